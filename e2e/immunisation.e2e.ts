@@ -9,7 +9,7 @@ import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
 import { getToday } from '../src/client/shared/dates'
-import { VACCINE_CODES } from '../sandbox/vaccines.ts'
+import { VACCINE_CODES } from '../sandbox/farm/vaccines.ts'
 
 const phoneFilming = useFilms()
 const DEMO_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'

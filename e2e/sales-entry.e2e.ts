@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { confirmDialog, logInAccepting, viewOf } from './steps'
-import { SHEET_QR } from '../sandbox/drug-feeds.ts'
+import { SHEET_QR } from '../sandbox/drugs/drug-feeds.ts'
 
 const CODE = '810000000000000000000020'
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { logIn } from './steps'
-import { DEMO_CODES } from '../sandbox/scan.ts'
+import { DEMO_CODES } from '../sandbox/shared/scan.ts'
 
 const phoneFilming = useFilms()
 

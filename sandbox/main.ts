@@ -1,6 +1,6 @@
 // Command line of the sandbox: `PORT=8080 HOST=127.0.0.1 npx tsx sandbox/main.ts`.
 
-import { accountsTable } from './accounts.ts'
+import { accountsTable } from './shared/accounts.ts'
 import { startSandbox } from './server.ts'
 
 function portFromEnv(text: string | undefined): number {

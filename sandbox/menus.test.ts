@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACCOUNTS } from './accounts.ts'
+import { ACCOUNTS } from './shared/accounts.ts'
 import { KEYS } from '../src/client/shared/keys.ts'
 import type { HomeState } from '../src/shell/home-frame.ts'
 import { openScreen } from '../testing/screens.ts'

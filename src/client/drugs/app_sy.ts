@@ -152,7 +152,10 @@ const sessionSources = (e: RequestEnv): FieldRecord => ({
 
 /**
  * The endpoint's fields in its own order: an argument's field where the
- * operation gives one, else the session or the header area; no other field.
+ * operation gives one, else the session (`userid`, `token`, `org_id` as
+ * `enterid`/`enterId`, `org_type`, `cp_guid`) or the header area; no other
+ * field. A missing, empty or 0 argument takes its default (`PageIndex` 0 goes
+ * as 1); `spaced` puts one blank before the status of a failure text.
  */
 function inOrder(order: readonly string[], spaced = false): OperationOptions {
   return {

@@ -1,6 +1,8 @@
 // The seller's side of the drug mall in the drug chain: paid orders and
 // their lines, couriers, shipping, finished out-documents, the buyers' return
-// and refund requests and the drug home's two badge counts.
+// and refund requests and the drug home's two badge counts. Every one is a GET
+// whose fields follow the endpoint's order, the session fields only where the
+// endpoint reads them; `GetOrderList` pages 20 unless told.
 
 import { KEYS } from '../shared/keys'
 import { query, type FieldRecord, type FieldValue, type RequestEnv } from '../shared/request'

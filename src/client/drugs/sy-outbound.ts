@@ -1,7 +1,10 @@
 // The out-document operations of the drug chain (controller AppOut and the
 // outbound lists of AppIn): headers, lines, pictures, apply, audit and
 // delete of a sale or use outbound, the codes taken from stock, the order
-// badge and the lists waiting for shipment.
+// badge and the lists waiting for shipment. `RequestTm` keeps its controller
+// spelt "appin". The document saves (`SaveWithPicH`, `SaveWithPic`,
+// `SaveHeaderWithPic`) are uploads of 60 s: no answer, or a 200 that is no
+// JSON, is an unknown outcome, never a lost session (only `result` -9 is).
 
 import { KEYS } from '../shared/keys'
 import { json, query, type FieldRecord, type FieldValue, type RequestEnv } from '../shared/request'

@@ -1,6 +1,10 @@
 // The drug chain's supervision reads: subject lists, one producer's records,
 // the area filters, the map boundary and positions, the ministry (NYB) data
 // and the ministry uploads, with the readers of the map and ministry replies.
+// The subject lists send `userid` and `token` 0 when the session lacks them;
+// the map reads send `userid` 0 and an empty `token`, and their failure text
+// has a blank before the status. The ministry uploads `UploadRk`, `UploadCk`
+// are `sessionJson` posts: {`userid`, `Data`}, nothing in the query.
 
 import { KEYS } from '../shared/keys'
 import { query, sessionJson, type FieldValue, type RequestEnv } from '../shared/request'

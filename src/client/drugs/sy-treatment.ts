@@ -1,6 +1,10 @@
 // The treatment chain of the drug client: the vet's treatment record (U102)
 // with its number, owners, units and save, and the farmer's treatment help
-// request (Y101) with its photos, send and photo deletion.
+// request (Y101) with its photos, send and photo deletion. `SaveYuYue` sends
+// the photos first, keyed "pic"+i+"@"+kind+"@"+name+"@"+position+"@", then the
+// fields with "0" for empty; `ZLDSave` one `datainfo` part; both 60 s, an
+// unanswered upload unknown, never a lost session. A new help request counts
+// as saved only when the body is its kind and number ("Y101-…").
 
 import { photoListParts, type PhotoFile } from '../shared/photo-key'
 import type { Platform } from '../../platform/types'

@@ -3,7 +3,7 @@ import { createMemoryPlatform } from '../../platform/memory'
 import { feedbackSignature, feedbackUploadResult } from './app-feedback'
 import { useDeployment } from '../shared/deploy'
 import { KEYS } from '../shared/keys'
-import { isSigned } from '../../../sandbox/feedback'
+import { isSigned } from '../../../sandbox/info/feedback'
 import { expectedSign, WORD } from '../../../testing/feedback'
 
 function platformOf(userid: string) {

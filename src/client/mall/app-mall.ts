@@ -4,7 +4,11 @@ import { text } from '../shared/text'
 import type { Platform } from '../../platform/types'
 
 // The drug mall's endpoints, on the base named under `$Korith_server`. Fields
-// are listed in the order sent; no operation judges its reply.
+// are listed in the order sent; no operation judges its reply. `GetGsp` sends
+// no session fields. `PostSaveOrder` and `PostSaveEvaluation` create records:
+// sent once (an unanswered order reads the lines again, so nothing is offered
+// twice; an unanswered evaluation asks `GetOrderModel` before the next send).
+// `PartTuiHuoApply` sends `th_amount` exactly with two decimals.
 const MALL = { base: 'mall' } as const
 
 /** The goods and sales lists go out with an empty `userid` and `token` where the session lacks them. */

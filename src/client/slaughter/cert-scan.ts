@@ -71,7 +71,7 @@ export function readLabel(root: MarkupNode, label: string): string | null {
 
 const PAGE_TIMEOUT_MS = 5000
 
-/** A certificate page's markup through the app host's forwarding endpoint; null when it cannot be had. */
+/** A certificate page's markup through the app host's forwarding endpoint (GET, the one field `url`, 5 s); null when it cannot be had. */
 export async function fetchCertificatePage(platform: Pick<Platform, 'http'>, forward: string, address: string): Promise<string | null> {
   if (forward === '') return null
   // A fresh random field keeps a cached page from being used.

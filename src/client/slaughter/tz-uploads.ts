@@ -84,25 +84,25 @@ function row(path: string, again: Again, notSent: NotSent = 'family'): Bindable<
 }
 
 const tzUploadOperations = {
-  /** An entry: new (once) or an edit. */
+  /** An entry: new (once) or an edit; laid out by `pages/tzpages/jinchang_form.ts` (photos key layout E, then `del_file_ids`, `is_confirm`); -2 refuses a certificate number already registered. */
   PostJinchang: row('/api/TZJinchang/PostJinchang115', 'byPost'),
-  /** A supervisor's review of an entry: it only sets the entry's status. */
+  /** A supervisor's review of an entry: it only sets the entry's status; laid out by `pages/tzpages/jingchang_form_detail.ts` from `entry-review.ts`. */
   PostJinchangConfirm: row('/api/TZJinchang/PostJinchangConfirm115', 'again'),
-  /** The lean-meat-agent test of an entry: a new record. */
+  /** The lean-meat-agent test of an entry: a new record, laid out by `pages/tzpages/srjzj_form.ts` from `srj-rules.ts`; after an unknown end the next send asks `GetToForm` first. */
   PostSouroujing: row('/api/TZWeijingwu/PostSouroujing133', 'once'),
-  /** A slaughter permit: new (once) or an edit. */
+  /** A slaughter permit: new (once) or an edit; `permitFields` (`permit.ts`), "0" for every empty value. */
   PostZaiqian: row('/api/TZZaiqian/PostZaiqian133', 'byPost'),
-  /** A supervisor's review of a permit: it only sets the permit's state. */
+  /** A supervisor's review of a permit: it only sets the permit's state; `reviewFields` (`permit.ts`). */
   PostZaiqianInspect: row('/api/TZZaiqian/PostZaiqianInspect113', 'again'),
-  /** A synchronous inspection: new (once) or an edit. */
+  /** A synchronous inspection: new (once, `syn_inspect_guid` "0") or an edit; `tbjyFields` (`tbjy.ts`), "null" for an item not answered, "0" for the hidden certificate block. */
   PostTbjy: row('/api/TZTbjy/PostTbjy1325', 'byPost'),
-  /** The completion of a disposal the server made. */
+  /** The completion of a disposal the server made (`pages/tzpages/whhcl_form.ts`): "0" for empty, `disposal_guids` "0", `from_disposal_num` the text "null", `num_remark` "0". */
   PostDisposal: row('/api/TZDisposal/PostDisposal181013', 'again'),
-  /** The plant's own disposal: a new record. */
+  /** The plant's own disposal: a new record (`pages/tzpages/whhcl_selfdo_form.ts`): `disposal_guid` "0", photos key layout F; a 200 that is no envelope is unknown. */
   PostDisposalDoSelf: row('/api/TZDisposal/PostDisposalDoSelf', 'once', 'own'),
-  /** The out-of-plant blocks: once when a new block is among them. */
+  /** The out-of-plant blocks: once when a new block is among them; `outstorePost` (`outstore.ts`), photos keyed by block ("-1" the form's own box), `del_fileids`/`del_outstoreids` quoted ids or "0". */
   PostCC: row('/api/TZChuchang/PostCC115', 'byPost'),
-  /** An emergency slaughter: a new application (once) or its completion. */
+  /** An emergency slaughter: a new application (once; a 200 that is not JSON is unknown) or its completion ("请求失败！" for such a 200). */
   PostJizai: row('/api/TZJizai/PostJizai115', 'byPost'),
 }
 

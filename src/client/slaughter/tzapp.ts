@@ -151,7 +151,12 @@ interface RppForm {
 const paging = (pageSize?: number, pageIndex?: number) => ({ PageIndex: page(pageIndex, 1), PageSize: page(pageSize, 20) })
 const orEmpty = (v?: string): string => v ?? ''
 
-/** The permits, the synchronous inspection, the meat check and the out-of-plant records. */
+/**
+ * The permits, the synchronous inspection, the meat check and the out-of-plant records.
+ * The list reads send the own plant or the chosen one as `cp_guid`, the two choice lists the own
+ * plant only; `PageIndex` 1 and `PageSize` 20 stand for 0 or nothing. The alarm list pages in
+ * lower case and fails with the type word alone.
+ */
 const inspectionOperations = {
   GetzqList: tzQuery(
     '/api/TZZaiqian/GetList',
@@ -186,6 +191,7 @@ const inspectionOperations = {
     { adds: reads(true, 'ownOrChosen') },
   ),
   GettbjyModel: tzQuery('/api/TZTbjy/GetModel', 30, (syn_inspect_id?: string) => ({ syn_inspect_guid: syn_inspect_id })),
+  /** The meat check: a form-field post on `tzSubmit`, sent once; a lost reply is unknown, marked. */
   PostRoupin: tzPost(
     '/api/TZRoupin/PostRoupin',
     10,
@@ -236,6 +242,7 @@ const inspectionOperations = {
   GetccModel: tzQuery('/api/TZChuchang/GetModel', 30, (outstore_id?: string) => ({ outstore_guid: outstore_id })),
   GetCcToForm: tzQuery('/api/TZChuchang/GetToForm', 10, (quality_insepct_id?: string) => ({ quality_insepct_guid: orEmpty(quality_insepct_id) })),
   GetCCRPPToForm: tzQuery('/api/TZChuchang/GetRPPToForm', 10, (outstore_guid?: string) => ({ outstore_guid: orEmpty(outstore_guid) })),
+  /** The meat tickets of a block: `ticketList` (`tickets.ts`), `del_qualityguids` quoted ids only, empty for none. */
   PostCCRPP: tzPost('/api/TZChuchang/PostCCRPP', 10, (d: RppForm = {}) => ({
     outstore_guid: d.outstore_guid,
     strFormDataList: d.strFormDataList,
@@ -394,6 +401,8 @@ const tzOperations = {
   GetCpTuzaichangOption: tzQuery('/api/TZBase/GetCpTuzaichangOption', 10),
   PostRelTuzaichang: tzPost('/api/TZBase/PostRelTuzaichang', 10, (cp_guid?: string) => ({ cp_guid })),
   ...inspectionOperations,
+  // The disposal, ledger and chart reads send the own plant or the chosen one as `cp_guid`; the charts
+  // send `userid` 0 without a session and fail with the bare type word; getchart4/5 send `city_level` as given.
   GetwhhList: tzQuery(
     '/api/TZDisposal/GetList',
     10,

@@ -1,0 +1,204 @@
+// The lists the offline drug caches of the sandbox's drug shop are filled
+// from: institutions that employ vets in the area, paid mall orders with their
+// details (one detail fails), treatment records and prescriptions with their
+// lines, drugs in stock and drug classes; and the waiting help requests of the to-do tab. They answer the drug-chain envelope
+// {result, message, resultTable}: `result` the whole list's count.
+
+import type { Json } from '../shared/config.ts'
+import { field, userOf, positive, type Sessions } from '../shared/requests.ts'
+
+interface FeedRequest {
+  query: URLSearchParams
+  state: object & Sessions
+}
+
+export type FeedHandler = (request: FeedRequest) => Json
+
+type Row = { [key: string]: Json }
+
+/** The failure switch of the order list, for browser tests: GET /sandbox/drug-orders?fail=1. */
+const failing = new WeakMap<object, boolean>()
+export function setOrdersFailing(state: object, fail: boolean): void {
+  failing.set(state, fail)
+}
+
+const DOC_TYPES = [1, 2, 3]
+const ENTER_KINDS = [
+  ['XC', '乡村诊疗点'],
+  ['DW', '动物诊疗机构'],
+] as const
+
+// More than a hundred, so that the cache takes three pages.
+const VETS: Row[] = Array.from({ length: 112 }, (_, i) => {
+  const [type, kind] = ENTER_KINDS[i % 2]
+  const enter = Math.floor(i / 2) + 1
+  return {
+    row_num: i + 1,
+    EnterType: type,
+    EnterId: `vet-enter-${enter}`,
+    EnterName: `青禾县${kind}${enter}号`,
+    EnterAddr: i % 3 ? '石桥镇' : '柳溪镇',
+    DocType: DOC_TYPES[i % 3],
+    UserId: `vet-${i + 1}`,
+    UserName: `兽医${i + 1}`,
+  }
+})
+
+const DRUGS = ['阿莫西林可溶性粉', '氟苯尼考注射液', '伊维菌素注射液', '恩诺沙星溶液', '板蓝根颗粒', '替米考星预混剂']
+// The first two 阿莫西林 rows are the batches whose codes the sales' code request hands out.
+const CODED_BATCHES = ['20240101', '20240215']
+const BATCH_DATES = [
+  ['2024-01-01T00:00:00', '2026-12-31T00:00:00'],
+  ['2024-02-15T00:00:00', '2027-02-14T00:00:00'],
+]
+const STOCK: Row[] = Array.from({ length: 63 }, (_, i) => {
+  const coded = i % DRUGS.length === 0 && i / DRUGS.length < CODED_BATCHES.length
+  const GoodNo = coded ? '兽药字(2024)180012345' : `兽药字(2020)0${String(100000 + i)}`
+  return {
+    row_num: i + 1,
+    medicine_name: `${DRUGS[i % DRUGS.length]}${i >= DRUGS.length ? `（批次${Math.floor(i / DRUGS.length) + 1}）` : ''}`,
+    medicine_type_id: `mt-${(i % 3) + 1}`,
+    GoodNo,
+    medicine_no: GoodNo,
+    GoodSpecId: coded ? 5101 : 5000 + i,
+    GoodSpec: coded ? '100g*50袋' : '100g/袋',
+    BatchNo: coded ? CODED_BATCHES[i / DRUGS.length] : `2024${String(1000 + i)}`,
+    ManuDate: coded ? BATCH_DATES[i / DRUGS.length][0] : '2024-03-01T00:00:00',
+    ExpiryDate: coded ? BATCH_DATES[i / DRUGS.length][1] : '2027-02-28T00:00:00',
+    Unit: '袋',
+    Qty: (i % 9) + 1,
+  }
+})
+
+const CLASSES: Row[] = [
+  { MedTypeId: 'mt-1', MedTypeName: '抗生素类' },
+  { MedTypeId: 'mt-2', MedTypeName: '驱虫药' },
+  { MedTypeId: 'mt-3', MedTypeName: '中药制剂' },
+]
+
+const BUYERS = [
+  ['东岗村兽医诊疗点', 'XC'],
+  ['青禾县安康动物医院', 'DW'],
+  ['柳溪生猪养殖场', 'YZH'],
+] as const
+
+/** A paid mall order as the seller's list gives it. */
+function paidOrder(i: number, id: string): Row {
+  const [EnterName, EnterType] = BUYERS[i % BUYERS.length]
+  return {
+    row_num: i + 1,
+    order_id: id,
+    order_sn: `DD${id.slice(-8)}`,
+    username: ['王建国', '赵刚', '孙丽', '钱勇'][i % 4],
+    EnterName,
+    EnterId: `buyer-${(i % BUYERS.length) + 1}`,
+    EnterType,
+    receiver: ['王建国', '赵刚', '孙丽', '钱勇'][i % 4],
+    receiver_phone: `1390000${String(1000 + i)}`,
+    addr: `青禾县石桥镇${i + 1}号`,
+    order_status: 1,
+    order_pay: '在线支付',
+    order_deliver: i % 2 ? '自提' : '快递',
+    fukuan_time: i % 5 === 4 ? null : `2024-05-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
+    order_amount: ['120.00', '86.50', '240.00', '35.00'][i % 4],
+  }
+}
+
+// The drug shop's orders: more than a page.
+const ORDERS: Row[] = Array.from({ length: 24 }, (_, i) => paidOrder(i, `ORD202405${String(i + 1).padStart(2, '0')}`))
+/** The drug producer's paid orders: more than a page. */
+const PRODUCER = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
+const PRODUCER_ORDERS: Row[] = Array.from({ length: 23 }, (_, i) => paidOrder(i, `ORD202406${String(i + 1).padStart(2, '0')}`))
+const ordersOf = (enterId: string): Row[] => (enterId === PRODUCER ? PRODUCER_ORDERS : ORDERS)
+
+/** The paid order of this id, of any seller. */
+export const paidOrderOf = (id: string): Row | undefined => [...ORDERS, ...PRODUCER_ORDERS].find((o) => o.order_id === id)
+
+// The detail of this order fails, as a detail sometimes does.
+const FAILING_DETAIL = 'ORD20240503'
+
+/** The animal owner every sandbox sheet names. */
+const OWNER = { RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterType: '' }
+
+const SHEETS: Record<string, Row[]> = {
+  U102: [1, 2].map((n) => ({ row_num: n, RecipeType: 'U102', RecipeNo: `U102-2024-00${n}`, RecipeSn: `SN-U102-2024-00${n}`, FarmName: '东岗村王家养殖户', ...OWNER })),
+  U103: [1].map((n) => ({ row_num: n, RecipeType: 'U103', RecipeNo: `U103-2024-00${n}`, RecipeSn: `SN-U103-2024-00${n}`, FarmName: '南坪肉牛场', ...OWNER })),
+}
+
+/** The drug shops' prescriptions a supervisor reads on an enterprise's sheet tab. */
+const ENTER_SHEETS: Row[] = [1, 2].map((n) => ({ row_num: n, RecipeType: 'U101', RecipeNo: `U101-2024-00${n}`, RecipeSn: `SN-U101-2024-00${n}`, FarmName: '北湾生猪场', CreateTime: `2024-05-0${n}T09:30:00`, UsedCount: 0, ...OWNER }))
+
+/** A treatment record already booked on a sale: a new sale refuses it. */
+const USED_SHEET = 'U102-2024-002'
+
+/** The QR texts printed on the sandbox's sheets, for the browser tests' fake camera. */
+export const SHEET_QR = {
+  unused: 'https://qinghe.example/recipe?code=U102-U102-2024-001',
+  used: `https://qinghe.example/recipe?code=U102-${USED_SHEET}`,
+} as const
+
+function page(rows: Row[], query: URLSearchParams): Row {
+  const size = positive(field(query, 'PageSize'), 20)
+  const index = positive(field(query, 'PageIndex'), 1)
+  const slice = rows.slice((index - 1) * size, index * size)
+  return { result: rows.length, message: '', resultTable: rows.length ? [slice] : null }
+}
+
+export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
+  // No session field is sent: the area alone selects.
+  ['/api/AppIn/GetEnterHaveDoc', ({ query }) => page(VETS, query)],
+  [
+    '/api/AppIn/GetStoreMed_v1452',
+    (request) => {
+      if (!userOf(request)) return null
+      const size = positive(field(request.query, 'PageSize'), 20)
+      const index = positive(field(request.query, 'PageIndex'), 1)
+      return { result: STOCK.length, message: '', PageCount: Math.ceil(STOCK.length / size), si: STOCK.slice((index - 1) * size, index * size) }
+    },
+  ],
+  ['/api/AppBaseData/GetMedType', () => ({ result: CLASSES.length, message: '', resultTable: [CLASSES] })],
+  [
+    '/api/ZgptGoodsOrder/GetOrderList',
+    ({ query, state }) => (failing.get(state) ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(ordersOf(field(query, 'enterId')), query) : null),
+  ],
+  [
+    '/api/ZgptGoodsOrder/GetOrderDetail',
+    ({ query }) => {
+      const id = field(query, 'orderid')
+      const found = paidOrderOf(id)
+      if (!found || id === FAILING_DETAIL) return { result: -1, message: '订单不存在！', resultTable: null }
+      // Every line repeats the order's header fields.
+      const head = { order_sn: found.order_sn, order_time: found.fukuan_time, receiver: found.receiver, receiver_phone: found.receiver_phone, OrderAddr: found.addr, order_pay: found.order_pay, order_deliver: found.order_deliver, order_remark: '请尽快发货' }
+      return {
+        result: 2,
+        message: '',
+        resultTable: [[
+          { goods_name: '阿莫西林可溶性粉', goods_spec: '100g*50袋', goods_no: '兽药字(2024)180012345', buy_num: 2, unit_c: '箱', ...head },
+          { goods_name: '氟苯尼考粉', goods_spec: '100g*100袋', goods_no: '兽药字(2023)180054321', buy_num: 1, unit_c: '件', ...head },
+        ]],
+      }
+    },
+  ],
+  // The paid orders waiting for delivery, counted for the seller's organisation.
+  ['/api/ZgptGoodsOrder/GetOrderCnt', ({ query }) => (field(query, 'enterId') ? { result: 1, message: '', resultTable: [[{ row_count: ORDERS.length }]] } : null)],
+  ['/api/AppRecipe/MyRecipe', (request) => (userOf(request, 'userId') ? page(SHEETS[field(request.query, 'billType')] ?? [], request.query) : null)],
+  [
+    '/api/AppRecipe/RecipeInfo',
+    ({ query }): Json => {
+      const no = field(query, 'recipeNo')
+      const sheet = [...Object.values(SHEETS).flat(), ...ENTER_SHEETS].find((s) => s.RecipeNo === no)
+      if (!sheet) return { result: -1, message: '处方不存在！' }
+      const HeaderData = { RecipeType: sheet.RecipeType, RecipeNo: no, RecipeSn: `SN-${no}`, RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterName: sheet.FarmName, RecipeUserEnterId: `farm-${no}`, UsedCount: no === USED_SHEET ? 1 : 0 }
+      return {
+        result: 1,
+        message: '',
+        HeaderData,
+        DetailData: [
+          { RecipeNo: no, GoodName: '氟苯尼考注射液', GoodSpec: '10ml', UseQty: 2, UseUnit: '瓶', StopDays: 28, Dosage: '0.1ml/kg' },
+          { RecipeNo: no, GoodName: '板蓝根颗粒', GoodSpec: '500g', UseQty: 1, UseUnit: '袋', StopDays: null, Dosage: '' },
+        ],
+      }
+    },
+  ],
+  ['/api/AppRecipe/EnterRecipe', ({ query }) => (field(query, 'billType') === 'U101' && field(query, 'enterId') ? page(ENTER_SHEETS, query) : page([], query))],
+]

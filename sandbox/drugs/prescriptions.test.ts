@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../../testing/sandbox.ts'
+import { demoPassword } from '../shared/accounts.ts'
+import { createApp } from '../../src/client/app.ts'
+import { createAppSy } from '../../src/client/drugs/app_sy.ts'
+import { KEYS } from '../../src/client/shared/keys.ts'
+import { createMemoryPlatform } from '../../src/platform/memory/index.ts'
+
+const sandbox = useSandbox('prescriptions')
+
+async function vet(account: string) {
+  const platform = createMemoryPlatform()
+  platform.storage.setItem(KEYS.server, `${sandbox.url()}/area`)
+  const app = createApp(platform)
+  expect(await app.login({ account, pwd: demoPassword() })).toBeUndefined()
+  return createAppSy(platform)
+}
+
+const sheet = (kind: string) => ({
+  headerData: { RecipeType: kind, RecipeSn: 'DA-1', ImageData: 'data:image/png;base64,AA', signInfoData: '{}', medicineList: [] },
+  detailData: [{ GoodName: '阿莫西林可溶性粉', UseQty: 1 }],
+})
+
+describe('the sandbox’s sheets', () => {
+  it('numbers a saved sheet, reads it back without its signature, and links the clinic’s to the shop’s sale', async () => {
+    const sy = await vet('demo_dwzl')
+    expect((await sy.GetButtonVisible()).content).toMatchObject({ resultTable: [[{ visible: 1 }]] })
+    const saved = await sy.ZLDSave(sheet('U103'))
+    const { HeaderData } = saved.content as { HeaderData: { RecipeNo: string } }
+    expect(saved.content).toMatchObject({ result: 1, HeaderData: { RecipeType: 'U103', RecipeSn: 'DA-1' } })
+    const read = (await sy.RecipeInfo('U103', HeaderData.RecipeNo)).content as { HeaderData: Record<string, unknown>; DetailData: unknown[] }
+    expect([read.HeaderData.ImageData, read.DetailData.length]).toEqual([undefined, 1])
+    const sales = (await sy.GetSaleList()).content as { resultTable: Array<Array<{ InType: string; InNo: string }>> }
+    const [sale] = sales.resultTable[0]
+    expect((await sy.UpdateForRecipe(sale.InType, sale.InNo, 'U103', HeaderData.RecipeNo, 'DA-1')).content).toMatchObject({ result: 1 })
+    expect((await sy.GetRukuDetail('GSP', sale.InType, sale.InNo)).content).toMatchObject({ detailData: [{ InQty: 2, Unit: '袋' }] })
+  })
+
+  it.each([
+    ['8a4d2e10-7b3c-4f5a-9e61-000000000401', 2],
+    ['8a4d2e10-7b3c-4f5a-9e61-000000000402', 1],
+    ['8a4d2e10-7b3c-4f5a-9e61-000000000403', 0],
+  ])('the farm %s has %i people', async (farm, people) => {
+    const sy = await vet('demo_slsy')
+    expect((await sy.GetUserByEnter(farm)).content).toMatchObject({ result: people })
+  })
+
+  it('the drug shop sees no link; the units and templates come with their texts; one vet has no distance', async () => {
+    const sy = await vet('demo_slsy')
+    expect((await sy.GetButtonVisible()).content).toMatchObject({ resultTable: [[{ visible: 0 }]] })
+    expect((await sy.GetParam('42')).content).toMatchObject({ resultTable: [[{ params_name: '公斤' }, { params_name: '头' }, { params_name: '只' }, { params_name: '亩' }]] })
+    expect((await sy.GetUnitByPzwh('兽药字(2024)180012345')).content).toMatchObject({ result: 2 })
+    const vets = (await sy.SelectDoctor('', '')).content as { resultTable: Array<Array<{ Distance: number }>> }
+    expect(vets.resultTable[0].map((v) => v.Distance)).toEqual([1.2, 3.75, 999999999])
+    expect((await sy.GetMedList(20, 1, '阿莫', '', '')).content).toMatchObject({ result: 1, resultTable: [[{ GoodName: '阿莫西林可溶性粉' }]] })
+  })
+})

@@ -1,0 +1,193 @@
+// The vets' sheets and the help requests' vets: archive numbers, the people of
+// a farm, drug units by approval number, the link to a sale, the sales a
+// clinic may link to, the sheet save (kept for RecipeInfo while the sandbox
+// runs) and the vets near a position.
+//
+// Farms to try in the sheet editor's farm chooser:
+//   青禾县柳溪第01生猪养殖场   two people (the first becomes the owner)
+//   青禾县石桥第02生猪养殖场   one person
+//   any other farm               nobody (result 0)
+// The animal clinic demo_dwzl is bound to the drug shop demo_slsy: its editor
+// shows the link, and the sale XS202400901 of demo_slsy is there to link.
+
+import { demoAccount } from '../shared/accounts.ts'
+import type { Json } from '../shared/config.ts'
+import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
+import { STOCK_DOC_ROUTES } from './stock-docs.ts'
+import { TREATMENT_ROUTES } from './treatment.ts'
+import { field, tableReply as reply } from '../shared/requests.ts'
+
+interface SheetRequest {
+  query: URLSearchParams
+  state: object & { findUser(userid: string): { account: string } | undefined }
+}
+
+type SheetHandler = (request: SheetRequest) => Json
+type Row = { [key: string]: Json }
+
+const PIG_FARM = (n: string) => `8a4d2e10-7b3c-4f5a-9e61-0000000004${n}`
+
+const PEOPLE: Record<string, Row[]> = {
+  [PIG_FARM('01')]: [
+    { UserId: 'p-0101', UserName: '养殖户01', UserTel: '13900000401' },
+    { UserId: 'p-0102', UserName: '刘二强', UserTel: '13900000411' },
+  ],
+  [PIG_FARM('02')]: [{ UserId: 'p-0201', UserName: '养殖户02', UserTel: '13900000402' }],
+}
+
+const UNITS_BY_PZWH: Record<string, string[]> = {
+  '兽药字(2024)180012345': ['袋', '箱'],
+}
+
+const CLINIC = demoAccount('demo_dwzl')
+
+/** The sale of demo_slsy to the clinic's customer that a prescription may follow. */
+const SALE = {
+  headerData: { InType: 'C101', InNo: 'XS202400901', SuppierName: '青禾县柳溪第01生猪养殖场', SuppierId: PIG_FARM('01'), InDate: '2024-09-01T10:00:00', SellWay: 1 },
+  detailData: [
+    { GoodNo: '兽药字(2024)180012345', GoodName: '阿莫西林可溶性粉', GoodSpec: '100g*50袋', GoodSpecId: 5101, PiZhunWenHao: '兽药字(2024)180012345', InQty: 2, Unit: '袋' },
+  ],
+}
+
+/** The drug catalogue the sheets' pick offers; the second drug has no approval number and no withdrawal period. */
+const CATALOGUE: Row[] = [
+  { GoodNo: '兽药字(2024)180012345', GoodName: '阿莫西林可溶性粉', GoodSpec: '100g*50袋', StopDays: '7', EnterName: '青禾动物药业有限公司' },
+  { GoodNo: '', GoodName: '板蓝根颗粒', GoodSpec: '500g', StopDays: '', EnterName: '青禾动物药业有限公司' },
+]
+
+const VETS: Row[] = [
+  { userid: 'vet-1', username: '周兽医', DocType: '执业兽医师', telno: '13900001001', Distance: 1.2, EnterName: '青禾县安康动物医院', ssq: '青禾县柳溪镇' },
+  { userid: 'vet-2', username: '吴兽医', DocType: '乡村兽医', telno: '13900001002', Distance: 3.75, EnterName: '东岗村兽医诊疗点', ssq: '' },
+  { userid: 'vet-3', username: '陈兽医', DocType: '执业助理兽医师', telno: '13900001003', Distance: 999999999, EnterName: null, ssq: '青禾县' },
+]
+
+/** What one sandbox run keeps: the saved sheets by number and the links of prescriptions to sales. */
+interface Kept {
+  sheets: Map<string, { headerData: Row; detailData: Row[] }>
+  links: Map<string, string>
+  next: number
+}
+const kept = new WeakMap<object, Kept>()
+const keptOf = (state: object): Kept => {
+  let k = kept.get(state)
+  if (!k) kept.set(state, (k = { sheets: new Map(), links: new Map(), next: 1 }))
+  return k
+}
+
+const isRec = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
+const KINDS = ['U101', 'U102', 'U103']
+
+function saveSheet({ query, state }: SheetRequest): Json {
+  let body: unknown
+  try {
+    body = JSON.parse(field(query, 'datainfo'))
+  } catch {
+    return reply(-1, '处方格式不正确')
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '处方格式不正确')
+  const header = body.headerData
+  const kind = String(header.RecipeType ?? '')
+  if (!KINDS.includes(kind)) return reply(-1, '处方类型不正确')
+  const lines = body.detailData.filter(isRec)
+  if (!lines.length) return reply(-1, '请添加药品！')
+  const k = keptOf(state)
+  const RecipeNo = `${kind}-2024-${String(100 + k.next++)}`
+  const { medicineList: _lines, AnimalOption: _kinds, options: _units, ImageData: _image, signInfoData: _signed, ...stored } = header
+  k.sheets.set(RecipeNo, { headerData: { ...stored, RecipeNo, UsedCount: 0 }, detailData: lines.map((l, i) => ({ ...l, RecipeNo, RecipeSeq: String(i + 1) })) })
+  return { result: 1, message: '保存成功', HeaderData: { RecipeType: kind, RecipeNo, RecipeSn: String(header.RecipeSn ?? '') } }
+}
+
+const earlier = <H>(routes: ReadonlyArray<readonly [string, H]>, path: string): H => {
+  const found = routes.find(([p]) => p === path)?.[1]
+  if (!found) throw new Error(`no earlier answer for ${path}`)
+  return found
+}
+const recipeInfo = earlier(DRUG_FEED_ROUTES, '/api/AppRecipe/RecipeInfo')
+const stockDetail = earlier(STOCK_DOC_ROUTES, '/api/AppIn/GetDetail')
+// The vet's treatment record (U102) is the treatment chain's: these paths answer both.
+const treatment = (path: string) => {
+  const handler = earlier(TREATMENT_ROUTES, path)
+  return (request: Parameters<SheetHandler>[0]) => handler(request as unknown as Parameters<typeof handler>[0])
+}
+const treatmentNextNo = treatment('/api/AppRecipe/GetNextNo')
+const treatmentSave = treatment('/api/AppRecipe/Save')
+const treatmentUsers = treatment('/api/AppBaseData/GetUserByEnter')
+const treatmentUnits = treatment('/api/AppRecipe/GetUnitByPzwh')
+const recipeKindOf = (datainfo: string): string => {
+  try {
+    const body: unknown = JSON.parse(datainfo)
+    return isRec(body) && isRec(body.headerData) ? String(body.headerData.RecipeType ?? '') : ''
+  } catch {
+    return ''
+  }
+}
+
+// Paths below /area, with the server's letter case; after the drug feeds and stock documents, whose answers two of them wrap.
+export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]> = [
+  [
+    '/api/AppRecipe/GetNextNo',
+    (request) => {
+      const kind = field(request.query, 'recipeType')
+      if (kind === 'U102') return treatmentNextNo(request)
+      return KINDS.includes(kind) ? reply(1, '', [[{ RecipeSn: `DA${kind.slice(1)}${String(Date.now()).slice(-6)}` }]]) : reply(-1, '处方类型不正确')
+    },
+  ],
+  [
+    '/api/AppBaseData/GetUserByEnter',
+    (request) => {
+      const people = PEOPLE[field(request.query, 'enterId')] ?? []
+      return people.length ? reply(people.length, '', [people]) : treatmentUsers(request)
+    },
+  ],
+  [
+    '/api/AppRecipe/GetUnitByPzwh',
+    (request) => {
+      const units = UNITS_BY_PZWH[field(request.query, 'pzwh')] ?? []
+      // Each row names its unit both ways, as the sheet editor and the treatment record read it.
+      return units.length ? reply(units.length, '', [units.map((name) => ({ UnitName: name, Unit: name }))]) : treatmentUnits(request)
+    },
+  ],
+  ['/api/AppRecipe/GetButtonVisible', ({ query }) => reply(1, '', [[{ visible: field(query, 'userid') === CLINIC.userid ? 1 : 0 }]])],
+  [
+    '/api/AppIn/GetSaleList_v1452',
+    ({ query, state }) => (state.findUser(field(query, 'userid'))?.account === 'demo_dwzl' ? reply(1, '', [[{ ...SALE.headerData, InTypeNo: `${SALE.headerData.InType}-${SALE.headerData.InNo}` }]]) : reply(0, '', [[]])),
+  ],
+  [
+    '/api/AppIn/GetDetail',
+    (request) => (field(request.query, 'inNo') === SALE.headerData.InNo ? (structuredClone(SALE) as unknown as Json) : stockDetail(request as Parameters<typeof stockDetail>[0])),
+  ],
+  [
+    '/api/AppIn/UpdateForRecipe',
+    ({ query, state }) => {
+      const k = keptOf(state)
+      const sheet = k.sheets.get(field(query, 'recipeno'))
+      if (field(query, 'inno') !== SALE.headerData.InNo) return reply(-1, '销售单不存在')
+      if (!sheet) return reply(-1, '处方不存在')
+      k.links.set(field(query, 'recipeno'), field(query, 'inno'))
+      sheet.headerData.InNo = field(query, 'inno')
+      return reply(1, '关联成功')
+    },
+  ],
+  ['/api/AppRecipe/Save', (request) => (recipeKindOf(field(request.query, 'datainfo')) === 'U102' ? treatmentSave(request) : saveSheet(request))],
+  [
+    '/api/AppRecipe/RecipeInfo',
+    (request) => {
+      const saved = keptOf(request.state).sheets.get(field(request.query, 'recipeNo'))
+      return saved ? { result: 1, message: '', HeaderData: saved.headerData, DetailData: saved.detailData } : recipeInfo(request as unknown as Parameters<typeof recipeInfo>[0])
+    },
+  ],
+  ['/api/AppYuYue/SelectDoctor', () => reply(VETS.length, '', [VETS])],
+  [
+    '/api/AppBaseData/GetMedList',
+    ({ query }) => {
+      const rows = CATALOGUE.filter((d) => String(d.GoodName).includes(field(query, 'keyWords')))
+      return field(query, 'PageIndex') === '1' ? reply(rows.length, '', [rows]) : reply(0, '', [[]])
+    },
+  ],
+]
+
+/** The sheets saved in this run and their links, for the browser tests: GET /sandbox/prescriptions. */
+export function savedPrescriptions(state: object): Json {
+  const k = keptOf(state)
+  return [...k.sheets.entries()].map(([RecipeNo, s]) => ({ RecipeNo, RecipeType: s.headerData.RecipeType ?? '', lines: s.detailData.length, linkedTo: k.links.get(RecipeNo) ?? '' }))
+}

@@ -1,0 +1,59 @@
+// The buyers' return and refund requests that reach the seller demo_slsy's
+// shop: waiting (7 a return, 6 a refund) and agreed, with reasons and goods.
+// An agreement moves the request to the agreed list.
+
+import type { Json } from '../shared/config.ts'
+import { field, positive, signedInOr, tableReply as reply, type Sessions } from '../shared/requests.ts'
+
+type Request = { order_id: string; order_status: number; order_status_val: string; [k: string]: Json }
+type Handler = (request: { query: URLSearchParams; state: Sessions }) => Json
+
+const goods = (name: string, qty: number, price: number): Json => ({ goods_name: name, pizhunwenhao: '兽药字(2024)180001', goods_spec: '100g', buy_qty: qty, unit: '袋', buy_price: price })
+
+const aRequest = (n: number, status: number, reason: string, o: Record<string, Json> = {}): Request => ({
+  order_id: `th-${n}`, order_sn: `DD2024050${n}`, order_status: status, order_status_val: STATES[status] ?? '', receiver: '张三', receiver_phone: '13800000001',
+  th_time: `2024-05-0${n}T10:20:30.123`, th_resaon: reason, th_reason: reason, total_amount: 25, order_pay: '在线支付', order_deliver: '快递', usercpname: '青禾县柳溪生猪养殖场',
+  city: '泰马市', district: '青禾县', town: '石桥镇', village: '柳溪村', address_detail: '1号', order_addr: '泰马市青禾县石桥镇柳溪村1号', goodslist: [goods('阿莫西林可溶性粉', 2, 12.5)], ...o,
+})
+
+const STATES: Record<number, string> = { 6: '申请退款', 7: '申请退货', 8: '已同意退货', 11: '已同意退款' }
+const requests: Request[] = [
+  aRequest(1, 7, '包装破损'),
+  aRequest(2, 6, '', { order_pay: '', order_deliver: '' }),
+  aRequest(3, 7, '<b>不想要了</b>'),
+  aRequest(4, 8, '发错货'),
+  aRequest(5, 11, '重复下单'),
+]
+
+function page(query: URLSearchParams, states: number[]): Json {
+  const words = field(query, 'keyWords')
+  const size = positive(field(query, 'PageSize'), 20)
+  const index = positive(field(query, 'PageIndex'), 1)
+  const found = requests.filter((r) => states.includes(r.order_status) && (!words || JSON.stringify(r).includes(words)))
+  if (!found.length) return reply(0, '暂无数据')
+  return reply(found.length, '', [found.slice((index - 1) * size, index * size)])
+}
+
+function agree(query: URLSearchParams, from: number, to: number): Json {
+  const r = requests.find((x) => x.order_id === field(query, 'order_id'))
+  if (!r) return reply(-1, '申请不存在')
+  if (r.order_status !== from) return reply(-1, '该申请已处理')
+  r.order_status = to
+  r.order_status_val = STATES[to] ?? ''
+  return reply(1, '确认成功')
+}
+
+// A login not held answers an empty body, the drug chain's lost session.
+export const RETURN_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
+  ['/api/ZgptGoodsOrder/WaitForConfirmList', signedInOr(null, ({ query }) => page(query, [6, 7]))],
+  ['/api/ZgptGoodsOrder/ConfirmList', signedInOr(null, ({ query }) => page(query, [8, 11]))],
+  [
+    '/api/ZgptGoodsOrder/ThDetail',
+    ({ query }) => {
+      const r = requests.find((x) => x.order_id === field(query, 'order_id'))
+      return r ? reply(1, '', [[r]]) : reply(0, '暂无数据')
+    },
+  ],
+  ['/api/ZgptGoodsOrder/Confirm', signedInOr(null, ({ query }) => agree(query, 7, 8))],
+  ['/api/ZgptGoodsOrder/ConfirmTK', signedInOr(null, ({ query }) => agree(query, 6, 11))],
+]

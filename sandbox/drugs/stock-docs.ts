@@ -1,0 +1,814 @@
+// Stock documents of the drug chain: a catalogue of package codes for the
+// code lookup, the button rights of the document menus, and the in-document
+// save, load and deletions (AppIn), kept in memory while the sandbox runs.
+//
+// Codes to try (24 digits):
+//   810000000000000000000001 … 810000000000000000000099  units of 阿莫西林 (batch by the last digit: even B2401, odd B2402)
+//   820000000000000000000001                              a box of five units, one batch
+//   820000000000000000000002                              a box of four units on two batches
+//   830000000000000000000001                              a producer not registered (-50)
+//   840000000000000000000001                              a drug not registered (-60)
+//   850000000000000000000001 … 850000000000000000000099  units of 氟苯尼考粉 whose row has no batch, dates or pack-size id
+// A damaged-package lookup ("Q", three digits, the code) answers the unit as "Q" and the code.
+// Sales (C101) take codes out of the shop's stock once; codes asked from stock
+// ("/api/appin/RequestTm") are 阿莫西林 units from 810000000000000000000300 on, of the batch asked.
+
+import type { UserRecord } from '../shared/accounts.ts'
+import type { Json } from '../shared/config.ts'
+import { field, tableReply as reply } from '../shared/requests.ts'
+import { picturesOf } from '../shared/pictures.ts'
+import { paidOrderOf } from './drug-feeds.ts'
+
+interface StockRequest {
+  query: URLSearchParams
+  state: { findUser(userid: string): UserRecord | undefined }
+  json?: unknown
+}
+
+type StockHandler = (request: StockRequest) => Json
+
+const DRUG = {
+  GoodNo: '兽药字(2024)180012345',
+  GoodName: '阿莫西林可溶性粉',
+  GoodSpecId: 5101,
+  GoodSpec: '100g*50袋',
+  BigUnit: '箱',
+  PiZhunWenHao: '兽药字(2024)180012345',
+}
+
+const BATCHES: Record<string, { BatchNo: string; ManuDate: string | null; ExpiryDate: string | null }> = {
+  B2401: { BatchNo: '20240101', ManuDate: '2024-01-01T00:00:00', ExpiryDate: '2026-12-31T00:00:00' },
+  B2402: { BatchNo: '20240215', ManuDate: '2024-02-15T00:00:00', ExpiryDate: '2027-02-14T00:00:00' },
+}
+
+function unitRow(sn: string, batch: keyof typeof BATCHES): Json {
+  return {
+    ...DRUG,
+    ...BATCHES[batch],
+    WareHouseName: null,
+    WareHouseId: null,
+    WareHousePlaceName: null,
+    WareHousePlaceId: null,
+    FromType: null,
+    FromNo: null,
+    FromSeq: null,
+    SN: sn,
+  }
+}
+
+/** A unit whose row lacks batch, dates and pack-size id: the user completes it in the Line dialog. */
+const bareRow = (): Record<string, Json> => ({
+  GoodNo: '兽药字(2023)180054321', GoodName: '氟苯尼考粉', GoodSpecId: null, GoodSpec: '', BigUnit: '', PiZhunWenHao: '兽药字(2023)180054321',
+  BatchNo: '', ManuDate: null, ExpiryDate: null, WareHouseName: null, WareHouseId: null, WareHousePlaceName: null, WareHousePlaceId: null, FromType: null, FromNo: null, FromSeq: null,
+})
+
+const unitCode = (n: number): string => '81' + String(n).padStart(22, '0')
+const batchOf = (code: string): keyof typeof BATCHES => (Number(code.at(-1)) % 2 === 0 ? 'B2401' : 'B2402')
+
+const BOXES: Record<string, Array<[string, keyof typeof BATCHES]>> = {
+  '820000000000000000000001': [101, 103, 105, 107, 109].map((n) => [unitCode(n), 'B2402']),
+  '820000000000000000000002': [
+    [unitCode(201), 'B2402'],
+    [unitCode(203), 'B2402'],
+    [unitCode(202), 'B2401'],
+    [unitCode(204), 'B2401'],
+  ],
+}
+
+/** The approval number of the drug the catalogue does not know at first. */
+const UNKNOWN_DRUG_NO = '兽药字(2025)180099999'
+// Drugs the catalogue learnt while the sandbox runs, by approval number.
+const learnt = new Map<string, string>()
+
+/** A drug saved with its pack sizes: the lookup and the pack-size list know it from now on. */
+export function learnDrug(goodNo: string, goodName: string, specs: ReadonlyArray<{ GoodSpec: string; Unit: string }>): void {
+  learnt.set(goodNo, goodName)
+  const rows = (SPECS[goodNo] ??= [])
+  for (const spec of specs) rows.push({ GoodSpecId: 9000 + rows.length + learnt.size * 100, ...spec })
+}
+
+/** What the lookup answers for one code. */
+function lookup(sn: string): Json {
+  const damaged = /^Q\d{3}(.{1,24})$/.exec(sn)
+  const code = damaged ? damaged[1] : sn
+  const as = (unit: string) => (damaged ? 'Q' + unit : unit)
+  const box = BOXES[code]
+  if (box) return reply(1, '', box.map(([unit, batch]) => [unitRow(as(unit), batch)]))
+  if (/^81\d{22}$/.test(code)) return reply(1, '', [[unitRow(as(code), batchOf(code))]])
+  if (/^85\d{22}$/.test(code)) return reply(1, '', [[{ ...bareRow(), SN: as(code) }]])
+  if (code === '830000000000000000000001') return reply(-50, '药企(泰马动物保健品有限公司)不存在', [[{ QyName: '泰马动物保健品有限公司' }]])
+  if (code === '840000000000000000000001') {
+    const known = learnt.get(UNKNOWN_DRUG_NO)
+    if (known) return reply(1, '', [[{ ...bareRow(), GoodNo: UNKNOWN_DRUG_NO, GoodName: known, PiZhunWenHao: UNKNOWN_DRUG_NO, SN: as(code) }]])
+    return reply(-60, '药品不存在', [[{ EnterId: 'e-taima', EnterName: '泰马动物保健品有限公司', GoodsName: '氟苯尼考粉', GoodsNo: UNKNOWN_DRUG_NO, GoodsSpec: '10%' }]])
+  }
+  return reply(0, '未查询到该追溯码的信息')
+}
+
+// ---------------------------------------------------------------- documents
+
+type Rec = Record<string, Json>
+
+interface StoredLine extends Rec {
+  TM: Rec[]
+}
+
+interface StoredDocument {
+  headerData: Rec
+  detailData: StoredLine[]
+}
+
+const documents = new Map<string, StoredDocument>()
+let nextNumber = 1
+let nextCode = 1
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** What a return to stock goes back against: a platform return a platform outbound, the others a sale. */
+const SOURCE_KIND: Record<string, string> = { R103: 'C101', R104: 'C101', R106: 'C105' }
+
+/** A line's codes as saved: each with its TraceBackId, a new one where it had none. */
+function savedCodes(l: Rec): Rec[] {
+  return (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` }))
+}
+
+/** The document of an out-document save's `datainfo`, or what is wrong with it. */
+function readBody(datainfo: string): { headerData: Rec; detailData: unknown[] } | string {
+  let body: unknown
+  try {
+    body = JSON.parse(datainfo)
+  } catch {
+    return '单据格式不正确'
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return '单据明细不能为空'
+  return { headerData: body.headerData, detailData: body.detailData }
+}
+
+function save(body: unknown, state: StockRequest['state']): Json {
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '单据格式不正确')
+  const header = { ...body.headerData }
+  // The server names the shop and the operator from the saving user, as the lists then show them.
+  const saver = state.findUser(String(header.InMan ?? ''))
+  if (saver) Object.assign(header, { InEnterName: saver.cp_name || saver.farm_name, InManName: saver.username })
+  const lines = body.detailData.filter(isRec)
+  if (!lines.length) return reply(-1, '单据明细不能为空')
+  if (!String(header.SuppierName ?? '')) return reply(-1, '供应商不能为空')
+  let number = String(header.InNo ?? '')
+  if (!number || !documents.has(number)) number = `RK${new Date().getFullYear()}${String(nextNumber++).padStart(5, '0')}`
+  const kind = String(header.InType ?? 'R101')
+  const date = String(header.InDate ?? '').replace(' ', 'T')
+  // A return to stock is loaded with its source as FromType/FromNo.
+  if (SOURCE_KIND[kind]) Object.assign(header, { FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '' })
+  const before = documents.get(number)?.headerData ?? {}
+  const stored: StoredDocument = {
+    // What only the server knows (names, state) stays with a document saved again.
+    headerData: { Status: 1, CanUpdate: 1, InEnterName: '', InManName: '', ssq: '', ...before, ...header, InNo: number, InType: kind, InDate: date },
+    detailData: lines.map((l, i) => ({
+      ...l,
+      InType: kind,
+      InNo: number,
+      InSeq: String(i + 1),
+      TM: savedCodes(l),
+    })),
+  }
+  documents.set(number, stored)
+  return reply(1, '保存成功')
+}
+
+/** After a line or code went: the header goes too when no line is left. */
+function afterRemoval(number: string): Json {
+  const doc = documents.get(number)
+  if (doc && doc.detailData.length) return reply(1, '删除成功')
+  documents.delete(number)
+  return reply(1, '已删除单头')
+}
+
+// ---------------------------------------------------------------- options
+
+/** Pack sizes with their unit, and the smaller unit a package holds (name and factor) where one is known. */
+const SPECS: Record<string, Array<{ GoodSpecId: number; GoodSpec: string; Unit: string; small?: readonly [string, number] }> | undefined> = {
+  [DRUG.GoodNo]: [{ GoodSpecId: 5101, GoodSpec: '100g*50袋', Unit: '箱', small: ['袋', 50] }, { GoodSpecId: 5102, GoodSpec: '500g*20袋', Unit: '箱', small: ['袋', 20] }],
+  '兽药字(2023)180054321': [{ GoodSpecId: 5201, GoodSpec: '100g*100袋', Unit: '件' }, { GoodSpecId: 5202, GoodSpec: '1kg*10袋', Unit: '箱' }],
+}
+const HOUSES = [
+  { WareHouseId: 301, WareHouseName: '一号库房' },
+  { WareHouseId: 302, WareHouseName: '二号库房' },
+]
+const PLACES: Record<string, Array<{ WareHousePlaceId: number; WareHousePlaceName: string }>> = {
+  '301': [{ WareHousePlaceId: 3011, WareHousePlaceName: 'A-01' }, { WareHousePlaceId: 3012, WareHousePlaceName: 'A-02' }],
+  '302': [],
+}
+
+// ---------------------------------------------------------------- seeded documents
+
+const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
+const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
+const CATTLE_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000330'
+const PRODUCER = '8a4d2e10-7b3c-4f5a-9e61-000000000311'
+/** demo_scqy's enterprise, which ships the platform outbounds. */
+const SELLER = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
+/** The village clinic and the animal clinic that an official opens in the enterprise tab view. */
+const VILLAGE_CLINIC = '8a4d2e10-7b3c-4f5a-9e61-000000000312'
+const ANIMAL_CLINIC = '8a4d2e10-7b3c-4f5a-9e61-000000000313'
+/** The organisation kind of each seeded owner; the drug shop's otherwise. */
+const OWNER_TYPE: Record<string, string> = { [FARM]: 'YZH', [CATTLE_FARM]: 'YZH', [PRODUCER]: 'SC', [SELLER]: 'SC', [VILLAGE_CLINIC]: 'XC', [ANIMAL_CLINIC]: 'DW' }
+/** The number prefix of a seeded document by its kind; returns otherwise. */
+const PREFIX: Record<string, string> = { R101: 'RK', R201: 'SR', C101: 'XS', C102: 'YY', C103: 'CT', C104: 'YZ', C105: 'CK', C107: 'SL' }
+
+/** The codes of a seeded purchase, sale or outbound: 81…5nnk. */
+const seededCode = (n: number, k: number): string => '81' + String(50000 + n * 10 + k).padStart(22, '0')
+
+/** What some seeded documents refer to: a mall order, a prescription sheet, the earlier document they answer, the farm's fields. */
+const LINKS: Record<string, Rec> = {
+  YYS0132: { RecipeType: 'U102', RecipeNo: 'U102-2024-001', RecipePath: '', FromType: 'R101', FromNo: 'RKS0010' },
+  CTS0141: { FromType: 'R101', FromNo: 'RKS0011' },
+  THS0032: { FromType: 'C101', FromNo: 'XSS0110' },
+  YZS0152: { QsNo: '3号舍', QsType: '育肥舍', ClQty: 120, SickReason: '腹泻', SickQty: 6, ZdResult: '好转' },
+  SLS0154: { QsNo: '5号舍', SickReason: '0.1ml/kg', ZdResult: '肌肉注射', RecipeNo: 'U102-2024-002', FromNo: 'RKS0041' },
+}
+
+function seed(): void {
+  const day = (n: number) => {
+    const d = new Date(Date.now() - n * 86400000)
+    return `${d.toISOString().slice(0, 10)}T09:30:00`
+  }
+  const add = (n: number, owner: string, kind: string, names: { enter: string; man: string; supplier: string }, status: number, canUpdate: number, bare: boolean, more: Rec = {}) => {
+    const number = `${PREFIX[kind] ?? 'TH'}S${String(n).padStart(4, '0')}`
+    const lines: StoredLine[] = [
+      bare
+        ? { ...bareRow(), GoodPrice: 0, Unit: '', InQty: 2, InType: kind, InNo: number, InSeq: '1', TM: [{ TraceBackId: `tbs${n}a`, SN: '85' + String(n * 10 + 1).padStart(22, '0') }, { TraceBackId: `tbs${n}b`, SN: '85' + String(n * 10 + 2).padStart(22, '0') }] }
+        : {
+            ...(unitRow('', 'B2401') as Rec), Unit: '箱', GoodPrice: 12.5, InQty: 2, InType: kind, InNo: number, InSeq: '1',
+            TM: [{ TraceBackId: `tbs${n}a`, SN: seededCode(n, 1) }, { TraceBackId: `tbs${n}b`, SN: seededCode(n, 2) }],
+          },
+    ]
+    documents.set(number, {
+      headerData: { Type: OWNER_TYPE[owner] ?? 'GSP', InNo: number, InType: kind, SuppierId: 's-1', SuppierType: '', SuppierName: names.supplier, InEnterId: owner, InDate: day(n), InEnterName: names.enter, InManName: names.man, Status: status, CanUpdate: canUpdate, ssq: '泰马市青禾县', Area: '泰马市青禾县', ...LINKS[number], ...more },
+      detailData: lines,
+    })
+  }
+  const shop = { enter: '青禾县康源兽药店', man: '李秀梅', supplier: '泰马动物保健品有限公司' }
+  // More than a page of purchases; the newest may be changed and lacks its batch and dates.
+  for (let n = 1; n <= 24; n++) add(n, SHOP, 'R101', shop, n <= 6 ? 1 : 0, n <= 6 ? 1 : n % 5 === 0 ? 1 : 0, n === 1)
+  add(31, SHOP, 'R103', { ...shop, supplier: '张三养殖户' }, 1, 1, false)
+  add(32, SHOP, 'R104', { ...shop, supplier: '李四养殖户' }, 0, 0, false)
+  add(33, SHOP, 'R106', { ...shop, supplier: '平台' }, 1, 1, false)
+  add(34, SHOP, 'R105', { ...shop, supplier: '平台' }, 0, 0, false)
+  // Sales and a platform outbound that returns to stock may refer to.
+  add(51, SHOP, 'C101', { ...shop, supplier: '张三养殖户' }, 0, 0, false, { SellWay: 8 })
+  add(52, SHOP, 'C101', { ...shop, supplier: '李四养殖户' }, 0, 0, false, { SellWay: 8 })
+  add(53, SHOP, 'C105', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, 0, 0, false)
+  for (let n = 41; n <= 43; n++) add(n, FARM, 'R101', { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县康源兽药店' }, n === 41 ? 1 : 0, n === 41 ? 1 : 0, false)
+  // More than a page of sales of every way: the newest changeable, some locked while still of today's state, order sales by express and not (one waiting for shipment).
+  const buyers = ['张三养殖户', '李四养殖户', '东岗村兽医室', '<b>王五</b>养殖户']
+  for (let n = 101; n <= 124; n++) {
+    const way = ((n - 101) % 8) + 1
+    const changeable = n <= 104
+    const order = way === 7 ? { OrderId: `ORD202405${String(n - 100).padStart(2, '0')}`, Shipped: n === 107 ? 0 : 1, WlName: n === 107 ? '' : '中通快递', WlNo: n === 107 ? '' : `ZT${n}` } : {}
+    add(n, SHOP, 'C101', { ...shop, supplier: buyers[n % 4] }, changeable || n % 5 === 0 ? 1 : 0, changeable ? 1 : 0, false, { SellWay: way, TransType: way === 7 ? (n % 2 ? '快递寄付' : '送货上门') : '', ...order })
+  }
+  for (let n = 131; n <= 133; n++) add(n, SHOP, 'C102', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, n === 131 ? 1 : 0, n === 131 ? 1 : 0, false, { SellWay: 2 })
+  for (let n = 141; n <= 142; n++) add(n, SHOP, 'C103', shop, 0, 0, false)
+  // The farmer's treatment outbounds and drug entries, and those of a farm an officer opens from its archive.
+  const farmer = { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县柳溪生猪养殖场' }
+  for (let n = 151; n <= 153; n++) add(n, FARM, 'C104', farmer, n === 151 ? 1 : 0, n === 151 ? 1 : 0, false, { SellWay: 2 })
+  for (let n = 154; n <= 155; n++) add(n, FARM, 'C107', { ...farmer, supplier: '青禾县康源兽药店' }, 0, 0, false, { SellWay: 8 })
+  for (let n = 161; n <= 162; n++) add(n, CATTLE_FARM, 'C104', { enter: '青禾县石桥肉牛场', man: '郑大牛', supplier: '青禾县石桥肉牛场' }, 0, 0, false, { SellWay: 2 })
+  // The two clinics' purchases and use outbounds, each over a page: the newest still changeable.
+  const clinics = [
+    { owner: VILLAGE_CLINIC, from: 301, names: { enter: '东岗村兽医室', man: '钱乡医', supplier: '青禾县康源兽药店' }, user: '青禾县柳溪生猪养殖场' },
+    { owner: ANIMAL_CLINIC, from: 351, names: { enter: '青禾县宠康动物医院', man: '孔医生', supplier: '泰马动物保健品有限公司' }, user: '陈女士' },
+  ]
+  for (const c of clinics) {
+    for (let i = 0; i < 21; i++) add(c.from + i, c.owner, 'R101', c.names, i < 3 ? 1 : 0, i < 3 ? 1 : 0, false)
+    for (let i = 0; i < 21; i++) add(c.from + 25 + i, c.owner, 'C102', { ...c.names, supplier: c.user }, i < 3 ? 1 : 0, i < 3 ? 1 : 0, false, { SellWay: 2 })
+  }
+  // A producer's inbound records; one without its operator.
+  for (let n = 171; n <= 173; n++) add(n, PRODUCER, 'R201', { enter: '泰马市康牧兽药有限公司', man: n === 173 ? '' : '吴志远', supplier: '泰马市康牧兽药有限公司' }, 0, 0, false)
+  // The producer demo_scqy's platform outbounds of mall orders: more than a page, a few waiting for shipment,
+  // the others shipped by express and not, one express shipment of an earlier day locked.
+  const maker = { enter: '青禾动物药业有限公司', man: '马国华', supplier: '青禾县康源兽药店' }
+  for (let n = 201; n <= 224; n++) {
+    const waiting = n <= 203
+    const express = n % 3 !== 2
+    add(n, SELLER, 'C105', maker, n === 204 ? 0 : 1, n === 204 ? 0 : 1, false, {
+      Type: 'SC', OrderId: `ORD202406${String(23 - ((n - 201) % 22)).padStart(2, '0')}`, TransType: express ? '快递寄付' : '自提', WlName: waiting || !express ? '' : '顺丰速运', WlNo: waiting || !express ? '' : `SF${n}`, Shipped: waiting ? 0 : 1,
+    })
+  }
+  // A sale of the shop to print as a receipt: two lines, one without a content specification.
+  const sale = 'XSS0059'
+  const saleLine = (seq: number, o: Rec): StoredLine => ({
+    ...(unitRow('', 'B2401') as Rec), Unit: '箱', InType: 'C101', InNo: sale, InSeq: String(seq), GoodSpName: '康源阿莫', GoodSpecHL: '10%', ...o,
+    TM: [{ TraceBackId: `tbs51${seq}`, SN: seededCode(51, seq) }],
+  })
+  documents.set(sale, {
+    headerData: { Type: 'GSP', InNo: sale, InType: 'C101', SuppierId: '', SuppierType: '', SuppierName: '张三养殖户', InEnterId: SHOP, InDate: day(1), InEnterName: shop.enter, InManName: shop.man, SellWay: 8, RecipePath: '', Status: 1, CanUpdate: 1, ssq: '泰马市青禾县' },
+    detailData: [saleLine(1, { GoodPrice: 12.5, InQty: 1, Ammount: '12.5' }), saleLine(2, { GoodSpecHL: '', GoodPrice: 0.1, InQty: 1, Ammount: '0.2' })],
+  })
+}
+
+function historyRow(doc: StoredDocument): Json {
+  const h = doc.headerData
+  const first = doc.detailData[0] ?? {}
+  return {
+    InNo: h.InNo, InType: h.InType, SuppierId: h.SuppierId ?? '', SuppierName: h.SuppierName ?? '', InEnterName: h.InEnterName ?? '', InManName: h.InManName ?? '', ssq: h.ssq ?? '',
+    InDate: String(h.InDate ?? '').replace('T', ' '), GoodName: first.GoodName ?? '', InQty: first.TM ? first.TM.length : 0, Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '',
+    _Count: doc.detailData.length, Status: h.Status ?? 1, CanUpdate: h.CanUpdate ?? 1, SellWay: h.SellWay ?? '', TransType: h.TransType ?? '', bType: h.Type ?? '',
+  }
+}
+
+function rejected(number: string): Json {
+  const doc = documents.get(number)
+  if (!doc) return reply(-1, '单据不存在')
+  doc.headerData.Status = 2
+  return reply(1, '驳回成功')
+}
+
+const KIND_NAMES: Record<string, string> = {
+  R101: '采购入库', R103: '销售退回', R104: '销售退库', R105: '平台入库', R106: '平台退货', C101: '销售出库', C102: '使用出库', C103: '采购退回', C104: '诊疗出库', C105: '平台出库', C107: '用药录入',
+}
+/** The organisation kinds of a supply-chain link. */
+const LINK_KINDS: Record<string, string[]> = { JY: ['GSP'], SC: ['SC'], ZL: ['XC', 'DW', 'YZH'] }
+
+/** The day list of a link, twenty a page: one organisation's documents, or (owner null) every organisation's. */
+export function dayList(query: URLSearchParams, owner: string | null): Json {
+  const kinds = LINK_KINDS[field(query, 'type')] ?? []
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const found = [...documents.values()]
+    .filter((d) => kinds.includes(String(d.headerData.Type)) && (owner === null || d.headerData.InEnterId === owner))
+    .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
+    .slice((index - 1) * size, index * size)
+  if (!found.length) return reply(0, '')
+  return reply(found.length, '', [found.map(dayRow)])
+}
+
+/** A document as the day lists list it. */
+function dayRow(d: StoredDocument): Rec {
+  const h = d.headerData
+  const first = d.detailData[0] ?? {}
+  return {
+    InType: h.InType, InNo: h.InNo, InName: KIND_NAMES[String(h.InType)] ?? '', FromType: h.SellWay === 7 ? 7 : 3, CanUpdate: h.CanUpdate ?? 1, Status: h.Status ?? 1, bType: h.Type ?? '',
+    UsedCount: 0, _Count: d.detailData.length, GoodName: first.GoodName ?? '', InQty: first.InQty ?? '', Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '', SuppierName: h.SuppierName ?? '',
+    BillManName: h.InManName ?? '', InDate: String(h.InDate ?? '').slice(0, 10), ssq: h.ssq ?? '', EnterName: h.InEnterName ?? '', TransType: h.TransType ?? '',
+  }
+}
+
+const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
+
+/** The days that hold documents, newest first. */
+function historyDays(): string[] {
+  return [...new Set([...documents.values()].map(dayOf))].filter((d) => d !== '').sort().reverse()
+}
+
+/** The link of an organisation kind. */
+const LINK_OF: Record<string, string> = { GSP: 'JY', SC: 'SC', XC: 'ZL', DW: 'ZL', YZH: 'ZL' }
+
+/** The ministry element of a day by its place: a total of 0, of 1, none, an unknown code, then 0 again. */
+const MINISTRY: ReadonlyArray<Rec | null> = [{ EnterType: 'NYB', _Count: 0 }, { EnterType: 'NYB', _Count: 1 }, null, { EnterType: 'QT', InCount: 1, OutCount: 1, _Count: 2 }, { EnterType: 'NYB', _Count: '' }]
+
+/** The day history of the documents: per day, in and out counts per link and a ministry element, twenty days a page. */
+export function historyCount(query: URLSearchParams): Json {
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const days = historyDays()
+  const page = days.slice((index - 1) * size, index * size)
+  if (!page.length) return { result: 0, message: '', DataList: [], displayCF: 1 }
+  return {
+    result: page.length,
+    message: '',
+    displayCF: 1,
+    DataList: page.map((day) => {
+      const docs = [...documents.values()].filter((d) => dayOf(d) === day)
+      const links = new Map<string, { EnterType: string; InCount: number; OutCount: number; CFCount: number; _Count: number }>()
+      for (const d of docs) {
+        const code = LINK_OF[String(d.headerData.Type)] ?? 'JY'
+        const link = links.get(code) ?? { EnterType: code, InCount: 0, OutCount: 0, CFCount: 0, _Count: 0 }
+        if (String(d.headerData.InType).startsWith('R')) link.InCount++
+        else link.OutCount++
+        link._Count++
+        links.set(code, link)
+      }
+      const ministry = MINISTRY[days.indexOf(day) % MINISTRY.length]
+      return { DayNo: day, detail: [...links.values(), ...(ministry ? [ministry] : [])] }
+    }),
+  }
+}
+
+/**
+ * Rows of every kind, state and origin that the newest day also lists, so its
+ * documents run over a page: stored documents of other days (a locked sale,
+ * order sales by courier and collected, platform outbounds, returns, use
+ * outbounds, a farmer's entry, a producer's inbound) and three sheets.
+ */
+const SHOWCASE = ['XSS0106', 'XSS0107', 'XSS0110', 'XSS0105', 'CKS0204', 'CKS0205', 'CKS0206', 'YYS0131', 'YYS0132', 'CTS0141', 'YZS0151', 'YZS0152', 'SLS0154', 'RKS0007', 'RKS0002', 'THS0031', 'THS0032', 'THS0033', 'THS0034', 'SRS0171']
+const SHEETS: Rec[] = [
+  { InType: 'U101', InNo: 'U101-2024-001', InName: '处方笺', CanUpdate: 0, Status: 0, bType: 'GSP', UsedCount: 1, _Count: 2, GoodName: '阿莫西林可溶性粉', InQty: 1, Unit: '袋', GoodSpec: '100g', SuppierName: '张三养殖户', BillManName: '', InDate: '', ssq: '', EnterName: '青禾县康源兽药店', TransType: '' },
+  { InType: 'U102', InNo: 'U102-2024-001', InName: '诊疗单', CanUpdate: 1, Status: 1, bType: 'XC', UsedCount: 0, _Count: 1, GoodName: '恩诺沙星注射液', InQty: 2, Unit: '支', GoodSpec: '10ml', SuppierName: '', BillManName: '赵兽医', InDate: '', ssq: '泰马市青禾县', EnterName: '', TransType: '' },
+  { InType: 'U103', InNo: 'U103-2024-001', InName: '', CanUpdate: 0, Status: 2, bType: 'DW', UsedCount: 0, _Count: 3, GoodName: '<b>头孢</b>', InQty: 1, Unit: '瓶', GoodSpec: '5g', SuppierName: '李四养殖户', BillManName: '孙医生', InDate: '', ssq: '', EnterName: '青禾县宠物诊疗所', TransType: '' },
+]
+
+/** The documents of one day, every kind, twenty a page; the newest day also lists the showcase. */
+export function historyList(query: URLSearchParams): Json {
+  const day = field(query, 'day')
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const own = [...documents.values()].filter((d) => dayOf(d) === day).map(dayRow)
+  const more = day !== '' && day === historyDays()[0] ? [...SHOWCASE.flatMap((n) => (documents.has(n) ? [{ ...dayRow(documents.get(n)!), InDate: day }] : [])), ...SHEETS.map((r) => ({ ...r, InDate: day }))] : []
+  const rows = [...own, ...more].slice((index - 1) * size, index * size)
+  if (!rows.length) return reply(0, '')
+  return reply(rows.length, '', [rows])
+}
+
+function history(query: URLSearchParams, also: (d: StoredDocument) => boolean = () => true): Json {
+  const owner = field(query, 'cp_guid')
+  const kind = field(query, 'billType')
+  const type = field(query, 'type')
+  const words = field(query, 'keyWords')
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  // An official's own organisation books no documents: the official looks at the organisation kind named.
+  const official = owner !== SHOP && !(owner in OWNER_TYPE) && type !== ''
+  const owns = (d: StoredDocument) => (official ? d.headerData.Type === type : d.headerData.InEnterId === owner)
+  const found = [...documents.values()]
+    .filter((d) => owns(d) && (!kind || d.headerData.InType === kind) && also(d))
+    .filter((d) => !words || JSON.stringify(d).includes(words))
+    .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
+  if (!found.length) return reply(0, '暂无数据')
+  return reply(found.length, '', [found.slice((index - 1) * size, index * size).map(historyRow)])
+}
+
+const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]
+
+/** A shipment: the way, courier and waybill recorded, the document leaves the waiting list. */
+function ship(query: URLSearchParams): Json {
+  const doc = documents.get(field(query, 'outNo'))
+  if (!doc || doc.headerData.InType !== field(query, 'outType')) return reply(-1, '单据不存在')
+  Object.assign(doc.headerData, { WlName: field(query, 'wlName'), WlNo: field(query, 'wlNo'), TransType: field(query, 'transType'), Shipped: 1 })
+  return reply(1, '发货成功')
+}
+
+// ---------------------------------------------------------------- purchase returns
+
+/** The organisation's documents of a kind that a return may refer to, newest first, by number or partner. */
+function documentsToChoose(query: URLSearchParams, kind: string, none: string): Json {
+  const owner = field(query, 'enterId')
+  const words = field(query, 'keyWords')
+  const found = [...documents.values()]
+    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner)
+    .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
+    .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
+  if (!found.length) return reply(0, none)
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const rows = found.slice((index - 1) * size, index * size).map((d) => {
+    const h = d.headerData
+    return { InNo: h.InNo, InType: h.InType, SuppierName: h.SuppierName ?? '', SuppierId: h.SuppierId ?? '', SuppierType: h.SuppierType ?? '', InDate: h.InDate ?? '' }
+  })
+  return reply(found.length, '', [rows])
+}
+
+/** What a code to return is looked up against: the source kind, its word in a refusal, the answer for a code it never held. */
+interface ReturnSource {
+  kind: string
+  word: string
+  unknown: string
+}
+
+/**
+ * A code to return: it must have left or come in with one of the owner's documents of the source kind, and with
+ * the linked one when there is a link. Without a known owner (a caller that names none) any organisation's counts.
+ */
+function sourceLookup(query: URLSearchParams, owner: string, source: ReturnSource): Json {
+  const sn = field(query, 'sn')
+  const refNo = field(query, 'refNo')
+  for (const doc of documents.values()) {
+    if (doc.headerData.InType !== source.kind || (owner !== '' && doc.headerData.InEnterId !== owner)) continue
+    const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
+    if (!line) continue
+    if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于${source.word}${refNo}`)
+    const h = doc.headerData
+    const { TM: _codes, ...fields } = line
+    const row: Rec = { ...fields, SN: sn, BigUnit: line.Unit ?? '', FromType: source.kind, FromNo: h.InNo, FromSeq: line.InSeq, RefType: source.kind, RefNo: h.InNo, EnterName: h.SuppierName ?? '', EnterId: h.SuppierId ?? '', EnterType: h.SuppierType ?? '' }
+    return reply(1, '', [[row]])
+  }
+  return reply(-1, source.unknown)
+}
+
+let nextReturn = 1
+let nextSale = 1
+
+/** Codes already out on documents of one kind, by the document that holds them. */
+function codesOut(kind: string, except = ''): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const [number, doc] of documents) {
+    if (doc.headerData.InType !== kind || number === except) continue
+    for (const line of doc.detailData) for (const e of line.TM) out.set(String(e.SN), number)
+  }
+  return out
+}
+
+/** Codes already sold, by the sale that holds them. */
+const soldCodes = (except = ''): Map<string, string> => codesOut('C101', except)
+
+/** The lines as kept: the document's kind, number and sequence, each code with its TraceBackId. */
+function keptLines(lines: Rec[], kind: string, number: string): StoredLine[] {
+  return lines.map((l, i) => ({
+    ...l, InType: kind, InNo: number, InSeq: String(i + 1),
+      TM: savedCodes(l),
+  }))
+}
+
+/** The document of an out-document save's `datainfo`, or the refusal of one that is none or holds no line. */
+function readOut(datainfo: string): { header: Rec; lines: Rec[] } | { refused: Json } {
+  let body: unknown
+  try {
+    body = JSON.parse(datainfo)
+  } catch {
+    return { refused: reply(-1, '单据格式不正确') }
+  }
+  if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData) || !body.detailData.length) return { refused: reply(-1, '单据明细不能为空') }
+  return { header: { ...body.headerData }, lines: body.detailData.filter(isRec) }
+}
+
+/** The lookup of a sale: a code sold before is refused, a mall-order sale needs its order; otherwise the catalogue. */
+function saleLookup(query: URLSearchParams): Json {
+  const sn = field(query, 'sn')
+  if (field(query, 'refType') === '7' && field(query, 'refNo') === '') return reply(-1, '商城订单不能为空')
+  if (soldCodes().has(sn)) return reply(-1, '该追溯码已销售出库')
+  return lookup(sn)
+}
+
+/** Codes of one batch from the shop's stock, the sold ones passed over; fewer when the stock runs short. */
+function requestStock(query: URLSearchParams): Json {
+  const batch = Object.entries(BATCHES).find(([, b]) => b.BatchNo === field(query, 'batchno'))?.[0]
+  if (field(query, 'medno') !== DRUG.GoodNo || !batch) return reply(-1, '该批次没有库存')
+  const wanted = Number(field(query, 'qty'))
+  if (!Number.isInteger(wanted) || wanted < 1) return reply(-1, '数量不正确')
+  const sold = soldCodes()
+  const rows: Json[] = []
+  for (let n = 300; n < 400 && rows.length < wanted; n++) {
+    const code = unitCode(n)
+    if (batchOf(code) === batch && !sold.has(code)) rows.push({ TraceSn: code })
+  }
+  return reply(1, '', [rows])
+}
+
+interface SaleFile {
+  field: string
+  type: string
+  data: Buffer
+}
+
+/** The save of a sale: every code out of stock once, each with its TraceBackId; the picture "第一" kept and named in `RecipePath`. */
+export function saveSale(datainfo: string, files: readonly SaleFile[], state: object): Json {
+  const body = readBody(datainfo)
+  if (typeof body === 'string') return reply(-1, body)
+  const header = { ...body.headerData }
+  if (!String(header.SuppierName ?? '')) return reply(-1, '客户名称不能为空')
+  let number = String(header.InNo ?? '')
+  if (!number || !documents.has(number)) number = `XS${new Date().getFullYear()}${String(nextSale++).padStart(5, '0')}`
+  const lines = body.detailData.filter(isRec)
+  const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
+  const sold = soldCodes(number)
+  if (codes.some((c) => sold.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已销售出库')
+  const pictures = picturesOf(state)
+  const removed = String(header.DelRecipePath ?? '')
+  if (removed) pictures.delete(removed)
+  const picture = files.find((f) => f.field === '第一')
+  let recipePath = typeof header.RecipePath === 'string' ? header.RecipePath : ''
+  if (picture) {
+    recipePath = `/upload/recipe/${number}-${nextCode++}.jpg`
+    pictures.set(recipePath, { type: picture.type || 'image/jpeg', data: picture.data })
+  }
+  const { pics: _pics, ...kept } = header
+  documents.set(number, {
+    headerData: { Status: 1, CanUpdate: 1, ...kept, RecipePath: recipePath, DelRecipePath: '', InNo: number, InType: 'C101', InDate: String(header.InDate ?? '').replace(' ', 'T') },
+    detailData: keptLines(lines, 'C101', number),
+  })
+  return reply(1, '保存成功')
+}
+
+let nextOutbound = 1
+
+/** Codes already booked out on a platform outbound, by the document that holds them. */
+const bookedOut = (except = ''): Map<string, string> => codesOut('C105', except)
+
+/** The lookup of a platform outbound: the paid order is the related document; a code booked out before is refused. */
+function orderLookup(query: URLSearchParams): Json {
+  const refNo = field(query, 'refNo')
+  if (refNo === '') return reply(-1, '商城订单不能为空')
+  if (!paidOrderOf(refNo)) return reply(-1, '订单不存在！')
+  const sn = field(query, 'sn')
+  if (bookedOut().has(sn)) return reply(-1, '该追溯码已出库')
+  return lookup(sn)
+}
+
+/** The save of a platform outbound: every code out once; the header carries the customer as `CustName`, the time as `OutDate` and the order as `RefInNo`. */
+export function saveOrderOut(datainfo: string): Json {
+  const read = readOut(datainfo)
+  if ('refused' in read) return read.refused
+  const { header, lines } = read
+  const orderId = String(header.OrderId ?? '')
+  if (!paidOrderOf(orderId)) return reply(-1, '订单不存在！')
+  let number = String(header.InNo ?? '')
+  if (!number || !documents.has(number)) number = `CK${new Date().getFullYear()}${String(nextOutbound++).padStart(5, '0')}`
+  const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
+  const booked = bookedOut(number)
+  if (codes.some((c) => booked.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已出库')
+  const date = String(header.InDate ?? '').replace(' ', 'T')
+  documents.set(number, {
+    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: 'C105', CustName: header.SuppierName ?? '', OutDate: date, InDate: date, RefInNo: orderId },
+    detailData: keptLines(lines, 'C105', number),
+  })
+  return reply(1, '保存成功')
+}
+
+/** The platform outbounds kept, for the browser tests: GET /sandbox/outbounds. */
+export const outbounds = (): Json => [...documents.values()].filter((d) => d.headerData.InType === 'C105') as unknown as Json
+
+/** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
+export function codeLookup(query: URLSearchParams, owner = ''): Json {
+  const kind = field(query, 'billType')
+  if (kind === 'C103') return sourceLookup(query, owner, { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' })
+  const source = SOURCE_KIND[kind]
+  if (source) return sourceLookup(query, '', { kind: source, word: '单据', unknown: '该追溯码没有出库记录' })
+  if (kind === 'C101') return saleLookup(query)
+  if (kind === 'C105') return orderLookup(query)
+  return lookup(field(query, 'sn'))
+}
+
+/** The codes a stored document holds; none for an unknown number. */
+export function documentCodes(number: string): Set<string> {
+  return new Set((documents.get(number)?.detailData ?? []).flatMap((l) => l.TM.map((e) => String(e.SN))))
+}
+
+/** The out-document save of a return, a farmer's drug entry or a use outbound: `datainfo` holds the whole document; its detail names the customer and time as `CustName`/`OutDate`. */
+export function saveReturn(datainfo: string, prefix = ''): Json {
+  const read = readOut(datainfo)
+  if ('refused' in read) return read.refused
+  const { header, lines } = read
+  let number = String(header.InNo ?? '')
+  const kind = String(header.InType ?? 'C103')
+  if (!number || !documents.has(number)) number = `${prefix || (kind === 'C107' ? 'SY' : 'TH')}${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
+  const date = String(header.InDate ?? '').replace(' ', 'T')
+  documents.set(number, {
+    // The load answers the link as FromType/FromNo.
+    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: date, CustName: header.SuppierName ?? '', OutDate: date },
+    detailData: keptLines(lines, kind, number),
+  })
+  return reply(1, '保存成功')
+}
+
+let nextTreatment = 1
+
+/** A farm's treatment outbound (C104): each code goes out once; saved again under its number, with its lines numbered. */
+export function saveTreatmentOut(datainfo: string): Json {
+  const body = readBody(datainfo)
+  if (typeof body === 'string') return reply(-1, body)
+  const header = { ...body.headerData }
+  let number = String(header.InNo ?? '')
+  if (!number || !documents.has(number)) number = `CK${new Date().getFullYear()}${String(nextTreatment++).padStart(5, '0')}`
+  const lines = body.detailData.filter(isRec)
+  const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
+  const out = new Set<string>()
+  for (const [other, doc] of documents) if (doc.headerData.InType === 'C104' && other !== number) for (const l of doc.detailData) for (const e of l.TM) out.add(String(e.SN))
+  if (codes.some((c) => out.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已出库')
+  documents.set(number, {
+    headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: 'C104', InDate: String(header.InDate ?? '').replace(' ', 'T') },
+    detailData: lines.map((l, i) => ({
+      ...l, InType: 'C104', InNo: number, InSeq: String(i + 1),
+      TM: savedCodes(l),
+    })),
+  })
+  return reply(1, '保存成功')
+}
+
+/** The units of a pack size: its own first, then the small unit its name counts ("100g*50袋": 50 袋). */
+function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
+  const small = /\*(\d+)(\D+)$/.exec(spec.GoodSpec)
+  return [{ Unit: spec.Unit, ConvertXS: 1 }, ...(small ? [{ Unit: small[2], ConvertXS: Number(small[1]) }] : [])]
+}
+
+/** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
+export const saveUse = (datainfo: string): Json => saveReturn(datainfo, 'YY')
+
+// Paths below /area, with the server's letter case.
+export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = [
+  [
+    '/api/AppBaseData/GetButton',
+    ({ query, state }) => {
+      const user = state.findUser(field(query, 'userid'))
+      if (!user) return reply(-1, '用户不存在', null)
+      const menu = field(query, 'menuCode')
+      // The return-to-stock menu may only confirm; menus without buttons answer null.
+      if (menu === 'xstk') return reply(1, '', [[{ btnapp_code: 'submit' }]])
+      if (menu === 'cgth' || menu === 'ptck') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
+      // The clinics' use outbound: saved, then confirmed.
+      if (menu === 'yyck' || menu === 'yyck_z') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
+      if (!['cgrk', 'xsth', 'ptth', 'yyck_yzh'].includes(menu)) return reply(1, '', null)
+      return reply(1, '', [[{ btnapp_code: 'save' }]])
+    },
+  ],
+  // The code lookup and the out-document save are served by the vaccine routes, which hand the stock documents' cases here (`codeLookup`, `saveReturn`).
+  [
+    '/api/AppBaseData/GetInfoBySN_v1452',
+    ({ query }) => {
+      // The same answer in the newer envelope: status, msg, the rows flat in result[0].ResultTable.
+      const r = lookup(field(query, 'sn')) as { result: number; message: string; resultTable: Json[][] | null }
+      return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
+    },
+  ],
+  ['/api/AppIn/GetInList', ({ query }) => documentsToChoose(query, 'R101', '暂无采购单')],
+  ['/api/AppIn/GetOutList', ({ query }) => documentsToChoose(query, field(query, 'outType') || 'C101', '暂无单据')],
+  ['/api/appin/RequestTm', ({ query }) => requestStock(query)],
+  // Confirm and refuse of a delivered purchase in (the older editor).
+  [
+    '/api/AppIn/AuditYes',
+    ({ query }) => {
+      const doc = documents.get(field(query, 'inNo'))
+      if (!doc) return reply(-1, '单据不存在')
+      doc.headerData.Status = 0
+      doc.headerData.CanUpdate = 0
+      return reply(1, '确认成功')
+    },
+  ],
+  ['/api/AppIn/AuditRefuse', ({ query }) => (documents.delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在'))],
+  [
+    '/api/AppOut/AuditYes',
+    ({ query }) => {
+      const doc = documents.get(field(query, 'InNo') || field(query, 'inNo'))
+      if (!doc) return reply(-1, '单据不存在')
+      doc.headerData.Status = 0
+      return reply(1, '确认成功')
+    },
+  ],
+  // An official's reject of a document in or out: it stays, marked rejected.
+  ['/api/AppIn/AuditNo', ({ query }) => rejected(field(query, 'inNo'))],
+  ['/api/AppOut/AuditNo', ({ query }) => rejected(field(query, 'InNo') || field(query, 'inNo'))],
+  ['/api/AppIn/Save', ({ json, state }) => save(json, state)],
+  ['/api/AppIn/GetListHistory', ({ query }) => history(query)],
+  ['/api/AppIn/GetListWaitFaHuo', ({ query }) => history(query, (d) => Boolean(d.headerData.OrderId) && !d.headerData.Shipped)],
+  ['/api/ZgptGoodsOrder/GetWuLiu', () => reply(COURIERS.length, '', [COURIERS])],
+  ['/api/AppIn/FaHuo', ({ query }) => ship(query)],
+  [
+    '/api/AppBaseData/GetSpec',
+    ({ query }) => {
+      const rows = SPECS[field(query, 'medNo')] ?? []
+      return rows.length ? reply(rows.length, '', [rows.map(({ GoodSpecId, GoodSpec }) => ({ GoodSpecId, GoodSpec }))]) : reply(0, '暂无规格')
+    },
+  ],
+  [
+    '/api/AppBaseData/GetUnit',
+    ({ query }) => {
+      const spec = (SPECS[field(query, 'medNo')] ?? []).find((r) => String(r.GoodSpecId) === field(query, 'goodSpecId'))
+      // The package unit first; a smaller unit with its factor after it.
+      if (!spec) return reply(0, '暂无单位')
+      if (!spec.small) return reply(1, '', [unitsOf(spec)])
+      return reply(1, '', [[{ Unit: spec.Unit, ConvertXS: 1 }, { Unit: spec.small[0], ConvertXS: spec.small[1] }]])
+    },
+  ],
+  ['/api/AppBaseData/GetWareHouse', ({ query }) => (field(query, 'enterId') ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]]))],
+  ['/api/AppBaseData/GetWareHousePlace', ({ query }) => reply((PLACES[field(query, 'wareHouseId')] ?? []).length, '', [PLACES[field(query, 'wareHouseId')] ?? []])],
+  [
+    '/api/AppIn/GetDetail',
+    ({ query }) => {
+      const doc = documents.get(field(query, 'inNo'))
+      return doc ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')
+    },
+  ],
+  [
+    '/api/AppIn/DeleteHeader',
+    ({ query }) => (documents.delete(field(query, 'inNo')) ? reply(1, '删除成功') : reply(-1, '单据不存在')),
+  ],
+  [
+    '/api/AppIn/DeleteDetail',
+    ({ query }) => {
+      const number = field(query, 'inNo')
+      const doc = documents.get(number)
+      const at = doc?.detailData.findIndex((l) => l.InSeq === field(query, 'inSeq')) ?? -1
+      if (!doc || at < 0) return reply(-1, '明细不存在')
+      doc.detailData.splice(at, 1)
+      return afterRemoval(number)
+    },
+  ],
+  [
+    '/api/AppIn/DeleteTraceBack',
+    ({ query }) => {
+      const id = field(query, 'id')
+      for (const [number, doc] of documents) {
+        for (const line of doc.detailData) {
+          const at = line.TM.findIndex((e) => e.TraceBackId === id)
+          if (at < 0) continue
+          line.TM.splice(at, 1)
+          if (!line.TM.length) doc.detailData.splice(doc.detailData.indexOf(line), 1)
+          else line.InQty = line.TM.length
+          return afterRemoval(number)
+        }
+      }
+      return reply(-1, '追溯码不存在')
+    },
+  ],
+]
+
+seed()

@@ -1,0 +1,154 @@
+// The drug supervision's map and ministry data of the sandbox's area server:
+// the county's boundary, the positions of its drug trades and farms by layer,
+// the ministry's traceability rows over two pages, and the footprint's
+// subject kinds.
+
+import type { ConfigRequest, Json } from '../shared/config.ts'
+import { field, positive, tableReply, userOf } from '../shared/requests.ts'
+
+/** Two polygons of the demo county; the second ends with a ";" as the server writes some. */
+const BOUNDARY = {
+  center_point: '120.152, 30.267',
+  map_level: 11,
+  mblist: [
+    { points: '120.10, 30.22;120.20, 30.22;120.20, 30.31;120.10, 30.31', fill_color: '#3388FF' },
+    { points: '120.21,30.24;120.26,30.24;120.24,30.29;', fill_color: '#FF6600' },
+  ],
+}
+
+/** Subject positions; some lack a coordinate and are not placed. */
+const POSITIONS = [
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000311', cp_name: '泰马市康牧兽药有限公司', cp_type: 'SC', longtitude: '120.161', latitude: '30.281' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000202', cp_name: '青禾县康源兽药店', cp_type: 'GSP', longtitude: '120.142', latitude: '30.259' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000399', cp_name: '青禾县惠民兽药店', cp_type: 'GSP', longtitude: '', latitude: '30.25' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000312', cp_name: '东岗村兽医室', cp_type: 'XC', longtitude: '120.225', latitude: '30.262' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000313', cp_name: '青禾县宠康动物医院', cp_type: 'DW', longtitude: '120.171', latitude: null },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', cp_name: '青禾县柳溪生猪养殖场', cp_type: 'YZH', longtitude: '120.131', latitude: '30.241' },
+  { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000330', cp_name: '青禾县石桥肉牛场', cp_type: 'YZH', longtitude: 0, latitude: '30.2' },
+]
+/** A row of a kind the map knows no layer of: every kind's reply carries it, and it gets no marker. */
+const STRANGER = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000398', cp_name: '青禾县饲料经销部', cp_type: 'SL', longtitude: '120.18', latitude: '30.27' }
+
+/** Test switch (GET /sandbox/map-positions?type=GSP&count=N): that kind answers N generated positions; 0 the seeded few. */
+const manyPositions = new WeakMap<object, { type: string; count: number }>()
+export function setManyPositions(state: object, type: string, count: number): void {
+  manyPositions.set(state, { type, count })
+}
+
+function positions(state: object, type: string): Json[] {
+  const many = manyPositions.get(state)
+  if (many && many.count > 0 && many.type === type)
+    return Array.from({ length: many.count }, (_, i) => ({ cp_guid: `map-${type}-${i}`, cp_name: `${type}对象${i}`, cp_type: type, longtitude: String(119.9 + ((i * 7919) % 1000) / 2000), latitude: String(30.0 + ((i * 104729) % 1000) / 2000) }))
+  return [...POSITIONS.filter((p) => p.cp_type === type), STRANGER]
+}
+
+/** 27 ministry rows: two pages. */
+const NYB_ROWS: Json[] = Array.from({ length: 27 }, (_, i) => ({
+  EnterName: i % 2 ? '泰马市康牧兽药有限公司' : '青禾县康源兽药店',
+  MedName: i % 3 ? '阿莫西林可溶性粉' : '氟苯尼考粉',
+  BatchNo: `2025${String(i + 1).padStart(4, '0')}`,
+  InQty: (i % 5) + 1,
+  BillDate: `2025-06-${String((i % 28) + 1).padStart(2, '0')}`,
+}))
+
+function nybPage(q: URLSearchParams, rows: Json[]): Json[] {
+  const size = positive(field(q, 'PageSize'), 20)
+  const index = positive(field(q, 'PageIndex'), 1)
+  return rows.slice((index - 1) * size, index * size)
+}
+
+const words = (q: URLSearchParams, name: string) => field(q, name)
+const matching = (q: URLSearchParams) =>
+  NYB_ROWS.filter((r) => {
+    const row = r as Record<string, string>
+    return row.EnterName.includes(words(q, 'entername')) && row.MedName.includes(words(q, 'medname'))
+  })
+
+/** Document counts per kind; each day after the first of the start's month adds one to every count, so a new period draws new figures. */
+const DOC_KINDS: ReadonlyArray<readonly [string, number]> = [
+  ['采购入库', 12],
+  ['销售出库', 9],
+  ['使用出库', 5],
+  ['退货', 1],
+]
+
+function docCounts(q: URLSearchParams): Json {
+  const day = Number(field(q, 'begin').slice(8, 10))
+  const bump = Number.isInteger(day) && day > 0 ? day - 1 : 0
+  return tableReply(1, '', [DOC_KINDS.map(([BillName, n]) => ({ BillName, TypeCount: n + bump }))])
+}
+
+/** A clinic's purchases: groups of one to four rows, by date one of them cut by the page boundary (rows 18 to 21). */
+const LEDGER_GROUPS: ReadonlyArray<readonly [string, string, number]> = [
+  ['阿莫西林可溶性粉', '兽药字(2021)110012345', 3],
+  ['氟苯尼考粉', '兽药字(2020)110054321', 4],
+  ['恩诺沙星注射液', '兽药字(2022)110011111', 2],
+  ['伊维菌素注射液', '兽药字(2019)110022222', 4],
+  ['替米考星预混剂', '兽药字(2021)110033333', 3],
+  ['头孢噻呋钠', '兽药字(2023)110044444', 4],
+  ['板蓝根颗粒', '兽药字(2018)110055555', 4],
+]
+
+/** The groups' rows; one purchase has one date. */
+const LEDGER: ReadonlyArray<{ date: string; name: string; rows: Json[] }> = LEDGER_GROUPS.map(([GoodName, GoodNo, size], g) => {
+  const InDate = `2024-0${(g % 6) + 1}-${String(10 + g).padStart(2, '0')}`
+  const rows = Array.from({ length: size }, (_, i) => ({
+    row_num: i + 1,
+    GoodName,
+    GoodNo,
+    GoodSpec: '100g/袋',
+    BatchNo: `2024${String(g + 1).padStart(2, '0')}${String(i + 1).padStart(2, '0')}`,
+    InQty: (g % 3) + 1,
+    InUnit: '袋',
+    InDate,
+    kc: (g + i) * 10,
+    InQty_min_unit: 'g',
+  }))
+  return { date: InDate, name: GoodName, rows }
+})
+
+/** The ledger of a chosen organisation, by date (the latest first) or by drug; `result` counts pages. */
+function ledger(q: URLSearchParams): Json {
+  if (!field(q, 'cp_guid')) return tableReply(0, '', [[]])
+  const byDate = field(q, 'sorttype') === 'date'
+  const groups = [...LEDGER].sort((a, b) => (byDate ? b.date.localeCompare(a.date) : a.name.localeCompare(b.name, 'zh')))
+  const rows = groups.flatMap((g) => g.rows)
+  return tableReply(Math.ceil(rows.length / 20), '', [nybPage(q, rows)])
+}
+
+/** A login the area server holds: the map reads the userid and the token. */
+const held = (request: ConfigRequest) => userOf(request) !== undefined
+
+// Paths below /area, with the server's letter case.
+export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, (request: ConfigRequest) => Json]> = [
+  ['/api/AppMap/GetMapBoundary', (request) => (held(request) ? BOUNDARY : null)],
+  ['/api/AppMap/GetCounterpart', (request) => (held(request) ? positions(request.state, field(request.query, 'type')) : null)],
+  [
+    '/api/AppUpload/GetNybData',
+    ({ query }) => {
+      const rows = matching(query)
+      return { PageCount: rows.length, resultTable: nybPage(query, rows) }
+    },
+  ],
+  ['/api/AppBaseData/DayReprotListNYB', ({ query }) => tableReply(NYB_ROWS.length, '', [nybPage(query, NYB_ROWS)])],
+  [
+    '/api/AppBaseData/HisReportListNYB',
+    ({ query }) => {
+      const rows = NYB_ROWS.filter((r) => !field(query, 'day') || (r as Record<string, string>).BillDate === field(query, 'day'))
+      return rows.length ? tableReply(rows.length, '', [nybPage(query, rows)]) : tableReply(0, '暂无数据')
+    },
+  ],
+  [
+    '/api/Base/GetCpTypeList_PWMDX',
+    () => [
+      { value: 27, text: '兽药生产企业' },
+      { value: 3, text: 'GSP兽药店' },
+      { value: 32, text: '村级诊疗点' },
+      { value: 18, text: '动物诊疗机构' },
+      { value: 1, text: '养殖场' },
+    ],
+  ],
+  // Below: the document-count chart and the clinic ledger of the drug supervision.
+  ['/api/AppReport/ReportCount', ({ query }) => (field(query, 'userid') ? docCounts(query) : null)],
+  ['/api/AppReport/TaiZhang', (request) => (held(request) ? ledger(request.query) : null)],
+]

@@ -1,0 +1,192 @@
+// The treatment chain: a farmer's treatment help requests (Y101) with their
+// photos, sent to a vet, and the vet's treatment records (U102), booked out at
+// once when the clinic holds every medicine. A record or request whose
+// diagnosis or symptoms read "沙盒拒绝" is refused, for trying the refusals.
+
+import { ACCOUNTS } from '../shared/accounts.ts'
+import type { Json } from '../shared/config.ts'
+import { picturesOf } from '../shared/pictures.ts'
+import { field, localDay, tableReply as reply } from '../shared/requests.ts'
+
+interface TreatmentRequest {
+  query: URLSearchParams
+  state: object
+  files: Array<{ field: string; type: string; data: Buffer }>
+}
+
+type Row = Record<string, string>
+
+interface HelpRequest {
+  fields: Row
+  photos: Array<{ YySeq: string; SickPic: string }>
+  sent: boolean
+  nextSeq: number
+}
+
+interface Store {
+  requests: Map<string, HelpRequest>
+  records: Array<{ headerData: Record<string, Json>; detailData: Json[]; RecipeNo: string; OutNo: string }>
+  numbers: number
+}
+
+const REFUSE = '沙盒拒绝'
+const stores = new WeakMap<object, Store>()
+
+/** The help requests and treatment records a running sandbox keeps. */
+function treatmentStore(state: object): Store {
+  let s = stores.get(state)
+  if (!s) stores.set(state, (s = { requests: new Map(), records: [], numbers: 0 }))
+  return s
+}
+
+/** The medicines each village clinic holds in stock, by approval number. */
+const CLINIC_STOCK: Record<string, readonly string[]> = {
+  // 东岗村兽医诊疗点 (demo_xczl)
+  '8a4d2e10-7b3c-4f5a-9e61-000000000212': ['兽药字(2024)180012345'],
+}
+
+const UNITS: Record<string, readonly string[]> = { '兽药字(2024)180012345': ['袋', '克'] }
+
+const FIELDS = [
+  'YyType', 'YyNo', 'YyMan', 'YyManTel', 'YyManEnterType', 'YyManEnterId', 'YyDate', 'YyDoctor', 'HopeDate', 'StopDate', 'AnimalType', 'AnimalSex',
+  'AnimalWeight', 'WeightUnit', 'AnimalQty', 'QtyUnit', 'AnimalAge', 'AgeUnit', 'SickInfo', 'SickReason', 'Remark',
+] as const
+
+// Multipart text parts carry "0" for an empty value.
+const partValue = (query: URLSearchParams, name: string): string => (field(query, name) === '0' ? '' : field(query, name))
+
+const userName = (id: string) => ACCOUNTS.find((a) => a.userid === id)?.username ?? ''
+const enterName = (id: string) => ACCOUNTS.find((a) => a.cp_guid === id)?.cp_name ?? ''
+
+function nextNo({ state, query }: TreatmentRequest): Json {
+  if (field(query, 'recipeType') !== 'U102') return reply(-1, '单据类型不正确')
+  const s = treatmentStore(state)
+  s.numbers += 1
+  return reply(1, '', [[{ RecipeSn: `U102-${localDay().replace(/-/g, '')}${String(s.numbers).padStart(4, '0')}` }]])
+}
+
+function usersOf({ query }: TreatmentRequest): Json {
+  const users = ACCOUNTS.filter((a) => a.cp_guid !== '' && a.cp_guid === field(query, 'enterId')).map((a) => ({ UserId: a.userid, UserName: a.username, UserTel: a.mobile }))
+  return reply(users.length, '', users.length ? [users] : [[]])
+}
+
+function unitsOf({ query }: TreatmentRequest): Json {
+  const units = UNITS[field(query, 'pzwh')] ?? []
+  return reply(units.length, '', [units.map((Unit) => ({ Unit }))])
+}
+
+function saveRecord({ query, state }: TreatmentRequest): Json {
+  let doc: { headerData?: Record<string, Json>; detailData?: Json[] }
+  try {
+    doc = JSON.parse(field(query, 'datainfo')) as typeof doc
+  } catch {
+    return { result: -1, message: '单据格式不正确' }
+  }
+  const h = doc.headerData
+  if (!h || h.RecipeType !== 'U102') return { result: -1, message: '单据类型不正确' }
+  if (h.Diagnosis === REFUSE) return { result: -1, message: '诊疗单被沙盒拒绝' }
+  const s = treatmentStore(state)
+  const lines = (doc.detailData ?? []) as Array<Record<string, Json>>
+  const stock = CLINIC_STOCK[String(h.DoctorEnterId ?? '')] ?? []
+  const bookedOut = lines.length > 0 && lines.every((l) => stock.includes(String(l.GoodNo ?? '')))
+  const RecipeNo = String(h.RecipeSn ?? '')
+  const OutNo = bookedOut ? `C104-${RecipeNo}` : ''
+  s.records.push({ headerData: h, detailData: lines, RecipeNo, OutNo })
+  const header = { RecipeNo, RecipeType: 'U102', RecipeSn: RecipeNo, OutType: bookedOut ? 'C104' : '', OutNo }
+  return bookedOut ? { result: 2, message: '', HeaderData: header } : { result: 1, message: '', HeaderData: header }
+}
+
+function saveRequest({ query, state, files }: TreatmentRequest): Json {
+  const s = treatmentStore(state)
+  const fields = Object.fromEntries(FIELDS.map((k) => [k, partValue(query, k)])) as Row
+  if (fields.SickInfo === REFUSE) return { result: -1, message: '求助被沙盒拒绝' }
+  let no = fields.YyNo
+  let request = no ? s.requests.get(no) : undefined
+  if (no && !request) return { result: -1, message: '求助单不存在' }
+  if (request?.sent) return { result: -1, message: '已发送的求助不可修改' }
+  if (!request) {
+    s.numbers += 1
+    no = `${localDay().replace(/-/g, '')}${String(s.numbers).padStart(4, '0')}`
+    request = { fields: {}, photos: [], sent: false, nextSeq: 1 }
+    s.requests.set(no, request)
+  }
+  request.fields = { ...fields, YyNo: no, YyType: 'Y101' }
+  for (const f of files) {
+    const YySeq = String(request.nextSeq++)
+    const SickPic = `/upload/yy/${no}-${YySeq}.jpg`
+    picturesOf(state).set(SickPic, { type: f.type || 'image/jpeg', data: f.data })
+    request.photos.push({ YySeq, SickPic })
+  }
+  return `Y101-${no}`
+}
+
+function headerOf(r: HelpRequest): Json {
+  const f = r.fields
+  return {
+    ...f,
+    YyManName: userName(f.YyMan),
+    YyManEnterName: enterName(f.YyManEnterId),
+    YyDoctorName: userName(f.YyDoctor),
+    YyDate: f.YyDate.replace(' ', 'T') + ':00',
+    HopeDate: f.HopeDate ? `${f.HopeDate}T00:00:00` : null,
+    StopDate: f.StopDate ? `${f.StopDate}T00:00:00` : null,
+    IsSend: r.sent ? '1' : '0',
+    detailData: r.photos,
+  }
+}
+
+function requestInfo({ query, state }: TreatmentRequest): Json {
+  const r = treatmentStore(state).requests.get(field(query, 'YyNo'))
+  return r ? { headerData: headerOf(r) } : { headerData: null }
+}
+
+function sendRequest({ query, state }: TreatmentRequest): Json {
+  const r = treatmentStore(state).requests.get(field(query, 'YyNo'))
+  if (!r) return { result: -1, message: '求助单不存在' }
+  if (r.sent) return { result: -1, message: '求助已发送' }
+  r.sent = true
+  return { result: 1, message: '' }
+}
+
+function deletePicture({ query, state }: TreatmentRequest): Json {
+  const r = treatmentStore(state).requests.get(field(query, 'YyNo'))
+  if (!r || r.sent) return { status: -1, msg: '求助已发送，不可删除图片' }
+  const at = r.photos.findIndex((p) => p.YySeq === field(query, 'YySeq'))
+  if (at < 0) return { status: -1, msg: '图片不存在' }
+  picturesOf(state).delete(r.photos[at].SickPic)
+  r.photos.splice(at, 1)
+  return { status: 1, msg: '' }
+}
+
+/** A requester's own requests and the sent ones a vet received, newest first. */
+function requestsOf(state: object, userid: string): HelpRequest[] {
+  return [...treatmentStore(state).requests.values()].filter((r) => r.fields.YyMan === userid || (r.sent && r.fields.YyDoctor === userid)).reverse()
+}
+
+function myRequests({ query, state }: TreatmentRequest): Json {
+  const rows = requestsOf(state, field(query, 'userid')).map((r) => headerOf(r))
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  return reply(rows.length, '', [rows.slice((index - 1) * size, index * size)])
+}
+
+/** Sent requests for this vet that no treatment record answers yet. */
+function waiting({ query, state }: TreatmentRequest): Json {
+  const s = treatmentStore(state)
+  const answered = new Set(s.records.map((r) => String(r.headerData.YyNo ?? '')))
+  const count = requestsOf(state, field(query, 'userid')).filter((r) => r.sent && r.fields.YyDoctor === field(query, 'userid') && !answered.has(r.fields.YyNo)).length
+  return reply(1, '', [[{ WaitForZhenLiaoCount: count }]])
+}
+
+export const TREATMENT_ROUTES: ReadonlyArray<readonly [string, (request: TreatmentRequest) => Json]> = [
+  ['/api/AppRecipe/GetNextNo', nextNo],
+  ['/api/AppBaseData/GetUserByEnter', usersOf],
+  ['/api/AppRecipe/GetUnitByPzwh', unitsOf],
+  ['/api/AppRecipe/Save', saveRecord],
+  ['/api/AppYuYue/SaveYuYue', saveRequest],
+  ['/api/AppYuYue/YuYueInfo', requestInfo],
+  ['/api/AppYuYue/SendYuYue', sendRequest],
+  ['/api/AppYuYue/DeletePic', deletePicture],
+  ['/api/AppYuYue/MyYuYueList', myRequests],
+  ['/api/AppYuYue/WaitForZhenLiao', waiting],
+]

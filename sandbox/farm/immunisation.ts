@@ -1,0 +1,240 @@
+// The prevention officer's immunisation sheets on the sandbox's area server:
+// the officer's farms (the demo area's farms), the grid definition, the sheet
+// upload (multipart, photos kept and served back, removals honoured), a farm's
+// sheets, one sheet, its delete, and each farm's stock counts of six species.
+// What is saved while one sandbox runs is kept in memory for that sandbox.
+
+import type { Json } from '../shared/config.ts'
+import { subjectRecords } from '../subjects/subjects.ts'
+import type { UploadedFile } from '../transport/truck.ts'
+import { field, userOf, chinaTime, positive, type Sessions } from '../shared/requests.ts'
+import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
+
+export interface SheetRequest {
+  query: URLSearchParams
+  files: readonly UploadedFile[]
+  state: object & Sessions
+}
+
+type Row = { [key: string]: Json }
+
+/** The grid: pigs carry ear tags and two vaccines; cattle and chickens one vaccine each. */
+export const SHEET_GRID: Row[] = [
+  {
+    anm_type: '猪',
+    anm_type_id: 1,
+    needScanEb: 1,
+    YmInfo: [
+      { ym_type_name: '口蹄疫', ym_type_id: 11, anm_qty: 0, ym_qty: 0 },
+      { ym_type_name: '猪瘟', ym_type_id: 12, anm_qty: 0, ym_qty: 0 },
+    ],
+    EbInfo: [],
+    EbList: [],
+    EbCount: 0,
+  },
+  { anm_type: '牛', anm_type_id: 2, needScanEb: 0, YmInfo: [{ ym_type_name: '口蹄疫', ym_type_id: 21, anm_qty: 0, ym_qty: 0 }], EbInfo: [], EbList: [], EbCount: 0 },
+  { anm_type: '鸡', anm_type_id: 4, needScanEb: 0, YmInfo: [{ ym_type_name: '禽流感', ym_type_id: 41, anm_qty: 0, ym_qty: 0 }], EbInfo: [], EbList: [], EbCount: 0 },
+]
+
+/** The label the officer's sheets of this season read and write the counts under. */
+export const SHEET_SEASON = '2026秋防'
+
+const COUNT_FIELDS = ['zhu', 'niu', 'yang', 'ji', 'ya', 'e'] as const
+const READ_FIELDS = ['z_cll', 'n_cll', 'y_cll', 'j_cll', 'ya_cll', 'e_cll'] as const
+
+interface Store {
+  sheets: Map<string, Row>
+  counts: Map<string, Row>
+  pictures: PictureStore
+  /** The addresses of the sheet photos kept, whose count goes into a new file id. */
+  kept: Set<string>
+  next: number
+}
+
+const stores = new WeakMap<object, Store>()
+
+function storeOf(state: object): Store {
+  let s = stores.get(state)
+  if (!s) stores.set(state, (s = { sheets: new Map(), counts: new Map(), pictures: picturesOf(state), kept: new Set(), next: 1 }))
+  return s
+}
+
+function keepPhoto(store: Store, path: string, picture: Picture): void {
+  store.kept.add(path)
+  store.pictures.set(path, picture)
+}
+
+function dropPhoto(store: Store, path: string): void {
+  store.kept.delete(path)
+  store.pictures.delete(path)
+}
+
+function farms(state: object): Row[] {
+  return subjectRecords(state).filter((r) => r.cp_type_parent_id === 1)
+}
+
+function farmOf(state: object, cpGuid: string): Row | undefined {
+  return farms(state).find((r) => r.cp_guid === cpGuid)
+}
+
+function sheetsOf(state: object, cpGuid: string): Row[] {
+  return [...storeOf(state).sheets.values()].filter((s) => s.cp_guid === cpGuid).reverse()
+}
+
+function farmRow(state: object, r: Row): Row {
+  const last = sheetsOf(state, String(r.cp_guid))[0]
+  return {
+    cp_guid: r.cp_guid,
+    cp_name: r.cp_name,
+    my_qb: SHEET_SEASON,
+    telno: r.telno,
+    town: r.town,
+    village: '',
+    cpaddress: r.address,
+    last_time: last ? last.create_time : '',
+  }
+}
+
+function summary(sheet: Row): string {
+  const grid = Array.isArray(sheet.anm_type) ? (sheet.anm_type as Row[]) : []
+  const parts: string[] = []
+  for (const kind of grid) {
+    for (const row of Array.isArray(kind.YmInfo) ? (kind.YmInfo as Row[]) : []) {
+      if (Number(row.anm_qty) > 0) parts.push(`${String(kind.anm_type)}${String(row.ym_type_name)}${String(row.anm_qty)}头`)
+    }
+  }
+  return parts.join('，')
+}
+
+function countsOf(state: object, cpGuid: string): Row {
+  const store = storeOf(state)
+  let c = store.counts.get(cpGuid)
+  if (!c) store.counts.set(cpGuid, (c = { z_cll: 120, n_cll: 0, y_cll: '', j_cll: 0, ya_cll: 0, e_cll: 0 }))
+  return c
+}
+
+function save(request: SheetRequest): Json {
+  let data: Row
+  try {
+    data = JSON.parse(field(request.query, 'data')) as Row
+  } catch {
+    return { result: -1, message: '数据格式错误' }
+  }
+  if (!data || typeof data !== 'object' || !request.state.sessionUser(String(data.userid ?? ''), String(data.token ?? ''))) {
+    return { result: 9, message: '登录状态失效' }
+  }
+  const store = storeOf(request.state)
+  const cpGuid = String(data.cp_guid ?? '')
+  const farm = farmOf(request.state, cpGuid)
+  if (!farm) return { result: -1, message: '养殖场不存在' }
+  const id = String(data.ym_sid ?? '0')
+  const old = id !== '0' ? store.sheets.get(id) : undefined
+  if (id !== '0' && !old) return { result: -1, message: '免疫记录不存在' }
+  const ymSid = old ? id : String(store.next++)
+  const removed = new Set(String(data.del_file_ids ?? '').split(',').filter((x) => x !== ''))
+  const photos = (Array.isArray(old?.photo_list) ? (old.photo_list as Row[]) : []).filter((p) => !removed.has(String(p.file_id)))
+  for (const p of removed) dropPhoto(store, `upload/ym/${ymSid}/${p}.jpg`)
+  for (const file of request.files) {
+    const fileId = `${ymSid}-${photos.length + 1}-${store.kept.size + 1}`
+    const path = `upload/ym/${ymSid}/${fileId}.jpg`
+    keepPhoto(store, path, { type: file.type || 'image/jpeg', data: file.data })
+    photos.push({ file_id: fileId, file_path: '/' + path })
+  }
+  const grid = Array.isArray(data.anm_type) ? (data.anm_type as Row[]) : []
+  // Tags added on the phone get their server ids.
+  let eid = 1
+  for (const kind of grid) {
+    for (const e of Array.isArray(kind.EbInfo) ? (kind.EbInfo as Row[]) : []) if (!e.ym_eid || e.ym_eid === '0') e.ym_eid = `${ymSid}-${eid++}`
+  }
+  const sheet: Row = {
+    ym_sid: Number(ymSid),
+    cp_guid: cpGuid,
+    cp_name: farm.cp_name,
+    my_qb: SHEET_SEASON,
+    create_time: old ? old.create_time : chinaTime(),
+    anm_type: grid,
+    photo_list: photos,
+  }
+  sheet.summary = summary(sheet)
+  store.sheets.set(ymSid, sheet)
+  return { result: 1, message: '保存成功' }
+}
+
+export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
+  [
+    '/api/AppYm/GetMain',
+    (request) => {
+      if (!userOf(request)) return ''
+      const keywords = field(request.query, 'keywords').trim()
+      const rows = farms(request.state)
+        .filter((r) => keywords === '' || String(r.cp_name).includes(keywords))
+        .map((r) => farmRow(request.state, r))
+      const size = positive(field(request.query, 'pageSize'), 20)
+      const index = positive(field(request.query, 'pageIndex'), 1)
+      return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
+    },
+  ],
+  ['/api/AppYm/GetAllYm', (request) => (userOf(request) ? SHEET_GRID : '')],
+  ['/api/AppYm/save', save],
+  [
+    '/api/AppYm/GetYmByCpguid',
+    (request) => {
+      if (!userOf(request)) return ''
+      const rows = sheetsOf(request.state, field(request.query, 'cp_guid')).map((s) => ({
+        ym_sid: s.ym_sid,
+        cp_guid: s.cp_guid,
+        cp_name: s.cp_name,
+        my_qb: s.my_qb,
+        create_time: s.create_time,
+        summary: s.summary,
+      }))
+      const size = positive(field(request.query, 'PageSize'), 20)
+      const index = positive(field(request.query, 'PageIndex'), 1)
+      return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
+    },
+  ],
+  [
+    '/api/AppYm/GetYmDetail',
+    (request) => {
+      if (!userOf(request)) return ''
+      const sheet = storeOf(request.state).sheets.get(field(request.query, 'ym_sid'))
+      return sheet ? { result: sheet, message: '' } : { result: null, message: '免疫记录不存在' }
+    },
+  ],
+  [
+    '/api/AppYm/Delete',
+    ({ query, state }) => {
+      const store = storeOf(state)
+      const id = field(query, 'id')
+      const sheet = store.sheets.get(id)
+      if (!sheet) return { result: 0, message: '免疫记录不存在' }
+      for (const p of Array.isArray(sheet.photo_list) ? (sheet.photo_list as Row[]) : []) dropPhoto(store, String(p.file_path).slice(1))
+      store.sheets.delete(id)
+      return { result: 1, message: '删除成功' }
+    },
+  ],
+  [
+    '/api/AppYm/GetCll',
+    ({ query, state }) => {
+      const farm = farmOf(state, field(query, 'cp_guid'))
+      if (!farm) return { result: -1, msg: '养殖场不存在', resultTable: [] }
+      const row: Row = { cp_name: farm.cp_name, telno: farm.telno, town: farm.town, village: '', cpaddress: farm.address, ...countsOf(state, String(farm.cp_guid)) }
+      return { result: 1, msg: '', resultTable: [[row]] }
+    },
+  ],
+  [
+    '/api/AppYm/UpdateCll',
+    (request) => {
+      if (!userOf(request)) return { result: -1, message: '登录状态失效，请重新登录' }
+      const { query, state } = request
+      const farm = farmOf(state, field(query, 'cp_guid'))
+      if (!farm) return { result: -1, message: '养殖场不存在' }
+      const counts = countsOf(state, String(farm.cp_guid))
+      COUNT_FIELDS.forEach((name, i) => {
+        const v = field(query, name)
+        counts[READ_FIELDS[i]] = /^\d+$/.test(v) ? Number(v) : ''
+      })
+      return { result: 1, message: '修改成功' }
+    },
+  ],
+]

@@ -1,0 +1,111 @@
+// The farm's production records: a save books a record and moves the pen's
+// stock by its counts (born and moved in added, moved out and dead taken).
+
+import { randomUUID } from 'node:crypto'
+import type { Json } from '../shared/config.ts'
+import { penRequest } from './pens.ts'
+import { field, userOf, localDay, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+
+interface ProductionRequest {
+  query: URLSearchParams
+  state: object & Sessions
+}
+
+type ProductionRecord = Record<'product_guid' | 'colony_guid' | 'date' | 'birth_num' | 'import_num' | 'export_num' | 'dead_num' | 'create_date' | 'shenbao_guid', string>
+
+const dayBefore = (n: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() - n)
+  return localDay(d)
+}
+
+// Seeded on the demo farm's first pen: one entered yesterday, one today that a declaration already uses.
+const seeded = (): ProductionRecord[] => [
+  { product_guid: 'seed-product-1', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', date: dayBefore(1), birth_num: '0', import_num: '2', export_num: '0', dead_num: '0', create_date: dayBefore(1), shenbao_guid: '' },
+  { product_guid: 'seed-product-2', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', date: localDay(), birth_num: '0', import_num: '0', export_num: '3', dead_num: '0', create_date: localDay(), shenbao_guid: 'seed-sb-1' },
+]
+
+const records = new WeakMap<object, ProductionRecord[]>()
+
+function recordsOf(state: object): ProductionRecord[] {
+  let list = records.get(state)
+  if (!list) records.set(state, (list = seeded()))
+  return list
+}
+
+const count = (q: URLSearchParams, name: string): number | null => {
+  const text = field(q, name).trim() || '0'
+  return /^\d+$/.test(text) ? Number(text) : null
+}
+
+function addProduct(request: ProductionRequest): Json {
+  const pens = penRequest(request)
+  if (!pens) return SESSION_LOST
+  const q = request.query
+  const pen = pens.find((p) => p.colony_guid === field(q, 'colony_guid'))
+  if (!pen) return { status: -1, msg: '圈舍不存在' }
+  const [born, moved, out, dead] = ['birth_num', 'import_num', 'export_num', 'dead_num'].map((n) => count(q, n))
+  if (born === null || moved === null || out === null || dead === null) return { status: -1, msg: '数量格式不正确' }
+  if (out + dead > pen.cunlan_num) return { status: -1, msg: '调出死淘总数不能大于存栏数' }
+  pen.cunlan_num += born + moved - out - dead
+  const product_guid = randomUUID()
+  recordsOf(request.state).push({
+    product_guid,
+    colony_guid: pen.colony_guid,
+    date: field(q, 'date'),
+    birth_num: String(born),
+    import_num: String(moved),
+    export_num: String(out),
+    dead_num: String(dead),
+    create_date: localDay(),
+    shenbao_guid: '',
+  })
+  return { status: 1, msg: '保存成功', result: product_guid }
+}
+
+/** The kept records, newest first, one page of the period; an empty body once the session is gone. */
+function listProducts(request: ProductionRequest): Json {
+  const pens = penRequest(request)
+  if (!pens) return null
+  const q = request.query
+  const size = Number(field(q, 'pagesize')) || 20
+  const index = Number(field(q, 'pageindex')) || 1
+  const from = field(q, 'startdate')
+  const to = field(q, 'enddate')
+  const user = userOf(request)
+  const rows = [...recordsOf(request.state)]
+    .reverse()
+    .filter((r) => (!from || r.date >= from) && (!to || r.date <= to))
+    .map((r) => {
+      const pen = pens.find((p) => p.colony_guid === r.colony_guid)
+      const { shenbao_guid: _used, ...row } = r
+      return { ...row, colony_name: pen?.colony_name ?? '', colony_area: pen?.colony_area ?? '', cunlan_num: pen?.cunlan_num ?? 0, anm_unit: '头', farm_name: String(user?.farm_name ?? ''), doc_sn: String(user?.doc_sn ?? '') }
+    })
+  return {
+    totalPage: Math.max(1, Math.ceil(rows.length / size)),
+    list: rows.slice((index - 1) * size, index * size),
+    total_cunlan_num: pens.reduce((n, p) => n + p.cunlan_num, 0),
+  }
+}
+
+/** A record goes on the day it was entered, unless a declaration uses it; the pen's stock moves back. */
+function deleteProduct(request: ProductionRequest): Json {
+  const pens = penRequest(request)
+  if (!pens) return SESSION_LOST
+  const list = recordsOf(request.state)
+  const at = list.findIndex((r) => r.product_guid === field(request.query, 'product_guid'))
+  if (at < 0) return { status: -1, msg: '记录不存在', result: '' }
+  const r = list[at]
+  if (r.shenbao_guid !== '') return { status: -1, msg: '该记录已用于检疫申报，不能删除', result: r.shenbao_guid }
+  if (r.create_date !== localDay()) return { status: -1, msg: '只能删除当天录入的记录', result: '' }
+  const pen = pens.find((p) => p.colony_guid === r.colony_guid)
+  if (pen) pen.cunlan_num -= Number(r.birth_num) + Number(r.import_num) - Number(r.export_num) - Number(r.dead_num)
+  list.splice(at, 1)
+  return { status: 1, msg: '删除成功', result: '' }
+}
+
+export const PRODUCTION_ROUTES: Array<[string, (request: ProductionRequest) => Json]> = [
+  ['/api/Pastrel/PostAddProduct', addProduct],
+  ['/api/Pastrel/GetListProduct', listProducts],
+  ['/api/Pastrel/PostDeleteProduct', deleteProduct],
+]

@@ -1,0 +1,170 @@
+// The farm's purchases and introductions, which are its stock items: a new
+// purchase books an item, a replenishment adds to the item named by `buy_id`
+// and keeps a `purchase_record` entry. Seeded with a few items per goods type,
+// some without stock.
+
+import { randomUUID } from 'node:crypto'
+import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import type { Json } from '../shared/config.ts'
+import { field, given, userOf, utcTime, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+
+interface PurchaseRequest {
+  /** Query fields of a GET, text fields of a post. */
+  query: URLSearchParams
+  state: object & Sessions
+  files: unknown[]
+}
+
+type PurchaseHandler = (request: PurchaseRequest) => Json
+
+type Replenishment = {
+  buy_num: string
+  single_price: string
+  total_price: string
+  occur_date: string
+  buy_time: string
+}
+
+type Item = {
+  buy_id: string
+  buy_type: string
+  goods_type: string
+  goods_name: string
+  goods_unit: string
+  single_price: string
+  buy_num: string
+  total_price: string
+  occur_date: string
+  agency: string
+  health_condition: string
+  isolation_date: string
+  cert_no: string
+  check_res: string
+  colony_guid: string
+  ck_guid: string
+  stock_left: string
+  photo_list: Array<{ photo_guid: string; photo_url: string }>
+  purchase_record: Replenishment[]
+}
+
+const FIELDS = [
+  'buy_type', 'goods_type', 'goods_name', 'goods_unit', 'single_price', 'buy_num', 'total_price', 'occur_date', 'agency',
+  'health_condition', 'isolation_date', 'cert_no', 'check_res', 'colony_guid', 'ck_guid',
+] as const
+
+const item = (n: number, goods_type: string, goods_name: string, goods_unit: string, single_price: string, stock_left: string): Item => ({
+  buy_id: `b3a1c9e0-4f2d-4c6b-8e11-${String(100 + n).padStart(12, '0')}`,
+  buy_type: '0',
+  goods_type,
+  goods_name,
+  goods_unit,
+  single_price,
+  buy_num: stock_left === '0' || stock_left === '0.00' ? '10' : stock_left,
+  total_price: '',
+  occur_date: '2026-12-01',
+  agency: '',
+  health_condition: '',
+  isolation_date: '',
+  cert_no: '',
+  check_res: '',
+  colony_guid: '',
+  ck_guid: '',
+  stock_left,
+  photo_list: [],
+  purchase_record: [],
+})
+
+function demoItems(): Item[] {
+  return [
+    item(1, '兽药', '阿莫西林可溶性粉', '克', '0.35', '500'),
+    item(2, '兽药', '氟苯尼考粉', '克', '0.5', '0.00'),
+    item(3, '消毒药', '聚维酮碘溶液', '毫升', '0.08', '2000'),
+    item(4, '消毒药', '戊二醛溶液', '毫升', '0.06', '0'),
+    item(5, '商品饲料', '育肥猪配合饲料', '千克', '3.2', '800'),
+    item(6, '疫苗', '猪瘟活疫苗', '头份', '1.5', '0.00'),
+    item(7, '商品饲料', '复合维生素添加剂', '千克', '12', '20'),
+  ]
+}
+
+const farms = new WeakMap<object, Map<string, Item[]>>()
+
+function itemsOf(state: object, user: UserRecord): Item[] {
+  let all = farms.get(state)
+  if (!all) farms.set(state, (all = new Map()))
+  const id = String(user.cp_guid ?? '')
+  let items = all.get(id)
+  if (!items) {
+    const demo = ACCOUNTS.find((a) => a.account === 'demo_met')
+    all.set(id, (items = id !== '' && id === String(demo?.cp_guid) ? demoItems() : []))
+  }
+  return items
+}
+
+function signedIn(request: PurchaseRequest): Item[] | null {
+  const user = userOf(request)
+  return user ? itemsOf(request.state, user) : null
+}
+
+// Stock is counted in hundredths (see cents).
+const fromCents = (c: number): string => (c / 100).toFixed(2)
+
+function addPurchase(request: PurchaseRequest): Json {
+  const items = signedIn(request)
+  if (!items) return SESSION_LOST_2
+  const q = request.query
+  const num = given(q, 'buy_num')
+  if (!given(q, 'goods_name') || !(Number(num) > 0)) return { status: -1, msg: '名称和数量不能为空' }
+  const buyId = given(q, 'buy_id')
+  const existing = buyId ? items.find((i) => i.buy_id === buyId) : undefined
+  const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: '/sandbox/photo.jpg' }))
+  if (existing) {
+    // The sandbox books every purchase onto a named item as a replenishment.
+    existing.purchase_record.push({
+      buy_num: num,
+      single_price: given(q, 'single_price'),
+      total_price: given(q, 'total_price'),
+      occur_date: given(q, 'occur_date'),
+      buy_time: utcTime(),
+    })
+    existing.stock_left = fromCents(cents(existing.stock_left) + cents(num))
+    existing.photo_list.push(...photos)
+    return { status: 1, msg: '保存成功', result: existing.buy_id }
+  }
+  if (buyId && !existing) return { status: -1, msg: '记录不存在' }
+  const record = item(0, '', '', '', '', num)
+  record.buy_id = randomUUID()
+  for (const name of FIELDS) record[name] = given(q, name)
+  record.buy_type = field(q, 'buy_type') === '1' ? '1' : '0'
+  record.stock_left = num
+  record.photo_list = photos
+  items.push(record)
+  return { status: 1, msg: '保存成功', result: record.buy_id }
+}
+
+export const PURCHASE_ROUTES: Array<[string, PurchaseHandler]> = [
+  [
+    '/api/Pastrel/GetPurchaseItem',
+    (request) => {
+      const items = signedIn(request)
+      if (!items) return null
+      const type = field(request.query, 'goods_type')
+      return items
+        .filter((i) => i.buy_type === '0' && (i.goods_type === type || (type === '饲料' && i.goods_type === '商品饲料')))
+        .map((i) => ({ buy_id: i.buy_id, goods_name: i.goods_name, goods_unit: i.goods_unit, stock_left: i.stock_left, single_price: i.single_price }))
+    },
+  ],
+  ['/api/Pastrel/PostAddPurchase', addPurchase],
+  [
+    '/api/Pastrel/GetPurchaseDetail',
+    (request) => {
+      const items = signedIn(request)
+      if (!items) return null
+      return items.find((i) => i.buy_id === field(request.query, 'buy_id')) ?? null
+    },
+  ],
+]
+
+/** The stock items of a farm user, for tests. */
+export function purchasesOf(state: object, user: UserRecord): readonly Item[] {
+  return itemsOf(state, user)
+}

@@ -1,0 +1,100 @@
+// Quality checks of the demo tasks: each submitted check is kept and answered
+// back with its signatures served, and a supervisor's audit of a finished daily
+// check is recorded.
+
+import type { Json } from '../shared/config.ts'
+import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
+import { companionName, recordKnown } from './checklist.ts'
+import { finishWork, taskSubject } from './tasks.ts'
+import { field, userOf, SESSION_LOST } from '../shared/requests.ts'
+import { picturesOf, type PictureStore } from '../shared/pictures.ts'
+
+type Row = { [key: string]: Json }
+
+const SIGN_PATH = '/upload/qcheck/'
+const SIGNERS = ['cp_sign', 'check_sign1', 'check_sign2']
+
+interface Kept {
+  checks: Map<string, Row>
+  audits: Row[]
+  pictures: PictureStore
+}
+
+const kept = new WeakMap<object, Kept>()
+function keptOf(state: object): Kept {
+  let k = kept.get(state)
+  if (!k) kept.set(state, (k = { checks: new Map(), audits: [], pictures: picturesOf(state) }))
+  return k
+}
+
+/** A signature as a served file; '' when none came. */
+function keepSignature(k: Kept, guid: string, id: string, value: string): string {
+  const image = /^data:image\/(png|jpeg);base64,(.+)$/.exec(value)
+  if (!image) return ''
+  const path = `${SIGN_PATH}${encodeURIComponent(guid)}/${id}.png`
+  k.pictures.set(path, { type: 'image/png', data: Buffer.from(image[2], 'base64') })
+  return path
+}
+
+function postCheck(request: SubjectRequest): Json {
+  const user = userOf(request)
+  if (!user) return { status: 0, result: -2, msg: '登录状态失效' }
+  const q = request.query
+  const guid = field(q, 'task_work_guid')
+  if (field(q, 'sample_name') === '' || field(q, 'sample_cnt') === '') return { status: -1, result: '样品名称和抽检数量不能为空', msg: '' }
+  if (!finishWork(request.state, guid)) return { status: -1, result: '', msg: '未找到该检查项目' }
+  const k = keptOf(request.state)
+  const subject = taskSubject(request.state, field(q, 'task_guid')) ?? {}
+  const exams = Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`exam${n}`, field(q, `Exam${n}`) === '' ? null : Number(field(q, `Exam${n}`))]))
+  k.checks.set(guid, {
+    cp_guid: field(q, 'cp_guid'),
+    cp_name: subject.cp_name ?? '',
+    cp_type_name: subject.cp_type_name ?? '',
+    responsor: subject.responsor ?? '',
+    risk_name: subject.risk_name ?? null,
+    telno: subject.telno ?? '',
+    address: subject.address ?? '',
+    check_date: field(q, 'check_date') === '' ? '' : `${field(q, 'check_date')} 00:00:00`,
+    sample_name: field(q, 'sample_name'),
+    sample_cnt: field(q, 'sample_cnt'),
+    cp_scale: field(q, 'cp_scale'),
+    ...exams,
+    remark: field(q, 'remark'),
+    check_usernames: [String(user.username ?? ''), companionName(field(q, 'withuserid'))].filter(Boolean).join(','),
+    ...Object.fromEntries(SIGNERS.map((id) => [id, keepSignature(k, guid, id, field(q, id))])),
+  })
+  return { status: 1, msg: '提交成功', result: '' }
+}
+
+function checkDetail(request: SubjectRequest): Json {
+  if (!userOf(request)) return null
+  const found = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
+  return found ? [{ ...found }] : []
+}
+
+function postAudit(request: SubjectRequest): Json {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
+  const q = request.query
+  const record = field(q, 'record_guid')
+  if (!recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }
+  if (!/^data:image\//.test(field(q, 'inspecter_sign'))) return { status: -1, msg: '缺少审核人签字' }
+  const k = keptOf(request.state)
+  if (k.audits.some((a) => a.record_guid === record)) return { status: -1, msg: '该检查记录已审核' }
+  k.audits.push({
+    record_guid: record,
+    audit_res: field(q, 'audit_res'),
+    rank_item: field(q, 'rank_item'),
+    task_redistribute_to: field(q, 'task_redistribute_to'),
+    note: field(q, 'note'),
+    user: String(user.username ?? ''),
+  })
+  return { status: 1, msg: '审核成功' }
+}
+
+// Paths below /area, with the server's letter case.
+export const QUALITY_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
+  ['/api/Work/PostAddQcheck', postCheck],
+  ['/api/Task/GetQcheckDetail', checkDetail],
+  ['/api/Task/PostAddRecordInspect', postAudit],
+]

@@ -1,0 +1,321 @@
+// Open inspection tasks of the demo county: subjects in two towns with their
+// positions, planned tasks and one ad-hoc task with work items of every kind,
+// the task list sorted by distance, the task detail and the presence check.
+// Bare payloads answer null for a login that is not held.
+
+import type { Json } from '../shared/config.ts'
+import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
+import { field, userOf, localDay, pad2 } from '../shared/requests.ts'
+
+type Row = { [key: string]: Json }
+
+/** Where each task subject lies, by archive order: two towns some kilometres apart. */
+const PLACES: Array<{ lat: number; lon: number }> = [
+  { lat: 30.2875, lon: 120.1536 },
+  { lat: 30.2921, lon: 120.1611 },
+  { lat: 30.3105, lon: 120.1802 },
+  { lat: 30.2403, lon: 120.1207 },
+  { lat: 30.2511, lon: 120.1324 },
+  { lat: 30.3302, lon: 120.2105 },
+]
+
+interface Work {
+  work_id: string
+  work_name: string
+  work_type: number
+  check_state: number
+  is_last: number
+}
+
+interface Task {
+  task_guid: string
+  task_sn: string
+  task_name: string | null
+  works: Work[]
+}
+
+interface TaskSubject {
+  record: Row
+  place: { lat: number; lon: number }
+  status: '未执行' | '执行中'
+  tasks: Task[]
+}
+
+const work = (n: string, name: string, type: number, done = 0, last = 0): Work => ({ work_id: n, work_name: name, work_type: type, check_state: done, is_last: last })
+
+function planned(i: number): Task {
+  return {
+    task_guid: `task-${i}`,
+    task_sn: `RW2026${String(i).padStart(4, '0')}`,
+    task_name: '2026年冬季日常巡查',
+    works: [work(`w-${i}-1`, '日常监督检查表', 1), work(`w-${i}-2`, '养殖场质量监督检查', 2, i % 2), work(`w-${i}-3`, '屠宰场质量监督检查', 3), work(`w-${i}-4`, '附件上传', 4), work(`w-${i}-5`, '经营状态核查', 5, 0, 1)],
+  }
+}
+
+/** The stopped subject's task: its state is checked first, and the daily table ends the task. */
+function stateCheckFirst(i: number): Task {
+  const t = planned(i)
+  return { ...t, works: [work(`w-${i}-5`, '经营状态核查', 5), work(`w-${i}-2`, '养殖场质量监督检查', 2), work(`w-${i}-1`, '日常监督检查表', 1, 0, 1)] }
+}
+
+function seeded(state: object): TaskSubject[] {
+  // Farms, shops and the slaughterhouse of the demo county, in archive order.
+  // Only subjects whose address names their town, so that the town filter finds them.
+  const inTown = (r: Row) => r.town !== '' && String(r.address).includes(String(r.town))
+  const records = subjectRecords(state).filter((r) => r.cp_type_id !== 37 && r.cp_type_id !== 19 && inTown(r)).slice(0, PLACES.length)
+  return records.map((record, i) => ({
+    // The last one has stopped operating, so its items wait for a state switch.
+    record: i === PLACES.length - 1 ? { ...record, cp_state: 0, cp_statename: '关停' } : record,
+    place: PLACES[i],
+    status: i % 3 === 1 ? '执行中' : '未执行',
+    tasks: i === 0 ? [planned(i), { task_guid: 'task-adhoc-0', task_sn: 'JS20260001', task_name: null, works: [work('w-a-1', '即时检查表', 1, 1)] }] : [i === PLACES.length - 1 ? stateCheckFirst(i) : planned(i)],
+  }))
+}
+
+const stores = new WeakMap<object, TaskSubject[]>()
+function store(state: object): TaskSubject[] {
+  let s = stores.get(state)
+  if (!s) stores.set(state, (s = seeded(state)))
+  return s
+}
+
+/** Metres between two points on the earth. */
+function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (b.lat - a.lat) * rad
+  const dLon = (b.lon - a.lon) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2
+  return Math.round(2 * 6371000 * Math.asin(Math.sqrt(h)))
+}
+
+const STATUS_BY_FLAG: Record<string, string> = { tobe: '未执行', doing: '执行中' }
+
+function taskList(request: SubjectRequest): Json {
+  if (!userOf(request)) return null
+  const q = request.query
+  // The client sends the fix's latitude as `longitude` and its longitude as `latitude`; so the server reads them.
+  const lat = Number(field(q, 'longitude'))
+  const lon = Number(field(q, 'latitude'))
+  const here = Number.isFinite(lat) && Number.isFinite(lon) && field(q, 'longitude') !== '' ? { lat, lon } : null
+  const status = STATUS_BY_FLAG[field(q, 'flag')]
+  const name = field(q, 'cp_name')
+  const address = field(q, 'cp_addr')
+  const rows = store(request.state)
+    .filter((s) => (!status || s.status === status) && String(s.record.cp_name).includes(name) && String(s.record.address).includes(address))
+    .map((s) => ({ s, distance: here ? metres(here, s.place) : null }))
+  if (field(q, 'sort') === 'dist') rows.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity))
+  const size = Number(field(q, 'PageSize')) || 20
+  const index = Number(field(q, 'PageIndex')) || 1
+  const list = rows.slice((index - 1) * size, index * size).map(({ s, distance }) => ({
+    cp_guid: s.record.cp_guid,
+    cp_name: s.record.cp_name,
+    cp_type_name_abb: s.record.cp_type_name_abb,
+    cp_type_name: s.record.cp_type_name,
+    cp_type_parent_id: s.record.cp_type_parent_id,
+    cp_statename: s.record.cp_statename,
+    lic_state: s.record.lic_state,
+    risk_name: s.record.risk_name,
+    responsor: s.record.responsor,
+    telno: s.record.telno,
+    address: s.record.address,
+    distance,
+    task_guid: s.tasks[0].task_guid,
+    task_sn: s.tasks[0].task_sn,
+    task_name: s.tasks[0].task_name ?? '即时任务',
+    taskcnt: s.tasks.length,
+    task_status_name: s.status,
+    last_checkdate: '',
+  }))
+  return { list, total: rows.length }
+}
+
+/** When each task subject was last checked: every other one today, the others some days back. */
+function lastChecked(i: number): string {
+  const d = new Date()
+  if (i % 2 === 1) d.setDate(d.getDate() - (3 + i))
+  return `${localDay(d)} ${pad2(9 + i)}:${pad2(10 + i)}:${pad2(20 + i)}`
+}
+
+/** Finished checks of the county: today's or the whole history, searched on name and address, by town, with the sums per type. */
+function finishedList(request: SubjectRequest): Json {
+  if (!userOf(request)) return null
+  const q = request.query
+  const today = localDay(new Date())
+  const flag = field(q, 'flag')
+  const text = field(q, 'searchtxt')
+  const town = field(q, 'town')
+  const date = field(q, 'check_date')
+  const rows = store(request.state)
+    .map((s, i) => ({ s, checked: lastChecked(i) }))
+    .filter(({ s, checked }) => {
+      if (flag === 'today' && !checked.startsWith(today)) return false
+      if (date !== '' && !checked.startsWith(date)) return false
+      if (town !== '' && s.record.town !== town) return false
+      return String(s.record.cp_name).includes(text) || String(s.record.address).includes(text)
+    })
+  const sums = new Map<string, number>()
+  for (const { s } of rows) sums.set(String(s.record.cp_type_name), (sums.get(String(s.record.cp_type_name)) ?? 0) + 1)
+  const size = Number(field(q, 'PageSize')) || 20
+  const index = Number(field(q, 'PageIndex')) || 1
+  return {
+    TaskCPList: rows.slice((index - 1) * size, index * size).map(({ s, checked }) => ({
+      cp_guid: s.record.cp_guid,
+      cp_name: s.record.cp_name,
+      cp_type_name_abb: s.record.cp_type_name_abb,
+      cp_type_name: s.record.cp_type_name,
+      cp_type_parent_id: s.record.cp_type_parent_id,
+      lic_state: s.record.lic_state,
+      risk_name: s.record.risk_name,
+      responsor: s.record.responsor,
+      telno: s.record.telno,
+      address: s.record.address,
+      distance: null,
+      task_name: s.tasks[0]?.task_name ?? '即时任务',
+      taskcnt: s.tasks.length,
+      task_status_name: '已执行',
+      last_checkdate: checked,
+    })),
+    TaskCpTypeSumList: [...sums].map(([cp_type_name, task_num]) => ({ cp_type_name, task_num })),
+  }
+}
+
+/** The subjects with open tasks on the map: each task subject at its place, and two more that have no position on record. */
+function mapPoints(request: SubjectRequest): Json {
+  if (!userOf(request)) return null
+  const known = new Set(store(request.state).map((s) => s.record.cp_guid))
+  const placeless = subjectRecords(request.state).filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37).slice(0, 2)
+  return [
+    ...store(request.state).map((s) => ({ cp_guid: s.record.cp_guid, cp_name: s.record.cp_name, longitude: s.place.lon, latitude: s.place.lat })),
+    ...placeless.map((r, i) => ({ cp_guid: r.cp_guid, cp_name: r.cp_name, longitude: i === 0 ? '' : null, latitude: i === 0 ? '' : 0 })),
+  ]
+}
+
+function taskDetail(request: SubjectRequest): Json {
+  if (!userOf(request)) return null
+  const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+  if (!s) return { tasklist: [] }
+  const r = s.record
+  return {
+    cp_guid: r.cp_guid,
+    cp_name: r.cp_name,
+    cp_type_id: r.cp_type_id,
+    cp_type_name: r.cp_type_name,
+    responsor: r.responsor,
+    telno: r.telno,
+    address: r.address,
+    risk_name: r.risk_name,
+    task_status_name: s.status,
+    lic_state: r.lic_state,
+    cp_state: r.cp_state,
+    cp_statename: r.cp_statename,
+    sanqu: r.sanqu,
+    tasklist: s.tasks.map((t) => ({
+      task_guid: t.task_guid,
+      task_name: t.task_name,
+      worklist: t.works.map((w) => ({ ...w, task_work_guid: `${t.task_guid}-${w.work_id}`, check_table_id: `table-${w.work_type}` })),
+    })),
+  }
+}
+
+function verifyLocation(request: SubjectRequest): Json {
+  if (!userOf(request)) return null
+  const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+  if (!s) return { status: -1, result: '未找到该监管对象' }
+  // The subject's code carries its archive number.
+  const sn = String(s.record.doc_sn)
+  return sn !== '' && field(request.query, 'qrcode').includes(sn) ? { status: 1, result: '' } : { status: -1, result: '二维码与监管对象不一致' }
+}
+
+/**
+ * A filled work item is done; the last work item of a task ends the task, which
+ * then leaves the subject's open tasks. False for an unknown work item.
+ */
+export function finishWork(state: object, taskWorkGuid: string): boolean {
+  for (const s of store(state)) {
+    for (const t of s.tasks) {
+      const w = t.works.find((x) => `${t.task_guid}-${x.work_id}` === taskWorkGuid)
+      if (!w) continue
+      w.check_state = 1
+      if (w.is_last === 1) s.tasks = s.tasks.filter((x) => x !== t)
+      return true
+    }
+  }
+  return false
+}
+
+/** The subject record of the task with that id, for the check tables of its work items. */
+export function taskSubject(state: object, taskGuid: string): Row | undefined {
+  return store(state).find((s) => s.tasks.some((t) => t.task_guid === taskGuid))?.record
+}
+
+/** The check tables an ad-hoc task may take, for every subject type. */
+const CHECK_TABLES: ReadonlyArray<{ work_id: string; work_name: string; work_type: number; work_type_name: string }> = [
+  { work_id: 'tb-daily', work_name: '畜禽养殖场日常监督检查表', work_type: 1, work_type_name: '日常检查' },
+  { work_id: 'tb-quality', work_name: '养殖场质量监督检查', work_type: 2, work_type_name: '质量检查' },
+  { work_id: 'tb-files', work_name: '附件上传', work_type: 4, work_type_name: '附件' },
+  { work_id: 'tb-state', work_name: '经营状态核查', work_type: 5, work_type_name: '状态检查' },
+]
+
+function checkTables(request: SubjectRequest): Json {
+  if (!userOf(request)) return null
+  const q = request.query
+  const name = field(q, 'name')
+  const rows = CHECK_TABLES.filter((t) => field(q, 'cp_type_id') !== '' && t.work_name.includes(name))
+  const size = Number(field(q, 'PageSize')) || 20
+  const index = Number(field(q, 'PageIndex')) || 1
+  return { list: rows.slice((index - 1) * size, index * size).map((t) => ({ ...t })), total: rows.length }
+}
+
+const added = new WeakMap<object, { n: number }>()
+
+/** Adds check tables to a subject's ad-hoc task (made when it has none) or removes ticked items from it. */
+function addTask(request: SubjectRequest): Json {
+  if (!userOf(request)) return { status: -9, msg: '登录失效' }
+  const q = request.query
+  const s = store(request.state).find((t) => t.record.cp_guid === field(q, 'cp_guid'))
+  const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))
+  const ids = field(q, 'work_ids').split(',').filter((id) => id !== '')
+  const flag = field(q, 'exeflag')
+  if (flag === 'add') {
+    const tables = ids.map((id) => CHECK_TABLES.find((t) => t.work_id === id))
+    if (!s || ids.length === 0 || tables.some((t) => !t)) return { status: -1, msg: '未找到要添加的表单' }
+    let counter = added.get(request.state)
+    if (!counter) added.set(request.state, (counter = { n: 0 }))
+    let task = adhoc ?? s.tasks.find((t) => t.task_name === null)
+    if (!task) {
+      task = { task_guid: `task-adhoc-new-${++counter.n}`, task_sn: `JS2026${String(counter.n).padStart(4, '0')}`, task_name: null, works: [] }
+      s.tasks = [...s.tasks, task]
+    }
+    for (const t of tables) if (t) task.works.push(work(`w-add-${++counter.n}`, t.work_name, t.work_type))
+    return { status: 1, msg: '添加成功' }
+  }
+  if (flag !== 'del') return { status: -1, msg: '不支持的操作' }
+  if (!s || !adhoc || ids.length === 0 || !ids.every((id) => adhoc.works.some((w) => w.work_id === id))) return { status: -1, msg: '未找到要删除的表项' }
+  adhoc.works = adhoc.works.filter((w) => !ids.includes(w.work_id))
+  return { status: 1, msg: '删除成功' }
+}
+
+/** A subject's operating state changes; false for a subject without tasks here. */
+export function changeSubjectState(state: object, cpGuid: string, toState: number, name: string): boolean {
+  const s = store(state).find((t) => t.record.cp_guid === cpGuid)
+  if (!s) return false
+  s.record = { ...s.record, cp_state: toState, cp_statename: name }
+  return true
+}
+
+/** The subject record of a task subject by its id. */
+export function taskSubjectById(state: object, cpGuid: string): Row | undefined {
+  return store(state).find((s) => s.record.cp_guid === cpGuid)?.record
+}
+
+// Paths below /area, with the server's letter case.
+export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
+  ['/api/task/GetTaskList', taskList],
+  ['/api/task/gettaskdetail_0228', taskDetail],
+  ['/api/task/GetVerifyLocation', verifyLocation],
+  ['/api/task/PostAddTask', addTask],
+  ['/api/work/GetAllListWorks', checkTables],
+  ['/api/Task/GetTaskList_finish', finishedList],
+  ['/api/task/GetTaskList_0228_Map', mapPoints],
+]
+

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { createAppFw } from '../../src/client/manure/app_fw.ts'
+import { createFwRequests, createManureUploads } from '../../src/client/manure/requests.ts'
+import { KEYS } from '../../src/client/shared/keys.ts'
+import { useSandbox } from '../../testing/sandbox.ts'
+
+// The farm register and the one-farm-one-policy plans against the sandbox.
+
+const sandbox = useSandbox('manure')
+
+const session = async () => (await sandbox.session('demo_fw_official', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })).platform
+
+const FARM = {
+  farm_id: 'fw-farm-001', farm_code: 'YZ-3701-001', farm_name: '柳溪东岗生猪养殖场', farm_full_name: '0', anm_type: '11', major_breed: '0', town: '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b51', village: 'lx-01',
+  address_detail: '1号', responsor: '户主1', telno: '13800006001', telno1: '0', idcard: '0', stock_scale: '500', annual_outstock_scale: '0', poo_clear_skill: '干清粪',
+  build_date: '0', farm_area: '0', lanshe_area: '0', poo_daily: '0', pee_daily: '0', poo_temp_stock: '80', immune_code: '0', credit_code: '0', product_code: '0', note: '0',
+  farm_state: '2',
+}
+
+describe('the farm register of the sandbox', () => {
+  it('keeps a change: removed photos go, a new one joins with its category', async () => {
+    const platform = await session()
+    const fw = createFwRequests(platform)
+    const before = (await fw.GetFarmInfoDetail('fw-farm-001')).content as { photo_list: Array<{ file_id: string }> }
+    expect(before.photo_list.map((p) => p.file_id)).toEqual(['fp-1', 'fp-2', 'fp-3'])
+    const photo = { key: '@4@202612310101010001@30.5|114.25', file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), filename: 'a.jpg' }
+    const saved = await createManureUploads(platform).PostAddFarminfo({ fields: { ...FARM, del_file_ids: 'fp-2,fp-1' }, photos: [photo] })
+    expect(JSON.parse(saved.text)).toEqual({ status: 1, msg: '' })
+    const after = (await fw.GetFarmInfoDetail('fw-farm-001')).content as { farm_state: string; photo_list: Array<{ file_id: string; file_tbtype: string }> }
+    expect([after.farm_state, after.photo_list.map((p) => p.file_tbtype)]).toEqual(['2', ['6', '4']])
+    const list = (await fw.GetFarmInfoList(1, 20, '', 'town-sq', '')).content as { rowcount: number }
+    expect(list.rowcount).toBe(1)
+  })
+})
+
+describe('the one-farm-one-policy plans of the sandbox', () => {
+  it('adds an entry, refuses to delete a finished one and deletes an unfinished one', async () => {
+    const fw = createAppFw(await session())
+    const added = await fw.PostAddYcyc({ fields: { dbid: '0', check_date: '2026-12-31', remark: '已复查', farm_id: 'fw-farm-001', is_finish: '0', longitude: '', latitude: '', del_photo_ids: '' }, pics: [] })
+    expect([added.status, JSON.parse(added.text)]).toEqual([200, { status: 1, msg: '' }])
+    const plan = (await fw.GetYcycDubanList('fw-farm-001')).content as { duban_list: Array<{ ss_id: string; remark: string }> }
+    expect(plan.duban_list.map((e) => e.remark)).toEqual(['粪污池已加盖', '雨污分流未完成', '已复查'])
+    expect((await fw.GetDelDucha('fw-farm-001', 'db-1')).content).toMatchObject({ status: -1 })
+    expect((await fw.GetDelDucha('fw-farm-001', 'db-2')).content).toEqual({ status: 1, msg: '' })
+  })
+})

@@ -1,0 +1,277 @@
+// The manure farm register and the one-farm-one-policy plans on the sandbox's
+// area server: farms with photos by category, kept as they are saved, and
+// plans with finished and unfinished supervision entries.
+
+import { demoAccount } from '../shared/accounts.ts'
+import type { Json } from '../shared/config.ts'
+import { picturesOf, type PictureStore } from '../shared/pictures.ts'
+import { field, positive, userOf, type Sessions } from '../shared/requests.ts'
+import type { UploadedFile } from '../transport/truck.ts'
+
+interface FarmRequest {
+  query: URLSearchParams
+  state: Sessions
+  files: UploadedFile[]
+}
+
+const FARM_FIELDS = [
+  'farm_code', 'farm_name', 'farm_full_name', 'anm_type', 'major_breed', 'town', 'village', 'address_detail', 'responsor', 'telno', 'telno1',
+  'idcard', 'stock_scale', 'annual_outstock_scale', 'poo_clear_skill', 'build_date', 'farm_area', 'lanshe_area', 'poo_daily', 'pee_daily',
+  'poo_temp_stock', 'immune_code', 'credit_code', 'product_code', 'note', 'farm_state',
+] as const
+
+type Farm = Record<(typeof FARM_FIELDS)[number] | 'farm_id' | 'anm_type_name' | 'create_user' | 'create_time' | 'update_user' | 'update_time', string> & {
+  photo_list: Array<{ file_id: string; file_path: string; file_tbtype: string }>
+}
+
+interface Entry {
+  ss_id: string
+  createuser: string
+  check_date: string
+  createtime: string
+  remark: string
+  is_finish: number
+  dbphoto_list: Array<{ file_id: string; file_path: string }>
+}
+
+interface Plan {
+  farm_id: string
+  stage: string
+  promise_date: string
+  plan_fix_date: string
+  photo_list: Array<{ file_id: string; file_path: string }>
+  duban_list: Entry[]
+}
+
+interface Store {
+  farms: Farm[]
+  plans: Plan[]
+  photos: PictureStore
+  next: number
+}
+
+const KIND_NAMES: Readonly<Record<string, string>> = { '1': '猪', '2': '牛', '3': '羊', '4': '禽' }
+const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
+// The towns and villages of the sandbox's town tree: the demo farm's town, and 石桥镇.
+const PLACES = [[String(demoAccount('demo_fw').town), 'lx-01'], ['town-sq', 'sq-02']] as const
+
+function seedFarm(n: number, name: string, photos: Farm['photo_list']): Farm {
+  const base = Object.fromEntries(FARM_FIELDS.map((f) => [f, ''])) as Record<(typeof FARM_FIELDS)[number], string>
+  return {
+    ...base,
+    farm_id: `fw-farm-00${n}`,
+    farm_code: n === 1 ? 'YZ-3701-001' : '',
+    farm_name: name,
+    anm_type: '1',
+    anm_type_name: '猪',
+    town: PLACES[n - 1]?.[0] ?? '',
+    village: PLACES[n - 1]?.[1] ?? '',
+    address_detail: `${n}号`,
+    responsor: `户主${n}`,
+    telno: `1380000600${n}`,
+    stock_scale: '500',
+    poo_clear_skill: '干清粪',
+    poo_temp_stock: '80',
+    farm_state: String(n),
+    create_user: '管理员',
+    create_time: '2026-01-05 09:00:00',
+    update_user: '',
+    update_time: '',
+    photo_list: photos,
+  }
+}
+
+const stores = new WeakMap<object, Store>()
+
+function storeOf(state: object): Store {
+  let s = stores.get(state)
+  if (!s) {
+    const photos = picturesOf(state)
+    const photo = (id: string, tbtype: string) => {
+      const file_path = `upload/fw/farm/${id}.jpg`
+      photos.set(file_path, { type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) })
+      return { file_id: id, file_path, file_tbtype: tbtype }
+    }
+    const entry = (ss_id: string, is_finish: number, remark: string, pics: string[]): Entry => ({
+      ss_id, createuser: '张督查', check_date: '2026-12-01', createtime: '2026-12-01 10:00:00', remark, is_finish,
+      dbphoto_list: pics.map((id) => ({ file_id: id, file_path: photo(id, '0').file_path })),
+    })
+    s = {
+      farms: [seedFarm(1, '柳溪东岗生猪养殖场', [photo('fp-1', '1'), photo('fp-2', '3'), photo('fp-3', '6')]), seedFarm(2, '石桥南湾肉牛场', [])],
+      plans: [
+        { farm_id: 'fw-farm-001', stage: '2', promise_date: '2026-03-01', plan_fix_date: '2026-09-30', photo_list: [photo('pp-1', '0')], duban_list: [entry('db-1', 1, '粪污池已加盖', ['dp-1']), entry('db-2', 0, '雨污分流未完成', ['dp-2', 'dp-3'])] },
+        { farm_id: 'fw-farm-002', stage: '1', promise_date: '2026-04-01', plan_fix_date: '2026-10-31', photo_list: [], duban_list: [entry('db-3', 0, '待整改', [])] },
+      ],
+      photos,
+      next: 1,
+    }
+    stores.set(state, s)
+  }
+  return s
+}
+
+function page<T>(rows: readonly T[], q: URLSearchParams): Json {
+  const index = positive(field(q, 'PageIndex'), 1)
+  const size = positive(field(q, 'PageSize'), 20)
+  return { rows: rows.slice((index - 1) * size, index * size) as Json, rowcount: rows.length }
+}
+
+const matches = (search: string, ...values: string[]) => !search || values.some((v) => v.includes(search))
+
+function keep(store: Store, files: readonly UploadedFile[], folder: string) {
+  return files.map((f) => {
+    const id = `${folder}-${store.next++}`
+    const file_path = `upload/fw/${folder}/${id}.jpg`
+    store.photos.set(file_path, { type: f.type || 'image/jpeg', data: f.data })
+    // The category travels in the part's key "@category@stamp@point".
+    return { file_id: id, file_path, file_tbtype: f.field.split('@')[1] ?? '0' }
+  })
+}
+
+const farmRow = (f: Farm) => ({
+  cp_guid: f.farm_id, cp_name: f.farm_name, has_photos: f.photo_list.length ? 1 : 0, responsor: f.responsor, telno: f.telno, anm_name: f.anm_type_name,
+  breed: f.major_breed ? 1 : 0, major_breed: f.major_breed, town: f.town, village: f.village, address_detail: f.address_detail,
+  stock_scale: f.stock_scale ? 1 : 0, cp_scale: f.stock_scale, annual_outstock_scale: f.annual_outstock_scale ? 1 : 0, shed_out: f.annual_outstock_scale,
+  create_time: f.create_time,
+})
+
+function planOf(store: Store, plan: Plan): Json {
+  const farm = store.farms.find((f) => f.farm_id === plan.farm_id)
+  return {
+    farm_name: farm?.farm_name ?? '', responsor: farm?.responsor ?? '', telno: farm?.telno ?? '', farm_code: farm?.farm_code ?? '', address_detail: farm?.address_detail ?? '',
+    promise_date: plan.promise_date, plan_fix_date: plan.plan_fix_date, photo_list: plan.photo_list, duban_list: plan.duban_list as unknown as Json,
+  }
+}
+
+type Route = readonly [string, (request: FarmRequest) => Json]
+
+export function manureFarmRoutes(): readonly Route[] {
+  return [
+    [
+      '/api/Farm/GetFarmInfoList',
+      (request) => {
+        if (!userOf(request)) return null
+        const q = request.query
+        const search = field(q, 'searchtxt')
+        const town = field(q, 'town')
+        const village = field(q, 'village')
+        const rows = storeOf(request.state).farms.filter((f) => matches(search, f.farm_name, f.telno, f.address_detail) && (!town || f.town === town) && (!village || f.village === village))
+        return page(rows.map(farmRow), q)
+      },
+    ],
+    [
+      '/api/Farm/GetFarmInfoDetail',
+      (request) => {
+        if (!userOf(request)) return null
+        const found = storeOf(request.state).farms.find((f) => f.farm_id === field(request.query, 'farm_id'))
+        return found ? ({ ...found, photo_list: found.photo_list.length ? found.photo_list : '' } as unknown as Json) : {}
+      },
+    ],
+    [
+      '/api/Farm/PostAddFarminfo',
+      (request) => {
+        const user = userOf(request)
+        if (!user) return { status: -2, msg: '' }
+        const q = request.query
+        const store = storeOf(request.state)
+        if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+        const given = Object.fromEntries(FARM_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof FARM_FIELDS)[number], string>
+        if (!given.farm_name || !given.anm_type || !given.town || !given.village || !given.responsor || !given.telno || !given.poo_temp_stock) return { status: -1, msg: '养殖户信息不完整！' }
+        const id = field(q, 'farm_id')
+        const old = store.farms.find((f) => f.farm_id === id)
+        if (id !== '0' && !old) return { status: -1, msg: '养殖户不存在！' }
+        const removed = new Set(zeroToEmpty(field(q, 'del_file_ids')).split(',').filter(Boolean))
+        const now = '2026-12-31 12:00:00'
+        const farm: Farm = {
+          ...given,
+          farm_id: old ? id : `fw-farm-n${store.next++}`,
+          anm_type_name: KIND_NAMES[given.anm_type.slice(0, 1)] ?? given.anm_type,
+          create_user: old?.create_user ?? String(user.username ?? ''),
+          create_time: old?.create_time ?? now,
+          update_user: String(user.username ?? ''),
+          update_time: now,
+          photo_list: [...(old?.photo_list ?? []).filter((p) => !removed.has(p.file_id)), ...keep(store, request.files, 'farm')],
+        }
+        if (old) Object.assign(old, farm)
+        else store.farms.unshift(farm)
+        return { status: 1, msg: '' }
+      },
+    ],
+    [
+      '/api/Farm/GetYcycFarmList',
+      (request) => {
+        if (!userOf(request)) return null
+        const store = storeOf(request.state)
+        const search = field(request.query, 'searchtxt')
+        const rows = store.plans
+          .map((p) => ({ p, f: store.farms.find((f) => f.farm_id === p.farm_id) }))
+          .filter(({ f }) => f && matches(search, f.farm_name, f.telno, f.address_detail))
+          .map(({ p, f }) => ({ farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', address_detail: f?.address_detail ?? '', plan_fix_date: p.plan_fix_date }))
+        return page(rows, request.query)
+      },
+    ],
+    [
+      '/api/Farm/GetYcycPlanList',
+      (request) => {
+        if (!userOf(request)) return null
+        const store = storeOf(request.state)
+        const stage = field(request.query, 'stage')
+        const rows = store.plans
+          .filter((p) => p.stage === stage)
+          .map((p) => {
+            const f = store.farms.find((x) => x.farm_id === p.farm_id)
+            return { farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', promise_date: p.promise_date, plan_fix_date: p.plan_fix_date }
+          })
+        return page(rows, request.query)
+      },
+    ],
+    [
+      '/api/Farm/GetYcycDubanList',
+      (request) => {
+        if (!userOf(request)) return null
+        const store = storeOf(request.state)
+        const plan = store.plans.find((p) => p.farm_id === field(request.query, 'cp_guid'))
+        return plan ? planOf(store, plan) : { photo_list: [], duban_list: [] }
+      },
+    ],
+    [
+      '/api/Farm/GetDelDucha',
+      (request) => {
+        if (!userOf(request)) return { status: -2, msg: '' }
+        const plan = storeOf(request.state).plans.find((p) => p.farm_id === field(request.query, 'cp_guid'))
+        const at = plan?.duban_list.findIndex((e) => e.ss_id === field(request.query, 'ducha_id')) ?? -1
+        if (!plan || at < 0) return { status: -1, msg: '督办不存在！' }
+        if (plan.duban_list[at]?.is_finish === 1) return { status: -1, msg: '已完成的督办不能删除！' }
+        plan.duban_list.splice(at, 1)
+        return { status: 1, msg: '' }
+      },
+    ],
+    [
+      '/api/Farm/PostAddYcyc',
+      (request) => {
+        const user = userOf(request)
+        if (!user) return { status: -9, msg: '' }
+        const q = request.query
+        const store = storeOf(request.state)
+        const plan = store.plans.find((p) => p.farm_id === field(q, 'farm_id'))
+        if (!plan) return { status: -1, msg: '方案不存在！' }
+        if (!field(q, 'remark')) return { status: -1, msg: '请填写描述文字' }
+        const photos = keep(store, request.files, 'ycyc').map((p) => ({ file_id: p.file_id, file_path: p.file_path }))
+        const dbid = field(q, 'dbid')
+        const is_finish = field(q, 'is_finish') === '1' ? 1 : 0
+        if (dbid && dbid !== '0') {
+          const old = plan.duban_list.find((e) => e.ss_id === dbid)
+          if (!old || old.is_finish === 1) return { status: -1, msg: '督办不能修改！' }
+          const removed = new Set(field(q, 'del_photo_ids').split(',').filter(Boolean))
+          Object.assign(old, { remark: field(q, 'remark'), is_finish, dbphoto_list: [...old.dbphoto_list.filter((p) => !removed.has(p.file_id)), ...photos] })
+          return { status: 1, msg: '' }
+        }
+        plan.duban_list.push({
+          ss_id: `db-n${store.next++}`, createuser: String(user.username ?? ''), check_date: field(q, 'check_date'), createtime: field(q, 'check_date') + ' 12:00:00',
+          remark: field(q, 'remark'), is_finish, dbphoto_list: photos,
+        })
+        return { status: 1, msg: '' }
+      },
+    ],
+  ]
+}

@@ -1,0 +1,501 @@
+// Quarantine declarations of the sandbox's area server: the farmer's upload
+// (multipart, photos kept and served back), the farmer's list and detail, the
+// farm's ear tags for the ear-tag chooser, the production records a
+// declaration may take, and a placeholder package of the ear-tag scanner app.
+// What is declared while one sandbox runs is kept in memory for that sandbox.
+
+import { createHash, randomUUID } from 'node:crypto'
+import type { UserRecord } from '../shared/accounts.ts'
+import { totalCounts, type Json } from '../shared/config.ts'
+import type { UploadedFile } from '../transport/truck.ts'
+import { subjectRecords } from '../subjects/subjects.ts'
+import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
+import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
+
+interface DeclarationRequest {
+  query: URLSearchParams
+  files: readonly UploadedFile[]
+  state: object & Sessions
+}
+
+export type DeclarationHandler = (request: DeclarationRequest) => Json
+
+type Row = { [key: string]: Json }
+
+/** The Photo kinds the farmer's upload names by id (as the area's photo configuration gives them). */
+const KINDS: Row[] = [
+  { id: 1, flag_id: 1, name: '动物照片', is_must: 1, is_camera: 1 },
+  { id: 2, flag_id: 2, name: '耳标照片', is_must: 1, is_camera: 1 },
+  { id: 3, flag_id: 3, name: '运输车辆照片', is_must: 0, is_camera: 1 },
+  { id: 4, flag_id: 4, name: '其他证明材料', is_must: 0, is_camera: 0 },
+]
+
+interface Store {
+  declarations: Map<string, { owner: string; record: Row; created: string }>
+  served: PictureStore
+  /** Each officer's certificate list: declaration ids in the order added. */
+  waiting: Map<string, string[]>
+  certificates: Row[]
+  /** The demo area's declarations in every state are in. */
+  seeded?: boolean
+  /** The farmers whose demo declarations are in. */
+  seededFarms: Set<string>
+}
+
+const stores = new WeakMap<object, Store>()
+
+function storeOf(state: object): Store {
+  let store = stores.get(state)
+  if (!store) stores.set(state, (store = { declarations: new Map(), served: picturesOf(state), waiting: new Map(), certificates: [], seededFarms: new Set() }))
+  return store
+}
+
+function productionRecords(farm: string): Row[] {
+  return Array.from({ length: 3 }, (_, i) => ({
+    product_guid: `${farm}-p${i + 1}`,
+    colony_guid: `${farm}-c${i + 1}`,
+    colony_name: `${i + 1}号栏舍`,
+    record_date: `2024-05-0${i + 1}`,
+    num: 5 * (i + 1),
+  }))
+}
+
+/** Stores a declaration's photos: each part key is "pic@" size "@" time "@" position "@" slot. */
+function photosOf(request: DeclarationRequest, store: Store, guid: string): Row[] | { status: number; msg: string } {
+  if (field(request.query, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const photos: Row[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    if (parts.length !== 5 || parts[0] !== 'pic' || parts[4] === '') return { status: -1, msg: `照片参数错误：${file.field}` }
+    const file_guid = randomUUID()
+    const file_path = `upload/shenbao/${guid}/${file_guid}.jpg`
+    store.served.set(file_path, { type: file.type || 'image/jpeg', data: file.data })
+    photos.push({ file_guid, file_id: parts[4], file_path, file_size: parts[1], capture_time: parts[2], position: parts[3] })
+  }
+  return photos
+}
+
+/** The farm a declaration is for: the farmer's own; for officers and brokers a subject of the sandbox's area. */
+function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 'officer'): Row | string {
+  const q = request.query
+  if (side === 'farmer') return field(q, 'farm_guid') === user.cp_guid ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
+  if (user.userType === 'MET') return '无权为其他养殖场申报！'
+  const subject = subjectRecords(request.state).find((r) => r.cp_guid === field(q, 'cp_guid'))
+  return subject ? { cp_guid: String(subject.cp_guid), cp_name: String(subject.cp_name) } : '该监管对象不在您的辖区！'
+}
+
+const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest): Json => {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
+  const q = request.query
+  const farm = farmOf(request, user, side)
+  if (typeof farm === 'string') return { status: -1, msg: farm }
+  const store = storeOf(request.state)
+  const id = given(q, 'shenbao_guid')
+  const kept = id ? store.declarations.get(id) : undefined
+  if (id && (!kept || kept.owner !== user.userid)) return { status: -1, msg: '申报不存在或无权修改！' }
+  const guid = id || randomUUID()
+  const photos = photosOf(request, store, guid)
+  if (!Array.isArray(photos)) return photos
+  const removed = new Set(given(q, 'del_file_ids').split(',').filter((x) => x !== ''))
+  const earlier = ((kept?.record.photo_list as Row[] | undefined) ?? []).filter((p) => !removed.has(String(p.file_guid)))
+  const ids = new Set(given(q, 'photo_config').split(','))
+  const record: Row = {
+    shenbao_guid: guid,
+    audit_state: 5,
+    audit_state_name: '待受理',
+    cp_guid: farm.cp_guid,
+    cp_name: farm.cp_name,
+    huozhu: given(q, 'huozhu'),
+    hz_idcard: given(q, 'hz_idcard'),
+    hz_telno: given(q, 'hz_telno'),
+    zhonglei: given(q, 'zhonglei'),
+    shenqing_cnt: given(q, 'num'),
+    shenbao_unit: given(q, 'shenbao_unit'),
+    yongtu: given(q, 'yongtu'),
+    daoda: given(q, 'daoda'),
+    deliver_toolno: given(q, 'deliver_toolno'),
+    truck_guid: given(q, 'truck_guid'),
+    erbiaonos: given(q, 'erbiaonos_start'),
+    ernos: given(q, 'ernos'),
+    remark: given(q, 'remark'),
+    offline_time: given(q, 'offline_time'),
+    colonynum_list: given(q, 'colonynums') ? (JSON.parse(given(q, 'colonynums')) as Json) : [],
+    anm_type_id: '',
+    photo_config: KINDS.filter((k) => ids.has(String(k.id))),
+    photo_list: [...earlier, ...photos],
+  }
+  store.declarations.set(guid, { owner: user.userid, record, created: kept?.created ?? utcTime() })
+  return { status: 1, msg: id ? '修改成功' : '申报成功' }
+}
+
+function detail(request: DeclarationRequest): Json {
+  const user = userOf(request)
+  if (!user) return ''
+  const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
+  // Officers read every declaration of the area; a farmer only the own ones.
+  return kept && (kept.owner === user.userid || user.userType !== 'MET') ? kept.record : {}
+}
+
+/** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
+export function farmerDeclaration(state: object, user: UserRecord): { shenbao_guid: string; create_time: string } {
+  const store = storeOf(state)
+  const guid = `trace-sb-${user.userid}`
+  let kept = store.declarations.get(guid)
+  if (!kept) {
+    const record: Row = {
+      shenbao_guid: guid, audit_state: 1, audit_state_name: '待受理', cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '',
+      huozhu: user.farm_responsor ?? '', hz_telno: user.mobile ?? '', zhonglei: '动物/猪', shenqing_cnt: '5', shenbao_unit: '头', yongtu: '育肥', daoda: '泰马市',
+      deliver_toolno: '鄂A12345', erbiaonos: '', ernos: '', remark: '', colonynum_list: [], photo_config: [], photo_list: [],
+    }
+    kept = { owner: user.userid, record, created: '2024-05-10 09:00:00' }
+    store.declarations.set(guid, kept)
+  }
+  return { shenbao_guid: guid, create_time: kept.created }
+}
+
+// ---------------------------------------------------------------- certificates
+
+const POINTS: Row[] = [
+  { value: 'cz-point-1', text: '青禾县动物检疫申报点' },
+  { value: 'cz-point-2', text: '柳溪镇检疫站' },
+]
+
+const isOfficer = (user: UserRecord) => user.userType !== 'MET'
+
+/** The officer's certificate list, seeded at first use with two declarations that passed inspection. */
+function waitingOf(request: DeclarationRequest, user: UserRecord): string[] {
+  const store = storeOf(request.state)
+  let ids = store.waiting.get(user.userid)
+  if (!ids) {
+    ids = [1, 2].map((n) => {
+      const guid = randomUUID()
+      const record: Row = {
+        shenbao_guid: guid, audit_state: 4, audit_state_name: '待出证', cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', cp_name: '青禾县柳溪生猪养殖场',
+        huozhu: '王建国', hz_telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: String(5 * n), shenbao_unit: '头', yongtu: '育肥', daoda: '泰马市',
+        deliver_toolno: '鄂A1234' + n, erbiaonos: '', ernos: '', remark: '', colonynum_list: [], photo_config: [], photo_list: [],
+      }
+      store.declarations.set(guid, { owner: 'seed', record, created: `2024-05-0${n} 09:00:00` })
+      return guid
+    })
+    store.waiting.set(user.userid, ids)
+  }
+  return ids
+}
+
+function waitingRow(store: Store, id: string): Row | null {
+  const d = store.declarations.get(id)
+  if (!d) return null
+  const r = d.record
+  return { shenbao_guid: id, huozhu: r.huozhu, cp_name: r.cp_name, zhonglei: r.zhonglei, shenbao_cnt: r.shenqing_cnt, zhonglei_unit: r.shenbao_unit, create_time: d.created, create_user: '王建国' }
+}
+
+const ids = (q: URLSearchParams) => given(q, 'shenbao_guid').split(',').filter((x) => x !== '')
+
+function issue(request: DeclarationRequest): Json {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST_2
+  if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
+  const q = request.query
+  const store = storeOf(request.state)
+  const list = waitingOf(request, user)
+  const covered = ids(q)
+  if (covered.length === 0 || covered.some((id) => !list.includes(id))) return { status: -5, msg: '出证清单已变化，请刷新后重试' }
+  const issued = field(q, 'cz_action') === '1'
+  if (issued && !/^\d{10}$/.test(field(q, 'cert_no'))) return { status: -1, msg: '出证编号格式不正确！' }
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const guid = randomUUID()
+  const cz_photos: Row[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    if (parts.length !== 5 || parts[0] !== 'pic' || (parts[4] !== '2' && parts[4] !== '3')) return { status: -1, msg: `照片参数错误：${file.field}` }
+    const file_path = `/upload/chuzheng/${guid}/${randomUUID()}.jpg`
+    store.served.set(file_path.slice(1), { type: file.type || 'image/jpeg', data: file.data })
+    cz_photos.push({ file_id: Number(parts[4]), file_path })
+  }
+  const point = POINTS.find((p) => p.value === field(q, 'cz_point'))
+  for (const id of covered) {
+    const d = store.declarations.get(id)
+    if (d) Object.assign(d.record, issued ? { audit_state: 2, audit_state_name: '已出证' } : { audit_state: -2, audit_state_name: '不予出证' })
+  }
+  store.certificates.unshift({
+    chuzheng_guid: guid, cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: utcTime(),
+    cz_point: point ? String(point.text) : '', cz_note: given(q, 'reject_reason'), shenbao_guids: covered.join(','), hege_type: given(q, 'hege_type'),
+    cz_photos, shenbao_list: covered.map((id) => waitingRow(store, id)).filter((r): r is Row => r !== null),
+  })
+  store.waiting.set(user.userid, list.filter((id) => !covered.includes(id)))
+  return { status: 1, msg: issued ? '出证成功' : '已不予出证' }
+}
+
+const officerOnly = (answer: (request: DeclarationRequest, user: UserRecord) => Json, lost: Json = ''): DeclarationHandler => (request) => {
+  const user = userOf(request)
+  return user ? answer(request, user) : lost
+}
+
+// ------------------------------------------------------------- officer's side
+
+/** A small grey picture served for the seeded photos and signature. */
+const SEED_PICTURE: Picture = {
+  type: 'image/png',
+  data: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC', 'base64'),
+}
+
+/** One seeded declaration of the demo area in each state, with photos, results and a signature. */
+const SEEDED: ReadonlyArray<readonly [state: number, name: string, extra: Row]> = [
+  [5, '待受理', {}],
+  [0, '待检查', { shouli_username: '张志强', shouli_time: '2024-05-02 09:30:00', shouli_check_date: '2024-05-03', shouli_remark: '' }],
+  [4, '待出证', { res_detail: 1, is_present: 1, pass_num: '6', audit_user: '张志强', audit_time: '2024-05-03 10:00:00' }],
+  [-4, '检疫不合格', { res_detail: 0, is_present: 1, pass_num: '0', audit_reason: '体温异常', audit_user: '张志强', audit_time: '2024-05-03 10:00:00' }],
+  [2, '已出证', { res_detail: 1, is_present: 0, pass_num: '8', cz_res: 1, hege_no: '4200012345', czuser: '张志强', cz_point: '青禾县动物检疫申报点', cz_time: '2024-05-04 08:00:00' }],
+  [-2, '不予出证', { res_detail: 1, is_present: 0, pass_num: '8', cz_res: 0, czuser: '张志强', cz_time: '2024-05-04 08:00:00', cz_note: '车辆未消毒' }],
+  [-1, '不予受理', { shouli_username: '张志强', shouli_time: '2024-05-02 09:30:00', shouli_check_date: '', shouli_remark: '资料不全' }],
+]
+
+/** The store, with the demo area's declarations once an officer first asks. */
+function seededStore(state: object): Store {
+  const store = storeOf(state)
+  if (!store.seeded) {
+    store.seeded = true
+    seedArea(store)
+  }
+  return store
+}
+
+function seedArea(store: Store): void {
+  const photo = (name: string) => {
+    const file_path = `upload/seed/${name}.png`
+    store.served.set(file_path, SEED_PICTURE)
+    return '/' + file_path
+  }
+  SEEDED.forEach(([state, name, extra], i) => {
+    const guid = `seed-sb-${i + 1}`
+    const record: Row = {
+      shenbao_guid: guid, audit_state: state, audit_state_name: name, cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', cp_name: '青禾县柳溪生猪养殖场',
+      cp_type_name_abb: '养殖场', cp_address: '青禾县柳溪镇', huozhu: ['王建国', '李四', '赵六'][i % 3], hz_idcard: '420100197001010011', hz_telno: '13800000101',
+      zhonglei: '动物/猪', shenqing_cnt: '8', shenbao_unit: '头', sb_info: '', yongtu: '育肥', daoda: '泰马市', deliver_toolno: '鄂A5678' + i, cdjy_no: '',
+      erbiaonos: i === 0 ? '133010200010001,133010200010002' : '', ernos_handled: '', remark: '', colonynum_list: [],
+      photo_config: KINDS.slice(0, 2).map((k) => ({ flag_id: k.flag_id, name: k.name })),
+      photo_list: [{ file_guid: `${guid}-p1`, file_id: 1, file_path: photo(`${guid}-p1`) }, { file_guid: `${guid}-p2`, file_id: 2, file_path: photo(`${guid}-p2`) }],
+      inspect_photos: state === 4 || state === -4 ? [{ file_path: photo(`${guid}-i1`) }] : [],
+      jdysign: state === 4 || state === -4 || state === 2 || state === -2 ? photo(`${guid}-sign`) : '',
+      cz_photos: state === 2 ? [{ file_id: 2, file_path: photo(`${guid}-c2`) }, { file_id: 3, file_path: photo(`${guid}-c3`) }] : [],
+      cz_town: '',
+      ...extra,
+    }
+    store.declarations.set(guid, { owner: 'seed', record, created: `2024-05-0${(i % 7) + 1} 09:00:00` })
+  })
+}
+
+/** The officers' list filter codes against the record states; "1" leaves out what is on the certificate list already. */
+const LIST_STATES: Readonly<Record<string, readonly number[]>> = {
+  '5': [5], '0': [0], '1': [4], '-1': [-4], '-3': [-1], '2': [2], '-2': [-2], to_update: [5, 0],
+}
+
+type Stored = [string, { owner: string; record: Row; created: string }]
+
+/** Newest first, as a real area server lists them: a declaration filed today is the first row. */
+const newestFirst = (a: { created: string }, b: { created: string }): number => b.created.localeCompare(a.created)
+
+/** The declarations of an officer's list (by its `audit_state` code), newest first. */
+function officerEntries(store: ReturnType<typeof seededStore>, waiting: readonly string[], code: string, search = ''): Stored[] {
+  const states = LIST_STATES[code]
+  const today = utcTime().slice(0, 10)
+  // Reversed first, so that of two filed within one second the later comes first.
+  return [...store.declarations.entries()]
+    .reverse()
+    .filter(([id, d]) => (states ? states.includes(Number(d.record.audit_state)) : code !== 'today' || d.created.startsWith(today)) && !(code === '1' && waiting.includes(id)))
+    .filter(([, d]) => search === '' || [d.record.huozhu, d.record.cp_name, d.record.zhonglei].some((v) => String(v).includes(search)))
+    .sort(([, a], [, b]) => newestFirst(a, b))
+}
+
+function officerList(request: DeclarationRequest, user: UserRecord): Json {
+  const q = request.query
+  const store = seededStore(request.state)
+  const list = waitingOf(request, user)
+  const size = Number(field(q, 'PageSize')) || 20
+  const index = Number(field(q, 'PageIndex')) || 1
+  const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext')).map(([id, d]) => ({
+    shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
+    create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
+  }))
+  return { list: rows.slice((index - 1) * size, index * size), wait_cz_cnt: list.length }
+}
+
+/** The declaration counters of the officers' home: each the number of rows its list shows now. */
+function declarationCounts(request: DeclarationRequest, user: UserRecord): Record<string, Json> {
+  if (!isOfficer(user)) return {}
+  const store = seededStore(request.state)
+  const waiting = waitingOf(request, user)
+  const count = (code: string) => officerEntries(store, waiting, code).length
+  const today = utcTime().slice(0, 10)
+  return {
+    daishouli: count('5'),
+    daijiancha: count('0'),
+    daichuzheng: count('1'),
+    today_shenbao: count('today'),
+    today_chuzheng: store.certificates.filter((c) => c.cz_res === 1 && String(c.cz_time).startsWith(today)).length,
+  }
+}
+
+const declarationFor = (request: DeclarationRequest) => storeOf(request.state).declarations.get(given(request.query, 'shenbao_guid'))
+
+function accept(request: DeclarationRequest, user: UserRecord): Json {
+  if (!isOfficer(user)) return { status: -1, msg: '无受理权限！' }
+  const d = declarationFor(request)
+  if (!d || d.record.audit_state !== 5) return { status: -1, result: '该申报不在待受理状态！' }
+  const q = request.query
+  const accepted = field(q, 'res') === '1'
+  if (accepted && !/^\d{4}-\d{2}-\d{2}$/.test(field(q, 'check_date'))) return { status: -1, result: '计划检疫时间格式不正确！' }
+  if (!accepted && field(q, 'remark') === '') return { status: -1, result: '请填写不受理理由！' }
+  Object.assign(d.record, accepted ? { audit_state: 0, audit_state_name: '待检查' } : { audit_state: -1, audit_state_name: '不予受理' }, {
+    shouli_check_date: accepted ? field(q, 'check_date') : '', shouli_remark: field(q, 'remark'), shouli_time: utcTime(), shouli_username: user.username,
+  })
+  return { status: 1, msg: '' }
+}
+
+/** The inspection upload: photo parts "pic@size@time@lon|lat", the signature as a data address. */
+function inspect(request: DeclarationRequest, user: UserRecord): Json {
+  if (!isOfficer(user)) return { status: -1, msg: '无检疫权限！' }
+  const d = declarationFor(request)
+  if (!d || d.record.audit_state !== 0) return { status: -1, msg: '该申报不在待检查状态！' }
+  const q = request.query
+  const store = storeOf(request.state)
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const sign = /^data:image\/\w+;base64,(.+)$/.exec(field(q, 'jdy_sign_base64'))
+  if (!sign) return { status: -1, msg: '缺少协检员签字！' }
+  const result = field(q, 'result')
+  const guid = String(d.record.shenbao_guid)
+  const inspect_photos: Row[] = []
+  for (const file of request.files) {
+    const parts = file.field.split('@')
+    if (parts.length !== 4 || parts[0] !== 'pic') return { status: -1, msg: `照片参数错误：${file.field}` }
+    const file_path = `upload/jianyi/${guid}/${randomUUID()}.jpg`
+    store.served.set(file_path, { type: file.type || 'image/jpeg', data: file.data })
+    inspect_photos.push({ file_path: '/' + file_path, capture_time: parts[2], position: parts[3] })
+  }
+  const signPath = `upload/jianyi/${guid}/sign.png`
+  store.served.set(signPath, { type: 'image/png', data: Buffer.from(sign[1], 'base64') })
+  const states: Record<string, Row> = { '1': { audit_state: 4, audit_state_name: '待出证' }, '0': { audit_state: -4, audit_state_name: '检疫不合格' }, '2': { audit_state: -1, audit_state_name: '不予受理' } }
+  if (!states[result]) return { status: -1, msg: '检疫结果不正确！' }
+  Object.assign(d.record, states[result], {
+    res_detail: result === '1' ? 1 : 0, pass_num: given(q, 'pass_num'), audit_reason: given(q, 'audit_reason'), is_present: Number(field(q, 'is_present')),
+    audit_user: user.username, audit_time: utcTime(), inspect_photos, jdysign: '/' + signPath, cz_town: given(q, 'cz_town'),
+    audit_longitude: given(q, 'audit_longitude'), audit_latitude: given(q, 'audit_latitude'),
+  })
+  return { status: 1, msg: '' }
+}
+
+function remove(request: DeclarationRequest, user: UserRecord): Json {
+  const d = declarationFor(request)
+  // A farmer deletes only his own.
+  if (d && !isOfficer(user) && d.owner !== user.userid) return { status: -1, msg: '无删除权限！' }
+  if (!d || (d.record.audit_state !== 5 && d.record.audit_state !== 0)) return { status: -1, msg: '该申报已不能删除！' }
+  storeOf(request.state).declarations.delete(String(d.record.shenbao_guid))
+  return { status: 1, msg: '删除成功' }
+}
+
+/** The demo farm's declarations, seeded at the farmer's first list: more than a page waiting for acceptance, one in each later state. */
+function seedFarm(store: Store, user: UserRecord): void {
+  const states: Array<[number, string]> = [...Array.from({ length: 22 }, (): [number, string] => [5, '待受理']), [0, '待检查'], [4, '待出证'], [2, '已出证'], [-2, '不予出证'], [-4, '检疫不合格'], [-1, '不予受理']]
+  states.forEach(([state, name], i) => {
+    const guid = `seed-farm-${user.userid}-${i + 1}`
+    store.declarations.set(guid, {
+      owner: user.userid,
+      created: `2024-04-${String((i % 28) + 1).padStart(2, '0')} 08:00:00`,
+      record: {
+        shenbao_guid: guid, audit_state: state, audit_state_name: name, cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '', huozhu: user.username, hz_telno: '13800000101',
+        telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: String(i + 1), shenbao_unit: '头', sb_info: '', yongtu: '育肥', daoda: '泰马市', deliver_toolno: '鄂A0000' + (i % 10),
+        erbiaonos: '', ernos_handled: '', remark: `seed ${i + 1}`, colonynum_list: [], photo_config: [], photo_list: [], cz_res: state === 2 ? 1 : 0, hege_no: state === 2 ? '4200054321' : '',
+      },
+    })
+  })
+}
+
+function farmerList(request: DeclarationRequest): Json {
+  const user = userOf(request)
+  if (!user) return ''
+  const store = storeOf(request.state)
+  const q = request.query
+  if (user.userType === 'MET' && !store.seededFarms.has(user.userid)) {
+    store.seededFarms.add(user.userid)
+    seedFarm(store, user)
+  }
+  const states = LIST_STATES[field(q, 'audit_state')]
+  const rows = [...store.declarations.values()]
+    .reverse()
+    .filter((d) => d.owner === user.userid && (!states || states.includes(Number(d.record.audit_state))))
+    .sort(newestFirst)
+    .map((d) => ({
+      shenbao_guid: d.record.shenbao_guid, cp_name: d.record.cp_name, state_name: d.record.audit_state_name, responsor: d.record.huozhu, cp_type_name_abb: '养殖场',
+      create_user: user.username, telno: d.record.hz_telno, create_time: d.created, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit, address: '',
+    }))
+  // Paged when the page size is given.
+  const size = Number(field(q, 'pagesize'))
+  const index = Number(field(q, 'pageindex')) || 1
+  return size > 0 ? rows.slice((index - 1) * size, index * size) : rows
+}
+
+const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
+  ['/api/Shenbao/GetWaitCzList', officerOnly((request, user) => (isOfficer(user) ? waitingOf(request, user).map((id) => waitingRow(storeOf(request.state), id)).filter((r) => r !== null) : []))],
+  ['/api/Base/GetCzPointList', officerOnly(() => POINTS)],
+  [
+    '/api/Shenbao/PostDelFromShenbaoList',
+    officerOnly((request, user) => {
+      if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
+      const removed = new Set(ids(request.query))
+      storeOf(request.state).waiting.set(user.userid, waitingOf(request, user).filter((id) => !removed.has(id)))
+      return { status: 1, msg: '删除成功' }
+    }, SESSION_LOST_2),
+  ],
+  [
+    '/api/Shenbao/PostAddToShenbaoList',
+    officerOnly((request, user) => {
+      if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
+      const list = waitingOf(request, user)
+      for (const id of ids(request.query)) if (!list.includes(id) && storeOf(request.state).declarations.has(id)) list.push(id)
+      return { status: 1, msg: '' }
+    }, SESSION_LOST_2),
+  ],
+  ['/api/Shenbao/PostAddChuzheng_v131', issue],
+  [
+    '/api/Shenbao/GetCzList',
+    officerOnly((request) => {
+      const q = request.query
+      const res = Number(field(q, 'cz_res'))
+      const search = field(q, 'searchtxt')
+      const size = Number(field(q, 'PageSize')) || 20
+      const index = Number(field(q, 'PageIndex')) || 1
+      const rows = storeOf(request.state).certificates.filter((c) => c.cz_res === res && (search === '' || JSON.stringify(c).includes(search)))
+      return rows.slice((index - 1) * size, index * size).map(({ cz_photos: _p, shenbao_list: _l, ...row }) => row)
+    }),
+  ],
+  ['/api/Shenbao/GetCzDetail', officerOnly((request) => storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid')) ?? {})],
+  ['/api/Shenbao/GetShenbaoInfoList', officerOnly((request, user) => officerList(request, user))],
+  ['/api/Shenbao/PostShouliShenbaoInfo', officerOnly(accept, SESSION_LOST)],
+  ['/api/Shenbao/PostInspectShenbaoInfo_1_2_4', officerOnly(inspect, SESSION_LOST)],
+  ['/api/Shenbao/GetDelShenbaoInfo', officerOnly(remove, SESSION_LOST)],
+]
+
+export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
+  // After the config routes, whose seeded counters it corrects from the lists.
+  ['/api/task/gettotalcnt', officerOnly((request, user) => ({ ...totalCounts(user), ...declarationCounts(request, user) }), null)],
+  ['/api/Pastrel/PostAddShenbaoInfo', declare('farmer')],
+  ['/api/Shenbao/PostAddShenbaoInfo', declare('officer')],
+  ['/api/Pastrel/GetShenbaoInfoDetail', detail],
+  ['/api/Shenbao/GetShenbaoInfoDetail', detail],
+  ...CERTIFICATE_ROUTES,
+  ['/api/Pastrel/GetShenbaoInfoList_1_2_4', farmerList],
+  [
+    '/api/Pastrel/GetShoujiOrDiaoyunCanRuku',
+    (request) => {
+      const user = userOf(request)
+      return user ? productionRecords(user.cp_guid ?? '') : ''
+    },
+  ],
+]
+
+/** The scanner's package as the area server hands it out: a placeholder, never a real app. */
+export const SCANNER_PACKAGE = { path: '/app/marlox.apk', data: Buffer.from('sandbox placeholder for the ear-tag scanner package\n') }
+
+/** Its SHA-256, which the sandbox's deployment settings name. */
+export const SCANNER_PACKAGE_SHA256 = createHash('sha256').update(SCANNER_PACKAGE.data).digest('hex')

@@ -1,0 +1,191 @@
+// The emergency slaughter side of the sandbox's slaughter plant: the entries
+// the picker offers (single choice for an application, multiple for a
+// permit), the applications in their three states with photos and signatures,
+// their upload and the supervisor's review.
+
+import type { Json } from '../shared/config.ts'
+import { storedEntries } from './entries.ts'
+import { picturesOf, type Picture } from '../shared/pictures.ts'
+import { field, localTime, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import type { UploadedFile } from '../transport/truck.ts'
+
+interface JizaiRequest {
+  query: URLSearchParams
+  files: UploadedFile[]
+  state: object & Sessions
+}
+
+type Row = { [key: string]: Json }
+
+const PLANT = { tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
+
+/** Entries that may still send head to emergency slaughter; the second has no certificate number. */
+const SINGLE_ENTRIES: Row[] = [
+  { instore_guid: 'in-seed-1', instore_sysno: 'JC000101', instore_date: '2026-12-29', instore_status: 1, owner: '王五', origin_from: '青禾县石桥镇', quarantine_no: '4201000001', input_time_f: '12-29 08:30', qualified_num: 20, jizai_num: 0, can_jizai_num: 20 },
+  { instore_guid: 'in-seed-2', instore_sysno: 'JC000102', instore_date: '2026-12-29', instore_status: 0, owner: '赵六', origin_from: '青禾县柳溪镇', quarantine_no: '', input_time_f: '12-29 09:10', qualified_num: 12, jizai_num: 2, can_jizai_num: 10 },
+]
+
+/** A small grey picture for the seeded photos and signatures. */
+const SEED_PICTURE: Picture = {
+  type: 'image/png',
+  data: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC', 'base64'),
+}
+
+interface Kept {
+  applications: Row[]
+  next: number
+}
+
+const kept = new WeakMap<object, Kept>()
+
+/** The kept applications, with one to complete for each stored entry that has emergency heads, as the entry's save names it. */
+function seeded(state: object): Kept {
+  const k = seedOnce(state)
+  for (const entry of storedEntries(state)) {
+    const guid = `jz-${String(entry.instore_guid)}`
+    const heads = Number(String(entry.jizai_num ?? '').replace('+', '')) || 0
+    if (heads <= 0 || k.applications.some((a) => a.jizai_guid === guid)) continue
+    k.applications.unshift({
+      jizai_guid: guid, jizai_sysno: `JZ${String(entry.instore_sysno ?? '').slice(2)}`, instore_guid: entry.instore_guid, instore_sysno: entry.instore_sysno ?? '',
+      instore_input_time_f: entry.input_time_f ?? '', owner: entry.owner ?? '', origin_from: entry.origin_from ?? '', quarantine_no: entry.quarantine_no ?? '',
+      qualified_num: entry.qualified_num ?? '', can_jizai_num: heads, jizai_num: heads, jizai_reason: '', qcm_name: entry.qcm_name ?? '', input_time_f: entry.input_time_f ?? '',
+      confirm_status: 99, supervisor_name: '', confirm_time_f: '', photo_list: [], ...PLANT,
+    })
+  }
+  return k
+}
+
+function seedOnce(state: object): Kept {
+  let k = kept.get(state)
+  if (k) return k
+  const pictures = picturesOf(state)
+  const file = (guid: string, name: string, kind: number): Row => {
+    const file_path = `upload/jz/${guid}/${name}.png`
+    pictures.set(file_path, SEED_PICTURE)
+    return { file_tbtype: kind, file_path }
+  }
+  const app = (n: number, status: number, extra: Row): Row => {
+    const guid = `jz-seed-${n}`
+    const entry = SINGLE_ENTRIES[0]
+    return {
+      jizai_guid: guid, jizai_sysno: `JZ00010${n}`, instore_guid: entry.instore_guid, instore_sysno: entry.instore_sysno, instore_input_time_f: '12-29 08:30',
+      owner: entry.owner, origin_from: entry.origin_from, quarantine_no: entry.quarantine_no, qualified_num: 20, can_jizai_num: 20, jizai_num: n + 1,
+      jizai_reason: status === 99 ? '' : '运输途中受伤', qcm_name: '刘海涛', input_time_f: `12-29 1${n}:00`, confirm_status: status, supervisor_name: '', confirm_time_f: '',
+      photo_list: status === 99 ? [] : [file(guid, 'p1', 0), file(guid, 'sign8', 8)], ...PLANT, ...extra,
+    }
+  }
+  k = {
+    applications: [
+      app(1, 99, {}),
+      app(2, 0, {}),
+      app(3, 1, { supervisor_name: '赵志远', confirm_time_f: '12-29 15:00' }),
+    ],
+    next: 1,
+  }
+  const reviewed = k.applications[2]
+  ;(reviewed.photo_list as Row[]).push(file(String(reviewed.jizai_guid), 'sign6', 6))
+  kept.set(state, k)
+  return k
+}
+
+const matches = (r: Row, words: string) => words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))
+
+function chooseSingle(request: JizaiRequest): Json {
+  if (!userOf(request)) return null
+  const words = field(request.query, 'keywords').trim()
+  return SINGLE_ENTRIES.filter((r) => matches(r, words))
+}
+
+const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
+
+function list(request: JizaiRequest): Json {
+  if (!userOf(request)) return null
+  const q = request.query
+  const status = STATUS[field(q, 'status_code')]
+  const words = field(q, 'keywords').trim()
+  const rows = seeded(request.state).applications.filter((r) => (status === undefined || r.confirm_status === status) && matches(r, words))
+  const size = positive(field(q, 'pagesize'), 20)
+  const page = positive(field(q, 'pageindex'), 1)
+  return rows.slice((page - 1) * size, page * size).map(({ photo_list: _files, jizai_reason: _reason, ...row }) => row)
+}
+
+function model(request: JizaiRequest): Json {
+  const user = userOf(request)
+  if (!user) return null
+  const r = seeded(request.state).applications.find((a) => a.jizai_guid === field(request.query, 'jizai_guid'))
+  if (!r) return ''
+  // The official vet reviews what waits for review.
+  const priv_confirm = user.tuzai_plant_reltype === 2 && r.confirm_status === 0 ? 1 : 0
+  return Object.fromEntries(Object.entries({ ...r, priv_confirm }).map(([k, v]) => [`_${k}`, v]))
+}
+
+/** A signature image sent as a base64 data address, kept as a file of the application. */
+function keepSign(state: object, guid: string, q: URLSearchParams, prefix: string, kind: number): Row | null {
+  const data = /^data:image\/\w+;base64,(.+)$/.exec(field(q, `${prefix}_sign_base64`))
+  if (!data) return null
+  const file_path = `upload/jz/${guid}/sign${kind}-${Date.now()}.png`
+  picturesOf(state).set(file_path, { type: 'image/png', data: Buffer.from(data[1], 'base64') })
+  return { file_tbtype: kind, file_path }
+}
+
+function post(request: JizaiRequest): Json {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
+  const q = request.query
+  if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  const k = seeded(request.state)
+  const id = field(q, 'jizai_guid')
+  let record: Row | undefined
+  if (id === '0') {
+    const entry = SINGLE_ENTRIES.find((e) => e.instore_guid === field(q, 'instore_guid'))
+    if (!entry) return { status: -1, msg: '进厂记录不存在！' }
+    record = {
+      jizai_guid: `jz-new-${k.next}`, jizai_sysno: `JZ0002${String(k.next).padStart(2, '0')}`, instore_guid: entry.instore_guid, instore_sysno: entry.instore_sysno,
+      instore_input_time_f: entry.input_time_f, owner: entry.owner, origin_from: entry.origin_from, quarantine_no: entry.quarantine_no, qualified_num: entry.qualified_num,
+      can_jizai_num: entry.can_jizai_num, qcm_name: user.username, photo_list: [], supervisor_name: '', confirm_time_f: '', ...PLANT,
+    }
+    k.next++
+    k.applications.unshift(record)
+  } else {
+    record = k.applications.find((a) => a.jizai_guid === id)
+    if (!record) return { status: -1, msg: '急宰申请不存在！' }
+    if (record.confirm_status !== 99) return { status: -1, msg: '急宰申请已提交，不能重复提交！' }
+  }
+  const guid = String(record.jizai_guid)
+  const pictures = picturesOf(request.state)
+  const files = request.files.map((f, i) => {
+    const file_path = `upload/jz/${guid}/${Date.now()}-${i}.jpg`
+    pictures.set(file_path, { type: f.type || 'image/jpeg', data: f.data })
+    return { file_tbtype: Number(f.field.split('@')[1]) || 0, file_path }
+  })
+  const signs = [keepSign(request.state, guid, q, 'pgy', 8), keepSign(request.state, guid, q, 'jdy', 6)].filter((s): s is Row => s !== null)
+  Object.assign(record, {
+    jizai_num: field(q, 'jizai_num').replace('+', ''),
+    jizai_reason: field(q, 'jizai_reason'),
+    input_time_f: localTime().slice(5, 16),
+    confirm_status: 0,
+    photo_list: [...files, ...signs],
+  })
+  return { status: 1, msg: '' }
+}
+
+function confirm(request: JizaiRequest): Json {
+  const user = userOf(request)
+  if (!user) return SESSION_LOST
+  const q = request.query
+  const record = seeded(request.state).applications.find((a) => a.jizai_guid === field(q, 'jizai_guid'))
+  if (!record) return { status: -1, msg: '急宰申请不存在！' }
+  if (record.confirm_status !== 0) return { status: -1, msg: '该急宰申请不是待审核状态！' }
+  const sign = keepSign(request.state, String(record.jizai_guid), q, 'jdy', 6)
+  if (!sign) return { status: -1, msg: '请签名！' }
+  Object.assign(record, { confirm_status: 1, supervisor_name: user.username, confirm_time_f: localTime().slice(5, 16), photo_list: [...(record.photo_list as Row[]), sign] })
+  return { status: 1, msg: '' }
+}
+
+export const JIZAI_ROUTES: Array<[string, (request: JizaiRequest) => Json]> = [
+  ['/api/TZJinchang/GetListChoose', chooseSingle],
+  ['/api/TZJizai/GetList', list],
+  ['/api/TZJizai/GetModel', model],
+  ['/api/TZJizai/PostJizai115', post],
+  ['/api/TZJizai/PostApplyConfirm', confirm],
+]

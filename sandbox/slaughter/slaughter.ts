@@ -1,0 +1,253 @@
+// The slaughter side of the sandbox's area server: the plants of the demo
+// county with their configurations, pens and owners, the counters of an own
+// plant, a chosen plant and the whole area, the plant tree and the paged
+// plant list, and the plant records the plant card reads.
+
+import { demoAccount } from '../shared/accounts.ts'
+import type { Json } from '../shared/config.ts'
+import { SUBJECT_DETAIL_ROUTES, detailed } from '../subjects/subject-details.ts'
+import { field, localTime, positive, userOf, type Sessions } from '../shared/requests.ts'
+import { receiptsFirst } from './permits.ts'
+import { configOverrides } from './tbjy.ts'
+
+interface SlaughterRequest {
+  query: URLSearchParams
+  state: object & Sessions
+}
+
+type Handler = (request: SlaughterRequest) => Json
+type Row = { [key: string]: Json }
+
+const tz = demoAccount('demo_tz')
+const COUNTY_ID = tz.area_id
+
+interface Plant {
+  cp_guid: string
+  cp_name: string
+  doc_sn: string
+  address: string
+  responsor: string
+  telno: string
+  lic_state: number
+  tzc_leibie: number
+  tzc_mode: number
+  risk_name: string
+  longitude: string
+  latitude: string
+}
+
+const TOWNS = ['石桥镇', '柳溪镇', '东岗镇', '南湖镇']
+const NAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙']
+
+function generated(i: number): Plant {
+  const n = String(701 + i).padStart(12, '0')
+  const town = TOWNS[i % TOWNS.length]
+  return {
+    cp_guid: `9b5e3f21-8c4d-4a6b-8f72-${n}`,
+    cp_name: `青禾县${town.slice(0, 2)}第${i + 1}屠宰场`,
+    doc_sn: `TZ3301${String(1000 + i)}`,
+    address: `青禾县${town}屠宰路${i + 1}号`,
+    // Every fourth plant has no contact, so its row reads "暂无".
+    responsor: i % 4 === 3 ? '' : `${NAMES[i % NAMES.length]}经理`,
+    telno: i % 4 === 3 ? '' : `1370000${String(4000 + i)}`,
+    lic_state: i % 4,
+    tzc_leibie: (i % 4) + 1,
+    tzc_mode: (i % 3) + 1,
+    risk_name: ['低', '中', '高'][i % 3],
+    longitude: i % 5 === 4 ? '' : (112.6 + i * 0.01).toFixed(6),
+    latitude: i % 5 === 4 ? '' : (30.9 + i * 0.005).toFixed(6),
+  }
+}
+
+/** The demo plant first, then more than a page of others, every licence state and class among them. */
+const PLANTS: Plant[] = [
+  {
+    cp_guid: tz.cp_guid,
+    cp_name: tz.cp_name,
+    doc_sn: 'TQ330102000207',
+    address: '青禾县石桥镇定点屠宰路1号',
+    responsor: tz.username,
+    telno: tz.mobile,
+    lic_state: 2,
+    tzc_leibie: 1,
+    tzc_mode: 2,
+    risk_name: '低',
+    longitude: '112.682068',
+    latitude: '30.916292',
+  },
+  ...Array.from({ length: 25 }, (_, i) => generated(i)),
+]
+
+const byId = new Map(PLANTS.map((p) => [p.cp_guid, p]))
+
+// ------------------------------------------------------------ configuration
+
+const NO_CONFIG: Row = {
+  CONFIG_JCDWJYZSM: 0,
+  CONFIG_JCDWJYZHBT: 0,
+  CONFIG_JCLCQKJK: 0,
+  CONFIG_JCXQBSPD: 0,
+  CONFIG_JCSHZP: 0,
+  CONFIG_ZZSHZP: 0,
+  CONFIG_ZZQKSJ: 0,
+  CONFIG_TBJYSRJ: 0,
+  CONFIG_RPKSYBF: 0,
+  CONFIG_RPBKSYBF: 0,
+  CONFIG_WHHMRFS: '',
+}
+
+/** The demo plant scans certificates on entry and wants the selfie on entries and permits; the others keep the defaults. */
+function configOf(cp_guid: string, state: object): Row {
+  if (cp_guid === tz.cp_guid)
+    return { ...NO_CONFIG, CONFIG_JCDWJYZSM: 1, CONFIG_JCSHZP: 1, CONFIG_ZZSHZP: 1, CONFIG_ZZQKSJ: receiptsFirst(state) ? 1 : 0, CONFIG_RPKSYBF: 1, CONFIG_RPBKSYBF: 0.85, CONFIG_WHHMRFS: '高温化制', ...configOverrides(state) }
+  return byId.has(cp_guid) ? { ...NO_CONFIG, CONFIG_JCLCQKJK: 1 } : NO_CONFIG
+}
+
+const PENS: Row[] = Array.from({ length: 6 }, (_, i) => ({ value: `6c1f7a20-5d4e-4b8a-9f10-${String(900 + i).padStart(12, '0')}`, text: `${i + 1}号待宰圈` }))
+const OWNERS: Row[] = [
+  { value: '张德福', text: '青禾县柳溪镇' },
+  { value: '李有才', text: '青禾县东岗镇' },
+  { value: '王大山', text: '泰马市南湖区' },
+]
+
+const option = (v: string): Row => ({ value: v, text: v })
+
+// ---------------------------------------------------------------- counters
+
+/** A plant's counters, the same at every request. */
+function countsOf(p: Plant): Row {
+  const n = PLANTS.indexOf(p) + 1
+  return {
+    jinchang_confirm: n % 5,
+    jinchang_tuihui: n % 2,
+    weijingwu_do: n % 3,
+    jizai_do: n % 2,
+    jizai_daishen: (n + 1) % 2,
+    disposal_do: n % 4,
+    disposal_daishen: n % 3,
+    fzzw_zijian_tofinish: n % 2,
+    zaiqian_daizai: 12 * n,
+    zaiqian_daizai_unit: '头',
+    zaiqian_daijian: n % 4,
+    tbjy_do: n % 3,
+    roupin_do: n % 2,
+    chuchang_do: n % 3,
+    stock_chuchang: 150 * n,
+    chuchang_quality_do_cnt: n % 2,
+    cp_tuzai_cnt: 1,
+    disposal_nextdo_tou: n % 3,
+    disposal_nextdo_kg: n % 2 === 0 ? 0 : 35.5 * n,
+    today_jinchang: 40 + n,
+    today_jinchang_cnt: 2 + (n % 3),
+    // The demo plant ships more than a tonne today.
+    today_chuchang: n === 1 ? 1234.9 : 80 * n,
+    today_chuchang_cnt: 1 + (n % 4),
+    today_jzc_num1: 40 + n,
+    today_jzc_num2: 38 + n,
+    today_jzc_num3: 2,
+  }
+}
+
+const SUMMED = ['jinchang_confirm', 'jinchang_tuihui', 'weijingwu_do', 'jizai_do', 'jizai_daishen', 'disposal_do', 'disposal_daishen', 'fzzw_zijian_tofinish', 'zaiqian_daijian', 'tbjy_do', 'roupin_do', 'chuchang_do', 'chuchang_quality_do_cnt', 'today_jinchang', 'today_jinchang_cnt', 'today_chuchang', 'today_chuchang_cnt']
+
+/** The whole area: sums, the number of plants, and no plant's own figures. */
+function areaCounts(): Row {
+  const out: Row = { cp_tuzai_cnt: PLANTS.length }
+  for (const key of SUMMED) out[key] = PLANTS.reduce((sum, p) => sum + Number(countsOf(p)[key]), 0)
+  out.today_chuchang = Math.round(Number(out.today_chuchang) * 10) / 10
+  return out
+}
+
+// ------------------------------------------------------------------- plants
+
+function listRow(p: Plant): Row {
+  const { cp_guid, cp_name, doc_sn, address, responsor, telno, lic_state, tzc_leibie, risk_name } = p
+  return { cp_guid, cp_name, doc_sn, address, responsor, telno, lic_state, tzc_leibie, risk_name }
+}
+
+/** A plant's card record: the subject fields of a slaughterhouse, with officers, staff and licences. */
+function recordOf(p: Plant): Row {
+  const n = PLANTS.indexOf(p)
+  return detailed({
+    ...listRow(p),
+    cp_type_id: 20,
+    cp_type_name: '屠宰场',
+    cp_statename: n % 6 === 5 ? '停业' : '正常',
+    tzc_mode: p.tzc_mode,
+    create_time: '2023-06-01 09:30:00',
+    createuser: '系统管理员',
+    qrcode_url: '/file/qrcode.png',
+    monitor1: '周明',
+    monitor2: n % 3 === 0 ? '' : '吴华',
+    monitor_tel: n % 2 === 0 ? '13900000001 13900000002' : '13900000003',
+    longitude: p.longitude,
+    latitude: p.latitude,
+    tzcpgy_usernames: '陈品 刘质',
+    tzcjdy_usernames: '赵医',
+    tzcjdpgy_usernames: '钱协',
+    tzcpgydl_usernames: n % 2 ? '孙代' : '',
+    tzcjdydl_usernames: '李代',
+  })
+}
+
+/** The plant tree of the header area: the county, its plants below it. */
+function tree(): Json {
+  return [{ area_id: COUNTY_ID, area_name: tz.area_name, area_level: 3, childs: PLANTS.map((p) => ({ area_id: p.cp_guid, area_name: p.cp_name, area_level: 4, childs: [] })) }]
+}
+
+function plantPage(query: URLSearchParams): Json {
+  const keywords = field(query, 'filter_keywords').trim()
+  const cls = field(query, 'filter_tzcleibie')
+  const rows = PLANTS.filter((p) => (keywords === '' || p.cp_name.includes(keywords)) && (cls === '' || String(p.tzc_leibie) === cls))
+  const size = positive(field(query, 'pageSize'), 20)
+  const page = positive(field(query, 'pageIndex'), 1)
+  return { list: rows.slice((page - 1) * size, page * size).map(listRow), totalCount: rows.length, totalPage: Math.max(1, Math.ceil(rows.length / size)) }
+}
+
+/** A read that answers null once the login is gone, as the slaughter reads do. */
+const read =
+  (answer: (request: SlaughterRequest) => Json): Handler =>
+  (request) =>
+    userOf(request) ? answer(request) : null
+
+/** The plant of a request's plant field; the whole area when it names none. */
+const plantOf = (query: URLSearchParams): Plant | undefined => byId.get(field(query, 'cp_guid'))
+
+export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
+  ['/api/TZBase/GetSysInfo', () => ({ map_center_point: '112.682068,30.916292', map_level: 10, VXR_CONFIG_JYZSM: 1 })],
+  ['/api/TZBase/GetTZConfig', ({ query, state }) => configOf(field(query, 'cp_guid'), state)],
+  ['/api/TZBase/GetServerNowTime', () => localTime().slice(0, 16)],
+  ['/api/TZChart/GetMainCount', read(({ query }) => { const p = plantOf(query); return p ? countsOf(p) : areaCounts() })],
+  ['/api/TZBase/GetCpTuzaichangChoose', read(() => tree())],
+  ['/api/TZBase/GetTownAllFilter', read(() => TOWNS.map((t, i) => ({ value: `town-${i + 1}`, text: t, children: [option(`${t.slice(0, 2)}村`)] })))],
+  ['/api/TZBase/GetCpTuzaichangList', read(({ query }) => plantPage(query))],
+  ['/api/TZBase/GetCpTuzaichangOption', read(() => PLANTS.map((p) => ({ value: p.cp_guid, text: p.cp_name })))],
+  ['/api/TZBase/GetLanwei', read(({ query }) => (plantOf(query) ? PENS : []))],
+  ['/api/TZBase/GetOwner102', read(({ query }) => (plantOf(query) ? OWNERS : []))],
+  ['/api/TZBase/GetLCQK', read(() => ['健康', '疑似患病', '死亡'].map(option))],
+  ['/api/TZBase/GetWhhMethod', read(() => ['焚烧', '化制', '深埋', '冷库暂存'].map(option))],
+  ['/api/TZBase/GetWhhReason', read(() => ['病死', '检疫不合格', '品质不合格'].map(option))],
+  ['/api/TZBase/GetSupervisorNotSelf', read(() => [{ value: demoAccount('demo_tz_vet').userid, text: demoAccount('demo_tz_vet').username }])],
+  ['/api/TZBase/PostRelTuzaichang', (request) => (userOf(request) ? { status: byId.has(field(request.query, 'cp_guid')) ? 1 : -1, msg: byId.has(field(request.query, 'cp_guid')) ? '' : '屠宰场不存在' } : { status: -9, msg: '登录状态失效' })],
+]
+
+const subjectInfo = SUBJECT_DETAIL_ROUTES.find(([path]) => path === '/api/Counterpart/GetCpInfo')?.[1]
+
+/**
+ * The subject record: the plants the subject store does not hold come from
+ * here; the demo plant keeps the store's record, with its position and officers.
+ */
+const cpInfo: Handler = (request) => {
+  if (!userOf(request)) return ''
+  const p = byId.get(field(request.query, 'cp_guid'))
+  if (p && p.cp_guid !== tz.cp_guid) return recordOf(p)
+  const reply = subjectInfo ? subjectInfo(request) : ''
+  if (p && reply && typeof reply === 'object' && !Array.isArray(reply)) {
+    const { longitude, latitude, tzc_leibie, tzc_mode, address } = p
+    return { ...reply, longitude, latitude, tzc_leibie, tzc_mode, address, monitor1: '周明', monitor2: '吴华', monitor_tel: '13900000001 13900000002', tzcjdpgy_usernames: '钱协' }
+  }
+  return reply
+}
+
+/** Asked after the subject detail routes, whose plant answers it completes. */
+export const PLANT_RECORD_ROUTES: Array<[string, Handler]> = [['/api/Counterpart/GetCpInfo', cpInfo]]

@@ -1,0 +1,176 @@
+// The meat leaving the sandbox's slaughter plant: meat checks waiting to leave
+// (one with free blocks, one with blocks per entry owner), frozen stock, the
+// out-of-plant post that moves a check to 6 (saved) or 7 (finished), the
+// blocks it keeps, and their meat tickets.
+
+import type { Json } from '../shared/config.ts'
+import { demoAccount } from '../shared/accounts.ts'
+import { picturesOf } from '../shared/pictures.ts'
+import type { UploadedFile } from '../transport/truck.ts'
+import { field, localDay, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+
+interface OutRequest {
+  query: URLSearchParams
+  files?: UploadedFile[]
+  state: object & Sessions
+}
+
+type Row = { [key: string]: Json }
+
+const tz = demoAccount('demo_tz')
+const PLANT = { tuzai_plant_name: tz.cp_name, area_fullname: '青禾县', town_village: '石桥镇', color_no: 2 }
+const CHECK = { tuzai_num: 20, inspect_num: 20, qualified_num: 19, unqualified_num: 1, unable_eat_num: 2.5, qcm_name: '刘海涛', input_time_f: '12-30 10:00', tuzai_date: '2026-12-30' }
+
+interface Kept {
+  checks: Row[]
+  blocks: Row[]
+  tickets: Map<string, Row[]>
+  /** The form's own certificate photos per check, as a reopened form shows them. */
+  photos: Map<string, Row[]>
+  next: number
+}
+
+const kept = new WeakMap<object, Kept>()
+
+function seeded(state: object): Kept {
+  let k = kept.get(state)
+  if (!k) {
+    k = {
+      checks: [
+        { quality_insepct_guid: 'rp-free', quality_insepct_status: 0, owner: '张三', config: 0, ...CHECK, ...PLANT },
+        { quality_insepct_guid: 'rp-owners', quality_insepct_status: 0, owner: '李四', config: 1, ...CHECK, ...PLANT },
+      ],
+      blocks: [],
+      tickets: new Map(),
+      photos: new Map(),
+      next: 1,
+    }
+    kept.set(state, k)
+  }
+  return k
+}
+
+const BUYERS = [{ value: '王五', text: '王五' }, { value: '王五', text: '王五' }, { value: '赵六', text: '赵六' }]
+const OFFICERS = [{ value: '12', text: '官员甲' }, { value: '123', text: '官员乙' }]
+
+const page = (q: URLSearchParams, rows: Row[]): Json => {
+  const size = positive(field(q, 'PageSize'), 20)
+  const index = positive(field(q, 'PageIndex'), 1)
+  return rows.slice((index - 1) * size, index * size).map(({ config: _c, ...r }) => r)
+}
+
+function checks(r: OutRequest): Json {
+  if (!userOf(r)) return null
+  const waiting = field(r.query, 'status_code') === 'dai_chuchang'
+  return page(r.query, seeded(r.state).checks.filter((c) => !waiting || c.quality_insepct_status === 0 || c.quality_insepct_status === 6))
+}
+
+function checkModel(r: OutRequest): Json {
+  if (!userOf(r)) return null
+  const k = seeded(r.state)
+  const c = k.checks.find((x) => x.quality_insepct_guid === field(r.query, 'quality_insepct_guid'))
+  if (!c) return null
+  const own = k.blocks.filter((b) => b.quality_insepct_guid === c.quality_insepct_guid)
+  return { ...Object.fromEntries(Object.entries(c).map(([key, v]) => ['_' + key, v])), _enable_eat_num: null, _photo_list: [], _relcc_list: own }
+}
+
+function toForm(r: OutRequest): Json {
+  if (!userOf(r)) return null
+  const k = seeded(r.state)
+  const id = field(r.query, 'quality_insepct_guid')
+  const c = k.checks.find((x) => x.quality_insepct_guid === id)
+  const follow = c?.config === 1 ? 1 : 0
+  return {
+    CONFIG_CCHZSJC: follow,
+    CONFIG_CCCPJYZSM: 1,
+    CONFIG_CCRPP: follow === 1 ? 0 : 1,
+    data_list: id === '' ? [] : k.blocks.filter((b) => b.quality_insepct_guid === id && b.outstore_status === 0),
+    photo_list: k.photos.get(id) ?? [],
+    initdata_list: follow === 1 ? [{ owner: '李四' }, { owner: '孙七' }] : [],
+    buyer_list: BUYERS,
+    supervisor_list: OFFICERS,
+    cp_stock: 3,
+  }
+}
+
+const range = (a: Json | undefined, z: Json | undefined): string => (String(z ?? '') === '' ? String(a ?? '') : `${String(a ?? '')}-${String(z ?? '')}`)
+
+function postBlocks(r: OutRequest): Json {
+  const user = userOf(r)
+  if (!user) return SESSION_LOST
+  const k = seeded(r.state)
+  const id = field(r.query, 'quality_insepct_guid')
+  let list: Row[]
+  try {
+    list = JSON.parse(field(r.query, 'StrformDataList')) as Row[]
+  } catch {
+    return { status: -1, msg: '出厂信息不正确！' }
+  }
+  const finish = field(r.query, 'is_finish') === '1'
+  const removed = field(r.query, 'del_outstoreids').split(',').map((s) => s.replace(/'/g, ''))
+  k.blocks = k.blocks.filter((b) => !(b.quality_insepct_guid === id && (removed.includes(String(b.outstore_guid)) || list.some((x) => x.outstore_guid === b.outstore_guid))))
+  for (const b of list) {
+    const guid = String(b.outstore_guid ?? '') || `cc-${k.next++}`
+    k.blocks.unshift({
+      ...b, outstore_guid: guid, quality_insepct_guid: id, outstore_status: finish ? 1 : 0, sale_date: localDay(), sale_product_num_nf: b.sale_product_num ?? '',
+      product_inspect_no: b.product_inspect_no ?? range(b.product_inspect_no_start, b.product_inspect_no_end), quality_inspect_no: range(b.quality_inspect_no_start, b.quality_inspect_no_end),
+      qcm_name: user.username, input_time_f: localDay().slice(5), ...PLANT,
+    })
+  }
+  // Part keys end "@<block>@": the form's own box is block -1.
+  const pictures = picturesOf(r.state)
+  const formFiles = (r.files ?? []).filter((f) => f.field.split('@')[4] === '-1').map((f) => {
+    const file_path = `upload/tzcc/${id}/${String(k.next++)}.jpg`
+    pictures.set(file_path, { type: f.type || 'image/jpeg', data: f.data })
+    return { file_tbtype: 0, file_path, file_id: file_path }
+  })
+  if (formFiles.length) k.photos.set(id, [...(k.photos.get(id) ?? []), ...formFiles])
+  const c = k.checks.find((x) => x.quality_insepct_guid === id)
+  if (c) c.quality_insepct_status = finish ? 7 : 6
+  return { status: 1, msg: '' }
+}
+
+function blocks(r: OutRequest): Json {
+  if (!userOf(r)) return null
+  const kind = field(r.query, 'status_code')
+  const rows = seeded(r.state).blocks.filter((b) => (kind === 'chuchang_quality_do' ? b.outstore_status === 1 || b.outstore_status === 6 : true))
+  return page(r.query, rows)
+}
+
+function blockModel(r: OutRequest): Json {
+  if (!userOf(r)) return null
+  const b = seeded(r.state).blocks.find((x) => x.outstore_guid === field(r.query, 'outstore_guid'))
+  return b ? { ...Object.fromEntries(Object.entries(b).map(([key, v]) => ['_' + key, v])), _photo_list: [] } : null
+}
+
+function ticketForm(r: OutRequest): Json {
+  if (!userOf(r)) return null
+  return { buyer_list: BUYERS, data_list: seeded(r.state).tickets.get(field(r.query, 'outstore_guid')) ?? [] }
+}
+
+function postTickets(r: OutRequest): Json {
+  if (!userOf(r)) return SESSION_LOST
+  const k = seeded(r.state)
+  const id = field(r.query, 'outstore_guid')
+  let list: Row[]
+  try {
+    list = JSON.parse(field(r.query, 'strFormDataList')) as Row[]
+  } catch {
+    return { status: -1, msg: '肉品票信息不正确！' }
+  }
+  k.tickets.set(id, list.map((t) => ({ ...t, quality_guid: String(t.quality_guid ?? '') || `rpp-${k.next++}` })))
+  const b = k.blocks.find((x) => x.outstore_guid === id)
+  if (b) b.outstore_status = field(r.query, 'isfinish') === '1' ? 7 : 6
+  return { status: 1, msg: '' }
+}
+
+export const TZ_OUTSTORE_ROUTES: Array<[string, (request: OutRequest) => Json]> = [
+  ['/api/TZRoupin/GetList', checks],
+  ['/api/TZRoupin/GetModel', checkModel],
+  ['/api/TZChuchang/GetToForm', toForm],
+  ['/api/TZChuchang/PostCC115', postBlocks],
+  ['/api/TZChuchang/GetList', blocks],
+  ['/api/TZChuchang/GetModel', blockModel],
+  ['/api/TZChuchang/GetRPPToForm', ticketForm],
+  ['/api/TZChuchang/PostCCRPP', postTickets],
+]

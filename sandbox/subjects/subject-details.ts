@@ -1,0 +1,244 @@
+// Detail data of the sandbox's subjects beyond their list records, for
+// subjects of every type: licences by type in every audit state, photos,
+// and the check ledger and violation records behind the detail's counters.
+// It wraps the subject answers of subjects.ts and scan.ts: what they give
+// stays, what they leave empty is filled here, the same for every request.
+// It also draws the pictures the details name, so that their addresses load.
+
+import { crc32, deflateSync } from 'node:zlib'
+import type { Json } from '../shared/config.ts'
+import { SCAN_ROUTES } from '../shared/scan.ts'
+import { SUBJECT_ROUTES, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
+import { field, positive } from '../shared/requests.ts'
+
+type Row = { [key: string]: Json }
+
+const INFO = '/api/Counterpart/GetCpInfo'
+const BY_QR = '/api/Counterpart/GetCpInfoByQR'
+const VIOS = '/api/Counterpart/GetCpVios'
+const LEDGER = '/api/Counterpart/GetCpTaizhang'
+
+const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function wrapped(routes: ReadonlyArray<readonly [string, (request: SubjectRequest) => unknown]>, path: string): SubjectHandler | undefined {
+  const found = routes.find(([p]) => p === path)?.[1]
+  return found ? (request) => found(request) as Json : undefined
+}
+
+const info = wrapped(SUBJECT_ROUTES, INFO)
+const byQr = wrapped(SCAN_ROUTES, BY_QR)
+const vios = wrapped(SUBJECT_ROUTES, VIOS)
+const ledger = wrapped(SUBJECT_ROUTES, LEDGER)
+
+/** A small number that stays the same for one subject, so its data is the same at every request. */
+function seed(cp_guid: string): number {
+  let n = 0
+  for (const ch of cp_guid) n = (n * 31 + ch.charCodeAt(0)) % 9973
+  return n
+}
+
+// Licence kinds by subject type, then by parent type.
+const LICENCE_KINDS: Record<number, string[]> = {
+  27: ['兽药生产许可证', '兽药GMP证书', '营业执照'],
+  3: ['兽药经营许可证', '营业执照'],
+  32: ['乡村兽医登记证'],
+  18: ['动物诊疗许可证', '执业兽医资格证'],
+  20: ['生猪定点屠宰证', '动物防疫条件合格证'],
+  19: ['动物经纪人备案证'],
+  37: [],
+  1: ['动物防疫条件合格证', '营业执照'],
+}
+
+// Every audit state a licence can be in, editable (0, -1, null, "") and audited (1, 2).
+const AUDIT_STATES: Json[] = [0, 1, -1, null, 2, '']
+
+const PHOTO_KINDS: Record<'farm' | 'other', number[]> = { farm: [3, 4, 5, 6], other: [1] }
+
+const CHECK_KINDS = ['日常监督检查', '专项检查', '飞行检查']
+const CHECK_RESULTS = ['合格', '发现问题', '合格']
+const VIO_RESULTS = ['基本合格', '不合格', '合格']
+
+function typeOf(r: Row): { type: number; parent: number } {
+  return { type: Number(r.cp_type_id), parent: Number(r.cp_type_parent_id) }
+}
+
+function licencesOf(r: Row, n: number): Row[] {
+  const { type, parent } = typeOf(r)
+  const kinds = LICENCE_KINDS[type] ?? LICENCE_KINDS[parent] ?? []
+  return kinds.map((name, i) => {
+    const k = n + i
+    const photos = k % 3 === 0 ? 0 : 1 + (k % 2)
+    return {
+      license_id: `lic-${r.cp_guid}-${i + 1}`,
+      license_name: name,
+      license_sn: `TQ-${String(r.doc_sn || r.cp_guid).slice(-6)}-${i + 1}`,
+      release_date: `20${20 + (k % 4)}-0${1 + (k % 9)}-15`,
+      valid_date: `20${26 + (k % 4)}-0${1 + (k % 9)}-14`,
+      audit_state: AUDIT_STATES[k % AUDIT_STATES.length],
+      photolist: Array.from({ length: photos }, (_, p) => ({ file_id: `lp-${r.cp_guid}-${i + 1}-${p}`, file_path: `/upload/license/${r.cp_guid}-${i + 1}-${p}.jpg` })),
+    }
+  })
+}
+
+function photosOf(r: Row): Row[] {
+  const { type, parent } = typeOf(r)
+  if (type === 37) return []
+  const kinds = parent === 1 || type === 1 ? PHOTO_KINDS.farm : PHOTO_KINDS.other
+  return kinds.map((kind) => ({ file_id: `ph-${r.cp_guid}-${kind}`, file_path: `/upload/cp/${r.cp_guid}-${kind}.jpg`, file_tbtype: kind }))
+}
+
+/** The counters: the record's own where it has them, else this file's. */
+function countsOf(r: Row, n: number): { tznum: number; vionum: number; shenbao_cz_cnt: number } {
+  const { type, parent } = typeOf(r)
+  const farm = parent === 1 || type === 1
+  return {
+    tznum: Number(r.tznum) || n % 4,
+    vionum: Number(r.vionum) || (n % 3 === 0 ? 1 + (n % 2) : 0),
+    shenbao_cz_cnt: Number(r.shenbao_cz_cnt) || (farm ? n % 5 : 0),
+  }
+}
+
+/** The detail record with what the list data leaves empty filled in; the kept record is not changed. */
+export function detailed(record: Row): Row {
+  const guid = String(record.cp_guid)
+  const n = seed(guid)
+  const out: Row = { ...record, ...countsOf(record, n) }
+  if (!Array.isArray(record.licenses) || record.licenses.length === 0) out.licenses = licencesOf(record, n)
+  if (!Array.isArray(record.photo_list) || record.photo_list.length === 0) out.photo_list = photosOf(record)
+  return out
+}
+
+function checkRows(r: Row, count: number): Row[] {
+  return Array.from({ length: count }, (_, i) => ({
+    check_guid: `tz-${r.cp_guid}-${i + 1}`,
+    cp_guid: r.cp_guid,
+    check_title: `${CHECK_KINDS[i % CHECK_KINDS.length]}（${CHECK_RESULTS[i % CHECK_RESULTS.length]}）`,
+    check_date: `2024-${String(10 - i).padStart(2, '0')}-${String(8 + i).padStart(2, '0')}`,
+    check_flag: 1,
+    task_work_guid: `tw-${r.cp_guid}-${i + 1}`,
+    // Daily check tables, quality checks and state checks in turn.
+    work_type: [1, 2, 5][i % 3],
+  }))
+}
+
+// One row per evaluation year, the latest first.
+function violationRows(r: Row, count: number): Row[] {
+  return Array.from({ length: count }, (_, i) => ({
+    vio_id: `v-${r.cp_guid}-${i + 1}`,
+    pj_year: String(2025 - i),
+    pj_result: VIO_RESULTS[i % VIO_RESULTS.length],
+    xzcf_num: i % 2,
+    zlzg_num: 1 + (i % 3),
+  }))
+}
+
+function page(items: Row[], q: URLSearchParams): { list: Row[]; totalcnt: number } {
+  const size = positive(field(q, 'PageSize'), 20)
+  const index = positive(field(q, 'PageIndex'), 1)
+  return { list: items.slice((index - 1) * size, index * size), totalcnt: items.length }
+}
+
+/** The detail of one subject by id or archive number, as the wrapped GetCpInfo finds it; undefined without one. */
+function findDetail(request: SubjectRequest, cp_guid: string, doc_sn = ''): Row | '' | undefined {
+  if (!info) return undefined
+  const q = request.query
+  const reply = info({ ...request, query: new URLSearchParams({ userid: field(q, 'userid'), token: field(q, 'token'), cp_guid, doc_sn }) })
+  if (reply === '') return ''
+  return isRow(reply) && reply.cp_guid ? detailed(reply) : undefined
+}
+
+// The list endpoints answer an empty body once the session is gone, as GetCpInfo does.
+function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) => Row[], inner?: SubjectHandler, bare = false): SubjectHandler {
+  return (request) => {
+    const kept = inner?.(request)
+    if (isRow(kept) && Number(kept.totalcnt) > 0) return bare ? kept.list : kept
+    const detail = findDetail(request, field(request.query, 'cp_guid'))
+    if (detail === '') return ''
+    if (!detail) return kept ?? (bare ? [] : { list: [], totalcnt: 0 })
+    const one = page(rows(detail, Number(detail[counter])), request.query)
+    // The check ledger answers its page's entries as a bare list.
+    return bare ? one.list : one
+  }
+}
+
+// Paths below /area, with the server's letter case. Registered after subjects.ts and scan.ts, whose answers these wrap.
+export const SUBJECT_DETAIL_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
+  [
+    INFO,
+    (request) => {
+      const reply = info ? info(request) : ''
+      return isRow(reply) && reply.cp_guid ? detailed(reply) : reply
+    },
+  ],
+  [
+    BY_QR,
+    (request) => {
+      const reply = byQr ? byQr(request) : { status: -1, msg: '' }
+      if (!isRow(reply)) return reply
+      const status = Number(reply.status)
+      const cpinfo = isRow(reply.cpinfo) ? reply.cpinfo : null
+      if (status === 1 && cpinfo) {
+        const full = findDetail(request, String(cpinfo.cp_guid))
+        return { ...reply, cpinfo: full ? { ...cpinfo, ...full } : cpinfo }
+      }
+      // A plain code of a subject the scanner's own table does not list.
+      const doc_sn = field(request.query, 'doc_sn')
+      const found = status === -1 && doc_sn !== '' ? findDetail(request, '', doc_sn) : undefined
+      return found ? { status: 1, msg: '', cpinfo: found } : reply
+    },
+  ],
+  [VIOS, ledgerRoute('vionum', violationRows, vios)],
+  [LEDGER, ledgerRoute('tznum', checkRows, ledger, true)],
+]
+
+// ------------------------------------------------------------------ pictures
+
+/** The addresses (below /area) of the pictures a detail names: photos, licence scans, the QR code. */
+function picturePaths(r: Row): string[] {
+  const photos = Array.isArray(r.photo_list) ? r.photo_list : []
+  const licences = Array.isArray(r.licenses) ? r.licenses : []
+  const scans = licences.flatMap((l) => (isRow(l) && Array.isArray(l.photolist) ? l.photolist : []))
+  return [...photos, ...scans].map((p) => (isRow(p) ? String(p.file_path ?? '') : '')).concat(String(r.qrcode_url ?? '')).filter(Boolean)
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A small PNG of 8 by 8 squares, its pattern and colour drawn from the address, so that no two look alike. */
+export function drawnPicture(address: string): Buffer {
+  const cells = 8
+  const cell = 6
+  const size = cells * cell
+  let bits = 0n
+  for (const ch of address) bits = (bits * 131n + BigInt(ch.codePointAt(0) ?? 0)) % (1n << 64n)
+  const n = Number(bits % 9973n)
+  const ink = [n % 200, (n * 7) % 200, (n * 13) % 200]
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows: Buffer[] = []
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3, 255)
+    row[0] = 0
+    for (let x = 0; x < size; x++) {
+      const square = BigInt(Math.floor(y / cell) * cells + Math.floor(x / cell))
+      if ((bits >> square) & 1n) row.set(ink, 1 + x * 3)
+    }
+    rows.push(row)
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
+}
+
+/** The picture under an address (below /area) that a subject's detail names; undefined for any other address. */
+export function subjectPicture(state: object, address: string): { type: string; data: Buffer } | undefined {
+  const named = subjectRecords(state).some((record) => picturePaths(detailed(record)).includes(address))
+  return named ? { type: 'image/png', data: drawnPicture(address) } : undefined
+}
