@@ -27,7 +27,7 @@ const road = [
   { selector: "MemberExpression[object.name='KEYS'][property.name=/^(server|serverUrl)$/]", message: 'The server address belongs to src/client: use serverBase or serverFileAddress (src/client/shared/server-address.ts).' },
 ]
 // A screen's timers are its own, so that none fires after its view has closed.
-const RAW_TIMER = "Use the screen's timer: ctx.later(ms, run), await ctx.pause(ms) or ctx.every(ms, run) (src/ui/kit/screen.ts) end when the view closes."
+const RAW_TIMER = "A screen's timers end with its view: use ctx.later(ms, run), await ctx.pause(ms) or ctx.every(ms, run) (src/ui/kit/screen.ts)."
 const timers = ['setTimeout', 'setInterval'].flatMap((name) => [
   { selector: `CallExpression[callee.name='${name}']`, message: RAW_TIMER },
   { selector: `CallExpression[callee.property.name='${name}']`, message: RAW_TIMER },
