@@ -26,6 +26,12 @@ const road = [
   { selector: "MemberExpression[property.name='uploader']", message: 'Uploads are operation rows of a client module (src/client/<domain>/), built by the request builder.' },
   { selector: "MemberExpression[object.name='KEYS'][property.name=/^(server|serverUrl)$/]", message: 'The server address belongs to src/client: use serverBase or serverFileAddress (src/client/shared/server-address.ts).' },
 ]
+// A screen's timers are its own, so that none fires after its view has closed.
+const RAW_TIMER = "A screen's timers end with its view: use ctx.later(ms, run), await ctx.pause(ms) or ctx.every(ms, run) (src/ui/kit/screen.ts)."
+const timers = ['setTimeout', 'setInterval'].flatMap((name) => [
+  { selector: `CallExpression[callee.name='${name}']`, message: RAW_TIMER },
+  { selector: `CallExpression[callee.property.name='${name}']`, message: RAW_TIMER },
+])
 
 // The layers, lowest first: platform, client, ui, shell and pages. Nothing imports upwards.
 // Inside client and ui, a domain folder takes the shared folder (client/shared, ui/kit) and its own
@@ -128,6 +134,12 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/ui/**/*.ts', 'src/ui/**/*.vue', 'src/shell/**/*.ts', 'src/shell/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...road] },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/ui/**/*.ts', 'src/ui/**/*.vue'],
+    // The drug document editor moves onto the screen's timer once it is cut into src/ui/drugs/editor/.
+    ignores: ['src/**/*.test.ts', 'src/ui/drugs/doc-editor.ts', 'src/ui/drugs/DocEditor.vue', 'src/ui/drugs/editor/**'],
+    rules: { 'no-restricted-syntax': ['error', ...road, ...timers] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -48,9 +48,6 @@ interface SubjectInfo {
   cp_type_id: unknown
 }
 
-/** A code read from a vehicle's filing leaves the scanner once the vehicle detail covers it. */
-const closing = (ctx: Ctx) => ctx.own('closing', () => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined }))
-
 function closeSelf(ctx: Ctx): void {
   ctx.platform.views.close(ctx.view.id)
 }
@@ -117,7 +114,7 @@ async function openVehicle(ctx: Ctx, truck_num: string): Promise<void> {
   // The scanner goes from sight at once and closes once the detail has slid in.
   ctx.platform.views.hide(ctx.view.id)
   closeCamera(ctx)
-  closing(ctx).timer = setTimeout(() => closeSelf(ctx), VEHICLE_CLOSE_MS)
+  ctx.later(VEHICLE_CLOSE_MS, () => closeSelf(ctx))
 }
 
 /** A code was read (decoding has stopped): tell its kind and hand it on. */
@@ -159,7 +156,6 @@ export default defineScreen({
   onShow: (ctx: Ctx) => openCamera(ctx),
   onClose(ctx: Ctx) {
     closeCamera(ctx)
-    clearTimeout(closing(ctx).timer)
   },
   derived: {
     torchLabel,

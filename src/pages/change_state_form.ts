@@ -36,7 +36,7 @@ async function submit(ctx: Ctx): Promise<void> {
   if ((await dialogs.confirm('确认表单信息是否无误。是否提交？', '提示', ['是', '否'])) !== 0) return
   const { record, paths } = await stateRecord(ctx)
   if (!(await sendStateChange(ctx, record, paths))) return
-  await afterPause()
+  await afterPause(ctx)
   refreshTaskLists(ctx)
   if (views.find('JC_begin')) {
     // A stopped subject has nothing left to run; a farming one reads its tasks again.

@@ -74,7 +74,7 @@ async function submit(ctx: Ctx): Promise<void> {
     ...Object.fromEntries(signatureWireFields(state.signatures)),
   })
   if (!(await sendStateChange(ctx, record, paths))) return
-  await afterPause()
+  await afterPause(ctx)
   refreshTaskLists(ctx)
   if (state.opener === 'JC_begin' && views.find('JC_begin')) void callView<CheckBeginOperations>(views, 'JC_begin', 'get_task_detail', state.cp_guid, 'tobe')
   else if (state.opener === 'JC_active' && views.find('JC_active')) void callView<CheckActiveOperations>(views, 'JC_active', 'get_task_detail')

@@ -296,7 +296,7 @@ function decided(kind: keyof typeof SUCCESS_TEXTS) {
     ctx.platform.dialogs.toast(SUCCESS_TEXTS[kind])
     await deletePhotoFiles(ctx.platform, sent.pics)
     refreshOpen(ctx, DECISION_REFRESHED)
-    setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+    ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
   }
 }
 

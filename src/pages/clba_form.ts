@@ -558,7 +558,7 @@ async function filed(ctx: Ctx, data: FilingData): Promise<void> {
   // Views that are not open are skipped; none is awaited.
   for (const id of REFRESHED) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
   if (state.mode === 'edit') void callView<VehicleDataOperations>(platform.views, 'clba_detail_info', 'GetTruckDetail', state.truck_guid)
-  setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+  ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
 }
 
 // ------------------------------------------------------------- screen

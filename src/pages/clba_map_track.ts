@@ -73,7 +73,7 @@ const emptyCurrent = (): CurrentPanel => ({
   bell: false,
 })
 
-/** What the state cannot hold: the replay and the stays drawn, the timers, the latest answers. */
+/** What the state cannot hold: the replay and the stays drawn, the latest answers. */
 interface Kept {
   replay: TrackReplay
   stays: Stay[]
@@ -84,7 +84,6 @@ interface Kept {
   location: CurrentLocation | null
   alerts: string[]
   stopMarker: MapMarker | null
-  timers: Set<ReturnType<typeof setTimeout>>
   closed: boolean
 }
 
@@ -102,20 +101,8 @@ function keptOf(ctx: Ctx): Kept {
     location: null,
     alerts: [],
     stopMarker: null,
-    timers: new Set(),
     closed: false,
   }))
-}
-
-/** A delayed step of the screen; it never runs after the screen closed. */
-function later(ctx: Ctx, ms: number, run: () => unknown): void {
-  const r = keptOf(ctx)
-  if (r.closed) return
-  const timer = setTimeout(() => {
-    r.timers.delete(timer)
-    if (!r.closed) void run()
-  }, ms)
-  r.timers.add(timer)
 }
 
 const truck = (ctx: Ctx) => ctx.client(createAppTruck)
@@ -215,7 +202,7 @@ function showPosition(ctx: Ctx, loc: CurrentLocation): void {
   fillCurrent(ctx, loc)
   ctx.state.curShown = true
   const live = r.epoch
-  later(ctx, 300, () => {
+  ctx.later(300, () => {
     if (point && map && live()) r.stopMarker = map.addMarker({ point, icon: MAP_ICONS.current })
   })
 }
@@ -345,7 +332,7 @@ async function searchEv(ctx: Ctx): Promise<void> {
   if (r.closed) return
   const data = await gpsPayload(ctx, result)
   if (data === null) return
-  later(ctx, 500, () => hideOverlays(ctx))
+  ctx.later(500, () => hideOverlays(ctx))
   const points = parseTrack(data)
   if (points.length === 0) return noTrack(ctx)
   await loadingTrack(ctx, points)
@@ -358,12 +345,12 @@ function playTrack(ctx: Ctx): void {
   const r = keptOf(ctx)
   r.stopMarker = null
   let handed: Promise<unknown> = Promise.resolve()
-  later(ctx, 400, () => {
+  ctx.later(400, () => {
     showFilter(ctx)
     handed = prepareFilter(ctx, () => ({ choice: '3', ...dayWindow(parseLocal(ctx.state.cur.time) ?? new Date()) }))
   })
   // The filter shows its window a moment before the search runs.
-  later(ctx, 800, async () => {
+  ctx.later(800, async () => {
     await handed
     await searchEv(ctx)
   })
@@ -421,8 +408,6 @@ export default defineScreenWith<TrackOperations>()({
     const r = keptOf(ctx)
     r.closed = true
     r.replay.stop()
-    for (const timer of r.timers) clearTimeout(timer)
-    r.timers.clear()
     destroyMap(ctx)
   },
 
@@ -484,7 +469,7 @@ export default defineScreenWith<TrackOperations>()({
       ctx.state.play.addressShown = false
       keptOf(ctx).replay.jumpTo(value)
       ctx.state.play.rangeValue = keptOf(ctx).replay.cursor
-      later(ctx, 500, () => getAddr(ctx))
+      ctx.later(500, () => getAddr(ctx))
     },
     onStays(ctx: Ctx) {
       pause(ctx)

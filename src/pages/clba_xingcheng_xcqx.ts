@@ -49,7 +49,7 @@ const submitter = useSubmit<CancelRequestState, CancelApplyForm>({
   onSuccess(ctx) {
     ctx.platform.dialogs.toast('申请提交成功')
     refreshOpenerAndHome(ctx)
-    setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+    ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
   },
 })
 

@@ -50,7 +50,6 @@ type Ctx = ScreenContext<LicenceFormState>
 
 const hostOf = (ctx: Ctx): PhotoHost => ({ platform: ctx.platform, photos: ctx.state.photos, position: ctx.state.position, variant: PHOTO_VARIANTS.licence })
 
-const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** The checks of the submit, in order: a toast for a field, the alert for the photos. */
 async function checked(ctx: Ctx): Promise<boolean> {
@@ -104,7 +103,7 @@ async function submit(ctx: Ctx): Promise<void> {
     const result = await ctx.app.PostAddLicense({ ...record, files: photoFileParts('A4', photos) })
     // eslint-disable-next-line no-restricted-syntax -- a failed upload is told by its HTTP status, before any reply is read
     if (result.status !== 200) {
-      await later(CLOSE_AFTER_MS)
+      await ctx.pause(CLOSE_AFTER_MS)
       waiting.close()
       await dialogs.alert('请求失败：' + String(result.status ?? ''), TITLE)
       return
@@ -117,7 +116,7 @@ async function submit(ctx: Ctx): Promise<void> {
       dialogs.toast('证件提交成功！')
       await deletePhotoFiles(platform, lists.pics)
       await refreshOpeners(ctx)
-      setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+      ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
       return
     }
     // Only the known session codes log out; any other word is the server's, a -1 under its code.

@@ -74,8 +74,6 @@ async function loadAreas(ctx: Ctx): Promise<boolean> {
   return true
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 async function send(ctx: Ctx, record: SelfRegistration): Promise<void> {
   const { dialogs, views } = ctx.platform
   const waiting = dialogs.waiting('注册中…', { backCloses: false })
@@ -89,11 +87,11 @@ async function send(ctx: Ctx, record: SelfRegistration): Promise<void> {
   if (verdict.kind === 'ok') {
     views.hide('user-Register')
     await dialogs.alert('注册成功！\n\n欢迎使用' + appConfig().appName + '！点击确定立即登录！', TITLE)
-    await wait(100)
+    await ctx.pause(100)
     views.close('user-Register')
     // A value, not script: quotes and backslashes arrive as typed.
     void callView<MainViewOperations>(views, ctx.platform.runtime.appId(), 'fillinTelno', JSON.stringify(record))
-    await wait(100)
+    await ctx.pause(100)
     views.close(ctx.view.id)
     return
   }

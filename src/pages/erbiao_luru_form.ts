@@ -67,7 +67,7 @@ const submitter = useSubmit<ErbiaoLuruState, { ernos: string }>({
     platform.dialogs.toast('表单提交成功')
     // An open chooser lists its tags again from the beginning.
     if (platform.views.find(CHOOSER)) void callView<EarTagChooserOperations>(platform.views, CHOOSER, 'getDataList', '', 0)
-    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_DELAY_MS)
+    ctx.later(CLOSE_DELAY_MS, () => platform.views.close(ctx.view.id))
   },
 })
 

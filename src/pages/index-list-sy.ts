@@ -328,12 +328,12 @@ const VARIANT: HomeVariant = {
 const START: HomeVariant = {
   ...VARIANT,
   afterFilter: (ctx, live) => {
-    setTimeout(() => {
+    ctx.later(START_REFRESH_MS, () => {
       void checkAppVersion(ctx)
       void pulldownRefreshThis(ctx as Ctx, live)
       void refreshCaches(ctx as Ctx)
       void refresh_local_ck_tip(ctx as Ctx)
-    }, START_REFRESH_MS)
+    })
     return []
   },
 }

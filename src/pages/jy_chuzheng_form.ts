@@ -185,7 +185,7 @@ const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({
     await deletePhotoFiles(platform, record.pics)
     void callView<RefreshOperations>(platform.views, 'jy_shenbao_list_sub2', 'pulldownRefresh')
     void callView<QuarantineMenuOperations>(platform.views, 'index-menu-jygl', 'getSuminfo')
-    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+    ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
   },
 })
 

@@ -448,6 +448,7 @@ async function stored(ctx: Ctx, record: DeclarationFormRecord): Promise<void> {
   // Views that are not open are skipped; none is awaited.
   for (const refresh of REFRESHED) void refreshAfterSave(platform.views, refresh)
   await deletePhotoFiles(platform, record.pics)
+  // eslint-disable-next-line no-restricted-syntax -- the production-record flow goes on even when the form is left first
   setTimeout(() => leave(ctx), CLOSE_AFTER_MS)
 }
 

@@ -352,7 +352,7 @@ const submitter = useSubmit<Form2State, OfficerFormRecord>({
     await draftOf(ctx).clear()
     for (const refresh of REFRESHED) void refreshAfterSave(platform.views, refresh)
     // The photo files stay: this form keeps them.
-    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+    ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
   },
 })
 

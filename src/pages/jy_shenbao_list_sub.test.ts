@@ -93,6 +93,7 @@ describe('the farmer’s list host', () => {
     await settled(loaded)
     await screen.run('onTab', 'met_shenbaoEdit')
     expect(w.platform.views.find('jy_shenbao_list_sub')?.extras).toEqual({ data_title: 'met_shenbaoEdit', data_id: 'f1' })
-    await expect.poll(() => w.server.to(LIST).map((r) => r.query.audit_state)).toEqual(['5', 'to_update'])
+    // The first list closed before its start pause ended: it asks nothing.
+    await expect.poll(() => w.server.to(LIST).map((r) => r.query.audit_state)).toEqual(['to_update'])
   })
 })

@@ -95,7 +95,7 @@ const submitter = useSubmit<PenFormState, PenInput>({
     await callView<RefreshOperations>(views, PEN_LIST, 'pulldownRefresh')
     const opener = ctx.state.src
     if (opener && !LIST_OPENERS.has(opener)) await callView<PenListOperations>(views, opener, 'set_lanshe_list')
-    setTimeout(() => views.close(ctx.view.id), CLOSE_DELAY_MS)
+    ctx.later(CLOSE_DELAY_MS, () => views.close(ctx.view.id))
   },
 })
 

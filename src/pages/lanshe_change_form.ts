@@ -46,6 +46,7 @@ const submitter = useSubmit<PenTransferState, PenTransfer>({
   rule: RULES.status,
   onSuccess(ctx) {
     ctx.platform.dialogs.toast('表单提交成功')
+    // eslint-disable-next-line no-restricted-syntax -- the pen chooser closes with the form even when the form is left first
     setTimeout(() => closeAll(ctx), CLOSE_DELAY_MS)
   },
 })

@@ -4,7 +4,7 @@ import type { ViewHandle } from '../platform/types'
 import type { ViewRecord } from '../platform/views'
 import { serveWithStandIns, type StandInCall, settled } from '../../testing/screens'
 import { emptyPosition } from '../client/shared/use-position'
-import type { Screen } from '../ui/kit/screen'
+import { defineScreen, instantiate, type Screen } from '../ui/kit/screen'
 import {
   SIGNATURE_PAGE_KEY,
   openSignature,
@@ -29,7 +29,7 @@ async function signing(key: string | null = null) {
   if (key !== null) platform.storage.setItem(SIGNATURE_PAGE_KEY, key)
   const calls = serveWithStandIns(platform, [FORM], ['set_qm'])
   const form = (await platform.views.open(FORM)) as ViewHandle
-  await settled(openSignature({ platform, view: form }, SLOT))
+  await settled(openSignature((platform.views.instanceOf(form) as Screen<object>).ctx, SLOT))
   const pad = platform.views.current() as ViewRecord
   await settled(pad.loaded)
   return { platform, calls, pad, screen: platform.views.instanceOf(pad) as Screen<SignatureScreenState> }
@@ -106,7 +106,7 @@ describe('signing', () => {
   it('leaves no indicator when no signature screen can be opened', async () => {
     const platform = createMemoryPlatform()
     platform.views.useScreens(async () => null)
-    await settled(openSignature({ platform, view: { id: FORM } as ViewHandle }, SLOT))
+    await settled(openSignature(instantiate(defineScreen({ state: () => ({}) }), { id: FORM } as ViewHandle, platform).ctx, SLOT))
     expect(platform.dialogs.waitingTitles()).toEqual([])
   })
 })

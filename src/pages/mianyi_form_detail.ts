@@ -270,7 +270,7 @@ async function complete(ctx: Ctx): Promise<void> {
   void callView<RecordTableOperations>(views, TABLE, 'get_table', 1)
   await deletePhotoFiles(ctx.platform, photoLists(ctx.state.photos).pics)
   void callView<RefreshOperations>(views, MENU, 'pulldownRefresh')
-  setTimeout(() => views.close(ctx.view.id), CLOSE_MS)
+  ctx.later(CLOSE_MS, () => views.close(ctx.view.id))
 }
 
 /** Books the scanned packages out; the form stays as it is when that fails, with the dose remembered as saved. */

@@ -66,7 +66,7 @@ export default defineScreen({
     state.kind = text(extras.data_title)
     state.checkDate = text(extras.check_date)
     const started = listOf(ctx).start(5)
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    await ctx.pause(5)
     platform.dialogs.closeWaiting()
     await started
   },

@@ -520,7 +520,7 @@ async function submitForm(ctx: Ctx): Promise<void> {
   const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos), { onProgress: (sent, total) => waiting.setTitle(uploadTitle(sent, total)) })
   // A 200 that is no JSON (a portal's page) and a reply lost after sending leave the outcome unknown.
   const verdict = judgeUpload(result, RULES.statusOnlyOwn)
-  await new Promise((resolve) => setTimeout(resolve, AFTER_MS))
+  await ctx.pause(AFTER_MS)
   waiting.close()
   // A failure, like a refusal without a word, is told in the form's own words.
   const settled = await show(ctx, verdict, { failed: '日常表单项目上传失败', fallback: '日常表单项目上传失败', record: true })

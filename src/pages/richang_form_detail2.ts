@@ -119,7 +119,7 @@ async function openNotice(ctx: Ctx, path: string, offerDelete: boolean): Promise
     return
   }
   if (!offerDelete || platform.device.osName() !== 'Android') return
-  await new Promise((resolve) => setTimeout(resolve, DELETE_QUESTION_MS))
+  await ctx.pause(DELETE_QUESTION_MS)
   if ((await platform.dialogs.confirm('是否完成打印并删除本地PDF文件', '请用WPS打开文件并打印', ['是', '否'])) === 0) await platform.files.remove(path)
 }
 

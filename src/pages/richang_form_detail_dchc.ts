@@ -102,6 +102,7 @@ async function afterSuccess(ctx: Ctx, passed: boolean): Promise<void> {
   const { platform, state } = ctx
   const { views, dialogs } = platform
   dialogs.toast('表单提交成功')
+  // eslint-disable-next-line no-restricted-syntax -- the lists refresh after a save even when the form is left first
   setTimeout(() => {
     if (views.find('dchc_list')) void callView<RefreshOperations>(views, 'dchc_list', 'pulldownRefresh')
     if (views.find('cp_list_sub_checked')) void callView<SubjectListOperations>(views, 'cp_list_sub_checked', 'pulldownRefresh', '')
@@ -117,7 +118,7 @@ async function afterSuccess(ctx: Ctx, passed: boolean): Promise<void> {
   const opened = await views.open('JC_active', { id: 'JC_active', extras: { cp_info: { cp_guid: state.cp_guid, data_name: state.cp_name, cp_type_id: state.cp_type_id } } })
   if (!opened) dialogs.closeWaiting()
   views.hide(ctx.view.id)
-  setTimeout(() => views.close(ctx.view.id), CLOSE_AFTER_JUMP_MS)
+  ctx.later(CLOSE_AFTER_JUMP_MS, () => views.close(ctx.view.id))
 }
 
 const sending = useSubmit<AuditState, ReturnType<typeof auditRecord>>({

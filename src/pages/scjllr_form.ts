@@ -99,7 +99,7 @@ async function followUp(ctx: Ctx, productGuid: string): Promise<void> {
 }
 
 function closeLater(ctx: Ctx): void {
-  setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_MS)
+  ctx.later(CLOSE_MS, () => ctx.platform.views.close(ctx.view.id))
 }
 
 /** The disposal question; "立即前往" opens the disposal entry fixed on this pen and count. */

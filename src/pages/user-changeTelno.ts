@@ -73,21 +73,21 @@ const submit = useSubmit<ChangeTelState, TelRecord>({
   },
 })
 
-const timerOf = (ctx: Ctx) => ctx.own('code-timer', (): { id: ReturnType<typeof setInterval> | undefined } => ({ id: undefined }))
+const timerOf = (ctx: Ctx) => ctx.own('code-timer', (): { stop?: (() => void) | undefined } => ({}))
 
 function stopCountdown(ctx: Ctx): void {
   const t = timerOf(ctx)
-  clearInterval(t.id)
-  t.id = undefined
+  t.stop?.()
+  t.stop = undefined
 }
 
 function startCountdown(ctx: Ctx): void {
   stopCountdown(ctx)
   ctx.state.wait = CODE_WAIT_S
-  timerOf(ctx).id = setInterval(() => {
+  timerOf(ctx).stop = ctx.every(1000, () => {
     ctx.state.wait -= 1
     if (ctx.state.wait <= 0) stopCountdown(ctx)
-  }, 1000)
+  })
 }
 
 export default defineScreen({

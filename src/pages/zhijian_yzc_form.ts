@@ -158,7 +158,7 @@ const sending = useSubmit<QualityState, QcheckRecord>({
     refreshAfterWorkItem(ctx, { cp_guid: record.cp_guid, recordView: 'zhijian_form_detail2', task_work_guid: record.task_work_guid })
     await deleteDraft(platform, draftOf(ctx), TABLE_UCHECKED)
     platform.dialogs.toast('表单提交成功')
-    setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+    ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
   },
 })
 

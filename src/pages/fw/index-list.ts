@@ -152,7 +152,7 @@ async function reloadUserinfo(ctx: Ctx): Promise<void> {
 async function pulldownRefresh(ctx: Ctx): Promise<void> {
   ctx.state.refreshing = true
   if ((await ctx.platform.location.permission()) === 'denied') void ctx.platform.dialogs.alert('您禁用了定位权限，请启用！')
-  setTimeout(() => (ctx.state.refreshing = false), 100)
+  ctx.later(100, () => (ctx.state.refreshing = false))
   await Promise.all([getsuminfo(ctx), reloadUserinfo(ctx), ...(ctx.state.isDriver ? [getsjc(ctx)] : [])])
 }
 

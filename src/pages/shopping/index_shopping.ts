@@ -60,9 +60,9 @@ async function showTab(ctx: Ctx, index: number): Promise<void> {
   // A first showing off iOS only fades in; its view has just loaded what it shows.
   state.shown[index] = true
   state.fading = index
-  setTimeout(() => {
+  ctx.later(FADE_MS, () => {
     if (state.fading === index) state.fading = -1
-  }, FADE_MS)
+  })
 }
 
 /** The mall: home, cart and the user page as three tabs, with the cart count on the cart's tab. */

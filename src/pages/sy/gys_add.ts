@@ -104,6 +104,7 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
       views.close(id)
     }
     const edited = ctx.state.data_id !== ''
+    // eslint-disable-next-line no-restricted-syntax -- the form may be closed already: the lists refresh after it
     setTimeout(() => {
       void callView<RefreshOperations>(views, SUPPLIER_LIST, 'pulldownRefresh')
       if (edited) void callView<MasterDetailOperations>(views, SUPPLIER_DETAIL, 'get_form_detail')

@@ -98,9 +98,9 @@ const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
     }
     if (ctx.state.data_id) void callView<MasterDetailOperations>(views, CUSTOMER_DETAIL, 'get_form_detail')
     void callView<RefreshOperations>(views, CUSTOMER_LIST, 'pulldownRefresh')
-    setTimeout(() => {
+    ctx.later(50, () => {
       if (views.find(id)) views.close(id)
-    }, 50)
+    })
   },
 })
 

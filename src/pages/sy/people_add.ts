@@ -156,6 +156,7 @@ const submit = useSubmit<PeopleState, ReturnType<typeof staffRecord>, unknown>({
   async onSuccess(ctx, _saved, record) {
     const { views } = ctx.platform
     await masterSaved(ctx, record.pics_paths)
+    // eslint-disable-next-line no-restricted-syntax -- the lists refresh after a save even when the form is left first
     setTimeout(() => {
       if (views.find(STAFF_LIST)) void callView<RefreshOperations>(views, STAFF_LIST, 'pulldownRefresh')
       if (views.find(STAFF_DETAIL)) void callView<MasterDetailOperations>(views, STAFF_DETAIL, 'get_form_detail')

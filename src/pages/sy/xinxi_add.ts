@@ -175,7 +175,7 @@ const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknow
   },
   async onSuccess(ctx, _saved, record) {
     await masterSaved(ctx, record.pics_paths)
-    setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+    ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
   },
 })
 

@@ -140,4 +140,13 @@ describe('the keyword box', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect([w.toasts(), w.state().keyword, w.rows().length]).toEqual([['网络无连接，暂时无法搜索！'], '', 1])
   })
+
+  it.each(['xzdd_yfk_zi', 'xzdd_yfk_main'])('closing %s within the pause after an input reloads nothing', async (closed) => {
+    const w = await chooser({ reply: page(1, 2, 2) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await w.list.run('onType', '阿莫')
+    w.platform.views.close(closed)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.server.to(ORDERS)).toHaveLength(1)
+  })
 })

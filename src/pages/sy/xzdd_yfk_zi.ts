@@ -125,10 +125,10 @@ function keywordChanged(ctx: Ctx, keyword: string): void {
     return
   }
   state.keyword = keyword
-  setTimeout(() => {
+  ctx.later(100, () => {
     toTop(state)
     void list.listOf(ctx).refresh()
-  }, 100)
+  })
 }
 
 /** The paid mall orders of the user's enterprise; a tap books one out in the platform outbound or sells it in the sales editor. */

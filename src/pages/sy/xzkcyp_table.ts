@@ -83,7 +83,7 @@ async function loadClasses(ctx: Ctx): Promise<void> {
   }
   const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetMedType(), RULES.drugAnswer)
   if (verdict.kind === 'failed') {
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    await ctx.pause(200)
     platform.dialogs.closeWaiting()
     await platform.dialogs.alert(REQUEST_FAILED, TITLE)
     return platform.views.close(ctx.view.id)

@@ -62,7 +62,7 @@ function hideFilter(ctx: Ctx): void {
   if (ctx.platform.views.find(FILTER_ID)) ctx.platform.views.hideChild(ctx.view.id, FILTER_ID)
 }
 
-const closeLater = (ctx: Ctx) => setTimeout(() => ctx.platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+const closeLater = (ctx: Ctx) => ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
 
 export default defineScreen({
   state: (): FenState => ({ liId: '', From: '', title: '选择药品', mode: OTHER, filterOpen: false, choice: '' }),

@@ -26,7 +26,7 @@ export const PLANT_CLASSES: ReadonlyArray<{ value: string; text: string }> = [
   { value: '4', text: '4类' },
 ]
 
-const timerOf = (ctx: Ctx) => ctx.own('search', (): { t?: ReturnType<typeof setTimeout> } => ({}))
+const timerOf = (ctx: Ctx) => ctx.own('search', (): { cancel?: () => void } => ({}))
 
 async function search(ctx: Ctx): Promise<void> {
   const { views } = ctx.platform
@@ -47,20 +47,17 @@ export default defineScreen({
     })
     if (!list) ctx.platform.dialogs.closeWaiting()
   },
-  onClose(ctx: Ctx) {
-    clearTimeout(timerOf(ctx).t)
-  },
   handlers: {
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
     onType(ctx: Ctx, keywords: string) {
       ctx.state.keywords = keywords
       const timer = timerOf(ctx)
-      clearTimeout(timer.t)
-      timer.t = setTimeout(() => void search(ctx), SEARCH_DELAY)
+      timer.cancel?.()
+      timer.cancel = ctx.later(SEARCH_DELAY, () => search(ctx))
     },
     onClass(ctx: Ctx, value: string) {
       ctx.state.tzcleibie = value
-      clearTimeout(timerOf(ctx).t)
+      timerOf(ctx).cancel?.()
       return search(ctx)
     },
     async onFilter(ctx: Ctx) {

@@ -158,7 +158,7 @@ async function onLoad(ctx: Ctx): Promise<void> {
   await restoreDraft(ctx)
   const instoreId = extraText(ctx.extras.instore_id).trim()
   if (instoreId !== '') await preselect(ctx, instoreId)
-  setTimeout(() => ctx.platform.dialogs.closeWaiting(), 200)
+  ctx.later(200, () => ctx.platform.dialogs.closeWaiting())
 }
 
 // ------------------------------------------------------------- entries

@@ -139,7 +139,7 @@ async function lost(ctx: Ctx): Promise<void> {
   await sessionLost(ctx, SESSION_LOST_SHORT)
 }
 
-const settleThenClose = (ctx: Ctx) => setTimeout(() => ctx.platform.dialogs.closeWaiting(), SETTLE_MS)
+const settleThenClose = (ctx: Ctx) => ctx.later(SETTLE_MS, () => ctx.platform.dialogs.closeWaiting())
 
 async function loadPermit(ctx: Ctx): Promise<void> {
   const s = ctx.state

@@ -50,6 +50,7 @@ function listOf(ctx: Ctx): PagedList<Organ> {
         toast: (t) => dialogs.toast(t),
         online: () => getNetworkStatus(ctx.platform) === 1,
         sessionLost: () => sessionLost(ctx, SESSION_LOST_SHORT),
+        timers: ctx,
       },
       ctx.state.list,
     )

@@ -68,7 +68,7 @@ async function onChoose(ctx: Ctx, index: number): Promise<void> {
     return
   }
   // Going back from the form returns to the home.
-  setTimeout(() => views.close(ctx.view.id), POP_IN_MS)
+  ctx.later(POP_IN_MS, () => views.close(ctx.view.id))
 }
 
 export default defineScreen({

@@ -63,7 +63,7 @@ export default defineScreen({
     const dataTitle = text(ctx.extras.data_title)
     ctx.state.title = TITLES[dataTitle] ?? text(ctx.extras.title)
     ctx.state.typesShown = dataTitle === 'jccj'
-    setTimeout(() => void makeOverlays(ctx), OVERLAY_DELAY_MS)
+    ctx.later(OVERLAY_DELAY_MS, () => void makeOverlays(ctx))
     await ctx.platform.views.open('pages/vxr/chose_jgdx_sub', { id: LIST, parent: ctx.view.id, layout: { top: HEADER + AREA_BAR, bottom: 0 }, extras: { data_title: dataTitle } })
   },
   onBack(ctx: Ctx) {

@@ -311,7 +311,7 @@ export function docDetailScreen(variant: DetailVariant) {
       },
       /** `panelOnoff`: the details panel folds or opens a moment after the tap. */
       async onFold(ctx: Ctx) {
-        await new Promise((resolve) => setTimeout(resolve, 100))
+        await ctx.pause(100)
         ctx.state.panelOpen = !ctx.state.panelOpen
       },
       onPhoto(ctx: Ctx) {

@@ -53,7 +53,7 @@ export function masterDetailScreen<K extends string>(spec: MasterDetailSpec<K>) 
 
     operations: {
       get_form_detail,
-      pulldownRefresh: (ctx: Ctx) => void setTimeout(() => void get_form_detail(ctx), REFRESH_DELAY_MS),
+      pulldownRefresh: (ctx: Ctx) => void ctx.later(REFRESH_DELAY_MS, () => void get_form_detail(ctx)),
     },
 
     handlers: {

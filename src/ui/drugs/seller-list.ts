@@ -189,7 +189,7 @@ export function sellerTarget(kind: SellerListKind, row: Row, o: { Gtype: string;
   }
 }
 
-const wait = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve())
+const wait = (ctx: Ctx, ms: number) => (ms > 0 ? ctx.pause(ms) : Promise.resolve())
 
 /** The screen of one seller list. */
 export function sellerListScreen(kind: SellerListKind) {
@@ -216,11 +216,11 @@ export function sellerListScreen(kind: SellerListKind) {
   const listOf = (ctx: Ctx): PagedList<Row> => ctx.own('list', () => screenPagedList<Row>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), KEYS.supplierPage))
 
   const refresh = async (ctx: Ctx) => {
-    await wait(v.delays.refresh)
+    await wait(ctx, v.delays.refresh)
     await listOf(ctx).refresh()
   }
   const more = async (ctx: Ctx) => {
-    await wait(v.delays.more)
+    await wait(ctx, v.delays.more)
     await listOf(ctx).loadMore()
   }
 

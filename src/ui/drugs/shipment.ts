@@ -138,7 +138,7 @@ async function loadOrder(ctx: ShipmentCtx, orderId: string): Promise<void> {
 async function loadCouriers(ctx: ShipmentCtx): Promise<void> {
   const { dialogs, views } = ctx.platform
   const closing = async (message: string) => {
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    await ctx.pause(200)
     dialogs.closeWaiting()
     await dialogs.alert(message, TITLE)
     views.close(ctx.view.id)
@@ -186,7 +186,7 @@ const shipping = useSubmit<ShipmentState, Shipping, Record<string, unknown>>({
       return
     }
     ctx.platform.dialogs.toast('提交成功')
-    await new Promise((resolve) => setTimeout(resolve, 500))
+    await ctx.pause(500)
     refreshAround(ctx)
     close(ctx)
   },
@@ -307,7 +307,7 @@ function lineOperations(shape: LineShape) {
         ctx.state.qrCode = text(value)
       },
       onToggleDetail(ctx: ShipmentCtx) {
-        setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
+        ctx.later(100, () => (ctx.state.detailOpen = !ctx.state.detailOpen))
       },
     },
     /** The back key closes an open line dialog first. */

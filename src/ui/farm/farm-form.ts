@@ -319,7 +319,7 @@ export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) 
       refresh()
       await o.afterRefresh?.(ctx, data)
       const { by, ms } = row.close
-      setTimeout(() => (by === 'back' && o.back ? void o.back(ctx) : platform.views.close(ctx.view.id)), ms)
+      ctx.later(ms, () => (by === 'back' && o.back ? void o.back(ctx) : platform.views.close(ctx.view.id)))
     },
   })
   return submitter

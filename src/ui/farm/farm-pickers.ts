@@ -117,7 +117,7 @@ const ALERT_DELAY_MS = 200
 
 /** A load's failure: 200 ms later the waiting indicator closes and the alert shows. */
 export async function alertLater(ctx: ScreenContext, message: string): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ALERT_DELAY_MS))
+  await ctx.pause(ALERT_DELAY_MS)
   ctx.platform.dialogs.closeWaiting()
   await ctx.platform.dialogs.alert(message, '提示')
 }

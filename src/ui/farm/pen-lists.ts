@@ -24,7 +24,7 @@ export async function refreshWholeList<T>(ctx: Ctx<T>, ask: () => Promise<Operat
   const { dialogs } = ctx.platform
   ctx.state.refreshing = true
   // The pull-down animation ends without waiting for the reply.
-  setTimeout(() => (ctx.state.refreshing = false), REFRESH_END_MS)
+  ctx.later(REFRESH_END_MS, () => (ctx.state.refreshing = false))
   if (!isOnline(ctx.platform)) {
     dialogs.toast('网络无连接，暂时无法刷新！')
     return

@@ -133,7 +133,7 @@ function leave(ctx: Ctx): boolean {
   ctx.state.leaving = true
   const list = CATEGORY_LISTS[ctx.state.title]
   if (list && ctx.platform.views.find(list)) void callView<RefreshOperations>(ctx.platform.views, list, 'pulldownRefresh')
-  setTimeout(() => ctx.platform.views.close(ctx.view.id), LEAVE_DELAY_MS)
+  ctx.later(LEAVE_DELAY_MS, () => ctx.platform.views.close(ctx.view.id))
   return true
 }
 

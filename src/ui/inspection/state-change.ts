@@ -122,7 +122,7 @@ export function refreshTaskLists(ctx: ScreenContext<object>): void {
 }
 
 /** Waits the short pause after the success toast. */
-export const afterPause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, AFTER_MS))
+export const afterPause = (ctx: ScreenContext<object>): Promise<void> => ctx.pause(AFTER_MS)
 
 /** The submit runs once at a time; its button stays disabled meanwhile. */
 export async function lockedSubmit(ctx: Ctx, submit: () => Promise<void>): Promise<void> {

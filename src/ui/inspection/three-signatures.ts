@@ -128,7 +128,7 @@ export function changeCompanion(ctx: Pick<ScreenContext, 'platform'>, block: Thr
 const ALERT_DELAY_MS = 200
 
 async function lateAlert(ctx: ScreenContext, message: string): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ALERT_DELAY_MS))
+  await ctx.pause(ALERT_DELAY_MS)
   ctx.platform.dialogs.closeWaiting()
   await ctx.platform.dialogs.alert(message, '提示')
 }

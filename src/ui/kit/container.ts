@@ -1,6 +1,6 @@
 import type { Extras, OpenOptions, Platform, ViewHandle, ViewLayout } from '../../platform/types'
 import { normalPage } from './registry'
-import type { ScreenContext } from './screen'
+import type { ScreenContext, ScreenTimers } from './screen'
 
 // What the container screens share: the list view under the title bar, its id,
 // and taking a new set of extras when an opener reuses the container.
@@ -67,8 +67,6 @@ export async function openHelp(platform: Platform, title: string, address: strin
   if (await platform.views.open('common-main-info', { id: HELP_VIEW, extras })) platform.views.fire(HELP_VIEW, 'updateHeader', extras)
 }
 
-type Timer = ReturnType<typeof setTimeout>
-
 /**
  * The sub-views and timers of one container for the extras it serves now.
  * New extras (a reused container) close what the previous ones opened, and a
@@ -83,11 +81,12 @@ export function neededList(extras: Extras): string {
 export class ContainerHost {
   private served: string | null = null
   private round = 0
-  private timers: Timer[] = []
+  private cancels: (() => void)[] = []
 
   constructor(
     private readonly platform: Platform,
     private readonly view: ViewHandle,
+    private readonly timers: ScreenTimers,
   ) {}
 
   /** Takes a set of extras (as its JSON text); false when it is the set served already. */
@@ -120,7 +119,7 @@ export class ContainerHost {
 
   /** Runs `work` after `ms`, unless other extras arrive or the container closes first. */
   later(ms: number, work: () => unknown): void {
-    this.timers.push(setTimeout(() => void work(), ms))
+    this.cancels.push(this.timers.later(ms, work))
   }
 
   /** The sub-view with this id, when it is the container's own. */
@@ -129,12 +128,12 @@ export class ContainerHost {
   }
 
   stop(): void {
-    for (const t of this.timers) clearTimeout(t)
-    this.timers = []
+    for (const cancel of this.cancels) cancel()
+    this.cancels = []
   }
 }
 
 /** The host of a container's view, made on first use and kept by the screen. */
-export function containerHost(ctx: Pick<ScreenContext, 'own' | 'platform' | 'view'>): ContainerHost {
-  return ctx.own('container', () => new ContainerHost(ctx.platform, ctx.view))
+export function containerHost(ctx: Pick<ScreenContext, 'own' | 'platform' | 'view' | 'later' | 'pause'>): ContainerHost {
+  return ctx.own('container', () => new ContainerHost(ctx.platform, ctx.view, ctx))
 }

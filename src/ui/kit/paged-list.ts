@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Storage } from '../../platform/types'
+import type { ScreenTimers } from './screen'
 
 // The one paged list of the app. Every load takes a tag and only the latest
 // tag's reply is applied, so a reply of a superseded load (an older keyword,
@@ -77,6 +78,8 @@ export type PagedListOptions<Row> = PageKey & {
   failedCaption?: (failure: string, empty: boolean) => string
   /** The foot's words after a pull-up without a network, in a list's own words. */
   offlineCaption?: (empty: boolean) => string
+  /** The screen's timers, so that no pause or search runs on after its view closed. */
+  timers?: ScreenTimers
 }
 
 export interface PagedList<Row> {
@@ -106,6 +109,17 @@ export function pagedListState<Row>(): PagedListState<Row> {
   return { rows: [], page: 1, keyword: '', query: '', loading: false, refreshing: false, finished: false, error: '', tops: 0 }
 }
 
+// A list made without a screen (its own tests) keeps plain timers.
+const plainTimers: ScreenTimers = {
+  later(ms, run) {
+    // eslint-disable-next-line no-restricted-syntax -- a list without a screen has no view to end with
+    const id = setTimeout(run, ms)
+    return () => clearTimeout(id)
+  },
+  // eslint-disable-next-line no-restricted-syntax -- a list without a screen has no view to end with
+  pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+}
+
 export function createPagedList<Row>(options: PagedListOptions<Row>, state: PagedListState<Row> = reactive(pagedListState<Row>()) as PagedListState<Row>): PagedList<Row> {
   const size = options.size ?? PAGE_SIZE
   const delay = options.searchDelay ?? SEARCH_DELAY
@@ -114,7 +128,8 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
   let latest = 0
   // The latest load has not answered yet.
   let waiting = false
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const timers = options.timers ?? plainTimers
+  let cancelSearch: (() => void) | undefined
 
   function setPage(page: number): void {
     state.page = page
@@ -193,7 +208,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
   }
 
   async function search(): Promise<void> {
-    timer = undefined
+    cancelSearch = undefined
     if (!online()) {
       toast(LIST_TEXTS.offlineSearch)
       state.keyword = ''
@@ -208,7 +223,7 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
     state,
     async start(wait = 5) {
       setPage(1)
-      await new Promise((resolve) => setTimeout(resolve, wait))
+      await timers.pause(wait)
       await loadMore()
     },
     refresh,
@@ -216,21 +231,21 @@ export function createPagedList<Row>(options: PagedListOptions<Row>, state: Page
     reload: () => loadMore(),
     type(keyword) {
       state.keyword = keyword
-      if (timer !== undefined) clearTimeout(timer)
-      timer = setTimeout(() => void search(), delay)
+      cancelSearch?.()
+      cancelSearch = timers.later(delay, search)
     },
     async clear() {
-      if (timer !== undefined) clearTimeout(timer)
+      cancelSearch?.()
       state.keyword = ''
       await search()
     },
     async search() {
-      if (timer !== undefined) clearTimeout(timer)
+      cancelSearch?.()
       await search()
     },
     stop() {
-      if (timer !== undefined) clearTimeout(timer)
-      timer = undefined
+      cancelSearch?.()
+      cancelSearch = undefined
     },
   }
 }

@@ -78,6 +78,7 @@ export function installScreens(platform: Platform, options: { templates: boolean
     if (message === shown) return
     shown = message
     clearTimeout(timer)
+    // eslint-disable-next-line no-restricted-syntax -- the registry's toast outlives every screen
     timer = setTimeout(() => (shown = ''), TOAST_MS)
     platform.dialogs.toast(message)
   })

@@ -34,6 +34,7 @@ export function screenPagedList<Row>(
     size,
     toast: (t: string) => platform.dialogs.toast(t),
     sessionLost: () => sessionLost(ctx, sessionText),
+    timers: ctx,
   }
   const options: PagedListOptions<Row> = pageKey === undefined ? bound : { ...bound, pageKey, storage: platform.storage }
   return createPagedList<Row>(options, state)
@@ -200,7 +201,7 @@ export function listScreen<Row, Extra extends object = object>(o: ListScreenOpti
       await o.setup?.(ctx)
       if (o.idle) {
         if (o.pageKey) ctx.platform.storage.setItem(o.pageKey, '1')
-        await new Promise((resolve) => setTimeout(resolve, 5))
+        await ctx.pause(5)
       } else if (o.refreshFirst) await listOf(ctx).refresh()
       else await listOf(ctx).start()
       // Offline no reply comes to close the opener's indicator.

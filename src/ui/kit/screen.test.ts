@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
 import type { ScreenFactory } from '../../platform/types'
 import { defineScreen, instantiate, latest, type Screen } from './screen'
@@ -310,5 +310,45 @@ describe('the screen scope', () => {
     const second = latest(a)
     const elsewhere = latest(b)
     expect([first(), second(), other(), elsewhere()]).toEqual([false, true, true, true])
+  })
+
+  describe('timers end with the view', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    it.each([
+      ['later', (ctx: Screen<object>['ctx'], log: string[]) => void ctx.later(100, () => log.push('later'))],
+      ['pause', (ctx: Screen<object>['ctx'], log: string[]) => void ctx.pause(100).then(() => log.push('pause'))],
+      ['every', (ctx: Screen<object>['ctx'], log: string[]) => void ctx.every(40, () => log.push('every'))],
+    ])('%s fires on the open view and never after it closed', async (_name, start) => {
+      vi.useFakeTimers()
+      const { platform, a, b } = await two()
+      const log: string[] = []
+      const onB: string[] = []
+      start(a, log)
+      await vi.advanceTimersByTimeAsync(100)
+      const fired = log.length
+      expect(fired).toBeGreaterThan(0)
+      start(a, log)
+      platform.views.close('a')
+      start(a, log)
+      // The other open instance keeps its own timers.
+      start(b, onB)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(log).toHaveLength(fired)
+      expect(onB.length).toBeGreaterThan(0)
+    })
+
+    it('a cancelled timer does not fire, and the others of the screen still do', async () => {
+      vi.useFakeTimers()
+      const { a } = await two()
+      const log: string[] = []
+      const cancel = a.later(50, () => log.push('cancelled'))
+      a.later(80, () => log.push('kept'))
+      cancel()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(log).toEqual(['kept'])
+    })
   })
 })

@@ -18,7 +18,16 @@ export interface ScreenContext<S extends object = object> {
   own<T>(key: string, make: () => T): T
   /** A client module made once for this open screen, like `app` (`ctx.client(createAppTruck)`). */
   client<T>(make: (platform: Platform) => T): T
+  /** Runs `run` after `ms` unless the view has closed by then; the function returned cancels it. */
+  later(ms: number, run: () => unknown): () => void
+  /** This screen's pause: resolves after `ms`, and never once the view has closed, so nothing runs on after it. */
+  pause(ms: number): Promise<void>
+  /** Runs `run` every `ms` until cancelled or the view closes. */
+  every(ms: number, run: () => unknown): () => void
 }
+
+/** The timers of a screen, for a helper that is handed only them (`ctx` is one). */
+export type ScreenTimers = Pick<ScreenContext, 'later' | 'pause'>
 
 /**
  * Tags a load whose late answers must be dropped: the check stays true until a
@@ -127,6 +136,28 @@ export function instantiate<S extends object>(
     if (!kept.has(key)) kept.set(key, make())
     return kept.get(key) as T
   }
+  // Every timer of the open screen, so that its close ends them all.
+  const cancels = new Set<() => void>()
+  let over = false
+  const track = (start: (done: () => void) => () => void): (() => void) => {
+    if (over) return () => {}
+    const cancel = () => {
+      stop()
+      cancels.delete(cancel)
+    }
+    const stop = start(() => cancels.delete(cancel))
+    cancels.add(cancel)
+    return cancel
+  }
+  const later = (ms: number, run: () => unknown): (() => void) =>
+    track((done) => {
+      // eslint-disable-next-line no-restricted-syntax -- the one timer a screen owns: its close clears it
+      const id = setTimeout(() => {
+        done()
+        void run()
+      }, ms)
+      return () => clearTimeout(id)
+    })
   const ctx: ScreenContext<S> = {
     state,
     view,
@@ -135,6 +166,14 @@ export function instantiate<S extends object>(
     app: createApp(platform),
     own: (key, make) => keep(`own:${key}`, make),
     client: (make) => keep(make, () => make(platform)),
+    later,
+    pause: (ms) => new Promise<void>((resolve) => void later(ms, resolve)),
+    every: (ms, run) =>
+      track(() => {
+        // eslint-disable-next-line no-restricted-syntax -- the one repeating timer a screen owns: its close clears it
+        const id = setInterval(() => void run(), ms)
+        return () => clearInterval(id)
+      }),
   }
   type Any = (ctx: ScreenContext<S>, ...args: unknown[]) => unknown
   // What a template hands a handler is typed text or a row of the typed view:
@@ -178,6 +217,8 @@ export function instantiate<S extends object>(
     },
     back: () => definition.onBack?.(ctx) === true,
     closed() {
+      over = true
+      for (const cancel of [...cancels]) cancel()
       // What the screen kept stays until its close handler is done with it.
       void Promise.resolve(definition.onClose?.(ctx)).finally(() => kept.clear())
       mounted?.unmount()

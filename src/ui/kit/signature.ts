@@ -1,5 +1,5 @@
 import { KEYS } from '../../client/shared/keys'
-import type { Platform, Storage, ViewHandle } from '../../platform/types'
+import type { Storage } from '../../platform/types'
 import type { HeldPosition } from '../../client/shared/use-position'
 import { callView, defineScreen, type ScreenContext } from './screen'
 import type { SignedOperations } from './view-operations'
@@ -77,10 +77,10 @@ const OPEN_DELAY_MS = 5
  * form's `set_qm`. A form with a pad of its own names it; the others take the
  * choice of a switch: the settings' one unless the form reads another.
  */
-export async function openSignature(ctx: { platform: Platform; view: ViewHandle }, slot: SignatureSlot, own?: 'tzpages/maobi' | 'maobi' | 'vxr/maobi', switchKey: string = SIGNATURE_PAGE_KEY): Promise<void> {
+export async function openSignature(ctx: Pick<ScreenContext, 'platform' | 'view' | 'pause'>, slot: SignatureSlot, own?: 'tzpages/maobi' | 'maobi' | 'vxr/maobi', switchKey: string = SIGNATURE_PAGE_KEY): Promise<void> {
   const { dialogs, views, storage } = ctx.platform
   dialogs.waiting()
-  await new Promise((resolve) => setTimeout(resolve, OPEN_DELAY_MS))
+  await ctx.pause(OPEN_DELAY_MS)
   const page = own ?? signaturePage(storage, switchKey)
   const opened = await views.open(page, { extras: { area_elem: slot.id, title: slot.title, opener: ctx.view.id } })
   if (!opened) dialogs.closeWaiting()

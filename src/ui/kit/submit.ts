@@ -307,7 +307,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     }
 
     const verdict = 'text' in result ? judgeUpload<T>(result, o.rule) : judge<T>(result, o.rule)
-    if (verdict.kind === 'failed' && o.failedCloseMs) await new Promise((resolve) => setTimeout(resolve, o.failedCloseMs))
+    if (verdict.kind === 'failed' && o.failedCloseMs) await ctx.pause(o.failedCloseMs)
     waiting.close()
     const form = formOf(ctx, record)
     if (verdict.kind === 'ok') {
@@ -427,7 +427,7 @@ export function usePhotoUploadSubmit<S extends SubmitState, R extends WithPhotos
     // Not awaited: a view that is not open is skipped.
     for (const id of o.refreshed) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
     await o.afterSuccess?.(ctx)
-    setTimeout(() => platform.views.close(ctx.view.id), o.closeAfterMs)
+    ctx.later(o.closeAfterMs, () => platform.views.close(ctx.view.id))
   }
   return useSubmit<S, R>({
     ...o,

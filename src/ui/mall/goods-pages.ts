@@ -89,6 +89,7 @@ export function mallPagedList<Row>(ctx: ScreenContext, state: PagedListState<Row
       toast: (t) => ctx.platform.dialogs.toast(t),
       failureText: true,
       sessionLost: () => sessionLost(ctx, SESSION_ELSEWHERE),
+      timers: ctx,
     },
     state,
   )

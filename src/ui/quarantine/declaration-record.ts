@@ -263,10 +263,10 @@ export function refreshOpen(ctx: ScreenContext, views: ReadonlyArray<readonly [v
 
 /** Closes the waiting indicator and the screen a moment after a success message. */
 export function closeSoon(ctx: ScreenContext): void {
-  setTimeout(() => {
+  ctx.later(CLOSE_AFTER_MS, () => {
     ctx.platform.dialogs.closeWaiting()
     ctx.platform.views.close(ctx.view.id)
-  }, CLOSE_AFTER_MS)
+  })
 }
 
 /**

@@ -54,7 +54,7 @@ export async function refuseWithoutRelation(platform: Platform, view: ViewHandle
 }
 
 /** The signature pad of the slaughter forms, whatever the settings choose. */
-export function openTzSignature(ctx: { platform: Platform; view: ViewHandle }, id: string, title: string): Promise<void> {
+export function openTzSignature(ctx: Pick<ScreenContext, 'platform' | 'view' | 'pause'>, id: string, title: string): Promise<void> {
   return openSignature(ctx, { id, title }, 'tzpages/maobi')
 }
 

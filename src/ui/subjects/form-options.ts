@@ -10,8 +10,6 @@ import type { ScreenContext } from '../kit/screen'
 import { judge, RULES } from '../../client/shared/reply'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 
-const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
 /**
  * One option list: without network or on a failed transfer, after 200 ms the
  * indicator closes, the alert says why and the form closes; a reply that is
@@ -20,7 +18,7 @@ const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
 export async function optionList(ctx: ScreenContext, request: () => Promise<OperationResult>, apply: (content: unknown[]) => void): Promise<void> {
   const { platform } = ctx
   const close = async (message: string) => {
-    await later(200)
+    await ctx.pause(200)
     platform.dialogs.closeWaiting()
     await platform.dialogs.alert(message, '提示')
     platform.views.close(ctx.view.id)

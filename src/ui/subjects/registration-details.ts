@@ -37,6 +37,6 @@ export const detailHandlers = {
     saveDraft(ctx)
   },
   onToggleDetail(ctx: Ctx) {
-    setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
+    ctx.later(100, () => (ctx.state.detailOpen = !ctx.state.detailOpen))
   },
 }

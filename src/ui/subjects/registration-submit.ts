@@ -19,7 +19,6 @@ import { draftOf, getFormData, TITLE, type Ctx, type RegistrationFormData, type 
 import type { RegistrationVariant } from './registration-variants'
 import { registrationSaved } from './subject-detail'
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** A broker registered before login: the initial password named, the photos gone, the phone number handed to the login form. */
 async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<void> {
@@ -29,7 +28,7 @@ async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<voi
   void dialogs.alert('注册成功，账号的初始密码是' + deployment().brokerInitialPassword, TITLE)
   await deletePhotoFiles(platform, data.photo_list.map((p) => p.file_path))
   views.hide('user-Register')
-  await wait(100)
+  await ctx.pause(100)
   views.close(ctx.view.id)
   views.close('user-Register')
   void callView<MainViewOperations>(views, platform.runtime.appId(), 'fillinTelno', JSON.stringify({ telno: data.telno }))
@@ -68,7 +67,7 @@ export function registrationSubmit(variant: RegistrationVariant) {
       if (variant.after.length === 0) void registrationSaved(platform, ctx.extras)
       // Not awaited: a view that is not open is skipped.
       for (const refresh of variant.after) void refreshAfterSave(platform.views, refresh)
-      setTimeout(() => platform.views.close(ctx.view.id), 5)
+      ctx.later(5, () => platform.views.close(ctx.view.id))
     },
   })
 }

@@ -59,7 +59,7 @@ export function defineDecisionScreen<R>(o: DecisionScreenOptions<R>) {
       platform.dialogs.toast('表单提交成功')
       // Views that are not open are skipped.
       for (const id of o.refreshed) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
-      setTimeout(() => platform.views.close(ctx.view.id), CLOSE_AFTER_MS)
+      ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
     },
   })
 

@@ -189,6 +189,7 @@ export class TrackReplay {
     this.panel.rangeValue = this.cursor
     if (this.cursor < n) {
       this.due += calGap(n, this.panel.multi)
+      // eslint-disable-next-line no-restricted-syntax -- the replay is the screen's own and its close stops it (stop)
       this.timer = setTimeout(() => this.run(), Math.max(0, this.due - Date.now()))
       return
     }
