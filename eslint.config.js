@@ -137,8 +137,7 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/ui/**/*.ts', 'src/ui/**/*.vue'],
-    // The drug document editor moves onto the screen's timer once it is cut into src/ui/drugs/editor/.
-    ignores: ['src/**/*.test.ts', 'src/ui/drugs/doc-editor.ts', 'src/ui/drugs/DocEditor.vue', 'src/ui/drugs/editor/**'],
+    ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...road, ...timers] },
   },
   {

@@ -86,11 +86,11 @@ function useProblem(s: S, lines: readonly DocLine[]): string | null {
 function useSaved(ctx: Ctx, setup: EditorSetup, hadNumber: boolean): void {
   const { views } = ctx.platform
   const opener = ctx.state.opener
-  setTimeout(() => {
+  ctx.later(100, () => {
     if (hadNumber && opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
     void refreshAfterSave(views, setup.home)
     closeEditor(ctx)
-  }, 100)
+  })
 }
 
 /** The usage method picked from option list 31; the draft follows. */

@@ -659,11 +659,11 @@ export async function closeDocument(ctx: EditorCtx, closing: Closing): Promise<v
   if (!isDone(reply)) return
   dialogs.toast(closing.done)
   if (closing.after) return closing.after(ctx)
-  setTimeout(() => {
+  ctx.later(500, () => {
     for (const list of closing.lists ?? []) void callView<RefreshOperations>(views, list, 'pulldownRefresh')
     void refreshAfterSave(views, p.setup.home)
     closeEditor(ctx)
-  }, 500)
+  })
 }
 
 /** The line save (no control calls it): the lines through `SaveDetail`, the editor closed 100 ms after a success. */
@@ -671,7 +671,7 @@ export async function saveLines(ctx: EditorCtx, lines: DocLine[]): Promise<void>
   const reply = await sent(ctx, 'form', (sy) => sy.SaveDetail(lines))
   if (!isDone(reply)) return
   ctx.platform.dialogs.toast('表单提交成功')
-  setTimeout(() => closeEditor(ctx), 100)
+  ctx.later(100, () => closeEditor(ctx))
 }
 /** A header kept at the load, for the change test before a confirmation; null when none is kept. */
 export const keptHeader = (ctx: EditorCtx): Record<string, unknown> | null => readHandOver(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
@@ -708,5 +708,5 @@ export function takeDraftHeader(s: EditorState, h: Record<string, unknown>): voi
 
 /** The detail switch of the editors that fold a panel. */
 export function toggleDetail(ctx: ScreenContext<{ detailOpen: boolean }>): void {
-  setTimeout(() => (ctx.state.detailOpen = !ctx.state.detailOpen), 100)
+  ctx.later(100, () => (ctx.state.detailOpen = !ctx.state.detailOpen))
 }

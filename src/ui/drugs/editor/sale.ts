@@ -320,14 +320,14 @@ function saleSaved(ctx: Ctx, setup: EditorSetup, hadNumber: boolean): void {
   const { Form } = ctx.state.sale
   const opener = ctx.state.opener
   if (Form !== '' && Form !== ctx.view.id) views.close(Form)
-  setTimeout(() => {
+  ctx.later(100, () => {
     if (Form === 'chufang_detail1') void callView<RefreshOperations>(views, 'cfjl_sub', 'pulldownRefresh')
     if (hadNumber) {
       if (opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
     } else void callView<SaleGridOperations>(views, 'xsck_xz', 'GetOrderCnt')
     void refreshAfterSave(views, setup.home)
     closeEditor(ctx)
-  }, 100)
+  })
 }
 
 /**

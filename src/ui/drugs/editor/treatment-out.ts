@@ -81,11 +81,11 @@ function loadedTreatment(ctx: Ctx, h: Record<string, unknown>): void {
 /** After a save: 100 ms later the opener (a saved document's), the farm menu, and the close. */
 function treatmentSaved(ctx: Ctx, setup: EditorSetup, hadNumber: boolean): void {
   const { views } = ctx.platform
-  setTimeout(() => {
+  ctx.later(100, () => {
     if (hadNumber && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
     void refreshAfterSave(views, setup.home)
     closeEditor(ctx)
-  }, 100)
+  })
 }
 
 /** The causes of illness the list offers; "0" is its empty entry. */

@@ -110,13 +110,13 @@ function useOutSaved(ctx: Ctx, setup: EditorSetup, hadNumber: boolean): void {
     const led = Form === 'xzcf_list_zi' ? 'xzcf_list_main' : Form
     if (led !== '' && led !== ctx.view.id && views.find(led)) views.close(led)
   }
-  setTimeout(() => {
+  ctx.later(500, () => {
     if (hadNumber && opener) void callView<RefreshOperations>(views, opener, 'pulldownRefresh')
     if (Form === 'yyjl_detail') void callView<RefreshOperations>(views, 'yyjl_sub', 'pulldownRefresh')
     if (Form === 'chufang_detail1') void callView<RefreshOperations>(views, 'cfjl_sub', 'pulldownRefresh')
     void refreshAfterSave(views, setup.home)
     closeEditor(ctx)
-  }, 500)
+  })
 }
 
 /** The lines as loaded, and the customer and time the server gave for the loaded document. */
