@@ -1,4 +1,6 @@
-import { defineScreen } from '../ui/kit/screen'
+import { defineScreenWith } from '../ui/kit/screen'
+import type { QuarantineMenuOperations } from '../ui/quarantine/operations'
+import type { HomeOperations } from '../ui/kit/operations'
 import { loadAreaConfig, loadPhotoConfig, refreshAreaSwitches, refreshFarmSettings } from '../shell/home-settings'
 import {
   BASE_OPEN_TYPES,
@@ -118,7 +120,7 @@ const page = homePage(JYGL_TILES, variant)
 /** What the declaration and certificate screens call here. */
 export type JyglOperation = 'pulldownRefresh' | 'getSuminfo' | 'getUserInfo' | 'get_user_info'
 
-export default defineScreen({
+export default defineScreenWith<HomeOperations & QuarantineMenuOperations>()({
   ...page,
   operations: {
     ...page.operations,

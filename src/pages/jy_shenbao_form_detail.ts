@@ -4,7 +4,9 @@
 // delete while it is still open for changes.
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { SignedOperations } from '../ui/kit/view-operations'
+import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import { promptText } from '../ui/kit/typed-text'
 import { parseReply } from '../platform/fetch-http'
 import { checkCount, required, type Check } from '../client/shared/checks'
@@ -198,7 +200,7 @@ async function sendAcceptance(ctx: Ctx, record: { res: number; check_date: strin
 
 // ------------------------------------------------------------- screen
 
-export default defineScreen({
+export default defineScreenWith<DeclarationDetailOperations & SignedOperations>()({
   state: (): DeclarationDetailState => ({
     busy: false,
     guid: '',

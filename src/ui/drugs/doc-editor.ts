@@ -29,7 +29,7 @@ import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '.
 import { settle, show } from '../kit/settle'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import { openHelp } from '../kit/container'
-import { callView, defineScreenWith, type ScreenContext } from '../kit/screen'
+import { callView, defineScreenWithExtraOperations, type ScreenContext } from '../kit/screen'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../kit/submit'
 import { closeUnitDialog, emptyUnitDialog, unitDialogHandlers, type UnitDialogHost, type UnitDialogState } from './unit-dialog'
 import { closeDialog, emptyDialog, lineDialogDerived, lineDialogHandlers, loadSpecs, type LineDialogHost, type LineDialogRules, type LineDialogState } from './line-dialog'
@@ -2378,7 +2378,7 @@ export function defineDocEditor(setup: EditorSetup) {
   const save = saveOf(setup)
   const kind = KINDS[setup.kind]
   const supplierForm = kind.tellsSupplierForm ? { From: setup.page } : {}
-  return defineScreenWith<SupplierHandBackOperations>()({
+  return defineScreenWithExtraOperations<SupplierHandBackOperations>()({
     state: editorState,
     onLoad: (ctx: DocEditorCtx) => start(ctx, setup),
     onBack,

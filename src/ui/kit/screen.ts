@@ -81,16 +81,32 @@ export interface ScreenDefinition<S extends object> extends ScreenShape<S> {
   state: () => S
 }
 
-/** Defines a screen: its state, handlers and the operations other views call. */
-export function defineScreen<S extends object, D extends ScreenShape<S>>(definition: { state: () => S } & D): { state: () => S } & D {
+/**
+ * Defines a screen that offers no operations. A screen that offers some is
+ * defined with `defineScreenWith<…Operations>()`, so that it and its callers
+ * are held to one type.
+ */
+export function defineScreen<S extends object, D extends ScreenShape<S> & { operations?: never }>(definition: { state: () => S } & D): { state: () => S } & D {
   return definition
 }
 
 /**
- * Defines a screen whose operations are held to the type its callers use:
+ * Defines a screen whose operations are exactly the type its callers use:
  * `defineScreenWith<SetQmOperations>()({ state, operations: { set_qm(ctx, slot, json) { … } } })`.
+ * An operation the type does not name is refused.
  */
 export function defineScreenWith<O>() {
+  return <S extends object, P extends OperationsOf<O, S>, D extends ScreenShape<S>>(
+    definition: { state: () => S; operations: P & { [K in Exclude<keyof P, keyof O>]: never } } & D,
+  ): { state: () => S } & D => definition
+}
+
+/**
+ * The way out for the drug chain's document editor while its operations are
+ * named kind by kind: held to `O` for the operations `O` names, the others
+ * not refused. No other screen uses it.
+ */
+export function defineScreenWithExtraOperations<O>() {
   return <S extends object, D extends ScreenShape<S> & { operations: OperationsOf<O, S> }>(definition: { state: () => S } & D): { state: () => S } & D => definition
 }
 
