@@ -5,7 +5,7 @@
 
 import { toRaw } from 'vue'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import type { SignedOperations } from '../ui/kit/view-operations'
+import type { AfterSave, SignedOperations } from '../ui/kit/view-operations'
 import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import { promptText } from '../ui/kit/typed-text'
 import { parseReply } from '../platform/fetch-http'
@@ -34,7 +34,7 @@ export const PHOTO_SLOT = '1'
 export const SIGN_AREA = 'jdy_sign'
 
 /** The screens that show or count declarations, refreshed after a save when open. */
-const REFRESHED: ReadonlyArray<[view: string, operation: string]> = [
+const REFRESHED: ReadonlyArray<AfterSave> = [
   ['jy_shenbao_list_sub2', 'pulldownRefresh'],
   ['index-menu-jygl', 'getSuminfo'],
   ['pages/index-list-todo', 'pulldownRefresh'],

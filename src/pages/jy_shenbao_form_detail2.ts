@@ -3,13 +3,14 @@
 // Edit and Delete while it waits for acceptance or inspection.
 
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { AfterSave } from '../ui/kit/view-operations'
 import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import { text } from '../client/shared/text'
 import { declarationView, deleteDeclaration, DETAIL_MODES, SIDES, type DeclarationSettings, type DeclarationView } from '../ui/quarantine/declaration-record'
 import { loadRecord } from '../ui/kit/load-record'
 import { serverBase } from '../client/shared/server-address'
 
-const REFRESHED: ReadonlyArray<[string, string]> = [
+const REFRESHED: ReadonlyArray<AfterSave> = [
   ['index-menu-jygl', 'pulldownRefresh'],
   ['jy_shenbao_list_sub', 'pulldownRefresh'],
 ]

@@ -1,6 +1,6 @@
 import type { Extras } from '../../platform/types'
 import { containerHost, extraText, listViewId } from '../kit/container'
-import { callView, defineScreen, type ScreenContext } from '../kit/screen'
+import { callView, defineScreen, type OperationCall, type ScreenContext } from '../kit/screen'
 import type { ScrollOperations } from '../kit/view-operations'
 
 // The manure choosers: a host view (title bar, no confirm button) over its
@@ -51,14 +51,9 @@ export function chooserHanded(extras: Extras): ChooserHanded {
 }
 
 /** Hands a choice to the opener's answer operation, then goes back: host and list close. */
-export async function answerChooser<K extends keyof ManureChooserAnswers>(
-  ctx: Pick<ScreenContext, 'platform'>,
-  handed: ChooserHanded,
-  operation: K,
-  ...values: Parameters<ManureChooserAnswers[K]>
-): Promise<void> {
+export async function answerChooser(ctx: Pick<ScreenContext, 'platform'>, handed: ChooserHanded, ...answer: OperationCall<ManureChooserAnswers>): Promise<void> {
   const { views } = ctx.platform
-  if (handed.opener && views.find(handed.opener)) await views.call(handed.opener, operation, ...values)
+  if (handed.opener && views.find(handed.opener)) await callView<ManureChooserAnswers>(views, handed.opener, ...answer)
   if (handed.host) views.close(handed.host)
 }
 

@@ -17,7 +17,9 @@ import { watchPosition, type HeldPosition } from '../../client/shared/use-positi
 import { text } from '../../client/shared/text'
 import type { PickerItem, Platform } from '../../platform/types'
 import { PHOTO_VARIANTS, photoFileParts, photoLists, photoSlotState, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
-import { latest, type ScreenContext } from '../kit/screen'
+import { callView, latest, type ScreenContext } from '../kit/screen'
+import type { RefreshOperations } from '../kit/view-operations'
+import type { ManureDetailOperations } from './operations'
 import type { FilePart } from '../../client/shared/request'
 
 // What the manure forms are made of, each a row of its form's table: option
@@ -199,7 +201,7 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
       const done = ctx.platform.dialogs.alert(o.doneText ?? '上传完成！', '提示')
       if (!o.leavesAlertOpen) await done
       const opener = text(ctx.extras.opener)
-      if (o.refresh && opener && ctx.platform.views.find(opener)) await ctx.platform.views.call(opener, o.refresh)
+      if (o.refresh && opener && ctx.platform.views.find(opener)) await callView<RefreshOperations & ManureDetailOperations>(ctx.platform.views, opener, o.refresh)
       await o.onSuccess(ctx, record)
     },
   })
