@@ -54,7 +54,7 @@ export interface SheetEditorOperations {
   set_chekced2(answer: unknown): unknown
 }
 
-/** A document list of the drug chain that its container can also take back to its first mode. */
+/** A purchase or sales list in the list container: its bar's "查看旧版" opens the older treatment table. */
 export interface PurchaseListOperations {
   backOld(): unknown
 }

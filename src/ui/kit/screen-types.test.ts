@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { callView, defineScreen, defineScreenWith } from './screen'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { callView, defineScreen, defineScreenWith, type BoundScreen } from './screen'
 import { createMemoryPlatform } from '../../platform/memory'
 
 interface PickOperations {
@@ -43,5 +43,27 @@ describe('screen operations are held to their type', () => {
     // @ts-expect-error a wrong value
     void callView<PickOperations>(views, 'v', 'set_pick', 'a', '1')
     expect(defineScreen({ state }).state()).toEqual({ picked: [] })
+  })
+})
+
+describe('a screen with operations keeps its own shape for its template', () => {
+  it('knows its handlers and derived values by name', () => {
+    const screen = defineScreenWith<PickOperations>()({
+      state,
+      derived: { count: (s) => s.picked.length },
+      handlers: {
+        onClear(ctx) {
+          ctx.state.picked.splice(0)
+        },
+      },
+      operations: {
+        set_pick(ctx, id) {
+          ctx.state.picked.push(id)
+        },
+      },
+    })
+    expectTypeOf<keyof BoundScreen<typeof screen>['handlers']>().toEqualTypeOf<'onClear'>()
+    expectTypeOf<BoundScreen<typeof screen>['derived']>().toEqualTypeOf<{ count: number }>()
+    expect(screen.derived.count({ picked: ['a', 'b'] })).toBe(2)
   })
 })
