@@ -1,7 +1,7 @@
 import { makeWorld, type World } from './world'
-import { settled, type StandInCall } from './screens'
+import { settled, type StandInCall, type StandInOperations } from './screens'
 import { findScreen, installScreens } from '../src/ui/kit/registry'
-import { defineScreen, instantiate, type Screen } from '../src/ui/kit/screen'
+import { defineScreenWith, instantiate, type Screen } from '../src/ui/kit/screen'
 import { KEYS } from '../src/client/shared/keys'
 import type { HomeState, Tile } from '../src/shell/home-frame'
 import type { ViewRecord } from '../src/platform/views'
@@ -111,7 +111,7 @@ export async function openMenu(page: string, session: Record<string, unknown>, o
 
   const calls: StandInCall[] = []
   const standIn = (viewId: string) =>
-    defineScreen({
+    defineScreenWith<StandInOperations>()({
       state: () => ({}),
       operations: Object.fromEntries(
         STAND_IN_OPERATIONS.map((name) => [name, (_ctx: unknown, ...values: unknown[]) => void calls.push([viewId, name, ...values])]),

@@ -1,11 +1,16 @@
 import { vi } from 'vitest'
 import { findScreen, installScreens } from '../src/ui/kit/registry'
-import { defineScreen, instantiate } from '../src/ui/kit/screen'
+import { defineScreenWith, instantiate } from '../src/ui/kit/screen'
 import type { ScreenFactory } from '../src/platform/types'
 import type { MemoryPlatform } from '../src/platform/memory'
 import type { OpenOptions } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
 import type { Screen } from '../src/ui/kit/screen'
+
+/** A stand-in offers whatever operation is called on it, and records the call. */
+export interface StandInOperations {
+  [operation: string]: (...values: unknown[]) => unknown
+}
 
 /**
  * Opens a page headless through the view manager, as an opener would. `loaded`
@@ -86,7 +91,7 @@ export type StandInCall = [view: string, name: string, ...values: unknown[]]
 export function serveWithStandIns(platform: MemoryPlatform, pages: string[], operations: string[] = [], missing: string[] = []): StandInCall[] {
   const calls: StandInCall[] = []
   const standIn = (viewId: string) =>
-    defineScreen({
+    defineScreenWith<StandInOperations>()({
       state: () => ({}),
       operations: Object.fromEntries(
         operations.map((name) => [name, (_ctx: unknown, ...values: unknown[]) => void calls.push([viewId, name, ...values])]),

@@ -6,8 +6,8 @@ import { KEYS } from '../src/client/shared/keys'
 import type { Extras } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
 import { findScreen, installScreens } from '../src/ui/kit/registry'
-import { defineScreen, instantiate, type Screen } from '../src/ui/kit/screen'
-import { settled } from './screens'
+import { defineScreenWith, instantiate, type Screen } from '../src/ui/kit/screen'
+import { settled, type StandInOperations } from './screens'
 
 // The subject lists' tests: an officer's world whose views serve the real
 // screens and, for the pages named, stand-ins that record what reaches them.
@@ -39,7 +39,7 @@ export async function subjectWorld(
   const reached: Reached[] = []
   const standIns = o.standIns ?? []
   const standIn = (id: string) =>
-    defineScreen({
+    defineScreenWith<StandInOperations>()({
       state: () => ({}),
       operations: Object.fromEntries((o.operations ?? []).map((name) => [name, (_ctx: unknown, ...values: unknown[]) => void reached.push([id, name, ...values])])),
       events: { updateHeader: (_ctx: unknown, record: unknown) => void reached.push([id, 'updateHeader', record]) },

@@ -7,7 +7,9 @@ import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
 import { RULES } from '../client/shared/reply'
 import { settle } from '../ui/kit/settle'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { ScannedOperations } from '../ui/kit/view-operations'
+import type { CheckActiveOperations } from '../ui/inspection/operations'
 import {
   askPresence,
   emptyTaskScreen,
@@ -121,7 +123,7 @@ async function openItem(ctx: Ctx, task_guid: string, item: WorkItem): Promise<vo
   if (route) await openWorkItem(ctx, route, task_guid, item)
 }
 
-export default defineScreen({
+export default defineScreenWith<CheckActiveOperations & ScannedOperations>()({
   state: (): AdHocState => ({
     ...emptyTaskScreen(),
     record: {},

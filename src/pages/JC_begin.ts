@@ -4,7 +4,8 @@
 
 import type { Extras } from '../platform/types'
 import { text } from '../client/shared/text'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { CheckBeginOperations } from '../ui/inspection/operations'
 import {
   askPresence,
   emptyTaskScreen,
@@ -54,7 +55,7 @@ function start(ctx: Ctx, extras: Extras): Promise<unknown> {
   return Promise.all([load(ctx, state.cp_guid, state.kind), locateRow(ctx)])
 }
 
-export default defineScreen({
+export default defineScreenWith<CheckBeginOperations>()({
   state: (): TaskRunState => ({
     ...emptyTaskScreen(),
     kind: '',

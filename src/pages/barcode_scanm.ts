@@ -1,4 +1,5 @@
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { ScannerViewOperations } from '../ui/kit/operations'
 import type { Extras, ScanRead } from '../platform/types'
 import {
   attachPreview,
@@ -147,7 +148,7 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
   }
 }
 
-export default defineScreen({
+export default defineScreenWith<ScannerViewOperations>()({
   state: (): ScanmState => scannerState(),
   onLoad(ctx: Ctx) {
     ctx.platform.dialogs.closeWaiting()

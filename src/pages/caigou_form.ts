@@ -24,7 +24,8 @@ import {
   farmPhotoHandlers,
 } from '../ui/farm/farm-form'
 import { loadStock, type StockChoice } from '../ui/farm/farm-pickers'
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { RecordViewOperations } from '../ui/kit/view-operations'
 import { judge, RULES } from '../client/shared/reply'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
@@ -281,7 +282,7 @@ const submitter = useFarmSubmit<PurchaseFormState>({
 const photo = farmPhotoHandlers
 
 /** A purchase, or a further purchase onto a stock item. */
-export default defineScreen({
+export default defineScreenWith<RecordViewOperations>()({
   state: (): PurchaseFormState => ({
     ...farmFormState({ name: '采购照片', mandatory: true }),
     operation: '新增',

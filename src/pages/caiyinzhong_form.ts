@@ -16,7 +16,8 @@ import {
   pickRecordDate,
 } from '../ui/farm/farm-form'
 import { chosenPen, emptyPenSelect, fillPenSelect, loadPens, openPenForm, type PenSelect, penlessToPenForm } from '../ui/farm/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PenListOperations, RecordViewOperations } from '../ui/kit/view-operations'
 
 export interface IntroductionFormState extends FarmFormState {
   pens: PenSelect
@@ -110,7 +111,7 @@ const submitter = useFarmSubmit<IntroductionFormState>({
 })
 
 /** Breeding stock brought in, into an isolation pen. */
-export default defineScreen({
+export default defineScreenWith<PenListOperations & RecordViewOperations>()({
   state: (): IntroductionFormState => ({
     ...farmFormState(),
     pens: emptyPenSelect(),

@@ -3,7 +3,8 @@
 // task's ids; the opener then reads its task again.
 
 import { text } from '../client/shared/text'
-import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { SignedOperations } from '../ui/kit/view-operations'
 import {
   afterPause,
   closeStateForm,
@@ -81,7 +82,7 @@ async function submit(ctx: Ctx): Promise<void> {
   views.close(ctx.view.id)
 }
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations>()({
   state: (): StateCheckState => ({
     ...stateFormState(),
     task_guid: '',

@@ -10,7 +10,8 @@ import {
   type PenQuantity,
   type PenSelect,
 } from '../ui/farm/farm-pickers'
-import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PenListOperations } from '../ui/kit/view-operations'
 import type { PenCountOperations } from '../ui/farm/operations'
 
 export interface PenChooserState {
@@ -62,7 +63,7 @@ async function setLanSheList(ctx: Ctx): Promise<void> {
 }
 
 /** Picks several pens with a quantity each; made once, hidden after each answer. */
-export default defineScreen({
+export default defineScreenWith<PenListOperations>()({
   state: (): PenChooserState => ({ source: '', sourceStock: '', select: emptyPenSelect(), qty: 1, rows: [], total: 0, deleting: false, opener: '' }),
 
   async onLoad(ctx: Ctx) {

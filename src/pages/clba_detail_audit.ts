@@ -1,7 +1,8 @@
 // The vehicle audit screen: one filed vehicle in full, and the decision its
 // audit state calls for (first audit, final audit, reverse audit).
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { ScannedOperations, SignedOperations } from '../ui/kit/view-operations'
 import { createAppTruck } from '../client/transport/app_truck'
 import { requiredField, type Check, type FieldInput } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
@@ -389,7 +390,7 @@ async function checkRecorder(ctx: Ctx): Promise<void> {
 
 // ------------------------------------------------------------- screen
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & ScannedOperations>()({
   state: (): AuditState => ({
     ...vehicleShown(),
     busy: false,

@@ -2,7 +2,7 @@
 // or corrects a filing not yet passed (edit). Every rule of the screen is a
 // table here; the template only binds to the state and calls the handlers.
 
-import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/transport/app_truck'
 import { PROBLEMS, checkDecimal, isEmptyValue, problem, requiredField, type Check } from '../client/shared/checks'
@@ -57,8 +57,8 @@ import { openSignature, signatureTitle, takeSignature, type SignatureValue } fro
 import { CONFIRM_SUBMIT, useSubmit, type SubmitState } from '../ui/kit/submit'
 import { showVerdict } from '../ui/transport/vehicle-record'
 import { text } from '../client/shared/text'
-import type { VehicleDataOperations } from '../ui/transport/operations'
-import type { RefreshOperations } from '../ui/kit/view-operations'
+import type { CheckpointPickedOperations, VehicleDataOperations } from '../ui/transport/operations'
+import type { RefreshOperations, ScannedOperations, SignedOperations } from '../ui/kit/view-operations'
 import { serverBase } from '../client/shared/server-address'
 import { settle } from '../ui/kit/settle'
 
@@ -563,7 +563,7 @@ async function filed(ctx: Ctx, data: FilingData): Promise<void> {
 
 // ------------------------------------------------------------- screen
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & ScannedOperations & CheckpointPickedOperations>()({
   state: (): ClbaFormState => ({
     busy: false,
     mode: 'new',

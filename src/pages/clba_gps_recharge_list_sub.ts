@@ -1,7 +1,8 @@
 import { createAppTruck } from '../client/transport/app_truck'
 import { text } from '../client/shared/text'
 import { PAGE_SIZE, pagedListState, type PagedListState } from '../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 import { listHandlers, listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 
 /** One renewal order of the history. */
@@ -30,7 +31,7 @@ const listOf = listPerScreen<OrderListState, OrderRow>((ctx) =>
 )
 
 /** The user's GPS renewal orders, inside the list container; a row opens its detail. */
-export default defineScreen({
+export default defineScreenWith<RefreshOperations>()({
   state: (): OrderListState => ({ list: pagedListState<OrderRow>() }),
   async onLoad(ctx: Ctx) {
     await listOf(ctx).start()

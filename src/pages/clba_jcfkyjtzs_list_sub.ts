@@ -1,6 +1,7 @@
 import { createAppTruck } from '../client/transport/app_truck'
 import { PAGE_SIZE } from '../ui/kit/paged-list'
-import { defineScreen } from '../ui/kit/screen'
+import { defineScreenWith } from '../ui/kit/screen'
+import type { ListOperations } from '../ui/kit/view-operations'
 import { listScreen } from '../ui/kit/screen-list'
 import { feedbackLetters, type FeedbackLetter } from '../ui/transport/feedback-letters'
 
@@ -17,4 +18,4 @@ const list = listScreen<FeedbackLetter>({
 })
 
 /** The letters, twenty a page, newest first as the server gives them; a row opens the letter. */
-export default defineScreen({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

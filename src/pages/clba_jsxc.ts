@@ -28,7 +28,9 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { SubmitLockOperations } from '../ui/transport/operations'
+import type { SignedOperations } from '../ui/kit/view-operations'
 import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { serverBase } from '../client/shared/server-address'
@@ -220,7 +222,7 @@ const submitter = usePhotoUploadSubmit<JsxcState, JsxcRun>({
 
 // ---------------------------------------------------------------- screen
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & SubmitLockOperations>()({
   state: (): JsxcState => ({
     busy: false,
     vehicles: [],

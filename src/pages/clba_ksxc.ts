@@ -34,8 +34,9 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { callView, defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
-import type { RefreshOperations } from '../ui/kit/view-operations'
+import { callView, defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { SubmitLockOperations } from '../ui/transport/operations'
+import type { PlatePickedOperations, RefreshOperations, ScannedOperations } from '../ui/kit/view-operations'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/transport/certificate'
 import { REQUEST_FAILED } from '../client/shared/texts'
@@ -488,7 +489,7 @@ const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
 
 // ---------------------------------------------------------------- screen
 
-export default defineScreen({
+export default defineScreenWith<ScannedOperations & PlatePickedOperations & SubmitLockOperations>()({
   state: (): KsxcState => ({
     busy: false,
     vehicles: [],

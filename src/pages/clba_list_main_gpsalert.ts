@@ -1,4 +1,5 @@
-import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { SubjectChooserOperations } from '../ui/swinefever/operations'
 import { ALERT_KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import type { RefreshOperations } from '../ui/kit/view-operations'
@@ -27,7 +28,7 @@ function hideFilter(ctx: Ctx): void {
 }
 
 /** The alert list's host: its title bar with the sort control, the filter bar, and the area overlay, made hidden. */
-export default defineScreen({
+export default defineScreenWith<SubjectChooserOperations>()({
   state: (): AlertHostState => ({ filterLabel: '全部', filterOpen: false }),
 
   async onLoad(ctx: Ctx) {

@@ -4,7 +4,9 @@ import { ALERT_KEYS, KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
 import { formateOfflineTime, parseLocal } from '../client/transport/track'
 import { PAGE_SIZE } from '../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { ListOperations } from '../ui/kit/view-operations'
+import type { AlertListOperations } from '../ui/transport/operations'
 import { listPage, listScreen, toTop, type ListScreenState } from '../ui/kit/screen-list'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 
@@ -100,7 +102,7 @@ const list = listScreen<AlertRow, AlertListExtra>({
   pageKey: ALERT_KEYS.page,
 })
 
-export default defineScreen({
+export default defineScreenWith<ListOperations & AlertListOperations>()({
   ...list,
 
   derived: {

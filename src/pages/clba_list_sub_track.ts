@@ -1,4 +1,5 @@
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { ListOperations } from '../ui/kit/view-operations'
 import { trackList, type VehicleListState } from '../ui/transport/vehicle-list'
 
 type TrackListState = VehicleListState & { titled: boolean }
@@ -7,7 +8,7 @@ type Ctx = ScreenContext<TrackListState>
 const list = trackList()
 
 /** The vehicles with a GPS device: a tab of the GPS host, or a screen of its own with a title bar. */
-export default defineScreen({
+export default defineScreenWith<ListOperations>()({
   ...list,
   state: (): TrackListState => ({ ...list.state(), titled: false }),
   async onLoad(ctx: Ctx) {

@@ -8,7 +8,8 @@ import { POSITION_FAILED, REQUEST_FAILED } from '../client/shared/texts'
 import { withinDeadline } from '../client/shared/use-position'
 import type { MapMarker, MarkerOptions } from '../platform/types'
 import { BADGES, MAP_ICONS, MAP_LOADING, chooseMapStyle, createMap, destroyMap, gpsPayload, mapOf, mapSettings, setMapElement } from '../ui/transport/map-screen'
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { LiveMapOperations } from '../ui/transport/operations'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 
 // The live map: per-area vehicle counts (the server clusters) that drill down
@@ -184,7 +185,7 @@ async function refresh(ctx: Ctx): Promise<void> {
   await loadVehicles(ctx, entry.cur_paramAreaid)
 }
 
-export default defineScreen({
+export default defineScreenWith<LiveMapOperations>()({
   state: (): LiveMapState => ({ path: [], total: NO_TOTAL, mode: '', loading: true, titled: true }),
 
   async onLoad(ctx: Ctx) {

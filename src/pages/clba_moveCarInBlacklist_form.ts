@@ -9,7 +9,9 @@ import { parseCode } from '../client/transport/truck'
 import type { Blacklisting } from '../client/transport/truck-uploads'
 import { emptyPosition, stopPosition, watchPosition } from '../client/shared/use-position'
 import { mandatoryProblem, photoLists, photoSlotState, PHOTO_VARIANTS, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { SubmitLockOperations, VehicleRecordOperations } from '../ui/transport/operations'
+import type { SignedOperations } from '../ui/kit/view-operations'
 import { signatureFields, signingBox } from '../ui/kit/signature'
 import { usePhotoUploadSubmit } from '../ui/kit/submit'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
@@ -62,7 +64,7 @@ const submitter = usePhotoUploadSubmit<BlacklistFormState, Run>({
   },
 })
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & SubmitLockOperations & VehicleRecordOperations>()({
   state: (): BlacklistFormState => ({
     busy: false,
     truck_guid: '',

@@ -10,7 +10,9 @@ import type { Transfer } from '../client/transport/truck-uploads'
 import { emptyPosition, stopPosition, watchPosition } from '../client/shared/use-position'
 import { openChooser, type ChooserAnswerOperation } from '../ui/kit/chooser'
 import { photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { SignedOperations } from '../ui/kit/view-operations'
+import type { OwnerPickedOperations, SubmitLockOperations, VehicleRecordOperations } from '../ui/transport/operations'
 import { signatureFields, signingBox } from '../ui/kit/signature'
 import { usePhotoUploadSubmit } from '../ui/kit/submit'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
@@ -70,7 +72,7 @@ const setChoseUser: (ctx: Ctx, ...a: Parameters<ChooserAnswerOperation<typeof OW
   ctx.state.ownerId = answer.checked_id
 }
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & SubmitLockOperations & OwnerPickedOperations & VehicleRecordOperations>()({
   state: (): TransferFormState => ({
     busy: false,
     truck_guid: '',

@@ -8,7 +8,8 @@ import { tripSlotsOf } from '../client/transport/trip'
 import type { TripExplanation } from '../client/transport/truck-uploads'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releasePhotos, viewGroup, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { SignedOperations } from '../ui/kit/view-operations'
 import { signatureFields, signingBox, type SignatureValue } from '../ui/kit/signature'
 import { refreshOpenerAndHome, usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/transport/trip-record'
@@ -61,7 +62,7 @@ const submitter = usePhotoUploadSubmit<ExplainState, Run>({
   afterSuccess: (ctx) => refreshOpenerAndHome(ctx),
 })
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations>()({
   state: (): ExplainState => ({ busy: false, stz_guid: '', view: tripViewState(), remark: '', photos: slots(), signature: null, position: emptyPosition() }),
 
   async onLoad(ctx: Ctx) {

@@ -7,7 +7,8 @@ import { requiredField, type Check } from '../client/shared/checks'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { SignedOperations } from '../ui/kit/view-operations'
 import { signatureFields, signingBox, type SignatureValue } from '../ui/kit/signature'
 import { refreshOpenerAndHome, useSubmit, type SubmitState } from '../ui/kit/submit'
 import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/transport/trip-record'
@@ -53,7 +54,7 @@ const submitter = useSubmit<CancelRequestState, CancelApplyForm>({
   },
 })
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations>()({
   state: (): CancelRequestState => ({ busy: false, stz_guid: '', view: tripViewState(), reason: '', signature: null, position: emptyPosition() }),
 
   async onLoad(ctx: Ctx) {

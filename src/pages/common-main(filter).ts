@@ -1,7 +1,8 @@
 import type { Extras } from '../platform/types'
 import { normalPage } from '../ui/kit/registry'
 import { containerHost, neededList, extraText, listViewId, pageBesideContainers, pickExtras } from '../ui/kit/container'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { FilterContainerOperations } from '../ui/kit/operations'
 
 export interface FilterMainState {
   title: string
@@ -57,7 +58,7 @@ function hideQuery(ctx: Ctx): void {
  * The list container with a filter view over its list. Opened behind the
  * opener's waiting indicator, which the list page closes once its data came.
  */
-export default defineScreen({
+export default defineScreenWith<FilterContainerOperations>()({
   state: (): FilterMainState => ({ title: '加载中...', listId: '', filterId: '', handed: {}, filterButtonShown: true }),
 
   needs: neededList,

@@ -5,7 +5,8 @@ import type { ViewRecord } from '../platform/views'
 import { KEYS } from '../client/shared/keys'
 import { useDeployment } from '../client/shared/deploy'
 import { findScreen, missingPageText } from '../ui/kit/registry'
-import { defineScreen, instantiate, type Screen } from '../ui/kit/screen'
+import { defineScreenWith, instantiate, type Screen } from '../ui/kit/screen'
+import type { StandInOperations } from '../../testing/screens'
 import definition, { type CommonMainState } from './common-main'
 import type { HelpState } from './common-main-info'
 
@@ -25,7 +26,7 @@ function world(session: Record<string, unknown> = { userid: 'u-1', token: 't-1',
   useDeployment({ addressServiceBase: '', helpArticles: ARTICLES })
   const calls: Call[] = []
   const standIn = (id: string) =>
-    defineScreen({
+    defineScreenWith<StandInOperations>()({
       state: () => ({}),
       operations: Object.fromEntries(LIST_OPERATIONS.map((op) => [op, (_ctx: unknown, ...values: unknown[]) => void calls.push([id, op, ...values])])),
     })

@@ -3,8 +3,8 @@
 // rows follow the subject type its opener handed in, and it shows the bank
 // data and the supervisors' telephones instead of the farm's blocks.
 
-import { defineScreen } from '../ui/kit/screen'
-import { CHECKS, VIOLATIONS, detailState, sharedScreenParts, startDetail, type DetailCtx, type DetailVariant, type SubjectDetailState } from '../ui/subjects/subject-detail'
+import { defineScreenWith } from '../ui/kit/screen'
+import { CHECKS, type DetailCtx, detailState, type DetailVariant, sharedScreenParts, startDetail, type SubjectDetailOperations, type SubjectDetailState, VIOLATIONS } from '../ui/subjects/subject-detail'
 import type { ShownRow } from '../client/subjects/subjects'
 import { tradeBody } from '../ui/subjects/trade-detail'
 
@@ -17,7 +17,7 @@ const VARIANT: DetailVariant = {
 
 const shared = sharedScreenParts(VARIANT)
 
-export default defineScreen({
+export default defineScreenWith<SubjectDetailOperations>()({
   state: (): SubjectDetailState => detailState(),
   onLoad: (ctx: DetailCtx) => startDetail(ctx, { trade: true }),
   onClose: shared.onClose,

@@ -2,26 +2,8 @@
 // licences and record counters, laid out as the subject detail. Its edit
 // button opens the broker form.
 
-import { defineScreen } from '../ui/kit/screen'
-import {
-  CHECKS,
-  VIOLATIONS,
-  bodyRow,
-  counterViews,
-  detailHeader,
-  detailState,
-  licenceRows,
-  loadById,
-  startDetail,
-  tapCounter,
-  tapLicenceEdit,
-  tapLicenceText,
-  tapPreview,
-  tapQr,
-  type DetailCtx,
-  type DetailVariant,
-  type SubjectDetailState,
-} from '../ui/subjects/subject-detail'
+import { defineScreenWith } from '../ui/kit/screen'
+import { bodyRow, CHECKS, counterViews, type DetailCtx, detailHeader, detailState, type DetailVariant, licenceRows, loadById, startDetail, type SubjectDetailOperations, type SubjectDetailState, tapCounter, tapLicenceEdit, tapLicenceText, tapPreview, tapQr, VIOLATIONS } from '../ui/subjects/subject-detail'
 import { detailRows, type DetailField, type ShownRow } from '../client/subjects/subjects'
 
 const BROKER_TITLE = '经纪人详情'
@@ -35,7 +17,7 @@ const BODY: readonly DetailField[] = ['doc_sn', 'contactor', 'responsor', 'telno
 
 type Ctx = DetailCtx
 
-export default defineScreen({
+export default defineScreenWith<SubjectDetailOperations>()({
   state: (): SubjectDetailState => ({ ...detailState(), title: BROKER_TITLE }),
 
   onLoad: (ctx: Ctx) => startDetail(ctx, { trade: false }),

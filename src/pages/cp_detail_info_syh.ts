@@ -6,8 +6,8 @@ import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { HANDED_FARMER_KEY, type HandedFarmer, type StockLine } from '../client/subjects/subjects'
 import { text } from '../client/shared/text'
 import { settle } from '../ui/kit/settle'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { DETAIL_TITLE, EDIT_RIGHT } from '../ui/subjects/subject-detail'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import { DETAIL_TITLE, EDIT_RIGHT, type SubjectDetailOperations } from '../ui/subjects/subject-detail'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 const FARMER_FORM = 'cp_luru_form_edit_syh'
@@ -87,7 +87,7 @@ async function load(ctx: Ctx): Promise<void> {
   ctx.state.farmer = farmer
 }
 
-export default defineScreen({
+export default defineScreenWith<SubjectDetailOperations>()({
   state: (): FarmerDetailState => ({ subjectId: '', title: DETAIL_TITLE, farmer: null, canEdit: false }),
 
   onLoad(ctx: Ctx) {

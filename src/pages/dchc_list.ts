@@ -7,7 +7,8 @@ import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { dialNumber, text } from '../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
 import { pagedListState, PAGE_SIZE, type PagedListState } from '../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PagingOperations, RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
 import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 import { isRecord, locateRow, openSubjectDetail, settleRecord, subjectHead, type SubjectHead } from '../ui/inspection/task-run'
 
@@ -87,7 +88,7 @@ function start(ctx: Ctx, extras: Extras): Promise<unknown> {
   return Promise.all([loadHead(ctx), listOf(ctx).refresh(), locateRow(ctx)])
 }
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations>()({
   state: (): LedgerState => ({
     cp_guid: '',
     cp_type_id: '',

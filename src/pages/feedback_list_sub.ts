@@ -3,7 +3,8 @@ import { appConfig } from '../client/shared/edition'
 import { text } from '../client/shared/text'
 import { STATUS_TEXTS } from '../ui/info/feedback'
 import { PAGE_SIZE, type PagedListState } from '../ui/kit/paged-list'
-import { defineScreen } from '../ui/kit/screen'
+import { defineScreenWith } from '../ui/kit/screen'
+import type { ListOperations } from '../ui/kit/view-operations'
 import { listScreen } from '../ui/kit/screen-list'
 
 /** An earlier feedback as its row shows it, every value as text. */
@@ -32,7 +33,7 @@ function feedbackRows(content: unknown): FeedbackRow[] | null {
 }
 
 /** The user's earlier feedback, searchable; a row opens its detail. */
-export default defineScreen({
+export default defineScreenWith<ListOperations>()({
   ...listScreen<FeedbackRow>({
     async load(ctx, page, keyword) {
       // Each page is signed anew.

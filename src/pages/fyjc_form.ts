@@ -15,7 +15,8 @@ import {
   farmPhotoHandlers,
 } from '../ui/farm/farm-form'
 import { chosenPens, emptyPenSelect, NO_PEN, penStockSum, penTexts, setMultiPens, type PenSelect, multiPenHandlers } from '../ui/farm/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PenListOperations } from '../ui/kit/view-operations'
 
 /** The diseases a prevention test is made for. */
 const TEST_DISEASES = ['非洲猪瘟', '猪瘟', '口蹄疫', '高致病性猪蓝耳病', '猪伪狂犬病', '布鲁氏菌病', '小反刍兽疫', '高致病性禽流感', '新城疫'] as const
@@ -74,7 +75,7 @@ const setPens = (ctx: Ctx) => setMultiPens(ctx, 'multi')
 const photo = farmPhotoHandlers
 
 /** One epidemic-prevention test of sampled pens. */
-export default defineScreen({
+export default defineScreenWith<PenListOperations>()({
   state: (): TestFormState => ({
     ...farmFormState({ name: '检测结果拍照', mandatory: false }),
     pens: emptyPenSelect(),

@@ -1,6 +1,8 @@
 import { text } from '../client/shared/text'
 import { PAGE_SIZE } from '../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { RecordTableOperations } from '../ui/farm/operations'
+import type { ListOperations } from '../ui/kit/view-operations'
 import { listScreen, type ListScreenState } from '../ui/kit/screen-list'
 
 /** One saved sheet of the farm; `raw` is the row as received. */
@@ -47,7 +49,7 @@ const list = listScreen<SheetHistoryRow>({
 })
 
 /** The saved sheets of one farm, newest first; a row opens the sheet view. */
-export default defineScreen({
+export default defineScreenWith<ListOperations & RecordTableOperations>()({
   ...list,
   state: (): SheetHistoryState => ({ ...list.state(), title: '' }),
   async onLoad(ctx: Ctx) {

@@ -1,4 +1,5 @@
-import { callView, defineScreen } from '../ui/kit/screen'
+import { callView, defineScreenWith } from '../ui/kit/screen'
+import type { SubjectDetailOperations } from '../ui/subjects/subject-detail'
 import { settle } from '../ui/kit/settle'
 import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
 import { clearOptionCaches } from '../client/shared/options'
@@ -17,7 +18,7 @@ import {
   type Tile,
 } from '../shell/home-frame'
 import { launchDisposalApp } from '../shell/disposal-app'
-import type { SettingOperations } from '../ui/kit/operations'
+import type { HomeOperations, SettingOperations } from '../ui/kit/operations'
 import { RULES } from '../client/shared/reply'
 
 /** The farm user's own archive menu: shown to those who may see their farm's information. */
@@ -120,7 +121,7 @@ async function getCpInfo(ctx: HomeCtx): Promise<void> {
 
 const frame = homeScreen(variant)
 
-export default defineScreen({
+export default defineScreenWith<HomeOperations & SubjectDetailOperations>()({
   state: (): HomeState => homeState(HOME_TILES),
   onLoad: frame.onLoad,
   operations: { ...frame.operations, get_cp_info: getCpInfo },

@@ -18,7 +18,8 @@ import {
   refreshOnResume,
   stopResume,
 } from '../shell/drug-home'
-import { defineScreen } from '../ui/kit/screen'
+import { defineScreenWith } from '../ui/kit/screen'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 /** The feed home's tiles: the mall shipping, the expiry reminders, consultations and the stock. */
 const FEED_TILES: Tile[] = [
@@ -68,7 +69,7 @@ const VARIANT: HomeVariant = {
 }
 
 /** The feed enterprise's home: tiles, three badges and the version check; no figures, caches or offline tiles. */
-export default defineScreen({
+export default defineScreenWith<RefreshOperations>()({
   state: (): DrugHomeBase => ({ ...homeState(FEED_TILES), menuIds: [], gtype: '', enterId: '' }),
 
   async onLoad(ctx: Ctx) {

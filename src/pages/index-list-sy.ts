@@ -39,7 +39,9 @@ import {
   stopResume,
 } from '../shell/drug-home'
 import { sessionLost } from '../ui/kit/session-lost'
-import { defineScreen } from '../ui/kit/screen'
+import { defineScreenWith } from '../ui/kit/screen'
+import type { HomeOperations } from '../ui/kit/operations'
+import type { DrugHomeOperations } from '../ui/drugs/operations'
 
 /** The four parts of the today's-figures block, by link code; any other code is the treatment link. */
 export type FigurePart = 'jy' | 'sc' | 'nyb_text' | 'zl'
@@ -343,7 +345,7 @@ function pulldownRefresh(ctx: Ctx): Promise<unknown> {
   return Promise.all([frameRefresh(ctx, VARIANT), refreshCaches(ctx), refresh_local_ck_tip(ctx)])
 }
 
-export default defineScreen({
+export default defineScreenWith<HomeOperations & DrugHomeOperations>()({
   state: (): DrugHomeState => ({
     ...homeState(DRUG_TILES),
     menuIds: [],

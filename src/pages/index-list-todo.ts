@@ -1,4 +1,5 @@
-import { defineScreen } from '../ui/kit/screen'
+import { defineScreenWith } from '../ui/kit/screen'
+import type { HomeOperations } from '../ui/kit/operations'
 import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
 import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import { BASE_OPEN_TYPES, container, displayPoint, fillCounters, homeScreen, homeState, loadCounters, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../shell/home-frame'
@@ -136,7 +137,7 @@ const variant: HomeVariant = {
 
 const frame = homeScreen(variant)
 
-export default defineScreen({
+export default defineScreenWith<HomeOperations>()({
   state: (): HomeState => homeState(TODO_TILES),
   onLoad: frame.onLoad,
   operations: frame.operations,

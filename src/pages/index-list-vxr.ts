@@ -1,4 +1,6 @@
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { RefreshOperations } from '../ui/kit/view-operations'
+import type { CheckHomeOperations } from '../ui/swinefever/operations'
 import { sessionLost } from '../ui/kit/session-lost'
 import { getNetworkStatus } from '../client/shared/net'
 import { isLoggedIn } from '../client/shared/session'
@@ -317,7 +319,7 @@ async function refresh(ctx: Ctx, manual: boolean): Promise<void> {
 
 const listeners = (ctx: Ctx) => ctx.own('listeners', (): { stops: Array<() => void> } => ({ stops: [] }))
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations & CheckHomeOperations>()({
   state: (): VxrHomeState => ({ ...homeState(VXR_TILES), menu: [], offline: '' }),
 
   async onLoad(ctx: Ctx) {

@@ -23,7 +23,8 @@ import {
   type Tile,
 } from '../shell/home-frame'
 import { refreshAreaSwitches } from '../shell/home-settings'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { HomeOperations } from '../ui/kit/operations'
 import { TRIP_AUDIT_LISTS, tripAuditFilter } from '../ui/transport/trip-audit-lists'
 
 /** A sub-count drawn inside a tile: its caption and its counter. */
@@ -228,7 +229,7 @@ const variant: HomeVariant = {
 const frame = homeScreen(variant)
 
 /** The transport home: the tiles of carriers, drivers and vehicle supervisors, with the transport counters. */
-export default defineScreen({
+export default defineScreenWith<HomeOperations>()({
   state: (): TransportHomeState => ({
     ...homeState(TRANSPORT_TILES),
     tiles: TRANSPORT_TILES.map((t) => ({ ...t, shown: true })),

@@ -1,4 +1,6 @@
-import { defineScreen } from '../ui/kit/screen'
+import { defineScreenWith } from '../ui/kit/screen'
+import type { QuarantineMenuOperations } from '../ui/quarantine/operations'
+import type { HomeOperations } from '../ui/kit/operations'
 import { loadAreaConfig, loadPhotoConfig, refreshAreaSwitches, refreshFarmSettings } from '../shell/home-settings'
 import {
   BASE_OPEN_TYPES,
@@ -115,7 +117,7 @@ const getUserInfo = (ctx: HomeCtx) => sessionReload(ctx, variant, nextGeneration
 
 const page = homePage(JYGL_TILES, variant)
 
-export default defineScreen({
+export default defineScreenWith<HomeOperations & QuarantineMenuOperations>()({
   ...page,
   operations: {
     ...page.operations,

@@ -1,6 +1,8 @@
 import { openCovered } from '../ui/kit/open-covered'
 import { openListContainer, type MenuEntry } from '../ui/farm/farm-menu'
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { RefreshOperations } from '../ui/kit/view-operations'
+import type { FarmMenuOperations } from '../ui/farm/operations'
 import { loadCounters, reloadSessionRecord } from '../shell/home-frame'
 import { text } from '../client/shared/text'
 
@@ -43,7 +45,7 @@ async function getMainCount(ctx: Ctx): Promise<void> {
 }
 
 /** The farm user's own archive menu, the view with its page name as id. */
-export default defineScreen({
+export default defineScreenWith<RefreshOperations & FarmMenuOperations>()({
   state: (): ArchiveMenuState => ({ entries: [...ARCHIVE_MENU_ENTRIES], counts: {} }),
 
   onLoad(ctx: Ctx) {

@@ -2,7 +2,8 @@
 // ("can_not_chuzheng"), twenty a page with a search box; a row opens the
 // certificate's detail. The quarantine tab host shows it twice.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PagingOperations, RefreshOperations } from '../ui/kit/view-operations'
 import type { CertificateRecord } from '../client/quarantine/app-declarations'
 import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
@@ -56,7 +57,7 @@ function listOf(ctx: Ctx): PagedList<CertificateRow> {
   })
 }
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations & PagingOperations>()({
   state: (): CertificateListState => ({ cz_res: 1, czid: '', list: pagedListState<CertificateRow>() }),
 
   async onLoad(ctx: Ctx) {

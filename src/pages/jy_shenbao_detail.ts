@@ -2,7 +2,8 @@
 // breeding females). No screen opens it yet; `get_form_detail` loads the
 // record of the held id.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
 import { serverBase } from '../client/shared/server-address'
@@ -55,7 +56,7 @@ async function getFormDetail(ctx: Ctx): Promise<void> {
   }
 }
 
-export default defineScreen({
+export default defineScreenWith<DeclarationDetailOperations>()({
   state: (): FeedingDetailState => ({ sylid: '', values: emptyValues(), unit: '', photos: [] }),
   onLoad(ctx: Ctx) {
     ctx.platform.dialogs.closeWaiting()

@@ -5,10 +5,10 @@
 // SBTRUCK_CHOOSE (vehicle chosen among filed vehicles, or the plate typed).
 
 import { toRaw } from 'vue'
-import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { refreshAfterSave, type AfterSave } from '../ui/kit/view-operations'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import { type AfterSave, type EarTagsOperations, type PlatePickedOperations, refreshAfterSave } from '../ui/kit/view-operations'
 import type { ProductionFormOperations } from '../ui/farm/operations'
-import type { ProductionChooserOperations } from '../ui/quarantine/operations'
+import type { MobileTagsOperations, ProductionChoiceOperations, ProductionChooserOperations } from '../ui/quarantine/operations'
 import type { PickerItem } from '../platform/types'
 import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
 import { checkCount, type Check } from '../client/shared/checks'
@@ -472,7 +472,7 @@ interface ProductionChoice {
   res?: unknown
 }
 
-export default defineScreen({
+export default defineScreenWith<EarTagsOperations & ProductionChoiceOperations & PlatePickedOperations & MobileTagsOperations>()({
   state: (): JysbFormState => ({
     busy: false,
     mode: 'new',

@@ -5,8 +5,9 @@
 // SBTRUCK_CHOOSE as on the farmer's form.
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { refreshAfterSave, type AfterSave } from '../ui/kit/view-operations'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { MobileTagsOperations } from '../ui/quarantine/operations'
+import { type AfterSave, type ChosenOperations, type PlatePickedOperations, refreshAfterSave } from '../ui/kit/view-operations'
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
 import { checkCount, type Check } from '../client/shared/checks'
@@ -358,7 +359,7 @@ const submitter = useSubmit<Form2State, OfficerFormRecord>({
 
 // ------------------------------------------------------------- screen
 
-export default defineScreen({
+export default defineScreenWith<ChosenOperations & PlatePickedOperations & MobileTagsOperations>()({
   state: (): Form2State => ({
     busy: false,
     mode: 'new',

@@ -4,7 +4,9 @@
 // delete while it is still open for changes.
 
 import { toRaw } from 'vue'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { AfterSave, SignedOperations } from '../ui/kit/view-operations'
+import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import { promptText } from '../ui/kit/typed-text'
 import { parseReply } from '../platform/fetch-http'
 import { checkCount, required, type Check } from '../client/shared/checks'
@@ -32,7 +34,7 @@ const PHOTO_SLOT = '1'
 export const SIGN_AREA = 'jdy_sign'
 
 /** The screens that show or count declarations, refreshed after a save when open. */
-const REFRESHED: ReadonlyArray<[view: string, operation: string]> = [
+const REFRESHED: ReadonlyArray<AfterSave> = [
   ['jy_shenbao_list_sub2', 'pulldownRefresh'],
   ['index-menu-jygl', 'getSuminfo'],
   ['pages/index-list-todo', 'pulldownRefresh'],
@@ -198,7 +200,7 @@ async function sendAcceptance(ctx: Ctx, record: { res: number; check_date: strin
 
 // ------------------------------------------------------------- screen
 
-export default defineScreen({
+export default defineScreenWith<DeclarationDetailOperations & SignedOperations>()({
   state: (): DeclarationDetailState => ({
     busy: false,
     guid: '',

@@ -2,13 +2,15 @@
 // and results, and, from the list of declarations still open for changes,
 // Edit and Delete while it waits for acceptance or inspection.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { AfterSave } from '../ui/kit/view-operations'
+import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import { text } from '../client/shared/text'
 import { declarationView, deleteDeclaration, DETAIL_MODES, SIDES, type DeclarationSettings, type DeclarationView } from '../ui/quarantine/declaration-record'
 import { loadRecord } from '../ui/kit/load-record'
 import { serverBase } from '../client/shared/server-address'
 
-const REFRESHED: ReadonlyArray<[string, string]> = [
+const REFRESHED: ReadonlyArray<AfterSave> = [
   ['index-menu-jygl', 'pulldownRefresh'],
   ['jy_shenbao_list_sub', 'pulldownRefresh'],
 ]
@@ -35,7 +37,7 @@ async function getFormDetail(ctx: Ctx): Promise<void> {
   if (record && tag === ctx.state.loads) ctx.state.record = record
 }
 
-export default defineScreen({
+export default defineScreenWith<DeclarationDetailOperations>()({
   state: (): FarmerDeclarationState => ({
     guid: '',
     mode: '',

@@ -1,7 +1,8 @@
 // The farmer's declarations of one farm in one state, twenty a page; a row
 // opens the farmer's view of the declaration.
 
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PagingOperations, RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
 import { LIST_FILTERS } from '../client/quarantine/app-declarations'
 import { FARMER_KINDS } from '../ui/quarantine/declaration-record'
 import { text } from '../client/shared/text'
@@ -53,7 +54,7 @@ const listOf = listPerScreen<FarmerListState, FarmerDeclarationRow>((ctx: Ctx) =
   ),
 )
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations>()({
   state: (): FarmerListState => ({ kind: '', farm: '', list: pagedListState<FarmerDeclarationRow>() }),
 
   async onLoad(ctx: Ctx) {

@@ -3,7 +3,9 @@
 // broker) can switch to selection mode, put the chosen declarations on the
 // certificate list in one request, and open the certificate form.
 
-import { callView, defineScreen, type OperationCall, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type OperationCall, type ScreenContext } from '../ui/kit/screen'
+import type { SelectableListOperations } from '../ui/quarantine/operations'
+import type { PagingOperations, RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
 import { LIST_FILTERS } from '../client/quarantine/app-declarations'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
@@ -103,7 +105,7 @@ function setSelecting(ctx: Ctx, on: boolean): void {
   void callIfOpen<ListContainerOperations>(ctx, CONTAINER, 'changeHandler', on ? '取消' : '选择')
 }
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations & SelectableListOperations>()({
   state: (): DeclarationList2State => ({
     mode: '',
     dataId: '',

@@ -4,7 +4,9 @@ import type { PenTransfer } from '../client/farm/records'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadPens, type PenSelect } from '../ui/farm/farm-pickers'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PenListOperations } from '../ui/kit/view-operations'
+import type { PenCountOperations } from '../ui/farm/operations'
 import { useSubmit, WAIT_FORM, type SubmitState } from '../ui/kit/submit'
 import { PEN_CHOOSER, type PenChooserHeader, type PenQuantity } from '../ui/farm/farm-pickers'
 
@@ -52,7 +54,7 @@ const submitter = useSubmit<PenTransferState, PenTransfer>({
 })
 
 /** Moves animals from one pen into several, a count each. */
-export default defineScreen({
+export default defineScreenWith<PenListOperations & PenCountOperations>()({
   state: (): PenTransferState => ({ date: '', chuzhong: '', unit: '', select: emptyPenSelect(), targets: [], targetText: '', busy: false }),
 
   async onLoad(ctx: Ctx) {

@@ -1,7 +1,8 @@
 import { parseTransfers, type PenTransferRecord } from '../client/farm/records'
 import { text } from '../client/shared/text'
 import { deleteWholeRow, refreshWholeList, type WholeListState } from '../ui/farm/pen-lists'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 export type TransferListState = WholeListState<PenTransferRecord> & { unit: string }
 
@@ -30,7 +31,7 @@ const transferRow = (t: PenTransferRecord, unit: string): TransferRow => ({
 const pulldownRefresh = (ctx: Ctx) => refreshWholeList(ctx, () => ctx.app.GetListZhuanshe(), parseTransfers)
 
 /** The farm's pen transfers beside its pens; a row is deleted by swiping it to the left. */
-export default defineScreen({
+export default defineScreenWith<RefreshOperations>()({
   state: (): TransferListState => ({ items: [], empty: false, refreshing: false, unit: '' }),
 
   onLoad(ctx: Ctx) {

@@ -1,6 +1,7 @@
 import { parsePens, type PenRecord } from '../client/farm/records'
 import { deleteWholeRow, refreshWholeList, type WholeListState } from '../ui/farm/pen-lists'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 
 export type PenListState = WholeListState<PenRecord>
 
@@ -24,7 +25,7 @@ const penRow = (p: PenRecord): PenRow => ({
 const pulldownRefresh = (ctx: Ctx) => refreshWholeList(ctx, () => ctx.app.GetListColony(), parsePens)
 
 /** The farm's pens; a row is deleted by swiping it to the left. */
-export default defineScreen({
+export default defineScreenWith<RefreshOperations>()({
   state: (): PenListState => ({ items: [], empty: false, refreshing: false }),
 
   onLoad: (ctx: Ctx) => pulldownRefresh(ctx),

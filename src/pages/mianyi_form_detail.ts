@@ -25,10 +25,10 @@ import { openCovered } from '../ui/kit/open-covered'
 import { deletePhotoFiles, photoLists, readPhotoFiles, type PhotoPaths } from '../ui/kit/photo-cells'
 import { doseRows } from '../ui/farm/immune-doses'
 import type { DetailBlock } from '../ui/farm/record-detail'
-import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, WAIT_FORM } from '../ui/kit/submit'
 import type { RecordTableOperations } from '../ui/farm/operations'
-import type { RefreshOperations } from '../ui/kit/view-operations'
+import type { PenListOperations, RecordViewOperations, RefreshOperations, ScannedOperations } from '../ui/kit/view-operations'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
@@ -337,7 +337,7 @@ const stripIndex = (ctx: Ctx, key: number): number =>
   ctx.state.photos.slots.flatMap((slot) => slot.cells.filter((c) => c.kind !== 'empty')).findIndex((c) => c.key === key)
 
 /** An immunisation dose: a new head with its first dose, or the next dose of a head; its vaccines booked out after the save. */
-export default defineScreen({
+export default defineScreenWith<ScannedOperations & PenListOperations & RecordViewOperations>()({
   state: (): ImmuneFormState => ({
     ...farmFormState({ name: '疫苗照片', mandatory: false }),
     pens: emptyPenSelect(),

@@ -2,7 +2,9 @@ import { text } from '../client/shared/text'
 import { KEYS } from '../client/shared/keys'
 import { judge, RULES } from '../client/shared/reply'
 import { PAGE_SIZE } from '../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { RecordTableOperations } from '../ui/farm/operations'
+import type { ListOperations } from '../ui/kit/view-operations'
 import { listScreen, type ListScreenState } from '../ui/kit/screen-list'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
@@ -72,7 +74,7 @@ const list = listScreen<OfficerFarmRow>({
 })
 
 /** The farms in the prevention officer's care: a row opens a new sheet, its second action the farm's sheets. */
-export default defineScreen({
+export default defineScreenWith<ListOperations & RecordTableOperations>()({
   ...list,
   handlers: {
     ...list.handlers,

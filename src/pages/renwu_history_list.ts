@@ -7,7 +7,8 @@ import { KEYS } from '../client/shared/keys'
 import { HISTORY_TOWN, taskRowView, type TaskRow, type TaskRowView } from '../client/inspection/tasks'
 import { text } from '../client/shared/text'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PagingOperations, RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
 import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 
 export interface TypeSum {
@@ -57,7 +58,7 @@ const listOf = listPerScreen<FinishedListState, TaskRow>((ctx: Ctx): PagedList<T
   return screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage, undefined, { failedRefresh: null })
 })
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations>()({
   state: (): FinishedListState => ({ kind: '', checkDate: '', list: pagedListState<TaskRow>(), sums: [] }),
 
   async onLoad(ctx: Ctx) {

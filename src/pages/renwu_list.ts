@@ -11,7 +11,9 @@ import { POSITION_FAILED } from '../client/shared/texts'
 import { emptyPosition, usePosition } from '../client/shared/use-position'
 import { displayPoint } from '../shell/home-frame'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { TaskListOperations } from '../ui/inspection/operations'
+import type { PagingOperations, ReloadOperations } from '../ui/kit/view-operations'
 import { listPage, screenPagedList } from '../ui/kit/screen-list'
 
 export interface TaskListState {
@@ -135,7 +137,7 @@ async function refresh(ctx: Ctx, passed?: unknown): Promise<void> {
   await hold.list.refresh()
 }
 
-export default defineScreen({
+export default defineScreenWith<TaskListOperations & PagingOperations & ReloadOperations>()({
   state: (): TaskListState => ({
     title: '',
     kind: '',

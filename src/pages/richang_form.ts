@@ -53,7 +53,8 @@ import {
   type PhotoHost,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { ScannedOperations, SignedOperations } from '../ui/kit/view-operations'
 import { beforeSendingAgain } from '../ui/kit/submit'
 import { show } from '../ui/kit/settle'
 import { promptText } from '../ui/kit/typed-text'
@@ -533,7 +534,7 @@ async function submitForm(ctx: Ctx): Promise<void> {
   await finished(ctx, upload.cp_guid, paths.pics)
 }
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & ScannedOperations>()({
   state: (): RichangState => ({
     work: workInfo({}),
     edit: false,

@@ -7,7 +7,8 @@ import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
 import { sessionLost } from '../ui/kit/session-lost'
 import { loadRecord } from '../ui/kit/load-record'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { WorkItemRecordOperations } from '../ui/inspection/operations'
 import { workItemOf } from '../ui/inspection/state-change'
 import { serverBase } from '../client/shared/server-address'
 import { judge, RULES } from '../client/shared/reply'
@@ -121,7 +122,7 @@ async function showNotice(ctx: Ctx): Promise<void> {
 /** The viewer's one group: every item photo, then the notice. */
 const pictures = (s: OlderResultState): string[] => [...s.groups.flatMap((g) => g.items.flatMap((i) => i.photos)), ...(s.notice ? [s.notice] : [])]
 
-export default defineScreen({
+export default defineScreenWith<WorkItemRecordOperations>()({
   state: (): OlderResultState => ({
     record_guid: '',
     head: null,

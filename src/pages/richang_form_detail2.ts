@@ -10,7 +10,8 @@ import type { Waiting } from '../platform/types'
 import { settle } from '../ui/kit/settle'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, storedAddress, type CheckRecordView, type StoredSign } from '../ui/inspection/check-record'
 import { loadRecord } from '../ui/kit/load-record'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { WorkItemRecordOperations } from '../ui/inspection/operations'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
@@ -186,7 +187,7 @@ async function noticeDocument(ctx: Ctx): Promise<void> {
   return downloadNotice(ctx, storedAddress(ctx, serverPath), path)
 }
 
-export default defineScreen({
+export default defineScreenWith<WorkItemRecordOperations>()({
   state: (): ResultState => ({ ...emptyCheckRecord(), record: null, audit: null, printShown: false, editShown: false, documentBusy: false, printing: false }),
 
   onLoad: (ctx: Ctx) => load(ctx, text(workInfo(ctx.extras.task_table_info).task_work_guid)),

@@ -10,11 +10,11 @@ import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { checkRecordHandlers, emptyCheckRecord, showCheckRecord, type CheckRecordView } from '../ui/inspection/check-record'
-import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import { openSignature, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit } from '../ui/kit/submit'
 import { settleTable, taskTableInfoOf } from '../ui/inspection/task-run'
-import type { RefreshOperations } from '../ui/kit/view-operations'
+import type { RefreshOperations, SignedOperations } from '../ui/kit/view-operations'
 import type { SubjectListOperations } from '../ui/subjects/subject-list'
 
 /** The audit choices: a pass, or a re-assignment to the supervisor or to the first inspector. */
@@ -132,7 +132,7 @@ const sending = useSubmit<AuditState, ReturnType<typeof auditRecord>>({
   onSuccess: (ctx, _data, record) => afterSuccess(ctx, record.audit_res === 1),
 })
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations>()({
   state: (): AuditState => ({
     ...emptyCheckRecord(),
     loaded: false,

@@ -3,12 +3,12 @@
 // ones already chosen marked. Confirm hands the number of records, their head
 // count, their ids and the records to the opener's `GetFromShoujiOrDiaoyun`.
 
-import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { settle } from '../ui/kit/settle'
-import type { ProductionChoiceOperations } from '../ui/quarantine/operations'
+import type { ProductionChoiceOperations, ProductionChooserOperations } from '../ui/quarantine/operations'
 
 /** A production record the declaration may take. */
 interface ProductionRow {
@@ -51,7 +51,7 @@ async function GetShoujiOrDiaoyunCanRuku(ctx: Ctx, page: string, chooseIds: stri
   }
 }
 
-export default defineScreen({
+export default defineScreenWith<ProductionChooserOperations>()({
   state: (): RukuChooseState => ({ opener: '', rows: [], loading: false }),
   async onLoad(ctx: Ctx) {
     const e = ctx.view.extras

@@ -30,7 +30,9 @@ import {
   penlessToPenForm,
 } from '../ui/farm/farm-pickers'
 import { openCovered } from '../ui/kit/open-covered'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { ProductionFormOperations } from '../ui/farm/operations'
+import type { PenListOperations } from '../ui/kit/view-operations'
 
 /** The dead count handed from the record to the disposal question that follows the declaration. */
 const DEATH_NUM_KEY = '$scjl_deathnum'
@@ -172,7 +174,7 @@ async function start(ctx: Ctx): Promise<void> {
 }
 
 /** One stock movement of one pen on one date, leading on to the declaration or the disposal entry. */
-export default defineScreen({
+export default defineScreenWith<ProductionFormOperations & PenListOperations>()({
   state: (): ProductionFormState => ({
     ...farmFormState(),
     anmName: '',

@@ -29,7 +29,8 @@ import {
   takeStoredPens,
 } from '../ui/farm/farm-pickers'
 import { loadStockItems, loadUnits, stockLinkOn, stockUseDerived, stockUseHandlers, storedRecordScreen, type StoredRecordForm } from '../ui/farm/stock-use'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PenListOperations } from '../ui/kit/view-operations'
 
 /** One line of the record: the item, the stock item it is drawn from (stock link only), the unit and the amount. */
 interface FeedLine {
@@ -142,7 +143,7 @@ const photo = farmPhotoHandlers
 const edit = storedRecordScreen(submitter)
 
 /** The feed and additives given to some or all pens, on one day or over a period. */
-export default defineScreen({
+export default defineScreenWith<PenListOperations>()({
   state: (): FeedUseFormState => ({
     ...farmFormState({ name: '饲料照片', mandatory: false }),
     ...emptyStoredPens(),

@@ -1,5 +1,6 @@
 import { PAGE_SIZE } from '../ui/kit/paged-list'
-import { defineScreen } from '../ui/kit/screen'
+import { defineScreenWith } from '../ui/kit/screen'
+import type { ListOperations } from '../ui/kit/view-operations'
 import { listScreen } from '../ui/kit/screen-list'
 import { subAccountRows, type SubAccountRow } from '../ui/farm/sub-accounts'
 
@@ -14,4 +15,4 @@ const list = listScreen<SubAccountRow>({
 })
 
 /** The farm's sub-accounts, twenty a page, searchable by name or account; a row opens its detail. */
-export default defineScreen({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

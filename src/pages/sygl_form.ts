@@ -41,7 +41,8 @@ import {
   emptyNamedUse,
   takeStockName,
 } from '../ui/farm/stock-use'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PenListOperations } from '../ui/kit/view-operations'
 
 export interface DrugUseFormState extends StoredRecordForm, StockLinkedForm, MethodForm, NamedItemForm {
   amount: string
@@ -122,7 +123,7 @@ const photo = farmPhotoHandlers
 const edit = storedRecordScreen(submitter)
 
 /** One use of a veterinary drug on one, several or all pens. */
-export default defineScreen({
+export default defineScreenWith<PenListOperations>()({
   state: (): DrugUseFormState => ({
     ...farmFormState({ name: '用药照片', mandatory: false }),
     ...emptyStoredPens(),

@@ -46,7 +46,8 @@ import {
   penlessToPenForm,
 } from '../ui/farm/farm-pickers'
 import { draftPhotos, farmStripSlots, offerPhotoDraft, photoLists, photoSlotState, restorePhotos, FARM_STRIPS } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { EarTagsOperations, PenListOperations } from '../ui/kit/view-operations'
 import { judge, RULES } from '../client/shared/reply'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
@@ -301,7 +302,7 @@ async function start(ctx: Ctx): Promise<void> {
 
 const photo = farmPhotoHandlers
 
-export default defineScreen({
+export default defineScreenWith<PenListOperations & EarTagsOperations>()({
   state: (): WhhFormState => ({
     ...farmFormState(),
     photos: photoSlotState(farmStripSlots(FARM_STRIPS.camera, { name: '无害化照片' })),

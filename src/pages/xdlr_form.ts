@@ -41,7 +41,8 @@ import {
   suggestionHandlers,
   takeStockName,
 } from '../ui/farm/stock-use'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { PenListOperations, SignedOperations } from '../ui/kit/view-operations'
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/kit/signature'
 
 export const SIGN_AREA = 'jdy_sign'
@@ -92,7 +93,7 @@ const submitter = useFarmSubmit<DisinfectionFormState>({
 const photo = farmPhotoHandlers
 
 /** One disinfection of some or all pens, with a disinfectant from stock or typed. */
-export default defineScreen({
+export default defineScreenWith<SignedOperations & PenListOperations>()({
   state: (): DisinfectionFormState => ({
     ...farmFormState({ name: '消毒照片', mandatory: false }),
     ...emptyMultiPens(),

@@ -12,7 +12,8 @@ import { TABLE_UCHECKED } from '../client/shared/sql'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { createApp } from '../client/app'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { SignedOperations } from '../ui/kit/view-operations'
 import { useSubmit } from '../ui/kit/submit'
 import { emptyFields, readQualityHead, type ExamField, type QualityField, type QualityFields } from '../ui/inspection/quality-record'
 import { refreshAfterWorkItem, taskTableInfoOf, type TaskTableInfo } from '../ui/inspection/task-run'
@@ -162,7 +163,7 @@ const sending = useSubmit<QualityState, QcheckRecord>({
   },
 })
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations>()({
   state: (): QualityState => ({
     work: workInfo({}),
     edit: false,

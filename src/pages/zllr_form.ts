@@ -48,7 +48,8 @@ import {
   suggestionPick,
 } from '../ui/farm/stock-use'
 import { addSlot, FARM_STRIPS, findSlot, showStoredPhotos } from '../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { EarTagsOperations, PenListOperations } from '../ui/kit/view-operations'
 import { serverBase } from '../client/shared/server-address'
 
 const CONFIRM = '确认'
@@ -252,7 +253,7 @@ async function showRecord(ctx: Ctx, r: TreatmentDetail): Promise<void> {
 const photo = farmPhotoHandlers
 
 /** A treatment of one pen with its drug lines, or drugs added to a saved treatment. */
-export default defineScreen({
+export default defineScreenWith<PenListOperations & EarTagsOperations>()({
   state: (): TreatmentFormState => ({
     ...farmFormState(),
     mode: 'none',

@@ -1,5 +1,5 @@
-import { callView, defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
-import type { MainViewOperations } from '../ui/kit/operations'
+import { callView, defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { HomeOperations, MainViewOperations } from '../ui/kit/operations'
 import type { NetworkType, OpenOptions } from '../platform/types'
 import { KEYS } from '../client/shared/keys'
 import { getNetworkStatus, NO_NETWORK } from '../client/shared/net'
@@ -524,7 +524,7 @@ export function homeScreen(variant: HomeVariant) {
 /** A frame screen with the frame's own operations: its tiles and its variant. */
 export function homePage(tiles: Tile[], variant: HomeVariant) {
   const frame = homeScreen(variant)
-  return defineScreen({
+  return defineScreenWith<HomeOperations>()({
     state: (): HomeState => homeState(tiles),
     onLoad: frame.onLoad,
     operations: frame.operations,

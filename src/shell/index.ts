@@ -1,4 +1,5 @@
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { MainViewOperations } from '../ui/kit/operations'
 import type { PickerItem } from '../platform/types'
 import { appConfig } from '../client/shared/edition'
 import { deployment } from '../client/shared/deploy'
@@ -209,7 +210,7 @@ function needsProvince(ctx: Ctx): boolean {
   return false
 }
 
-export default defineScreen({
+export default defineScreenWith<MainViewOperations>()({
   state: (): LaunchState => ({
     title: edition.appName,
     logo: edition.logoPath,

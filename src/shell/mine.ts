@@ -1,4 +1,5 @@
-import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
+import type { MineOperations } from '../ui/kit/operations'
 import { appConfig } from '../client/shared/edition'
 import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
@@ -64,7 +65,7 @@ async function openWaiting(ctx: Ctx, page: string, id: string): Promise<void> {
   if (!(await ctx.platform.views.open(page, { id }))) ctx.platform.dialogs.closeWaiting()
 }
 
-export default defineScreen({
+export default defineScreenWith<MineOperations>()({
   state: (): MineState => ({
     logo: appConfig().logoPath,
     account: '',

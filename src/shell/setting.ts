@@ -1,4 +1,5 @@
-import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { SettingOperations } from '../ui/kit/operations'
 import { appConfig } from '../client/shared/edition'
 import { KEYS, userKey } from '../client/shared/keys'
 import { NO_NETWORK, isOnline } from '../client/shared/net'
@@ -195,7 +196,7 @@ async function cleanCache(ctx: Ctx): Promise<void> {
   waiting.close()
 }
 
-export default defineScreen({
+export default defineScreenWith<SettingOperations>()({
   state: (): SettingState => ({
     logo: '',
     user: { account: '', name: '', role: '', county: '' },

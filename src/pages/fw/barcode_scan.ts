@@ -6,12 +6,9 @@ import type { ScanRead } from '../../platform/types'
 import { text } from '../../client/shared/text'
 import { attachPreview, cleanCode, closeCamera, openCamera, previewText, resume, scannerState, startScanning, stopScanning, switchTorch, torchLabel, type ScannerState } from '../../ui/kit/scanner'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { FarmScanOperations } from '../../ui/manure/operations'
 
 type Ctx = ScreenContext<ScannerState>
-
-interface FarmScanOperations {
-  scanyzh(code: string): void
-}
 
 const QR = 'QR_CODE'
 const NO_CODE = '未识别到二维码'

@@ -1,7 +1,8 @@
 import { createFwRequests } from '../../client/manure/requests'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
 import { answerChooser, chooserHanded } from '../../ui/manure/chooser'
 
@@ -29,7 +30,7 @@ function plantRows(content: unknown): PlantRow[] | null {
 }
 
 /** The processing plants of the user's area: searched, paged by 20, a tap chooses or opens the plant. */
-export default defineScreen({
+export default defineScreenWith<ListOperations>()({
   ...listScreen<PlantRow>({
     load: (ctx, page, keyword) => ctx.client(createFwRequests).GetPooHandlerList(page, PAGE_SIZE, keyword),
     rows: plantRows,

@@ -4,8 +4,8 @@ import { checkDecimal, type Check } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { photoLists } from '../../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { openManureChooser } from '../../ui/manure/chooser'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
 import {
   dateTimeField,
   emptyOption,
@@ -75,7 +75,7 @@ const submit = movementSubmit<ProductState>('PostAddHandlerProduct', CHECKS, (s)
 const screen = movementScreen<ProductState>(submit)
 
 /** "成品入库": a plant books a batch of its fertiliser within the plant's limit. */
-export default defineScreen({
+export default defineScreenWith<Pick<ManureChooserAnswers, 'setclc'>>()({
   state: (): ProductState => ({
     ...movementState(),
     plantId: '',

@@ -2,6 +2,7 @@
 // and a keyword; "查询" hands both to the list and puts the overlay away.
 
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { DeviceListOperations, FilterHostOperations } from '../../ui/manure/operations'
 
 export const OWNER_KINDS = [
   { value: '1', text: '养殖户设备' },
@@ -15,11 +16,7 @@ interface DeviceFilterState {
 
 type Ctx = ScreenContext<DeviceFilterState>
 
-interface DeviceListOperations {
-  setFilter(kind: string, keyword: string): unknown
-}
-
-const hide = (ctx: Ctx) => (ctx.view.parent !== null ? callView<{ hideFilter(): unknown }>(ctx.platform.views, ctx.view.parent, 'hideFilter') : undefined)
+const hide = (ctx: Ctx) => (ctx.view.parent !== null ? callView<FilterHostOperations>(ctx.platform.views, ctx.view.parent, 'hideFilter') : undefined)
 
 export default defineScreen({
   state: (): DeviceFilterState => ({ kind: '', keyword: '' }),

@@ -1,7 +1,8 @@
 // The device list's host: the title bar with "搜索", which brings up the
 // filter overlay over the list; the back key puts an open filter away first.
 
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { FilterHostOperations } from '../../ui/manure/operations'
 import { defineManureHost, type ManureHostState } from '../../ui/manure/chooser'
 
 const FILTER = 'fw/clsb_list_filter'
@@ -23,7 +24,7 @@ function setFilter(ctx: Ctx, open: boolean): void {
   else ctx.platform.views.hideChild(ctx.view.id, FILTER)
 }
 
-export default defineScreen({
+export default defineScreenWith<FilterHostOperations>()({
   ...host,
   state: (): DeviceHostState => ({ ...host.state(), filterOpen: false, filterMade: false }),
   async onLoad(ctx: Ctx) {

@@ -2,7 +2,9 @@ import { createFwRequests } from '../../client/manure/requests'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
+import type { DeviceListOperations } from '../../ui/manure/operations'
 import { show } from '../../ui/kit/settle'
 import { countedListScreen, openRecord, textRow, type CountedListState } from '../../ui/manure/record-list'
 
@@ -38,7 +40,7 @@ async function remove(ctx: Ctx, deviceId: string): Promise<boolean> {
 }
 
 /** The devices the account sees, filtered by owner kind and keyword; a tap opens the device, a swipe offers "删除". */
-export default defineScreen({
+export default defineScreenWith<ListOperations & DeviceListOperations>()({
   ...list,
   handlers: {
     ...list.handlers,

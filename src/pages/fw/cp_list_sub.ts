@@ -2,7 +2,8 @@ import { createAppFw } from '../../client/manure/app_fw'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { answerChooser, chooserHanded } from '../../ui/manure/chooser'
 
@@ -61,7 +62,7 @@ const list = listScreen<FarmRow>({
 })
 
 /** The farm list of the manure forms and the home: searched, paged by 20, a tap chooses or opens the farm. */
-export default defineScreen({
+export default defineScreenWith<ListOperations>()({
   ...list,
   state: (): FarmListState => ({ ...list.state(), total: '' }),
   onLoad: (ctx: Ctx) => list.onLoad(ctx),

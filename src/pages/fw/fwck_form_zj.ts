@@ -5,9 +5,10 @@ import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
-import { defineScreen, latest, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../../ui/kit/screen'
+import type { FarmScanOperations } from '../../ui/manure/operations'
 import type { SubmitState } from '../../ui/kit/submit'
-import { openManureChooser } from '../../ui/manure/chooser'
+import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
 import {
   dateTimeField,
   emptyOption,
@@ -145,7 +146,7 @@ const submit = manureSubmit<CollectionState, CollectionRecord>({
 })
 
 /** "畜禽粪污收集": manure leaving a farm, recorded by the farm or by the driver who collects it. */
-export default defineScreen({
+export default defineScreenWith<Pick<ManureChooserAnswers, 'setyzh'> & FarmScanOperations>()({
   state: (): CollectionState => ({
     busy: false,
     mode: 'none',

@@ -6,9 +6,9 @@ import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { PickerItem } from '../../platform/types'
 import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
-import { openManureChooser } from '../../ui/manure/chooser'
+import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
 import { dateTimeField, hasPhotos, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
 
 /** Where the returned manure comes from: a farm's own outbound records, a plant's stock, or neither. */
@@ -142,7 +142,7 @@ const submit = manureSubmit<ReturnState, ReturnRecord>({
 })
 
 /** "畜禽粪肥还田": manure or fertiliser returned to a planter's fields, within the stock and the planted area. */
-export default defineScreen({
+export default defineScreenWith<Pick<ManureChooserAnswers, 'setckd' | 'setzzh'>>()({
   state: (): ReturnState => ({
     busy: false,
     source: 'none',

@@ -8,7 +8,8 @@ import { text } from '../../client/shared/text'
 import type { PickerItem } from '../../platform/types'
 import { homeState, onNetworkChange, openTile, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../../shell/home-frame'
 import { pageBesideContainers } from '../../ui/kit/container'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { lostElsewhere } from '../../ui/manure/form-kit'
 
@@ -158,7 +159,7 @@ async function pulldownRefresh(ctx: Ctx): Promise<void> {
 
 const netWatch = (ctx: Ctx) => ctx.own('net', (): { stop?: () => void } => ({}))
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations>()({
   state: (): FwHomeState => ({
     ...homeState(FW_TILES),
     showSum: false,

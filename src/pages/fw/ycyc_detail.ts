@@ -23,6 +23,7 @@ import {
   type PhotoSlotState,
 } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { show } from '../../ui/kit/settle'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { emptyPlan, loadPlan, planSessionLost, type PlanState, type SupervisionEntry } from '../../ui/manure/supervision'
@@ -62,7 +63,7 @@ function entryFields(s: YcycState) {
 }
 
 async function refreshList(ctx: Ctx): Promise<void> {
-  if (ctx.platform.views.find(LIST)) await callView<{ pulldownRefresh(): unknown }>(ctx.platform.views, LIST, 'pulldownRefresh')
+  if (ctx.platform.views.find(LIST)) await callView<RefreshOperations>(ctx.platform.views, LIST, 'pulldownRefresh')
 }
 
 /** After a saved entry: a new, empty entry with one empty cell; the sent files go with the cells. */

@@ -1,6 +1,7 @@
 import { createFwRequests } from '../../client/manure/requests'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { countedListScreen, textRow, type CountedListState } from '../../ui/manure/record-list'
 
 const FIELDS = ['farm_id', 'farm_name', 'responsor', 'telno', 'promise_date', 'plan_fix_date'] as const
@@ -28,7 +29,7 @@ const list = countedListScreen<YcycPlanRow>({
 })
 
 /** "一场一策方案列表": the plans by stage, the first segment active; a plan opens its read-only detail. */
-export default defineScreen({
+export default defineScreenWith<ListOperations>()({
   ...list,
   state: (): YcycPlanListState => ({ ...list.state(), stage: PLAN_STAGES[0].stage }),
   handlers: {

@@ -4,7 +4,8 @@ import { text } from '../../client/shared/text'
 import { photoCategory } from '../../client/subjects/subjects'
 import { line, recordDetailScreen, type DetailLine, type RecordDetailState } from '../../ui/manure/record-detail'
 import { openRecord } from '../../ui/manure/record-list'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ManureDetailOperations } from '../../ui/manure/operations'
 
 const block = (title: string, lines: ReadonlyArray<readonly [string, string]>): DetailLine[] => lines.map(([caption, field]) => ({ ...line(caption, field), block: title }))
 
@@ -30,7 +31,7 @@ const detail = recordDetailScreen({
 type Ctx = ScreenContext<RecordDetailState>
 
 /** "养殖户信息": one farm of the register; "修改" shows once the farm is there and opens the change form, which reloads this detail after a save. */
-export default defineScreen({
+export default defineScreenWith<ManureDetailOperations>()({
   ...detail,
   handlers: {
     ...detail.handlers,

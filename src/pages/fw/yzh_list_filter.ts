@@ -1,5 +1,6 @@
 import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { FarmRegisterListOperations } from '../../ui/manure/operations'
 
 interface FilterState {
   keyword: string
@@ -15,7 +16,7 @@ export default defineScreen({
     },
     async onQuery(ctx: Ctx) {
       const { views } = ctx.platform
-      await callView<{ setKeyword(keyword: string): unknown }>(views, text(ctx.extras.list), 'setKeyword', ctx.state.keyword.trim())
+      await callView<FarmRegisterListOperations>(views, text(ctx.extras.list), 'setKeyword', ctx.state.keyword.trim())
       views.close(ctx.view.id)
     },
   },

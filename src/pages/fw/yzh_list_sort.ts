@@ -1,5 +1,6 @@
 import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import type { FarmRegisterListOperations } from '../../ui/manure/operations'
 import { emptyTownChoice, loadTowns, type TownChoiceState } from '../../ui/manure/town-choice'
 
 interface SortState extends TownChoiceState {
@@ -28,7 +29,7 @@ export default defineScreen({
       if (!town) return
       Object.assign(s, { town: town.value, village: value })
       const { views } = ctx.platform
-      await callView<{ setTown(town: string, village: string): unknown }>(views, text(ctx.extras.list), 'setTown', town.value, value)
+      await callView<FarmRegisterListOperations>(views, text(ctx.extras.list), 'setTown', town.value, value)
       views.close(ctx.view.id)
     },
   },

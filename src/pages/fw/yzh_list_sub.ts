@@ -1,7 +1,9 @@
 import { createFwRequests } from '../../client/manure/requests'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
+import type { FarmRegisterListOperations } from '../../ui/manure/operations'
 import { countedListScreen, openRecord, textRow, type CountedListState } from '../../ui/manure/record-list'
 
 const FIELDS = [
@@ -37,7 +39,7 @@ const list = countedListScreen<FarmRegisterRow>({
 })
 
 /** The farm register: paged by 20, filtered by the keyword and the town panels, a tap opens the farm. */
-export default defineScreen({
+export default defineScreenWith<ListOperations & FarmRegisterListOperations>()({
   ...list,
   state: (): FarmRegisterState => ({ ...list.state(), town: '', village: '' }),
   derived: {

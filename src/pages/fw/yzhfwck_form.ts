@@ -3,8 +3,8 @@ import { checkDecimal, type Check } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import type { SessionRecord } from '../../client/shared/session'
 import { photoLists } from '../../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { openManureChooser } from '../../ui/manure/chooser'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
 import {
   dateTimeField,
   emptyOption,
@@ -83,7 +83,7 @@ const submit = movementSubmit<FhOutboundState>('PostAddFhOutstock', CHECKS, (s) 
 const screen = movementScreen<FhOutboundState>(submit)
 
 /** "自建处理厂畜禽粪肥出库": a farm's own plant sends fertiliser to a planter. */
-export default defineScreen({
+export default defineScreenWith<Pick<ManureChooserAnswers, 'setyzh' | 'setzzh'>>()({
   state: (): FhOutboundState => ({
     ...movementState(),
     fillsFarm: false,

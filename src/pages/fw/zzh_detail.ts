@@ -1,7 +1,8 @@
 import { createFwRequests } from '../../client/manure/requests'
 import { text } from '../../client/shared/text'
 import { line, recordDetailScreen, type RecordDetailState } from '../../ui/manure/record-detail'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ManureDetailOperations } from '../../ui/manure/operations'
 
 const either = (caption: string, name: string, value: string) => ({ caption, value: (r: Record<string, unknown>) => text(r[name]) || text(r[value]) })
 
@@ -29,7 +30,7 @@ const detail = recordDetailScreen({
 type Ctx = ScreenContext<RecordDetailState>
 
 /** "种植户信息": one planter; "修改" shows once the record is there and opens the edit form, which reloads this detail after a save. */
-export default defineScreen({
+export default defineScreenWith<ManureDetailOperations>()({
   ...detail,
   handlers: {
     ...detail.handlers,

@@ -1,7 +1,8 @@
 import { createAppMall } from '../../client/mall/app-mall'
 import { text } from '../../client/shared/text'
 import { pagedListState, type PagedListState } from '../../ui/kit/paged-list'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { PagingOperations, RefreshOperations } from '../../ui/kit/view-operations'
 import { goodsPage, mallPagedList } from '../../ui/mall/goods-pages'
 
 export interface SaleRow {
@@ -36,7 +37,7 @@ async function withWaiting(ctx: Ctx, load: Promise<void>): Promise<void> {
 }
 
 /** One good's sales of the month, paged. */
-export default defineScreen({
+export default defineScreenWith<RefreshOperations & PagingOperations>()({
   state: (): MonthSalesState => ({ list: pagedListState<SaleRow>(), goodsId: '' }),
   async onLoad(ctx: Ctx) {
     ctx.state.goodsId = text(ctx.extras.goods_id)

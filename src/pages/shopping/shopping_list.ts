@@ -2,10 +2,11 @@ import { createAppMall, buyerKind } from '../../client/mall/app-mall'
 import { text } from '../../client/shared/text'
 import { KEYS } from '../../client/shared/keys'
 import { pagedListState, type PagedListState } from '../../ui/kit/paged-list'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { PagingOperations, RefreshOperations } from '../../ui/kit/view-operations'
 import { toTop } from '../../ui/kit/screen-list'
 import { goodsPage, goodsRow, mallPagedList, openGoods, type GoodsRow } from '../../ui/mall/goods-pages'
-import { MALL_SHELL, type MallShellOperations } from '../../ui/mall/operations'
+import { type GoodsListOperations, MALL_SHELL, type MallShellOperations } from '../../ui/mall/operations'
 
 export interface SortItem {
   key: string
@@ -80,7 +81,7 @@ async function pullupRefresh(ctx: Ctx): Promise<void> {
 }
 
 /** The goods of one drug category, with its sort and display style remembered under the view id. */
-export default defineScreen({
+export default defineScreenWith<RefreshOperations & PagingOperations & GoodsListOperations>()({
   state: (): GoodsListState => ({ list: pagedListState<GoodsRow>(), dataId: '', order: '', style: 0, selected: null, sortText: '排序', sortOpen: false, base: '' }),
 
   async onLoad(ctx: Ctx) {

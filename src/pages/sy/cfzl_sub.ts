@@ -6,7 +6,8 @@ import { openDocument } from '../../client/drugs/doc-routing'
 import { text } from '../../client/shared/text'
 import { sheetRows, type SheetChoice } from '../../ui/drugs/sheet-rows'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
 
 const list = listScreen<SheetChoice>({
@@ -19,4 +20,4 @@ const list = listScreen<SheetChoice>({
   open: (ctx, row) => openDocument(ctx.platform, { K: row.kind, N: row.no, E: '0', S: '', G: '', U: row.used }, 'today', ctx.view.id),
 })
 
-export default defineScreen({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

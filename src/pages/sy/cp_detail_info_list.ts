@@ -2,20 +2,8 @@
 // shop, village clinic or animal clinic, with the labels of its kind, the bank
 // rows, the archive link and the map tip.
 
-import { defineScreen } from '../../ui/kit/screen'
-import {
-  CERTIFICATES,
-  CHECKS,
-  VIOLATIONS,
-  detailState,
-  sharedScreenParts,
-  startDetail,
-  tapArchive,
-  type DetailCtx,
-  type DetailLoad,
-  type DetailVariant,
-  type SubjectDetailState,
-} from '../../ui/subjects/subject-detail'
+import { defineScreenWith } from '../../ui/kit/screen'
+import { CERTIFICATES, CHECKS, type DetailCtx, type DetailLoad, detailState, type DetailVariant, sharedScreenParts, startDetail, type SubjectDetailOperations, type SubjectDetailState, tapArchive, VIOLATIONS } from '../../ui/subjects/subject-detail'
 import { tradeBody } from '../../ui/subjects/trade-detail'
 import type { ShownRow } from '../../client/subjects/subjects'
 
@@ -39,7 +27,7 @@ interface TabState extends SubjectDetailState {
 
 type Ctx = DetailCtx & { state: TabState }
 
-export default defineScreen({
+export default defineScreenWith<SubjectDetailOperations>()({
   state: (): TabState => ({ ...detailState(), ownBar: false }),
   async onLoad(ctx: Ctx) {
     ctx.state.ownBar = ctx.view.parent === null

@@ -8,7 +8,8 @@ import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
-import { defineScreen, latest, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../../ui/kit/screen'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { settle } from '../../ui/kit/settle'
 import { recordsOf, type StockRow } from '../../ui/drugs/stock-rows'
 
@@ -97,7 +98,7 @@ async function load(ctx: Ctx): Promise<void> {
   show(ctx, hasNoRows(settled.data) ? [] : settled.data.resultTable)
 }
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations>()({
   state: (): InOutState => ({ type: '', enterId: '', goodNo: '', goodSpecId: '', header: null, warehouses: [], movements: [], shown: 0, totals: totalsRow(undefined) }),
 
   onLoad(ctx: Ctx) {

@@ -1,12 +1,13 @@
 // One supplier of the drug enterprise, with its edit and its deletion on the server.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { masterDetailScreen, type MasterDetailState } from '../../ui/drugs/master-detail'
-import { defineScreen } from '../../ui/kit/screen'
+import { type MasterDetailOperations, masterDetailScreen, type MasterDetailState } from '../../ui/drugs/master-detail'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 
 export type GysDetailState = MasterDetailState<'number' | 'name' | 'contact' | 'telno' | 'fax' | 'email' | 'address' | 'bank' | 'account' | 'description'>
 
-export default defineScreen(
+export default defineScreenWith<MasterDetailOperations & RefreshOperations>()(
   masterDetailScreen({
     fields: {
       number: '_supplier_sn',

@@ -7,7 +7,8 @@ import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../../ui/kit/paged-list'
 import { openCovered } from '../../ui/kit/open-covered'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listHandlers, listOperations, screenPagedList } from '../../ui/kit/screen-list'
 
 /** One piece of a line: a number is set in larger type. */
@@ -96,7 +97,7 @@ export function dayFrame(day: Pick<HistoryDay, 'DayNo' | 'nyb_num'>): { page: st
   return { page: 'pages/' + name, id: name, extras: { title: day.DayNo + ' 历史记录', data_id: day.DayNo } }
 }
 
-export default defineScreen({
+export default defineScreenWith<ListOperations>()({
   state: (): HistoryDaysState => ({ list: pagedListState<HistoryDay>() }),
 
   async onLoad(ctx: Ctx) {

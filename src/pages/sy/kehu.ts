@@ -4,11 +4,12 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { KEYS } from '../../client/shared/keys'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { masterListScreen, type MasterListState } from '../../ui/drugs/master-list'
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { PagingOperations, RefreshOperations, ReloadOperations } from '../../ui/kit/view-operations'
 
 export type KehuState = MasterListState
 
-export default defineScreen(
+export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations>()(
   masterListScreen({
     prefix: 'customer',
     pageKey: KEYS.customerPage,

@@ -1,6 +1,7 @@
 // Shipped documents; a tap opens the shipping editor or the read-only detail.
 
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { SearchListOperations } from '../../ui/kit/view-operations'
 import { sellerListScreen } from '../../ui/drugs/seller-list'
 
-export default defineScreen(sellerListScreen('ptfh_fhList'))
+export default defineScreenWith<SearchListOperations>()(sellerListScreen('ptfh_fhList'))

@@ -4,7 +4,8 @@
 import { outboundQueue, type KeptRow } from '../../client/drugs/outbound-queue'
 import { organisationKind } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 
 /** One kept form as the list shows it. */
 interface KeptEntry {
@@ -68,7 +69,7 @@ async function onOpen(ctx: Ctx, id: string): Promise<void> {
   if (!(await views.open(`pages/sy/${page}`, { id: page, extras }))) dialogs.closeWaiting()
 }
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations>()({
   state: (): KeptListState => ({ rows: [], loaded: false }),
 
   async onLoad(ctx: Ctx) {

@@ -10,7 +10,9 @@ import { LEDGER_COLUMNS, ledgerRows, type LedgerRow } from '../../ui/drugs/clini
 import { openChooser, readOrganisationAnswer } from '../../ui/kit/chooser'
 import { applyQuickRange, openingRange, pickRangeDate, type DateRange } from '../../ui/kit/date-range'
 import { pageLabel, pagerOf, pagingHandlers, type Pager } from '../../ui/kit/pager'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { RecordTableOperations } from '../../ui/farm/operations'
+import type { ChosenOperations } from '../../ui/kit/view-operations'
 import { requestPage } from '../../ui/kit/page-request'
 import { settle } from '../../ui/kit/settle'
 
@@ -68,7 +70,7 @@ async function query(ctx: Ctx): Promise<void> {
   await loadPage(ctx, 1)
 }
 
-export default defineScreen({
+export default defineScreenWith<ChosenOperations & RecordTableOperations>()({
   state: (): LedgerState => ({
     title: '',
     caption: '',

@@ -6,7 +6,8 @@ import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
 import { text } from '../../client/shared/text'
 import { applyQuickRange, openingRange, pickRangeDate, type DateRange } from '../../ui/kit/date-range'
 import { chartScreenHandlers, chartScreenLifecycle, headerAreaName, queryChart, share, type ChartReply, type ReportRow } from '../../ui/kit/charts/chart-screen'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { DocCountOperations } from '../../ui/drugs/operations'
 
 export interface DocCountState {
   range: DateRange
@@ -60,7 +61,7 @@ async function getData(ctx: Ctx): Promise<void> {
   await queryChart(ctx, () => ctx.client(createAppSy).getchart1(start, end), (rows) => describeDocCount(rows, areaName, start, end), DRUG_TABLE)
 }
 
-export default defineScreen({
+export default defineScreenWith<DocCountOperations>()({
   state: (): DocCountState => ({ range: { start: '', end: '', marked: null } }),
 
   async onLoad(ctx: Ctx) {

@@ -3,7 +3,8 @@
 
 import type { Extras } from '../../platform/types'
 import { extraText } from '../../ui/kit/container'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { TotalsHostOperations } from '../../ui/drugs/operations'
 import { TAB_VIEW_LAYOUT, type TabPage } from '../../ui/kit/tab-host'
 
 /** What the enterprise kind (`data_id`) decides: the outbound and sheet kinds, the tab bar's two groups, the sheet tab's caption. */
@@ -85,7 +86,7 @@ async function choose(ctx: Ctx, name: string): Promise<void> {
   s.active = before
 }
 
-export default defineScreen({
+export default defineScreenWith<TotalsHostOperations>()({
   state: (): EnterpriseViewState => ({ title: '', total: '', tabs: [], active: '', groups: { gsp: false, gsp_zs: false } }),
 
   async onLoad(ctx: Ctx) {

@@ -6,7 +6,8 @@ import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { PAGE_SIZE, type PageReply } from '../../ui/kit/paged-list'
 import { drugPageBody } from '../../ui/drugs/drug-page-body'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 
 /** A vet of an enterprise that employs vets, with the row as it came, handed to the sale as it is. */
@@ -85,4 +86,4 @@ const list = listScreen<VetRow, VetListExtra>({
 })
 
 /** The vet channel's list: the vets of enterprises that employ vets; a tap starts a sale to one. */
-export default defineScreen({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

@@ -6,7 +6,8 @@ import { createAppTreatment } from '../../client/drugs/sy-treatment'
 import { text } from '../../client/shared/text'
 import { openCovered } from '../../ui/kit/open-covered'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
 
 /** One help request as the list shows it. */
@@ -40,7 +41,7 @@ const list = listScreen<HelpRequestRow>({
   open: (ctx, row) => openCovered(ctx.platform, 'pages/sy/yyzl_yzh_detail', { data_id: row.YyNo, data_type: row.YyType }, 'yyzl_yzh_detail'),
 })
 
-export default defineScreen({
+export default defineScreenWith<ListOperations>()({
   ...list,
   handlers: {
     ...list.handlers,

@@ -1,6 +1,8 @@
 // One farm's drug documents of one kind: the farmer's own, or the farm whose archive an officer views.
 
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { SearchListOperations } from '../../ui/kit/view-operations'
+import type { PurchaseListOperations } from '../../ui/drugs/operations'
 import { historyListScreen } from '../../ui/drugs/purchase-list'
 
-export default defineScreen(historyListScreen('farmSales'))
+export default defineScreenWith<SearchListOperations & PurchaseListOperations>()(historyListScreen('farmSales'))

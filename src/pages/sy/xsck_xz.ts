@@ -9,6 +9,7 @@ import { REQUEST_FAILED } from '../../client/shared/texts'
 import { openHelp } from '../../ui/kit/container'
 import { show } from '../../ui/kit/settle'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 import type { SaleGridOperations } from '../../ui/drugs/operations'
 
 /** A tile of the grid: a screen (`h5`) or the sheet-code scanner (`ewm`), and the entry mode it hands. */
@@ -79,7 +80,7 @@ async function pulldownRefresh(ctx: Ctx): Promise<void> {
 }
 
 /** The sale-kind grid: the first screen of every new sale. */
-export default defineScreenWith<SaleGridOperations>()({
+export default defineScreenWith<SaleGridOperations & RefreshOperations>()({
   state: (): SaleGridState => ({ badge: '0', help: false, sheetTile: false, refreshing: false }),
 
   async onLoad(ctx: Ctx) {

@@ -6,7 +6,8 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { selectPage, TABLE_ZL } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
 import { isSheetRow, sheetOf, sheetRows, type SheetChoice, type SheetRow } from '../../ui/drugs/sheet-rows'
 
@@ -45,4 +46,4 @@ const list = listScreen<SheetChoice>({
   },
 })
 
-export default defineScreen({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

@@ -7,7 +7,8 @@ import { selectPage, TABLE_LIST } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import { LIST_TEXTS, PAGE_SIZE, type PageReply } from '../../ui/kit/paged-list'
 import { drugPageBody } from '../../ui/drugs/drug-page-body'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen, openRoute, toTop, type ListScreenState } from '../../ui/kit/screen-list'
 
 /** A paid-order row: the order as it came, its five lines as shown, and the sales editor's cached-form mark. */
@@ -132,7 +133,7 @@ function keywordChanged(ctx: Ctx, keyword: string): void {
 }
 
 /** The paid mall orders of the user's enterprise; a tap books one out in the platform outbound or sells it in the sales editor. */
-export default defineScreen({
+export default defineScreenWith<ListOperations>()({
   ...list,
 
   handlers: {

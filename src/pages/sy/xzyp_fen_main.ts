@@ -2,8 +2,9 @@
 // header, a filter over it, and the chosen drug handed to the sheet.
 
 import { text } from '../../client/shared/text'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import type { DocEditorOperations, DrugPickListOperations } from '../../ui/drugs/operations'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ChosenOperations } from '../../ui/kit/view-operations'
+import type { DocEditorOperations, DrugPickHostOperations, DrugPickListOperations } from '../../ui/drugs/operations'
 
 interface PickMode {
   /** The embedded list's page; its view id is the page name's last part. */
@@ -64,7 +65,7 @@ function hideFilter(ctx: Ctx): void {
 
 const closeLater = (ctx: Ctx) => ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
 
-export default defineScreen({
+export default defineScreenWith<ChosenOperations & DrugPickHostOperations>()({
   state: (): FenState => ({ liId: '', From: '', title: '选择药品', mode: OTHER, filterOpen: false, choice: '' }),
   // A shell whose mode's list no screen serves would stand blank: it is not made.
   needs: (extras) => modeOf(text(extras.liId)).list,

@@ -5,7 +5,8 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { text } from '../../client/shared/text'
 import { drugListPage } from '../../ui/drugs/drug-list'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ChosenOperations, ListOperations } from '../../ui/kit/view-operations'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 
 export interface CatalogueDrug {
@@ -21,10 +22,6 @@ export type CatalogueState = ListScreenState<CatalogueDrug>
 type Ctx = ScreenContext<CatalogueState>
 
 /** The shell over the list, as the list calls it. */
-interface PickShellOperations {
-  set_chekced(value: string): unknown
-}
-
 const drugOf = (r: Record<string, unknown>): CatalogueDrug => ({
   GoodNo: text(r.GoodNo),
   GoodName: text(r.GoodName),
@@ -38,7 +35,7 @@ const list = listScreen<CatalogueDrug>({
   read: (ctx, result) => drugListPage(ctx.platform, result, drugOf),
 })
 
-export default defineScreen({
+export default defineScreenWith<ListOperations>()({
   ...list,
 
   handlers: {
@@ -49,7 +46,7 @@ export default defineScreen({
       const shell = ctx.view.parent
       if (!drug || shell === null) return
       const answer = { check_telno: drug.GoodNo, check_name: drug.GoodName, check_type: drug.StopDays, check_SpecName: drug.GoodSpec }
-      await callView<PickShellOperations>(ctx.platform.views, shell, 'set_chekced', JSON.stringify(answer))
+      await callView<ChosenOperations>(ctx.platform.views, shell, 'set_chekced', JSON.stringify(answer))
     },
   },
 })

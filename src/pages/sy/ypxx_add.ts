@@ -7,7 +7,8 @@ import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { DrugInfoFormOperations } from '../../ui/drugs/operations'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { emptyLine, factorMissing, packagingSpec, type SpecLine, type UnitOption, type UnitPicker } from '../../ui/drugs/medicine'
 import type { DocEditorOperations } from '../../ui/drugs/operations'
@@ -228,7 +229,7 @@ const submit = useSubmit<YpxxState, Record<string, unknown>>({
   },
 })
 
-export default defineScreen({
+export default defineScreenWith<DrugInfoFormOperations>()({
   state: (): YpxxState => ({ busy: false, title: '', sort: '', numZ: '', GoodNoX: '', drug: emptyDrug(), classes: [], lines: [], nextKey: 1 }),
 
   async onLoad(ctx: Ctx) {
@@ -334,6 +335,6 @@ export default defineScreen({
   },
 
   operations: {
-    get_form_detail: (ctx: Ctx, goodNo: unknown) => getFormDetail(ctx, text(goodNo)),
+    get_form_detail: (ctx: Ctx, goodNo?: unknown) => getFormDetail(ctx, text(goodNo)),
   },
 })

@@ -6,8 +6,8 @@ import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { loadRecord } from '../../ui/kit/load-record'
 import { openCovered } from '../../ui/kit/open-covered'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import type { RefreshOperations } from '../../ui/kit/view-operations'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { RecordViewOperations, RefreshOperations } from '../../ui/kit/view-operations'
 import { HELP_LIST, sendRequest } from '../../ui/drugs/treatment-help'
 
 /** The request's fields as shown, with their labels, in screen order. */
@@ -56,7 +56,7 @@ async function get_form_detail(ctx: Ctx): Promise<void> {
 }
 
 
-export default defineScreen({
+export default defineScreenWith<RecordViewOperations>()({
   state: (): HelpDetailState => ({ data_id: '', data_type: '', header: {}, photos: [], canEdit: false, canTreat: false }),
 
   async onLoad(ctx: Ctx) {

@@ -13,7 +13,9 @@ import { text } from '../../client/shared/text'
 import { emptyPosition, usePosition } from '../../client/shared/use-position'
 import { openHelp } from '../../ui/kit/container'
 import { openCovered } from '../../ui/kit/open-covered'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { DrugHomeOperations, PrescriptionFormOperations } from '../../ui/drugs/operations'
+import type { SignedOperations } from '../../ui/kit/view-operations'
 import { show } from '../../ui/kit/settle'
 import { openSignature, takeSignature } from '../../ui/kit/signature'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
@@ -298,11 +300,11 @@ async function saved(ctx: Ctx, code: 1 | 2, header: Record<string, unknown>): Pr
   const extras: Record<string, string> = { RecipeNo: text(header.RecipeNo), RecipeType: text(header.RecipeType), From: ctx.view.id, UsedCount: code === 2 ? '1' : '0' }
   if (code === 2) Object.assign(extras, { OutType: text(header.OutType), OutNo: text(header.OutNo) })
   await views.open('pages/sy/yyjl_detail', { id: 'yyjl_detail', extras })
-  void callView<{ pulldownRefreshThis(): unknown }>(views, DRUG_HOME, 'pulldownRefreshThis')
+  void callView<DrugHomeOperations>(views, DRUG_HOME, 'pulldownRefreshThis')
   if (ctx.state.header.YyNo !== '') void callView<HelpDetailOperations>(views, HELP_DETAIL, 'get_form_detail')
 }
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & PrescriptionFormOperations>()({
   state: (): ZhenliaodanState => ({ header: newHeader(new Date(), ''), signature: '', helpShown: false, busy: false, saved: false }),
 
   async onLoad(ctx: Ctx) {

@@ -9,8 +9,8 @@ import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import type { PlantListOperations } from '../../ui/slaughter/operations'
-import type { ScrollOperations } from '../../ui/kit/view-operations'
 
 // The slaughterhouses of the header area, 20 a page, filtered by town,
 // village, class and keywords; a row opens the plant card.
@@ -92,7 +92,7 @@ const list = listScreen<PlantRow, PlantListExtra>({
   tuning: { failureText: true },
 })
 
-export default defineScreenWith<PlantListOperations & ScrollOperations>()({
+export default defineScreenWith<PlantListOperations & ListOperations>()({
   ...list,
   derived: {
     rows: (s: PlantListState) => s.list.rows.map(rowView),

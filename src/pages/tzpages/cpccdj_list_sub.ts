@@ -7,7 +7,7 @@ import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 
 // The out-of-plant blocks of the chosen plant, 20 a page, searched by
@@ -73,7 +73,7 @@ const list = listScreen<BlockRow>({
 
 export type BlockListState = ListScreenState<BlockRow> & { kind: string }
 
-export default defineScreenWith<RefreshOperations & ScrollOperations>()({
+export default defineScreenWith<ListOperations>()({
   state: (): BlockListState => ({ ...list.state(), kind: '' }),
   onLoad(ctx: ScreenContext<BlockListState>) {
     ctx.state.kind = extraText(ctx.extras.data_title)

@@ -45,7 +45,8 @@ import {
 import { createTzapp, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads, registeredCertificate } from '../../client/slaughter/tz-uploads'
 import type { OperationResult } from '../../client/shared/result'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ScannedOperations, SignedOperations } from '../../ui/kit/view-operations'
 import {
   delFileIds,
   findSlot,
@@ -56,7 +57,7 @@ import {
   type PhotoSlotState,
 } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
-import type { TzHomeOperations } from '../../ui/slaughter/operations'
+import type { EntryDetailOperations, EntryFormOperations, TzHomeOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
@@ -489,7 +490,7 @@ const saves = (button: EntryButton) =>
       const { dialogs, views } = ctx.platform
       dialogs.toast(SAVED)
       if (!isNew(ctx)) {
-        void callView<{ get_form_detail(): unknown }>(views, 'jingchang_form_detail', 'get_form_detail')
+        void callView<EntryDetailOperations>(views, 'jingchang_form_detail', 'get_form_detail')
         refreshTzViews(views, 'jingchang_list_sub')
         views.close(ctx.view.id)
         return
@@ -544,7 +545,7 @@ async function toRelForm(ctx: Ctx, first: boolean): Promise<void> {
   views.close(ctx.view.id)
 }
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & ScannedOperations & EntryFormOperations>()({
   state: (): EntryFormState => ({
     recordId: '',
     role: 'none',

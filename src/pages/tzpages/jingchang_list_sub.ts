@@ -6,7 +6,7 @@ import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { entryRibbon } from '../../ui/slaughter/entry-ribbons'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 import { tzPage } from '../../ui/slaughter/tz-list'
@@ -113,7 +113,7 @@ const list = listScreen<EntryRow, EntryListExtra>({
   sessionText: SESSION_LOST_SHORT,
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
+export default defineScreenWith<ListOperations>()({
   ...list,
   derived: {
     ribbons: (s: EntryListState) => s.list.rows.map((r) => entryRibbon(r.status, 'list')),

@@ -24,10 +24,10 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { extraText } from '../../ui/kit/container'
 import { photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SignatureValue } from '../../ui/kit/signature'
-import type { RefreshOperations } from '../../ui/kit/view-operations'
-import type { EntryFormOperations, TzHomeOperations } from '../../ui/slaughter/operations'
+import type { RefreshOperations, SignedOperations } from '../../ui/kit/view-operations'
+import type { EntryFormOperations, InstoreChosenOperations, TzHomeOperations } from '../../ui/slaughter/operations'
 import {
   SAVED,
   TITLE,
@@ -239,7 +239,7 @@ const save = tzSubmit<JizaiFormState, JizaiPost>({
   },
 })
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & InstoreChosenOperations>()({
   state: (): JizaiFormState => ({
     jizaiId: '',
     dataTitle: '',

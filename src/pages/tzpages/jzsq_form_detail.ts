@@ -6,7 +6,9 @@ import { emptyPosition } from '../../client/shared/use-position'
 import { JDY_LABEL, PGY_LABEL, type JizaiRecord } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { SignedOperations } from '../../ui/kit/view-operations'
+import type { EntryDetailOperations } from '../../ui/slaughter/operations'
 import { loadTzDetail } from '../../ui/slaughter/detail'
 import { plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
 
@@ -61,7 +63,7 @@ const screen = reviewScreen<JizaiDetailState>({
   send: (platform, jizai_id, sign) => createTzapp(platform).PostApplyConfirm({ jizai_id, ...sign }),
 })
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations & EntryDetailOperations>()({
   state: (): JizaiDetailState => ({
     jizaiId: '',
     pgyLabel: PGY_LABEL,

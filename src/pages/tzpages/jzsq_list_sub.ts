@@ -5,7 +5,7 @@ import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith } from '../../ui/kit/screen'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 import { tzPage } from '../../ui/slaughter/tz-list'
 
@@ -85,7 +85,7 @@ const list = listScreen<JizaiRow, { kind: string }>({
   sessionText: SESSION_LOST_SHORT,
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
+export default defineScreenWith<ListOperations>()({
   ...list,
   derived: {
     corners: (s: JizaiListState) => s.list.rows.map((r) => CORNERS[r.state] ?? CORNERS[0]),

@@ -6,7 +6,7 @@ import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen } from '../../ui/kit/screen-list'
 import { defineScreenWith } from '../../ui/kit/screen'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 
 // The meat checks of the chosen plant, 20 a page, searched by keywords; as the
@@ -53,4 +53,4 @@ const list = listScreen<CheckRow>({
   sessionText: SESSION_LOST_SHORT,
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations>()({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

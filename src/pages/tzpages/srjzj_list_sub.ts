@@ -5,8 +5,8 @@ import { textOn } from '../../ui/kit/badge-text'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreenWith } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 
 // The lean-meat-agent tests of the user's plant or area, 20 a page, searched
 // by keywords; a row opens the test with its entry.
@@ -63,4 +63,4 @@ const list = listScreen<TestRow>({
   }),
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations>()({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

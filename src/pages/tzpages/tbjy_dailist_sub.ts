@@ -5,7 +5,7 @@ import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 import { permitRow, type PermitRow } from '../../ui/slaughter/permit-row'
 
@@ -45,7 +45,7 @@ const list = listScreen<WaitingRow>({
   sessionText: SESSION_LOST_SHORT,
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
+export default defineScreenWith<ListOperations>()({
   state: (): WaitingState => list.state(),
   onLoad: list.onLoad,
   onClose: list.onClose,

@@ -6,7 +6,7 @@ import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen } from '../../ui/kit/screen-list'
 import { defineScreenWith } from '../../ui/kit/screen'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 
 // The synchronous inspections recorded, 20 a page, with their three results;
@@ -43,4 +43,4 @@ const list = listScreen<InspectionRow>({
   sessionText: SESSION_LOST_SHORT,
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

@@ -14,7 +14,8 @@ import { createTzapp, type TzListMember, type TzOption } from '../../client/slau
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { extraText } from '../../ui/kit/container'
 import { photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { SignedOperations } from '../../ui/kit/view-operations'
 import type { SignatureValue } from '../../ui/kit/signature'
 import {
   SAVED,
@@ -226,7 +227,7 @@ function completionFields(r: DisposalPost): Array<[string, string]> {
   ])
 }
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations>()({
   state: (): DisposalFormState => ({
     disposalId: '',
     dataTitle: '',

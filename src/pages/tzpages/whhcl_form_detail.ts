@@ -7,7 +7,8 @@ import { DISPOSAL_STATES, disposalState, type DisposalRecord } from '../../clien
 import { JDY_LABEL, PGY_LABEL } from '../../client/slaughter/tz-records'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { SignedOperations } from '../../ui/kit/view-operations'
 import { loadTzDetail } from '../../ui/slaughter/detail'
 import { plantSignLabel, reviewScreen, showReview, type TzReviewState } from '../../ui/slaughter/tz-review'
 
@@ -89,7 +90,7 @@ const screen = reviewScreen<DisposalDetailState>({
   send: (platform, disposal_id, sign) => createTzapp(platform).PostDisposalConfirm({ disposal_id, ...sign }),
 })
 
-export default defineScreen({
+export default defineScreenWith<SignedOperations>()({
   state: (): DisposalDetailState => ({
     disposalId: '',
     dataTitle: '',

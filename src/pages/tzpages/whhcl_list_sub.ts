@@ -6,8 +6,8 @@ import { textOn } from '../../ui/kit/badge-text'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreenWith } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 
 // The disposal records of one kind, 20 a page, searched by keywords; the kind
 // alone, never a row's state, decides whether a row opens the completion form
@@ -88,4 +88,4 @@ const list = listScreen<DisposalRow>({
   },
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations>()({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

@@ -5,8 +5,8 @@ import { textOn } from '../../ui/kit/badge-text'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreenWith } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 
 // The plant's own disposals of its cold-store stock, 20 a page, searched by
 // keywords; a row opens the disposal detail.
@@ -50,4 +50,4 @@ const list = listScreen<SelfDoRow>({
   route: (ctx, row) => ({ page: 'tzpages/whhcl_form_detail', extras: { disposal_id: row.disposal_guid, data_title: extraText(ctx.extras.data_title) } }),
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations>()({ ...list })
+export default defineScreenWith<ListOperations>()({ ...list })

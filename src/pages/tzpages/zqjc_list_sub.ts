@@ -5,7 +5,7 @@ import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { permitRow, type PermitRow } from '../../ui/slaughter/permit-row'
 
 // The slaughter permits of one work list, 20 a page, searched by keywords:
@@ -29,7 +29,7 @@ const list = listScreen<PermitRow>({
   sessionText: SESSION_LOST_SHORT,
 })
 
-export default defineScreenWith<RefreshOperations & ScrollOperations & { pullupRefresh(): unknown }>()({
+export default defineScreenWith<ListOperations>()({
   state: (): PermitListState => ({ ...list.state(), kind: '' }),
   onLoad(ctx: Ctx) {
     ctx.state.kind = extraText(ctx.extras.data_title)

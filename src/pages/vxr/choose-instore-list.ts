@@ -7,9 +7,10 @@ import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
-import type { InstoreChoiceOperations } from '../../ui/swinefever/operations'
+import type { InstoreChoiceOperations, InstoreListOperations } from '../../ui/swinefever/operations'
 
 /** One slaughter entry as the server lists it. */
 export interface InstoreChoice {
@@ -92,7 +93,7 @@ async function getchoose(ctx: Ctx): Promise<void> {
   views.close(host ?? ctx.view.id)
 }
 
-export default defineScreen({
+export default defineScreenWith<ListOperations & InstoreListOperations>()({
   ...list,
 
   operations: {

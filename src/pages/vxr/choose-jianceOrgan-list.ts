@@ -8,7 +8,8 @@ import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { createPagedList, pagedListState, type PageReply, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { OrganChoiceOperations } from '../../ui/swinefever/operations'
 
@@ -66,7 +67,7 @@ async function onChoose(ctx: Ctx, index: number): Promise<void> {
   views.close(ctx.view.parent ?? ctx.view.id)
 }
 
-export default defineScreen({
+export default defineScreenWith<RefreshOperations>()({
   state: (): OrganListState => ({ list: reactive(pagedListState<Organ>()) as PagedListState<Organ> }),
   async onLoad(ctx: Ctx) {
     ctx.platform.dialogs.closeWaiting()

@@ -1,7 +1,8 @@
 // The highway checkpoints of the area; a tap opens the checkpoint check for it.
 
 import { createAppVxr } from '../../client/swinefever/app_vxr'
-import { defineScreen } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { rowsOf, startListScreen } from '../../ui/swinefever/start-list'
 
 export type GljczChoice = Record<'gljcz_guid' | 'gljcz_name', string>
@@ -16,4 +17,4 @@ const screen = startListScreen<GljczChoice>({
   }),
 })
 
-export default defineScreen({ ...screen })
+export default defineScreenWith<ListOperations>()({ ...screen })

@@ -4,8 +4,8 @@
 // their controls do nothing.
 
 import { text } from '../../client/shared/text'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import type { AreaOverlayOperations, SubjectListOperations } from '../../ui/swinefever/operations'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { AreaOverlayOperations, SubjectChooserOperations, SubjectListOperations } from '../../ui/swinefever/operations'
 
 const LIST = 'chose_jgdx_sub'
 const TYPES = 'chose_jgdx_filter'
@@ -57,7 +57,7 @@ async function makeOverlays(ctx: Ctx): Promise<void> {
   ctx.state.overlaysMade = true
 }
 
-export default defineScreen({
+export default defineScreenWith<SubjectChooserOperations>()({
   state: (): SubjectChooserState => ({ title: '', typesShown: false, areaText: '全部乡镇', areaOpen: false, typesOpen: false, overlaysMade: false }),
   async onLoad(ctx: Ctx) {
     const dataTitle = text(ctx.extras.data_title)

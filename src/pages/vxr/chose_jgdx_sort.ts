@@ -6,7 +6,8 @@ import { isOnline } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
-import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ChooserFilterOperations } from '../../ui/kit/chooser'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { SubjectChooserOperations } from '../../ui/swinefever/operations'
 import { SIGNED_IN_ELSEWHERE } from '../../ui/swinefever/start-list'
@@ -53,7 +54,7 @@ async function choose(ctx: Ctx, townValue: string, townText: string, villageValu
   await callView<SubjectChooserOperations>(ctx.platform.views, host, 'changeArea', townValue, townText, villageValue, villageText, '1')
 }
 
-export default defineScreen({
+export default defineScreenWith<ChooserFilterOperations>()({
   state: (): AreaSortState => ({ towns: [], town: -1, note: '' }),
   onLoad: loadTowns,
   operations: {

@@ -4,7 +4,9 @@
 
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { text } from '../../client/shared/text'
-import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { SubjectListOperations } from '../../ui/swinefever/operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import type { ListScreenState } from '../../ui/kit/screen-list'
 import { rowsOf, startListScreen, type StartForm } from '../../ui/swinefever/start-list'
 import { jgdxInfoOf } from '../../ui/swinefever/subject'
@@ -40,7 +42,7 @@ const screen = startListScreen<JgdxChoice>({
   form: subjectForm,
 })
 
-export default defineScreen({
+export default defineScreenWith<ListOperations & SubjectListOperations>()({
   ...screen,
   operations: {
     ...screen.operations,

@@ -5,9 +5,9 @@ import { text } from '../../client/shared/text'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { pagedListState, type PagedList, type PagedListState } from '../../ui/kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { listPage } from '../../ui/kit/screen-list'
 import { recordListParts, recordPagedList } from '../../ui/swinefever/check-list'
-import type { RefreshOperations, ScrollOperations } from '../../ui/kit/view-operations'
 
 /** One part of a day's second line; counts stand out. */
 export interface DayPart {
@@ -46,7 +46,7 @@ const listOf = (ctx: Ctx): PagedList<DayRow> =>
 
 const parts = recordListParts<EverydayState, DayRow>(listOf)
 
-export default defineScreenWith<RefreshOperations & ScrollOperations>()({
+export default defineScreenWith<ListOperations>()({
   state: (): EverydayState => ({ list: pagedListState<DayRow>() }),
   onLoad: parts.onLoad,
   onClose: parts.onClose,

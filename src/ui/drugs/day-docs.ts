@@ -12,7 +12,8 @@ import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { textOn } from '../kit/badge-text'
 import { LIST_TEXTS, PAGE_SIZE, pagedListState, type PagedList, type PagedListOptions, type PagedListState, type PageReply } from '../kit/paged-list'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { ListOperations } from '../kit/view-operations'
 import { listHandlers, listOperations, screenPagedList } from '../kit/screen-list'
 
 /** A day document row as the server sends it. */
@@ -126,7 +127,7 @@ export function dayDocScreen(v: DayDocVariant) {
       // The page number is the list's own; the task lists' key only mirrors it.
       screenPagedList<DayRow>(ctx, ctx.state.list, (page) => load(ctx, v, page), KEYS.taskPage, PAGE_SIZE, { ...v.list, sessionText: v.sessionText }),
     )
-  return defineScreen({
+  return defineScreenWith<ListOperations>()({
     state: (): DayDocState => ({ list: pagedListState<DayRow>(), asked: '' }),
 
     async onLoad(ctx: Ctx) {

@@ -14,6 +14,7 @@ import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { callView, defineScreen, type ScreenContext } from '../kit/screen'
+import type { RefreshOperations } from '../kit/view-operations'
 import { settle, show } from '../kit/settle'
 import { names, orderPanels, sheetMedicines, type OrderPanels, type SheetMedicine } from './sale'
 
@@ -262,7 +263,7 @@ async function audit(ctx: Ctx, pass: boolean): Promise<void> {
   if (!settled.ok) return
   dialogs.toast('操作成功！')
   const opener = text(ctx.extras.opener)
-  if (opener && views.find(opener)) await callView<{ pulldownRefresh(): unknown }>(views, opener, 'pulldownRefresh')
+  if (opener && views.find(opener)) await callView<RefreshOperations>(views, opener, 'pulldownRefresh')
   views.close(ctx.view.id)
 }
 

@@ -13,7 +13,8 @@ import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { applyQuickRange, checkDate, openingRange, pickRangeDate, type DateRange } from '../kit/date-range'
 import { pageLabel, pagerOf, pagingHandlers, type Pager } from '../kit/pager'
-import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { MinistryTableOperations } from './operations'
 import { requestPage } from '../kit/page-request'
 import { settle } from '../kit/settle'
 
@@ -143,7 +144,7 @@ function start(ctx: Ctx, variant: NybVariant): void {
 export function defineNybTable(variant: NybVariant) {
   const row = VARIANTS[variant]
   const load = (ctx: Ctx, page: number) => loadPage(ctx, row, page)
-  return defineScreen({
+  return defineScreenWith<MinistryTableOperations>()({
     state: (): NybTableState => ({
       variant,
       title: row.title,

@@ -1,5 +1,7 @@
 // What the drug chain's screens offer to the views that call them.
 
+import type { MedicineAnswer } from './treatment-lines'
+
 /** The document editor of the drug chain (the stock-in and return sheets), as its pickers and forms call it. */
 export interface DocEditorOperations {
   /** A purchase document chosen for the sheet. */
@@ -26,9 +28,62 @@ export interface SalesFormOperations {
 /** The drug home after offline work or a deletion: the local cache, the tip of offline forms, then its tiles. */
 export interface DrugHomeOperations {
   doPulldownRefreshThis(): unknown
+  pulldownRefreshThis(): unknown
+  get_count_badge(): unknown
+  DayReportCount(): unknown
+  refresh_local_ck_tip(): unknown
+  fill_count_badge(id: string, count: unknown, unit: unknown): unknown
 }
 
 /** The sale-kind entry grid: its badge of paid orders waiting. */
 export interface SaleGridOperations {
   GetOrderCnt(): unknown
+}
+
+/** The ministry's tables: a page of either table read again, the dates checked. */
+export interface MinistryTableOperations {
+  get_table(page: unknown): unknown
+  get_table1(page: unknown): unknown
+  checkDate(): unknown
+}
+
+/** The sheet editor: the chosen records of its pickers, and its signature. */
+export interface SheetEditorOperations {
+  FindItem(chosen: unknown): unknown
+  set_chekced1(record: Record<string, unknown>): unknown
+  set_chekced2(answer: unknown): unknown
+}
+
+/** A purchase or sales list in the list container: its bar's "查看旧版" opens the older treatment table. */
+export interface PurchaseListOperations {
+  backOld(): unknown
+}
+
+/** The drug info form: reads the drug again, by the given number or its own. */
+export interface DrugInfoFormOperations {
+  get_form_detail(goodNo?: string): unknown
+}
+
+/** The document count report: queried again, its data read again. */
+export interface DocCountOperations {
+  doQuery(): unknown
+  getData(): unknown
+}
+
+/** A sales detail host: the totals line. */
+export interface TotalsHostOperations {
+  setTotalContent(content: unknown): unknown
+}
+
+/** The drug chooser's host: the chosen sales documents, and its filter put away. */
+export interface DrugPickHostOperations {
+  FindItem(value: unknown): unknown
+  hideFilter1(search?: unknown): unknown
+}
+
+/** The treatment form: the chosen farm, animals and medicine. */
+export interface PrescriptionFormOperations {
+  set_chekced(record: Record<string, unknown>): unknown
+  set_chekced2(record: Record<string, unknown>): unknown
+  set_chekced1(record: MedicineAnswer): unknown
 }

@@ -10,7 +10,9 @@ import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition } from '../../client/shared/use-position'
 import { openHelp } from '../kit/container'
-import { defineScreen } from '../kit/screen'
+import { defineScreenWith } from '../kit/screen'
+import type { SheetEditorOperations } from './operations'
+import type { ChosenOperations, SignedOperations } from '../kit/view-operations'
 import { useSubmit } from '../kit/submit'
 import { askNextNo, askUnits, HEADER_CHECKS, headerPanel } from './sheet-header'
 import { LINE_CHECKS, linesPanel, sheetTotal } from './sheet-lines'
@@ -45,7 +47,7 @@ export function defineSheetEditor(setup: SheetSetup) {
   const header = headerPanel(setup)
   const lines = linesPanel(setup)
 
-  return defineScreen({
+  return defineScreenWith<SheetEditorOperations & SignedOperations & ChosenOperations>()({
     state: (): SheetEditorState => ({
       busy: false,
       header: newHeader(),

@@ -15,7 +15,8 @@ import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { openChooser, readOrganisationAnswer } from '../kit/chooser'
 import { pageCountOf, pageLabel, pagerOf, type Pager } from '../kit/pager'
-import { defineScreen, latest, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, defineScreenWith, latest, type ScreenContext } from '../kit/screen'
+import type { ChosenOperations, ScannedOperations } from '../kit/view-operations'
 import { settle, show } from '../kit/settle'
 import { openStockDetail, recordsOf, type StockRow } from './stock-rows'
 
@@ -154,7 +155,7 @@ function start(ctx: Ctx, variant: StockTableVariant): void {
 
 /** The stock table of one of the two pages. */
 export function defineStockTable(variant: StockTableVariant) {
-  return defineScreen({
+  return defineScreenWith<ScannedOperations & ChosenOperations>()({
     state: (): StockTableState => ({
       variant,
       title: '',

@@ -5,8 +5,8 @@
 
 import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
-import { callView, defineScreen, type ScreenContext } from '../kit/screen'
-import type { ChooserHostOperations } from '../kit/chooser'
+import { callView, defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { ChooserFilterOperations, ChooserHostOperations } from '../kit/chooser'
 
 export interface SourceEntry {
   value: string
@@ -39,7 +39,7 @@ async function choose(ctx: Ctx, entry: SourceEntry, kind: SourceEntry | null): P
 
 /** A type panel: its first-level entries and its type table by `org_subtype`. The state stays while its chooser is open. */
 export function defineTypePanel(o: { entries: readonly SourceEntry[]; kindsFor: (orgSubtype: string) => SourceEntry[] }) {
-  return defineScreen({
+  return defineScreenWith<ChooserFilterOperations>()({
     state: (): TypePanelState => ({ current: -1, kinds: [], currentKind: -1, open: true }),
 
     onBack(ctx: Ctx) {

@@ -39,3 +39,10 @@ export interface EarTagChooserOperations {
 export interface PenCountOperations {
   set_lanshe_num(entries: PenQuantity[], total: number): unknown
 }
+
+/** A farm record's detail: read again, filled from a record, a row deleted. */
+export interface FarmRecordDetailOperations {
+  get_form_detail(): unknown
+  set_form_data(record: unknown): unknown
+  delData(id: string): unknown
+}

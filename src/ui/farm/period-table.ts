@@ -16,7 +16,8 @@ import type { App } from '../../client/app'
 import type { Extras } from '../../platform/types'
 import { settle } from '../kit/settle'
 import { openCovered } from '../kit/open-covered'
-import { defineScreen, latest, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, defineScreenWith, latest, type ScreenContext } from '../kit/screen'
+import type { RecordTableOperations } from './operations'
 import { pageLabel, pagerOf, type Pager } from '../kit/pager'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 
@@ -247,7 +248,7 @@ export function definePeriodTable(member: PeriodTableMember) {
     await openCovered(ctx.platform, target.page, { ...(target.extras ?? {}), data_id: member.handsRow ? JSON.stringify(handedRow(row)) : row[member.rowId] })
   }
 
-  return defineScreen({
+  return defineScreenWith<RecordTableOperations>()({
     state: (): PeriodTableState => ({
       heading: member.heading,
       rowId: member.rowId,

@@ -16,8 +16,8 @@ import { text } from '../../client/shared/text'
 import { show } from '../kit/settle'
 import { loadRecord } from '../kit/load-record'
 import { openCovered } from '../kit/open-covered'
-import { type BoundScreen, callView, defineScreen, type ScreenContext } from '../kit/screen'
-import type { FarmMenuOperations, RecordTableOperations } from './operations'
+import { type BoundScreen, callView, defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { FarmMenuOperations, FarmRecordDetailOperations, RecordTableOperations } from './operations'
 import { serverBase } from '../../client/shared/server-address'
 
 export interface DetailRow {
@@ -232,7 +232,7 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
     }
   }
 
-  return defineScreen({
+  return defineScreenWith<FarmRecordDetailOperations>()({
     state: (): RecordDetailState => ({
       title: member.title,
       dataId: '',

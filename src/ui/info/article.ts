@@ -9,7 +9,7 @@ import { text } from '../../client/shared/text'
 import { sessionLost } from '../kit/session-lost'
 import { extraText, linkTarget } from '../kit/container'
 import { decodeEntities, sanitizeHtml } from '../kit/sanitize'
-import { type BoundScreen, callView, defineScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, callView, defineScreenWith, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
 import type { RefreshOperations } from '../kit/view-operations'
 import { REQUEST_FAILED } from '../../client/shared/texts'
@@ -91,7 +91,7 @@ export interface ArticleOperations {
 }
 
 export function defineArticle(o: ArticleOptions) {
-  return defineScreen({
+  return defineScreenWith<ArticleOperations>()({
     state: (): ArticleState => ({ title: '', bulletinId: '', headline: '', source: '', time: '', html: '', leaving: false }),
 
     async onLoad(ctx: Ctx) {

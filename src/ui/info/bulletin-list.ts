@@ -5,7 +5,8 @@ import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE, type PagedListState } from '../kit/paged-list'
 import { decodeEntities } from '../kit/sanitize'
-import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { ListOperations } from '../kit/view-operations'
 import { listScreen } from '../kit/screen-list'
 
 /** A bulletin as a row shows it, every value as text. */
@@ -39,7 +40,7 @@ export interface BulletinListOptions {
 }
 
 export function defineBulletinList(o: BulletinListOptions) {
-  return defineScreen({ ...listScreen<BulletinRow>({ load: (ctx, page) => o.load(ctx, page), rows: bulletinRows, open: o.open }) })
+  return defineScreenWith<ListOperations>()({ ...listScreen<BulletinRow>({ load: (ctx, page) => o.load(ctx, page), rows: bulletinRows, open: o.open }) })
 }
 
 export type BulletinListScreen = BoundScreen<ReturnType<typeof defineBulletinList>>

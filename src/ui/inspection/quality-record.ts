@@ -6,7 +6,8 @@ import { firstTable, RULES } from '../../client/shared/reply'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { WorkItemRecordOperations } from './operations'
 import { settle } from '../kit/settle'
 import { taskTableInfoOf } from './task-run'
 import { serverBase } from '../../client/shared/server-address'
@@ -74,7 +75,7 @@ async function load(ctx: Ctx, taskWorkGuid: string): Promise<void> {
 }
 
 /** The record view; `zhijian_form_detail2` and `zhijian_form_detail` are this one screen. */
-export const qualityRecordScreen = defineScreen({
+export const qualityRecordScreen = defineScreenWith<WorkItemRecordOperations>()({
   state: (): QualityRecordState => ({ head: null, fields: {}, farm: true, signs: presetSigns() }),
 
   onLoad(ctx: Ctx) {

@@ -4,8 +4,8 @@ import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { pickExtras } from './container'
 import { pagedListState, type PageReply, type PagedList, type PagedListState } from './paged-list'
-import { callView, defineScreen, type BoundScreen, type ScreenContext } from './screen'
-import type { ScrollOperations } from './view-operations'
+import { type BoundScreen, callView, defineScreenWith, type ScreenContext } from './screen'
+import type { ScrollOperations, SearchListOperations } from './view-operations'
 import { listHandlers, listOperations, screenPagedList, searchHandlers } from './screen-list'
 
 // The one chooser of the app: a host view (title bar, a confirm button that
@@ -45,7 +45,7 @@ export type ChooserHostPage = keyof typeof CHOOSER_ANSWER_OPS
 export type ChooserOpenerOperations = { [K in (typeof CHOOSER_ANSWER_OPS)[ChooserHostPage]]: (answer: unknown) => unknown }
 
 /** A filter view that hears when its host shows and hides it. */
-interface ChooserFilterOperations {
+export interface ChooserFilterOperations {
   showArea(): unknown
   hideArea(): unknown
 }
@@ -283,7 +283,7 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
     if (tell && o.filter.tellsArea) void callView<ChooserFilterOperations>(ctx.platform.views, filterId, 'hideArea')
   }
 
-  return defineScreen({
+  return defineScreenWith<ChooserHostOperations>()({
     state: (): ChooserHostState<A> => ({
       title: o.title,
       busy: false,
@@ -425,7 +425,7 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
   // The answers of the ticked rows stay when a search replaces the rows shown.
   const tickedAnswers = (ctx: Ctx) => ctx.own('ticked-answers', () => new Map<string, A>())
 
-  return defineScreen({
+  return defineScreenWith<SearchListOperations>()({
     state: (): ChooserListState<Row> => ({ list: pagedListState<Row>(), picked: '', ticked: [], total: '' }),
 
     onLoad(ctx: Ctx) {

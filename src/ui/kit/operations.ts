@@ -44,3 +44,9 @@ export interface ContainedListOperations {
 export interface ScannerViewOperations {
   scanSwitch(): unknown
 }
+
+/** A home tab: reloads what it shows, and reads the home's settings again. */
+export interface HomeOperations {
+  pulldownRefresh(): unknown
+  init_zhuye(): unknown
+}

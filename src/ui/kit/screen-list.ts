@@ -5,7 +5,8 @@ import type { OperationResult } from '../../client/shared/result'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { sessionLost } from './session-lost'
 import { createPagedList, pagedListState, type PageLoader, type PageReply, type PagedList, type PagedListOptions, type PagedListState } from './paged-list'
-import type { ScreenContext } from './screen'
+import type { OperationsOf, ScreenContext } from './screen'
+import type { ListOperations } from './view-operations'
 
 /** What a list may tune of its paged list: its own failure and offline words, its lost-session text. */
 export type ListTuning<Row> = Pick<PagedListOptions<Row>, 'failedRefresh' | 'online' | 'failureText' | 'failedCaption' | 'offlineCaption' | 'armedAfterRefresh'> & {
@@ -84,7 +85,7 @@ export function listHandlers<S extends object, Row>(listOf: (ctx: ScreenContext<
 }
 
 /** What other views call on a screen's paged list: page 1 again, the next page, the retry, back to the top. */
-export function listOperations<S extends { list: PagedListState<Row> }, Row>(listOf: (ctx: ScreenContext<S>) => PagedList<Row>) {
+export function listOperations<S extends { list: PagedListState<Row> }, Row>(listOf: (ctx: ScreenContext<S>) => PagedList<Row>): OperationsOf<ListOperations, S> {
   return {
     pulldownRefresh: (ctx: ScreenContext<S>) => listOf(ctx).refresh(),
     pullupRefresh: (ctx: ScreenContext<S>) => listOf(ctx).loadMore(),

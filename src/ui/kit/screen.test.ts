@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
 import type { ScreenFactory } from '../../platform/types'
-import { defineScreen, instantiate, latest, type Screen } from './screen'
+import { defineScreen, defineScreenWith, instantiate, latest, type Screen } from './screen'
 import { findScreen, installScreens, normalPage } from './registry'
 import { pageLogic, pageTemplates } from './page-map'
 
@@ -12,7 +12,12 @@ interface ListState {
   log: string[]
 }
 
-const list = defineScreen({
+interface ListOperations {
+  pulldownRefresh(): unknown
+  set_chekced(picked: { id: string }[]): unknown
+}
+
+const list = defineScreenWith<ListOperations>()({
   state: (): ListState => ({ rows: [], loads: 0, header: null, log: [] }),
   onLoad(ctx) {
     ctx.state.loads++

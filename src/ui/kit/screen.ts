@@ -90,17 +90,24 @@ export interface ScreenDefinition<S extends object> extends ScreenShape<S> {
   state: () => S
 }
 
-/** Defines a screen: its state, handlers and the operations other views call. */
-export function defineScreen<S extends object, D extends ScreenShape<S>>(definition: { state: () => S } & D): { state: () => S } & D {
+/**
+ * Defines a screen that offers no operations. A screen that offers some is
+ * defined with `defineScreenWith<…Operations>()`, so that it and its callers
+ * are held to one type.
+ */
+export function defineScreen<S extends object, D extends ScreenShape<S> & { operations?: never }>(definition: { state: () => S } & D): { state: () => S } & D {
   return definition
 }
 
 /**
- * Defines a screen whose operations are held to the type its callers use:
+ * Defines a screen whose operations are exactly the type its callers use:
  * `defineScreenWith<SetQmOperations>()({ state, operations: { set_qm(ctx, slot, json) { … } } })`.
+ * An operation the type does not name is refused.
  */
 export function defineScreenWith<O>() {
-  return <S extends object, D extends ScreenShape<S> & { operations: OperationsOf<O, S> }>(definition: { state: () => S } & D): { state: () => S } & D => definition
+  return <S extends object, P extends OperationsOf<O, S>, D extends ScreenShape<S>>(
+    definition: { state: () => S; operations: P & { [K in Exclude<keyof P, keyof O>]: never } } & D,
+  ): { state: () => S } & D => definition
 }
 
 type DropContext<F> = F extends (ctx: never, ...args: infer A) => infer R ? (...args: A) => R : never

@@ -61,3 +61,36 @@ export type AfterSave = readonly [view: string, ...call: OperationCall<AfterSave
 export function refreshAfterSave(views: Views, [view, ...call]: AfterSave): Promise<unknown> {
   return callView<AfterSaveOperations>(views, view, ...call)
 }
+
+/** A paged list: its next page. */
+export interface PagingOperations {
+  pullupRefresh(): unknown
+}
+
+/** A paged list: read again from its first page. */
+export interface ReloadOperations {
+  reload(): unknown
+}
+
+/** A paged list: reloaded, paged on, read again from its first page, scrolled to its top. */
+export type ListOperations = RefreshOperations & ScrollOperations & PagingOperations & ReloadOperations
+
+/** A paged list searched with the keyword of its host's bar. */
+export interface SearchListOperations extends ListOperations {
+  do_farm_search(): unknown
+}
+
+/** A record view: reads its record again. */
+export interface RecordViewOperations {
+  get_form_detail(): unknown
+}
+
+/** A view that opened a chooser: what was chosen. */
+export interface ChosenOperations {
+  set_chekced(answer: unknown): unknown
+}
+
+/** A form that opened the plate chooser: the chosen vehicle. */
+export interface PlatePickedOperations {
+  set_chekced_truckno(answer: unknown): unknown
+}

@@ -2,7 +2,8 @@ import { buyerKind, createAppMall } from '../../client/mall/app-mall'
 import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { pagedListState, type PagedListState } from '../kit/paged-list'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { ListOperations } from '../kit/view-operations'
 import { listHandlers, listOperations } from '../kit/screen-list'
 import { goodsPage, goodsRow, mallPagedList, openGoods, type GoodsRow } from './goods-pages'
 
@@ -27,7 +28,7 @@ export function defineGoodsRows(source: Source) {
         return goodsPage(ctx, page, result, goodsRow)
       }),
     )
-  return defineScreen({
+  return defineScreenWith<ListOperations>()({
     state: (): GoodsRowsState => ({ list: pagedListState<GoodsRow>(), searchtext: '', base: '' }),
     async onLoad(ctx: Ctx) {
       ctx.state.searchtext = text(ctx.extras.searchtext)

@@ -43,3 +43,8 @@ export interface OrderDetailOperations {
 
 /** The order confirmation's view id. */
 export const CONFIRMATION = 'shopping/order_confirm'
+
+/** The goods list: its look (rows or tiles). */
+export interface GoodsListOperations {
+  set_listStyle(style: unknown): unknown
+}

@@ -1,5 +1,6 @@
 import { pagedListState, type PagedListState } from '../kit/paged-list'
-import { defineScreen, latest, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../kit/screen'
+import type { RefreshOperations, ScrollOperations } from '../kit/view-operations'
 import { toTop } from '../kit/screen-list'
 import { cancelOrder, confirmReceipt, loadOrders, payOrder, type MallOrder } from './orders'
 
@@ -56,7 +57,7 @@ async function openFor(ctx: Ctx, page: string, id: string, orderId: string): Pro
 export function defineOrderList(status: string, actions: RowActions) {
   const reload = (ctx: Ctx) => pulldownRefresh(ctx, status)
   const find = (ctx: Ctx, orderId: string) => ctx.state.rows.find((r) => r.order_id === orderId)
-  return defineScreen({
+  return defineScreenWith<RefreshOperations & ScrollOperations>()({
     state: (): OrderListState => ({ rows: [], drawn: 0, refreshing: false, loaded: false, actions, paying: '', tops: 0 }),
     onLoad: (ctx: Ctx) => reload(ctx),
     derived: {

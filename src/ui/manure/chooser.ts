@@ -1,6 +1,7 @@
 import type { Extras } from '../../platform/types'
 import { containerHost, extraText, listViewId } from '../kit/container'
 import { callView, defineScreen, type OperationCall, type ScreenContext } from '../kit/screen'
+import type { ScrollOperations } from '../kit/view-operations'
 
 // The manure choosers: a host view (title bar, no confirm button) over its
 // list. A tap on a row in a choosing mode hands the row's values to the
@@ -79,7 +80,7 @@ export function defineManureHost(title: string, list: string, handsOn: readonly 
         ctx.platform.views.close(ctx.view.id)
       },
       async onHeaderDoubleTap(ctx: Ctx) {
-        await callView<{ scrollToTop(): unknown }>(ctx.platform.views, listViewId(list), 'scrollToTop')
+        await callView<ScrollOperations>(ctx.platform.views, listViewId(list), 'scrollToTop')
       },
     },
     events: {

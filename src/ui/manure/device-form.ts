@@ -3,9 +3,9 @@ import type { Check } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { openManureChooser } from './chooser'
+import { openManureChooser, type ManureChooserAnswers } from './chooser'
 import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, type OptionField, type OptionList } from './form-kit'
 
 // The device form, one screen in two rows: a new device ("0") or a change of
@@ -157,7 +157,7 @@ export function deviceForm(edit: boolean) {
     ...(edit ? { refresh: 'getyzh_detail' as const } : {}),
   })
 
-  return defineScreen({
+  return defineScreenWith<Pick<ManureChooserAnswers, 'setyzh' | 'setclc'>>()({
     state: (): DeviceState => ({
       busy: false,
       edit,

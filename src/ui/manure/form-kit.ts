@@ -19,6 +19,7 @@ import type { PickerItem, Platform } from '../../platform/types'
 import { PHOTO_VARIANTS, photoFileParts, photoLists, photoSlotState, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { callView, latest, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations } from '../kit/view-operations'
+import type { ManureDetailOperations } from './operations'
 import type { FilePart } from '../../client/shared/request'
 
 // What the manure forms are made of, each a row of its form's table: option
@@ -149,11 +150,6 @@ export async function pickDateTime(ctx: ScreenContext, field: DateTimeField): Pr
   if (picked !== null) field.value = picked
 }
 
-/** What a manure form asks of its opener after a save: a list reloads, a record detail reads its record again. */
-interface ManureOpenerOperations extends RefreshOperations {
-  getyzh_detail(): unknown
-}
-
 export interface ManureSubmitOptions<S extends SubmitState, R> {
   /** The form's upload. */
   upload: ManureUploadName
@@ -164,7 +160,7 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   body(record: R, platform: Platform): Promise<ManureUploadBody>
   onSuccess(ctx: ScreenContext<S>, record: R): unknown
   /** What the form refreshes on its opener (extras `opener`) after a save: a list's `pulldownRefresh`, a detail's `getyzh_detail`. */
-  refresh?: keyof ManureOpenerOperations
+  refresh?: keyof (RefreshOperations & ManureDetailOperations)
   /** The form goes on while "上传完成！" is still shown. */
   leavesAlertOpen?: boolean
   /** The success alert, where the form words it otherwise ("修改成功！"). */
@@ -205,7 +201,7 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
       const done = ctx.platform.dialogs.alert(o.doneText ?? '上传完成！', '提示')
       if (!o.leavesAlertOpen) await done
       const opener = text(ctx.extras.opener)
-      if (o.refresh && opener && ctx.platform.views.find(opener)) await callView<ManureOpenerOperations>(ctx.platform.views, opener, o.refresh)
+      if (o.refresh && opener && ctx.platform.views.find(opener)) await callView<RefreshOperations & ManureDetailOperations>(ctx.platform.views, opener, o.refresh)
       await o.onSuccess(ctx, record)
     },
   })

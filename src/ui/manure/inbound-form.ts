@@ -6,9 +6,9 @@ import type { Storage } from '../../platform/types'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { photoLists, photoSlotState, releasePhotos, removeCell, showStoredPhotos, tapAdd, viewGroup, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { openManureChooser } from './chooser'
+import { openManureChooser, type ManureChooserAnswers } from './chooser'
 import { dateTimeField, hasPhotos, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
 
 // The two inbound forms, one screen in two rows: a plant books a collection
@@ -144,7 +144,7 @@ export function inboundForm(row: InboundRow) {
     refresh: 'pulldownRefresh',
   })
 
-  return defineScreen({
+  return defineScreenWith<Pick<ManureChooserAnswers, 'setyzh'>>()({
     state: (): InboundState => ({
       busy: false,
       outstockId: '',

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewHandle } from '../../platform/types'
-import { defineScreen, instantiate, type Screen, type ScreenContext } from '../kit/screen'
+import { defineScreen, defineScreenWith, instantiate, type Screen, type ScreenContext } from '../kit/screen'
+import type { RefreshOperations } from '../kit/view-operations'
 import { hasPhotos, manureSubmit } from './form-kit'
 
 const PATH = '/api/Inout/PostAddFarmOutstock'
@@ -35,7 +36,7 @@ async function form(setup: (w: Awaited<ReturnType<typeof makeWorld>>) => void) {
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-7', token: 'tk' }))
   w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
   const refreshed: string[] = []
-  const list = defineScreen({ state: () => ({}), operations: { pulldownRefresh: () => void refreshed.push('pulldownRefresh') } })
+  const list = defineScreenWith<RefreshOperations>()({ state: () => ({}), operations: { pulldownRefresh: () => void refreshed.push('pulldownRefresh') } })
   w.platform.views.useScreens(async (page, handle, p) => (page === 'pages/fw/test_list' ? instantiate(list, handle, p) : instantiate(testForm, handle, p)))
   setup(w)
   await w.platform.views.open('pages/fw/test_list', { id: 'fw/test_list' })

@@ -2,7 +2,8 @@ import { createFwRequests, type MonitorSubjectType } from '../../client/manure/r
 import { text } from '../../client/shared/text'
 import type { ChartDescription } from '../../platform/types'
 import { PAGE_SIZE } from '../kit/paged-list'
-import { defineScreen } from '../kit/screen'
+import { defineScreenWith } from '../kit/screen'
+import type { ListOperations } from '../kit/view-operations'
 import { listScreen } from '../kit/screen-list'
 
 // The monitoring-point screens: a list of subjects per tab of `fw/jcd_main`,
@@ -26,7 +27,7 @@ function subjectRows(content: unknown): MonitorSubjectRow[] | null {
 
 /** One tab's list: a row opens the subject's points. */
 export function monitorListScreen(type: MonitorSubjectType) {
-  return defineScreen({
+  return defineScreenWith<ListOperations>()({
     ...listScreen<MonitorSubjectRow>({
       load: (ctx, page, keyword) => ctx.client(createFwRequests).GetMonitorSubjectList(type, page, PAGE_SIZE, keyword),
       rows: subjectRows,

@@ -3,7 +3,8 @@ import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { extraText } from '../kit/container'
-import { defineScreen, latest, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../kit/screen'
+import type { ManureDetailOperations } from './operations'
 
 // The read-only details of the manure records and registers: a summary line,
 // captioned lines, and the record's photos from `serverURL` + `file_path`.
@@ -79,7 +80,7 @@ async function loadRecord(ctx: ScreenContext<RecordDetailState>, o: RecordDetail
 /** A detail screen of one record, read only. */
 export function recordDetailScreen(o: RecordDetailOptions) {
   type Ctx = ScreenContext<RecordDetailState>
-  return defineScreen({
+  return defineScreenWith<ManureDetailOperations>()({
     state: (): RecordDetailState => ({ loaded: false, summary: '', lines: o.lines.map((l) => ({ caption: l.caption, value: '', ...(l.block ? { block: l.block } : {}) })), photos: [], captions: [] }),
     onLoad: (ctx: Ctx) => loadRecord(ctx, o),
     handlers: {

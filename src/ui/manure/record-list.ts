@@ -1,7 +1,8 @@
 import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { ListOperations } from '../kit/view-operations'
 import { listScreen, type ListScreenState } from '../kit/screen-list'
 
 // The manure record lists: pages of {`rows`, `rowcount`}, searched, paged by
@@ -39,7 +40,7 @@ export function countedListScreen<Row>(o: CountedListOptions<Row>) {
     rows,
     open: (ctx, row) => o.open(ctx as Ctx, row),
   })
-  return defineScreen({
+  return defineScreenWith<ListOperations>()({
     ...list,
     state: (): CountedListState<Row> => ({ ...list.state(), total: '总数：0' }),
     onLoad: (ctx: Ctx) => list.onLoad(ctx),

@@ -10,6 +10,7 @@ import { LIST_FILTERS } from '../../client/quarantine/app-declarations'
 import { text } from '../../client/shared/text'
 import { settle } from '../kit/settle'
 import type { ScreenContext } from '../kit/screen'
+import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
 
 /** The area settings the rendering reads. */
 export interface DeclarationSettings {
@@ -255,10 +256,10 @@ export function declarationView(r: Record<string, unknown>, o: { mode: string; s
 
 const CLOSE_AFTER_MS = 50
 
-/** Calls `operation` on each open view of `views`. */
-export function refreshOpen(ctx: ScreenContext, views: ReadonlyArray<readonly [view: string, operation: string]>): void {
+/** Runs each refresh whose view is open. */
+export function refreshOpen(ctx: ScreenContext, views: ReadonlyArray<AfterSave>): void {
   const v = ctx.platform.views
-  for (const [id, op] of views) if (v.find(id)) void v.call(id, op)
+  for (const refresh of views) if (v.find(refresh[0])) void refreshAfterSave(v, refresh)
 }
 
 /** Closes the waiting indicator and the screen a moment after a success message. */
@@ -274,7 +275,7 @@ export function closeSoon(ctx: ScreenContext): void {
  * refreshed and the screen closes on success; a refusal, or a status the
  * endpoint does not give, shows the server's word and the screen stays.
  */
-export async function deleteDeclaration(ctx: ScreenContext, guid: string, refreshed: ReadonlyArray<readonly [string, string]>): Promise<void> {
+export async function deleteDeclaration(ctx: ScreenContext, guid: string, refreshed: ReadonlyArray<AfterSave>): Promise<void> {
   const { dialogs } = ctx.platform
   if ((await dialogs.confirm('确认删除此检疫申报吗？', '提示', ['是', '否'])) !== 0) return
   if (!isOnline(ctx.platform)) {

@@ -13,6 +13,7 @@ import { LIST_LAYOUT, extraText } from '../kit/container'
 import type { PagedListState } from '../kit/paged-list'
 import { listHandlers, listScreen } from '../kit/screen-list'
 import { callView, defineScreen, defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { ListOperations } from '../kit/view-operations'
 import type { EntryPickerListOperations } from './operations'
 import { tzPage } from './tz-list'
 
@@ -146,7 +147,7 @@ export function pickerList<Row extends PickedRow, G extends Record<string, (s: P
     views.close(frame)
   }
 
-  return defineScreenWith<EntryPickerListOperations & { pulldownRefresh(): unknown }>()({
+  return defineScreenWith<EntryPickerListOperations & ListOperations>()({
     state: list.state,
     onLoad: list.onLoad,
     onClose: list.onClose,

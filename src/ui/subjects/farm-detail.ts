@@ -3,24 +3,8 @@
 // licences, the record counters, the farm archive entry, the map tip and, by
 // right, the registration form. The drug chain's twin differs only in how it loads.
 
-import { defineScreen } from '../kit/screen'
-import {
-  CERTIFICATES,
-  CHECKS,
-  FEEDING,
-  VIOLATIONS,
-  bodyRow,
-  detailState,
-  galleryCells,
-  sharedScreenParts,
-  startDetail,
-  supervisorRow,
-  tapArchive,
-  type DetailCtx,
-  type DetailLoad,
-  type DetailVariant,
-  type SubjectDetailState,
-} from './subject-detail'
+import { defineScreenWith } from '../kit/screen'
+import { bodyRow, CERTIFICATES, CHECKS, type DetailCtx, type DetailLoad, detailState, type DetailVariant, FEEDING, galleryCells, sharedScreenParts, startDetail, type SubjectDetailOperations, type SubjectDetailState, supervisorRow, tapArchive, VIOLATIONS } from './subject-detail'
 import { DETAIL_TEXTS_SHOWN, detailRows, monitorTels, type DetailField, type ShownRow } from '../../client/subjects/subjects'
 
 const VARIANT: DetailVariant = {
@@ -49,7 +33,7 @@ export interface EnvironmentSection {
  */
 export function farmDetailScreen(load: Partial<DetailLoad> = {}, layout: { officerTels?: boolean } = {}) {
   const shared = sharedScreenParts(VARIANT, load)
-  return defineScreen({
+  return defineScreenWith<SubjectDetailOperations>()({
     state: (): SubjectDetailState => detailState(),
 
     onLoad: (ctx: DetailCtx) => startDetail(ctx, { trade: false, load }),

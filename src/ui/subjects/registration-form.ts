@@ -11,7 +11,7 @@ import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition } from '../../client/shared/use-position'
 import { categoryStrip, photoSlotState, releasePhotos } from '../kit/photo-cells'
-import { defineScreen } from '../kit/screen'
+import { defineScreenWith } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
 import { settle } from '../kit/settle'
 import { optionList, treeNodes } from './form-options'
@@ -36,12 +36,17 @@ async function loadRecord(ctx: Ctx): Promise<void> {
   if (ctx.state.risks.length) ctx.state.f.risk_level = ctx.state.recordRisk
 }
 
+/** A registration form that opened the officer chooser: the chosen officer. */
+export interface OfficerPickedOperations {
+  set_chose_user(value: unknown): unknown
+}
+
 export function defineRegistrationForm(kind: RegistrationKind) {
   const variant: RegistrationVariant = variantRow({ kind })
   const skipped = (list: 'animals' | 'towns') => (variant.skipLoads as readonly string[] | undefined)?.includes(list) === true
   const submitter = registrationSubmit(variant)
 
-  return defineScreen({
+  return defineScreenWith<OfficerPickedOperations>()({
     state: (): RegistrationState => ({
       busy: false,
       title: variant.title,

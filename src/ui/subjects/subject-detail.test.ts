@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
-import { defineScreen, instantiate } from '../kit/screen'
-import { LICENCE_REFRESHED, licenceSaved, qrAddress, registrationSaved } from './subject-detail'
+import { defineScreenWith, instantiate } from '../kit/screen'
+import { LICENCE_REFRESHED, licenceSaved, qrAddress, registrationSaved, type SubjectDetailOperations } from './subject-detail'
 
 const BASE = 'http://area.tesmar.example:8080'
 
@@ -23,7 +23,7 @@ async function detailsOpen(ids: string[]) {
   const platform = createMemoryPlatform()
   const calls: Array<[string, unknown[]]> = []
   platform.views.useScreens(async (_page, handle, p) =>
-    instantiate(defineScreen({ state: () => ({}), operations: { get_cp_info: (_ctx: unknown, ...values: unknown[]) => void calls.push([handle.id, values]) } }), handle, p),
+    instantiate(defineScreenWith<SubjectDetailOperations>()({ state: () => ({}), operations: { get_cp_info: (_ctx: unknown, ...values: unknown[]) => void calls.push([handle.id, values]) } }), handle, p),
   )
   for (const id of ids) await platform.views.open(id)
   return { platform, calls }

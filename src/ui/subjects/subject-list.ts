@@ -13,7 +13,8 @@ import { text } from '../../client/shared/text'
 import { containerHost, openHelp } from '../kit/container'
 import { openCovered } from '../kit/open-covered'
 import { pagedListState, PAGE_SIZE, type PageReply, type PagedList, type PagedListState } from '../kit/paged-list'
-import { callView, defineScreen, type ScreenContext } from '../kit/screen'
+import { callView, defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { ListOperations } from '../kit/view-operations'
 import { listPage, screenPagedList, toTop } from '../kit/screen-list'
 
 export const SEARCH_PLACEHOLDER = '输入名称、电话或地址查询'
@@ -181,7 +182,7 @@ export function defineSubjectList(o: SubjectListOptions) {
     await settled(ctx, list.refresh())
   }
 
-  return defineScreen({
+  return defineScreenWith<ListOperations>()({
     state: (): SubjectListState => ({
       list: pagedListState<SubjectRow>(),
       mode: '',
@@ -309,7 +310,7 @@ export function defineSubjectListHost(o: SubjectListHostOptions) {
     if (!list) ctx.platform.dialogs.closeWaiting()
   }
 
-  return defineScreen({
+  return defineScreenWith<SubjectListHostOperations>()({
     state: (): SubjectListHostState => ({
       title: o.title ?? HOST_TITLE,
       sortLabel: o.sortLabel,

@@ -5,7 +5,8 @@
 import type { App } from '../../client/app'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { RefreshOperations, ScrollOperations } from '../kit/view-operations'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState } from '../kit/paged-list'
 import { listPage, screenPagedList } from '../kit/screen-list'
 
@@ -48,7 +49,7 @@ export function recordListScreen(kind: RecordListKind) {
       const load = async (page: number) => listPage(ctx.platform, await kind.load(ctx.app, ctx.state.data_id, page), pageRows(kind))
       return screenPagedList<RecordRow>(ctx, ctx.state.list, load)
     })
-  return defineScreen({
+  return defineScreenWith<RefreshOperations & ScrollOperations>()({
     state: (): RecordListState => ({ data_id: '', list: pagedListState<RecordRow>() }),
 
     async onLoad(ctx: Ctx) {

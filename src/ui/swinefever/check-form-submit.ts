@@ -10,6 +10,8 @@ import { createAppVxr, sendCheck, type CheckUpload } from '../../client/swinefev
 import type { UploadState } from '../../platform/types'
 import { photoLists, readPhotoFiles, type PhotoPaths } from '../kit/photo-cells'
 import { callView } from '../kit/screen'
+import type { DetailOperations } from './check-detail'
+import type { CheckHomeOperations } from './operations'
 import { sessionLost } from '../kit/session-lost'
 import { UPLOAD_BUTTON_TEXTS, useSubmit } from '../kit/submit'
 import type { RefreshOperations } from '../kit/view-operations'
@@ -70,7 +72,7 @@ export function checkSubmit(def: CheckFormDef) {
     onSessionLost: (ctx) => sessionLost(ctx, SESSION_LOST_SHORT),
     async onSuccess(ctx) {
       const { dialogs, views } = ctx.platform
-      void callView<{ get_count_badge(): unknown }>(views, HOME, 'get_count_badge')
+      void callView<CheckHomeOperations>(views, HOME, 'get_count_badge')
       if (isNewRecord(ctx.state)) await draftOf(ctx).clear()
       await dialogs.alert('提交成功！', TITLE)
       await afterSave(ctx)
@@ -85,7 +87,7 @@ async function afterSave(ctx: CheckCtx): Promise<void> {
   const { views } = ctx.platform
   for (const t of CHECK_FORMS[ctx.state.page].afterSave) {
     if (!views.find(t.view)) continue
-    if (t.act === 'getDetail') await callView<{ getDetail(): unknown }>(views, t.view, 'getDetail')
+    if (t.act === 'getDetail') await callView<DetailOperations>(views, t.view, 'getDetail')
     else if (t.act === 'pulldownRefresh') await callView<RefreshOperations>(views, t.view, 'pulldownRefresh')
     else if ('opener' in t) views.close(t.opener)
     return

@@ -12,7 +12,7 @@ import { createAppVxr, type AppVxr } from '../../client/swinefever/app_vxr'
 import { listHandlers, listOperations, listPage, screenPagedList } from '../kit/screen-list'
 import { pagedListState, type PageReply, type PagedList, type PagedListState } from '../kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
-import type { RefreshOperations, ScrollOperations } from '../kit/view-operations'
+import type { ListOperations } from '../kit/view-operations'
 import { methodText } from './check-detail'
 
 type Rec = Record<string, unknown>
@@ -278,7 +278,7 @@ export function checkListScreen(page: ListPage) {
     ctx.state.menu = text(ctx.extras.data_title)
     ctx.state.day = text(ctx.extras.param_oneday)
   })
-  return defineScreenWith<RefreshOperations & ScrollOperations>()({
+  return defineScreenWith<ListOperations>()({
     state: (): CheckListState => ({ page, menu: '', day: '', list: pagedListState<CheckListItem>() }),
     onLoad: parts.onLoad,
     onClose: parts.onClose,

@@ -38,3 +38,10 @@ export interface SubjectChooserOperations {
   /** Puts away whichever overlay is shown. */
   hideFilter(): unknown
 }
+
+/** The sampling home: its counters read again, and the network's state shown. */
+export interface CheckHomeOperations {
+  get_count_badge(): unknown
+  showHasNetwork(): unknown
+  showNoNetwork(): unknown
+}

@@ -9,11 +9,11 @@ import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { decisionChecks, decisionState, type DecisionRow, type DecisionState } from './decision'
-import { type BoundScreen, callView, defineScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, callView, defineScreenWith, type ScreenContext } from '../kit/screen'
 import { openSignature, signatureTitle, takeSignature } from '../kit/signature'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import { hasPendingRequest, loadTripRecord, openTripLink, tripViewState, viewTripPhoto, type InfoRow, type TripViewRules, type TripViewState } from './trip-record'
-import type { RefreshOperations } from '../kit/view-operations'
+import type { RefreshOperations, SignedOperations } from '../kit/view-operations'
 
 const CLOSE_AFTER_MS = 50
 
@@ -63,7 +63,7 @@ export function defineDecisionScreen<R>(o: DecisionScreenOptions<R>) {
     },
   })
 
-  return defineScreen({
+  return defineScreenWith<SignedOperations>()({
     state: (): DecisionScreenState => ({ busy: false, stz_guid: '', view: tripViewState(), decision: decisionState(row), position: emptyPosition() }),
 
     async onLoad(ctx: Ctx) {

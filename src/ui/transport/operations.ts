@@ -1,5 +1,7 @@
 // What the transport screens offer to the views that call them.
 
+import type { OwnerAnswer } from '../kit/chooser'
+
 /** The live map of the vehicles (clba_map_location). */
 export interface LiveMapOperations {
   /** Redraws the markers; a detail shell hands back the marker index it was opened with. */
@@ -24,4 +26,30 @@ export interface VehicleDataOperations {
 /** The password dialog of the vehicle detail (clba_detail_info_filter): shown for the vehicle given. */
 export interface PasswordDialogOperations {
   setDialogTrue(truck_guid: string): unknown
+}
+
+/** A vehicle form whose submit button others lock while they work. */
+export interface SubmitLockOperations {
+  disable_submit_btn(): unknown
+  enable_submit_btn(): unknown
+}
+
+/** A vehicle filing form: the chosen checkpoint. */
+export interface CheckpointPickedOperations {
+  set_chekced(answer: { check_id?: unknown; check_name?: unknown }): unknown
+}
+
+/** A vehicle record form: reads its record again. */
+export interface VehicleRecordOperations {
+  get_form_data(): unknown
+}
+
+/** The transfer form: the chosen new owner. */
+export interface OwnerPickedOperations {
+  set_chose_user(answer: OwnerAnswer): unknown
+}
+
+/** The GPS alert list: searched again. */
+export interface AlertListOperations {
+  searchEv(): unknown
 }

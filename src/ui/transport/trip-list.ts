@@ -9,7 +9,8 @@ import { createAppTruck } from '../../client/transport/app_truck'
 import { judge, RULES } from '../../client/shared/reply'
 import { ledgerRow, parseTripPage, type TripRecord } from '../../client/transport/trip'
 import { pagedListState, PAGE_SIZE, type PagedListState, type PageReply } from '../kit/paged-list'
-import { defineScreen, type ScreenContext } from '../kit/screen'
+import { defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { ListOperations } from '../kit/view-operations'
 import { listHandlers, listOperations, listPerScreen, screenPagedList, searchHandlers } from '../kit/screen-list'
 
 interface TripFilter {
@@ -70,7 +71,7 @@ export function defineTripList(o: TripListOptions) {
     return screenPagedList<TripRecord>(ctx, ctx.state.list, load, o.pageKey)
   })
 
-  return defineScreen({
+  return defineScreenWith<ListOperations>()({
     state: (): TripListState => ({ filter: 'all', truck_guid: '', list: pagedListState<TripRecord>(), total: '' }),
 
     async onLoad(ctx: Ctx) {

@@ -4,7 +4,8 @@ import { KEYS } from '../../client/shared/keys'
 import { text } from '../../client/shared/text'
 import { AUDIT_STATES, AUDIT_TABS, auditStateText, listTimeLabel, parseVehicleRows, type AuditState, type Code } from '../../client/transport/truck'
 import { PAGE_SIZE, type PagedListState } from '../kit/paged-list'
-import { defineScreen, type BoundScreen, type ScreenContext } from '../kit/screen'
+import { type BoundScreen, defineScreenWith, type ScreenContext } from '../kit/screen'
+import type { ListOperations } from '../kit/view-operations'
 import type { TabPage } from '../kit/tab-host'
 import { listScreen } from '../kit/screen-list'
 
@@ -107,7 +108,7 @@ async function openAudit(ctx: ScreenContext, row: VehicleRow): Promise<unknown> 
 
 function defineVehicleList(o: VehicleListOptions) {
   const list = listScreen<VehicleRow>({ load: (ctx, page, keyword) => o.load(ctx, page, keyword), rows: (c) => vehicleRows(c, o.state), open: o.open, pageKey: o.pageKey, idle: o.idle })
-  return defineScreen({
+  return defineScreenWith<ListOperations>()({
     ...list,
     async onLoad(ctx: Ctx) {
       o.beforeLoad?.(ctx)
