@@ -129,10 +129,7 @@ export class ViewManager implements Views {
   }
 
   current(): ViewHandle | null {
-    for (let i = this.records.length - 1; i >= 0; i--) {
-      const r = this.records[i]
-      if (!r.parent && !r.hidden && r.instance) return r
-    }
+    for (const r of [...this.records].reverse()) if (!r.parent && !r.hidden && r.instance) return r
     return null
   }
 

@@ -405,8 +405,9 @@ export class DocLines {
    * for each the rows whose code it holds. Rows that no such line holds are added.
    */
   boxPlan(rows: readonly LookupRow[]): BoxPlan {
-    if (!rows.length) return { add: [], duplicates: [] }
-    const drugLines = this.byDrug.get(part(rows[0].GoodNo)) ?? []
+    const [first] = rows
+    if (!first) return { add: [], duplicates: [] }
+    const drugLines = this.byDrug.get(part(first.GoodNo)) ?? []
     const add: LookupRow[] = []
     const perLine = new Map<DocLine, string[]>()
     for (const row of rows) {

@@ -72,7 +72,7 @@ function sheetKey(row: Row): string {
   return `${text(sheet.RecipeType)}|${text(sheet.RecipeNo)}`
 }
 
-function parsed(v: SqlValue): Reply {
+function parsed(v: SqlValue | undefined): Reply {
   try {
     return asRecord(JSON.parse(text(v)))
   } catch {
@@ -88,7 +88,7 @@ function parsed(v: SqlValue): Reply {
  * @public The write step's benchmark page imports it.
  */
 export async function replaceRows(tx: SqlExecutor, w: TableWrite, userid: string, rows: readonly Row[], log: (line: string) => void): Promise<void> {
-  const marks = new Map<string, SqlValue>()
+  const marks = new Map<string, SqlValue | undefined>()
   if (w.markKey) {
     const old = await selectColumns(tx, w.table.name, [...(w.markColumns ?? []), 'ext3'], `${w.userColumn}=? AND ext3<>?`, [userid, ''])
     if (!old.ok) throw new Error(old.message)

@@ -276,7 +276,7 @@ export function collectionTags(ernos: string): Array<{ tag: string; sow: boolean
     .split(',')
     .filter((t) => t.trim() !== '')
     .map((t) => {
-      const [tag, mark] = t.trim().split('@')
+      const [tag = '', mark] = t.trim().split('@')
       return { tag, sow: mark === '1' }
     })
 }

@@ -74,7 +74,7 @@ export function checkHead(r: Record<string, unknown>): CheckHead {
     check_usernames: text(r.check_usernames),
     check_table_name: text(r.check_table_name),
     check_table_no: text(r.check_table_no),
-    fix_date: text(r.fix_date).split(' ')[0],
+    fix_date: text(r.fix_date).split(' ')[0] ?? '',
   }
 }
 

@@ -43,7 +43,7 @@ export async function measureCache(files: Files): Promise<CacheSizes> {
 const PHOTO_PATH = /(?:^|[^A-Za-z0-9_])(camera\/[^\s"'\\,;|<>?#]+)/g
 
 function photoPathsIn(text: string, into: Set<string>): void {
-  for (const match of text.matchAll(PHOTO_PATH)) into.add(match[1])
+  for (const [, path] of text.matchAll(PHOTO_PATH)) if (path !== undefined) into.add(path)
 }
 
 /**

@@ -42,10 +42,10 @@ function percentDecode(value: string): string {
  * given twice, the last value counts.
  */
 export function splitAddress(text: string): AddressParts {
-  const [address, query] = text.split('?')
+  const [address = '', query] = text.split('?')
   if (query === undefined) return { address, params: {} }
   const pairs = query.split('&').map((pair) => {
-    const [name, value = ''] = pair.split('=')
+    const [name = '', value = ''] = pair.split('=')
     return [name, percentDecode(value)] as const
   })
   // fromEntries keeps any name as an own field, "__proto__" included.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../../testing/world'
 import { webApps } from '../../platform/web/companion'
 import { useDeployment } from './deploy'
-import { authCode, downloadTitle, earTagScan, earTagScanFromDownloads, isInstalled, mergeTags } from './companions'
+import { answerTags, authCode, downloadTitle, earTagScan, earTagScanFromDownloads, isInstalled, mergeTags } from './companions'
 import { digest } from '../../platform/digest'
 
 afterEach(() => assertScriptUsed())
@@ -197,4 +197,13 @@ describe('the scanner installed through the download server’s version file', (
     expect(w.platform.script.downloads).toEqual([])
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['[耳标扫描]应用下载失败！'])
   })
+})
+
+describe('the tags of an answer', () => {
+  it.each([
+    ['A1,B2', ['A1', 'B2']],
+    ['A1@1, B2@0@x ,', ['A1', 'B2']],
+    [' @1,,C3', ['C3']],
+    ['', []],
+  ])('%j', (answer, tags) => expect(answerTags(answer)).toEqual(tags))
 })

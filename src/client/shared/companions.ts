@@ -48,7 +48,7 @@ export async function isInstalled(platform: Pick<Platform, 'apps'>, pkg: string)
 export function answerTags(answer: string): string[] {
   return answer
     .split(',')
-    .map((item) => item.split('@')[0].trim())
+    .map((item) => (item.split('@')[0] ?? '').trim())
     .filter((tag) => tag !== '')
 }
 

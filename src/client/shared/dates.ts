@@ -14,9 +14,9 @@ function isLeapYear(year: number): boolean {
 
 const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
 
-/** Days of a month, the month counted 1 to 12. */
+/** Days of a month, the month counted 1 to 12; NaN for any other month. */
 export function getDaysInYearMonth(year: number, month: number): number {
-  return month === 2 && isLeapYear(year) ? 29 : DAYS[month - 1]
+  return month === 2 && isLeapYear(year) ? 29 : (DAYS[month - 1] ?? NaN)
 }
 
 /**
@@ -93,5 +93,5 @@ export function getNowTime(now: Date = new Date()): string {
 
 /** `getTime` without its milliseconds. */
 export function offlineTime(now: Date = new Date()): string {
-  return getTime(now).split('.')[0]
+  return getTime(now).split('.')[0] ?? ''
 }

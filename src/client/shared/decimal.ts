@@ -157,7 +157,7 @@ export function formatMoney(v: DecInput | null | undefined, options: Partial<Mon
   const o = { ...MONEY, ...options }
   const value = (v === null || v === undefined ? null : Dec.parse(v)) ?? dec(0)
   const text = toFixed(value, o.decimals, o.round)
-  const [whole, frac] = text.split('.')
+  const [whole = '', frac] = text.split('.')
   const sign = whole.startsWith('-') ? '-' : ''
   const digits = sign ? whole.slice(1) : whole
   const grouped = digits.replace(/\B(?=(\d{3})+$)/g, o.thousands)

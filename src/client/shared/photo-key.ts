@@ -102,7 +102,8 @@ export function slotParts(words: Readonly<Record<string, string>>, lists: Pick<P
   const parts: FilePart[] = []
   ;(lists.pics ?? []).forEach((pic, i) => {
     const slot = segment(lists.pics_id?.[i])
-    if (Object.hasOwn(words, slot)) parts.push({ key: words[slot], file: pic.file, filename: pic.filename })
+    const key = Object.hasOwn(words, slot) ? words[slot] : undefined
+    if (key !== undefined) parts.push({ key, file: pic.file, filename: pic.filename })
   })
   return parts
 }

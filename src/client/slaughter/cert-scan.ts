@@ -66,7 +66,7 @@ function readLabels<L extends string>(root: MarkupNode, labels: readonly L[]): R
 
 /** The value after one label, by the rule of `readLabels`. */
 export function readLabel(root: MarkupNode, label: string): string | null {
-  return readLabels(root, [label])[label]
+  return readLabels(root, [label])[label] ?? null
 }
 
 const PAGE_TIMEOUT_MS = 5000

@@ -158,7 +158,8 @@ export function setInitAndTemp(initdata: unknown, draft: unknown): OutstoreBlock
   const owner = (r: Record<string, unknown>) => text(r.owner).trim()
   const rest: Record<string, unknown>[] = []
   entries.forEach((e, k) => {
-    if (k < prepared.length && owner(prepared[k]) === owner(e)) taken[k] = e
+    const p = prepared[k]
+    if (p !== undefined && owner(p) === owner(e)) taken[k] = e
     else rest.push(e)
   })
   for (const e of rest) {
@@ -204,8 +205,8 @@ export function openingBlocks(o: OpeningInput): Opening {
 
 /** From the last block back, the first price that is neither empty nor "0". */
 export function lastPrice(blocks: readonly OutstoreBlock[]): string {
-  for (let i = blocks.length - 1; i >= 0; i--) {
-    const p = blocks[i].fields.outstore_price.trim()
+  for (const block of [...blocks].reverse()) {
+    const p = block.fields.outstore_price.trim()
     if (p !== '' && p !== '0') return p
   }
   return ''
@@ -216,8 +217,7 @@ const DIGITS = /^\d+$/
 /** From the last block back: its quality end + 1, else its start + 1, 9 digits; empty when none. */
 export function lastQualityNo(blocks: readonly OutstoreBlock[], shape: Pick<BlockShape, 'qualityRange'>): string {
   if (!shape.qualityRange) return ''
-  for (let i = blocks.length - 1; i >= 0; i--) {
-    const f = blocks[i].fields
+  for (const { fields: f } of [...blocks].reverse()) {
     const n = [f.quality_inspect_no_end.trim(), f.quality_inspect_no_start.trim()].find((v) => DIGITS.test(v))
     if (n !== undefined) return (BigInt(n) + 1n).toString().padStart(9, '0')
   }
@@ -383,7 +383,7 @@ export function outGrams(num: unknown, unit: unknown): string {
   if (text(unit) !== '公斤') return '0'
   try {
     const g = kgToG(text(num).trim() || '0')
-    const whole = g.split('.')[0]
+    const [whole = ''] = g.split('.')
     return whole === '' || whole === '-0' ? '0' : whole
   } catch {
     // A quantity that is no number gives no limit.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenIds, chosenRows, editCount, permitBoxes, permitEntry, permitFields, permitProblems, receiptRow, totalText, type PermitFacts, type PermitRecord } from './permit'
+import { chosenIds, chosenRows, editCount, permitBoxes, permitEntry, permitFields, permitKind, permitProblems, receiptRow, totalText, type PermitFacts, type PermitRecord } from './permit'
 
 describe('the boxes by plant mode and relation', () => {
   it.each([
@@ -123,4 +123,17 @@ describe('picker answers and chosen ids', () => {
     [[], ''],
     [["x' or '1", 'in-3'], "'in-3'"],
   ])('%j go as %j', (ids, quoted) => expect(chosenIds(ids)).toBe(quoted))
+})
+
+describe('the permit work list by its title', () => {
+  it.each([
+    ['zaiqian_list', { status: '', target: 'detail' }],
+    ['zaiqian_daijian', { status: 'dai_confirm', target: 'detail' }],
+    ['tbjy_do', { status: 'dai_tbjy', target: 'tbjy' }],
+    ['roupin_do', { status: 'dai_roupin', target: 'roupin' }],
+    ['', { status: '', target: 'detail' }],
+    ['tbjy', { status: '', target: 'detail' }],
+    ['toString', { status: '', target: 'detail' }],
+    ['__proto__', { status: '', target: 'detail' }],
+  ])('%j', (title, kind) => expect(permitKind(title)).toEqual(kind))
 })

@@ -264,9 +264,17 @@ export function reviewCount(typed: unknown, applied: number): number {
 
 type PermitTarget = 'detail' | 'tbjy' | 'roupin'
 
+interface PermitKind {
+  status: string
+  target: PermitTarget
+}
+
+/** The whole list, also what an unknown `data_title` shows. */
+const ALL_PERMITS: PermitKind = { status: '', target: 'detail' }
+
 /** The permit work list by `data_title`: the status filter and what a row opens. */
-const PERMIT_KINDS: Readonly<Record<string, { status: string; target: PermitTarget }>> = {
-  zaiqian_list: { status: '', target: 'detail' },
+const PERMIT_KINDS: Readonly<Record<string, PermitKind>> = {
+  zaiqian_list: ALL_PERMITS,
   zaiqian_daijian: { status: 'dai_confirm', target: 'detail' },
   tbjy_do: { status: 'dai_tbjy', target: 'tbjy' },
   roupin_do: { status: 'dai_roupin', target: 'roupin' },
@@ -278,8 +286,8 @@ export const PERMIT_TARGETS: Record<PermitTarget, { page: string; id: string }> 
   roupin: { page: 'tzpages/rppzjc_form', id: 'rppzjc_form' },
 }
 
-export function permitKind(dataTitle: string): { status: string; target: PermitTarget } {
-  return Object.hasOwn(PERMIT_KINDS, dataTitle) ? PERMIT_KINDS[dataTitle] : PERMIT_KINDS.zaiqian_list
+export function permitKind(dataTitle: string): PermitKind {
+  return (Object.hasOwn(PERMIT_KINDS, dataTitle) ? PERMIT_KINDS[dataTitle] : undefined) ?? ALL_PERMITS
 }
 
 export type LabelTone = 'blue' | 'yellow' | 'grey'

@@ -101,7 +101,10 @@ export type ItemChoices = Record<string, string>
 /** The items as sent: each item's result text, or the number 0 when none; "{}" without items. */
 export function itemsJson(items: readonly TzOption[], chosen: ItemChoices): string {
   const out: Record<string, string | 0> = {}
-  for (const it of items) out[it.value] = chosen[it.value] === '1' || chosen[it.value] === '2' ? chosen[it.value] : 0
+  for (const it of items) {
+    const c = chosen[it.value]
+    out[it.value] = c === '1' || c === '2' ? c : 0
+  }
   return JSON.stringify(out)
 }
 

@@ -16,7 +16,7 @@ const randomColorArr = ['#06C1AE', '#36AAF7', '#1CDA07', '#F9485A', '#FB7986', '
 export function badgeColor(colorNo: unknown): string {
   const t = text(colorNo).trim()
   if (!/^\d$/.test(t)) return ''
-  return randomColorArr[Number(t)]
+  return randomColorArr[Number(t)] ?? ''
 }
 
 

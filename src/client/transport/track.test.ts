@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { distanceMetres } from './geo-distance'
-import { calGap, calTime, cutoffPoints, formateOfflineTime, kmText, locateTypeText, runDistances, runStatusView, timeFormat, toDecimal2, transferTime, zoomLevel } from './track'
+import { calGap, calTime, cutoffPoints, formateOfflineTime, kmText, locateTypeText, pointOfCoords, runDistances, runStatusView, timeFormat, toDecimal2, transferTime, zoomLevel } from './track'
 
 const p = (speed: number, i = 0) => ({ speed, lon: 114 + i / 1000, lat: 30, create_time: String(i) })
 
@@ -76,4 +76,15 @@ describe('numbers and tables', () => {
   it.each<[string, string]>([['0', '[未知]'], ['1', '[GPS]'], ['2', '[基站定位]'], ['3', ''], ['4', '[北斗定位]'], ['5', '[GPS+北斗]'], ['8', '[格洛纳斯]'], ['', '']])('LocateType "%s"', (type, out) =>
     expect(locateTypeText(type)).toBe(out),
   )
+})
+
+describe('a coordinates text read back', () => {
+  it.each([
+    ['114.123456, 30.654321', { lon: 114.123456, lat: 30.654321 }],
+    ['114,30', { lon: 114, lat: 30 }],
+    ['114, 30, 5', { lon: 114, lat: 30 }],
+    ['114.1', null],
+    ['east, 30', null],
+    ['', null],
+  ])('%j', (value, point) => expect(pointOfCoords(value)).toEqual(point))
 })

@@ -10,7 +10,7 @@ export function cutoffPoints<T extends Pick<TrackPoint, 'speed'>>(points: readon
   const a = points.findIndex((p) => p.speed !== 0)
   if (a < 0) return []
   let b = points.length - 1
-  while (points[b].speed === 0) b--
+  while (points[b]?.speed === 0) b--
   return points.slice(a, b + 1)
 }
 
@@ -21,9 +21,8 @@ export function cutoffPoints<T extends Pick<TrackPoint, 'speed'>>(points: readon
 export function runDistances(route: readonly LonLat[]): Float64Array {
   const out = new Float64Array(route.length)
   let sum = 0
-  for (let i = 0; i < route.length; i++) {
-    const next = route[Math.min(i + 1, route.length - 1)]
-    const leg = distanceMetres(route[i], next)
+  for (const [i, point] of route.entries()) {
+    const leg = distanceMetres(point, route[i + 1] ?? point)
     sum += Number.isFinite(leg) ? leg : 0
     out[i] = sum
   }
@@ -154,7 +153,7 @@ export const coordsText = (p: LonLat): string => `${p.lon.toFixed(6)}, ${p.lat.t
 
 /** The point of a coordinates text read back; null when it is no pair of numbers. */
 export function pointOfCoords(value: string): LonLat | null {
-  const [lon, lat] = value.split(',').map((s) => Number(s.trim()))
+  const [lon = NaN, lat = NaN] = value.split(',').map((s) => Number(s.trim()))
   return value.includes(',') && Number.isFinite(lon) && Number.isFinite(lat) ? { lon, lat } : null
 }
 

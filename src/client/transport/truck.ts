@@ -410,9 +410,8 @@ export function parseGpsDevice(reply: unknown): GpsDeviceInfo | null {
       return null
     }
   }
-  const rows = isRaw(value) ? listOf(value.Rows, (r) => r) : []
-  if (rows.length === 0) return null
-  const row = rows[0]
+  const [row] = isRaw(value) ? listOf(value.Rows, (r) => r) : []
+  if (row === undefined) return null
   return {
     ...readTexts(row, ['imei', 'sim_no', 'fromname', 'statename', 'begin_date', 'end_date', 'serviceid']),
     fromtype: parseCode(row.fromtype),

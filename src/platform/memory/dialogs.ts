@@ -194,13 +194,14 @@ export class MemoryDialogs implements Dialogs {
       }
       this.open.push(dialog)
       const q = this.queued.findIndex((x) => x.kind === kind)
-      if (q >= 0) {
-        const [{ value }] = this.queued.splice(q, 1)
-        dialog.answer(value)
+      const [queued] = q >= 0 ? this.queued.splice(q, 1) : []
+      if (queued) {
+        dialog.answer(queued.value)
         return
       }
       const w = this.waiters.findIndex((x) => x.kind === kind)
-      if (w >= 0) this.waiters.splice(w, 1)[0].resolve(dialog)
+      const [waiter] = w >= 0 ? this.waiters.splice(w, 1) : []
+      waiter?.resolve(dialog)
     })
   }
 }

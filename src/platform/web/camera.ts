@@ -125,8 +125,8 @@ export async function compressPicture(files: Files, picture: Picture, options: C
 export function webCamera(files: () => Files): Camera {
   return {
     async take() {
-      const chosen = await choose({ capture: true, multiple: false })
-      return chosen ? { ok: true, picture: picture(chosen[0]) } : cancelled()
+      const [chosen] = (await choose({ capture: true, multiple: false })) ?? []
+      return chosen ? { ok: true, picture: picture(chosen) } : cancelled()
     },
     async pick(max): Promise<PickOutcome> {
       const chosen = await choose({ capture: false, multiple: max > 1 })

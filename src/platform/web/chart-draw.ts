@@ -23,6 +23,8 @@ import type { ChartDescription } from '../types'
 Chart.register(PieController, BarController, LineController, ArcElement, BarElement, LineElement, PointElement, CategoryScale, LinearScale, Title, SubTitle, Legend, Tooltip)
 
 const COLOURS = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc']
+/** The colour of series or slice i, the palette repeated. */
+const colour = (i: number): string => COLOURS[i % COLOURS.length] ?? '#5470c6'
 const LINE = 14
 
 /** Slice labels beside a pie, each joined to its slice by a bent leader line of two segments. */
@@ -51,7 +53,7 @@ function leaderLines(labels: readonly string[], [out, along]: readonly [number, 
         const bendX = x + cos * (outerRadius + out)
         const bendY = y + sin * (outerRadius + out)
         const endX = bendX + (cos >= 0 ? along : -along)
-        ctx.strokeStyle = COLOURS[i % COLOURS.length]
+        ctx.strokeStyle = colour(i)
         ctx.beginPath()
         ctx.moveTo(x + cos * outerRadius, y + sin * outerRadius)
         ctx.lineTo(bendX, bendY)
@@ -139,8 +141,8 @@ export function paint(canvas: HTMLCanvasElement, d: ChartDescription): Chart {
     label: s.name,
     data: s.values,
     ...(d.kind === 'pie' && d.pie ? { radius: d.pie.radius } : {}),
-    backgroundColor: d.kind === 'pie' ? s.values.map((_, n) => COLOURS[n % COLOURS.length]) : COLOURS[i % COLOURS.length],
-    borderColor: d.kind === 'pie' ? '#fff' : COLOURS[i % COLOURS.length],
+    backgroundColor: d.kind === 'pie' ? s.values.map((_, n) => colour(n)) : colour(i),
+    borderColor: d.kind === 'pie' ? '#fff' : colour(i),
     yAxisID: s.axis === 'right' ? 'y1' : 'y',
     ...(d.barWidth !== undefined ? { barThickness: d.barWidth } : {}),
   }))

@@ -32,10 +32,10 @@ function currentNetwork(): NetworkType {
 }
 
 function systemOf(ua: string): { name: string; version: string } {
-  const android = /Android\s+([\d.]+)/.exec(ua)
-  if (android) return { name: 'Android', version: android[1] }
-  const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(ua)
-  if (ios) return { name: 'iOS', version: ios[1].replace(/_/g, '.') }
+  const [, android] = /Android\s+([\d.]+)/.exec(ua) ?? []
+  if (android !== undefined) return { name: 'Android', version: android }
+  const [, ios] = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(ua) ?? []
+  if (ios !== undefined) return { name: 'iOS', version: ios.replace(/_/g, '.') }
   if (/Windows/.test(ua)) return { name: 'Windows', version: '' }
   if (/Mac OS X/.test(ua)) return { name: 'macOS', version: '' }
   if (/Linux/.test(ua)) return { name: 'Linux', version: '' }
@@ -43,8 +43,11 @@ function systemOf(ua: string): { name: string; version: string } {
 }
 
 function modelOf(ua: string): { model: string; vendor: string } {
-  const android = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/|\))/.exec(ua)
-  if (android) return { model: android[1].trim(), vendor: android[1].trim().split(/\s+/)[0] }
+  const [, android] = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/|\))/.exec(ua) ?? []
+  if (android !== undefined) {
+    const model = android.trim()
+    return { model, vendor: model.split(/\s+/)[0] ?? '' }
+  }
   if (/iPhone/.test(ua)) return { model: 'iPhone', vendor: 'Apple' }
   if (/iPad/.test(ua)) return { model: 'iPad', vendor: 'Apple' }
   return { model: 'browser', vendor: navigator.vendor || 'unknown' }

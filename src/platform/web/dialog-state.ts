@@ -143,8 +143,9 @@ export function openDatePicker(request: DatePickerRequest, resolve: (v: string |
 
 /** The wheels' values as the answer text, kept inside the bounds; null cancels. */
 function dateAnswer(date: string[], time: string[], type: DateKind): string | null {
-  const [year, month, day] = date.map(Number)
-  const [hour, minute] = type === 'datetime' ? time.map(Number) : [0, 0]
+  // A wheel missing gives NaN, which no date parses from.
+  const [year = NaN, month = NaN, day = NaN] = date.map(Number)
+  const [hour = NaN, minute = NaN] = type === 'datetime' ? time.map(Number) : [0, 0]
   const p = parsePickerDate(`${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)} ${pad2(hour)}:${pad2(minute)}`)
   return p ? formatPickerDate(clampPickerDate(p, dateBounds), type) : null
 }

@@ -87,7 +87,7 @@ export function webDialogs(): Dialogs {
         return dialog(() => showMessageBox({ title, message, confirm: buttons[0] ?? '确定' }), 0, 0, -1)
       }
       return dialog(
-        () => showMessageBox({ title, message, cancel: buttons[0], confirm: buttons[1] }),
+        () => showMessageBox({ title, message, cancel: buttons[0] ?? '取消', confirm: buttons[1] ?? '确定' }),
         1,
         0,
         -1,

@@ -18,8 +18,8 @@ export function lazyKind<K extends object>(load: () => Promise<K>, methods: read
   }
   for (const method of methods) {
     out[method as string] = async (...args: unknown[]) => {
-      const real = (await loaded()) as Record<string, (...a: unknown[]) => unknown>
-      return real[method as string](...args)
+      const real = (await loaded()) as Record<AsyncMethods<K>, (...a: unknown[]) => unknown>
+      return real[method](...args)
     }
   }
   return out as K & { preload(): Promise<void> }

@@ -249,7 +249,8 @@ function createClusterLayer(map: L.Map, visible = true) {
     const id = feature.properties.cluster_id
     let made = clusterMarkers.get(id)
     if (!made) {
-      const [lon, lat] = feature.geometry.coordinates
+      // Supercluster gives every cluster both; Leaflet refuses NaN as it would a missing number.
+      const [lon = NaN, lat = NaN] = feature.geometry.coordinates
       const count = feature.properties.point_count
       made = L.marker([lat, lon], { icon: clusterIcon(count), keyboard: false, title: `${count}`, alt: `${count}` })
       // A tap zooms in to where the cluster comes apart.
@@ -286,7 +287,10 @@ function createClusterLayer(map: L.Map, visible = true) {
     const next = new Set<L.Layer>()
     for (const feature of index.getClusters([west, south, east, north], zoom) as ClusterFeature[]) {
       if ('cluster' in feature.properties && feature.properties.cluster) next.add(clusterMarker(feature as Supercluster.ClusterFeature<Supercluster.AnyProps>, index))
-      else next.add(markers[(feature.properties as PointProps).index].layer)
+      else {
+        const marker = markers[(feature.properties as PointProps).index]
+        if (marker) next.add(marker.layer)
+      }
     }
     for (const layer of shown) if (!next.has(layer)) group.removeLayer(layer)
     for (const layer of next) if (!shown.has(layer)) group.addLayer(layer)
