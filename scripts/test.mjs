@@ -21,6 +21,8 @@ const stages = [
     run: async () => {
       const codes = await Promise.all([
         runBin('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']),
+        // The client and platform layers also read every indexed value as possibly missing.
+        runBin('vue-tsc', ['--noEmit', '-p', 'tsconfig.index.json']),
         runBin('eslint', ['--max-warnings', '0', '.']),
         runBin('knip', ['--no-progress']),
         // Every page is an entry of the first run; this one reports what a page exports and nothing uses.
