@@ -26,6 +26,8 @@ export async function violations(page: Page, where: string): Promise<string[]> {
 export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.locator('.van-toast--loading:visible').waitFor({ state: 'detached', timeout: 20000 }).catch(() => undefined)
+  // A toast or a layer still fading in or out is drawn half transparent, and its contrast would be read mid-way.
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 10000 }).catch(() => undefined)
 }
 
 /**
