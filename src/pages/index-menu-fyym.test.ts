@@ -104,7 +104,7 @@ describe('farm records menu: opening tiles', () => {
       'zhenliao_list2',
       'common-main',
       'pages/common-main',
-      { title: '诊疗记录', list_page: 'sy/xiaoshou_detail_yzh', data_title: 'zhenliao', data_id: '', data_cat: 'zhenliao', type: 'YZH' },
+      { title: '诊疗记录', list_page: 'sy/xiaoshou_detail_yzh', data_title: 'C104', data_id: '', data_cat: 'C104', type: 'YZH' },
     ],
     [
       'fyym_yyck',

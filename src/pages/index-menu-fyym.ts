@@ -37,7 +37,8 @@ const FYYM_TILES: Tile[] = [
     group: 'grid',
     href: 'sy/xiaoshou_detail_yzh',
     openType: 'common_main',
-    dataTitle: 'zhenliao',
+    // The traced list asks the drug ledger by document kind: the farmer's treatment outbounds.
+    dataTitle: 'C104',
   },
   { id: 'fyym_mianyi', label: '免疫记录', icon: 'shield-o', group: 'grid', href: 'mianyi_tab_table', openType: 'common_main', dataTitle: 'mianyi' },
   { id: 'fyym_xiaodu', label: '消毒记录', icon: 'brush-o', group: 'grid', href: 'xiaodu_tab_table', openType: 'common_main', dataTitle: 'xiaodu' },

@@ -259,6 +259,7 @@ describe('the lines of a drug entry', () => {
     ['tablets: 30 of 3 packages of 10', UNITS(['盒', 1], ['片', 10]), '片', '30', [], '30'],
     ['tablets: 31 is refused', UNITS(['盒', 1], ['片', 10]), '片', '31', ['填写的数量必须小于最大数量！'], '3'],
     ['a quantity of 0', UNITS(['盒', 1], ['片', 10]), '片', '0', ['填写的数量不能为0！'], '3'],
+    ['tablets: 2.5 is kept as typed', UNITS(['盒', 1], ['片', 10]), '片', '2.5', [], '2.5'],
     ['no unit chosen', UNITS(['盒', 1], ['片', 10]), null, '2', ['请选择单位！'], '3'],
     ['no unit list', { result: -1, message: '' }, null, '2', ['请选择单位！'], '3'],
   ])('the unit dialog, %s', async (_name, units, unitName, quantity, toasts, kept) => {

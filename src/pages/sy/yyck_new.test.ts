@@ -350,6 +350,21 @@ describe('the used lines', () => {
     else expect([e.codes(), e.s.dialog.visible, linesOf(e.screen.ctx).lines[0].Unit]).toEqual([[[[U(1), U(2)], qty]], false, unitName])
   })
 
+  it.each([
+    ['12.5', '12', null],
+    ['1.99', '1', null],
+    // Its whole number is 0: refused, the line keeps its packages' count.
+    ['0.5', '2', '填写的数量不能为0！'],
+  ])('a typed quantity %j of 袋 is taken as its whole number: %j', async (typed, kept, toast) => {
+    const { w, e } = await twoPackages()
+    await e.screen.run('onEditRow', 0)
+    w.dialogs.answerNext('pick', '10')
+    await e.screen.run('onPickUnit')
+    e.s.dialog.InQty = typed
+    await e.screen.run('onConfirmLine')
+    expect([w.dialogs.toasts.at(-1) ?? null, String(linesOf(e.screen.ctx).lines[0].InQty)]).toEqual([toast, kept])
+  })
+
   it('minus and plus stay between 1 and the maximum', async () => {
     const { e } = await twoPackages()
     await e.screen.run('onEditRow', 0)

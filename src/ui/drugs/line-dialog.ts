@@ -85,6 +85,8 @@ export interface LineDialogRules {
   houseless?: boolean
   /** A use: the dialog sets only the unit and the quantity, at most what the line's packages hold in that unit. */
   used?: boolean
+  /** A used line takes the whole-number value of the typed quantity (the use outbound); else the quantity as typed. */
+  wholeQuantity?: boolean
   /** No unit is asked or written: the line keeps its own. */
   unitless?: boolean
   /** The date pickers have no latest date, and the expiry's is titled "请选择有效期". */
@@ -304,10 +306,12 @@ function stepQuantity(ctx: Ctx, by: 1 | -1): void {
 function saveUsed(ctx: Ctx, host: LineDialogHost): void {
   const d = ctx.state.dialog
   const { dialogs } = ctx.platform
-  const q = quantityOf(d.InQty)
+  const typed = quantityOf(d.InQty)
+  const q = host.rules.wholeQuantity ? whole(typed) : typed
   const unit = d.units.find((u) => u.ConvertXS === d.factor)
   if (!unit) return dialogs.toast('请选择单位！')
   if (whole(q).cmp(whole(quantityOf(d.max))) > 0) return dialogs.toast('填写的数量必须小于最大数量！')
+  // A whole-number line refuses "0.5" as 0, rather than keeping a line of nothing.
   if (q.isZero()) return dialogs.toast('填写的数量不能为0！')
   const { lines } = host
   const line = lines.lines[d.index]

@@ -148,7 +148,7 @@ const CONFIRM_USE_OUT: Closing<S> = {
 }
 
 const USE_OUT_RULES = kindRules<S>({
-  dialog: USED,
+  dialog: { ...USED, wholeQuantity: true },
   tapGuard: true,
   damagedScan: true,
   draftOnline: true,
