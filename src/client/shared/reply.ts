@@ -111,7 +111,7 @@ export const RULES = {
   mallCart: { envelope: 'status', ok: [1], session: [-9], refusalInResult: true },
   /** Drug reads whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
   drugQuery: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
-  /** The same without a lost-session value (-9 is a refusal with its message): the clinic ledger's pages, the trace codes of a batch. */
+  /** The same without a lost-session value (-9 is a refusal with its message): the clinic ledger's pages, the trace codes of a batch, the editors' code lookup. */
   drugPlain: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },
   /** Drug reads without a lost-session value whose empty reply is a lost session: the order count, the drug classes. */
   drugAnswer: { envelope: 'drug', zeroIsEmpty: true },

@@ -143,8 +143,8 @@ describe('scanning into the document', () => {
     ['another refusal alerts its message', { result: -3, message: '码已使用' }, ['码已使用'], [], 0],
     ['0 toasts its message', { result: 0, message: '未查到' }, [], ['未查到'], 0],
     ['2 toasts its message', { result: 2, message: '处理中' }, [], ['处理中'], 0],
-    ['-9 is a lost session', { result: -9, message: '失效' }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], [], 1],
-    ['an empty body is a lost session', '', ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], [], 1],
+    ['-9 alerts its message and keeps the session', { result: -9, message: '登录已过期' }, ['登录已过期'], [], 0],
+    ['an empty body is a failed request', '', ['请求失败！'], [], 0],
     ['a time-out alerts its text', 'timeout', ['请求超时！'], [], 0],
     ['a body that is no JSON', 'notjson', ['请求失败！'], [], 0],
   ])('a lookup answered: %s', async (_label, reply, shown, toasts, restarts) => {

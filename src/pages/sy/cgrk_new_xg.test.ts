@@ -28,7 +28,7 @@ describe('the editor with product choice', () => {
     ['1 adds the flat rows', newer(1, '', [unit({ SN: U(1) }), unit({ SN: U(2) })]), [], [], 2, 0],
     ['0 toasts its msg', newer(0, '未查到'), [], ['未查到'], 0, 0],
     ['-3 alerts its msg', newer(-3, '码已使用'), ['码已使用'], [], 0, 0],
-    ['-9 is a lost session', newer(-9, '失效'), ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], [], 0, 1],
+    ['-9 alerts its msg and keeps the session', newer(-9, '登录已过期'), ['登录已过期'], [], 0, 0],
   ])('the newer lookup answered %s', async (_label, reply, shown, toasts, codes, restarts) => {
     const w = await editor()
     w.server.answer(V1452, reply)
@@ -38,12 +38,12 @@ describe('the editor with product choice', () => {
     expect([w.alerts(), w.dialogs.toasts, w.s.codeCount, w.platform.script.restarts]).toEqual([shown, toasts, codes, restarts])
   })
 
-  it('an empty body is a lost session', async () => {
+  it('an empty body is a failed request, not a lost session', async () => {
     const w = await editor()
     w.server.answerText(V1452, '')
     w.dialogs.answerNext('alert')
     await w.scan(U(1))
-    expect(w.platform.script.restarts).toBe(1)
+    expect([w.alerts(), w.platform.script.restarts]).toEqual([['请求失败！'], 0])
   })
 })
 

@@ -635,6 +635,20 @@ describe('the lines of a sale', () => {
     expect([line.InQty, line.GoodPrice, line.Unit, line.Ammount]).toEqual([1, 0, '盒', ''])
   })
 
+  it.each([
+    ['-9 is a refusal with its message', { result: -9, message: '该追溯码已失效' }, '该追溯码已失效'],
+    ['-9 without a message', { result: -9, message: '' }, '请求失败！'],
+    ['an empty body is a failed request', '', '请求失败！'],
+  ])('a lookup answered: %s; the session stays', async (_label, reply, shown) => {
+    const w = await sale()
+    if (reply === '') w.server.answerText(LOOKUP, '')
+    else w.server.answer(LOOKUP, reply)
+    w.dialogs.answerNext('alert')
+    await w.scan(U(1))
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])).toEqual([[shown, '提示']])
+    expect([w.platform.script.restarts, JSON.parse(w.storage.getItem(KEYS.session) ?? '{}').token, w.lines().length, w.open()]).toEqual([0, 'tok', 0, true])
+  })
+
   it('a draft is kept per sale kind, written only online', async () => {
     const w = await sale({ extras: { picId: '1' } })
     const underWay = requestsUnderWay(w.platform)

@@ -167,7 +167,8 @@ export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): P
   const r = await kind.lookup(ctx, p.sy, code)
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
-  const v = judge<Record<string, unknown>>(r, RULES.drugList)
+  // A lookup never ends the session: -9 is a refusal with its message, an empty body a failure.
+  const v = judge<Record<string, unknown>>(r, RULES.drugPlain)
   // A refusal is read here: its result says what the lookup found missing.
   if (v.kind === 'session' || v.kind === 'failed') return void (await show(ctx, v))
   const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
@@ -199,7 +200,7 @@ export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): P
 /**
  * The newer lookup's envelope read as the older one's: `status` as `result`,
  * `msg` as `message`, each row of `result[0].ResultTable` a table of its own.
- * An empty body stays empty (a lost session).
+ * An empty body stays empty (a failed lookup).
  */
 export function fromNewerLookup(r: OperationResult): OperationResult {
   // A failure's content is its text: it stays as it is.
