@@ -350,11 +350,11 @@ describe('the line dialog of a platform outbound', () => {
     expect(w.s.dialog.ExpiryDate).toBe(expiry)
   })
 
-  it('equal dates pass, and the confirmed line keeps its warehouse and place', async () => {
+  it('equal dates pass, and the confirmed line carries an empty warehouse and place', async () => {
     const w = await dialogOn({ ManuDate: '2025-01-01', ExpiryDate: '2025-01-01' })
     await w.screen.run('onConfirmLine')
     const [line] = linesOf(w.screen.ctx).lines
-    expect([w.s.dialog.visible, line.ManuDate, line.ExpiryDate, line.WareHouseName, line.WareHouseId, line.WareHousePlaceName, line.WareHousePlaceId]).toEqual([false, '2025-01-01', '2025-01-01', '一号库房', 301, 'A-01', 3011])
+    expect([w.s.dialog.visible, line.ManuDate, line.ExpiryDate, line.WareHouseName, line.WareHouseId, line.WareHousePlaceName, line.WareHousePlaceId]).toEqual([false, '2025-01-01', '2025-01-01', '', '', '', ''])
   })
 
   it('a manufacture date after the expiry is refused', async () => {

@@ -81,7 +81,7 @@ export interface LineDialogRules {
    * only for a line without a source document; no unit, warehouse or place.
    */
   counted?: boolean
-  /** No warehouse is offered: none is asked, and a confirm keeps the line's warehouse and place. */
+  /** No warehouse is offered: none is asked, and a confirm writes the dialog's empty warehouse and place into the line. */
   houseless?: boolean
   /** A use: the dialog sets only the unit and the quantity, at most what the line's packages hold in that unit. */
   used?: boolean
@@ -457,7 +457,10 @@ function saveLine(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined {
           ExpiryDate: timeFormat(d.ExpiryDate),
         }
       : {}
-    const house: Partial<DocLine> = rules.houseless ? {} : { WareHouseName: getSelected(d.houses, 'WareHouseId', d.house, 'WareHouseName'), WareHouseId: d.house }
+    // A houseless dialog offers no warehouse: the line takes the empty choice, its place with it.
+    const house: Partial<DocLine> = rules.houseless
+      ? { WareHouseName: '', WareHouseId: '', WareHousePlaceName: '', WareHousePlaceId: '' }
+      : { WareHouseName: getSelected(d.houses, 'WareHouseId', d.house, 'WareHouseName'), WareHouseId: d.house }
     const fields: Partial<DocLine> = { ...product, ...(rules.unitless ? {} : { Unit: d.Unit }), ...house }
     if (rules.priced) fields.GoodPrice = d.GoodPrice
     if (rules.places) {

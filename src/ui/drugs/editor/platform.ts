@@ -62,7 +62,6 @@ const CONFIRM_OUT: Closing<S> = {
 const PLATFORM_RULES = kindRules<S>({
   dialog: { priced: false, places: false, presetsExpiry: true, returning: false, specForm: {}, houseless: true },
   tapGuard: true,
-  damagedScan: true,
   missingTexts: true,
   boxFirstOnly: true,
   ordersOnline: true,
