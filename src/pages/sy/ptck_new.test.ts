@@ -37,7 +37,7 @@ describe('the platform outbound editor opened on a paid order', () => {
     expect([w.s.sale.orderNo, w.s.party]).toEqual(['DD2026001', { name: '东岗诊疗点', id: 'e-32', type: 'XC' }])
     await until(() => w.s.sale.order !== null)
     expect(w.server.to(ORDER_DETAIL)[0].query).toEqual({ orderid: 'o-1' })
-    expect(w.s.sale.order).toEqual({ goods: [{ name: '阿莫西林', spec: '10g*10袋', approval: 'G1', qty: '2盒' }], receiver: '王五', phone: '139', way: '快递/在线', address: '石桥镇', time: '暂无', remark: '' })
+    expect(w.s.sale.order).toEqual({ goods: [{ name: '阿莫西林', spec: '10g*10袋', approval: 'G1', qty: '2盒' }], receiver: '王五', phone: '139', way: '快递/在线', address: '石桥镇', time: '暂无', remark: '', orderNo: 'DD2026001' })
     w.server.answer(LOOKUP, answer({ SN: U(1) }))
     await w.scan(U(1))
     expect(w.server.to(LOOKUP)[0].query).toEqual({ billType: 'C105', sn: U(1), medNo: '', userid: 'u-1', refType: '', refNo: 'o-1' })

@@ -536,7 +536,7 @@ describe('the sheet and the mall order of a sale', () => {
         { name: '阿莫西林', spec: '10g', approval: '兽药字001', qty: '3袋' },
         { name: '维生素', spec: '5g', approval: '兽药字002', qty: '1瓶' },
       ],
-      receiver: '<i>王</i>', phone: '139', way: '快递/在线', address: '东岗', time: '暂无', remark: '',
+      receiver: '<i>王</i>', phone: '139', way: '快递/在线', address: '东岗', time: '暂无', remark: '', orderNo: 'DD01',
     })
     expect(w.s.sale.orderNo).toBe('DD01')
   })

@@ -46,4 +46,15 @@ describe('the shipping screens as drawn', () => {
     expect(calls).toEqual([['onEditRow', 0], ['onDelRow', 0], ['onCodeBox', '81000009，阿莫西林，G1'], ['onScanBox'], ['onToggleDetail']])
     expect(w.get('#panelOnoff').text()).toBe('点击折叠详细选项')
   })
+
+  const order = { goods: [], receiver: '王芳', phone: '138', way: '快递/在线', address: '青州', time: '暂无', remark: '', orderNo: 'DD01' }
+  it.each<[string, ReturnType<typeof shippingEditor> | ReturnType<typeof shippedDetail>, boolean, string[]]>([
+    ['the editor', shippingEditor(), true, ['收货人：王芳', '电话：138', '发货/付款方式：快递/在线', '地址：青州', '时间：暂无', '订单号：DD01', '备注：']],
+    ['the shipped detail', shippedDetail(), false, ['收货人：王芳', '电话：138', '地址：青州', '时间：暂无', '备注：暂无']],
+  ])('%s: the receiver block', async (_name, definition, editor, entries) => {
+    const { w } = draw(definition, editor)
+    Object.assign(w.props('screen').state, { order })
+    await nextTick()
+    expect(w.get('#shr_ul').findAll('li').map((li) => li.text())).toEqual(entries)
+  })
 })

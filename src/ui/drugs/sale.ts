@@ -77,6 +77,24 @@ export interface OrderPanels {
   address: string
   time: string
   remark: string
+  /** The order number (`order_sn`). */
+  orderNo: string
+}
+
+/** Which receiver block: an editor's that books the order out, the shipping editor's, the shipped detail's. */
+export type ReceiverBlock = 'order' | 'shipping' | 'shipped'
+
+/** The receiver block's entries, label and value: the shipping editor adds the order number, the shipped detail has no ways and reads an empty remark "暂无". */
+export function receiverRows(o: OrderPanels, block: ReceiverBlock): Array<[string, string]> {
+  return [
+    ['收货人：', o.receiver],
+    ['电话：', o.phone],
+    ...(block === 'shipped' ? [] : [['发货/付款方式：', o.way] as [string, string]]),
+    ['地址：', o.address],
+    ['时间：', o.time],
+    ...(block === 'shipping' ? [['订单号：', o.orderNo] as [string, string]] : []),
+    ['备注：', block === 'shipped' ? o.remark || '暂无' : o.remark],
+  ]
 }
 
 export function saleState(): SaleState {
@@ -317,6 +335,7 @@ export function orderPanels(rows: unknown): { panels: OrderPanels; orderNo: stri
       address: text(first.OrderAddr),
       time: text(first.order_time) || '暂无',
       remark: text(first.order_remark),
+      orderNo: text(first.order_sn),
     },
   }
 }
