@@ -113,7 +113,18 @@ describe('request rows', () => {
 
   it('missing fields stay empty: no time, no amount', () => {
     const r = requestLines('thgl_list', { order_status: 6 })
-    expect([r.time, r.money, r.receiver, r.address]).toEqual(['', '//', '', '\u00a0'])
+    expect([r.time, r.receiver, r.address]).toEqual(['', '', '\u00a0'])
+  })
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['no reason', { th_resaon: '' }, '退货原因暂无', '￥12.5/在线支付/快递'],
+    ['a null reason', { th_resaon: null }, '退货原因暂无', '￥12.5/在线支付/快递'],
+    ['no payment way', { order_pay: '' }, '破损', '￥12.5/无/快递'],
+    ['no delivery way', { order_deliver: null }, '破损', '￥12.5/在线支付/无'],
+    ['nothing of the three, no amount', { th_resaon: '', order_pay: '', order_deliver: '', total_amount: '' }, '退货原因暂无', '/无/无'],
+  ])('a request with %s', (_name, missing, reason, money) => {
+    const r = requestLines('thqrjl_list', request(1, missing))
+    expect([r.reason, r.money]).toEqual([reason, money])
   })
 })
 

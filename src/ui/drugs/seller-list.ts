@@ -151,8 +151,8 @@ export function requestLines(kind: SellerListKind, row: Row) {
     phone: t('receiver_phone'),
     // 2020-05-06T12:34:56.123 shows to the second.
     time: time === '' ? '' : `${time.replace('T', ' ').slice(0, -4)} 申请退货`,
-    reason: t('th_resaon'),
-    money: `${amount === '' ? '' : '￥' + amount}/${t('order_pay')}/${t('order_deliver')}`,
+    reason: t('th_resaon') || '退货原因暂无',
+    money: `${amount === '' ? '' : '￥' + amount}/${t('order_pay') || '无'}/${t('order_deliver') || '无'}`,
     buyer: t('usercpname'),
     order: `${t('order_sn')} 订单号`,
     address: `${t('city')}${t('district')}${t('town')}${t('village')}\u00a0${t('address_detail')}`,
