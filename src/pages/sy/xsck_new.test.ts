@@ -887,5 +887,7 @@ describe('the check before saving', () => {
     w.dialogs.answerNext('alert')
     await w.screen.run('onSave')
     expect([w.alerts(), w.s.sale.input_check, w.server.to(SAVE)]).toEqual([[alert], false, []])
+    // The check's alert carries no title of its own.
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.title)).toEqual([''])
   })
 })

@@ -246,6 +246,16 @@ describe('the use outbound', () => {
     expect([alerts(w), w.server.to(AUDIT)]).toEqual([['请先点击保存，谢谢！'], []])
   })
 
+  it('confirm: a line the check refuses is told in an alert without title, and nothing is sent', async () => {
+    const w = await world()
+    const doc = loaded()
+    const e = await editor(w, { extras: { data_id: 'YY01' }, detail: { ...doc, detailData: [{ ...doc.detailData[0], GoodName: '阿莫西林', BatchNo: '' }] } })
+    w.dialogs.answerNext('alert')
+    await e.screen.run('onConfirmUseOut')
+    const shown = w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])
+    expect([shown, w.server.to(AUDIT)]).toEqual([[['[第1条] 阿莫西林\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！', '']], []])
+  })
+
   it('confirm of a loaded document sends both keys, says so, refreshes and closes', async () => {
     const w = await world()
     await w.platform.views.open('list', { id: 'chuku_list' })

@@ -133,6 +133,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   repeatable?: boolean
   /** A refusal the form reads itself (a question that keeps it open); true when it did, and nothing more is shown. */
   ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | StatusResult): Promise<boolean>
+  /** A failed check's alert carries no title (an empty one), where the form shows its checks so. */
+  untitledChecks?: boolean
 }
 
 /**
@@ -363,7 +365,8 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast) || (ended.outcome === 'refused' && o.refusedToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
-        await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? o.replyButton : undefined)
+        const title = ended.outcome === 'checked' && o.untitledChecks ? '' : TITLE
+        await ctx.platform.dialogs.alert(ended.message, title, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? o.replyButton : undefined)
       } else if ('alerts' in ended) {
         for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE, o.replyButton)
       }

@@ -543,7 +543,7 @@ const problemOf = (ctx: EditorCtx): string | null => kindOf(ctx).problem(ctx.sta
 async function checked(ctx: EditorCtx): Promise<boolean> {
   const problem = problemOf(ctx)
   if (problem === null) return true
-  await ctx.platform.dialogs.alert(problem)
+  await ctx.platform.dialogs.alert(problem, '')
   return false
 }
 
@@ -553,6 +553,8 @@ export function saveOf(setup: EditorSetup, kind: KindRules) {
   return useSubmit<EditorState, StockDocument, Record<string, unknown>>({
     build: documentOf,
     checks: [(_doc, ctx) => problemOf(ctx)],
+    // The pre-save check's alerts carry no title of their own, as before a confirm.
+    untitledChecks: true,
     confirm: { text: word, title },
     send: (doc, platform) => kind.save(createAppSy(platform), doc, platform),
     rule: RULES.drug,
