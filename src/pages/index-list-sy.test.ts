@@ -368,7 +368,7 @@ describe('the full refresh', () => {
     const w = await home(USER_1, ['cgrk', 'xslr'], (x) => x.server.fault(USER, 'http500'))
     await w.platform.views.call(PAGE, 'pulldownRefresh')
     expect([w.state.noNetwork, w.state.noNetworkText]).toEqual([true, FAILED])
-    expect(w.state.tiles.filter((t) => t.shown).map((t) => [t.id, t.disabled === true])).toEqual([['cgrk', true], ['caigou_detail', true], ['xslr', false], ['cfj', false]])
+    expect(w.state.tiles.filter((t) => t.shown).map((t) => [t.id, t.disabled === true])).toEqual([['cgrk', true], ['caigou_detail', true], ['xslr', false], ['cfj', true]])
   })
 
   it('a good reload rebuilds the session, reloads the tiles and the Main view title, hides the box', async () => {
@@ -390,8 +390,11 @@ describe('the full refresh', () => {
     await w.platform.views.call(PAGE, 'pulldownRefresh')
     expect([w.state.noNetwork, w.state.noNetworkText, w.state.figures.dimmed]).toEqual([true, NO_NET, true])
     expect(w.server.to(USER)).toEqual([])
+    expect(w.state.tiles.filter((t) => t.shown).map((t) => [t.id, t.disabled === true])).toEqual([['jy', true], ['sc', true], ['zl', true], ['nyb_text', true], ['cgrk', true], ['caigou_detail', true], ['yyck', false], ['cfj', true]])
     await w.screen.run('onTile', 'cgrk')
     expect(w.platform.views.find('cgrk_new')).toBeNull()
+    await w.screen.run('onTile', 'cfj')
+    expect(w.platform.views.find('siwei_navs')).toBeNull()
     w.platform.script.setNetwork('5g')
     expect(w.state.noNetwork).toBe(false)
     await w.screen.run('onTile', 'cgrk')

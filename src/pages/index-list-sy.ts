@@ -150,7 +150,8 @@ function showNoNetwork(ctx: Ctx, tip: string): void {
   ctx.state.noNetworkText = tip
   const menu = readMenu(ctx)
   if (menu.includes('today_bsdata')) ctx.state.figures.dimmed = true
-  for (const tile of ctx.state.tiles) if (menu.includes(rightOf(tile)) && !OFFLINE_TILES.includes(tile.id)) tile.disabled = true
+  // A tile shown without a right of its own (the prescription tile) needs the network as much as the others.
+  for (const tile of ctx.state.tiles) if ((tile.always === true || menu.includes(rightOf(tile))) && !OFFLINE_TILES.includes(tile.id)) tile.disabled = true
 }
 
 function showHasNetwork(ctx: Ctx): void {
