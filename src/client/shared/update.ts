@@ -74,17 +74,20 @@ function compareDigits(a: string, b: string): number {
 
 /**
  * True when the server's version is newer: dotted parts compared as whole
- * numbers (their leading digits), a missing part counting as 0, at most four parts.
+ * numbers (their leading digits), at most four parts. When the common parts
+ * are equal, a server version with more parts is newer if it extends the
+ * installed text ("1.2" then "1.2.0") or one of its further parts is above 0.
  */
 export function compareVersion(installed: string | null | undefined, server: string | null | undefined): boolean {
   if (!installed?.trim() || !server?.trim()) return false
   const a = installed.split('.').slice(0, 4).map(digits)
   const b = server.split('.').slice(0, 4).map(digits)
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
     const order = compareDigits(b[i] ?? '', a[i] ?? '')
     if (order !== 0) return order > 0
   }
-  return false
+  if (b.length <= a.length) return false
+  return server.trim().startsWith(installed.trim()) || b.slice(a.length).some((part) => part !== '')
 }
 
 /** The waiting indicator's title for one state of the package download. */
