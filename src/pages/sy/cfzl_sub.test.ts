@@ -52,6 +52,9 @@ describe('the sheet tab of the enterprise tab view', () => {
 
   it.each<[string, unknown, string]>([
     ['a refusal shows its message', { result: -1, message: '企业不存在' }, '企业不存在'],
+    ['a refusal that carries an empty table shows its message', { result: -1, message: '企业不存在', resultTable: [[]] }, '企业不存在'],
+    ['a refusal that carries rows shows its message, not the rows', { result: '-1', message: '无权查看', resultTable: [[sheet('N1', 'U101', 0)]] }, '无权查看'],
+    ['a refusal without a message', { result: -1, message: '', resultTable: [[]] }, '请求失败！'],
     ['an empty page', { result: 0, message: '', resultTable: null }, ''],
   ])('%s: no rows and no indicator left', async (_case, reply, alert) => {
     const w = await tab('U101', reply)

@@ -16,10 +16,10 @@ const ID = 'sy/xzcf_list_zi'
 const SHEETS = '/api/AppRecipe/MyRecipe'
 const sheet = (no: string, row: number) => ({ RecipeUserName: '赵农', RecipeUserId: 'f-1', RecipeUserEnterType: 'YZH', RecipeNo: no, RecipeSn: 'S' + no, RecipeType: 'U102', row_num: row })
 
-async function chooser(menuCode: string, offline = false) {
+async function chooser(menuCode: string, offline = false, reply: unknown = { result: 1, message: '', resultTable: [[sheet('N1', 1)]] }) {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u-1', token: 't', org_id: 'org-7', org_type: 'base_enter' }))
-  w.server.answer(SHEETS, { result: 1, message: '', resultTable: [[sheet('N1', 1)]] })
+  w.server.answer(SHEETS, reply)
   await initDB(w.platform.sql, TABLE_ZL.name, TABLE_ZL.columns)
   await insertRow(w.platform.sql, TABLE_ZL.name, { userid: 'u-1', row_num: '7', ext1: JSON.stringify(sheet('N7', 7)), ext2: '[]', ext3: 'cache', ext4: '' })
   await insertRow(w.platform.sql, TABLE_ZL.name, { userid: 'u-2', row_num: '8', ext1: JSON.stringify(sheet('N8', 8)), ext2: '[]', ext3: '', ext4: '' })
@@ -51,5 +51,14 @@ describe('the sheet chooser of a use outbound', () => {
     const extras = w.platform.views.find('yyck_new')?.extras ?? {}
     expect(extras).toMatchObject({ Form: 'xzcf_list_zi', menuCode: 'yyck', billType: 'C102' })
     expect(JSON.parse(String(extras.checked_res))).toEqual({ check_User: '赵农', check_id: 'f-1', check_type: 'YZH', check_No: 'N1', check_name: 'SN1', check_RType: 'U102', row_num: '1' })
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', { result: -1, message: '诊疗点已停用' }, '诊疗点已停用'],
+    ['a refusal that carries an empty table', { result: -1, message: '诊疗点已停用', resultTable: [[]] }, '诊疗点已停用'],
+    ['a refusal that carries rows', { result: -1, message: '诊疗点已停用', resultTable: [[sheet('N1', 1)]] }, '诊疗点已停用'],
+  ])('%s shows the server’s message and no rows', async (_name, reply, shown) => {
+    const w = await chooser('yyck', false, reply)
+    expect([w.rows(), w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)]).toEqual([[], [shown]])
   })
 })

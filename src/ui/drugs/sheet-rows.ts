@@ -42,9 +42,11 @@ export function sheetOf(r: SheetRow, kept = false): SheetChoice {
 /**
  * The sheets of a list page; null for a reply of another shape. The server
  * sends no table for an empty page, only the count 0: that is no rows, not a failure.
+ * A refusal (`result` below 0) is no page even when it carries tables: the list tells its message.
  */
 export function sheetRows(content: unknown): SheetChoice[] | null {
   const rows = firstTable(content)
-  if (rows) return rows.filter(isSheetRow).map((r) => sheetOf(r))
+  const refused = isSheetRow(content) && Number(content.result) < 0
+  if (rows && !refused) return rows.filter(isSheetRow).map((r) => sheetOf(r))
   return isSheetRow(content) && content.resultTable == null && hasNoRows(content) ? [] : null
 }
