@@ -1,7 +1,7 @@
 // The rows of the sheet lists (prescriptions and treatment records), as the
 // lists show them and hand them on.
 
-import { firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { firstTable, hasNoRows, isRefused } from '../../client/drugs/app_sy'
 import { text } from '../../client/shared/text'
 
 /** One sheet as a list shows it and hands it on. */
@@ -46,7 +46,6 @@ export function sheetOf(r: SheetRow, kept = false): SheetChoice {
  */
 export function sheetRows(content: unknown): SheetChoice[] | null {
   const rows = firstTable(content)
-  const refused = isSheetRow(content) && Number(content.result) < 0
-  if (rows && !refused) return rows.filter(isSheetRow).map((r) => sheetOf(r))
+  if (rows && !isRefused(content)) return rows.filter(isSheetRow).map((r) => sheetOf(r))
   return isSheetRow(content) && content.resultTable == null && hasNoRows(content) ? [] : null
 }
