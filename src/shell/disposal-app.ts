@@ -40,7 +40,7 @@ export const DISPOSAL_APPS: { default: DisposalApp; regions: Record<string, Disp
 /** The entry for a session's province: an exact regional match, else the default. */
 export function disposalAppFor(province: unknown): DisposalApp {
   const name = typeof province === 'string' ? province : ''
-  return Object.hasOwn(DISPOSAL_APPS.regions, name) ? DISPOSAL_APPS.regions[name] : DISPOSAL_APPS.default
+  return (Object.hasOwn(DISPOSAL_APPS.regions, name) ? DISPOSAL_APPS.regions[name] : undefined) ?? DISPOSAL_APPS.default
 }
 
 const PAD = '\u3000\u3000 '

@@ -137,7 +137,7 @@ function drugView(extras: OpenRule['extras'], o: Partial<OpenRule> = {}): OpenRu
 const listExtras = (t: Tile) => ({ title: titleOf(t), list_page: href(t), data_title: attr(t.dataTitle) })
 
 /** The eighteen open types of the vet-drug home; a missing attribute gives null. */
-export const DRUG_OPEN_TYPES: Record<string, OpenRule> = {
+export const DRUG_OPEN_TYPES = {
   common_main: container('pages/sy/common-main', 'common-main', (t) => ({ ...listExtras(t), data_type: attr(t.dataType), data_id: attr(t.dataId) })),
   'common_main(zh)': container('pages/common-main', 'common-main', (t) => ({ ...listExtras(t), data_id: attr(t.dataId) })),
   'common_main(button)': container('pages/sy/common-main(button)', 'common-main(button)', (t) => ({ ...listExtras(t), liId: t.id, data_type: attr(t.dataType) })),
@@ -168,7 +168,7 @@ export const DRUG_OPEN_TYPES: Record<string, OpenRule> = {
   }),
   // The view manager shows an open view of that id again instead of a second one.
   reuse_open: drugView((t) => ({ data_title: attr(t.dataTitle), data_type: attr(t.dataType), menuCode: t.id, title: titleOf(t) }), { once: false, waiting: false }),
-}
+} satisfies Record<string, OpenRule>
 
 /** Any other open type: the drug-chain page, with no extras. */
 export const DRUG_DEFAULT_OPEN: OpenRule = drugView(() => ({}), { once: false, waiting: false })

@@ -348,7 +348,7 @@ export function container(page: string, id: string, extras: (t: Tile) => Record<
 }
 
 /** The open types every frame screen has. */
-export const BASE_OPEN_TYPES: Record<string, OpenRule> = {
+export const BASE_OPEN_TYPES = {
   common_main: container('pages/common-main', 'common-main', (t) => ({
     title: titleOf(t),
     list_page: t.href ?? '',
@@ -375,7 +375,7 @@ export const BASE_OPEN_TYPES: Record<string, OpenRule> = {
     id: (t) => t.href ?? '',
     extras: (t) => ({ data_title: t.dataTitle ?? '' }),
   },
-}
+} satisfies Record<string, OpenRule>
 
 /** A page of the drug-chain folder, whatever the folder of the screen. */
 export const drugPage = (t: Tile): string => 'pages/sy/' + (t.href ?? '')

@@ -105,14 +105,14 @@ export async function pickArea(ctx: Ctx, emptyOnTap: (f: AreaFields) => void, o:
   emptyOnTap(f)
   const tree = await optionTree(ctx, '网络无连接，无法获取省区选项！', '省区选项请求失败！', () => ctx.client(createAppSy).GetAreaTreeCombo(), o.emptyIsFailure)
   const path = tree ? await ctx.platform.dialogs.cascade(tree, { title: '选择省市区' }) : null
-  if (!path || path.length === 0) return void Object.assign(f, before)
-  if (path.length === 1) {
-    f.areaText = path[0].text
-    f.areaIds = path[0].value
+  const [province, city, district] = path ?? []
+  if (!province) return void Object.assign(f, before)
+  if (!city) {
+    f.areaText = province.text
+    f.areaIds = province.value
     ctx.state.area_id = ''
     return
   }
-  const [province, city, district] = path
   f.areaText = [province.text, city.text, district?.text ?? ''].join(',')
   f.areaIds = [province.value, city.value, district?.value ?? ''].join(',')
   ctx.state.area_id = district?.value || city.value
@@ -124,8 +124,8 @@ export async function pickTown(ctx: Ctx): Promise<void> {
   if (ctx.state.area_id === '') return void (await dialogs.alert('暂无乡镇可选'))
   const tree = await optionTree(ctx, '网络无连接，无法获取乡镇选项！', '乡镇选项请求失败！', () => ctx.client(createAppSy).GetAreaTownTreeCombo(ctx.state.area_id))
   const path = tree ? await dialogs.cascade(tree, { title: '选择乡镇村' }) : null
-  if (!path || path.length === 0) return
-  const [town, village] = path
+  const [town, village] = path ?? []
+  if (!town) return
   ctx.state.form.townIds = [town.value, village?.value ?? ''].join(',')
   ctx.state.form.townText = town.text ? [town.text, village?.text ?? ''].join(',') : ''
 }

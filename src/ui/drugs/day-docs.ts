@@ -64,11 +64,12 @@ export function dayItem(row: DayRow, missing: Missing = TODAY_MISSING): DayItem 
   const t = (k: string) => text(row[k])
   const status = t('Status')
   const kind = t('InType')
+  const colour = KIND_COLOURS[kind]
   return {
     mark: status === '0' ? '已确认' : status === '1' ? '可修改' : '',
     kindName: t('InName') || missing.kindName,
-    colour: KIND_COLOURS[kind] ?? '',
-    ink: kind in KIND_COLOURS ? textOn(KIND_COLOURS[kind]) : '',
+    colour: colour ?? '',
+    ink: colour === undefined ? '' : textOn(colour),
     tag: RED_TAGS.has(kind) ? 'red' : 'green',
     goods: `${t('GoodName')} ${t('InQty')}${t('Unit')} ${t('GoodSpec')}`,
     count: t('_Count') === '1' ? '' : `等${t('_Count')}项`,

@@ -142,7 +142,8 @@ export function timeFormat(value: unknown): string {
   const t = text(value)
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(t)
   if (!m) return t === '' ? '' : t.slice(0, 10)
-  return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
+  const [, year, month = '', day = ''] = m
+  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
 }
 
 /**

@@ -66,8 +66,8 @@ export function missingField(line: TreatmentLine): string | null {
 
 /** The save's line check: the first missing field of the first incomplete line. */
 export function lineProblem(lines: readonly TreatmentLine[]): string | null {
-  for (let i = 0; i < lines.length; i++) {
-    const label = missingField(lines[i])
+  for (const [i, line] of lines.entries()) {
+    const label = missingField(line)
     if (label) return `第${i + 1}条的${label}未填写，请填写完整后再保存！`
   }
   return null

@@ -48,8 +48,9 @@ const codesOf = (host: UnitDialogHost, index: number): number => host.lines.line
 
 /** The maximum in a unit: the largest unit counts the codes, a smaller one its factor times the codes. */
 function maxIn(d: UnitDialog, codes: number): string {
-  if (d.chosen <= 0) return String(codes)
-  const factor = Dec.parse(d.units[d.chosen].ConvertXS)
+  const unit = d.units[d.chosen]
+  if (d.chosen <= 0 || !unit) return String(codes)
+  const factor = Dec.parse(unit.ConvertXS)
   return factor ? factor.mul(codes).toString() : String(codes)
 }
 

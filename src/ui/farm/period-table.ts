@@ -50,10 +50,13 @@ interface TableLayout {
   settings: Record<string, unknown>
 }
 
+/** A row's id field; a reply row may lack it, and the table still keys it as it came. */
+type RowId = string | undefined
+
 /** A row action of the use tables: "修改" opens the form, "删除" deletes the record on the server. */
 interface RowActions {
   edit: string
-  remove(app: App, id: string): Promise<OperationResult>
+  remove(app: App, id: RowId): Promise<OperationResult>
 }
 
 export interface PeriodTableMember {
@@ -109,11 +112,11 @@ export interface PeriodTableState {
   docSn: string
   boxOffset: number
   /** Row ids chosen in the selection column. */
-  chosen: string[]
+  chosen: RowId[]
   selection: { button: string; none: string } | null
   hasActions: boolean
   /** Ids of the rows that offer "修改" and "删除": those entered today. */
-  actionable: string[]
+  actionable: RowId[]
   /** Reply fields a table shows beside its rows (the production table's total stock). */
   extra: Record<string, string>
   /** Opened as a screen of its own (not a tab of a host): it draws its title bar with the back control. */
@@ -208,7 +211,7 @@ async function loadPage(ctx: Ctx, member: PeriodTableMember, asked: number): Pro
 
 const DELETE_QUESTION = { message: '确认服务器数据嘛？', title: '删除数据', buttons: ['是', '否'] }
 
-async function deleteRow(ctx: Ctx, member: PeriodTableMember, id: string): Promise<void> {
+async function deleteRow(ctx: Ctx, member: PeriodTableMember, id: RowId): Promise<void> {
   const actions = member.actions
   if (!actions) return
   const { dialogs } = ctx.platform
@@ -238,9 +241,9 @@ async function pickDate(ctx: Ctx, field: 'start' | 'end'): Promise<void> {
 
 /** The screen of one period table. */
 export function definePeriodTable(member: PeriodTableMember) {
-  const rowOf = (ctx: Ctx, id: string) => ctx.state.rows.find((r) => r[member.rowId] === id)
+  const rowOf = (ctx: Ctx, id: RowId) => ctx.state.rows.find((r) => r[member.rowId] === id)
 
-  async function open(ctx: Ctx, id: string): Promise<void> {
+  async function open(ctx: Ctx, id: RowId): Promise<void> {
     const row = rowOf(ctx, id)
     if (!row) return
     if (!member.target) return
@@ -312,8 +315,8 @@ export function definePeriodTable(member: PeriodTableMember) {
       onPrev: (ctx: Ctx) => loadPage(ctx, member, ctx.state.page - 1),
       onNext: (ctx: Ctx) => loadPage(ctx, member, ctx.state.page + 1),
       onLast: (ctx: Ctx) => loadPage(ctx, member, ctx.state.pageCount),
-      onRowTap: (ctx: Ctx, id: string) => open(ctx, id),
-      onChoose(ctx: Ctx, id: string, chosen: boolean) {
+      onRowTap: (ctx: Ctx, id: RowId) => open(ctx, id),
+      onChoose(ctx: Ctx, id: RowId, chosen: boolean) {
         const s = ctx.state
         s.chosen = chosen ? [...s.chosen.filter((c) => c !== id), id] : s.chosen.filter((c) => c !== id)
       },
@@ -324,10 +327,10 @@ export function definePeriodTable(member: PeriodTableMember) {
         if (!first) return ctx.platform.dialogs.toast(member.selection?.none ?? '')
         await open(ctx, first[member.rowId])
       },
-      async onEdit(ctx: Ctx, id: string) {
+      async onEdit(ctx: Ctx, id: RowId) {
         if (member.actions && ctx.state.actionable.includes(id)) await openCovered(ctx.platform, member.actions.edit, { data_id: id })
       },
-      async onDelete(ctx: Ctx, id: string) {
+      async onDelete(ctx: Ctx, id: RowId) {
         if (ctx.state.actionable.includes(id)) await deleteRow(ctx, member, id)
       },
     },

@@ -322,7 +322,11 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
           } finally {
             ctx.state.busy = false
           }
-        } else await callView<ChooserOpenerOperations>(ctx.platform.views, opener, (CHOOSER_ANSWER_OPS as Record<string, keyof ChooserOpenerOperations>)[o.page], toRaw(answer))
+        } else {
+          // A page outside the table has no operation to answer on; the views would find none to call.
+          const op = (CHOOSER_ANSWER_OPS as Record<string, keyof ChooserOpenerOperations>)[o.page]
+          if (op) await callView<ChooserOpenerOperations>(ctx.platform.views, opener, op, toRaw(answer))
+        }
         ctx.platform.views.close(ctx.view.id)
       },
       async onHeaderDoubleTap(ctx: Ctx) {
@@ -357,7 +361,7 @@ export function defineChooserHost<A>(o: ChooserHostOptions<A>) {
        */
       async changeArea(ctx: Ctx, area: unknown, ...more: unknown[]) {
         if (more.length === 0) return void (ctx.state.filterLabel = text(area))
-        const [areaText, kind, kindText, refresh] = more.map(text)
+        const [areaText = '', kind, kindText, refresh] = more.map(text)
         ctx.state.filterLabel = text(area) !== '' && kind !== '' ? areaText + '\u00a0' + kindText : areaText
         hideFilter(ctx, false)
         if (refresh !== '' && refresh !== '0') await callView<ChooserListOperations>(ctx.platform.views, listId, 'pulldownRefresh')

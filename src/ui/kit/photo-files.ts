@@ -51,17 +51,18 @@ const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 /** Reads the files of the lists for sending; a photo whose file is gone is left out of every list (logged). */
 export async function readPhotoFiles(platform: Platform, lists: PhotoPaths): Promise<PhotoUpload> {
   const out = emptyLists<PhotoFile>()
-  for (let i = 0; i < lists.pics.length; i++) {
-    const file = await platform.files.read(lists.pics[i])
+  for (const [i, path] of lists.pics.entries()) {
+    const file = await platform.files.read(path)
     if (!file) {
-      platform.log.debug(`photo !! gone ${lists.pics[i]}`)
+      platform.log.debug(`photo !! gone ${path}`)
       continue
     }
-    out.pics.push({ file, filename: fileName(lists.pics[i]) })
-    out.pics_size.push(lists.pics_size[i])
-    out.pics_name.push(lists.pics_name[i])
-    out.pics_point.push(lists.pics_point[i])
-    out.pics_id.push(lists.pics_id[i])
+    // A save that sends kinds only hands empty side lists; a missing entry keys as an empty one.
+    out.pics.push({ file, filename: fileName(path) })
+    out.pics_size.push(lists.pics_size[i] ?? '')
+    out.pics_name.push(lists.pics_name[i] ?? '')
+    out.pics_point.push(lists.pics_point[i] ?? '')
+    out.pics_id.push(lists.pics_id[i] ?? '')
   }
   return out
 }

@@ -37,8 +37,11 @@ export function normalPage(page: string): string {
 /** The screen that serves a page name, or null. */
 export async function findScreen(page: string): Promise<ScreenSource | null> {
   const name = normalPage(page)
-  const own = (logic: Record<string, Loader<ScreenDefinition<object>>>, templates: Record<string, Loader<Component>>, path: string) =>
-    `${path}.vue` in templates && `${path}.ts` in logic ? { page: name, logic: logic[`${path}.ts`], template: templates[`${path}.vue`] } : null
+  const own = (logic: Record<string, Loader<ScreenDefinition<object>>>, templates: Record<string, Loader<Component>>, path: string) => {
+    const screenLogic = logic[`${path}.ts`]
+    const template = templates[`${path}.vue`]
+    return screenLogic !== undefined && template !== undefined ? { page: name, logic: screenLogic, template } : null
+  }
   // No page shares a name with a launch screen (a test holds this), so those need no table.
   const shell = own(shellLogic, shellTemplates, `../../${name}`) ?? own(shellLogic, shellTemplates, `../../shell/${name}`)
   if (shell) return shell

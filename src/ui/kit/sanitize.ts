@@ -80,7 +80,7 @@ function* tokenize(html: string): Generator<Token> {
       }
       const nameStart = i
       i++ // a leading "=" belongs to the name
-      while (i < n && !isSpace(html.charCodeAt(i)) && !'/>='.includes(html[i])) i++
+      while (i < n && !isSpace(html.charCodeAt(i)) && !'/>='.includes(html.charAt(i))) i++
       const name = html.slice(nameStart, i).toLowerCase()
       while (i < n && isSpace(html.charCodeAt(i))) i++
       let value = ''
@@ -181,7 +181,7 @@ const ESCAPES: Readonly<Record<string, string>> = { '<': '&lt;', '>': '&gt;', '"
 
 function escapeMarkup(text: string, inAttribute: boolean): string {
   return text.replace(inAttribute ? IN_ATTRIBUTE : IN_TEXT, (c: string, at: number) => {
-    if (c !== '&') return ESCAPES[c]
+    if (c !== '&') return ESCAPES[c] ?? c
     REFERENCE.lastIndex = at
     return REFERENCE.test(text) ? '&' : '&amp;'
   })
@@ -292,7 +292,8 @@ function referenceAt(text: string, at: number): { value: string; end: number } |
   while (i - from < 32 && (isLetter(text.charCodeAt(i)) || isDigit(text.charCodeAt(i)))) i++
   if (text.charCodeAt(i) !== 59) return null
   const name = text.slice(from, i)
-  return Object.hasOwn(NAMED, name) ? { value: NAMED[name], end: i + 1 } : null
+  const value = Object.hasOwn(NAMED, name) ? NAMED[name] : undefined
+  return value === undefined ? null : { value, end: i + 1 }
 }
 
 /** Character references turned into their characters, once, as text; the result is never markup by itself. */

@@ -212,7 +212,7 @@ interface Exchange {
   http: unknown
 }
 
-const bareAddress = (url: string): string => url.split('?')[0]
+const bareAddress = (url: string): string => url.split('?')[0] ?? url
 
 /** How much of a reply body an Error log entry keeps: the log is stored on the phone and uploaded whole. */
 const REPLY_TEXT_LIMIT = 2000

@@ -101,15 +101,17 @@ export function thinSeries(times: readonly string[], values: readonly number[], 
     const from = Math.floor((c * n) / columns)
     const to = Math.floor(((c + 1) * n) / columns)
     if (to <= from) continue
+    // Every index here is below n; NaN compares false as a missing value would.
+    const at = (i: number) => values[i] ?? NaN
     let lo = from
     let hi = from
     for (let i = from + 1; i < to; i++) {
-      if (values[i] < values[lo]) lo = i
-      if (values[i] > values[hi]) hi = i
+      if (at(i) < at(lo)) lo = i
+      if (at(i) > at(hi)) hi = i
     }
     for (const i of lo === hi ? [lo] : lo < hi ? [lo, hi] : [hi, lo]) {
-      out.times.push(times[i])
-      out.values.push(values[i])
+      out.times.push(times[i] ?? '')
+      out.values.push(at(i))
     }
   }
   return out

@@ -90,7 +90,7 @@ export async function loadProvinces(ctx: Ctx): Promise<void> {
     const e = r as Record<string, unknown>
     return text(e.area_name) ? [{ area_name: text(e.area_name), server_addr: text(e.server_addr) }] : []
   })
-  if (s.fields.jc === '') s.fields.jc = s.provinces[0]?.area_name ?? PLATE_CHARS[0]
+  if (s.fields.jc === '') s.fields.jc = s.provinces[0]?.area_name ?? PLATE_CHARS[0] ?? ''
 }
 
 /** A new province character: the plate fields and the vehicle start over. True when it changed. */
@@ -184,7 +184,9 @@ const LIST_PAGES = 3
 /** The list's day of a row ("2024-5-2 9:05:00" or "2024-05-02 09:05:00") as "2024-05-02". */
 function dayOf(time: string): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(time)
-  return m ? `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}` : ''
+  if (!m) return ''
+  const [, year, month = '', day = ''] = m
+  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
 }
 
 /**

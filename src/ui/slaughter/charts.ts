@@ -32,18 +32,18 @@ interface PieRow {
 
 function describePie(pie: PieRow, rows: ReportRow[], start: string, end: string): ChartDescription {
   const kept = pie.dropsZero ? rows.filter((r) => figure(r, pie.field) > 0) : rows
-  const names = kept.map((r) => text(r.name))
-  const values = kept.map((r) => figure(r, pie.field))
+  const slices = kept.map((r) => ({ r, name: text(r.name), value: figure(r, pie.field) }))
+  const values = slices.map((c) => c.value)
   const total = values.reduce((a, b) => a + b, 0)
   return {
     kind: 'pie',
     title: pie.title,
     subtitle: subtitleOf(start, end),
     legend: false,
-    categories: names.map(wrapTown),
+    categories: slices.map((c) => wrapTown(c.name)),
     series: [{ name: pie.series, values }],
-    sliceLabels: kept.map((r, i) => `${wrapTown(names[i])}:${figureText(r, pie.field)}${pie.unit}`),
-    tooltips: kept.map((r, i) => [pie.series, `${names[i]} : ${figureText(r, pie.field)}${pie.unit}(${share(values[i], total)}%)`]),
+    sliceLabels: slices.map(({ r, name }) => `${wrapTown(name)}:${figureText(r, pie.field)}${pie.unit}`),
+    tooltips: slices.map(({ r, name, value }) => [pie.series, `${name} : ${figureText(r, pie.field)}${pie.unit}(${share(value, total)}%)`]),
   }
 }
 
@@ -59,7 +59,7 @@ function describePassRate(rows: ReportRow[], start: string, end: string): ChartD
     series: [{ name: '合格比例', values: rows.map((r) => figure(r, 'hg_percent')), labels: rows.map((r) => `${figureText(r, 'hg_percent')}%`) }],
     barWidth: 8,
     axes: { category: '地区(厂)', left: '合格比例(%)', valueSuffix: '%' },
-    tooltips: rows.map((r, i) => [names[i].replace('@', '\n'), `合格比例: ${figureText(r, 'hg_percent')}%`]),
+    tooltips: rows.map((r) => [text(r.name).replace('@', '\n'), `合格比例: ${figureText(r, 'hg_percent')}%`]),
   }
 }
 
@@ -109,7 +109,8 @@ interface TrendChart {
   title: string
   stem: string
   operation: 'getchart8' | 'getchart9'
-  series: readonly TrendSeries[]
+  /** The first series reads on the left axis, a second one on the right. */
+  series: readonly [TrendSeries, ...TrendSeries[]]
 }
 
 const TREND_CHARTS = {

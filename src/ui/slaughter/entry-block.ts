@@ -120,11 +120,13 @@ function signatures(list: TzFile[], base: string): Map<number, string> {
   return out
 }
 
+function signPlace(found: Map<number, string>, labels: Record<6 | 8, string>, kind: 6 | 8): SignPlace {
+  const image = found.get(kind) ?? ''
+  return { kind, label: labels[kind], image, hint: image === '' ? NONE : '', hidden: image === '' }
+}
+
 function signPlaces(found: Map<number, string>, labels: Record<6 | 8, string>): SignPlace[] {
-  return SIGN_KINDS.map((kind) => {
-    const image = found.get(kind) ?? ''
-    return { kind, label: labels[kind], image, hint: image === '' ? NONE : '', hidden: image === '' }
-  })
+  return SIGN_KINDS.map((kind) => signPlace(found, labels, kind))
 }
 
 /** The boxes of the kinds named, each with its files in order; an empty box reads "无", an empty selfie box (5) is hidden. */
@@ -261,5 +263,5 @@ export function tbjyPictures(record: unknown, base: string): { boxes: PhotoBox[]
   const list = underscored<Record<string, unknown>>(record)('photo_list')
   if (!Array.isArray(list)) return null
   const found = files(list)
-  return { boxes: pictureBoxes(found, base, TBJY_BOXES), sign: signPlaces(signatures(found, base), { 6: '监督员签名', 8: '' })[0] }
+  return { boxes: pictureBoxes(found, base, TBJY_BOXES), sign: signPlace(signatures(found, base), { 6: '监督员签名', 8: '' }, SIGN_KINDS[0]) }
 }

@@ -5,9 +5,11 @@ export interface Ribbon {
   colour: string
 }
 
+const IN_REVIEW: Ribbon = { text: '待审核', colour: '#1989fa' }
+
 /** The ribbon of an entry status; an unknown status reads as waiting for review. */
 const ENTRY_RIBBONS: Record<number, Ribbon> = {
-  0: { text: '待审核', colour: '#1989fa' },
+  0: IN_REVIEW,
   1: { text: '通过', colour: '#07c160' },
   2: { text: '不通过', colour: '#ee0a24' },
   4: { text: '检查中', colour: '#ffb400' },
@@ -22,5 +24,5 @@ const PICKER_RIBBONS: Record<number, Ribbon> = { ...ENTRY_RIBBONS, 8: { text: '�
 
 export function entryRibbon(status: number, where: 'list' | 'picker'): Ribbon {
   const table = where === 'picker' ? PICKER_RIBBONS : ENTRY_RIBBONS
-  return table[status] ?? table[0]
+  return table[status] ?? IN_REVIEW
 }

@@ -132,14 +132,15 @@ export function pickerList<Row extends PickedRow, G extends Record<string, (s: P
   async function choosepage_get_choosed(ctx: Ctx): Promise<void> {
     const { views, dialogs } = ctx.platform
     const chosen = ctx.state.list.rows.filter((r) => r.chosen)
-    if (chosen.length === 0) {
+    const [first] = chosen
+    if (!first) {
       await dialogs.alert(kind.noneText, TITLE)
       return
     }
     const opener = extraText(ctx.extras.opener)
     const frame = ctx.view.parent ?? ctx.view.id
     if (ctx.state.single && kind.singleAnswer) {
-      await callView<AnswerOperations>(views, opener, kind.answerOp, ...kind.singleAnswer(chosen[0]))
+      await callView<AnswerOperations>(views, opener, kind.answerOp, ...kind.singleAnswer(first))
       views.hide(frame)
       return
     }

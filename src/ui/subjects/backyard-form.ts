@@ -173,9 +173,10 @@ export function defineBackyardForm(variant: BackyardVariant) {
     handlers: {
       async onPickTown(ctx: Ctx) {
         const path = await ctx.platform.dialogs.cascade(ctx.state.towns, { title: '所属乡镇村组', selected: ctx.state.selected })
-        if (!path || path.length < 2 || path[1].text === '') return
-        ctx.state.town_filter = path[0].text + '-' + path[1].text
-        ctx.state.selected = [path[0].value, path[1].value]
+        const [town, village] = path ?? []
+        if (!town || !village || village.text === '') return
+        ctx.state.town_filter = town.text + '-' + village.text
+        ctx.state.selected = [town.value, village.value]
       },
       onSubmit: (ctx: Ctx) => submitter.submit(ctx),
       onBack(ctx: Ctx) {

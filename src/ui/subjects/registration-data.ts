@@ -93,7 +93,7 @@ const FARM_TYPE = '1'
 
 export const emptyFields = (): Record<FormField, string> => Object.fromEntries(FORM_FIELDS.map((k) => [k, ''])) as Record<FormField, string>
 
-const SUBJECT_PHOTO_NAMES = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => PHOTO_CATEGORIES[n])
+const SUBJECT_PHOTO_NAMES = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => PHOTO_CATEGORIES[n] ?? '')
 export const subjectSlots = (v: RegistrationVariant) => categorySlots(SUBJECT_PHOTO_NAMES, (n) => !v.categories || v.categories.includes(n))
 
 export function variantOf(ctx: Ctx): PhotoVariant {
@@ -116,12 +116,11 @@ export const second = (pair: string) => pair.split(',')[1] ?? ''
 /** `get_itemphotos`: the photos not yet on the server, with their categories and keys. */
 export function itemPhotos(s: RegistrationState): FormPhoto[] {
   const lists = photoLists(s.photos)
-  return lists.pics.map((file_path, i) => ({
-    file_path,
-    file_id: lists.pics_id[i],
-    file_tbtype: lists.pics_id[i],
-    imgname: buildPartKey('D', { slot: lists.pics_id[i], name: lists.pics_name[i], point: lists.pics_point[i] }),
-  }))
+  return lists.pics.map((file_path, i) => {
+    // The lists are built together, so every photo has its slot.
+    const slot = lists.pics_id[i] ?? ''
+    return { file_path, file_id: slot, file_tbtype: slot, imgname: buildPartKey('D', { slot, name: lists.pics_name[i], point: lists.pics_point[i] }) }
+  })
 }
 
 const OFFICER_FIELDS = ['monitor1_id', 'monitor1', 'monitor1_certno', 'monitor1_tel', 'monitor2_id', 'monitor2', 'monitor2_certno', 'monitor2_tel'] as const

@@ -68,8 +68,8 @@ async function pickSubjectArea(ctx: Ctx, changed: () => void): Promise<void> {
   const tree = verdict.kind === 'ok' ? parseOptionTree(verdict.data) : null
   if (!tree || tree.length === 0) return void (await dialogs.alert('省区选项请求失败！', TITLE))
   const path = await dialogs.cascade(treeNodes(tree), { title: '所在省' })
-  if (!path?.length) return
-  const [province, city, district] = path
+  const [province, city, district] = path ?? []
+  if (!province) return
   if (city?.value) {
     s.areaText = [province.text, city.text, district?.text ?? ''].join(',')
     s.area_id = district?.value || city.value
@@ -100,8 +100,8 @@ export function subjectHandlers(variant: RegistrationVariant) {
       const s = ctx.state
       if (variant.broker) return
       const path = await ctx.platform.dialogs.cascade(s.types, { title: '监管对象类型', selected: s.f.cp_type_p.split(',').filter(Boolean) })
-      if (!path?.length) return
-      const [top, sub] = path
+      const [top, sub] = path ?? []
+      if (!top) return
       applyType(s, top.value)
       // What is sent is what is shown: a type without farm rows has no animal kind.
       if (!s.farmRows) Object.assign(s.f, { anm_type_id_p: '', anm_name_p: '' })
@@ -118,8 +118,8 @@ export function subjectHandlers(variant: RegistrationVariant) {
     async onPickAnimal(ctx: Ctx) {
       const s = ctx.state
       const path = await ctx.platform.dialogs.cascade(s.animals, { title: '动物种类', selected: s.f.anm_type_id_p.split(',').filter(Boolean) })
-      if (!path?.length) return
-      const [top, sub] = path
+      const [top, sub] = path ?? []
+      if (!top) return
       const both = top.text !== '' && Boolean(sub?.text)
       s.anmText = both ? (sub?.text ?? '') : top.text
       s.f.anm_type_id_p = top.value + ',' + (both ? sub?.value : '')
@@ -133,10 +133,11 @@ export function subjectHandlers(variant: RegistrationVariant) {
       const t = s.towns.find((n) => n.text === town)
       const v = t?.children?.find((n) => n.text === village)
       const path = await ctx.platform.dialogs.cascade(s.towns, { title: '所属乡镇村组', selected: t ? (v ? [t.value, v.value] : [t.value]) : [] })
-      if (!path?.length) return
-      if (path[1]?.text) {
-        s.town_filter = path[0].text + '-' + path[1].text
-        if (path[0].text !== town || town === '') {
+      const [picked, pickedVillage] = path ?? []
+      if (!picked) return
+      if (pickedVillage?.text) {
+        s.town_filter = picked.text + '-' + pickedVillage.text
+        if (picked.text !== town || town === '') {
           if (variant.townToast) ctx.platform.dialogs.toast('所属乡镇发生变更，请重新选择监管员和协检员/检疫员。')
           emptyOfficers(s)
         }

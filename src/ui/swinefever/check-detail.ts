@@ -353,8 +353,8 @@ function fillDetail(ctx: DetailCtx, record: Rec): void {
     const type = raw(p, 'file_tbtype')
     const src = serverFileAddress(ctx.platform.storage, raw(p, 'file_path'))
     if (type === '1001' || type === '1002') signs[type] = { caption: raw(p, 'file_remark'), src }
-    else if (areas.length === 1) areas[0].push({ src })
-    else if (type === '0' || type === '1') areas[Number(type)].push({ src })
+    else if (areas.length === 1) areas[0]?.push({ src })
+    else if (type === '0' || type === '1') areas[Number(type)]?.push({ src })
   }
   st.areas = areas
   st.signs = signs

@@ -41,7 +41,7 @@ export function plantTreeRows(tree: unknown): PlantTreeRow[] {
     const { node, depth, last, parentLast } = stack.pop()!
     rows.push({ id: text(node.area_id), name: text(node.area_name), depth, level: Number(node.area_level), columns: columnsOf(depth, last, parentLast) })
     const childs = nodes(node.childs)
-    for (let i = childs.length - 1; i >= 0; i--) stack.push({ node: childs[i], depth: depth + 1, last: i === childs.length - 1, parentLast: last })
+    for (const [i, child] of [...childs.entries()].reverse()) stack.push({ node: child, depth: depth + 1, last: i === childs.length - 1, parentLast: last })
   }
   return rows
 }

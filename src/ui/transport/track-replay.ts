@@ -94,10 +94,10 @@ export class TrackReplay {
     if (this.car && map) map.remove(this.car)
     this.car = null
     const route = cutoffPoints(points)
-    if (route.length === 0) return false
     const n = route.length
     const first = route[0]
     const last = route[n - 1]
+    if (!first || !last) return false
     this.route = route
     this.cursor = 0
     this.rundist = runDistances(route)
@@ -112,7 +112,8 @@ export class TrackReplay {
       this.carIsStart = true
       this.carPoint = first
     }
-    this.panel.totalMiles = this.rundist[n - 1]
+    // One distance per route point.
+    this.panel.totalMiles = this.rundist[n - 1] ?? 0
     return true
   }
 
@@ -142,25 +143,28 @@ export class TrackReplay {
   forward(): void {
     const n = this.route.length
     const c = this.cursor
-    if (c >= n) return
-    const d = Math.min(c + 1, n - 1)
+    const next = this.route[Math.min(c + 1, n - 1)]
+    const at = this.route[c]
+    if (!next || !at) return
     this.hooks.onStep?.()
     this.cursor = c + 1
     this.drawTo(this.cursor)
-    this.moveCar(this.route[d])
-    this.panel.runMiles = this.rundist[c]
-    this.showPoint(this.route[c])
+    this.moveCar(next)
+    this.panel.runMiles = this.rundist[c] ?? 0
+    this.showPoint(at)
   }
 
   back(): void {
     if (this.route.length === 0) return
     if (this.cursor === 0) return this.drawTo(0)
     const k = this.cursor - 1
+    const at = this.route[k]
+    if (!at) return
     this.cursor = k
-    this.panel.runMiles = k === 0 ? 0 : this.rundist[k - 1]
-    this.showPoint(this.route[k])
+    this.panel.runMiles = k === 0 ? 0 : (this.rundist[k - 1] ?? 0)
+    this.showPoint(at)
     this.drawTo(k)
-    this.moveCar(this.route[k])
+    this.moveCar(at)
   }
 
   /** The slider's jump: the end state of as many single steps, in one move. */
@@ -220,6 +224,10 @@ export class TrackReplay {
     const want = cursor === 0 ? 0 : cursor + 1
     this.line ??= map.addLine([], DRIVEN_STYLE)
     if (this.line.length > want) this.line.truncate(want)
-    while (this.line.length < want) this.line.push(this.route[Math.min(this.line.length, n - 1)])
+    while (this.line.length < want) {
+      const p = this.route[Math.min(this.line.length, n - 1)]
+      if (!p) break
+      this.line.push(p)
+    }
   }
 }

@@ -61,12 +61,14 @@ export const STATE_BADGES: Readonly<Record<AuditState, { text: string; colour: s
 }
 
 const GPS_NONE = '#c8c9cc'
-const GPS_BY_SOURCE: Readonly<Record<number, string>> = { 1: '#7ac7ff', 2: '#07c160', 3: '#a0e7b4' }
+// A source the table does not know shows as the own platform's.
+const GPS_OWN = '#7ac7ff'
+const GPS_BY_SOURCE: Readonly<Record<number, string>> = { 1: GPS_OWN, 2: '#07c160', 3: '#a0e7b4' }
 
 /** The "GPS" tag: grey without a device, else by the device's platform. */
 export function gpsColour(row: Pick<VehicleRow, 'imei' | 'fromtype'>): string {
   if (row.imei === '') return GPS_NONE
-  return GPS_BY_SOURCE[row.fromtype ?? 0] ?? GPS_BY_SOURCE[1]
+  return GPS_BY_SOURCE[row.fromtype ?? 0] ?? GPS_OWN
 }
 
 /** "申请时间" until the vehicle is filed, "备案时间" after. */

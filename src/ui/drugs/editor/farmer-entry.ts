@@ -79,7 +79,7 @@ function useProblem(s: S, lines: readonly DocLine[]): string | null {
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
   const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || isEmptyValue(text(l.InQty), 'zeroish'))
   if (at < 0) return null
-  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
+  return `[第${at + 1}条] ${text(lines[at]?.GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
 }
 
 /** After a saved entry: 100 ms later the opener (an edited entry's history), the archive menu, and the editor closes. */

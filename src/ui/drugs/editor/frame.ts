@@ -261,7 +261,7 @@ export function redraw(ctx: EditorCtx): void {
   const from = (s.page - 1) * LINES_PAGE
   s.rows = lines.slice(from, from + LINES_PAGE).map((l, i) => rowOf(l, from + i))
   if (s.openLine >= lines.length) s.openLine = -1
-  s.openCodes = s.openLine >= 0 ? lines[s.openLine].TM.map((e) => e.SN) : []
+  s.openCodes = lines[s.openLine]?.TM.map((e) => e.SN) ?? []
 }
 
 /** The line-change step, once after each handler that changed the lines: counts, draft (while unnumbered), redraw. */
@@ -534,7 +534,7 @@ export function linesProblem(lines: readonly DocLine[], quantity: boolean): stri
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
   const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || (quantity && (text(l.InQty) === '' || Number(l.InQty) === 0)))
   if (at < 0) return null
-  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
+  return `[第${at + 1}条] ${text(lines[at]?.GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
 }
 
 const problemOf = (ctx: EditorCtx): string | null => kindOf(ctx).problem(ctx.state, linesOf(ctx).lines)

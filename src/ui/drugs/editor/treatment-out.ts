@@ -46,7 +46,7 @@ function treatmentProblem(s: S, lines: readonly DocLine[]): string | null {
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
   const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || Number(text(l.InQty) || '0') === 0)
   if (at < 0) return null
-  return `[第${at + 1}条] ${text(lines[at].GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
+  return `[第${at + 1}条] ${text(lines[at]?.GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
 }
 
 /** The treatment results, parameter list "44": their names are shown and sent. */

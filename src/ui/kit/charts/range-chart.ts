@@ -13,15 +13,16 @@ interface SeriesRow {
 }
 
 /** One chart screen of a date range: a row of this table, never a copied screen. */
-interface RangeChart {
+interface RangeChartBase {
   title: string
   operation: ReportOperation
-  kind: 'pie' | 'bar'
-  series: SeriesRow[]
   category: string
   /** Slant of the category labels of a bar chart, in degrees. */
   slant: number
 }
+
+/** A pie draws its one series; a bar chart draws them all side by side. */
+type RangeChart = RangeChartBase & ({ kind: 'pie'; series: readonly [SeriesRow] } | { kind: 'bar'; series: readonly SeriesRow[] })
 
 const RANGE_CHARTS = {
   chart_declaration_towns: {
@@ -70,20 +71,21 @@ const SMALL_LABELS = 10
 
 /** What a range chart draws of its rows, under the header area's name and the dates the query sent. */
 function describeRangeChart(chart: RangeChart, rows: ReportRow[], areaName: string, start: string, end: string): ChartDescription {
-  const names = rows.map((r) => text(r[chart.category]))
+  const named = rows.map((r) => ({ r, name: text(r[chart.category]) }))
+  const names = named.map((n) => n.name)
   const base = { title: areaName + chart.title, subtitle: `（统计时间：${start}至${end}）` }
   const series = chart.series.map((s) => ({ name: s.name, values: rows.map((r) => figure(r, s.field)) }))
   if (chart.kind === 'pie') {
     const [only] = chart.series
-    const total = series[0].values.reduce((a, b) => a + b, 0)
+    const total = rows.map((r) => figure(r, only.field)).reduce((a, b) => a + b, 0)
     return {
       ...base,
       kind: 'pie',
       legend: false,
       categories: names.map(wrapTown),
       series,
-      sliceLabels: rows.map((r, i) => `${wrapTown(names[i])}:${figureText(r, only.field)}条`),
-      tooltips: rows.map((r, i) => [names[i], `${only.name} : ${figureText(r, only.field)}条(${share(figure(r, only.field), total)}%)`]),
+      sliceLabels: named.map(({ r, name }) => `${wrapTown(name)}:${figureText(r, only.field)}条`),
+      tooltips: named.map(({ r, name }) => [name, `${only.name} : ${figureText(r, only.field)}条(${share(figure(r, only.field), total)}%)`]),
     }
   }
   return {
@@ -94,7 +96,7 @@ function describeRangeChart(chart: RangeChart, rows: ReportRow[], areaName: stri
     series,
     labelRotation: chart.slant,
     labelFontSize: SMALL_LABELS,
-    tooltips: rows.map((r, i) => [names[i], ...chart.series.map((s) => `${s.name} : ${figureText(r, s.field)} 条`)]),
+    tooltips: named.map(({ r, name }) => [name, ...chart.series.map((s) => `${s.name} : ${figureText(r, s.field)} 条`)]),
   }
 }
 
