@@ -33,7 +33,7 @@ function describeTrend(rows: ReportRow[], areaName: string, year: string, month:
     legend: true,
     categories: times,
     series: LINES.map((l) => ({ name: l.name, values: rows.map((r) => figure(r, l.field)) })),
-    tooltips: rows.map((r, i) => [times[i], ...LINES.map((l) => `${l.name} : ${figureText(r, l.field)} 条`)]),
+    tooltips: rows.map((r) => [text(r.time), ...LINES.map((l) => `${l.name} : ${figureText(r, l.field)} 条`)]),
   }
 }
 
@@ -53,7 +53,7 @@ export default defineScreen({
     ctx.platform.dialogs.closeWaiting()
     const thisYear = new Date().getFullYear()
     ctx.state.years = Array.from({ length: YEARS_OFFERED }, (_, i) => String(thisYear - i))
-    ctx.state.year = ctx.state.years[0]
+    ctx.state.year = String(thisYear)
     ctx.state.month = 0
     await query(ctx)
   },

@@ -54,7 +54,8 @@ async function getDataList(ctx: Ctx, start: string, count: number | string): Pro
   s.total = rows.length
   s.count = rows.length
   s.loaded = true
-  if (rows.length > 0) s.rest = ownDigits(rows[0].eartag_no)
+  const [first] = rows
+  if (first) s.rest = ownDigits(first.eartag_no)
 }
 
 async function start(ctx: Ctx): Promise<void> {

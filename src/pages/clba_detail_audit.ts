@@ -355,8 +355,7 @@ async function fill(ctx: Ctx, record: VehicleRecord): Promise<void> {
     applyImeiRule(state)
     state.final.imei = record.imei
     // A new opening starts the on-site row with one empty cell.
-    const slot = { id: ONSITE_SLOT, name: ONSITE.name, source: ONSITE.source, mandatory: isOnsitePhotoRequired(state.switches) }
-    addSlot(state.photos, slot)
+    if (ONSITE) addSlot(state.photos, { id: ONSITE_SLOT, name: ONSITE.name, source: ONSITE.source, mandatory: isOnsitePhotoRequired(state.switches) })
   }
   if (record.black_time === '' && text(ctx.extras.truck_black) !== '') await loadProblemTrips(ctx)
 }
@@ -426,6 +425,7 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
 
   derived: {
     ...vehicleDerived,
+    onsiteRow: (s: AuditState) => vehicleDerived.photoRows(s)[ONSITE_SLOT],
     blocks: (s: AuditState) => auditBlocks(s.record?.audit_state),
     results: (s: AuditState) => auditResults(s, 'audit'),
     firstRangeText: (s: AuditState) => (s.first.incounty === '0' ? '县内' : '县外'),

@@ -75,7 +75,8 @@ const PROVINCES = [
   '鄂', '桂', '京', '津', '冀', '黑', '吉', '辽', '蒙', '鲁', '晋', '沪', '苏', '浙', '湘', '赣', '豫', '皖', '陕', '甘', '宁', '云',
   '贵', '川', '渝', '青', '藏', '新', '粤', '琼', '闽', '港', '台', '澳',
 ] as const
-const LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ'.split('')
+const LETTER_SET = 'ABCDEFGHJKLMNPQRSTUVWXYZ'
+const LETTERS = LETTER_SET.split('')
 const COLOURS = ['银色', '蓝色', '白色', '红色', '黑色'] as const
 
 const items = (pairs: ReadonlyArray<readonly [text: string, value: string]>): PickerItem[] => pairs.map(([text, value]) => ({ text, value }))
@@ -131,7 +132,7 @@ interface FilingFields {
 
 const emptyFields = (): FilingFields => ({
   truck_num: '', truck_type: PIG_TRUCK, card_type: '个人', truck_owner_name: '', owner_idcard: '', owner_telno: '',
-  owner_telno1: '', plate_province: PROVINCES[0], plate_letter: LETTERS[0], plate_rest: '', tno_type: '1', truck_brand: '',
+  owner_telno1: '', plate_province: PROVINCES[0], plate_letter: LETTER_SET.charAt(0), plate_rest: '', tno_type: '1', truck_brand: '',
   truck_subbrand: '', truck_color: COLOURS[0], truck_load: '', buy_date: '', imei: '', truck_state: '1', incounty: '', pwd: '',
   pwd2: '', vehicle_lic: '', vehicle_lic_name: '', vehicle_lic_area: '', vehicle_lic_fullarea: '', road_run_lic: '',
   truck_run_lic: '', recorder: '', valid_date_start: '', valid_date_end: '', serviceid: '', fromtype: '',
@@ -544,7 +545,8 @@ const submitter = useSubmit<ClbaFormState, FilingData>({
 /** Whether the area's vehicles hold a new filing's plate; a change is never doubled by a second send. */
 async function plateFiled(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
   if (facts.edit === '1') return { kind: 'ok', data: false }
-  const verdict = judge(await ctx.client(createAppTruck).GetTruckList(20, 1, facts.plate, '', 999, ''), RULES.payload)
+  // A request sends a missing field as empty.
+  const verdict = judge(await ctx.client(createAppTruck).GetTruckList(20, 1, facts.plate ?? '', '', 999, ''), RULES.payload)
   if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
   if (verdict.kind !== 'ok') return verdict
   return { kind: 'ok', data: parseVehicleRows(verdict.data).some((r) => r.truck_no === facts.plate) }
@@ -707,10 +709,11 @@ export default defineScreenWith<SignedOperations & ScannedOperations & Checkpoin
       const tree = ctx.state.areaTree
       if (!tree || tree.length === 0) return
       const path = await ctx.platform.dialogs.cascade(tree, { title: '选择所在区域' })
-      if (!path || path.length === 0) return
+      const end = path?.at(-1)
+      if (!path || !end) return
       Object.assign(ctx.state.fields, {
         vehicle_lic_name: path.map((n) => n.text).join(','),
-        vehicle_lic_area: path[path.length - 1].value,
+        vehicle_lic_area: end.value,
         vehicle_lic_fullarea: path.map((n) => n.value).join(','),
       })
       saveDraft(ctx)

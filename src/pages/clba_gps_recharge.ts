@@ -6,6 +6,7 @@ import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
 import { parseGpsDevice } from '../client/transport/truck'
 import type { PaymentChannel } from '../platform/types'
+import { given } from '../ui/kit/given'
 import { settle } from '../ui/kit/settle'
 import { openListContainer } from '../ui/farm/farm-menu'
 import { defineScreen, latest, type ScreenContext } from '../ui/kit/screen'
@@ -137,7 +138,7 @@ export default defineScreen({
     onHistory: (ctx: Ctx) => openListContainer(ctx.platform, { list_page: 'clba_gps_recharge_list_sub', title: '历史记录' }),
     async onPickVehicle(ctx: Ctx) {
       const items = ctx.state.vehicles.map((v) => ({ text: v.truck_no, value: v.truck_guid }))
-      const picked = await ctx.platform.dialogs.pick(items, { title: '选择需要充值的车辆', selected: ctx.state.vehicles[ctx.state.selected]?.truck_guid })
+      const picked = await ctx.platform.dialogs.pick(items, { title: '选择需要充值的车辆', ...given('selected', ctx.state.vehicles[ctx.state.selected]?.truck_guid) })
       if (!picked) return
       ctx.state.selected = Math.max(0, ctx.state.vehicles.findIndex((v) => v.truck_guid === picked.value))
       await lookUp(ctx)

@@ -20,6 +20,7 @@ import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldP
 import { settle } from '../ui/kit/settle'
 import { showVerdict } from '../ui/transport/vehicle-record'
 import { openChooser } from '../ui/kit/chooser'
+import { given } from '../ui/kit/given'
 import {
   PHOTO_VARIANTS,
   photoCellHandlers,
@@ -402,7 +403,7 @@ async function showCertificate(ctx: Ctx, cert: Certificate): Promise<void> {
   const answer = await ctx.platform.dialogs.confirm(certificateLines(cert), '检疫证信息', ['取消', '立即填入'])
   if (answer !== 1) return
   const f = state.fields
-  f.anm_num = cert.deliver_num.split('（')[0]
+  f.anm_num = cert.deliver_num.split('（')[0] ?? ''
   f.cdjy_no = cert.hege_no
   f.deliver_from = cert.deliver_from
   // The certificate's own kind text is not the tree's: a certificate trip carries pigs.
@@ -479,7 +480,7 @@ const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
   // A start whose answer was lost: the vehicle's unfinished trip is the one it started.
   pending: {
     facts: (run) => ({ truck_guid: text(run.record.truck_guid) }),
-    find: (ctx, facts) => tripStarted(ctx, facts.truck_guid),
+    find: (ctx, facts) => tripStarted(ctx, facts.truck_guid ?? ''),
   },
   refreshed: [HOME],
   // "{}" after the start.
@@ -552,9 +553,10 @@ export default defineScreenWith<ScannedOperations & PlatePickedOperations & Subm
       const { state } = ctx
       if (state.kindTree.length === 0) return
       const path = await ctx.platform.dialogs.cascade(state.kindTree, {})
-      if (!path || path.length === 0) return
+      if (!path) return
       const [a, b, c] = path
-      if (c && c.text !== '' && b.text !== '') {
+      if (!a) return
+      if (b && c && c.text !== '' && b.text !== '') {
         state.fields.type_picker = [a.text, b.text, c.text].join('/')
         state.anm_type_id = c.value
         state.anm_type_fullid = [a.value, b.value, c.value].join('/')
@@ -590,9 +592,10 @@ export default defineScreenWith<ScannedOperations & PlatePickedOperations & Subm
       const tree = state.areaTree
       if (!tree || tree.length === 0) return
       const path = await ctx.platform.dialogs.cascade(tree, { title: '选择检疫区域' })
-      if (!path || path.length === 0) return
+      const end = path?.at(-1)
+      if (!path || !end) return
       state.fields.jy_full_area = path.map((n) => n.text).join(',')
-      state.jy_areaid = path[path.length - 1].value
+      state.jy_areaid = end.value
       state.jy_full_index = indexPath(tree, path)
       state.fields.town = ''
       state.town_index = ''
@@ -603,7 +606,7 @@ export default defineScreenWith<ScannedOperations & PlatePickedOperations & Subm
     async onPickTown(ctx: Ctx) {
       const { state } = ctx
       if (state.towns.length === 0) return ctx.platform.dialogs.toast('暂无乡镇可选')
-      const picked = await ctx.platform.dialogs.pick(state.towns, { title: '选择乡镇', selected: state.towns[Number(state.town_index) || 0]?.value })
+      const picked = await ctx.platform.dialogs.pick(state.towns, { title: '选择乡镇', ...given('selected', state.towns[Number(state.town_index) || 0]?.value) })
       if (!picked) return
       state.fields.town = picked.text
       state.town_index = String(state.towns.indexOf(picked))

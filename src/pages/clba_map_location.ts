@@ -70,7 +70,7 @@ function bubbleText(p: Pick<LivePosition, 'truck_no' | 'update_time' | 'speed'>)
   return `[${p.truck_no.toUpperCase()}] ${p.update_time}, ${p.speed} km/h`
 }
 
-const last = (ctx: Ctx): AreaEntry => ctx.state.path[ctx.state.path.length - 1]
+const last = (ctx: Ctx): AreaEntry | undefined => ctx.state.path.at(-1)
 const showsCounts = (ctx: Ctx, level: number): boolean => ctx.state.mode === '1' && level < 3
 
 function clearMap(ctx: Ctx): void {
@@ -180,6 +180,7 @@ async function onCountTap(ctx: Ctx, count: AreaCount): Promise<void> {
 async function refresh(ctx: Ctx): Promise<void> {
   clearMap(ctx)
   const entry = last(ctx)
+  if (!entry) return
   if (showsCounts(ctx, entry.cur_paramAreaLevel)) return loadCounts(ctx, entry.cur_paramAreaid, true)
   ctx.state.total = NO_TOTAL
   await loadVehicles(ctx, entry.cur_paramAreaid)
@@ -192,13 +193,12 @@ export default defineScreenWith<LiveMapOperations>()({
     const { dialogs, storage } = ctx.platform
     dialogs.closeWaiting()
     ctx.state.titled = ctx.view.parent === null
-    ctx.state.path = [
-      {
-        cur_paramAreaName: storage.getItem(KEYS.headerAreaName) ?? '',
-        cur_paramAreaLevel: Number(storage.getItem(KEYS.headerAreaLevel)),
-        cur_paramAreaid: storage.getItem(KEYS.headerAreaId) ?? '',
-      },
-    ]
+    const first: AreaEntry = {
+      cur_paramAreaName: storage.getItem(KEYS.headerAreaName) ?? '',
+      cur_paramAreaLevel: Number(storage.getItem(KEYS.headerAreaLevel)),
+      cur_paramAreaid: storage.getItem(KEYS.headerAreaId) ?? '',
+    }
+    ctx.state.path = [first]
     const settings = ctx.app.getSettings()
     const start = mapSettings(settings)
     ctx.state.mode = text(settings.TRACEMAP_MODE)
@@ -207,7 +207,6 @@ export default defineScreenWith<LiveMapOperations>()({
     const map = await createMap(ctx, start.center, start.zoom)
     if (!map) return
     ctx.state.loading = false
-    const first = ctx.state.path[0]
     const loading = showsCounts(ctx, first.cur_paramAreaLevel) ? loadCounts(ctx, first.cur_paramAreaid, true) : loadVehicles(ctx, first.cur_paramAreaid)
     map.showZoomControls()
     map.showOwnPosition()
@@ -233,10 +232,10 @@ export default defineScreenWith<LiveMapOperations>()({
     },
     async onPathTap(ctx: Ctx, k: number) {
       const path = ctx.state.path
-      if (k < 0 || k >= path.length - 1) return
+      const entry = path[k]
+      if (!entry || k >= path.length - 1) return
       path.splice(k + 1)
       clearMap(ctx)
-      const entry = path[k]
       const zoom = PATH_ZOOM[entry.cur_paramAreaLevel]
       if (zoom !== undefined) mapOf(ctx)?.setZoom(zoom)
       await loadCounts(ctx, entry.cur_paramAreaid, false)
@@ -256,7 +255,7 @@ export default defineScreenWith<LiveMapOperations>()({
       }
     },
     onDevicePosition(ctx: Ctx) {
-      const level = last(ctx).cur_paramAreaLevel
+      const level = last(ctx)?.cur_paramAreaLevel
       if (ctx.state.mode === '1' && level === 1) return ctx.platform.dialogs.toast('当前区域为省级，无法查看设备位置！')
       if (ctx.state.mode === '1' && level === 2) return ctx.platform.dialogs.toast('当前区域为市级，无法查看设备位置！')
       const l = loadedOf(ctx)

@@ -59,7 +59,8 @@ async function serve(ctx: Ctx, extras: Extras): Promise<void> {
   s.selectShown = kind === 'to_chuzheng' && extraText(session.rolecode) !== 'JJR'
   s.selectText = '选择'
   s.oldShown = s.listId === 'sy/xiaoshou_detail_yzh' && title === '诊疗记录'
-  s.help = extraText(session.pwmdx_help) === '1' && Object.hasOwn(HELP_TITLES, kind) ? { title: HELP_TITLES[kind], address: helpAddress(kind) } : null
+  const helpTitle = Object.hasOwn(HELP_TITLES, kind) ? HELP_TITLES[kind] : undefined
+  s.help = extraText(session.pwmdx_help) === '1' && helpTitle !== undefined ? { title: helpTitle, address: helpAddress(kind) } : null
   await host.openList(listPage, handed)
 }
 

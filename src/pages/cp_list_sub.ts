@@ -18,5 +18,5 @@ const MODES: Readonly<Record<string, ListMode>> = {
 
 /** The paged subject list that the subject list hosts hold. */
 export default defineSubjectList({
-  mode: (extras) => (typeof extras.data_title === 'string' && Object.hasOwn(MODES, extras.data_title) ? MODES[extras.data_title] : null),
+  mode: (extras) => (typeof extras.data_title === 'string' && Object.hasOwn(MODES, extras.data_title) ? (MODES[extras.data_title] ?? null) : null),
 })

@@ -133,9 +133,10 @@ export default defineScreen({
       const s = ctx.state
       if (!s.areas) return
       const path = await ctx.platform.dialogs.cascade(s.areas, { title: '选择所在区域' })
-      if (!path?.length) return
+      const end = path?.at(-1)
+      if (!path || !end) return
       s.areaText = path.map((n) => n.text).join(',')
-      s.area_id = path[path.length - 1].value
+      s.area_id = end.value
     },
     /** "提示：点击此处重新获取地区选项！" */
     async onReloadAreas(ctx: Ctx) {

@@ -40,7 +40,8 @@ export default defineScreen({
       const shown = LISTS[index]
       if (shown === undefined || index === ctx.state.tab) return
       const { views } = ctx.platform
-      views.hideChild(ctx.view.id, LISTS[ctx.state.tab])
+      const hidden = LISTS[ctx.state.tab]
+      if (hidden !== undefined) views.hideChild(ctx.view.id, hidden)
       ctx.state.tab = index
       views.showChild(ctx.view.id, shown)
       await callView<RefreshOperations>(views, shown, 'pulldownRefresh')

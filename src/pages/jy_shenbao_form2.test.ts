@@ -88,6 +88,9 @@ describe('the kind picker', () => {
     ['two levels', [node('家畜', '1'), node('兔', '12', '只')], { text: '家畜/兔', id: '12', unit: '只' }],
     ['two levels without a unit', [node('家畜', '1'), node('兔', '12')], { text: '家畜/兔', id: '12', unit: '' }],
     ['one level', [node('水产', '3', '尾')], { text: '水产', id: '3', unit: '公斤' }],
+    ['four levels, read to the third', [node('家畜', '1'), node('猪', '11'), node('仔猪', '111', '头'), node('乳猪', '1111', '只')], { text: '家畜/猪/仔猪', id: '111', unit: '头' }],
+    ['a blank level skipped', [node('家畜', '1'), node('', ''), node('兔', '12', '只')], { text: '家畜/兔', id: '12', unit: '只' }],
+    ['no named level', [node('', '1'), node('', '11')], { text: '', id: '', unit: '' }],
   ])('%s', (_name, path, kind) => expect(kindOf(path)).toEqual(kind))
 
   it('the second level decides the ear tags; "仔猪出售" hides and empties them, also after the kind is chosen again', async () => {

@@ -124,9 +124,10 @@ function applyEarTagRule(s: Form2State, level2: string): void {
 /** A picked kind path (one to three levels): its text, id and unit. */
 export function kindOf(path: readonly CascadeNode[]): { text: string; id: string; unit: string } {
   const named = path.filter((n) => text(n.text) !== '')
-  const last = named[named.length - 1]
-  if (named.length === 1) return { text: text(last.text), id: text(last.value), unit: '公斤' }
-  return { text: named.slice(0, 3).map((n) => text(n.text)).join('/'), id: text(named[Math.min(2, named.length - 1)].value), unit: text(named[Math.min(2, named.length - 1)].unit) }
+  // The third named level, or the last of a shorter path.
+  const deepest = named[Math.min(2, named.length - 1)]
+  if (!deepest) return { text: '', id: '', unit: '' }
+  return { text: named.slice(0, 3).map((n) => text(n.text)).join('/'), id: text(deepest.value), unit: named.length === 1 ? '公斤' : text(deepest.unit) }
 }
 
 interface Form2Rule {

@@ -72,7 +72,7 @@ type Ctx = ScreenContext<DeclarationList2State>
 function filterOf(ctx: Ctx): string {
   const mode = ctx.state.mode
   if (mode === LIST_FILTERS.today) return ctx.platform.storage.getItem(TODAY_KEY) ?? LIST_FILTERS.today
-  return Object.hasOwn(LIST_KINDS, mode) ? LIST_KINDS[mode] : ''
+  return (Object.hasOwn(LIST_KINDS, mode) ? LIST_KINDS[mode] : undefined) ?? ''
 }
 
 const pageKey = (ctx: Ctx): string => (ctx.view.id === 'jy_shenbao_list_sub2' ? PAGE_KEY : `${PAGE_KEY}_${ctx.view.id}`)

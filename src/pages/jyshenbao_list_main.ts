@@ -20,7 +20,7 @@ type Ctx = ScreenContext<FarmerListHostState>
 /** The kind the host starts on: the given one when the bar has it; a subject's certificate records start on the issued ones. */
 function startKind(given: string): string {
   if (given === 'met_shenbao_list') return 'yichuzheng'
-  return FARMER_KINDS.some((k) => k.kind === given) ? given : FARMER_KINDS[0].kind
+  return FARMER_KINDS.some((k) => k.kind === given) ? given : (FARMER_KINDS[0]?.kind ?? '')
 }
 
 async function show(ctx: Ctx, kind: string): Promise<void> {

@@ -24,6 +24,9 @@ export default defineTabHost({
     if (verdict.kind !== 'ok' || !verdict.data || typeof verdict.data !== 'object') return dialogs.toast(REQUEST_FAILED)
     const counts = verdict.data as Record<string, unknown>
     const fields: Record<string, string> = { jy_shenbao_list_sub2_1: 'butongguo', jy_shenbao_list_sub2_2: 'bushouli', jy_chuzheng_list_sub2: 'buchuzheng' }
-    for (const tab of ctx.state.tabs) if (fields[tab.name]) tab.badge = text(counts[fields[tab.name]])
+    for (const tab of ctx.state.tabs) {
+      const field = fields[tab.name]
+      if (field) tab.badge = text(counts[field])
+    }
   },
 })

@@ -196,7 +196,8 @@ async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
   if (!found) return dialogs.toast(one.kind === 'refused' ? one.msg : REQUEST_FAILED)
   const line = lineOf(found, text(ctx.app.getState().userid))
   // Booking one package out twice would corrupt the drug ledger.
-  if (s.lines.some((l) => l.TM[0].SN === line.TM[0].SN)) return dialogs.toast('该追溯码已扫描')
+  const lineSn = line.TM[0]?.SN
+  if (s.lines.some((l) => l.TM[0]?.SN === lineSn)) return dialogs.toast('该追溯码已扫描')
   s.lines.push(line)
   s.vaccine = text(found.GoodName)
   s.batch = text(found.BatchNo)
@@ -238,11 +239,11 @@ function stockDocument(ctx: Ctx): { headerData: Record<string, unknown>; detailD
 
 interface DoseRecord {
   pen: string
-  fields: Record<string, string>
+  fields: ReturnType<typeof doseFields>
   photos: PhotoPaths
 }
 
-function doseFields(s: ImmuneFormState): Record<string, string> {
+function doseFields(s: ImmuneFormState) {
   return {
     immune_pguid: s.dataId,
     cunlan_num: s.total,

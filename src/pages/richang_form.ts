@@ -339,11 +339,11 @@ async function checkPendingOnOpen(ctx: Ctx): Promise<void> {
   if (verdict.kind !== 'ok') return
   if (!verdict.data) return pendingMarks(platform.storage, ctx.app.getState().userid).clear(pendingForm(state))
   await platform.dialogs.alert(ALREADY_STORED, '提示')
-  await finished(ctx, mark.facts.cp_guid, photoLists(state.photos).pics)
+  await finished(ctx, mark.facts.cp_guid ?? '', photoLists(state.photos).pics)
 }
 
 /** The item a photo belongs to: its file name up to the first "_". */
-const fileItem = (path: unknown): string => text(path).slice(text(path).lastIndexOf('/') + 1).split('_')[0]
+const fileItem = (path: unknown): string => text(path).slice(text(path).lastIndexOf('/') + 1).split('_')[0] ?? ''
 
 function parsePhotoList(json: string): { pics: unknown[]; pics_size: unknown[]; pic_point: unknown[]; pics_name: unknown[] } | null {
   let v: unknown
@@ -431,6 +431,7 @@ function tableProblem(state: RichangState): string | null {
 /** The text fields of the upload, in their order. */
 async function collect(ctx: Ctx): Promise<CheckUpload> {
   const { state } = ctx
+  // Every signer's four fields are there; a request would send a missing one as empty.
   const fields = Object.fromEntries(signatureWireFields(state.signatures))
   const draft = state.edit ? null : await loadDraft(ctx.platform, draftOf(ctx))
   return {
@@ -444,18 +445,18 @@ async function collect(ctx: Ctx): Promise<CheckUpload> {
     remark: state.zgremark,
     check_lon: state.position.lon,
     check_lat: state.position.lat,
-    check_sign1: fields.check_sign1,
-    check_sign2: fields.check_sign2,
-    cp_sign: fields.cp_sign,
-    check_sign1_lon: fields.check_sign1_lon,
-    check_sign1_lat: fields.check_sign1_lat,
-    check_sign1_time: fields.check_sign1_time,
-    check_sign2_lon: fields.check_sign2_lon,
-    check_sign2_lat: fields.check_sign2_lat,
-    check_sign2_time: fields.check_sign2_time,
-    cp_sign_lon: fields.cp_sign_lon,
-    cp_sign_lat: fields.cp_sign_lat,
-    cp_sign_time: fields.cp_sign_time,
+    check_sign1: fields.check_sign1 ?? '',
+    check_sign2: fields.check_sign2 ?? '',
+    cp_sign: fields.cp_sign ?? '',
+    check_sign1_lon: fields.check_sign1_lon ?? '',
+    check_sign1_lat: fields.check_sign1_lat ?? '',
+    check_sign1_time: fields.check_sign1_time ?? '',
+    check_sign2_lon: fields.check_sign2_lon ?? '',
+    check_sign2_lat: fields.check_sign2_lat ?? '',
+    check_sign2_time: fields.check_sign2_time ?? '',
+    cp_sign_lon: fields.cp_sign_lon ?? '',
+    cp_sign_lat: fields.cp_sign_lat ?? '',
+    cp_sign_time: fields.cp_sign_time ?? '',
     offline_time: text(draft?.creat_time),
   }
 }
@@ -468,7 +469,7 @@ const pendingForm = (state: RichangState): string => 'richang_form:' + state.wor
 /** Whether the server holds the work item's table: its state in the subject's task detail. */
 async function workItemDone(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
   const flag = ctx.platform.storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
-  const verdict = judge(await ctx.app.gettaskdetail_0228(facts.cp_guid, flag, ''), RULES.payload)
+  const verdict = judge(await ctx.app.gettaskdetail_0228(facts.cp_guid ?? '', flag, ''), RULES.payload)
   if (verdict.kind !== 'ok') return verdict.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : verdict
   const tasks = isRecord(verdict.data) && Array.isArray(verdict.data.tasklist) ? verdict.data.tasklist : []
   const items = tasks.flatMap((t) => (isRecord(t) && Array.isArray(t.worklist) ? t.worklist : []))

@@ -55,7 +55,8 @@ type Ctx = ScreenContext<DrugUseFormState>
 /** The drugs in stock; a stored record's item stays chosen while it has stock. */
 async function loadDrugStock(ctx: Ctx): Promise<void> {
   const items = await loadStockItems(ctx, '兽药')
-  if (items) takeStockName(ctx.state, items.find((i) => i.buy_id === ctx.state.buyId) ?? items[0])
+  const item = items?.find((i) => i.buy_id === ctx.state.buyId) ?? items?.[0]
+  if (item) takeStockName(ctx.state, item)
 }
 
 /** Editing: the stored record is shown before it can be sent again. */

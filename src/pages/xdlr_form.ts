@@ -59,7 +59,8 @@ type Ctx = ScreenContext<DisinfectionFormState>
 /** The disinfectants in stock, the first one chosen. */
 async function loadDisinfectantStock(ctx: Ctx): Promise<void> {
   const items = await loadStockItems(ctx, '消毒药')
-  if (items) takeStockName(ctx.state, items[0])
+  const first = items?.[0]
+  if (first) takeStockName(ctx.state, first)
 }
 
 /** `set_lanshe_list`: "全部" first, every pen open to be chosen. */

@@ -38,7 +38,7 @@ async function choose(ctx: Ctx, name: string): Promise<void> {
 export default defineScreen({
   state: (): NewsHostState => ({ tabs: NEWS_TABS, active: '' }),
 
-  onLoad: (ctx: Ctx) => choose(ctx, NEWS_TABS[0].name),
+  onLoad: (ctx: Ctx) => choose(ctx, NEWS_TABS[0]?.name ?? ''),
 
   handlers: {
     onTab: (ctx: Ctx, name: string) => choose(ctx, name),

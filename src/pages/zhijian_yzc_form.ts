@@ -110,7 +110,7 @@ async function loadRecord(ctx: Ctx): Promise<void> {
   showHead(ctx, record)
   const f = state.fields
   for (const k of ['sample_name', 'sample_cnt', 'cp_scale', 'remark'] as const) f[k] = text(record[k])
-  f.check_date = text(record.check_date).split(' ')[0]
+  f.check_date = text(record.check_date).split(' ')[0] ?? ''
   EXAMS.forEach((k, i) => {
     const v = text(record['exam' + String(i + 1)])
     f[k] = isResult(v) ? v : ''

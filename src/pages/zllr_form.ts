@@ -195,7 +195,8 @@ async function loadNames(ctx: Ctx, type: 3 | 4): Promise<void> {
 /** The drugs in stock, the first one chosen. */
 async function loadDrugStock(ctx: Ctx): Promise<void> {
   const items = await loadStockItems(ctx, '兽药')
-  if (items) ctx.state.buyId = items[0].buy_id
+  const first = items?.[0]
+  if (first) ctx.state.buyId = first.buy_id
 }
 
 const pickIll = suggestionPick(

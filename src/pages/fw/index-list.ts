@@ -127,7 +127,8 @@ async function getsjc(ctx: Ctx): Promise<void> {
   if (verdict.kind === 'session') return lostElsewhere(ctx)
   if (verdict.kind !== 'ok') return
   const options = truckRows(verdict.data).map((r): PickerItem => ({ text: text(r.truck_no), value: text(r.truck_id), truck_id: r.truck_id }))
-  if (options.length === 1) choose(ctx, options[0])
+  const [only] = options
+  if (only && options.length === 1) choose(ctx, only)
   ctx.state.vehicles = options
 }
 

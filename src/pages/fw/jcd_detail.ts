@@ -28,7 +28,7 @@ export default defineScreen({
       return
     }
     ctx.state.points = points
-    ctx.state.open = points.length ? [points[0].point_id] : []
+    ctx.state.open = points.slice(0, 1).map((p) => p.point_id)
   },
 
   handlers: {

@@ -15,5 +15,5 @@ const TABS: readonly TabPage[] = [
 export default defineTabHost({
   title: '我的订单',
   tabs: TABS,
-  initial: (ctx) => TABS[Number(text(ctx.extras.cat_id)) - 1]?.name ?? TABS[0].name,
+  initial: (ctx) => TABS[Number(text(ctx.extras.cat_id)) - 1]?.name ?? TABS[0]?.name ?? '',
 })

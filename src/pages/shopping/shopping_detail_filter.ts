@@ -93,9 +93,18 @@ export default defineScreen({
 
   derived: {
     spec: (s: PickerState) => s.specs[s.current] ?? null,
-    stockText: (s: PickerState) => (s.specs[s.current] ? `库存：${s.specs[s.current].kucun}件` : ''),
-    priceText: (s: PickerState) => (s.specs[s.current] ? '￥' + price2(s.specs[s.current].default_price, s.quantity) : ''),
-    specText: (s: PickerState) => (s.specs[s.current] ? '规格：' + s.specs[s.current].goods_spec : ''),
+    stockText: (s: PickerState) => {
+      const spec = s.specs[s.current]
+      return spec ? `库存：${spec.kucun}件` : ''
+    },
+    priceText: (s: PickerState) => {
+      const spec = s.specs[s.current]
+      return spec ? '￥' + price2(spec.default_price, s.quantity) : ''
+    },
+    specText: (s: PickerState) => {
+      const spec = s.specs[s.current]
+      return spec ? '规格：' + spec.goods_spec : ''
+    },
     picture: (s: PickerState) => {
       const spec = s.specs[s.current]
       return spec?.photo_list ? s.base + spec.photo_list : PLACEHOLDER

@@ -101,7 +101,7 @@ async function doQuery(ctx: Ctx): Promise<void> {
 }
 
 export default defineScreen({
-  state: (): StockTopState => ({ title: '', range: openingRange(), sorttype: STOCK_TYPES[0].value, sortnum: STOCK_ORDERS[0].value }),
+  state: (): StockTopState => ({ title: '', range: openingRange(), sorttype: STOCK_TYPES[0]?.value ?? '', sortnum: STOCK_ORDERS[0]?.value ?? '' }),
 
   async onLoad(ctx: Ctx) {
     ctx.platform.dialogs.closeWaiting()

@@ -37,8 +37,9 @@ function count(row: ReportRow): number {
 
 /** The pie of the rows, under the area's name and the period sent. */
 function describeDocCount(rows: ReportRow[], areaName: string, start: string, end: string): ChartDescription {
-  const names = rows.map((r) => text(r.BillName))
-  const counts = rows.map(count)
+  const slices = rows.map((r) => ({ name: text(r.BillName), n: count(r) }))
+  const names = slices.map((s) => s.name)
+  const counts = slices.map((s) => s.n)
   const total = counts.reduce((a, b) => a + b, 0)
   return {
     kind: 'pie',
@@ -48,8 +49,8 @@ function describeDocCount(rows: ReportRow[], areaName: string, start: string, en
     legend: false,
     categories: names,
     series: [{ name: SERIES, values: counts }],
-    sliceLabels: names.map((name, i) => `${name}:${counts[i]}单`),
-    tooltips: names.map((name, i) => [name, `${SERIES}: ${counts[i]}单 (${share(counts[i], total)}%)`]),
+    sliceLabels: slices.map(({ name, n }) => `${name}:${n}单`),
+    tooltips: slices.map(({ name, n }) => [name, `${SERIES}: ${n}单 (${share(n, total)}%)`]),
     pie: { radius: '45%', leader: [15, 10], highlightShadow: { blur: 10, colour: 'rgba(0, 0, 0, 0.5)' } },
   }
 }

@@ -64,7 +64,7 @@ function registered(reply: unknown, sent: Record<string, string>): RegisteredEnt
   const table: unknown = Array.isArray(body.resultTable) ? body.resultTable[0] : undefined
   const row: unknown = Array.isArray(table) ? table[0] : undefined
   const r = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {}
-  return { EnterId: text(r.EnterId), EnterName: text(r.EnterName) || sent.EnterName, EnterType: text(r.EnterType) || sent.EnterType }
+  return { EnterId: text(r.EnterId), EnterName: text(r.EnterName) || (sent.EnterName ?? ''), EnterType: text(r.EnterType) || (sent.EnterType ?? '') }
 }
 
 const submit = useSubmit<ScqyState, Record<string, string>, unknown>({

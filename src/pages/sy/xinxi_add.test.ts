@@ -66,6 +66,7 @@ describe('the layout by kind', () => {
     ['18', 'animal clinic', false, '法人：', null, null, [true, true]],
     ['1', 'a farmer: none', false, '法人：', null, null, [true, true]],
     ['', 'no kind: none', false, '法人：', null, null, [true, true]],
+    ['constructor', 'a name every object has: none', false, '法人：', null, null, [true, true]],
   ])('org_subtype %s (%s)', async (subtype, _name, enterNo, faren, prod, gNo, hidden) => {
     expect(layoutOf(subtype)).toMatchObject({ enterNo, farenLabel: faren, prodLabel: prod, gNoLabel: gNo })
     const w = await open({ subtype, record: aRecord({ _photo_list: null }) })

@@ -43,7 +43,11 @@ const LAYOUTS: Readonly<Record<EnterpriseKind, EnterpriseLayout>> = {
 }
 
 /** A subtype of no known kind (a farmer, say) gets the plain layout. */
-export const layoutOf = (subtype: unknown): EnterpriseLayout => LAYOUTS[KIND_OF_SUBTYPE[text(subtype)]] ?? PLAIN
+export function layoutOf(subtype: unknown): EnterpriseLayout {
+  const kind = KIND_OF_SUBTYPE[text(subtype)]
+  // A name such as "constructor" finds no layout either.
+  return (kind === undefined ? undefined : LAYOUTS[kind]) ?? PLAIN
+}
 
 // The form's controls by the key they load from; the sent field is the key without its "_".
 const SHOWN = [

@@ -23,7 +23,7 @@ const MODES: Readonly<Record<string, PickMode>> = {
 }
 const OTHER: PickMode = { list: LIST_PAGES.other, filter: true, title: '' }
 
-const modeOf = (liId: string): PickMode => (Object.hasOwn(MODES, liId) ? MODES[liId] : OTHER)
+const modeOf = (liId: string): PickMode => (Object.hasOwn(MODES, liId) ? MODES[liId] : undefined) ?? OTHER
 
 const MENU_VIEW = 'xzyp_san'
 const FILTER_PAGE = 'pages/sy/xzyp_filter'

@@ -112,7 +112,7 @@ function setUnit(s: YyzlAddState, unit: string): void {
 }
 
 /** The request's fields in the order the server reads them. */
-function requestFields(ctx: Ctx): Record<string, string> {
+function requestFields(ctx: Ctx) {
   const f = ctx.state.form
   const session = ctx.app.getState()
   return {

@@ -44,9 +44,9 @@ async function get_form_detail(ctx: Ctx): Promise<void> {
   if (!header || typeof header !== 'object') return
   const h = header as Record<string, unknown>
   s.header = Object.fromEntries([...SHOWN.map(([k]) => k), ...HANDED, 'YyDoctor', 'IsSend'].map((k) => [k, text(h[k])]))
-  s.header.YyDate = shownDate(s.header.YyDate)
-  s.header.HopeDate = s.header.HopeDate.slice(0, 10)
-  s.header.StopDate = s.header.StopDate.slice(0, 10)
+  s.header.YyDate = shownDate(text(h.YyDate))
+  s.header.HopeDate = text(h.HopeDate).slice(0, 10)
+  s.header.StopDate = text(h.StopDate).slice(0, 10)
   const base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
   s.photos = (Array.isArray(h.detailData) ? (h.detailData as Array<Record<string, unknown>>) : []).map((p) => base + text(p.SickPic))
   const me = text(ctx.app.getState().userid)

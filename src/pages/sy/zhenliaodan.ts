@@ -190,8 +190,9 @@ async function weightUnits(ctx: Ctx): Promise<void> {
   if (names === null) return
   const h = ctx.state.header
   h.options = names
-  if (h.WeightUnit === '' && names.length > 0) {
-    h.WeightUnit = names[0]
+  const [first] = names
+  if (h.WeightUnit === '' && first !== undefined) {
+    h.WeightUnit = first
     applyUnit(h)
   }
 }

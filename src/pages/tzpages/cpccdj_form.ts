@@ -205,7 +205,7 @@ async function onDelete(ctx: Ctx, uid: string): Promise<boolean> {
   const at = s.blocks.findIndex((b) => b.uid === uid)
   if (at < 0) return false
   const [b] = s.blocks.splice(at, 1)
-  if (b.saved && b.outstore_guid !== '') s.removedBlocks.push(b.outstore_guid)
+  if (b?.saved && b.outstore_guid !== '') s.removedBlocks.push(b.outstore_guid)
   const slot = findSlot(s.photos, boxOf(uid))
   if (slot) {
     for (const c of slot.cells) if (c.kind === 'server') s.photos.removed.push(c.id)
@@ -373,7 +373,8 @@ const buttons = saveAndFinish<OutstoreFormState, OutstoreSend>({
         pics_point: post.photos.map((p) => p.photo.ppoint),
         pics_size: post.photos.map(() => ''),
       })
-      const files = read.pics.map((f, i) => ({ key: read.pics_id[i], file: f.file, filename: f.filename }))
+      // The lists run side by side.
+      const files = read.pics.map((f, i) => ({ key: read.pics_id[i] ?? '', file: f.file, filename: f.filename }))
       return createTzUploads(platform).PostCC({ fields: post.head, files, tail: post.tail, creates: post.retries === 0 })
     },
   }),

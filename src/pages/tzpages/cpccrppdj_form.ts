@@ -118,7 +118,7 @@ async function onDelete(ctx: Ctx, uid: string): Promise<void> {
   const at = s.tickets.findIndex((t) => t.uid === uid)
   if (at < 0) return
   const [gone] = s.tickets.splice(at, 1)
-  if (gone.quality_guid !== '') s.removed.push(gone.quality_guid)
+  if (gone && gone.quality_guid !== '') s.removed.push(gone.quality_guid)
   saveDraft(ctx)
 }
 

@@ -339,8 +339,8 @@ function takeBack(ctx: Ctx, numbers: readonly string[]): void {
   const f = ctx.state.fields
   let changed = false
   for (const n of numbers) {
-    if (!Object.hasOwn(store, n)) continue
-    const entry: ScannedEntry = store[n]
+    const entry: ScannedEntry | undefined = Object.hasOwn(store, n) ? store[n] : undefined
+    if (!entry) continue
     f.owner = takeOut(f.owner, entry.hz ?? '')
     f.origin_from = takeOut(f.origin_from, entry.ly ?? '')
     const left = countsAfterTakeBack(f.quarantine_amount, entry)

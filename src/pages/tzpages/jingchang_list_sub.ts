@@ -20,10 +20,19 @@ const ONEDAY_KEY = '$tuzai_oneday'
 type Target = 'detail' | 'test' | 'form' | 'emergency'
 
 /** Per kind: the status filter, the day sent, and what a row opens. */
-const KINDS: Record<string, { status: string; day: 'none' | 'today' | 'stored' | 'field'; target: Target | 'returned' }> = {
+interface Kind {
+  status: string
+  day: 'none' | 'today' | 'stored' | 'field'
+  target: Target | 'returned'
+}
+
+/** An unknown kind lists all. */
+const ALL: Kind = { status: '', day: 'none', target: 'detail' }
+
+const KINDS: Record<string, Kind> = {
   jingchang_qr: { status: 'dai_confirm', day: 'none', target: 'detail' },
   dai_souroujing: { status: 'dai_souroujing', day: 'none', target: 'test' },
-  jinchang_list: { status: '', day: 'none', target: 'detail' },
+  jinchang_list: ALL,
   today: { status: 'today', day: 'today', target: 'detail' },
   jinchang_tuihui: { status: 'tuihui', day: 'none', target: 'returned' },
   oneday_jinchang: { status: '', day: 'stored', target: 'detail' },
@@ -84,7 +93,7 @@ function dayOf(ctx: Ctx, day: 'none' | 'today' | 'stored' | 'field'): string {
 
 function targetOf(s: EntryListState): Target {
   if (s.ids !== '') return 'detail'
-  const t = (KINDS[s.kind] ?? KINDS.jinchang_list).target
+  const t = (KINDS[s.kind] ?? ALL).target
   if (t === 'returned') return s.reltype > 0 ? 'form' : 'detail'
   return t
 }
@@ -99,7 +108,7 @@ const list = listScreen<EntryRow, EntryListExtra>({
   },
   load(ctx, page, keyword) {
     const s = ctx.state
-    const kind = KINDS[s.kind] ?? KINDS.jinchang_list
+    const kind = KINDS[s.kind] ?? ALL
     const tz = ctx.client(createTzapp)
     return s.ids !== ''
       ? tz.GetjinchangList(PAGE_SIZE, page, s.ids, undefined, keyword)

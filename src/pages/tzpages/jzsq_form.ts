@@ -175,7 +175,7 @@ async function onPickEntry(ctx: Ctx): Promise<void> {
 
 /** The picker's answer: six fields filled, nothing else touched, no draft written. */
 function formpage_get_choosed_instore(ctx: Ctx, ...values: string[]): void {
-  const [instore_id, , , quarantine_no, owner, origin_from, qualified_num, can_jizai_num] = values.map((v) => text(v))
+  const [instore_id = '', , , quarantine_no = '', owner = '', origin_from = '', qualified_num = '', can_jizai_num = ''] = values.map((v) => text(v))
   fillChoice(ctx, { instore_id, owner, origin_from, quarantine_no, qualified_num, can_jizai_num })
 }
 

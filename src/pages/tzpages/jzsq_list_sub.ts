@@ -13,8 +13,9 @@ import { tzPage } from '../../ui/slaughter/tz-list'
 // keywords; the applications to complete open their form, the others the detail.
 
 /** Per kind: the status filter and what a row opens; an unknown kind lists all. */
-const KINDS: Record<string, { status: string; target: 'form' | 'detail' }> = {
-  jizai_list: { status: '', target: 'detail' },
+const ALL: { status: string; target: 'form' | 'detail' } = { status: '', target: 'detail' }
+const KINDS: Record<string, typeof ALL> = {
+  jizai_list: ALL,
   jizai_daishen: { status: 'dai_confirm', target: 'detail' },
   jizai_apply: { status: 'dai', target: 'form' },
 }
@@ -69,7 +70,7 @@ const CORNERS: Record<number, { text: string; tone: 'danger' | 'primary' | 'succ
 
 export type JizaiListState = ListScreenState<JizaiRow> & { kind: string }
 
-const kindOf = (s: JizaiListState) => KINDS[s.kind] ?? KINDS.jizai_list
+const kindOf = (s: JizaiListState) => KINDS[s.kind] ?? ALL
 
 const list = listScreen<JizaiRow, { kind: string }>({
   extra: () => ({ kind: '' }),

@@ -14,13 +14,14 @@ import { listScreen } from '../../ui/kit/screen-list'
 // or the detail.
 
 /** Per kind: the status filter and what a row opens; an unknown kind lists all. */
-const KINDS: Record<string, { status: string; target: 'form' | 'detail' }> = {
-  disposal_list: { status: '', target: 'detail' },
+const ALL: { status: string; target: 'form' | 'detail' } = { status: '', target: 'detail' }
+const KINDS: Record<string, typeof ALL> = {
+  disposal_list: ALL,
   disposal_daishen: { status: 'dai_confirm', target: 'detail' },
   disposal_do: { status: 'dai', target: 'form' },
 }
 
-const kindOf = (dataTitle: string) => KINDS[dataTitle] ?? KINDS.disposal_list
+const kindOf = (dataTitle: string) => KINDS[dataTitle] ?? ALL
 
 const SCREENS = {
   form: 'tzpages/whhcl_form',
@@ -61,7 +62,7 @@ export function disposalRow(r: Record<string, unknown>): DisposalRow {
   const tone = TONES[state]
   return {
     disposal_guid: text(r.disposal_guid),
-    corner: tone ? { text: DISPOSAL_STATES[state], tone } : null,
+    corner: tone ? { text: DISPOSAL_STATES[state] ?? '', tone } : null,
     owner: text(r.owner),
     quantity: text(r.disposal_num),
     unit: text(r.disposal_unit),

@@ -89,7 +89,7 @@ export default defineScreenWith<SubjectChooserOperations>()({
   operations: {
     /** The area overlay's choice; the refresh flag is not read, the list always loads again. */
     async changeArea(ctx: Ctx, townValue: unknown, townText: unknown, villageValue: unknown, villageText: unknown) {
-      const [tv, tt, vv, vt] = [townValue, townText, villageValue, villageText].map(text)
+      const [tv, tt, vv, vt] = [text(townValue), text(townText), text(villageValue), text(villageText)] as const
       ctx.state.areaText = areaLabel(tv, tt, vv, vt)
       if (ctx.state.overlaysMade) setArea(ctx, false)
       const { views, dialogs } = ctx.platform

@@ -149,8 +149,9 @@ export default defineScreenWith<FormOperations>()({
       const kind = f.fzzw_zhonglei ?? ''
       const min = minimumSampled(kind, f.inspect_num ?? '')
       const typed = parseInt((f.jiance_num ?? '').trim(), 10)
-      if (min === null || Number.isNaN(typed) || typed >= min) return
-      await ctx.platform.dialogs.alert(MINIMUM[kind].alert, '提示')
+      const rule = MINIMUM[kind]
+      if (min === null || !rule || Number.isNaN(typed) || typed >= min) return
+      await ctx.platform.dialogs.alert(rule.alert, '提示')
       f.jiance_num = String(min)
       saveTemp(ctx, DEF)
     },
