@@ -91,18 +91,36 @@ describe('the photos', () => {
   })
 })
 
+/** A multipart post of the area server with one photo, as the manure forms send it. */
+async function post(path: string, login: Login, fields: Record<string, string>): Promise<unknown> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries({ userid: login.userid, token: login.token, ...fields, upload_photo_count: '1' })) form.append(k, v)
+  form.append('@0@20261230080000123@30.5|114.1', new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }), 'a.jpg')
+  return (await fetch(`${sandbox.url()}/area${path}`, { method: 'POST', body: form })).json()
+}
+
+const COLLECTION = { farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', outstock_id: '0', handle_type: '1', handler_id: '0', truck_id: '0', driver_id: '0', export_date: '2026-12-30 08:00', export_type: '206', export_amount: '3', note: '0', del_file_ids: '0', poo_type: '干粪' }
+
 describe('the ids of new records', () => {
   it('a posted manure collection takes an id of its own, never a seeded one’s', async () => {
     const farm = await logIn('demo_fw')
-    const form = new FormData()
-    const fields = { userid: farm.userid, token: farm.token, farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', outstock_id: '0', handle_type: '1', handler_id: '0', truck_id: '0', driver_id: '0', export_date: '2026-12-30 08:00', export_type: '206', export_amount: '3', note: '0', del_file_ids: '0', poo_type: '干粪', upload_photo_count: '1' }
-    for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    form.append('@0@20261230080000123@30.5|114.1', new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }), 'a.jpg')
-    expect(await (await fetch(`${sandbox.url()}/area/api/Inout/PostAddFarmOutstock`, { method: 'POST', body: form })).json()).toEqual({ status: 1, msg: '' })
+    expect(await post('/api/Inout/PostAddFarmOutstock', farm, COLLECTION)).toEqual({ status: 1, msg: '' })
     const official = await logIn('demo_fw_official')
     const listed = ids(await read('/api/Inout/GetFarmOutstockList', { flag: 'list', PageIndex: '1', PageSize: '20', userid: official.userid, token: official.token }), 'outstock_id')
     expect(listed).toHaveLength(2)
     expect(new Set(listed).size).toBe(2)
     expect(listed).toContain('ck-0001')
+  })
+})
+
+describe('the bookings of another account’s collection', () => {
+  it('a plant may not book in a collection that its farm kept for itself; the farm may', async () => {
+    const farm = await logIn('demo_fw')
+    expect(await post('/api/Inout/PostAddFarmOutstock', farm, { ...COLLECTION, export_amount: '4' })).toEqual({ status: 1, msg: '' })
+    const own = await read('/api/Inout/GetFarmOutstockList', { flag: 'list', PageIndex: '1', PageSize: '20', userid: farm.userid, token: farm.token })
+    const id = String(((own as { rows: Array<{ outstock_id: string; export_amount: string }> }).rows.find((r) => r.export_amount === '4') ?? { outstock_id: '' }).outstock_id)
+    const booking = { instock_id: '0', outstock_id: id, device_id: 'sb-301', instock_date: '2026-12-30 09:10', note: '0' }
+    expect(await post('/api/Inout/PostAddHandlerInstock', await logIn('demo_fw_plant'), { ...booking, handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301' })).toEqual({ status: -1, msg: '出库记录不存在！' })
+    expect(await post('/api/Inout/PostAddFarmInstock', farm, { ...booking, device_id: 'sb-201', handler_id: '0' })).toEqual({ status: 1, msg: '' })
   })
 })
