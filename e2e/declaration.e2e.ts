@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
-import { addPhotos, areaBase, areaGet, areaLogin, fieldRow, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
+import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, fieldRow, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 
@@ -88,7 +88,7 @@ describe('the farmer’s quarantine declaration', () => {
     for (const p of photos) {
       expect(p.capture_time).toMatch(/^\d{14}$/)
       expect(p.position).toBe('114.428028|30.477670')
-      const served = await fetch(`${areaBase()}/${p.file_path}`)
+      const served = await fetchSignedIn(`${areaBase()}/${p.file_path}`, session)
       expect(served.status).toBe(200)
       expect(isImageBytes(new Uint8Array(await served.arrayBuffer()))).toBe(true)
     }

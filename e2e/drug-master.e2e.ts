@@ -76,7 +76,9 @@ describe('a drug shop keeps its master data', () => {
       const list = (await sy.GetListFangyi(20, 1, '浏览器测试')).content as { dataList: Array<{ supplier_id: string; contact: string }> }
       const detail = (await sy.GetPurchaseDetail(id)).content as { _supplier_name: string; _photo_list: Array<{ file_path: string }> }
       const server = localStorage.getItem('$Pastrel_server') ?? ''
-      const picture = await fetch(server + detail._photo_list[0].file_path)
+      // A photo goes out to a signed-in account; this page is of another origin, so no session cookie reaches it.
+      const signedIn = new URLSearchParams({ userid: String(app.getState().userid), token: String(app.getState().token) })
+      const picture = await fetch(`${server}${detail._photo_list[0].file_path}?${signedIn.toString()}`)
       const customer = (await sy.PostBasePurchase({ customer_id: '', customer_name: '浏览器测试客户', contact: '', telno: '13900003333' })).content as {
         status: number
         result: { _customer_id: string }

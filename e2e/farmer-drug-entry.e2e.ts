@@ -6,7 +6,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { useFilms } from './camera'
-import { areaGet, confirmDialog, logIn, pickInPicker, viewOf } from './steps'
+import { areaGet, areaLogin, confirmDialog, logIn, pickInPicker, viewOf } from './steps'
 import type { Phone } from './browser'
 
 const FILMED = '810000000000000000000007'
@@ -57,7 +57,7 @@ describe('the farmer\'s drug entry', () => {
     expect(await (await saved).json()).toMatchObject({ result: 1 })
     await expect.poll(() => viewOf(page, EDITOR).count(), { timeout: 20000 }).toBe(0)
 
-    const doc = (await areaGet(null, '/api/AppIn/GetDetail', { type: 'YZH', inType: 'C107', inNo: `SY${new Date().getFullYear()}00001` })) as {
+    const doc = (await areaGet(await areaLogin('demo_met'), '/api/AppIn/GetDetail', { type: 'YZH', inType: 'C107', inNo: `SY${new Date().getFullYear()}00001` })) as {
       headerData: Record<string, unknown>
       detailData: Array<{ Unit: string; InQty: unknown; TM: unknown[] }>
     }

@@ -12,6 +12,7 @@ import {
   areaBase,
   fieldRow,
   areaLogin,
+  fetchSignedIn,
   confirmPicker,
   isImageBytes,
   logIn,
@@ -152,12 +153,12 @@ describe('vehicle filing', () => {
     expect(signatures).toHaveLength(1)
     // Each stored photo is served where the detail screens look for it: the server base, "/" and its path.
     for (const photo of [...photos, ...checkPhotos]) {
-      const response = await fetch(`${areaBase()}/${photo.file_path}`)
+      const response = await fetchSignedIn(`${areaBase()}/${photo.file_path}`, session)
       expect(response.status, photo.file_path).toBe(200)
       expect(isImageBytes(new Uint8Array(await response.arrayBuffer())), photo.file_path).toBe(true)
     }
     // A signature's address is the server base followed directly by its path.
-    const signature = await fetch(areaBase() + signatures[0].file_path)
+    const signature = await fetchSignedIn(areaBase() + signatures[0].file_path, session)
     expect(signature.status, signatures[0].file_path).toBe(200)
     expect(isImageBytes(new Uint8Array(await signature.arrayBuffer()))).toBe(true)
     expect(phone.errors).toEqual([])

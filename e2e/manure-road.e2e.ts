@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaBase, areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, pngQrCode, viewOf } from './steps'
+import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, confirmDialog, logIn, pickInPicker, pngPhoto, pngQrCode, viewOf } from './steps'
 
 // The manure road: a driver collects at a farm, the plant books the record
 // into one of its devices.
@@ -53,7 +53,7 @@ describe('manure road', () => {
     const id = waiting.rows[0].outstock_id
     const collected = (await areaGet(plant, '/api/Inout/GetFarmoutstockDetail', { outstock_id: id })) as Collection
     expect([collected.export_amount, collected.photo_list.length]).toEqual(['12.5', 1])
-    expect((await fetch(areaBase() + '/' + collected.photo_list[0].file_path)).status).toBe(200)
+    expect((await fetchSignedIn(areaBase() + '/' + collected.photo_list[0].file_path, plant)).status).toBe(200)
 
     // The plant's staff on a phone of their own.
     expect(phone.errors).toEqual([])

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { areaGet, confirmDialog, draftHolds, logInAccepting, submitLogin, viewOf } from './steps'
+import { areaGet, areaLogin, confirmDialog, draftHolds, logInAccepting, submitLogin, viewOf } from './steps'
 
 const FILMED = '810000000000000000000007'
 const TYPED = ['810000000000000000000001', '810000000000000000000002', '820000000000000000000001']
@@ -63,7 +63,7 @@ describe('the purchase-in editor', () => {
     expect(await (await saved).json()).toMatchObject({ result: 1 })
     await expect.poll(() => viewOf(page, 'cgrk_new').count()).toBe(0)
 
-    const doc = (await areaGet(null, '/api/AppIn/GetDetail', { type: 'GSP', inType: 'R101', inNo: `RK${new Date().getFullYear()}00001` })) as {
+    const doc = (await areaGet(await areaLogin('demo_slsy'), '/api/AppIn/GetDetail', { type: 'GSP', inType: 'R101', inNo: `RK${new Date().getFullYear()}00001` })) as {
       detailData: Array<{ TM: Array<{ SN: string; TraceBackId: string }> }>
     }
     expect(doc.detailData.flatMap((l) => l.TM.map((e) => e.SN))).toEqual(ALL)

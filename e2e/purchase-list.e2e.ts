@@ -6,7 +6,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { areaGet, confirmDialog, confirmPicker, logInAccepting, pickInPicker, viewOf } from './steps'
+import { areaGet, areaLogin, confirmDialog, confirmPicker, logInAccepting, pickInPicker, viewOf } from './steps'
 
 describe('the purchase records', () => {
   let phone: Phone | undefined
@@ -57,7 +57,7 @@ describe('the purchase records', () => {
     await expect.poll(() => viewOf(page, 'cgrk_new').count()).toBe(0)
     await expect.poll(() => first.textContent()).toContain('氟苯尼考粉 1件 100g*100袋')
 
-    const doc = (await areaGet(null, '/api/AppIn/GetDetail', { type: 'GSP', inType: 'R101', inNo: 'RKS0001' })) as { detailData: Array<Record<string, unknown> & { TM: unknown[] }> }
+    const doc = (await areaGet(await areaLogin('demo_slsy'), '/api/AppIn/GetDetail', { type: 'GSP', inType: 'R101', inNo: 'RKS0001' })) as { detailData: Array<Record<string, unknown> & { TM: unknown[] }> }
     expect(doc.detailData.map((l) => [l.GoodSpec, l.BatchNo, l.WareHouseName, l.TM.length])).toEqual([['100g*100袋', '20250601', '一号库房', 1]])
     expect(phone.errors).toEqual([])
   }, 120000)

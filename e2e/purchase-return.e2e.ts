@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { areaGet, confirmDialog, logInAccepting, oneLineInHouseSaved, viewOf } from './steps'
+import { areaGet, areaLogin, confirmDialog, logInAccepting, oneLineInHouseSaved, viewOf } from './steps'
 
 const code = (n: number, k: number) => '81' + String(50000 + n * 10 + k).padStart(22, '0')
 
@@ -33,7 +33,7 @@ describe('the purchase return', () => {
     expect(await oneLineInHouseSaved(page, editor, [code(2, 1), code(2, 2)], '一号库房', '/api/AppIn/Save_Out_v1447')).toMatchObject({ result: 1 })
     await expect.poll(() => viewOf(page, 'cgth_new').count()).toBe(0)
 
-    const doc = (await areaGet(null, '/api/AppIn/GetDetail', { type: 'GSP', inType: 'C103', inNo: `TH${new Date().getFullYear()}00001` })) as {
+    const doc = (await areaGet(await areaLogin('demo_slsy'), '/api/AppIn/GetDetail', { type: 'GSP', inType: 'C103', inNo: `TH${new Date().getFullYear()}00001` })) as {
       headerData: Record<string, unknown>
       detailData: Array<{ WareHouseName: string; TM: Array<{ SN: string }> }>
     }

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
-import { areaGet, confirmDialog, confirmPicker, logInAccepting, viewOf } from './steps'
+import { areaGet, areaLogin, confirmDialog, confirmPicker, logInAccepting, viewOf } from './steps'
 
 const FILMED = '810000000000000000000020'
 const BOX = '820000000000000000000001'
@@ -94,7 +94,7 @@ describe('the sales outbound', () => {
     expect(await (await saved).json()).toMatchObject({ result: 1 })
     await expect.poll(() => viewOf(page, 'xsck_new').count()).toBe(0)
 
-    const doc = (await areaGet(null, '/api/AppIn/GetDetail', { type: 'GSP', inType: 'C101', inNo: `XS${new Date().getFullYear()}00001` })) as {
+    const doc = (await areaGet(await areaLogin('demo_slsy'), '/api/AppIn/GetDetail', { type: 'GSP', inType: 'C101', inNo: `XS${new Date().getFullYear()}00001` })) as {
       headerData: Record<string, unknown>
       detailData: Array<{ GoodPrice: unknown; TM: Array<{ SN: string; TraceBackId: string }> }>
     }

@@ -221,6 +221,13 @@ export async function areaGet(session: AreaSession | null, path: string, fields:
   return response.json()
 }
 
+/** A GET of a stored file (a photo, a signature) as a signed-in account asks it: the session's userid and token go with it. */
+export async function fetchSignedIn(address: string, session?: AreaSession): Promise<Response> {
+  const url = new URL(address)
+  for (const [k, v] of Object.entries(session ?? (await areaLogin('demo_met')))) url.searchParams.set(k, v)
+  return fetch(url)
+}
+
 /** A multipart POST of the area server with the session's userid and token; the reply's JSON. */
 export async function areaPost(session: AreaSession, path: string, fields: Record<string, string>, files: Array<{ key: string; name: string; data: Buffer; type: string }> = []): Promise<unknown> {
   const form = new FormData()

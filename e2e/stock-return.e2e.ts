@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { areaGet, logInAccepting, oneLineInHouseSaved, viewOf } from './steps'
+import { areaGet, areaLogin, logInAccepting, oneLineInHouseSaved, viewOf } from './steps'
 
 const code = (n: number, k: number) => '81' + String(50000 + n * 10 + k).padStart(22, '0')
 const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
@@ -29,9 +29,9 @@ describe('the sales return', () => {
     expect(await oneLineInHouseSaved(page, editor, [code(51, 1), code(51, 2)], '一号库房', '/api/AppIn/Save')).toMatchObject({ result: 1 })
     await expect.poll(() => viewOf(page, 'xsth_new').count()).toBe(0)
 
-    const list = (await areaGet(null, '/api/AppIn/GetListHistory', { type: 'GSP', billType: 'R103', cp_guid: SHOP, PageSize: '20', PageIndex: '1' })) as { resultTable: Array<Array<{ InNo: string; SuppierName: string }>> }
+    const list = (await areaGet(await areaLogin('demo_slsy'), '/api/AppIn/GetListHistory', { type: 'GSP', billType: 'R103', cp_guid: SHOP, PageSize: '20', PageIndex: '1' })) as { resultTable: Array<Array<{ InNo: string; SuppierName: string }>> }
     const row = list.resultTable[0].find((r) => r.SuppierName === '张三养殖户' && r.InNo.startsWith('RK'))
-    const doc = (await areaGet(null, '/api/AppIn/GetDetail', { type: 'GSP', inType: 'R103', inNo: row?.InNo ?? '' })) as {
+    const doc = (await areaGet(await areaLogin('demo_slsy'), '/api/AppIn/GetDetail', { type: 'GSP', inType: 'R103', inNo: row?.InNo ?? '' })) as {
       headerData: Record<string, unknown>
       detailData: Array<{ WareHouseName: string; TM: Array<{ SN: string }> }>
     }

@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { areaGet, logIn, pickInPicker, viewOf } from './steps'
+import { areaGet, areaLogin, logIn, pickInPicker, viewOf } from './steps'
 
 const CODE = '810000000000000000000004'
 
@@ -44,7 +44,7 @@ describe('the treatment outbound', () => {
     expect(await (await saved).json()).toMatchObject({ result: 1 })
     await expect.poll(() => viewOf(page, 'sy/yyck_new_yzh').count()).toBe(0)
 
-    const doc = (await areaGet(null, '/api/AppIn/GetDetail', { type: 'YZH', inType: 'C104', inNo: `CK${new Date().getFullYear()}00001` })) as {
+    const doc = (await areaGet(await areaLogin('demo_met'), '/api/AppIn/GetDetail', { type: 'YZH', inType: 'C104', inNo: `CK${new Date().getFullYear()}00001` })) as {
       headerData: Record<string, unknown>
       detailData: Array<{ Unit: string; InQty: string; TM: Array<{ SN: string }> }>
     }

@@ -72,6 +72,7 @@ import { TZ_DISPOSAL_ROUTES } from './slaughter/tz-disposals.ts'
 import { TBJY_ROUTES, switchTz } from './slaughter/tbjy.ts'
 import { TZ_OUTSTORE_ROUTES } from './slaughter/tz-outstore.ts'
 import { field, SESSION_LOST } from './shared/requests.ts'
+import { callerOf, cookieToken, sessionCookie } from './shared/access.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -161,6 +162,12 @@ class AreaState {
     return token !== '' && this.tokens.get(token) === userid ? this.users.get(userid) : undefined
   }
 
+  /** The user of a login by its token alone, as the session cookie names it. */
+  tokenUser(token: string): UserRecord | undefined {
+    const userid = this.tokens.get(token)
+    return userid === undefined ? undefined : this.users.get(userid)
+  }
+
   issue(user: UserRecord): UserRecord & { token: string } {
     const token = randomUUID()
     this.tokens.set(token, user.userid)
@@ -182,6 +189,8 @@ interface AreaRequest {
   json?: unknown
   /** The origin the client used, for addresses handed out. */
   origin: string
+  /** The token of the request's session cookie; '' without. */
+  cookie: string
 }
 
 type AreaHandler = (request: AreaRequest) => Envelope | DrugReply | Json
@@ -437,6 +446,19 @@ function picture(state: object, address: string): Picture | undefined {
   return undefined
 }
 
+// A login or a switch hands its token to the browser as the session cookie too; a sign-out ends it.
+function issuedToken(answer: unknown): string | undefined {
+  if (typeof answer !== 'object' || answer === null || (answer as Envelope).status !== 1) return undefined
+  const { result, msg } = answer as Envelope
+  if (typeof result === 'object' && result !== null && typeof (result as { token?: unknown }).token === 'string') return (result as { token: string }).token
+  return msg === '退出成功' ? '' : undefined
+}
+
+// The photos uploads left go out only to a signed-in account: its login in the address, or its session cookie.
+function signedIn({ req, url, context }: Call): boolean {
+  return callerOf({ query: url.searchParams, state: context.state, cookie: cookieToken(req.headers.cookie) }) !== undefined
+}
+
 // The pictures that uploads left and those the records name, under the paths the records give them.
 function servePicture({ req, res, url, context }: Call): void {
   const found = picture(context.state, url.pathname.slice('/area'.length))
@@ -461,7 +483,9 @@ async function area({ req, res, url, origin, isPost, context }: Call): Promise<v
   const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
   if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
   if (!route) return sendJson(res, 404, { status: -1, msg: 'Not Found' })
-  const answer = route({ ...body, state: context.state, origin })
+  const answer = route({ ...body, state: context.state, origin, cookie: cookieToken(req.headers.cookie) })
+  const login = url.pathname.startsWith('/area/api/Users/') ? issuedToken(answer) : undefined
+  if (login !== undefined) res.setHeader('Set-Cookie', sessionCookie(login))
   // Handled and stored, and then the connection drops in the middle of the answer. A few bytes go
   // first: a browser sends a request again by itself when a kept-alive connection closes before any.
   if (context.losing.delete(url.pathname.slice('/area'.length))) {
@@ -541,7 +565,7 @@ const route = router<Call>([
       return found ? sendJson(res, 200, found({ query: url.searchParams, sign: truckListSign() })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
     },
   },
-  { path: '/area/upload/', prefix: true, readOnly: true, handle: servePicture },
+  { path: '/area/upload/', prefix: true, readOnly: true, handle: (call) => (signedIn(call) ? servePicture(call) : sendText(call.res, 403, 'Forbidden')) },
   { path: '/area/qrcode/', prefix: true, readOnly: true, handle: servePicture },
   { path: '/area/file/qrcode.png', readOnly: true, handle: servePicture },
   { path: `${FEEDBACK_PATH}/`, prefix: true, handle: feedback },

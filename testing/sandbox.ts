@@ -92,3 +92,19 @@ export function useSandbox(name: string, options: SandboxOptions = {}) {
     },
   }
 }
+
+/**
+ * A GET of a sandbox address by a signed-in account, as the client reads the
+ * photos it shows: a fresh login of a demo account (demo_met unless named)
+ * goes with it in the query.
+ */
+export async function fetchSignedIn(address: string, account = 'demo_met'): Promise<Response> {
+  const url = new URL(address)
+  const login = new URL('/area/api/Users/GetLogin', url.origin)
+  login.search = new URLSearchParams({ account, pwd: demoPassword() }).toString()
+  const reply = (await (await fetch(login)).json()) as { status: number; result?: { userid: string; token: string } }
+  if (reply.status !== 1 || !reply.result) throw new Error(`${account} could not sign in`)
+  url.searchParams.set('userid', reply.result.userid)
+  url.searchParams.set('token', reply.result.token)
+  return fetch(url)
+}

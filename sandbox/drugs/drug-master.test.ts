@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
 import { demoPassword } from '../shared/accounts.ts'
 import { createApp } from '../../src/client/app.ts'
 import { createAppSy } from '../../src/client/drugs/app_sy.ts'
@@ -36,7 +36,7 @@ describe('suppliers', () => {
     // The "0" of an empty multipart field is read back as empty.
     expect(detail._fax).toBe('')
     expect(detail._photo_list).toHaveLength(1)
-    const picture = await fetch(`${sandbox.url()}/area${detail._photo_list[0].file_path}`)
+    const picture = await fetchSignedIn(`${sandbox.url()}/area${detail._photo_list[0].file_path}`)
     expect(picture.headers.get('content-type')).toBe('image/jpeg')
     expect((await picture.arrayBuffer()).byteLength).toBe(7)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
 
 const sandbox = useSandbox('enterprises')
 
@@ -18,7 +18,7 @@ describe('sandbox enterprises', () => {
     const record = (await sy.GetModelGys(orgId)).content as Model
     expect([record._enter_id, record._enter_type, record._photo_list.length]).toEqual([orgId, kind, photos])
     expect((await sy.GetModelGys('someone-else')).content).toEqual({})
-    for (const p of record._photo_list) expect((await fetch(`${sandbox.url()}/area${p.file_path}`)).status).toBe(200)
+    for (const p of record._photo_list) expect((await fetchSignedIn(`${sandbox.url()}/area${p.file_path}`)).status).toBe(200)
   })
 
   it('a save keeps the fields, drops the removed photo and keeps the new one by its key', async () => {

@@ -6,6 +6,11 @@ import type { StockDocument } from '../../src/client/drugs/stock-document'
 
 const sandbox = useSandbox('stock-docs')
 
+// The organisations of the demo accounts, as the client names them in a document's InEnterId.
+const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
+const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
+const ORGS: Record<string, string> = { demo_xczl: '8a4d2e10-7b3c-4f5a-9e61-000000000212', demo_dwzl: '8a4d2e10-7b3c-4f5a-9e61-000000000213' }
+
 const SNs = (content: unknown) => (content as { resultTable: Array<Array<{ SN: string }>> }).resultTable.map((t) => t[0].SN)
 
 describe('the code catalogue', () => {
@@ -104,7 +109,7 @@ describe('confirm and refuse of a purchase in', () => {
 describe('sales', () => {
   const sale = (codes: string[], header: Record<string, unknown> = {}) =>
     ({
-      headerData: { Type: 'GSP', InNo: '', InType: 'C101', SuppierName: '王大', SellWay: 8, InDate: '2026-05-06 10:11:12', RecipePath: '', DelRecipePath: '', ...header },
+      headerData: { Type: 'GSP', InNo: '', InType: 'C101', InEnterId: SHOP, SuppierName: '王大', SellWay: 8, InDate: '2026-05-06 10:11:12', RecipePath: '', DelRecipePath: '', ...header },
       detailData: [{ GoodNo: '兽药字(2024)180012345', BatchNo: '20240101', TM: codes.map((SN) => ({ TraceBackId: '', SN })) }],
     }) as unknown as StockDocument
 
@@ -155,7 +160,7 @@ describe('platform outbounds of paid mall orders', () => {
     expect((await sy.GetInfoBySN('C105', '840000000000000000000001', '', '', 'ORD20240602')).content).toMatchObject({ result: -60 })
     expect((await sy.GetInfoBySN('C105', code, '', '', 'ORD20240602')).content).toMatchObject({ result: 1 })
     const doc = {
-      headerData: { Type: 'SC', InNo: '', InType: 'C105', SuppierName: '东岗村兽医诊疗点', InDate: '2026-05-06 10:11:12', OrderId: 'ORD20240602' },
+      headerData: { Type: 'SC', InNo: '', InType: 'C105', InEnterId: '8a4d2e10-7b3c-4f5a-9e61-000000000211', SuppierName: '东岗村兽医诊疗点', InDate: '2026-05-06 10:11:12', OrderId: 'ORD20240602' },
       detailData: [{ GoodNo: 'G', BatchNo: 'B', TM: [{ TraceBackId: '', SN: code }] }],
     } as unknown as StockDocument
     expect((await sy.SaveWithPicH(doc)).content).toMatchObject({ result: 1 })
@@ -173,7 +178,7 @@ describe('the farmer\'s drug entries and the sale to print', () => {
     const sy = createAppSy(platform)
     expect(firstTable((await sy.GetUnit('兽药字(2024)180012345', 5101)).content)).toEqual([{ Unit: '箱', ConvertXS: 1 }, { Unit: '袋', ConvertXS: 50 }])
     const doc = (InNo: string) => ({
-      headerData: { Type: 'YZH', InNo, InType: 'C107', SuppierName: '青禾县柳溪生猪养殖场', InDate: '2026-05-06 10:11:12', QsNo: '1号舍', SickReason: '5ml', ZdResult: '口服' },
+      headerData: { Type: 'YZH', InNo, InType: 'C107', InEnterId: FARM, SuppierName: '青禾县柳溪生猪养殖场', InDate: '2026-05-06 10:11:12', QsNo: '1号舍', SickReason: '5ml', ZdResult: '口服' },
       detailData: [{ GoodNo: 'G', BatchNo: 'B', InQty: 20, Unit: '袋', TM: [{ TraceBackId: '', SN: '810000000000000000000061' }] }],
     }) as unknown as StockDocument
     expect((await sy.SaveWithPicH(doc(''))).content).toMatchObject({ result: 1 })
@@ -194,7 +199,6 @@ describe('the farmer\'s drug entries and the sale to print', () => {
 })
 
 describe('the returns to stock', () => {
-  const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
   const sold = (n: number, k: number) => '81' + String(50000 + n * 10 + k).padStart(22, '0')
 
   it('lists the sales, for a platform return the outbounds; looks a code up with its sale and refuses another sale’s', async () => {
@@ -230,7 +234,7 @@ describe('the treatment outbound of a farm', () => {
     expect(firstTable((await sy.GetButton('yyck_yzh')).content)).toEqual([{ btnapp_code: 'save' }])
     expect(firstTable((await sy.GetParam('44')).content)?.map((r) => (r as { params_name: string }).params_name)).toEqual(['治愈', '好转', '无效', '死亡'])
     const doc = (n: string) => ({
-      headerData: { Type: 'YZH', InNo: n, InType: 'C104', SuppierName: '柳溪养殖场', InDate: '2026-05-06 10:11:12', QsNo: '3号栏', SickQty: '4', ZdResult: '治愈' },
+      headerData: { Type: 'YZH', InNo: n, InType: 'C104', InEnterId: FARM, SuppierName: '柳溪养殖场', InDate: '2026-05-06 10:11:12', QsNo: '3号栏', SickQty: '4', ZdResult: '治愈' },
       detailData: [{ GoodNo: 'G', BatchNo: 'B', Unit: '袋', InQty: '20', TM: [{ TraceBackId: '', SN: '810000000000000000000004' }] }],
     })
     expect((await sy.SaveWithPicH(doc(''))).content).toMatchObject({ result: 1 })
@@ -249,7 +253,7 @@ describe('the clinics’ use outbound', () => {
     const menu = account === 'demo_xczl' ? 'yyck' : 'yyck_z'
     expect(firstTable((await sy.GetButton(menu)).content)).toEqual([{ btnapp_code: 'save' }, { btnapp_code: 'submit' }])
     const doc = {
-      headerData: { Type: 'XC', InNo: '', InType: 'C102', SuppierName: '王建国', InDate: '2026-05-06 10:11:12', RecipeType: 'U102', RecipeNo: 'U102-2024-001' },
+      headerData: { Type: 'XC', InNo: '', InType: 'C102', InEnterId: ORGS[account], SuppierName: '王建国', InDate: '2026-05-06 10:11:12', RecipeType: 'U102', RecipeNo: 'U102-2024-001' },
       detailData: [{ GoodNo: 'G', BatchNo: 'B', InQty: 15, Unit: '袋', ConvertXS: '50', TM: [{ TraceBackId: '', SN: '810000000000000000000004' }] }],
     } as unknown as StockDocument
     expect((await sy.SaveWithPicH(doc)).code).toBe(1)
@@ -268,10 +272,10 @@ describe('the documents the read-only views show', () => {
   it.each([
     ['a sale with its mall order', 'C101', 'XSS0115', { OrderId: 'ORD20240515' }],
     ['a use out with its sheet and the purchase it answers', 'C102', 'YYS0132', { RecipeNo: 'U102-2024-001', FromType: 'R101', FromNo: 'RKS0010' }],
-    ['a treatment out with the farm fields', 'C104', 'YZS0152', { QsNo: '3号舍', SickQty: 6 }],
+    ['a treatment out with the farm fields', 'C104', 'YZS0152', { QsNo: '3号舍', SickQty: 6 }, 'demo_met'],
     ['a platform in', 'R105', 'THS0034', { InType: 'R105', CanUpdate: 0 }],
-  ])('%s', async (_name, kind, no, fields) => {
-    const { platform } = await sandbox.session('demo_slsy')
+  ])('%s', async (_name, kind, no, fields, owner = 'demo_slsy') => {
+    const { platform } = await sandbox.session(owner)
     const r = await createAppSy(platform).GetRukuDetail('GSP', kind, no)
     expect((r.content as StockDocument).headerData).toMatchObject(fields)
   })

@@ -15,14 +15,16 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { field, tableReply as reply } from '../shared/requests.ts'
+import { field, tableReply as reply, type Sessions } from '../shared/requests.ts'
+import { callerOf, mayRead } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { paidOrderOf } from './drug-feeds.ts'
 
 interface StockRequest {
   query: URLSearchParams
-  state: { findUser(userid: string): UserRecord | undefined }
+  state: Sessions & { findUser(userid: string): UserRecord | undefined }
   json?: unknown
+  cookie?: string
 }
 
 type StockHandler = (request: StockRequest) => Json
@@ -149,7 +151,7 @@ function save(body: unknown, state: StockRequest['state']): Json {
   const header = { ...body.headerData }
   // The server names the shop and the operator from the saving user, as the lists then show them.
   const saver = state.findUser(String(header.InMan ?? ''))
-  if (saver) Object.assign(header, { InEnterName: saver.cp_name || saver.farm_name, InManName: saver.username })
+  if (saver) Object.assign(header, { InEnterName: saver.cp_name || saver.farm_name, InManName: saver.username, InEnterId: header.InEnterId || saver.cp_guid })
   const lines = body.detailData.filter(isRec)
   if (!lines.length) return reply(-1, '单据明细不能为空')
   if (!String(header.SuppierName ?? '')) return reply(-1, '供应商不能为空')
@@ -420,7 +422,11 @@ export function historyList(query: URLSearchParams): Json {
   return reply(rows.length, '', [rows])
 }
 
-function history(query: URLSearchParams, also: (d: StoredDocument) => boolean = () => true): Json {
+function history(request: StockRequest, also: (d: StoredDocument) => boolean = () => true): Json {
+  // The list carries no token: its account is the session cookie's, and an empty answer is a lost session.
+  const caller = callerOf(request)
+  if (!caller) return null
+  const { query } = request
   const owner = field(query, 'cp_guid')
   const kind = field(query, 'billType')
   const type = field(query, 'type')
@@ -431,12 +437,15 @@ function history(query: URLSearchParams, also: (d: StoredDocument) => boolean = 
   const official = owner !== SHOP && !(owner in OWNER_TYPE) && type !== ''
   const owns = (d: StoredDocument) => (official ? d.headerData.Type === type : d.headerData.InEnterId === owner)
   const found = [...documents.values()]
-    .filter((d) => owns(d) && (!kind || d.headerData.InType === kind) && also(d))
+    .filter((d) => owns(d) && readable(caller, d) && (!kind || d.headerData.InType === kind) && also(d))
     .filter((d) => !words || JSON.stringify(d).includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, '暂无数据')
   return reply(found.length, '', [found.slice((index - 1) * size, index * size).map(historyRow)])
 }
+
+/** A document is its organisation's; another account's request reads it as not there. */
+const readable = (caller: UserRecord, doc: StoredDocument): boolean => mayRead(caller, String(doc.headerData.InEnterId ?? ''))
 
 const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]
 
@@ -747,8 +756,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ['/api/AppIn/AuditNo', ({ query }) => rejected(field(query, 'inNo'))],
   ['/api/AppOut/AuditNo', ({ query }) => rejected(field(query, 'InNo') || field(query, 'inNo'))],
   ['/api/AppIn/Save', ({ json, state }) => save(json, state)],
-  ['/api/AppIn/GetListHistory', ({ query }) => history(query)],
-  ['/api/AppIn/GetListWaitFaHuo', ({ query }) => history(query, (d) => Boolean(d.headerData.OrderId) && !d.headerData.Shipped)],
+  ['/api/AppIn/GetListHistory', (request) => history(request)],
+  ['/api/AppIn/GetListWaitFaHuo', (request) => history(request, (d) => Boolean(d.headerData.OrderId) && !d.headerData.Shipped)],
   ['/api/ZgptGoodsOrder/GetWuLiu', () => reply(COURIERS.length, '', [COURIERS])],
   ['/api/AppIn/FaHuo', ({ query }) => ship(query)],
   [
@@ -772,9 +781,12 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ['/api/AppBaseData/GetWareHousePlace', ({ query }) => reply((PLACES[field(query, 'wareHouseId')] ?? []).length, '', [PLACES[field(query, 'wareHouseId')] ?? []])],
   [
     '/api/AppIn/GetDetail',
-    ({ query }) => {
-      const doc = documents.get(field(query, 'inNo'))
-      return doc ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')
+    (request) => {
+      // No session field goes with the read: its account is the session cookie's.
+      const caller = callerOf(request)
+      if (!caller) return null
+      const doc = documents.get(field(request.query, 'inNo'))
+      return doc && readable(caller, doc) ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')
     },
   ],
   [

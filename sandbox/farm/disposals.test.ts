@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
 
 const box = useSandbox('disposals')
 
@@ -20,7 +20,7 @@ describe('the sandbox disposals', () => {
     const id = String(list.list[0].whh_guid)
     const record = (await app.GetModelWhh(id)).content as Record<string, unknown> & { photo_list: Array<{ photo_url: string }> }
     expect(record).toMatchObject({ colony_name: `${pens[0].colony_name},${pens[1].colony_name}`, whh_num: '2', ernos: '', erbiaonos: '133010200000001' })
-    const served = await fetch(`${box.url()}/area${record.photo_list[0].photo_url}`)
+    const served = await fetchSignedIn(`${box.url()}/area${record.photo_list[0].photo_url}`)
     expect([served.status, (await served.arrayBuffer()).byteLength]).toEqual([200, 20])
   })
 
@@ -31,7 +31,7 @@ describe('the sandbox disposals', () => {
     const model = (await app.GetFarmWHHModel('sj-1')).content
     expect(typeof model).toBe('string')
     const record = JSON.parse(String(model)) as { bill_photo_list: Array<{ file_path: string }> }
-    expect((await fetch(record.bill_photo_list[0].file_path)).status).toBe(200)
+    expect((await fetchSignedIn(record.bill_photo_list[0].file_path)).status).toBe(200)
     expect((await app.GetFarmWHHExist()).content).toBe(0)
   })
 })

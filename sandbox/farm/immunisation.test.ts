@@ -8,6 +8,7 @@ import { startSandbox, type Sandbox } from '../server.ts'
 import { createApp } from '../../src/client/app.ts'
 import { KEYS } from '../../src/client/shared/keys.ts'
 import { createMemoryPlatform } from '../../src/platform/memory/index.ts'
+import { fetchSignedIn } from '../../testing/sandbox.ts'
 
 let sandbox: Sandbox
 let folder: string
@@ -60,13 +61,13 @@ describe('the sandbox officer sheets', () => {
     const sheet = ((await app.GetYmDetail(ymSid)).content as { result: Json }).result
     const photos = sheet.photo_list as Json[]
     expect(photos).toHaveLength(2)
-    const served = await fetch(`${sandbox.url}/area${String(photos[1].file_path)}`)
+    const served = await fetchSignedIn(`${sandbox.url}/area${String(photos[1].file_path)}`)
     expect([served.status, (await served.arrayBuffer()).byteLength]).toEqual([200, 5])
 
     await app.Save({ ...base, ym_sid: ymSid, del_file_ids: String(photos[0].file_id), upload_photo_count: 0 })
     const edited = ((await app.GetYmDetail(ymSid)).content as { result: Json }).result
     expect((edited.photo_list as Json[]).map((p) => p.file_id)).toEqual([photos[1].file_id])
-    expect((await fetch(`${sandbox.url}/area${String(photos[0].file_path)}`)).status).toBe(404)
+    expect((await fetchSignedIn(`${sandbox.url}/area${String(photos[0].file_path)}`)).status).toBe(404)
 
     expect((await app.Delete(ymSid)).content).toEqual({ result: 1, message: '删除成功' })
     expect((await app.Delete(ymSid)).content).toMatchObject({ result: 0 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
 
 const sandbox = useSandbox('checklist')
 
@@ -29,10 +29,10 @@ describe('sandbox daily check tables', () => {
     expect([filled.fix_date, filled.check_usernames]).toEqual(['2026-12-20 00:00:00', '张志强,李明'])
     const photos = filled.groups.flatMap((g) => g.items.flatMap((i) => i.photos ?? []))
     expect(photos.length).toBeGreaterThan(1)
-    expect((await fetch(`${sandbox.url()}/area${photos[0].url}`)).headers.get('content-type')).toBe('image/png')
+    expect((await fetchSignedIn(`${sandbox.url()}/area${photos[0].url}`)).headers.get('content-type')).toBe('image/png')
     expect((await app.GetDelItemimg(photos[0].file_guid)).content).toEqual({ status: 1, msg: '删除成功' })
     expect((await app.GetDelItemimg(photos[0].file_guid)).content).toMatchObject({ status: -1 })
-    expect((await fetch(`${sandbox.url()}/area${photos[0].url}`)).status).toBe(404)
+    expect((await fetchSignedIn(`${sandbox.url()}/area${photos[0].url}`)).status).toBe(404)
   })
 
   it('companions with "无"; codes by kind', async () => {
@@ -77,7 +77,7 @@ describe('sandbox notice files', () => {
     const pdf = (await app.GetDownloadInformPdf(filled.record_guid)).content as { status: number; msg: string }
     expect(pdf.status).toBe(1)
     expect(pdf.msg.split('/')).toEqual(['', 'upload', 'inform', `${filled.record_guid}.pdf`])
-    const file = await fetch(`${sandbox.url()}/area${pdf.msg}`)
+    const file = await fetchSignedIn(`${sandbox.url()}/area${pdf.msg}`)
     expect(file.headers.get('content-type')).toBe('application/pdf')
     const body = Buffer.from(await file.arrayBuffer()).toString('latin1')
     expect(body.startsWith('%PDF-1.4') && body.trimEnd().endsWith('%%EOF')).toBe(true)
@@ -85,8 +85,8 @@ describe('sandbox notice files', () => {
     const offsets = [...body.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
     expect(offsets.map((o) => body.slice(o, o + 7))).toEqual(['1 0 obj', '2 0 obj', '3 0 obj', '4 0 obj', '5 0 obj'])
     const jpg = (await app.GetDownloadInformJpg(filled.record_guid)).content as { status: number; msg: string }
-    expect((await fetch(`${sandbox.url()}/area${jpg.msg}`)).headers.get('content-type')).toBe('image/png')
+    expect((await fetchSignedIn(`${sandbox.url()}/area${jpg.msg}`)).headers.get('content-type')).toBe('image/png')
     expect((await app.GetDownloadInformPdf('rec-none')).content).toMatchObject({ status: -1, result: '未找到该检查记录' })
-    expect((await fetch(`${sandbox.url()}/area/upload/inform/rec-none.pdf`)).status).toBe(404)
+    expect((await fetchSignedIn(`${sandbox.url()}/area/upload/inform/rec-none.pdf`)).status).toBe(404)
   })
 })

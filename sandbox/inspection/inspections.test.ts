@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
 import type { App } from '../../src/client/app.ts'
 
 const sandbox = useSandbox('inspections')
@@ -72,9 +72,9 @@ describe('sandbox ad-hoc tables and state changes', () => {
     expect(after.tasklist[0].worklist.find((w) => w.work_type === 5)?.check_state).toBe(1)
     const record = (await app.GetChgStateTaskDetail(task?.task_guid, item?.task_work_guid)).content as Record<string, unknown> & { photos: Array<{ file_path: string }> }
     expect(record).toMatchObject({ to_state: 5, note: '已复养', check_username: '张志强', with_username: '李明' })
-    const picture = await fetch(`${sandbox.url()}/area${record.photos[0].file_path}`)
+    const picture = await fetchSignedIn(`${sandbox.url()}/area${record.photos[0].file_path}`)
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
-    const signature = await fetch(`${sandbox.url()}/area${String(record.cp_sign)}`)
+    const signature = await fetchSignedIn(`${sandbox.url()}/area${String(record.cp_sign)}`)
     expect(Buffer.from(await signature.arrayBuffer()).toString()).toBe('sign')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
 import { QCHECK_FIELDS, type QcheckRecord } from '../../src/client/inspection/app-tasks.ts'
 
 const sandbox = useSandbox('quality')
@@ -20,7 +20,7 @@ describe('sandbox quality checks', () => {
     expect((await app.PostAddQcheck(aCheck({ cp_guid: head.cp_guid }))).content).toMatchObject({ status: 1 })
     const [record] = (await app.GetQcheckDetail('task-1-w-1-3')).content as Array<Record<string, unknown>>
     expect(record).toMatchObject({ sample_name: '猪肉', exam1: null, exam2: 1, check_date: '2026-12-30 00:00:00', check_usernames: '张志强,李明', check_sign1: '' })
-    expect((await fetch(`${sandbox.url()}/area${String(record.cp_sign)}`)).headers.get('content-type')).toBe('image/png')
+    expect((await fetchSignedIn(`${sandbox.url()}/area${String(record.cp_sign)}`)).headers.get('content-type')).toBe('image/png')
     expect((await app.PostAddQcheck(aCheck({ sample_name: '' }))).content).toMatchObject({ status: -1, result: '样品名称和抽检数量不能为空' })
   })
 

@@ -6,6 +6,9 @@ import type { Json } from '../shared/config.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { mayRead } from '../shared/access.ts'
+import { counterAbove } from '../shared/ids.ts'
 
 interface RecordRequest {
   query: URLSearchParams
@@ -102,6 +105,7 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
       photo_list: [],
       instock_id: '',
     })
+    s.next = counterAbove([...s.collections.map((c) => c.outstock_id), ...s.devices.map((d) => d.device_id)])
     stores.set(state, s)
   }
   return s
@@ -119,6 +123,9 @@ function inboundShown(store: Store, i: Inbound) {
     device_name: store.devices.find((d) => d.device_id === i.device_id)?.device_name ?? '',
   }
 }
+
+// A collection is its farm's and the plant's it went to; another account reads it as not there.
+const readableCollections = (store: Store, user: UserRecord): Collection[] => store.collections.filter((c) => mayRead(user, c.farm_id, c.handler_id))
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
 
@@ -188,8 +195,8 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         const q = request.query
         const search = field(q, 'searchtxt')
         const own = String(user.belong_id ?? '')
-        const rows = storeOf(request.state, farmName)
-          .collections.filter((c) => field(q, 'flag') !== 'nine' || (c.instock_id === '' && (c.handler_id === own || c.farm_id === own)))
+        const rows = readableCollections(storeOf(request.state, farmName), user)
+          .filter((c) => field(q, 'flag') !== 'nine' || (c.instock_id === '' && (c.handler_id === own || c.farm_id === own)))
           .filter((c) => matches(search, c.farm_name, c.truck_no))
           .map((c) => ({ ...c, instock_state: c.instock_id ? '是' : '否' }))
         return page(rows, q)
@@ -198,8 +205,9 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     [
       '/api/Inout/GetFarmoutstockDetail',
       (request) => {
-        if (!userOf(request)) return null
-        const found = storeOf(request.state, farmName).collections.find((c) => c.outstock_id === field(request.query, 'outstock_id'))
+        const user = userOf(request)
+        if (!user) return null
+        const found = readableCollections(storeOf(request.state, farmName), user).find((c) => c.outstock_id === field(request.query, 'outstock_id'))
         return found ? { ...found } : {}
       },
     ],
@@ -285,10 +293,9 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
             const user = userOf(request)
             if (!user) return null
             const store = storeOf(request.state, farmName)
-            const own = String(user.belong_id ?? '')
             const search = field(request.query, 'searchtxt')
             const rows = store.inbounds
-              .filter((i) => i.kind === kind && (!own || i.owner_id === own))
+              .filter((i) => i.kind === kind && mayRead(user, i.owner_id))
               .map((i) => inboundShown(store, i))
               .filter((r) => matches(search, r.farm_name, r.device_name, r.instock_code))
             return page(rows, request.query)
@@ -297,9 +304,10 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         [
           `${path}InstockDetail`,
           (request: RecordRequest): Json => {
-            if (!userOf(request)) return null
+            const user = userOf(request)
+            if (!user) return null
             const store = storeOf(request.state, farmName)
-            const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id'))
+            const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id') && mayRead(user, i.owner_id))
             return found ? (inboundShown(store, found) as unknown as Json) : {}
           },
         ],
@@ -316,7 +324,7 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
             const problem = photoCountProblem(request)
             if (problem) return problem
             const store = storeOf(request.state, farmName)
-            const record = store.collections.find((c) => c.outstock_id === field(q, 'outstock_id'))
+            const record = readableCollections(store, user).find((c) => c.outstock_id === field(q, 'outstock_id'))
             if (!record) return { status: -1, msg: '出库记录不存在！' }
             if (record.instock_id) return { status: -1, msg: '该出库记录已入库！' }
             if (!store.devices.some((d) => d.device_id === field(q, 'device_id'))) return { status: -1, msg: '入库设备不存在！' }

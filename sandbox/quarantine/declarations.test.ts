@@ -11,6 +11,7 @@ import { parseDeployment, useDeployment } from '../../src/client/shared/deploy.t
 import { KEYS } from '../../src/client/shared/keys.ts'
 import { digest } from '../../src/platform/digest.ts'
 import { createMemoryPlatform } from '../../src/platform/memory/index.ts'
+import { fetchSignedIn } from '../../testing/sandbox.ts'
 
 let sandbox: Sandbox
 let folder: string
@@ -51,7 +52,7 @@ describe('the sandbox declarations', () => {
     const detail = parseDeclaration((await app.GetShenbaoInfoDetail(list[0].shenbao_guid)).content)
     expect(detail).toMatchObject({ huozhu: '王建国', shenqing_cnt: '2', erbiaonos: '1,2', audit_state: 5 })
     expect(detail?.photo_config.map((k) => k.flag_id)).toEqual(['1', '2'])
-    const served = await fetch(`${sandbox.url}/area/${detail?.photo_list[0].file_path}`)
+    const served = await fetchSignedIn(`${sandbox.url}/area/${detail?.photo_list[0].file_path}`)
     expect([served.status, (await served.arrayBuffer()).byteLength]).toEqual([200, 12])
   })
 
@@ -112,7 +113,7 @@ describe('the sandbox certificates', () => {
     const detail = (await app.GetCzDetail(issued[0].chuzheng_guid)).content as { shenbao_list: unknown[]; cz_photos: Array<{ file_id: number; file_path: string }> }
     expect(detail.shenbao_list).toHaveLength(2)
     expect(detail.cz_photos.map((p) => p.file_id)).toEqual([2])
-    expect((await fetch(`${sandbox.url}/area${detail.cz_photos[0].file_path}`)).status).toBe(200)
+    expect((await fetchSignedIn(`${sandbox.url}/area${detail.cz_photos[0].file_path}`)).status).toBe(200)
     const declaration = parseDeclaration((await app.GetShenbaoInfoDetail2(rows[0].shenbao_guid)).content)
     expect(declaration?.audit_state).toBe(2)
   })

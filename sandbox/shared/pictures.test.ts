@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
 import { keptPicture, picturesOf, seedPictures } from './pictures.ts'
 
 const sandbox = useSandbox('pictures')
@@ -59,7 +59,7 @@ describe('the pictures the server hands out', () => {
     ['/area/upload/feedback/upload/fb10.jpg', 404, 'text/plain; charset=utf-8'],
     ['/area/upload/nothing.png', 404, 'text/plain; charset=utf-8'],
   ])('%s answers %i as %s', async (address, status, type) => {
-    const answer = await fetch(sandbox.url() + address)
+    const answer = await fetchSignedIn(sandbox.url() + address)
     expect([answer.status, answer.headers.get('content-type')]).toEqual([status, type])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing/sandbox'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox'
 import { KEYS } from '../../src/client/shared/keys'
 import { createTzapp } from '../../src/client/slaughter/tzapp'
 import type { Platform, UploadPart } from '../../src/platform/types'
@@ -76,7 +76,7 @@ describe('the entries of the sandbox', () => {
     const passed = (await tz.GetModel('jc-seed-1')).content as Record<string, unknown>
     expect(passed).toMatchObject({ _instore_status: 1, _supervisor_name: '赵志远', _priv_unconfirm: 1 })
     const sign = (passed._photo_list as Array<Record<string, unknown>>).find((f) => f.file_tbtype === 6)
-    expect((await fetch(`${vet.storage.getItem(KEYS.server)}/${String(sign?.file_path)}`)).status).toBe(200)
+    expect((await fetchSignedIn(`${vet.storage.getItem(KEYS.server)}/${String(sign?.file_path)}`)).status).toBe(200)
     expect(await review(vet, {})).toMatchObject({ status: -1 })
     expect((await tz.PostJinchangUnConfirm('jc-seed-1')).content).toEqual({ status: 1, msg: '' })
     expect(await review(vet, { instore_status: '2', confirm_remark: '证物不符' })).toEqual({ status: 1, msg: '' })

@@ -9,6 +9,7 @@ import { DEMO_CERTIFICATE_HOST } from '../shared/scan.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
+import { mayRead } from '../shared/access.ts'
 import { field, localDay, localTime, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 
 export interface EntryRequest {
@@ -148,6 +149,9 @@ function postEntry(request: EntryRequest): Json {
   return { status: 1, msg: '', result: jizai || disposal ? `${jizai};${disposal}` : '' }
 }
 
+/** The entries an account may read: its plant's (an official's, every plant's). */
+const plantEntries = (state: object, user: UserRecord): Row[] => keptOf(state).entries.filter((e) => mayRead(user, String(e.cp_guid ?? '')))
+
 const STATUS: Record<string, (r: Row) => boolean> = {
   dai_confirm: (r) => r.instore_status === 0,
   tuihui: (r) => r.instore_status === 2,
@@ -156,13 +160,14 @@ const STATUS: Record<string, (r: Row) => boolean> = {
 }
 
 function entryList(request: EntryRequest): Json {
-  if (!userOf(request)) return null
+  const user = userOf(request)
+  if (!user) return null
   const q = request.query
   const ids = field(q, 'instore_guids').split(',').filter(Boolean)
   const status = STATUS[field(q, 'status_code')]
   const day = field(q, 'oneday')
   const words = field(q, 'keywords').trim()
-  const rows = keptOf(request.state).entries.filter(
+  const rows = plantEntries(request.state, user).filter(
     (r) =>
       (ids.length ? ids.includes(String(r.instore_guid)) : (!status || status(r)) && (day === '' || r.instore_date === day)) &&
       (words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))),
@@ -184,7 +189,7 @@ export function underscoredEntry(r: Row, user: UserRecord): Row {
 function entryModel(request: EntryRequest): Json {
   const user = userOf(request)
   if (!user) return null
-  const r = keptOf(request.state).entries.find((e) => e.instore_guid === field(request.query, 'instore_guid'))
+  const r = plantEntries(request.state, user).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
   return r ? underscoredEntry(r, user) : ''
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
 import { ACCOUNTS } from '../shared/accounts.ts'
 import { detailed } from './subject-details.ts'
 import type { App } from '../../src/client/app.ts'
@@ -93,7 +93,7 @@ describe('the ledgers behind the counters', () => {
 describe('the pictures a detail names', () => {
   const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
   const picture = async (address: string) => {
-    const response = await fetch(`${sandbox.url()}/area${address}`)
+    const response = await fetchSignedIn(`${sandbox.url()}/area${address}`)
     return { status: response.status, type: response.headers.get('content-type'), bytes: [...new Uint8Array(await response.arrayBuffer())] }
   }
 

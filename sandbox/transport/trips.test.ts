@@ -11,6 +11,7 @@ import type { OperationResult } from '../../src/client/shared/result.ts'
 import { parseVehicleRows } from '../../src/client/transport/truck.ts'
 import type { PhotoFile, TripStart } from '../../src/client/transport/truck-uploads.ts'
 import { createMemoryPlatform } from '../../src/platform/memory/index.ts'
+import { fetchSignedIn } from '../../testing/sandbox.ts'
 
 let sandbox: Sandbox
 let folder: string
@@ -76,7 +77,7 @@ describe('trips', () => {
     const trip = content(await truck.GetTaizhangDetail(String(started.stz_guid)))
     const photos = trip.photo_list_marchstart as Array<{ file_path: string; file_tbtype: string }>
     expect([trip.hege_no, trip.deliver_anmtype, photos.map((p) => p.file_tbtype)]).toEqual(['4201000401', '生猪', ['1', '2', '3', '4']])
-    const served = await fetch(`${sandbox.url}/area/${photos[0].file_path}`)
+    const served = await fetchSignedIn(`${sandbox.url}/area/${photos[0].file_path}`)
     expect([served.status, [...new Uint8Array(await served.arrayBuffer())]]).toEqual([200, [0xff, 0xd8, 0xff, 1]])
 
     const open = content(await truck.GetTruckRelateSbinfo(guid('鄂A10007')))
@@ -126,7 +127,7 @@ describe('seeded trips in the later states', () => {
     const first = records[0]
     expect([(first.photo_list_marchstart as unknown[]).length, (first.photo_list as unknown[]).length, (first.audit_sig_list as unknown[]).length]).toEqual([4, 2, 1])
     const signature = (first.sigature_list as Array<{ file_path: string }>)[0].file_path
-    expect((await fetch(`${sandbox.url}/area/${signature}`)).status).toBe(200)
+    expect((await fetchSignedIn(`${sandbox.url}/area/${signature}`)).status).toBe(200)
     const appealing = content(await supervisor.GetTaizhangList(20, 1, '', 999, '', 'appeal_fail')).list as Array<{ stz_guid: string }>
     expect(appealing.map((r) => r.stz_guid)).toContain('5e2b7c10-0000-4000-8000-000000000402')
   })

@@ -10,7 +10,7 @@ import type { OperationResult } from '../../src/client/shared/result.ts'
 import { parseGpsDevice, parsePlateServers, parseVehicleRecord, parseVehicleRows, type VehicleListRow, type VehicleRecord } from '../../src/client/transport/truck.ts'
 import type { PhotoFile, TruckFiling } from '../../src/client/transport/truck-uploads.ts'
 import type { MemoryPlatform } from '../../src/platform/memory/index.ts'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
 
 const sandbox = useSandbox('truck')
 
@@ -204,7 +204,7 @@ describe('filing and auditing', () => {
     const guid = await file(truck, '鄂A66611')
     const record = await detail(truck, guid)
     const picture = async (address: string) => {
-      const reply = await fetch(address)
+      const reply = await fetchSignedIn(address)
       return { status: reply.status, type: reply.headers.get('content-type'), bytes: new Uint8Array(await reply.arrayBuffer()) }
     }
     // A photo is the base, "/" and its path; a signature the base followed directly by its path.

@@ -18,9 +18,10 @@ export function recordingWire(offline: () => boolean, scale: () => number): Reco
   const requests: HttpRequest[] = []
   const uploads: UploadRequest[] = []
   const downloads: DownloadRequest[] = []
-  const realHttp = fetchHttp(fetch, scale)
-  const realUploader = fetchUploader(fetch, scale)
-  const realDownloader = fetchDownloader(fetch)
+  const browserFetch = withCookies(fetch)
+  const realHttp = fetchHttp(browserFetch, scale)
+  const realUploader = fetchUploader(browserFetch, scale)
+  const realDownloader = fetchDownloader(browserFetch)
   return {
     requests,
     uploads,
@@ -46,5 +47,32 @@ export function recordingWire(offline: () => boolean, scale: () => number): Reco
         return realDownloader.download(req)
       },
     },
+  }
+}
+
+/**
+ * A fetch that keeps the cookies its servers set and sends them back to the
+ * same origin, as a browser does (a server may name a login's account by one
+ * where the request carries no token). Attributes are not read.
+ */
+function withCookies(doFetch: typeof fetch): typeof fetch {
+  const jar = new Map<string, Map<string, string>>()
+  return async (input, init) => {
+    const origin = new URL(input instanceof Request ? input.url : String(input)).origin
+    const kept = jar.get(origin)
+    const headers = new Headers(init?.headers)
+    if (kept?.size) headers.set('Cookie', [...kept].map(([name, value]) => `${name}=${value}`).join('; '))
+    const response = await doFetch(input, { ...init, headers })
+    for (const line of response.headers.getSetCookie()) {
+      const [pair = ''] = line.split(';')
+      const at = pair.indexOf('=')
+      if (at < 1) continue
+      const cookies = jar.get(origin) ?? new Map<string, string>()
+      const value = pair.slice(at + 1).trim()
+      if (value === '' || /;\s*max-age=0/i.test(line)) cookies.delete(pair.slice(0, at).trim())
+      else cookies.set(pair.slice(0, at).trim(), value)
+      jar.set(origin, cookies)
+    }
+    return response
   }
 }

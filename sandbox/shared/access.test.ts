@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import { useSandbox } from '../../testing/sandbox.ts'
+import { demoPassword } from './accounts.ts'
+
+// Each account reads its own records only: another account's login reads them
+// as the server's "not there", and a photo goes out only to a signed-in account.
+
+const sandbox = useSandbox('access')
+
+interface Login {
+  userid: string
+  token: string
+  /** The session cookie the login set, as a browser keeps it. */
+  cookie: string
+}
+
+async function logIn(account: string): Promise<Login> {
+  const response = await fetch(`${sandbox.url()}/area/api/Users/GetLogin?account=${account}&pwd=${demoPassword()}`)
+  const reply = (await response.json()) as { result: { userid: string; token: string } }
+  const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0] ?? ''
+  return { userid: reply.result.userid, token: reply.result.token, cookie }
+}
+
+async function read(path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<unknown> {
+  const url = new URL(`${sandbox.url()}/area${path}`)
+  url.search = new URLSearchParams(fields).toString()
+  return (await fetch(url, { headers })).json()
+}
+
+const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
+const ids = (reply: unknown, key: string): unknown[] => {
+  const rows = Array.isArray(reply) ? reply : ((reply as { rows?: unknown[] }).rows ?? [])
+  return rows.map((r) => (r as Record<string, unknown>)[key])
+}
+
+describe('the records of one account', () => {
+  // Endpoint, its fields, the owner and another account, what the owner reads and what the other one does.
+  it.each([
+    ['a manure collection', '/api/Inout/GetFarmoutstockDetail', { outstock_id: 'ck-0001' }, 'demo_fw_plant', 'demo_fw', (r: unknown) => (r as { farm_name?: string }).farm_name, '青禾县东岗村第3养殖户', undefined],
+    ['the manure collections', '/api/Inout/GetFarmOutstockList', { flag: 'list', PageIndex: '1', PageSize: '20' }, 'demo_fw_driver', 'demo_fw', (r: unknown) => ids(r, 'outstock_id').includes('ck-0001'), true, false],
+    ['a slaughter entry', '/api/TZJinchang/GetModel', { instore_guid: 'jc-seed-1' }, 'demo_tz', 'demo_fw', (r: unknown) => (r as { _owner?: string })._owner ?? r, '周七', ''],
+    ['the slaughter entries', '/api/TZJinchang/GetList', { PageIndex: '1', PageSize: '20', status_code: '', keywords: '' }, 'demo_tz_vet', 'demo_met', (r: unknown) => ids(r, 'instore_guid').includes('jc-seed-1'), true, false],
+    ['a drug document', '/api/AppIn/GetDetail', { type: 'GSP', inType: 'C101', inNo: 'XSS0059' }, 'demo_slsy', 'demo_met', (r: unknown) => (r as { headerData?: { InNo: string }; message?: string }).headerData?.InNo ?? (r as { message?: string }).message, 'XSS0059', '单据不存在'],
+    ['the drug documents', '/api/AppIn/GetListHistory', { type: 'GSP', PageSize: '20', PageIndex: '1', billType: 'C101', keyWords: '', cp_guid: SHOP, areaid: '' }, 'demo_slsy', 'demo_dwzl', (r: unknown) => (r as { result: number }).result > 0, true, false],
+  ])('%s: the owner reads it, another account’s login reads it as not there', async (_name, path, fields, owner, other, seen, ownerSees, otherSees) => {
+    const mine = await logIn(owner)
+    const theirs = await logIn(other)
+    expect(seen(await read(path, { ...fields, userid: mine.userid, token: mine.token }, { cookie: mine.cookie }))).toEqual(ownerSees)
+    expect(seen(await read(path, { ...fields, userid: theirs.userid, token: theirs.token }, { cookie: theirs.cookie }))).toEqual(otherSees)
+  })
+
+  it.each([
+    ['a manure collection', '/api/Inout/GetFarmoutstockDetail', { outstock_id: 'ck-0001' }, 'demo_fw_plant'],
+    ['a slaughter entry', '/api/TZJinchang/GetModel', { instore_guid: 'jc-seed-1' }, 'demo_tz'],
+  ])('%s: the owner’s userid with another account’s token is no login', async (_name, path, fields, owner) => {
+    const mine = await logIn(owner)
+    const theirs = await logIn('demo_fw_official')
+    expect(await read(path, { ...fields, userid: mine.userid, token: theirs.token })).toBeNull()
+  })
+
+  it('an official reads every subject’s records of its area', async () => {
+    const official = await logIn('demo_fw_official')
+    const reply = await read('/api/Inout/GetFarmoutstockDetail', { outstock_id: 'ck-0001', userid: official.userid, token: official.token })
+    expect((reply as { handler_name: string }).handler_name).toBe('青禾县绿源粪污处理中心')
+  })
+
+  it('a drug document read without a session cookie or login is no login', async () => {
+    expect(await read('/api/AppIn/GetDetail', { type: 'GSP', inType: 'C101', inNo: 'XSS0059' })).toBeNull()
+  })
+})
+
+describe('the photos', () => {
+  const photo = '/area/upload/jc/seed-1-1.png'
+
+  it('go out to a login in the address or a session cookie, and to nobody else', async () => {
+    const login = await logIn('demo_met')
+    const status = async (query: string, headers: Record<string, string> = {}) => (await fetch(`${sandbox.url()}${photo}${query}`, { headers })).status
+    expect([
+      await status(''),
+      await status(`?userid=${login.userid}&token=${login.token}`),
+      await status('', { cookie: login.cookie }),
+      await status('?userid=x&token=not-a-token'),
+      await status('', { cookie: 'sandbox_session=not-a-token' }),
+    ]).toEqual([403, 200, 200, 403, 403])
+  })
+
+  it('stop going out once the login signs out', async () => {
+    const login = await logIn('demo_met')
+    await read('/api/Users/GetSignout', { userid: login.userid, token: login.token })
+    expect((await fetch(`${sandbox.url()}${photo}`, { headers: { cookie: login.cookie } })).status).toBe(403)
+  })
+})
+
+/** A multipart post of the area server with one photo, as the manure forms send it. */
+async function post(path: string, login: Login, fields: Record<string, string>): Promise<unknown> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries({ userid: login.userid, token: login.token, ...fields, upload_photo_count: '1' })) form.append(k, v)
+  form.append('@0@20261230080000123@30.5|114.1', new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }), 'a.jpg')
+  return (await fetch(`${sandbox.url()}/area${path}`, { method: 'POST', body: form })).json()
+}
+
+const COLLECTION = { farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', outstock_id: '0', handle_type: '1', handler_id: '0', truck_id: '0', driver_id: '0', export_date: '2026-12-30 08:00', export_type: '206', export_amount: '3', note: '0', del_file_ids: '0', poo_type: '干粪' }
+
+describe('the ids of new records', () => {
+  it('a posted manure collection takes an id of its own, never a seeded one’s', async () => {
+    const farm = await logIn('demo_fw')
+    expect(await post('/api/Inout/PostAddFarmOutstock', farm, COLLECTION)).toEqual({ status: 1, msg: '' })
+    const official = await logIn('demo_fw_official')
+    const listed = ids(await read('/api/Inout/GetFarmOutstockList', { flag: 'list', PageIndex: '1', PageSize: '20', userid: official.userid, token: official.token }), 'outstock_id')
+    expect(listed).toHaveLength(2)
+    expect(new Set(listed).size).toBe(2)
+    expect(listed).toContain('ck-0001')
+  })
+})
+
+describe('the bookings of another account’s collection', () => {
+  it('a plant may not book in a collection that its farm kept for itself; the farm may', async () => {
+    const farm = await logIn('demo_fw')
+    expect(await post('/api/Inout/PostAddFarmOutstock', farm, { ...COLLECTION, export_amount: '4' })).toEqual({ status: 1, msg: '' })
+    const own = await read('/api/Inout/GetFarmOutstockList', { flag: 'list', PageIndex: '1', PageSize: '20', userid: farm.userid, token: farm.token })
+    const id = String(((own as { rows: Array<{ outstock_id: string; export_amount: string }> }).rows.find((r) => r.export_amount === '4') ?? { outstock_id: '' }).outstock_id)
+    const booking = { instock_id: '0', outstock_id: id, device_id: 'sb-301', instock_date: '2026-12-30 09:10', note: '0' }
+    expect(await post('/api/Inout/PostAddHandlerInstock', await logIn('demo_fw_plant'), { ...booking, handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301' })).toEqual({ status: -1, msg: '出库记录不存在！' })
+    expect(await post('/api/Inout/PostAddFarmInstock', farm, { ...booking, device_id: 'sb-201', handler_id: '0' })).toEqual({ status: 1, msg: '' })
+  })
+})
