@@ -63,7 +63,6 @@ const CLOSE_AFTER_MS = 50
 export const FIRST_SIGN = 'cs_sign'
 export const FINAL_SIGN = 'zs_sign'
 const SIGN_LABEL = '审核人签字'
-export { ONSITE_SLOT }
 
 /** The question before each decision. */
 const CONFIRM_TEXTS = {
