@@ -197,6 +197,24 @@ describe('the draft', () => {
       ['李四', '北市场'],
       ['张三', ''],
     ])
+    expect(alerts(w)).toEqual([])
+  })
+
+  it('a draft block whose owner no prepared block names is not dropped without a word', async () => {
+    const w = await world(FOLLOW)
+    const first = await open(w)
+    await first.run('onField', first.ctx.state.blocks[1].uid, 'sale_to', '北市场')
+    await vi.advanceTimersByTimeAsync(1000)
+    w.platform.views.close(VIEW)
+    w.server.answer(LOAD, { ...FOLLOW, initdata_list: [{ owner: '张三' }, { owner: '王五' }] })
+    w.dialogs.answerNext('alert')
+    const second = await open(w)
+    expect(second.ctx.state.blocks.map((b) => [b.fields.owner, b.fields.sale_to])).toEqual([
+      ['张三', ''],
+      ['王五', ''],
+    ])
+    expect(alerts(w)).toEqual(['草稿中以下出厂信息未能恢复，请重新填写：李四'])
+    expect(w.dialogs.shown.find((d) => d.kind === 'alert')?.title).toBe('提示')
   })
 })
 
