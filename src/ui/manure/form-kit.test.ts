@@ -139,7 +139,7 @@ describe('the position fix and the date-time field', () => {
     const shown = f.platform.dialogs.next('datePicker')
     const picking = pickDateTime(f.ctx, field)
     const d = await shown
-    expect(d.date).toMatchObject({ type: 'datetime', min: '2026-12-29 08:30', max: '2026-12-30 08:30' })
+    expect(d.date).toMatchObject({ type: 'datetime', min: '2026-12-29 08:30', max: '2026-12-30 08:30', labels: true })
     d.answer('2026-12-29 17:45')
     await picking
     expect(field.value).toBe('2026-12-29 17:45')
