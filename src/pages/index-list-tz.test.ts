@@ -360,7 +360,7 @@ describe('the lists beside the work lists, through the real frame', () => {
     const permit = { zaiqian_insepct_guid: 'zq-1', syn_inspect_guid: 'tb-1', zaiqian_insepct_status: 1, rel_owner: '货主甲', tuzai_num: 20, qualified_num: 19, apply_time_f: '12-30 08:00' }
     const w = await opened('tbjy_do', 'tbjy_dailist', WAITING, { type: 'rel_zaiqian', list: [permit], list2: [] })
     expect(shown(w.screen)).toEqual(['tbjy_do', 'tbjy_dailist'])
-    expect(w.platform.views.find('../tzpages/common-main')?.extras).toEqual({ title: '待同步检疫', list_page: 'tbjy_dailist_sub', data_title: 'tbjy_dailist' })
+    expect(w.platform.views.find('../tzpages/common-main')?.extras).toEqual({ title: '检疫待办', list_page: 'tbjy_dailist_sub', data_title: 'tbjy_dailist' })
     const list = w.platform.views.find('tbjy_dailist_sub')
     expect([list?.page, list?.extras]).toEqual(['tzpages/tbjy_dailist_sub', { data_title: 'tbjy_dailist' }])
     refreshAfterSave(w.platform.views, TZ_AFTER_SAVE.tbjy, '')

@@ -72,7 +72,7 @@ const TZ_TILES: Tile[] = [
   tile('tbjy_do', '同步检疫', 'shield-o', 'list', 'common_main', 'zqjc_list_sub', 'tbjy_do', 'tbjy_do_cnt'),
   tile('tbjy_list', '检疫记录', 'description', 'list', 'common_main', 'tbjy_list_sub', 'tbjy_list'),
   // The server may hand the open inspections as days rather than permits: only this list shows them.
-  tile('tbjy_dailist', '待同步检疫', 'underway-o', 'list', 'common_main', 'tbjy_dailist_sub', 'tbjy_dailist'),
+  tile('tbjy_dailist', '检疫待办', 'underway-o', 'list', 'common_main', 'tbjy_dailist_sub', 'tbjy_dailist'),
   tile('roupin_do', '肉品品质检验', 'medal-o', 'list', 'common_main', 'zqjc_list_sub', 'roupin_do', 'roupin_do_cnt'),
   tile('chuchang_do', '出厂登记', 'logistics', 'list', 'common_main', 'rppzjc_list_sub', 'chuchang_do', 'chuchang_do_cnt'),
   tile('roupin_list', '肉品检验记录', 'completed', 'list', 'common_main', 'rppzjc_list_sub', 'roupin_list'),
