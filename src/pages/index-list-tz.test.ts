@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import { appConfig } from '../client/shared/edition'
 import type { Screen } from '../ui/kit/screen'
+import { refreshAfterSave, TZ_AFTER_SAVE } from '../ui/slaughter/tz-form'
 import { writeCounters, type TzHomeState } from './index-list-tz'
 
 const PAGE = 'pages/index-list-tz'
@@ -17,7 +18,9 @@ const PLANT_USER = { userid: 'u-1', token: 't-1', cp_guid: 'cp-1', cp_name: '石
 
 type World = Awaited<ReturnType<typeof makeWorld>>
 
-async function home(session: Record<string, unknown> | null, list: string[] | null = ['jingchang_qr', 'tz_today_data'], prepare: (w: World) => void = () => {}) {
+const STAND_INS = ['tzpages/common-main', 'tzpages/jzsq_list_main', 'pages/vxr/fzzw_form', 'tzpages/jzc_today', 'tzpages/tongji_navs']
+
+async function home(session: Record<string, unknown> | null, list: string[] | null = ['jingchang_qr', 'tz_today_data'], prepare: (w: World) => void = () => {}, standIns = STAND_INS) {
   const w = await makeWorld()
   w.platform.script.device.osName = 'Windows'
   if (session) w.storage.setItem(KEYS.session, JSON.stringify(list ? { ...session, priv: { list, side: [] } } : session))
@@ -26,7 +29,7 @@ async function home(session: Record<string, unknown> | null, list: string[] | nu
   w.server.answer(SYS, { map_center_point: '113.1,29.5', map_level: 10, VXR_CONFIG_JYZSM: 2 })
   w.server.answer(CONFIG, { CONFIG_JCDWJYZSM: 1 })
   prepare(w)
-  const stand = serveWithStandIns(w.platform, ['tzpages/common-main', 'tzpages/jzsq_list_main', 'pages/vxr/fzzw_form', 'tzpages/jzc_today', 'tzpages/tongji_navs'], [])
+  const stand = serveWithStandIns(w.platform, standIns, [])
   const { screen, loaded } = await openScreen<TzHomeState>(w.platform, PAGE, { id: PAGE }, { install: false })
   await loaded
   return { ...w, screen, stand }
@@ -333,6 +336,47 @@ describe('the tile kinds', () => {
     expect(w.screen.get('boxShown')).toBe(false)
     await tap(w, 'jingchang_qr')
     expect(w.platform.views.find('../tzpages/common-main')).not.toBeNull()
+  })
+})
+
+describe('the lists beside the work lists, through the real frame', () => {
+  const WAITING = '/api/TZTbjy/GetDaiList'
+  const CHECKS = '/api/TZRoupin/GetList'
+  afterEach(() => vi.useRealTimers())
+
+  async function opened(right: string, tileId: string, path: string, reply: unknown) {
+    const w = await home(PLANT_USER, [right], (x) => x.server.answer(path, reply), ['tzpages/tbjy_form', 'tzpages/rppzjc_form_detail', 'tzpages/cpccdj_form'])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await w.screen.run('onTileTap', tileId)
+    await vi.advanceTimersByTimeAsync(5)
+    await vi.waitFor(() => expect(w.server.to(path)).toHaveLength(1))
+    return w
+  }
+
+  // The list as the frame made it: a tap on its row, as its template would.
+  const tapRow = (w: World, id: string) => (w.platform.views.instanceOf(w.platform.views.find(id)!) as Screen<object>).run('onRowTap', 0)
+
+  it('the synchronous-inspection right shows the waiting list, which the saved inspection reloads by its view id and whose rows open the form', async () => {
+    const permit = { zaiqian_insepct_guid: 'zq-1', syn_inspect_guid: 'tb-1', zaiqian_insepct_status: 1, rel_owner: '货主甲', tuzai_num: 20, qualified_num: 19, apply_time_f: '12-30 08:00' }
+    const w = await opened('tbjy_do', 'tbjy_dailist', WAITING, { type: 'rel_zaiqian', list: [permit], list2: [] })
+    expect(shown(w.screen)).toEqual(['tbjy_do', 'tbjy_dailist'])
+    expect(w.platform.views.find('../tzpages/common-main')?.extras).toEqual({ title: '检疫待办', list_page: 'tbjy_dailist_sub', data_title: 'tbjy_dailist' })
+    const list = w.platform.views.find('tbjy_dailist_sub')
+    expect([list?.page, list?.extras]).toEqual(['tzpages/tbjy_dailist_sub', { data_title: 'tbjy_dailist' }])
+    refreshAfterSave(w.platform.views, TZ_AFTER_SAVE.tbjy, '')
+    await vi.waitFor(() => expect(w.server.to(WAITING)).toHaveLength(2))
+    await tapRow(w, 'tbjy_dailist_sub')
+    expect(w.platform.views.find('tbjy_form')?.extras).toEqual({ syn_inspect_id: 'tb-1', zaiqian_insepct_id: 'zq-1', data_title: 'tbjy_dailist' })
+  })
+
+  it('the meat-check right shows every check under its own data title, and a row opens the detail', async () => {
+    const w = await opened('roupin_do', 'roupin_list', CHECKS, [{ quality_insepct_guid: 'rp-1', owner: '货主乙', qualified_num: 8, quality_insepct_status: 1 }])
+    expect(shown(w.screen)).toEqual(['roupin_do', 'roupin_list'])
+    expect(w.platform.views.find('rppzjc_list_sub')?.extras).toEqual({ data_title: 'roupin_list' })
+    expect(w.server.to(CHECKS)[0].query.status_code).toBe('')
+    await tapRow(w, 'rppzjc_list_sub')
+    expect(w.platform.views.find('tzpages/rppzjc_form_detail')?.extras).toEqual({ quality_insepct_id: 'rp-1', owner: '货主乙', quality_qualified_num: '8', data_title: 'roupin_list', title: '产品出厂登记' })
+    expect(w.platform.views.find('cpccdj_form')).toBeNull()
   })
 })
 

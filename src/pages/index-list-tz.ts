@@ -71,8 +71,11 @@ const TZ_TILES: Tile[] = [
   tile('zaiqian_list', '准宰记录', 'orders-o', 'list', 'common_main', 'zqjc_list_sub', 'zaiqian_list'),
   tile('tbjy_do', '同步检疫', 'shield-o', 'list', 'common_main', 'zqjc_list_sub', 'tbjy_do', 'tbjy_do_cnt'),
   tile('tbjy_list', '检疫记录', 'description', 'list', 'common_main', 'tbjy_list_sub', 'tbjy_list'),
+  // The server may hand the open inspections as days rather than permits: only this list shows them.
+  tile('tbjy_dailist', '检疫待办', 'underway-o', 'list', 'common_main', 'tbjy_dailist_sub', 'tbjy_dailist'),
   tile('roupin_do', '肉品品质检验', 'medal-o', 'list', 'common_main', 'zqjc_list_sub', 'roupin_do', 'roupin_do_cnt'),
   tile('chuchang_do', '出厂登记', 'logistics', 'list', 'common_main', 'rppzjc_list_sub', 'chuchang_do', 'chuchang_do_cnt'),
+  tile('roupin_list', '肉品检验记录', 'completed', 'list', 'common_main', 'rppzjc_list_sub', 'roupin_list'),
   tile('chuchang_list', '出厂记录', 'column', 'list', 'common_main', 'cpccdj_list_sub', 'chuchang_list'),
   tile('chuchang_quality_do', '肉品品质证明', 'coupon-o', 'list', 'common_main', 'cpccdj_list_sub', 'chuchang_quality_do', 'chuchang_quality_do_cnt'),
   tile('disposal_do', '无害化处理', 'delete-o', 'list2', 'self_all', 'whhcl_list_main', 'disposal_do', 'disposal_do_num'),
@@ -94,8 +97,14 @@ const TZ_TILES: Tile[] = [
   tile('cpccdj_form', '冷冻肉出厂', 'cart-o', 'list', 'h5', 'cpccdj_form', 'cpccdj_form'),
 ]
 
-/** The menu id a tile's entry is shown under, where it is not the tile's own. */
-const MENU_OF: Readonly<Record<string, string>> = { today_jinchang: TODAY_MENU, today_chuchang: TODAY_MENU, [STOCK_TILE]: TODAY_MENU }
+/** The menu id a tile's entry is shown under, where it is not the tile's own: the lists beside a work list go with its right. */
+const MENU_OF: Readonly<Record<string, string>> = {
+  today_jinchang: TODAY_MENU,
+  today_chuchang: TODAY_MENU,
+  [STOCK_TILE]: TODAY_MENU,
+  tbjy_dailist: 'tbjy_do',
+  roupin_list: 'roupin_do',
+}
 
 // ------------------------------------------------------------ tile kinds
 

@@ -52,16 +52,16 @@ describe('the manure upload', () => {
     return w
   }
 
-  it('sends the text fields with the "0" rule, the photo count, then the photo under its key', async () => {
+  it('sends the photo under its key, then the text fields with the "0" rule and the photo count', async () => {
     const w = await upload((x) => x.server.answer(PATH, { status: 1 }))
     const sent = w.server.to(PATH)[0]
     expect(sent.parts.map((p) => [p.name, p.value ?? p.filename])).toEqual([
+      ['@0@202612300830001234@30.5|114.25', 'a.jpg'],
       ['userid', 'u-7'],
       ['token', 'tk'],
       ['amount', '3'],
       ['note', '0'],
       ['upload_photo_count', '1'],
-      ['@0@202612300830001234@30.5|114.25', 'a.jpg'],
     ])
   })
 })

@@ -65,32 +65,34 @@ describe('the manure reads and posts', () => {
 const photo = { key: '@0@202612300830001234@30.5|114.25', file: new Blob(['jpg']), filename: 'a.jpg' }
 
 describe('the manure record uploads', () => {
-  it.each<[ManureUploadName, string]>([
-    ['PostAddFarmOutstock', '/api/Inout/PostAddFarmOutstock'],
-    ['PostAddHandlerInstock', '/api/Inout/PostAddHandlerInstock'],
-    ['PostAddFarmInstock', '/api/Inout/PostAddFarmInstock'],
-    ['PostAddHandlerProduct', '/api/Inout/PostAddHandlerProduct'],
-    ['PostAddFhOutstock', '/api/Inout/PostAddFhOutstock'],
-    ['PostAddPlanterInstock', '/api/Inout/PostAddPlanterInstock'],
-    ['PostAddDevice', '/api/Device/PostAddDevice'],
-    ['PostAddPlanter', '/api/Planter/PostAddPlanter'],
-    ['PostAddFarminfo', '/api/Farm/PostAddFarminfo'],
-  ])('%s posts to %s on serverURL: the session, the fields in order ("0" for empty), the photo count, then the photos; 60 s', async (name, path) => {
+  it.each<[ManureUploadName, string, Record<string, string>]>([
+    ['PostAddFarmOutstock', '/api/Inout/PostAddFarmOutstock', { farm_id: 'f-1' }],
+    ['PostAddHandlerInstock', '/api/Inout/PostAddHandlerInstock', {}],
+    ['PostAddFarmInstock', '/api/Inout/PostAddFarmInstock', {}],
+    ['PostAddHandlerProduct', '/api/Inout/PostAddHandlerProduct', { handler_id: 'h-1' }],
+    ['PostAddFhOutstock', '/api/Inout/PostAddFhOutstock', { farm_id: 'f-2' }],
+    ['PostAddPlanterInstock', '/api/Inout/PostAddPlanterInstock', {}],
+    ['PostAddDevice', '/api/Device/PostAddDevice', {}],
+    ['PostAddPlanter', '/api/Planter/PostAddPlanter', {}],
+    ['PostAddFarminfo', '/api/Farm/PostAddFarminfo', {}],
+  ])('%s posts to %s on serverURL: the photos, the subject the endpoint lists first, the session, the fields in order ("0" for empty), the photo count; 60 s', async (name, path, subject) => {
     const w = await world()
     await expectSentAs(
       w,
-      () => w.uploads[name]({ fields: { outstock_id: '0', amount: '3', note: '' }, photos: [photo] }),
+      // The subject stands last in what the form hands over: the operation puts it in its place.
+      () => w.uploads[name]({ fields: { outstock_id: '0', amount: '3', note: '', ...subject }, photos: [photo] }),
       'POST',
       path,
       {
         parts: [
+          [photo.key, 'file'],
+          ...Object.entries(subject),
           ['userid', 'u-7'],
           ['token', 'tk'],
           ['outstock_id', '0'],
           ['amount', '3'],
           ['note', '0'],
           ['upload_photo_count', '1'],
-          [photo.key, 'file'],
         ],
       },
       60,

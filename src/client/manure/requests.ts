@@ -181,7 +181,7 @@ export function truckRows(reply: unknown): FwTruck[] {
   return reply.filter((r): r is FwTruck => typeof r === 'object' && r !== null && 'truck_id' in r)
 }
 
-/** A manure record upload: text fields in the form's order, then the photos by their keys. */
+/** A manure record upload: the photos by their keys, then the text fields in the form's order. */
 export interface ManureUploadBody {
   fields: Record<string, unknown>
   photos: FilePart[]
@@ -190,21 +190,29 @@ export interface ManureUploadBody {
 /**
  * The upload of one manure form: 60 s at most (the form stays locked
  * meanwhile), blocks of 204800 bytes at priority 100 on a phone's uploader.
+ * The photos go first, then the text fields; an endpoint that lists its
+ * subject before the session (`farm_id`, `handler_id`) gets it there.
  */
-const manureUpload = (path: string) =>
-  rawUpload(path, 60, (body: ManureUploadBody) => ({ fields: { ...body.fields, upload_photo_count: String(body.photos.length) }, files: body.photos }), {
-    base: MANURE,
-    blockSize: 204800,
-    priority: 100,
-  })
+const manureUpload = (path: string, subject?: 'farm_id' | 'handler_id') =>
+  rawUpload(
+    path,
+    60,
+    (body: ManureUploadBody) => ({
+      fields: { ...body.fields, upload_photo_count: String(body.photos.length) },
+      files: body.photos,
+      filesFirst: true,
+      ...(subject ? { lead: [subject] } : {}),
+    }),
+    { base: MANURE, blockSize: 204800, priority: 100 },
+  )
 
 /** The record uploads of the manure forms, one per form. */
 const manureUploads = {
-  PostAddFarmOutstock: manureUpload('/api/Inout/PostAddFarmOutstock'),
+  PostAddFarmOutstock: manureUpload('/api/Inout/PostAddFarmOutstock', 'farm_id'),
   PostAddHandlerInstock: manureUpload('/api/Inout/PostAddHandlerInstock'),
   PostAddFarmInstock: manureUpload('/api/Inout/PostAddFarmInstock'),
-  PostAddHandlerProduct: manureUpload('/api/Inout/PostAddHandlerProduct'),
-  PostAddFhOutstock: manureUpload('/api/Inout/PostAddFhOutstock'),
+  PostAddHandlerProduct: manureUpload('/api/Inout/PostAddHandlerProduct', 'handler_id'),
+  PostAddFhOutstock: manureUpload('/api/Inout/PostAddFhOutstock', 'farm_id'),
   PostAddPlanterInstock: manureUpload('/api/Inout/PostAddPlanterInstock'),
   PostAddDevice: manureUpload('/api/Device/PostAddDevice'),
   PostAddPlanter: manureUpload('/api/Planter/PostAddPlanter'),

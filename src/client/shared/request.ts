@@ -240,6 +240,8 @@ export interface UploadBody {
   filesFirst?: boolean
   /** Fields sent exactly as given, an empty text included. */
   asGiven?: readonly string[]
+  /** Fields of the body that go before the session's, where the endpoint lists them first. */
+  lead?: readonly string[]
 }
 
 // An empty text part is dropped on some phones, and the server must still
@@ -254,9 +256,11 @@ function partText(value: unknown): string {
 // empty session as nobody logged in, never as the id "0".
 const SENT_AS_IS = new Set(['userid', 'token', 'upload_photo_count'])
 
-/** The text and file parts of a multipart body, session fields first. */
+/** The text and file parts of a multipart body, session fields first (after the body's lead fields). */
 export function uploadParts(session: FieldRecord | null, body: UploadBody): UploadPart[] {
-  const texts: UploadPart[] = Object.entries({ ...(session ?? {}), ...body.fields }).map(([name, value]) => {
+  const lead = (body.lead ?? []).filter((name) => name in body.fields)
+  const ordered = Object.entries({ ...Object.fromEntries(lead.map((name) => [name, body.fields[name]])), ...(session ?? {}), ...body.fields })
+  const texts: UploadPart[] = ordered.map(([name, value]) => {
     const exact = body.asGiven?.includes(name) && typeof value === 'string'
     return { kind: 'text', name, value: exact ? value : SENT_AS_IS.has(name) ? asText(value as FieldValue) : partText(value) }
   })

@@ -59,7 +59,8 @@ describe('setInitAndTemp', () => {
   const entry = (owner: string, sale_to: string, photos = [photo(sale_to)]) => ({ owner, sale_to, outstore_guid: 'x', photo_list: photos })
 
   it('two entries for three owners: the first two take them, the third is prepared alone', () => {
-    const blocks = setInitAndTemp(prepared, [entry('张三', '甲'), entry('李四', '乙')])
+    const { blocks, notRestored } = setInitAndTemp(prepared, [entry('张三', '甲'), entry('李四', '乙')])
+    expect(notRestored).toEqual([])
     expect(blocks.map((b) => [b.fields.owner, b.fields.sale_to, b.local.length, b.outstore_guid])).toEqual([
       ['张三', '甲', 1, ''],
       ['李四', '乙', 1, ''],
@@ -67,18 +68,28 @@ describe('setInitAndTemp', () => {
     ])
   })
 
-  it('a fourth entry beyond the list is dropped', () => {
-    const blocks = setInitAndTemp(prepared, [entry('张三', '甲'), entry('李四', '乙'), entry('王五', '丙'), entry('赵六', '丁')])
+  it('a fourth entry beyond the list is not restored, and named', () => {
+    const { blocks, notRestored } = setInitAndTemp(prepared, [entry('张三', '甲'), entry('李四', '乙'), entry('王五', '丙'), entry('赵六', '丁')])
     expect(blocks.map((b) => b.fields.sale_to)).toEqual(['甲', '乙', '丙'])
+    expect(notRestored).toEqual(['赵六'])
   })
 
   it('changed owners: an entry follows its own owner, never another one at its position', () => {
-    const blocks = setInitAndTemp([{ owner: '李四' }, { owner: '张三' }, { owner: '孙七' }], [entry('张三', '甲'), entry('李四', '乙'), entry('王五', '丙')])
+    const { blocks, notRestored } = setInitAndTemp([{ owner: '李四' }, { owner: '张三' }, { owner: '孙七' }], [entry('张三', '甲'), entry('李四', '乙'), entry('王五', '丙')])
     expect(blocks.map((b) => [b.fields.owner, b.fields.sale_to, b.local.map((p) => p.pname)])).toEqual([
       ['李四', '乙', ['乙']],
       ['张三', '甲', ['甲']],
       ['孙七', '', []],
     ])
+    expect(notRestored).toEqual(['王五'])
+  })
+
+  it.each([
+    ['a second entry of one owner', [{ owner: '张三' }], [entry('张三', '甲'), entry('张三', '乙')], ['张三']],
+    ['an entry without an owner, by its place', [{ owner: '张三' }], [entry('张三', '甲'), entry(' ', '乙')], ['第2条出厂']],
+    ['no prepared block at all', [], [entry('张三', '甲')], ['张三']],
+  ])('the entries not restored are named: %s', (_n, init, draft, named) => {
+    expect(setInitAndTemp(init, draft).notRestored).toEqual(named)
   })
 })
 

@@ -146,12 +146,15 @@ export function createBlock(item: Record<string, unknown>, saved = false): Outst
 const records = (list: unknown): Record<string, unknown>[] =>
   Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r)) : []
 
+/** Draft blocks that no block on the screen took back, by their owner (else "第n条出厂" by their place in the draft). */
+type NotRestored = string[]
+
 /**
  * The blocks of the prepared owners, each taking over a draft entry of the same owner:
  * the entry at its own position when both name that owner, else the first free prepared
- * block of the entry's owner; an entry with no such block is dropped.
+ * block of the entry's owner; an entry with no such block is not restored, and named.
  */
-export function setInitAndTemp(initdata: unknown, draft: unknown): OutstoreBlock[] {
+export function setInitAndTemp(initdata: unknown, draft: unknown): { blocks: OutstoreBlock[]; notRestored: NotRestored } {
   const prepared = records(initdata)
   const entries = records(draft)
   const taken: Array<Record<string, unknown> | undefined> = prepared.map(() => undefined)
@@ -162,16 +165,17 @@ export function setInitAndTemp(initdata: unknown, draft: unknown): OutstoreBlock
     if (p !== undefined && owner(p) === owner(e)) taken[k] = e
     else rest.push(e)
   })
+  const notRestored: NotRestored = []
   for (const e of rest) {
     const k = prepared.findIndex((p, i) => taken[i] === undefined && owner(p) === owner(e))
     if (k >= 0) taken[k] = e
+    else notRestored.push(owner(e) || `第${entries.indexOf(e) + 1}条出厂`)
   }
-  return prepared.map((p, k) => {
+  const blocks = prepared.map((p, k) => {
     const e = taken[k]
-    if (!e) return createBlock(p)
-    const block = createBlock({ ...e, owner: p.owner, outstore_guid: '' })
-    return block
+    return e ? createBlock({ ...e, owner: p.owner, outstore_guid: '' }) : createBlock(p)
   })
+  return { blocks, notRestored }
 }
 
 export interface OpeningInput {
@@ -185,7 +189,7 @@ export interface OpeningInput {
   plant: string
 }
 
-export type Opening = { kind: 'noStock' } | { kind: 'blocks'; blocks: OutstoreBlock[]; addBox: boolean; formPhotos: ServerPhoto[] }
+export type Opening = { kind: 'noStock' } | { kind: 'blocks'; blocks: OutstoreBlock[]; addBox: boolean; formPhotos: ServerPhoto[]; notRestored: NotRestored }
 
 /** The blocks at opening: saved blocks first, then the prepared or draft blocks. */
 export function openingBlocks(o: OpeningInput): Opening {
@@ -194,13 +198,14 @@ export function openingBlocks(o: OpeningInput): Opening {
   const formBox = !follow
   const formPhotos = formBox ? serverPhotos(records(o.data.photo_list).filter((p) => text(p.file_tbtype) === '0')) : []
   if (follow && (saved.length > 0 || !o.setting.frozen)) {
-    return { kind: 'blocks', blocks: [...saved, ...setInitAndTemp(o.data.initdata_list, o.draft)], addBox: false, formPhotos }
+    const { blocks, notRestored } = setInitAndTemp(o.data.initdata_list, o.draft)
+    return { kind: 'blocks', blocks: [...saved, ...blocks], addBox: false, formPhotos, notRestored }
   }
   if (saved.length === 0 && o.setting.frozen && !(Number(text(o.data.cp_stock)) > 0)) return { kind: 'noStock' }
   const drafted = records(o.draft).map((r) => createBlock({ ...r, owner: text(r.owner) === '' ? o.plant : r.owner }))
   const blocks = [...saved, ...drafted]
   if (blocks.length === 0) blocks.push(newBlock(o.owner, [], blockShape(o.setting)))
-  return { kind: 'blocks', blocks, addBox: true, formPhotos }
+  return { kind: 'blocks', blocks, addBox: true, formPhotos, notRestored: [] }
 }
 
 /** From the last block back, the first price that is neither empty nor "0". */

@@ -331,6 +331,27 @@ describe('the slaughter settings record', () => {
   })
 })
 
+describe('settings kept before plants were recorded with them', () => {
+  const PENS = [{ value: 'p-1', text: '1号栏' }]
+  it.each(['ownerMethod', 'lanweiInfo', 'WhhMethod', 'lcqkList', 'WhhreasonMethod'] as const)('%s is read as the current plant’s, offline and on a failure', async (member) => {
+    const w = await world()
+    setSettings(w.platform, { [member]: PENS })
+    expect(storedList(w.platform, member)).toEqual(PENS)
+    w.platform.script.setNetwork('none')
+    expect(await loadTzList(w.platform, member, () => w.tz.GetLanwei())).toEqual({ kind: 'list', list: PENS, fresh: false })
+  })
+
+  it('the configuration too; once fetched again, the plant is recorded and another plant’s user no longer reads it', async () => {
+    const w = await world()
+    w.storage.setItem('$tuzai_settings', JSON.stringify({ TZConfig: { CONFIG_ZZSHZP: 1 }, lanweiInfo: PENS }))
+    expect(tzConfigValue(w.platform, 'CONFIG_ZZSHZP')).toBe(1)
+    w.server.answer('/api/TZBase/GetLanwei', PENS)
+    await loadTzList(w.platform, 'lanweiInfo', () => w.tz.GetLanwei())
+    w.storage.setItem(KEYS.session, JSON.stringify({ ...OWN, cp_guid: 'cp-other' }))
+    expect(storedList(w.platform, 'lanweiInfo')).toEqual([])
+  })
+})
+
 describe('an option list', () => {
   it('code 1 is stored; a failure, then offline, give the stored list', async () => {
     const w = await world()

@@ -502,7 +502,8 @@ export interface TzSettings {
   WhhreasonMethod?: TzOption[]
   /**
    * The own plant each plant member was fetched for: another plant's user of
-   * the device reads them as absent, never as his own.
+   * the device reads them as absent, never as his own. A member stored before
+   * plants were recorded has none, and is read as the current plant's.
    */
   fetchedFor?: Partial<Record<PlantMember, string>>
 }
@@ -558,11 +559,15 @@ export function storeSysInfo(platform: Pick<Platform, 'storage'>, reply: unknown
   writeMember(platform, 'sysInfo', sysInfoOf(record))
 }
 
-/** A stored member, when it was fetched for the user's own plant. */
+/**
+ * A stored member, when it was fetched for the user's own plant, or stored
+ * before the plant was recorded with it (kept by an earlier version, so that
+ * forms opened offline after an update keep their lists until the next fetch).
+ */
 function ownMember<K extends PlantMember>(platform: Pick<Platform, 'storage'>, member: K): TzSettings[K] | undefined {
   const record = getSettings(platform)
   const plant = record.fetchedFor?.[member]
-  if (plant === undefined || text(plant) !== sessionPlant(platform)) return undefined
+  if (plant !== undefined && text(plant) !== sessionPlant(platform)) return undefined
   return record[member]
 }
 

@@ -87,10 +87,11 @@ describe('the product checks and record', () => {
     f.platform.dialogs.answerNext('alert')
     expect(await f.screen.run('onSubmit')).toBe('ok')
     expect(sentFields(f, SUBMIT)).toEqual({
-      userid: 'u-p', token: 'tk', handler_id: 'plant-own', outstock_id: '0', longitude: '114.25', latitude: '30.5', export_date: f.s.date.min,
+      handler_id: 'plant-own', userid: 'u-p', token: 'tk', outstock_id: '0', longitude: '114.25', latitude: '30.5', export_date: f.s.date.min,
       product_type: '682', export_amount: '50', note: '0', del_file_ids: '0', upload_photo_count: '1',
     })
-    expect(f.server.to(SUBMIT)[0].parts.filter((p) => p.name.startsWith('@0@'))).toHaveLength(1)
+    // The photo first, then the plant before the session.
+    expect(f.server.to(SUBMIT)[0].parts.slice(0, 4).map((p) => (p.name.startsWith('@0@') ? 'photo' : p.name))).toEqual(['photo', 'handler_id', 'userid', 'token'])
     expect(f.platform.views.find('fw/clcfwck_form')).toBeNull()
   })
 

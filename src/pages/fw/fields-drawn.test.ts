@@ -6,6 +6,8 @@ import { createMemoryPlatform } from '../../platform/memory'
 import type { ViewHandle } from '../../platform/types'
 import { instantiate, type ScreenDefinition } from '../../ui/kit/screen'
 import fwht from './fwht'
+import history from './jcd_history'
+import HistoryView from './jcd_history.vue'
 import FwhtView from './fwht.vue'
 import outbound from './yzhfwck_form'
 import OutboundView from './yzhfwck_form.vue'
@@ -14,7 +16,7 @@ import PlanterAddView from './zzh_add.vue'
 import planterDetail from './zzh_detail'
 import PlanterDetailView from './zzh_detail.vue'
 
-// The rules that live in the templates of the planter, outbound and return screens.
+// The rules that live in the templates of the planter, outbound, return and monitoring history screens.
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -69,5 +71,18 @@ describe('the planter detail’s 修改', () => {
   ])('record loaded %s: 修改 shown %s', (loaded, shown) => {
     const w = drawn(planterDetail, PlanterDetailView, { loaded })
     expect(has(w, 'edit')).toBe(shown)
+  })
+})
+
+describe('the monitoring history’s date buttons', () => {
+  it.each([
+    ['start_date', 'start', '', '起始日期', '选择日期 ...'],
+    ['end_date', 'end', '', '结束日期', '选择日期 ...'],
+    ['start_date', 'start', '2026-12-01', '起始日期', '2026-12-01'],
+    ['end_date', 'end', '2026-12-31', '结束日期', '2026-12-31'],
+  ] as const)('%s is named by its label and reads its date', (row, button, date, label, caption) => {
+    const w = drawn(history, HistoryView, { [button]: date })
+    expect(w.find(`[data-name="${row}"] > span`).text()).toBe(label)
+    expect(w.find(`[data-name="${row}"] [data-name="${button}"]`).text()).toBe(caption)
   })
 })

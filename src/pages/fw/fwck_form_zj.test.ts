@@ -78,8 +78,8 @@ describe('the role modes', () => {
       poo_type: '干粪',
       upload_photo_count: '1',
     })
-    // The session's fields lead every manure upload.
-    expect(Object.keys(fields(f))).toEqual(['userid', 'token', 'farm_id', 'outstock_id', 'longitude', 'latitude', 'handle_type', 'handler_id', 'truck_id', 'driver_id', 'export_date', 'export_type', 'export_amount', 'note', 'del_file_ids', 'poo_type', 'upload_photo_count'])
+    // The photo goes first, then the farm before the session, then the record in its order.
+    expect(f.server.to(SUBMIT)[0].parts.map((p) => (p.name.startsWith('@0@') ? 'photo' : p.name))).toEqual(['photo', 'farm_id', 'userid', 'token', 'outstock_id', 'longitude', 'latitude', 'handle_type', 'handler_id', 'truck_id', 'driver_id', 'export_date', 'export_type', 'export_amount', 'note', 'del_file_ids', 'poo_type', 'upload_photo_count'])
     expect(f.platform.views.find('fw/fwck_form_zj')).toBeNull()
   })
 

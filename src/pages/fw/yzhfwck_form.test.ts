@@ -119,7 +119,7 @@ describe('the outbound checks and record', () => {
     f.platform.dialogs.answerNext('alert')
     expect(await f.screen.run('onSubmit')).toBe('ok')
     const sent = sentFields(f, SUBMIT)
-    expect(Object.keys(sent)).toEqual(['userid', 'token', 'farm_id', 'outstock_id', 'longitude', 'latitude', 'truck_no', 'planter_id', 'export_date', 'export_type', 'export_amount', 'note', 'del_file_ids', 'poo_go', 'upload_photo_count'])
+    expect(Object.keys(sent)).toEqual(['farm_id', 'userid', 'token', 'outstock_id', 'longitude', 'latitude', 'truck_no', 'planter_id', 'export_date', 'export_type', 'export_amount', 'note', 'del_file_ids', 'poo_go', 'upload_photo_count'])
     expect(sent).toMatchObject({ farm_id: 'farm-own', outstock_id: '0', planter_id: 'zzh-1', export_type: '207', export_amount: '20', note: '0', upload_photo_count: '1' })
     expect(Object.values(sent)).not.toContain('35')
     expect(f.s.planterName).toBe('周海涛种植合作社')

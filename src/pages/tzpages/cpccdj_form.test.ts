@@ -184,19 +184,21 @@ describe('checking and sending', () => {
 })
 
 describe('the draft', () => {
-  it('a reopened form takes the draft back into the block of the same owner', async () => {
+  // 李四's block is given a place of sale, then the form opens again with other prepared owners.
+  it.each<[string, string[], Array<[string, string]>, string[]]>([
+    ['takes the draft back into the block of the same owner', ['王五', '李四', '张三'], [['王五', ''], ['李四', '北市场'], ['张三', '']], []],
+    ['names a draft block whose owner no prepared block names, not dropping it without a word', ['张三', '王五'], [['张三', ''], ['王五', '']], ['草稿中以下出厂信息未能恢复，请重新填写：李四']],
+  ])('a reopened form %s', async (_n, owners, blocks, told) => {
     const w = await world(FOLLOW)
     const first = await open(w)
     await first.run('onField', first.ctx.state.blocks[1].uid, 'sale_to', '北市场')
     await vi.advanceTimersByTimeAsync(1000)
     w.platform.views.close(VIEW)
-    w.server.answer(LOAD, { ...FOLLOW, initdata_list: [{ owner: '王五' }, { owner: '李四' }, { owner: '张三' }] })
+    w.server.answer(LOAD, { ...FOLLOW, initdata_list: owners.map((owner) => ({ owner })) })
+    for (const _ of told) w.dialogs.answerNext('alert')
     const second = await open(w)
-    expect(second.ctx.state.blocks.map((b) => [b.fields.owner, b.fields.sale_to])).toEqual([
-      ['王五', ''],
-      ['李四', '北市场'],
-      ['张三', ''],
-    ])
+    expect(second.ctx.state.blocks.map((b) => [b.fields.owner, b.fields.sale_to])).toEqual(blocks)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])).toEqual(told.map((t) => [t, '提示']))
   })
 })
 

@@ -164,6 +164,8 @@ async function getInit(ctx: Ctx): Promise<void> {
   s.addBox = opening.addBox
   s.ready = true
   ctx.platform.dialogs.closeWaiting()
+  // The next change writes the draft anew without them: the user is told what is gone.
+  if (opening.notRestored.length > 0) void ctx.platform.dialogs.alert('草稿中以下出厂信息未能恢复，请重新填写：' + opening.notRestored.join('、'), TITLE)
 }
 
 async function onLoad(ctx: Ctx): Promise<void> {

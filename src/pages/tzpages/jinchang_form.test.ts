@@ -410,6 +410,8 @@ describe('the save', () => {
 
 describe('the certificate scan', () => {
   const FORWARD = '/cert-forward'
+  const saved = deployment()
+  afterEach(() => useDeployment(saved))
   const page = (owner: string, count: string, origin = '青禾县') => `<html><body><p>货主：${owner}</p><p>启运地：${origin}</p><p>数量：${count}</p></body></html>`
   const code = (id: string, host = 'cert.example.cn') => `http://${host}/v.aspx?id=${id}`
   const store = (w: World) => JSON.parse(w.storage.getItem('$tuzai_JCScanJYZInfo') ?? '{}') as Record<string, unknown>
@@ -481,6 +483,20 @@ describe('the certificate scan', () => {
     expect(JSON.stringify([state(o).fields, state(o).numbers, store(o.w)])).toBe(before)
     // Only certificate pages are fetched, each at the present host.
     expect(o.w.server.to(FORWARD).map((r) => new URL(r.query.url).host)).toEqual(Array(fetched).fill('cert.example.cn'))
+  })
+
+  it.each([
+    ['a sound code', code('DB2222222222'), '无法获取动物检疫证号的信息！'],
+    ['a code of the former site', code('DB2222222222', 'old-cert.example.cn'), '无法获取动物检疫证号的信息！'],
+    ['a code without DB', code('XX2222222222'), '二维码信息不符合！'],
+  ])('without a configured certificate site, %s alerts its own text and nothing is fetched', async (_name, text, message) => {
+    const o = await scanning({ DB2222222222: page('赵六', '5头') })
+    useDeployment({ ...deployment(), certificateHosts: [], certificateFormerHosts: ['old-cert.example.cn'] })
+    o.w.dialogs.answerNext('alert')
+    await scan(o, text)
+    expect(alerts(o.w)).toEqual([message])
+    expect(state(o).numbers).toEqual([])
+    expect(o.w.server.to(FORWARD)).toEqual([])
   })
 
   it('a page without a readable owner adds nothing and says nothing; a count with two numbers is not taken', async () => {

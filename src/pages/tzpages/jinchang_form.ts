@@ -382,7 +382,9 @@ async function scaned(ctx: Ctx, code: unknown): Promise<void> {
   const number = scannedNumber(codeText)
   const hosts = deployment()
   const address = number === null ? null : pageAddress(codeText, { present: hosts.certificateHosts, former: hosts.certificateFormerHosts })
-  if (number === null || address === null) {
+  // Without a configured certificate site no code's page can be had: the code is not to blame.
+  const noSite = hosts.certificateHosts.length === 0
+  if (number === null || (address === null && !noSite)) {
     await dialogs.alert(BAD_CODE, TITLE)
     return
   }
@@ -390,7 +392,7 @@ async function scaned(ctx: Ctx, code: unknown): Promise<void> {
     await dialogs.alert(`动物检疫证编号“${number}”已录入过，不允许重复！`, TITLE)
     return
   }
-  const page = await fetchCertificatePage(ctx.platform, hosts.certificateForward, address)
+  const page = address === null ? null : await fetchCertificatePage(ctx.platform, hosts.certificateForward, address)
   if (page === null) {
     await dialogs.alert('无法获取动物检疫证号的信息！', TITLE)
     return

@@ -25,7 +25,7 @@ export function waitingRows(content: unknown): WaitingRow[] | null {
   const reply = content as Record<string, unknown>
   if (!('type' in reply) && !('list' in reply) && !('list2' in reply)) return null
   if (text(reply.type) === 'rel_zaiqian') {
-    return rowsIn(reply.list).map((r) => ({ ...permitRow(r), kind: 'permit', synId: text(r.syn_inspect_guid), permitId: text(r.zaiqian_insepct_guid) }))
+    return rowsIn(reply.list).map((r) => ({ ...permitRow(r, 'waiting'), kind: 'permit', synId: text(r.syn_inspect_guid), permitId: text(r.zaiqian_insepct_guid) }))
   }
   return rowsIn(reply.list2).map((r) => ({ kind: 'day', synId: text(r.syn_inspect_guid), permitId: text(r.zaiqian_insepct_guid), day: text(r.tbjy_date), ...plantLine(r) }))
 }

@@ -35,12 +35,14 @@ async function open<Row>(page: string, path: string, reply: unknown, dataTitle: 
 }
 
 describe('the waiting list', () => {
-  it('"rel_zaiqian" shows the permits of list, with the count and review lines by state', () => {
-    const rows = waitingRows({ type: 'rel_zaiqian', list: [permit(1), permit(2, { zaiqian_insepct_status: 0 })], list2: [day(1)] })
-    expect(rows?.map((r) => r.kind === 'permit' && [r.counts, r.reviewed, r.reviewer])).toEqual([
-      ['申请屠宰20头，合格19头', true, '赵志远'],
-      ['申请屠宰20头', false, ''],
-    ])
+  it.each([
+    [1, ['申请屠宰 20 头，合格 19 头', '12-30 08:00申请', true, '赵志远', '12-30 09:00审核']],
+    [7, ['申请屠宰 20 头，合格 19 头', '12-30 08:00申请', true, '赵志远', '12-30 09:00审核']],
+    [0, ['申请屠宰 20 头', '12-30 08:00申请', false, '', '']],
+    [6, ['申请屠宰 20 头', '12-30 08:00申请', false, '', '']],
+  ])('"rel_zaiqian" shows the permits of list in the waiting list\'s own words: state %s', (status, line) => {
+    const rows = waitingRows({ type: 'rel_zaiqian', list: [permit(1, { zaiqian_insepct_status: status })], list2: [day(1)] })
+    expect(rows?.map((r) => r.kind === 'permit' && [r.counts, r.applied, r.reviewed, r.reviewer, r.reviewedAt])).toEqual([line])
   })
 
   it('another type shows the days of list2 only, whatever list holds', () => {

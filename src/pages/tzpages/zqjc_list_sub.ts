@@ -20,7 +20,7 @@ type Ctx = ScreenContext<PermitListState>
 
 const list = listScreen<PermitRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GetzqList(keyword, permitKind(extraText(ctx.extras.data_title)).status, PAGE_SIZE, page),
-  rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(permitRow) : null),
+  rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map((r) => permitRow(r)) : null),
   route(ctx, row) {
     const kind = extraText(ctx.extras.data_title)
     const target = PERMIT_TARGETS[permitKind(kind).target]

@@ -126,12 +126,16 @@ describe('opening a new permit', () => {
     expect(state(o).busy).toBe(false)
   })
 
-  it('the pens come from the stored list when the request fails', async () => {
+  it.each([
+    ['kept for this plant', { TZConfig: {}, lanweiInfo: PENS.slice(0, 1), fetchedFor: { TZConfig: 'cp-1', lanweiInfo: 'cp-1' } }, PENS.slice(0, 1)],
+    ['kept before plants were recorded', { TZConfig: {}, lanweiInfo: PENS.slice(0, 1) }, PENS.slice(0, 1)],
+    ['kept for another plant', { TZConfig: {}, lanweiInfo: PENS.slice(0, 1), fetchedFor: { TZConfig: 'cp-1', lanweiInfo: 'cp-9' } }, []],
+  ])('the pens come from the stored list when the request fails: %s', async (_n, settings, pens) => {
     const w = await world()
-    w.storage.setItem('$tuzai_settings', JSON.stringify({ TZConfig: {}, lanweiInfo: PENS.slice(0, 1), fetchedFor: { TZConfig: 'cp-1', lanweiInfo: 'cp-1' } }))
+    w.storage.setItem('$tuzai_settings', JSON.stringify(settings))
     w.server.fault(PENS_PATH, 'http500')
     const o = await open(w)
-    expect(state(o).pens).toEqual(PENS.slice(0, 1))
+    expect(state(o).pens).toEqual(pens)
   })
 
   it('an offer that cannot be had leaves the table empty without a message', async () => {

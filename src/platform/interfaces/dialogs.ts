@@ -59,9 +59,10 @@ export interface Dialogs {
   pickMany(items: PickerItem[], options?: { title?: string; selected?: string[] }): Promise<PickerItem[] | null>
   /**
    * Date picker ("YYYY-MM-DD", or "YYYY-MM-DD HH:mm" for 'datetime'); `min` and
-   * `max` are inclusive bounds of the same form or a bare date. Null when cancelled.
+   * `max` are inclusive bounds of the same form or a bare date; `labels` puts
+   * 年, 月, 日, 时, 分 behind the wheels' values. Null when cancelled.
    */
-  datePicker(options: { title?: string; value?: string | undefined; min?: string | undefined; max?: string | undefined; type?: 'date' | 'datetime' }): Promise<string | null>
+  datePicker(options: { title?: string; value?: string | undefined; min?: string | undefined; max?: string | undefined; type?: 'date' | 'datetime'; labels?: boolean }): Promise<string | null>
   /** Cascading picker, one column per level, each starting at `selected` or the first entry; the picked path, or null when cancelled. */
   cascade(tree: CascadeNode[], options: { title?: string; selected?: string[] }): Promise<CascadeNode[] | null>
   /** An input dialog; the entered text when the second button is pressed, null for the first or when dismissed. */

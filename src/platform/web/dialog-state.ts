@@ -103,6 +103,7 @@ export interface DatePickerRequest {
   min?: string | undefined
   max?: string | undefined
   type?: DateKind
+  labels?: boolean
 }
 
 export const datePicker = reactive({
@@ -117,7 +118,16 @@ export const datePicker = reactive({
   minDate: new Date(),
   maxDate: new Date(),
   resolve: (_v: string | null) => {},
+  /** The wheels' values carry their units. */
+  labels: false,
 })
+
+const WHEEL_UNITS: Readonly<Record<string, string>> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' }
+
+/** A wheel entry as shown: its unit behind it where the picker asks for labels. */
+export function wheelText<O extends { text?: string | number }>(column: string, option: O): O {
+  return datePicker.labels ? { ...option, text: String(option.text ?? '') + (WHEEL_UNITS[column] ?? '') } : option
+}
 
 // The bounds as minutes, for the answer; the widget itself bounds days only.
 let dateBounds = pickerBounds({})
@@ -138,6 +148,7 @@ export function openDatePicker(request: DatePickerRequest, resolve: (v: string |
     minDate: toDate(dateBounds.min),
     maxDate: toDate(dateBounds.max),
     resolve,
+    labels: request.labels === true,
   })
 }
 

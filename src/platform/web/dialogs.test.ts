@@ -96,4 +96,15 @@ describe('the web dialogs as drawn', () => {
     await tap('.multi-picker .van-picker__confirm')
     expect((await picked)?.map((i) => i.value)).toEqual(['a', 'c'])
   })
+
+  it.each([
+    ['with labels', true, ['2026年', '12月', '30日', '08时', '30分']],
+    ['without', false, ['2026', '12', '30', '08', '30']],
+  ])('a date-time picker %s shows its wheels so, and answers the plain text', async (_n, labels, shown) => {
+    const answered = dialogs.datePicker({ type: 'datetime', value: '2026-12-30 08:30', min: '2026-12-29 08:30', max: '2026-12-30 08:30', labels })
+    const selected = () => [...document.querySelectorAll('.pf-date-picker .van-picker-column')].map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent?.trim())
+    await vi.waitFor(() => expect(selected()).toEqual(shown))
+    await tap('.pf-date-picker .van-picker__confirm')
+    expect(await answered).toBe('2026-12-30 08:30')
+  })
 })

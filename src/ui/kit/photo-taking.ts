@@ -6,7 +6,7 @@ import type { LocatedPhoto } from '../../client/shared/photo-key'
 import { text } from '../../client/shared/text'
 import { pointText } from '../../client/shared/use-position'
 import { findSlot, insertCell, type LocalCell, type PhotoSlotDef, type PhotoSlotState, type ServerCell } from './photo-slots'
-import type { PictureSource, StampKind } from './photo-variants'
+import type { PhotoVariant, PictureSource, StampKind } from './photo-variants'
 import { deleteFile, logFailure, type PhotoHost } from './photo-host'
 
 // ---------------------------------------------------------- new photos
@@ -43,14 +43,21 @@ async function keepTaken(host: PhotoHost, folder: string, picture: Picture, name
   }
 }
 
-/** Compresses one picture into a local cell of the slot; false when it failed (logged). */
-async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource): Promise<boolean> {
+/** The compressed file's name: by the variant's rule, else the stamp and 4 random characters. */
+function fileNameOf(variant: PhotoVariant, slotId: string, now: Date, stamp: string, suffix: string, index: number): string {
+  if (variant.msFileNames) return String(now.getTime() + index) + '.jpg'
+  return variant.fileName ? variant.fileName(slotId, stamp, suffix) : stamp + suffix + '.jpg'
+}
+
+/** Compresses one picture (the `index`th of its pick) into a local cell of the slot; false when it failed (logged). */
+async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource, index = 0): Promise<boolean> {
   const { platform, variant, photos } = host
-  const stamp = stampOf(variant.names[from], new Date())
+  const now = new Date()
+  const stamp = stampOf(variant.names[from], now)
   const suffix = randomChars(4)
   const outcome = await platform.camera.compress(picture, {
     folder: variant.folder,
-    name: variant.fileName ? variant.fileName(slotId, stamp, suffix) : stamp + suffix + '.jpg',
+    name: fileNameOf(variant, slotId, now, stamp, suffix, index),
     quality: variant.quality,
     width: variant.width,
   })
@@ -97,8 +104,8 @@ async function pickGallery(host: PhotoHost, slotId: string): Promise<void> {
   // The platform left the non-images out; without a word the user would not know why they are missing.
   if (picked.notImages > 0) host.platform.dialogs.toast('所选文件不是图片')
   // One after another, so the cells keep the picker's order; a failure ends the run.
-  for (const picture of picked.pictures) {
-    if (!(await addPicture(host, slotId, picture, 'gallery'))) return
+  for (const [index, picture] of picked.pictures.entries()) {
+    if (!(await addPicture(host, slotId, picture, 'gallery', index))) return
   }
   // A pick of non-images only added nothing: no draft to save.
   if (picked.pictures.length > 0) host.onChange?.()

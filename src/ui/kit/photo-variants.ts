@@ -57,6 +57,8 @@ export interface PhotoVariant {
   failureToasts?: { camera: string; compress: string }
   /** The app folder where the camera's own picture is kept as it was taken, under the compressed file's stamp; not kept unless given. */
   keepTaken?: string
+  /** The compressed file is named by the milliseconds of the capture (a gallery picture's plus its index in the pick), not by its stamp. */
+  msFileNames?: boolean
 }
 
 const VEHICLE: PhotoVariant = {
@@ -157,8 +159,8 @@ export const PHOTO_VARIANTS = {
   },
   /** The subject registration forms: one slot per photo category; the folder gets the user id. */
   registration: REGISTRATION,
-  /** The manure forms: as the registration's (category keys, latitude first, the folder gets the user id); stored photos are never sent again. */
-  manure: { ...REGISTRATION, serverRemovalChanges: false },
+  /** The manure forms: as the registration's (category keys, latitude first, the folder gets the user id), files named by milliseconds; stored photos are never sent again. */
+  manure: { ...REGISTRATION, serverRemovalChanges: false, msFileNames: true },
   /** The licence form: one gallery picture at a time, quality 60, every removal asked. */
   licence: {
     ...VEHICLE,

@@ -139,7 +139,7 @@ describe('the position fix and the date-time field', () => {
     const shown = f.platform.dialogs.next('datePicker')
     const picking = pickDateTime(f.ctx, field)
     const d = await shown
-    expect(d.date).toMatchObject({ type: 'datetime', min: '2026-12-29 08:30', max: '2026-12-30 08:30' })
+    expect(d.date).toMatchObject({ type: 'datetime', min: '2026-12-29 08:30', max: '2026-12-30 08:30', labels: true })
     d.answer('2026-12-29 17:45')
     await picking
     expect(field.value).toBe('2026-12-29 17:45')
@@ -163,7 +163,26 @@ describe('the photo strip', () => {
     expect(parts).toHaveLength(1)
     expect(parts[0].key).toMatch(/^@0@20260101000509[1-9]\d{3}@30\.123456789\|114\.25$/)
     const cell = photos.slots[0].cells.find((c) => c.kind === 'local')
-    expect(cell?.kind === 'local' && cell.photo.file.startsWith('camera/u-7/')).toBe(true)
+    // The local file is named by the milliseconds of the capture.
+    expect(cell?.kind === 'local' && cell.photo.file).toBe(`camera/u-7/${new Date(2026, 0, 1, 0, 5, 9).getTime()}.jpg`)
+  })
+
+  it('gallery pictures are filed by the milliseconds of their compression plus their index in the pick, each keyed by its own stamp', async () => {
+    const f = await form()
+    const photos = photoSlotState([{ id: '3', name: '厂区大门', mandatory: false, source: 'both' }])
+    const host = manurePhotoHost(f.ctx, photos, emptyPosition())
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 30, 8, 30, 0))
+    f.platform.dialogs.answerNext('actionSheet', 0)
+    f.platform.script.camera.nextPicks.push([
+      { width: 800, height: 600, name: 'a.jpg' },
+      { width: 800, height: 600, name: 'b.jpg' },
+    ])
+    await tapAdd(host, '3')
+    vi.useRealTimers()
+    const ms = new Date(2026, 11, 30, 8, 30, 0).getTime()
+    expect(photos.slots[0].cells.flatMap((c) => (c.kind === 'local' ? [c.photo.file] : []))).toEqual([`camera/u-7/${ms}.jpg`, `camera/u-7/${ms + 1}.jpg`])
+    expect((await manurePhotoParts(host)).map((p) => p.key)).toEqual([expect.stringMatching(/^@3@20261230083000\d{4}@/), expect.stringMatching(/^@3@20261230083000\d{4}@/)])
   })
 
   it('removing a photo asks "确认是否删除照片？" (删除确认, 否/是); "否" keeps it, "是" removes it', async () => {

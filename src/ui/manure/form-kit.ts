@@ -146,7 +146,7 @@ export function dateTimeField(opening: Date): DateTimeField {
 
 /** A tap on the date-time field: a choice inside the window becomes the field's text; none keeps it. */
 export async function pickDateTime(ctx: ScreenContext, field: DateTimeField): Promise<void> {
-  const picked = await ctx.platform.dialogs.datePicker({ type: 'datetime', value: field.value, min: field.min, max: field.max })
+  const picked = await ctx.platform.dialogs.datePicker({ type: 'datetime', value: field.value, min: field.min, max: field.max, labels: true })
   if (picked !== null) field.value = picked
 }
 

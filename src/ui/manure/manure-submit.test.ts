@@ -74,7 +74,7 @@ describe('the manure submit', () => {
     expect(alerts(f)).toEqual(['上传完成！'])
     expect(f.refreshed).toEqual(['pulldownRefresh'])
     expect(f.platform.views.find('fw/test_form')).toBeNull()
-    expect(f.server.to(PATH)[0].parts.map((p) => p.name)).toEqual(['userid', 'token', 'amount', 'note', 'upload_photo_count', '@0@202612300830001230@30.5|114.25'])
+    expect(f.server.to(PATH)[0].parts.map((p) => p.name)).toEqual(['@0@202612300830001230@30.5|114.25', 'userid', 'token', 'amount', 'note', 'upload_photo_count'])
   })
 
   it.each([
