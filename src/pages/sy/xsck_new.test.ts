@@ -884,8 +884,7 @@ describe('a kept sale whose save is stored though it reads otherwise', () => {
   /** A sale kept offline, then reopened from the queue online. */
   async function reopenedKept() {
     const w = await sale({ offline: true })
-    w.s.party.name = '王大'
-    linesOf(w.screen.ctx).replace([{ ...unit({ SN: '' }), InQty: 1, GoodPrice: 5, TM: [{ TraceBackId: '', SN: U(1) }] }])
+    await w.platform.views.call(ID, 'set_form_dataWW', JSON.stringify({ headerData: { SuppierName: '王大' }, detailData: [{ ...unit({ SN: '' }), InQty: 1, GoodPrice: 5, TM: [{ TraceBackId: '', SN: U(1) }] }] }))
     await w.screen.run('onKeep')
     w.platform.views.close(ID)
     w.platform.script.setNetwork('wifi')
@@ -893,7 +892,7 @@ describe('a kept sale whose save is stored though it reads otherwise', () => {
     await (again as ViewRecord).loaded
     const screen = w.platform.views.instanceOf(again as ViewRecord) as Screen<DocEditorState>
     await until(() => screen.ctx.state.party.name === '王大')
-    const row = { InNo: 'XS202600001', InType: 'C101', SuppierName: '王大', InDate: screen.ctx.state.date, GoodName: unit({}).GoodName }
+    const row = { InNo: 'XS202600001', InType: 'C101', SuppierName: '王大', InDate: screen.ctx.state.date, GoodName: unit({ SN: '' }).GoodName }
     return { ...w, screen, row }
   }
 
