@@ -222,7 +222,7 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
 }
 
 /** A list page of manure records (`{rows}`), its rows as records; null for a reply that is none. */
-export function manureRows(reply: unknown): Array<Record<string, unknown>> | null {
+function manureRows(reply: unknown): Array<Record<string, unknown>> | null {
   const rows = reply && typeof reply === 'object' ? (reply as { rows?: unknown }).rows : null
   return Array.isArray(rows) ? rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : null
 }
