@@ -357,7 +357,7 @@ describe('a submit', () => {
   })
 
   it.each<[string, unknown, number, string[]]>([
-    ['the plate is filed: told so, nothing sent again', [{ truck_guid: 'g-1', truck_no: '鄂AAB123' }], 1, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']],
+    ['the plate is filed: told so, nothing sent again', [{ truck_guid: 'g-1', truck_no: '鄂AAB123', truck_owner_name: '张三', owner_telno: '13800000000' }], 1, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']],
     ['the plate is not there: sent once more', [{ truck_guid: 'g-2', truck_no: '鄂AAB1234' }], 2, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
   ])('after a lost answer, %s', async (_name, vehicles, uploads, shown) => {
     const w = await world()
@@ -376,6 +376,28 @@ describe('a submit', () => {
     expect(w.server.to(ADD)).toHaveLength(uploads)
     expect(w.server.to('/api/Truck/GetTruckList')[0].query.searchtxt).toBe('鄂AAB123')
     expect(photoFiles(w)).toHaveLength(0)
+  })
+
+  // The browser sent the filing again after losing its reply; the copy is refused.
+  it.each<[string, unknown, string[], number]>([
+    ['the plate is filed with this owner: stored', [{ truck_guid: 'g-1', truck_no: '鄂AAB123', truck_owner_name: '张三', owner_telno: '13800000000' }], ['该记录已提交成功'], 0],
+    ['the plate is another owner\'s: the refusal', [{ truck_guid: 'g-1', truck_no: '鄂AAB123', truck_owner_name: '李四', owner_telno: '13900000000' }], ['车牌号鄂AAB123已备案！'], 4],
+  ])('a filing refused as a repeat is checked with the vehicle list: %s', async (_name, vehicles, shown, photos) => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    w.server.answer(ADD, { status: -1, msg: '车牌号鄂AAB123已备案！' })
+    w.server.answer('/api/Truck/GetTruckList', { list: vehicles })
+    await flushDraft()
+    const draft = w.storage.getItem(DRAFT)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(w)).toEqual(shown)
+    expect(w.server.to(ADD)).toHaveLength(1)
+    expect(w.server.to('/api/Truck/GetTruckList')[0].query.searchtxt).toBe('鄂AAB123')
+    expect(photoFiles(w)).toHaveLength(photos)
+    expect(w.storage.getItem(DRAFT) === draft).toBe(photos > 0)
   })
 
   it('offline, nothing is sent', async () => {

@@ -529,11 +529,12 @@ const submitter = useSubmit<ClbaFormState, FilingData>({
     return createAppTruck(platform).PostAddTruck({ ...data, ...photos })
   },
   rule: RULES.status,
-  // A filing whose answer was lost: the vehicle list is asked for its plate before a second send.
+  // A filing whose answer was lost, or whose copy the browser sent again was refused: the vehicle list is asked for its plate and owner.
   pending: {
     form: (ctx) => ctx.view.id + (ctx.state.mode === 'edit' ? ':' + ctx.state.truck_guid : ''),
-    facts: (data) => ({ plate: text(data.truck_no), edit: data.truck_guid ? '1' : '' }),
+    facts: (data) => ({ plate: text(data.truck_no), edit: data.truck_guid ? '1' : '', owner: text(data.truck_owner_name), telno: text(data.owner_telno) }),
     find: (ctx, facts) => plateFiled(ctx, facts),
+    repeat: [/^车牌号.*已备案！$/],
     onFound: (ctx, data) => filed(ctx, data),
   },
   async onSuccess(ctx, _reply, data) {
@@ -542,14 +543,15 @@ const submitter = useSubmit<ClbaFormState, FilingData>({
   },
 })
 
-/** Whether the area's vehicles hold a new filing's plate; a change is never doubled by a second send. */
+/** Whether the area's vehicles hold a new filing's plate with its owner (a mark of an older form names the plate only); a change is never doubled by a second send. */
 async function plateFiled(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
   if (facts.edit === '1') return { kind: 'ok', data: false }
   // A request sends a missing field as empty.
   const verdict = judge(await ctx.client(createAppTruck).GetTruckList(20, 1, facts.plate ?? '', '', 999, ''), RULES.payload)
   if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
   if (verdict.kind !== 'ok') return verdict
-  return { kind: 'ok', data: parseVehicleRows(verdict.data).some((r) => r.truck_no === facts.plate) }
+  const same = (value: string, fact: string | undefined) => fact === undefined || value === fact
+  return { kind: 'ok', data: parseVehicleRows(verdict.data).some((r) => r.truck_no === facts.plate && same(r.truck_owner_name, facts.owner) && same(r.owner_telno, facts.telno)) }
 }
 
 /** The filing is on the server: the draft and photo files go, the lists refresh, and the form closes. */

@@ -15,6 +15,7 @@ const DRAFT = '$clba_ksxc' + UID
 const TRUCKS = '/api/Truck/GetTruckList'
 const MARCH = '/api/Truck/GetCheckMarchStatus'
 const START = '/api/Shenbao/PostAddShenbaoInfo_easy'
+const RELATE = '/api/Truck/GetTruckRelateSbinfo'
 const TOWNS = '/api/Base/GetTownList'
 const RECOGNISE = '/api/Shenbao/GetWebRecognizeResult'
 const HOME = 'pages/index-menu-cljg'
@@ -314,13 +315,34 @@ describe('a start whose outcome is not known', () => {
     o.w.dialogs.answerNext('confirm', 0)
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
-    o.w.server.answer(MARCH, { march_unfinished: 1 })
+    o.w.server.answer(RELATE, { hege_no: '4200000001', deliver_num: '30', truck_guid: 'g-1' })
     o.w.dialogs.answerNext('confirm', 0)
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
     expect(o.w.server.to(START)).toHaveLength(1)
     expect([o.calls, o.w.storage.getItem(DRAFT), o.w.platform.script.files.paths('camera'), marked(o.w)]).toEqual([[[HOME, 'pulldownRefresh']], '{}', [], []])
+  })
+
+  // The browser sent the start again after losing its reply; the copy is refused.
+  it.each<[string, Record<string, string>, string[], number]>([
+    ['the open trip is the one just sent: stored', { hege_no: '4200000001', deliver_num: '30' }, ['该记录已提交成功'], 0],
+    ['the open trip is another: the refusal', { hege_no: '4200000009', deliver_num: '30' }, ['该车辆有未结束行程，无法开始新的行程！'], 1],
+    ['no open trip: the refusal', { hege_no: '' }, ['该车辆有未结束行程，无法开始新的行程！'], 1],
+  ])('a start refused as a repeat is checked with the vehicle\'s open trip: %s', async (_case, open_, told, drafts) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = await open(await world())
+    await filled(o)
+    o.w.server.answer(START, { status: -1, msg: '该车辆有未结束行程，无法开始新的行程！' })
+    o.w.server.answer(RELATE, { truck_guid: 'g-1', ...open_ })
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+    expect(alerts(o.w)).toEqual(told)
+    expect(o.w.server.to(RELATE).map((r) => r.query.truck_guid)).toEqual(['g-1'])
+    expect(o.w.server.to(START)).toHaveLength(1)
+    expect([o.calls.length, Object.keys(storedDraft(o.w)).length > 0 ? 1 : 0, o.w.platform.script.files.paths('camera').length]).toEqual([1 - drafts, drafts, 4 * drafts])
   })
 
   it('the vehicle chosen again after an unknown start is told its trip was stored, not that it has one under way', async () => {

@@ -10,10 +10,10 @@ import { useDraft, type Draft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
 import { showTips } from '../client/shared/page-utils'
-import { ALREADY_STORED, pendingMarks } from '../client/shared/pending'
+import { ALREADY_STORED, pendingMarks, type PendingFacts } from '../client/shared/pending'
 import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { marchStatus, SLAUGHTER, tripSlotsOf } from '../client/transport/trip'
+import { isTrip, marchStatus, parseTrip, SLAUGHTER, tripSlotsOf } from '../client/transport/trip'
 import { parseVehicleRows } from '../client/transport/truck'
 import type { TripStart } from '../client/transport/truck-uploads'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -48,6 +48,7 @@ const DRAFT_KEY = '$clba_ksxc'
 const TITLE = '提示'
 const LOCATING = '获取位置中...'
 const NO_VEHICLE = '无审核通过车辆或车辆被列为黑名单！'
+const BUSY = '该车辆有未结束行程，无法开始新的行程！'
 const TIP_TYPED = '提示：为了减少偏移距离误判，到达地点请尽量填写完整、准确！'
 const TIP_CHOOSER = '提示：请点击「选择」按钮选择屠宰场！'
 export const CERT_KINDS = ['动物A', '动物B', '产品A', '产品B'] as const
@@ -243,7 +244,7 @@ async function chooseVehicle(ctx: Ctx, index: number): Promise<void> {
   if (status === 'unfinished') {
     // The trip under way is the one this form started, when its start had an unknown outcome.
     if (startedHere(ctx, v.truck_guid)) return startedEarlier(ctx)
-    return dialogs.alert('该车辆有未结束行程，无法开始新的行程！')
+    return dialogs.alert(BUSY)
   }
   if (status === 'unaudited') return dialogs.alert('该车辆有未审核行程，无法开始新的行程！')
   state.blocked = false
@@ -262,11 +263,17 @@ async function startedEarlier(ctx: Ctx): Promise<void> {
   platform.views.close(ctx.view.id)
 }
 
-/** Whether the vehicle has a trip under way: the server's answer to a start whose outcome is not known. */
-async function tripStarted(ctx: Ctx, truckGuid: string): Promise<Verdict<boolean>> {
-  const verdict = judge(await ctx.client(createAppTruck).GetCheckMarchStatus(truckGuid), RULES.payload)
+/**
+ * Whether the vehicle's open trip is the start just sent: its certificate
+ * number and count (a mark of an older form names the vehicle only).
+ */
+async function tripStarted(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
+  const verdict = judge(await ctx.client(createAppTruck).GetTruckRelateSbinfo(text(facts.truck_guid)), RULES.payload)
   if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
-  return verdict.kind === 'ok' ? { kind: 'ok', data: marchStatus(verdict.data) === 'unfinished' } : verdict
+  if (verdict.kind !== 'ok') return verdict
+  const trip = parseTrip(verdict.data)
+  const same = (name: 'hege_no' | 'deliver_num', fact: string | undefined) => fact === undefined || trip?.[name] === fact
+  return { kind: 'ok', data: isTrip(trip) && same('hege_no', facts.hege_no) && same('deliver_num', facts.deliver_num) }
 }
 
 /** The vehicle list; false when the form cannot go on (nothing listed, a failure, a lost session). */
@@ -477,10 +484,11 @@ const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostAddShenbaoInfo_easy(record),
   rule: RULES.status,
-  // A start whose answer was lost: the vehicle's unfinished trip is the one it started.
+  // A start whose answer was lost, or a refusal of the copy the browser sent again: the vehicle's open trip may be the one it started.
   pending: {
-    facts: (run) => ({ truck_guid: text(run.record.truck_guid) }),
-    find: (ctx, facts) => tripStarted(ctx, facts.truck_guid ?? ''),
+    facts: (run) => ({ truck_guid: text(run.record.truck_guid), hege_no: text(run.record.cdjy_no), deliver_num: text(run.record.anm_num) }),
+    find: tripStarted,
+    repeat: [BUSY],
   },
   refreshed: [HOME],
   // "{}" after the start.

@@ -669,6 +669,26 @@ describe('the draft', () => {
       expect(w.platform.views.find('richang_form')).toBeNull()
     })
 
+    it('after an unknown outcome of an edit, the filled table on the server tells nothing: the user is asked before it goes again', async () => {
+      const { w, screen, s } = await open({ work: { check_state: '1' }, detail: [aTable({ check_usernames: '张志强,王芳' })] })
+      await until(() => s.signatures.companions.length === 3)
+      await screen.run('onTextKeyup', 'i4', '12')
+      w.platform.script.camera.nextPhotos.push({ width: 800, height: 600 })
+      await screen.run('onCamera', 'i2')
+      for (const id of ['cp_sign', 'check_sign1', 'check_sign2']) w.platform.views.call('richang_form', 'set_qm', id, SIGN())
+      w.server.fault(UPLOAD, 'reset')
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      expect([w.dialogs.toasts, alerts(w)]).toEqual([[], ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']])
+      w.server.answer('/api/task/gettaskdetail_0228', { tasklist: [{ worklist: [{ task_work_guid: 'tw-1', check_state: 1 }] }] })
+      w.dialogs.answerNext('confirm', 1)
+      await submitted(screen)
+      expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+      expect(w.server.to(UPLOAD)).toHaveLength(1)
+      expect(w.platform.views.find('richang_form')).not.toBeNull()
+    })
+
     it('after an unknown outcome, a table the server lacks is sent once more', async () => {
       const { w, screen } = await ready()
       w.server.fault(UPLOAD, 'reset')

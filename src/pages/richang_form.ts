@@ -510,7 +510,8 @@ async function submitForm(ctx: Ctx): Promise<void> {
   }
   const paths = photoLists(state.photos)
   const cpGuid = state.head?.cp_guid ?? ''
-  const previous = await beforeSendingAgain(ctx, pendingForm(state), (c, facts) => workItemDone(c as Ctx, facts))
+  // A filled table is done on the server before its edit too: its state cannot tell whether the edit arrived, so the user is asked.
+  const previous = await beforeSendingAgain(ctx, pendingForm(state), state.edit ? undefined : (c, facts) => workItemDone(c as Ctx, facts))
   if (previous === 'stop') return
   if (previous === 'found') {
     await dialogs.alert(ALREADY_STORED, '提示')

@@ -71,7 +71,10 @@ const submit = movementSubmit<ProductState>('PostAddHandlerProduct', CHECKS, (s)
   export_amount: s.amount.trim(),
   note: orZero(s.note),
   del_file_ids: '0',
-}))
+}), {
+  facts: (s) => ({ handler_name: s.plantName, product_type_name: s.productType.text, export_amount: s.amount.trim(), export_date: s.date.value }),
+  page: (ctx, facts) => ctx.client(createFwRequests).GetHandlerProductList(1, 20, text(facts.handler_name)),
+})
 const screen = movementScreen<ProductState>(submit)
 
 /** "成品入库": a plant books a batch of its fertiliser within the plant's limit. */

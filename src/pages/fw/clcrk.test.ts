@@ -143,3 +143,24 @@ describe('the inbound forms', () => {
     expect(f.calls).toEqual([])
   })
 })
+
+describe('an inbound booking refused as booked already', () => {
+  const RECORDS = '/api/Inout/GetFarmOutstockList'
+
+  // The browser sent the booking again after losing its reply; the copy is refused.
+  it.each<[string, string, string[], boolean]>([
+    ['the collection list shows the record booked in: stored', '是', ['该记录已提交成功'], true],
+    ['the record is not booked in: the refusal', '否', ['该出库记录已入库！'], false],
+  ])('%s', async (_name, state, told, closed) => {
+    const f = await open('clcrk', (w) => w.server.answer('/api/Inout/PostAddHandlerInstock', { status: -1, msg: '该出库记录已入库！' }))
+    f.server.answer(RECORDS, { rows: [{ outstock_id: 'ck-7', farm_name: '第2养殖户', instock_state: state }], rowcount: 1 })
+    await f.screen.call('setyzh', ['sb-1', '发酵罐'])
+    await takePhoto(f)
+    f.platform.dialogs.answerNext('alert')
+    await f.screen.run('onSubmit')
+    expect(f.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(told)
+    expect(f.server.to(RECORDS)[0].query).toMatchObject({ flag: 'list', searchtxt: '第2养殖户' })
+    expect(f.server.to(f.path)).toHaveLength(1)
+    expect([f.calls, f.platform.views.find('fw/clcrk') === null]).toEqual([closed ? [[LIST, 'pulldownRefresh']] : [], closed])
+  })
+})

@@ -237,3 +237,31 @@ describe('the farm QR code', () => {
     expect([f.s.farmId, f.platform.dialogs.waitingTitles()]).toEqual(['', []])
   })
 })
+
+describe('a collection whose outcome is not known', () => {
+  const RECORDS = '/api/Inout/GetFarmOutstockList'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const row = (f: Awaited<ReturnType<typeof open>>, over: Record<string, string> = {}) => ({
+    outstock_id: 'ck-0002', farm_name: '柳溪养殖场', poo_type: '干粪', export_amount: '30.0', export_date: `${f.s.date.value}:00`, instock_state: '否', ...over,
+  })
+
+  // The server stores a collection twice without a word, so the second tap asks the record list first.
+  it.each<[string, (f: Awaited<ReturnType<typeof open>>) => unknown[], string[], number]>([
+    ['the list holds it: stored, not sent again', (f) => [row(f)], [UNKNOWN, '该记录已提交成功'], 1],
+    ['the list holds another amount: sent again', (f) => [row(f, { export_amount: '3' })], [UNKNOWN, '上传完成！'], 2],
+  ])('a lost reply, then a second tap: %s', async (_name, rows, told, uploads) => {
+    const f = await open(FARMER, (w) => w.server.answer(SUBMIT, { status: 1, msg: '' }))
+    await fill(f)
+    f.server.loseReplyOnce(SUBMIT)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+    expect(f.platform.views.find('fw/fwck_form_zj')).not.toBeNull()
+    f.server.answer(RECORDS, { rows: rows(f), rowcount: 1 })
+    f.platform.dialogs.answerNext('alert')
+    await f.screen.run('onSubmit')
+    expect(f.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(told)
+    expect(f.server.to(RECORDS)[0].query).toMatchObject({ flag: 'list', PageIndex: '1', searchtxt: '柳溪养殖场' })
+    expect(f.server.to(SUBMIT)).toHaveLength(uploads)
+    expect(f.platform.views.find('fw/fwck_form_zj')).toBeNull()
+  })
+})

@@ -1,5 +1,5 @@
 import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
-import { VEHICLE_KEY } from '../../client/manure/requests'
+import { createFwRequests, VEHICLE_KEY } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -13,6 +13,7 @@ import {
   dateTimeField,
   emptyOption,
   hasPhotos,
+  listHolds,
   loadOptions,
   lostElsewhere,
   manureFix,
@@ -141,6 +142,11 @@ const submit = manureSubmit<CollectionState, CollectionRecord>({
       },
       photos: await manurePhotoParts(r.photos),
     }
+  },
+  // The server takes a collection twice without a word: after an unknown outcome the record list is asked first.
+  pending: {
+    facts: ({ state: s }) => ({ farm_name: s.farmName, poo_type: s.kind, export_amount: s.amount.trim(), export_date: s.date.value }),
+    find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests).GetFarmOutstockList('list', 1, 20, text(facts.farm_name)), facts, ['export_amount']),
   },
   onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
 })

@@ -133,3 +133,23 @@ describe('the return checks', () => {
     expect(sentFields(f, SUBMIT).instock_date).toBe(f.s.date.min)
   })
 })
+
+describe('a return refused as returned already', () => {
+  const RETURNS = '/api/Inout/GetPlanterInstockList'
+
+  // The browser sent the return again after losing its reply; the copy is refused.
+  it.each<[string, string, string[], boolean]>([
+    ['the return list holds the one just sent: stored', '20.0', ['该记录已提交成功'], true],
+    ['the list holds another area: the refusal', '8', ['该出库单已还田！'], false],
+  ])('%s', async (_name, area, told, closed) => {
+    const f = await open(FARM, (w) => w.server.answer(SUBMIT, { status: -1, msg: '该出库单已还田！' }))
+    await fill(f)
+    f.server.answer(RETURNS, { rows: [{ instock_id: 'ht-3', planter_name: '周海涛种植合作社', instock_date: f.s.date.value, back_area: area }], rowcount: 1 })
+    f.platform.dialogs.answerNext('alert')
+    await f.screen.run('onSubmit')
+    expect(alerts(f)).toEqual(told)
+    expect(f.server.to(RETURNS)[0].query).toMatchObject({ PageIndex: '1', searchtxt: '周海涛种植合作社' })
+    expect(f.server.to(SUBMIT)).toHaveLength(1)
+    expect(f.platform.views.find('fw/fwht') === null).toBe(closed)
+  })
+})

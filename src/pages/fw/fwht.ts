@@ -9,7 +9,7 @@ import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type Phot
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
-import { dateTimeField, hasPhotos, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
+import { dateTimeField, hasPhotos, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
 
 /** Where the returned manure comes from: a farm's own outbound records, a plant's stock, or neither. */
 type ReturnSource = 'farm' | 'plant' | 'none'
@@ -46,6 +46,8 @@ export interface ReturnState extends SubmitState {
   amountPlaceholder: string
   planterId: string
   planterText: string
+  /** The chosen planter's name, as the return list shows it. */
+  planterName: string
   plantedArea: string
   areaPlaceholder: string
   amount: string
@@ -138,6 +140,12 @@ const submit = manureSubmit<ReturnState, ReturnRecord>({
       photos: await manurePhotoParts(r.photos),
     }
   },
+  // The return list shows a return by its planter, time and area; an outbound record returned already is refused.
+  pending: {
+    facts: ({ state: s }) => ({ planter_name: s.planterName, instock_date: s.date.value, back_area: s.area.trim() }),
+    find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests).GetPlanterInstockList(1, 20, text(facts.planter_name)), facts, ['back_area']),
+    repeat: ['该出库单已还田！'],
+  },
   onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
 })
 
@@ -155,6 +163,7 @@ export default defineScreenWith<Pick<ManureChooserAnswers, 'setckd' | 'setzzh'>>
     amountPlaceholder: '数量/m³>',
     planterId: '',
     planterText: '',
+    planterName: '',
     plantedArea: '',
     areaPlaceholder: '还田面积/亩',
     amount: '',
@@ -214,6 +223,7 @@ export default defineScreenWith<Pick<ManureChooserAnswers, 'setckd' | 'setzzh'>>
       const s = ctx.state
       s.planterId = text(id)
       s.plantedArea = text(area)
+      s.planterName = text(name)
       s.planterText = text(name) + '     ' + s.plantedArea + '亩'
       s.areaPlaceholder = '还田面积/亩小于等于' + s.plantedArea + '亩'
     },

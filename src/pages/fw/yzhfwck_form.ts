@@ -1,5 +1,6 @@
 import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
 import { checkDecimal, type Check } from '../../client/shared/checks'
+import { createFwRequests } from '../../client/manure/requests'
 import { text } from '../../client/shared/text'
 import type { SessionRecord } from '../../client/shared/session'
 import { photoLists } from '../../ui/kit/photo-cells'
@@ -79,7 +80,10 @@ const submit = movementSubmit<FhOutboundState>('PostAddFhOutstock', CHECKS, (s) 
   note: orZero(s.note),
   del_file_ids: '0',
   poo_go: s.destination.value,
-}))
+}), {
+  facts: (s) => ({ farm_name: s.farmName, planter_name: s.planterName, export_amount: s.amount.trim(), export_date: s.date.value }),
+  page: (ctx, facts) => ctx.client(createFwRequests).GetFhOutstockList('list', 1, 20, text(facts.planter_name)),
+})
 const screen = movementScreen<FhOutboundState>(submit)
 
 /** "自建处理厂畜禽粪肥出库": a farm's own plant sends fertiliser to a planter. */

@@ -891,3 +891,80 @@ describe('the check before saving', () => {
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.title)).toEqual([''])
   })
 })
+
+describe('a kept sale whose save is stored though it reads otherwise', () => {
+  const HISTORY = '/api/AppIn/GetListHistory'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  afterEach(() => void vi.restoreAllMocks())
+
+  /** A sale kept offline, then reopened from the queue online. */
+  async function reopenedKept() {
+    const w = await sale({ offline: true })
+    await w.platform.views.call(ID, 'set_form_dataWW', JSON.stringify({ headerData: { SuppierName: '王大' }, detailData: [{ ...unit({ SN: '' }), InQty: 1, GoodPrice: 5, TM: [{ TraceBackId: '', SN: U(1) }] }] }))
+    await w.screen.run('onKeep')
+    w.platform.views.close(ID)
+    w.platform.script.setNetwork('wifi')
+    const again = await w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', menuCode: 'xslr', picId: '', temp_form_id: '1', opener: 'today_sj' } })
+    await (again as ViewRecord).loaded
+    const screen = w.platform.views.instanceOf(again as ViewRecord) as Screen<DocEditorState>
+    await until(() => screen.ctx.state.party.name === '王大')
+    const row = { InNo: 'XS202600001', InType: 'C101', SuppierName: '王大', InDate: screen.ctx.state.date, GoodName: unit({ SN: '' }).GoodName }
+    return { ...w, screen, row }
+  }
+
+  const queueRows = async (w: Awaited<ReturnType<typeof sale>>) => {
+    const r = await selectRow(w.platform.sql, 'table_xsck')
+    return r.ok ? r.value.length : -1
+  }
+
+  it.each<[string, (w: Awaited<ReturnType<typeof reopenedKept>>) => Promise<void>, string[]]>([
+    [
+      'a lost reply, then a second tap',
+      async (w) => {
+        w.server.answer(SAVE, { result: 1, message: '保存成功' })
+        w.server.loseReplyOnce(SAVE)
+        w.dialogs.answerNext('confirm', 0)
+        w.dialogs.answerNext('alert')
+        await w.screen.run('onSave')
+        expect(await queueRows(w)).toBe(1)
+        // The second tap comes after the editor's one-second tap guard.
+        const later = Date.now() + 2000
+        vi.spyOn(Date, 'now').mockReturnValue(later)
+      },
+      [UNKNOWN, '该记录已提交成功'],
+    ],
+    [
+      'the copy the browser sent again refused as sold',
+      async (w) => {
+        w.server.answer(SAVE, { result: -1, message: '该追溯码已销售出库' })
+      },
+      ['该记录已提交成功'],
+    ],
+  ])('%s: told stored, the queue row goes and the home is told', async (_name, first, told) => {
+    const w = await reopenedKept()
+    await first(w)
+    w.server.answer(HISTORY, { result: 1, message: '', resultTable: [[w.row]] })
+    const before = w.refreshed().length
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSave')
+    expect(w.alerts()).toEqual(told)
+    expect(w.server.to(SAVE)).toHaveLength(1)
+    expect(w.server.to(HISTORY)[0].query).toMatchObject({ billType: 'C101', keyWords: '王大', PageIndex: '1' })
+    expect(await queueRows(w)).toBe(0)
+    expect(w.refreshed().slice(before)).toContain(`${HOME} doPulldownRefreshThis`)
+    expect(w.open()).toBe(false)
+  })
+
+  it('a refusal as sold whose sale the list lacks is told as ever, and the row stays', async () => {
+    const w = await reopenedKept()
+    w.server.answer(SAVE, { result: -1, message: '该追溯码已销售出库' })
+    w.server.answer(HISTORY, { result: 1, message: '', resultTable: [[{ ...w.row, SuppierName: '李四' }]] })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSave')
+    expect(w.alerts()).toEqual(['该追溯码已销售出库'])
+    expect(await queueRows(w)).toBe(1)
+    expect(w.open()).toBe(true)
+  })
+})

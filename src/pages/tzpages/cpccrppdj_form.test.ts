@@ -102,21 +102,49 @@ describe('the meat tickets of a block', () => {
     expect(w.storage.getItem(DRAFT_KEY) ?? '{}').not.toContain('u1_cc-1')
   })
 
-  it('a save whose reply is lost is told as unknown, keeps the form, and the next tap asks before it sends again', async () => {
+  const NEW_TICKET = { quality_guid: 'r-3', quality_inspect_no: '000000101', sale_to: '南市场', buyer: '王五', sale_product_num: '3', product_unit: '公斤' }
+
+  // A save whose reply is lost keeps the form; the next tap reads the block's tickets before it sends again.
+  it.each<[string, unknown[], string[], number]>([
+    ['the new ticket is on the server: stored, nothing sent again', [...FORM.data_list, NEW_TICKET], ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'], 1],
+    ['the server lacks it: sent once more', FORM.data_list, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 2],
+  ])('a save whose reply is lost, then a second tap: %s', async (_name, held, told, saves) => {
     const w = await world()
     w.server.answer(SAVE, { status: 1, msg: '' })
     w.server.loseReplyOnce(SAVE)
     const screen = await open(w)
+    await screen.run('onAdd')
+    const uid = screen.ctx.state.tickets[2].uid
+    for (const [name, value] of [['sale_to', '南市场'], ['buyer', '王五'], ['sale_product_num', '3']] as const) await screen.run('onField', uid, name, value)
     w.dialogs.answerNext('confirm', 1)
     w.dialogs.answerNext('alert')
     await screen.run('onSave')
-    expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
     expect(screen.ctx.state.busy).toBe(false)
     expect(w.platform.views.find(VIEW)).not.toBeNull()
+    w.server.answer(LOAD, { ...FORM, data_list: held })
     w.dialogs.answerNext('confirm', 1)
-    // "取消": the earlier save may be there, nothing goes.
-    w.dialogs.answerNext('confirm', 1)
+    if (saves === 1) w.dialogs.answerNext('alert')
     await screen.run('onSave')
+    expect(alerts(w)).toEqual(told)
+    expect(w.server.to(LOAD).at(-1)?.query).toMatchObject({ outstore_guid: 'cc-1' })
+    expect(w.server.to(SAVE)).toHaveLength(saves)
+    expect(w.platform.views.find(VIEW)).toBeNull()
+    expect(w.storage.getItem(DRAFT_KEY) ?? '{}').not.toContain('南市场')
+  })
+
+  it('a finish whose reply is lost asks the user before it goes again: the tickets cannot tell whether it arrived', async () => {
+    const w = await world()
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    w.server.loseReplyOnce(SAVE)
+    const screen = await open(w)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await screen.run('onFinish')
+    expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    w.dialogs.answerNext('confirm', 0)
+    // "取消": the earlier finish may be there, nothing goes.
+    w.dialogs.answerNext('confirm', 1)
+    await screen.run('onFinish')
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')
     expect(w.server.to(SAVE)).toHaveLength(1)
   })

@@ -3,10 +3,11 @@
 
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import type { PendingFacts } from '../../client/shared/pending'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { checkTickets, nextTicketNo, removedTickets, ticketList, ticketOf, type Ticket, type TicketField } from '../../client/slaughter/tickets'
+import { checkTickets, nextTicketNo, removedTickets, TICKET_FIELDS, ticketList, ticketOf, type Ticket, type TicketField } from '../../client/slaughter/tickets'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -138,8 +139,39 @@ const buttons = saveAndFinish<TicketFormState, TicketPost>({
     checks: [(r, ctx) => checkTickets(r.tickets, ctx.state.outkg), (r) => (r.tickets.length === 0 ? '至少录入一张肉品票信息！' : null)],
     send: (r, platform) =>
       createTzapp(platform).PostCCRPP({ outstore_guid: r.outstoreId, strFormDataList: JSON.stringify(ticketList(r.tickets)), isfinish: r.finish ? 1 : 0, del_qualityguids: removedTickets(r.removed) }),
+    // A save whose answer was lost: the block's tickets show whether it arrived. A finish leaves the tickets as they were, so it is asked of the user.
+    ...(finish ? {} : { pending: { facts: ticketFacts, find: ticketsStored } }),
   }),
 })
+
+/** What the block's ticket list shows of a save: its new tickets and the stored ones it removed. */
+function ticketFacts(r: TicketPost): PendingFacts {
+  const fresh = ticketList(r.tickets.filter((t) => t.quality_guid === '')).map(({ quality_guid: _id, ...fields }) => fields)
+  return { outstore: r.outstoreId, fresh: JSON.stringify(fresh), removed: JSON.stringify(r.removed) }
+}
+
+const parsedList = (v: string | undefined): unknown[] => {
+  try {
+    const list: unknown = JSON.parse(v ?? '')
+    return Array.isArray(list) ? list : []
+  } catch {
+    // A mark written otherwise tells nothing.
+    return []
+  }
+}
+
+/** Whether the block's tickets hold every new ticket of the save, field for field, and none it removed. */
+async function ticketsStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
+  const v = judge(await ctx.client(createTzapp).GetCCRPPToForm(text(facts.outstore)), RULES.payload)
+  if (v.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  if (v.kind !== 'ok') return v
+  const data = v.data && typeof v.data === 'object' ? (v.data as Record<string, unknown>) : {}
+  const stored = (Array.isArray(data.data_list) ? data.data_list : []).map((t) => ticketOf(t && typeof t === 'object' ? (t as Record<string, unknown>) : {}, true))
+  const fresh = parsedList(facts.fresh).map((t) => ticketOf(t && typeof t === 'object' ? (t as Record<string, unknown>) : {}, false))
+  const removed = parsedList(facts.removed).map(text)
+  const held = (t: Ticket) => stored.some((s) => TICKET_FIELDS.every((k) => s.fields[k].trim() === t.fields[k].trim()))
+  return { kind: 'ok', data: fresh.every(held) && !stored.some((s) => removed.includes(s.quality_guid)) && fresh.length + removed.length > 0 }
+}
 
 export default defineScreen({
   state: (): TicketFormState => ({ outstoreId: '', outkg: '0', units: ['公斤', '头'], buyers: [], tickets: [], nextUid: 1, removed: [], ready: false, busy: false }),

@@ -397,6 +397,45 @@ describe('the save', () => {
     expect(frame?.extras ?? null).toEqual(listed ? { title: '动物检疫证号查重', list_page: 'jingchang_list_sub', data_title: 'jinchang_formin-7,in-8' } : null)
   })
 
+  const LIST = '/api/TZJinchang/GetList'
+  const SENT_ROW = { instore_guid: 'in-9', owner: '王五', origin_from: '青禾县', quarantine_no: '2222222222,1111111111', amount: '20', qualified_num: '18', jizai_num: '2' }
+
+  // The browser sent the entry again after losing its reply; the copy is refused as registered.
+  it.each<[string, unknown[], string[], string | null]>([
+    ['today\'s entries hold the one just sent: stored', [SENT_ROW], ['该记录已提交成功'], null],
+    ['the number is another owner\'s: the question as ever', [{ ...SENT_ROW, owner: '赵六' }], [], '动物检疫证号已登记过，不允许重复进场！'],
+  ])('a registered number answering the send is checked with the plant\'s entries: %s', async (_name, rows, told, asked) => {
+    const o = await open(await world(2))
+    await filled(o)
+    await flushDraft()
+    o.w.server.answer(SAVE, { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: 'in-9' })
+    o.w.server.answer(LIST, rows)
+    if (told.length) o.w.dialogs.answerNext('alert')
+    await submit(o, 'submit2', 1, ...(asked ? [0] : []))
+    expect(alerts(o.w)).toEqual(told)
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(asked ?? '提交表单')
+    expect(o.w.server.to(LIST)[0].query).toMatchObject({ status_code: 'today', keywords: '1111111111', oneday: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
+    expect(o.w.server.to(SAVE)).toHaveLength(1)
+    expect([o.w.platform.views.find('jinchang_form') === null, `${UID}_` in draftOf(o.w)]).toEqual([!asked, !!asked])
+  })
+
+  it('a lost reply, then a second tap: the entry found among today\'s is told stored and not sent again', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    o.w.server.answer(SAVE, { status: 1, msg: '', result: '' })
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    o.w.server.answer(LIST, [SENT_ROW])
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    expect(o.w.server.to(SAVE)).toHaveLength(1)
+    expect(o.w.platform.views.find('jinchang_form')).toBeNull()
+    await flushDraft()
+    expect(draftOf(o.w)).toEqual({})
+  })
+
   it('without a network the save alerts and sends nothing', async () => {
     const o = await open(await world(2))
     await filled(o)

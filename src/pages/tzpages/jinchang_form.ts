@@ -23,6 +23,9 @@ import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
+import { format } from '../../client/shared/dates'
+import type { PendingFacts } from '../../client/shared/pending'
+import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   BUTTON_BOXES,
@@ -443,6 +446,51 @@ interface EntryPost {
   head: Array<[string, string]>
   photos: PhotoSlotState
   fresh: boolean
+  id: string
+}
+
+const REGISTERED = '动物检疫证号已登记过，不允许重复进场！'
+
+const certificateSet = (v: unknown): string =>
+  text(v)
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '' && n !== '0')
+    .sort()
+    .join(',')
+
+/** What the entry lists show of an entry: its certificate numbers, owner, origin and head counts. */
+function entryFacts(r: EntryPost): PendingFacts {
+  const f = r.fields
+  return { id: r.id, quarantine_no: certificateSet(f.quarantine_no), owner: f.owner, origin_from: f.origin_from, amount: f.amount, qualified_num: f.qualified_num, jizai_num: f.jizai_num }
+}
+
+/**
+ * Whether the plant holds the entry just sent: an edit its own record, a new
+ * entry one of today's, with the same facts.
+ */
+async function entryStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
+  const tz = ctx.client(createTzapp)
+  const id = text(facts.id)
+  const numbers = text(facts.quarantine_no)
+  const result = id !== '' ? await tz.GetjinchangList(20, 1, id, undefined, '') : await tz.GetjinchangList(50, 1, undefined, 'today', numbers.split(',')[0] || text(facts.owner), format(new Date(), 'yyyy-MM-dd'))
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  if (verdict.kind !== 'ok') return verdict
+  const rows = Array.isArray(verdict.data) ? verdict.data.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : []
+  const same = (r: Record<string, unknown>) =>
+    (id === '' || text(r.instore_guid) === id) &&
+    certificateSet(r.quarantine_no) === numbers &&
+    (['owner', 'origin_from', 'amount', 'qualified_num', 'jizai_num'] as const).every((name) => facts[name] === undefined || text(r[name]) === facts[name])
+  return { kind: 'ok', data: rows.some(same) }
+}
+
+/** The entry is on the server though its answer said otherwise or never came: the draft goes, the lists refresh, the form closes. */
+async function entryFound(ctx: Ctx): Promise<void> {
+  const { views } = ctx.platform
+  if (isNew(ctx)) await draft(ctx).clear()
+  refreshTzViews(views, 'jingchang_list_sub')
+  views.close(ctx.view.id)
 }
 
 const saves = (button: EntryButton) =>
@@ -451,7 +499,7 @@ const saves = (button: EntryButton) =>
       const s = ctx.state
       const fields = formData(s)
       const head = saveHead({ ...plantSession(ctx), instore_guid: s.recordId, fields, sign: s.sign })
-      return { button, fields, head, photos: s.photos, fresh: isNew(ctx) }
+      return { button, fields, head, photos: s.photos, fresh: isNew(ctx), id: s.recordId }
     },
     problems: (r, ctx) => {
       const s = ctx.state
@@ -470,7 +518,8 @@ const saves = (button: EntryButton) =>
     },
     confirm: BUTTONS[button].review ? { text: '您确定完成且审核吗？审核后将不允许再更改进厂信息！', buttons: ['是', '否'] } : TZ_CONFIRM,
     waitText: WAIT_UPLOAD,
-    pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.recordId },
+    // A lost answer, or a refusal of the copy the browser sent again: the plant's entries are asked for the one just sent.
+    pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.recordId, facts: entryFacts, find: entryStored, onFound: entryFound, repeat: [REGISTERED] },
     // A new entry goes once: a retried create could register the batch twice. An edit may go again,
     // and an unanswered one is marked as a new entry's is.
     async send(r, platform) {

@@ -501,6 +501,55 @@ describe('an upload whose outcome is not known', () => {
   })
 })
 
+describe('a refusal that says the record is already there', () => {
+  type Found = { kind: 'ok'; data: boolean } | { kind: 'failed'; text: string }
+  it.each<[string, string, Found, SubmitOutcome, string[]]>([
+    ['a listed text, the record held: stored', '车牌号泰A12345已备案！', { kind: 'ok', data: true }, 'stored', ['该记录已提交成功']],
+    ['a listed text, no such record: the refusal', '车牌号泰A12345已备案！', { kind: 'ok', data: false }, 'refused', ['车牌号泰A12345已备案！']],
+    ['a listed text, the check failed: the refusal', '车牌号泰A12345已备案！', { kind: 'failed', text: '请求超时！timeout0' }, 'refused', ['车牌号泰A12345已备案！']],
+    ['an exact text', '该追溯码已销售出库', { kind: 'ok', data: true }, 'stored', ['该记录已提交成功']],
+    ['any other refusal: not asked', '荷载超出限制', { kind: 'ok', data: true }, 'refused', ['荷载超出限制']],
+  ])('%s', async (_case, msg, held, outcome, alerts) => {
+    const asked: Array<Record<string, string>> = []
+    const refreshed: string[] = []
+    const w = await world({
+      pending: {
+        facts: (r) => ({ plate: String(r.truck_no) }),
+        find: async (_ctx, facts) => {
+          asked.push(facts)
+          return held
+        },
+        onFound: () => void refreshed.push('lists'),
+        repeat: [/^车牌号.+已备案！$/, '该追溯码已销售出库'],
+      },
+    })
+    w.answer({ status: -1, msg })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe(outcome)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(alerts)
+    expect(asked).toEqual(msg === '荷载超出限制' ? [] : [{ plate: '泰A12345' }])
+    expect(refreshed).toEqual(outcome === 'stored' ? ['lists'] : [])
+    // Stored keeps the button locked: the form closes.
+    expect(w.state.busy).toBe(outcome === 'stored')
+    expect(w.server.to(PATH)).toHaveLength(1)
+    expect(errorLog(w)).toHaveLength(outcome === 'stored' ? 0 : 1)
+  })
+
+  it('is asked before the form reads the refusal its own way', async () => {
+    let ownRead = 0
+    const w = await world({
+      pending: { find: async () => ({ kind: 'ok', data: true }), repeat: ['已登记过'] },
+      ownRefusal: async () => (ownRead++, true),
+    })
+    w.answer({ status: -2, msg: '已登记过' })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('stored')
+    expect(ownRead).toBe(0)
+  })
+})
+
 describe('the indicator after a failed exchange', () => {
   it('stays the given time before the alert, and only after a failure', async () => {
     vi.useFakeTimers()

@@ -50,6 +50,14 @@ interface PendingCheck<S extends SubmitState, R> {
   find?(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<boolean>>
   /** After the record was found on the server: the draft and the mark are gone; refresh the lists. */
   onFound?(ctx: ScreenContext<S>, record: R): unknown
+  /**
+   * Refusals that say the record is already there (a text, or a pattern of one
+   * that names the record). A browser sends a post again by itself when its
+   * reply is lost on a kept-alive connection, so such a refusal may answer the
+   * copy of a record just stored: the server is asked as after an unknown
+   * outcome, and the record found ends the form as stored.
+   */
+  repeat?: ReadonlyArray<string | RegExp>
 }
 
 const CHECK_PREVIOUS = '正在确认上次提交结果…'
@@ -279,6 +287,14 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     await o.pending?.onFound?.(ctx, record)
   }
 
+  /** A refusal of a repeat whose record the server holds with the facts just sent; a check that fails leaves the refusal as it is. */
+  async function sentBefore(ctx: ScreenContext<S>, record: R, msg: string): Promise<boolean> {
+    const repeat = o.pending?.repeat ?? []
+    if (!repeat.some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))) return false
+    const verdict = await find(ctx, o.pending?.facts?.(record) ?? {})
+    return verdict?.kind === 'ok' && verdict.data
+  }
+
   async function run(ctx: ScreenContext<S>, record: R): Promise<Ended<T>> {
     const { dialogs } = ctx.platform
     const problem = await runChecks(record, ctx, o.checks ?? [], { collectAll: o.collectAll })
@@ -316,6 +332,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       marks(ctx).clear(form)
       return { outcome: 'ok', data: verdict.data }
     }
+    if (verdict.kind === 'refused' && (await sentBefore(ctx, record, verdict.msg))) return { outcome: 'stored' }
     // Sent and not answered: the record may be stored. The draft stays, marked, so a second send asks first.
     if (verdict.kind === 'failed' && verdict.unknown && !o.repeatable) marks(ctx).set(form, o.pending?.facts?.(record) ?? {})
     const exchange = seen.last()

@@ -8,10 +8,12 @@ import {
   type ManureUploadName,
 } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
-import { judge, RULES } from '../../client/shared/reply'
-import type { StatusResult } from '../../client/shared/result'
+import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import type { OperationResult, StatusResult } from '../../client/shared/result'
+import type { PendingFacts } from '../../client/shared/pending'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { sessionLost } from '../kit/session-lost'
-import { useSubmit, type SubmitState } from '../kit/submit'
+import { useSubmit, type SubmitOptions, type SubmitState } from '../kit/submit'
 import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../client/manure/form-rules'
 import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { text } from '../../client/shared/text'
@@ -167,6 +169,12 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   doneText?: string
   /** A lost session, where the form handles it otherwise than the shared rule. */
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
+  /**
+   * How the form's list recognises the record, asked before a record whose
+   * upload had an unknown outcome goes again (and on a refusal of a repeat);
+   * a record found ends the form as a success does, without "上传完成！".
+   */
+  pending?: Pick<NonNullable<SubmitOptions<S, R>['pending']>, 'facts' | 'find' | 'repeat'>
 }
 
 /** A typed text as a manure form sends it: trimmed, "0" when nothing is left. */
@@ -197,15 +205,44 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     },
     failedAlerts: httpFailureAlerts,
     ...(o.onSessionLost ? { onSessionLost: o.onSessionLost } : {}),
+    ...(o.pending ? { pending: { ...o.pending, onFound: stored } } : {}),
     onSuccess: async (ctx, _data, record) => {
       const done = ctx.platform.dialogs.alert(o.doneText ?? '上传完成！', '提示')
       if (!o.leavesAlertOpen) await done
-      const opener = text(ctx.extras.opener)
-      if (o.refresh && opener && ctx.platform.views.find(opener)) await callView<RefreshOperations & ManureDetailOperations>(ctx.platform.views, opener, o.refresh)
-      await o.onSuccess(ctx, record)
+      await stored(ctx, record)
     },
   })
+
+  /** The record is on the server: the opener refreshes, and the form goes on its way. */
+  async function stored(ctx: ScreenContext<S>, record: R): Promise<void> {
+    const opener = text(ctx.extras.opener)
+    if (o.refresh && opener && ctx.platform.views.find(opener)) await callView<RefreshOperations & ManureDetailOperations>(ctx.platform.views, opener, o.refresh)
+    await o.onSuccess(ctx, record)
+  }
 }
+
+/** A list page of manure records (`{rows}`), its rows as records; null for a reply that is none. */
+function manureRows(reply: unknown): Array<Record<string, unknown>> | null {
+  const rows = reply && typeof reply === 'object' ? (reply as { rows?: unknown }).rows : null
+  return Array.isArray(rows) ? rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : null
+}
+
+/**
+ * Whether a list page holds a record with every fact: amounts compared as
+ * numbers, times to the minute. A lost session or an unreadable page is a
+ * check that failed.
+ */
+export function listHolds(result: OperationResult, facts: PendingFacts, amounts: readonly string[] = []): Verdict<boolean> {
+  const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  if (verdict.kind !== 'ok') return verdict
+  const rows = manureRows(verdict.data)
+  if (!rows) return { kind: 'failed', text: REQUEST_FAILED }
+  const same = (name: string, want: string, got: string) => (amounts.includes(name) ? got !== '' && Number(got) === Number(want) : minute(got) === minute(want))
+  return { kind: 'ok', data: rows.some((r) => Object.entries(facts).every(([name, want]) => same(name, want, text(r[name])))) }
+}
+
+const minute = (v: string): string => v.replace('T', ' ').replace(/^(\d{4}-\d\d-\d\d \d\d:\d\d):\d\d(\.\d+)?$/, '$1')
 
 /** The photo strip of a manure form: its files under the user's camera folder, keys by category, latitude first. */
 export function manurePhotoHost(ctx: ScreenContext, photos: PhotoSlotState, position: HeldPosition): PhotoHost {

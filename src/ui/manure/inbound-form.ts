@@ -9,7 +9,7 @@ import { photoLists, photoSlotState, releasePhotos, removeCell, showStoredPhotos
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from './chooser'
-import { dateTimeField, hasPhotos, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
+import { dateTimeField, hasPhotos, listHolds, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
 
 // The two inbound forms, one screen in two rows: a plant books a collection
 // record into one of its devices, or a farm into its own plant's device.
@@ -106,6 +106,12 @@ async function loadRecord(ctx: Ctx, row: InboundRow): Promise<void> {
   await showStoredPhotos(outHost(ctx), recordPhotos(record, ctx.platform.storage), '')
 }
 
+/** The farm of the shown collection record, as its line shows it. */
+function farmOf(row: InboundRow, s: InboundState): string {
+  const at = row.lines.findIndex(([, field]) => field === 'farm_name')
+  return s.lines[at]?.value ?? ''
+}
+
 function checksOf(row: InboundRow): ReadonlyArray<Check<InboundRecord, Ctx>> {
   return [
     ({ state }) => (state.deviceId === '' ? '入库设备' : null),
@@ -139,6 +145,12 @@ export function inboundForm(row: InboundRow) {
         },
         photos: await manurePhotoParts(r.photos),
       }
+    },
+    // A booked-in record reads "是" in the collection list; the server refuses a second booking of it.
+    pending: {
+      facts: ({ state: s }) => ({ outstock_id: s.outstockId, farm_name: farmOf(row, s), instock_state: '是' }),
+      find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests).GetFarmOutstockList('list', 1, 20, text(facts.farm_name)), facts),
+      repeat: ['该出库记录已入库！'],
     },
     onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
     refresh: 'pulldownRefresh',

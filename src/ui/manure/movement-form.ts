@@ -8,7 +8,9 @@ import type { Check } from '../../client/shared/checks'
 import { photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { dateTimeField, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noLimit, pickDateTime, type DateTimeField, type HeldLimit } from './form-kit'
+import { dateTimeField, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noLimit, pickDateTime, type DateTimeField, type HeldLimit } from './form-kit'
+import type { PendingFacts } from '../../client/shared/pending'
+import type { OperationResult } from '../../client/shared/result'
 
 export interface MovementState extends SubmitState {
   limit: HeldLimit
@@ -39,14 +41,33 @@ export const movementState = (): MovementState => ({
 
 const movementHost = <S extends MovementState>(ctx: ScreenContext<S>): PhotoHost => manurePhotoHost(ctx, ctx.state.photos, ctx.state.position)
 
-/** A movement form's post by `upload`: its text fields from the state, then the photos; a saved form closes. */
-export function movementSubmit<S extends MovementState>(upload: ManureUploadName, checks: ReadonlyArray<Check<MovementRecord<S>, ScreenContext<S>>>, fields: (s: S) => Record<string, string>) {
+/** How a movement form's record list recognises its record: the facts its rows show, and the page searched for them. */
+export interface MovementList<S extends MovementState> {
+  facts(s: S): PendingFacts
+  page(ctx: ScreenContext<S>, facts: PendingFacts): Promise<OperationResult>
+}
+
+/**
+ * A movement form's post by `upload`: its text fields from the state, then the
+ * photos; a saved form closes. The server takes a movement twice without a
+ * word, so after an unknown outcome the form's record list is asked first.
+ */
+export function movementSubmit<S extends MovementState>(
+  upload: ManureUploadName,
+  checks: ReadonlyArray<Check<MovementRecord<S>, ScreenContext<S>>>,
+  fields: (s: S) => Record<string, string>,
+  list: MovementList<S>,
+) {
   return manureSubmit<S, MovementRecord<S>>({
     upload,
     build: (ctx) => ({ state: ctx.state, photos: movementHost(ctx) }),
     checks,
     async body(r) {
       return { fields: fields(r.state), photos: await manurePhotoParts(r.photos) }
+    },
+    pending: {
+      facts: (r) => list.facts(r.state),
+      find: async (ctx, facts) => listHolds(await list.page(ctx, facts), facts, ['export_amount']),
     },
     onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
   })

@@ -334,18 +334,25 @@ export function saveAndFinish<S extends SubmitState & { ready: boolean }, R>(o: 
   draft(ctx: ScreenContext<S>): { clear(): Promise<void> }
   submit(finish: boolean): Omit<TzSubmitOptions<S, R, unknown>, 'confirm' | 'onSuccess'>
 }) {
-  const made = (finish: boolean) =>
-    tzSubmit<S, R>({
-      ...o.submit(finish),
+  /** The record is on the server: the draft goes, the lists refresh, the form closes. */
+  async function stored(ctx: ScreenContext<S>): Promise<void> {
+    const { views } = ctx.platform
+    await o.draft(ctx).clear()
+    refreshTzViews(views, text(ctx.view.parent) || o.list)
+    views.close(ctx.view.id)
+  }
+  const made = (finish: boolean) => {
+    const own = o.submit(finish)
+    return tzSubmit<S, R>({
+      ...own,
+      ...(own.pending ? { pending: { ...own.pending, onFound: stored } } : {}),
       confirm: finish ? { text: o.question, buttons: ['是', '否'] } : TZ_CONFIRM,
       async onSuccess(ctx) {
-        const { dialogs, views } = ctx.platform
-        dialogs.toast(SAVED)
-        await o.draft(ctx).clear()
-        refreshTzViews(views, text(ctx.view.parent) || o.list)
-        views.close(ctx.view.id)
+        ctx.platform.dialogs.toast(SAVED)
+        await stored(ctx)
       },
     })
+  }
   const runs = { save: made(false), finish: made(true) }
   const tap = (which: keyof typeof runs) => async (ctx: ScreenContext<S>) => {
     if (ctx.state.ready) await runs[which].submit(ctx)

@@ -550,6 +550,19 @@ async function checked(ctx: EditorCtx): Promise<boolean> {
 /** The save of the whole document: the pre-save check, the page's question, one send; a success closes the editor. */
 export function saveOf(setup: EditorSetup, kind: KindRules) {
   const [title, word] = setup.saveQuestion
+  /** The document is on the server: the draft and any queue row go, the lists refresh, the editor closes. */
+  async function stored(ctx: EditorCtx): Promise<void> {
+    const { views } = ctx.platform
+    if (kind.queue?.isReopened(ctx.state)) return void (await kind.queue.saved(ctx))
+    await clearDraft(ctx)
+    await kind.queue?.saved(ctx)
+    const after = kind.afterSave
+    if (after) return after(ctx, setup, !isNew(ctx.state))
+    if (!isNew(ctx.state) && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
+    void refreshAfterSave(views, setup.home)
+    closeEditor(ctx)
+  }
+  const pending = kind.pending
   return useSubmit<EditorState, StockDocument, Record<string, unknown>>({
     build: documentOf,
     checks: [(_doc, ctx) => problemOf(ctx)],
@@ -560,25 +573,24 @@ export function saveOf(setup: EditorSetup, kind: KindRules) {
     rule: RULES.drug,
     // The editors keep no Error log.
     errorLog: false,
+    // A form of the offline queue marks its own row, so another kept form never reads its outcome.
+    ...(pending
+      ? { pending: { form: (ctx: EditorCtx) => `${ctx.view.id}:${queueRowOf(ctx.state)}`, facts: pending.facts, find: pending.find, repeat: pending.repeat, onFound: stored } }
+      : {}),
     async onSuccess(ctx, reply) {
       // A result above 1 is no refusal, and no save either: the button unlocks without a word.
       if (!isDone(reply)) {
         ctx.state.busy = false
         return
       }
-      const { dialogs, views } = ctx.platform
-      dialogs.toast('表单提交成功')
-      if (kind.queue?.isReopened(ctx.state)) return void (await kind.queue.saved(ctx))
-      await clearDraft(ctx)
-      await kind.queue?.saved(ctx)
-      const after = kind.afterSave
-      if (after) return after(ctx, setup, !isNew(ctx.state))
-      if (!isNew(ctx.state) && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
-      void refreshAfterSave(views, setup.home)
-      closeEditor(ctx)
+      ctx.platform.dialogs.toast('表单提交成功')
+      await stored(ctx)
     },
   })
 }
+
+/** The offline queue's row of an outbound form; '' for every other form. */
+const queueRowOf = (s: EditorState): string => ('queue' in s && s.queue && typeof s.queue === 'object' ? text((s.queue as { rowId?: unknown }).rowId) : '')
 
 export async function deleteDocument(ctx: EditorCtx): Promise<void> {
   const s = ctx.state

@@ -10,6 +10,8 @@ import type { LineDialogRules } from '../line-dialog'
 import type { EditorCtx, EditorSetup, EditorState } from './frame'
 import type { ScreenContext } from '../../kit/screen'
 import type { KeptRow } from '../../../client/drugs/outbound-queue'
+import type { PendingFacts } from '../../../client/shared/pending'
+import type { Verdict } from '../../../client/shared/reply'
 
 export type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
 
@@ -110,6 +112,15 @@ export interface KindRules<S extends EditorState = EditorState> {
   back?(ctx: ScreenContext<S>): boolean
   /** When the editor closes, beyond the shared steps. */
   close?(ctx: ScreenContext<S>): void
+  /**
+   * How the kind's list recognises a saved document: asked before one whose
+   * save had an unknown outcome goes again, and on a refusal of its repeat.
+   */
+  pending?: {
+    facts(doc: StockDocument): PendingFacts
+    find(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<boolean>>
+    repeat: ReadonlyArray<string | RegExp>
+  }
 }
 
 type Defaulted = 'tapGuard' | 'loadsByNumber' | 'scanIndicator' | 'tellsSupplierForm' | 'registersMissing' | 'damagedScan'

@@ -5,7 +5,8 @@
 import { createAppSy, firstTable, hasNoRows, isDone, isFound, isRefused, type AppSy } from '../../../client/drugs/app_sy'
 import { lineFromStock, stockKey, type StockRow } from '../../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
-import { RULES } from '../../../client/shared/reply'
+import { judge, RULES, type Verdict } from '../../../client/shared/reply'
+import type { PendingFacts } from '../../../client/shared/pending'
 import type { OperationResult } from '../../../client/shared/result'
 import type { Platform } from '../../../platform/types'
 import { readDocument, showDate, type CodeEntry, type DocLine, type StockDocument } from '../../../client/drugs/stock-document'
@@ -314,6 +315,27 @@ async function saveSale(sy: AppSy, doc: StockDocument, platform: Platform): Prom
   return file ? sy.SaveWithPicH(doc, file) : sy.SaveWithPicH(doc)
 }
 
+const SOLD = '该追溯码已销售出库'
+
+/** A sale as the sale list shows it: its customer and time, its first drug. */
+function saleFacts(doc: StockDocument): PendingFacts {
+  const h = doc.headerData
+  return { Type: text(h.Type), InType: text(h.InType), SuppierName: text(h.SuppierName), InDate: text(h.InDate), GoodName: text(doc.detailData[0]?.GoodName) }
+}
+
+const toMinute = (v: string): string => v.replace('T', ' ').slice(0, 16)
+
+/** Whether the customer's sales hold the one just sent: its time to the minute and its first drug. */
+async function saleStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
+  const verdict = judge(await ctx.client(createAppSy).GetListHistory(facts.Type, 20, 1, facts.InType, facts.SuppierName), RULES.drugList)
+  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  if (verdict.kind !== 'ok') return verdict
+  const rows = (firstTable(verdict.data) ?? []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+  const same = (r: Record<string, unknown>) =>
+    text(r.SuppierName) === facts.SuppierName && toMinute(text(r.InDate)) === toMinute(text(facts.InDate)) && text(r.GoodName) === facts.GoodName
+  return { kind: 'ok', data: rows.some(same) }
+}
+
 /** After a saved sale: the `Form` screen closes, and 100 ms later the lists and the home refresh and the editor closes. */
 function saleSaved(ctx: Ctx, setup: EditorSetup, hadNumber: boolean): void {
   const { views } = ctx.platform
@@ -456,6 +478,8 @@ const SALE_RULES = kindRules<EditorState & SaleOwn>({
     if (names(ctx.state.sale.OrderId)) await loadOrder(ctx, ctx.state.sale.OrderId)
   }),
   close: (ctx) => releasePhotos(photoHostOf(ctx)),
+  // A lost reply, or a refusal of the copy the browser sent again: the customer's sales are asked for the one just sent.
+  pending: { facts: saleFacts, find: saleStored, repeat: [SOLD] },
 })
 
 /** The sale's own part: its rules, state, hand-overs, operations, handlers and what its template reads. */
