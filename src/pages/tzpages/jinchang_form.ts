@@ -469,6 +469,7 @@ const saves = (button: EntryButton) =>
     confirm: BUTTONS[button].review ? { text: '您确定完成且审核吗？审核后将不允许再更改进厂信息！', buttons: ['是', '否'] } : TZ_CONFIRM,
     waitText: WAIT_UPLOAD,
     pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.recordId },
+    photos: (r) => r.photos,
     // A new entry goes once: a retried create could register the batch twice. An edit may go again,
     // and an unanswered one is marked as a new entry's is.
     async send(r, platform) {

@@ -15,7 +15,7 @@ import type { OperationResult, StatusResult } from '../../client/shared/result'
 import { sessionLost } from './session-lost'
 import { callView, type ScreenContext } from './screen'
 import type { RefreshOperations } from './view-operations'
-import { deletePhotoFiles, readPhotoFiles, type PhotoPaths, type PhotoUpload } from './photo-cells'
+import { deletePhotoFiles, deleteSentPhotos, readPhotoFiles, type PhotoPaths, type PhotoSlotState, type PhotoUpload } from './photo-cells'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
@@ -133,6 +133,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   repeatable?: boolean
   /** A refusal the form reads itself (a question that keeps it open); true when it did, and nothing more is shown. */
   ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | StatusResult): Promise<boolean>
+  /** The photo rows the record sends: once it is stored (a success, or found on the server) their files go, the camera's own pictures too. */
+  photos?(record: R): PhotoSlotState | readonly PhotoSlotState[]
 }
 
 /**
@@ -270,8 +272,14 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
   const find = (ctx: ScreenContext<S>, facts: PendingFacts) => askServer(ctx, facts, findRecord)
   const beforeResend = (ctx: ScreenContext<S>, record: R) => beforeSendingAgain(ctx, formOf(ctx, record), findRecord)
 
+  async function sent(ctx: ScreenContext<S>, record: R): Promise<void> {
+    const rows = o.photos?.(record)
+    if (rows) await deleteSentPhotos(ctx.platform, ...(Array.isArray(rows) ? rows : [rows as PhotoSlotState]))
+  }
+
   async function found(ctx: ScreenContext<S>, record: R): Promise<void> {
     marks(ctx).clear(formOf(ctx, record))
+    await sent(ctx, record)
     await ctx.platform.dialogs.alert(ALREADY_STORED, TITLE)
     await o.draft?.clear()
     await o.pending?.onFound?.(ctx, record)
@@ -352,6 +360,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         if (ended?.outcome !== 'ok' && ended?.outcome !== 'session' && ended?.outcome !== 'stored') ctx.state.busy = false
       }
       if (ended.outcome === 'ok') {
+        await sent(ctx, record)
         await o.draft?.clear()
         await o.onSuccess(ctx, ended.data, record)
       } else if (ended.outcome === 'stored') {

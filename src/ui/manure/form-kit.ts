@@ -7,7 +7,7 @@ import {
   type ManureUploadBody,
   type ManureUploadName,
 } from '../../client/manure/requests'
-import type { Check } from '../../client/shared/checks'
+import { checkAmount, checkDecimal, checkText, type Check } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import type { StatusResult } from '../../client/shared/result'
 import { sessionLost } from '../kit/session-lost'
@@ -167,10 +167,18 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   doneText?: string
   /** A lost session, where the form handles it otherwise than the shared rule. */
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
+  /** The photo strip the record sends: its files go once the record is stored. */
+  photos?(record: R): PhotoSlotState
 }
 
 /** A typed text as a manure form sends it: trimmed, "0" when nothing is left. */
 export const orZero = (v: string): string => v.trim() || '0'
+
+/** A typed amount of a movement: the forms' decimal format first, then the shared range ("-", "." and 20 digits go nowhere). */
+export const amountProblem = (label: string, typed: string): string | null => checkDecimal(label, typed.trim()) ?? checkAmount(label, typed.trim())
+
+/** A note box: refused above the note limit, never cut. */
+export const noteProblem = (label: string, typed: string): string | null => checkText(label, typed.trim(), 'note')
 
 /** "请拍照后上传": a movement form sends no record without a photo. */
 export const hasPhotos =
@@ -197,6 +205,7 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     },
     failedAlerts: httpFailureAlerts,
     ...(o.onSessionLost ? { onSessionLost: o.onSessionLost } : {}),
+    ...(o.photos ? { photos: o.photos } : {}),
     onSuccess: async (ctx, _data, record) => {
       const done = ctx.platform.dialogs.alert(o.doneText ?? '上传完成！', '提示')
       if (!o.leavesAlertOpen) await done
