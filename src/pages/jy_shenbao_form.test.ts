@@ -222,6 +222,9 @@ describe('the submit', () => {
     ['a bad phone', set({ hz_telno: '138-0000' }), '请输入正确的联系方式'],
     ['a bad plate', set({ deliver_toolno: '鄂A123' }), '请输入正确的运载工具牌号'],
     ['no photo of a mandatory kind', (o) => o.screen.run('onPhotoRemove', state(o).photos.slots[0].cells[0].key), '动物照片 不允许为空'],
+    ['an owner of 100,000 characters, never cut', set({ huozhu: '王'.repeat(100_000) }), '货主姓名 不能超过50个字'],
+    ['a destination of 100,000 characters', set({ daoda: '地'.repeat(100_000) }), '到达地点 不能超过200个字'],
+    ['a remark of 100,000 characters', set({ remark: '注'.repeat(100_000) }), '备注 不能超过500个字'],
   ])('%s', async (_name, change, message) => {
     const o = await open(await world())
     await filled(o)

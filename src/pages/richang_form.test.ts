@@ -586,6 +586,7 @@ describe('the draft', () => {
       ['an empty text item', (s) => (row(s, 'i4').text = ''), '请填写第4项!'],
       ['a photo the answer asks for', (s) => (s.photos.slots.find((x) => x.id === 'i2')!.cells = []), '请给第2项拍照！'],
       ['a finding without a date', (s) => { row(s, 'i1').answer = '0'; s.reformMust = 1; s.fix_date = '' }, '请选择计划整改日期！'],
+      ['an opinion of 100,000 characters, never cut', (s) => (s.zgremark = '改'.repeat(100_000)), '整改意见 不能超过500个字'],
       ['an unsigned companion', (s) => (s.signatures.areas.check_sign2.value = null), '请李明签名！'],
     ])('%s stops it', async (_name, spoil, toast) => {
       const { w, screen, s } = await ready()

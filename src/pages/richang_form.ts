@@ -2,6 +2,7 @@
 // one, with answers, remarks, findings and the rectification date, item photos,
 // the traceability-code scan, the companion and three signatures.
 
+import { checkText } from '../client/shared/checks'
 import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
@@ -425,7 +426,7 @@ function tableProblem(state: RichangState): string | null {
   })
   if (bare) return `请给第${bare.rownum}项拍照！`
   if (state.reformMust === 1 && state.fix_date === '') return '请选择计划整改日期！'
-  return null
+  return checkText('整改意见', state.zgremark, 'note')
 }
 
 /** The text fields of the upload, in their order. */
