@@ -285,7 +285,7 @@ describe('a start whose outcome is not known', () => {
   const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
 
   it.each<[string, (w: World) => Promise<void> | void, string, boolean]>([
-    ['a refused connection (nothing sent)', async (w) => w.storage.setItem(KEYS.server, await refusingAddress()), '请求出错！0', false],
+    ['a refused connection (nothing sent)', async (w) => w.storage.setItem(KEYS.server, await refusingAddress()), '当前网络不稳定，请稍后再试！', false],
     ['a reset after sending', (w) => w.server.fault(START, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a time-out', (w) => w.server.fault(START, 'timeout'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a reply lost after the trip was stored', (w) => (w.server.answer(START, { status: 1 }), w.server.loseReplyOnce(START)), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],

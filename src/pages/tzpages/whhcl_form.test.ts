@@ -273,7 +273,7 @@ describe('the submit', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     await done
     expect(w.server.to(SAVE)).toHaveLength(3)
-    expect(alerts(w)).toEqual(['网络不稳定，请稍后重试！'])
+    expect(alerts(w)).toEqual(['当前网络不稳定，请稍后再试！'])
   })
 })
 

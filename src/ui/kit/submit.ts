@@ -11,12 +11,11 @@ import { redact } from '../../client/shared/log'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { ALREADY_STORED, pendingMarks, UNKNOWN_OUTCOME, type PendingFacts } from '../../client/shared/pending'
 import { judge, judgeUpload, type ReplyRule, type Verdict } from '../../client/shared/reply'
-import type { OperationResult, StatusResult } from '../../client/shared/result'
+import { sendFailureText, type OperationResult, type StatusResult } from '../../client/shared/result'
 import { sessionLost } from './session-lost'
 import { callView, type ScreenContext } from './screen'
 import type { RefreshOperations } from './view-operations'
 import { deletePhotoFiles, deleteSentPhotos, readPhotoFiles, type PhotoPaths, type PhotoSlotState, type PhotoUpload } from './photo-cells'
-import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
 export const WAIT_FORM = '正在处理表单数据…'
@@ -121,8 +120,6 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   offlineToast?: boolean
   /** A failed exchange (no answer, or an HTTP failure) closes the waiting indicator this much later. */
   failedCloseMs?: number
-  /** A failed send that the form words in alerts of its own, one after the other; null for the shared text. */
-  failedAlerts?(result: OperationResult | StatusResult): string[] | null
   /** A refusal as a toast, where the form shows it so (an alert unless given). */
   refusedToast?: boolean
   /** The offline alert's text where the form words it otherwise ("网络无连接，暂时无法操作！" unless given). */
@@ -256,7 +253,7 @@ function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], recor
 }
 
 type Ended<T> =
-  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; alerts?: string[]; result?: OperationResult | StatusResult }
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; result?: OperationResult | StatusResult }
   | { outcome: 'ok'; data: T }
   | { outcome: 'session' }
   | { outcome: 'stored' }
@@ -342,9 +339,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg, result }
     if (verdict.unknown && !o.repeatable) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
-    const alerts = o.failedAlerts?.(result) ?? null
-    if (alerts) return { outcome: 'failed', message: null, alerts }
-    return { outcome: 'failed', message: verdict.text || REQUEST_FAILED }
+    return { outcome: 'failed', message: sendFailureText(exchange?.status ?? null, verdict.text) }
   }
 
   return {
@@ -373,8 +368,6 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
         await ctx.platform.dialogs.alert(ended.message, TITLE, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? o.replyButton : undefined)
-      } else if ('alerts' in ended) {
-        for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE, o.replyButton)
       }
       return ended.outcome
     },

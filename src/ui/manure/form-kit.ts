@@ -1,7 +1,6 @@
 import {
   createFwFormRequests,
   createManureUploads,
-  httpFailureAlerts,
   uploadStatus,
   type ChoiceRole,
   type ManureUploadBody,
@@ -203,7 +202,6 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     async send(record, platform): Promise<StatusResult> {
       return uploadStatus(await createManureUploads(platform)[o.upload](await o.body(record, platform)))
     },
-    failedAlerts: httpFailureAlerts,
     ...(o.onSessionLost ? { onSessionLost: o.onSessionLost } : {}),
     ...(o.photos ? { photos: o.photos } : {}),
     onSuccess: async (ctx, _data, record) => {
