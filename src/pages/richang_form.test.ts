@@ -626,11 +626,11 @@ describe('the draft', () => {
       ['a 200 with an empty JSON record', {}, null, true, false],
       ['a 200 with -1', { status: -1, msg: '不能重复提交' }, '不能重复提交', false, false],
       ['a 200 with -1 without words', { status: -1 }, '日常表单项目上传失败', false, false],
-      ['a 500 with a page', 'http500', '日常表单项目上传失败', false, false],
+      ['a 500 with a page', 'http500', '请求出错！500', false, false],
       ['a 200 page that is no JSON (a portal)', 'notjson', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false, true],
       ['a reset after sending', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false, true],
       ['a time-out', 'timeout', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false, true],
-      ['a refused connection', 'refused', '日常表单项目上传失败', false, false],
+      ['a refused connection', 'refused', '当前网络不稳定，请稍后再试！', false, false],
     ])('%s', async (_name, reply, alert, closed, unknown) => {
       const { w, screen } = await ready({ work: { is_last: '1' } })
       if (reply === 'refused') w.storage.setItem(KEYS.server, await refusingAddress())
