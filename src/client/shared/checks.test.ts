@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  amountField,
   checkAmount,
   checkCount,
   checkText,
@@ -199,17 +198,7 @@ describe('amounts and prices', () => {
     ['zero where the form takes it', '0', { zero: true }, null],
     ['twenty digits', '12345678901234567890', {}, '出库量 不能大于9999999'],
     ['just above the limit', '9999999.01', {}, '出库量 不能大于9999999'],
-    ['more decimals than the form takes', '12.345', { decimals: 2, message: '* 当天收购价 应输入整数或2位内小数！' }, '* 当天收购价 应输入整数或2位内小数！'],
-    ['the form’s own limit', '100.5', { max: '100' }, '出库量 不能大于100'],
-  ])('%s', (name, value, o, message) => {
-    const label = name.includes('price') || o.zero ? '单价' : '出库量'
-    expect(checkAmount(label, value, o)).toBe(message)
-  })
-
-  it('an optional amount field passes while empty and is checked once filled', () => {
-    const field = amountField<{ n: string }>('面积', (r) => r.n, { optional: true })
-    expect([field({ n: '' }, null), field({ n: '-1' }, null)]).toEqual([null, '面积 请输入有效的整数或小数'])
-  })
+  ])('%s', (_name, value, o, message) => expect(checkAmount(o.zero ? '单价' : '出库量', value, o)).toBe(message))
 })
 
 describe('free texts by kind', () => {

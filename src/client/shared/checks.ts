@@ -126,7 +126,7 @@ export function checkLength(label: string, value: FieldInput, max: number): stri
  * How long a typed text may be where its form names no limit, by kind of
  * field; the message names the limit. Counted in UTF-16 units.
  */
-export const TEXT_LIMITS = {
+const TEXT_LIMITS = {
   /** A person's, an owner's or a subject's name. */
   name: 50,
   /** A place, an origin or an address. */
@@ -144,20 +144,9 @@ export function checkText(label: string, value: FieldInput, kind: TextKind): str
   return checkLength(label, value, TEXT_LIMITS[kind])
 }
 
-/** A free-text field of its kind as a check step. */
-export function textField<R, C = unknown>(label: string, value: (record: R) => FieldInput, kind: TextKind): Check<R, C> {
-  return (record) => checkText(label, value(record), kind)
-}
-
 export interface AmountOptions {
   /** Zero passes (a price of 0); refused by default, where an amount of nothing means nothing. */
   zero?: boolean
-  /** The most decimals taken; any number unless given. */
-  decimals?: number
-  /** The largest value, as decimal text; 9,999,999 unless given. */
-  max?: string
-  /** The form's own text for a value that is no such decimal (its format words); ours otherwise. */
-  message?: string
 }
 
 // Plain digits with an optional fraction: no sign, no exponent, no blanks, no lone "." or "-".
@@ -166,24 +155,15 @@ const AMOUNT = /^\d+(?:\.\d+)?$/
 /**
  * An amount, a weight or a price: a decimal text of digits with an optional
  * fraction, read exactly. "-1", "1e30", "." and "-" are refused as written,
- * never read as another number; zero only where `zero` allows it; above the
- * maximum it is refused with the limit named. null when it passes.
+ * never read as another number; zero only where `zero` allows it; above
+ * 9,999,999 it is refused with the limit named. null when it passes.
  */
 export function checkAmount(label: string, value: FieldInput, o: AmountOptions = {}): string | null {
   const t = asText(value)
-  const fraction = t.split('.')[1] ?? ''
-  if (!AMOUNT.test(t) || (o.decimals !== undefined && fraction.length > o.decimals)) {
-    return o.message ?? `${label} ${PROBLEMS.decimal}`
-  }
+  if (!AMOUNT.test(t)) return `${label} ${PROBLEMS.decimal}`
   const amount = dec(t)
   if (!o.zero && amount.isZero()) return `${label} 应大于0`
-  const max = o.max ?? String(COUNT_MAX)
-  return amount.cmp(max) > 0 ? `${label} 不能大于${max}` : null
-}
-
-/** An amount field: `checkAmount` on the value, skipped while it is empty when `optional`. */
-export function amountField<R, C = unknown>(label: string, value: (record: R) => FieldInput, o: AmountOptions & { optional?: boolean } = {}): Check<R, C> {
-  return (record) => (o.optional && asText(value(record)).trim() === '' ? null : checkAmount(label, value(record), o))
+  return amount.cmp(COUNT_MAX) > 0 ? `${label} 不能大于${COUNT_MAX}` : null
 }
 
 /**
