@@ -142,10 +142,18 @@ const line = (label: string, words: string) => `* ${label} ${words}`
 /** A problem of the shared rule as one of the family's lines. */
 const asLine = (problem: string | null): string | null => (problem === null ? null : `* ${problem}`)
 
-/** A whole number as the family writes it ("+5", "007") that stays within the shared count limit. */
+/**
+ * The shared limit on a number whose format the family's rule has passed: a
+ * whole number ("+5", "007") or a decimal, as one of its lines; null within it.
+ */
+export function limitLine(label: string, value: string, kind: 'whole' | 'decimal'): string | null {
+  return asLine(kind === 'whole' ? checkCount(label, value, { digits: 'plus' }) : checkAmount(label, value, { zero: true }))
+}
+
+/** A whole number as the family writes it that stays within the shared count limit. */
 function wholeRule(label: string, value: string): string | null {
   if (!WHOLE.test(value)) return line(label, '应输入正整数！')
-  return asLine(checkCount(label, value, { digits: 'plus' }))
+  return limitLine(label, value, 'whole')
 }
 
 function countRule(label: string, value: string): string | null {
@@ -179,7 +187,7 @@ export function entryProblems(f: CheckFacts): string[] {
   else if (f.xqbs === 1 && v.ear_tag_no_status !== '1') add(line('是佩戴畜禽标识', '才能进厂'))
   if (v.instore_price === '') add(line('当天收购价', '不能为空'))
   else if (!PRICE.test(v.instore_price)) add(line('当天收购价', '应输入整数或2位内小数！'))
-  else add(asLine(checkAmount('当天收购价', v.instore_price, { zero: true })))
+  else add(limitLine('当天收购价', v.instore_price, 'decimal'))
   const boxes: Array<[number, string]> = [
     [1, '猪只照片'],
     [2, '车辆照片'],

@@ -454,6 +454,13 @@ describe('the photo files', () => {
     expect(files(o.w)).toEqual([])
   })
 
+  it('a file that is not a picture is refused with the word every slot gives, and adds nothing', async () => {
+    const o = await open(await world(2))
+    o.w.platform.script.camera.nextPhotos.push({ width: 800, height: 600, name: 'a.pdf', type: 'application/pdf' })
+    await o.screen.run('onPhotoAdd', '1')
+    expect([o.w.dialogs.toasts, alerts(o.w), files(o.w)]).toEqual([['所选文件不是图片'], [], []])
+  })
+
   it('stay after a failed save', async () => {
     const o = await open(await world(2))
     await filled(o)
