@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { countField } from '../client/shared/checks'
+import { checkAmount, countField } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
 import { parsePurchase } from '../client/farm/records'
 import { text } from '../client/shared/text'
@@ -98,6 +98,8 @@ const submitter = useFarmSubmit<IntroductionFormState>({
     (r) => (f(r, 'colony_guid') === '' ? '圈舍号不允许为空' : null),
     must('类型', 'goods_name'),
     must('单价', 'single_price'),
+    // Refused as typed: "-5" and "1e30" are no price, 20 digits too many.
+    (r) => checkAmount('单价', f(r, 'single_price').trim()),
     must('数量', 'buy_num'),
     countField<FarmRecord>('数量', (r) => f(r, 'buy_num'), { min: 1 }),
     must('进场日期', 'occur_date'),

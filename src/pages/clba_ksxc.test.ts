@@ -229,6 +229,8 @@ describe('the checks', () => {
     ['a slaughter trip without a kind', (o) => Object.assign(state(o), { certTypeShown: true, fields: { ...state(o).fields, yongtu: '屠宰', cert_type: '' } }), '检疫证类型 不允许为空'],
     ['no position yet, the field refreshing', (o) => Object.assign(state(o).position, { lon: '', lat: '', address: '获取位置中...' }), '当前位置 不允许为空'],
     ['slot 3 empty', (o) => o.screen.run('onPhotoRemove', state(o).photos.slots[2].cells[0].key), '清洗消毒情况 不允许为空'],
+    ['a start place of 100,000 characters, never cut', (o) => (state(o).fields.deliver_from = '地'.repeat(100_000)), '起运地点 不能超过200个字'],
+    ['a destination of 100,000 characters', (o) => (state(o).fields.deliver_to = '地'.repeat(100_000)), '到达地点 不能超过200个字'],
   ])('%s', async (_label, change, message) => {
     const o = await open(await world())
     await filled(o)
@@ -284,7 +286,7 @@ describe('a start whose outcome is not known', () => {
   const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
 
   it.each<[string, (w: World) => Promise<void> | void, string, boolean]>([
-    ['a refused connection (nothing sent)', async (w) => w.storage.setItem(KEYS.server, await refusingAddress()), '请求出错！0', false],
+    ['a refused connection (nothing sent)', async (w) => w.storage.setItem(KEYS.server, await refusingAddress()), '当前网络不稳定，请稍后再试！', false],
     ['a reset after sending', (w) => w.server.fault(START, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a time-out', (w) => w.server.fault(START, 'timeout'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a reply lost after the trip was stored', (w) => (w.server.answer(START, { status: 1 }), w.server.loseReplyOnce(START)), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],

@@ -5,7 +5,7 @@
 
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/transport/app_truck'
-import { checkCount, requiredField, type Check } from '../client/shared/checks'
+import { checkCount, checkText, requiredField, type Check } from '../client/shared/checks'
 import { useDraft, type Draft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
@@ -475,6 +475,8 @@ const CHECKS: ReadonlyArray<KsxcCheck> = [
   (_run, ctx) => (ctx.state.certTypeShown && ctx.state.fields.cert_type === '' ? '检疫证类型 不允许为空' : null),
   (_run, ctx) => checkCount('运输数量', ctx.state.fields.anm_num, { min: 1, message: '运输数量 请输入正整数', digits: 'noLeadingZero' }),
   (_run, ctx) => (/^\d{10}$/.test(ctx.state.fields.cdjy_no) ? null : '请填写正确的 检疫证编号'),
+  (_run, ctx) => checkText('起运地点', ctx.state.fields.deliver_from, 'place'),
+  (_run, ctx) => checkText(ctx.state.chooserMode ? '选择屠宰场' : '到达地点', ctx.state.fields.deliver_to, 'place'),
   (_run, ctx) => mandatoryProblem(hostOf(ctx)),
 ]
 

@@ -272,8 +272,8 @@ describe('the upload outcomes', () => {
   it.each<[string, unknown, string[], boolean]>([
     ['refused', { status: -1, msg: '名称重复' }, ['名称重复'], false],
     ['another status', { status: 7 }, ['请求失败！'], false],
-    ['HTTP 500', 'http500', ['请求失败！500'], false],
-    ['no reply', 'reset', ['请求失败！'], false],
+    ['HTTP 500', 'http500', ['请求出错！500'], false],
+    ['no reply', 'reset', ['当前网络不稳定，请稍后再试！'], false],
     ['status -2', { status: -2 }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
     ['status -9', { status: -9 }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
   ])('%s', async (_name, reply, shown, loggedOut) => {

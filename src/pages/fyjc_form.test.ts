@@ -123,8 +123,8 @@ describe('the prevention test entry', () => {
 
   it.each<[string, (w: World) => void, string]>([
     ['a refusing 200 body', (w) => w.server.answer(ADD, { status: -1, msg: '样品数量有误' }), '样品数量有误'],
-    ['HTTP 502, a gateway failure', (w) => w.server.fault(ADD, 'http502'), '请求失败！502'],
-    ['HTTP 500', (w) => w.server.fault(ADD, 'http500'), '请求失败！500'],
+    ['HTTP 502, a gateway failure', (w) => w.server.fault(ADD, 'http502'), '请求出错！502'],
+    ['HTTP 500', (w) => w.server.fault(ADD, 'http500'), '请求出错！500'],
   ])('%s keeps the form and its photos', async (_label, answer, message) => {
     const w = await form()
     await ready(w)

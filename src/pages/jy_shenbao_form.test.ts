@@ -222,6 +222,9 @@ describe('the submit', () => {
     ['a bad phone', set({ hz_telno: '138-0000' }), '请输入正确的联系方式'],
     ['a bad plate', set({ deliver_toolno: '鄂A123' }), '请输入正确的运载工具牌号'],
     ['no photo of a mandatory kind', (o) => o.screen.run('onPhotoRemove', state(o).photos.slots[0].cells[0].key), '动物照片 不允许为空'],
+    ['an owner of 100,000 characters, never cut', set({ huozhu: '王'.repeat(100_000) }), '货主姓名 不能超过50个字'],
+    ['a destination of 100,000 characters', set({ daoda: '地'.repeat(100_000) }), '到达地点 不能超过200个字'],
+    ['a remark of 100,000 characters', set({ remark: '注'.repeat(100_000) }), '备注 不能超过500个字'],
   ])('%s', async (_name, change, message) => {
     const o = await open(await world())
     await filled(o)
@@ -283,7 +286,7 @@ describe('the submit', () => {
     ['another status', { reply: { status: 3 } }, '错误代码:200,请求失败！', 200],
     ['a body that is JSON but no envelope', { text: ['[1]', 200] }, '请求失败！', 200],
     ['a 200 page that is no JSON', { text: ['<html>', 200] }, '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', 200],
-    ['HTTP 500', { text: ['server error', 500] }, '错误代码:500,表单上传失败', 500],
+    ['HTTP 500', { text: ['server error', 500] }, '请求出错！500', 500],
     ['no reply after sending', { fault: 'reset' }, '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', 0],
   ])('%s alerts its text, keeps form and draft, and is logged', async (_name, outcome, message, code) => {
     fakeTime()
@@ -308,9 +311,9 @@ describe('the submit', () => {
   })
 
   it.each<[string, number, string, string]>([
-    ['500 with an HTML body', 500, '<html><body><h1>500 Internal Server Error</h1></body></html>', '错误代码:500,表单上传失败'],
-    ['502 with an HTML body', 502, '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', '错误代码:502,表单上传失败'],
-    ['500 empty', 500, '', '错误代码:500,表单上传失败'],
+    ['500 with an HTML body', 500, '<html><body><h1>500 Internal Server Error</h1></body></html>', '请求出错！500'],
+    ['502 with an HTML body', 502, '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', '请求出错！502'],
+    ['500 empty', 500, '', '请求出错！500'],
   ])('%s alerts its status, never its body', async (_name, status, body, message) => {
     fakeTime()
     const o = await open(await world())

@@ -24,6 +24,7 @@ import {
   TAGGED_KINDS,
   chosenTruck,
   contactPlateChecks,
+  freeTextChecks,
   declarationDerived,
   declarationForm,
   emptyFieldProblem,
@@ -405,6 +406,7 @@ const CHECKS: ReadonlyArray<Check<DeclarationFormRecord, Ctx>> = [
   (_r, { state: s }) => emptyFieldProblem(fieldRules(s), s.fields),
   (_r, { state: s }) => (s.typed ? checkCount('申报数量', s.fields.input_shenqing_cut) : null),
   ...contactPlateChecks<DeclarationFormRecord>(),
+  ...freeTextChecks<DeclarationFormRecord>('货主姓名'),
   (_r, ctx) => mandatoryProblem(hostOf(ctx)),
   (r, { state: s }) => (earTagCheck(s) && text(r.num) !== s.ernum ? '申报数量和耳标数量不一致' : null),
 ]

@@ -165,6 +165,8 @@ describe('the submit', () => {
     ['a count of -3, never read as 3', (o) => void (state(o).fields.shenqing_cut = '-3'), '申报数量 请输入0到9999999之间的整数', 'alert'],
     ['a count above 9999999', (o) => void (state(o).fields.shenqing_cut = '10000000'), '申报数量 不能大于9999999', 'alert'],
     ['a bad plate', (o) => void (state(o).fields.deliver_toolno = '鄂AI2345'), '请输入正确的运载工具牌号', 'alert'],
+    ['a destination of 100,000 characters, never cut', (o) => void (state(o).fields.daoda = '地'.repeat(100_000)), '到达地点 不能超过200个字', 'alert'],
+    ['a remark of 100,000 characters', (o) => void (state(o).fields.remark = '注'.repeat(100_000)), '备注 不能超过500个字', 'alert'],
   ])('%s stops it', async (_name, change, message, kind) => {
     const o = await open(await world())
     await filled(o)

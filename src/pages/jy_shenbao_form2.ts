@@ -22,6 +22,7 @@ import { openChooser, readSubjectChooserAnswer } from '../ui/kit/chooser'
 import {
   chosenTruck,
   contactPlateChecks,
+  freeTextChecks,
   declarationDerived,
   declarationForm,
   emptyFieldProblem,
@@ -326,6 +327,7 @@ const CHECKS: ReadonlyArray<Check<OfficerFormRecord, Ctx>> = [
   (_r, { state: s }) => checkCount('申报数量', s.fields.shenqing_cut),
   ...contactPlateChecks<OfficerFormRecord>(),
   (_r, { state: s }) => ([...s.fields.huozhu].length > OWNER_MAX ? LONG_OWNER : null),
+  ...freeTextChecks<OfficerFormRecord>('货主'),
   (_r, { state: s }) => (s.earTags && s.fields.erbiaonos_start.trim() === '' ? NO_TAGS : null),
   (_r, ctx) => mandatoryProblem(hostOf(ctx)),
 ]

@@ -296,7 +296,7 @@ describe('the save', () => {
     ['a refusal without a word', { text: '{"result":-1}' }, '请求失败！'],
     ['a result the server does not give', { text: '{"result":3,"message":"已锁定"}' }, '已锁定'],
     ['a reply that is no JSON', { text: '<html>' }, '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
-    ['an HTTP failure', { text: 'oops', status: 500 }, '请求失败！'],
+    ['an HTTP failure', { text: 'oops', status: 500 }, '请求出错！500'],
   ])('%s: the alert, and the sheet stays with its draft', async (_name, reply, message) => {
     draftTime()
     const w = await world()

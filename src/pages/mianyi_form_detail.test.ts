@@ -228,7 +228,7 @@ describe('the submit', () => {
     expect([s.doseSaved, s.busy, platform.views.find('mianyi_form_detail') !== null, calls]).toEqual([saved, false, true, []])
   })
 
-  it('a failed dose upload (HTTP 500) is "请求失败！"; a reply that is no JSON is an unknown outcome', async () => {
+  it('a failed dose upload (HTTP 500) is "请求出错！500"; a reply that is no JSON is an unknown outcome', async () => {
     const { s, screen, server, dialogs } = await form()
     fill(s)
     server.fault(DOSE, 'http500')
@@ -239,7 +239,7 @@ describe('the submit', () => {
     dialogs.answerNext('confirm', 0)
     dialogs.answerNext('alert')
     await screen.run('onSubmit')
-    expect(dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['请求失败！', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    expect(dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['请求出错！500', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
     expect([server.to(STOCK_OUT).length, s.doseSaved]).toEqual([0, false])
   })
 

@@ -586,6 +586,7 @@ describe('the draft', () => {
       ['an empty text item', (s) => (row(s, 'i4').text = ''), '请填写第4项!'],
       ['a photo the answer asks for', (s) => (s.photos.slots.find((x) => x.id === 'i2')!.cells = []), '请给第2项拍照！'],
       ['a finding without a date', (s) => { row(s, 'i1').answer = '0'; s.reformMust = 1; s.fix_date = '' }, '请选择计划整改日期！'],
+      ['an opinion of 100,000 characters, never cut', (s) => (s.zgremark = '改'.repeat(100_000)), '整改意见 不能超过500个字'],
       ['an unsigned companion', (s) => (s.signatures.areas.check_sign2.value = null), '请李明签名！'],
     ])('%s stops it', async (_name, spoil, toast) => {
       const { w, screen, s } = await ready()
@@ -625,11 +626,11 @@ describe('the draft', () => {
       ['a 200 with an empty JSON record', {}, null, true, false],
       ['a 200 with -1', { status: -1, msg: '不能重复提交' }, '不能重复提交', false, false],
       ['a 200 with -1 without words', { status: -1 }, '日常表单项目上传失败', false, false],
-      ['a 500 with a page', 'http500', '日常表单项目上传失败', false, false],
+      ['a 500 with a page', 'http500', '请求出错！500', false, false],
       ['a 200 page that is no JSON (a portal)', 'notjson', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false, true],
       ['a reset after sending', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false, true],
       ['a time-out', 'timeout', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', false, true],
-      ['a refused connection', 'refused', '日常表单项目上传失败', false, false],
+      ['a refused connection', 'refused', '当前网络不稳定，请稍后再试！', false, false],
     ])('%s', async (_name, reply, alert, closed, unknown) => {
       const { w, screen } = await ready({ work: { is_last: '1' } })
       if (reply === 'refused') w.storage.setItem(KEYS.server, await refusingAddress())

@@ -2,6 +2,8 @@
 // one, with answers, remarks, findings and the rectification date, item photos,
 // the traceability-code scan, the companion and three signatures.
 
+import { checkText } from '../client/shared/checks'
+import { sendFailureText } from '../client/shared/result'
 import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
@@ -425,7 +427,7 @@ function tableProblem(state: RichangState): string | null {
   })
   if (bare) return `请给第${bare.rownum}项拍照！`
   if (state.reformMust === 1 && state.fix_date === '') return '请选择计划整改日期！'
-  return null
+  return checkText('整改意见', state.zgremark, 'note')
 }
 
 /** The text fields of the upload, in their order. */
@@ -525,8 +527,8 @@ async function submitForm(ctx: Ctx): Promise<void> {
   const verdict = judgeUpload(result, RULES.statusOnlyOwn)
   await ctx.pause(AFTER_MS)
   waiting.close()
-  // A failure, like a refusal without a word, is told in the form's own words.
-  const settled = await show(ctx, verdict, { failed: '日常表单项目上传失败', fallback: '日常表单项目上传失败', record: true })
+  // A refusal without a word is told in the form's own words; a failure in the one text of its kind.
+  const settled = await show(ctx, verdict, { failed: sendFailureText(result.status ?? 0, '日常表单项目上传失败'), fallback: '日常表单项目上传失败', record: true })
   if (!settled.ok) {
     // The answers, photos and signatures stay; the next send asks the server first.
     if (settled.kind === 'unknown') pendingMarks(platform.storage, ctx.app.getState().userid).set(pendingForm(state), { cp_guid: upload.cp_guid, task_work_guid: upload.task_work_guid })

@@ -176,7 +176,7 @@ describe('the audit', () => {
     ['a refusal', { status: -1, msg: '该记录已审核' }, ['该记录已审核'], 0],
     ['another status without msg', { status: 3 }, ['请求失败！'], 0],
     ['an empty body', '', ['请求失败！'], 0],
-    ['a transport failure', 'http500', ['请求出错！error500'], 0],
+    ['a transport failure', 'http500', ['请求出错！500'], 0],
   ])('%s', async (_name, reply, shown, restarts) => {
     const { w, screen, s } = await open()
     await screen.run('onChoice', '3')

@@ -239,9 +239,9 @@ describe('saving', () => {
 
   it.each([
     ['200 with a refusal', 200, JSON.stringify({ status: -1, msg: '圈舍已处理' }), '圈舍已处理'],
-    ['502', 502, '', '请求失败！'],
-    ['500 with a body', 500, 'oops', '请求失败！500'],
-    ['500 without a body', 500, '', '请求失败！'],
+    ['502', 502, '', '请求出错！502'],
+    ['500 with a body', 500, 'oops', '请求出错！500'],
+    ['500 without a body', 500, '', '请求出错！500'],
   ])('%s keeps the form, its draft and photos', async (_name, status, body, message) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const w = await ready()

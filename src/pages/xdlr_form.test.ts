@@ -126,7 +126,7 @@ describe('the disinfection entry', () => {
 
   it.each<[string, (w: World) => Promise<void> | void, string, boolean]>([
     ['a refusal', (w) => w.server.answer(ADD, { status: -1, msg: '库存不足' }), '库存不足', false],
-    ['a refused connection (nothing sent)', async (w) => w.storage.setItem(KEYS.server, await refusingAddress()), '当前网络不稳定！', false],
+    ['a refused connection (nothing sent)', async (w) => w.storage.setItem(KEYS.server, await refusingAddress()), '当前网络不稳定，请稍后再试！', false],
     ['a reset after sending', (w) => w.server.fault(ADD, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a reply lost after the record was stored', (w) => (w.server.answer(ADD, { status: 1 }), w.server.loseReplyOnce(ADD)), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],
     ['a 200 page that is no JSON', (w) => w.server.fault(ADD, 'notjson'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', true],

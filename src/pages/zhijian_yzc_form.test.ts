@@ -253,7 +253,7 @@ describe('the upload', () => {
     ['another status with msg', { status: 5, msg: '服务器维护中' }, ['服务器维护中'], 0],
     ['another status without msg', { status: 5 }, ['请求失败！'], 0],
     ['an empty body', '', ['请求失败！'], 0],
-    ['a transport failure', 'http500', ['请求出错！error500'], 0],
+    ['a transport failure', 'http500', ['请求出错！500'], 0],
   ])('%s', async (_name, reply, shown, restarts) => {
     const { w, screen, s } = await ready()
     if (reply === 'http500') w.server.fault(POST, 'http500')

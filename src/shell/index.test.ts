@@ -149,6 +149,7 @@ describe('login', () => {
   it.each<[string, Partial<LaunchState>, string]>([
     ['an empty account', { account: '  ' }, '请输入账号'],
     ['an empty password', { password: ' ' }, '请输入密码'],
+    ['a password of 100,000 characters, never sent as a network fault', { password: 'p'.repeat(100_000) }, '密码 不能超过128个字'],
     ['no province', { areaName: '', areaId: '' }, '请选择省份'],
   ])('with %s toasts and sends nothing', async (_label, change, toast) => {
     const w = await loginForm()

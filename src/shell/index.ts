@@ -15,6 +15,7 @@ import { hasServer } from '../client/shared/server-address'
 import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../client/shared/texts'
+import { checkText } from '../client/shared/checks'
 
 // The main frame is a chunk of its own: the login form does not wait for it.
 const frame = () => import('./main-frame')
@@ -161,6 +162,9 @@ async function runLogin(ctx: Ctx): Promise<void> {
   // No account is that long: refuse it before it is sent or kept as the last account.
   if (Array.from(account).length > ACCOUNT_MAX) return dialogs.toast('账号格式不正确')
   if (!pwd) return dialogs.toast('请输入密码')
+  // The password goes in the address of the login's GET: one far too long never reaches the server, which would read as a network fault.
+  const longPassword = checkText('密码', pwd, 'login')
+  if (longPassword) return dialogs.toast(longPassword)
   if (asksProvince && !s.areaName) return dialogs.toast('请选择省份')
   if (!hasServer(ctx.platform.storage)) {
     await dialogs.alert('服务器地址错误，请点击确认重新获取！')

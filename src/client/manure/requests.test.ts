@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { expectSentAs, expectSentAsRow, type OperationRow } from '../../../testing/operations'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../shared/keys'
-import { createFwFormRequests, createFwRequests, createManureUploads, entryUploadResult, httpFailureAlerts, type ManureUploadName } from './requests'
+import { createFwFormRequests, createFwRequests, createManureUploads, entryUploadResult, type ManureUploadName } from './requests'
 
 async function world() {
   const w = await makeWorld()
@@ -104,15 +104,6 @@ describe('the manure record uploads', () => {
     w.server.answerText('/api/Device/PostAddDevice', '{"status":-1,"msg":"重复"}')
     expect(await w.uploads.PostAddDevice({ fields: {}, photos: [] })).toEqual({ status: 200, text: '{"status":-1,"msg":"重复"}' })
   })
-})
-
-describe('the alerts of a manure form’s upload that failed over HTTP', () => {
-  it.each([
-    [{ status: 500, content: '', text: 'Server Error' }, ['500', 'Server Error']],
-    [{ status: 200, content: '', text: '{"status":0}' }, null],
-    [{ status: null, content: '', text: '', unknown: true as const }, null],
-    [{ code: 1 as const, content: { status: 1 } }, null],
-  ])('%j: %j', (result, alerts) => expect(httpFailureAlerts(result)).toEqual(alerts))
 })
 
 describe('the plan entry’s upload as a result', () => {

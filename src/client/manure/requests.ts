@@ -230,11 +230,6 @@ export function uploadStatus(raw: RawUploadResult): StatusResult {
   return { status: raw.status, content: '', text: raw.text, ...(raw.unknown ? { unknown: true as const } : {}) }
 }
 
-/** A manure form's alerts for an HTTP failure: the status, then the reply text; null for a 200 or no reply at all. */
-export function httpFailureAlerts(r: OperationResult | StatusResult): string[] | null {
-  return 'text' in r && r.status !== null && r.status !== 200 ? [String(r.status), r.text] : null
-}
-
 /**
  * The plan entry's upload as an Operation result: a 200 with a JSON record is
  * the reply, any other 200 leaves the outcome open (the entry may be saved), an

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
+  checkAmount,
   checkCount,
+  checkText,
   checkDecimal,
   checkLength,
   countField,
@@ -12,6 +14,7 @@ import {
   requiredField,
   runChecks,
   type Check,
+  type AmountOptions,
   type CountOptions,
   type EmptyMode,
   type FieldInput,
@@ -173,4 +176,38 @@ describe('lengths', () => {
     ['x'.repeat(301), '第2项备注 不能超过300个字'],
     ['', null],
   ])('%#', (value, message) => expect(checkLength('第2项备注', value, 300)).toBe(message))
+})
+
+describe('amounts and prices', () => {
+  it.each<[string, FieldInput, AmountOptions, string | null]>([
+    ['a whole amount', '12', {}, null],
+    ['a fraction', '0.5', {}, null],
+    ['the largest amount', '9999999', {}, null],
+    ['the largest amount with a fraction of zeros', '9999999.00', {}, null],
+    ['minus one, never one', '-1', {}, '出库量 请输入有效的整数或小数'],
+    ['minus five as a price', '-5', { zero: true }, '单价 请输入有效的整数或小数'],
+    ['an exponent, never 130 nor 10^30', '1e30', { zero: true }, '单价 请输入有效的整数或小数'],
+    ['a dash alone', '-', {}, '出库量 请输入有效的整数或小数'],
+    ['a point alone', '.', {}, '出库量 请输入有效的整数或小数'],
+    ['a leading point', '.12', {}, '出库量 请输入有效的整数或小数'],
+    ['a trailing point', '5.', {}, '出库量 请输入有效的整数或小数'],
+    ['markup around it', '<b>12</b>', {}, '出库量 请输入有效的整数或小数'],
+    ['nothing', '', {}, '出库量 请输入有效的整数或小数'],
+    ['zero where it means nothing', '0', {}, '出库量 应大于0'],
+    ['zero written long', '0.00', {}, '出库量 应大于0'],
+    ['zero where the form takes it', '0', { zero: true }, null],
+    ['twenty digits', '12345678901234567890', {}, '出库量 不能大于9999999'],
+    ['just above the limit', '9999999.01', {}, '出库量 不能大于9999999'],
+  ])('%s', (_name, value, o, message) => expect(checkAmount(o.zero ? '单价' : '出库量', value, o)).toBe(message))
+})
+
+describe('free texts by kind', () => {
+  it.each([
+    ['name', 'x'.repeat(50), null],
+    ['name', 'x'.repeat(51), '货主姓名 不能超过50个字'],
+    ['place', 'x'.repeat(201), '货主姓名 不能超过200个字'],
+    ['note', 'x'.repeat(500), null],
+    ['note', 'x'.repeat(100_000), '货主姓名 不能超过500个字'],
+    ['login', 'x'.repeat(129), '货主姓名 不能超过128个字'],
+  ] as const)('%s of %#', (kind, value, message) => expect(checkText('货主姓名', value, kind)).toBe(message))
 })

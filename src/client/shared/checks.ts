@@ -2,6 +2,8 @@
 // the runner that applies a screen's ordered list of checks. A check returns
 // the problem it found as the text shown, or null.
 
+import { dec } from './decimal'
+
 /** A field's value as a form holds it. */
 export type FieldInput = string | number | null | undefined
 
@@ -82,13 +84,13 @@ export interface CountOptions {
   min?: 0 | 1
   /** The form's own text for a value that is no whole number from `min` up; ours otherwise. */
   message?: string
-  /** How the digits may be written: any run of digits ("007" is 7, the default), or without a leading zero. */
+  /** How the digits may be written: any run of digits ("007" is 7, the default), without a leading zero, or with an optional leading "+" ("+5"). */
   digits?: CountDigits
 }
 
-type CountDigits = 'any' | 'noLeadingZero'
+type CountDigits = 'any' | 'noLeadingZero' | 'plus'
 
-const COUNT_DIGITS: Record<CountDigits, RegExp> = { any: /^\d+$/, noLeadingZero: /^(?:0|[1-9]\d*)$/ }
+const COUNT_DIGITS: Record<CountDigits, RegExp> = { any: /^\d+$/, noLeadingZero: /^(?:0|[1-9]\d*)$/, plus: /^\+?\d+$/ }
 
 /**
  * A count of animals, heads or items: a whole number from `min` (0 unless
@@ -118,6 +120,50 @@ export function countField<R, C = unknown>(label: string, value: (record: R) => 
  */
 export function checkLength(label: string, value: FieldInput, max: number): string | null {
   return asText(value).length > max ? `${label} 不能超过${max}个字` : null
+}
+
+/**
+ * How long a typed text may be where its form names no limit, by kind of
+ * field; the message names the limit. Counted in UTF-16 units.
+ */
+const TEXT_LIMITS = {
+  /** A person's, an owner's or a subject's name. */
+  name: 50,
+  /** A place, an origin or an address. */
+  place: 200,
+  /** A note, a remark, an opinion or a reason. */
+  note: 500,
+  /** An account or a password at the login. */
+  login: 128,
+} as const
+
+export type TextKind = keyof typeof TEXT_LIMITS
+
+/** A free text of its kind: `checkLength` with the kind's limit. */
+export function checkText(label: string, value: FieldInput, kind: TextKind): string | null {
+  return checkLength(label, value, TEXT_LIMITS[kind])
+}
+
+export interface AmountOptions {
+  /** Zero passes (a price of 0); refused by default, where an amount of nothing means nothing. */
+  zero?: boolean
+}
+
+// Plain digits with an optional fraction: no sign, no exponent, no blanks, no lone "." or "-".
+const AMOUNT = /^\d+(?:\.\d+)?$/
+
+/**
+ * An amount, a weight or a price: a decimal text of digits with an optional
+ * fraction, read exactly. "-1", "1e30", "." and "-" are refused as written,
+ * never read as another number; zero only where `zero` allows it; above
+ * 9,999,999 it is refused with the limit named. null when it passes.
+ */
+export function checkAmount(label: string, value: FieldInput, o: AmountOptions = {}): string | null {
+  const t = asText(value)
+  if (!AMOUNT.test(t)) return `${label} ${PROBLEMS.decimal}`
+  const amount = dec(t)
+  if (!o.zero && amount.isZero()) return `${label} 应大于0`
+  return amount.cmp(COUNT_MAX) > 0 ? `${label} 不能大于${COUNT_MAX}` : null
 }
 
 /**

@@ -15,6 +15,8 @@ export interface LocatedPhoto {
   point: string
   /** The photo slot. */
   slot: string
+  /** Where the camera's own picture is kept beside it, where the form keeps one. */
+  taken?: string
 }
 
 /** What a key is made of; a missing or empty value leaves its segment empty. */

@@ -1,6 +1,6 @@
 import type { FailureType, UploadOutcome } from '../../platform/types'
 import { parseReply } from '../../platform/fetch-http'
-import { REQUEST_FAILED } from './texts'
+import { NO_ANSWER, REQUEST_FAILED, serverError } from './texts'
 
 /**
  * What every server operation hands its screen. A failure marked `unknown`
@@ -103,4 +103,16 @@ export function statusOnlyResult(outcome: UploadOutcome): StatusResult {
   const { status, text } = outcome
   const content = status !== null && status !== 200 && text !== '' ? REQUEST_FAILED + String(status) : ''
   return { status, content, text, ...unknownMark(outcome) }
+}
+
+/**
+ * A form's failed send in one text per kind, whatever words its module gives
+ * its failures: the HTTP status of the exchange (0 when no answer came) tells
+ * the kind; a failure that no exchange explains (none went out, or a 200 the
+ * rule refused to read) keeps its own text.
+ */
+export function sendFailureText(httpStatus: number | null, text: string): string {
+  if (httpStatus === 0) return NO_ANSWER
+  if (httpStatus !== null && httpStatus !== 200) return serverError(httpStatus)
+  return text || REQUEST_FAILED
 }

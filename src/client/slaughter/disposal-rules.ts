@@ -3,7 +3,7 @@
 // own disposal, and the cold-store quantity a self-disposal applies for.
 
 import { text } from '../shared/text'
-import type { SignArea } from './tz-records'
+import { limitLine, type SignArea } from './tz-records'
 import type { TzOption } from './tzapp'
 
 /** One disposal record; detail replies prefix every name with "_". */
@@ -78,6 +78,10 @@ export function disposalProblems(f: DisposalFacts): string[] {
   if (v.disposal_unit === '') out.push(line('数量单位', '不能为空'))
   else if (n !== '' && v.disposal_unit === '头' && !WHOLE.test(n)) out.push(line('处理数量', '应输入正整数！'))
   else if (n !== '' && v.disposal_unit === '公斤' && !KILOS.test(n)) out.push(line('处理数量', '应输入整数或2位内小数！'))
+  else if (n !== '' && !ZERO.test(n) && (v.disposal_unit === '头' || v.disposal_unit === '公斤')) {
+    const over = limitLine('处理数量', n, v.disposal_unit === '头' ? 'whole' : 'decimal')
+    if (over) out.push(over)
+  }
   if (v.reason === '') out.push(line('处理原因', '不能为空'))
   if (v.method === '') out.push(line('处理方式', '不能为空'))
   if (f.photos === 0) out.push(line('处理照片', '不能为空'))

@@ -1,5 +1,6 @@
 import { Dec, toFixed } from '../shared/decimal'
 import { text } from '../shared/text'
+import { limitLine } from './tz-records'
 
 // The meat quality check (RoupinRecord) as its form reads it: the inedible
 // estimate, the coupling of the three head counts, the checks before a save.
@@ -68,6 +69,11 @@ const wholeOf = (v: string) => Number(v.replace('+', ''))
 /** Every failed rule in the form's order, one line each. */
 export function roupinProblems(f: RoupinFacts): string[] {
   const lines: string[] = []
+  // The family's format, then the shared limit.
+  const within = (label: string, v: string, kind: 'whole' | 'decimal') => {
+    const problem = kind === 'whole' && !WHOLE.test(v) ? '* ' + label + ' 应输入正整数！' : limitLine(label, v, kind)
+    if (problem) lines.push(problem)
+  }
   const t = f.tuzai_num.trim()
   const i = f.inspect_num.trim()
   const q = f.qualified_num.trim()
@@ -75,15 +81,16 @@ export function roupinProblems(f: RoupinFacts): string[] {
   const positive = (label: string, v: string) => {
     if (v === '') lines.push('* ' + label + ' 不能为空')
     else if (/^\+?0+$/.test(v)) lines.push('* ' + label + ' 应大于0！')
-    else if (!WHOLE.test(v)) lines.push('* ' + label + ' 应输入正整数！')
+    else within(label, v, 'whole')
   }
   const whole = (label: string, v: string) => {
     if (v === '') lines.push('* ' + label + ' 不能为空')
-    else if (!WHOLE.test(v)) lines.push('* ' + label + ' 应输入正整数！')
+    else within(label, v, 'whole')
   }
   const kilos = (label: string, v: string) => {
     if (v === '') lines.push('* ' + label + ' 不能为空')
     else if (!KILOS.test(v)) lines.push('* ' + label + ' 应输入整数或2位内小数！')
+    else within(label, v, 'decimal')
   }
   positive('屠宰数量', t)
   positive('检验数量', i)

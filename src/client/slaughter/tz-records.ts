@@ -2,6 +2,7 @@
 // screen: the form data, the checks in their order, the save body and the
 // follow-up ids of a saved entry.
 
+import { checkAmount, checkCount, checkText } from '../shared/checks'
 import { check_jyz } from '../shared/codes'
 import { text } from '../shared/text'
 
@@ -138,11 +139,27 @@ export interface CheckFacts {
 
 const line = (label: string, words: string) => `* ${label} ${words}`
 
+/** A problem of the shared rule as one of the family's lines. */
+const asLine = (problem: string | null): string | null => (problem === null ? null : `* ${problem}`)
+
+/**
+ * The shared limit on a number whose format the family's rule has passed: a
+ * whole number ("+5", "007") or a decimal, as one of its lines; null within it.
+ */
+export function limitLine(label: string, value: string, kind: 'whole' | 'decimal'): string | null {
+  return asLine(kind === 'whole' ? checkCount(label, value, { digits: 'plus' }) : checkAmount(label, value, { zero: true }))
+}
+
+/** A whole number as the family writes it that stays within the shared count limit. */
+function wholeRule(label: string, value: string): string | null {
+  if (!WHOLE.test(value)) return line(label, '应输入正整数！')
+  return limitLine(label, value, 'whole')
+}
+
 function countRule(label: string, value: string): string | null {
   if (value === '') return line(label, '不能为空')
   if (ZERO.test(value)) return line(label, '应大于0！')
-  if (!WHOLE.test(value)) return line(label, '应输入正整数！')
-  return null
+  return wholeRule(label, value)
 }
 
 /** Every failed check as its line, in the form's order; an empty list when all pass. */
@@ -153,14 +170,16 @@ export function entryProblems(f: CheckFacts): string[] {
     if (p !== null) out.push(p)
   }
   if (v.owner === '') add(line('货主姓名', '不能为空'))
+  else add(asLine(checkText('货主姓名', v.owner, 'name')))
   if (v.origin_from === '') add(line('生猪来源地', '不能为空'))
+  else add(asLine(checkText('生猪来源地', v.origin_from, 'place')))
   if (f.certificateRequired && v.quarantine_amount === '') add(line('检疫数量', '不能为空'))
   if (v.quarantine_amount !== '') add(countRule('检疫数量', v.quarantine_amount))
   add(countRule('实际数量', v.amount))
   add(countRule('合格数量', v.qualified_num))
   if (f.disposalEnabled && v.unqualified_process_method === '') add(line('不合格处理方式', '不能为空'))
   if (v.amount !== '' && v.qualified_num !== '' && leadingWhole(v.qualified_num) > leadingWhole(v.amount)) add(line('合格数量', '应小于等于 实际数量'))
-  if (v.jizai_num !== '' && !WHOLE.test(v.jizai_num)) add(line('急宰数量', '应输入正整数！'))
+  if (v.jizai_num !== '') add(wholeRule('急宰数量', v.jizai_num))
   if (v.qualified_num !== '' && v.jizai_num !== '' && leadingWhole(v.jizai_num) > leadingWhole(v.qualified_num)) add(line('急宰数量', '应小于等于 合格数量'))
   if (f.jcl === 1 && v.clilic_condition !== '健康') add(line('临床情况', '为“健康” 才能进厂'))
   // Without a choice the "not worn" rule below would pass as if the user had said so.
@@ -168,6 +187,7 @@ export function entryProblems(f: CheckFacts): string[] {
   else if (f.xqbs === 1 && v.ear_tag_no_status !== '1') add(line('是佩戴畜禽标识', '才能进厂'))
   if (v.instore_price === '') add(line('当天收购价', '不能为空'))
   else if (!PRICE.test(v.instore_price)) add(line('当天收购价', '应输入整数或2位内小数！'))
+  else add(limitLine('当天收购价', v.instore_price, 'decimal'))
   const boxes: Array<[number, string]> = [
     [1, '猪只照片'],
     [2, '车辆照片'],
@@ -344,11 +364,14 @@ export function jizaiProblems(f: JizaiFacts): string[] {
   const out: string[] = []
   if (v.instore_id === '') out.push(line('货主姓名', '不能为空'))
   const n = v.jizai_num
-  if (n === '') out.push(line('申请急宰数量', '不能为空'))
-  else if (ZERO.test(n)) out.push(line('申请急宰数量', '应大于0'))
-  else if (!WHOLE.test(n)) out.push(line('申请急宰数量', '应输入正整数！'))
+  const bad = n === '' ? line('申请急宰数量', '不能为空') : ZERO.test(n) ? line('申请急宰数量', '应大于0') : wholeRule('申请急宰数量', n)
+  if (bad) out.push(bad)
   else if (WHOLE.test(v.can_jizai_num) && leadingWhole(n) > leadingWhole(v.can_jizai_num)) out.push(line('申请急宰数量', '应小于等于 最多可急宰数量'))
   if (v.jizai_reason === '') out.push(line('急宰理由', '不能为空'))
+  else {
+    const long = asLine(checkText('急宰理由', v.jizai_reason, 'note'))
+    if (long) out.push(long)
+  }
   if (f.photos === 0) out.push(line('急宰猪只照片', '不能为空'))
   for (const k of ['pgy', 'jdy'] as const) if (f.areas[k].shown && !f.signed[k]) out.push(line(f.areas[k].label, '不能为空'))
   return out

@@ -1,16 +1,18 @@
 import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
 import { createFwRequests } from '../../client/manure/requests'
-import { checkDecimal, type Check } from '../../client/shared/checks'
+import type { Check } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { photoLists } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
 import {
+  amountProblem,
   dateTimeField,
   emptyOption,
   hasPhotos,
   loadOptions,
+  noteProblem,
   orZero,
   positionFields,
   readLimit,
@@ -58,8 +60,9 @@ const CHECKS: ReadonlyArray<Check<ProductRecord, Ctx>> = [
   ({ state }) => (state.limit.value === '' ? '请先添加处理设备' : null),
   ({ state }) => (state.amount.trim() === '' ? '请填写出库量' : null),
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
-  ({ state }) => checkDecimal('入库量', state.amount.trim()),
+  ({ state }) => amountProblem('入库量', state.amount),
   ({ state }) => checkAmount('hout', state.amount.trim(), state.limit.value),
+  ({ state }) => noteProblem('备注', state.note),
 ]
 
 const submit = movementSubmit<ProductState>('PostAddHandlerProduct', CHECKS, (s) => ({

@@ -183,6 +183,58 @@ describe('the collection checks', () => {
   })
 })
 
+describe('bad input on the collection form', () => {
+  it.each([
+    ['-', '出库量 请输入有效的整数或小数'],
+    ['.', '出库量 请输入有效的整数或小数'],
+    ['-1', '出库量 请输入有效的整数或小数'],
+    ['0', '出库量 请输入有效的整数或小数'],
+    ['1e30', '出库量 请输入有效的整数或小数'],
+    ['12345678901234567890', '出库量 不能大于9999999'],
+  ])('an amount of "%s" alerts and sends nothing', async (amount, message) => {
+    const f = await open(DRIVER, (w) => w.storage.setItem('shoujiche', VEHICLE))
+    await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+    await fill(f, { amount })
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SUBMIT)).toEqual([])
+  })
+
+  it('a note of 100,000 characters is refused with the limit named, never cut', async () => {
+    const f = await open(DRIVER, (w) => w.storage.setItem('shoujiche', VEHICLE))
+    await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+    await fill(f)
+    f.s.note = '粪'.repeat(100_000)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe('备注 不能超过500个字')
+    expect(f.server.to(SUBMIT)).toEqual([])
+  })
+})
+
+describe('the collection form\'s photo files', () => {
+  const files = (f: W) => f.platform.script.files.paths('camera')
+
+  it.each([
+    ['go once the record is stored', (w: W) => w.server.answer(SUBMIT, { status: 1, msg: '' }), 0],
+    ['stay after a failed upload', (w: W) => w.server.answer(SUBMIT, { status: -1, msg: '服务器忙' }), 1],
+  ])('%s', async (_name, arrange, left) => {
+    const f = await open(DRIVER, (w) => w.storage.setItem('shoujiche', VEHICLE))
+    await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+    await fill(f)
+    expect(files(f)).toHaveLength(1)
+    arrange(f)
+    f.platform.dialogs.answerNext('alert')
+    await f.screen.run('onSubmit')
+    expect(files(f)).toHaveLength(left)
+  })
+
+  it('a file that is not a picture is refused with a word and adds nothing', async () => {
+    const f = await open(DRIVER)
+    f.platform.script.camera.nextPhotos.push({ width: 800, height: 600, name: 'notes.txt', type: 'text/plain' })
+    await f.screen.run('onPhotoAdd', '0')
+    expect(f.platform.dialogs.toasts).toEqual(['所选文件不是图片'])
+    expect(files(f)).toEqual([])
+  })
+})
+
 async function clearPhotos(f: Awaited<ReturnType<typeof open>>) {
   const cell = f.s.photos.slots[0].cells.find((c) => c.kind === 'local')
   if (!cell) return

@@ -10,6 +10,7 @@ import type { FarmScanOperations } from '../../ui/manure/operations'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
 import {
+  amountProblem,
   dateTimeField,
   emptyOption,
   hasPhotos,
@@ -21,6 +22,7 @@ import {
   manurePhotoParts,
   manureSubmit,
   noLimit,
+  noteProblem,
   orZero,
   pickDateTime,
   readLimit,
@@ -105,8 +107,11 @@ const CHECKS: ReadonlyArray<Check<CollectionRecord, Ctx>> = [
   ({ state }) => (state.limit.value === '' ? '请去PC端填写暂存池容积' : null),
   ({ state }) => (state.date.value === '' ? '请选择出库时间' : null),
   ({ state }) => (state.amount.trim() === '' ? '请填写出库量' : null),
+  // Read as a decimal before the limit compares it: "-" or "." is no amount at all.
+  ({ state }) => amountProblem('出库量', state.amount),
   ({ state }) => checkAmount('fout', state.amount.trim(), state.limit.value),
   ({ state }) => (state.mode === 'driver' && state.vehicleId === '0' ? '请先去首页选择收集车' : null),
+  ({ state }) => noteProblem('备注', state.note),
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
 ]
 
@@ -123,6 +128,7 @@ const submit = manureSubmit<CollectionState, CollectionRecord>({
     return { state: ctx.state, userid: text(session.userid), belongId: text(session.belong_id), photos: host(ctx) }
   },
   checks: CHECKS,
+  photos: (r) => r.photos.photos,
   async body(r) {
     const fix = r.state.position.state === 'fix' ? manureFix(r.state.position) : null
     const s = r.state

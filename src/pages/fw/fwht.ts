@@ -1,5 +1,5 @@
 import { createFwRequests } from '../../client/manure/requests'
-import { checkDecimal, type Check } from '../../client/shared/checks'
+import type { Check } from '../../client/shared/checks'
 import { Dec } from '../../client/shared/decimal'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -9,7 +9,7 @@ import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type Phot
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
-import { dateTimeField, hasPhotos, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
+import { amountProblem, dateTimeField, hasPhotos, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noteProblem, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
 
 /** Where the returned manure comes from: a farm's own outbound records, a plant's stock, or neither. */
 type ReturnSource = 'farm' | 'plant' | 'none'
@@ -107,12 +107,13 @@ const CHECKS: ReadonlyArray<Check<ReturnRecord, Ctx>> = [
   // A plant returns only what its stock holds: no product type, no return.
   ({ state: s }) => (plant(s) && s.productType === '0' ? EMPTY_STOCK : null),
   ({ state: s }) => (plant(s) && s.amount.trim() === '' ? '请填写成品出库数量' : null),
-  ({ state: s }) => (plant(s) ? checkDecimal('成品出库数量', s.amount.trim()) : null),
+  ({ state: s }) => (plant(s) ? amountProblem('成品出库数量', s.amount) : null),
   ({ state: s }) => (s.planterId === '' ? '请选择种植户' : null),
   ({ state: s }) => (s.area.trim() === '' ? '请填写还田面积' : null),
-  ({ state: s }) => checkDecimal('还田面积', s.area.trim()),
+  ({ state: s }) => amountProblem('还田面积', s.area),
   ({ state: s }) => (plant(s) && above(s.amount.trim(), s.stockLimit) ? '成品出库数量应小于等于库存' : null),
   ({ state: s }) => (above(s.area.trim(), s.plantedArea) ? '还田面积应小于等于种植户面积' : null),
+  ({ state: s }) => noteProblem('备注', s.note),
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
 ]
 
@@ -120,6 +121,7 @@ const submit = manureSubmit<ReturnState, ReturnRecord>({
   upload: 'PostAddPlanterInstock',
   build: (ctx) => ({ state: ctx.state, photos: host(ctx) }),
   checks: CHECKS,
+  photos: (r) => r.photos.photos,
   async body(r) {
     const s = r.state
     return {

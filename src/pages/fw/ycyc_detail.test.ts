@@ -128,7 +128,7 @@ describe('the submit of an entry', () => {
 
   it.each([
     ['a refusal', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(SAVE, { status: -1, msg: '描述过短' }), [], ['描述过短']],
-    ['a 502', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'http502'), [['请求失败！', '提示']], []],
+    ['a 502', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'http502'), [['请求出错！502', '提示']], []],
     ['a 200 that is not JSON', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'notjson'), [['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']], []],
     ['a reply lost after sending', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'reset'), [['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']], []],
   ])('%s keeps the entry: description, photos, removals and the entry edited; nobody is logged out', async (_name, save, alerts, toasts) => {
@@ -181,7 +181,7 @@ describe('the replies of an entry’s submit that the screen reads its own way',
   it.each([
     ['another status alerts its msg', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(SAVE, { status: 0, msg: '督办已关闭' }), '督办已关闭'],
     ['another status without msg', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(SAVE, { status: 2 }), '请求失败！'],
-    ['an HTTP failure alerts the msg of its JSON reply', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answerText(SAVE, '{"status":0,"msg":"服务维护中"}', 500), '服务维护中'],
+    ['an HTTP failure alerts its status, whatever its JSON reply says', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answerText(SAVE, '{"status":0,"msg":"服务维护中"}', 500), '请求出错！500'],
   ])('%s, keeps the entry and unlocks the button', async (_name, save, message) => {
     const f = await open({ save })
     f.s.remark = '甲'

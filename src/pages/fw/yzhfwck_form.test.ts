@@ -95,6 +95,34 @@ describe('the limit of the own plant', () => {
   })
 })
 
+describe('bad input on the fertiliser outbound', () => {
+  // Without a limit held nothing bounds the amount but the shared rule.
+  it.each([
+    ['-1', '出库量 请输入有效的整数或小数'],
+    ['0', '出库量 请输入有效的整数或小数'],
+    ['-', '出库量 请输入有效的整数或小数'],
+    ['.', '出库量 请输入有效的整数或小数'],
+    ['1e30', '出库量 请输入有效的整数或小数'],
+    ['12345678901234567890', '出库量 不能大于9999999'],
+  ])('an amount of "%s" alerts and sends nothing', async (amount, message) => {
+    const f = await open(FARMER, (w) => peers(w, undefined, {}))
+    await fill(f, amount)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SUBMIT)).toEqual([])
+  })
+
+  it.each<[string, Partial<FhOutboundState>, string]>([
+    ['a note', { note: '注'.repeat(100_000) }, '备注 不能超过500个字'],
+    ['a plate', { truckNo: '鄂'.repeat(100_000) }, '收集车牌号 不能超过50个字'],
+  ])('%s of 100,000 characters is refused with the limit named, never cut', async (_label, typed, message) => {
+    const f = await open()
+    await fill(f)
+    Object.assign(f.s, typed)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SUBMIT)).toEqual([])
+  })
+})
+
 describe('the outbound checks and record', () => {
   it.each([
     ['no planter', async (f: F) => f.screen.call('setzzh', ['', '', '']), '请选择种植户'],

@@ -1,5 +1,5 @@
 import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
-import { checkDecimal, type Check } from '../../client/shared/checks'
+import { checkText, type Check } from '../../client/shared/checks'
 import { createFwRequests } from '../../client/manure/requests'
 import { text } from '../../client/shared/text'
 import type { SessionRecord } from '../../client/shared/session'
@@ -7,10 +7,12 @@ import { photoLists } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
 import {
+  amountProblem,
   dateTimeField,
   emptyOption,
   hasPhotos,
   loadOptions,
+  noteProblem,
   orZero,
   positionFields,
   readLimit,
@@ -61,9 +63,11 @@ const CHECKS: ReadonlyArray<Check<FhOutboundRecord, Ctx>> = [
   ({ state }) => (state.planterId === '' ? '请选择种植户' : null),
   ({ state }) => (state.date.value === '' ? '请选择出库时间' : null),
   ({ state }) => (state.amount.trim() === '' ? '请填写出库量' : null),
-  ({ state }) => checkDecimal('出库量', state.amount.trim()),
+  ({ state }) => amountProblem('出库量', state.amount),
   // Without a limit held, nothing is refused here.
   ({ state }) => checkAmount('fhout', state.amount.trim(), state.limit.value),
+  ({ state }) => checkText('收集车牌号', state.truckNo.trim(), 'name'),
+  ({ state }) => noteProblem('备注', state.note),
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
 ]
 

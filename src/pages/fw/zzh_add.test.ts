@@ -152,16 +152,11 @@ describe('the save', () => {
     expect([f.storage.getItem(KEYS.session), f.platform.script.restarts, alerts(f)]).toEqual(['{}', 1, []])
   })
 
-  it('another HTTP status shows the status, then the reply text', async () => {
+  it('another HTTP status shows the one text of a server error, never the reply text', async () => {
     const f = await openAdd(SESSION, (w) => (lists(w), w.server.fault(SAVE, 'http500')))
     await fillAdd(f)
-    const first = f.platform.dialogs.next('alert')
-    const run = f.screen.run('onSubmit')
-    ;(await first).answer()
-    const second = await f.platform.dialogs.next('alert')
-    second.answer()
-    await run
-    expect(alerts(f)[0]).toBe('500')
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe('请求出错！500')
+    expect(alerts(f)).toEqual(['请求出错！500'])
     expect(f.platform.views.find('fw/zzh_add')).not.toBeNull()
   })
 })

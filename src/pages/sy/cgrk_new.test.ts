@@ -382,7 +382,7 @@ describe('saving the document', () => {
     ['a time-out', 'timeout', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 0, true],
     ['a reset after sending', 'reset', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 0, true],
     ['a 200 page that is no JSON', 'notjson', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 0, true],
-    ['a 500 with a page', 'http500', ['请求出错！error500'], 0, true],
+    ['a 500 with a page', 'http500', ['请求出错！500'], 0, true],
   ])('a save answered: %s', async (_label, reply, shown, restarts, stays) => {
     const w = await withLine()
     if (reply === 'timeout' || reply === 'reset' || reply === 'notjson' || reply === 'http500') w.server.fault(SAVE, reply)

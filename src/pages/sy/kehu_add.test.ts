@@ -233,7 +233,7 @@ describe('saving a customer', () => {
   it.each<[string, (w: Awaited<ReturnType<typeof fill>>) => void, string]>([
     ['a refusal', (w) => w.server.answer(SAVE, { status: -1, msg: '客户名称已存在！' }), '客户名称已存在！'],
     ['an unknown status', (w) => w.server.answer(SAVE, { status: 3, msg: '待审核' }), '待审核'],
-    ['a failed request', (w) => w.server.fault(SAVE, 'http500'), '请求出错！error500'],
+    ['a failed request', (w) => w.server.fault(SAVE, 'http500'), '请求出错！500'],
   ])('%s alerts, keeps the form open and leaves no Error log', async (_label, answer, message) => {
     const w = await fill()
     answer(w)

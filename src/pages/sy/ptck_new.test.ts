@@ -249,7 +249,7 @@ describe('the platform outbound save', () => {
 
 describe('a platform outbound save that fails', () => {
   it.each([
-    ['HTTP 500', 'http500', 'error500'],
+    ['HTTP 500', 'http500', '请求出错！500'],
     ['no answer after sending', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
   ] as const)('%s is a failure or an unknown outcome, never a logout; the draft stays', async (_name, fault, text) => {
     const w = await editor()

@@ -44,7 +44,7 @@ describe('the producer form', () => {
 
   it.each<[string, unknown, string[]]>([
     ['a refusal', { result: -1, message: '企业已存在' }, ['企业已存在']],
-    ['a transport failure', 'http500', ['请求出错！error500']],
+    ['a transport failure', 'http500', ['请求出错！500']],
   ])('%s keeps the form', async (_name, reply, shown) => {
     const w = await open('pages/sy/scqy_add', { name: '某厂', data: 'x', opener: 'cgrk_new_yzh' })
     Object.assign(w.state.form, { Contact: '周明', TelNo: '139' })

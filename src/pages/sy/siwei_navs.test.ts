@@ -174,6 +174,12 @@ describe('the save checks, in order', () => {
     ['the age shown and empty', (s) => (s.header.AnimalAge = ''), ['年(日)龄未填写，请填写完整后再保存！']],
     ['no signature', (s) => (s.header.ImageData = ''), ['执业兽医师签名未填写，请填写完整后再保存！']],
     ['neither farm nor owner', (s) => (s.header.RecipeUserEnterName = ''), ['场名和畜主必须填一个！']],
+    ['a weight of -5, never 5', (s) => (s.header.AnimalWeight = '-5'), ['体重/数量/面积 请输入有效的整数或小数']],
+    ['a weight of 1e30', (s) => (s.header.AnimalWeight = '1e30'), ['体重/数量/面积 请输入有效的整数或小数']],
+    ['an age of -3', (s) => (s.header.AnimalAge = '-3'), ['年(日)龄 请输入0到9999999之间的整数']],
+    ['a diagnosis of 100,000 characters', (s) => (s.header.Diagnosis = '诊'.repeat(100_000)), ['诊断 不能超过500个字']],
+    ['a price of 20 digits', (s) => (s.lines = [{ ...s.lines[0], GoodPrice: '12345678901234567890' }]), ['第1条的单价 不能大于9999999']],
+    ['a price of -5', (s) => (s.lines = [{ ...s.lines[0], GoodPrice: '-5' }]), ['第1条的单价 请输入有效的整数或小数']],
     ['no line', (s) => (s.lines = []), ['请添加药品！']],
     [
       'two incomplete lines, two alerts',

@@ -201,7 +201,7 @@ describe('saving a drug entry', () => {
     w.server.fault(SAVE, 'http500')
     w.dialogs.answerNext('alert')
     await w.saveAnswered()
-    expect(w.alerts()[0]).toMatch(/^error/)
+    expect(w.alerts()[0]).toBe('请求出错！500')
     expect([w.open(), linesOf(w.screen.ctx).count]).toEqual([true, 1])
     await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     expect(JSON.parse(w.storage.getItem(DRAFT) ?? '').headerData.QsNo).toBe('a号舍,c号舍')

@@ -130,7 +130,7 @@ describe('agreeing', () => {
 
   it.each<[string, 'reset' | 'http500', string]>([
     ['no answer after sending is an unknown outcome', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
-    ['an HTTP failure', 'http500', '请求失败！'],
+    ['an HTTP failure', 'http500', '请求出错！500'],
   ])('%s: the view stays and the button unlocks', async (_name, fault, shown) => {
     const w = await open(7)
     await w.loaded

@@ -124,7 +124,6 @@ function agreement(kind: keyof typeof AGREEMENTS) {
     send: (id, platform) => createAppSy(platform)[a.send](id),
     rule: RULES.drugAgree,
     errorLog: false,
-    failedAlerts: () => [REQUEST_FAILED],
     onSuccess(ctx, reply) {
       // Another positive answer leaves the request as it was.
       if (!isDone(reply)) {

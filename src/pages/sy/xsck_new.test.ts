@@ -354,7 +354,7 @@ describe('saving a sale', () => {
   })
 
   it.each([
-    ['HTTP 500', 'http500', 'error500'],
+    ['HTTP 500', 'http500', '请求出错！500'],
     ['no answer after sending', 'reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
   ] as const)('%s is a failure or an unknown outcome, never a logout', async (_name, fault, text) => {
     const w = await ready()
@@ -792,6 +792,13 @@ describe('codes asked from stock in the line dialog', () => {
     ['no price', { GoodPrice: '', InQty: '3' }, '请填写单价！'],
     ['a price of 0', { GoodPrice: '0', InQty: '3' }, '请填写单价！'],
     ['a quantity of 0', { GoodPrice: '2', InQty: '0' }, '请填写数量！'],
+    ['a price of -5', { GoodPrice: '-5', InQty: '3' }, '单价 请输入有效的整数或小数'],
+    ['a price of 1e30', { GoodPrice: '1e30', InQty: '3' }, '单价 请输入有效的整数或小数'],
+    ['a price of 20 digits', { GoodPrice: '12345678901234567890', InQty: '3' }, '单价 不能大于9999999'],
+    ['a price written with markup', { GoodPrice: '<b>.12</b>', InQty: '3' }, '单价 请输入有效的整数或小数'],
+    ['a price of "."', { GoodPrice: '.', InQty: '3' }, '单价 请输入有效的整数或小数'],
+    ['a quantity of -3, never 3', { GoodPrice: '2', InQty: '-3' }, '数量 请输入1到9999999之间的整数'],
+    ['a quantity of 20 digits', { GoodPrice: '2', InQty: '12345678901234567890' }, '数量 不能大于9999999'],
   ])('%s is refused with a toast', async (_name, fields, toast) => {
     const w = await dialogOn()
     Object.assign(w.s.dialog, fields)

@@ -215,7 +215,7 @@ describe('the save', () => {
   it.each<[string, unknown, string[]]>([
     ['a refusal', { result: -1, message: '批准文号已存在' }, ['批准文号已存在']],
     ['result 2 shows its message', { result: 2, message: '待审核' }, ['待审核']],
-    ['a transport failure', 'http500', ['请求出错！error500']],
+    ['a transport failure', 'http500', ['请求出错！500']],
   ])('%s keeps the form', async (_name, reply, shown) => {
     const w = await ready()
     if (reply === 'http500') w.server.fault(SAVE, 'http500')

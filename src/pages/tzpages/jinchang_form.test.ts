@@ -447,6 +447,69 @@ describe('the save', () => {
   })
 })
 
+describe('bad input', () => {
+  const LONG = '货'.repeat(100_000)
+  it.each<[string, Partial<EntryFormState['fields']>, string]>([
+    // The comparisons read the leading whole number, so "-3" counts as none there.
+    ['a count of -3, never 3', { amount: '-3' }, '* 实际数量 应输入正整数！\n* 合格数量 应小于等于 实际数量\n'],
+    ['a count of 20 digits', { quarantine_amount: '12345678901234567890', amount: '12345678901234567890', qualified_num: '18' }, '* 检疫数量 不能大于9999999\n* 实际数量 不能大于9999999\n'],
+    ['an emergency count of -1', { jizai_num: '-1' }, '* 急宰数量 应输入正整数！\n'],
+    ['a count of "-"', { qualified_num: '-', jizai_num: '' }, '* 合格数量 应输入正整数！\n'],
+    ['a price of 1e30, never 130', { instore_price: '1e30' }, '* 当天收购价 应输入整数或2位内小数！\n'],
+    ['a price of -5', { instore_price: '-5' }, '* 当天收购价 应输入整数或2位内小数！\n'],
+    ['a price of "."', { instore_price: '.' }, '* 当天收购价 应输入整数或2位内小数！\n'],
+    ['a price of 20 digits', { instore_price: '12345678901234567890' }, '* 当天收购价 不能大于9999999\n'],
+    ['an owner of 100,000 characters', { owner: LONG }, '* 货主姓名 不能超过50个字\n'],
+    ['an origin of 100,000 characters', { origin_from: LONG }, '* 生猪来源地 不能超过200个字\n'],
+  ])('%s is refused in the alert and nothing is sent', async (_name, fields, message) => {
+    const o = await open(await world(2))
+    await filled(o)
+    Object.assign(state(o).fields, fields)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit', 'submit2')
+    expect(alerts(o.w)).toEqual([message])
+    expect(o.w.server.to(SAVE)).toHaveLength(0)
+  })
+
+  it('a price of 0 and the largest count pass', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    Object.assign(state(o).fields, { quarantine_amount: '9999999', amount: '9999999', instore_price: '0' })
+    o.w.server.answer(SAVE, { status: 1, msg: 'ok', result: ';' })
+    await submit(o)
+    expect(sentFields(o.w)).toMatchObject({ amount: '9999999', instore_price: '0' })
+  })
+})
+
+describe('the photo files', () => {
+  const files = (w: World) => w.platform.script.files.paths('camera')
+
+  it('go once the entry is stored, the camera\'s own pictures too', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    expect(files(o.w)).toHaveLength(8)
+    o.w.server.answer(SAVE, { status: 1, msg: 'ok', result: ';' })
+    await submit(o)
+    expect(files(o.w)).toEqual([])
+  })
+
+  it('a file that is not a picture is refused with the word every slot gives, and adds nothing', async () => {
+    const o = await open(await world(2))
+    o.w.platform.script.camera.nextPhotos.push({ width: 800, height: 600, name: 'a.pdf', type: 'application/pdf' })
+    await o.screen.run('onPhotoAdd', '1')
+    expect([o.w.dialogs.toasts, alerts(o.w), files(o.w)]).toEqual([['所选文件不是图片'], [], []])
+  })
+
+  it('stay after a failed save', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    o.w.server.answerText(SAVE, 'down', 500)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(files(o.w)).toHaveLength(8)
+  })
+})
+
 describe('the certificate scan', () => {
   const FORWARD = '/cert-forward'
   const saved = deployment()

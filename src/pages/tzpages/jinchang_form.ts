@@ -520,6 +520,7 @@ const saves = (button: EntryButton) =>
     waitText: WAIT_UPLOAD,
     // A lost answer, or a refusal of the copy the browser sent again: the plant's entries are asked for the one just sent.
     pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.recordId, facts: entryFacts, find: entryStored, onFound: entryFound, repeat: [REGISTERED] },
+    photos: (r) => r.photos,
     // A new entry goes once: a retried create could register the batch twice. An edit may go again,
     // and an unanswered one is marked as a new entry's is.
     async send(r, platform) {

@@ -212,7 +212,7 @@ describe('the pass', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     await run
     expect(o.w.server.to(REVIEW)).toHaveLength(3)
-    expect(alerts(o.w)).toEqual(['网络不稳定，请稍后重试！'])
+    expect(alerts(o.w)).toEqual(['当前网络不稳定，请稍后再试！'])
     expect(state(o).busy).toBe(false)
   })
 })

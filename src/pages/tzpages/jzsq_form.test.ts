@@ -310,7 +310,7 @@ describe('the submit', () => {
     await done
     expect(w.server.to(SAVE)).toHaveLength(3)
     expect(sentFields(w)).toContainEqual(['jizai_guid', 'jz-1'])
-    expect(alerts(w)).toEqual(['网络不稳定，请稍后重试！'])
+    expect(alerts(w)).toEqual(['当前网络不稳定，请稍后再试！'])
   })
 })
 

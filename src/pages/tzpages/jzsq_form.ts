@@ -228,6 +228,7 @@ const save = tzSubmit<JizaiFormState, JizaiPost>({
   waitText: WAIT_UPLOAD,
   pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.jizaiId },
   // A new application goes once; a completion may be sent again.
+  photos: (r) => r.photos,
   send: async (r, platform) => createTzUploads(platform).PostJizai({ fields: jizaiFields(r), files: await tzPhotoParts(platform, r.photos), creates: r.jizaiId === '' }),
   async onSuccess(ctx) {
     const { dialogs, views } = ctx.platform

@@ -113,7 +113,7 @@ describe('the review', () => {
   it.each([
     ['"否"', (o: Opened) => o.w.dialogs.answerNext('confirm', 0), []],
     ['a refusal', (o: Opened) => { o.w.server.answer(CONFIRM, { status: -1, msg: '已审核' }); o.w.dialogs.answerNext('confirm', 1); o.w.dialogs.answerNext('alert') }, ['已审核']],
-    ['an HTTP 500', (o: Opened) => { o.w.server.fault(CONFIRM, 'http500'); o.w.dialogs.answerNext('confirm', 1); o.w.dialogs.answerNext('alert') }, ['请求出错！error500']],
+    ['an HTTP 500', (o: Opened) => { o.w.server.fault(CONFIRM, 'http500'); o.w.dialogs.answerNext('confirm', 1); o.w.dialogs.answerNext('alert') }, ['请求出错！500']],
   ])('%s keeps the detail open with its signature and the button enabled', async (_name, script, texts) => {
     const o = await open(record())
     o.screen.call('set_qm', ['jdy_sign', JSON.stringify({ imgdata: IMAGE, sign_time: '2026-12-30 10:00:00' })])
@@ -132,7 +132,7 @@ describe('the review\'s alerts', () => {
   it.each<[string, (o: Opened) => void, string, string[]]>([
     ['offline', (o) => o.w.platform.script.setNetwork('none'), '网络无连接，无法操作！', ['确定']],
     ['a refusal', (o) => o.w.server.answer(CONFIRM, { status: -1, msg: '已审核' }), '已审核', ['知道了']],
-    ['an HTTP 500', (o) => o.w.server.fault(CONFIRM, 'http500'), '请求出错！error500', ['知道了']],
+    ['an HTTP 500', (o) => o.w.server.fault(CONFIRM, 'http500'), '请求出错！500', ['知道了']],
   ])('%s: its text and button', async (_name, arrange, message, buttons) => {
     const o = await open(record())
     signed(o)
@@ -154,7 +154,7 @@ describe('the review\'s alerts', () => {
     o.w.dialogs.answerNext('confirm', 1)
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
-    expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['请求失败！null0'])
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['当前网络不稳定，请稍后再试！'])
     o.w.dialogs.answerNext('confirm', 1)
     await o.screen.run('onSubmit')
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['提交表单', '提交表单'])

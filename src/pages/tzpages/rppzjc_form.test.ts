@@ -133,7 +133,7 @@ describe('the save', () => {
 
   it.each<[string, (w: World) => void, string, number]>([
     ['a refusal', (w) => w.server.answer(SAVE, { status: -1, msg: '该准宰已检验' }), '该准宰已检验', 0],
-    ['a transport failure', (w) => w.server.answerText(SAVE, 'down', 500), '请求出错！error500', 0],
+    ['a transport failure', (w) => w.server.answerText(SAVE, 'down', 500), '请求出错！500', 0],
     ['a lost session', (w) => w.server.answer(SAVE, { status: -9 }), '登录状态失效，请重新登录！', 1],
   ])('%s', async (_n, arrange, message, restarts) => {
     const o = await open()

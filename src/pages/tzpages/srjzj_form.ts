@@ -287,6 +287,7 @@ const save = tzSubmit<TestFormState, TestPost>({
     find: (ctx) => testStored(ctx),
     onFound: (ctx) => done(ctx),
   },
+  photos: (r) => r.files,
   // A test is a new record: sent once, never retried by itself.
   send: async (r, platform) => createTzUploads(platform).PostSouroujing({ fields: testFields(r), files: await tzPhotoParts(platform, r.files) }),
   async onSuccess(ctx) {

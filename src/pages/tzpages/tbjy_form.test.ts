@@ -244,6 +244,6 @@ describe('the upload', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     await run
     expect(o.w.server.to(SAVE)).toHaveLength(3)
-    expect(alerts(o.w)).toEqual(['网络不稳定，请稍后重试！'])
+    expect(alerts(o.w)).toEqual(['当前网络不稳定，请稍后再试！'])
   })
 })

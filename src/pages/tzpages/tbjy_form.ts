@@ -204,6 +204,7 @@ const save = tzSubmit<TbjyFormState, TbjyPost>({
   waitText: WAIT_UPLOAD,
   // Without an inspection record the upload makes one: it goes once, and after an unknown outcome the form asks first.
   pending: { form: (ctx) => ctx.view.id + ':' + draftRecordId(ctx.state.permitId, ctx.state.synId) },
+  photos: (r) => r.photos,
   send: async (r, platform) => createTzUploads(platform).PostTbjy({ fields: tbjyFields(r), files: await tzPhotoParts(platform, r.photos), creates: r.synId === '' }),
   async onSuccess(ctx) {
     const { dialogs, views } = ctx.platform

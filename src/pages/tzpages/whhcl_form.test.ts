@@ -197,6 +197,9 @@ describe('the checks', () => {
     ['', '头', ['* 处理数量 不能为空']],
     ['3', '', ['* 数量单位 不能为空']],
     ['3.5', '箱', []],
+    ['-3', '头', ['* 处理数量 应输入正整数！']],
+    ['12345678901234567890', '头', ['* 处理数量 不能大于9999999']],
+    ['12345678901234567890.5', '公斤', ['* 处理数量 不能大于9999999']],
   ])('quantity "%s" in "%s"', async (num, unit, lines) => {
     const o = await open(await world({}, { _disposal_num: num, _disposal_unit: unit }))
     await photo(o)
@@ -273,7 +276,7 @@ describe('the submit', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     await done
     expect(w.server.to(SAVE)).toHaveLength(3)
-    expect(alerts(w)).toEqual(['网络不稳定，请稍后重试！'])
+    expect(alerts(w)).toEqual(['当前网络不稳定，请稍后再试！'])
   })
 })
 

@@ -200,6 +200,7 @@ const save = tzSubmit<DisposalFormState, DisposalPost>({
   confirm: TZ_FINAL_CONFIRM,
   waitText: WAIT_UPLOAD,
   // Completing a record the server made may arrive twice: its row sends it again when no answer came.
+  photos: (r) => r.photos,
   send: async (r, platform) => createTzUploads(platform).PostDisposal({ fields: completionFields(r), files: await tzPhotoParts(platform, r.photos) }),
   async onSuccess(ctx) {
     ctx.platform.dialogs.toast(SAVED)

@@ -144,7 +144,7 @@ describe('the review', () => {
 
   it.each([
     ['a refusal', (w: World) => w.server.answer(CONFIRM, { status: -1, msg: '无审核权限' }), '无审核权限'],
-    ['a failure', (w: World) => w.server.fault(CONFIRM, 'http500'), '请求出错！error500'],
+    ['a failure', (w: World) => w.server.fault(CONFIRM, 'http500'), '请求出错！500'],
   ])('%s keeps the page and the signature', async (_name, fault, text) => {
     const o = await open(record())
     fault(o.w)

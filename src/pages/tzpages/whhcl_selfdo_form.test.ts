@@ -232,8 +232,8 @@ describe('the post', () => {
   })
 
   it.each([
-    ['with its text', '连接被拒绝', '连接被拒绝'],
-    ['without text', '', '当前网络不稳定！'],
+    ['with its text', '连接被拒绝', '当前网络不稳定，请稍后再试！'],
+    ['without text', '', '当前网络不稳定，请稍后再试！'],
   ])('no status and surely not sent, %s', async (_name, said, text) => {
     const w = await world()
     const o = await open(w)

@@ -206,6 +206,7 @@ const save = tzSubmit<SelfDoState, SelfDoPost>({
   confirm: false,
   offlineText: NO_NETWORK,
   waitText: WAIT_UPLOAD,
+  photos: (r) => r.photos,
   // A new record: sent once, never retried by itself, or a late answer would file it twice.
   async send(r, platform) {
     const files = await tzPhotoParts(platform, r.photos, 'F')

@@ -375,7 +375,7 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     await run
     expect(w.server.to(SAVE)).toHaveLength(3)
-    expect(alerts(w)).toEqual(['网络不稳定，请稍后重试！'])
+    expect(alerts(w)).toEqual(['当前网络不稳定，请稍后再试！'])
   })
 
   it('a second tap while the first runs sends nothing more; without a network nothing goes', async () => {

@@ -309,6 +309,7 @@ const save = tzSubmit<PermitFormState, PermitPost>({
   waitText: WAIT_UPLOAD,
   pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.permitId },
   // A new permit goes once: a late commit and a retry would make two permits. An edit may go again.
+  photos: (r) => r.photos,
   send: async (r, platform) => createTzUploads(platform).PostZaiqian({ fields: permitFields(r), files: await tzPhotoParts(platform, r.photos), creates: r.fresh }),
   async onSuccess(ctx, _data, r) {
     const { dialogs, views } = ctx.platform

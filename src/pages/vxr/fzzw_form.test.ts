@@ -549,7 +549,7 @@ describe('the submit', () => {
     expect(w.server.to(SAVE)).toHaveLength(1)
   })
 
-  it('an edit that gets no reply is sent once more; no status reads "当前网络不稳定！"', async () => {
+  it('an edit that gets no reply is sent once more; no status reads "当前网络不稳定，请稍后再试！"', async () => {
     const w = await world()
     w.server.answer(MODEL, { fzzw_guid: 'f-1', cp_guid: 'cp-9', cp_name: '东岗屠宰场' })
     const o = await open(w, { data_title: 'fzzw_choujian_tofinish', param_fzzw_guid: 'f-1' })
@@ -558,7 +558,7 @@ describe('the submit', () => {
     w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(w.server.to(SAVE)).toHaveLength(2)
-    expect(alerts(w)).toEqual(['当前网络不稳定！'])
+    expect(alerts(w)).toEqual(['当前网络不稳定，请稍后再试！'])
   })
 
   it('the button reads the uploader’s states, then "提交"', async () => {

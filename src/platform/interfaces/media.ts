@@ -61,8 +61,8 @@ export interface Picture {
   name: string
 }
 
-/** A failed or cancelled camera or gallery run; `message` as the system words it. */
-export type PictureFailure = { ok: false; cancelled: boolean; message: string }
+/** A failed or cancelled camera or gallery run; `message` as the system words it; `notImage` when the file handed was no picture. */
+export type PictureFailure = { ok: false; cancelled: boolean; message: string; notImage?: true }
 
 export type TakeOutcome = { ok: true; picture: Picture } | PictureFailure
 

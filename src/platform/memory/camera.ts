@@ -7,7 +7,7 @@ export interface MemoryPicture {
   height: number
   name?: string
   broken?: boolean
-  /** The file's type as the gallery gives it; "image/jpeg" when absent. A type that is not an image's leaves it out of the pick. */
+  /** The file's type as the camera or gallery gives it; "image/jpeg" when absent. A type that is not an image's leaves it out of the pick, and a camera run hands no picture. */
   type?: string
 }
 
@@ -66,6 +66,7 @@ export class MemoryCamera implements Camera {
     // A run the test did not script is a fault of the test, not a cancel.
     if (answer === undefined) throw new Error('the camera was opened, but no photo was scripted')
     if (answer === 'cancel' || answer === 'fail') return this.failure(answer)
+    if (!(answer.type ?? 'image/jpeg').startsWith('image/')) return { ok: false, cancelled: false, notImage: true, message: `not an image: ${answer.type}` }
     return { ok: true, picture: this.picture(answer) }
   }
 

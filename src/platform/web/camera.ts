@@ -126,7 +126,9 @@ export function webCamera(files: () => Files): Camera {
   return {
     async take() {
       const [chosen] = (await choose({ capture: true, multiple: false })) ?? []
-      return chosen ? { ok: true, picture: picture(chosen) } : cancelled()
+      if (!chosen) return cancelled()
+      // Without a camera the chooser may still hand any file.
+      return isImage(chosen) ? { ok: true, picture: picture(chosen) } : { ok: false, cancelled: false, notImage: true, message: `not an image: ${chosen.type || 'no type'}` }
     },
     async pick(max): Promise<PickOutcome> {
       const chosen = await choose({ capture: false, multiple: max > 1 })

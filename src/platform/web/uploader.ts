@@ -13,8 +13,6 @@ export function xhrUploader(): Uploader {
         const xhr = new XMLHttpRequest()
         xhr.open('POST', req.url)
         if (req.timeoutMs) xhr.timeout = req.timeoutMs
-        // The whole body left the phone: from then on a missing reply leaves the outcome open.
-        let bodySent = false
         let progressed = false
         xhr.upload.onloadstart = () => req.onState?.('connected')
         xhr.upload.onprogress = (e) => {
@@ -22,17 +20,15 @@ export function xhrUploader(): Uploader {
           progressed = true
           req.onProgress?.(e.loaded, e.total)
         }
-        xhr.upload.onload = () => {
-          bodySent = true
-        }
         xhr.onload = () => {
           req.onState?.('finished')
           resolve({ status: xhr.status, text: xhr.responseText })
         }
-        // No reply: the time-out fired or the connection failed.
+        // No reply: the time-out fired or the connection failed. The upload's own load event
+        // may come after the server has read the whole body, so only being offline proves nothing went out.
         xhr.onerror = xhr.ontimeout = xhr.onabort = () => {
           req.onState?.('finished')
-          resolve({ status: null, text: '', sent: bodySent && navigator.onLine !== false })
+          resolve({ status: null, text: '', sent: navigator.onLine !== false })
         }
         req.onState?.('started')
         xhr.send(form)

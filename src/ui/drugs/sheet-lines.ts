@@ -3,7 +3,7 @@
 // line and the exact total.
 
 import { createAppSy, firstTable, hasNoRows, isFound } from '../../client/drugs/app_sy'
-import type { Check } from '../../client/shared/checks'
+import { checkAmount, type Check } from '../../client/shared/checks'
 import { Dec, dec, formatMoney } from '../../client/shared/decimal'
 import { KEYS } from '../../client/shared/keys'
 import { judge, RULES } from '../../client/shared/reply'
@@ -52,6 +52,13 @@ export const LINE_CHECKS: ReadonlyArray<Check<SheetMessage, Ctx>> = [
     const problems = lineProblems(ctx.state.lines)
     for (const p of problems.slice(0, -1)) await ctx.platform.dialogs.alert(p, TITLE)
     return problems.at(-1) ?? null
+  },
+  (_m, ctx) => {
+    for (const [i, line] of ctx.state.lines.entries()) {
+      const problem = checkAmount('第' + String(i + 1) + '条的单价', text(line.GoodPrice).trim(), { zero: true })
+      if (problem) return problem
+    }
+    return null
   },
 ]
 

@@ -15,6 +15,7 @@ export { captureStamp, categorySlots, categoryStrip, photoFlags, tapAdd, tapFlag
 export { delFileIds, removeCell } from './photo-removal'
 export {
   deletePhotoFiles,
+  deleteSentPhotos,
   draftPhotos,
   offerPhotoDraft,
   photoFileParts,

@@ -77,6 +77,12 @@ export async function deletePhotoFiles(platform: Platform, paths: readonly strin
   for (const path of paths) await deleteFile({ platform }, path)
 }
 
+/** Once the photos of the rows are stored: every new photo's file goes, and the camera's own picture kept beside it. */
+export async function deleteSentPhotos(platform: Platform, ...states: readonly PhotoSlotState[]): Promise<void> {
+  const paths = states.flatMap((state) => state.slots.flatMap((slot) => slot.cells.flatMap((c) => (c.kind === 'local' ? [c.photo.file, ...(c.photo.taken ? [c.photo.taken] : [])] : []))))
+  await deletePhotoFiles(platform, paths)
+}
+
 // ------------------------------------------------------- stored photos
 
 /** A photo stored with the record: its `file_id`, `file_path` and the slot it belongs to. */

@@ -32,14 +32,16 @@ function stampOf(kind: StampKind, now: Date): string {
   return kind === 'stamp18' ? stamp + String(1000 + Math.floor(Math.random() * 9000)) : stamp
 }
 
-/** The camera's own picture written as taken, with its own extension; a failure only costs the copy (logged). */
-async function keepTaken(host: PhotoHost, folder: string, picture: Picture, name: string): Promise<void> {
+/** The camera's own picture written as taken, with its own extension: its path, or null when it could not be kept (logged). */
+async function keepTaken(host: PhotoHost, folder: string, picture: Picture, name: string): Promise<string | null> {
   const extension = /\.([a-z0-9]{1,5})$/i.exec(picture.name)?.[1]?.toLowerCase() ?? 'jpg'
   const path = `${folder}/${name}.${extension}`
   try {
     await host.platform.files.write(path, picture.data)
+    return path
   } catch (error) {
     logFailure(host, 'keep', `${path} ${error instanceof Error ? error.message : String(error)}`)
+    return null
   }
 }
 
@@ -76,15 +78,23 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
     await deleteFile(host, path)
     return false
   }
-  if (from === 'camera' && variant.keepTaken) await keepTaken(host, variant.keepTaken, picture, stamp + suffix)
+  const taken = from === 'camera' && variant.keepTaken ? await keepTaken(host, variant.keepTaken, picture, stamp + suffix) : null
   const src = (await platform.viewer.address(path)) ?? ''
-  const photo: LocatedPhoto = { file: path, size: String(size), name: variant.nameWithSuffix ? stamp + suffix : stamp, point, slot: slotId }
+  const photo: LocatedPhoto = { file: path, size: String(size), name: variant.nameWithSuffix ? stamp + suffix : stamp, point, slot: slotId, ...(taken ? { taken } : {}) }
   insertCell(photos, slot, { kind: 'local', key: photos.nextKey++, photo, src })
   return true
 }
 
+/** A file that is no picture, from the camera or the gallery, on every slot. */
+const NOT_A_PICTURE = '所选文件不是图片'
+
 async function capture(host: PhotoHost, slotId: string): Promise<void> {
   const taken = await host.platform.camera.take()
+  if (!taken.ok && taken.notImage) {
+    logFailure(host, 'camera', taken.message)
+    host.platform.dialogs.toast(NOT_A_PICTURE)
+    return
+  }
   if (!taken.ok) {
     if (!taken.cancelled) logFailure(host, 'camera', taken.message)
     if (!taken.cancelled && host.variant.failureAlerts) await host.platform.dialogs.alert(host.variant.failureAlerts.camera)
@@ -102,7 +112,7 @@ async function pickGallery(host: PhotoHost, slotId: string): Promise<void> {
   }
   if (picked.overLimit) await host.platform.dialogs.alert(host.variant.limitText)
   // The platform left the non-images out; without a word the user would not know why they are missing.
-  if (picked.notImages > 0) host.platform.dialogs.toast('所选文件不是图片')
+  if (picked.notImages > 0) host.platform.dialogs.toast(NOT_A_PICTURE)
   // One after another, so the cells keep the picker's order; a failure ends the run.
   for (const [index, picture] of picked.pictures.entries()) {
     if (!(await addPicture(host, slotId, picture, 'gallery', index))) return

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { makeWorld, type World } from '../../../testing/world'
-import type { Fault, RecordedRequest } from '../../../testing/fake-server'
+import { refusingAddress, type Fault, type RecordedRequest } from '../../../testing/fake-server'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { formatField, requiredField } from '../../client/shared/checks'
 import { useDraft } from '../../client/shared/drafts'
@@ -310,7 +310,7 @@ describe('a submit that fails', () => {
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
     expect(await w.submit()).toBe('failed')
-    expect(w.dialogs.shown.at(-1)?.message).toBe('请求出错！error500')
+    expect(w.dialogs.shown.at(-1)?.message).toBe('请求出错！500')
     const [entry] = errorLog(w)
     expect(entry.param).toEqual({ truck_load: '12.5', truck_pwd: '***', userid: 'u1', token: '***' })
     expect(entry.http).toEqual({ url: w.server.url + '/api/Whh/PostAddWhh', status: 500, type: 'error' })
@@ -336,6 +336,39 @@ describe('a submit that fails', () => {
     if (reply.status !== 1) w.dialogs.answerNext('alert')
     await withDraft.submit(w.screen.ctx)
     expect(w.storage.getItem(draft.key)).toBe(after === 'kept' ? text : after)
+  })
+})
+
+describe('one text per kind of failure, whatever words the form\'s module gives', () => {
+  const WHH = '/api/Whh/PostAddWhh'
+  // Two modules that word their failures apart: the vehicle upload ("请求出错！" and the status) and a form post of its own words.
+  const sends: Record<'upload' | 'post', Partial<Options>> = {
+    upload: {},
+    post: {
+      send: (record, platform) =>
+        bindAll(platform, { PostAddWhh: form(WHH, 60, (r: TruckFiling) => ({ truck_load: r.truck_load as string }), { failureTexts: { error: '服务器开小差了', null: '网络异常' } }) }).PostAddWhh(record),
+    },
+  }
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  it.each<['upload' | 'post', Fault | 'refused', string]>([
+    ['upload', 'http500', '请求出错！500'],
+    ['post', 'http500', '请求出错！500'],
+    ['upload', 'http502', '请求出错！502'],
+    ['post', 'http502', '请求出错！502'],
+    ['upload', 'refused', '当前网络不稳定，请稍后再试！'],
+    ['post', 'refused', '当前网络不稳定，请稍后再试！'],
+    ['upload', 'reset', UNKNOWN],
+    ['post', 'reset', UNKNOWN],
+    ['upload', 'notjson', UNKNOWN],
+    ['post', 'notjson', UNKNOWN],
+  ])('%s, %s: %s', async (kind, fault, text) => {
+    const w = await world(sends[kind])
+    if (fault === 'refused') w.storage.setItem(KEYS.server, await refusingAddress())
+    else w.server.fault(kind === 'upload' ? PATH : WHH, fault)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.submit()
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual([text])
   })
 })
 
@@ -594,7 +627,7 @@ describe('a post that may arrive twice', () => {
     w.dialogs.answerNext('confirm', 0)
     const running = w.submit()
     const alert = await w.dialogs.next('alert')
-    expect(alert.message).toBe('请求出错！0')
+    expect(alert.message).toBe('当前网络不稳定，请稍后再试！')
     alert.answer()
     expect(await running).toBe('failed')
     expect(w.storage.getItem('$pending_outcomesu1') ?? '{}').toBe('{}')

@@ -11,12 +11,11 @@ import { redact } from '../../client/shared/log'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { ALREADY_STORED, pendingMarks, UNKNOWN_OUTCOME, type PendingFacts } from '../../client/shared/pending'
 import { judge, judgeUpload, type ReplyRule, type Verdict } from '../../client/shared/reply'
-import type { OperationResult, StatusResult } from '../../client/shared/result'
+import { sendFailureText, type OperationResult, type StatusResult } from '../../client/shared/result'
 import { sessionLost } from './session-lost'
 import { callView, type ScreenContext } from './screen'
 import type { RefreshOperations } from './view-operations'
-import { deletePhotoFiles, readPhotoFiles, type PhotoPaths, type PhotoUpload } from './photo-cells'
-import { REQUEST_FAILED } from '../../client/shared/texts'
+import { deletePhotoFiles, deleteSentPhotos, readPhotoFiles, type PhotoPaths, type PhotoSlotState, type PhotoUpload } from './photo-cells'
 
 export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
 export const WAIT_FORM = '正在处理表单数据…'
@@ -129,8 +128,6 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   offlineToast?: boolean
   /** A failed exchange (no answer, or an HTTP failure) closes the waiting indicator this much later. */
   failedCloseMs?: number
-  /** A failed send that the form words in alerts of its own, one after the other; null for the shared text. */
-  failedAlerts?(result: OperationResult | StatusResult): string[] | null
   /** A refusal as a toast, where the form shows it so (an alert unless given). */
   refusedToast?: boolean
   /** The offline alert's text where the form words it otherwise ("网络无连接，暂时无法操作！" unless given). */
@@ -143,6 +140,8 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | StatusResult): Promise<boolean>
   /** A failed check's alert carries no title (an empty one), where the form shows its checks so. */
   untitledChecks?: boolean
+  /** The photo rows the record sends: once it is stored (a success, or found on the server) their files go, the camera's own pictures too. */
+  photos?(record: R): PhotoSlotState | readonly PhotoSlotState[]
 }
 
 /**
@@ -264,7 +263,7 @@ function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], recor
 }
 
 type Ended<T> =
-  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; alerts?: string[]; result?: OperationResult | StatusResult }
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; result?: OperationResult | StatusResult }
   | { outcome: 'ok'; data: T }
   | { outcome: 'session' }
   | { outcome: 'stored' }
@@ -280,8 +279,14 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
   const find = (ctx: ScreenContext<S>, facts: PendingFacts) => askServer(ctx, facts, findRecord)
   const beforeResend = (ctx: ScreenContext<S>, record: R) => beforeSendingAgain(ctx, formOf(ctx, record), findRecord)
 
+  async function sent(ctx: ScreenContext<S>, record: R): Promise<void> {
+    const rows = o.photos?.(record)
+    if (rows) await deleteSentPhotos(ctx.platform, ...(Array.isArray(rows) ? rows : [rows as PhotoSlotState]))
+  }
+
   async function found(ctx: ScreenContext<S>, record: R): Promise<void> {
     marks(ctx).clear(formOf(ctx, record))
+    await sent(ctx, record)
     await ctx.platform.dialogs.alert(ALREADY_STORED, TITLE)
     await o.draft?.clear()
     await o.pending?.onFound?.(ctx, record)
@@ -353,9 +358,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg, result }
     if (verdict.unknown && !o.repeatable) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
-    const alerts = o.failedAlerts?.(result) ?? null
-    if (alerts) return { outcome: 'failed', message: null, alerts }
-    return { outcome: 'failed', message: verdict.text || REQUEST_FAILED }
+    return { outcome: 'failed', message: sendFailureText(exchange?.status ?? null, verdict.text) }
   }
 
   return {
@@ -371,6 +374,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         if (ended?.outcome !== 'ok' && ended?.outcome !== 'session' && ended?.outcome !== 'stored') ctx.state.busy = false
       }
       if (ended.outcome === 'ok') {
+        await sent(ctx, record)
         await o.draft?.clear()
         await o.onSuccess(ctx, ended.data, record)
       } else if (ended.outcome === 'stored') {
@@ -384,8 +388,6 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       } else if (ended.message !== null) {
         const title = ended.outcome === 'checked' && o.untitledChecks ? '' : TITLE
         await ctx.platform.dialogs.alert(ended.message, title, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? o.replyButton : undefined)
-      } else if ('alerts' in ended) {
-        for (const text of ended.alerts ?? []) await ctx.platform.dialogs.alert(text, TITLE, o.replyButton)
       }
       return ended.outcome
     },

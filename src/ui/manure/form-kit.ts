@@ -1,13 +1,12 @@
 import {
   createFwFormRequests,
   createManureUploads,
-  httpFailureAlerts,
   uploadStatus,
   type ChoiceRole,
   type ManureUploadBody,
   type ManureUploadName,
 } from '../../client/manure/requests'
-import type { Check } from '../../client/shared/checks'
+import { checkAmount, checkDecimal, checkText, type Check } from '../../client/shared/checks'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import type { OperationResult, StatusResult } from '../../client/shared/result'
 import type { PendingFacts } from '../../client/shared/pending'
@@ -175,10 +174,18 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
    * a record found ends the form as a success does, without "上传完成！".
    */
   pending?: Pick<NonNullable<SubmitOptions<S, R>['pending']>, 'facts' | 'find' | 'repeat'>
+  /** The photo strip the record sends: its files go once the record is stored. */
+  photos?(record: R): PhotoSlotState
 }
 
 /** A typed text as a manure form sends it: trimmed, "0" when nothing is left. */
 export const orZero = (v: string): string => v.trim() || '0'
+
+/** A typed amount of a movement: the forms' decimal format first, then the shared range ("-", "." and 20 digits go nowhere). */
+export const amountProblem = (label: string, typed: string): string | null => checkDecimal(label, typed.trim()) ?? checkAmount(label, typed.trim())
+
+/** A note box: refused above the note limit, never cut. */
+export const noteProblem = (label: string, typed: string): string | null => checkText(label, typed.trim(), 'note')
 
 /** "请拍照后上传": a movement form sends no record without a photo. */
 export const hasPhotos =
@@ -203,9 +210,9 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     async send(record, platform): Promise<StatusResult> {
       return uploadStatus(await createManureUploads(platform)[o.upload](await o.body(record, platform)))
     },
-    failedAlerts: httpFailureAlerts,
     ...(o.onSessionLost ? { onSessionLost: o.onSessionLost } : {}),
     ...(o.pending ? { pending: { ...o.pending, onFound: stored } } : {}),
+    ...(o.photos ? { photos: o.photos } : {}),
     onSuccess: async (ctx, _data, record) => {
       const done = ctx.platform.dialogs.alert(o.doneText ?? '上传完成！', '提示')
       if (!o.leavesAlertOpen) await done

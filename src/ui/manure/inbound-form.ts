@@ -9,7 +9,7 @@ import { photoLists, photoSlotState, releasePhotos, removeCell, showStoredPhotos
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from './chooser'
-import { dateTimeField, hasPhotos, listHolds, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
+import { dateTimeField, hasPhotos, listHolds, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, noteProblem, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
 
 // The two inbound forms, one screen in two rows: a plant books a collection
 // record into one of its devices, or a farm into its own plant's device.
@@ -117,6 +117,7 @@ function checksOf(row: InboundRow): ReadonlyArray<Check<InboundRecord, Ctx>> {
     ({ state }) => (state.deviceId === '' ? '入库设备' : null),
     ...(row.checksDate ? [({ state }: InboundRecord) => (state.date.value === '' ? '请选择入库时间' : null)] : []),
     hasPhotos((r) => photoLists(r.state.photos).pics.length),
+    ({ state }) => noteProblem('入库备注', state.note),
   ]
 }
 
@@ -128,6 +129,7 @@ export function inboundForm(row: InboundRow) {
       return { state: ctx.state, plant: text(ctx.app.getState().belong_id), photos: host(ctx) }
     },
     checks: checksOf(row),
+    photos: (r) => r.photos.photos,
     async body(r) {
       const s = r.state
       const fix = manureFix(s.position)

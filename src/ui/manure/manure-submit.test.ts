@@ -80,7 +80,7 @@ describe('the manure submit', () => {
   it.each([
     ['status -1', (w: W) => w.server.answer(PATH, { status: -1, msg: '超出暂存池容积' }), 'refused', ['超出暂存池容积']],
     ['status 0', (w: W) => w.server.answer(PATH, { status: 0 }), 'refused', ['请求失败！']],
-    ['HTTP 500', (w: W) => w.server.answerText(PATH, 'Server Error', 500), 'failed', ['500', 'Server Error']],
+    ['HTTP 500', (w: W) => w.server.answerText(PATH, 'Server Error', 500), 'failed', ['请求出错！500']],
     ['a 200 that is not JSON', (w: W) => w.server.answerText(PATH, '<html>portal</html>'), 'unknown', null],
     ['a time-out', (w: W) => w.server.fault(PATH, 'timeout'), 'unknown', null],
   ] as const)('%s keeps the form open and unlocked', async (_label, setup, outcome, shown) => {

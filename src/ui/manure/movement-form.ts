@@ -61,6 +61,7 @@ export function movementSubmit<S extends MovementState>(
   return manureSubmit<S, MovementRecord<S>>({
     upload,
     build: (ctx) => ({ state: ctx.state, photos: movementHost(ctx) }),
+    photos: (r) => r.photos.photos,
     checks,
     async body(r) {
       return { fields: fields(r.state), photos: await manurePhotoParts(r.photos) }

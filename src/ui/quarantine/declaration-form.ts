@@ -6,7 +6,7 @@
 
 import type { PickerItem } from '../../platform/types'
 import { createAppTruck } from '../../client/transport/app_truck'
-import { isEmptyValue, type Check } from '../../client/shared/checks'
+import { checkText, isEmptyValue, type Check } from '../../client/shared/checks'
 import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS } from '../../client/shared/codes'
 import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
 import { madeDraft } from '../../client/shared/drafts'
@@ -217,7 +217,7 @@ export async function declarationStored(ctx: ScreenContext, facts: PendingFacts)
 export interface DeclarationState extends PlateState, SubmitState {
   /** A change of a declaration the server still allows, or a new one. */
   mode: 'new' | 'edit'
-  fields: PlateFields & { hz_telno: string; erbiaonos_start: string }
+  fields: PlateFields & { hz_telno: string; erbiaonos_start: string; huozhu: string; daoda: string; remark: string }
   photos: PhotoSlotState
   position: HeldPosition
 }
@@ -246,6 +246,13 @@ export function emptyFieldProblem<N extends string>(rules: readonly MandatoryRul
 export const contactPlateChecks = <R>(): Check<R, ScreenContext<DeclarationState>>[] => [
   (_r, { state: s }) => (check_number(s.fields.hz_telno) ? null : BAD_CONTACT),
   (_r, { state: s }) => (hasPlateRun(s.fields.deliver_toolno) ? null : BAD_PLATE),
+]
+
+/** The typed texts of both forms, each within its kind's limit: refused with the limit named, never cut. */
+export const freeTextChecks = <R>(owner: string): Check<R, ScreenContext<DeclarationState>>[] => [
+  (_r, { state: s }) => checkText(owner, s.fields.huozhu, 'name'),
+  (_r, { state: s }) => checkText('到达地点', s.fields.daoda, 'place'),
+  (_r, { state: s }) => checkText('备注', s.fields.remark, 'note'),
 ]
 
 /**

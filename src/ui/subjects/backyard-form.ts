@@ -15,7 +15,6 @@ import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import type { SubjectDetailOperations } from './subject-detail'
 import type { SubjectListOperations } from './subject-list'
-import { REQUEST_FAILED } from '../../client/shared/texts'
 
 export interface BackyardVariant {
   mode: 'new' | 'edit'
@@ -129,7 +128,6 @@ export function defineBackyardForm(variant: BackyardVariant) {
     send: (record, platform) => createApp(platform).PostAddSanhu(record),
     rule: RULES.doseText,
     // A failed transfer says only "请求失败！".
-    failedAlerts: () => [REQUEST_FAILED],
     onSuccess(ctx) {
       const { platform } = ctx
       platform.dialogs.toast(variant.success)

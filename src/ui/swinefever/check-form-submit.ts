@@ -8,7 +8,7 @@ import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createAppVxr, sendCheck, type CheckUpload } from '../../client/swinefever/app_vxr'
 import type { UploadState } from '../../platform/types'
-import { photoLists, readPhotoFiles, type PhotoPaths } from '../kit/photo-cells'
+import { photoLists, readPhotoFiles, type PhotoPaths, type PhotoSlotState } from '../kit/photo-cells'
 import { callView } from '../kit/screen'
 import type { DetailOperations } from './check-detail'
 import type { CheckHomeOperations } from './operations'
@@ -27,6 +27,8 @@ const HOME = 'pages/index-list-vxr'
 interface CheckRun {
   check: Omit<CheckUpload, 'photos'>
   photos: PhotoPaths
+  /** The photo rows, whose files go once the check is stored. */
+  rows: PhotoSlotState
   mark: string
   /** The button reads the upload's states. */
   onState(state: UploadState): void
@@ -42,6 +44,7 @@ function checkRun(ctx: CheckCtx, def: CheckFormDef): CheckRun {
       appMenu: def.appMenu?.(s),
     },
     photos: photoLists(s.photos),
+    rows: s.photos,
     mark: `${s.page}:${s.editId || draftMember(CHECK_FORMS[s.page], s.subject.guid, text(ctx.app.getState().userid), s.dataTitle)}`,
     onState: (state) => (s.buttonText = UPLOAD_BUTTON_TEXTS[state]),
   }
@@ -64,6 +67,7 @@ export function checkSubmit(def: CheckFormDef) {
     errorLog: false,
     rule: RULES.status,
     pending: { form: (_ctx, run) => run.mark },
+    photos: (run) => run.rows,
     async send(run, platform) {
       const vxr = createAppVxr(platform)
       const photos = await readPhotoFiles(platform, run.photos)

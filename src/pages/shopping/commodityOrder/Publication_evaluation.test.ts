@@ -100,7 +100,7 @@ describe('the evaluation of a received order', () => {
   it.each([
     ['a refusal shows its msg', (w: World) => w.server.answer(SAVE, { status: -1, msg: '订单状态不允许评价' }), ['订单状态不允许评价'], 0],
     ['another status without msg', (w: World) => w.server.answer(SAVE, { status: 0 }), ['请求失败！'], 0],
-    ['a transport failure shows its error text', (w: World) => w.server.fault(SAVE, 'http500'), ['请求出错！error500'], 0],
+    ['a transport failure shows its error text', (w: World) => w.server.fault(SAVE, 'http500'), ['请求出错！500'], 0],
   ])('%s; the form stays as typed and may be sent again', async (_name, arrange, shown, restarts) => {
     const { w, calls, screen } = await open()
     await rate(screen, [3, 5])
