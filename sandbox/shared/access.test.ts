@@ -137,6 +137,19 @@ describe('the ids of new records', () => {
   })
 })
 
+describe('the returns to fields', () => {
+  it('a plant’s return from its stock is listed to the plant and the officials, not to another account', async () => {
+    const plant = await logIn('demo_fw_plant')
+    const back = { planter_id: 'zzh-001', back_area: '5', outstock_from: '2', outstock_id: '0', product_type: '681', product_amount: '2', instock_date: '2026-12-30 10:00', note: '0' }
+    expect(await post('/api/Inout/PostAddPlanterInstock', plant, back)).toEqual({ status: 1, msg: '' })
+    const listed = async (account: string) => {
+      const login = await logIn(account)
+      return (await read('/api/Inout/GetPlanterInstockList', { PageIndex: '1', PageSize: '20', searchtxt: '', userid: login.userid, token: login.token })) as { rowcount: number }
+    }
+    expect([(await listed('demo_fw_plant')).rowcount, (await listed('demo_fw_official')).rowcount, (await listed('demo_slsy')).rowcount]).toEqual([1, 1, 0])
+  })
+})
+
 describe('the numbers of new drug documents', () => {
   const outbounds = async () => (await (await fetch(`${sandbox.url()}/sandbox/outbounds`)).json()) as Array<{ headerData: { InNo: string } }>
 
