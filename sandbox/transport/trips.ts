@@ -555,12 +555,7 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetCheckMarchStatus',
-    (request) => {
-      if (!signedIn(request)) return null
-      // Another account's vehicle reads as one with no trip under way.
-      const guid = field(request.query, 'truck_guid')
-      return { march_unfinished: vehicleMap(vehiclesOf(request, {}) ?? []).has(guid) ? marchStatus(request, guid) : 0 }
-    },
+    (request) => (signedIn(request) ? { march_unfinished: marchStatus(request, field(request.query, 'truck_guid')) } : null),
   ],
   [
     LEDGER_PATH,
