@@ -318,9 +318,9 @@ function officerList(request: DeclarationRequest, user: UserRecord): Json {
   const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext'))
     .filter(([, d]) => mayRead(user, String(d.record.cp_guid ?? '')))
     .map(([id, d]) => ({
-    shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
-    create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
-  }))
+      shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
+      create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
+    }))
   return { list: rows.slice((index - 1) * size, index * size), wait_cz_cnt: list.length }
 }
 
