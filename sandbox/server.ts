@@ -53,7 +53,7 @@ import { NEWS_ROUTES } from './info/news.ts'
 import { setManyPositions, SUPERVISION_ROUTES } from './drugs/supervision.ts'
 import { MANURE_ROUTES, withManureChoices } from './manure/manure.ts'
 import { MALL_CHECKOUT_ROUTES, MALL_ORDER_ROUTES, MALL_ROUTES, savedEvaluations } from './mall/mall.ts'
-import { FEEDBACK_PATH, feedbackAnswer, feedbackPictureAddress, feedbackSignWord } from './info/feedback.ts'
+import { FEEDBACK_PATH, feedbackAnswer, feedbackPhotoHolder, feedbackPictureAddress, feedbackSignWord } from './info/feedback.ts'
 import { DECLARATION_ROUTES, SCANNER_PACKAGE, SCANNER_PACKAGE_SHA256, farmerDeclaration } from './quarantine/declarations.ts'
 import { DISPOSAL_ROUTES, seedDisposalPicture } from './farm/disposals.ts'
 import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersionFile } from './farm/eartags.ts'
@@ -455,9 +455,12 @@ function issuedToken(answer: unknown): string | undefined {
 }
 
 // The photos uploads left go out only to a signed-in account: its login in the address, or its session cookie.
-function signedIn({ req, url, context }: Call): boolean {
-  return callerOf({ query: url.searchParams, state: context.state, cookie: cookieToken(req.headers.cookie) }) !== undefined
+function signedIn(call: Call): boolean {
+  return caller(call) !== undefined
 }
+
+/** The account of a call: its login in the address, else its session cookie's. */
+const caller = ({ req, url, context }: Call): UserRecord | undefined => callerOf({ query: url.searchParams, state: context.state, cookie: cookieToken(req.headers.cookie) })
 
 // The pictures that uploads left and those the records name, under the paths the records give them.
 function servePicture({ req, res, url, context }: Call): void {
@@ -468,10 +471,16 @@ function servePicture({ req, res, url, context }: Call): void {
   sendFile(req, res, type, found.data, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
 }
 
-async function feedback({ req, res, url, origin, isPost, context }: Call): Promise<void> {
+async function feedback(call: Call): Promise<void> {
+  const { req, res, url, origin, isPost, context } = call
   const path = url.pathname.slice(FEEDBACK_PATH.length)
   const photo = isPost ? undefined : keptPicture(context.state, feedbackPictureAddress(path))
-  if (photo) return sendFile(req, res, 'image/jpeg', photo.data, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+  if (photo) {
+    // A feedback photo goes out only to the account whose feedback holds it, signed in by its login or session cookie.
+    const holder = feedbackPhotoHolder(context.state, path)
+    if (holder === undefined || caller(call)?.userid !== holder) return sendText(res, 403, 'Forbidden')
+    return sendFile(req, res, 'image/jpeg', photo.data, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' })
+  }
   const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
   if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
   const answer = feedbackAnswer(path, { ...body, state: context.state, origin })
@@ -560,9 +569,9 @@ const route = router<Call>([
   {
     path: `${SECOND_PROVINCE_PATH}/`,
     prefix: true,
-    handle: ({ res, url }) => {
+    handle: ({ res, url, context }) => {
       const found = SECOND_PROVINCE_ROUTES.get(url.pathname.slice(SECOND_PROVINCE_PATH.length))
-      return found ? sendJson(res, 200, found({ query: url.searchParams, sign: truckListSign() })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
+      return found ? sendJson(res, 200, found({ query: url.searchParams, sign: truckListSign(), state: context.state })) : sendJson(res, 404, { status: -1, msg: 'Not Found' })
     },
   },
   { path: '/area/upload/', prefix: true, readOnly: true, handle: (call) => (signedIn(call) ? servePicture(call) : sendText(call.res, 403, 'Forbidden')) },

@@ -238,13 +238,23 @@ describe('the treatment outbound of a farm', () => {
       detailData: [{ GoodNo: 'G', BatchNo: 'B', Unit: '袋', InQty: '20', TM: [{ TraceBackId: '', SN: '810000000000000000000004' }] }],
     })
     expect((await sy.SaveWithPicH(doc(''))).content).toMatchObject({ result: 1 })
-    const number = `CK${new Date().getFullYear()}00001`
+    const number = await treatmentNumber(sy, '3号栏')
     expect((await sy.GetRukuDetail('YZH', 'C104', number)).content).toMatchObject({ headerData: { QsNo: '3号栏', ZdResult: '治愈' }, detailData: [{ InSeq: '1', Unit: '袋', InQty: '20' }] })
     expect((await sy.SaveWithPicH(doc(''))).content).toMatchObject({ result: -1, message: '该追溯码已出库' })
     expect((await sy.DeleteHeader('YZH', number, 'C104')).content).toMatchObject({ result: 1 })
     expect((await sy.GetRukuDetail('YZH', 'C104', number)).content).toMatchObject({ result: -1 })
   })
 })
+
+/** The number a farm's treatment outbound was saved under, found by its pen among the first numbers of the year. */
+async function treatmentNumber(sy: ReturnType<typeof createAppSy>, pen: string): Promise<string> {
+  const numbers = Array.from({ length: 6 }, (_, n) => `CK${new Date().getFullYear()}${String(n + 1).padStart(5, '0')}`)
+  for (const n of numbers) {
+    const r = (await sy.GetRukuDetail('YZH', 'C104', n)).content as { headerData?: { InType?: string; QsNo?: string } }
+    if (r.headerData?.InType === 'C104' && r.headerData.QsNo === pen) return n
+  }
+  return ''
+}
 
 describe('the clinics’ use outbound', () => {
   it.each(['demo_xczl', 'demo_dwzl'])('%s saves a use outbound, loads it with the customer and time the confirm compares, and confirms it', async (account) => {

@@ -16,7 +16,7 @@
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, tableReply as reply, type Sessions } from '../shared/requests.ts'
-import { callerOf, mayRead } from '../shared/access.ts'
+import { callerOf, mayRead, type Asking } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { paidOrderOf } from './drug-feeds.ts'
 
@@ -124,6 +124,14 @@ const documents = new Map<string, StoredDocument>()
 let nextNumber = 1
 let nextCode = 1
 
+/** A new document's number: the prefix, the year and the counter's next value, passing over numbers already held (two kinds share "CK"). */
+function unusedNumber(prefix: string, take: () => number): string {
+  let number: string
+  do number = `${prefix}${new Date().getFullYear()}${String(take()).padStart(5, '0')}`
+  while (documents.has(number))
+  return number
+}
+
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** What a return to stock goes back against: a platform return a platform outbound, the others a sale. */
@@ -156,7 +164,7 @@ function save(body: unknown, state: StockRequest['state']): Json {
   if (!lines.length) return reply(-1, '单据明细不能为空')
   if (!String(header.SuppierName ?? '')) return reply(-1, '供应商不能为空')
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = `RK${new Date().getFullYear()}${String(nextNumber++).padStart(5, '0')}`
+  if (!number || !documents.has(number)) number = unusedNumber('RK', () => nextNumber++)
   const kind = String(header.InType ?? 'R101')
   const date = String(header.InDate ?? '').replace(' ', 'T')
   // A return to stock is loaded with its source as FromType/FromNo.
@@ -460,11 +468,15 @@ function ship(query: URLSearchParams): Json {
 // ---------------------------------------------------------------- purchase returns
 
 /** The organisation's documents of a kind that a return may refer to, newest first, by number or partner. */
-function documentsToChoose(query: URLSearchParams, kind: string, none: string): Json {
+function documentsToChoose(request: StockRequest, kind: string, none: string): Json {
+  // No token goes with the choice: its account is the session cookie's, and another organisation's id chooses from nothing.
+  const caller = callerOf(request)
+  if (!caller) return null
+  const { query } = request
   const owner = field(query, 'enterId')
   const words = field(query, 'keyWords')
   const found = [...documents.values()]
-    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner)
+    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner && readable(caller, d))
     .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, none)
@@ -485,14 +497,14 @@ interface ReturnSource {
 }
 
 /**
- * A code to return: it must have left or come in with one of the owner's documents of the source kind, and with
- * the linked one when there is a link. Without a known owner (a caller that names none) any organisation's counts.
+ * A code to return: it must have left or come in with one of the caller's documents of the source kind, and with
+ * the linked one when there is a link; another organisation's documents read as not there.
  */
-function sourceLookup(query: URLSearchParams, owner: string, source: ReturnSource): Json {
+function sourceLookup(query: URLSearchParams, caller: UserRecord, source: ReturnSource): Json {
   const sn = field(query, 'sn')
   const refNo = field(query, 'refNo')
   for (const doc of documents.values()) {
-    if (doc.headerData.InType !== source.kind || (owner !== '' && doc.headerData.InEnterId !== owner)) continue
+    if (doc.headerData.InType !== source.kind || !readable(caller, doc)) continue
     const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
     if (!line) continue
     if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于${source.word}${refNo}`)
@@ -576,7 +588,7 @@ export function saveSale(datainfo: string, files: readonly SaleFile[], state: ob
   const header = { ...body.headerData }
   if (!String(header.SuppierName ?? '')) return reply(-1, '客户名称不能为空')
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = `XS${new Date().getFullYear()}${String(nextSale++).padStart(5, '0')}`
+  if (!number || !documents.has(number)) number = unusedNumber('XS', () => nextSale++)
   const lines = body.detailData.filter(isRec)
   const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
   const sold = soldCodes(number)
@@ -621,7 +633,7 @@ export function saveOrderOut(datainfo: string): Json {
   const orderId = String(header.OrderId ?? '')
   if (!paidOrderOf(orderId)) return reply(-1, '订单不存在！')
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = `CK${new Date().getFullYear()}${String(nextOutbound++).padStart(5, '0')}`
+  if (!number || !documents.has(number)) number = unusedNumber('CK', () => nextOutbound++)
   const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
   const booked = bookedOut(number)
   if (codes.some((c) => booked.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已出库')
@@ -637,11 +649,17 @@ export function saveOrderOut(datainfo: string): Json {
 export const outbounds = (): Json => [...documents.values()].filter((d) => d.headerData.InType === 'C105') as unknown as Json
 
 /** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
-export function codeLookup(query: URLSearchParams, owner = ''): Json {
+export function codeLookup(request: Asking): Json {
+  const { query } = request
   const kind = field(query, 'billType')
-  if (kind === 'C103') return sourceLookup(query, owner, { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' })
-  const source = SOURCE_KIND[kind]
-  if (source) return sourceLookup(query, '', { kind: source, word: '单据', unknown: '该追溯码没有出库记录' })
+  const from = SOURCE_KIND[kind]
+  const source: ReturnSource | undefined =
+    kind === 'C103' ? { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' } : from ? { kind: from, word: '单据', unknown: '该追溯码没有出库记录' } : undefined
+  if (source) {
+    // The lookup sends a userid but no token: the account whose documents count is the session cookie's.
+    const caller = callerOf(request)
+    return caller ? sourceLookup(query, caller, source) : null
+  }
   if (kind === 'C101') return saleLookup(query)
   if (kind === 'C105') return orderLookup(query)
   return lookup(field(query, 'sn'))
@@ -659,7 +677,7 @@ export function saveReturn(datainfo: string, prefix = ''): Json {
   const { header, lines } = read
   let number = String(header.InNo ?? '')
   const kind = String(header.InType ?? 'C103')
-  if (!number || !documents.has(number)) number = `${prefix || (kind === 'C107' ? 'SY' : 'TH')}${new Date().getFullYear()}${String(nextReturn++).padStart(5, '0')}`
+  if (!number || !documents.has(number)) number = unusedNumber(prefix || (kind === 'C107' ? 'SY' : 'TH'), () => nextReturn++)
   const date = String(header.InDate ?? '').replace(' ', 'T')
   documents.set(number, {
     // The load answers the link as FromType/FromNo.
@@ -677,7 +695,7 @@ export function saveTreatmentOut(datainfo: string): Json {
   if (typeof body === 'string') return reply(-1, body)
   const header = { ...body.headerData }
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = `CK${new Date().getFullYear()}${String(nextTreatment++).padStart(5, '0')}`
+  if (!number || !documents.has(number)) number = unusedNumber('CK', () => nextTreatment++)
   const lines = body.detailData.filter(isRec)
   const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
   const out = new Set<string>()
@@ -728,8 +746,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
     },
   ],
-  ['/api/AppIn/GetInList', ({ query }) => documentsToChoose(query, 'R101', '暂无采购单')],
-  ['/api/AppIn/GetOutList', ({ query }) => documentsToChoose(query, field(query, 'outType') || 'C101', '暂无单据')],
+  ['/api/AppIn/GetInList', (request) => documentsToChoose(request, 'R101', '暂无采购单')],
+  ['/api/AppIn/GetOutList', (request) => documentsToChoose(request, field(request.query, 'outType') || 'C101', '暂无单据')],
   ['/api/appin/RequestTm', ({ query }) => requestStock(query)],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [

@@ -12,6 +12,7 @@ interface VaccineRequest {
   query: URLSearchParams
   state: object & Sessions
   files: Array<{ field: string; type: string; data: Buffer }>
+  cookie?: string
 }
 
 type Row = Record<string, string | null>
@@ -49,7 +50,7 @@ function vaccineLedger(state: object): Ledger {
 function lookup(request: VaccineRequest): Json {
   const sn = field(request.query, 'sn')
   const rows = PACKAGES[sn]
-  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request.query)
+  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request)
 }
 
 /** A dose: a new head with "0", else the next dose of the head named. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoPassword } from '../shared/accounts.ts'
-import { useSandbox } from '../../testing/sandbox.ts'
+import { fetchSignedIn, useSandbox } from '../../testing/sandbox.ts'
 import { createApp } from '../../src/client/app.ts'
 import { feedbackSignature } from '../../src/client/info/app-feedback.ts'
 import { useDeployment } from '../../src/client/shared/deploy.ts'
@@ -43,8 +43,12 @@ describe('the sandbox feedback server', () => {
     const detail = await app.GetUfeedbackDetail(s.timestamp, s.sign, id)
     const record = detail.content as { photo_list: Array<{ file_path: string }>; depart_name: string }
     expect(record.depart_name).toBe('')
-    const picture = await fetch(record.photo_list[0].file_path)
+    const address = record.photo_list[0].file_path
+    const picture = await fetchSignedIn(address, 'demo_mnt')
     expect([picture.status, (await picture.arrayBuffer()).byteLength]).toEqual([200, 3])
+    // Nobody else gets it: no login, another account's, a login that is not held.
+    const others = [await fetch(address), await fetchSignedIn(address, 'demo_met'), await fetch(`${address}?userid=x&token=not-a-token`)]
+    expect(others.map((r) => r.status)).toEqual([403, 403, 403])
   })
 })
 

@@ -212,3 +212,9 @@ export function feedbackAnswer(path: string, request: FeedbackRequest): Json | u
  * apart from the area server's pictures, which no feedback address reaches.
  */
 export const feedbackPictureAddress = (path: string): string => `feedback/${path.replace(/^\/+/, '')}`
+
+/** The user whose feedback or reply holds a photo, by its path below /feedback; undefined for none. */
+export function feedbackPhotoHolder(state: object, path: string): string | undefined {
+  const name = path.replace(/^\/+/, '')
+  return stores.get(state)?.feedback.find((f) => f.photos.includes(name) || f.replies.some((r) => r.photos.includes(name)))?.userid
+}

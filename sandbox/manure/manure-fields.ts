@@ -6,6 +6,8 @@ import type { Json } from '../shared/config.ts'
 import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, userOf, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { mayRead } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface FieldRequest {
@@ -73,6 +75,8 @@ interface Return {
   handle_method_name: string
   note: string
   photo_list: Photo[]
+  /** The farm or plant that booked the return. */
+  belong_id: string
 }
 
 interface Store {
@@ -193,13 +197,28 @@ type Route = readonly [string, (request: FieldRequest) => Json]
 
 type RecordList = 'planters' | 'products' | 'outbounds' | 'returns'
 
+/** The subjects a record belongs to: a product its plant's, an outbound its farm's, a return its booker's; a planter the area's. */
+const OWNERS: Record<RecordList, (r: Record<string, unknown>) => string[] | undefined> = {
+  planters: () => undefined,
+  products: (r) => [String(r.handler_id)],
+  outbounds: (r) => [String(r.farm_id)],
+  returns: (r) => [String(r.belong_id)],
+}
+
+/** Whether an account may read a record of a list; another account's reads as not there. */
+function readable(user: UserRecord, list: RecordList, record: object): boolean {
+  const owners = OWNERS[list](record as Record<string, unknown>)
+  return owners === undefined || mayRead(user, ...owners)
+}
+
 /** One stored record by its id field, a copy; {} when none, nothing without a session. */
 function detailRoute(path: string, list: RecordList, idField: string): Route {
   return [
     path,
     (request) => {
-      if (!userOf(request)) return null
-      const found = (storeOf(request.state)[list] as ReadonlyArray<Record<string, unknown>>).find((r) => r[idField] === field(request.query, idField))
+      const user = userOf(request)
+      if (!user) return null
+      const found = (storeOf(request.state)[list] as ReadonlyArray<Record<string, unknown>>).find((r) => r[idField] === field(request.query, idField) && readable(user, list, r))
       return found ? ({ ...found } as Json) : {}
     },
   ]
@@ -258,7 +277,9 @@ function productRoutes(peers: FieldPeers): Route[] {
     [
       '/api/Base/GetHandlerStock',
       (request) => {
-        if (!userOf(request)) return null
+        const user = userOf(request)
+        if (!user) return null
+        if (!mayRead(user, field(request.query, 'handler_id'))) return []
         const stock = stockOf(storeOf(request.state), field(request.query, 'handler_id'))
         return [...stock].filter(([, n]) => n > 0).map(([type, n]) => ({ product_type: type, product_type_name: PRODUCT_TYPES[type] ?? type, stock_num: fromMilli(n) }))
       },
@@ -302,8 +323,7 @@ function productRoutes(peers: FieldPeers): Route[] {
         const user = userOf(request)
         if (!user) return null
         const search = field(request.query, 'searchtxt')
-        const own = String(user.belong_id ?? '')
-        return page(storeOf(request.state).products.filter((p) => (!own || p.handler_id === own) && matches(search, p.handler_name, p.product_type_name)), request.query)
+        return page(storeOf(request.state).products.filter((p) => readable(user, 'products', p) && matches(search, p.handler_name, p.product_type_name)), request.query)
       },
     ],
     detailRoute('/api/Inout/GetHandlerProductDetail', 'products', 'outstock_id'),
@@ -355,7 +375,7 @@ function outboundRoutes(peers: FieldPeers): Route[] {
         const q = request.query
         const own = String(user.belong_id ?? '')
         const rows = storeOf(request.state)
-          .outbounds.filter((o) => field(q, 'flag') !== 'nine' || (o.instock_id === '' && o.farm_id === own))
+          .outbounds.filter((o) => readable(user, 'outbounds', o) && (field(q, 'flag') !== 'nine' || (o.instock_id === '' && o.farm_id === own)))
           .filter((o) => matches(field(q, 'searchtxt'), o.farm_name, o.planter_name, o.outstock_code))
           .map((o) => ({ ...o, instock_state: o.instock_id ? '是' : '否' }))
         return page(rows, q)
@@ -366,7 +386,8 @@ function outboundRoutes(peers: FieldPeers): Route[] {
 }
 
 /** A return's source: the farm's outbound record it books in, or the plant stock it takes from; a refusal's text otherwise. */
-function takeSource(store: Store, q: URLSearchParams, belongId: string, peers: FieldPeers): { name: string; amount: string; take(instockId: string): void } | string {
+function takeSource(store: Store, q: URLSearchParams, user: UserRecord, peers: FieldPeers): { name: string; amount: string; take(instockId: string): void } | string {
+  const belongId = String(user.belong_id ?? '')
   if (field(q, 'outstock_from') === '2') {
     const stock = stockOf(store, belongId)
     const type = field(q, 'product_type')
@@ -376,7 +397,7 @@ function takeSource(store: Store, q: URLSearchParams, belongId: string, peers: F
     if (!isAmount(amount) || milli(amount) > held) return '成品出库数量应小于等于库存'
     return { name: peers.plantName(belongId), amount, take: () => stock.set(type, held - milli(amount)) }
   }
-  const record = store.outbounds.find((o) => o.outstock_id === field(q, 'outstock_id'))
+  const record = store.outbounds.find((o) => o.outstock_id === field(q, 'outstock_id') && readable(user, 'outbounds', o))
   if (!record) return '出库单不存在！'
   if (record.instock_id) return '该出库单已还田！'
   return { name: record.farm_name, amount: record.export_amount, take: (instockId) => (record.instock_id = instockId) }
@@ -397,7 +418,7 @@ function returnRoutes(peers: FieldPeers): Route[] {
         if (!planter) return { status: -1, msg: '种植户不存在！' }
         const area = field(q, 'back_area')
         if (!isAmount(area) || milli(area) > milli(planter.plant_area)) return { status: -1, msg: '还田面积应小于等于种植户面积' }
-        const source = takeSource(store, q, String(user.belong_id ?? ''), peers)
+        const source = takeSource(store, q, user, peers)
         if (typeof source === 'string') return { status: -1, msg: source }
         const instock_id = `ht-${store.next}`
         source.take(instock_id)
@@ -417,6 +438,7 @@ function returnRoutes(peers: FieldPeers): Route[] {
           handle_method_name: field(q, 'outstock_from') === '2' ? '成品肥还田' : '自建处理还田',
           note: zeroToEmpty(field(q, 'note')),
           photo_list: keepPhotos(store, request.files),
+          belong_id: String(user.belong_id ?? ''),
         })
         return { status: 1, msg: '' }
       },
@@ -424,9 +446,10 @@ function returnRoutes(peers: FieldPeers): Route[] {
     [
       '/api/Inout/GetPlanterInstockList',
       (request) => {
-        if (!userOf(request)) return null
+        const user = userOf(request)
+        if (!user) return null
         const search = field(request.query, 'searchtxt')
-        return page(storeOf(request.state).returns.filter((r) => matches(search, r.planter_name, r.source_name, r.instock_code)), request.query)
+        return page(storeOf(request.state).returns.filter((r) => readable(user, 'returns', r) && matches(search, r.planter_name, r.source_name, r.instock_code)), request.query)
       },
     ],
     detailRoute('/api/Inout/GetPlanterInstockDetail', 'returns', 'instock_id'),

@@ -220,9 +220,8 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         const kind = field(q, 'poo_type')
         const owner = field(q, 'belong_type')
         // A farm's or plant's account sees its own devices; an official's, every device of the area.
-        const own = String(user.belong_id ?? '')
         const rows = storeOf(request.state, farmName)
-          .devices.filter((d) => (!own || d.belong_id === own) && (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
+          .devices.filter((d) => mayRead(user, d.belong_id) && (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
           // The device list offers a delete on a farm's devices.
           .map((d) => ({ ...d, farm_name: d.belong_type === '1' ? d.belong_name : '' }))
         return page(rows, q)
@@ -231,21 +230,23 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     [
       '/api/Device/GetDeviceDetail',
       (request) => {
-        if (!userOf(request)) return null
-        const found = storeOf(request.state, farmName).devices.find((d) => d.device_id === field(request.query, 'device_id'))
+        const user = userOf(request)
+        if (!user) return null
+        const found = storeOf(request.state, farmName).devices.find((d) => d.device_id === field(request.query, 'device_id') && mayRead(user, d.belong_id))
         return found ? { ...found } : {}
       },
     ],
     [
       '/api/Device/PostAddDevice',
       (request) => {
-        if (!userOf(request)) return { status: -2, msg: '' }
+        const user = userOf(request)
+        if (!user) return { status: -2, msg: '' }
         const q = request.query
         const store = storeOf(request.state, farmName)
         const text = (name: string) => zeroToEmpty(field(q, name))
         if (!field(q, 'device_name') || !['1', '2'].includes(field(q, 'belong_type')) || !field(q, 'belong_id')) return { status: -1, msg: '设备信息不完整！' }
         const id = field(q, 'device_id')
-        const old = store.devices.find((d) => d.device_id === id)
+        const old = store.devices.find((d) => d.device_id === id && mayRead(user, d.belong_id))
         if (id !== '0' && !old) return { status: -1, msg: '设备不存在！' }
         const device: Device = {
           ...(old ?? DEVICES[0]),
@@ -275,9 +276,10 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     [
       '/api/Device/PostDelDevice',
       (request) => {
-        if (!userOf(request)) return SESSION_LOST
+        const user = userOf(request)
+        if (!user) return SESSION_LOST
         const store = storeOf(request.state, farmName)
-        const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id'))
+        const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id') && mayRead(user, d.belong_id))
         if (at < 0) return { status: -1, msg: '设备不存在！' }
         if (store.inbounds.some((i) => i.device_id === store.devices[at].device_id)) return { status: -1, msg: '该设备已有入库记录，不能删除！' }
         store.devices.splice(at, 1)

@@ -9,6 +9,7 @@ import type { UserRecord } from '../shared/accounts.ts'
 import { totalCounts, type Json } from '../shared/config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
+import { mayRead, oversees } from '../shared/access.ts'
 import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
@@ -134,7 +135,7 @@ function detail(request: DeclarationRequest): Json {
   if (!user) return ''
   const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
   // Officers read every declaration of the area; a farmer only the own ones.
-  return kept && (kept.owner === user.userid || user.userType !== 'MET') ? kept.record : {}
+  return kept && (kept.owner === user.userid || (isOfficer(user) && mayRead(user, String(kept.record.cp_guid ?? '')))) ? kept.record : {}
 }
 
 /** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
@@ -314,10 +315,12 @@ function officerList(request: DeclarationRequest, user: UserRecord): Json {
   const list = waitingOf(request, user)
   const size = Number(field(q, 'PageSize')) || 20
   const index = Number(field(q, 'PageIndex')) || 1
-  const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext')).map(([id, d]) => ({
-    shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
-    create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
-  }))
+  const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext'))
+    .filter(([, d]) => mayRead(user, String(d.record.cp_guid ?? '')))
+    .map(([id, d]) => ({
+      shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
+      create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
+    }))
   return { list: rows.slice((index - 1) * size, index * size), wait_cz_cnt: list.length }
 }
 
@@ -459,7 +462,9 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
   ['/api/Shenbao/PostAddChuzheng_v131', issue],
   [
     '/api/Shenbao/GetCzList',
-    officerOnly((request) => {
+    officerOnly((request, user) => {
+      // The certificates are the officials' records.
+      if (!oversees(user)) return []
       const q = request.query
       const res = Number(field(q, 'cz_res'))
       const search = field(q, 'searchtxt')
@@ -469,7 +474,7 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
       return rows.slice((index - 1) * size, index * size).map(({ cz_photos: _p, shenbao_list: _l, ...row }) => row)
     }),
   ],
-  ['/api/Shenbao/GetCzDetail', officerOnly((request) => storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid')) ?? {})],
+  ['/api/Shenbao/GetCzDetail', officerOnly((request, user) => (oversees(user) && storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid'))) || {})],
   ['/api/Shenbao/GetShenbaoInfoList', officerOnly((request, user) => officerList(request, user))],
   ['/api/Shenbao/PostShouliShenbaoInfo', officerOnly(accept, SESSION_LOST)],
   ['/api/Shenbao/PostInspectShenbaoInfo_1_2_4', officerOnly(inspect, SESSION_LOST)],

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
 import { demoPassword } from './accounts.ts'
+import { createAppSy } from '../../src/client/drugs/app_sy.ts'
+import type { StockDocument } from '../../src/client/drugs/stock-document.ts'
 
 // Each account reads its own records only: another account's login reads them
 // as the server's "not there", and a photo goes out only to a signed-in account.
@@ -28,6 +30,16 @@ async function read(path: string, fields: Record<string, string>, headers: Recor
 }
 
 const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
+const PLANT = '8a4d2e10-7b3c-4f5a-9e61-000000000301'
+/** A slaughterhouse of the area that no demo account acts for. */
+const OTHER_PLANT = '9b5e3f21-8c4d-4a6b-8f72-000000000704'
+/** A unit code of the seeded documents. */
+const SN = (n: number) => '81' + String(n).padStart(22, '0')
+/** A lookup's source document, or its refusal. */
+const lookedUp = (r: unknown) => {
+  const { result, message, resultTable } = r as { result: number; message: string; resultTable?: Array<Array<{ RefNo: string }>> }
+  return result === 1 ? resultTable?.[0]?.[0]?.RefNo : message
+}
 const ids = (reply: unknown, key: string): unknown[] => {
   const rows = Array.isArray(reply) ? reply : ((reply as { rows?: unknown[] }).rows ?? [])
   return rows.map((r) => (r as Record<string, unknown>)[key])
@@ -42,6 +54,18 @@ describe('the records of one account', () => {
     ['the slaughter entries', '/api/TZJinchang/GetList', { PageIndex: '1', PageSize: '20', status_code: '', keywords: '' }, 'demo_tz_vet', 'demo_met', (r: unknown) => ids(r, 'instore_guid').includes('jc-seed-1'), true, false],
     ['a drug document', '/api/AppIn/GetDetail', { type: 'GSP', inType: 'C101', inNo: 'XSS0059' }, 'demo_slsy', 'demo_met', (r: unknown) => (r as { headerData?: { InNo: string }; message?: string }).headerData?.InNo ?? (r as { message?: string }).message, 'XSS0059', '单据不存在'],
     ['the drug documents', '/api/AppIn/GetListHistory', { type: 'GSP', PageSize: '20', PageIndex: '1', billType: 'C101', keyWords: '', cp_guid: SHOP, areaid: '' }, 'demo_slsy', 'demo_dwzl', (r: unknown) => (r as { result: number }).result > 0, true, false],
+    ['the purchases a return may refer to', '/api/AppIn/GetInList', { type: 'GSP', enterId: SHOP, inType: 'C103', PageSize: '20', PageIndex: '1', keyWords: '' }, 'demo_slsy', 'demo_dwzl', (r: unknown) => (r as { result: number }).result > 0, true, false],
+    ['the sales a return may refer to', '/api/AppIn/GetOutList', { type: 'GSP', enterId: SHOP, outType: 'C101', PageSize: '20', PageIndex: '1', keyWords: '' }, 'demo_slsy', 'demo_dwzl', (r: unknown) => (r as { result: number }).result > 0, true, false],
+    ['a code to return to its purchase', '/api/AppBaseData/GetInfoBySN', { billType: 'C103', sn: SN(50021), medNo: '', refType: '', refNo: '' }, 'demo_slsy', 'demo_dwzl', lookedUp, 'RKS0002', '该追溯码没有采购入库记录'],
+    ['a code sold, to take back', '/api/AppBaseData/GetInfoBySN', { billType: 'R103', sn: SN(50511), medNo: '', refType: '', refNo: '' }, 'demo_slsy', 'demo_dwzl', lookedUp, 'XSS0051', '该追溯码没有出库记录'],
+    ['the manure devices', '/api/Device/GetDeviceList', { PageIndex: '1', PageSize: '20', poo_type: '', belong_type: '', searchtxt: '' }, 'demo_fw', 'demo_slsy', (r: unknown) => ids(r, 'device_id').includes('sb-201'), true, false],
+    ['a manure device', '/api/Device/GetDeviceDetail', { device_id: 'sb-201' }, 'demo_fw', 'demo_fw_plant', (r: unknown) => (r as { device_name?: string }).device_name, '自建堆粪棚', undefined],
+    ['a plant’s fertiliser stock', '/api/Base/GetHandlerStock', { handler_id: PLANT }, 'demo_fw_plant', 'demo_fw', (r: unknown) => (r as unknown[]).length, 2, 0],
+    ['another plant’s card', '/api/Counterpart/GetCpInfo', { cp_guid: OTHER_PLANT, doc_sn: '' }, 'demo_tz_county', 'demo_tz', (r: unknown) => (r as { cp_type_name?: string }).cp_type_name, '屠宰场', undefined],
+    ['a plant’s swine fever check', '/api/VXR/GetModelFZZW', { fzzw_guid: 'fz-d1' }, 'demo_tz', 'demo_met', (r: unknown) => (r as { fzzw_sysno?: string }).fzzw_sysno, 'FZD00001', undefined],
+    ['a plant’s swine fever checks', '/api/VXR/GetListFZZW', { app_menu: '', onedate: '', keywords: '', pageindex: '1' }, 'demo_tz', 'demo_met', (r: unknown) => (r as { list: Array<{ fzzw_guid: string }> }).list.some((c) => c.fzzw_guid === 'fz-d1'), true, false],
+    ['a declaration', '/api/Shenbao/GetShenbaoInfoDetail', { shenbao_guid: 'seed-sb-1' }, 'demo_mnt', 'demo_slsy', (r: unknown) => (r as { shenbao_guid?: string }).shenbao_guid, 'seed-sb-1', undefined],
+    ['the declarations', '/api/Shenbao/GetShenbaoInfoList', { audit_state: '', searchtext: '', PageSize: '100', PageIndex: '1' }, 'demo_mnt', 'demo_slsy', (r: unknown) => (r as { list: Array<{ shenbao_guid: string }> }).list.some((d) => d.shenbao_guid === 'seed-sb-1'), true, false],
   ])('%s: the owner reads it, another account’s login reads it as not there', async (_name, path, fields, owner, other, seen, ownerSees, otherSees) => {
     const mine = await logIn(owner)
     const theirs = await logIn(other)
@@ -110,6 +134,43 @@ describe('the ids of new records', () => {
     expect(listed).toHaveLength(2)
     expect(new Set(listed).size).toBe(2)
     expect(listed).toContain('ck-0001')
+  })
+})
+
+describe('the returns to fields', () => {
+  it('a plant’s return from its stock is listed to the plant and the officials, not to another account', async () => {
+    const plant = await logIn('demo_fw_plant')
+    const back = { planter_id: 'zzh-001', back_area: '5', outstock_from: '2', outstock_id: '0', product_type: '681', product_amount: '2', instock_date: '2026-12-30 10:00', note: '0' }
+    expect(await post('/api/Inout/PostAddPlanterInstock', plant, back)).toEqual({ status: 1, msg: '' })
+    const listed = async (account: string) => {
+      const login = await logIn(account)
+      return (await read('/api/Inout/GetPlanterInstockList', { PageIndex: '1', PageSize: '20', searchtxt: '', userid: login.userid, token: login.token })) as { rowcount: number }
+    }
+    expect([(await listed('demo_fw_plant')).rowcount, (await listed('demo_fw_official')).rowcount, (await listed('demo_slsy')).rowcount]).toEqual([1, 1, 0])
+  })
+})
+
+describe('the numbers of new drug documents', () => {
+  const outbounds = async () => (await (await fetch(`${sandbox.url()}/sandbox/outbounds`)).json()) as Array<{ headerData: { InNo: string } }>
+
+  it('a farm’s treatment outbound takes a number of its own: the platform outbound numbered alike stays as it was', async () => {
+    const seller = createAppSy((await sandbox.session('demo_scqy')).platform)
+    const outbound = {
+      headerData: { Type: 'SC', InNo: '', InType: 'C105', InEnterId: '8a4d2e10-7b3c-4f5a-9e61-000000000211', SuppierName: '东岗村兽医诊疗点', InDate: '2026-05-07 10:11:12', OrderId: 'ORD20240602' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', TM: [{ TraceBackId: '', SN: SN(62) }] }],
+    } as unknown as StockDocument
+    expect((await seller.SaveWithPicH(outbound)).content).toMatchObject({ result: 1 })
+    const before = await outbounds()
+    expect(before.map((d) => d.headerData.InNo)).toContain(`CK${new Date().getFullYear()}00001`)
+    const farm = createAppSy((await sandbox.session('demo_met')).platform)
+    const treatment = {
+      headerData: { Type: 'YZH', InNo: '', InType: 'C104', InEnterId: '8a4d2e10-7b3c-4f5a-9e61-000000000201', SuppierName: '柳溪养殖场', InDate: '2026-05-07 10:11:12', QsNo: '5号栏', SickQty: '2', ZdResult: '好转' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', Unit: '袋', InQty: '5', TM: [{ TraceBackId: '', SN: SN(6) }] }],
+    } as unknown as StockDocument
+    expect((await farm.SaveWithPicH(treatment)).content).toMatchObject({ result: 1 })
+    expect(await outbounds()).toEqual(before)
+    const kept = (await farm.GetRukuDetail('YZH', 'C104', `CK${new Date().getFullYear()}00002`)).content as StockDocument
+    expect(kept.headerData).toMatchObject({ InType: 'C104', QsNo: '5号栏' })
   })
 })
 

@@ -46,7 +46,7 @@ export const sessionCookie = (token: string): string => `${COOKIE}=${token}; Pat
 const OFFICIALS = new Set(['GFSY', 'CLJG', 'TZJG', 'FWJG', 'PWMDXGLY', 'VXRJCY'])
 
 /** Whether an account oversees its area rather than acting for a subject of its own. */
-const oversees = (user: UserRecord): boolean => OFFICIALS.has(user.rolecode)
+export const oversees = (user: UserRecord): boolean => OFFICIALS.has(user.rolecode)
 
 /** The farm, plant, shop or company an account acts for; '' for none. */
 const subjectOf = (user: UserRecord): string => String(user.belong_id || user.cp_guid || '')

@@ -76,6 +76,13 @@ describe('the second province', () => {
     expect(content(await truck.GetTruckList_jy(province(), 20, 1, '', SECOND_PROVINCE_PLATE))).toBeNull()
   })
 
+  it('answers an empty body to a login that the platform does not hold', async () => {
+    const { truckListSign } = (await (await fetch(`${sandbox.url()}/deploy.json`)).json()) as { truckListSign: string }
+    const url = new URL(`${province()}/api/Truck/GetTruckList_noarea`)
+    url.search = new URLSearchParams({ userid: 'x', token: 'not-a-token', sign: truckListSign, PageSize: '20', PageIndex: '1', searchtxt: '', pname_abb: SECOND_PROVINCE_PLATE }).toString()
+    expect(await (await fetch(url)).json()).toBeNull()
+  })
+
   it('lets the app origin read its replies, and knows no other path', async () => {
     const origin = 'http://localhost:5173'
     const reply = await fetch(`${province()}/api/Truck/GetTruckList_noarea`, { headers: { Origin: origin } })

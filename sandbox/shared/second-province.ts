@@ -1,11 +1,11 @@
 // A second province's area server in the sandbox, below /area2: the server
 // that the plate province "赣" names for its vehicles. It keeps vehicles of
 // its own (some on the blacklist) and answers the per-province vehicle list of
-// the vehicle chooser. It holds no logins of the sandbox's own area server:
-// the request proof `sign` is what lets a request in.
+// the vehicle chooser. A request gets in with the request proof `sign` and a
+// login that the platform holds (the sandbox's own area server's).
 
 import type { Json } from './config.ts'
-import { field } from './requests.ts'
+import { field, userOf, type Sessions } from './requests.ts'
 
 /** Where the sandbox serves this province's server. */
 export const SECOND_PROVINCE_PATH = '/area2'
@@ -18,6 +18,8 @@ interface SecondProvinceRequest {
   query: URLSearchParams
   /** The request proof the sandbox expects. */
   sign: string
+  /** The logins of the platform. */
+  state: Sessions
 }
 
 export type SecondProvinceHandler = (request: SecondProvinceRequest) => Json
@@ -60,10 +62,10 @@ function matches(row: Row, search: string): boolean {
 export const SECOND_PROVINCE_ROUTES = new Map<string, SecondProvinceHandler>([
   [
     '/api/Truck/GetTruckList_noarea',
-    ({ query, sign }) => {
+    ({ query, sign, state }) => {
       if (field(query, 'sign') !== sign) return { status: -1, msg: '请求校验失败！' }
-      // Without a user and a token the reply is empty, as for a login that is not held.
-      if (field(query, 'userid') === '' || field(query, 'token') === '') return null
+      // A login that is not held, or none, gets an empty reply.
+      if (!userOf({ query, state })) return null
       const plate = field(query, 'pname_abb')
       const search = field(query, 'searchtxt')
       const rows = SECOND_PROVINCE_VEHICLES.filter((row) => String(row.truck_no).startsWith(plate) && matches(row, search))

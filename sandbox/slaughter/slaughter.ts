@@ -3,6 +3,7 @@
 // plant, a chosen plant and the whole area, the plant tree and the paged
 // plant list, and the plant records the plant card reads.
 
+import { mayRead } from '../shared/access.ts'
 import { demoAccount } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { SUBJECT_DETAIL_ROUTES, detailed } from '../subjects/subject-details.ts'
@@ -238,9 +239,11 @@ const subjectInfo = SUBJECT_DETAIL_ROUTES.find(([path]) => path === '/api/Counte
  * here; the demo plant keeps the store's record, with its position and officers.
  */
 const cpInfo: Handler = (request) => {
-  if (!userOf(request)) return ''
+  const user = userOf(request)
+  if (!user) return ''
   const p = byId.get(field(request.query, 'cp_guid'))
-  if (p && p.cp_guid !== tz.cp_guid) return recordOf(p)
+  // Another plant's card reads as not there; the officials read every plant's.
+  if (p && p.cp_guid !== tz.cp_guid) return mayRead(user, p.cp_guid) ? recordOf(p) : {}
   const reply = subjectInfo ? subjectInfo(request) : ''
   if (p && reply && typeof reply === 'object' && !Array.isArray(reply)) {
     const { longitude, latitude, tzc_leibie, tzc_mode, address } = p

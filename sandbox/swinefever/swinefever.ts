@@ -7,6 +7,7 @@ import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localDay, localTime, positive, signedInOr, SESSION_LOST, userOf, type Sessions } from '../shared/requests.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
+import { mayRead } from '../shared/access.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 
 interface VxrRequest {
@@ -178,7 +179,7 @@ const saveCheck = (kind: CheckKind) => (request: VxrRequest): Json => {
   if (field(q, 'upload_photo_count') !== String(files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const k = checksOf(request.state, kind)
   const id = field(q, kind.id)
-  const own = id === '0' ? undefined : k.checks.find((c) => c[kind.id] === id)
+  const own = id === '0' ? undefined : k.checks.find((c) => c[kind.id] === id && readable(user, c))
   if (id !== '0' && !own) return { status: -1, msg: '此非洲猪瘟检测单不存在！' }
   const sysno = `${kind.prefix.toUpperCase()}${String(k.next).padStart(6, '0')}`
   const record: Row = own ?? { [kind.id]: `${kind.prefix}-${k.next}`, fzzw_sysno: sysno, photo_list: [], input_username: user.username, input_time: localTime() }
@@ -203,9 +204,13 @@ const saveCheck = (kind: CheckKind) => (request: VxrRequest): Json => {
   return { status: 1, msg: '' }
 }
 
+/** A check is its subject's: a plant reads its own, the officials every subject's; another's reads as not there. */
+const readable = (user: UserRecord, check: Row): boolean => mayRead(user, String(check.cp_guid ?? ''))
+
 const checkModel = (kind: CheckKind) => (request: VxrRequest): Json => {
-  if (!userOf(request)) return null
-  return checksOf(request.state, kind).checks.find((c) => c[kind.id] === field(request.query, kind.id)) ?? {}
+  const user = userOf(request)
+  if (!user) return null
+  return checksOf(request.state, kind).checks.find((c) => c[kind.id] === field(request.query, kind.id) && readable(user, c)) ?? {}
 }
 
 const PLANT_CHECKS: CheckKind = {
@@ -431,13 +436,15 @@ const SEARCHED = ['cp_name', 'gljcz_name', 'fashengdi', 'quarantine_no'] as cons
 
 /** A list of one kind: by menu code (where the endpoint takes one), day, keywords and page, newest first. */
 const listChecks = (kind: CheckKind, withMenu: boolean) => (request: VxrRequest): Json => {
-  if (!userOf(request)) return null
+  const user = userOf(request)
+  if (!user) return null
   const q = request.query
   const menu = withMenu ? field(q, 'app_menu') : ''
   const day = field(q, 'onedate')
   const words = field(q, 'keywords').trim()
   const found = checksOf(request.state, kind).checks.filter(
     (c) =>
+      readable(user, c) &&
       listedBy(menu, c) &&
       (day === '' || String(c.caiyang_date ?? c.jianyi_date ?? '') === day) &&
       (words === '' || SEARCHED.some((f) => String(c[f] ?? '').includes(words))),
