@@ -122,7 +122,7 @@ function postEntry(request: EntryRequest): Json {
   const numbers = field(q, 'quarantine_no').split(',').filter((n) => n !== '' && n !== '0')
   const carriers = k.entries.filter((e) => e !== own && numbersOf(e).some((n) => numbers.includes(n)))
   if (carriers.length) return { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: carriers.map((e) => String(e.instore_guid)).join(',') }
-  const record: Row = own ?? { instore_guid: `in-${k.next}`, instore_sysno: `JC${String(k.next).padStart(6, '0')}`, photo_list: [] }
+  const record: Row = own ?? { instore_guid: `in-${k.next}`, instore_sysno: `JC1${String(k.next).padStart(5, '0')}`, photo_list: [] }
   if (!own) k.next++
   for (const name of FIELDS) record[name] = field(q, name)
   const removed = field(q, 'del_file_ids').split(',')
