@@ -304,10 +304,22 @@ const orderRow = (o: Order): Json => ({
   goodslist: o.lines.map((l) => ({ order_goods_id: l.order_goods_id, goods_id: l.goods_id, goods_name: GOODS.find((g) => g.goods_id === l.goods_id)?.goods_name ?? '', buy_num: l.buy_num, default_price: yuan(l.cents) })),
 })
 
+/**
+ * The tiles of the buyer's user page, in the order the count lists them: awaiting
+ * payment, shipment, receipt, evaluation, and after-sale; each counts what its order list shows.
+ */
+const COUNTED: ReadonlyArray<ReadonlySet<number>> = [new Set([0]), new Set([1]), new Set([2]), new Set([3]), new Set([6, 7, 8, 9, 11])]
+
 /** The changes a buyer may ask, from the state each needs. */
 const FROM: Record<string, number> = { '1': 0, '3': 2, '5': 0 }
 
 export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
+  ['/api/ZgptGoodsOrder/GetOrderCount', (r) => {
+    const user = userOf(r)
+    if (!user) return SESSION_LOST
+    const mine = ordersOf(r.state).orders.filter((o) => o.account === user.account)
+    return { status: 1, msg: COUNTED.map((states) => mine.filter((o) => states.has(o.order_status)).length).join(',') }
+  }],
   ['/api/ZgptGoodsOrder/GetList', (r) => {
     const user = userOf(r)
     if (!user) return null
