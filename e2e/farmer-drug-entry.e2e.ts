@@ -71,7 +71,8 @@ describe('the farmer\'s drug entry', () => {
     await expect.poll(() => records.count(), { timeout: 20000 }).toBe(1)
     expect(await records.textContent()).toContain('青禾县柳溪生猪养殖场')
     await records.click()
-    await expect.poll(() => viewOf(page, EDITOR).locator('.doc-editor__count').textContent(), { timeout: 20000 }).toMatch(/5 个追溯码$/)
+    // The list opens the entry under the editor's page name.
+    await expect.poll(() => viewOf(page, 'sylr_new_yzh').locator('.doc-editor__count').textContent(), { timeout: 20000 }).toMatch(/5 个追溯码$/)
     expect(phone.errors).toEqual([])
   }, 120000)
 })

@@ -50,7 +50,10 @@ describe('the drug mall', () => {
     await page.getByText('已加入药箱').waitFor()
     await expect.poll(async () => Number((await badge.count()) ? await badge.innerText() : '0'), { timeout: 10000 }).toBe(before + 1)
     // The cart tab shows the new line under its new count.
-    await page.locator('.goods-detail .van-nav-bar__left').click()
+    for (const id of ['shopping/shopping_detail', 'shopping/shopping_list']) {
+      await viewOf(page, id).getByRole('button', { name: '返回' }).first().click()
+      await expect.poll(() => viewOf(page, id).count()).toBe(0)
+    }
     await page.locator('[data-tab="shopping/gwCart"]').click()
     await expect.poll(() => viewOf(page, 'shopping/gwCart').locator('[data-cart]').count(), { timeout: 10000 }).toBe(before + 1)
     expect(errors).toEqual([])
@@ -62,9 +65,15 @@ describe('the drug mall', () => {
     await logInShop(page)
     await page.locator('[data-test=mall]').click()
     const home = viewOf(page, 'shopping/shopping')
-    const search = await home.locator('[data-test=search]').boundingBox()
-    if (!search) throw new Error('the search button is not drawn')
-    expect(page.viewportSize()!.width - (search.x + search.width)).toBeGreaterThanOrEqual(12)
+    const button = home.locator('[data-test=search]')
+    await button.waitFor()
+    // Measured once the mall has slid in.
+    const gap = async () => {
+      const box = await button.boundingBox()
+      return box ? page.viewportSize()!.width - (box.x + box.width) : -1
+    }
+    await expect.poll(gap).toBeGreaterThanOrEqual(0)
+    expect(await gap()).toBeGreaterThanOrEqual(12)
     await home.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => viewOf(page, 'shopping/index_shopping').count()).toBe(0)
     await page.locator('[data-test=mall]').waitFor()

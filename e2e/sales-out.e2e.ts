@@ -117,7 +117,7 @@ describe('the sales outbound', () => {
     expect(await sold.textContent()).toMatch(/青禾县康源兽药店.*泰马市青禾县.*李秀梅\(操作人\)/)
     // The corner tag 销售 stands clear of the row's name.
     expect(await apart(sold.locator('[data-name=sale-tag]'), sold.locator('.purchase-row__title'))).toBe(true)
-    await records.locator('.van-nav-bar__left').first().click()
+    await page.getByRole('button', { name: '返回' }).first().click()
     await expect.poll(() => records.count()).toBe(0)
     await page.locator('.appmenu#jy').click()
     const today = viewOf(page, 'sy/today_sj').locator('.day-row', { hasText: '沙盒买家' })

@@ -51,7 +51,7 @@ describe('the prescription-code scanner on a phone without a camera', () => {
     await grid.locator('#smewm').click()
     const scanner = viewOf(page, 'barcode_scan2')
     await expect.poll(() => scanner.locator('.scanner__placeholder').textContent(), { timeout: 20000 }).not.toBe('...载入中...')
-    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await scanner.locator('[data-name=cancel]').click()
     await expect.poll(() => scanner.count()).toBe(0)
     await grid.locator('#ptxs').click()
