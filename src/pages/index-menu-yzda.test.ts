@@ -49,22 +49,16 @@ describe("the farm user's archive menu", () => {
     expect(JSON.parse(w.storage.getItem(KEYS.session) ?? '{}')).toMatchObject({ anm_fullname: '动物/牛', anm_name: '牛' })
   })
 
-  it('a record table opens inside the list container, which gives it its title', async () => {
+  it.each([
+    ['a record table', 'sljl', { title: '饲料使用记录', list_page: 'siliao_tab_table' }],
+    ['the drug entries, as the farm’s document history of kind C107,', 'yyjl', { title: '用药记录', list_page: 'sy/xiaoshou_detail_yzh', data_title: 'C107', type: 'YZH' }],
+  ])('%s opens inside the list container, which gives it its title', async (_name, entry, extras) => {
     const w = await makeWorld()
     serveWithStandIns(w.platform, ['common-main'])
     const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
     await loaded
-    await screen.run('onEntryTap', 'sljl')
-    expect(w.platform.views.find('common-main')?.extras).toEqual({ title: '饲料使用记录', list_page: 'siliao_tab_table' })
-  })
-
-  it('the drug entries open as the farm’s document history of kind C107', async () => {
-    const w = await makeWorld()
-    serveWithStandIns(w.platform, ['common-main'])
-    const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
-    await loaded
-    await screen.run('onEntryTap', 'yyjl')
-    expect(w.platform.views.find('common-main')?.extras).toEqual({ title: '用药记录', list_page: 'sy/xiaoshou_detail_yzh', data_title: 'C107', type: 'YZH' })
+    await screen.run('onEntryTap', entry)
+    expect(w.platform.views.find('common-main')?.extras).toEqual(extras)
   })
 
   it('is a tile of the home, shown with the farm information permission', async () => {
