@@ -64,6 +64,15 @@ describe('the farmer\'s drug entry', () => {
     expect([doc.headerData.QsNo, doc.headerData.SickReason, doc.headerData.ZdResult]).toEqual([penNames, '每头5ml', '口服'])
     expect(doc.detailData.flatMap((l) => l.TM)).toHaveLength(5)
     expect(doc.detailData.some((l) => l.Unit === '袋' && String(l.InQty) === '30')).toBe(true)
+
+    // The entry is found in the farm's 用药记录, and its row opens it again.
+    await viewOf(page, 'index-menu-yzda').locator('#yyjl').click()
+    const records = viewOf(page, 'sy/xiaoshou_detail_yzh').locator('.purchase-row', { hasText: '可修改' })
+    await expect.poll(() => records.count(), { timeout: 20000 }).toBe(1)
+    expect(await records.textContent()).toContain('青禾县柳溪生猪养殖场')
+    await records.click()
+    // The list opens the entry under the editor's page name.
+    await expect.poll(() => viewOf(page, 'sylr_new_yzh').locator('.doc-editor__count').textContent(), { timeout: 20000 }).toMatch(/5 个追溯码$/)
     expect(phone.errors).toEqual([])
   }, 120000)
 })

@@ -44,6 +44,8 @@ describe('the mall checkout', () => {
     await page.getByText('订单确认成功').waitFor()
     const detail = viewOf(page, 'order_detail')
     await expect.poll(() => detail.innerText()).toContain('MO202612310006')
+    // The new order says where it is picked up.
+    expect(await detail.locator('[data-test=pickup]').innerText()).toMatch(/^自提点\s+(?=[\s\S]*青禾县城关兽药房)(?=[\s\S]*青禾县城关镇人民路12号)/)
     expect(await confirm.count()).toBe(0)
     // The sandbox holds both new orders, asked with the phone's own session.
     const session = JSON.parse((await page.evaluate(() => localStorage.getItem('$Pastrel_state'))) ?? '{}') as AreaSession

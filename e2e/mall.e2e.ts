@@ -49,7 +49,34 @@ describe('the drug mall', () => {
     await page.locator('[data-test=add]').click()
     await page.getByText('已加入药箱').waitFor()
     await expect.poll(async () => Number((await badge.count()) ? await badge.innerText() : '0'), { timeout: 10000 }).toBe(before + 1)
+    // The cart tab shows the new line under its new count.
+    for (const id of ['shopping/shopping_detail', 'shopping/shopping_list']) {
+      await viewOf(page, id).getByRole('button', { name: '返回' }).first().click()
+      await expect.poll(() => viewOf(page, id).count()).toBe(0)
+    }
+    await page.locator('[data-tab="shopping/gwCart"]').click()
+    await expect.poll(() => viewOf(page, 'shopping/gwCart').locator('[data-cart]').count(), { timeout: 10000 }).toBe(before + 1)
     expect(errors).toEqual([])
+  })
+
+  it('the mall home leads back out of the mall, and its search button keeps off the screen edge', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logInShop(page)
+    await page.locator('[data-test=mall]').click()
+    const home = viewOf(page, 'shopping/shopping')
+    const button = home.locator('[data-test=search]')
+    await button.waitFor()
+    // Measured once the mall has slid in.
+    const gap = async () => {
+      const box = await button.boundingBox()
+      return box ? page.viewportSize()!.width - (box.x + box.width) : -1
+    }
+    await expect.poll(gap).toBeGreaterThanOrEqual(0)
+    expect(await gap()).toBeGreaterThanOrEqual(12)
+    await home.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => viewOf(page, 'shopping/index_shopping').count()).toBe(0)
+    await page.locator('[data-test=mall]').waitFor()
   })
 
   it('on the cart tab the submit bar ends above the mall\'s tab bar, both whole on the screen', async () => {
@@ -112,7 +139,15 @@ describe('the drug mall', () => {
     // The timed-out order stays to be cancelled.
     expect(await list.locator('[data-order=MO202612010002]').count()).toBe(1)
     await page.locator('.van-tab', { hasText: '待发货' }).click()
-    await viewOf(page, 'shopping/commodityOrder/Drop_shipping').locator('[data-order=MO202612280001]').waitFor()
+    const waiting = viewOf(page, 'shopping/commodityOrder/Drop_shipping').locator('[data-order]')
+    await expect.poll(() => waiting.count(), { timeout: 10000 }).toBe(1)
+    // The user page counts what the lists hold: one paid order waits for shipment, one still for payment.
+    await viewOf(page, 'commodityOrder').locator('.van-nav-bar__left').first().click()
+    await page.locator('[data-tab="shopping/shopping"]').click()
+    await page.locator('[data-tab=mine]').click()
+    const mine = viewOf(page, 'mine')
+    await expect.poll(() => mine.locator('.viewOrder', { hasText: '待发货' }).locator('.van-badge').innerText(), { timeout: 10000 }).toBe('1')
+    expect(await mine.locator('.viewOrder', { hasText: '待付款' }).locator('.van-badge').innerText()).toBe('1')
     expect(errors).toEqual([])
   })
 })

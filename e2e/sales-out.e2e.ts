@@ -4,7 +4,7 @@
 // "是" brings the lines back; the dialog asks two codes of the first line from
 // stock, the sale is saved, and the sandbox holds every code of it.
 
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
@@ -31,6 +31,13 @@ async function openSale(page: Page) {
   const editor = viewOf(page, 'xsck_new')
   await editor.locator('#demo1').waitFor()
   return editor
+}
+
+/** Whether two drawn boxes do not overlap. */
+async function apart(a: Locator, b: Locator): Promise<boolean> {
+  const [x, y] = [await a.boundingBox(), await b.boundingBox()]
+  if (!x || !y) throw new Error('a box is not drawn')
+  return x.x + x.width <= y.x || y.x + y.width <= x.x || x.y + x.height <= y.y || y.y + y.height <= x.y
 }
 
 async function priceLine(page: Page, editor: ReturnType<typeof viewOf>, index: number, price: string, quantity?: string) {
@@ -101,6 +108,24 @@ describe('the sales outbound', () => {
     expect(doc.headerData).toMatchObject({ InType: 'C101', SuppierName: '沙盒买家', SellWay: 8 })
     expect(doc.detailData.map((l) => [String(l.GoodPrice), l.TM.map((e) => e.SN)])).toEqual([['12.5', FROM_STOCK], ['9', BOX_UNITS]])
     expect(doc.detailData.every((l) => l.TM.every((e) => e.TraceBackId !== ''))).toBe(true)
+
+    // The saved sale names its shop, area and operator in the sales records and in the day's documents.
+    await page.locator('.appmenu#xiaoshou_detail').click()
+    const records = viewOf(page, 'sy/xiaoshou_detail')
+    const sold = records.locator('.purchase-row', { hasText: '沙盒买家' })
+    await expect.poll(() => sold.count(), { timeout: 20000 }).toBe(1)
+    expect(await sold.textContent()).toMatch(/青禾县康源兽药店.*泰马市青禾县.*李秀梅\(操作人\)/)
+    // The corner tag 销售 stands clear of the row's name.
+    expect(await apart(sold.locator('[data-name=sale-tag]'), sold.locator('.purchase-row__title'))).toBe(true)
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await expect.poll(() => records.count()).toBe(0)
+    await page.locator('.appmenu#jy').click()
+    const today = viewOf(page, 'sy/today_sj').locator('.day-row', { hasText: '沙盒买家' })
+    await expect.poll(() => today.count(), { timeout: 20000 }).toBe(1)
+    expect(await today.textContent()).toMatch(/李秀梅.*青禾县康源兽药店.*泰马市青禾县/)
+    // The corner mark 可修改 stands clear of the first line.
+    expect(await today.locator('[data-name=mark]').textContent()).toBe('可修改')
+    expect(await apart(today.locator('[data-name=mark]'), today.locator('.day-row__line').first())).toBe(true)
     expect(phone.errors).toEqual([])
   }, 120000)
 })

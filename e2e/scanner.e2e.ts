@@ -3,9 +3,9 @@
 // any camera, with nothing in the product made for the test.
 
 import { describe, expect, it } from 'vitest'
-import type { Phone } from './browser'
+import { openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { logIn } from './steps'
+import { logIn, logInAccepting, viewOf } from './steps'
 import { DEMO_CODES } from '../sandbox/shared/scan.ts'
 
 const phoneFilming = useFilms()
@@ -39,4 +39,22 @@ describe('the universal scanner with a camera', () => {
     await expect.poll(() => page.locator('.van-dialog').textContent(), { timeout: 20000 }).toContain('请扫描正确的二维码')
     expect(await page.locator('[data-page="pages/barcode_scanm"]').count()).toBe(1)
   })
+})
+
+describe('the prescription-code scanner on a phone without a camera', () => {
+  it('says why, leaves no waiting indicator over it and cancels back to a usable grid', async () => {
+    const phone = await openPhone()
+    const { page } = phone
+    await logInAccepting(page, 'demo_slsy')
+    await page.locator('.appmenu#xslr').click()
+    const grid = viewOf(page, 'xsck_xz')
+    await grid.locator('#smewm').click()
+    const scanner = viewOf(page, 'barcode_scan2')
+    await expect.poll(() => scanner.locator('.scanner__placeholder').textContent(), { timeout: 20000 }).not.toBe('...载入中...')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await scanner.locator('[data-name=cancel]').click()
+    await expect.poll(() => scanner.count()).toBe(0)
+    await grid.locator('#ptxs').click()
+    await expect.poll(() => viewOf(page, 'xsck_new').count()).toBe(1)
+  }, 60000)
 })

@@ -3,6 +3,7 @@ import { useSandbox } from '../../testing/sandbox'
 import { createAppSy } from '../../src/client/drugs/app_sy'
 import { firstTable } from '../../src/client/drugs/app_sy'
 import type { StockDocument } from '../../src/client/drugs/stock-document'
+import { demoAccount } from '../shared/accounts'
 
 const sandbox = useSandbox('stock-docs')
 
@@ -296,5 +297,30 @@ describe('the documents the read-only views show', () => {
     expect((await sy.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0142' })).content).toMatchObject({ result: 1 })
     expect((await sy.GetAuditYes({ inType: 'R101', inNo: 'RKS0012' })).content).toMatchObject({ result: 1 })
     expect((await sy.GetAuditNo({ inType: 'R101', inNo: 'NONE' })).content).toMatchObject({ result: -1, message: '单据不存在' })
+  })
+})
+
+describe('what the server adds to a document saved in the app', () => {
+  const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
+  const SIGNED = { InEnterName: '青禾县康源兽药店', InManName: '李秀梅', ssq: '泰马市青禾县' }
+  const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+  const header = (userid: string, h: Record<string, unknown>) => ({ Type: 'GSP', InNo: '', InMan: userid, InEnterId: SHOP, InDate: now(), ...h })
+
+  it('a sale and its return name the shop, the operator and the area in the history and the day list', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    const sy = createAppSy(platform)
+    const { userid } = demoAccount('demo_slsy')
+    const code = '810000000000000000000041'
+    const sale = { headerData: header(userid, { InType: 'C101', SuppierName: '赵六养殖户', SellWay: 8 }), detailData: [{ GoodNo: 'G', TM: [{ TraceBackId: '', SN: code }] }] } as unknown as StockDocument
+    expect((await sy.SaveWithPicH(sale)).content).toMatchObject({ result: 1 })
+    const sold = (firstTable((await sy.GetListHistory('GSP', 20, 1, 'C101', '赵六养殖户')).content) ?? []) as Array<Record<string, unknown>>
+    expect(sold).toMatchObject([{ SuppierName: '赵六养殖户', ...SIGNED }])
+    const today = (firstTable((await sy.DayReportList(20, 1, 'JY')).content) ?? []) as Array<Record<string, unknown>>
+    expect(today.find((r) => r.SuppierName === '赵六养殖户')).toMatchObject({ EnterName: '青禾县康源兽药店', BillManName: '李秀梅', ssq: '泰马市青禾县' })
+
+    const back = { headerData: header(userid, { InType: 'R103', SuppierName: '赵六养殖户', RefOutType: 'C101', RefOutNo: sold[0]?.InNo }), detailData: [{ GoodNo: 'G', TM: [{ TraceBackId: '', SN: code }] }] } as unknown as StockDocument
+    expect((await sy.Save(back)).content).toMatchObject({ result: 1 })
+    const returned = (firstTable((await sy.GetListHistory('GSP', 20, 1, 'R103', '赵六养殖户')).content) ?? []) as Array<Record<string, unknown>>
+    expect(returned).toMatchObject([{ ...SIGNED }])
   })
 })

@@ -154,12 +154,20 @@ function readBody(datainfo: string): { headerData: Rec; detailData: unknown[] } 
   return { headerData: body.headerData, detailData: body.detailData }
 }
 
+/**
+ * What the server adds to a document it stores, from the saving user: the
+ * organisation, the operator and the area (without the province), as every list then shows them.
+ */
+function signed(header: Rec, saver: UserRecord | undefined): Rec {
+  if (!saver) return header
+  const { area_fullname: full, province_name: province } = saver
+  const area = full.startsWith(province) ? full.slice(province.length) : full
+  return { ...header, InEnterName: saver.cp_name || saver.farm_name, InManName: saver.username, InEnterId: header.InEnterId || saver.cp_guid, ssq: area, Area: area }
+}
+
 function save(body: unknown, state: StockRequest['state']): Json {
   if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '单据格式不正确')
-  const header = { ...body.headerData }
-  // The server names the shop and the operator from the saving user, as the lists then show them.
-  const saver = state.findUser(String(header.InMan ?? ''))
-  if (saver) Object.assign(header, { InEnterName: saver.cp_name || saver.farm_name, InManName: saver.username, InEnterId: header.InEnterId || saver.cp_guid })
+  const header = signed({ ...body.headerData }, state.findUser(String(body.headerData.InMan ?? '')))
   const lines = body.detailData.filter(isRec)
   if (!lines.length) return reply(-1, '单据明细不能为空')
   if (!String(header.SuppierName ?? '')) return reply(-1, '供应商不能为空')
@@ -582,10 +590,10 @@ interface SaleFile {
 }
 
 /** The save of a sale: every code out of stock once, each with its TraceBackId; the picture "第一" kept and named in `RecipePath`. */
-export function saveSale(datainfo: string, files: readonly SaleFile[], state: object): Json {
+export function saveSale(datainfo: string, files: readonly SaleFile[], state: object, saver: UserRecord | undefined): Json {
   const body = readBody(datainfo)
   if (typeof body === 'string') return reply(-1, body)
-  const header = { ...body.headerData }
+  const header = signed({ ...body.headerData }, saver)
   if (!String(header.SuppierName ?? '')) return reply(-1, '客户名称不能为空')
   let number = String(header.InNo ?? '')
   if (!number || !documents.has(number)) number = unusedNumber('XS', () => nextSale++)
@@ -626,10 +634,11 @@ function orderLookup(query: URLSearchParams): Json {
 }
 
 /** The save of a platform outbound: every code out once; the header carries the customer as `CustName`, the time as `OutDate` and the order as `RefInNo`. */
-export function saveOrderOut(datainfo: string): Json {
+export function saveOrderOut(datainfo: string, saver: UserRecord | undefined): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
-  const { header, lines } = read
+  const { lines } = read
+  const header = signed(read.header, saver)
   const orderId = String(header.OrderId ?? '')
   if (!paidOrderOf(orderId)) return reply(-1, '订单不存在！')
   let number = String(header.InNo ?? '')
@@ -671,10 +680,11 @@ export function documentCodes(number: string): Set<string> {
 }
 
 /** The out-document save of a return, a farmer's drug entry or a use outbound: `datainfo` holds the whole document; its detail names the customer and time as `CustName`/`OutDate`. */
-export function saveReturn(datainfo: string, prefix = ''): Json {
+export function saveReturn(datainfo: string, saver: UserRecord | undefined, prefix = ''): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
-  const { header, lines } = read
+  const { lines } = read
+  const header = signed(read.header, saver)
   let number = String(header.InNo ?? '')
   const kind = String(header.InType ?? 'C103')
   if (!number || !documents.has(number)) number = unusedNumber(prefix || (kind === 'C107' ? 'SY' : 'TH'), () => nextReturn++)
@@ -690,10 +700,10 @@ export function saveReturn(datainfo: string, prefix = ''): Json {
 let nextTreatment = 1
 
 /** A farm's treatment outbound (C104): each code goes out once; saved again under its number, with its lines numbered. */
-export function saveTreatmentOut(datainfo: string): Json {
+export function saveTreatmentOut(datainfo: string, saver: UserRecord | undefined): Json {
   const body = readBody(datainfo)
   if (typeof body === 'string') return reply(-1, body)
-  const header = { ...body.headerData }
+  const header = signed({ ...body.headerData }, saver)
   let number = String(header.InNo ?? '')
   if (!number || !documents.has(number)) number = unusedNumber('CK', () => nextTreatment++)
   const lines = body.detailData.filter(isRec)
@@ -718,7 +728,7 @@ function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
 }
 
 /** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
-export const saveUse = (datainfo: string): Json => saveReturn(datainfo, 'YY')
+export const saveUse = (datainfo: string, saver: UserRecord | undefined): Json => saveReturn(datainfo, saver, 'YY')
 
 // Paths below /area, with the server's letter case.
 export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = [

@@ -3,6 +3,7 @@
 // stock-out document that books the scanned packages out of the drug ledger
 // (the farmer's drug entry C107 too, kept as a stock document).
 
+import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
 import { codeLookup, documentCodes, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-docs.ts'
@@ -10,7 +11,7 @@ import { field, given, userOf, type Sessions } from '../shared/requests.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
-  state: object & Sessions
+  state: object & Sessions & { findUser(userid: string): UserRecord | undefined }
   files: Array<{ field: string; type: string; data: Buffer }>
   cookie?: string
 }
@@ -93,11 +94,14 @@ function stockOut(request: VaccineRequest): Json {
     return { result: -1, message: '单据格式不正确' }
   }
   // Other out-documents (a purchase return) are the stock documents' own.
-  if (doc.headerData?.InType === 'C103') return saveReturn(field(request.query, 'datainfo'))
-  if (doc.headerData?.InType === 'C104') return saveTreatmentOut(field(request.query, 'datainfo'))
-  if (doc.headerData?.InType === 'C102') return saveUse(field(request.query, 'datainfo'))
-  if (doc.headerData?.InType === 'C101') return saveSale(field(request.query, 'datainfo'), request.files, request.state)
-  if (doc.headerData?.InType === 'C105') return saveOrderOut(field(request.query, 'datainfo'))
+  const datainfo = field(request.query, 'datainfo')
+  // The upload carries no session: the server names the saving user by the header's InMan.
+  const saver = request.state.findUser(String(doc.headerData?.InMan ?? ''))
+  if (doc.headerData?.InType === 'C103') return saveReturn(datainfo, saver)
+  if (doc.headerData?.InType === 'C104') return saveTreatmentOut(datainfo, saver)
+  if (doc.headerData?.InType === 'C102') return saveUse(datainfo, saver)
+  if (doc.headerData?.InType === 'C101') return saveSale(datainfo, request.files, request.state, saver)
+  if (doc.headerData?.InType === 'C105') return saveOrderOut(datainfo, saver)
   if (!doc.headerData || doc.headerData.InType !== 'C107') return { result: -1, message: '单据类型不正确' }
   const ledger = vaccineLedger(request.state)
   // A changed entry books its own codes again.
@@ -108,7 +112,7 @@ function stockOut(request: VaccineRequest): Json {
   for (const c of codes) ledger.booked.add(c)
   ledger.documents.push(doc)
   // Kept as a stock document too, so the farmer's drug entry loads, changes and deletes it.
-  return saveReturn(field(request.query, 'datainfo'))
+  return saveReturn(datainfo, saver)
 }
 
 export const VACCINE_ROUTES: Array<[string, (request: VaccineRequest) => Json]> = [

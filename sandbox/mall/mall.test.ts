@@ -164,3 +164,36 @@ describe('the sandbox checkout', () => {
     expect(single.goodslist.map((l) => l.order_goods_id)).toEqual(['og-32'])
   })
 })
+
+describe('the buyer’s order counts', () => {
+  const LISTS = ['0', '1', '2', '3']
+  const AFTER_SALE = new Set(['6', '7', '8', '9', '11'])
+
+  /** What each tile's order list shows, as the user page's counts should say it. */
+  async function listed(m: Awaited<ReturnType<typeof mall>>): Promise<string> {
+    const rows = async (status: string) => ((await m.GetOrderList(status)).content as { dataList: Array<{ order_status: number }> }).dataList
+    const counts = await Promise.all(LISTS.map(async (s) => (await rows(s)).length))
+    const afterSale = (await rows('')).filter((o) => AFTER_SALE.has(String(o.order_status))).length
+    return [...counts, afterSale].join(',')
+  }
+
+  it('counts what the order lists hold, and follows a change of an order', async () => {
+    const { platform } = await sandbox.session('demo_slsy')
+    platform.storage.setItem(KEYS.korithServer, `${sandbox.url()}/area`)
+    const m = createAppMall(platform)
+    const app = await sandbox.client('demo_slsy')
+    const count = async () => ((await app.GetOrderCount(`${sandbox.url()}/area`, app.getState().userid, app.getState().token)).content as { msg: string }).msg
+    expect(await count()).toBe(await listed(m))
+    const before = (await count()).split(',').map(Number)
+    const unpaid = ((await m.GetOrderList('0')).content as { dataList: Array<{ order_id: string }> }).dataList[0]
+    expect((await m.PostChangeOrderStatus(5, unpaid?.order_id ?? '')).content).toEqual({ status: 1, msg: '' })
+    expect((await count()).split(',').map(Number)).toEqual([before[0] - 1, ...before.slice(1)])
+    expect(await count()).toBe(await listed(m))
+  })
+
+  it('a buyer without orders has none, and a token not held is a lost session', async () => {
+    const app = await sandbox.client('demo_mnt')
+    expect((await app.GetOrderCount(`${sandbox.url()}/area`, app.getState().userid, app.getState().token)).content).toEqual({ status: 1, msg: '0,0,0,0,0' })
+    expect((await app.GetOrderCount(`${sandbox.url()}/area`, app.getState().userid, 'not-a-token')).content).toEqual({ status: -9, msg: '登录状态失效' })
+  })
+})

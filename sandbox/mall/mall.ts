@@ -235,6 +235,9 @@ interface Order {
   create_time: string
   /** Past its time to pay: the payment information answers -100. */
   timedOut: boolean
+  /** The delivery way chosen at the confirmation; a pickup names where the buyer collects the order. */
+  order_deliver: string
+  pickup: { enter_id: string; enter_name: string; enter_addr: string } | null
   lines: Array<{ order_goods_id: string; goods_id: string; buy_num: number; cents: number }>
   traces: Array<{ AcceptTime: string; AcceptStation: string }>
 }
@@ -242,16 +245,16 @@ interface Order {
 const STATUS_LABELS: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 5: '已取消', 6: '申请退款', 7: '申请退货', 8: '同意退货', 9: '退货中', 11: '已退款', 4: '已评价' }
 
 const seedOrders = (): Order[] => [
-  { order_id: 'mo-1', order_sn: 'MO202612280001', account: 'demo_slsy', cents: 3500 + 800, express_cents: 800, order_status: 0, shop_name: SHOP, create_time: '2026-12-28T09:15:02.117', timedOut: false,
+  { order_id: 'mo-1', order_sn: 'MO202612280001', account: 'demo_slsy', cents: 3500 + 800, express_cents: 800, order_status: 0, shop_name: SHOP, create_time: '2026-12-28T09:15:02.117', timedOut: false, order_deliver: '自提', pickup: { enter_id: 'gsp-11', enter_name: '青禾县城关兽药房', enter_addr: '青禾县城关镇人民路12号' },
     lines: [{ order_goods_id: 'og-11', goods_id: 'g-101', buy_num: 2, cents: 1250 }, { order_goods_id: 'og-12', goods_id: 'g-401', buy_num: 1, cents: 1000 }], traces: [] },
-  { order_id: 'mo-2', order_sn: 'MO202612010002', account: 'demo_slsy', cents: 2200, express_cents: 0, order_status: 0, shop_name: SHOP, create_time: '2026-12-01T16:40:00', timedOut: true,
+  { order_id: 'mo-2', order_sn: 'MO202612010002', account: 'demo_slsy', cents: 2200, express_cents: 0, order_status: 0, shop_name: SHOP, create_time: '2026-12-01T16:40:00', timedOut: true, order_deliver: '快递', pickup: null,
     lines: [{ order_goods_id: 'og-21', goods_id: 'g-201', buy_num: 1, cents: 2200 }], traces: [] },
-  { order_id: 'mo-3', order_sn: 'MO202612200003', account: 'demo_slsy', cents: 5300, express_cents: 500, order_status: 2, shop_name: SHOP, create_time: '2026-12-20T11:02:33', timedOut: false,
+  { order_id: 'mo-3', order_sn: 'MO202612200003', account: 'demo_slsy', cents: 5300, express_cents: 500, order_status: 2, shop_name: SHOP, create_time: '2026-12-20T11:02:33', timedOut: false, order_deliver: '快递', pickup: null,
     lines: [{ order_goods_id: 'og-31', goods_id: 'g-301', buy_num: 2, cents: 1800 }, { order_goods_id: 'og-32', goods_id: 'g-401', buy_num: 1, cents: 1200 }],
     traces: [{ AcceptTime: '2026-12-21 08:00:00', AcceptStation: '已揽收' }, { AcceptTime: '2026-12-22 14:30:00', AcceptStation: '到达青禾县营业点' }] },
-  { order_id: 'mo-4', order_sn: 'MO202612100004', account: 'demo_slsy', cents: 1250, express_cents: 0, order_status: 3, shop_name: SHOP, create_time: '2026-12-10T10:00:00', timedOut: false,
+  { order_id: 'mo-4', order_sn: 'MO202612100004', account: 'demo_slsy', cents: 1250, express_cents: 0, order_status: 3, shop_name: SHOP, create_time: '2026-12-10T10:00:00', timedOut: false, order_deliver: '快递', pickup: null,
     lines: [{ order_goods_id: 'og-41', goods_id: 'g-101', buy_num: 1, cents: 1250 }], traces: [{ AcceptTime: '2026-12-11 09:00:00', AcceptStation: '已签收' }] },
-  { order_id: 'mo-5', order_sn: 'MO202612050005', account: 'demo_slsy', cents: 2650, express_cents: 0, order_status: 8, shop_name: SHOP, create_time: '2026-12-05T15:20:00', timedOut: false,
+  { order_id: 'mo-5', order_sn: 'MO202612050005', account: 'demo_slsy', cents: 2650, express_cents: 0, order_status: 8, shop_name: SHOP, create_time: '2026-12-05T15:20:00', timedOut: false, order_deliver: '快递', pickup: null,
     lines: [{ order_goods_id: 'og-51', goods_id: 'g-401', buy_num: 1, cents: 2650 }], traces: [] },
 ]
 
@@ -301,13 +304,29 @@ const orderRow = (o: Order): Json => ({
   order_status_val: STATUS_LABELS[o.order_status] ?? '',
   shop_name: o.shop_name,
   create_time: o.create_time,
+  order_deliver: o.order_deliver,
+  enter_id: o.pickup?.enter_id ?? '',
+  enter_name: o.pickup?.enter_name ?? '',
+  enter_addr: o.pickup?.enter_addr ?? '',
   goodslist: o.lines.map((l) => ({ order_goods_id: l.order_goods_id, goods_id: l.goods_id, goods_name: GOODS.find((g) => g.goods_id === l.goods_id)?.goods_name ?? '', buy_num: l.buy_num, default_price: yuan(l.cents) })),
 })
+
+/**
+ * The tiles of the buyer's user page, in the order the count lists them: awaiting
+ * payment, shipment, receipt, evaluation, and after-sale; each counts what its order list shows.
+ */
+const COUNTED: ReadonlyArray<ReadonlySet<number>> = [new Set([0]), new Set([1]), new Set([2]), new Set([3]), new Set([6, 7, 8, 9, 11])]
 
 /** The changes a buyer may ask, from the state each needs. */
 const FROM: Record<string, number> = { '1': 0, '3': 2, '5': 0 }
 
 export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
+  ['/api/ZgptGoodsOrder/GetOrderCount', (r) => {
+    const user = userOf(r)
+    if (!user) return SESSION_LOST
+    const mine = ordersOf(r.state).orders.filter((o) => o.account === user.account)
+    return { status: 1, msg: COUNTED.map((states) => mine.filter((o) => states.has(o.order_status)).length).join(',') }
+  }],
   ['/api/ZgptGoodsOrder/GetList', (r) => {
     const user = userOf(r)
     if (!user) return null
@@ -374,6 +393,13 @@ const PHARMACIES: Record<string, Array<{ enter_id: string; enter_name: string; e
     { enter_id: 'gsp-11', enter_name: '青禾县城关兽药房', enter_addr: '青禾县城关镇人民路12号', lon: 120.101, lat: 30.201 },
     { enter_id: 'gsp-12', enter_name: '青禾县东坝兽药店', enter_addr: '青禾县东坝镇集镇路3号', lon: 120.25, lat: 30.3 },
   ],
+}
+
+/** Where a pickup order is collected: the designated pharmacy chosen, else the shop itself; null for any other way. */
+function pickupOf(part: OrderPart, shop: Shop): Order['pickup'] {
+  if (part.order_deliver !== '自提') return null
+  const pharmacy = (PHARMACIES[shop.enter_id] ?? []).find((p) => p.enter_id === part.enter_id)
+  return pharmacy ? { enter_id: pharmacy.enter_id, enter_name: pharmacy.enter_name, enter_addr: pharmacy.enter_addr } : { enter_id: '', enter_name: shop.mall_name, enter_addr: '' }
 }
 
 /** Metres between two points, near enough for sorting a county's pharmacies. */
@@ -528,7 +554,7 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
       const shop = SHOPS.find((s) => s.mall_id === part.mall_id) as Shop
       const order: Order = {
         order_id: `mo-${n}`, order_sn: `MO20261231${String(n).padStart(4, '0')}`, account: String(user.account), cents: own.reduce((sum, l) => sum + l.cents * l.buy_num, 0), express_cents: 0,
-        order_status: 0, shop_name: shop.mall_name, create_time: stamp(), timedOut: false,
+        order_status: 0, shop_name: shop.mall_name, create_time: stamp(), timedOut: false, order_deliver: part.order_deliver, pickup: pickupOf(part, shop),
         lines: own.map((l, i) => ({ order_goods_id: `og-${n}${i + 1}`, goods_id: l.goods_id, buy_num: l.buy_num, cents: l.cents })), traces: [],
       }
       store.orders.push(order)

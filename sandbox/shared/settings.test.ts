@@ -21,19 +21,3 @@ describe('error-log upload', () => {
     expect(response.status).toBe(405)
   })
 })
-
-describe('order counts', () => {
-  it.each([
-    ['demo_slsy', '1,2,0,0,1'],
-    ['demo_mnt', '0,0,0,0,0'],
-  ])('%s gets five counts in msg', async (account, msg) => {
-    const app = await client(account)
-    const session = app.getState()
-    expect(await app.GetOrderCount(`${sandbox.url()}/area`, session.userid, session.token)).toEqual({ code: 1, content: { status: 1, msg } })
-  })
-
-  it('a token that is not held is a lost session', async () => {
-    const app = await client('demo_slsy')
-    expect((await app.GetOrderCount(`${sandbox.url()}/area`, app.getState().userid, 'not-a-token')).content).toEqual({ status: -9, msg: '登录状态失效' })
-  })
-})

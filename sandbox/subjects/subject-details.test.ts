@@ -43,6 +43,15 @@ describe('details of every subject type', () => {
     expect(licences.some((l) => l.photolist.length === 0) && licences.some((l) => l.photolist.length > 0)).toBe(true)
   })
 
+  // 设置 › 信息管理 opens the user's own record.
+  it.each(ACCOUNTS.filter((a) => a.enter_mng === 1 && a.cp_guid !== '').map((a) => [a.account, a.cp_guid, a.cp_name] as const))(
+    '%s finds its own subject',
+    async (account, cp_guid, cp_name) => {
+      const own = parseSubject((await (await client(account)).GetCpInfo(cp_guid, '')).content)
+      expect([own?.cp_guid, own?.cp_name]).toEqual([cp_guid, cp_name])
+    },
+  )
+
   it('the same subject answers the same detail at every request', async () => {
     const app = await client('demo_mnt')
     const [a, b] = await Promise.all([app.GetCpInfo('8a4d2e10-7b3c-4f5a-9e61-000000000312', ''), app.GetCpInfo('8a4d2e10-7b3c-4f5a-9e61-000000000312', '')])

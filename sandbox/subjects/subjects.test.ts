@@ -191,9 +191,9 @@ describe('the drug shop’s customer chooser: subjects by kind', () => {
 
   it.each([
     ['3', undefined, ['青禾县康源兽药店']],
-    ['18', undefined, ['青禾县宠康动物医院']],
-    ['32', undefined, ['东岗村兽医室']],
-    ['18', shopTown, ['青禾县宠康动物医院']],
+    ['18', undefined, ['青禾县安康动物医院', '青禾县宠康动物医院']],
+    ['32', undefined, ['东岗村兽医诊疗点', '东岗村兽医室']],
+    ['18', shopTown, ['青禾县安康动物医院', '青禾县宠康动物医院']],
     // The village vet room lies in another town than the shop's.
     ['32', shopTown, []],
   ])('kind %s, town %s', async (type, town, names) => {

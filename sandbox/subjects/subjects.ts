@@ -23,6 +23,8 @@ const shop = demoAccount('demo_slsy')
 const officer = demoAccount('demo_mnt')
 const plant = demoAccount('demo_tz')
 const feedMill = demoAccount('demo_sl')
+const TRADE_ACCOUNTS = ['demo_scqy', 'demo_xczl', 'demo_dwzl'].map(demoAccount)
+const TRADE_LICENCES = ['兽药生产许可证', '乡村兽医登记证', '动物诊疗许可证']
 const COUNTY = officer.area_id
 const NODE_PATH = officer.node_path
 
@@ -306,6 +308,18 @@ const SEEDS: Array<Seed & { stock?: string }> = [
     lic_state: 2,
     extra: { address: 'Tesmar泰马市经济开发区丰禾路18号', licenses: [licence(208, '饲料生产许可证', 1, 1)] },
   },
+  // The producer and the two clinics of demo_scqy, demo_xczl and demo_dwzl, whose 信息管理 opens their own record.
+  ...TRADE_ACCOUNTS.map((a, i): Seed => ({
+    cp_guid: a.cp_guid,
+    doc_sn: `TQ330102000${a.cp_guid.slice(-3)}`,
+    cp_name: a.cp_name,
+    type: a.cp_type_id ?? 0,
+    town: a.cp_type_id === 32 ? LIUXI : SHIQIAO,
+    responsor: a.username,
+    telno: a.mobile,
+    lic_state: a.lic_state,
+    extra: { licenses: [licence(221 + i, TRADE_LICENCES[i] ?? '', 1, 1)] },
+  })),
   // The clinic has two officers with a telephone each; the animal clinic has no stored position.
   {
     cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000312',

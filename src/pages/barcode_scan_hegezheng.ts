@@ -25,10 +25,7 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
 
 export default defineScreen({
   state: (): ScannerState => scannerState(),
-  onLoad(ctx: Ctx) {
-    ctx.platform.dialogs.closeWaiting()
-    return openCamera(ctx, (read) => onRead(ctx, read))
-  },
+  onLoad: (ctx: Ctx) => openCamera(ctx, (read) => onRead(ctx, read)),
   onShow: (ctx: Ctx) => openCamera(ctx),
   onClose: (ctx: Ctx) => closeCamera(ctx),
   derived: { torchLabel, previewText },

@@ -26,7 +26,6 @@ export default defineScreen({
   state: (): ScanImeiState => ({ ...scannerState(), opener: '' }),
   onLoad(ctx: Ctx) {
     ctx.state.opener = text(ctx.extras.opener)
-    ctx.platform.dialogs.closeWaiting()
     return openCamera(ctx, (read) => onRead(ctx, read))
   },
   onShow: (ctx: Ctx) => openCamera(ctx),

@@ -150,10 +150,7 @@ async function onRead(ctx: Ctx, read: ScanRead): Promise<void> {
 
 export default defineScreenWith<ScannerViewOperations>()({
   state: (): ScanmState => scannerState(),
-  onLoad(ctx: Ctx) {
-    ctx.platform.dialogs.closeWaiting()
-    return openCamera(ctx, (read) => onRead(ctx, read))
-  },
+  onLoad: (ctx: Ctx) => openCamera(ctx, (read) => onRead(ctx, read)),
   onShow: (ctx: Ctx) => openCamera(ctx),
   onClose(ctx: Ctx) {
     closeCamera(ctx)

@@ -110,7 +110,7 @@ describe('farm records menu: opening tiles', () => {
       'fyym_yyck',
       'common_main(screen)',
       'pages/sy/common_main(screen)',
-      { title: '用药记录', list_page: 'yyck_list', data_title: '', liId: 'list', data_type: 'C104', type: 'YZH' },
+      { title: '用药记录', list_page: 'xiaoshou_detail_yzh', data_title: 'C107', liId: 'list', data_type: '', type: 'YZH' },
     ],
     [
       'cgthjl',

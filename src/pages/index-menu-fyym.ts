@@ -43,7 +43,8 @@ const FYYM_TILES: Tile[] = [
   { id: 'fyym_mianyi', label: '免疫记录', icon: 'shield-o', group: 'grid', href: 'mianyi_tab_table', openType: 'common_main', dataTitle: 'mianyi' },
   { id: 'fyym_xiaodu', label: '消毒记录', icon: 'brush-o', group: 'grid', href: 'xiaodu_tab_table', openType: 'common_main', dataTitle: 'xiaodu' },
   { id: 'fyym_shengchan', label: '生产记录', icon: 'chart-trending-o', group: 'grid', href: 'shengchan_tab_table', openType: 'h5', dataTitle: 'shengchan' },
-  { id: 'fyym_yyck', label: '用药记录', icon: 'bag-o', group: 'list', href: 'yyck_list', openType: 'common_main(screen)', dataType: 'C104', type: 'YZH' },
+  // The farm's drug entries (C107) as the farm's document history lists them.
+  { id: 'fyym_yyck', label: '用药记录', icon: 'bag-o', group: 'list', href: 'xiaoshou_detail_yzh', openType: 'common_main(screen)', dataTitle: 'C107', type: 'YZH' },
   { id: 'cgthjl', label: '采购退货记录', icon: 'revoke', group: 'list', href: 'cgth_list', openType: 'sy_common_main', dataType: 'C102', always: true },
   { id: 'fyym_kc', label: '库存查询', icon: 'balance-list-o', group: 'list', href: 'table1', openType: 'h5_kc', dataTitle: 'small' },
   // Any farmer may ask a vet nearby for help.

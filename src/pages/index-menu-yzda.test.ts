@@ -18,7 +18,7 @@ describe("the farm user's archive menu", () => {
 
   it('opens its entries by page name behind the waiting indicator, and shows today\'s counts', async () => {
     const w = await menu()
-    expect(w.screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '饲料添加剂使用', '兽药使用记录', '饲料使用记录', '诊疗录入', '消毒录入', '检疫检测', '生产记录录入', '免疫记录', '免疫录入', '无害化录入', '无害化收集记录', '无害化处理记录', '兽药录入'])
+    expect(w.screen.ctx.state.entries.map((e) => e.label)).toEqual(['基础信息', '采购管理', '采购记录', '兽药使用', '饲料添加剂使用', '兽药使用记录', '饲料使用记录', '诊疗录入', '消毒录入', '检疫检测', '生产记录录入', '免疫记录', '免疫录入', '无害化录入', '无害化收集记录', '无害化处理记录', '兽药录入', '用药记录'])
     expect(w.screen.ctx.state.counts).toMatchObject({ product_count: '2', mianyi_count: '0' })
     expect(w.server.to('/api/Pastrel/GetMaincount')[0].query).toMatchObject({ userid: 'u1', farm_guid: 'f1', token: 'tk' })
     await w.screen.run('onEntryTap', 'jcxx')
@@ -49,13 +49,16 @@ describe("the farm user's archive menu", () => {
     expect(JSON.parse(w.storage.getItem(KEYS.session) ?? '{}')).toMatchObject({ anm_fullname: '动物/牛', anm_name: '牛' })
   })
 
-  it('a record table opens inside the list container, which gives it its title', async () => {
+  it.each([
+    ['a record table', 'sljl', { title: '饲料使用记录', list_page: 'siliao_tab_table' }],
+    ['the drug entries, as the farm’s document history of kind C107,', 'yyjl', { title: '用药记录', list_page: 'sy/xiaoshou_detail_yzh', data_title: 'C107', type: 'YZH' }],
+  ])('%s opens inside the list container, which gives it its title', async (_name, entry, extras) => {
     const w = await makeWorld()
     serveWithStandIns(w.platform, ['common-main'])
     const { screen, loaded } = await openScreen<ArchiveMenuState>(w.platform, 'index-menu-yzda', { id: 'index-menu-yzda' }, { install: false })
     await loaded
-    await screen.run('onEntryTap', 'sljl')
-    expect(w.platform.views.find('common-main')?.extras).toEqual({ title: '饲料使用记录', list_page: 'siliao_tab_table' })
+    await screen.run('onEntryTap', entry)
+    expect(w.platform.views.find('common-main')?.extras).toEqual(extras)
   })
 
   it('is a tile of the home, shown with the farm information permission', async () => {

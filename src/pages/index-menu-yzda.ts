@@ -27,6 +27,8 @@ const ARCHIVE_MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'whhsj', label: '无害化收集记录', icon: 'logistics', kind: 'common_main', target: 'whh_tab_table' },
   { id: 'whhcl', label: '无害化处理记录', icon: 'todo-list-o', kind: 'common_main', target: 'whh_tab_table1' },
   { id: 'sylr', label: '兽药录入', icon: 'bag-o', kind: 'open_window', target: 'pages/sy/sylr_new_yzh', extras: { data_title: 'C107', menuCode: 'yyck_yzh' } },
+  // The farm's drug entries (C107), which the entry above saves; a row reopens its entry.
+  { id: 'yyjl', label: '用药记录', icon: 'records-o', kind: 'common_main', target: 'sy/xiaoshou_detail_yzh', extras: { data_title: 'C107', type: 'YZH' } },
 ]
 
 export interface ArchiveMenuState {
@@ -71,7 +73,7 @@ export default defineScreenWith<RefreshOperations & FarmMenuOperations>()({
       const entry = ctx.state.entries.find((e) => e.id === id)
       if (!entry) return
       // A record table stands in the list container, which gives it a title bar.
-      if (entry.kind === 'common_main') return openListContainer(ctx.platform, { title: entry.label, list_page: entry.target })
+      if (entry.kind === 'common_main') return openListContainer(ctx.platform, { title: entry.label, list_page: entry.target, ...entry.extras })
       // The menu's screen closes the waiting indicator once it has loaded.
       await openCovered(ctx.platform, entry.target, { ...entry.extras })
     },

@@ -1,18 +1,25 @@
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { CATEGORIES } from '../../ui/mall/categories'
+import { MALL_SHELL } from '../../ui/mall/operations'
 
 interface MallHomeState {
   searchtext: string
+  /** Inside the mall shell the title bar leads back out of the mall; as a tab of the main frame it has no way back. */
+  canBack: boolean
 }
 type Ctx = ScreenContext<MallHomeState>
 
 /** The mall home: the goods search, and a tile per drug category, each opening its goods list. */
 export default defineScreen({
-  state: (): MallHomeState => ({ searchtext: '' }),
+  state: (): MallHomeState => ({ searchtext: '', canBack: false }),
   onLoad(ctx: Ctx) {
+    ctx.state.canBack = ctx.view.parent === MALL_SHELL
     ctx.platform.dialogs.closeWaiting()
   },
   handlers: {
+    onBack(ctx: Ctx) {
+      if (ctx.state.canBack) ctx.platform.views.close(MALL_SHELL)
+    },
     onSearchText(ctx: Ctx, value: string) {
       ctx.state.searchtext = value
     },

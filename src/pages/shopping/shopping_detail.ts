@@ -4,7 +4,7 @@ import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { settle } from '../../ui/kit/settle'
-import { MALL_SHELL, type GoodsDetailOperations, type MallShellOperations } from '../../ui/mall/operations'
+import { CART, MALL_SHELL, type CartOperations, type GoodsDetailOperations, type MallShellOperations } from '../../ui/mall/operations'
 
 interface GoodsDetail {
   goods_name: string
@@ -100,8 +100,11 @@ export default defineScreenWith<GoodsDetailOperations>()({
       ctx.platform.views.hideChild(ctx.view.id, PICKER)
     },
     async buy_success(ctx: Ctx) {
+      const { views } = ctx.platform
       ctx.platform.dialogs.toast('已加入药箱')
-      if (ctx.platform.views.find(MALL_SHELL)) await callView<MallShellOperations>(ctx.platform.views, MALL_SHELL, 'getcarnum')
+      if (views.find(MALL_SHELL)) await callView<MallShellOperations>(views, MALL_SHELL, 'getcarnum')
+      // The cart tab loaded its lines when the mall opened: it shows the new line with the new count.
+      if (views.find(CART)) await callView<CartOperations>(views, CART, 'pulldownRefresh')
     },
     change_guige(ctx: Ctx, quantity: string, name: string, total: string) {
       ctx.state.chosen = `已选：${name} × ${quantity}，￥${total}`

@@ -22,8 +22,9 @@ async function open(o: { specs?: unknown; session?: Record<string, unknown>; cls
   w.server.answer(MODEL, { status: 1, msg: '', result: { goods_name: '阿莫西林', pizhunwenhao: '批1', is_chufang: o.cls ?? 1, default_price: '12.50' } })
   w.server.answer(SPECS, o.specs === undefined ? { dataList: SPEC_LIST } : o.specs)
   if (o.answer) w.dialogs.answerNext('alert')
-  const calls = serveWithStandIns(w.platform, ['pages/shopping/index_shopping'], ['getcarnum'])
+  const calls = serveWithStandIns(w.platform, ['pages/shopping/index_shopping', 'pages/shopping/gwCart'], ['getcarnum', 'pulldownRefresh'])
   await w.platform.views.open('pages/shopping/index_shopping', { id: 'shopping/index_shopping' })
+  await w.platform.views.open('pages/shopping/gwCart', { id: 'shopping/gwCart', parent: 'shopping/index_shopping', hidden: true })
   await w.platform.views.open('pages/shopping/shopping_detail', { id: DETAIL, extras: { goods_id: 'g-1', pizhunwenhao: '批1', hahah: '1' } })
   await loadedOf(w, DETAIL)
   await loadedOf(w, PICKER)
@@ -54,7 +55,7 @@ describe('the specification picker', () => {
     expect([picker.get('picture'), picker.get('stockText')]).toEqual(['img/mall/goods.svg', '库存：0件'])
   })
 
-  it('adds a line at the unit price with two decimals, then the detail hears of it and hides the picker', async () => {
+  it('adds a line at the unit price with two decimals, then the detail hears of it, the badge and the cart reload and the picker hides', async () => {
     const { w, picker, calls } = await open()
     w.server.answer(SAVE, { status: 1, result: '' })
     picker.ctx.state.quantity = 3
@@ -63,7 +64,7 @@ describe('the specification picker', () => {
       userid: 'u-1', token: 't-1', cart_id: '0', goods_id: 'g-1', goods_spec_id: 's-1', buy_num: '3', default_price: '12.50', discount_price: '12.50', buy_price: '12.50',
     })
     expect([toasts(w), pickerShown(w)]).toEqual([['已加入药箱'], false])
-    expect(calls).toEqual([['shopping/index_shopping', 'getcarnum']])
+    expect(calls).toEqual([['shopping/index_shopping', 'getcarnum'], ['shopping/gwCart', 'pulldownRefresh']])
   })
 
   it('a stock below the quantity refuses before sending', async () => {

@@ -26,6 +26,8 @@ describe('the views as drawn', () => {
     expect([...(el?.children ?? [])].map((c) => c.tagName)).toEqual(['HEADER', 'MAIN'])
     expect(el?.querySelector('header h1')?.textContent).toBe('信息资讯')
     expect(el?.querySelector('header button')?.getAttribute('aria-label')).toBe('返回')
+    // Its back control is the kit's arrow, as every title bar draws it, not a text sign.
+    expect([el?.querySelector('header button')?.textContent, el?.querySelector('header button i')?.className]).toEqual(['', 'van-icon van-icon-arrow-left van-nav-bar__arrow'])
   })
 
   it('a sub-view sits inside its parent’s main, with no landmark of its own', async () => {

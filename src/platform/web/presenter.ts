@@ -11,7 +11,11 @@ function titleBar(view: ViewRecord): HTMLElement {
   back.type = 'button'
   back.className = 'pf-bar__back'
   back.setAttribute('aria-label', '返回')
-  back.textContent = '‹'
+  // The kit's back arrow (the icon font's glyph), so that every bar's way back looks the same.
+  const arrow = document.createElement('i')
+  arrow.className = 'van-icon van-icon-arrow-left van-nav-bar__arrow'
+  arrow.setAttribute('aria-hidden', 'true')
+  back.appendChild(arrow)
   back.addEventListener('click', () => view.leave())
   const title = document.createElement('h1')
   title.className = 'pf-bar__title'

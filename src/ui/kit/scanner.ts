@@ -69,6 +69,9 @@ export async function openCamera(ctx: Ctx, onRead?: (read: ScanRead) => void | P
   // A new camera starts with its torch off.
   ctx.state.paused = false
   ctx.state.torch = false
+  // The opener's waiting indicator ends here: the preview says "...载入中..." itself,
+  // and an indicator left up would cover its notice and the cancel button.
+  ctx.platform.dialogs.closeWaiting()
   await startScanning(ctx)
 }
 

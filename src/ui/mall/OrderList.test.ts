@@ -11,7 +11,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const anOrder = (n: number): MallOrder => ({
-  order_id: `o-${n}`, order_sn: `MO${n}`, total_amount: '12.00', express_free: '0', order_status: '1', order_status_val: '待付款', shop_name: '柳溪药店', create_time: '2026-12-30 08:00:00', goodslist: [],
+  order_id: `o-${n}`, order_sn: `MO${n}`, total_amount: '12.00', express_free: '0', order_status: '1', order_status_val: '待付款', shop_name: '柳溪药店', create_time: '2026-12-30 08:00:00', order_deliver: '', pickup: null, goodslist: [],
 })
 
 function draw() {

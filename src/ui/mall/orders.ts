@@ -25,8 +25,14 @@ export interface MallOrder {
   order_status_val: string
   shop_name: string
   create_time: string
+  /** The delivery way chosen at the confirmation ("自提", "快递", …); empty when the server names none. */
+  order_deliver: string
+  /** Where a pickup order is collected: the pharmacy (or the shop) and its address; null for any other way. */
+  pickup: { name: string; address: string } | null
   goodslist: OrderLine[]
 }
+
+const PICKUP = '自提'
 
 const SESSION_ELSEWHERE = '您已经在别的地方登陆'
 const RELOGIN = '请重新登陆'
@@ -51,6 +57,8 @@ function orderOf(r: Record<string, unknown>): MallOrder {
     order_status_val: text(r.order_status_val),
     shop_name: text(r.shop_name),
     create_time: tihuan(r.create_time),
+    order_deliver: text(r.order_deliver),
+    pickup: text(r.order_deliver) === PICKUP ? { name: text(r.enter_name) || text(r.shop_name), address: text(r.enter_addr) } : null,
     goodslist: records(r.goodslist).map((l) => ({
       order_goods_id: text(l.order_goods_id),
       goods_id: text(l.goods_id),

@@ -14,7 +14,7 @@ const line = (order_goods_id: string, goods_name: string, star: number) => ({ or
 describe('the evaluation as drawn', () => {
   it('draws five named stars per line, filled up to the rating, the rating checked; a tap rates its own line', () => {
     const state = reactive(screen.state()) as EvaluationState
-    state.order = { order_id: 'mo-4', order_sn: 'MO4', total_amount: '', express_free: '', order_status: '3', order_status_val: '', shop_name: '店', create_time: '', goodslist: [] }
+    state.order = { order_id: 'mo-4', order_sn: 'MO4', total_amount: '', express_free: '', order_status: '3', order_status_val: '', shop_name: '店', create_time: '', order_deliver: '', pickup: null, goodslist: [] }
     state.lines = [line('og-41', '阿莫西林', 3), line('og-42', '氟苯尼考', 0)]
     const seen: unknown[][] = []
     const handlers = new Proxy({}, { get: (_t, name) => (...args: unknown[]) => void seen.push([name, ...args]) })

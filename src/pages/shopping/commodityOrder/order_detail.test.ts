@@ -15,10 +15,10 @@ const order = (order_status: number) => ({
   goodslist: [{ order_goods_id: 'og-1', goods_id: 'g-1', goods_name: '阿莫西林', buy_num: 1, default_price: '95.5' }],
 })
 
-async function open(opener: string) {
+async function open(opener: string, reply: Record<string, unknown> = order(0)) {
   const w = await mallWorld()
   useDeployment({ addressServiceBase: w.server.url, paymentPageUrl: 'https://pay.example/page' })
-  w.server.answer(MODEL, order(0))
+  w.server.answer(MODEL, reply)
   const calls = serveWithStandIns(w.platform, ['pages/shopping/order_confirm', 'pages/list', 'pages/shopping/shopping_detail'], ['pulldownRefresh'])
   await w.platform.views.open('pages/list', { id: 'shopping/commodityOrder/Generation_payment' })
   if (opener === 'shopping/order_confirm') await w.platform.views.open('pages/shopping/order_confirm', { id: opener })
@@ -28,6 +28,15 @@ async function open(opener: string) {
 }
 
 describe('the order detail', () => {
+  it.each([
+    ['a designated pharmacy', { order_deliver: '自提', enter_name: '青禾县城关兽药房', enter_addr: '青禾县城关镇人民路12号', shop_name: '青禾县兽药直供店' }, { name: '青禾县城关兽药房', address: '青禾县城关镇人民路12号' }],
+    ['the shop itself', { order_deliver: '自提', enter_name: '', enter_addr: '', shop_name: '东岗兽药旗舰店' }, { name: '东岗兽药旗舰店', address: '' }],
+    ['no pickup', { order_deliver: '快递', enter_name: '', shop_name: '东岗兽药旗舰店' }, null],
+  ])('says where a pickup order is collected: %s', async (_name, fields, pickup) => {
+    const { screen } = await open('shopping/commodityOrder/Generation_payment', { ...order(0), ...fields })
+    expect([screen.ctx.state.order?.order_deliver, screen.ctx.state.order?.pickup]).toEqual([fields.order_deliver, pickup])
+  })
+
   it('loads the order; the goods amount is the total less the shipping fee, exactly', async () => {
     const { w, screen } = await open('shopping/commodityOrder/Generation_payment')
     expect(w.server.to(MODEL)[0].query).toEqual({ userid: 'u-1', token: 't-1', order_id: 'mo-1' })
