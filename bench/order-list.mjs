@@ -9,9 +9,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { root } from '../scripts/run.mjs'
 import { buildPage, servePage } from './page.mjs'
+import { sized } from './scale.mjs'
 
-const ORDERS = 2000
-const RUNS = 5
+const ORDERS = sized(2000, 50)
+const RUNS = sized(5, 1)
 
 const PAGE_CODE = `
 import { createApp, reactive, computed, nextTick } from 'vue'

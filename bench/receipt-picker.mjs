@@ -9,9 +9,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { root } from '../scripts/run.mjs'
 import { buildPage, servePage } from './page.mjs'
+import { sized } from './scale.mjs'
 
-const SIZES = [500, 5000]
-const RUNS = 3
+const SIZES = sized([500, 5000], [20, 40])
+const RUNS = sized(3, 1)
 
 const PAGE_CODE = `
 import { createApp, reactive, computed, nextTick } from 'vue'

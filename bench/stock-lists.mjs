@@ -12,10 +12,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { root } from '../scripts/run.mjs'
 import { buildStyledPage, servePage } from './page.mjs'
+import { sized } from './scale.mjs'
 
-const SIZES = (process.env.STOCK_BENCH_SIZES ?? '1000,10000').split(',').map(Number)
+const SIZES = (process.env.STOCK_BENCH_SIZES ?? sized('1000,10000', '50,100')).split(',').map(Number)
 // Each size runs three times and the median counts; the first run of the page is cold (code, styles, fonts), as the app never is when a list opens.
-const RUNS = 3
+const RUNS = sized(3, 1)
 
 const PAGE_CODE = `
 import { createApp, reactive, computed, nextTick } from 'vue'
