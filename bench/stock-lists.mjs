@@ -41,7 +41,7 @@ function mount(definition, View, reply, extras) {
   const state = reactive(definition.state())
   const kept = new Map()
   const client = () => ({ OverDateRemind: async () => ({ code: 1, content: reply }), GetWareHousePlaceInOut: async () => ({ code: 1, content: reply }) })
-  const ctx = { state, extras, platform, client, view: { id: 'bench', parent: null }, own: (k, make) => (kept.has(k) ? kept.get(k) : kept.set(k, make()).get(k)) }
+  const ctx = { state, extras, platform, client, view: { id: 'bench', parent: null }, later: (ms, run) => { const t = setTimeout(run, ms); return () => clearTimeout(t) }, pause: (ms) => new Promise((r) => setTimeout(r, ms)), every: (ms, run) => { const t = setInterval(run, ms); return () => clearInterval(t) }, own: (k, make) => (kept.has(k) ? kept.get(k) : kept.set(k, make()).get(k)) }
   const derived = reactive(Object.fromEntries(Object.entries(definition.derived ?? {}).map(([k, f]) => [k, computed(() => f(state))])))
   const handlers = Object.fromEntries(Object.entries(definition.handlers ?? {}).map(([k, f]) => [k, (...a) => f(ctx, ...a)]))
   const app = createApp(View, { screen: { state, derived, handlers } })
