@@ -8,7 +8,7 @@ import { appConfig } from './src/client/shared/edition'
 import { appInstall } from './build/app-install'
 import { appIconSources, iconFontFile } from './build/icon-font'
 import { MENU_ICONS } from './src/ui/kit/icons'
-import { launchChunksPlugin } from './build/launch-chunks'
+import { launchChunksPlugin, launchGroupChunk } from './build/launch-chunks'
 import { precompressBuild } from './build/precompress'
 import { precachePlugin } from './build/precache'
 import { launchLogo } from './build/launch-logo'
@@ -60,6 +60,12 @@ export default defineConfig({
     manifest: true,
     // Built files carry plain names (a page name such as "common-main(filter)" gives "common-main_filter_"),
     // which every server, cache and update package takes as they are.
-    rollupOptions: { output: { sanitizeFileName: (name) => name.replace(/[^\w./-]/g, '_') } },
+    rollupOptions: {
+      output: {
+        sanitizeFileName: (name) => name.replace(/[^\w./-]/g, '_'),
+        // The widget kit's helpers that the launch page needs: one chunk, not one small file each.
+        manualChunks: launchGroupChunk('vant-base', /\/node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale))\//, isLaunchScreen),
+      },
+    },
   },
 })

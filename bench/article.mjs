@@ -7,10 +7,11 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildPage } from './page.mjs'
 import { root } from '../scripts/run.mjs'
+import { sized } from './scale.mjs'
 
-const IMAGES = 500
+const IMAGES = sized(500, 20)
 const TARGET_BYTES = 1024 * 1024
-const RUNS = 5
+const RUNS = sized(5, 1)
 
 const PAGE_CODE = `
 import { decodeEntities, sanitizeHtml } from ${JSON.stringify(join(root, 'src/ui/kit/sanitize.ts'))}

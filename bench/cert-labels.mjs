@@ -2,9 +2,10 @@
 // elements, then of 20,000: one walk checks every label, so ten times the
 // elements should take at most about ten times as long.
 import { tsImport } from 'tsx/esm/api'
+import { sized } from './scale.mjs'
 
-const SIZES = [2_000, 20_000]
-const RUNS = 5
+const SIZES = sized([2_000, 20_000], [200, 400])
+const RUNS = sized(5, 3)
 const LABELS = ['货主：', '目的地：', '数量：']
 
 /** html > body > table of rows of cells, each element's text its whole text, as the parser gives it; the labels in the last rows. */

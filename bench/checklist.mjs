@@ -82,9 +82,17 @@ function serve(script) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
+// The memory platform parses markup with happy-dom, a node library; in chromium the browser's own parser does it.
+const browserMarkup = {
+  name: 'checklist-bench-markup',
+  enforce: 'pre',
+  resolveId: (id, importer) => (id === './markup' && importer?.endsWith(join('src', 'platform', 'memory', 'index.ts')) ? '\0browser-markup' : null),
+  load: (id) => (id === '\0browser-markup' ? `export { webMarkup as memoryMarkup } from ${JSON.stringify(join(root, 'src/platform/web/markup.ts'))}` : null),
+}
+
 /** Both sizes answered in a fresh page each; returns their numbers. */
 export async function measureChecklist(executablePath) {
-  const server = await serve(await buildPage('checklist-bench', PAGE_CODE))
+  const server = await serve(await buildPage('checklist-bench', PAGE_CODE, [browserMarkup]))
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const out = []

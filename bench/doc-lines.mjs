@@ -7,9 +7,10 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { root } from '../scripts/run.mjs'
+import { sized } from './scale.mjs'
 
 const ENTRY = 'virtual:doc-lines-bench'
-const SIZES = [1000, 10000]
+const SIZES = sized([1000, 10000], [50, 100])
 
 const PAGE_CODE = `
 import { DocLines, poolKey } from ${JSON.stringify(join(root, 'src/client/drugs/doc-lines.ts'))}

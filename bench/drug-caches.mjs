@@ -2,12 +2,14 @@
 // browser's SQL store: the user's rows of a table replaced by the gathered ones
 // in one transaction (skip-if-present test and carried-over "cache" marks
 // included), for customers and for paid orders, at 1,000 and 10,000 rows,
-// beside sql.js itself inserting the same rows.
+// beside sql.js itself inserting the same rows; each the median of five refreshes.
 import { join } from 'node:path'
 import { root } from '../scripts/run.mjs'
 import { runSqlPage } from './sql-page.mjs'
+import { sized } from './scale.mjs'
 
-const SIZES = [1000, 10000]
+const SIZES = sized([1000, 10000], [50, 100])
+const RUNS = sized(5, 1)
 
 const PAGE_CODE = `
 import initSqlJs from 'sql.js/dist/sql-wasm-browser.js'
@@ -32,12 +34,21 @@ window.runBench = async (size) => {
       await insertRow(tx, 'table_List', { ...order(n), ext3: n % 10 === 0 ? 'cache' : '' })
     }
   })
+  // The copy of the whole file to IndexedDB runs a moment after a write: it is saved here, outside the timed
+  // stretches, so that a save landing inside one does not count as the write step's own time.
+  await sql.flush()
   const out = {}
   for (const [name, make, write] of [['customers', customer, WRITES.kh], ['orders', order, WRITES.list]]) {
     const rows = Array.from({ length: size }, (_, i) => make(i + 1))
-    const start = performance.now()
-    await sql.transaction((tx) => replaceRows(tx, write, 'u-1', rows, () => {}))
-    out[name] = performance.now() - start
+    // The same refresh again gives the same work (the marks are carried over each time): the median of a few.
+    const times = []
+    for (let run = 0; run < ${RUNS}; run++) {
+      const start = performance.now()
+      await sql.transaction((tx) => replaceRows(tx, write, 'u-1', rows, () => {}))
+      times.push(performance.now() - start)
+      await sql.flush()
+    }
+    out[name] = times.sort((a, b) => a - b)[Math.floor(times.length / 2)]
   }
   // The same rows as sql.js itself takes them: one transaction, one prepared statement.
   for (const [name, make, table] of [['customers', customer, TABLE_KH], ['orders', order, TABLE_LIST]]) {
@@ -66,7 +77,7 @@ export async function reportDrugCaches(executablePath) {
   const runs = await runSqlPage(executablePath, { code: PAGE_CODE, name: 'drug-cache-bench', title: 'caches', sizes: SIZES })
   const [small, large] = runs
   const line = (name) =>
-    `drug cache write step, ${name}: ${small[name].toFixed(0)} ms for ${small.size}, ${large[name].toFixed(0)} ms for ${large.size}, ratio ${(large[name] / small[name]).toFixed(1)} (goal: at most 12)`
+    `drug cache write step, ${name} (median of ${RUNS}): ${small[name].toFixed(0)} ms for ${small.size}, ${large[name].toFixed(0)} ms for ${large.size}, ratio ${(large[name] / small[name]).toFixed(1)} (goal: at most 12)`
   const beside = (name) => {
     const plain = large['plain ' + name]
     const ok = large[name] <= 1.5 * plain && large[name] <= 11 * small[name]

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import vue from '@vitejs/plugin-vue'
 import { root } from '../scripts/run.mjs'
 import { buildPage, servePage } from './page.mjs'
+import { sized } from './scale.mjs'
 
 const PAGE_CODE = `
 import { reactive } from 'vue'
@@ -23,7 +24,7 @@ const scope = () => {
   const kept = new Map()
   return { own: (key, make) => (kept.has(key) ? kept.get(key) : kept.set(key, make()).get(key)) }
 }
-const RUNS = 15
+const RUNS = ${sized(15, 1)}
 
 async function runOnto(pending) {
   const samples = []

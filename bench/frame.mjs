@@ -1,8 +1,10 @@
 // Time from the login reply to the home drawn, in Debian's chromium, for a user
 // with 200 menu rights and 10 accounts.
 import { chromium } from 'playwright-core'
+import { submitLogin } from '../e2e/login.mjs'
+import { sized } from './scale.mjs'
 
-const RUNS = 5
+const RUNS = sized(5, 1)
 
 function bigUser(base) {
   const ids = Array.from({ length: 200 }, (_, i) => `menu_${i}`)
@@ -31,14 +33,9 @@ async function once(browser, baseUrl) {
     }
   })
   await page.goto(baseUrl)
-  await page.locator('input[name=account]').fill('demo_mnt')
-  await page.locator('input[name=password]').fill('123456')
-  await page.locator('input[name=province]').click()
-  await page.locator('.van-picker-column__item', { hasText: 'Tesmar' }).first().click()
-  await page.locator('.van-picker__confirm').click()
-  await page.waitForFunction(() => document.querySelector('input[name=province]')?.value === 'Tesmar')
-  await page.waitForTimeout(300)
-  await page.locator('button[name=login]').click()
+  // The launch page's own loads end first, so that they do not run into the timed stretch.
+  await page.waitForLoadState('networkidle')
+  await submitLogin(page, 'demo_mnt')
   await page.locator('[data-page="pages/index-list-home"] .appmenu').first().waitFor({ state: 'visible' })
   await page.locator('.launch__account-bar').waitFor({ state: 'visible' })
   const drawn = performance.now()

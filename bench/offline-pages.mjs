@@ -6,8 +6,9 @@
 import { join } from 'node:path'
 import { root } from '../scripts/run.mjs'
 import { runSqlPage } from './sql-page.mjs'
+import { sized } from './scale.mjs'
 
-const SIZES = [1000, 10000]
+const SIZES = sized([1000, 10000], [50, 100])
 
 const PAGE_CODE = `
 import initSqlJs from 'sql.js/dist/sql-wasm-browser.js'

@@ -9,9 +9,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { root } from '../scripts/run.mjs'
 import { buildPage, servePage } from './page.mjs'
+import { sized } from './scale.mjs'
 
-const ORDERS = 2000
-const RUNS = 5
+const ORDERS = sized(2000, 50)
+const RUNS = sized(5, 1)
 
 const PAGE_CODE = `
 import { createApp, reactive, computed, nextTick } from 'vue'
@@ -28,13 +29,13 @@ window.runOrderBench = async (replyText) => {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const state = reactive(list.state())
-  const derived = reactive({ visible: computed(() => list.derived.visible(state)), finished: computed(() => list.derived.finished(state)) })
+  const derived = reactive(Object.fromEntries(Object.entries(list.derived ?? {}).map(([k, f]) => [k, computed(() => f(state))])))
   const handlers = Object.fromEntries(Object.keys(list.handlers).map((k) => [k, () => {}]))
   const app = createApp(OrderList, { screen: { state, derived, handlers } })
   app.mount(host)
   // The reply arrives as the HTTP layer hands it: parsed JSON.
   const reply = JSON.parse(replyText)
-  const ctx = { state, platform: { dialogs, views: {} }, client: () => ({ GetOrderList: async () => ({ code: 1, content: reply }) }), ...scope() }
+  const ctx = { state, platform: { dialogs, views: {} }, client: () => ({ GetOrderList: async () => ({ code: 1, content: reply }) }), ...scope(), later: (ms, run) => { const t = setTimeout(run, ms); return () => clearTimeout(t) }, pause: (ms) => new Promise((r) => setTimeout(r, ms)), every: (ms, run) => { const t = setInterval(run, ms); return () => clearInterval(t) } }
   const start = performance.now()
   await list.onLoad(ctx)
   await nextTick()

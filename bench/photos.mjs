@@ -6,10 +6,11 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildPage, servePage } from './page.mjs'
 import { root } from '../scripts/run.mjs'
+import { sized } from './scale.mjs'
 
-const PHOTOS = 9
-const WIDTH = 4000
-const HEIGHT = 3000
+const PHOTOS = sized(9, 1)
+const WIDTH = sized(4000, 1000)
+const HEIGHT = sized(3000, 750)
 /** Over the run, the retained JS heap may move by this much and still count as flat. */
 const FLAT_BYTES = 1024 * 1024
 /** The renderer by this much: a third of one 12-megapixel bitmap, so one kept bitmap shows. */

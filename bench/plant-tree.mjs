@@ -9,8 +9,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { root } from '../scripts/run.mjs'
 import { buildPage, servePage } from './page.mjs'
+import { sized } from './scale.mjs'
 
-const RUNS = 5
+const RUNS = sized(5, 1)
 
 const PAGE_CODE = `
 import { createApp, reactive, nextTick } from 'vue'

@@ -9,9 +9,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { root } from '../scripts/run.mjs'
 import { buildPage, servePage } from './page.mjs'
+import { sized } from './scale.mjs'
 
-const SIZES = [500, 5000]
-const RUNS = 3
+const SIZES = sized([500, 5000], [20, 40])
+const RUNS = sized(3, 1)
 
 const PAGE_CODE = `
 import { createApp, reactive, computed, nextTick } from 'vue'
@@ -34,7 +35,7 @@ window.runPicker = async (text) => {
   const kept = new Map()
   const reply = JSON.parse(text)
   const client = () => ({ GetChooseShoujuList: async () => ({ code: 1, content: reply }) })
-  const ctx = { state, extras: { zaiqian_insepct_guid: '', choosed_ids: '', opener: 'zqsq_form' }, platform, client, view: { id: 'choose-shouju-list', parent: 'choose-shouju-main' }, own: (k, make) => (kept.has(k) ? kept.get(k) : kept.set(k, make()).get(k)) }
+  const ctx = { state, extras: { zaiqian_insepct_guid: '', choosed_ids: '', opener: 'zqsq_form' }, platform, client, view: { id: 'choose-shouju-list', parent: 'choose-shouju-main' }, later: (ms, run) => { const t = setTimeout(run, ms); return () => clearTimeout(t) }, pause: (ms) => new Promise((r) => setTimeout(r, ms)), every: (ms, run) => { const t = setInterval(run, ms); return () => clearInterval(t) }, own: (k, make) => (kept.has(k) ? kept.get(k) : kept.set(k, make()).get(k)) }
   const derived = reactive(Object.fromEntries(Object.entries(picker.derived).map(([k, f]) => [k, computed(() => f(state))])))
   const handlers = Object.fromEntries(Object.entries(picker.handlers).map(([k, f]) => [k, (...a) => f(ctx, ...a)]))
   const app = createApp(PickerView, { screen: { state, derived, handlers } })

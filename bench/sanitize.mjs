@@ -1,8 +1,9 @@
 // The HTML sanitiser on server texts built to be slow: one tag with 50,000
 // attributes, and 50,000 nested tags, closed in order and closed by names never opened.
 import { tsImport } from 'tsx/esm/api'
+import { sized } from './scale.mjs'
 
-const COUNT = 50_000
+const COUNT = sized(50_000, 500)
 
 const CASES = [
   ['50,000 attributes in one tag', () => `<p ${Array.from({ length: COUNT }, (_, i) => `data-a${i}="v"`).join(' ')}>x</p>`],

@@ -4,8 +4,9 @@
 // times the tags should take about ten times the time.
 import { createServer } from 'vite'
 import { root } from '../scripts/run.mjs'
+import { sized } from './scale.mjs'
 
-const RUNS = 21
+const RUNS = sized(21, 1)
 const tag = (i) => String(133010200000000 + i)
 
 function median(values) {

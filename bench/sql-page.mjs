@@ -41,18 +41,24 @@ function serve(script, title) {
 }
 
 /**
- * Builds and opens the page, waits for `window.benchReady`, and returns
- * `window.runBench(size)` for each size, with the size added.
+ * Builds the page, and for each size opens it afresh, waits for
+ * `window.benchReady` and returns `window.runBench(size)`, with the size added.
  */
 export async function runSqlPage(executablePath, { code, name, title, sizes }) {
   const server = await serve(await pageScript(code, name), title)
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    const page = await browser.newPage()
-    await page.goto(`http://127.0.0.1:${server.address().port}/`)
-    await page.waitForFunction(() => window.benchReady === true)
     const runs = []
-    for (const size of sizes) runs.push({ size, ...(await page.evaluate((n) => window.runBench(n), size)) })
+    // A browser context of its own for each size: a store left open by the last size would hold up the
+    // next one's fresh IndexedDB shelf (its deletion waits for every connection to close).
+    for (const size of sizes) {
+      const context = await browser.newContext()
+      const page = await context.newPage()
+      await page.goto(`http://127.0.0.1:${server.address().port}/`)
+      await page.waitForFunction(() => window.benchReady === true)
+      runs.push({ size, ...(await page.evaluate((n) => window.runBench(n), size)) })
+      await context.close()
+    }
     return runs
   } finally {
     await browser.close()

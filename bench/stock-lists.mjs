@@ -12,10 +12,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { root } from '../scripts/run.mjs'
 import { buildStyledPage, servePage } from './page.mjs'
+import { sized } from './scale.mjs'
 
-const SIZES = (process.env.STOCK_BENCH_SIZES ?? '1000,10000').split(',').map(Number)
+const SIZES = (process.env.STOCK_BENCH_SIZES ?? sized('1000,10000', '50,100')).split(',').map(Number)
 // Each size runs three times and the median counts; the first run of the page is cold (code, styles, fonts), as the app never is when a list opens.
-const RUNS = 3
+const RUNS = sized(3, 1)
 
 const PAGE_CODE = `
 import { createApp, reactive, computed, nextTick } from 'vue'
@@ -40,7 +41,7 @@ function mount(definition, View, reply, extras) {
   const state = reactive(definition.state())
   const kept = new Map()
   const client = () => ({ OverDateRemind: async () => ({ code: 1, content: reply }), GetWareHousePlaceInOut: async () => ({ code: 1, content: reply }) })
-  const ctx = { state, extras, platform, client, view: { id: 'bench', parent: null }, own: (k, make) => (kept.has(k) ? kept.get(k) : kept.set(k, make()).get(k)) }
+  const ctx = { state, extras, platform, client, view: { id: 'bench', parent: null }, later: (ms, run) => { const t = setTimeout(run, ms); return () => clearTimeout(t) }, pause: (ms) => new Promise((r) => setTimeout(r, ms)), every: (ms, run) => { const t = setInterval(run, ms); return () => clearInterval(t) }, own: (k, make) => (kept.has(k) ? kept.get(k) : kept.set(k, make()).get(k)) }
   const derived = reactive(Object.fromEntries(Object.entries(definition.derived ?? {}).map(([k, f]) => [k, computed(() => f(state))])))
   const handlers = Object.fromEntries(Object.entries(definition.handlers ?? {}).map(([k, f]) => [k, (...a) => f(ctx, ...a)]))
   const app = createApp(View, { screen: { state, derived, handlers } })

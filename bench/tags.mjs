@@ -4,8 +4,9 @@
 // twice the tags should take about twice the time, no more.
 import { createServer } from 'vite'
 import { root } from '../scripts/run.mjs'
+import { sized } from './scale.mjs'
 
-const RUNS = 15
+const RUNS = sized(15, 1)
 const tag = (i) => String(133010200000000 + i)
 
 function lists(n) {

@@ -7,8 +7,9 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { root } from '../scripts/run.mjs'
 import { buildPage, servePage } from './page.mjs'
+import { sized } from './scale.mjs'
 
-const COUNT = 10000
+const COUNT = sized(10000, 200)
 
 const PAGE_CODE = `
 import { createLeafletMap } from ${JSON.stringify(join(root, 'src/platform/web/leaflet-map.ts'))}

@@ -85,3 +85,52 @@ export function launchChunksPlugin(limitKb: number, isLaunchScreen: (moduleId: s
     },
   }
 }
+
+type ModuleInfoOf = (id: string) => { isEntry: boolean; importedIds: readonly string[]; code: string | null } | null
+
+/**
+ * A `manualChunks` rule: the modules matching `group` that the launch page
+ * imports statically (from the entry or the launch screen) go into one chunk
+ * `name` instead of a small file each; the rest stay with the lazy chunks that
+ * use them.
+ */
+export function launchGroupChunk(name: string, group: RegExp, isLaunchScreen: (moduleId: string) => boolean) {
+  let launch: Set<string> | null = null
+  return (id: string, meta: { getModuleIds: () => IterableIterator<string>; getModuleInfo: ModuleInfoOf }): string | undefined => {
+    if (!group.test(id)) return undefined
+    launch ??= staticClosure([...meta.getModuleIds()].filter((m) => meta.getModuleInfo(m)?.isEntry || isLaunchScreen(m)), meta.getModuleInfo)
+    return launch.has(id) ? name : undefined
+  }
+}
+
+const KIT_INDEX = /\/vant\/es\/index\.mjs$/
+// A component as the resolver imports it from the kit's index: `import { CellGroup as __unplugin_components_1 } from 'vant/es'`.
+const KIT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["']/g
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/** What `importer` takes from the kit's index: each component's own folder; null when that cannot be told. */
+function kitParts(importer: string, index: string, infoOf: ModuleInfoOf): string[] | null {
+  const code = infoOf(importer)?.code
+  if (!code) return null
+  const names = [...code.matchAll(KIT_IMPORT)].flatMap((m) => (m[1] ?? '').split(',').map((part) => part.trim().split(/\s+as\s+/)[0] ?? '')).filter(Boolean)
+  // Only components (capitalised); a function such as showToast has its own folder name.
+  if (names.length === 0 || names.some((n) => !/^[A-Z]/.test(n))) return null
+  const folder = index.replace(KIT_INDEX, '/vant/es/')
+  const parts = names.map((n) => `${folder}${kebab(n)}/index.mjs`)
+  return parts.every((part) => infoOf(part)) ? parts : null
+}
+
+/** The modules reached from `roots` by static imports; the kit's index counts as the components taken from it. */
+function staticClosure(roots: readonly string[], infoOf: ModuleInfoOf): Set<string> {
+  const seen = new Set<string>()
+  const stack = [...roots]
+  for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    for (const imported of infoOf(id)?.importedIds ?? []) {
+      const parts = KIT_INDEX.test(imported) ? kitParts(id, imported, infoOf) : null
+      stack.push(...(parts ?? [imported]))
+    }
+  }
+  return seen
+}

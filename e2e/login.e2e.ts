@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import type { Page, Request } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
-import { logIn, submitLogin } from './steps'
+import { pickProvince, submitLogin } from './login.mjs'
+import { logIn } from './steps'
 
 // The platform kinds whose code is a chunk of its own, loaded at their first use.
 const LAZY_KINDS = ['sql', 'camera', 'documents', 'payment', 'files', 'geo'].map((kind) => `src/platform/web/${kind}.ts`)
@@ -48,6 +49,22 @@ describe('login road', () => {
     // The stored session is confirmed, never logged in again.
     expect(logins).toEqual([])
     expect(checks.length).toBeGreaterThanOrEqual(1)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('the login helper the bench shares fills the launch form, picks the province through its field and sends the login', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await page.goto(baseUrl())
+    const sent: URL[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/Users/GetLogin')) sent.push(new URL(r.url()))
+    })
+    await pickProvince(page, 'Tesmar')
+    expect(await page.locator('.van-field:has(input[name=province]) .pick-field__value').textContent()).toBe('Tesmar')
+    await submitLogin(page, 'demo_mnt')
+    await page.locator('.launch__account-bar').waitFor()
+    expect(sent.map((url) => url.searchParams.get('account'))).toEqual(['demo_mnt'])
     expect(phone.errors).toEqual([])
   })
 

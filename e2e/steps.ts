@@ -3,21 +3,9 @@ import { expect } from 'vitest'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
+import { submitLogin } from './login.mjs'
 
-export async function pickProvince(page: Page, name: string): Promise<void> {
-  await page.locator('.van-field:has(input[name=province])').click()
-  await page.locator('.van-picker-column__item', { hasText: name }).first().click()
-  await page.locator('.van-picker__confirm').click()
-  await expect.poll(() => page.locator('input[name=province]').inputValue()).toBe(name)
-}
-
-/** The login form filled with the province "Tesmar" and sent. */
-export async function submitLogin(page: Page, account: string, password = '123456'): Promise<void> {
-  await page.locator('input[name=account]').fill(account)
-  await page.locator('input[name=password]').fill(password)
-  await pickProvince(page, 'Tesmar')
-  await page.locator('button[name=login]').click()
-}
+export { pickProvince, submitLogin } from './login.mjs'
 
 /** First start: the form, the province "Tesmar", the demo password. */
 export async function logIn(page: Page, account: string): Promise<void> {

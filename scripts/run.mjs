@@ -8,8 +8,17 @@ export const root = fileURLToPath(new URL('..', import.meta.url))
 
 /** Runs a binary of node_modules/.bin with inherited output; resolves to its exit code. */
 export function runBin(name, args, env = {}) {
+  return runCommand(join(root, 'node_modules', '.bin', name), args, env)
+}
+
+/** Runs a script of the project (`scripts/bench.mjs`) in this node, with inherited output; resolves to its exit code. */
+export function runScript(script, args, env = {}) {
+  return runCommand(process.execPath, [join(root, script), ...args], env)
+}
+
+function runCommand(command, args, env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(join(root, 'node_modules', '.bin', name), args, {
+    const child = spawn(command, args, {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, ...env },

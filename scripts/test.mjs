@@ -1,9 +1,9 @@
-// `npm test`: type check, lint, unit and screen tests, browser tests; the closing line sums the tests.
+// `npm test`: type check, lint, unit and screen tests, browser tests, the bench's smoke run; the closing line sums the tests.
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureNodeModules } from './ensure.mjs'
 import { e2eReport, runBrowserTests } from './e2e.mjs'
-import { root, runBin } from './run.mjs'
+import { root, runBin, runScript } from './run.mjs'
 
 const unitReport = join(root, '.e2e-out', 'unit.json')
 
@@ -37,6 +37,11 @@ const stages = [
     run: () => runBin('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`]),
   },
   { name: 'browser tests', report: e2eReport, run: runBrowserTests },
+  {
+    // Every bench step once at a small size on the browser tests' build: a step that no longer runs fails here.
+    name: 'bench smoke run',
+    run: () => runScript('scripts/bench.mjs', ['--smoke', '--built']),
+  },
 ]
 
 /** Test counts of a Vitest JSON report; a file that failed before its tests ran counts as one failure. */

@@ -4,6 +4,8 @@ import { installScreens, loadPageMap } from './ui/kit/registry'
 import { deployment, loadDeployment } from './client/shared/deploy'
 import { APP_ID, APP_VERSION } from './client/shared/edition'
 import { loadDomainOperations } from './client/app'
+// The kit's base rules come first, so that the app's own rules below outweigh them wherever a screen's widgets load.
+import 'vant/es/style/base.css'
 import './shell/theme.css'
 import './ui/kit/layout.css'
 

@@ -1,7 +1,5 @@
-// What the date and cascading pickers of both platforms agree on: the texts a
-// date picker answers, its bounds, and the path a cascading picker picks.
-
-import type { CascadeNode } from './types'
+// What the date pickers of both platforms agree on: the texts a date picker
+// answers and its bounds (the cascading picker's path is in cascade-path.ts).
 
 export type DateKind = 'date' | 'datetime'
 
@@ -77,23 +75,4 @@ export function impossibleDateAnswer(answer: string, options: { min?: string | u
     return `"${answer}" lies outside ${formatPickerDate(bounds.min, kind)} … ${formatPickerDate(bounds.max, kind)}`
   }
   return null
-}
-
-const childrenOf = (node: CascadeNode): CascadeNode[] => (Array.isArray(node.children) ? node.children : [])
-
-/**
- * The nodes picked by one value per column. Columns below the last value show
- * their first entry, as the wheels do, so the path always ends at a leaf. Null
- * when a value is not in its column.
- */
-export function cascadePath(tree: CascadeNode[], values: readonly string[]): CascadeNode[] | null {
-  const path: CascadeNode[] = []
-  let column = tree
-  for (let i = 0; column.length > 0; i++) {
-    const node = i < values.length ? column.find((n) => String(n.value) === values[i]) : column[0]
-    if (!node) return null
-    path.push(node)
-    column = childrenOf(node)
-  }
-  return path.length >= values.length && path.length > 0 ? path : null
 }

@@ -16,6 +16,7 @@ import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../client/shared/texts'
 import { checkText } from '../client/shared/checks'
+import { preloadLaunchParts } from './frame-parts'
 
 // The main frame is a chunk of its own: the login form does not wait for it.
 const frame = () => import('./main-frame')
@@ -269,11 +270,14 @@ export default defineScreenWith<MainViewOperations>()({
     state.areaName = last.area_name || (platform.storage.getItem(KEYS.provinceName) ?? '')
     state.account = last.account
 
-    if (isLoggedIn(ctx.app.getState())) await relogin(ctx)
-    else {
+    if (isLoggedIn(ctx.app.getState())) {
+      preloadLaunchParts()
+      await relogin(ctx)
+    } else {
       showLoginForm(ctx)
       // Fetched while the user types, so the frame opens without waiting for it.
       frame().catch(() => undefined)
+      preloadLaunchParts()
       await lookup(ctx)
     }
     await Promise.all([provinces, network])

@@ -89,7 +89,8 @@ export function startPosition(sysInfo: unknown): { center: MapPoint; zoom: numbe
 export const iconOf = (kind: SubjectKind, ios: boolean) => ({ url: `img/${ios ? 'point_ios' : 'point'}/${LAYERS[kind].icon}`, width: 24, height: 32 })
 
 /** The markers of one kind's reply: rows of that kind with both coordinates; the name in the bubble, whose tap gets the row. */
-function kindMarkers(reply: unknown, kind: SubjectKind, ios: boolean, tap: (p: SubjectPosition) => void): MarkerOptions[] {
+/** @public The subject map's benchmark page imports it. */
+export function kindMarkers(reply: unknown, kind: SubjectKind, ios: boolean, tap: (p: SubjectPosition) => void): MarkerOptions[] {
   const icon = iconOf(kind, ios)
   // Only rows of the kind asked for: another kind's row would be held twice.
   return readPositions(reply)

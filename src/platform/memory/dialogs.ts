@@ -1,5 +1,6 @@
 import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, PromptOptions, Waiting, WaitingOptions } from '../types'
-import { cascadePath, impossibleDateAnswer } from '../pickers'
+import { cascadePath } from '../cascade-path'
+import { impossibleDateAnswer } from '../pickers'
 
 export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'pick' | 'pickMany' | 'datePicker' | 'cascade' | 'prompt'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CascadeNode } from '../types'
-import { answerCascade, answerDatePicker, answerMultiPicker, cascade, datePicker, multiPicker, openCascade, openDatePicker } from './dialog-state'
+import { answerCascade, answerMultiPicker, cascade, datePicker, multiPicker, openCascade } from './dialog-state'
+import { answerDatePicker, openDatePicker } from './date-picker-state'
 
 const NOW = new Date(2024, 4, 20, 9, 5)
 

@@ -1,21 +1,20 @@
 import { createApp } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastOptions, ToastWrapperInstance } from 'vant'
 import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, PromptOptions, Waiting, WaitingOptions } from '../types'
 import DialogHost from './DialogHost.vue'
+import { loadDatePickerState, loadToasts } from './dialog-parts'
 import {
   answerCascade,
-  answerDatePicker,
   answerMultiPicker,
   answerPicker,
   answerSheet,
+  cancelDatePicker,
   cascade,
   closeMessageBox,
   datePicker,
   messageBox,
   multiPicker,
   openCascade,
-  openDatePicker,
   picker,
   sheet,
   showMessageBox,
@@ -31,7 +30,6 @@ function toastRole(message: string): Partial<ToastOptions> {
 
 /** Dialogs drawn with the widget kit. */
 export function webDialogs(): Dialogs {
-  allowMultipleToast()
   const host = document.createElement('div')
   document.body.appendChild(host)
   createApp(DialogHost).mount(host)
@@ -62,18 +60,34 @@ export function webDialogs(): Dialogs {
 
   return {
     waiting(title = '', options: WaitingOptions = {}): Waiting {
-      // Its text changes while it shows, so the text itself names it.
-      const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0, ...toastRole('') })
+      let message = title
+      let toast: ToastWrapperInstance | null = null
+      let closed = false
       const entry = {
         backCloses: options.backCloses ?? true,
         close: () => {
-          toast.close()
+          closed = true
+          toast?.close()
           const i = waitings.indexOf(entry)
           if (i >= 0) waitings.splice(i, 1)
         },
       }
       waitings.push(entry)
-      return { setTitle: (t) => void (toast.message = t), close: entry.close }
+      // The toast widgets come with the first toast (at hand once the launch screen is up); one closed before shows nothing.
+      // Its text changes while it shows, so the text itself names it.
+      void loadToasts().then(
+        ({ showLoadingToast }) => {
+          if (!closed) toast = showLoadingToast({ message, forbidClick: true, duration: 0, ...toastRole('') })
+        },
+        () => undefined,
+      )
+      return {
+        setTitle: (t) => {
+          message = t
+          if (toast) toast.message = t
+        },
+        close: entry.close,
+      }
     },
     closeWaiting() {
       for (const w of [...waitings]) w.close()
@@ -100,7 +114,10 @@ export function webDialogs(): Dialogs {
       return ok ? messageBox.value : null
     },
     toast(message, options = {}) {
-      showToast({ message, position: 'bottom', duration: options.long ? 3500 : 2000, ...toastRole(message) })
+      void loadToasts().then(
+        ({ showToast }) => void showToast({ message, position: 'bottom', duration: options.long ? 3500 : 2000, ...toastRole(message) }),
+        () => undefined,
+      )
     },
     actionSheet(options: ActionSheetOptions) {
       return new Promise<number>((resolve) => {
@@ -131,14 +148,20 @@ export function webDialogs(): Dialogs {
       })
     },
     datePicker(options) {
-      return new Promise<string | null>((resolve) => openDatePicker(options, resolve))
+      // Its rules come with the wheels; a failed load answers as a cancel, so no caller waits for ever.
+      return new Promise<string | null>((resolve) => {
+        loadDatePickerState().then(
+          ({ openDatePicker }) => openDatePicker(options, resolve),
+          () => resolve(null),
+        )
+      })
     },
     cascade(tree: CascadeNode[], options) {
       return new Promise<CascadeNode[] | null>((resolve) => openCascade(tree, options, resolve))
     },
     back() {
       if (datePicker.open) {
-        answerDatePicker(false)
+        cancelDatePicker()
         return true
       }
       if (cascade.open) {

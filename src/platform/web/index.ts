@@ -4,20 +4,16 @@ import { fetchDownloader, fetchHttp } from '../fetch-http'
 import { ViewManager } from '../views'
 import { pressBack } from '../back'
 import { webStorage } from './storage'
-import { xhrUploader } from './uploader'
 import { webDevice } from './device'
 import { webPush, type WebPush } from './push'
 import { webDialogs } from './dialogs'
 import { domPresenter } from './presenter'
-import { installPackage, installedPackageVersion, registerServiceWorker } from './install'
-import { packageVersion } from '../resource-package'
-import { webApps, webLocation } from './companion'
+import { installedPackageVersion, registerServiceWorker } from './install'
 import { webScanner } from './scanner'
 import { webViewer } from './viewer'
 import { webCharts } from './charts'
 import { webMaps } from './map'
 import { lazyKind } from './lazy-kind'
-import { webShare } from './share'
 import { digest } from '../digest'
 
 export interface WebOptions {
@@ -38,8 +34,9 @@ function webRuntime(appId: string, version: string): Runtime {
     appId: () => appId,
     // After an in-place update the installed package, not the build, tells the version.
     properties: async () => ({ appid: appId, version: (await installedPackageVersion()) ?? version }),
-    installPackage: (data, options) => installPackage(data, options),
-    packageVersion,
+    // Only an update reads and installs a package: that code is a chunk of its own.
+    installPackage: async (data, options) => (await import('./install-package')).installPackage(data, options),
+    packageVersion: async (data) => (await import('../resource-package')).packageVersion(data),
     dial(number) {
       window.location.href = `tel:${number}`
     },
@@ -98,21 +95,25 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
   const files = lazyKind(() => import('./files').then((m) => m.webFiles()), ['write', 'read', 'size', 'remove', 'removeAll'])
   const gallery = lazyKind(() => import('./files').then((m) => m.webGallery()), ['savePicture'])
   const geo = lazyKind(() => import('./geo').then((m) => m.webGeo()), ['current'])
+  const uploader = lazyKind(() => import('./uploader').then((m) => m.xhrUploader()), ['upload'])
+  const share = lazyKind(() => import('./share').then((m) => m.webShare()), ['services', 'authorize', 'send', 'system'])
+  const apps = lazyKind(() => import('./companion').then((m) => m.webApps()), ['installedPackages', 'launch', 'install', 'verifyPackage', 'exchange'])
+  const location = lazyKind(() => import('./companion').then((m) => m.webLocation()), ['permission'])
   const platform: Platform & { push: WebPush; preloadParts(): Promise<void> } = {
     views: undefined as unknown as ViewManager,
     dialogs: webDialogs(),
     storage: webStorage(),
     shortStorage: webStorage(window.sessionStorage),
     http: fetchHttp(),
-    uploader: xhrUploader(),
+    uploader,
     downloader: fetchDownloader(),
     device: webDevice(options.version),
     push: webPush(),
     runtime: webRuntime(options.appId, options.version),
     log,
     sql,
-    location: webLocation(),
-    apps: webApps(),
+    location,
+    apps,
     files,
     gallery,
     scanner: webScanner(),
@@ -126,10 +127,10 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     maps: webMaps(),
     payment,
     markup: webMarkup(),
-    share: webShare(),
+    share,
     // Fetches the kinds that are chunks of their own, for the offline cache and a quick first call.
     preloadParts: async () => {
-      await Promise.all([sql, camera, documents, payment, files, gallery, geo].map((kind) => kind.preload().catch(() => undefined)))
+      await Promise.all([sql, camera, documents, payment, files, gallery, geo, uploader, share, apps, location].map((kind) => kind.preload().catch(() => undefined)))
     },
   }
   platform.views = new ViewManager(() => platform, domPresenter(document.getElementById(options.rootId) ?? document.body))
