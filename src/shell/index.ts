@@ -15,7 +15,7 @@ import { hasServer } from '../client/shared/server-address'
 import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../client/shared/texts'
-import { checkText } from '../client/shared/checks'
+import { checkText } from '../client/shared/text-limits'
 import { preloadLaunchParts } from './frame-parts'
 
 // The main frame is a chunk of its own: the login form does not wait for it.

@@ -3,6 +3,7 @@
 // the problem it found as the text shown, or null.
 
 import { dec } from './decimal'
+import { asText } from './text-limits'
 
 /** A field's value as a form holds it. */
 export type FieldInput = string | number | null | undefined
@@ -22,8 +23,6 @@ const EMPTY: Record<EmptyMode, (text: string) => boolean> = {
   zeroText: (t) => t === '' || t === '0',
   blank: (t) => t === '',
 }
-
-const asText = (v: FieldInput): string => (v === null || v === undefined ? '' : String(v))
 
 export function isEmptyValue(v: FieldInput, mode: EmptyMode): boolean {
   return EMPTY[mode](asText(v).trim())
@@ -113,36 +112,7 @@ export function countField<R, C = unknown>(label: string, value: (record: R) => 
   return (record) => (o.optional && asText(value(record)).trim() === '' ? null : checkCount(label, value(record), o))
 }
 
-/**
- * A typed text that goes to a field of limited length: refused with the limit
- * named, never cut on the way out. Counted in UTF-16 units, as the server's
- * text columns count.
- */
-export function checkLength(label: string, value: FieldInput, max: number): string | null {
-  return asText(value).length > max ? `${label} 不能超过${max}个字` : null
-}
-
-/**
- * How long a typed text may be where its form names no limit, by kind of
- * field; the message names the limit. Counted in UTF-16 units.
- */
-const TEXT_LIMITS = {
-  /** A person's, an owner's or a subject's name. */
-  name: 50,
-  /** A place, an origin or an address. */
-  place: 200,
-  /** A note, a remark, an opinion or a reason. */
-  note: 500,
-  /** An account or a password at the login. */
-  login: 128,
-} as const
-
-export type TextKind = keyof typeof TEXT_LIMITS
-
-/** A free text of its kind: `checkLength` with the kind's limit. */
-export function checkText(label: string, value: FieldInput, kind: TextKind): string | null {
-  return checkLength(label, value, TEXT_LIMITS[kind])
-}
+export { checkLength, checkText } from './text-limits'
 
 export interface AmountOptions {
   /** Zero passes (a price of 0); refused by default, where an amount of nothing means nothing. */
