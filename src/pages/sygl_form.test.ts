@@ -112,6 +112,10 @@ describe('checks', () => {
     [{ amount: '.5' }, '请输入有效的整数或小数'],
     [{ amount: '1.' }, '请输入有效的整数或小数'],
     [{ amount: '-1' }, '请输入有效的整数或小数'],
+    [{ amount: '1e30' }, '请输入有效的整数或小数'],
+    [{ amount: '.' }, '请输入有效的整数或小数'],
+    [{ amount: '-' }, '请输入有效的整数或小数'],
+    [{ amount: '12345678901234567890' }, '用量 不能大于9999999'],
   ])('%j is refused with "%s"', async (change, message) => {
     const w = await form()
     await choosePens(w, ['a'])

@@ -85,7 +85,7 @@ const submitter = useFarmSubmit<DisinfectionFormState>({
   },
   checks: [
     (r) => (f(r, 'colony_guid') === '' ? NO_PEN : null),
-    decimalCheck((r) => f(r, 'xiaodu_amount')),
+    decimalCheck('用量', (r) => f(r, 'xiaodu_amount')),
     stockLimitCheck((r) => f(r, 'xiaodu_amount')),
   ],
   upload: (platform, record) => createApp(platform).PostAddXiaodu(record),

@@ -141,6 +141,11 @@ describe('drug lines', () => {
     ['a trailing point', '5.', '请输入有效的整数或小数'],
     ['a leading point', '.5', '请输入有效的整数或小数'],
     ['a sign', '+5', '请输入有效的整数或小数'],
+    ['negative', '-1', '请输入有效的整数或小数'],
+    ['an exponent', '1e30', '请输入有效的整数或小数'],
+    ['a lone point', '.', '请输入有效的整数或小数'],
+    ['a lone dash', '-', '请输入有效的整数或小数'],
+    ['20 digits', '12345678901234567890', '用药量 不能大于9999999'],
     ['equal to the stock', '12.5', null],
     ['above the stock', '12.6', '用药量不能大于库存量'],
   ])('amount %s', async (_label, amount, problem) => {

@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { countField } from '../client/shared/checks'
+import { checkAmount, countField } from '../client/shared/checks'
 import { Dec } from '../client/shared/decimal'
 import { parseTreatment, type TreatmentDetail } from '../client/farm/records'
 import { text } from '../client/shared/text'
@@ -121,6 +121,8 @@ function lineProblem(s: TreatmentFormState): LineProblem {
   if (amount.trim() === '' || Dec.parse(amount.trim())?.isZero()) return { show: 'toast', text: '用药量不能为0' }
   if (amount[0] === '0' && amount[1] !== '.') return { show: 'alert', text: '请输入有效的整数或小数' }
   if (!AMOUNT.test(amount)) return { show: 'alert', text: '请输入有效的整数或小数' }
+  const tooLarge = checkAmount('用药量', amount)
+  if (tooLarge) return { show: 'alert', text: tooLarge }
   const left = item ? Dec.parse(item.stock) : null
   if (item && left && (Dec.parse(amount) as Dec).cmp(left) > 0) return { show: 'toast', text: '用药量不能大于库存量' }
   return null
