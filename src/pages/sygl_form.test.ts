@@ -116,6 +116,8 @@ describe('checks', () => {
     [{ amount: '.' }, '请输入有效的整数或小数'],
     [{ amount: '-' }, '请输入有效的整数或小数'],
     [{ amount: '12345678901234567890' }, '用量 不能大于9999999'],
+    [{ name: '药'.repeat(51) }, '药品名称 不能超过50个字'],
+    [{ factory: '厂'.repeat(100_000) }, '生产厂家 不能超过50个字'],
   ])('%j is refused with "%s"', async (change, message) => {
     const w = await form()
     await choosePens(w, ['a'])

@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { checkAmount } from '../client/shared/checks'
+import { checkAmount, checkText } from '../client/shared/checks'
 import { parseDrugUse } from '../client/farm/records'
 import {
   closeFarmForm,
@@ -113,6 +113,8 @@ const submitter = useFarmSubmit<DrugUseFormState>({
     requiredCheck('用量', (r) => f(r, 'feed_amount')),
     (r) => amountProblem(f(r, 'feed_amount')),
     stockLimitCheck((r) => f(r, 'feed_amount')),
+    (r) => checkText('药品名称', f(r, 'drug_good_name'), 'name'),
+    (r) => checkText('生产厂家', f(r, 'factory_name'), 'name'),
   ],
   upload: (platform, record) => {
     const { colony_names: _names, ...sent } = record

@@ -90,6 +90,18 @@ describe('the disinfection entry', () => {
     expect(w.server.to(ADD)).toHaveLength(0)
   })
 
+  it.each([
+    ['name', '药'.repeat(51), '消毒药 不能超过50个字'],
+    ['remark', '注'.repeat(100_000), '备注 不能超过500个字'],
+  ] as const)('a %s too long is refused with "%s" and nothing is sent', async (field, value, message) => {
+    const w = await form(false)
+    await allPens(w)
+    w.s.amount = '2'
+    w.s[field] = value
+    expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
+    expect(w.server.to(ADD)).toHaveLength(0)
+  })
+
   it('typed mode: the unit is free, buy_id "0", no limit; a signed form sends the same record as an unsigned one', async () => {
     const records: Array<Record<string, string | undefined>> = []
     for (const signed of [false, true]) {

@@ -223,12 +223,22 @@ describe('a new record', () => {
     ['no pen', (w) => (w.s.pens.chosen = ''), '圈舍号不允许为空'],
     ['no disease', (w) => (w.s.illName = ''), '疾病名称 不允许为空'],
     ['no line', (w) => (w.s.lines = []), '诊疗用药 不允许为空'],
-  ])('%s is refused', async (_label, change, message) => {
+    ['a disease of 51 characters', (w) => (w.s.illName = '病'.repeat(51)), '疾病名称 不能超过50个字'],
+    ['a person of 100,000 characters', (w) => (w.s.person = '张'.repeat(100_000)), '诊疗人员 不能超过50个字'],
+    ['a result of 100,000 characters', (w) => (w.s.result = '愈'.repeat(100_000)), '诊疗结果 不能超过500个字'],
+  ])('%s is refused, nothing sent', async (_label, change, message) => {
     const w = await form()
     w.s.illName = '腹泻'
     await addLine(w, { amount: '1', name: '甲' })
     change(w)
     expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
+    expect(w.server.to(ADD)).toHaveLength(0)
+  })
+
+  it('a typed drug name of 51 characters makes no line', async () => {
+    const w = await form()
+    expect(await addLine(w, { amount: '1', name: '药'.repeat(51) })).toBe('药品名称 不能超过50个字')
+    expect(w.s.lines).toHaveLength(0)
   })
 
   it('sends its fields with zhenliao_guid "0", refreshes the menu then the table, and leaves with the chooser 5 ms later', async () => {
