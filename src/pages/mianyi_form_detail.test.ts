@@ -186,22 +186,22 @@ describe('the submit', () => {
     expect(alerts).toEqual(['圈舍号不允许为空', '免疫数量 不允许为空', '请输入有效的整数或小数', '请输入有效的整数或小数'])
   })
 
-  it.each<[Partial<ImmuneFormState>, string]>([
-    [{ count: '-3' }, '免疫数量 请输入0到9999999之间的整数'],
-    [{ count: '3只' }, '免疫数量 请输入0到9999999之间的整数'],
-    [{ count: '1e30' }, '免疫数量 请输入0到9999999之间的整数'],
-    [{ count: '12345678901234567890' }, '免疫数量 不能大于9999999'],
-    [{ age: '-1' }, '免疫日龄 请输入0到9999999之间的整数'],
-    [{ amount: '-1' }, '请输入有效的整数或小数'],
-    [{ amount: '1e30' }, '请输入有效的整数或小数'],
-    [{ amount: '.' }, '请输入有效的整数或小数'],
-    [{ amount: '-' }, '请输入有效的整数或小数'],
-    [{ amount: '12345678901234567890' }, '免疫剂量 不能大于9999999'],
-    [{ vaccine: '苗'.repeat(51) }, '疫苗名称 不能超过50个字'],
-    [{ person: '张'.repeat(100_000) }, '免疫人员 不能超过50个字'],
-    [{ factory: '厂'.repeat(51) }, '生产厂家 不能超过50个字'],
-    [{ remark: '注'.repeat(100_000) }, '备注 不能超过500个字'],
-  ])('%j is refused with "%s" before anything is sent', async (change, message) => {
+  it.each<[string, Partial<ImmuneFormState>]>([
+    ['免疫数量 请输入0到9999999之间的整数', { count: '-3' }],
+    ['免疫数量 请输入0到9999999之间的整数', { count: '3只' }],
+    ['免疫数量 请输入0到9999999之间的整数', { count: '1e30' }],
+    ['免疫数量 不能大于9999999', { count: '12345678901234567890' }],
+    ['免疫日龄 请输入0到9999999之间的整数', { age: '-1' }],
+    ['请输入有效的整数或小数', { amount: '-1' }],
+    ['请输入有效的整数或小数', { amount: '1e30' }],
+    ['请输入有效的整数或小数', { amount: '.' }],
+    ['请输入有效的整数或小数', { amount: '-' }],
+    ['免疫剂量 不能大于9999999', { amount: '12345678901234567890' }],
+    ['疫苗名称 不能超过50个字', { vaccine: '苗'.repeat(51) }],
+    ['免疫人员 不能超过50个字', { person: '张'.repeat(100_000) }],
+    ['生产厂家 不能超过50个字', { factory: '厂'.repeat(51) }],
+    ['备注 不能超过500个字', { remark: '注'.repeat(100_000) }],
+  ])('refused with "%s" before anything is sent (case %#)', async (message, change) => {
     const { s, screen, dialogs, server } = await form()
     fill(s)
     Object.assign(s, change)
