@@ -192,6 +192,15 @@ describe('checks', () => {
     expect(s.busy).toBe(false)
     expect(server.to(ADD)).toEqual([])
   })
+
+  it('a dealer of 100,000 characters is refused with the limit, nothing sent', async () => {
+    const { s, screen, dialogs, server } = await form()
+    Object.assign(s, { price: '0.5', num: '2', dealer: '商'.repeat(100_000) })
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect(dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['经销商 不能超过50个字'])
+    expect(server.to(ADD)).toEqual([])
+  })
 })
 
 async function addPhoto(w: Awaited<ReturnType<typeof form>>) {

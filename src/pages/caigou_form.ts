@@ -1,6 +1,6 @@
 import { createApp } from '../client/app'
 import { Dec } from '../client/shared/decimal'
-import { checkAmount, checkCount } from '../client/shared/checks'
+import { checkAmount, checkCount, checkText } from '../client/shared/checks'
 import { parsePurchase } from '../client/farm/records'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK_VIEW } from '../client/shared/net'
@@ -256,6 +256,8 @@ const submitter = useFarmSubmit<PurchaseFormState>({
     requiredCheck('数量', (r) => f(r, 'buy_num'), { blank: false, zero: false }),
     (r) => priceProblem(f(r, 'single_price')),
     (r) => numberProblem(f(r, 'buy_num'), f(r, 'delivery') === '1'),
+    (r) => checkText('名称', f(r, 'goods_name'), 'name'),
+    (r) => checkText('经销商', f(r, 'agency'), 'name'),
   ],
   upload: (platform, record) => {
     const { delivery: _delivery, ...sent } = record

@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { checkAmount, countField } from '../client/shared/checks'
+import { checkAmount, checkText, countField } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
 import { parsePurchase } from '../client/farm/records'
 import { text } from '../client/shared/text'
@@ -103,6 +103,10 @@ const submitter = useFarmSubmit<IntroductionFormState>({
     must('数量', 'buy_num'),
     countField<FarmRecord>('数量', (r) => f(r, 'buy_num'), { min: 1 }),
     must('进场日期', 'occur_date'),
+    (r) => checkText('类型', f(r, 'goods_name'), 'name'),
+    (r) => checkText('种畜场名称', f(r, 'agency'), 'name'),
+    (r) => checkText('健康状况', f(r, 'health_condition'), 'note'),
+    (r) => checkText('隔离检疫结果', f(r, 'check_res'), 'note'),
   ],
   upload: (platform, record) => createApp(platform).PostAddPurchase(record),
   refreshes: () => [

@@ -184,6 +184,17 @@ describe('a switch the area has not set takes the stricter rule; a set one follo
 })
 
 describe('the first audit', () => {
+  it('a refusal whose reason is 100,000 characters is refused with the limit, nothing sent', async () => {
+    const o = await open(aTruck())
+    await o.screen.run('onFirstChoice', -1)
+    state(o).first.audit_reason = '因'.repeat(100_000)
+    sign(o, FIRST_SIGN)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onFirstSubmit')
+    expect(alerts(o.w)).toEqual(['不通过原因 不能超过500个字'])
+    expect(o.w.server.to(FIRST)).toEqual([])
+  })
+
   it('a refusal sends the reason and "0" for both dates, and closes the screen', async () => {
     const o = await open(aTruck())
     expect(state(o).first.valid_date_end).toBe(validityEnd(state(o).first.valid_date_start))

@@ -4,7 +4,7 @@
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { ScannedOperations, SignedOperations } from '../ui/kit/view-operations'
 import { createAppTruck } from '../client/transport/app_truck'
-import { requiredField, type Check, type FieldInput } from '../client/shared/checks'
+import { checkText, requiredField, type Check, type FieldInput } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
@@ -214,6 +214,7 @@ const FIRST_CHECKS: ReadonlyArray<AuditCheck<FirstAuditData>> = [
   onlyWhen(passingFirst, requiredOf('备案有效期（起）', (c) => c.state.first.valid_date_start)),
   onlyWhen(passingFirst, requiredOf('备案有效期（止）', (c) => c.state.first.valid_date_end)),
   onlyWhen((c) => !passingFirst(c), requiredOf('不通过原因', (c) => c.state.first.audit_reason)),
+  onlyWhen((c) => !passingFirst(c), (_r, c) => checkText('不通过原因', c.state.first.audit_reason, 'note')),
   (_r, c) => (c.state.first.signature === null ? '请审核人签字！' : null),
 ]
 
@@ -272,6 +273,7 @@ const passingFinal = (ctx: Ctx) => ctx.state.final.audit_state === 2
 const FINAL_CHECKS: ReadonlyArray<AuditCheck<FinalAuditData>> = [
   onlyWhen((c) => passingFinal(c) && c.state.final.imeiRequired, requiredOf('车载定位器编码', (c) => c.state.final.imei)),
   onlyWhen((c) => !passingFinal(c), requiredOf('不通过原因', (c) => c.state.final.audit_reason)),
+  onlyWhen((c) => !passingFinal(c), (_r, c) => checkText('不通过原因', c.state.final.audit_reason, 'note')),
   // The photo test alerts by itself; its message is handed on, not shown twice.
   async (_r, c) => {
     let said: string | null = null

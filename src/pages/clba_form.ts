@@ -5,7 +5,7 @@
 import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/transport/app_truck'
-import { PROBLEMS, checkDecimal, isEmptyValue, problem, requiredField, type Check } from '../client/shared/checks'
+import { PROBLEMS, checkDecimal, checkText, isEmptyValue, problem, requiredField, type Check } from '../client/shared/checks'
 import { Dec, dec } from '../client/shared/decimal'
 import { useDraft, type Draft } from '../client/shared/drafts'
 import { getToday } from '../client/shared/dates'
@@ -493,6 +493,11 @@ const CHECKS: ReadonlyArray<FilingCheck> = [
   failIf((c) => f(c).card_type === '个人' && ![15, 18].includes(f(c).owner_idcard.trim().length), '承运人身份证 必须为15位或18位'),
   failIf((c) => f(c).card_type === '单位' && f(c).owner_idcard.trim().length !== 18, '信用代码 必须为18位'),
   failIf((c) => !/^[A-Za-z0-9]{5}$/.test(f(c).plate_rest.trim()), '请输入正确的 车牌号'),
+  (_r, c) =>
+    checkText(labels(c).name, f(c).truck_owner_name, 'name') ??
+    checkText('车辆品牌', f(c).truck_brand, 'name') ??
+    checkText('车辆型号', f(c).truck_subbrand, 'name') ??
+    checkText('车辆颜色', f(c).truck_color, 'name'),
   // A load of no weight (0.0) is no valid load either, though its digits have the form.
   (_r, c) => checkDecimal('荷载', f(c).truck_load.trim()) ?? (isEmptyValue(f(c).truck_load, 'zeroish') ? problem('荷载', PROBLEMS.decimal) : null),
   failIf((c) => loadValue(f(c).truck_load).cmp(c.state.switches.maxLoad) > 0, (c) => '荷载 不能大于' + c.state.switches.maxLoad + '吨'),

@@ -83,6 +83,17 @@ describe('the blacklist move', () => {
     expect([w.server.to(POST), s.ctx.state.busy]).toEqual([[], false])
   })
 
+  it('a remark of 100,000 characters is refused with the limit, nothing sent', async () => {
+    const { w } = await world()
+    const s = await form(w, { truck_guid: 'g-1', truck_no: '鄂A12345', isblack: 0 })
+    await s.run('onRemark', '说'.repeat(100_000))
+    await galleryPhoto(w, s)
+    sign(s)
+    w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect([alerts(w), w.server.to(POST), s.ctx.state.busy]).toEqual([['操作说明 不能超过500个字'], [], false])
+  })
+
   it.each<[string, boolean, boolean, string]>([
     ['', true, true, '操作说明 不允许为空'],
     [' ', false, false, '请操作人签字！'],

@@ -3,6 +3,7 @@
 // direction follows the flag the vehicle detail shell read.
 
 import { createAppTruck } from '../client/transport/app_truck'
+import { checkText } from '../client/shared/checks'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { parseCode } from '../client/transport/truck'
@@ -47,6 +48,7 @@ const submitter = usePhotoUploadSubmit<BlacklistFormState, Run>({
   checks: [
     // A text area: only an empty text is refused, blanks and "0" pass.
     (r) => (r.ctx.state.remark === '' ? REMARK + ' 不允许为空' : null),
+    (r) => checkText(REMARK, r.ctx.state.remark, 'note'),
     (r) => (r.ctx.state.signature === null ? '请操作人签字！' : null),
     (r) => mandatoryProblem(hostOf(r.ctx)),
   ],

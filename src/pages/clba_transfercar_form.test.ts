@@ -60,6 +60,16 @@ describe('the vehicle transfer', () => {
     expect([alerts(w), w.server.to(POST)]).toEqual([['过户对象 不允许为空', '请申请人签字！'], []])
   })
 
+  it('a transfer note of 100,000 characters is refused with the limit, nothing sent', async () => {
+    const { w, s } = await open()
+    s.call('set_chose_user', [{ checked_name: '王建国', checked_id: 'c-1' }])
+    sign(s)
+    await s.run('onRemark', '说'.repeat(100_000))
+    w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect([alerts(w), w.server.to(POST)]).toEqual([['过户说明 不能超过500个字'], []])
+  })
+
   it('a second choice in the chooser replaces name and id; no text and no photo send "0", "0" and no file part; success closes the shell and the form', async () => {
     const { w, s, calls } = await open()
     await choose(w, s, 0)

@@ -3,7 +3,7 @@
 // photos and the applicant's signature.
 
 import { createAppTruck } from '../client/transport/app_truck'
-import { requiredField, type Check } from '../client/shared/checks'
+import { checkText, requiredField, type Check } from '../client/shared/checks'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import type { Transfer } from '../client/transport/truck-uploads'
@@ -44,6 +44,7 @@ interface Run {
 // The checks read the screen (their second argument).
 const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
   (_r, c) => requiredField<Ctx>('过户对象', (x) => x.state.ownerName)(c, c),
+  (_r, c) => checkText('过户说明', c.state.remark, 'note'),
   (_r, c) => (c.state.signature === null ? '请申请人签字！' : null),
 ]
 

@@ -45,6 +45,7 @@ describe('the trip audit', () => {
     ['a refusal with blanks', '   ', true, '不通过原因 不允许为空'],
     ['a refusal with "0"', '0', true, '不通过原因 不允许为空'],
     ['a refusal with a letter', 'a', true, null],
+    ['a refusal with 100,000 characters', '因'.repeat(100_000), true, '不通过原因 不能超过500个字'],
     ['a pass without a signature', '', false, '请审核人签字！'],
   ])('%s', async (_label, reason, signed, message) => {
     const { w } = await world()

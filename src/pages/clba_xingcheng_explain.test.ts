@@ -46,6 +46,15 @@ describe('the explanation', () => {
     expect([alerts(w), w.server.to(EXPLAIN), s.ctx.state.busy]).toEqual([['请承运人签字！'], [], false])
   })
 
+  it('a signed explanation of 100,000 characters is refused with the limit, nothing sent', async () => {
+    const { w, s } = await open()
+    sign(s)
+    await s.run('onRemark', '述'.repeat(100_000))
+    w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect([alerts(w), w.server.to(EXPLAIN), s.ctx.state.busy]).toEqual([['申述说明 不能超过500个字'], [], false])
+  })
+
   it('the signature alone goes with remark "0" and count "0"; success refreshes the opener, then the home', async () => {
     const { w, s, calls } = await open()
     sign(s)

@@ -2,6 +2,7 @@
 // a signature below the trip in the Trip record view, sent as the appeal.
 
 import { createAppTruck } from '../client/transport/app_truck'
+import { checkText } from '../client/shared/checks'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { tripSlotsOf } from '../client/transport/trip'
@@ -53,7 +54,7 @@ interface Run {
 
 const submitter = usePhotoUploadSubmit<ExplainState, Run>({
   build: (ctx) => ({ state: ctx.state, record: explainRecord(ctx.state) }),
-  checks: [(run) => (run.state.signature === null ? '请承运人签字！' : null)],
+  checks: [(run) => (run.state.signature === null ? '请承运人签字！' : null), (run) => checkText('申述说明', run.state.remark, 'note')],
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostAddErrorTzExplain(record),
   rule: RULES.status,

@@ -61,6 +61,15 @@ describe('the cancellation request', () => {
     expect(infoRows(s.ctx.state.view.trip!, TRIP_VIEWS.cancelRequest, s.ctx.state.view.gotoCounts).find((r) => r.label === '车辆牌照号：')?.link).toBeUndefined()
   })
 
+  it('a reason of 100,000 characters is refused with the limit, nothing sent', async () => {
+    const { w, s } = await open()
+    sign(s)
+    await s.run('onReason', '因'.repeat(100_000))
+    w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect([alerts(w), w.server.to(APPLY), s.ctx.state.busy]).toEqual([['取消原因 不能超过500个字'], [], false])
+  })
+
   it.each<[string, string | null]>([
     ['', '取消原因 不允许为空'],
     ['  ', '取消原因 不允许为空'],

@@ -3,7 +3,7 @@
 // even when the trip's details failed to load.
 
 import { createAppTruck, type CancelApplyForm } from '../client/transport/app_truck'
-import { requiredField, type Check } from '../client/shared/checks'
+import { checkText, requiredField, type Check } from '../client/shared/checks'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -38,6 +38,7 @@ function cancelRecord(state: CancelRequestState): CancelApplyForm {
 // The checks read the screen (their second argument).
 const CHECKS: ReadonlyArray<Check<CancelApplyForm, Ctx>> = [
   (_r, c) => requiredField<Ctx>('取消原因', (x) => x.state.reason)(c, c),
+  (_r, c) => checkText('取消原因', c.state.reason, 'note'),
   (_r, c) => (c.state.signature === null ? '请承运人签字！' : null),
 ]
 

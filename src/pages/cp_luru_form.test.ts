@@ -173,13 +173,24 @@ describe('the pickers', () => {
 
 describe('the checks', () => {
   it.each([
-    [{ cp_name: '' }, '监管对象简称 不允许为空'],
-    [{ cp_full_name: '-' }, '以工商营业执照名称为准 不允许为空'],
-    [{ telno: '0' }, '联系电话 不允许为空'],
-    [{ shedin: '-3' }, '年存栏(笼) 请输入0到9999999之间的整数'],
-    [{ shedout: '10000000' }, '年出栏(笼) 不能大于9999999'],
-    [{ nengfan: '3头' }, '其中能繁母猪年存栏 请输入0到9999999之间的整数'],
-  ])('%o: "%s"', async (change, message) => {
+    ['监管对象简称 不允许为空', { cp_name: '' }],
+    ['以工商营业执照名称为准 不允许为空', { cp_full_name: '-' }],
+    ['联系电话 不允许为空', { telno: '0' }],
+    ['年存栏(笼) 请输入0到9999999之间的整数', { shedin: '-3' }],
+    ['年出栏(笼) 不能大于9999999', { shedout: '10000000' }],
+    ['其中能繁母猪年存栏 请输入0到9999999之间的整数', { nengfan: '3头' }],
+    ['年存栏(笼) 请输入0到9999999之间的整数', { shedin: '1e30' }],
+    ['年出栏(笼) 不能大于9999999', { shedout: '12345678901234567890' }],
+    ['栏舍面积 请输入有效的整数或小数', { shedarea: '-5' }],
+    ['栏舍面积 请输入有效的整数或小数', { shedarea: '1e30' }],
+    ['占地面积 请输入有效的整数或小数', { cp_area: '-' }],
+    ['日产粪污（干） 请输入有效的整数或小数', { poo_daily: '.' }],
+    ['粪污暂存池容积 不能大于9999999', { poo_temp_stock: '12345678901234567890' }],
+    ['监管对象简称 不能超过50个字', { cp_name: '名'.repeat(51) }],
+    ['详细地址 不能超过200个字', { address: '路'.repeat(100_000) }],
+    ['联系人 不能超过50个字', { contactor: '张'.repeat(51) }],
+    ['备注 不能超过500个字', { cp_desc: '注'.repeat(100_000) }],
+  ])('"%s" (case %#)', async (message, change) => {
     const w = await world()
     const form = await open(w)
     await fill(w, form)
@@ -188,6 +199,7 @@ describe('the checks', () => {
     await form.run('onSubmit')
     expect(alerts(w)).toEqual([message])
     expect(form.ctx.state.busy).toBe(false)
+    expect(w.server.to(P.upload)).toEqual([])
   })
 
   it.each([

@@ -35,11 +35,13 @@ describe('the feedback form', () => {
   })
 
   it.each([
-    [{ contact_way: '' }, '联系方式 不允许为空'],
-    [{ contact_way: '12345', feedback_type: '' }, '请输入正确的联系方式'],
-    [{ feedback_type: '', feedback_content: '' }, '反馈类型 不允许为空'],
-    [{ feedback_content: '  ' }, '反馈内容 不允许为空'],
-  ])('checks in order: %j alerts "%s"', async (change, message) => {
+    ['联系方式 不允许为空', { contact_way: '' }],
+    ['请输入正确的联系方式', { contact_way: '12345', feedback_type: '' }],
+    ['反馈类型 不允许为空', { feedback_type: '', feedback_content: '' }],
+    ['反馈内容 不允许为空', { feedback_content: '  ' }],
+    ['所属单位 不能超过50个字', { depart_name: '单'.repeat(51) }],
+    ['反馈内容 不能超过500个字', { feedback_content: '文'.repeat(100_000) }],
+  ])('checks in order: alerts "%s" (case %#)', async (message, change) => {
     const { w, f } = await form()
     fill(f, change)
     w.dialogs.answerNext('alert')

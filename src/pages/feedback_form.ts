@@ -1,5 +1,5 @@
 import { createFeedback } from '../client/info/app-feedback'
-import { check_number, requiredField, type Check } from '../client/shared/checks'
+import { check_number, checkText, requiredField, type Check } from '../client/shared/checks'
 import { appConfig } from '../client/shared/edition'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
@@ -37,6 +37,8 @@ const CHECKS: ReadonlyArray<Check<FeedbackRecord>> = [
   (r) => (check_number(r.contact_way) ? null : '请输入正确的联系方式'),
   requiredField('反馈类型', (r) => r.feedback_type, { mode: 'blank' }),
   requiredField('反馈内容', (r) => r.feedback_content, { mode: 'blank' }),
+  (r) => checkText('所属单位', r.depart_name, 'name'),
+  (r) => checkText('反馈内容', r.feedback_content, 'note'),
 ]
 
 const host = (ctx: Ctx) => feedbackHost(ctx.platform, ctx.state.photos, ctx.state.position)

@@ -86,6 +86,17 @@ describe('the prevention test entry', () => {
     expect([w.s.samples, w.s.samplesCapped, w.dialogs.toasts]).toEqual([kept, locked, toasts])
   })
 
+  it.each([
+    ['testUnit', '单'.repeat(51), '检测单位 不能超过50个字'],
+    ['note', '注'.repeat(100_000), '备注 不能超过500个字'],
+  ] as const)('a %s too long is refused with "%s", nothing sent', async (field, value, message) => {
+    const w = await form()
+    await ready(w)
+    w.s[field] = value
+    expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
+    expect(w.server.to(ADD)).toHaveLength(0)
+  })
+
   it('no result is refused after the pen check', async () => {
     const w = await form()
     await pens(w, ['a'])

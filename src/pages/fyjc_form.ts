@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { countField } from '../client/shared/checks'
+import { checkText, countField } from '../client/shared/checks'
 import { text } from '../client/shared/text'
 import {
   closeFarmForm,
@@ -65,6 +65,8 @@ const submitter = useFarmSubmit<TestFormState>({
     (r) => (f(r, 'test_result') === '' ? '检测结果不允许为空' : null),
     requiredCheck('采样数量', (r) => f(r, 'sample_num')),
     countField<FarmRecord>('采样数量', (r) => f(r, 'sample_num')),
+    (r) => checkText('检测单位', f(r, 'test_unit'), 'name'),
+    (r) => checkText('备注', f(r, 'note'), 'note'),
   ],
   upload: (platform, record) => createApp(platform).PostAddFangyi(record),
 })

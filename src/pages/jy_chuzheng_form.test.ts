@@ -141,6 +141,16 @@ describe('the checks', () => {
     expect(texts(o.w)).toMatchObject({ cz_action: '0', reject_reason: '数量不符', cert_no: '0', upload_photo_count: '0' })
   })
 
+  it('a refusal whose reason is 100,000 characters is refused with the limit, nothing sent', async () => {
+    const o = await open(await world())
+    await o.screen.run('onAction', '0')
+    state(o).reject_reason = '因'.repeat(100_000)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.at(-1)?.message).toBe('备注 不能超过500个字')
+    expect(o.w.server.to(ADD)).toEqual([])
+  })
+
   it.each([
     [{ status: -1, msg: '编号已使用' }, '编号已使用'],
     [{ status: -5, msg: '' }, '客户端数据待更新'],

@@ -8,7 +8,7 @@ import { toRaw } from 'vue'
 import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { PickerItem } from '../platform/types'
 import { declarationOperations, type CertificateListRow, type CertificateUpload } from '../client/quarantine/app-declarations'
-import type { Check } from '../client/shared/checks'
+import { checkText, type Check } from '../client/shared/checks'
 import { draftFor, madeDraft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
@@ -167,6 +167,7 @@ const CHECKS: ReadonlyArray<Check<ChuzhengRecord, Ctx>> = [
   (_r, { state: s }) => (isIssue(s) && s.sbMode && (s.cz_point === '' || s.cz_point === '0') ? '出证点不允许为空' : null),
   (_r, ctx) => (isIssue(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),
   (_r, { state: s }) => (!isIssue(s) && s.reject_reason.trim() === '' ? '不予出证请填写备注！' : null),
+  (_r, { state: s }) => checkText('备注', s.reject_reason, 'note'),
 ]
 
 const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({

@@ -205,6 +205,9 @@ describe('the inspection', () => {
     ['zero', '0', '合格数不能为0', 'toast'],
     ['above the declared count', '11', '合格数不能大于申请数量', 'toast'],
     ['not whole', '2.5', '合格数 请输入正整数', 'alert'],
+    ['-3', '-3', '合格数 请输入正整数', 'alert'],
+    ['1e30', '1e30', '合格数 请输入正整数', 'alert'],
+    ['20 digits', '12345678901234567890', '合格数 不能大于9999999', 'alert'],
   ])('the pass count: %s', async (_name, count, message, kind) => {
     const o = await open('to_jianyi')
     state(o).pass_num = count
@@ -212,6 +215,17 @@ describe('the inspection', () => {
     if (kind === 'alert') o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(o.w.dialogs.shown.at(-1)).toMatchObject({ kind, message })
+    expect(o.w.server.to(INSPECT)).toEqual([])
+  })
+
+  it('a reason of 100,000 characters is refused with its limit, nothing sent', async () => {
+    const o = await open('to_jianyi')
+    await o.screen.run('onResult', '2')
+    state(o).audit_reason = '因'.repeat(100_000)
+    await readyToSend(o)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: '原因 不能超过500个字' })
     expect(o.w.server.to(INSPECT)).toEqual([])
   })
 

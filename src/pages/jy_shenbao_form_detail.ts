@@ -9,7 +9,7 @@ import type { AfterSave, SignedOperations } from '../ui/kit/view-operations'
 import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import { promptText } from '../ui/kit/typed-text'
 import { parseReply } from '../platform/fetch-http'
-import { checkCount, required, type Check } from '../client/shared/checks'
+import { checkCount, checkText, required, type Check } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
@@ -138,6 +138,7 @@ const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
   (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) !== 0 ? checkCount(PASS_LABEL, s.pass_num.trim(), { min: 1, message: `${PASS_LABEL} 请输入正整数`, digits: 'noLeadingZero' }) : null),
   (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) > declared(s) ? '合格数不能大于申请数量' : null),
   (_r, { state: s }) => (s.result === '1' && Number(s.pass_num) === 0 ? '合格数不能为0' : null),
+  (_r, { state: s }) => (s.result === '1' ? null : checkText('原因', s.audit_reason, 'note')),
   (_r, ctx) => (photosNeeded(ctx.state) ? mandatoryProblem(hostOf(ctx)) : null),
   (_r, { state: s }) => (s.signature ? null : '请协检员签字'),
 ]

@@ -186,14 +186,25 @@ describe('the submit', () => {
     expect(alerts).toEqual(['圈舍号不允许为空', '免疫数量 不允许为空', '请输入有效的整数或小数', '请输入有效的整数或小数'])
   })
 
-  it.each([
-    ['-3', '', '免疫数量 请输入0到9999999之间的整数'],
-    ['3只', '', '免疫数量 请输入0到9999999之间的整数'],
-    ['3', '-1', '免疫日龄 请输入0到9999999之间的整数'],
-  ])('a count of %j and an age of %j are refused before anything is sent', async (count, age, message) => {
+  it.each<[string, Partial<ImmuneFormState>]>([
+    ['免疫数量 请输入0到9999999之间的整数', { count: '-3' }],
+    ['免疫数量 请输入0到9999999之间的整数', { count: '3只' }],
+    ['免疫数量 请输入0到9999999之间的整数', { count: '1e30' }],
+    ['免疫数量 不能大于9999999', { count: '12345678901234567890' }],
+    ['免疫日龄 请输入0到9999999之间的整数', { age: '-1' }],
+    ['请输入有效的整数或小数', { amount: '-1' }],
+    ['请输入有效的整数或小数', { amount: '1e30' }],
+    ['请输入有效的整数或小数', { amount: '.' }],
+    ['请输入有效的整数或小数', { amount: '-' }],
+    ['免疫剂量 不能大于9999999', { amount: '12345678901234567890' }],
+    ['疫苗名称 不能超过50个字', { vaccine: '苗'.repeat(51) }],
+    ['免疫人员 不能超过50个字', { person: '张'.repeat(100_000) }],
+    ['生产厂家 不能超过50个字', { factory: '厂'.repeat(51) }],
+    ['备注 不能超过500个字', { remark: '注'.repeat(100_000) }],
+  ])('refused with "%s" before anything is sent (case %#)', async (message, change) => {
     const { s, screen, dialogs, server } = await form()
     fill(s)
-    Object.assign(s, { count, age })
+    Object.assign(s, change)
     dialogs.answerNext('alert')
     await screen.run('onSubmit')
     expect(dialogs.shown.filter((d) => d.kind === 'alert').at(-1)?.message).toBe(message)

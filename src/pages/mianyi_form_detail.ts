@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { countField } from '../client/shared/checks'
+import { checkText, countField } from '../client/shared/checks'
 import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import type { DocLine } from '../client/drugs/stock-document'
 import { parseImmuneHead, type ImmuneHead } from '../client/farm/records'
@@ -308,7 +308,11 @@ const doseSubmit = useSubmit<ImmuneFormState, DoseRecord>({
     countField<DoseRecord>('免疫数量', (r) => r.fields.immune_num),
     countField<DoseRecord>('免疫日龄', (r) => r.fields.immune_day_age, { optional: true }),
     requiredCheck<DoseRecord>('疫苗名称', (r) => r.fields.immune_name),
-    decimalCheck<DoseRecord>((r) => r.fields.immune_amount),
+    decimalCheck<DoseRecord>('免疫剂量', (r) => r.fields.immune_amount),
+    (r) => checkText('疫苗名称', r.fields.immune_name, 'name'),
+    (r) => checkText('免疫人员', r.fields.immune_person, 'name'),
+    (r) => checkText('生产厂家', r.fields.factory_name, 'name'),
+    (r) => checkText('备注', r.fields.remark, 'note'),
   ],
   confirm: FARM_CONFIRM,
   waitText: '提交中…',

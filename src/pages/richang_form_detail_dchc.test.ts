@@ -115,6 +115,16 @@ describe('the audit', () => {
     expect([w.dialogs.toasts, w.server.to(POST), s.busy]).toEqual([[toast], [], false])
   })
 
+  it('an opinion of 100,000 characters is refused with the limit, nothing sent', async () => {
+    const { w, screen, s } = await open()
+    await screen.run('onChoice', '1')
+    w.platform.views.call('richang_form_detail_dchc', 'set_qm', 'check_sign3', SIGN)
+    await screen.run('onNote', '意'.repeat(100_000))
+    w.dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.server.to(POST), s.busy]).toEqual([['审核意见 不能超过500个字'], [], false])
+  })
+
   it('a session without a name signs as "督查员"', async () => {
     const { w, screen, s } = await open({ session: { username: '' } })
     await screen.run('onChoice', '1')

@@ -4,6 +4,7 @@
 
 import type { RecordInspect } from '../client/inspection/app-tasks'
 import { createApp } from '../client/app'
+import { checkText } from '../client/shared/checks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
@@ -123,7 +124,7 @@ async function afterSuccess(ctx: Ctx, passed: boolean): Promise<void> {
 
 const sending = useSubmit<AuditState, ReturnType<typeof auditRecord>>({
   build: (ctx) => auditRecord(ctx),
-  checks: [(r) => (r.audit_res === -1 ? '请选择审核结果！' : null)],
+  checks: [(r) => (r.audit_res === -1 ? '请选择审核结果！' : null), (r) => checkText('审核意见', r.note, 'note')],
   toasts: ['请选择审核结果！'],
   confirm: { text: '确认表单信息是否无误，提交后无法修改。是否提交？' },
   waitText: '正在提交表单…',

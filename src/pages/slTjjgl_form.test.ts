@@ -130,6 +130,10 @@ describe('feed lines', () => {
     ['a leading point', '.5', undefined, '用量请输入有效的整数或小数'],
     ['a trailing point', '5.', undefined, '用量请输入有效的整数或小数'],
     ['negative', '-1', undefined, '用量请输入有效的整数或小数'],
+    ['an exponent', '1e30', undefined, '用量请输入有效的整数或小数'],
+    ['a lone point', '.', undefined, '用量请输入有效的整数或小数'],
+    ['a lone dash', '-', undefined, '用量请输入有效的整数或小数'],
+    ['20 digits', '12345678901234567890', undefined, '用量 不能大于9999999'],
     ['0.0', '0.0', undefined, '用量不能为0'],
     ['above the stock', '12.6', undefined, '用量不能大于库存量12.5'],
   ])('%s', async (_label, amount, pick, problem) => {

@@ -1,5 +1,6 @@
 import { createApp } from '../client/app'
 import { getToday } from '../client/shared/dates'
+import { checkAmount } from '../client/shared/checks'
 import { Dec } from '../client/shared/decimal'
 import { parseFeedUse } from '../client/farm/records'
 import {
@@ -76,7 +77,7 @@ function lineProblem(s: FeedUseFormState): string | null {
   if (amount[0] === '0' && amount[1] !== '.') return '用量请输入有效的整数或小数'
   if (!AMOUNT.test(amount)) return '用量请输入有效的整数或小数'
   if (Dec.parse(amount)?.isZero()) return '用量不能为0'
-  return stockLimitProblem(amount, item)
+  return checkAmount('用量', amount) ?? stockLimitProblem(amount, item)
 }
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''

@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { requiredField, type Check } from '../client/shared/checks'
+import { checkText, requiredField, type Check } from '../client/shared/checks'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
@@ -30,6 +30,9 @@ const CHECKS: ReadonlyArray<Check<SubAccountRecord>> = [
   (r) => (ACCOUNT.test(r.account) ? null : '账号应为4-32位字母、数字或下划线'),
   requiredField('姓名', (r) => r.username, { mode: 'blank' }),
   requiredField('角色', (r) => r.role, { mode: 'blank' }),
+  (r) => checkText('姓名', r.username, 'name'),
+  (r) => checkText('所属乡镇', r.town, 'place'),
+  (r) => checkText('备注', r.note, 'note'),
 ]
 
 const submit = useSubmit<SubAccountFormState, SubAccountRecord>({

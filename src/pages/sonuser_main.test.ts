@@ -103,6 +103,9 @@ describe('the sub-account form: checks', () => {
     ['a short account', { account: 'ab', username: '李四', role: '兽医' }, '账号应为4-32位字母、数字或下划线'],
     ['no name', { account: 'staff_4', username: ' ', role: '兽医' }, '姓名 不允许为空'],
     ['no role', { account: 'staff_4', username: '李四', role: '' }, '角色 不允许为空'],
+    ['a name of 51 characters', { account: 'staff_4', username: '李'.repeat(51), role: '兽医' }, '姓名 不能超过50个字'],
+    ['a town of 100,000 characters', { account: 'staff_4', username: '李四', role: '兽医', town: '镇'.repeat(100_000) }, '所属乡镇 不能超过200个字'],
+    ['a note of 501 characters', { account: 'staff_4', username: '李四', role: '兽医', note: '注'.repeat(501) }, '备注 不能超过500个字'],
   ])('%s: nothing is sent', async (_name, fields, message) => {
     const { w } = await staff()
     const form = await w.open<SubAccountFormState>('sonuser_form')

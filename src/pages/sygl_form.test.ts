@@ -103,16 +103,22 @@ describe('pens', () => {
 
 describe('checks', () => {
   it.each([
-    [{ penValues: [] }, '圈舍 不允许为空'],
-    [{ name: '   ' }, '药品名称 不允许为空'],
-    [{ amount: '0' }, '用量 不允许为空'],
-    [{ amount: '0.00' }, '用量 不允许为空'],
-    [{ amount: '05' }, '请输入有效的整数或小数'],
-    [{ amount: '00.5' }, '请输入有效的整数或小数'],
-    [{ amount: '.5' }, '请输入有效的整数或小数'],
-    [{ amount: '1.' }, '请输入有效的整数或小数'],
-    [{ amount: '-1' }, '请输入有效的整数或小数'],
-  ])('%j is refused with "%s"', async (change, message) => {
+    ['圈舍 不允许为空', { penValues: [] }],
+    ['药品名称 不允许为空', { name: '   ' }],
+    ['用量 不允许为空', { amount: '0' }],
+    ['用量 不允许为空', { amount: '0.00' }],
+    ['请输入有效的整数或小数', { amount: '05' }],
+    ['请输入有效的整数或小数', { amount: '00.5' }],
+    ['请输入有效的整数或小数', { amount: '.5' }],
+    ['请输入有效的整数或小数', { amount: '1.' }],
+    ['请输入有效的整数或小数', { amount: '-1' }],
+    ['请输入有效的整数或小数', { amount: '1e30' }],
+    ['请输入有效的整数或小数', { amount: '.' }],
+    ['请输入有效的整数或小数', { amount: '-' }],
+    ['用量 不能大于9999999', { amount: '12345678901234567890' }],
+    ['药品名称 不能超过50个字', { name: '药'.repeat(51) }],
+    ['生产厂家 不能超过50个字', { factory: '厂'.repeat(100_000) }],
+  ])('refused with "%s" (case %#)', async (message, change) => {
     const w = await form()
     await choosePens(w, ['a'])
     Object.assign(w.s, { name: '阿莫西林', amount: '1' }, change)

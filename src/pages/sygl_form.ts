@@ -1,4 +1,5 @@
 import { createApp } from '../client/app'
+import { checkAmount, checkText } from '../client/shared/checks'
 import { parseDrugUse } from '../client/farm/records'
 import {
   closeFarmForm,
@@ -83,7 +84,7 @@ const AMOUNT = /^\d+(\.\d+)?$/
 /** The amount's format: digits with one optional "." and digits, no leading "0" but before ".". */
 function amountProblem(amount: string): string | null {
   const bad = (amount[0] === '0' && amount[1] !== '.') || !AMOUNT.test(amount)
-  return bad ? '请输入有效的整数或小数' : null
+  return bad ? '请输入有效的整数或小数' : checkAmount('用量', amount, { zero: true })
 }
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''
@@ -112,6 +113,8 @@ const submitter = useFarmSubmit<DrugUseFormState>({
     requiredCheck('用量', (r) => f(r, 'feed_amount')),
     (r) => amountProblem(f(r, 'feed_amount')),
     stockLimitCheck((r) => f(r, 'feed_amount')),
+    (r) => checkText('药品名称', f(r, 'drug_good_name'), 'name'),
+    (r) => checkText('生产厂家', f(r, 'factory_name'), 'name'),
   ],
   upload: (platform, record) => {
     const { colony_names: _names, ...sent } = record

@@ -175,6 +175,8 @@ describe('the checks, in order', () => {
     ['count above 9999999', { whh_num: '10000000' }, '无害化数量 不能大于9999999'],
     ['no reason', { dead_reason: '' }, '死亡原因 不允许为空'],
     ['no method', { whh_method: '' }, '处理方式 不允许为空'],
+    ['a reason of 100,000 characters', { dead_reason: '因'.repeat(100_000) }, '死亡原因 不能超过500个字'],
+    ['a method of 51 characters', { whh_method: '法'.repeat(51) }, '处理方式 不能超过50个字'],
   ])('plain, %s', async (_name, values, message) => {
     const w = await form()
     fill(w, values)

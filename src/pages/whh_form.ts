@@ -1,5 +1,5 @@
 // The harmless disposal of dead animals: pens, date, count, reason, method,
-import { checkCount, countField } from '../client/shared/checks'
+import { checkCount, checkText, countField } from '../client/shared/checks'
 // ear tags and camera photos, with a draft between openings; or, straight
 // after a production record that booked dead animals, its pen and count fixed
 // and no draft. A farm whose dead animals a collection service picks up sees
@@ -248,6 +248,8 @@ const submitter = useFarmSubmit<WhhFormState>({
     countField<FarmRecord>(PLACEHOLDERS.count, (r) => field(r, 'whh_num')),
     requiredCheck(PLACEHOLDERS.reason, (r) => field(r, 'dead_reason')),
     requiredCheck(PLACEHOLDERS.method, (r) => field(r, 'whh_method')),
+    (r) => checkText(PLACEHOLDERS.reason, field(r, 'dead_reason'), 'note'),
+    (r) => checkText(PLACEHOLDERS.method, field(r, 'whh_method'), 'name'),
     (r, ctx) => (ctx.state.boxes.chooser.mandatory ? requiredCheck<FarmRecord, Ctx>(PLACEHOLDERS.chooser, () => field(r, 'ernos'))(r, ctx) : null),
     (r, ctx) => (ctx.state.boxes.typed.mandatory ? requiredCheck<FarmRecord, Ctx>(PLACEHOLDERS.typed, () => field(r, 'erbiaonos'))(r, ctx) : null),
     (r, { state: s }) => {

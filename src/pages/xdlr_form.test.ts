@@ -73,11 +73,33 @@ describe('the disinfection entry', () => {
     expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
   })
 
-  it.each(['05', '0', '5.'])('the amount %s fails the decimal check', async (amount) => {
+  it.each([
+    ['05', '请输入有效的整数或小数'],
+    ['0', '请输入有效的整数或小数'],
+    ['5.', '请输入有效的整数或小数'],
+    ['-1', '请输入有效的整数或小数'],
+    ['1e30', '请输入有效的整数或小数'],
+    ['.', '请输入有效的整数或小数'],
+    ['-', '请输入有效的整数或小数'],
+    ['12345678901234567890', '用量 不能大于9999999'],
+  ])('the amount %s is refused with "%s" and nothing is sent', async (amount, message) => {
     const w = await form(false)
     await allPens(w)
     w.s.amount = amount
-    expect(await refusedSubmit(w.dialogs, w.screen)).toBe('请输入有效的整数或小数')
+    expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
+    expect(w.server.to(ADD)).toHaveLength(0)
+  })
+
+  it.each([
+    ['name', '药'.repeat(51), '消毒药 不能超过50个字'],
+    ['remark', '注'.repeat(100_000), '备注 不能超过500个字'],
+  ] as const)('a %s too long is refused with "%s" and nothing is sent', async (field, value, message) => {
+    const w = await form(false)
+    await allPens(w)
+    w.s.amount = '2'
+    w.s[field] = value
+    expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
+    expect(w.server.to(ADD)).toHaveLength(0)
   })
 
   it('typed mode: the unit is free, buy_id "0", no limit; a signed form sends the same record as an unsigned one', async () => {

@@ -1,4 +1,5 @@
 import { createApp } from '../client/app'
+import { checkText } from '../client/shared/checks'
 import { text } from '../client/shared/text'
 import {
   closeFarmForm,
@@ -85,8 +86,10 @@ const submitter = useFarmSubmit<DisinfectionFormState>({
   },
   checks: [
     (r) => (f(r, 'colony_guid') === '' ? NO_PEN : null),
-    decimalCheck((r) => f(r, 'xiaodu_amount')),
+    decimalCheck('用量', (r) => f(r, 'xiaodu_amount')),
     stockLimitCheck((r) => f(r, 'xiaodu_amount')),
+    (r) => checkText('消毒药', f(r, 'xiaodu_drug'), 'name'),
+    (r) => checkText('备注', f(r, 'remark'), 'note'),
   ],
   upload: (platform, record) => createApp(platform).PostAddXiaodu(record),
 })

@@ -141,6 +141,11 @@ describe('drug lines', () => {
     ['a trailing point', '5.', '请输入有效的整数或小数'],
     ['a leading point', '.5', '请输入有效的整数或小数'],
     ['a sign', '+5', '请输入有效的整数或小数'],
+    ['negative', '-1', '请输入有效的整数或小数'],
+    ['an exponent', '1e30', '请输入有效的整数或小数'],
+    ['a lone point', '.', '请输入有效的整数或小数'],
+    ['a lone dash', '-', '请输入有效的整数或小数'],
+    ['20 digits', '12345678901234567890', '用药量 不能大于9999999'],
     ['equal to the stock', '12.5', null],
     ['above the stock', '12.6', '用药量不能大于库存量'],
   ])('amount %s', async (_label, amount, problem) => {
@@ -218,12 +223,22 @@ describe('a new record', () => {
     ['no pen', (w) => (w.s.pens.chosen = ''), '圈舍号不允许为空'],
     ['no disease', (w) => (w.s.illName = ''), '疾病名称 不允许为空'],
     ['no line', (w) => (w.s.lines = []), '诊疗用药 不允许为空'],
-  ])('%s is refused', async (_label, change, message) => {
+    ['a disease of 51 characters', (w) => (w.s.illName = '病'.repeat(51)), '疾病名称 不能超过50个字'],
+    ['a person of 100,000 characters', (w) => (w.s.person = '张'.repeat(100_000)), '诊疗人员 不能超过50个字'],
+    ['a result of 100,000 characters', (w) => (w.s.result = '愈'.repeat(100_000)), '诊疗结果 不能超过500个字'],
+  ])('%s is refused, nothing sent', async (_label, change, message) => {
     const w = await form()
     w.s.illName = '腹泻'
     await addLine(w, { amount: '1', name: '甲' })
     change(w)
     expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
+    expect(w.server.to(ADD)).toHaveLength(0)
+  })
+
+  it('a typed drug name of 51 characters makes no line', async () => {
+    const w = await form()
+    expect(await addLine(w, { amount: '1', name: '药'.repeat(51) })).toBe('药品名称 不能超过50个字')
+    expect(w.s.lines).toHaveLength(0)
   })
 
   it('sends its fields with zhenliao_guid "0", refreshes the menu then the table, and leaves with the chooser 5 ms later', async () => {

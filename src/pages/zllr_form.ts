@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { countField } from '../client/shared/checks'
+import { checkAmount, checkText, countField } from '../client/shared/checks'
 import { Dec } from '../client/shared/decimal'
 import { parseTreatment, type TreatmentDetail } from '../client/farm/records'
 import { text } from '../client/shared/text'
@@ -117,10 +117,14 @@ function lineProblem(s: TreatmentFormState): LineProblem {
     if (!item) return { show: 'toast', text: '药品名称不能为空' }
     if (enteredBatches(s).has(item.buy_id)) return { show: 'alert', text: '该批次药品已录入过，不允许重复！' }
   } else if (s.drugName.trim() === '') return { show: 'toast', text: '药品名称不能为空' }
+  const longName = s.stockLink ? null : checkText('药品名称', s.drugName, 'name')
+  if (longName) return { show: 'alert', text: longName }
   const amount = s.amount
   if (amount.trim() === '' || Dec.parse(amount.trim())?.isZero()) return { show: 'toast', text: '用药量不能为0' }
   if (amount[0] === '0' && amount[1] !== '.') return { show: 'alert', text: '请输入有效的整数或小数' }
   if (!AMOUNT.test(amount)) return { show: 'alert', text: '请输入有效的整数或小数' }
+  const tooLarge = checkAmount('用药量', amount)
+  if (tooLarge) return { show: 'alert', text: tooLarge }
   const left = item ? Dec.parse(item.stock) : null
   if (item && left && (Dec.parse(amount) as Dec).cmp(left) > 0) return { show: 'toast', text: '用药量不能大于库存量' }
   return null
@@ -173,6 +177,9 @@ const submitter = useFarmSubmit<TreatmentFormState>({
     (r, ctx) => (ctx.state.mode === 'new' ? requiredCheck<FarmRecord, Ctx>('疾病名称', (x) => f(x, 'ill_name'))(r, ctx) : null),
     (_r, { state }) => (newLines(state).length === 0 ? '诊疗用药 不允许为空' : null),
     (r, { state }) => (state.mode === 'new' ? countField<FarmRecord>('发病数', (x) => f(x, 'ill_num'), { optional: true })(r, null) : null),
+    (r) => checkText('疾病名称', f(r, 'ill_name'), 'name'),
+    (r) => checkText('诊疗人员', f(r, 'zhenliao_person'), 'name'),
+    (r) => checkText('诊疗结果', f(r, 'cure_result'), 'note'),
   ],
   upload: (platform, record) => createApp(platform).PostAddZhenliao_0110(record),
   back: (ctx) => leave(ctx),

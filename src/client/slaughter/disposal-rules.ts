@@ -2,6 +2,7 @@
 // screen: the state labels, the checks of the completion and of the plant's
 // own disposal, and the cold-store quantity a self-disposal applies for.
 
+import { checkAmount, checkText } from '../shared/checks'
 import { text } from '../shared/text'
 import { limitLine, type SignArea } from './tz-records'
 import type { TzOption } from './tzapp'
@@ -129,6 +130,7 @@ const absent = (t: string): boolean => t === '' || t === '0'
 /**
  * Every failed check of the self-disposal, in the form's order. The two
  * quantities are compared as trimmed texts, so 12.5 and 12.50 ask for a remark.
+ * The actual quantity is a plain decimal of any unit, no whole-head rule.
  */
 export function selfDoProblems(f: SelfDoFacts): string[] {
   const applied = f.applied.trim()
@@ -137,7 +139,12 @@ export function selfDoProblems(f: SelfDoFacts): string[] {
   if (f.plant.trim() === '') out.push('* 请选择 屠宰场！')
   if (absent(applied)) out.push('* 申请数量 不能为空！')
   if (absent(actual)) out.push('* 实际数量 不能为空！')
+  // Typed by the user: "-3" or "1e30" is no quantity, whatever the unit.
+  const badActual = absent(actual) ? null : checkAmount('实际数量', actual)
+  if (badActual) out.push('* ' + badActual)
   if (!absent(applied) && !absent(actual) && applied !== actual && f.remark.trim() === '') out.push('* 数量差异备注 不能为空！')
+  const longRemark = checkText('数量差异备注', f.remark, 'note')
+  if (longRemark) out.push('* ' + longRemark)
   if (f.photos === 0) out.push('* 称重处理照片 不能为空！')
   return out
 }

@@ -1,3 +1,4 @@
+import { checkAmount, checkText } from '../shared/checks'
 import { text } from '../shared/text'
 import { quotedIds } from '../shared/id-list'
 import { buildPartKey } from '../shared/photo-key'
@@ -296,14 +297,17 @@ export function blockLines(b: OutstoreBlock, s: OutstoreSetting): string[] {
   if (shape.productNo && need('product_inspect_no', '产品检疫证号') && !/^\d{10}$/.test(text(v.product_inspect_no))) {
     line('产品检疫证号', ' 应输入10位数字 ')
   }
-  need('owner', '货主姓名')
-  need('sale_to', '销售地点')
-  need('buyer', '购货人员')
+  const found = (problem: string | null) => problem !== null && lines.push(`* ${problem}\n`)
+  if (need('owner', '货主姓名')) found(checkText('货主姓名', v.owner, 'name'))
+  if (need('sale_to', '销售地点')) found(checkText('销售地点', v.sale_to, 'place'))
+  if (need('buyer', '购货人员')) found(checkText('购货人员', v.buyer, 'name'))
   const unit = text(v.product_unit)
   const num = text(v.sale_product_num)
   if (need('sale_product_num', '销售数量')) {
     if (unit === '头' && !QUANTITY_HEAD.test(num)) line('销售数量', ' 应输入正整数！')
-    if (unit !== '头' && !DECIMAL_2.test(num)) line('销售数量', ' 应输入整数或2位内小数！')
+    else if (unit !== '头' && !DECIMAL_2.test(num)) line('销售数量', ' 应输入整数或2位内小数！')
+    // The format passed: only the shared limit is left to test.
+    else found(checkAmount('销售数量', num.replace(/^\+/, ''), { zero: true }))
   }
   need('product_unit', '数量单位')
   if (shape.productRange) {
@@ -313,7 +317,10 @@ export function blockLines(b: OutstoreBlock, s: OutstoreSetting): string[] {
     range({ start: 'quality_inspect_no_start', end: 'quality_inspect_no_end', names: ['品质检验证起始号', '品质检验证结束号'], digits: 9, word: '品质检验证', count: (a, z) => z - a })
   }
   if (shape.officers) need('chuqin_userids', '出勤员')
-  if (need('outstore_price', '肉品批发价') && !DECIMAL_2.test(text(v.outstore_price))) line('肉品批发价', ' 应输入整数或2位内小数 ')
+  if (need('outstore_price', '肉品批发价')) {
+    if (!DECIMAL_2.test(text(v.outstore_price))) line('肉品批发价', ' 应输入整数或2位内小数 ')
+    else found(checkAmount('肉品批发价', text(v.outstore_price), { zero: true }))
+  }
   if (shape.photos && b.local.length + b.server.length === 0) line('产品检疫证照片', ' 不能为空')
   return lines
 }

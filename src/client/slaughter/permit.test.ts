@@ -25,6 +25,12 @@ describe('a row count typed', () => {
     ['17', '17', null],
     ['18', '17', '〔王五〕最多可申请17头！'],
     ['12头', '12', null],
+    ['1e30', '17', null],
+    ['1.5', '17', null],
+    ['-5', '17', null],
+    ['-', '17', null],
+    ['.', '17', null],
+    ['12345678901234567890', '17', '〔王五〕最多可申请17头！'],
   ])('%j becomes %j', (typed, value, toast) => {
     expect(editCount(row, typed)).toEqual({ value, toast })
   })
@@ -59,6 +65,11 @@ describe('the eight checks before a save', () => {
     ['receipts of 0 and entries of 0', { receiptsShown: true, receiptTotal: '0', total: '0' }, ['* 收据屠宰数量 应大于0', '* 申请屠宰数量 应大于0']],
     ['a qualified count of 0', { qualified: '0' }, ['* 合格数量 应大于0']],
     ['an empty qualified count', { qualified: '' }, ['* 合格数量 应大于0']],
+    ['a qualified count of -3', { qualified: '-3' }, ['* 合格数量 应大于0']],
+    ['a qualified count of 1e30', { qualified: '1e30' }, ['* 合格数量 请输入1到9999999之间的整数']],
+    ['a qualified count of 1.5', { qualified: '1.5' }, ['* 合格数量 请输入1到9999999之间的整数']],
+    ['a qualified count of 20 digits', { qualified: '12345678901234567890' }, ['* 合格数量 不能大于9999999']],
+    ['a qualified count read by its leading number', { qualified: '18头' }, []],
     ['no photos and no signatures', { photos: { quarantine: 0, selfie: 0 }, signed: { pgy: false, jdy: false } }, ['* 猪只检疫照片 不能为空', '* 自拍照片 不能为空', '* 场方签名 不能为空', '* 监督员签名 不能为空']],
     ['mode 1 needs only the plant signature', { boxes: permitBoxes(1, 5, 1), qualified: '', photos: { quarantine: 0, selfie: 0 }, signed: { pgy: false, jdy: false } }, ['* 申请人签名 不能为空']],
     ['mode 3 operator', { boxes: permitBoxes(3, 20, 0), photos: { quarantine: 1, selfie: 0 }, signed: { pgy: false, jdy: false } }, ['* 操作人签名 不能为空']],

@@ -1,3 +1,4 @@
+import { checkCount } from '../shared/checks'
 import { text } from '../shared/text'
 import { quotedIds } from '../shared/id-list'
 
@@ -116,10 +117,22 @@ function wholeOf(typed: string): number | null {
   return m ? Number(m[1]) : null
 }
 
+/**
+ * The leading whole number of a typed count, as its digits ("12头" is 12);
+ * null when the text begins with another kind of number: "1e30" and "1.5"
+ * are no count, never the 1 they begin with.
+ */
+function typedWhole(typed: string): string | null {
+  const m = /^\s*([+-]?\d+)(.*)$/s.exec(typed)
+  if (!m || /^(?:\.\d|[eE][+-]?\d)/.test(m[2] ?? '')) return null
+  return m[1] ?? null
+}
+
 /** A row's new count: 0, nothing or less is the available count; more than it too, with the toast naming the owner. */
 export function editCount(row: Pick<PermitEntry, 'owner' | 'can_tuzai_num'>, typed: string): { value: string; toast: string | null } {
   const can = wholeOf(row.can_tuzai_num) ?? 0
-  const n = wholeOf(typed)
+  const whole = typedWhole(typed)
+  const n = whole === null ? null : Number(whole)
   if (n === null || n <= 0) return { value: String(can), toast: null }
   if (n > can) return { value: String(can), toast: '〔' + row.owner + '〕最多可申请' + String(can) + '头！' }
   return { value: String(n), toast: null }
@@ -143,6 +156,12 @@ export interface PermitFacts {
   signed: { pgy: boolean; jdy: boolean }
 }
 
+/** A qualified count above 0 that is still no count: another kind of number, or above the shared limit. */
+function qualifiedProblem(typed: string): string | null {
+  const whole = typedWhole(typed)
+  return whole === null ? checkCount('合格数量', typed.trim(), { min: 1, digits: 'plus' }) : checkCount('合格数量', whole, { min: 1, digits: 'plus' })
+}
+
 /** The failed rules in their order, one line each. */
 export function permitProblems(f: PermitFacts): string[] {
   const lines: string[] = []
@@ -156,6 +175,10 @@ export function permitProblems(f: PermitFacts): string[] {
   const totalOk = countRule('申请屠宰数量', f.total)
   if (f.receiptsShown && receiptsOk && totalOk && wholeOf(f.total) !== wholeOf(f.receiptTotal)) lines.push('* 申请屠宰数量 应等于 收据屠宰数量 ')
   if (f.boxes.qualified && (wholeOf(f.qualified) ?? 0) <= 0) lines.push('* 合格数量 应大于0')
+  else if (f.boxes.qualified) {
+    const bad = qualifiedProblem(f.qualified)
+    if (bad) lines.push('* ' + bad)
+  }
   if (f.boxes.qualified && f.photos.quarantine === 0) lines.push('* 猪只检疫照片 不能为空')
   if (f.boxes.selfie && f.photos.selfie === 0) lines.push('* 自拍照片 不能为空')
   if (f.boxes.pgy.shown && !f.signed.pgy) lines.push('* ' + f.boxes.pgy.label + ' 不能为空')

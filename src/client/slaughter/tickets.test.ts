@@ -17,6 +17,26 @@ describe('the tickets against the block', () => {
     expect(checkTickets([t(q)], '0')).toBe('『第1张肉品票』：\n* 销售数量 应大于0 \n\n')
   })
 
+  it.each([
+    ['-3', '* 销售数量 应输入整数或小数 \n'],
+    ['-5', '* 销售数量 应输入整数或小数 \n'],
+    ['1e30', '* 销售数量 应输入整数或小数 \n'],
+    ['.', '* 销售数量 应输入整数或小数 \n'],
+    ['-', '* 销售数量 应输入整数或小数 \n'],
+    ['12345678901234567890', '* 销售数量 不能大于9999999 \n'],
+  ])('quantity %s is refused on its ticket', (q, line) => {
+    expect(checkTickets([t(q)], '0')).toBe(`『第1张肉品票』：\n${line}\n`)
+  })
+
+  it.each([
+    ['sale_to', '地'.repeat(100_000), '* 销售地点 不能超过200个字 \n'],
+    ['buyer', '王'.repeat(51), '* 购货人员 不能超过50个字 \n'],
+  ] as const)('a %s too long is refused with its limit', (field, value, line) => {
+    const ticket = t('1')
+    ticket.fields[field] = value
+    expect(checkTickets([ticket], '0')).toBe(`『第1张肉品票』：\n${line}\n`)
+  })
+
   it('an empty ticket: four empty lines, the quantity and the number lines', () => {
     expect(checkTickets([ticketOf({}, false)], '0')).toBe(
       '『第1张肉品票』：\n* 肉品品质检验证号 不能为空\n* 销售地点 不能为空\n* 购货人员 不能为空\n* 销售数量 不能为空\n* 销售数量 应输入整数或小数 \n* 肉品品质检验证号 应输入9位数字 \n\n',

@@ -1,3 +1,4 @@
+import { checkAmount, checkText } from '../shared/checks'
 import { text } from '../shared/text'
 import { quotedIds } from '../shared/id-list'
 import { kgToG } from '../shared/decimal'
@@ -34,6 +35,10 @@ const QUANTITY = /^\d+(\.\d{1,2})?$/
 /** Whole grams of a kilogram quantity of the allowed form. */
 const grams = (q: string): bigint => BigInt(kgToG(q).split('.')[0] || '0')
 
+const pushProblem = (lines: string[], found: string | null): void => {
+  if (found) lines.push(`* ${found} \n`)
+}
+
 /** One alert for every ticket with lines and the total against the block's grams; null when all pass. */
 export function checkTickets(tickets: readonly Ticket[], outkg: string): string | null {
   let out = ''
@@ -45,6 +50,9 @@ export function checkTickets(tickets: readonly Ticket[], outkg: string): string 
     const q = f.sale_product_num
     if (QUANTITY.test(q) && Number(q) === 0) lines.push('* 销售数量 应大于0 \n')
     else if (!QUANTITY.test(q)) lines.push('* 销售数量 应输入整数或小数 \n')
+    else pushProblem(lines, checkAmount('销售数量', q))
+    pushProblem(lines, checkText('销售地点', f.sale_to, 'place'))
+    pushProblem(lines, checkText('购货人员', f.buyer, 'name'))
     if (!/^\d{9}$/.test(f.quality_inspect_no)) lines.push('* 肉品品质检验证号 应输入9位数字 \n')
     if (f.product_unit === '公斤' && QUANTITY.test(q)) total += grams(q)
     if (lines.length) out += `『第${String(i + 1)}张肉品票』：\n${lines.join('')}\n`

@@ -99,6 +99,32 @@ describe('the device checks and record', () => {
     expect(f.server.to(SAVE)).toEqual([])
   })
 
+  it.each([
+    ['handle_time', '-3', '处理时间 请输入有效的整数或小数'],
+    ['device_vol', '-', '设备容积 请输入有效的整数或小数'],
+    ['capacity_yearly', '12345678901234567890', '年处理能力 不能大于9999999'],
+    ['ratio', '.', '系数 请输入有效的整数或小数'],
+  ] as const)('%s typed "%s" is refused with "%s", nothing sent', async (field, typed, message) => {
+    const f = await open('clsb_add', OWNED)
+    fillRequired(f.s)
+    await pickAll(f)
+    await f.screen.run('onNumeric', field, typed)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SAVE)).toEqual([])
+  })
+
+  it.each([
+    ['device_name', '罐'.repeat(51), '设施名称 不能超过50个字'],
+    ['note', '注'.repeat(100_000), '备注 不能超过500个字'],
+  ] as const)('a %s too long is refused with "%s", nothing sent', async (field, value, message) => {
+    const f = await open('clsb_add', OWNED)
+    fillRequired(f.s)
+    await pickAll(f)
+    f.s[field] = value
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SAVE)).toEqual([])
+  })
+
   it('处理时间 is checked before 设备容积', async () => {
     const f = await open('clsb_add', OWNED)
     fillRequired(f.s)

@@ -84,6 +84,14 @@ describe('the submit of an entry', () => {
     expect([f.platform.dialogs.toasts, f.server.to(SAVE), f.s.busy]).toEqual([['请填写描述文字'], [], false])
   })
 
+  it('a description of 100,000 characters is refused with the limit, nothing sent', async () => {
+    const f = await open()
+    f.s.remark = '述'.repeat(100_000)
+    f.platform.dialogs.answerNext('alert')
+    await f.screen.run('onSubmit')
+    expect([f.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), f.server.to(SAVE), f.s.busy]).toEqual([['督查描述 不能超过500个字'], [], false])
+  })
+
   it('before the first fix the position goes empty; a new entry sends dbid 0 and its photo, then the area is empty again', async () => {
     const f = await open({ fix: false })
     const calls = serveWithStandIns(f.platform, ['pages/fw/ycyc_list_sub'], ['pulldownRefresh'])

@@ -1,5 +1,6 @@
 import { createAppFw, type FwYcycEntry } from '../../client/manure/app_fw'
 import { entryUploadResult } from '../../client/manure/requests'
+import { checkText } from '../../client/shared/checks'
 import { getToday } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
@@ -89,7 +90,7 @@ interface YcycRecord {
 
 const submit = useSubmit<YcycState, YcycRecord>({
   build: (ctx) => ({ fields: entryFields(ctx.state), lists: photoLists(ctx.state.photos) }),
-  checks: [(r) => (text(r.fields.remark) === '' ? '请填写描述文字' : null)],
+  checks: [(r) => (text(r.fields.remark) === '' ? '请填写描述文字' : null), (r) => checkText('督查描述', text(r.fields.remark), 'note')],
   toasts: ['请填写描述文字'],
   confirm: false,
   waitText: '提交中…',

@@ -87,6 +87,44 @@ describe('the farm checks', () => {
     const f = await openAdd()
     expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe('请填写养殖户名称')
   })
+
+  it.each([
+    ['farm_area', '-3', '占地面积 请输入有效的整数或小数'],
+    ['poo_daily', '-', '日产粪污（干） 请输入有效的整数或小数'],
+    ['pee_daily', '.', '日产粪污（湿） 请输入有效的整数或小数'],
+    ['poo_temp_stock', '-5', '粪污暂存池容积 请输入有效的整数或小数'],
+    ['poo_temp_stock', '12345678901234567890', '粪污暂存池容积 不能大于9999999'],
+    ['lanshe_area', '1-2', '栏舍面积 请输入有效的整数或小数'],
+    ['stock_scale', '12345678901234567890', '设计存栏规模 不能大于9999999'],
+    ['annual_outstock_scale', '12345678901234567890', '年出栏规模 不能大于9999999'],
+  ] as const)('%s typed "%s" is refused with "%s", nothing sent', async (field, typed, message) => {
+    const f = await openAdd()
+    await fillAdd(f)
+    await f.screen.run('onFiltered', field, typed)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SAVE)).toEqual([])
+  })
+
+  it.each([
+    ['farm_name', '场'.repeat(51), '养殖户名称 不能超过50个字'],
+    ['address_detail', '路'.repeat(100_000), '详细地址 不能超过200个字'],
+    ['responsor', '李'.repeat(51), '负责人 不能超过50个字'],
+    ['note', '注'.repeat(100_000), '备注 不能超过500个字'],
+  ] as const)('a %s too long is refused with "%s", nothing sent', async (field, value, message) => {
+    const f = await openAdd()
+    await fillAdd(f)
+    f.s.f[field] = value
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SAVE)).toEqual([])
+  })
+
+  it('areas of 0 and 12.5 pass', async () => {
+    const f = await openAdd()
+    await fillAdd(f)
+    Object.assign(f.s.f, { farm_area: '0', lanshe_area: '12.5' })
+    await saved(f)
+    expect(fieldsSent(f)).toMatchObject({ farm_area: '0', lanshe_area: '12.5' })
+  })
 })
 
 describe('the pickers', () => {

@@ -114,6 +114,31 @@ describe('the planter checks', () => {
     expect(f.server.to(SAVE)).toEqual([])
   })
 
+  it.each([
+    ['plant_area', '-3', '种植面积 请输入有效的整数或小数'],
+    ['plant_area', '12345678901234567890', '种植面积 不能大于9999999'],
+    ['poo_consume_val', '-', '粪污消纳容量 请输入有效的整数或小数'],
+    ['poo_consume_val', '.', '粪污消纳容量 请输入有效的整数或小数'],
+  ] as const)('the change form: %s typed "%s" is refused with "%s", nothing sent', async (field, typed, message) => {
+    const f = await openChange()
+    await f.screen.run('onFiltered', field, typed)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SAVE)).toEqual([])
+  })
+
+  it.each([
+    ['planter_name', '社'.repeat(51), '种植户名称 不能超过50个字'],
+    ['address_detail', '路'.repeat(100_000), '详细地址 不能超过200个字'],
+    ['responsor', '周'.repeat(51), '负责人 不能超过50个字'],
+    ['note', '注'.repeat(100_000), '备注 不能超过500个字'],
+  ] as const)('a %s too long is refused with "%s", nothing sent', async (field, value, message) => {
+    const f = await openAdd()
+    await fillAdd(f)
+    f.s[field] = value
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SAVE)).toEqual([])
+  })
+
   it('the first failing check in order is the one alerted', async () => {
     const f = await openAdd()
     expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe('请填写种植户名称')

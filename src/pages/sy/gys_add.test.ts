@@ -186,15 +186,18 @@ describe('saving a supplier', () => {
     expect(w.calls.filter((c) => c[1] === 'GysEnterIdX')).toEqual(handed.map((h) => [...h, JSON.stringify(saved)]))
   })
 
-  it.each<[string, (w: O) => void]>([
-    ['a name of blanks', (w) => (w.state.form.supplier_name = '   ')],
-    ['no area', (w) => Object.assign(w.state.form, { areaText: '', areaIds: '' })],
-  ])('refuses %s with "知道了" and sends nothing', async (label, change) => {
+  it.each<[string, (w: O) => void, string]>([
+    ['a name of blanks', (w) => (w.state.form.supplier_name = '   '), '供应商名称不能为空!'],
+    ['no area', (w) => Object.assign(w.state.form, { areaText: '', areaIds: '' }), '所在省不能为空!'],
+    ['a name of 51 characters', (w) => (w.state.form.supplier_name = '牧'.repeat(51)), '供应商名称 不能超过50个字'],
+    ['an address of 100,000 characters', (w) => (w.state.form.address_detail = '路'.repeat(100_000)), '详细地址 不能超过200个字'],
+    ['a description of 501 characters', (w) => (w.state.form.description = '述'.repeat(501)), '描述 不能超过500个字'],
+  ])('refuses %s with "知道了" and sends nothing', async (_label, change, message) => {
     const w = await filled()
     change(w)
     const done = w.screen.run('onSubmit')
     const alert = await w.dialogs.next('alert')
-    expect([alert.message, alert.title, alert.options]).toEqual([label === 'no area' ? '所在省不能为空!' : '供应商名称不能为空!', '提示', ['知道了']])
+    expect([alert.message, alert.title, alert.options]).toEqual([message, '提示', ['知道了']])
     alert.answer()
     expect(await done).toBe('checked')
     expect(w.server.to(SAVE)).toEqual([])

@@ -5,6 +5,7 @@
 import { createAppSy } from '../../client/drugs/app_sy'
 import { serverBase } from '../../client/shared/server-address'
 import type { SupplierRecord } from '../../client/drugs/sy-master'
+import { checkText } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
@@ -87,6 +88,12 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
   checks: [
     (r) => (text(r.supplier_name).trim() === '' ? '供应商名称不能为空!' : null),
     (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null),
+    (r) => checkText('供应商名称', text(r.supplier_name), 'name'),
+    (r) => checkText('联系人', text(r.contact), 'name'),
+    (r) => checkText('详细地址', text(r.address_detail), 'place'),
+    (r) => checkText('开户银行', text(r.bank_name), 'name'),
+    (r) => checkText('开户名', text(r.back_account), 'name'),
+    (r) => checkText('描述', text(r.description), 'note'),
   ],
   ...MASTER_SAVE,
   checkButton: '知道了',

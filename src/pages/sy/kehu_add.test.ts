@@ -218,6 +218,9 @@ describe('saving a customer', () => {
   it.each<[string, (w: Awaited<ReturnType<typeof fill>>) => void, string]>([
     ['a name of blanks', (w) => (w.state.form.customer_name = '   '), '客户名称不能为空!'],
     ['no area', (w) => Object.assign(w.state.form, { areaText: '', areaIds: '' }), '所在省不能为空!'],
+    ['a name of 51 characters', (w) => (w.state.form.customer_name = '客'.repeat(51)), '客户名称 不能超过50个字'],
+    ['a contact of 100,000 characters', (w) => (w.state.form.contact = '张'.repeat(100_000)), '联系人 不能超过50个字'],
+    ['a remark of 501 characters', (w) => (w.state.form.description = '注'.repeat(501)), '备注 不能超过500个字'],
   ])('refuses %s with "知道了" and sends nothing', async (_label, change, message) => {
     const w = await fill()
     change(w)

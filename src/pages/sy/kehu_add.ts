@@ -4,6 +4,7 @@
 
 import { createAppSy } from '../../client/drugs/app_sy'
 import { RULES } from '../../client/shared/reply'
+import { checkText } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, partOf, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
@@ -81,7 +82,13 @@ async function loadCustomer(ctx: Ctx): Promise<void> {
 
 const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
   build: (ctx) => customerRecord(ctx.state),
-  checks: [(r) => (r.customer_name.trim() === '' ? '客户名称不能为空!' : null), (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null)],
+  checks: [
+    (r) => (r.customer_name.trim() === '' ? '客户名称不能为空!' : null),
+    (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null),
+    (r) => checkText('客户名称', r.customer_name, 'name'),
+    (r) => checkText('联系人', r.contact, 'name'),
+    (r) => checkText('备注', r.description, 'note'),
+  ],
   checkButton: '知道了',
   confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
   send: (record, platform) => createAppSy(platform).PostBasePurchase(record),

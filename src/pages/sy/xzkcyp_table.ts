@@ -1,5 +1,6 @@
 import { createAppSy, firstTable, isDone } from '../../client/drugs/app_sy'
 import { organisationKind } from '../../client/drugs/stock-document'
+import { checkCount } from '../../client/shared/checks'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { sessionStore } from '../../client/shared/records'
 import { judge, RULES } from '../../client/shared/reply'
@@ -209,8 +210,12 @@ export default defineScreen({
       const { dialog, rows } = ctx.state
       const row = rows[dialog.index]
       if (!row) return
-      const n = Number(dialog.entry.trim())
-      if (dialog.entry.trim() === '' || !Number.isFinite(n) || n <= 0) return ctx.platform.dialogs.toast('请填写要获取的二维码数量！')
+      const typed = dialog.entry.trim()
+      const n = Number(typed)
+      if (typed === '' || n === 0) return ctx.platform.dialogs.toast('请填写要获取的二维码数量！')
+      // A number of codes: "-3", "1.5" and "1e1" are refused as typed, not asked for.
+      const bad = checkCount('数量', typed, { min: 1 })
+      if (bad) return ctx.platform.dialogs.toast(bad)
       if (n > Number(row.Qty)) return ctx.platform.dialogs.toast('填写的二维码数量不能大于库存数量！')
       row.InQty = dialog.entry.trim()
       const index = dialog.index

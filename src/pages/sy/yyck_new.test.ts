@@ -375,6 +375,21 @@ describe('the used lines', () => {
     expect([w.dialogs.toasts.at(-1) ?? null, String(linesOf(e.screen.ctx).lines[0].InQty)]).toEqual([toast, kept])
   })
 
+  it.each([
+    ['-3', '数量 请输入有效的整数或小数'],
+    ['-1', '数量 请输入有效的整数或小数'],
+    ['1e30', '数量 请输入有效的整数或小数'],
+    ['-', '数量 请输入有效的整数或小数'],
+    ['.', '数量 请输入有效的整数或小数'],
+    ['12345678901234567890', '数量 不能大于9999999'],
+  ])('a typed quantity %j is refused with %j, the line unchanged', async (typed, toast) => {
+    const { w, e } = await twoPackages()
+    await e.screen.run('onEditRow', 0)
+    e.s.dialog.InQty = typed
+    await e.screen.run('onConfirmLine')
+    expect([w.dialogs.toasts.at(-1), e.s.dialog.visible, String(linesOf(e.screen.ctx).lines[0].InQty)]).toEqual([toast, true, '2'])
+  })
+
   it('minus and plus stay between 1 and the maximum', async () => {
     const { e } = await twoPackages()
     await e.screen.run('onEditRow', 0)

@@ -127,12 +127,20 @@ describe('the treatment check', () => {
     ['a sick count of 0', { SickQty: '0' }, '发病数 不允许为空'],
     ['no result', { ZdResult: '' }, '诊疗结果 不允许为空'],
     ['no line', {}, '表单为空，请扫码后填写完整再保存！'],
+    ['a sick count of -3', { SickQty: '-3' }, '发病数 请输入1到9999999之间的整数'],
+    ['a sick count of 1e30', { SickQty: '1e30' }, '发病数 请输入1到9999999之间的整数'],
+    ['a sick count of 20 digits', { SickQty: '12345678901234567890' }, '发病数 不能大于9999999'],
+    ['a stock count of -1', { ClQty: '-1' }, '存栏数 请输入0到9999999之间的整数'],
+    ['a stock count of "-"', { ClQty: '-' }, '存栏数 请输入0到9999999之间的整数'],
+    ['a pen of 51 characters', { QsNo: '栏'.repeat(51) }, '栏舍 不能超过50个字'],
+    ['a cause of 100,000 characters', { SickReason: '病'.repeat(100_000) }, '发病原因 不能超过500个字'],
   ])('%s', async (_label, fields, shown) => {
     const w = await editor()
     Object.assign(w.s.treatment, { QsNo: '3号栏', SickQty: '4', ZdResult: '治愈', ...fields })
     w.dialogs.answerNext('alert')
     await w.screen.run('onSave')
     expect(w.alerts()).toEqual([shown])
+    expect(w.server.to(SAVE_OUT)).toHaveLength(0)
   })
 })
 
@@ -189,6 +197,10 @@ describe('the unit dialog', () => {
     ['a unit of factor 10, the maximum', '1', '30', '30', null],
     ['a unit of factor 10, over the maximum', '1', '30', '31', '填写的数量必须小于最大数量！'],
     ['a quantity of 0', '1', '30', '0', '填写的数量不能为0！'],
+    ['a quantity of -3', '1', '30', '-3', '数量 请输入有效的整数或小数'],
+    ['a quantity of 1e30', '1', '30', '1e30', '数量 请输入有效的整数或小数'],
+    ['a lone "-"', '1', '30', '-', '数量 请输入有效的整数或小数'],
+    ['20 digits', '1', '30', '12345678901234567890', '数量 不能大于9999999'],
   ])('%s', async (_label, chosen, max, typed, refused) => {
     const w = await editor()
     w.server.answer(LOOKUP, (req: { query: Record<string, string> }) => pack(req.query.sn))

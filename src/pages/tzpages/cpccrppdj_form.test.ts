@@ -85,6 +85,21 @@ describe('the meat tickets of a block', () => {
     expect(w.server.to(SAVE)).toHaveLength(0)
   })
 
+  it.each([
+    ['sale_product_num', '-3', '『第2张肉品票』：\n* 销售数量 应输入整数或小数 \n\n'],
+    ['sale_product_num', '1e30', '『第2张肉品票』：\n* 销售数量 应输入整数或小数 \n\n'],
+    ['sale_product_num', '12345678901234567890', '『第2张肉品票』：\n* 销售数量 不能大于9999999 \n\n* 肉品票销售数量超过产品票销售数量 \n'],
+    ['buyer', '王'.repeat(100_000), '『第2张肉品票』：\n* 购货人员 不能超过50个字 \n\n'],
+  ] as const)('a ticket %s of %#: one alert, nothing sent', async (field, value, alert) => {
+    const w = await world()
+    const screen = await open(w)
+    await screen.run('onField', screen.ctx.state.tickets[1].uid, field, value)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    expect(alerts(w)).toEqual([alert])
+    expect(w.server.to(SAVE)).toHaveLength(0)
+  })
+
   it('deleting a saved ticket and finishing sends its quoted id; the draft goes and the list reloads', async () => {
     const w = await world()
     w.server.answer(SAVE, { status: 1, msg: '' })

@@ -138,7 +138,17 @@ describe('the checks', () => {
     ['12.5 against 12.50 asks for the remark', { applied: '12.5', actual: '12.50' }, ['* 数量差异备注 不能为空！']],
     ['12.5 against 13 asks for the remark', { applied: '12.5', actual: '13' }, ['* 数量差异备注 不能为空！']],
     ['a remark lets them differ', { applied: '12.5', actual: '13', remark: '称重误差' }, []],
-    ['equal texts need no remark, and neither is tested for a number', { applied: 'abc', actual: ' abc ' }, []],
+    ['equal texts after trimming need no remark', { applied: '12.5', actual: ' 12.5 ' }, []],
+    ['1.5 heads are no fault of the form', { applied: '2', actual: '1.5', remark: '称重误差' }, []],
+    ['-3', { applied: '3', actual: '-3', remark: '称重误差' }, ['* 实际数量 请输入有效的整数或小数']],
+    ['-5', { applied: '3', actual: '-5', remark: '称重误差' }, ['* 实际数量 请输入有效的整数或小数']],
+    ['1e30', { applied: '3', actual: '1e30', remark: '称重误差' }, ['* 实际数量 请输入有效的整数或小数']],
+    ['20 digits', { applied: '3', actual: '12345678901234567890', remark: '称重误差' }, ['* 实际数量 不能大于9999999']],
+    ['a lone "-"', { applied: '3', actual: '-', remark: '称重误差' }, ['* 实际数量 请输入有效的整数或小数']],
+    ['a lone "."', { applied: '3', actual: '.', remark: '称重误差' }, ['* 实际数量 请输入有效的整数或小数']],
+    ['a word', { applied: 'abc', actual: 'abc' }, ['* 实际数量 请输入有效的整数或小数']],
+    ['a remark of 100,000 characters', { applied: '3', actual: '2', remark: '差'.repeat(100_000) }, ['* 数量差异备注 不能超过500个字']],
+    ['a remark of 500 characters', { applied: '3', actual: '2', remark: '差'.repeat(500) }, []],
     ['everything missing, in order', { plant: '', applied: '0', actual: '', photos: 0 }, ['* 请选择 屠宰场！', '* 申请数量 不能为空！', '* 实际数量 不能为空！', '* 称重处理照片 不能为空！']],
   ])('%s', (_name, over: Partial<Parameters<typeof selfDoProblems>[0]>, lines) => {
     expect(selfDoProblems({ plant: 'cp-1', applied: '', actual: '', remark: '', photos: 1, ...over })).toEqual(lines)
@@ -152,6 +162,15 @@ describe('the checks', () => {
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert')).toMatchObject([{ message: '* 数量差异备注 不能为空！\n* 称重处理照片 不能为空！\n', title: '提示' }])
     expect(o.w.server.to(SAVE)).toHaveLength(0)
     expect(state(o).busy).toBe(false)
+  })
+
+  it('an actual quantity of -3 is refused on the form and nothing is sent', async () => {
+    const o = await open(await world())
+    Object.assign(state(o).fields, { actual: '-3', remark: '称重误差' })
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['* 实际数量 请输入有效的整数或小数\n* 称重处理照片 不能为空！\n'])
+    expect(o.w.server.to(SAVE)).toHaveLength(0)
   })
 })
 

@@ -176,12 +176,30 @@ describe('the entry table', () => {
     ['', '12', []],
     ['5', '5', []],
     ['13', '12', ['〔货主1〕最多可申请12头！']],
+    ['-3', '12', []],
+    ['1e30', '12', []],
+    ['12345678901234567890', '12', ['〔货主1〕最多可申请12头！']],
   ])('a count typed %j becomes %j', async (typed, value, toasts) => {
     const o = await open(await world())
     await o.screen.run('onEditNum', 0, typed)
     expect(state(o).entries[0].instore_tuzai_num).toBe(value)
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'toast').map((d) => d.message)).toEqual(toasts)
     expect(state(o).qualified).toBe(String(Number(value) + 6))
+  })
+
+  it.each([
+    ['-3', '* 合格数量 应大于0\n'],
+    ['-', '* 合格数量 应大于0\n'],
+    ['1e30', '* 合格数量 请输入1到9999999之间的整数\n'],
+    ['12345678901234567890', '* 合格数量 不能大于9999999\n'],
+  ])('a qualified count of %j is refused with %j and nothing is sent', async (typed, message) => {
+    const o = await open(await world())
+    await filled(o)
+    await o.screen.run('onQualified', typed)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w)).toEqual([message])
+    expect(o.w.server.to(SAVE)).toHaveLength(0)
   })
 
   it('a removed row recomputes the totals; removing all empties the count and the check says so', async () => {

@@ -271,6 +271,9 @@ describe('the rules', () => {
     ['12 sampled of 10 slaughtered', '10', '12', ['* 抽检数量 应小于等于 屠宰数量！']],
     ['counts of "0" and "00" skip the comparison', '0', '00', ['* 屠宰数量 应大于0！', '* 抽检数量 应大于0！']],
     ['a 9-digit certificate', '20', '10', ['* 请正确填写检疫证号！']],
+    ['-3 slaughtered, never read as 3', '-3', '1', ['* 屠宰数量 请输入1到9999999之间的整数']],
+    ['1e30 sampled', '10', '1e30', ['* 抽检数量 请输入1到9999999之间的整数']],
+    ['20 digits slaughtered', '12345678901234567890', '1', ['* 屠宰数量 不能大于9999999']],
   ])('%s', async (label, slaughter, sampled, lines) => {
     const w = await world()
     const o = await open(w)
@@ -280,6 +283,7 @@ describe('the rules', () => {
     w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(alerts(w)).toEqual([lines.map((l) => l + '\n').join('')])
+    expect(w.server.to(SAVE)).toEqual([])
   })
 })
 

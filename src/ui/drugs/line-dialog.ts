@@ -312,6 +312,9 @@ function saveUsed(ctx: Ctx, host: LineDialogHost): void {
   const q = host.rules.wholeQuantity ? whole(typed) : typed
   const unit = d.units.find((u) => u.ConvertXS === d.factor)
   if (!unit) return dialogs.toast('请选择单位！')
+  // "-3" would pass the maximum and "1e30" read as 0: refused as typed; empty and 0 keep their own toast.
+  const bad = d.InQty.trim() === '' ? null : checkAmount('数量', d.InQty.trim(), { zero: true })
+  if (bad) return dialogs.toast(bad)
   if (whole(q).cmp(whole(quantityOf(d.max))) > 0) return dialogs.toast('填写的数量必须小于最大数量！')
   // A whole-number line refuses "0.5" as 0, rather than keeping a line of nothing.
   if (q.isZero()) return dialogs.toast('填写的数量不能为0！')

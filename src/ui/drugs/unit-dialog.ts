@@ -4,6 +4,7 @@
 
 import type { AppSy } from '../../client/drugs/app_sy'
 import { firstTable } from '../../client/drugs/app_sy'
+import { checkAmount } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import type { DocLines } from '../../client/drugs/doc-lines'
 import { Dec } from '../../client/shared/decimal'
@@ -108,6 +109,9 @@ function confirm(ctx: Ctx, host: UnitDialogHost): void {
   const toast = (t: string) => ctx.platform.dialogs.toast(t)
   const unit = d.units[d.chosen]
   if (!unit) return toast('请选择单位！')
+  // "-3" would pass the maximum and "1e30" read as 1: refused as typed; empty and 0 keep their own toast.
+  const bad = d.InQty.trim() === '' ? null : checkAmount('数量', d.InQty.trim(), { zero: true })
+  if (bad) return toast(bad)
   const typed = whole(d.InQty)
   if ((Dec.parse(String(typed))?.cmp(d.max) ?? 0) > 0) return toast('填写的数量必须小于最大数量！')
   if (typed === 0) return toast('填写的数量不能为0！')

@@ -37,7 +37,7 @@ import {
 import type { ScreenContext } from '../kit/screen'
 import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
 import { useSubmit, WAIT_FORM, type ConfirmStep, type SubmitState } from '../kit/submit'
-import { FORMATS, type Check } from '../../client/shared/checks'
+import { checkAmount, FORMATS, type Check } from '../../client/shared/checks'
 import { draftFor, madeDraft, type Draft } from '../../client/shared/drafts'
 import { serverBase } from '../../client/shared/server-address'
 import { settle } from '../kit/settle'
@@ -256,9 +256,13 @@ export function farmDraft<T extends object>(ctx: Pick<ScreenContext, 'own' | 'pl
   return draftFor<T>(ctx, () => ({ key: owner === undefined ? prefix : prefix + owner, offer: 'ask', onNo: 'empty' }))
 }
 
-/** A decimal amount: digits, one optional "." and digits, no leading "0" but before "."; else "请输入有效的整数或小数". */
-export function decimalCheck<R>(value: (r: R) => string): Check<R> {
-  return (r) => (FORMATS.decimal.test.test(value(r)) ? null : '请输入有效的整数或小数')
+/**
+ * A decimal amount: digits, one optional "." and digits, no leading "0" but
+ * before "."; else "请输入有效的整数或小数". Above the shared limit it is refused
+ * with the label and the limit named.
+ */
+export function decimalCheck<R>(label: string, value: (r: R) => string): Check<R> {
+  return (r) => (FORMATS.decimal.test.test(value(r)) ? checkAmount(label, value(r)) : '请输入有效的整数或小数')
 }
 
 export interface FarmSubmitOptions<S extends FarmFormState> {

@@ -6,7 +6,7 @@ import { emptyPosition, type HeldPosition } from '../../client/shared/use-positi
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from './chooser'
-import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, type OptionField, type OptionList } from './form-kit'
+import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, typedChecks, type OptionField, type OptionList } from './form-kit'
 
 // The device form, one screen in two rows: a new device ("0") or a change of
 // the device whose id the detail hands over. No photos, no position sent.
@@ -76,6 +76,14 @@ const CHECKS: ReadonlyArray<Check<DeviceState, Ctx>> = [
   filled('device_vol', '请填写设备容积'),
   filled('capacity_yearly', '请填写年处理能力'),
   filled('ratio', '请填写系数'),
+  ...typedChecks<DeviceState>([
+    ['设施名称', (s) => s.device_name, 'name'],
+    ['处理时间', (s) => s.handle_time, 'number'],
+    ['设备容积', (s) => s.device_vol, 'number'],
+    ['年处理能力', (s) => s.capacity_yearly, 'number'],
+    ['系数', (s) => s.ratio, 'number'],
+    ['备注', (s) => s.note, 'note'],
+  ]),
 ]
 
 /** The device record's text fields, in the order the server reads them. */

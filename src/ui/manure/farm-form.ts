@@ -26,7 +26,7 @@ import {
 } from '../kit/photo-cells'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { emptyOption, loadOptions, lostElsewhere, manurePhotoHost, manurePhotoParts, manureSubmit, pickOption, readManureFix, restartSilently, type OptionField, type OptionList } from './form-kit'
+import { emptyOption, loadOptions, lostElsewhere, manurePhotoHost, manurePhotoParts, manureSubmit, pickOption, readManureFix, restartSilently, typedChecks, type OptionField, type OptionList } from './form-kit'
 import { emptyTownChoice, loadTowns, optionTree, showLoadedTown, tapTown, tapVillage, type TownChoiceState } from './town-choice'
 
 // The farm register's form, one screen in two rows: a new farm ("0") or a
@@ -77,6 +77,21 @@ const CHECKS: ReadonlyArray<Check<FarmFormState, Ctx>> = [
   filled('responsor', '请填写负责人'),
   filled('telno', '请填写联系电话'),
   filled('poo_temp_stock', '请填写粪污暂存池容积'),
+  ...typedChecks<FarmFormState>([
+    ['养殖户名称', (s) => s.f.farm_name, 'name'],
+    ['养殖户全称', (s) => s.f.farm_full_name, 'name'],
+    ['主要品种', (s) => s.f.major_breed, 'name'],
+    ['详细地址', (s) => s.f.address_detail, 'place'],
+    ['负责人', (s) => s.f.responsor, 'name'],
+    ['设计存栏规模', (s) => s.f.stock_scale, 'count'],
+    ['年出栏规模', (s) => s.f.annual_outstock_scale, 'count'],
+    ['占地面积', (s) => s.f.farm_area, 'number'],
+    ['栏舍面积', (s) => s.f.lanshe_area, 'number'],
+    ['日产粪污（干）', (s) => s.f.poo_daily, 'number'],
+    ['日产粪污（湿）', (s) => s.f.pee_daily, 'number'],
+    ['粪污暂存池容积', (s) => s.f.poo_temp_stock, 'number'],
+    ['备注', (s) => s.f.note, 'note'],
+  ]),
 ]
 
 const OPTIONAL = new Set<FwFarmField>(FW_FARM_OPTIONAL)

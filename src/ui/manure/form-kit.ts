@@ -6,7 +6,7 @@ import {
   type ManureUploadBody,
   type ManureUploadName,
 } from '../../client/manure/requests'
-import { checkAmount, checkDecimal, checkText, type Check } from '../../client/shared/checks'
+import { checkAmount, checkCount, checkDecimal, checkText, type Check, type TextKind } from '../../client/shared/checks'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import type { OperationResult, StatusResult } from '../../client/shared/result'
 import type { PendingFacts } from '../../client/shared/pending'
@@ -186,6 +186,23 @@ export const amountProblem = (label: string, typed: string): string | null => ch
 
 /** A note box: refused above the note limit, never cut. */
 export const noteProblem = (label: string, typed: string): string | null => checkText(label, typed.trim(), 'note')
+
+/** What a register's typed field holds beyond its filter: a count, a number (0 allowed) or a text of a kind. */
+type TypedRule = 'count' | 'number' | TextKind
+
+/**
+ * A register's checks after its own: the filters keep "-" and "." and any
+ * length, so "-3", "-", 20 digits and a 100,000-character text are refused
+ * here, each named; an empty optional field passes.
+ */
+export function typedChecks<S>(rows: ReadonlyArray<readonly [label: string, value: (s: S) => string, rule: TypedRule]>): Array<Check<S>> {
+  return rows.map(([label, value, rule]) => (s) => {
+    const t = value(s).trim()
+    if (rule === 'count') return t === '' ? null : checkCount(label, t)
+    if (rule === 'number') return t === '' ? null : checkAmount(label, t, { zero: true })
+    return checkText(label, t, rule)
+  })
+}
 
 /** "请拍照后上传": a movement form sends no record without a photo. */
 export const hasPhotos =

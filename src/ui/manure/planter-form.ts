@@ -6,7 +6,7 @@ import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, restartSilently, type OptionField, type OptionList } from './form-kit'
+import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, restartSilently, typedChecks, type OptionField, type OptionList } from './form-kit'
 
 // The planter form, one screen in two rows: a new planter ("0") or a change
 // of the planter whose id the detail hands over. No photos, no position sent.
@@ -57,6 +57,14 @@ const CHECKS: ReadonlyArray<Check<PlanterState, Ctx>> = [
   (s) => (s.town === '' || s.village === '' ? '请填写乡镇或行政村' : null),
   filled('responsor', '请填写负责人'),
   filled('telno', '请填写联系电话'),
+  ...typedChecks<PlanterState>([
+    ['种植户名称', (s) => s.planter_name, 'name'],
+    ['种植面积', (s) => s.plant_area, 'number'],
+    ['详细地址', (s) => s.address_detail, 'place'],
+    ['负责人', (s) => s.responsor, 'name'],
+    ['粪污消纳容量', (s) => s.poo_consume_val, 'number'],
+    ['备注', (s) => s.note, 'note'],
+  ]),
 ]
 
 /** The planter record's text fields, in the order the server reads them. */

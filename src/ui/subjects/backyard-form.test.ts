@@ -73,6 +73,10 @@ describe('the new backyard farmer', () => {
     [{ stock: [{ anm_type: '鸡', cunlan_num: '1.5' }] }, '鸡的存栏量应为正整数'],
     [{ stock: [{ anm_type: '鸭', cunlan_num: '-3' }] }, '鸭的存栏量应为正整数'],
     [{ stock: [{ anm_type: '鹅', cunlan_num: '10000000' }] }, '鹅的存栏量 不能大于9999999'],
+    [{ stock: [{ anm_type: '牛', cunlan_num: '1e30' }] }, '牛的存栏量应为正整数'],
+    [{ stock: [{ anm_type: '马', cunlan_num: '12345678901234567890' }] }, '马的存栏量 不能大于9999999'],
+    [{ contactor: '孙'.repeat(51) }, '养殖户姓名 不能超过50个字'],
+    [{ address: '路'.repeat(201) }, '详细地址 不能超过200个字'],
   ])('%o: "%s" and nothing sent', async (change, message) => {
     const { w, form } = await open('cp_luru_form_syh')
     Object.assign(form.ctx.state, { contactor: '孙二', telno: '139', town_filter: '柳溪镇-东岗村' }, change)

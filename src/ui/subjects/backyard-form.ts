@@ -3,7 +3,7 @@
 // keeps a draft or takes photos.
 
 import type { CascadeNode } from '../../platform/types'
-import { checkCount, requiredField, type Check } from '../../client/shared/checks'
+import { checkCount, checkText, requiredField, type Check } from '../../client/shared/checks'
 import { createApp } from '../../client/app'
 import { parseOptionTree } from '../../client/subjects/app-subjects'
 import { RULES } from '../../client/shared/reply'
@@ -99,6 +99,7 @@ const BACKYARD_CHECKS: ReadonlyArray<Check<BackyardState>> = [
     }
     return null
   },
+  (s) => checkText('养殖户姓名', s.contactor, 'name') ?? checkText('详细地址', s.address, 'place'),
 ]
 
 /** The record the form posts, built at the tap. */

@@ -1,7 +1,7 @@
 // The submit checks of the registration form, in screen order: the first
 // failure is shown.
 
-import { checkCount, requiredField, type Check } from '../../client/shared/checks'
+import { checkAmount, checkCount, checkText, requiredField, type Check, type TextKind } from '../../client/shared/checks'
 import { itemPhotos, second, type RegistrationState } from './registration-data'
 import { isHidden, variantRow, type FormRow } from './registration-variants'
 
@@ -19,6 +19,16 @@ const hasTown = (s: RegistrationState) => shown('town')(s) && !s.noTown
 const hasOfficers = (s: RegistrationState) => shown('officers')(s) && !s.noTown
 
 const YEARLY_COUNTS = [['年存栏(笼)', 'shedin'], ['年出栏(笼)', 'shedout'], ['其中能繁母猪年存栏', 'nengfan']] as const
+const AMOUNTS = [['栏舍面积', 'shedarea'], ['占地面积', 'cp_area'], ['日产粪污（干）', 'poo_daily'], ['日产粪污（湿）', 'pee_daily'], ['粪污暂存池容积', 'poo_temp_stock']] as const
+const TEXTS = [
+  ['监管对象简称', 'cp_name', 'name'],
+  ['监管对象全称', 'cp_full_name', 'name'],
+  ['详细地址', 'address', 'place'],
+  ['负责人', 'responsor', 'name'],
+  ['联系人', 'contactor', 'name'],
+  ['品种', 'breed', 'name'],
+  ['备注', 'cp_desc', 'note'],
+] as const satisfies ReadonlyArray<readonly [string, string, TextKind]>
 
 /** The submit checks in screen order; the first failure is shown. */
 export const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
@@ -37,6 +47,9 @@ export const REGISTRATION_CHECKS: ReadonlyArray<Check<RegistrationState>> = [
   req('联系电话', (s) => s.f.telno),
   // The yearly stock counts may stay empty; typed, each is a count.
   ...YEARLY_COUNTS.map(([label, field]): Check<RegistrationState> => (s) => (s.f[field] === '' ? null : checkCount(label, s.f[field]))),
+  // The areas and volumes may stay empty; typed, each is a plain number, 0 too ("-3" and "-" are none).
+  ...AMOUNTS.map(([label, field]): Check<RegistrationState> => (s) => (s.f[field].trim() === '' ? null : checkAmount(label, s.f[field].trim(), { zero: true }))),
+  ...TEXTS.map(([label, field, kind]): Check<RegistrationState> => (s) => checkText(label, s.f[field], kind)),
   req('监督员', (s) => s.f.monitor1, hasOfficers),
   req('协检员/检疫员', (s) => s.f.monitor2, hasOfficers),
   (s) => (variantRow(s).idLength && s.f.idno !== '' && s.f.idno.length !== 15 && s.f.idno.length !== 18 ? '身份证 必须为15位或18位' : null),

@@ -1,6 +1,7 @@
 // The rules of the check forms: their wordings, the rules several forms share,
 // and the lines the frame collects into one alert.
 
+import { checkCount } from '../../client/shared/checks'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import type { CheckFormDef, CheckFormState } from './check-form-state'
 import { sampleProblem } from './samples'
@@ -25,12 +26,12 @@ export const rule = {
   atMost: (label: string, other: string) => `${label} 应小于等于 ${other}！`,
 }
 
-/** A count's problem: empty, or zero ("0", "00"); null when it passes. */
+/** A count's problem: empty, zero ("0", "00"), or no whole number within the shared range ("-3", "1e30"); null when it passes. */
 export function countProblem(label: string, value: string): string | null {
   const v = value.trim()
   if (v === '') return rule.empty(label)
   if (Number(v) === 0) return rule.aboveZero(label)
-  return null
+  return checkCount(label, v, { min: 1 })
 }
 
 /** Two counts and the rule between them: each not empty nor 0, and the part not above the whole. */

@@ -2,7 +2,7 @@
 // reason required for a refusal, a signature, and a submit button whose label
 // and colour follow the choice. A screen picks its row of DECISIONS.
 
-import { requiredField, type Check } from '../../client/shared/checks'
+import { checkText, requiredField, type Check } from '../../client/shared/checks'
 import { signingBox, type SignatureValue } from '../kit/signature'
 
 export interface DecisionRow {
@@ -67,7 +67,10 @@ export function decisionButton(row: DecisionRow, s: DecisionState): { label: str
 /** The block's checks: the reason of a refusal (blanks and zero read as empty), then the signature. */
 export function decisionChecks<R>(row: DecisionRow, of: (record: R) => DecisionState): Array<Check<R>> {
   const reason = requiredField<R>(row.reason.name, (r) => of(r).reason)
-  const checks: Array<Check<R>> = [(r, c) => (isRefusal(row, of(r)) ? reason(r, c) : null)]
+  const checks: Array<Check<R>> = [
+    (r, c) => (isRefusal(row, of(r)) ? reason(r, c) : null),
+    (r) => (isRefusal(row, of(r)) ? checkText(row.reason.name, of(r).reason, 'note') : null),
+  ]
   const sign = row.sign
   if (sign) checks.push((r) => (of(r).signature === null ? sign.missing : null))
   return checks

@@ -3,6 +3,7 @@
 // the treating user, the animals and the results offered; saved in one upload.
 
 import { firstTable } from '../../../client/drugs/app_sy'
+import { checkCount, checkText } from '../../../client/shared/checks'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
 import { RULES } from '../../../client/shared/reply'
 import { buildTreatmentHeader, type DocLine, type TreatmentFields } from '../../../client/drugs/stock-document'
@@ -43,6 +44,14 @@ function treatmentProblem(s: S, lines: readonly DocLine[]): string | null {
     const v = s.treatment[field].trim()
     if (v === '' || Number(v) === 0) return `${label} 不允许为空`
   }
+  const t = s.treatment
+  const typed =
+    checkCount('发病数', t.SickQty.trim(), { min: 1 }) ??
+    (t.ClQty.trim() === '' ? null : checkCount('存栏数', t.ClQty.trim())) ??
+    checkText('栏舍', t.QsNo, 'name') ??
+    checkText('栏舍类型', t.QsType, 'name') ??
+    checkText('发病原因', t.SickReason, 'note')
+  if (typed) return typed
   if (!lines.length) return '表单为空，请扫码后填写完整再保存！'
   const at = lines.findIndex((l) => [l.GoodSpec, l.BatchNo, l.ManuDate, l.ExpiryDate, l.Unit].some((v) => text(v) === '') || Number(text(l.InQty) || '0') === 0)
   if (at < 0) return null
