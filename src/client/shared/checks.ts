@@ -112,7 +112,7 @@ export function countField<R, C = unknown>(label: string, value: (record: R) => 
   return (record) => (o.optional && asText(value(record)).trim() === '' ? null : checkCount(label, value(record), o))
 }
 
-export { checkLength, checkText } from './text-limits'
+export { checkLength, checkText, type TextKind } from './text-limits'
 
 export interface AmountOptions {
   /** Zero passes (a price of 0); refused by default, where an amount of nothing means nothing. */
