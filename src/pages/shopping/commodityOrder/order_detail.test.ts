@@ -63,7 +63,7 @@ describe('the order detail', () => {
     const second = screen.run('onPay')
     release()
     await Promise.all([first, second])
-    expect([w.server.to(INFO).length, w.platform.payment.paid, w.server.to(CHANGE).length]).toEqual([1, [{ channel: 'alipay', order: 'order_sn=MO1' }], 1])
+    expect([w.server.to(INFO).length, w.platform.script.payment.paid, w.server.to(CHANGE).length]).toEqual([1, [{ channel: 'alipay', order: 'order_sn=MO1' }], 1])
   })
 
   it('a refused paid mark stays open and says so', async () => {
