@@ -2,7 +2,7 @@
 // the list says why and its back control works. Every demo account reaches
 // its own data and the password change from the settings tab.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { logIn, logInAccepting, viewOf } from './steps'
 
@@ -10,13 +10,6 @@ const ACCOUNTS = ['demo_met', 'demo_slsy', 'demo_scqy', 'demo_xczl', 'demo_dwzl'
 
 describe('account screens and a refused position', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('demo_mnt with the position refused opens 未执行任务, is told why and goes back', async () => {
     phone = await openPhone()

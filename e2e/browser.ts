@@ -16,11 +16,11 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
   })
 }
 
-/** A phone-sized touch context in Chinese, as the users' phones are. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized touch context in Chinese, as the users' phones are; `zoom` 2 is the same screen at 200 %. */
+export function newPhoneContext(browser: Browser, zoom = 1): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -62,10 +62,10 @@ const phones = new Set<OpenPhone>()
 let inTest = false
 
 /** A browser with one phone page whose errors are collected; the shared hooks close it and check its errors. */
-export async function openPhone(options: { args?: string[]; permissions?: string[] } = {}): Promise<Phone> {
+export async function openPhone(options: { args?: string[]; permissions?: string[]; zoom?: number } = {}): Promise<Phone> {
   const browser = await launchBrowser(options.args)
   try {
-    const context = await newPhoneContext(browser)
+    const context = await newPhoneContext(browser, options.zoom)
     if (options.permissions) await context.grantPermissions(options.permissions)
     const page = await context.newPage()
     const errors = collectErrors(page)

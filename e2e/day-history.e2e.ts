@@ -4,18 +4,13 @@
 // block of the kinds menu, whose sales open in a container of their own and
 // whose stock ranking draws its bars.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { settled, violations } from './axe'
 import { logIn, paintedPixels, viewOf } from './steps'
 
 describe('the day history and the kinds menu', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('the official opens a day of the history, sees its documents in the frame and opens a locked sale read-only', async () => {
     phone = await openPhone()

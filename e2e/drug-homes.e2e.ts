@@ -3,17 +3,12 @@
 // shows, only the offline tiles respond and the figure stays; online again the
 // box hides. The drug official sees every link and the enterprise counts.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { logIn, logInAccepting, viewOf } from './steps'
 
 describe('the drug homes', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('the drug shop: tiles, badges, the trade figure, and the offline state', async () => {
     phone = await openPhone()

@@ -3,19 +3,12 @@
 // waiting for the lean-meat-agent test tested with a photo and a signature,
 // found in the test list and opened.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
 describe('the entry review and the lean-meat-agent test', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('demo_tz_vet passes a waiting entry of demo_tz, then tests a passed one and finds the test in the records', async () => {
     phone = await openPhone()

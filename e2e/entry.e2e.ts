@@ -5,7 +5,7 @@
 // certificate's QR code filmed by chromium's fake camera fills the form, and
 // removing its number takes that back.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
 import { addPhotos, confirmDialog, draftHolds, logIn, pngPhoto, signOnPad, viewOf } from './steps'
@@ -14,13 +14,6 @@ const phoneFilming = useFilms()
 
 describe('the animal entry', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('demo_tz registers a batch, reloads mid-form, gets the draft back without the signature, saves, and finds it waiting for review', async () => {
     phone = await openPhone()

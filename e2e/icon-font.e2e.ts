@@ -2,17 +2,12 @@
 // small launch face, and the face of the other glyphs is fetched once a
 // screen draws one of them (the tab bar and the home's tiles after login).
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { submitLogin } from './steps'
 
 describe('the icon font on the wire', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('the login form fetches no more than the launch face; the home fetches the other glyphs', async () => {
     phone = await openPhone()

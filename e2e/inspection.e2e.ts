@@ -3,19 +3,12 @@
 // then records its synchronous inspection and its meat check from the to-do
 // lists, and each list shows the permit's new state.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
 describe('the permit review, inspection and meat check', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('demo_tz_vet reviews a permit, inspects it and checks its meat', async () => {
     phone = await openPhone()

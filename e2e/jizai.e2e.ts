@@ -2,22 +2,13 @@
 // server made from an entry, with a reason, a photo and the signatures; the
 // official vet signs and reviews it, and it leaves the list waiting for review.
 
-import { afterEach, describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './browser'
+import { describe, expect, it } from 'vitest'
+import { openPhone } from './browser'
 import { addPhotos, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
 describe('the emergency slaughter application', () => {
-  const phones: Phone[] = []
-
-  afterEach(async () => {
-    const errors = phones.flatMap((p) => p.errors)
-    for (const p of phones.splice(0)) await p.close()
-    expect(errors).toEqual([])
-  })
-
   it('demo_tz completes one and submits; the official vet signs and reviews it, and it leaves that list', async () => {
     const staff = await openPhone()
-    phones.push(staff)
     let page = staff.page
     await logIn(page, 'demo_tz')
     let home = viewOf(page, 'pages/index-list-tz')
@@ -42,7 +33,6 @@ describe('the emergency slaughter application', () => {
     await expect.poll(() => row.count(), { timeout: 20000 }).toBe(0)
 
     const vet = await openPhone()
-    phones.push(vet)
     page = vet.page
     await logIn(page, 'demo_tz_vet')
     home = viewOf(page, 'pages/index-list-tz')

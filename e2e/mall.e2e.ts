@@ -7,18 +7,13 @@
 // and commented from its row; it leaves the list and the sandbox holds the
 // evaluation.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
 import { confirmDialog, logInShop, mallOrders, viewOf } from './steps'
 import { settled, violations } from './axe'
 
 describe('the drug mall', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a category sorted and restyled, a good picked into the cart', async () => {
     phone = await openPhone()

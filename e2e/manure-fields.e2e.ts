@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
 
@@ -15,13 +15,6 @@ interface Listed<Row> {
 
 describe('manure to the fields', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   async function submitted(page: Phone['page'], form: ReturnType<typeof viewOf>) {
     await addPhotos(page, '0', [pngPhoto('field.png', [60, 120, 40])])

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { confirmDialog, logIn, pngPhoto, viewOf } from './steps'
 
@@ -8,13 +8,6 @@ import { confirmDialog, logIn, pngPhoto, viewOf } from './steps'
 
 describe('the manure farm register', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('an official changes a farm’s photos from its detail, and the detail reloads', async () => {
     phone = await openPhone({ permissions: ['geolocation'] })

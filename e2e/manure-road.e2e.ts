@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, confirmDialog, logIn, pickInPicker, pngPhoto, pngQrCode, viewOf } from './steps'
 
@@ -17,13 +17,6 @@ interface Collection {
 
 describe('manure road', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('the driver collects at a farm with a photo; the plant books it into a device, and the list lets it go', async () => {
     phone = await openPhone({ permissions: ['geolocation'] })

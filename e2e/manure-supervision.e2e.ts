@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { confirmDialog, logIn, pngPhoto, viewOf } from './steps'
 
@@ -7,13 +7,6 @@ import { confirmDialog, logIn, pngPhoto, viewOf } from './steps'
 
 describe('one-farm-one-policy supervision', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('an official adds, corrects and deletes supervision entries of a farm', async () => {
     phone = await openPhone({ permissions: ['geolocation'] })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { confirmPicker, logIn, pickInPicker, viewOf } from './steps'
 
@@ -7,13 +7,6 @@ import { confirmPicker, logIn, pickInPicker, viewOf } from './steps'
 
 describe('manure home', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('the driver sees the day figures, chooses a vehicle, and the choice survives a reload', async () => {
     phone = await openPhone()

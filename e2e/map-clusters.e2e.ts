@@ -3,7 +3,7 @@
 // cluster zooms in until it comes apart, and a lone vehicle is its own marker
 // whose bubble opens the vehicle detail.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { logIn, viewOf } from './steps'
@@ -46,11 +46,6 @@ async function loneInView(map: Locator): Promise<string | undefined> {
 
 describe('vehicle clusters on the live map', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a county of thousands shows clusters that add up to its total; tapping one zooms in down to single vehicles', async () => {
     phone = await openPhone()

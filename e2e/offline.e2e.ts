@@ -2,17 +2,12 @@
 // service worker fetched when it installed, keeps the province chosen online, and says
 // that the network is missing.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { pickProvince } from './steps'
 
 describe('offline', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('after one visit the launch screen opens offline, with the province chosen online', async () => {
     phone = await openPhone()

@@ -4,19 +4,12 @@
 // pens and photos back without a question; both signatures, the save, and the
 // permit waiting for review in the list.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, confirmDialog, draftHolds, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
 describe('the slaughter permit', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('demo_tz applies over the offered entries, reloads mid-form, signs, saves, and finds the permit waiting for review', async () => {
     phone = await openPhone()

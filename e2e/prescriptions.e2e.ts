@@ -7,7 +7,7 @@
 // the phone's position (the help request form a tap opens is not built yet).
 
 import type { Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { logIn, logInAccepting, pickInPicker, signOnPad, viewOf } from './steps'
 
@@ -39,11 +39,6 @@ async function sign(page: Page, editor: ReturnType<typeof viewOf>) {
 
 describe('the prescription sheets', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('the drug shop’s vet writes a sheet with a farm, a drug, its unit and a usage template, signs and saves', async () => {
     phone = await openPhone()
@@ -112,11 +107,6 @@ describe('the prescription sheets', () => {
 
 describe('the nearby vets', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('demo_met sees the vets near the phone with their distances', async () => {
     phone = await openPhone({ permissions: ['geolocation'] })

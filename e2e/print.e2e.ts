@@ -57,7 +57,8 @@ describe('printing the inspection notice', () => {
     await dialog.locator('button', { hasText: '下载安装' }).click()
     // The install question gives way to the outcome at once: the package cannot be checked in a browser.
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 30000 }).toBe('[打印后台]应用安装失败！')
-    expect(fetched).toEqual(expect.arrayContaining(['/companions/app/print_version.json', '/companions/app/pwmdx_print.apk']))
+    // A download's requestfinished may come after the outcome is shown.
+    await expect.poll(() => fetched).toEqual(expect.arrayContaining(['/companions/app/print_version.json', '/companions/app/pwmdx_print.apk']))
     expect(phone.errors).toEqual([])
   })
 })

@@ -6,7 +6,7 @@
 // the server, looks a typed code up in the vet's sale kind, and is saved,
 // landing on the grid.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { confirmDialog, logInAccepting, viewOf } from './steps'
@@ -18,11 +18,6 @@ const phoneFilming = useFilms()
 
 describe('the entries of a sale', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('shows the badge, starts a sale on a scanned sheet and a sale to a vet', async () => {
     phone = await phoneFilming(SHEET_QR.unused, 'sales-entry')

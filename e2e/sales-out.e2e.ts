@@ -5,7 +5,7 @@
 // stock, the sale is saved, and the sandbox holds every code of it.
 
 import type { Locator, Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { areaGet, areaLogin, confirmDialog, confirmPicker, logInAccepting, viewOf } from './steps'
@@ -51,11 +51,6 @@ async function priceLine(page: Page, editor: ReturnType<typeof viewOf>, index: n
 
 describe('the sales outbound', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('adds a customer, scans and types codes, keeps the draft through a reload, asks codes from stock and saves', async () => {
     phone = await phoneFilming(FILMED, 'sales-out')

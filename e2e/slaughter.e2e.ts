@@ -1,16 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { drag, logIn, viewOf } from './steps'
 
 describe('the slaughter home', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('demo_tz sees tiles and counters, pulls down, opens the plant list and a plant’s card', async () => {
     phone = await openPhone()

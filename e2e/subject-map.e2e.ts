@@ -3,18 +3,13 @@
 // bubble opening its tab view, whose purchase-records and stock tabs show rows
 // and whose prescriptions tab opens a sheet read-only.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { settled, violations } from './axe'
 import { logIn, viewOf } from './steps'
 
 describe('the map of drug subjects', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('the official sees the boundary and the producers, switches on the shops and opens one from its bubble', async () => {
     phone = await openPhone()

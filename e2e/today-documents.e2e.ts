@@ -4,7 +4,7 @@
 // app whose install fails as it must in a browser, and opens an editable
 // purchase in its editor.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { logInAccepting, viewOf } from './steps'
 
@@ -12,11 +12,6 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 12; M2012K11AC Build/SKQ1.211006.00
 
 describe('the day’s documents', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('a drug shop opens a locked sale read-only, tries to print it, and opens an editable purchase in its editor', async () => {
     phone = await openPhone()

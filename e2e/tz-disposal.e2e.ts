@@ -3,22 +3,13 @@
 // signatures; the official vet reviews it; the plant then disposes of what
 // waits in its cold store and is told "提交成功！".
 
-import { afterEach, describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './browser'
+import { describe, expect, it } from 'vitest'
+import { openPhone } from './browser'
 import { addPhotos, confirmDialog, logIn, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
 
 describe('the slaughter disposal', () => {
-  const phones: Phone[] = []
-
-  afterEach(async () => {
-    const errors = phones.flatMap((p) => p.errors)
-    for (const p of phones.splice(0)) await p.close()
-    expect(errors).toEqual([])
-  })
-
   it('demo_tz completes a record into the cold store, the vet reviews it, demo_tz disposes of the cold-store quantity', async () => {
     const staff = await openPhone()
-    phones.push(staff)
     let page = staff.page
     await logIn(page, 'demo_tz')
     let home = viewOf(page, 'pages/index-list-tz')
@@ -48,7 +39,6 @@ describe('the slaughter disposal', () => {
     await expect.poll(() => row.count(), { timeout: 20000 }).toBe(0)
 
     const vet = await openPhone()
-    phones.push(vet)
     const vetPage = vet.page
     await logIn(vetPage, 'demo_tz_vet')
     await viewOf(vetPage, 'pages/index-list-tz').locator('.appmenu', { hasText: '无害化审核' }).click()

@@ -3,9 +3,8 @@
 // typed), save, reopen and finish; then enter the meat tickets of the typed
 // block from their to-do list. The sandbox is asked what it kept.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
 
@@ -33,17 +32,8 @@ async function pickBuyer(page: Page, block: Locator, name: string): Promise<void
 }
 
 describe('meat leaving the plant', () => {
-  const phones: Phone[] = []
-
-  afterEach(async () => {
-    const errors = phones.flatMap((p) => p.errors)
-    for (const p of phones.splice(0)) await p.close()
-    expect(errors).toEqual([])
-  })
-
   it('demo_tz registers a scanned and a typed buyer, saves, reopens, finishes, and enters the typed block\'s meat tickets', async () => {
     const phone = await phoneFilming('http://jyz.tesmar.example/v.aspx?id=CB4201000101', 'product-certificate')
-    phones.push(phone)
     const { page } = phone
     await logIn(page, 'demo_tz')
     const home = viewOf(page, 'pages/index-list-tz')

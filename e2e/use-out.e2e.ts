@@ -5,7 +5,7 @@
 // reopens it, "是" looks the first code up and the second asks to be removed
 // ("否"), the line gets a unit and quantity, and the save empties the tip.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
 import { confirmDialog, logIn, pickInPicker, viewOf } from './steps'
@@ -33,11 +33,6 @@ async function answer(page: Phone['page'], message: string, button: string): Pro
 
 describe('the use outbound kept offline', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    await phone?.close()
-    phone = undefined
-  })
 
   it('is kept offline with its scans, reopened from the tip, looked up and saved', async () => {
     phone = await phoneFilming(FILMED, 'use-out')

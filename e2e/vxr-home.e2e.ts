@@ -2,19 +2,12 @@
 // today's sampling figures, a pull-down that reloads the user and the counts,
 // and an area pick whose counts then show.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { drag, logIn, viewOf } from './steps'
 
 describe('the inspection home', () => {
   let phone: Phone | undefined
-
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.close()
-    phone = undefined
-    expect(errors).toEqual([])
-  })
 
   it('demo_vxr sees its tiles, a badge and today’s figures, pulls down, and picks another area', async () => {
     phone = await openPhone()

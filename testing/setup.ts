@@ -1,9 +1,8 @@
 import { afterEach, vi } from 'vitest'
-import { assertScriptUsed } from './world'
-import { loadDomainOperations } from '../src/client/app'
+import { assertScriptUsed } from './script-check'
 
-// The domain operations are a chunk of their own in the browser; tests have them from the start.
-await loadDomainOperations()
+// The domain operations load as in the browser: on the first call of one, so a test
+// that opens no screen needing them never pays for them.
 
 afterEach(() => assertScriptUsed())
 

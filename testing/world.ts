@@ -3,6 +3,9 @@ import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memor
 import { KEYS } from '../src/client/shared/keys'
 import { useDeployment } from '../src/client/shared/deploy'
 import { startFakeServer, type FakeServer } from './fake-server'
+import { watchScript } from './script-check'
+
+export { assertScriptUsed } from './script-check'
 
 export interface World {
   server: FakeServer
@@ -10,8 +13,6 @@ export interface World {
   dialogs: MemoryPlatform['dialogs']
   storage: MemoryPlatform['storage']
 }
-
-const live: MemoryPlatform[] = []
 
 /**
  * A memory platform pointed at a fresh fake server (address service and area
@@ -30,14 +31,7 @@ export async function makeWorld(options: { timeoutScale?: number } = {}): Promis
   platform.storage.setItem(KEYS.addressService, server.url)
   platform.storage.setItem(KEYS.server, server.url)
   useDeployment({ addressServiceBase: server.url, feedbackServerBase: server.url + '/feedback' })
-  live.push(platform)
+  watchScript(() => [...platform.dialogs.unused(), ...platform.script.apps.unused(), ...platform.script.camera.unused()])
   onTestFinished(() => server.close())
   return { server, platform, dialogs: platform.dialogs, storage: platform.storage }
-}
-
-/** Fails the test when a scripted dialog answer was never used. */
-export function assertScriptUsed(): void {
-  const unused = live.flatMap((p) => [...p.dialogs.unused(), ...p.script.apps.unused(), ...p.script.camera.unused()])
-  live.length = 0
-  if (unused.length) throw new Error(`scripted answers not used: ${unused.join(', ')}`)
 }

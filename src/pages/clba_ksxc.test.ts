@@ -19,6 +19,8 @@ const RELATE = '/api/Truck/GetTruckRelateSbinfo'
 const TOWNS = '/api/Base/GetTownList'
 const RECOGNISE = '/api/Shenbao/GetWebRecognizeResult'
 const HOME = 'pages/index-menu-cljg'
+/** What the opening asks beside the vehicles: the area tree, the kinds and the uses. */
+const OPENING_LOADS = ['/api/System/GetAreaTreeCombo', '/api/base/GetZhongleiList', '/api/Pastrel/getyongtu']
 const TREE = [{ value: '42', text: '湖北省', children: [{ value: '4201', text: '武汉市', children: [{ value: '420102', text: '江岸区' }, { value: '420103', text: '江汉区' }] }] }]
 const KINDS = [{ value: '1', text: '动物', children: [{ value: '2', text: '猪', children: [{ value: '15', text: '猪' }] }] }]
 const USES = [{ pname: '屠宰' }, { pname: '育肥' }]
@@ -65,7 +67,7 @@ async function open(w: World, draft?: 0 | 1): Promise<Opened> {
   const { screen, loaded } = await openScreen<KsxcState>(w.platform, 'clba_ksxc', {}, { install: false })
   await loaded
   // The loads of the opening, asked beside each other, have all been answered and read.
-  await until(() => w.platform.script.geo.pending === 0 && w.server.requests.length > 0 && underWay() === 0)
+  await until(() => w.platform.script.geo.pending === 0 && OPENING_LOADS.every((path) => w.server.to(path).length > 0) && underWay() === 0)
   return { w, screen, calls }
 }
 

@@ -96,3 +96,18 @@ describe('the feed home', () => {
     expect(badgePaths(w)).toEqual([EXPIRY, ZHENLIAO])
   })
 })
+
+describe('the network watch', () => {
+  it.each([
+    ['wifi', false],
+    ['4g', false],
+    ['5g', false],
+    ['unknown', false],
+    ['none', true],
+  ] as const)('a change to %s after none: the no-network box shown %s', async (type, shown) => {
+    const w = await feedHome(['gqtx'])
+    w.platform.script.setNetwork('none')
+    w.platform.script.setNetwork(type)
+    expect(w.state.noNetwork).toBe(shown)
+  })
+})

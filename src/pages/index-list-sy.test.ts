@@ -432,6 +432,21 @@ describe('the full refresh', () => {
   })
 })
 
+describe('the network watch', () => {
+  it.each([
+    ['ethernet', false],
+    ['4g', false],
+    ['5g', false],
+    ['unknown', false],
+    ['none', true],
+  ] as const)('a change to %s after none: the box shown and the online tiles locked: %s', async (type, shown) => {
+    const w = await home(USER_1, ['cgrk', 'yyck'])
+    w.platform.script.setNetwork('none')
+    w.platform.script.setNetwork(type)
+    expect([w.state.noNetwork, w.state.tiles.find((t) => t.id === 'cgrk')?.disabled]).toEqual([shown, shown])
+  })
+})
+
 describe('the platform outbound tile', () => {
   it('opens the paid-order chooser for a producer', async () => {
     const w = await home({ userid: 'u-1', token: 't-1' }, ['ptck'])

@@ -248,6 +248,26 @@ describe('pull-down refresh', () => {
     expect(t.state.counters.tobecnt).toBe(String(n))
   })
 
+  it('of two overlapping refreshes the newer wins: the older answer, coming last, is dropped', async () => {
+    const t = await home('pages/index-list-todo', supervisor())
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let n = 0
+    // The older refresh's count is held back until the newer one has written its own.
+    t.server.answer('/api/task/gettotalcnt', async () => {
+      const mine = ++n
+      if (mine === 1) await gate
+      return { tobecnt: mine === 1 ? 7 : 8, daijiancha: 0 }
+    })
+    const older = t.views.call('pages/index-list-todo', 'pulldownRefresh')
+    await expect.poll(() => n).toBe(1)
+    await t.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(t.state.counters.tobecnt).toBe('8')
+    release()
+    await older
+    expect(t.state.counters.tobecnt).toBe('8')
+  })
+
   it('the home warns when the location permission is denied and refreshes all the same', async () => {
     const h = await home('pages/index-list-home', supervisor())
     h.platform.script.apps.locationPermission = 'denied'

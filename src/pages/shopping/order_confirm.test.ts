@@ -88,8 +88,11 @@ describe('the choosers\' answers', () => {
     ['an empty pharmacy id', ['0', '', '空']],
   ])('%s changes nothing', async (_name, values) => {
     const { screen } = await open()
+    // Both shops have their pharmacy first, so an answer that empties one shows.
+    await screen.call('setgsp_id', [0, 'gsp-1', '北岗兽药店'])
+    await screen.call('setgsp_id', [1, 'gsp-2', '南岗兽药店'])
     await screen.call('setgsp_id', values)
-    expect(screen.ctx.state.groups.map((g) => g.gspId)).toEqual(['', ''])
+    expect(screen.ctx.state.groups.map((g) => [g.gspId, g.gspName])).toEqual([['gsp-1', '北岗兽药店'], ['gsp-2', '南岗兽药店']])
   })
 
   it('an address record replaces the address; a text that is none changes nothing', async () => {

@@ -5,7 +5,7 @@ import { KEYS } from '../../client/shared/keys'
 import { deployment, useDeployment } from '../../client/shared/deploy'
 import type { RecordedRequest } from '../../../testing/fake-server'
 import type { Screen } from '../../ui/kit/screen'
-import { DRAFT_KEY, FINISH_QUESTION, FORM_BOX, NO_STOCK, boxOf, type OutstoreFormState } from './cpccdj_form'
+import { DRAFT_KEY, FORM_BOX, boxOf, type OutstoreFormState } from './cpccdj_form'
 
 const LOAD = '/api/TZChuchang/GetToForm'
 const SAVE = '/api/TZChuchang/PostCC115'
@@ -66,7 +66,7 @@ describe('opening', () => {
     w.dialogs.answerNext('alert')
     const screen = await open(w, { title: '冷冻肉出厂' })
     expect(w.server.to(LOAD)[0].query).toMatchObject({ quality_insepct_guid: '' })
-    expect(alerts(w)).toEqual([NO_STOCK])
+    expect(alerts(w)).toEqual(['目前冷冻肉没有库存，不能操作出厂！'])
     expect(w.platform.views.find(VIEW)).toBeNull()
     expect(screen.ctx.state.title).toBe('冷冻肉出厂')
   })
@@ -160,7 +160,7 @@ describe('checking and sending', () => {
     await photo(w, screen, FORM_BOX)
     w.dialogs.answerNext('confirm', 0)
     await screen.run('onFinish')
-    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(FINISH_QUESTION)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe('您确定完成出厂吗？完成后将不允许再更改出厂信息！')
     expect(part(w, 'is_finish')).toBe('1')
     expect(part(w, 'del_outstoreids')).toBe("'cc-2'")
     expect(parts(w).map(([n]) => n).find((n) => n.startsWith('@'))?.split('@')[4]).toBe('-1')

@@ -38,8 +38,8 @@ const FORM = 'tzpages/cpccdj_form'
 export const DRAFT_KEY = '$tuzai_dataChuChang'
 /** The form's own product certificate box. */
 export const FORM_BOX = '-1'
-export const FINISH_QUESTION = '您确定完成出厂吗？完成后将不允许再更改出厂信息！'
-export const NO_STOCK = '目前冷冻肉没有库存，不能操作出厂！'
+const FINISH_QUESTION = '您确定完成出厂吗？完成后将不允许再更改出厂信息！'
+const NO_STOCK = '目前冷冻肉没有库存，不能操作出厂！'
 
 /** A block on the screen: its rule fields, and the photo box named by its uid. */
 interface ScreenBlock {

@@ -3,7 +3,7 @@ import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
-import { DRAFT_KEY, FINISH_QUESTION, type TicketFormState } from './cpccrppdj_form'
+import { DRAFT_KEY, type TicketFormState } from './cpccrppdj_form'
 
 const LOAD = '/api/TZChuchang/GetRPPToForm'
 const SAVE = '/api/TZChuchang/PostCCRPP'
@@ -108,7 +108,7 @@ describe('the meat tickets of a block', () => {
     await screen.run('onDelete', screen.ctx.state.tickets[1].uid)
     w.dialogs.answerNext('confirm', 0)
     await screen.run('onFinish')
-    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(FINISH_QUESTION)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe('您确定完成吗？完成后将不允许再更改！')
     const body = w.server.to(SAVE)[0]
     const fields = body.form
     expect(fields).toMatchObject({ outstore_guid: 'cc-1', isfinish: '1', del_qualityguids: "'r-2'" })

@@ -15,7 +15,7 @@ import { sessionLost } from '../../ui/kit/session-lost'
 import { TITLE, saveAndFinish } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataQuality'
-export const FINISH_QUESTION = '您确定完成吗？完成后将不允许再更改！'
+const FINISH_QUESTION = '您确定完成吗？完成后将不允许再更改！'
 
 interface ScreenTicket extends Ticket {
   uid: string

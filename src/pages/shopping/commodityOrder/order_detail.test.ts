@@ -61,6 +61,20 @@ describe('the order detail', () => {
     expect([w.platform.views.find(ID), calls]).toEqual([null, [['shopping/commodityOrder/Generation_payment', 'pulldownRefresh']]])
   })
 
+  it('a second tap on pay while the first payment waits pays nothing more', async () => {
+    const { w, screen } = await open('shopping/commodityOrder/Generation_payment')
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    w.server.answer(INFO, async () => (await gate, 'order_sn=MO1'))
+    w.server.answer(CHANGE, { status: -1 })
+    const first = screen.run('onPay')
+    await expect.poll(() => w.server.to(INFO).length).toBe(1)
+    const second = screen.run('onPay')
+    release()
+    await Promise.all([first, second])
+    expect([w.server.to(INFO).length, w.platform.script.payment.paid, w.server.to(CHANGE).length]).toEqual([1, [{ channel: 'alipay', order: 'order_sn=MO1' }], 1])
+  })
+
   it('a refused paid mark stays open and says so', async () => {
     const { w, screen } = await open('shopping/commodityOrder/Generation_payment')
     w.server.answer(INFO, 'order_sn=MO1')

@@ -59,6 +59,32 @@ describe('the return shipment', () => {
     expect([toasts(w), calls, w.platform.views.find('tuihuo_form') !== null, w.dialogs.waitingTitles()]).toEqual([['提交订单号失败'], [], true, []])
   })
 
+  it.each([
+    ['an empty courier table', { result: 0, message: '', resultTable: [[]] }],
+    ['a refused courier list', { result: -1, message: '查询失败' }],
+  ])('%s leaves no courier: sending toasts and sends nothing', async (_name, reply) => {
+    const { w } = await opened(reply)
+    const screen = screenOf<ReturnFormState>(w, 'tuihuo_form')
+    w.server.answer(PARCEL, { status: 1 })
+    await screen.run('onParcel', 'SF1')
+    await screen.run('onSubmit')
+    expect([screen.ctx.state.courier, toasts(w), w.server.to(PARCEL)]).toEqual(['', ['请选择快递公司'], []])
+  })
+
+  it('a second tap while the first sending waits sends nothing more', async () => {
+    const { w, screen } = await open()
+    await screen.run('onParcel', 'SF1')
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    w.server.answer(PARCEL, async () => (await gate, { status: 1 }))
+    const first = screen.run('onSubmit')
+    await expect.poll(() => w.server.to(PARCEL).length).toBe(1)
+    const second = screen.run('onSubmit')
+    release()
+    await Promise.all([first, second])
+    expect([w.server.to(PARCEL).length, toasts(w)]).toEqual([1, ['已经提交订单号']])
+  })
+
   it('an empty courier list reply is a lost session', async () => {
     const { w } = await opened(null)
     await expect.poll(() => w.platform.script.restarts).toBe(1)

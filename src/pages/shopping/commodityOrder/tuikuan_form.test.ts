@@ -112,3 +112,21 @@ describe('the refund of a whole order', () => {
     expect([alertTexts(w), toasts(w), calls, w.platform.script.restarts, w.dialogs.waitingTitles()]).toEqual([shown, [], [], restarts, []])
   })
 })
+
+describe('one tap, one application', () => {
+  it.each([
+    ['the whole order', 'order', WHOLE],
+    ['one line', 'line', PART],
+  ] as const)('of %s: a second tap while the first application waits sends nothing more', async (_name, kind, path) => {
+    const { w, screen } = await open(kind)
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    w.server.answer(path, async () => (await gate, { status: -1 }))
+    const first = screen.run('onSubmit')
+    await expect.poll(() => w.server.to(path).length).toBe(1)
+    const second = screen.run('onSubmit')
+    release()
+    await Promise.all([first, second])
+    expect([w.server.to(path).length, toasts(w)]).toEqual([1, ['提交退款申请失败']])
+  })
+})

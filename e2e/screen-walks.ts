@@ -1,0 +1,140 @@
+// The screens users reach first, as the accessibility walks reach them: the launch screen, each
+// demo account's home and tabs, and a list, a detail and a form of each domain. A walk hands every
+// screen it reaches to a check, which names what it finds with the screen.
+
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl } from './browser'
+import { settled } from './axe'
+import { submitLogin, viewOf } from './steps'
+
+/** The demo accounts whose homes and tabs are checked. */
+export const ACCOUNTS = ['demo_met', 'demo_slsy', 'demo_scqy', 'demo_mnt', 'demo_mnt_truck', 'demo_truck', 'demo_tz', 'demo_tz_county', 'demo_fw', 'demo_fw_driver', 'demo_fw_official', 'demo_vxr', 'demo_sl']
+
+export type Check = (page: Page, where: string) => Promise<string[]>
+
+// The task lists sort by distance, so the phone gives a position.
+export const POSITION = { longitude: 114.428028, latitude: 30.47767 }
+
+/** Logs in as the account and waits for its frame. */
+export async function enter(page: Page, account: string): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.goto(baseUrl())
+  await submitLogin(page, account)
+  // The drug shop is asked for the usage agreement until it has accepted it once.
+  const agreement = page.getByRole('dialog').getByRole('button', { name: '同意' })
+  await page.locator('.van-tabbar').or(agreement).first().waitFor()
+  if (await agreement.isVisible()) await agreement.click()
+  await page.locator('.van-tabbar').waitFor()
+  await settled(page)
+}
+
+/** Opens a screen by `open`, waits for `shown` and checks it. */
+async function visit(page: Page, check: Check, where: string, open: () => Promise<unknown>, shown: Locator): Promise<string[]> {
+  await open()
+  await shown.first().waitFor({ timeout: 20000 })
+  await settled(page)
+  return check(page, where)
+}
+
+/** A list, a detail and a form of each domain, reached as the browser tests reach them. */
+export const DOMAINS: Array<[string, string, (page: Page, check: Check) => Promise<string[]>]> = [
+  ['subjects', 'demo_mnt', async (page, check) => [
+    ...(await visit(page, check, 'subject list', () => page.locator('.appmenu', { hasText: '监管对象' }).click(), viewOf(page, 'cp_list_sub').locator('.subject'))),
+    ...(await visit(page, check, 'subject detail', () => viewOf(page, 'cp_list_sub').locator('.subject').first().click(), viewOf(page, 'cp_detail_info').locator('.van-cell'))),
+    ...(await visit(page, check, 'subject form', () => viewOf(page, 'cp_detail_info').getByRole('button', { name: '修改' }).click(), viewOf(page, 'cp_luru_form').locator('.van-field'))),
+  ]],
+  ['info', 'demo_mnt', async (page, check) => [
+    ...(await visit(page, check, 'notice list', async () => {
+      await page.locator('.van-tabbar-item', { hasText: '资讯' }).click()
+      await viewOf(page, 'pages/yzzixun_list_main').locator('.van-tab', { hasText: '通知' }).click()
+    }, viewOf(page, 'yzzixun_list_sub1').locator('.bulletin-row'))),
+    ...(await visit(page, check, 'notice', () => viewOf(page, 'yzzixun_list_sub1').locator('.bulletin-row').first().click(), viewOf(page, 'yzzixun_detail_news').locator('.article__body'))),
+    ...(await visit(page, check, 'feedback form', async () => {
+      await viewOf(page, 'yzzixun_detail_news').getByRole('button', { name: '返回' }).click()
+      await page.locator('.van-tabbar-item', { hasText: '设置' }).click()
+      await page.locator('#feedback').click()
+    }, viewOf(page, 'feedback_form').locator('.van-field'))),
+  ]],
+  ['inspection', 'demo_mnt', async (page, check) => [
+    ...(await visit(page, check, 'town list', async () => {
+      await page.locator('.appmenu', { hasText: '监督检查' }).click()
+      await viewOf(page, 'index-menu-jdjc').locator('.appmenu', { hasText: '未执行任务' }).click()
+    }, viewOf(page, 'renwu_list_main_town').locator('[data-name=town]'))),
+    ...(await visit(page, check, 'task list', () => viewOf(page, 'renwu_list_main_town').locator('[data-name=town]').first().click(), viewOf(page, 'renwu_list').locator('[data-name=row]'))),
+    ...(await visit(page, check, 'task', () => viewOf(page, 'renwu_list').locator('[data-name=row]').first().click(), viewOf(page, 'JC_begin').locator('[data-name=scan]'))),
+  ]],
+  ['farm', 'demo_met', async (page, check) => [
+    ...(await visit(page, check, 'pen list', async () => {
+      await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+      await viewOf(page, 'index-menu-yzda').locator('#jcxx').click()
+      await viewOf(page, 'basicinfo_navs').locator('#met_colony').click()
+    }, viewOf(page, 'lanshe_list_sub').locator('.pen-row'))),
+    ...(await visit(page, check, 'pen form', () => viewOf(page, 'jichuxinxi_navs').getByText('新增圈舍').click(), viewOf(page, 'lanshe_add_form').locator('.van-field'))),
+  ]],
+  ['quarantine', 'demo_met', async (page, check) => [
+    ...(await visit(page, check, 'declaration form', async () => {
+      await page.locator('.van-tabbar-item', { hasText: '需求' }).click()
+      await page.locator('.appmenu', { hasText: '检疫申报' }).click()
+    }, viewOf(page, 'jy_shenbao_form').locator('.van-field'))),
+  ]],
+  ['transport', 'demo_truck', async (page, check) => [
+    ...(await visit(page, check, 'vehicle list', () => page.locator('.appmenu', { hasText: '车辆管理' }).click(), page.locator('[data-view-id^=clba_list_sub]:visible .vehicle'))),
+    ...(await visit(page, check, 'vehicle detail', () => page.locator('[data-view-id^=clba_list_sub]:visible .vehicle').first().click(), viewOf(page, 'clba_detail_info').locator('.van-cell'))),
+    ...(await visit(page, check, 'filing form', async () => {
+      await page.goBack()
+      await viewOf(page, 'clba_detail_info').waitFor({ state: 'detached' })
+      await page.goBack()
+      await viewOf(page, 'clba_list_main').waitFor({ state: 'detached' })
+      await page.locator('.appmenu', { hasText: '备案申请' }).click()
+    }, viewOf(page, 'clba_form').locator('.van-field'))),
+  ]],
+  ['slaughter', 'demo_tz', async (page, check) => [
+    ...(await visit(page, check, 'plant list', () => viewOf(page, 'pages/index-list-tz').locator('.appmenu', { hasText: '屠宰场' }).click(), viewOf(page, 'cp_tuzai_list').locator('.plants__row'))),
+    ...(await visit(page, check, 'plant card', () => viewOf(page, 'cp_tuzai_list').locator('.plants__row').first().click(), viewOf(page, 'cp_tuzai_detail').locator('#creat_task_title'))),
+    ...(await visit(page, check, 'entry form', async () => {
+      await page.goBack()
+      await viewOf(page, 'cp_tuzai_detail').waitFor({ state: 'detached' })
+      await page.goBack()
+      await viewOf(page, 'cp_tuzai_list').waitFor({ state: 'detached' })
+      await viewOf(page, 'pages/index-list-tz').locator('.appmenu', { hasText: '进场登记' }).click()
+    }, viewOf(page, 'jinchang_form').locator('#clilic_condition_select'))),
+  ]],
+  ['manure', 'demo_fw_official', async (page, check) => [
+    ...(await visit(page, check, 'plant list', () => viewOf(page, 'pages/fw/index-list').locator('.van-cell', { hasText: '社会化处理机构清单' }).click(), viewOf(page, 'fw/clc_list_sub').locator('.plant-row'))),
+    ...(await visit(page, check, 'plant detail', () => viewOf(page, 'fw/clc_list_sub').locator('.plant-row').first().click(), viewOf(page, 'fw/clc_detail').locator('.van-cell'))),
+  ]],
+  ['mall', 'demo_slsy', async (page, check) => [
+    ...(await visit(page, check, 'goods list', async () => {
+      await page.locator('[data-test=mall]').click()
+      await page.locator('[data-category="1"]').click()
+    }, page.locator('[data-goods=g-101]'))),
+    ...(await visit(page, check, 'goods detail', () => page.locator('[data-goods=g-101]').click(), page.locator('[data-test=to-cart]'))),
+  ]],
+  ['drugs', 'demo_slsy', async (page, check) => [
+    ...(await visit(page, check, 'purchase list', () => page.locator('.appmenu#caigou_detail').click(), viewOf(page, 'sy/caigou_detail').locator('.purchase-row'))),
+    ...(await visit(page, check, 'purchase document', () => viewOf(page, 'sy/caigou_detail').locator('.purchase-row').first().click(), viewOf(page, 'cgrk_new').locator('.doc-line__head'))),
+  ]],
+]
+
+/** The account's home and each of its tabs, each checked once it has settled. */
+export async function homeAndTabs(page: Page, account: string, check: Check): Promise<string[]> {
+  await enter(page, account)
+  const found = await check(page, `${account} home`)
+  const tabs = await page.locator('.van-tabbar-item').allTextContents()
+  for (const [i, label] of tabs.entries()) {
+    if (i === 0) continue
+    await page.locator('.van-tabbar-item').nth(i).click()
+    await settled(page)
+    found.push(...(await check(page, `${account} ${label.trim()}`)))
+  }
+  return found
+}
+
+/** The launch screen, checked once it has settled. */
+export async function launchScreen(page: Page, check: Check): Promise<string[]> {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.goto(baseUrl())
+  await page.locator('button[name=login]').waitFor()
+  await settled(page)
+  return check(page, 'launch')
+}
