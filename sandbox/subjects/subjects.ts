@@ -198,7 +198,7 @@ function pigFarm(i: number): Seed {
     risk: (i % 3) + 1,
     state: i === 7 ? 0 : 1,
     sanqu: ZONES[i % 4],
-    extra: { cp_scale: `${(i + 1) * 100}头`, shed_area: `${(i + 1) * 150}`, shed_in: `${(i + 1) * 80}`, shed_out: `${(i + 1) * 160}`, shed_in_nengfan: `${i + 5}`, breed: '长白' },
+    extra: { cp_scale: `${(i + 1) * 100}`, shed_area: `${(i + 1) * 150}`, shed_in: `${(i + 1) * 80}`, shed_out: `${(i + 1) * 160}`, shed_in_nengfan: `${i + 5}`, breed: '长白' },
   }
 }
 
@@ -234,7 +234,7 @@ const SEEDS: Array<Seed & { stock?: string }> = [
       anm_name: farmer.anm_name,
       anm_fullname: farmer.anm_fullname,
       anm_unit: farmer.anm_unit,
-      cp_scale: '3000头',
+      cp_scale: '3000',
       shed_area: '4200',
       shed_in: '1800',
       shed_out: '3600',
