@@ -1,9 +1,9 @@
 // The animal entry as plant staff make it: the slaughter home's entry tile,
 // the form filled by hand, photos through the browser's file chooser and a
 // signature on the pad; a reload in the middle brings the draft back without
-// the signature; then the saved entry in the list waiting for review. A
-// certificate's QR code filmed by chromium's fake camera fills the form, and
-// removing its number takes that back.
+// the signature; then the home's counters and the list waiting for review
+// hold the saved entry. A certificate's QR code filmed by chromium's fake
+// camera fills the form, and removing its number takes that back.
 
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
@@ -22,11 +22,16 @@ describe('the animal entry', () => {
     expect(errors).toEqual([])
   })
 
-  it('demo_tz registers a batch, reloads mid-form, gets the draft back without the signature, saves, and finds it waiting for review', async () => {
+  it('demo_tz registers a batch, reloads mid-form, gets the draft back without the signature, saves, sees the home counters follow it, and finds it waiting for review', async () => {
     phone = await openPhone()
     const { page } = phone
     await logIn(page, 'demo_tz')
     const home = viewOf(page, 'pages/index-list-tz')
+    // The home's counters are the server's: the waiting badge and today's heads and batches follow the saved entry.
+    const waitingBadge = home.locator('.appmenu', { hasText: '进场审核' }).locator('.van-badge')
+    const counters = async () => [Number(await waitingBadge.textContent()), Number(await home.locator('#today_jinchang_num').textContent()), Number(await home.locator('#today_jinchang_cnt').textContent())]
+    await expect.poll(() => waitingBadge.textContent(), { timeout: 20000 }).toMatch(/^\d+$/)
+    const [waiting, heads, batches] = await counters()
     const openForm = async () => {
       await home.locator('.appmenu', { hasText: '进场登记' }).click()
       const form = viewOf(page, 'jinchang_form')
@@ -68,6 +73,9 @@ describe('the animal entry', () => {
     await form.locator('#submit').click()
     await confirmDialog(page, '提交表单', '是')
     await expect.poll(() => page.locator('[data-view-id="jinchang_form"]').count(), { timeout: 20000 }).toBe(0)
+    await expect.poll(counters, { timeout: 20000 }).toEqual([waiting + 1, heads + 12, batches + 1])
+    await page.reload()
+    await expect.poll(counters, { timeout: 20000 }).toEqual([waiting + 1, heads + 12, batches + 1])
 
     await home.locator('.appmenu', { hasText: '进场审核' }).click()
     const list = viewOf(page, 'jingchang_list_sub')

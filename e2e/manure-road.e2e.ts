@@ -31,6 +31,9 @@ describe('manure road', () => {
     const { page } = phone
     await logIn(page, 'demo_fw_driver')
     const home = viewOf(page, 'pages/fw/index-list')
+    const movedToday = async () => Number((await home.locator('#outstock_amount_today').textContent())?.replace('m³', ''))
+    await expect.poll(() => home.locator('#outstock_amount_today').textContent(), { timeout: 20000 }).toMatch(/m³$/)
+    const before = await movedToday()
     await home.locator('#shoujiche').click()
     await pickInPicker(page, '泰A·F3201')
     await home.locator('.appmenu', { hasText: '粪污收集' }).first().click()
@@ -46,6 +49,8 @@ describe('manure road', () => {
     await form.locator('[data-name=submit]').click()
     await confirmDialog(page, '上传完成！', '确定')
     await form.waitFor({ state: 'detached' })
+    // The day's figure on the home counts the collection just stored.
+    await expect.poll(movedToday, { timeout: 20000 }).toBe(before + 12.5)
 
     const plant = await areaLogin('demo_fw_plant')
     const waiting = (await areaGet(plant, '/api/Inout/GetFarmOutstockList', { flag: 'nine', PageIndex: '1', PageSize: '20', searchtxt: FARM })) as { rows: Collection[] }

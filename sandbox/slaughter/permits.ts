@@ -107,6 +107,12 @@ function list(request: PermitRequest): Json {
   return rows.slice((page - 1) * size, page * size).map(({ reljc: _entries, relsj: _receipts, photo_list: _photos, ...row }) => row)
 }
 
+/** The home counters of the permits, counted as the permit work list filters them. */
+export function permitCounts(state: object): Row {
+  const of = (kind: string) => keptOf(state).permits.filter(STATUS[kind]).length
+  return { zaiqian_daijian: of('dai_confirm'), tbjy_do: of('dai_tbjy'), roupin_do: of('dai_roupin') }
+}
+
 const isVet = (user: UserRecord) => user.tuzai_plant_reltype === 2 || user.tuzai_plant_reltype === 12
 
 /** What the asking user may do with a permit in its state: the flags the server sends and checks. */

@@ -19,7 +19,7 @@ import type { PickerItem, Platform } from '../../platform/types'
 import { PHOTO_VARIANTS, photoFileParts, photoLists, photoSlotState, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { callView, latest, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations } from '../kit/view-operations'
-import type { ManureDetailOperations } from './operations'
+import type { ManureDetailOperations, ManureHomeOperations } from './operations'
 import type { FilePart } from '../../client/shared/request'
 
 // What the manure forms are made of, each a row of its form's table: option
@@ -169,6 +169,8 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
 }
 
+const MANURE_HOME = 'pages/fw/index-list'
+
 /** A typed text as a manure form sends it: trimmed, "0" when nothing is left. */
 export const orZero = (v: string): string => v.trim() || '0'
 
@@ -202,6 +204,8 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
       if (!o.leavesAlertOpen) await done
       const opener = text(ctx.extras.opener)
       if (o.refresh && opener && ctx.platform.views.find(opener)) await callView<RefreshOperations & ManureDetailOperations>(ctx.platform.views, opener, o.refresh)
+      // Today's figures on the home count what was just stored.
+      if (ctx.platform.views.find(MANURE_HOME)) void callView<ManureHomeOperations>(ctx.platform.views, MANURE_HOME, 'getsuminfo')
       await o.onSuccess(ctx, record)
     },
   })
