@@ -8,7 +8,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { addPhotos, confirmDialog, draftHolds, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, confirmDialog, draftHolds, logIn, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -35,7 +35,8 @@ describe('the animal entry', () => {
     const openForm = async () => {
       await home.locator('.appmenu', { hasText: '进场登记' }).click()
       const form = viewOf(page, 'jinchang_form')
-      await form.locator('#clilic_condition_select option', { hasText: '健康' }).waitFor({ state: 'attached', timeout: 20000 })
+      // The buttons wait for the option lists.
+      await expect.poll(() => form.locator('#submit').isEnabled(), { timeout: 20000 }).toBe(true)
       return form
     }
     let form = await openForm()
@@ -45,7 +46,9 @@ describe('the animal entry', () => {
     await input('origin_from').fill('青禾县柳溪镇')
     await input('amount').fill('12')
     await input('qualified_num').fill('12')
-    await form.locator('#clilic_condition_select').selectOption('健康')
+    await form.locator('#clilic_condition_select').click()
+    await pickInPicker(page, '健康')
+    await expect.poll(() => input('clilic_condition').inputValue()).toBe('健康')
     await form.locator('#ear_tag_no_status .van-radio', { hasText: '是' }).click()
     await input('instore_price').fill('13.5')
     await input('instore_price').blur()
@@ -88,7 +91,7 @@ describe('the animal entry', () => {
     await logIn(page, 'demo_tz')
     await viewOf(page, 'pages/index-list-tz').locator('.appmenu', { hasText: '进场登记' }).click()
     const form = viewOf(page, 'jinchang_form')
-    await form.locator('#clilic_condition_select option', { hasText: '健康' }).waitFor({ state: 'attached', timeout: 20000 })
+    await expect.poll(() => form.locator('#submit').isEnabled(), { timeout: 20000 }).toBe(true)
     const input = (name: string) => form.locator(`input[name=${name}]`)
 
     await form.locator('#scan_jyz_btn').click()

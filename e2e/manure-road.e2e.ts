@@ -41,7 +41,12 @@ describe('manure road', () => {
     await form.locator('.van-nav-bar__title', { hasText: '畜禽粪污收集' }).waitFor()
     await expect.poll(() => form.locator('[data-name=truck]').textContent()).toContain('泰A·F3201')
     await form.locator('[data-name=farm]').click()
-    await viewOf(page, 'fw/cp_list_sub').locator('.farm-row', { hasText: FARM }).click()
+    const farmRow = viewOf(page, 'fw/cp_list_sub').locator('.farm-row', { hasText: FARM })
+    // The farm's name stands on one line beside its telephone, none of it wrapped alone.
+    const name = farmRow.locator('.farm-row__name')
+    await name.waitFor({ timeout: 20000 })
+    expect(await name.evaluate((el) => el.getClientRects().length === 1 && el.getBoundingClientRect().height < 1.5 * parseFloat(getComputedStyle(el).lineHeight))).toBe(true)
+    await farmRow.click()
     await expect.poll(() => form.locator('[data-name=farm]').textContent()).toContain(FARM)
     await expect.poll(() => form.locator('[data-name=export_amount] input').getAttribute('placeholder')).toBe('小于等于30')
     await form.locator('[data-name=export_amount] input').fill('12.5')

@@ -14,3 +14,6 @@ export const SUBJECT_NOT_FOUND = '此监管对象不存在或二维码错误！'
 
 /** A screen that waits for a position, when none came (refused, unavailable or late). */
 export const POSITION_FAILED = '定位失败，请检查定位权限后重试'
+
+/** A position fix that failed, named without a map service: the web app reads the browser's own position. */
+export const POSITION_READ_FAILED = '获取定位位置信息失败'

@@ -15,6 +15,7 @@ import { useSubmit, type SubmitState } from '../kit/submit'
 import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../client/manure/form-rules'
 import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { text } from '../../client/shared/text'
+import { POSITION_READ_FAILED } from '../../client/shared/texts'
 import type { PickerItem, Platform } from '../../platform/types'
 import { PHOTO_VARIANTS, photoFileParts, photoLists, photoSlotState, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { callView, latest, type ScreenContext } from '../kit/screen'
@@ -115,7 +116,7 @@ export async function readLimit(ctx: ScreenContext, flag: LimitFlag, subject: st
  * the platform delivered them; a failure is alerted with the platform's words.
  */
 export function readManureFix(ctx: ScreenContext, target: HeldPosition): Promise<void> {
-  const alert = (message: string) => void ctx.platform.dialogs.alert('获取百度定位位置信息失败：' + message)
+  const alert = (message: string) => void ctx.platform.dialogs.alert(POSITION_READ_FAILED + '：' + message)
   return watchPosition(ctx, target, { mode: 'once', round6: false, failed: alert }).refresh()
 }
 
