@@ -297,7 +297,7 @@ async function loadVehicles(ctx: Ctx): Promise<boolean> {
  * else the first, whose own check then says why it cannot. Opening on a
  * vehicle under way would refuse the carrier at once though another is free.
  */
-async function openingVehicle(ctx: Ctx): Promise<[index: number, checked?: OperationResult]> {
+async function openingVehicle(ctx: Ctx): Promise<[index: number, checked?: OperationResult | undefined]> {
   const { vehicles } = ctx.state
   const marked = vehicles.findIndex((v) => startedHere(ctx, v.truck_guid))
   if (marked >= 0) return [marked]

@@ -299,7 +299,8 @@ function onKeyup(ctx: Ctx, field: 'amount' | 'qualified_num' | 'jizai_num'): voi
 async function onPickChoice(ctx: Ctx, name: 'owner' | 'unqualified_process_method' | 'clilic_condition'): Promise<void> {
   const s = ctx.state
   if (name === 'unqualified_process_method' && !s.disposal.enabled) return
-  const list = name === 'owner' ? s.options.owners.map((o) => ({ value: o.value, text: o.value })) : s.options[name === 'clilic_condition' ? 'clinical' : 'disposals']
+  // An owner is offered by name; its text is the owner's place.
+  const list = name === 'owner' ? s.options.owners.map((o) => ({ value: o.value, text: o.value })) : s.options[name === 'clilic_condition' ? 'clinical' : 'disposals'].map((o) => ({ ...o }))
   const picked = await ctx.platform.dialogs.pick(list, { selected: s.fields[name] })
   if (!picked) return
   s.fields[name] = picked.value
