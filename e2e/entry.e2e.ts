@@ -1,29 +1,35 @@
 // The animal entry as plant staff make it: the slaughter home's entry tile,
 // the form filled by hand, photos through the browser's file chooser and a
 // signature on the pad; a reload in the middle brings the draft back without
-// the signature; then the saved entry in the list waiting for review. A
-// certificate's QR code filmed by chromium's fake camera fills the form, and
-// removing its number takes that back.
+// the signature; then the home's counters and the list waiting for review
+// hold the saved entry. A certificate's QR code filmed by chromium's fake
+// camera fills the form, and removing its number takes that back.
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { addPhotos, confirmDialog, draftHolds, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, confirmDialog, draftHolds, logIn, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
 describe('the animal entry', () => {
   let phone: Phone | undefined
 
-  it('demo_tz registers a batch, reloads mid-form, gets the draft back without the signature, saves, and finds it waiting for review', async () => {
+  it('demo_tz registers a batch, reloads mid-form, gets the draft back without the signature, saves, sees the home counters follow it, and finds it waiting for review', async () => {
     phone = await openPhone()
     const { page } = phone
     await logIn(page, 'demo_tz')
     const home = viewOf(page, 'pages/index-list-tz')
+    // The home's counters are the server's: the waiting badge and today's heads and batches follow the saved entry.
+    const waitingBadge = home.locator('.appmenu', { hasText: '进场审核' }).locator('.van-badge')
+    const counters = async () => [Number(await waitingBadge.textContent()), Number(await home.locator('#today_jinchang_num').textContent()), Number(await home.locator('#today_jinchang_cnt').textContent())]
+    await expect.poll(() => waitingBadge.textContent(), { timeout: 20000 }).toMatch(/^\d+$/)
+    const [waiting, heads, batches] = await counters()
     const openForm = async () => {
       await home.locator('.appmenu', { hasText: '进场登记' }).click()
       const form = viewOf(page, 'jinchang_form')
-      await form.locator('#clilic_condition_select option', { hasText: '健康' }).waitFor({ state: 'attached', timeout: 20000 })
+      // The buttons wait for the option lists.
+      await expect.poll(() => form.locator('#submit').isEnabled(), { timeout: 20000 }).toBe(true)
       return form
     }
     let form = await openForm()
@@ -33,7 +39,9 @@ describe('the animal entry', () => {
     await input('origin_from').fill('青禾县柳溪镇')
     await input('amount').fill('12')
     await input('qualified_num').fill('12')
-    await form.locator('#clilic_condition_select').selectOption('健康')
+    await form.locator('#clilic_condition_select').click()
+    await pickInPicker(page, '健康')
+    await expect.poll(() => input('clilic_condition').inputValue()).toBe('健康')
     await form.locator('#ear_tag_no_status .van-radio', { hasText: '是' }).click()
     await input('instore_price').fill('13.5')
     await input('instore_price').blur()
@@ -61,6 +69,9 @@ describe('the animal entry', () => {
     await form.locator('#submit').click()
     await confirmDialog(page, '提交表单', '是')
     await expect.poll(() => page.locator('[data-view-id="jinchang_form"]').count(), { timeout: 20000 }).toBe(0)
+    await expect.poll(counters, { timeout: 20000 }).toEqual([waiting + 1, heads + 12, batches + 1])
+    await page.reload()
+    await expect.poll(counters, { timeout: 20000 }).toEqual([waiting + 1, heads + 12, batches + 1])
 
     await home.locator('.appmenu', { hasText: '进场审核' }).click()
     const list = viewOf(page, 'jingchang_list_sub')
@@ -73,7 +84,7 @@ describe('the animal entry', () => {
     await logIn(page, 'demo_tz')
     await viewOf(page, 'pages/index-list-tz').locator('.appmenu', { hasText: '进场登记' }).click()
     const form = viewOf(page, 'jinchang_form')
-    await form.locator('#clilic_condition_select option', { hasText: '健康' }).waitFor({ state: 'attached', timeout: 20000 })
+    await expect.poll(() => form.locator('#submit').isEnabled(), { timeout: 20000 }).toBe(true)
     const input = (name: string) => form.locator(`input[name=${name}]`)
 
     await form.locator('#scan_jyz_btn').click()

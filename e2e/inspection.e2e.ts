@@ -52,10 +52,7 @@ describe('the permit review, inspection and meat check', () => {
     for (const item of ['#item11', '#item12', '#item13']) await tbjy.locator(`${item} label`).first().click()
     await sign(tbjy, 'jdy_sign')
     await send(tbjy)
-    // The form reloads only the waiting list: the work list shows the new state when opened again.
-    await backToHome()
-    await home.locator('.appmenu', { hasText: '同步检疫' }).click()
-    await list.locator('.permits__row, .van-list__finished-text, .van-empty').first().waitFor({ timeout: 20000 })
+    // The work list it came from reloads: the permit just inspected leaves it at once.
     await expect.poll(() => list.locator('.permits__row', { hasText: '周七' }).count(), { timeout: 20000 }).toBe(0)
     await backToHome()
 

@@ -24,6 +24,9 @@ describe('manure road', () => {
     const { page } = phone
     await logIn(page, 'demo_fw_driver')
     const home = viewOf(page, 'pages/fw/index-list')
+    const movedToday = async () => Number((await home.locator('#outstock_amount_today').textContent())?.replace('m³', ''))
+    await expect.poll(() => home.locator('#outstock_amount_today').textContent(), { timeout: 20000 }).toMatch(/m³$/)
+    const before = await movedToday()
     await home.locator('#shoujiche').click()
     await pickInPicker(page, '泰A·F3201')
     await home.locator('.appmenu', { hasText: '粪污收集' }).first().click()
@@ -31,7 +34,12 @@ describe('manure road', () => {
     await form.locator('.van-nav-bar__title', { hasText: '畜禽粪污收集' }).waitFor()
     await expect.poll(() => form.locator('[data-name=truck]').textContent()).toContain('泰A·F3201')
     await form.locator('[data-name=farm]').click()
-    await viewOf(page, 'fw/cp_list_sub').locator('.farm-row', { hasText: FARM }).click()
+    const farmRow = viewOf(page, 'fw/cp_list_sub').locator('.farm-row', { hasText: FARM })
+    // The farm's name stands on one line beside its telephone, none of it wrapped alone.
+    const name = farmRow.locator('.farm-row__name')
+    await name.waitFor({ timeout: 20000 })
+    expect(await name.evaluate((el) => el.getClientRects().length === 1 && el.getBoundingClientRect().height < 1.5 * parseFloat(getComputedStyle(el).lineHeight))).toBe(true)
+    await farmRow.click()
     await expect.poll(() => form.locator('[data-name=farm]').textContent()).toContain(FARM)
     await expect.poll(() => form.locator('[data-name=export_amount] input').getAttribute('placeholder')).toBe('小于等于30')
     await form.locator('[data-name=export_amount] input').fill('12.5')
@@ -39,6 +47,8 @@ describe('manure road', () => {
     await form.locator('[data-name=submit]').click()
     await confirmDialog(page, '上传完成！', '确定')
     await form.waitFor({ state: 'detached' })
+    // The day's figure on the home counts the collection just stored.
+    await expect.poll(movedToday, { timeout: 20000 }).toBe(before + 12.5)
 
     const plant = await areaLogin('demo_fw_plant')
     const waiting = (await areaGet(plant, '/api/Inout/GetFarmOutstockList', { flag: 'nine', PageIndex: '1', PageSize: '20', searchtxt: FARM })) as { rows: Collection[] }

@@ -13,8 +13,8 @@ describe('manure home', () => {
     const { page } = phone
     await logIn(page, 'demo_fw_driver')
     const home = viewOf(page, 'pages/fw/index-list')
-    await expect.poll(() => home.locator('#outstock_amount_today').textContent()).toBe('36.5m³')
-    await expect.poll(() => home.locator('#back_area_today').textContent()).toBe('12亩')
+    await expect.poll(() => home.locator('#outstock_amount_today').textContent()).toMatch(/^\d+(\.\d+)?m³$/)
+    await expect.poll(() => home.locator('#back_area_today').textContent()).toMatch(/^\d+(\.\d+)?亩$/)
     await home.locator('.van-cell', { hasText: '粪污收集记录' }).waitFor()
     const box = home.locator('#shoujiche')
     await expect.poll(() => box.textContent()).toContain('-')

@@ -20,11 +20,11 @@ describe('the slaughter permit', () => {
       await home.locator('.appmenu', { hasText: '准宰申请' }).click()
       const form = viewOf(page, 'zqsq_form')
       await form.locator('.zq-form__row', { hasText: '王五' }).waitFor({ timeout: 20000 })
-      await form.locator('#lanwei_select label', { hasText: '3号待宰圈' }).waitFor()
+      await form.locator('#lanwei_select .van-checkbox', { hasText: '3号待宰圈' }).waitFor()
       return form
     }
     let form = await openForm()
-    const pen = (name: string) => form.locator('#lanwei_select label', { hasText: name }).locator('input')
+    const pen = (name: string) => form.locator('#lanwei_select .van-checkbox', { hasText: name })
     expect(await form.locator('.zq-form__row').count()).toBe(2)
     await pen('1号待宰圈').check()
     await pen('3号待宰圈').check()

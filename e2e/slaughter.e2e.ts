@@ -14,7 +14,8 @@ describe('the slaughter home', () => {
     // The demo plant ships 1234.9 kg today: shown in tonnes.
     await expect.poll(() => home.locator('#today_chuchang_num').textContent()).toBe('1.23')
     await expect.poll(() => home.locator('#today_chuchang_unit').textContent()).toBe('吨')
-    await expect.poll(() => home.locator('#today_jinchang_num').textContent()).toBe('41')
+    // Today's heads are the demo plant's entries of the day: eleven seeded batches of 20.
+    await expect.poll(() => home.locator('#today_jinchang_num').textContent()).toBe('220')
 
     // A pull-down runs the address and session checks and loads the counters again.
     const counted = page.waitForRequest((r) => r.url().includes('/api/TZChart/GetMainCount'))
@@ -38,9 +39,9 @@ describe('the slaughter home', () => {
     const { page } = phone
     await logIn(page, 'demo_tz_county')
     const home = viewOf(page, 'pages/index-list-tz')
-    // The whole county: 26 plants, and the summed entries of the day.
+    // The whole county: 26 plants, and the summed entries of the day (the demo plant's 220 head, the others' fixed 40 + n).
     await home.locator('.appmenu', { hasText: '屠宰场' }).waitFor()
-    await expect.poll(() => home.locator('#today_jinchang_num').textContent()).toBe(String(26 * 40 + (26 * 27) / 2))
+    await expect.poll(() => home.locator('#today_jinchang_num').textContent()).toBe(String(220 + 25 * 40 + (26 * 27) / 2 - 1))
     await page.locator('.launch__area').click()
     const picker = viewOf(page, 'choose_cp_tuzai')
     await picker.locator('.choose-plant__row--plant', { hasText: '青禾县石桥第1屠宰场' }).click()

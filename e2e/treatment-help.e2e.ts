@@ -2,10 +2,13 @@
 // request (saved over HTTP) is opened from the farmer's records menu, edited
 // with a gallery photo and sent; the village vet opens it from the drug home
 // and starts the treatment record from it. The sandbox is read back over HTTP.
+// Then the whole road on screens: the farmer picks the village vet among the
+// nearby vets, fills the request with the kit's pickers and sends it; his
+// list names the vet, and the clinic finds it waiting.
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, fieldRow, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
 
 const CLINIC_VET = '1c7e0a52-3f4b-4d19-9a6e-000000000112'
 
@@ -62,6 +65,58 @@ describe('the treatment help request', () => {
     await expect.poll(() => form.locator('input[name=RecipeSn]').inputValue(), { timeout: 20000 }).toMatch(/^U102-/)
     expect(await form.locator('input[name=AnimalWeight]').inputValue()).toBe('120')
     expect(await form.locator('#he').textContent()).toBe('0.00')
+    expect(phone.errors).toEqual([])
+  }, 120000)
+
+  it('demo_met asks the village vet from 附近兽医; his list names the vet and the clinic finds the request waiting', async () => {
+    phone = await openPhone({ permissions: ['geolocation'] })
+    await phone.context.setGeolocation({ latitude: 30.5, longitude: 114.1 })
+    const { page } = phone
+    await logIn(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
+    const menu = page.locator('[data-view-id*="index-menu-fyym"]')
+    await menu.locator('.appmenu', { hasText: '附近兽医' }).click()
+    const vets = page.locator('[data-view-id*="xzsy_list"]')
+    await vets.locator('[data-name=vet]', { hasText: '吴德明' }).click({ timeout: 20000 })
+    const form = viewOf(page, 'yyzl_add')
+    await expect.poll(() => form.locator('input[name=YyDoctor]').inputValue(), { timeout: 20000 }).toBe('吴德明')
+    const pick = async (name: string, value: string) => {
+      await fieldRow(form.locator(`input[name=${name}]`)).click()
+      await pickInPicker(page, value)
+      await expect.poll(() => form.locator(`input[name=${name}]`).inputValue()).toBe(value)
+    }
+    await pick('AnimalType', '猪')
+    await pick('AnimalSex', '母')
+    await form.locator('input[name=AnimalWeight]').fill('3')
+    await pick('WeightUnit', '头')
+    await form.locator('input[name=AnimalAge]').fill('60')
+    await pick('AgeUnit', '日')
+    const symptom = `咳嗽${Date.now() % 100000}`
+    await form.locator('textarea[name=SickInfo]').fill(symptom)
+    await addPhotos(page, '0', [pngPhoto('cough.png', [90, 160, 60])], '选择照片')
+    await form.locator('#btn_add').click()
+    // The send question follows the save's at once: each is answered as it shows.
+    const dialog = page.locator('.van-dialog:visible')
+    for (const [message, button] of [['提交表单', '是'], ['确认此表单可发送预约请求', '确认']]) {
+      await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 20000 }).toBe(message)
+      await dialog.locator('button', { hasText: button }).click()
+    }
+    await form.waitFor({ state: 'detached', timeout: 20000 })
+    await page.goBack()
+    await vets.waitFor({ state: 'detached', timeout: 20000 })
+
+    await menu.locator('.appmenu', { hasText: '诊疗求助' }).click()
+    const mine = viewOf(page, 'wwj_tab_table').locator('.van-cell', { hasText: symptom })
+    await expect.poll(() => mine.textContent(), { timeout: 20000 }).toContain('兽医：吴德明')
+    expect(await mine.textContent()).toContain('已发送')
+    expect(phone.errors).toEqual([])
+    await phone.close()
+
+    phone = await openPhone()
+    await logIn(phone.page, 'demo_xczl')
+    await phone.page.locator('.appmenu#yyzl_list').click()
+    const received = viewOf(phone.page, 'wwj_tab_table').locator('.van-cell', { hasText: symptom })
+    await expect.poll(() => received.textContent(), { timeout: 20000 }).toContain('兽医：吴德明')
     expect(phone.errors).toEqual([])
   }, 120000)
 })

@@ -19,7 +19,7 @@ async function closeAlert(page: Page, message: string): Promise<void> {
   await dialog.waitFor({ state: 'hidden' })
 }
 
-/** The start-trip form from the home's tile; its first vehicle is on a trip, so its alert comes first. */
+/** The start-trip form from the home's tile; it opens on the first vehicle that may start, past the one on a trip. */
 async function openStartForm(page: Page) {
   await page.locator('.appmenu', { hasText: '开始行程' }).click()
   const form = viewOf(page, 'clba_ksxc')
@@ -37,9 +37,9 @@ describe('starting a trip', () => {
     await context.setGeolocation(POSITION)
     await logIn(page, 'demo_truck')
     let form = await openStartForm(page)
-    await closeAlert(page, BUSY)
-    await form.locator('select[name=truckno_select]').selectOption({ label: '鄂A10007' })
-    await expect.poll(() => form.locator('.vehicle-box__plate').textContent()).toBe('鄂A10007')
+    // 鄂A10005, listed first, is on a trip: the form opens on 鄂A10007 without telling the carrier it cannot start.
+    await expect.poll(() => form.locator('.vehicle-box__plate').textContent(), { timeout: 20000 }).toBe('鄂A10007')
+    expect(await page.locator('.van-dialog', { hasText: BUSY }).isVisible()).toBe(false)
     const field = (name: string) => form.locator(`input[name=${name}]`)
     await expect.poll(() => field('deliver_person').inputValue()).toBe('陈德福')
 
@@ -65,7 +65,6 @@ describe('starting a trip', () => {
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
     form = await openStartForm(page)
-    await closeAlert(page, BUSY)
     const ask = page.locator('.van-dialog', { hasText: '是否继续编辑？' })
     await ask.waitFor()
     await ask.locator('button', { hasText: '是' }).click()

@@ -45,6 +45,10 @@ describe('meat leaving the plant', () => {
 
     let form = viewOf(page, 'tzpages/cpccdj_form')
     await form.locator('#scanitem_btn').waitFor({ timeout: 20000 })
+    // The form is a screen of its own: its first block starts right below its title bar, no band between.
+    const bar = await form.locator('.van-nav-bar').boundingBox()
+    const firstTitle = await form.locator('.van-cell-group__title').first().boundingBox()
+    expect(bar && firstTitle ? firstTitle.y - (bar.y + bar.height) : null).toBeLessThan(2)
     await form.locator('#scanitem_btn').click()
     const scanner = viewOf(page, 'barcode_scan')
     await scanner.waitFor({ timeout: 20000 })

@@ -28,12 +28,13 @@ describe('menus of the demo accounts', () => {
     ['demo_mnt_city', 'index-menu-jdjc', { tobecnt: '0', doingcnt: '0', todaycnt: '6', todaycnt_tb: '4' }],
     // The declaration badges count the seeded lists: nothing was filed or issued today.
     ['demo_mnt', 'index-menu-jygl', { daishouli_num: '1', daijiancha: '1', daichuzheng: '3', today_shenbao: '0', today_chuzheng: '0' }],
-    ['demo_mnt', 'index-menu-info', { unread_bulletin: '3' }],
-    ['demo_met', 'index-menu-info', { unread_bulletin: '2' }],
+    // Five bulletins, none opened yet.
+    ['demo_mnt', 'index-menu-info', { unread_bulletin: '5' }],
+    ['demo_met', 'index-menu-info', { unread_bulletin: '5' }],
     [
       'demo_met',
       'index-menu-fyym',
-      { product_count: '2', tourupin_count: '1', mianyi_count: '3', zhenliao_count: '0', xiaodu_count: '1', shenbao_count: '1' },
+      { product_count: '2', tourupin_count: '1', mianyi_count: '3', zhenliao_count: '0', xiaodu_count: '1', shenbao_count: '0' },
     ],
     ['demo_met', 'index-menu-jygl', {}],
   ])('%s on %s gets the badges %j', async (account, page, counters) => {

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, vi } from 'vitest'
 import { request as httpRequest } from 'node:http'
-import { symlink, writeFile } from 'node:fs/promises'
+import { readFile, symlink, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { ACCOUNTS, TESMAR_ID, demoPassword, type UserRecord } from './shared/accounts.ts'
+import { ACCOUNTS, TESMAR_ID, accountsTable, demoPassword, type UserRecord } from './shared/accounts.ts'
 import type { Sandbox } from './server.ts'
 import { useSandbox } from '../testing/sandbox.ts'
 import { sanitizeHtml } from '../src/ui/kit/sanitize.ts'
@@ -229,6 +229,19 @@ describe('demo accounts', () => {
   it('keeps account names and user ids unique', () => {
     expect(new Set(ACCOUNTS.map((user) => user.account)).size).toBe(ACCOUNTS.length)
     expect(new Set(ACCOUNTS.map((user) => user.userid)).size).toBe(ACCOUNTS.length)
+  })
+
+  it('the README names every account the start prints, each with its name and role, and no other', async () => {
+    const readme = await readFile(path.join(import.meta.dirname, '..', 'README.md'), 'utf8')
+    const section = readme.slice(readme.indexOf('## Demo accounts'), readme.indexOf('\n## ', readme.indexOf('## Demo accounts') + 1))
+    const rows = [...section.matchAll(/^\| `([^`]+)` \| ([^|]+) \|/gm)].map(([, name, who]) => [name, who])
+    const printed = [...accountsTable().matchAll(/^\| (demo_\w+) \|/gm)].map(([, name]) => name)
+    expect(rows.map(([name]) => name).sort()).toEqual(printed.sort())
+    for (const [name, who] of rows) {
+      const user = account(name)
+      expect(who, name).toContain(user.username)
+      expect(who, name).toContain(user.rolename)
+    }
   })
 })
 

@@ -14,7 +14,7 @@ import { demoAccount } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
-import { TREATMENT_ROUTES } from './treatment.ts'
+import { NEARBY_VETS, TREATMENT_ROUTES } from './treatment.ts'
 import { field, tableReply as reply } from '../shared/requests.ts'
 
 interface SheetRequest {
@@ -55,11 +55,6 @@ const CATALOGUE: Row[] = [
   { GoodNo: '', GoodName: '板蓝根颗粒', GoodSpec: '500g', StopDays: '', EnterName: '青禾动物药业有限公司' },
 ]
 
-const VETS: Row[] = [
-  { userid: 'vet-1', username: '周兽医', DocType: '执业兽医师', telno: '13900001001', Distance: 1.2, EnterName: '青禾县安康动物医院', ssq: '青禾县柳溪镇' },
-  { userid: 'vet-2', username: '吴兽医', DocType: '乡村兽医', telno: '13900001002', Distance: 3.75, EnterName: '东岗村兽医诊疗点', ssq: '' },
-  { userid: 'vet-3', username: '陈兽医', DocType: '执业助理兽医师', telno: '13900001003', Distance: 999999999, EnterName: null, ssq: '青禾县' },
-]
 
 /** What one sandbox run keeps: the saved sheets by number and the links of prescriptions to sales. */
 interface Kept {
@@ -176,7 +171,7 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
       return saved ? { result: 1, message: '', HeaderData: saved.headerData, DetailData: saved.detailData } : recipeInfo(request as unknown as Parameters<typeof recipeInfo>[0])
     },
   ],
-  ['/api/AppYuYue/SelectDoctor', () => reply(VETS.length, '', [VETS])],
+  ['/api/AppYuYue/SelectDoctor', () => reply(NEARBY_VETS.length, '', [NEARBY_VETS])],
   [
     '/api/AppBaseData/GetMedList',
     ({ query }) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
+import { createAppSy } from '../../src/client/drugs/app_sy.ts'
 import { createAppTreatment } from '../../src/client/drugs/sy-treatment.ts'
 
 const sandbox = useSandbox('treatment')
@@ -36,5 +37,28 @@ describe('sandbox treatment chain', () => {
     expect((await v.ZLDSave({ headerData: header, detailData: [{ GoodNo: AMOXI }] })).content).toMatchObject({ result: 2, HeaderData: { OutType: 'C104', RecipeNo: 'U102-1' } })
     expect((await v.ZLDSave({ headerData: { ...header, RecipeSn: 'U102-2' }, detailData: [{ GoodNo: '其他' }] })).content).toMatchObject({ result: 1, HeaderData: { OutNo: '' } })
     expect((await v.ZLDSave({ headerData: { ...header, Diagnosis: '沙盒拒绝' }, detailData: [] })).content).toMatchObject({ result: -1 })
+  })
+})
+
+describe('the vets near the demo farm', () => {
+  it('include the two clinic accounts; a request sent to one names its vet for the farmer and reaches that clinic', async () => {
+    const farmer = await sandbox.session('demo_met')
+    const t = createAppTreatment(farmer.platform)
+    const me = JSON.parse(farmer.platform.storage.getItem('$Pastrel_state') ?? '{}') as { userid: string }
+    const vets = ((await createAppSy(farmer.platform).SelectDoctor('', '')).content as { resultTable: Array<Array<{ userid: string; username: string; EnterName: string | null }>> }).resultTable[0]
+    expect(vets.map((v) => [v.username, v.EnterName])).toEqual([['郑晓燕', '青禾县安康动物医院'], ['吴德明', '东岗村兽医诊疗点'], ['陈兽医', null]])
+    const waiting = async (account: string) =>
+      ((await createAppSy((await sandbox.session(account)).platform).WaitForZhenLiao()).content as { resultTable: Array<Array<{ WaitForZhenLiaoCount: number }>> }).resultTable[0][0].WaitForZhenLiaoCount
+    const before = await waiting('demo_dwzl')
+    const no = String((await t.SaveYuYue({ fields: request({ YyMan: me.userid, YyDoctor: vets[0].userid }), pics: [], pics_name: [], pics_point: [], file_tbtype: [] })).content).slice(5)
+    await t.SendYuYue(no, 'Y101')
+    const named = async (platform: typeof farmer.platform) =>
+      ((await createAppTreatment(platform).MyYuYueList(20, 1)).content as { resultTable: Array<Array<{ YyNo: string; YyDoctorName: string }>> }).resultTable[0].find((r) => r.YyNo === no)?.YyDoctorName
+    expect(await named(farmer.platform)).toBe('郑晓燕')
+    expect(await named((await sandbox.session('demo_dwzl')).platform)).toBe('郑晓燕')
+    expect(await waiting('demo_dwzl')).toBe(before + 1)
+    // A vet who is no account is still named.
+    const other = String((await t.SaveYuYue({ fields: request({ YyMan: me.userid, YyDoctor: 'vet-3' }), pics: [], pics_name: [], pics_point: [], file_tbtype: [] })).content).slice(5)
+    expect((await t.YuYueInfo(other, 'Y101')).content).toMatchObject({ headerData: { YyDoctorName: '陈兽医' } })
   })
 })

@@ -3,7 +3,7 @@
 // once when the clinic holds every medicine. A record or request whose
 // diagnosis or symptoms read "沙盒拒绝" is refused, for trying the refusals.
 
-import { ACCOUNTS } from '../shared/accounts.ts'
+import { ACCOUNTS, demoAccount } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, tableReply as reply } from '../shared/requests.ts'
@@ -55,7 +55,22 @@ const FIELDS = [
 // Multipart text parts carry "0" for an empty value.
 const partValue = (query: URLSearchParams, name: string): string => (field(query, name) === '0' ? '' : field(query, name))
 
-const userName = (id: string) => ACCOUNTS.find((a) => a.userid === id)?.username ?? ''
+const village = demoAccount('demo_xczl')
+const clinic = demoAccount('demo_dwzl')
+
+/**
+ * The vets near the demo farm (附近兽医): the village clinic's and the animal
+ * clinic's vets are demo accounts, so a request sent to them can be answered
+ * there; the third is no account and lists without a distance.
+ */
+export const NEARBY_VETS = [
+  { userid: clinic.userid, username: clinic.username, DocType: '执业兽医师', telno: '13900001001', Distance: 1.2, EnterName: clinic.cp_name, ssq: '青禾县柳溪镇' },
+  { userid: village.userid, username: village.username, DocType: '乡村兽医', telno: '13900001002', Distance: 3.75, EnterName: village.cp_name, ssq: '' },
+  { userid: 'vet-3', username: '陈兽医', DocType: '执业助理兽医师', telno: '13900001003', Distance: 999999999, EnterName: null, ssq: '青禾县' },
+]
+
+/** A person by user id: an account, or a nearby vet who is none. */
+const userName = (id: string) => ACCOUNTS.find((a) => a.userid === id)?.username ?? NEARBY_VETS.find((v) => v.userid === id)?.username ?? ''
 const enterName = (id: string) => ACCOUNTS.find((a) => a.cp_guid === id)?.cp_name ?? ''
 
 function nextNo({ state, query }: TreatmentRequest): Json {

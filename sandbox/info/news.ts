@@ -75,6 +75,19 @@ const BULLETINS: Bulletin[] = [
   },
 ]
 
+/** The bulletins each user has opened, by user id, while the sandbox runs. */
+const opened = new WeakMap<object, Map<string, Set<string>>>()
+function openedBy(state: object, userid: string): Set<string> {
+  let all = opened.get(state)
+  if (!all) opened.set(state, (all = new Map()))
+  let own = all.get(userid)
+  if (!own) all.set(userid, (own = new Set()))
+  return own
+}
+
+/** The bulletins a user has not opened yet: the unread notices of the home counters. */
+export const unreadBulletins = (state: object, userid: string): number => BULLETINS.filter((b) => !openedBy(state, userid).has(b.bulletin_id)).length
+
 function page(rows: Bulletin[], query: URLSearchParams): Json {
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
@@ -104,9 +117,11 @@ export const NEWS_ROUTES: ReadonlyArray<readonly [string, (request: NewsRequest)
   [
     '/api/Bulletin/GetBulletinDetail',
     (request) => {
-      if (!userOf(request)) return null
+      const user = userOf(request)
+      if (!user) return null
       const found = BULLETINS.find((b) => b.bulletin_id === field(request.query, 'bulletin_id'))
       if (!found) return { title: '', comefrom: '', create_time: '', content: '' }
+      openedBy(request.state, user.userid).add(found.bulletin_id)
       const { title, comefrom, create_time } = found
       return { title, comefrom, create_time, content: escapeMarkup(found.body(request.origin)) }
     },

@@ -456,6 +456,19 @@ function returnRoutes(peers: FieldPeers): Route[] {
   ]
 }
 
+/**
+ * A day's (yyyy-MM-dd) own outbounds of the farms, in thousandths of a cubic
+ * metre, and the field area manure went back to, in thousandths of a mu.
+ */
+export function fieldsOn(state: object, day: string): { outMilli: number; areaMilli: number } {
+  const store = storeOf(state)
+  const sum = <T>(rows: readonly T[], value: (r: T) => string) => rows.reduce((n, r) => n + milli(value(r)), 0)
+  return {
+    outMilli: sum(store.outbounds.filter((o) => o.export_date.startsWith(day)), (o) => o.export_amount),
+    areaMilli: sum(store.returns.filter((r) => r.instock_date.startsWith(day)), (r) => r.back_area),
+  }
+}
+
 /** The planter, product, outbound and return routes. */
 export function manureFieldRoutes(peers: FieldPeers): readonly Route[] {
   return [...planterRoutes(), ...productRoutes(peers), ...outboundRoutes(peers), ...returnRoutes(peers)]

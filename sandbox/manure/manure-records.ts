@@ -111,6 +111,11 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
   return s
 }
 
+/** The manure the collection records move out on a day (yyyy-MM-dd), in thousandths of a cubic metre. */
+export function collectedOn(state: object, day: string, farmName: (id: string) => string): number {
+  return storeOf(state, farmName).collections.filter((c) => c.export_date.startsWith(day)).reduce((sum, c) => sum + Math.round(Number(c.export_amount) * 1000), 0)
+}
+
 /** An inbound record as the lists and details show it: with its collection record's farm, kind and amount, and its device's name. */
 function inboundShown(store: Store, i: Inbound) {
   const collection = store.collections.find((c) => c.outstock_id === i.outstock_id)

@@ -21,10 +21,10 @@ async function home(account: string) {
 const shown = (state: FwHomeState) => state.tiles.filter((t) => t.shown).map((t) => t.id)
 
 describe('the manure home of the demo accounts', () => {
-  it('the driver sees the collection entries, the figures and his plant’s two vehicles', async () => {
+  it('the driver sees the collection entries, the figure block and his plant’s two vehicles', async () => {
     const { state, platform } = await home('demo_fw_driver')
     expect(shown(state)).toEqual(['farm_outstock', 'fout_list'])
-    expect(state).toMatchObject({ showSum: true, outstockToday: '36.5', backAreaToday: '12', isDriver: true, vehicle: '-' })
+    expect(state).toMatchObject({ showSum: true, isDriver: true, vehicle: '-' })
     expect(state.vehicles?.map((v) => v.text)).toEqual(['泰A·F3201', '泰A·F3202'])
     expect(platform.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])
   })
@@ -146,5 +146,29 @@ describe('the manure fields in the sandbox', () => {
     expect(listed.rows.map((r) => r.product_amount)).toEqual(['12'])
     const detail = (await requests.GetPlanterInstockDetail(listed.rows[0].instock_id)).content as { photo_list: Array<{ file_path: string }> }
     expect(detail.photo_list).toHaveLength(1)
+  })
+
+  it('today’s figures count what was moved out and brought back to fields today, not on other days', async () => {
+    const { platform } = await sandbox.session('demo_fw_driver', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const sum = async () => {
+      const c = (await createFwRequests(platform).GetFwSumInfo()).content as { outstock_amount_today: number; back_area_today: number }
+      return [c.outstock_amount_today, c.back_area_today]
+    }
+    const now = new Date()
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+    const [out, area] = await sum()
+    const collect = (export_date: string, export_amount: string) =>
+      createManureUploads(platform).PostAddFarmOutstock({
+        fields: { outstock_id: '0', farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000402', poo_type: '641', export_amount, export_type: '206', export_date, handle_type: '2', handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', note: '0' },
+        photos: [photo()],
+      })
+    expect(JSON.parse((await collect(`${day} 08:10`, '2.1')).text)).toEqual({ status: 1, msg: '' })
+    expect(JSON.parse((await collect('2020-01-02 08:10', '5')).text)).toEqual({ status: 1, msg: '' })
+    expect(await sum()).toEqual([Math.round((out + 2.1) * 1000) / 1000, area])
+    const planter = createManureUploads((await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })).platform)
+    await planter.PostAddHandlerProduct({ fields: { handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', outstock_id: '0', export_date: `${day} 08:00`, product_type: '682', export_amount: '3', note: '0' }, photos: [photo()] })
+    const back = { instock_id: '0', outstock_id: '0', outstock_from: '2', instock_date: `${day} 09:00`, planter_id: 'zzh-001', back_area: '1.5', note: '0', product_type: '682', product_amount: '1' }
+    expect(JSON.parse((await planter.PostAddPlanterInstock({ fields: back, photos: [photo()] })).text)).toEqual({ status: 1, msg: '' })
+    expect((await sum())[1]).toBe(Math.round((area + 1.5) * 1000) / 1000)
   })
 })

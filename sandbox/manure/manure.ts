@@ -1,13 +1,13 @@
-// The manure home's answers on the sandbox's area server: today's figures and
+// The manure home's answers on the sandbox's area server: today's figures (from the kept records) and
 // the collection vehicles of a driver's processing plant. An area server
 // answers nothing to a login it does not hold, which the home reads as a lost
 // session.
 
 import type { Json } from '../shared/config.ts'
 import { manureFarmRoutes } from './manure-farms.ts'
-import { manureFieldRoutes } from './manure-fields.ts'
-import { manureRecordRoutes } from './manure-records.ts'
-import { field, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { fieldsOn, manureFieldRoutes } from './manure-fields.ts'
+import { collectedOn, manureRecordRoutes } from './manure-records.ts'
+import { field, localDay, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface ManureRequest {
@@ -24,7 +24,6 @@ const PLANT_TRUCKS: Readonly<Record<string, Json[]>> = {
   ],
 }
 
-const TODAY = { outstock_amount_today: 36.5, back_area_today: 12 }
 
 const VILLAGES = ['柳溪村', '石桥村', '东岗村', '西岭村']
 const KINDS = ['生猪', '肉牛', '蛋鸡', '肉羊']
@@ -151,13 +150,20 @@ const OWN_FARMS: Readonly<Record<string, string>> = { '8a4d2e10-7b3c-4f5a-9e61-0
 
 const farmName = (id: string): string => FARMS.find((f) => f.cp_guid === id)?.cp_name ?? OWN_FARMS[id] ?? ''
 
+/** Today's figures from the kept records: manure moved out (collections and the farms' own outbounds), field area it went back to. */
+function today(state: object): Json {
+  const day = localDay()
+  const fields = fieldsOn(state, day)
+  return { outstock_amount_today: (collectedOn(state, day, farmName) + fields.outMilli) / 1000, back_area_today: fields.areaMilli / 1000 }
+}
+
 const plantName = (id: string): string => PLANTS.find((p) => p.handler_id === id)?.handler_name ?? ''
 
 export const MANURE_ROUTES: ReadonlyArray<readonly [string, (request: ManureRequest) => Json]> = [
   ...manureRecordRoutes(farmName),
   ...manureFieldRoutes({ farmName, plantName, limit: (flag, subject) => limitValueOf(limitOf(flag, subject)) }),
   ...manureFarmRoutes(),
-  ['/api/Base/GetFwSumInfo', (request) => (userOf(request) ? TODAY : null)],
+  ['/api/Base/GetFwSumInfo', (request) => (userOf(request) ? today(request.state) : null)],
   [
     '/api/Base/GetPooTruckList',
     (request) => {

@@ -209,3 +209,19 @@ describe('the sandbox lists and counters, as a real area server gives them', () 
     expect(newestFirst(rows)).toBe(true)
   })
 })
+
+describe('the farmer’s declarations of the day', () => {
+  it('the today counter counts what the farm filed today, and the farmer’s today list holds just those', async () => {
+    const { app } = await as('demo_met')
+    const counted = async () => ((await app.GetMaincount()).content as { shengbao_count: number }).shengbao_count
+    const today = async () => ((await app.GetShenbaoInfoList('today', 50, 1, '')).content as Array<{ shenbao_guid: string }>).map((r) => r.shenbao_guid)
+    const before = await counted()
+    expect(await today()).toHaveLength(before)
+    const raw = await app.PostAddShenbaoInfoAPP({ huozhu: '王建国', hz_telno: '13800000101', num: 3, shengbao_unit: '头', zhonglei: '动物/猪', yongtu: '育肥', deliver_toolno: '鄂A12345', pics: [], pics_id: [] })
+    expect(JSON.parse(raw.text)).toEqual({ status: 1, msg: '申报成功' })
+    expect(await counted()).toBe(before + 1)
+    expect(await today()).toHaveLength(before + 1)
+    // The seeded declarations of earlier days are not today's.
+    expect(((await app.GetShenbaoInfoList('', 50, 1, '')).content as unknown[]).length).toBeGreaterThan(before + 1)
+  })
+})

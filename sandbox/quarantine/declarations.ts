@@ -6,7 +6,7 @@
 
 import { createHash, randomUUID } from 'node:crypto'
 import type { UserRecord } from '../shared/accounts.ts'
-import { totalCounts, type Json } from '../shared/config.ts'
+import { mainCounts, totalCounts, type Json } from '../shared/config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { mayRead, oversees } from '../shared/access.ts'
@@ -414,6 +414,18 @@ function seedFarm(store: Store, user: UserRecord): void {
   })
 }
 
+const filedToday = (d: { created: string }): boolean => d.created.startsWith(utcTime().slice(0, 10))
+
+/** A farmer's counters of today, its declarations among them counted from what it filed today. */
+function farmerCounts(request: DeclarationRequest): Json {
+  const user = userOf(request)
+  if (!user) return null
+  const counts = mainCounts(user, request.state)
+  if (user.userType !== 'MET') return counts
+  const filed = [...storeOf(request.state).declarations.values()].filter((d) => d.owner === user.userid && filedToday(d)).length
+  return { ...counts, shengbao_count: filed }
+}
+
 function farmerList(request: DeclarationRequest): Json {
   const user = userOf(request)
   if (!user) return ''
@@ -423,10 +435,11 @@ function farmerList(request: DeclarationRequest): Json {
     store.seededFarms.add(user.userid)
     seedFarm(store, user)
   }
-  const states = LIST_STATES[field(q, 'audit_state')]
+  const code = field(q, 'audit_state')
+  const states = LIST_STATES[code]
   const rows = [...store.declarations.values()]
     .reverse()
-    .filter((d) => d.owner === user.userid && (!states || states.includes(Number(d.record.audit_state))))
+    .filter((d) => d.owner === user.userid && (states ? states.includes(Number(d.record.audit_state)) : code !== 'today' || filedToday(d)))
     .sort(newestFirst)
     .map((d) => ({
       shenbao_guid: d.record.shenbao_guid, cp_name: d.record.cp_name, state_name: d.record.audit_state_name, responsor: d.record.huozhu, cp_type_name_abb: '养殖场',
@@ -482,8 +495,9 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
 ]
 
 export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
-  // After the config routes, whose seeded counters it corrects from the lists.
-  ['/api/task/gettotalcnt', officerOnly((request, user) => ({ ...totalCounts(user), ...declarationCounts(request, user) }), null)],
+  // After the config routes, whose seeded counters these correct from the lists.
+  ['/api/task/gettotalcnt', officerOnly((request, user) => ({ ...totalCounts(user, request.state), ...declarationCounts(request, user) }), null)],
+  ['/api/Pastrel/GetMaincount', farmerCounts],
   ['/api/Pastrel/PostAddShenbaoInfo', declare('farmer')],
   ['/api/Shenbao/PostAddShenbaoInfo', declare('officer')],
   ['/api/Pastrel/GetShenbaoInfoDetail', detail],

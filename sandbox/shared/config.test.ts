@@ -166,6 +166,17 @@ describe('counters', () => {
     }
     expect(reply.unread_bulletin).toBeGreaterThan(0)
   })
+
+  it('a bulletin opened is no longer unread, for its reader only', async () => {
+    const farmer = (await client('demo_met')).app
+    const officer = (await client('demo_mnt')).app
+    const unread = async () => [((await farmer.GetMaincount()).content as Record<string, number>).unread_bulletin, ((await officer.gettotalcnt('bulletin')).content as Record<string, number>).unread_bulletin]
+    const [mine, theirs] = await unread()
+    await farmer.Getpushdetail('b-9101')
+    expect(await unread()).toEqual([mine - 1, theirs])
+    await farmer.Getpushdetail('b-9101')
+    expect(await unread()).toEqual([mine - 1, theirs])
+  })
 })
 
 describe('option lists through the client', () => {

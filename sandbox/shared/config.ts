@@ -5,6 +5,7 @@
 
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import { subjectTypeTree } from '../subjects/subjects.ts'
+import { unreadBulletins } from '../info/news.ts'
 import { field, userOf, SESSION_LOST, signedInOr, type Sessions } from './requests.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
@@ -240,8 +241,6 @@ const NO_COUNTS = {
 
 // By account; the city supervisor has nothing waiting, so the to-do dot stays off.
 const TOTAL_COUNTS: Record<string, Partial<typeof NO_COUNTS>> = {
-  demo_met: { unread_bulletin: 2 },
-  demo_slsy: { unread_bulletin: 1 },
   demo_mnt: {
     tobecnt: 3,
     doingcnt: 1,
@@ -252,23 +251,31 @@ const TOTAL_COUNTS: Record<string, Partial<typeof NO_COUNTS>> = {
     daichuzheng: 1,
     today_shenbao: 5,
     today_chuzheng: 3,
-    unread_bulletin: 3,
     butongguo: 1,
     bushouli: 1,
     buchuzheng: 0,
   },
-  demo_mnt_city: { todaycnt: 6, todaycnt_tb: 4, today_shenbao: 12, today_chuzheng: 9, unread_bulletin: 1 },
-  demo_mnt_truck: { tobecnt: 1, unread_bulletin: 1 },
+  demo_mnt_city: { todaycnt: 6, todaycnt_tb: 4, today_shenbao: 12, today_chuzheng: 9 },
+  demo_mnt_truck: { tobecnt: 1 },
 }
 
-/** The counters of an account as seeded; the declaration routes put their own counts over the declaration counters. */
-export const totalCounts = (user: UserRecord): Record<string, Json> => ({ ...NO_COUNTS, ...TOTAL_COUNTS[user.account] })
+/**
+ * The counters of an account as seeded, with the bulletins it has not opened;
+ * the declaration routes put their own counts over the declaration counters.
+ */
+export const totalCounts = (user: UserRecord, state: object): Record<string, Json> => ({ ...NO_COUNTS, ...TOTAL_COUNTS[user.account], unread_bulletin: unreadBulletins(state, user.userid) })
 
-// Today's records of a farm; other accounts get a reply without `unread_bulletin`.
+// Today's records of a farm, with the bulletins it has not opened; other accounts get a reply without `unread_bulletin`.
 const MAIN_COUNTS: Record<string, Record<string, Json>> = {
-  demo_met: { product_count: 2, tourupin_count: 1, mianyi_count: 3, zhenliao_count: 0, xiaodu_count: 1, shengbao_count: 1, unread_bulletin: 2 },
+  demo_met: { product_count: 2, tourupin_count: 1, mianyi_count: 3, zhenliao_count: 0, xiaodu_count: 1, shengbao_count: 1 },
 }
 const NO_MAIN_COUNTS = { product_count: 0, tourupin_count: 0, mianyi_count: 0, zhenliao_count: 0, xiaodu_count: 0, shengbao_count: 0 }
+
+/** A farm's counters of today; the declaration routes put the farm's own declaration count over them. */
+export function mainCounts(user: UserRecord, state: object): Record<string, Json> {
+  const own = MAIN_COUNTS[user.account]
+  return own ? { ...own, unread_bulletin: unreadBulletins(state, user.userid) } : NO_MAIN_COUNTS
+}
 
 // ---------------------------------------------------------------- option lists
 
@@ -377,8 +384,8 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
     },
   ],
   ['/api/Base/GetPhotoConfig', () => PHOTO_KINDS],
-  ['/api/task/gettotalcnt', whenSignedIn((_r, user) => totalCounts(user))],
-  ['/api/Pastrel/GetMaincount', whenSignedIn((_r, user) => MAIN_COUNTS[user.account] ?? NO_MAIN_COUNTS)],
+  ['/api/task/gettotalcnt', whenSignedIn((r, user) => totalCounts(user, r.state))],
+  ['/api/Pastrel/GetMaincount', whenSignedIn((r, user) => mainCounts(user, r.state))],
   [
     '/api/base/GetSysAreaTree',
     // The tree starts at the user's own area: a county user sees only the county.

@@ -104,3 +104,24 @@ describe('the entries of the sandbox', () => {
     expect((await tz.GetjinchangList(20, 1, undefined, 'dai_souroujing', '')).content).not.toContainEqual(expect.objectContaining({ instore_guid: 'jc-seed-4' }))
   })
 })
+
+describe('the home counters of the demo plant', () => {
+  it('follow the entries it holds: a new entry waits and counts today, a review leaves the waiting count', async () => {
+    const plant = (await sandbox.session('demo_tz')).platform
+    const vet = (await sandbox.session('demo_tz_vet')).platform
+    const counts = async () => {
+      const c = (await createTzapp(plant).GetMainCount()).content as Record<string, number>
+      return [c.jinchang_confirm, c.today_jinchang_cnt, c.today_jinchang]
+    }
+    const waiting = async () => ((await createTzapp(plant).GetjinchangList(50, 1, undefined, 'dai_confirm', '')).content as unknown[]).length
+    const today = async () => (await createTzapp(plant).GetjinchangList(50, 1, undefined, 'today', '')).content as Array<{ amount: string }>
+    const [confirm, batches, heads] = await counts()
+    expect(confirm).toBe(await waiting())
+    expect([batches, heads]).toEqual([(await today()).length, (await today()).reduce((sum, r) => sum + Number(r.amount), 0)])
+    expect(await post(plant, { quarantine_no: '5555555555', amount: '7', qualified_num: '7', jizai_num: '0' })).toMatchObject({ status: 1 })
+    expect(await counts()).toEqual([confirm + 1, batches + 1, heads + 7])
+    const id = ((await createTzapp(plant).GetjinchangList(1, 1, undefined, 'dai_confirm', '')).content as Array<{ instore_guid: string }>)[0].instore_guid
+    expect(await upload(vet, REVIEW, { instore_guid: id, instore_status: '1', confirm_remark: '0', gfsy_sign_base64: SIGN, upload_photo_count: '0' })).toEqual({ status: 1, msg: '' })
+    expect(await counts()).toEqual([confirm, batches + 1, heads + 7])
+  })
+})

@@ -268,6 +268,20 @@ export function forwardCertificate(query: URLSearchParams): { status: number; bo
   return page ? { status: 200, body: { page } } : { status: 404, body: { msg: 'not found' } }
 }
 
+/** The home counters of the entries, counted as their lists filter them. */
+export function entryCounts(state: object): Row {
+  const rows = keptOf(state).entries
+  const of = (kind: string) => rows.filter(STATUS[kind])
+  const today = of('today')
+  return {
+    jinchang_confirm: of('dai_confirm').length,
+    jinchang_tuihui: of('tuihui').length,
+    weijingwu_do: of('dai_souroujing').length,
+    today_jinchang: today.reduce((sum, r) => sum + count(r.amount), 0),
+    today_jinchang_cnt: today.length,
+  }
+}
+
 /** The entries stored while the sandbox runs, newest first, for the modules that follow an entry up. */
 export function storedEntries(state: object): readonly Row[] {
   return keptOf(state).entries

@@ -98,6 +98,12 @@ function chooseSingle(request: JizaiRequest): Json {
 
 const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
 
+/** The home counters of the emergency slaughter applications: to complete, to review. */
+export function jizaiCounts(state: object): Row {
+  const of = (status: number) => seeded(state).applications.filter((r) => r.confirm_status === status).length
+  return { jizai_do: of(STATUS.dai), jizai_daishen: of(STATUS.dai_confirm) }
+}
+
 function list(request: JizaiRequest): Json {
   if (!userOf(request)) return null
   const q = request.query

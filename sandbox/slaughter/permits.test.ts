@@ -34,7 +34,9 @@ describe('the permits of the sandbox', () => {
     expect(waiting.map((r) => [r.zaiqian_insepct_guid, r.zaiqian_insepct_status, r.tuzai_num])).toEqual([['zq-new-1', 0, 37], ['zq-seed-1', 0, 11]])
     expect(await post(platform, { reldata: 'in-seed-3@11' })).toEqual({ status: -1, msg: '进场记录可申请数量不足！' })
     const own = (await tz.GetzqModel('zq-new-1')).content as Record<string, unknown>
-    expect(own).toMatchObject({ _priv_edit: 1, _priv_confirm: 0, _shouju_cnt: 0, _lanwei_id: 'p1' })
+    // Every permit has its number, which the permit detail shows as 准宰编号.
+    expect(own).toMatchObject({ _zaiqian_insepct_sysno: 'ZQ000001', _priv_edit: 1, _priv_confirm: 0, _shouju_cnt: 0, _lanwei_id: 'p1' })
+    expect((await tz.GetzqModel('zq-seed-2')).content).toMatchObject({ _zaiqian_insepct_sysno: 'ZQ900002' })
     expect((own._reljc_list as Array<Record<string, unknown>>).map((e) => [e.instore_guid, e.instore_tuzai_num])).toEqual([['in-seed-3', 20], ['in-seed-4', 17]])
     const vet = createTzapp((await sandbox.session('demo_tz_vet')).platform)
     expect((await vet.GetzqModel('zq-new-1')).content).toMatchObject({ _priv_edit: 0, _priv_confirm: 1 })

@@ -34,7 +34,7 @@ const seedReceipts = (): Row[] => [
 ]
 
 const permit = (n: number, status: number, over: Row = {}): Row => ({
-  zaiqian_insepct_guid: `zq-seed-${n}`, zaiqian_insepct_status: status, rel_owner: '周七', tuzai_num: 10 + n, qualified_num: status === 0 ? 0 : 10 + n, qcm_name: '刘海涛',
+  zaiqian_insepct_guid: `zq-seed-${n}`, zaiqian_insepct_sysno: `ZQ90000${n}`, zaiqian_insepct_status: status, rel_owner: '周七', tuzai_num: 10 + n, qualified_num: status === 0 ? 0 : 10 + n, qcm_name: '刘海涛',
   apply_time_f: `12-29 0${n}:00`, supervisor_name: status === 0 ? '' : '赵志远', inspect_time_f: status === 0 ? '' : `12-29 1${n}:00`, lanwei_id: '', lanwei_no: '',
   reljc: [{ instore_guid: `jc-seed-${n}`, instore_sysno: `JC90000${n}`, instore_date: '2026-12-29', quarantine_no: `42010000${n}`, owner: '周七', origin_from: '青禾县柳溪镇', can_tuzai_num: 10 + n, instore_tuzai_num: 10 + n }],
   relsj: [], ...PLANT, ...over,
@@ -107,6 +107,12 @@ function list(request: PermitRequest): Json {
   return rows.slice((page - 1) * size, page * size).map(({ reljc: _entries, relsj: _receipts, photo_list: _photos, ...row }) => row)
 }
 
+/** The home counters of the permits, counted as the permit work list filters them. */
+export function permitCounts(state: object): Row {
+  const of = (kind: string) => keptOf(state).permits.filter(STATUS[kind]).length
+  return { zaiqian_daijian: of('dai_confirm'), tbjy_do: of('dai_tbjy'), roupin_do: of('dai_roupin') }
+}
+
 const isVet = (user: UserRecord) => user.tuzai_plant_reltype === 2 || user.tuzai_plant_reltype === 12
 
 /** What the asking user may do with a permit in its state: the flags the server sends and checks. */
@@ -167,7 +173,7 @@ function post(request: PermitRequest): Json {
     entry.can_tuzai_num = count(entry.can_tuzai_num) - count(line.instore_tuzai_num)
   }
   for (const r of k.receipts) if (receipts.includes(String(r.shouju_guid))) r.zaiqian_insepct_guid = newGuid
-  const record: Row = own ?? { zaiqian_insepct_guid: newGuid, zaiqian_insepct_status: 0, supervisor_name: '', inspect_time_f: '', ...PLANT }
+  const record: Row = own ?? { zaiqian_insepct_guid: newGuid, zaiqian_insepct_sysno: `ZQ${String(k.next).padStart(6, '0')}`, zaiqian_insepct_status: 0, supervisor_name: '', inspect_time_f: '', ...PLANT }
   if (!own) k.next++
   Object.assign(record, {
     rel_owner: [...new Set(lines.map((l) => String(l.owner)))].join(','),

@@ -8,8 +8,12 @@ import { demoAccount } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { SUBJECT_DETAIL_ROUTES, detailed } from '../subjects/subject-details.ts'
 import { field, localTime, positive, userOf, type Sessions } from '../shared/requests.ts'
-import { receiptsFirst } from './permits.ts'
+import { entryCounts } from './entries.ts'
+import { jizaiCounts } from './jizai.ts'
+import { permitCounts, receiptsFirst } from './permits.ts'
 import { configOverrides } from './tbjy.ts'
+import { disposalCounts } from './tz-disposals.ts'
+import { outstoreCounts } from './tz-outstore.ts'
 
 interface SlaughterRequest {
   query: URLSearchParams
@@ -115,10 +119,10 @@ const option = (v: string): Row => ({ value: v, text: v })
 
 // ---------------------------------------------------------------- counters
 
-/** A plant's counters, the same at every request. */
-function countsOf(p: Plant): Row {
+/** A plant's counters: the demo plant's from the records it holds, the others' the same at every request. */
+function countsOf(p: Plant, state: object): Row {
   const n = PLANTS.indexOf(p) + 1
-  return {
+  const fixed: Row = {
     jinchang_confirm: n % 5,
     jinchang_tuihui: n % 2,
     weijingwu_do: n % 3,
@@ -147,14 +151,17 @@ function countsOf(p: Plant): Row {
     today_jzc_num2: 38 + n,
     today_jzc_num3: 2,
   }
+  if (p.cp_guid !== tz.cp_guid) return fixed
+  return { ...fixed, ...entryCounts(state), ...permitCounts(state), ...jizaiCounts(state), ...disposalCounts(state, p.cp_guid), ...outstoreCounts(state) }
 }
 
 const SUMMED = ['jinchang_confirm', 'jinchang_tuihui', 'weijingwu_do', 'jizai_do', 'jizai_daishen', 'disposal_do', 'disposal_daishen', 'fzzw_zijian_tofinish', 'zaiqian_daijian', 'tbjy_do', 'roupin_do', 'chuchang_do', 'chuchang_quality_do_cnt', 'today_jinchang', 'today_jinchang_cnt', 'today_chuchang', 'today_chuchang_cnt']
 
 /** The whole area: sums, the number of plants, and no plant's own figures. */
-function areaCounts(): Row {
+function areaCounts(state: object): Row {
   const out: Row = { cp_tuzai_cnt: PLANTS.length }
-  for (const key of SUMMED) out[key] = PLANTS.reduce((sum, p) => sum + Number(countsOf(p)[key]), 0)
+  const all = PLANTS.map((p) => countsOf(p, state))
+  for (const key of SUMMED) out[key] = all.reduce((sum, c) => sum + Number(c[key]), 0)
   out.today_chuchang = Math.round(Number(out.today_chuchang) * 10) / 10
   return out
 }
@@ -218,7 +225,7 @@ export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
   ['/api/TZBase/GetSysInfo', () => ({ map_center_point: '112.682068,30.916292', map_level: 10, VXR_CONFIG_JYZSM: 1 })],
   ['/api/TZBase/GetTZConfig', ({ query, state }) => configOf(field(query, 'cp_guid'), state)],
   ['/api/TZBase/GetServerNowTime', () => localTime().slice(0, 16)],
-  ['/api/TZChart/GetMainCount', read(({ query }) => { const p = plantOf(query); return p ? countsOf(p) : areaCounts() })],
+  ['/api/TZChart/GetMainCount', read(({ query, state }) => { const p = plantOf(query); return p ? countsOf(p, state) : areaCounts(state) })],
   ['/api/TZBase/GetCpTuzaichangChoose', read(() => tree())],
   ['/api/TZBase/GetTownAllFilter', read(() => TOWNS.map((t, i) => ({ value: `town-${i + 1}`, text: t, children: [option(`${t.slice(0, 2)}村`)] })))],
   ['/api/TZBase/GetCpTuzaichangList', read(({ query }) => plantPage(query))],

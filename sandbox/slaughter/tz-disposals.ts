@@ -114,6 +114,14 @@ function page(q: URLSearchParams, rows: Row[]): Json {
   return rows.slice((index - 1) * size, index * size).map(rowOf)
 }
 
+/** The home counters of the disposals: to complete, to review, and what waits in cold store. */
+export function disposalCounts(state: object, cp_guid: string): Row {
+  const k = seeded(state)
+  const of = (status: number) => k.records.filter((r) => r.disposal_status === status).length
+  const w = waitingOf(k, cp_guid)
+  return { disposal_do: of(STATUS.dai), disposal_daishen: of(STATUS.dai_confirm), disposal_nextdo_tou: w.head, disposal_nextdo_kg: w.kg }
+}
+
 function list(request: DisposalRequest): Json {
   if (!userOf(request)) return null
   const q = request.query

@@ -59,10 +59,19 @@ const page = (q: URLSearchParams, rows: Row[]): Json => {
   return rows.slice((index - 1) * size, index * size).map(({ config: _c, ...r }) => r)
 }
 
+const waitsToLeave = (c: Row): boolean => c.quality_insepct_status === 0 || c.quality_insepct_status === 6
+const waitsForTickets = (b: Row): boolean => b.outstore_status === 1 || b.outstore_status === 6
+
+/** The home counters of meat leaving the plant: checks waiting to leave, blocks waiting for their tickets. */
+export function outstoreCounts(state: object): Row {
+  const k = seeded(state)
+  return { chuchang_do: k.checks.filter(waitsToLeave).length, chuchang_quality_do_cnt: k.blocks.filter(waitsForTickets).length }
+}
+
 function checks(r: OutRequest): Json {
   if (!userOf(r)) return null
   const waiting = field(r.query, 'status_code') === 'dai_chuchang'
-  return page(r.query, seeded(r.state).checks.filter((c) => !waiting || c.quality_insepct_status === 0 || c.quality_insepct_status === 6))
+  return page(r.query, seeded(r.state).checks.filter((c) => !waiting || waitsToLeave(c)))
 }
 
 function checkModel(r: OutRequest): Json {
@@ -133,7 +142,7 @@ function postBlocks(r: OutRequest): Json {
 function blocks(r: OutRequest): Json {
   if (!userOf(r)) return null
   const kind = field(r.query, 'status_code')
-  const rows = seeded(r.state).blocks.filter((b) => (kind === 'chuchang_quality_do' ? b.outstore_status === 1 || b.outstore_status === 6 : true))
+  const rows = seeded(r.state).blocks.filter((b) => (kind === 'chuchang_quality_do' ? waitsForTickets(b) : true))
   return page(r.query, rows)
 }
 

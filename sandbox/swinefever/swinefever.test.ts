@@ -30,15 +30,16 @@ describe('the inspection home of demo_vxr', () => {
     const { state } = screen.ctx
     expect(platform.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])
     expect(state.tiles.filter((t) => t.shown).map((t) => t.id)).toEqual(expect.arrayContaining(['cp_tuzai_vxr', 'fzzw_choujian', 'today_day', 'jccj_record']))
-    expect(state.counters).toMatchObject({ cp_tuzai_vxr: '3', fzzw_choujian: '5', fzzw_choujian_tomonth: '0', cdjy_dycj_record: '2', fzzw_choujian_record: '0', jccj_record: '1' })
-    expect(state.counters).toMatchObject({ today_choujian_cnt: '4', toyear_choujian_cnt: '268' })
+    // Counted from the seeded checks: one plant sampling today, two of them and one each of the movement and tracing checks to finish.
+    expect(state.counters).toMatchObject({ cp_tuzai_vxr: '4', fzzw_choujian: '1', cdjy_dycj_record: '1', fzzw_choujian_record: '2', jccj_record: '1' })
+    expect(state.counters).toMatchObject({ today_choujian_cnt: '1', today_choujian_cpcnt: '1' })
     expect([platform.storage.getItem('$VXR_CONFIG_JYZSM'), platform.storage.getItem('$JVQ_CONFIG_CJQYQZ')]).toEqual(['1', '1'])
   })
 
   it('another Header area answers other counts', async () => {
     const platform = await signedIn()
     platform.storage.setItem(KEYS.headerAreaId, TESMAR_ID)
-    expect((await createAppVxr(platform).getCountByAppmenu('cp_tuzai_vxr')).content).toEqual({ msg: 9 })
+    expect((await createAppVxr(platform).getCountByAppmenu('cp_tuzai_vxr')).content).toEqual({ msg: 12 })
   })
 
   it('a login not held answers -9 for a count and null for today’s figures', async () => {
@@ -83,8 +84,17 @@ describe('the plant checks of demo_vxr', () => {
     expect(plants).toContain(ACCOUNTS.find((u) => u.account === 'demo_tz')!.cp_name)
   })
 
-  it('keeps a posted check with its parts, serves it back, and lists organisations by kind', async () => {
+  it('keeps a posted check with its parts, serves it back, counts it, and lists organisations by kind', async () => {
     const platform = await signedIn()
+    const vxr = createAppVxr(platform)
+    const figures = async () => {
+      const today = (await vxr.getTodayData()).content as Record<string, number>
+      const count = async (code: string) => ((await vxr.getCountByAppmenu(code)).content as { msg: number }).msg
+      return [today.today_choujian_cnt, today.toyear_choujian_cnt, today.today_choujian_cpcnt, await count('fzzw_choujian'), await count('fzzw_choujian_tofinish')]
+    }
+    const before = await figures()
+    const now = new Date()
+    const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
     const session = JSON.parse(platform.storage.getItem(KEYS.session)!) as Record<string, string>
     const server = platform.storage.getItem(KEYS.server)!
     const text = (name: string, value: string) => ({ kind: 'text' as const, name, value })
@@ -96,6 +106,7 @@ describe('the plant checks of demo_vxr', () => {
         text('token', session.token),
         text('fzzw_guid', '0'),
         text('cp_guid', 'cp-x'),
+        text('caiyang_date', day),
         text('jiance_jieguo', '0'),
         text('first_sign_base64', 'data:image/png;base64,AAAA'),
         text('first_sign_name', '官方兽医签字'),
@@ -107,6 +118,8 @@ describe('the plant checks of demo_vxr', () => {
       ],
     })
     expect([out.status, JSON.parse(out.text)]).toEqual([200, { status: 1, msg: '' }])
+    // A sampling today at another plant, still under test.
+    expect(await figures()).toEqual([before[0] + 1, before[1] + 1, before[2] + 1, before[3] + 1, before[4] + 1])
     const model = (await createAppVxr(platform).getModelFZZW('fz-1')).content as Record<string, unknown>
     expect(model).toMatchObject({ fzzw_guid: 'fz-1', fzzw_type: 2, priv_edit: 1, priv_finish: '1', cp_guid: 'cp-x' })
     expect(model.photo_list).toEqual([
@@ -190,8 +203,9 @@ describe('the kept checks demo_vxr lists', () => {
     ])
     expect(await ids('fzzw_choujian_record', '', '不存在的场')).toEqual([])
     const days = (await vxr.getEverydayFZZW(20, 1)).content as Array<Record<string, unknown>>
+    // Today also holds the sampling an earlier test of the file posted at another plant.
     expect(days.map((d) => [d.cpcnt, d.donum])).toEqual([
-      [1, 1],
+      [2, 2],
       [1, 2],
       [1, 1],
     ])

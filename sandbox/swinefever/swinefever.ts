@@ -1,7 +1,7 @@
 // The inspection home's answers on the sandbox's area server: the area's
 // switches, the counts per menu code and today's sampling figures. The
-// figures are seeded for the user's own area; any other Header area answers
-// three times as many, so an area pick shows other counts.
+// figures are counted from the kept checks for the user's own area; any other
+// Header area answers three times as many, so an area pick shows other counts.
 
 import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
@@ -19,22 +19,44 @@ interface VxrRequest {
 
 type VxrHandler = (request: VxrRequest) => Json
 
-/** The demo counts of the user's own area. */
-const OWN_COUNTS: Readonly<Record<string, number>> = {
-  cp_tuzai_vxr: 3,
-  fzzw_choujian: 5,
-  fzzw_choujian_tomonth: 0,
-  cdjy_dycj_tofinish: 2,
-  fzzw_choujian_tofinish: 0,
-  jccj_tofinish: 1,
-}
-
-const OWN_TODAY = { today_choujian_cnt: 4, toyear_choujian_cnt: 268, today_choujian_cpcnt: 2, toyear_choujian_cpcnt: 31 }
-
 const scale = (request: VxrRequest, user: UserRecord): number => (field(request.query, 'param_areaid') === user.area_id ? 1 : 3)
 
-/** A count per menu code; a code the sandbox does not count answers 0. */
-const countOf = (code: string, request: VxrRequest, user: UserRecord): number => (OWN_COUNTS[code] ?? 0) * scale(request, user)
+/** The plant samplings kept since a day (yyyy-MM-dd): batches, and the plants they were taken at. */
+function sampledSince(state: object, since: string): { batches: number; plants: number } {
+  const rows = checksOf(state, PLANT_CHECKS).checks.filter((c) => Number(c.fzzw_type) === 2 && String(c.caiyang_date ?? '') >= since)
+  return { batches: rows.length, plants: new Set(rows.map((c) => String(c.cp_guid))).size }
+}
+
+/** The own area's count of a menu code, from the kept checks; a code the sandbox does not count answers 0. */
+function ownCount(code: string, state: object): number {
+  const today = localDay()
+  const pending = (kind: CheckKind, menu: string) => checksOf(state, kind).checks.filter((c) => listedBy(menu, c)).length
+  switch (code) {
+    case 'cp_tuzai_vxr':
+      return plantsOf(vxrPlantTree() as Row[])
+    case 'fzzw_choujian':
+      return sampledSince(state, today).batches
+    case 'fzzw_choujian_tomonth':
+      return sampledSince(state, `${today.slice(0, 7)}-01`).batches
+    case 'fzzw_choujian_tofinish':
+      return pending(PLANT_CHECKS, code)
+    case 'cdjy_dycj_tofinish':
+      return pending(ORIGIN_CHECKS, code)
+    case 'jccj_tofinish':
+      return pending(TRACE_CHECKS, code)
+    default:
+      return 0
+  }
+}
+
+const countOf = (code: string, request: VxrRequest, user: UserRecord): number => ownCount(code, request.state) * scale(request, user)
+
+/** Today's and this year's plant samplings. */
+function todayFigures(state: object): Record<string, number> {
+  const today = sampledSince(state, localDay())
+  const year = sampledSince(state, `${localDay().slice(0, 4)}-01-01`)
+  return { today_choujian_cnt: today.batches, toyear_choujian_cnt: year.batches, today_choujian_cpcnt: today.plants, toyear_choujian_cpcnt: year.plants }
+}
 
 const ENTRY_PAGE = 20
 const ORIGINS = ['青禾县柳溪镇', '青禾县石桥镇', '白石县东湖乡', '泰马市南山镇']
@@ -85,6 +107,9 @@ function vxrPlantTree(): Json {
     ]),
   ]
 }
+
+/** The plants of a tree: its leaves of level 4. */
+const plantsOf = (nodes: readonly Row[]): number => nodes.reduce((n, x) => n + (x.area_level === 4 ? 1 : plantsOf(x.childs as Row[])), 0)
 
 /** The plant tree: the inspection family's own for its project name, else the slaughter side's answer. */
 export function withVxrTree<R extends VxrRequest, A>(slaughter: ((request: R) => A) | undefined) {
@@ -482,7 +507,7 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
   ['/api/VXR/GetListChooseInstore', signedInOr(null, (request) => chooseInstore(request))],
   [
     '/api/VXR/gettodaydata',
-    signedInOr(null, (request, user) => Object.fromEntries(Object.entries(OWN_TODAY).map(([k, v]) => [k, v * scale(request, user)]))),
+    signedInOr(null, (request, user) => Object.fromEntries(Object.entries(todayFigures(request.state)).map(([k, v]) => [k, v * scale(request, user)]))),
   ],
   ['/api/vxr/GetListChooseCp', signedInOr(null, chooseSubjects)],
   ['/api/VXR/GetListChooseGLJCZ', signedInOr(null, chooseCheckpoints)],

@@ -76,7 +76,7 @@ describe('the task run: loading', () => {
 
   it('a failed position says so in the location row', async () => {
     const { screen } = await run({ fix: false })
-    expect(screen.ctx.state.location).toBe('获取百度定位位置信息失败')
+    expect(screen.ctx.state.location).toBe('获取定位位置信息失败')
   })
 
   it('a transport failure alerts its text; an empty reply follows the session rule', async () => {

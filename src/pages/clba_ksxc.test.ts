@@ -132,6 +132,20 @@ describe('opening', () => {
   })
 })
 
+describe('the vehicle it opens on', () => {
+  it.each([
+    ['the first free one after a vehicle under way', { 'g-1': 1, 'g-2': 0 }, '鄂A10002', ['g-1', 'g-2'], []],
+    ['the first when it is free', { 'g-1': 0, 'g-2': 1 }, '鄂A10001', ['g-1'], []],
+    ['the first, with its alert, when none is free', { 'g-1': 2, 'g-2': 1 }, '鄂A10001', ['g-1', 'g-2'], ['该车辆有未审核行程，无法开始新的行程！']],
+  ])('%s', async (_name, statuses: Record<string, number>, plate, asked, told) => {
+    const w = await world()
+    w.server.answer(MARCH, (req: RecordedRequest) => ({ march_unfinished: statuses[String(req.query.truck_guid)] }))
+    for (const _ of told) w.dialogs.answerNext('alert')
+    const o = await open(w)
+    expect([state(o).current_truckno, state(o).blocked, o.w.server.to(MARCH).map((r) => r.query.truck_guid), alerts(o.w)]).toEqual([plate, told.length > 0, asked, told])
+  })
+})
+
 describe('the march status', () => {
   it.each([
     [1, '该车辆有未结束行程，无法开始新的行程！'],

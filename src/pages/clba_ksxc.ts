@@ -13,6 +13,7 @@ import { showTips } from '../client/shared/page-utils'
 import { ALREADY_STORED, pendingMarks, type PendingFacts } from '../client/shared/pending'
 import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
+import type { OperationResult } from '../client/shared/result'
 import { isTrip, marchStatus, parseTrip, SLAUGHTER, tripSlotsOf } from '../client/transport/trip'
 import { parseVehicleRows } from '../client/transport/truck'
 import type { TripStart } from '../client/transport/truck-uploads'
@@ -219,8 +220,8 @@ const choosesDestination = (state: KsxcState, kind: string): boolean => kind ===
 
 // ------------------------------------------------------------- vehicles
 
-/** A vehicle is chosen: its carrier and phone fill in, and it stays blocked until its own answer says free. */
-async function chooseVehicle(ctx: Ctx, index: number): Promise<void> {
+/** A vehicle is chosen: its carrier and phone fill in, and it stays blocked until its own answer (`checked`, when already had) says free. */
+async function chooseVehicle(ctx: Ctx, index: number, checked?: OperationResult): Promise<void> {
   const { state, platform } = ctx
   const v = state.vehicles[index]
   if (!v) return
@@ -235,7 +236,7 @@ async function chooseVehicle(ctx: Ctx, index: number): Promise<void> {
     state.busy = false
     return dialogs.alert(NO_NETWORK, TITLE)
   }
-  const result = await ctx.client(createAppTruck).GetCheckMarchStatus(v.truck_guid)
+  const result = checked ?? (await ctx.client(createAppTruck).GetCheckMarchStatus(v.truck_guid))
   // The answer of a vehicle no longer chosen is dropped.
   if (!live()) return
   const settled = await settle(ctx, result, RULES.payload)
@@ -293,8 +294,32 @@ async function loadVehicles(ctx: Ctx): Promise<boolean> {
     return false
   }
   // Its answer (and its alert) comes before the draft question: one dialog at a time.
-  await chooseVehicle(ctx, 0)
+  const [index, checked] = await openingVehicle(ctx)
+  await chooseVehicle(ctx, index, checked)
   return true
+}
+
+/**
+ * The vehicle the form opens on: the one a start of unknown outcome named, so
+ * that its check can tell; else the first listed that may start a trip now;
+ * else the first, whose own check then says why it cannot. Opening on a
+ * vehicle under way would refuse the carrier at once though another is free.
+ */
+async function openingVehicle(ctx: Ctx): Promise<[index: number, checked?: OperationResult | undefined]> {
+  const { vehicles } = ctx.state
+  const marked = vehicles.findIndex((v) => startedHere(ctx, v.truck_guid))
+  if (marked >= 0) return [marked]
+  if (vehicles.length < 2 || !isOnline(ctx.platform)) return [0]
+  let first: OperationResult | undefined
+  for (const [i, v] of vehicles.entries()) {
+    const result = await ctx.client(createAppTruck).GetCheckMarchStatus(v.truck_guid)
+    first ??= result
+    const verdict = judge(result, RULES.payload)
+    // A check that fails is told by the first vehicle's own.
+    if (verdict.kind !== 'ok') return [0]
+    if (marchStatus(verdict.data) === 'free') return [i, result]
+  }
+  return [0, first]
 }
 
 // ---------------------------------------------------------- option lists
@@ -382,10 +407,11 @@ async function restoreDraft(ctx: Ctx, d: Record<string, unknown>): Promise<void>
   // Each restored photo goes before its slot's empty cell.
   setUpSlots(state)
   const dropped = await restorePhotos(hostOf(ctx), d as Partial<Record<keyof PhotoPaths, readonly unknown[]>>)
-  // The stored vehicle is chosen again when it is still listed; else the first keeps its own carrier and phone.
+  // The stored vehicle is chosen again when it is still listed; else the chosen one keeps its own carrier and phone.
   const index = state.vehicles.findIndex((v) => v.truck_guid === text(d.truck_guid))
-  if (index > 0) await chooseVehicle(ctx, index)
-  else if (index < 0) Object.assign(f, { deliver_person: state.vehicles[0]?.owner ?? '', deliver_telno: state.vehicles[0]?.telno ?? '' })
+  const chosen = state.vehicles.find((v) => v.truck_guid === state.truck_guid)
+  if (index >= 0 && state.vehicles[index]?.truck_guid !== state.truck_guid) await chooseVehicle(ctx, index)
+  else if (index < 0) Object.assign(f, { deliver_person: chosen?.owner ?? '', deliver_telno: chosen?.telno ?? '' })
   if (dropped > 0) draftOf(ctx).save(formRecord(state))
 }
 

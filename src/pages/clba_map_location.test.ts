@@ -223,6 +223,16 @@ describe('my position', () => {
     await o.screen.run('onMyPosition')
     expect(o.map.centre).toEqual({ lon: 114.5, lat: 30.5 })
   })
+
+  it('a position centres the map on the user and comes down to the streets, never out from nearer', async () => {
+    const o = await open({ mode: 0 })
+    o.w.platform.script.maps.ownFix = { lon: 114.5, lat: 30.5 }
+    await o.screen.run('onMyPosition')
+    expect([o.map.centre, o.map.zoom(), o.w.dialogs.waitingTitles()]).toEqual([{ lon: 114.5, lat: 30.5 }, 16, []])
+    o.map.setZoom(18)
+    await o.screen.run('onMyPosition')
+    expect(o.map.zoom()).toBe(18)
+  })
 })
 
 describe('the vehicle detail and back', () => {

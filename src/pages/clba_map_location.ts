@@ -41,6 +41,8 @@ const NO_TOTAL = '合计0辆车'
 
 /** Zoom of a path entry's level when it is tapped. */
 const PATH_ZOOM: Record<number, number> = { 1: 8, 2: 11, 3: 13 }
+/** 我的位置 comes down to the streets around the user: centring alone at the county's zoom moves nothing one can see. */
+const OWN_ZOOM = 16
 
 interface Vehicle {
   position: LivePosition
@@ -248,8 +250,10 @@ export default defineScreenWith<LiveMapOperations>()({
         if (!map) return
         // A refused, missing or late position closes the indicator and says so.
         const point = await withinDeadline(map.ownPosition())
-        if (point) map.setCenter(point)
-        else ctx.platform.dialogs.toast(POSITION_FAILED)
+        if (point) {
+          map.setCenter(point)
+          if (map.zoom() < OWN_ZOOM) map.setZoom(OWN_ZOOM)
+        } else ctx.platform.dialogs.toast(POSITION_FAILED)
       } finally {
         waiting.close()
       }

@@ -25,7 +25,8 @@ import type { RefreshOperations } from '../ui/kit/view-operations'
 const FEED_TILES: Tile[] = [
   { id: 'ptck', label: '平台出库', icon: 'send-gift-o', group: 'grid', href: 'ptck_new', openType: 'addBtn', dataTitle: 'C105', badge: 'dfh_jb' },
   { id: 'gqtx', label: '过期提醒', icon: 'clock-o', group: 'grid', href: 'gqtx', openType: 'h5', badge: 'togqtx' },
-  { id: 'djz', label: '待诊疗', icon: 'chat-o', group: 'grid', href: 'zlqq_list', openType: 'common_main', dataType: 'Y101', badge: 'djz_jb' },
+  // The help requests the vet received, which the badge counts while no treatment answers them.
+  { id: 'djz', label: '待诊疗', icon: 'chat-o', group: 'grid', href: 'wwj_tab_table', openType: 'addBtn', dataTitle: 'Y101', badge: 'djz_jb' },
   { id: 'table1', label: '库存查询', icon: 'bar-chart-o', group: 'list', href: 'table1', openType: 'h5_kc', dataTitle: 'small' },
 ]
 

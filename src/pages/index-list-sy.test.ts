@@ -481,6 +481,9 @@ describe('the prescription and nearby-vet tiles', () => {
   it.each([
     ['yyzl_list', 'wwj_tab_table', { data_title: 'Y101', data_type: '', menuCode: 'yyzl_list', title: '诊疗求助' }],
     ['zld_new', 'zhenliaodan', { data_title: 'U102', data_type: '', menuCode: 'zld_new', title: '诊疗单' }],
+    // The counted tiles of the requests waiting for the vet open the list that holds them.
+    ['djz', 'wwj_tab_table', { data_title: 'Y101', data_type: '', menuCode: 'djz', title: '待诊疗' }],
+    ['djz_c', 'wwj_tab_table', { data_title: 'Y101', data_type: '', menuCode: 'djz_c', title: '诊疗求助' }],
   ])('the treatment tile %s opens %s under its bare name', async (tile, view, extras) => {
     const w = await home({ userid: 'u-1', token: 't-1' }, [tile])
     w.server.answer('/api/AppYuYue/MyYuYueList', { result: 0, message: '', resultTable: [[]] })

@@ -93,8 +93,9 @@ export const DRUG_TILES: Tile[] = [
   { id: 'ptfh', label: '平台发货', icon: 'logistics', group: 'sy_ck', href: 'ptfh_list', openType: 'common_main', dataType: 'C105', badge: 'ptfh_num' },
   { id: 'gsp_fhgy', label: '发货管理', icon: 'logistics', group: 'sy_ck', href: 'ptfh_list', openType: 'common_main', dataType: 'C101', badge: 'fhgy_num' },
   { id: 'thgl', label: '退货管理', icon: 'after-sale', group: 'sy_ck', href: 'thgl_list', openType: 'common_main', badge: 'thgl_num' },
-  { id: 'djz', label: '待诊疗', icon: 'chat-o', group: 'sy_ck', href: 'zlqq_list', openType: 'common_main', dataType: 'Y101' },
-  { id: 'djz_c', label: '诊疗求助', icon: 'chat-o', group: 'sy_ck', href: 'zlqq_list', openType: 'common_main', dataType: 'Y102' },
+  // The help requests the vet received, which the badge counts while no treatment answers them.
+  { id: 'djz', label: '待诊疗', icon: 'chat-o', group: 'sy_ck', href: 'wwj_tab_table', openType: 'addBtn', dataTitle: 'Y101', dataType: '' },
+  { id: 'djz_c', label: '诊疗求助', icon: 'chat-o', group: 'sy_ck', href: 'wwj_tab_table', openType: 'addBtn', dataTitle: 'Y101', dataType: '' },
   { id: 'xiaoshou_detail', label: '销售记录', icon: 'records-o', group: 'sy_ck', href: 'xiaoshou_detail', openType: 'common_main', dataTitle: 'C101' },
   { id: 'shiyong_detail', label: '使用记录', icon: 'records-o', group: 'sy_ck', href: 'xiaoshou_detail', openType: 'common_main', dataTitle: 'U102' },
   // The vet writes a prescription of the organisation's own kind; whoever may ask for treatment help finds the nearby vets.

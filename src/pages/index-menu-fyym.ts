@@ -62,7 +62,7 @@ const FYYM_TILES: Tile[] = [
       ['today_mianyi', '免疫', 'mianyi_count', 'mianyi_tab_table'],
       ['today_zhenliao', '诊疗', 'zhenliao_count', 'zhenliao_tab_table'],
       ['today_xiaodu', '消毒', 'xiaodu_count', 'xiaodu_tab_table'],
-      ['today_shenbao', '检疫申报', 'shenbao_count', 'jy_shenbao_list'],
+      ['today_shenbao', '检疫申报', 'shenbao_count', 'jy_shenbao_list_sub'],
     ] as const
   ).map(([id, label, badge, href]): Tile => ({
     id,

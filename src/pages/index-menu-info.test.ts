@@ -80,7 +80,7 @@ describe('information menu: opening tiles', () => {
     ],
     ['info_sy_doc', 'common-main', 'sy/common-main', { title: '出入库单据', list_page: 'sy_doc_list', data_title: '', data_type: 'C101', data_id: '' }],
     ['info_sy_kc', 'table1', 'pages/sy/table1', { title: '库存汇总', Power: 'small' }],
-    ['info_tongzhi', 'common-main', 'pages/common-main', { title: '通知公告', list_page: 'bulletin_list', data_title: 'bulletin', data_id: '' }],
+    ['info_tongzhi', 'push_list_main', 'pages/push_list_main', {}],
     ['info_push', 'push_list_main', 'pages/push_list_main', {}],
   ])('%s opens %s', async (tile, id, page, extras) => {
     const m = await openMenu(PAGE, supervisor())

@@ -15,16 +15,8 @@ import {
 
 /** Notices and the user's own records; ids are the menu ids of `priv.list`. */
 const INFO_TILES: Tile[] = [
-  {
-    id: 'info_tongzhi',
-    label: '通知公告',
-    icon: 'volume-o',
-    group: 'grid',
-    href: 'bulletin_list',
-    openType: 'common_main',
-    dataTitle: 'bulletin',
-    badge: 'unread_bulletin',
-  },
+  // The notices the badge counts are the bulletins of the push list.
+  { id: 'info_tongzhi', label: '通知公告', icon: 'volume-o', group: 'grid', href: 'push_list_main', openType: 'push_list', badge: 'unread_bulletin' },
   { id: 'info_zixun', label: '政策资讯', icon: 'newspaper-o', group: 'grid', href: 'news_list', openType: 'self_all', dataTitle: 'news' },
   {
     id: 'info_fankui',

@@ -27,14 +27,16 @@ const JDJC_TILES: Tile[] = [
     dataFilter: 'renwu_filter',
     badge: 'todaycnt',
   },
+  // No list of quality checks alone: today's checks, which hold them, are the records it counts.
   {
     id: 'jdjc_zlcj',
     label: '质量抽检',
     icon: 'cluster-o',
     group: 'today_task',
-    href: 'zhijian_list',
-    openType: 'common_main',
+    href: 'renwu_history_list',
+    openType: 'common_main(filter)',
     dataTitle: 'today',
+    dataFilter: 'renwu_filter',
     badge: 'todaycnt_tb',
   },
   {

@@ -68,15 +68,15 @@ const JYGL_TILES: Tile[] = [
     dataFilter: 'jy_shenbao_filter',
     badge: 'today_shenbao',
   },
+  // The issued certificates, newest first: today's are the ones the badge counts.
   {
     id: 'jygl_today_cz',
     label: '今日出证',
     icon: 'completed',
     group: 'today_jianyi',
-    href: 'jy_cert_list_sub',
-    openType: 'common_main(filter)',
-    dataTitle: 'today',
-    dataFilter: 'jy_cert_filter',
+    href: 'jy_chuzheng_list_sub',
+    openType: 'common_main',
+    dataTitle: 'end_chuzheng',
     badge: 'today_chuzheng',
   },
 ]

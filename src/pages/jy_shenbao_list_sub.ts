@@ -28,7 +28,8 @@ const FIELDS = ['shenbao_guid', 'cp_name', 'state_name', 'responsor', 'cp_type_n
 /** Mirrors the next page; the page itself lives in the list's state. */
 const PAGE_KEY = '$jy_sq_indexPage'
 
-const codeOf = (kind: string): string => FARMER_KINDS.find((k) => k.kind === kind)?.code ?? LIST_FILTERS.waitingInspection
+// "today" is the farm's declarations of the day, which the home's today counter counts.
+const codeOf = (kind: string): string => (kind === 'today' ? LIST_FILTERS.today : (FARMER_KINDS.find((k) => k.kind === kind)?.code ?? LIST_FILTERS.waitingInspection))
 
 export interface FarmerListState {
   kind: string

@@ -308,7 +308,7 @@ describe('opening tiles', () => {
   it('a common_main tile opens the container with its list page', async () => {
     const t = await home('pages/index-list-todo', supervisor())
     await t.screen.run('onTileTap', 'jygl_shouli')
-    expect(t.views.find('common-main')?.extras).toEqual({ title: '待检查申报', list_page: 'jy_shenbao_list', data_title: 'daijiancha' })
+    expect(t.views.find('common-main')?.extras).toEqual({ title: '待检查申报', list_page: 'jy_shenbao_list_sub2', data_title: 'to_jianyi' })
   })
 
   const barOf = (t: { views: { find(id: string): unknown } }, id: string) => (t.views.find(id) as ViewRecord | null)?.titleBar

@@ -20,3 +20,6 @@ export const serverError = (status: number): string => `请求出错！${status}
 
 /** A form's send that got no answer and cannot have been acted on (it never went out), or one told as plain failure. */
 export const NO_ANSWER = '当前网络不稳定，请稍后再试！'
+
+/** A position fix that failed, named without a map service: the web app reads the browser's own position. */
+export const POSITION_READ_FAILED = '获取定位位置信息失败'

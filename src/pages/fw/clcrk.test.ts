@@ -9,6 +9,7 @@ import type { InboundState } from '../../ui/manure/inbound-form'
 
 const DETAIL = '/api/Inout/GetFarmoutstockDetail'
 const LIST = 'fw/chuku_list_sub'
+const HOME = 'pages/fw/index-list'
 
 const RECORD = {
   farm_name: '第2养殖户',
@@ -32,7 +33,8 @@ async function open(page: 'clcrk' | 'zjclrk', setup: (w: W) => void = () => {}) 
   w.server.answer(DETAIL, RECORD)
   w.platform.script.geo.fix = { lon: 114.25, lat: 30.5 }
   setup(w)
-  const calls = serveWithStandIns(w.platform, ['pages/' + LIST, 'pages/fw/rksb_list_main'], ['pulldownRefresh'])
+  const calls = serveWithStandIns(w.platform, ['pages/' + LIST, 'pages/fw/rksb_list_main', HOME], ['pulldownRefresh', 'getsuminfo'])
+  await w.platform.views.open(HOME, { id: HOME })
   await w.platform.views.open('pages/' + LIST, { id: LIST })
   const view = (await w.platform.views.open(`pages/fw/${page}`, { id: `fw/${page}`, extras: { outstock_id: 'ck-7', opener: LIST } })) as ViewHandle
   await (view as ViewRecord).loaded
@@ -76,7 +78,8 @@ describe('the inbound forms', () => {
       ['upload_photo_count', '1'],
     ])
     expect(f.server.to(f.path)[0].parts.filter((p) => p.name.startsWith('@'))).toHaveLength(1)
-    expect(f.calls).toEqual([[LIST, 'pulldownRefresh']])
+    // The list it came from, and the home's figures of the day.
+    expect(f.calls).toEqual([[LIST, 'pulldownRefresh'], [HOME, 'getsuminfo']])
     expect(f.platform.views.find(`fw/${page}`)).toBeNull()
   })
 

@@ -9,7 +9,7 @@ import type { PickerItem } from '../../platform/types'
 import { homeState, onNetworkChange, openTile, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../../shell/home-frame'
 import { pageBesideContainers } from '../../ui/kit/container'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import type { RefreshOperations } from '../../ui/kit/view-operations'
+import type { ManureHomeOperations } from '../../ui/manure/operations'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { lostElsewhere } from '../../ui/manure/form-kit'
 
@@ -160,7 +160,7 @@ async function pulldownRefresh(ctx: Ctx): Promise<void> {
 
 const netWatch = (ctx: Ctx) => ctx.own('net', (): { stop?: () => void } => ({}))
 
-export default defineScreenWith<RefreshOperations>()({
+export default defineScreenWith<ManureHomeOperations>()({
   state: (): FwHomeState => ({
     ...homeState(FW_TILES),
     showSum: false,
@@ -192,7 +192,7 @@ export default defineScreenWith<RefreshOperations>()({
     netWatch(ctx).stop?.()
   },
 
-  operations: { pulldownRefresh },
+  operations: { pulldownRefresh, getsuminfo },
 
   handlers: {
     onPull: (ctx: Ctx) => pulldownRefresh(ctx),

@@ -77,6 +77,28 @@ describe('opening the help request', () => {
     expect(w.dialogs.waitingTitles()).toEqual([])
   })
 
+  it('a unit the server lists again beside the form\'s own is offered once', async () => {
+    const w = await open(undefined, (w) => w.server.answer(PARAM, { result: 3, message: '', resultTable: [[{ params_name: '公斤' }, { params_name: '头' }, { params_name: '亩' }]] }))
+    expect(w.s.units).toEqual(['头', '公斤', '亩'])
+  })
+
+  it.each([
+    ['AnimalSex', '母', ['公', '母', '公母混合'], true],
+    ['AgeUnit', '周', ['日', '周', '月', '年'], true],
+    ['WeightUnit', '公斤', ['头', '公斤', '亩'], true],
+    // An area has no age.
+    ['WeightUnit', '亩', ['头', '公斤', '亩'], false],
+  ] as const)('%s is chosen in the kit\'s picker: %s among %j', async (name, value, offered, ageShown) => {
+    const w = await open()
+    const asked = w.dialogs.next('pick')
+    const done = w.screen.run('onPickChoice', name)
+    const picker = await asked
+    expect(picker.options).toEqual(offered)
+    picker.answer(value)
+    await done
+    expect([w.s.form[name], w.s.ageShown]).toEqual([value, ageShown])
+  })
+
   it('edit: the saved request fills the form, the unit chosen from the list even when the request answers first', async () => {
     const w = await open({ data_id: 'N5', data_type: 'Y101' }, (w) => {
       let served = () => {}

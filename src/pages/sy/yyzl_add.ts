@@ -57,8 +57,8 @@ export interface YyzlAddState {
 
 type Ctx = ScreenContext<YyzlAddState>
 
-export const SEXES = ['公', '母', '公母混合'] as const
-export const AGE_UNITS = ['日', '周', '月', '年'] as const
+const SEXES = ['公', '母', '公母混合'] as const
+const AGE_UNITS = ['日', '周', '月', '年'] as const
 
 const OWN_UNITS = ['头'] as const
 const KIND = 'Y101'
@@ -178,7 +178,8 @@ async function reloadPhotos(ctx: Ctx): Promise<void> {
 
 async function loadUnits(ctx: Ctx): Promise<void> {
   const names = await paramNames(ctx, '42')
-  if (names) ctx.state.units = [...ctx.state.units, ...names]
+  // The server's list may hold the form's own unit too: each unit is offered once.
+  if (names) ctx.state.units = [...new Set([...ctx.state.units, ...names])]
 }
 
 async function loadRequest(ctx: Ctx, units: Promise<void>): Promise<void> {
@@ -343,6 +344,15 @@ export default defineScreen({
       ctx.state.form[name] = value
     },
     onUnit: (ctx: Ctx, unit: string) => setUnit(ctx.state, unit),
+    /** The kit's picker over a field's choices; the unit also decides whether the age is asked. */
+    async onPickChoice(ctx: Ctx, name: 'AnimalSex' | 'WeightUnit' | 'AgeUnit') {
+      const s = ctx.state
+      const choices: readonly string[] = name === 'AnimalSex' ? SEXES : name === 'AgeUnit' ? AGE_UNITS : s.units
+      const picked = await ctx.platform.dialogs.pick(choices.map((c) => ({ value: c, text: c })), { selected: s.form[name] })
+      if (!picked) return
+      if (name === 'WeightUnit') setUnit(s, picked.value)
+      else s.form[name] = picked.value
+    },
     async onPickKind(ctx: Ctx) {
       const picked = await ctx.platform.dialogs.pick(ANIMAL_KINDS.map((k) => ({ value: k, text: k })), { selected: ctx.state.form.AnimalType })
       if (picked) ctx.state.form.AnimalType = picked.value

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
-import { openScreen, serveWithStandIns } from '../../../testing/screens'
+import { openScreen, serveWithStandIns, type StandInCall } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import { deployment, useDeployment } from '../../client/shared/deploy'
 import type { RecordedRequest } from '../../../testing/fake-server'
@@ -10,7 +10,9 @@ import { DRAFT_KEY, FORM_BOX, boxOf, type OutstoreFormState } from './cpccdj_for
 const LOAD = '/api/TZChuchang/GetToForm'
 const SAVE = '/api/TZChuchang/PostCC115'
 const HOME = 'pages/index-list-tz'
-const LIST = 'tzpages/rppzjc_list_sub'
+// The list frame names the list's view by its bare page name; the form opens over the whole screen.
+const LIST = 'rppzjc_list_sub'
+let calls: StandInCall[] = []
 const VIEW = 'cpccdj_form'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date('2026-12-30T09:00:00') }))
@@ -37,10 +39,10 @@ async function world(reply: unknown, reltype = 1): Promise<World> {
 }
 
 async function open(w: World, extras: Record<string, unknown> = { quality_insepct_id: 'q-1', owner: '张三' }): Promise<Screen<OutstoreFormState>> {
-  serveWithStandIns(w.platform, [HOME, LIST], ['GetMainCount', 'pulldownRefresh'])
+  calls = serveWithStandIns(w.platform, [HOME, `tzpages/${LIST}`], ['GetMainCount', 'pulldownRefresh'])
   await w.platform.views.open(HOME, { id: HOME })
-  await w.platform.views.open(LIST, { id: LIST })
-  const { screen, loaded } = await openScreen<OutstoreFormState>(w.platform, 'tzpages/cpccdj_form', { id: VIEW, extras, parent: LIST }, { install: false })
+  await w.platform.views.open(`tzpages/${LIST}`, { id: LIST })
+  const { screen, loaded } = await openScreen<OutstoreFormState>(w.platform, 'tzpages/cpccdj_form', { id: VIEW, extras }, { install: false })
   await loaded
   return screen
 }
@@ -140,6 +142,7 @@ describe('checking and sending', () => {
     expect(part(w, 'sale_date')).toBe('2026-12-30')
     const list = JSON.parse(part(w, 'StrformDataList') ?? '') as Array<Record<string, unknown>>
     expect(list[1]).toMatchObject({ outstore_guid: '', owner: '李四', supervisor_id: 0, chuqin_userids: '12', chuqin_usernames: '官员甲' })
+    expect(calls).toEqual([[LIST, 'pulldownRefresh'], [HOME, 'GetMainCount']])
     expect(w.platform.views.find(VIEW)).toBeNull()
     expect(w.storage.getItem(DRAFT_KEY)).not.toContain('u1_q-1":[{')
   })

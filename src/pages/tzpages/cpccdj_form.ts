@@ -333,7 +333,7 @@ interface OutstoreSend {
 
 const buttons = saveAndFinish<OutstoreFormState, OutstoreSend>({
   question: FINISH_QUESTION,
-  list: 'tzpages/rppzjc_list_sub',
+  list: 'rppzjc_list_sub',
   draft,
   submit: (finish) => ({
     build(ctx) {

@@ -66,7 +66,8 @@ const list = listScreen<BlockRow>({
   route(ctx, row) {
     const kind = extraText(ctx.extras.data_title)
     const page = kind === TICKETS ? 'tzpages/cpccrppdj_form' : 'tzpages/cpccdj_form_detail'
-    return { page, extras: { outstore_id: row.id, outunit: row.unit, outkg: row.outkg, data_title: kind }, parent: ctx.view.id }
+    // A screen of its own with its own title bar, not a part of the list below the frame's header.
+    return { page, extras: { outstore_id: row.id, outunit: row.unit, outkg: row.outkg, data_title: kind } }
   },
   sessionText: SESSION_LOST_SHORT,
 })

@@ -7,7 +7,8 @@ import { DRAFT_KEY, type TicketFormState } from './cpccrppdj_form'
 
 const LOAD = '/api/TZChuchang/GetRPPToForm'
 const SAVE = '/api/TZChuchang/PostCCRPP'
-const LIST = 'tzpages/cpccdj_list_sub'
+// The list frame names the list's view by its bare page name; the form opens over the whole screen.
+const LIST = 'cpccdj_list_sub'
 const HOME = 'pages/index-list-tz'
 const VIEW = 'cpccrppdj_form'
 
@@ -29,13 +30,13 @@ async function world(reply: unknown = FORM): Promise<World> {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1', cp_guid: 'cp-1' }))
   w.server.answer(LOAD, reply)
-  serveWithStandIns(w.platform, [LIST, HOME], ['pulldownRefresh', 'GetMainCount'])
-  await w.platform.views.open(LIST, { id: LIST })
+  serveWithStandIns(w.platform, [`tzpages/${LIST}`, HOME], ['pulldownRefresh', 'GetMainCount'])
+  await w.platform.views.open(`tzpages/${LIST}`, { id: LIST })
   return w
 }
 
 async function open(w: World, extras: Record<string, unknown> = { outstore_id: 'cc-1', outkg: '12500', outunit: '公斤', data_title: 'chuchang_quality_do' }): Promise<Screen<TicketFormState>> {
-  const { screen, loaded } = await openScreen<TicketFormState>(w.platform, 'tzpages/cpccrppdj_form', { id: VIEW, extras, parent: LIST }, { install: false })
+  const { screen, loaded } = await openScreen<TicketFormState>(w.platform, 'tzpages/cpccrppdj_form', { id: VIEW, extras }, { install: false })
   await loaded
   return screen
 }

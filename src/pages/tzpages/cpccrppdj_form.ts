@@ -132,7 +132,7 @@ interface TicketPost {
 
 const buttons = saveAndFinish<TicketFormState, TicketPost>({
   question: FINISH_QUESTION,
-  list: 'tzpages/cpccdj_list_sub',
+  list: 'cpccdj_list_sub',
   draft,
   submit: (finish) => ({
     build: (ctx) => ({ finish, outstoreId: ctx.state.outstoreId, tickets: ctx.state.tickets, removed: ctx.state.removed }),

@@ -162,6 +162,33 @@ describe('the fields', () => {
     expect(o.w.dialogs.toasts).toEqual(['合格数量 应小于等于 实际数量！'])
   })
 
+  it.each([
+    ['owner', ['王五'], '王五'],
+    ['clilic_condition', ['健康'], '健康'],
+  ] as const)('%s is chosen in the kit\'s picker and kept in the draft', async (name, offered, value) => {
+    const o = await open(await world(2))
+    const asked = o.w.dialogs.next('pick')
+    const done = o.screen.run('onPickChoice', name)
+    const picker = await asked
+    expect(picker.options).toEqual(offered)
+    picker.answer(value)
+    await done
+    await flushDraft()
+    expect(state(o).fields[name]).toBe(value)
+    expect(Object.values(draftOf(o.w))[0]?.[name]).toBe(value)
+  })
+
+  it('the disposal method is picked only while the counts ask for it', async () => {
+    const o = await open(await world(2))
+    await o.screen.run('onPickChoice', 'unqualified_process_method')
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'pick')).toHaveLength(0)
+    Object.assign(state(o).fields, { amount: '12', qualified_num: '10' })
+    await o.screen.run('onKeyup', 'qualified_num')
+    o.w.dialogs.answerNext('pick', '焚烧')
+    await o.screen.run('onPickChoice', 'unqualified_process_method')
+    expect([state(o).fields.unqualified_process_method, o.screen.get('disposalText')]).toEqual(['焚烧', '焚烧'])
+  })
+
   it('certificate numbers: newest on top, repeats refused and emptied, removal and clearing asked', async () => {
     const o = await open(await world(2))
     await typeNumber(o, '1111111111')

@@ -152,6 +152,8 @@ type Ctx = ScreenContext<EntryFormState>
 
 const isNew = (ctx: Ctx) => ctx.state.recordId === ''
 
+/** The text a chosen value is shown by; a value the list does not hold shows as itself. */
+const optionText = (list: readonly TzOption[], value: string): string => list.find((o) => o.value === value)?.text ?? value
 const penNames = (s: EntryFormState): string[] => s.options.pens.filter((o) => s.pens.includes(o.value)).map((o) => o.text)
 
 /** The form data without the signature. */
@@ -296,8 +298,15 @@ function onKeyup(ctx: Ctx, field: 'amount' | 'qualified_num' | 'jizai_num'): voi
   }
 }
 
-function onOwnerChosen(ctx: Ctx, value: string): void {
-  ctx.state.fields.owner = value
+/** The kit's picker over one of the form's option lists; the disposal method only while unqualified animals ask for it. */
+async function onPickChoice(ctx: Ctx, name: 'owner' | 'unqualified_process_method' | 'clilic_condition'): Promise<void> {
+  const s = ctx.state
+  if (name === 'unqualified_process_method' && !s.disposal.enabled) return
+  // An owner is offered by name; its text is the owner's place.
+  const list = name === 'owner' ? s.options.owners.map((o) => ({ value: o.value, text: o.value })) : s.options[name === 'clilic_condition' ? 'clinical' : 'disposals'].map((o) => ({ ...o }))
+  const picked = await ctx.platform.dialogs.pick(list, { selected: s.fields[name] })
+  if (!picked) return
+  s.fields[name] = picked.value
   saveDraft(ctx)
 }
 
@@ -631,6 +640,8 @@ export default defineScreenWith<SignedOperations & ScannedOperations & EntryForm
   },
   derived: {
     penText: (s: EntryFormState) => penNames(s).join(','),
+    disposalText: (s: EntryFormState) => optionText(s.options.disposals, s.fields.unqualified_process_method),
+    clinicalText: (s: EntryFormState) => optionText(s.options.clinical, s.fields.clilic_condition),
   },
   operations: {
     set_qm: signature.set_qm,
@@ -641,7 +652,7 @@ export default defineScreenWith<SignedOperations & ScannedOperations & EntryForm
     ...photoCellHandlers(host),
     onKeyup,
     onChange: (ctx: Ctx) => saveDraft(ctx),
-    onOwnerChosen,
+    onPickChoice,
     onPens,
     onAddNumber,
     onRemoveNumber,

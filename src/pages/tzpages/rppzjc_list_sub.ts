@@ -48,7 +48,8 @@ const list = listScreen<CheckRow>({
   route(ctx, row) {
     const kind = extraText(ctx.extras.data_title)
     const page = kind === TO_DO ? 'tzpages/cpccdj_form' : 'tzpages/rppzjc_form_detail'
-    return { page, extras: { quality_insepct_id: row.id, owner: row.owner, quality_qualified_num: row.qualified, data_title: kind, title: '产品出厂登记' }, parent: ctx.view.id }
+    // A screen of its own with its own title bar, not a part of the list below the frame's header.
+    return { page, extras: { quality_insepct_id: row.id, owner: row.owner, quality_qualified_num: row.qualified, data_title: kind, title: '产品出厂登记' } }
   },
   sessionText: SESSION_LOST_SHORT,
 })

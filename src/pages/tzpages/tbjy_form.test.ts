@@ -167,7 +167,7 @@ describe('the checks', () => {
 })
 
 describe('the upload', () => {
-  it('sends the record field by field, the photos in page order, then clears its draft and refreshes the waiting list only', async () => {
+  it('sends the record field by field, the photos in page order, then clears its draft and refreshes both lists that open it and the home', async () => {
     const o = await open(await world(20), { syn_inspect_id: 'tb-1', zaiqian_insepct_id: 'zq-1' })
     await filled(o)
     await o.screen.run('onAnswer', 'sanxian_remove_status', '0')
@@ -193,7 +193,7 @@ describe('the upload', () => {
     expect(p[18].name).toMatch(/^@0@\d{14}\w{4}@\|@$/)
     expect(o.w.dialogs.toasts).toContain('表单提交成功')
     expect(Object.keys(draftOf(o.w))).toEqual([`${UID}_zq-2`])
-    expect(o.calls).toEqual([[WAITING, 'pulldownRefresh'], [HOME, 'GetMainCount']])
+    expect(o.calls).toEqual([[WAITING, 'pulldownRefresh'], ['zqjc_list_sub', 'pulldownRefresh'], [HOME, 'GetMainCount']])
     expect(o.w.platform.views.find('tbjy_form')).toBeNull()
   })
 

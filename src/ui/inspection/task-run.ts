@@ -15,7 +15,7 @@ import { callView, latest, type ScreenContext } from '../kit/screen'
 import { settle } from '../kit/settle'
 import type { CheckActiveOperations, CheckBeginOperations, WorkItemRecordOperations } from './operations'
 import type { RefreshOperations } from '../kit/view-operations'
-import { REQUEST_FAILED } from '../../client/shared/texts'
+import { POSITION_READ_FAILED, REQUEST_FAILED } from '../../client/shared/texts'
 
 /** One work item of a task, as the server lists it. */
 export interface WorkItem {
@@ -214,7 +214,7 @@ export async function locateRow<S extends { position: HeldPosition; location: st
   await usePosition(platform, state.position, { mode: 'once', address: true }).refresh()
   const p = state.position
   state.location =
-    p.state === 'fix' ? `${p.address.split(/[,，]/).join(' ')}\n经度：${p.lon} 纬度：${p.lat}` : '获取百度定位位置信息失败'
+    p.state === 'fix' ? `${p.address.split(/[,，]/).join(' ')}\n经度：${p.lon} 纬度：${p.lat}` : POSITION_READ_FAILED
 }
 
 /** The subject detail by trade, under the indicator; drug trades have a screen of their own. */

@@ -127,7 +127,7 @@ describe('the position fix and the date-time field', () => {
     const held = emptyPosition()
     const alert = f.platform.dialogs.next('alert')
     await readManureFix(f.ctx, held)
-    expect((await alert).message).toBe('获取百度定位位置信息失败：定位服务未开启')
+    expect((await alert).message).toBe('获取定位位置信息失败：定位服务未开启')
     ;(await alert).answer()
     expect(manureFix(held)).toBeNull()
   })

@@ -16,11 +16,12 @@ import { useSubmit, type SubmitOptions, type SubmitState } from '../kit/submit'
 import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../client/manure/form-rules'
 import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { text } from '../../client/shared/text'
+import { POSITION_READ_FAILED } from '../../client/shared/texts'
 import type { PickerItem, Platform } from '../../platform/types'
 import { PHOTO_VARIANTS, photoFileParts, photoLists, photoSlotState, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { callView, latest, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations } from '../kit/view-operations'
-import type { ManureDetailOperations } from './operations'
+import type { ManureDetailOperations, ManureHomeOperations } from './operations'
 import type { FilePart } from '../../client/shared/request'
 
 // What the manure forms are made of, each a row of its form's table: option
@@ -116,7 +117,7 @@ export async function readLimit(ctx: ScreenContext, flag: LimitFlag, subject: st
  * the platform delivered them; a failure is alerted with the platform's words.
  */
 export function readManureFix(ctx: ScreenContext, target: HeldPosition): Promise<void> {
-  const alert = (message: string) => void ctx.platform.dialogs.alert('获取百度定位位置信息失败：' + message)
+  const alert = (message: string) => void ctx.platform.dialogs.alert(POSITION_READ_FAILED + '：' + message)
   return watchPosition(ctx, target, { mode: 'once', round6: false, failed: alert }).refresh()
 }
 
@@ -177,6 +178,8 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
   /** The photo strip the record sends: its files go once the record is stored. */
   photos?(record: R): PhotoSlotState
 }
+
+const MANURE_HOME = 'pages/fw/index-list'
 
 /** A typed text as a manure form sends it: trimmed, "0" when nothing is left. */
 export const orZero = (v: string): string => v.trim() || '0'
@@ -241,6 +244,8 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
   async function stored(ctx: ScreenContext<S>, record: R): Promise<void> {
     const opener = text(ctx.extras.opener)
     if (o.refresh && opener && ctx.platform.views.find(opener)) await callView<RefreshOperations & ManureDetailOperations>(ctx.platform.views, opener, o.refresh)
+    // Today's figures on the home count what was just stored.
+    if (ctx.platform.views.find(MANURE_HOME)) void callView<ManureHomeOperations>(ctx.platform.views, MANURE_HOME, 'getsuminfo')
     await o.onSuccess(ctx, record)
   }
 }

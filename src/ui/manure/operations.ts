@@ -20,6 +20,12 @@ export interface FilterHostOperations {
   hideFilter(): unknown
 }
 
+/** The manure home: its pull-down, and today's figures alone. */
+export interface ManureHomeOperations {
+  pulldownRefresh(): unknown
+  getsuminfo(): unknown
+}
+
 /** The farm register list: its filter's keyword and town. */
 export interface FarmRegisterListOperations {
   setKeyword(keyword: string): unknown

@@ -211,7 +211,8 @@ export const TZ_AFTER_SAVE = {
   permitEdit: { draft: false, refresh: [{ view: 'zqsq_form_detail', op: 'get_form_detail' }, { view: 'zqjc_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
   permitReview: { draft: false, refresh: [{ view: 'zqjc_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
   permitWithdrawal: { draft: false, refresh: [OPENER, MAIN_COUNT], alert: '操作成功！' },
-  tbjy: { draft: true, refresh: [{ view: 'tbjy_dailist_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
+  // The 同步检疫 tile opens the permit work list: it reloads too, so the permit just inspected leaves it.
+  tbjy: { draft: true, refresh: [{ view: 'tbjy_dailist_sub', op: 'pulldownRefresh' }, { view: 'zqjc_list_sub', op: 'pulldownRefresh' }, MAIN_COUNT] },
   roupin: { draft: false, refresh: [OPENER, MAIN_COUNT] },
   chuchang: { draft: true, refresh: [OPENER, MAIN_COUNT] },
   tickets: { draft: true, refresh: [OPENER, MAIN_COUNT] },
