@@ -36,7 +36,7 @@ describe('the pickup pharmacy chooser', () => {
 
   it('a failed fix is alerted, loads no list and closes the opener\'s indicator; a pull-down then sends both position fields empty', async () => {
     const { w, screen } = await open({ fix: false })
-    expect([alertTexts(w), w.server.to(GSP), w.dialogs.waitingTitles()]).toEqual([['获取百度定位位置信息失败：position unavailable'], [], []])
+    expect([alertTexts(w), w.server.to(GSP), w.dialogs.waitingTitles()]).toEqual([['获取定位位置信息失败：position unavailable'], [], []])
     await screen.run('onRefresh')
     expect(w.server.to(GSP)[0]?.query).toEqual({ jingdu: '', weidu: '', enter_id: 'e-101' })
     expect(screen.ctx.state.rows).toHaveLength(2)

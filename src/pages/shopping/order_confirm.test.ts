@@ -62,7 +62,7 @@ describe('the order confirmation opens', () => {
 
   it('a failed fix is alerted; the order still goes with both position fields empty', async () => {
     const { w, screen } = await open({ fix: false })
-    expect(alertTexts(w)).toEqual(['获取百度定位位置信息失败：position unavailable'])
+    expect(alertTexts(w)).toEqual(['获取定位位置信息失败：position unavailable'])
     await ready(screen)
     w.server.answer(SAVE, { status: 1, msg: '0' })
     await screen.run('onConfirm')

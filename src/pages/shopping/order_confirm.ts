@@ -1,4 +1,5 @@
 import { createAppMall, isShortOfStock, orderWord } from '../../client/mall/app-mall'
+import { POSITION_READ_FAILED } from '../../client/shared/texts'
 import {
   addressFromText,
   addressOf,
@@ -135,7 +136,7 @@ export default defineScreenWith<ConfirmationOperations>()({
     ctx.platform.dialogs.waiting()
     const fix = watchPosition(ctx, ctx.state.position, {
       mode: 'once',
-      failed: (message) => void ctx.platform.dialogs.alert('获取百度定位位置信息失败：' + message, '提示'),
+      failed: (message) => void ctx.platform.dialogs.alert(POSITION_READ_FAILED + '：' + message, '提示'),
     })
     await Promise.all([loadAddress(ctx), loadLines(ctx), fix.refresh()])
   },

@@ -1,4 +1,5 @@
 import { createAppMall } from '../../client/mall/app-mall'
+import { POSITION_READ_FAILED } from '../../client/shared/texts'
 import { get_distance_text } from '../../client/shared/decimal'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -75,7 +76,7 @@ export function defineGspList(row: GspListRow) {
       // No list without a fix: the opener's indicator is closed here.
       ctx.platform.dialogs.closeWaiting()
       ctx.state.loaded = true
-      await ctx.platform.dialogs.alert('获取百度定位位置信息失败：' + failure, '提示')
+      await ctx.platform.dialogs.alert(POSITION_READ_FAILED + '：' + failure, '提示')
     },
 
     onClose(ctx: Ctx) {
