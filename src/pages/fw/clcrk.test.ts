@@ -164,6 +164,6 @@ describe('an inbound booking refused as booked already', () => {
     expect(f.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(told)
     expect(f.server.to(RECORDS)[0].query).toMatchObject({ flag: 'list', searchtxt: '第2养殖户' })
     expect(f.server.to(f.path)).toHaveLength(1)
-    expect([f.calls, f.platform.views.find('fw/clcrk') === null]).toEqual([closed ? [[LIST, 'pulldownRefresh']] : [], closed])
+    expect([f.calls, f.platform.views.find('fw/clcrk') === null]).toEqual([closed ? [[LIST, 'pulldownRefresh'], [HOME, 'getsuminfo']] : [], closed])
   })
 })
