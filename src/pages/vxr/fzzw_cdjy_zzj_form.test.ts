@@ -69,3 +69,19 @@ describe('the origin symptom check', () => {
     expect(o.calls).toEqual([['pages/index-list-vxr', 'get_count_badge'], ['fzzw_detail_cdjy_zzj', 'getDetail']])
   })
 })
+
+describe('bad input', () => {
+  it.each([
+    ['jiance_organ_name', '单'.repeat(100_000), '* 检疫单位 不能超过50个字'],
+    ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
+    ['zhenzhuang_desc', '症'.repeat(100_000), '* 症状描述 不能超过500个字'],
+    ['zhenzhuang_desc', '症'.repeat(501), '* 症状描述 不能超过500个字'],
+  ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
+    const o = await open()
+    await o.screen.run('onField', field, value)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alertsOf(o.w)[0]?.split('\n')).toContain(line)
+    expect(o.w.server.to(SAVE)).toEqual([])
+  })
+})

@@ -136,3 +136,21 @@ describe('the checkpoint check', () => {
     expect(Object.keys(JSON.parse(w.storage.getItem('$vxr_FZZWTempFormData')!) as object)).toEqual(['gl-2_u1_glfy'])
   })
 })
+
+describe('bad input', () => {
+  it.each([
+    ['startaddr', '地'.repeat(100_000), '* 起运地 不能超过200个字'],
+    ['startaddr', '地'.repeat(201), '* 起运地 不能超过200个字'],
+    ['endaddr', '地'.repeat(201), '* 目的地 不能超过200个字'],
+    ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
+    ['remark', '备'.repeat(100_000), '* 备注 不能超过500个字'],
+    ['remark', '备'.repeat(501), '* 备注 不能超过500个字'],
+  ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
+    const o = await open()
+    await o.screen.run('onField', field, value)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alertsOf(o.w)[0]?.split('\n')).toContain(line)
+    expect(o.w.server.to(SAVE)).toEqual([])
+  })
+})

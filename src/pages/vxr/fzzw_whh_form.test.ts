@@ -129,3 +129,19 @@ describe('the disposal form', () => {
     expect(alertsOf(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
   })
 })
+
+describe('bad input', () => {
+  it.each([
+    ['fashengdi', '地'.repeat(100_000), '* 发生地点 不能超过200个字'],
+    ['fashengdi', '地'.repeat(201), '* 发生地点 不能超过200个字'],
+    ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
+    ['remark', '症'.repeat(501), '* 症状描述 不能超过500个字'],
+  ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
+    const o = await open()
+    await o.screen.run('onField', field, value)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alertsOf(o.w)[0]?.split('\n')).toContain(line)
+    expect(o.w.server.to(SAVE)).toEqual([])
+  })
+})

@@ -114,3 +114,19 @@ describe('the plant symptom check', () => {
     expect(calls.filter(([v]) => v !== 'pages/index-list-vxr')).toEqual([['fzzw_detail_record', 'getDetail']])
   })
 })
+
+describe('bad input', () => {
+  it.each([
+    ['origin_from', '地'.repeat(100_000), '* 生猪来源 不能超过200个字'],
+    ['origin_from', '地'.repeat(201), '* 生猪来源 不能超过200个字'],
+    ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
+    ['zhenzhuang_desc', '症'.repeat(501), '* 症状描述 不能超过500个字'],
+  ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
+    const { w, screen } = await open()
+    await screen.run('onField', field, value)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect(alerts(w)[0]?.split('\n')).toContain(line)
+    expect(w.server.to(SAVE)).toEqual([])
+  })
+})
