@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved, submitTyped } from '../../../testing/check-forms'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import type { World } from '../../../testing/world'
 
@@ -77,11 +77,6 @@ describe('bad input', () => {
     ['zhenzhuang_desc', '症'.repeat(100_000), '* 症状描述 不能超过500个字'],
     ['zhenzhuang_desc', '症'.repeat(501), '* 症状描述 不能超过500个字'],
   ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
-    const o = await open()
-    await o.screen.run('onField', field, value)
-    o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
-    expect(alertsOf(o.w)[0]?.split('\n')).toContain(line)
-    expect(o.w.server.to(SAVE)).toEqual([])
+    expect(await submitTyped(await open(), field, value, SAVE)).toEqual({ lines: expect.arrayContaining([line]) as string[], sent: 0 })
   })
 })

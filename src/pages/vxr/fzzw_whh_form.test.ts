@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm, submitSaved, submitTyped } from '../../../testing/check-forms'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import type { World } from '../../../testing/world'
 import type { CheckFormState } from '../../ui/swinefever/check-form-state'
@@ -137,11 +137,6 @@ describe('bad input', () => {
     ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
     ['remark', '症'.repeat(501), '* 症状描述 不能超过500个字'],
   ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
-    const o = await open()
-    await o.screen.run('onField', field, value)
-    o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
-    expect(alertsOf(o.w)[0]?.split('\n')).toContain(line)
-    expect(o.w.server.to(SAVE)).toEqual([])
+    expect(await submitTyped(await open(), field, value, SAVE)).toEqual({ lines: expect.arrayContaining([line]) as string[], sent: 0 })
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
+import { submitTyped } from '../../../testing/check-forms'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../../testing/screens'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
@@ -122,11 +123,6 @@ describe('bad input', () => {
     ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
     ['zhenzhuang_desc', '症'.repeat(501), '* 症状描述 不能超过500个字'],
   ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
-    const { w, screen } = await open()
-    await screen.run('onField', field, value)
-    w.dialogs.answerNext('alert')
-    await screen.run('onSubmit')
-    expect(alerts(w)[0]?.split('\n')).toContain(line)
-    expect(w.server.to(SAVE)).toEqual([])
+    expect(await submitTyped(await open(), field, value, SAVE)).toEqual({ lines: expect.arrayContaining([line]) as string[], sent: 0 })
   })
 })
