@@ -81,3 +81,11 @@ export const sentParts = (w: World, path: string, i = 0): Array<string | [string
 
 /** The rule lines of one alert, as the frame writes them. */
 export const ruleLines = (lines: string[]): string => lines.map((l) => l + '\n').join('')
+
+/** Types `value` into `field` and taps "提交" with the alert answered: the alert's rule lines and how many requests went to `path`. */
+export async function submitTyped(o: Pick<OpenedCheckForm, 'w' | 'screen'>, field: string, value: string, path: string): Promise<{ lines: string[]; sent: number }> {
+  await o.screen.run('onField', field, value)
+  o.w.dialogs.answerNext('alert')
+  await o.screen.run('onSubmit')
+  return { lines: (alertsOf(o.w)[0] ?? '').split('\n'), sent: o.w.server.to(path).length }
+}

@@ -86,6 +86,19 @@ describe('the standalone vehicle page', () => {
     expect(w.server.to(PASSWORD_PATH)).toEqual([])
   })
 
+  it.each([
+    ['密'.repeat(100_000), '密码 不能超过128个字'],
+    ['密'.repeat(129), '密码 不能超过128个字'],
+  ])('bad input %#: an over-long password is refused with the limit named, nothing sent', async (password, problem) => {
+    const { w, screen, state } = await page({ truck_guid: 'g-1', imei: 'null' }, aVehicle({ audit_state: 2 }))
+    w.dialogs.answerNext('actionSheet', 0)
+    await screen.run('onOperate')
+    Object.assign(state.password, { password, repeat: password })
+    await screen.run('onPasswordConfirm')
+    expect(w.dialogs.toasts).toEqual([problem])
+    expect(w.server.to(PASSWORD_PATH)).toEqual([])
+  })
+
   it('a new password goes out as its digest and the dialog closes', async () => {
     const { w, screen, state } = await page({ truck_guid: 'g-1', imei: 'null' }, aVehicle({ audit_state: 1 }))
     w.server.answer(PASSWORD_PATH, { status: 1, msg: '' })

@@ -203,6 +203,7 @@ describe('the password dialog', () => {
     ['abcdef', 'abcdeg', '两次密码输入不一致，请重新输入！'],
     ['abcdef', ' abcdef ', null],
     ['密码密码密码', '密码密码密码', null],
+    ['密'.repeat(128) + ' ', '密'.repeat(128), null],
   ])('"%s" and "%s"', (first, second, problem) => expect(passwordProblem(first, second)).toBe(problem))
 
   async function dialog(reply: (o: Opened) => void) {
@@ -229,6 +230,17 @@ describe('the password dialog', () => {
     Object.assign(d.ctx.state, { password: '12345 ', repeat: '12345 ' })
     await d.run('onConfirm')
     expect(o.w.dialogs.toasts).toEqual(['密码须不少于6位，请重新输入！'])
+    expect(o.w.server.to(PASSWORD_PATH)).toEqual([])
+  })
+
+  it.each([
+    ['密'.repeat(100_000), '密'.repeat(100_000), '密码 不能超过128个字'],
+    ['密'.repeat(129), '密'.repeat(129), '密码 不能超过128个字'],
+  ])('bad input %#: an over-long password is refused with the limit named, nothing sent', async (password, repeat, problem) => {
+    const { o, d } = await dialog(() => undefined)
+    Object.assign(d.ctx.state, { password, repeat })
+    await d.run('onConfirm')
+    expect(o.w.dialogs.toasts).toEqual([problem])
     expect(o.w.server.to(PASSWORD_PATH)).toEqual([])
   })
 

@@ -90,6 +90,18 @@ describe('the feedback detail', () => {
     expect(d.ctx.state.shown).toBe(false)
   })
 
+  it.each([
+    ['反'.repeat(100_000), '反馈内容 不能超过500个字'],
+    ['反'.repeat(501), '反馈内容 不能超过500个字'],
+  ])('bad input %#: an over-long reply text is refused with the limit named, nothing sent', async (content, message) => {
+    const { w, d } = await detail(aFeedback())
+    d.ctx.state.replyText = content
+    w.dialogs.answerNext('alert')
+    await d.run('onSubmit')
+    expect(alerts(w)).toEqual([['提示', message]])
+    expect(w.server.to(REPLY)).toEqual([])
+  })
+
   it('an empty reply text is refused', async () => {
     const { w, d } = await detail(aFeedback())
     w.dialogs.answerNext('alert')

@@ -1,5 +1,5 @@
 import { createFeedback, feedbackSignature } from '../client/info/app-feedback'
-import { requiredField } from '../client/shared/checks'
+import { checkText, requiredField } from '../client/shared/checks'
 import { appConfig } from '../client/shared/edition'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
@@ -153,7 +153,7 @@ const submitReply = useSubmit<FeedbackDetailState, ReplyRecord>({
     reply_content: ctx.state.replyText.trim(),
     ...photoLists({ ...ctx.state.photos, slots: ctx.state.photos.slots.filter((slot) => slot.id === REPLY_AREA) }),
   }),
-  checks: [requiredField('反馈内容', (r) => r.reply_content, { mode: 'blank' })],
+  checks: [requiredField('反馈内容', (r) => r.reply_content, { mode: 'blank' }), (r) => checkText('反馈内容', r.reply_content, 'note')],
   send: (r, platform) =>
     signedUpload(platform, r, (signature, photos) =>
       createFeedback(platform).PostAddUserFeedbackReply({ ...r, ...signature, ...photos, system_flag: appConfig().appflag }),

@@ -71,6 +71,18 @@ describe('the zone list', () => {
 })
 
 describe('saving', () => {
+  it.each<['name' | 'chuzhong', string, string]>([
+    ['name', '舍'.repeat(100_000), '圈舍名称 不能超过50个字'],
+    ['name', '舍'.repeat(51), '圈舍名称 不能超过50个字'],
+    ['chuzhong', '猪'.repeat(51), '畜种 不能超过50个字'],
+  ])('bad input: %s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, message) => {
+    const { screen, dialogs, server, s } = await form()
+    Object.assign(s, { name: '一号舍', [field]: value })
+    await screen.run('onSubmit')
+    expect(dialogs.toasts).toEqual([message])
+    expect(server.to(ADD)).toEqual([])
+  })
+
   it('refuses an empty name with a toast and sends nothing', async () => {
     const { screen, dialogs, server } = await form()
     await screen.run('onSubmit')

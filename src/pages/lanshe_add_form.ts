@@ -1,3 +1,4 @@
+import { checkText } from '../client/shared/checks'
 import { createApp } from '../client/app'
 import type { PenInput } from '../client/farm/records'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
@@ -149,6 +150,8 @@ export default defineScreen({
         ctx.platform.dialogs.toast('圈舍名称不能为空！')
         return
       }
+      const long = checkText('圈舍名称', ctx.state.name.trim(), 'name') ?? checkText('畜种', ctx.state.chuzhong, 'name')
+      if (long) return ctx.platform.dialogs.toast(long)
       await submitter.submit(ctx)
     },
     onClickBack(ctx: Ctx) {

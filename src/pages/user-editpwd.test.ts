@@ -25,6 +25,8 @@ describe('the password change: checks', () => {
     ['no repetition', ['old123', 'abc123', ''], '确认密码 不允许为空'],
     ['a mismatch', ['old123', 'abc123', 'abc124'], '两次输入的新密码不一致'],
     ['the old one again', ['old123', 'old123', 'old123'], '新密码不能与原密码相同'],
+    ['an old password of 100,000 characters', ['密'.repeat(100_000), 'abc123', 'abc123'], '原密码 不能超过128个字'],
+    ['an old password of 129 characters', ['密'.repeat(129), 'abc123', 'abc123'], '原密码 不能超过128个字'],
   ])('%s: nothing is sent, the form stays', async (_name, [oldpwd, newpwd, newpwd2], message) => {
     const { w, screen } = await form()
     expect(w.dialogs.waitingTitles()).toEqual([])

@@ -4,7 +4,7 @@
 // never in the error log, never stored.
 
 import { createApp } from '../client/app'
-import { requiredField, type Check } from '../client/shared/checks'
+import { checkText, requiredField, type Check } from '../client/shared/checks'
 import { RULES } from '../client/shared/reply'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { sessionLost } from '../ui/kit/session-lost'
@@ -26,6 +26,7 @@ const MAX_PASSWORD = 20
 
 const CHECKS: ReadonlyArray<Check<PasswordRecord>> = [
   requiredField('原密码', (r) => r.oldpwd, { mode: 'blank' }),
+  (r) => checkText('原密码', r.oldpwd, 'login'),
   requiredField('新密码', (r) => r.newpwd, { mode: 'blank' }),
   (r) => (r.newpwd.length < MIN_PASSWORD || r.newpwd.length > MAX_PASSWORD ? `新密码长度应为${MIN_PASSWORD}-${MAX_PASSWORD}位` : null),
   (r) => (/\s/.test(r.newpwd) ? '新密码不能包含空格' : null),

@@ -94,6 +94,21 @@ describe('the checks before an order goes', () => {
   })
 })
 
+describe('the typed texts of an order', () => {
+  it.each<[string, Record<string, unknown>, Partial<ShopGroup>, string | null]>([
+    ['a title and a tax number of 50', { is_zhipai: 0 }, { needInvoice: true, invoiceType: '2', invoiceTitle: '票'.repeat(50), invoiceNo: '9'.repeat(50) }, null],
+    ['a title of 51', { is_zhipai: 0 }, { needInvoice: true, invoiceTitle: '票'.repeat(51) }, '发票抬头 不能超过50个字'],
+    // Not sent without an invoice, so not refused either.
+    ['a title of 51 without an invoice', { is_zhipai: 0 }, { needInvoice: false, invoiceTitle: '票'.repeat(51) }, null],
+    ['a remark of 500', { is_zhipai: 0 }, { remark: '备'.repeat(500) }, null],
+    ['a remark of 501', { is_zhipai: 0 }, { remark: '备'.repeat(501) }, '备注 不能超过500个字'],
+    ['the pickup check first', {}, { remark: '备'.repeat(501) }, '请选择gsp药店自提点'],
+  ])('%s', (_name, shop, typed, alert) => {
+    const groups = groupsOf(shop).map((g) => ({ ...g, ...typed }))
+    expect(orderProblem(true, groups, orderList(groups))).toBe(alert)
+  })
+})
+
 describe('the answers read once', () => {
   it.each([
     ['{"address_id":"a-2","receiver":"李秀梅","city":"青禾市","address_detail":"东坝镇"}', { address_id: 'a-2', receiver: '李秀梅', receiver_phone: '', place: '青禾市东坝镇' }],

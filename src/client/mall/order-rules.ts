@@ -1,3 +1,4 @@
+import { checkText } from '../shared/checks'
 import { dec, toFixed, type Dec } from '../shared/decimal'
 import { text } from '../shared/text'
 
@@ -165,6 +166,10 @@ const CHECKS: ReadonlyArray<readonly [fails: (g: ShopGroup, o: OrderObject) => b
 export function orderProblem(hasAddress: boolean, groups: readonly ShopGroup[], orders: readonly OrderObject[]): string | null {
   if (!hasAddress) return '请先添加地址'
   for (const [fails, alert] of CHECKS) if (groups.some((g, i) => fails(g, orders[i] as OrderObject))) return alert
+  for (const o of orders) {
+    const long = checkText('发票抬头', o.invoice_title, 'name') ?? checkText('税号', o.invoice_no, 'name') ?? checkText('备注', o.order_remark, 'note')
+    if (long) return long
+  }
   return null
 }
 

@@ -50,6 +50,8 @@ describe('the common check lines', () => {
     ['selfie taken', { selfieShown: true, selfies: 1 }, []],
     ['all missing', { decision: 2 as const, selfieShown: true, signed: false }, ['* 不通过时：审核备注 不能为空', '* 自拍照片 不能为空', '* 官方兽医签名 不能为空']],
     ['signature box not shown', { signShown: false, signed: false }, []],
+    ['a remark of 500', { decision: 2 as const, remark: '备'.repeat(500) }, []],
+    ['a remark of 501', { remark: '备'.repeat(501) }, ['* 审核备注 不能超过500个字']],
   ])('%s', (_name, over, want) => expect(reviewProblems({ ...input, ...over })).toEqual(want))
 })
 

@@ -2,6 +2,7 @@
 // shows, the pass pre-checks, the common check lines and the review's fields.
 // Who may review or withdraw a review is the server's answer on the record.
 
+import { checkText } from '../shared/checks'
 import { text } from '../shared/text'
 
 /** The five controls of the review screen. */
@@ -71,6 +72,8 @@ export interface ReviewInput {
 export function reviewProblems(r: ReviewInput): string[] {
   const out: string[] = []
   if (r.decision === 2 && r.remark.trim() === '') out.push('* 不通过时：审核备注 不能为空')
+  const long = checkText('审核备注', r.remark, 'note')
+  if (long) out.push('* ' + long)
   if (r.selfieShown && r.selfies === 0) out.push('* 自拍照片 不能为空')
   if (r.signShown && !r.signed) out.push(`* ${r.signLabel} 不能为空`)
   return out

@@ -125,6 +125,23 @@ describe('confirming', () => {
     expect([alertTexts(w), w.server.to(SAVE)]).toEqual([['请选择gsp药店自提点'], []])
   })
 
+  it.each<[number, 'invoiceTitle' | 'invoiceNo' | 'remark', string, string]>([
+    [0, 'invoiceTitle', '票'.repeat(100_000), '发票抬头 不能超过50个字'],
+    [1, 'invoiceTitle', '票'.repeat(51), '发票抬头 不能超过50个字'],
+    [0, 'invoiceNo', '9'.repeat(51), '税号 不能超过50个字'],
+    [1, 'remark', '备'.repeat(100_000), '备注 不能超过500个字'],
+    [0, 'remark', '备'.repeat(501), '备注 不能超过500个字'],
+  ])('bad input: shop %s, %s, case %#: an over-long text is refused with the limit named, nothing sent', async (shop, field, value, alert) => {
+    const { w, screen } = await open()
+    await ready(screen)
+    await screen.run('onInvoice', shop, true)
+    await screen.run('onInvoiceKind', shop, '2')
+    await screen.run('onText', shop, field, value)
+    w.dialogs.answerNext('alert')
+    await screen.run('onConfirm')
+    expect([alertTexts(w), w.server.to(SAVE)]).toEqual([[alert], []])
+  })
+
   it('sends the order list, the address and the position under "确认中"', async () => {
     const { w, screen } = await open()
     await ready(screen)

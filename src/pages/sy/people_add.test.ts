@@ -108,6 +108,11 @@ describe('the checks', () => {
     ['no head photo', async () => {}, '人员照片 不允许为空'],
     ['a licensed vet without number', async (w) => { await addGallery(w, '1'); await pickKind(w, '2') }, '请输入证书编号 不允许为空'],
     ['a licensed vet without certificate photo', async (w) => { await addGallery(w, '1'); await pickKind(w, '2'); w.state.form.license_no = 'ZY-1' }, '证件照片不允许为空,重新输入'],
+    ['a name of 100,000 characters', async (w) => void (w.state.form.empname = '李'.repeat(100_000)), '姓名 不能超过50个字'],
+    ['a name of 51 characters, before the photo', async (w) => void (w.state.form.empname = '李'.repeat(51)), '姓名 不能超过50个字'],
+    ['a certificate number of 51 characters', async (w) => { await addGallery(w, '1'); await pickKind(w, '2'); w.state.form.license_no = 'Z'.repeat(51) }, '证书编号 不能超过50个字'],
+    ['a remark of 501 characters', async (w) => { await addGallery(w, '1'); w.state.form.remark = '备'.repeat(501) }, '备注 不能超过500个字'],
+    ['a remark of 100,000 characters', async (w) => { await addGallery(w, '1'); w.state.form.remark = '备'.repeat(100_000) }, '备注 不能超过500个字'],
   ])('%s', async (_name, spoil, message) => {
     const w = await open()
     w.state.form.empname = '李四'

@@ -56,6 +56,20 @@ describe('the producer form', () => {
     expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.calls, w.state.busy]).toEqual([shown, [], false])
   })
 
+  it.each<[string, string, string]>([
+    ['EnterName', '厂'.repeat(100_000), '企业名称 不能超过50个字'],
+    ['EnterName', '厂'.repeat(51), '企业名称 不能超过50个字'],
+    ['Contact', '周'.repeat(51), '联系人 不能超过50个字'],
+    ['Address', '路'.repeat(100_000), '详细地址 不能超过200个字'],
+    ['Address', '路'.repeat(201), '详细地址 不能超过200个字'],
+  ])('bad input: %s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, message) => {
+    const w = await open('pages/sy/scqy_add', { name: '某厂', data: 'x' })
+    Object.assign(w.state.form, { Contact: '周明', TelNo: '139', [field]: value })
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.server.to(SAVE)]).toEqual([[message], []])
+  })
+
   it('an empty contact is refused before sending', async () => {
     const w = await open('pages/sy/scqy_add', { name: '某厂', data: 'x' })
     w.dialogs.answerNext('alert')

@@ -3,7 +3,7 @@
 // goes back to the form as the document's supplier.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { isEmptyValue } from '../../client/shared/checks'
+import { checkText, isEmptyValue } from '../../client/shared/checks'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { areaParts, pickArea, type AreaFields } from '../../ui/drugs/area-fields'
@@ -76,6 +76,9 @@ const submit = useSubmit<ScqyState, Record<string, string>, unknown>({
       const missing = MANDATORY.find((m) => isEmptyValue(r[m.key] ?? '', 'blank'))
       return missing ? missing.placeholder + ' 不允许为空' : null
     },
+    (r) => checkText('企业名称', r.EnterName, 'name'),
+    (r) => checkText('联系人', r.Contact, 'name'),
+    (r) => checkText('详细地址', r.Address, 'place'),
   ],
   send: (record, platform) => createAppSy(platform).scqy_save(record),
   async onSuccess(ctx, reply, record) {

@@ -164,6 +164,12 @@ describe('the save', () => {
     ['a zero name', { _enter_name: '0.0' }, '27', '请输入企业简称 不允许为空'],
     ['a village clinic without its number', { _enter_no: '' }, '32', '请输入企业编号 不允许为空'],
     ['a village clinic without its vet', { _enter_no: 'N1', _faren: '' }, '32', '请输入乡村兽医姓名 不允许为空'],
+    ['a name of 100,000 characters', { _enter_name: '牧'.repeat(100_000) }, '27', '企业简称 不能超过50个字'],
+    ['a full name of 51 characters', { _enter_fullname: '牧'.repeat(51) }, '27', '企业全称 不能超过50个字'],
+    ['a legal person of 51 characters', { _faren: '李'.repeat(51) }, '27', '法人 不能超过50个字'],
+    ['a village vet of 51 characters', { _enter_no: 'N1', _faren: '李'.repeat(51), _operate_varity: '1'.repeat(18) }, '32', '乡村兽医 不能超过50个字'],
+    ['an address of 201 characters', { _address_detail: '路'.repeat(201) }, '27', '详细地址 不能超过200个字'],
+    ['a description of 100,000 characters', { _description: '述'.repeat(100_000) }, '27', '描述 不能超过500个字'],
   ])('%s is refused', async (_name, change, subtype, message) => {
     const w = await open({ subtype, record: aRecord(change) })
     w.dialogs.answerNext('alert')

@@ -3,7 +3,7 @@
 // of enterprise. Area, town, position and bookkeeping go back as loaded.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { isEmptyValue } from '../../client/shared/checks'
+import { checkText, isEmptyValue, type TextKind } from '../../client/shared/checks'
 import { KEYS } from '../../client/shared/keys'
 import type { EnterpriseRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
@@ -163,6 +163,28 @@ async function load(ctx: Ctx): Promise<void> {
 
 const CLOSE_AFTER_MS = 100
 
+/** The typed texts measured before a save, in screen order. */
+const TEXTS: ReadonlyArray<readonly [key: keyof EnterpriseForm, label: string, kind: TextKind]> = [
+  ['_enter_name', '企业简称', 'name'],
+  ['_enter_fullname', '企业全称', 'name'],
+  ['_responsor', '负责人', 'name'],
+  ['_address_detail', '详细地址', 'place'],
+  ['_bank_name', '开户银行', 'name'],
+  ['_back_account', '开户名', 'name'],
+  ['_description', '描述', 'note'],
+]
+
+function longText(state: XinxiState): string | null {
+  const f = state.form
+  const faren = checkText(state.layout.farenLabel.replace(/：$/, ''), f._faren, 'name')
+  if (faren) return faren
+  for (const [key, label, kind] of TEXTS) {
+    const long = checkText(label, f[key], kind)
+    if (long) return long
+  }
+  return null
+}
+
 const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknown>({
   ...MASTER_SAVE,
   build: (ctx) => enterpriseRecord(ctx.state, ctx.app.getState()),
@@ -172,6 +194,7 @@ const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknow
       const missing = mandatoryInputs(ctx.state.layout).find((m) => isEmptyValue(text(value.get(m.key.slice(1))), 'zeroish'))
       return missing ? missing.placeholder + ' 不允许为空' : null
     },
+    (_r, ctx) => longText(ctx.state),
   ],
   async send({ pics_paths, ...record }, platform) {
     const files = await readKindPhotos(platform, pics_paths, record.pics_id)

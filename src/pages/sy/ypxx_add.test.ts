@@ -170,8 +170,21 @@ describe('the save', () => {
     ['two incomplete lines: the first field of the first', {}, [full, { ...full, UseUnit: '' }, { ...full, SaleUnit: '' }], '第2条的最小包装单位未填写，请填写完整后再保存！'],
     ['a factor of 0', {}, [{ ...full, ConvertXS: '0' }], '第1条的转换系数未填写，请填写完整后再保存！'],
     ['all there', {}, [full, full], null],
+    ['a generic name of 100,000 characters', { GoodsName: '氟'.repeat(100_000) }, [full], '药品通用名 不能超过50个字'],
+    ['a generic name of 51 characters', { GoodsName: '氟'.repeat(51) }, [full], '药品通用名 不能超过50个字'],
+    ['an approval number of 51 characters', { GoodsNo: '兽'.repeat(51) }, [full], '批准文号 不能超过50个字'],
+    ['a content of 51 characters', { SpecHL: '1'.repeat(51) }, [full], '含量规格 不能超过50个字'],
+    ['a withdrawal period of 51 characters', { GoodsXYQ: '日'.repeat(51) }, [full], '休药期 不能超过50个字'],
+    ['a name of 50 characters', { GoodsName: '氟'.repeat(50) }, [full], null],
   ])('%s', (_name, d, lines, problem) => {
     expect(saveProblem({ drug: { ...drug, ...d }, lines: lines.map((l, key) => ({ ...emptyLine(), ...l, key })) })).toBe(problem)
+  })
+
+  it.each([
+    ['', '批准文号 不能超过50个字'],
+    ['add', null],
+  ])('an approval number of 51 on a form of sort "%s": %s', (sort, problem) => {
+    expect(saveProblem({ sort, drug: { ...drug, GoodsNo: '兽'.repeat(51) }, lines: [{ ...full, key: 0 }] })).toBe(problem)
   })
 
   async function ready(extras: Record<string, unknown> = { EnterId: ROW, numZ: 'Z-1' }, o: Parameters<typeof open>[1] = {}) {
@@ -183,6 +196,14 @@ describe('the save', () => {
     await fillLine(w)
     return w
   }
+
+  it('bad input: an over-long generic name alerts with the limit named and nothing is sent', async () => {
+    const w = await ready()
+    await w.screen.run('onDrugField', 'GoodsName', '氟'.repeat(100_000))
+    w.dialogs.answerNext('alert')
+    await w.screen.run('submit_form')
+    expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.server.to(SAVE)]).toEqual([['药品通用名 不能超过50个字'], []])
+  })
 
   it('sends the record with its lists in the bracket encoding, then asks the open editors to look the code up again', async () => {
     const w = await ready(undefined, { editors: ['cgrk_new'] })

@@ -3,6 +3,7 @@
 // looks the scanned code up again, or reloads the drug's pack sizes.
 
 import { createAppSy, isDone, isRefused } from '../../client/drugs/app_sy'
+import { checkText } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
@@ -85,9 +86,17 @@ const DRUG_CHECKS: ReadonlyArray<[keyof DrugFields, string]> = [
 const missingIn = (l: SpecLine, k: keyof SpecLine): boolean => (k === 'ConvertXS' ? factorMissing(l) : text(l[k]) === '')
 
 /** The first problem of the form, as its alert says it; null when it may be saved. */
-export function saveProblem(state: Pick<YpxxState, 'drug' | 'lines'>): string | null {
+export function saveProblem(state: Pick<YpxxState, 'drug' | 'lines'> & Partial<Pick<YpxxState, 'sort'>>): string | null {
   const drug = DRUG_CHECKS.find(([k]) => state.drug[k] === '')
   if (drug) return drug[1] + '未填写，请填写完整后再保存！'
+  const d = state.drug
+  // A drug looked up by its code shows its name and number read-only: only what is typed is measured.
+  const typed = state.sort !== 'add'
+  const long =
+    (typed ? (checkText('药品通用名', d.GoodsName, 'name') ?? checkText('批准文号', d.GoodsNo, 'name')) : null) ??
+    checkText('含量规格', d.SpecHL, 'name') ??
+    checkText('休药期', d.GoodsXYQ, 'name')
+  if (long) return long
   if (state.lines.length === 0) return '请添加药品规格！'
   for (const [i, l] of state.lines.entries()) {
     const field = LINE_CHECKS.find(([k]) => missingIn(l, k))

@@ -222,6 +222,9 @@ describe('saving the record', () => {
     ['neither farm nor owner', (h) => (h.RecipeUserName = ''), '场名和畜主必须填一个！'],
     ['no line', (h) => (h.medicineList = []), '请添加药品！'],
     ['a line without price', (h) => (h.medicineList[0].GoodPrice = ''), '第1条的单价未填写，请填写完整后再保存！'],
+    ['symptoms of 100,000 characters', (h) => (h.Remark = '咳'.repeat(100_000)), '主诉/临床症状 不能超过500个字'],
+    ['symptoms of 501 characters', (h) => (h.Remark = '咳'.repeat(501)), '主诉/临床症状 不能超过500个字'],
+    ['a diagnosis of 501 characters', (h) => (h.Diagnosis = '诊'.repeat(501)), '诊断 不能超过500个字'],
   ])('stops on %s', async (_l, spoil, message) => {
     const w = await open()
     await filled(w)

@@ -3,6 +3,7 @@
 // signature; saved whole, the server storing it and perhaps booking the
 // medicines out at once. Opened empty or for a treatment help request.
 
+import { checkText } from '../../client/shared/checks'
 import { createAppTreatment, treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { format } from '../../client/shared/dates'
 import { useDraft, type Draft } from '../../client/shared/drafts'
@@ -263,6 +264,8 @@ const saving = useSubmit<ZhenliaodanState, ReturnType<typeof treatmentDocument>,
       const h = ctx.state.header
       return (
         headerProblem(h) ??
+        checkText('主诉/临床症状', h.Remark, 'note') ??
+        checkText('诊断', h.Diagnosis, 'note') ??
         (h.RecipeUserEnterName === '' && h.RecipeUserName === '' ? '场名和畜主必须填一个！' : null) ??
         (h.medicineList.length === 0 ? '请添加药品！' : null) ??
         lineProblem(h.medicineList)

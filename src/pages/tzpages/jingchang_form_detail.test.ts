@@ -142,6 +142,19 @@ describe('the pass', () => {
     expect(state(o).busy).toBe(false)
   })
 
+  it.each([
+    ['备'.repeat(100_000), '* 审核备注 不能超过500个字\n'],
+    ['备'.repeat(501), '* 审核备注 不能超过500个字\n'],
+  ])('bad input %#: an over-long remark is refused with the limit named, nothing sent', async (remark, message) => {
+    const o = await open(anEntry())
+    sign(o)
+    state(o).remark = remark
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onDecide', 2)
+    expect(alerts(o.w)).toEqual([message])
+    expect(o.w.server.to(REVIEW)).toHaveLength(0)
+  })
+
   it('"否" at the confirm sends nothing and enables the button', async () => {
     const o = await open(anEntry())
     sign(o)

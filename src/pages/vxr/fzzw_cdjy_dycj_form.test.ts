@@ -239,3 +239,22 @@ describe('a stored check', () => {
     expect([s.inTestingOffered, s.resultRequired]).toEqual([true, false])
   })
 })
+
+describe('bad input', () => {
+  it.each([
+    ['1', 'startaddr', '地'.repeat(100_000), '* 起运地点 不能超过200个字'],
+    ['1', 'startaddr', '地'.repeat(201), '* 起运地点 不能超过200个字'],
+    ['1', 'endaddr', '地'.repeat(201), '* 到达地点 不能超过200个字'],
+    ['2', 'zhongzhu_no', '种'.repeat(100_000), '* 种猪证号 不能超过50个字'],
+    ['2', 'zhongzhu_no', '种'.repeat(51), '* 种猪证号 不能超过50个字'],
+  ])('kind %s, %s, case %#: an over-long text is refused with the limit named, nothing sent', async (kind, field, value, line) => {
+    const o = await open()
+    await filled(o)
+    await o.screen.run('onKind', kind)
+    await o.screen.run('onField', field, value)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alertsOf(o.w)).toEqual([ruleLines([line])])
+    expect(o.w.server.to(SAVE)).toEqual([])
+  })
+})

@@ -2,6 +2,7 @@
 // the check form frame: the minimum sampled share by kind, the breeding-pig
 // row, the tissue choice, the method's own result rule and its 23 rules.
 
+import { checkText } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { SignedOperations } from '../../ui/kit/view-operations'
@@ -73,8 +74,8 @@ function applyChosenMethod(s: CheckFormState): void {
 const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     SUBJECT_CHOSEN,
-    ['fill', 'startaddr', '起运地点'],
-    ['fill', 'endaddr', '到达地点'],
+    ['fill', 'startaddr', '起运地点', 'place'],
+    ['fill', 'endaddr', '到达地点', 'place'],
     (c) => boundedCounts(c, ['调运头数', 'inspect_num'], ['抽检数量', 'jiance_num']),
     ['count', 'caiyang_num', '采样数量'],
     ['empty', 'ernos', '耳标号'],
@@ -84,6 +85,7 @@ const problems = (s: CheckFormState): string[] =>
     organResultProblems,
     ['choose', 'fzzw_zhonglei', '调运种类'],
     (c) => (c.fields.fzzw_zhonglei === BREEDING && (c.fields.zhongzhu_no ?? '').trim() === '' ? rule.fill('种猪证号') : null),
+    (c) => (c.fields.fzzw_zhonglei === BREEDING ? checkText('种猪证号', c.fields.zhongzhu_no, 'name') : null),
   ])
 
 const DEF: CheckFormDef = {

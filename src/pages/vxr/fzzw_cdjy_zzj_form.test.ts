@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved, submitTyped } from '../../../testing/check-forms'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import type { World } from '../../../testing/world'
 
@@ -67,5 +67,16 @@ describe('the origin symptom check', () => {
     ])
     expect(w.storage.getItem(STORE)).toBe(drafts)
     expect(o.calls).toEqual([['pages/index-list-vxr', 'get_count_badge'], ['fzzw_detail_cdjy_zzj', 'getDetail']])
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['jiance_organ_name', '单'.repeat(100_000), '* 检疫单位 不能超过50个字'],
+    ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
+    ['zhenzhuang_desc', '症'.repeat(100_000), '* 症状描述 不能超过500个字'],
+    ['zhenzhuang_desc', '症'.repeat(501), '* 症状描述 不能超过500个字'],
+  ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
+    expect(await submitTyped(await open(), field, value, SAVE)).toEqual({ lines: expect.arrayContaining([line]) as string[], sent: 0 })
   })
 })

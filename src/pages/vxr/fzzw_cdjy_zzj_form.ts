@@ -16,8 +16,8 @@ const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     SUBJECT_CHOSEN,
     ['count', 'inspect_num', '抽检数量'],
-    ['empty', 'jiance_organ_name', '检疫单位'],
-    ['empty', 'zhenzhuang_desc', '症状描述'],
+    ['empty', 'jiance_organ_name', '检疫单位', 'name'],
+    ['empty', 'zhenzhuang_desc', '症状描述', 'note'],
     ['empty', 'jianyi_date', '采样日期'],
     ['empty', 'ernos', '耳标号'],
   ])

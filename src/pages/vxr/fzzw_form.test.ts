@@ -610,3 +610,19 @@ describe('the submit', () => {
     expect(after).toEqual(target ? [target] : [])
   })
 })
+
+describe('bad input', () => {
+  it.each([
+    ['地'.repeat(100_000), '* 生猪来源 不能超过200个字'],
+    ['地'.repeat(201), '* 生猪来源 不能超过200个字'],
+  ])('case %#: an over-long origin is refused with the limit named, nothing sent', async (origin, line) => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    state(o).fields.origin_from = origin
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(w)).toEqual([line + '\n'])
+    expect(w.server.to(SAVE)).toEqual([])
+  })
+})

@@ -58,7 +58,7 @@ function applyGroup(s: CheckFormState): void {
 const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     CERTIFICATE_RULES,
-    ['choose', 'origin_from', '生猪来源'],
+    ['choose', 'origin_from', '生猪来源', 'place'],
     SUBJECT_CHOSEN,
     (c) => boundedCounts(c, ['屠宰数量', 'tuzai_num'], ['抽检数量', 'jiance_num']),
     ['count', 'caiyang_num', '采样数量'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, VET_SIGN_PARTS, type OpenedCheckForm, submitSaved, submitTyped } from '../../../testing/check-forms'
 import type { World } from '../../../testing/world'
 import { problems } from './fzzw_glfy_form'
 import type { CheckFormState } from '../../ui/swinefever/check-form-state'
@@ -134,5 +134,18 @@ describe('the checkpoint check', () => {
     expect(alertsOf(w)).toEqual(['提交成功！'])
     expect(w.platform.views.find('vxr/chose_gl_main')).toBeNull()
     expect(Object.keys(JSON.parse(w.storage.getItem('$vxr_FZZWTempFormData')!) as object)).toEqual(['gl-2_u1_glfy'])
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['startaddr', '地'.repeat(100_000), '* 起运地 不能超过200个字'],
+    ['startaddr', '地'.repeat(201), '* 起运地 不能超过200个字'],
+    ['endaddr', '地'.repeat(201), '* 目的地 不能超过200个字'],
+    ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
+    ['remark', '备'.repeat(100_000), '* 备注 不能超过500个字'],
+    ['remark', '备'.repeat(501), '* 备注 不能超过500个字'],
+  ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
+    expect(await submitTyped(await open(), field, value, SAVE)).toEqual({ lines: expect.arrayContaining([line]) as string[], sent: 0 })
   })
 })

@@ -41,12 +41,13 @@ export const problems = (s: CheckFormState): string[] =>
     (c) => (hasPlateRun(plateOf(c)) ? null : '请输入正确的运载工具牌号！'),
     CERTIFICATE_RULES,
     SUBJECT_CHOSEN,
-    ['fill', 'startaddr', '起运地'],
-    ['fill', 'endaddr', '目的地'],
+    ['fill', 'startaddr', '起运地', 'place'],
+    ['fill', 'endaddr', '目的地', 'place'],
     ['count', 'diaoyun_num', '调运数量'],
-    ['empty', 'jiance_organ_name', '检疫单位'],
+    ['empty', 'jiance_organ_name', '检疫单位', 'name'],
     ['empty', 'caiyang_date', '采样日期'],
     (c) => (c.resultRequired && ['', '0'].includes((c.fields.jiance_jieguo ?? '').trim()) ? rule.choose('检测结果') : null),
+    ['free', 'remark', '备注', 'note'],
   ])
 
 const DEF: CheckFormDef = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm, submitSaved } from '../../../testing/check-forms'
+import { alertsOf, checkWorld, onCheckFormClock, openCheckForm, photosAndSignature, ruleLines, sentParts, CHECK_IMAGE, type OpenedCheckForm, submitSaved, submitTyped } from '../../../testing/check-forms'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import type { World } from '../../../testing/world'
 import type { CheckFormState } from '../../ui/swinefever/check-form-state'
@@ -127,5 +127,16 @@ describe('the disposal form', () => {
     await o.screen.run('onSubmit')
     expect(o.w.server.to(SAVE)).toHaveLength(1)
     expect(alertsOf(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['fashengdi', '地'.repeat(100_000), '* 发生地点 不能超过200个字'],
+    ['fashengdi', '地'.repeat(201), '* 发生地点 不能超过200个字'],
+    ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
+    ['remark', '症'.repeat(501), '* 症状描述 不能超过500个字'],
+  ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
+    expect(await submitTyped(await open(), field, value, SAVE)).toEqual({ lines: expect.arrayContaining([line]) as string[], sent: 0 })
   })
 })

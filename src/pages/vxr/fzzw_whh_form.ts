@@ -32,10 +32,10 @@ export const UNITS = ['头', '公斤'] as const
 /** The 6 rules in order; the photo slot and the signature are the frame's last two. */
 const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
-    ['fill', 'fashengdi', '发生地点'],
+    ['fill', 'fashengdi', '发生地点', 'place'],
     ['count', 'jiance_num', '抽检数量'],
-    ['empty', 'jiance_organ_name', '检疫单位'],
-    ['empty', 'remark', '症状描述'],
+    ['empty', 'jiance_organ_name', '检疫单位', 'name'],
+    ['empty', 'remark', '症状描述', 'note'],
     ['empty', 'caiyang_date', '采样日期'],
     ['choose', 'fzzw_zhonglei', '处理种类'],
   ])

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
+import { submitTyped } from '../../../testing/check-forms'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../../testing/screens'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
@@ -112,5 +113,16 @@ describe('the plant symptom check', () => {
       ['app_menu', 'fzzw_zzj'],
     ])
     expect(calls.filter(([v]) => v !== 'pages/index-list-vxr')).toEqual([['fzzw_detail_record', 'getDetail']])
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['origin_from', '地'.repeat(100_000), '* 生猪来源 不能超过200个字'],
+    ['origin_from', '地'.repeat(201), '* 生猪来源 不能超过200个字'],
+    ['jiance_organ_name', '单'.repeat(51), '* 检疫单位 不能超过50个字'],
+    ['zhenzhuang_desc', '症'.repeat(501), '* 症状描述 不能超过500个字'],
+  ])('%s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, line) => {
+    expect(await submitTyped(await open(), field, value, SAVE)).toEqual({ lines: expect.arrayContaining([line]) as string[], sent: 0 })
   })
 })

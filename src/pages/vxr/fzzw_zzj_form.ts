@@ -18,11 +18,11 @@ const problems = (s: CheckFormState): string[] =>
   ruleProblems(s, [
     SUBJECT_CHOSEN,
     ['count', 'jiance_num', '抽检数量'],
-    ['fill', 'origin_from', '生猪来源'],
+    ['fill', 'origin_from', '生猪来源', 'place'],
     ['empty', 'ernos', '耳标号'],
-    ['empty', 'jiance_organ_name', '检疫单位'],
+    ['empty', 'jiance_organ_name', '检疫单位', 'name'],
     CERTIFICATE_RULES,
-    ['empty', 'zhenzhuang_desc', '症状描述'],
+    ['empty', 'zhenzhuang_desc', '症状描述', 'note'],
     ['empty', 'caiyang_date', '采样日期'],
   ])
 

@@ -100,6 +100,7 @@ describe('the shipping editor', () => {
     ['express without company', { way: '快递', company: '', waybill: '' }, '物流公司不能为空！'],
     ['express without waybill', { way: '快递', company: '顺丰', waybill: '' }, '物流单号不能为空！'],
     ['express complete', { way: '快递', company: '顺丰', waybill: 'SF1' }, null],
+    ['a waybill of 50', { way: '快递', company: '顺丰', waybill: '单'.repeat(50) }, null],
     ['by hand, nothing else needed', { way: '自提', company: '', waybill: '' }, null],
   ])('check: %s', (_name, s, problem) => expect(shippingProblem({ way: '', company: '', waybill: '', ...s })).toBe(problem))
 
@@ -110,6 +111,22 @@ describe('the shipping editor', () => {
     const shipping = w.screen.run('onShip')
     const d = await asked
     expect([d.message, d.title, d.options]).toEqual(['物流单号不能为空！', '提示', ['知道了']])
+    d.answer()
+    await shipping
+    expect(w.server.to(SHIP)).toEqual([])
+  })
+
+  it.each([
+    ['单'.repeat(100_000), '物流单号 不能超过50个字'],
+    ['单'.repeat(51), '物流单号 不能超过50个字'],
+  ])('bad input %#: an over-long waybill is refused with the limit named, nothing sent', async (waybill, message) => {
+    const w = await open('ptfh_detail', { data_id: 'CK1' })
+    await w.screen.run('onCompany', '中通')
+    await w.screen.run('onWaybill', waybill)
+    const asked = w.dialogs.next('alert')
+    const shipping = w.screen.run('onShip')
+    const d = await asked
+    expect([d.message, d.title]).toEqual([message, '提示'])
     d.answer()
     await shipping
     expect(w.server.to(SHIP)).toEqual([])

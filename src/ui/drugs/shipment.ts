@@ -9,6 +9,7 @@ import { codeBoxPieces, DocLines, type LineShape, type LookupRow } from '../../c
 import { printReceipt } from '../../client/drugs/receipt'
 import type { Shipping } from '../../client/drugs/sy-mall'
 import { readDocument, showDate, type DocLine } from '../../client/drugs/stock-document'
+import { checkText } from '../../client/shared/checks'
 import { deployment } from '../../client/shared/deploy'
 import { createTapGuard, type TapGuard } from '../../client/shared/page-utils'
 import { isOnline, NO_NETWORK, NO_NETWORK_VIEW } from '../../client/shared/net'
@@ -166,7 +167,7 @@ export function shippingProblem(s: Pick<ShipmentState, 'way' | 'company' | 'wayb
   if (s.way === '') return '发货方式不能为空！'
   if (isExpress(s.way) && s.company === '') return '物流公司不能为空！'
   if (isExpress(s.way) && s.waybill === '') return '物流单号不能为空！'
-  return null
+  return isExpress(s.way) ? checkText('物流单号', s.waybill, 'name') : null
 }
 
 /** The shipping post: it changes the document's state, so it goes once; only 1 ships it. */

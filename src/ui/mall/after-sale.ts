@@ -2,6 +2,7 @@ import { createAppMall } from '../../client/mall/app-mall'
 import { dec, toFixed } from '../../client/shared/decimal'
 import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
+import { checkText } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
@@ -106,6 +107,8 @@ export function defineRefundForm(kind: 'order' | 'line') {
         // The typed reason is read now, so an edit after a refusal is what goes.
         const reason = s.reason === OTHER ? s.otherText.trim() : s.reason
         if (reason === '') return ctx.platform.dialogs.toast('请填写其他原因')
+        const long = checkText('其他原因', reason, 'note')
+        if (long) return ctx.platform.dialogs.toast(long)
         s.busy = true
         try {
           const mall = ctx.client(createAppMall)

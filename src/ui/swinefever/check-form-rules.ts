@@ -1,7 +1,7 @@
 // The rules of the check forms: their wordings, the rules several forms share,
 // and the lines the frame collects into one alert.
 
-import { checkCount } from '../../client/shared/checks'
+import { checkCount, checkText, type TextKind } from '../../client/shared/checks'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import type { CheckFormDef, CheckFormState } from './check-form-state'
 import { sampleProblem } from './samples'
@@ -53,7 +53,14 @@ export function organResultProblems(s: CheckFormState): string[] {
 }
 
 /** One of a form's rules, in the order they are told: a field chosen, filled or not empty, a count, or a rule of the form's own. */
-type CheckRule = readonly [kind: 'choose' | 'fill' | 'empty' | 'count', field: string, label: string] | ((s: CheckFormState) => string | readonly string[] | null)
+/**
+ * A field's rule by kind, or a rule of its own. A typed text names its kind of
+ * length after the label; `free` is such a text the form does not require.
+ */
+type CheckRule =
+  | readonly [kind: 'choose' | 'fill' | 'empty' | 'count', field: string, label: string, text?: TextKind]
+  | readonly [kind: 'free', field: string, label: string, text: TextKind]
+  | ((s: CheckFormState) => string | readonly string[] | null)
 
 /** The subject is chosen. */
 export const SUBJECT_CHOSEN: CheckRule = (s) => (s.subject.name.trim() === '' ? rule.choose('抽检单位') : null)
@@ -72,9 +79,12 @@ export function ruleProblems(s: CheckFormState, rules: readonly CheckRule[]): st
       const found = r(s)
       return found === null ? [] : typeof found === 'string' ? [found] : found
     }
-    const [kind, field, label] = r
+    const [kind, field, label, text] = r
     if (kind === 'count') return [countProblem(label, f(field))].filter((p): p is string => p !== null)
-    return f(field) === '' ? [rule[kind](label)] : []
+    if (kind !== 'free' && f(field) === '') return [rule[kind](label)]
+    // Measured as sent, blanks and all.
+    const long = text ? checkText(label, s.fields[field], text) : null
+    return long ? [long] : []
   })
 }
 

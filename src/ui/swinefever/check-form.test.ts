@@ -3,7 +3,8 @@ import { buildPartKey } from '../../client/shared/photo-key'
 import { CHECK_FORMS, draftMember, type CheckFormPage } from './check-form-table'
 import { resultRule } from './check-form-sampling'
 import { countDigits } from './check-form-fields'
-import { countProblem } from './check-form-rules'
+import { countProblem, ruleProblems } from './check-form-rules'
+import { checkFormState } from './check-form-state'
 import { plantTreeRows } from './plant-tree'
 
 describe('the draft key of each check form', () => {
@@ -33,6 +34,25 @@ describe('the method and result rule', () => {
   ])('%s', (_label, method, editing, dataTitle, result, offered, required) =>
     expect(resultRule({ method, editing, dataTitle, result })).toEqual({ offered, required }),
   )
+})
+
+describe('typed texts of a check form', () => {
+  const problems = (startaddr: string, remark: string) => {
+    const s = checkFormState('vxr/fzzw_glfy_form', ['startaddr', 'remark'], [])
+    Object.assign(s.fields, { startaddr, remark })
+    return ruleProblems(s, [['fill', 'startaddr', '起运地', 'place'], ['free', 'remark', '备注', 'note']])
+  }
+  it.each([
+    ['地'.repeat(100_000), '', ['起运地 不能超过200个字']],
+    ['地'.repeat(201), '', ['起运地 不能超过200个字']],
+    ['地'.repeat(200), '', []],
+    // Measured as sent, the blank included.
+    ['地'.repeat(200) + ' ', '', ['起运地 不能超过200个字']],
+    ['', '', ['请填写 起运地！']],
+    ['柳溪镇', '备'.repeat(501), ['备注 不能超过500个字']],
+    ['柳溪镇', '备'.repeat(500), []],
+    ['地'.repeat(201), '备'.repeat(100_000), ['起运地 不能超过200个字', '备注 不能超过500个字']],
+  ])('case %#: what the rule says of a long or empty text', (startaddr, remark, lines) => expect(problems(startaddr, remark)).toEqual(lines))
 })
 
 describe('counts and head counts', () => {

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../kit/screen'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { TITLE, acted } from './vehicle-record'
+import { checkText } from '../../client/shared/checks'
 
 const MIN_LENGTH = 6
 
@@ -30,9 +31,9 @@ export function passwordProblem(password: string, repeat: string, order: CheckOr
   const first = password.trim()
   const second = repeat.trim()
   const noRepeat = second === '' ? '请重复密码！' : null
-  const tooShort = [...first].length < MIN_LENGTH ? '密码须不少于6位，请重新输入！' : null
+  const badLength = ([...first].length < MIN_LENGTH ? '密码须不少于6位，请重新输入！' : null) ?? checkText('密码', first, 'login')
   if (first === '') return '请设置密码！'
-  const found = order === 'repeat-first' ? (noRepeat ?? tooShort) : (tooShort ?? noRepeat)
+  const found = order === 'repeat-first' ? (noRepeat ?? badLength) : (badLength ?? noRepeat)
   if (found) return found
   if (first !== second) return '两次密码输入不一致，请重新输入！'
   return null

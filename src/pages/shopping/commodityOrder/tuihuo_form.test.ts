@@ -33,6 +33,17 @@ describe('the return shipment', () => {
     expect([w.server.to(COURIERS)[0]?.query, screen.ctx.state.couriers, screen.ctx.state.courier, screen.ctx.state.order?.order_sn]).toEqual([{}, ['顺丰速运', '中通快递', '圆通速递'], '顺丰速运', 'MO5'])
   })
 
+  it.each([
+    ['单'.repeat(100_000), '快递单号 不能超过50个字'],
+    ['单'.repeat(51), '快递单号 不能超过50个字'],
+  ])('bad input %#: an over-long parcel number is refused with the limit named, nothing sent', async (parcel, message) => {
+    const { w, screen } = await open()
+    w.server.answer(PARCEL, { status: 1 })
+    await screen.run('onParcel', parcel)
+    await screen.run('onSubmit')
+    expect([toasts(w), w.server.to(PARCEL)]).toEqual([[message], []])
+  })
+
   it('an empty parcel number toasts and sends nothing', async () => {
     const { w, screen } = await open()
     await screen.run('onParcel', '   ')

@@ -1,6 +1,7 @@
 import { createAppMall } from '../../../client/mall/app-mall'
 import { createAppSy } from '../../../client/drugs/app_sy'
 import { judge, RULES } from '../../../client/shared/reply'
+import { checkText } from '../../../client/shared/checks'
 import { text } from '../../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../../ui/kit/screen'
 import { sessionLost } from '../../../ui/kit/session-lost'
@@ -61,6 +62,8 @@ export default defineScreen({
       const parcel = s.parcel.trim()
       if (parcel === '') return ctx.platform.dialogs.toast('请填写快递单号')
       if (s.courier === '') return ctx.platform.dialogs.toast('请选择快递公司')
+      const long = checkText('快递单号', parcel, 'name')
+      if (long) return ctx.platform.dialogs.toast(long)
       s.busy = true
       try {
         ctx.platform.dialogs.waiting()

@@ -64,6 +64,21 @@ describe('the refund of one line', () => {
   })
 })
 
+describe('bad input', () => {
+  it.each<['order' | 'line', string, string]>([
+    ['order', '因'.repeat(100_000), '其他原因 不能超过500个字'],
+    ['order', '因'.repeat(501), '其他原因 不能超过500个字'],
+    ['line', '因'.repeat(100_000), '其他原因 不能超过500个字'],
+    ['line', '因'.repeat(501), '其他原因 不能超过500个字'],
+  ])('the %s refund, case %#: an over-long reason is refused with the limit named, nothing sent', async (kind, reason, message) => {
+    const { w, screen } = await open(kind)
+    await screen.run('onReason', '其他')
+    await screen.run('onOtherText', reason)
+    await screen.run('onSubmit')
+    expect([toasts(w), w.server.to(WHOLE), w.server.to(PART), w.dialogs.waitingTitles()]).toEqual([[message], [], [], []])
+  })
+})
+
 describe('the refund of a whole order', () => {
   it('"其他" with nothing typed toasts, sends nothing and leaves no indicator open', async () => {
     const { w, screen } = await open('order')
