@@ -94,6 +94,12 @@ export function outstoreCounts(state: object): Row {
   }
 }
 
+/** A meat check's edible kilograms going into the cold store, where frozen-stock registrations take them from. */
+export function intoColdStore(state: object, kg: number): void {
+  const k = seeded(state)
+  k.frozen = Math.round((k.frozen + kg) * 100) / 100
+}
+
 function checks(r: OutRequest): Json {
   if (!userOf(r)) return null
   const waiting = field(r.query, 'status_code') === 'dai_chuchang'
