@@ -339,6 +339,10 @@ function declarationCounts(request: DeclarationRequest, user: UserRecord): Recor
     daichuzheng: count('1'),
     today_shenbao: count('today'),
     today_chuzheng: store.certificates.filter((c) => c.cz_res === 1 && String(c.cz_time).startsWith(today)).length,
+    // The badges of the returned, not accepted and refused-certificate tabs, as those lists hold them.
+    butongguo: count('-1'),
+    bushouli: count('-3'),
+    buchuzheng: store.certificates.filter((c) => c.cz_res === 0).length,
   }
 }
 

@@ -240,18 +240,9 @@ const NO_COUNTS = {
   buchuzheng: 0,
 } satisfies Record<string, Json>
 
-// By account; the city supervisor has nothing waiting, so the to-do dot stays off.
+// By account, for the counters no list here holds: the city supervisor has nothing waiting, so the to-do dot stays off.
+// The county officer's task and declaration counters are counted from the tasks and declarations.
 const TOTAL_COUNTS: Record<string, Partial<typeof NO_COUNTS>> = {
-  demo_mnt: {
-    daijiancha: 2,
-    daishouli: 4,
-    daichuzheng: 1,
-    today_shenbao: 5,
-    today_chuzheng: 3,
-    butongguo: 1,
-    bushouli: 1,
-    buchuzheng: 0,
-  },
   demo_mnt_city: { todaycnt: 6, todaycnt_tb: 4, today_shenbao: 12, today_chuzheng: 9 },
   demo_mnt_truck: { tobecnt: 1 },
 }
