@@ -17,7 +17,8 @@ describe('the drug homes', () => {
     await logInAccepting(page, 'demo_slsy')
     const home = viewOf(page, 'pages/index-list-sy')
     await expect.poll(() => home.locator('#today_jy_num').textContent(), { timeout: 20000 }).toBe('12')
-    await expect.poll(() => home.locator('.appmenu#gqtx .van-badge').textContent()).toBe('2')
+    // The expiry badge holds as many as the reminder list: the four seeded drugs near or past expiry.
+    await expect.poll(() => home.locator('.appmenu#gqtx .van-badge').textContent()).toBe('4')
     await expect.poll(() => home.locator('.appmenu#xslr .van-badge').textContent()).toBe('24')
     expect(await home.locator('#sc').count()).toBe(0)
     // The sales grid once online, so that its code is in the page when the network goes.

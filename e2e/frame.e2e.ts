@@ -27,7 +27,8 @@ describe('main frame', () => {
     phone = await openPhone()
     const { page } = phone
     await logIn(page, 'demo_sl')
-    await expect.poll(() => page.locator('.appmenu#gqtx .van-badge').textContent(), { timeout: 20000 }).toBe('2')
+    // The four seeded drugs near or past expiry that its reminder list holds.
+    await expect.poll(() => page.locator('.appmenu#gqtx .van-badge').textContent(), { timeout: 20000 }).toBe('4')
     await expect.poll(() => page.locator('.appmenu#ptck .van-badge').textContent()).toBe('24')
     await page.locator('.appmenu#table1').waitFor()
   })

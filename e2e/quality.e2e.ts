@@ -1,7 +1,7 @@
 // A county officer fills the farm quality check of an open task: sample, stock,
 // a result, a companion and three signatures on the pad; a reload in the middle
-// brings the fields back unsigned; signed again it goes up, and the record view
-// of the done item shows what was sent.
+// brings the fields back unsigned; signed again it goes up, the home counts it,
+// and the record view of the done item shows what was sent.
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -85,6 +85,8 @@ describe('the quality check', () => {
     await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('表单提交成功')
     await expect.poll(() => page.locator('[data-view-id="zhijian_yzc_form"]').count()).toBe(0)
     await expect.poll(() => run.locator('[data-name=item]', { hasText: ITEM }).first().textContent(), { timeout: 20000 }).toContain('（完成）')
+    // The inspection home reloads its counters: today's quality check is the one 质量抽检 counts.
+    await expect.poll(() => viewOf(page, 'index-menu-jdjc').locator('.appmenu#jdjc_zlcj .van-badge').textContent(), { timeout: 20000 }).toBe('1')
 
     await run.locator('[data-name=scan]').click()
     await expect.poll(() => run.locator('.run__item--off').count(), { timeout: 30000 }).toBe(0)

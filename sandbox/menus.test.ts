@@ -24,7 +24,8 @@ const shown = (state: HomeState) => state.tiles.filter((t) => t.shown).map((t) =
 
 describe('menus of the demo accounts', () => {
   it.each([
-    ['demo_mnt', 'index-menu-jdjc', { tobecnt: '3', doingcnt: '1', todaycnt: '2', todaycnt_tb: '1' }],
+    // The county's open tasks: four subjects waiting, two under way, three checked today, no quality check filled yet.
+    ['demo_mnt', 'index-menu-jdjc', { tobecnt: '4', doingcnt: '2', todaycnt: '3', todaycnt_tb: '0' }],
     ['demo_mnt_city', 'index-menu-jdjc', { tobecnt: '0', doingcnt: '0', todaycnt: '6', todaycnt_tb: '4' }],
     // The declaration badges count the seeded lists: nothing was filed or issued today.
     ['demo_mnt', 'index-menu-jygl', { daishouli_num: '1', daijiancha: '1', daichuzheng: '3', today_shenbao: '0', today_chuzheng: '0' }],
@@ -34,7 +35,8 @@ describe('menus of the demo accounts', () => {
     [
       'demo_met',
       'index-menu-fyym',
-      { product_count: '2', tourupin_count: '1', mianyi_count: '3', zhenliao_count: '0', xiaodu_count: '1', shenbao_count: '0' },
+      // The farm's records of today: one production record, two of each use and health kind (feed and drug uses both inputs).
+      { product_count: '1', tourupin_count: '4', mianyi_count: '2', zhenliao_count: '2', xiaodu_count: '2', shenbao_count: '0' },
     ],
     ['demo_met', 'index-menu-jygl', {}],
   ])('%s on %s gets the badges %j', async (account, page, counters) => {

@@ -33,8 +33,45 @@ describe('the drug homes against the sandbox', () => {
     expect(rows.map((r) => r.OrgType)).toEqual(['org_scqy', 'org_ltqy', 'org_syd', 'org_xczld', 'org_zljg', 'org_yzh'])
     const shop = await signedIn('demo_slsy')
     const cp = String(shop.app.getState().cp_guid)
-    expect((await shop.sy.OverDateRemindCount('GSP', cp)).content).toMatchObject({ resultTable: [[{ OverDateRemindCount: 2 }]] })
+    expect((await shop.sy.OverDateRemindCount('GSP', cp)).content).toMatchObject({ resultTable: [[{ OverDateRemindCount: 4 }]] })
     expect((await shop.sy.GetWareHouseStock()).content).toMatchObject({ PageCount: 1 })
+  })
+
+  const count = (content: unknown, key = '_Count') => (content as { resultTable: Array<Array<Record<string, unknown>>> }).resultTable[0][0][key]
+  const listed = (content: unknown) => (content as { resultTable: unknown[][] | null }).resultTable?.[0]?.length ?? 0
+
+  it('the expiry badge holds as many as the reminder list', async () => {
+    const shop = await signedIn('demo_slsy')
+    const cp = String(shop.app.getState().cp_guid)
+    await fetch(`${sandbox.url()}/sandbox/expiry-rows?count=7`)
+    try {
+      expect(count((await shop.sy.OverDateRemindCount('GSP', cp)).content, 'OverDateRemindCount')).toBe(7)
+      expect(listed((await shop.sy.OverDateRemind('GSP', cp)).content)).toBe(7)
+    } finally {
+      await fetch(`${sandbox.url()}/sandbox/expiry-rows?count=0`)
+    }
+    expect(count((await shop.sy.OverDateRemindCount('', 'no-such-enterprise')).content, 'OverDateRemindCount')).toBe(0)
+  })
+
+  it('the shipping badge counts the outbounds waiting for shipment; a shipment takes one off', async () => {
+    const maker = await signedIn('demo_scqy')
+    const waiting = async () => count((await maker.sy.WaitForFaHuoCount('SC')).content)
+    const list = async () => (await maker.sy.GetListWaitFaHuo('SC', 20, 1, '', '')).content as { resultTable: Array<Array<{ InNo: string; InType: string }>> }
+    expect(await waiting()).toBe(3)
+    const first = (await list()).resultTable[0][0]
+    expect((await maker.sy.FaHuo({ InType: first.InType, InNo: first.InNo, wlName: '中通快递', wlNo: 'ZT1', transType: '快递寄付' })).content).toMatchObject({ result: 1 })
+    expect(await waiting()).toBe(2)
+    expect((await list()).resultTable[0]).toHaveLength(2)
+    const shop = await signedIn('demo_slsy')
+    expect(count((await shop.sy.WaitForFaHuoCount('GSP')).content)).toBe(1)
+  })
+
+  it('the return badge counts the requests waiting for consent; an agreement takes one off', async () => {
+    const { sy } = await signedIn('demo_slsy')
+    expect(count((await sy.WaitForConfirmCount()).content)).toBe(3)
+    expect((await sy.GetConfirm('th-1')).content).toMatchObject({ result: 1 })
+    expect(count((await sy.WaitForConfirmCount()).content)).toBe(2)
+    expect(listed((await sy.WaitForConfirmList(20, 1)).content)).toBe(2)
   })
 
   it('the expiry count refuses on request', async () => {

@@ -7,7 +7,9 @@
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, userOf, type Sessions } from '../shared/requests.ts'
-import { dayList, historyCount, historyList } from './stock-docs.ts'
+import { expiryCount } from './drug-stock.ts'
+import { waitingReturns } from './returns.ts'
+import { dayList, historyCount, historyList, waitingShipments } from './stock-docs.ts'
 
 interface HomeRequest {
   query: URLSearchParams
@@ -39,7 +41,6 @@ const STOCK_TOP: Row[] = [
 const table = (...rows: Row[]): Row => ({ result: rows.length || 1, message: '', resultTable: [rows] })
 
 const byUserid = (query: URLSearchParams): UserRecord | undefined => ACCOUNTS.find((a) => a.userid === field(query, 'userid'))
-const byEnterprise = (query: URLSearchParams, name: string): UserRecord | undefined => ACCOUNTS.find((a) => a.cp_guid !== undefined && a.cp_guid !== '' && a.cp_guid === field(query, name))
 
 /** The links a user's figures cover: an official all four, an enterprise its own. */
 function links(user: UserRecord): string[] {
@@ -59,9 +60,6 @@ const ENTERPRISES: Row[] = [
   { OrgType: 'org_yzh', _Count: 36, Unit: '户' },
 ]
 
-// Counts of any session whose user the request names; null (an empty body) otherwise.
-const counted = (count: (r: HomeRequest) => Row): Handler => (r) => (byUserid(r.query) || byEnterprise(r.query, 'enterId') ? count(r) : null)
-
 export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
   [
     '/api/AppBaseData/DayReportCount',
@@ -74,10 +72,17 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
   ['/api/AppReport/GetEnterCount', (r) => (userOf(r) ? table(...ENTERPRISES) : null)],
   [
     '/api/AppStock/OverDateRemindCount',
-    (r) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : byEnterprise(r.query, 'enterId') ? table({ OverDateRemindCount: 2 }) : table({ OverDateRemindCount: 0 })),
+    (r) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: expiryCount(r.query, r.state) })),
   ],
-  ['/api/AppIn/WaitForFaHuoCount', counted(() => table({ _Count: 1 }))],
-  ['/api/ZgptGoodsOrder/WaitForConfirmCount', (r) => (userOf(r) ? table({ _Count: 0 }) : null)],
+  // It carries the user id without a token: a user the sandbox does not know gets an empty body.
+  [
+    '/api/AppIn/WaitForFaHuoCount',
+    (r) => {
+      const user = byUserid(r.query)
+      return user ? table({ _Count: waitingShipments(r.query, user) }) : null
+    },
+  ],
+  ['/api/ZgptGoodsOrder/WaitForConfirmCount', (r) => (userOf(r) ? table({ _Count: waitingReturns() }) : null)],
   ['/api/AppStock/GetWareHousePlaceStock', () => table({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' })],
   [
     '/api/AppBaseData/DayReportList',

@@ -117,11 +117,19 @@ function expiryRow(i: number, offset: number, warehouse: string | null): Row {
   return { ExpiryDate: day(offset), ManuDate: '2024-01-02T00:00:00', GoodName: `阿莫西林可溶性粉${i}`, GoodNo: STOCK_DRUG, GoodSpec: '100g*1袋', BatchNo: `B${i}`, WareHouseName: warehouse, RemindLevel: offset < 0 ? '已过期' : '临期', InEnterId: SHOP, InEnterType: 'GSP', org_id: SHOP, TraceSn: '' }
 }
 
-function expiry({ query, state }: StockRequest): Json {
-  if (!ACCOUNTS.some((a) => a.cp_guid !== undefined && a.cp_guid !== '' && a.cp_guid === field(query, 'enterId'))) return { result: 0, message: '', resultTable: [] }
+/** The organisation's drugs near or past their expiry; none for an id that is no organisation's. */
+function expiryRows(query: URLSearchParams, state: object): Row[] {
+  if (!ACCOUNTS.some((a) => a.cp_guid !== undefined && a.cp_guid !== '' && a.cp_guid === field(query, 'enterId'))) return []
   const count = expiryCounts.get(state)
-  const rows = count ? Array.from({ length: count }, (_, i) => expiryRow(i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(1, -1, '主仓库'), expiryRow(2, 0, '主仓库'), expiryRow(3, 1, '二号库'), expiryRow(4, 20, null)]
-  return { result: rows.length, message: '', resultTable: [rows] }
+  return count ? Array.from({ length: count }, (_, i) => expiryRow(i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(1, -1, '主仓库'), expiryRow(2, 0, '主仓库'), expiryRow(3, 1, '二号库'), expiryRow(4, 20, null)]
+}
+
+/** The expiry badge: as many as the reminder list holds. */
+export const expiryCount = (query: URLSearchParams, state: object): number => expiryRows(query, state).length
+
+function expiry({ query, state }: StockRequest): Json {
+  const rows = expiryRows(query, state)
+  return rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '', resultTable: [] }
 }
 
 export const STOCK_ROUTES: ReadonlyArray<readonly [string, Handler]> = [

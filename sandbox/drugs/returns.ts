@@ -25,6 +25,11 @@ const requests: Request[] = [
   aRequest(5, 11, '重复下单'),
 ]
 
+const WAITING = [6, 7]
+
+/** The return and refund requests waiting for the seller's consent. */
+export const waitingReturns = (): number => requests.filter((r) => WAITING.includes(r.order_status)).length
+
 function page(query: URLSearchParams, states: number[]): Json {
   const words = field(query, 'keyWords')
   const size = positive(field(query, 'PageSize'), 20)
@@ -45,7 +50,7 @@ function agree(query: URLSearchParams, from: number, to: number): Json {
 
 // A login not held answers an empty body, the drug chain's lost session.
 export const RETURN_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsOrder/WaitForConfirmList', signedInOr(null, ({ query }) => page(query, [6, 7]))],
+  ['/api/ZgptGoodsOrder/WaitForConfirmList', signedInOr(null, ({ query }) => page(query, WAITING))],
   ['/api/ZgptGoodsOrder/ConfirmList', signedInOr(null, ({ query }) => page(query, [8, 11]))],
   [
     '/api/ZgptGoodsOrder/ThDetail',

@@ -438,20 +438,33 @@ export function historyList(query: URLSearchParams): Json {
   return reply(rows.length, '', [rows])
 }
 
+/** Whose documents a list asks for: the organisation `cp_guid`, or for an official the organisation kind `type`. */
+function ownerOf(query: URLSearchParams): (d: StoredDocument) => boolean {
+  const owner = field(query, 'cp_guid')
+  const type = field(query, 'type')
+  // An official's own organisation books no documents: the official looks at the organisation kind named.
+  const official = owner !== SHOP && !(owner in OWNER_TYPE) && type !== ''
+  return (d) => (official ? d.headerData.Type === type : d.headerData.InEnterId === owner)
+}
+
+const waitsToShip = (d: StoredDocument): boolean => Boolean(d.headerData.OrderId) && !d.headerData.Shipped
+
+/** The outbounds of mall orders that wait to be shipped, as the waiting list would hold them for the caller. */
+export function waitingShipments(query: URLSearchParams, caller: UserRecord): number {
+  const owns = ownerOf(query)
+  return [...documents.values()].filter((d) => owns(d) && readable(caller, d) && waitsToShip(d)).length
+}
+
 function history(request: StockRequest, also: (d: StoredDocument) => boolean = () => true): Json {
   // The list carries no token: its account is the session cookie's, and an empty answer is a lost session.
   const caller = callerOf(request)
   if (!caller) return null
   const { query } = request
-  const owner = field(query, 'cp_guid')
   const kind = field(query, 'billType')
-  const type = field(query, 'type')
   const words = field(query, 'keyWords')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  // An official's own organisation books no documents: the official looks at the organisation kind named.
-  const official = owner !== SHOP && !(owner in OWNER_TYPE) && type !== ''
-  const owns = (d: StoredDocument) => (official ? d.headerData.Type === type : d.headerData.InEnterId === owner)
+  const owns = ownerOf(query)
   const found = [...documents.values()]
     .filter((d) => owns(d) && readable(caller, d) && (!kind || d.headerData.InType === kind) && also(d))
     .filter((d) => !words || JSON.stringify(d).includes(words))
@@ -785,7 +798,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ['/api/AppOut/AuditNo', ({ query }) => rejected(field(query, 'InNo') || field(query, 'inNo'))],
   ['/api/AppIn/Save', ({ json, state }) => save(json, state)],
   ['/api/AppIn/GetListHistory', (request) => history(request)],
-  ['/api/AppIn/GetListWaitFaHuo', (request) => history(request, (d) => Boolean(d.headerData.OrderId) && !d.headerData.Shipped)],
+  ['/api/AppIn/GetListWaitFaHuo', (request) => history(request, waitsToShip)],
   ['/api/ZgptGoodsOrder/GetWuLiu', () => reply(COURIERS.length, '', [COURIERS])],
   ['/api/AppIn/FaHuo', ({ query }) => ship(query)],
   [

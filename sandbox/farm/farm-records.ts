@@ -180,6 +180,13 @@ export function recordsOf(state: object, kind: RecordKind): Map<string, StoredRe
   return records
 }
 
+/** A farm's use and health records entered today, as its home counts them: feed and drug uses are its input records. */
+export function todayRecords(state: object, farmGuid: string): Record<'tourupin_count' | 'mianyi_count' | 'zhenliao_count' | 'xiaodu_count', number> {
+  const today = daysAgo(0)
+  const of = (kind: RecordKind) => [...recordsOf(state, kind).values()].filter((r) => r.fields.farm_guid === farmGuid && r.fields.create_date === today).length
+  return { tourupin_count: of('feed') + of('drug'), mianyi_count: of('immune'), zhenliao_count: of('zhenliao'), xiaodu_count: of('xiaodu') }
+}
+
 /** The farm fields a new record of the user's farm carries. */
 export function farmFields(user: UserRecord, colony_guid: string): Record<string, string> {
   const farm = [DEMO_FARM, ...OTHER_FARMS].find((f) => f.farm_guid === String(user.cp_guid ?? ''))

@@ -63,6 +63,12 @@ function addProduct(request: ProductionRequest): Json {
   return { status: 1, msg: '保存成功', result: product_guid }
 }
 
+/** The production records a farm entered today, by the pens it holds. */
+export function productionToday(request: ProductionRequest): number {
+  const pens = new Set((penRequest(request) ?? []).map((p) => p.colony_guid))
+  return recordsOf(request.state).filter((r) => pens.has(r.colony_guid) && r.create_date === localDay()).length
+}
+
 /** The kept records, newest first, one page of the period; an empty body once the session is gone. */
 function listProducts(request: ProductionRequest): Json {
   const pens = penRequest(request)

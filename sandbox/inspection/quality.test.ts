@@ -38,4 +38,31 @@ describe('sandbox quality checks', () => {
     expect((await app.PostAddRecordInspect(audit)).content).toEqual({ status: 1, msg: '审核成功' })
     expect((await app.PostAddRecordInspect(audit)).content).toEqual({ status: -1, msg: '该检查记录已审核' })
   })
+
+  it('the task counters follow the tasks: a quality check starts its subject and counts today, the last item ends the task', async () => {
+    const app = await sandbox.client('demo_mnt')
+    const counts = async () => {
+      const c = (await app.gettotalcnt('risk')).content as Record<string, number>
+      return [c.tobecnt, c.doingcnt, c.todaycnt, c.todaycnt_tb]
+    }
+    type Listed = { list: Array<{ task_guid: string }>; total: number }
+    const listed = async (flag: string) => ((await app.GetTaskList_0228(20, 1, {}, { data_title: flag })).content as Listed).list.map((r) => r.task_guid)
+    const today = async () => ((await app.GetTaskList_finish_123(20, 1, { data_title: 'today' })).content as { TaskCPList: unknown[] }).TaskCPList.length
+    const [tobe, doing, checked, quality] = await counts()
+    expect([tobe, doing, checked]).toEqual([(await listed('tobe')).length, (await listed('doing')).length, await today()])
+    // Subject 3 waits, last checked days ago.
+    expect(await listed('tobe')).toContain('task-3')
+    expect((await app.PostAddQcheck(aCheck({ task_guid: 'task-3', task_work_guid: 'task-3-w-3-3' }))).content).toMatchObject({ status: 1 })
+    expect(await counts()).toEqual([tobe - 1, doing + 1, checked + 1, quality + 1])
+    expect(await listed('doing')).toContain('task-3')
+    expect(await today()).toBe(checked + 1)
+    const upload = {
+      task_work_guid: 'task-3-w-3-5', cp_guid: '', task_guid: 'task-3', item_ids: 'ci-01', res_ids: '0', remarks: '', fix_date: '0', withuserid: '0', remark: '0', check_lon: '0', check_lat: '0',
+      check_sign1: '', check_sign2: '', cp_sign: '', check_sign1_lon: '', check_sign1_lat: '', check_sign1_time: '', check_sign2_lon: '', check_sign2_lat: '', check_sign2_time: '', cp_sign_lon: '', cp_sign_lat: '', cp_sign_time: '', offline_time: '',
+    }
+    expect(JSON.parse((await app.PostAddItemPhotos1(upload, [])).text)).toEqual({ status: 1, msg: '提交成功' })
+    // Its only task ended: it leaves the open lists, stays among today's checks, and the daily table is no quality check.
+    expect(await counts()).toEqual([tobe - 1, doing, checked + 1, quality + 1])
+    expect(await listed('')).not.toContain('task-3')
+  })
 })

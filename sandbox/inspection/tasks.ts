@@ -5,7 +5,7 @@
 
 import type { Json } from '../shared/config.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
-import { field, userOf, localDay, pad2 } from '../shared/requests.ts'
+import { field, userOf, localDay, localTime, pad2 } from '../shared/requests.ts'
 
 type Row = { [key: string]: Json }
 
@@ -39,6 +39,10 @@ interface TaskSubject {
   place: { lat: number; lon: number }
   status: '未执行' | '执行中'
   tasks: Task[]
+  /** When it was last checked, as the finished list shows it. */
+  checked: string
+  /** When each of its quality checks (work types 2 and 3) was filled. */
+  quality: string[]
 }
 
 const work = (n: string, name: string, type: number, done = 0, last = 0): Work => ({ work_id: n, work_name: name, work_type: type, check_state: done, is_last: last })
@@ -69,6 +73,8 @@ function seeded(state: object): TaskSubject[] {
     place: PLACES[i],
     status: i % 3 === 1 ? '执行中' : '未执行',
     tasks: i === 0 ? [planned(i), { task_guid: 'task-adhoc-0', task_sn: 'JS20260001', task_name: null, works: [work('w-a-1', '即时检查表', 1, 1)] }] : [i === PLACES.length - 1 ? stateCheckFirst(i) : planned(i)],
+    checked: lastChecked(i),
+    quality: [],
   }))
 }
 
@@ -100,7 +106,7 @@ function taskList(request: SubjectRequest): Json {
   const status = STATUS_BY_FLAG[field(q, 'flag')]
   const name = field(q, 'cp_name')
   const address = field(q, 'cp_addr')
-  const rows = store(request.state)
+  const rows = openSubjects(request.state)
     .filter((s) => (!status || s.status === status) && String(s.record.cp_name).includes(name) && String(s.record.address).includes(address))
     .map((s) => ({ s, distance: here ? metres(here, s.place) : null }))
   if (field(q, 'sort') === 'dist') rows.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity))
@@ -136,6 +142,24 @@ function lastChecked(i: number): string {
   return `${localDay(d)} ${pad2(9 + i)}:${pad2(10 + i)}:${pad2(20 + i)}`
 }
 
+/** The subjects with a task still open: one whose last task ended leaves the open lists. */
+const openSubjects = (state: object): TaskSubject[] => store(state).filter((s) => s.tasks.length > 0)
+
+/**
+ * The inspection counters of the county's officers, as the lists hold them: open subjects not started and under way,
+ * the subjects checked today, and the quality checks filled today.
+ */
+export function taskCounts(state: object): { tobecnt: number; doingcnt: number; todaycnt: number; todaycnt_tb: number } {
+  const today = localDay()
+  const open = openSubjects(state)
+  return {
+    tobecnt: open.filter((s) => s.status === '未执行').length,
+    doingcnt: open.filter((s) => s.status === '执行中').length,
+    todaycnt: store(state).filter((s) => s.checked.startsWith(today)).length,
+    todaycnt_tb: store(state).reduce((n, s) => n + s.quality.filter((q) => q.startsWith(today)).length, 0),
+  }
+}
+
 /** Finished checks of the county: today's or the whole history, searched on name and address, by town, with the sums per type. */
 function finishedList(request: SubjectRequest): Json {
   if (!userOf(request)) return null
@@ -146,7 +170,7 @@ function finishedList(request: SubjectRequest): Json {
   const town = field(q, 'town')
   const date = field(q, 'check_date')
   const rows = store(request.state)
-    .map((s, i) => ({ s, checked: lastChecked(i) }))
+    .map((s) => ({ s, checked: s.checked }))
     .filter(({ s, checked }) => {
       if (flag === 'today' && !checked.startsWith(today)) return false
       if (date !== '' && !checked.startsWith(date)) return false
@@ -185,7 +209,7 @@ function mapPoints(request: SubjectRequest): Json {
   const known = new Set(store(request.state).map((s) => s.record.cp_guid))
   const placeless = subjectRecords(request.state).filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37).slice(0, 2)
   return [
-    ...store(request.state).map((s) => ({ cp_guid: s.record.cp_guid, cp_name: s.record.cp_name, longitude: s.place.lon, latitude: s.place.lat })),
+    ...openSubjects(request.state).map((s) => ({ cp_guid: s.record.cp_guid, cp_name: s.record.cp_name, longitude: s.place.lon, latitude: s.place.lat })),
     ...placeless.map((r, i) => ({ cp_guid: r.cp_guid, cp_name: r.cp_name, longitude: i === 0 ? '' : null, latitude: i === 0 ? '' : 0 })),
   ]
 }
@@ -237,6 +261,10 @@ export function finishWork(state: object, taskWorkGuid: string): boolean {
       if (!w) continue
       w.check_state = 1
       if (w.is_last === 1) s.tasks = s.tasks.filter((x) => x !== t)
+      // A filled item starts the subject's work and checks it today.
+      s.status = '执行中'
+      s.checked = localTime()
+      if (w.work_type === 2 || w.work_type === 3) s.quality.push(s.checked)
       return true
     }
   }

@@ -197,9 +197,10 @@ describe('the sandbox lists and counters, as a real area server gives them', () 
       expect(String(rows[0].cdjy_cnt), code).toBe('17')
       expect(newestFirst(rows), code).toBe(true)
     }
-    for (const [counter, code] of [['daishouli', '5'], ['daijiancha', '0'], ['daichuzheng', '1'], ['today_shenbao', 'today']] as const) {
+    for (const [counter, code] of [['daishouli', '5'], ['daijiancha', '0'], ['daichuzheng', '1'], ['today_shenbao', 'today'], ['butongguo', '-1'], ['bushouli', '-3']] as const) {
       expect(counts[counter], counter).toBe((await rowsOf(app, code)).length)
     }
+    expect(counts.buchuzheng).toBe(((await app.GetCzList(100, 1, '', 0)).content as unknown[]).length)
   })
 
   it('the farmer\'s own list (我的申报) is newest first', async () => {

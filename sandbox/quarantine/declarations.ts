@@ -9,6 +9,8 @@ import type { UserRecord } from '../shared/accounts.ts'
 import { mainCounts, totalCounts, type Json } from '../shared/config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
+import { todayRecords } from '../farm/farm-records.ts'
+import { productionToday } from '../farm/production.ts'
 import { mayRead, oversees } from '../shared/access.ts'
 import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
@@ -337,6 +339,10 @@ function declarationCounts(request: DeclarationRequest, user: UserRecord): Recor
     daichuzheng: count('1'),
     today_shenbao: count('today'),
     today_chuzheng: store.certificates.filter((c) => c.cz_res === 1 && String(c.cz_time).startsWith(today)).length,
+    // The badges of the returned, not accepted and refused-certificate tabs, as those lists hold them.
+    butongguo: count('-1'),
+    bushouli: count('-3'),
+    buchuzheng: store.certificates.filter((c) => c.cz_res === 0).length,
   }
 }
 
@@ -416,14 +422,14 @@ function seedFarm(store: Store, user: UserRecord): void {
 
 const filedToday = (d: { created: string }): boolean => d.created.startsWith(utcTime().slice(0, 10))
 
-/** A farmer's counters of today, its declarations among them counted from what it filed today. */
+/** A farmer's counters of today, counted from the records and the declarations it entered today. */
 function farmerCounts(request: DeclarationRequest): Json {
   const user = userOf(request)
   if (!user) return null
   const counts = mainCounts(user, request.state)
   if (user.userType !== 'MET') return counts
   const filed = [...storeOf(request.state).declarations.values()].filter((d) => d.owner === user.userid && filedToday(d)).length
-  return { ...counts, shengbao_count: filed }
+  return { ...counts, product_count: productionToday(request), ...todayRecords(request.state, String(user.cp_guid ?? '')), shengbao_count: filed }
 }
 
 function farmerList(request: DeclarationRequest): Json {

@@ -6,6 +6,7 @@
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import { subjectTypeTree } from '../subjects/subjects.ts'
 import { unreadBulletins } from '../info/news.ts'
+import { taskCounts } from '../inspection/tasks.ts'
 import { field, userOf, SESSION_LOST, signedInOr, type Sessions } from './requests.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
@@ -239,42 +240,34 @@ const NO_COUNTS = {
   buchuzheng: 0,
 } satisfies Record<string, Json>
 
-// By account; the city supervisor has nothing waiting, so the to-do dot stays off.
+// By account, for the counters no list here holds: the city supervisor has nothing waiting, so the to-do dot stays off.
+// The county officer's task and declaration counters are counted from the tasks and declarations.
 const TOTAL_COUNTS: Record<string, Partial<typeof NO_COUNTS>> = {
-  demo_mnt: {
-    tobecnt: 3,
-    doingcnt: 1,
-    todaycnt: 2,
-    todaycnt_tb: 1,
-    daijiancha: 2,
-    daishouli: 4,
-    daichuzheng: 1,
-    today_shenbao: 5,
-    today_chuzheng: 3,
-    butongguo: 1,
-    bushouli: 1,
-    buchuzheng: 0,
-  },
   demo_mnt_city: { todaycnt: 6, todaycnt_tb: 4, today_shenbao: 12, today_chuzheng: 9 },
   demo_mnt_truck: { tobecnt: 1 },
 }
 
-/**
- * The counters of an account as seeded, with the bulletins it has not opened;
- * the declaration routes put their own counts over the declaration counters.
- */
-export const totalCounts = (user: UserRecord, state: object): Record<string, Json> => ({ ...NO_COUNTS, ...TOTAL_COUNTS[user.account], unread_bulletin: unreadBulletins(state, user.userid) })
+// The open inspection tasks are the county's: its officers' task counters follow them.
+const holdsTasks = (user: UserRecord): boolean => user.userType === 'MNT' && user.area_level === 3
 
-// Today's records of a farm, with the bulletins it has not opened; other accounts get a reply without `unread_bulletin`.
-const MAIN_COUNTS: Record<string, Record<string, Json>> = {
-  demo_met: { product_count: 2, tourupin_count: 1, mianyi_count: 3, zhenliao_count: 0, xiaodu_count: 1, shengbao_count: 1 },
-}
+/**
+ * The counters of an account as seeded, with the bulletins it has not opened and a county officer's
+ * task counters counted from the tasks; the declaration routes put their own counts over the declaration counters.
+ */
+export const totalCounts = (user: UserRecord, state: object): Record<string, Json> => ({
+  ...NO_COUNTS,
+  ...TOTAL_COUNTS[user.account],
+  ...(holdsTasks(user) ? taskCounts(state) : {}),
+  unread_bulletin: unreadBulletins(state, user.userid),
+})
+
+// The demo farm's reply carries the bulletins it has not opened; other accounts get one without `unread_bulletin`.
+const BULLETIN_READERS = new Set(['demo_met'])
 const NO_MAIN_COUNTS = { product_count: 0, tourupin_count: 0, mianyi_count: 0, zhenliao_count: 0, xiaodu_count: 0, shengbao_count: 0 }
 
-/** A farm's counters of today; the declaration routes put the farm's own declaration count over them. */
+/** A farm's counters of today as none; the declaration routes count a farmer's own records and declarations over them. */
 export function mainCounts(user: UserRecord, state: object): Record<string, Json> {
-  const own = MAIN_COUNTS[user.account]
-  return own ? { ...own, unread_bulletin: unreadBulletins(state, user.userid) } : NO_MAIN_COUNTS
+  return BULLETIN_READERS.has(user.account) ? { ...NO_MAIN_COUNTS, unread_bulletin: unreadBulletins(state, user.userid) } : NO_MAIN_COUNTS
 }
 
 // ---------------------------------------------------------------- option lists

@@ -144,8 +144,7 @@ function countsOf(p: Plant, state: object): Row {
     disposal_nextdo_kg: n % 2 === 0 ? 0 : 35.5 * n,
     today_jinchang: 40 + n,
     today_jinchang_cnt: 2 + (n % 3),
-    // The demo plant ships more than a tonne today.
-    today_chuchang: n === 1 ? 1234.9 : 80 * n,
+    today_chuchang: 80 * n,
     today_chuchang_cnt: 1 + (n % 4),
     today_jzc_num1: 40 + n,
     today_jzc_num2: 38 + n,

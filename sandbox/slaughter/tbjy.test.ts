@@ -57,4 +57,23 @@ describe('the synchronous inspections of the sandbox', () => {
     expect((await tz.PostRoupin(form)).content).toEqual({ status: -1, msg: '该准宰已品质检验！' })
     expect(((await tz.GetzqList('', 'dai_roupin', 20, 1)).content as unknown[]).length).toBe(0)
   })
+
+  it('a meat check whose edible part goes into the cold store adds it to the frozen stock', async () => {
+    const vet = (await sandbox.session('demo_tz_vet')).platform
+    const session = JSON.parse(vet.storage.getItem(KEYS.session) ?? '{}') as Record<string, string>
+    const review = { userid: session.userid, token: session.token, zaiqian_insepct_guid: 'zq-seed-1', qualified_num: '9', jdy_sign_base64: '0', jdy_sign_time: '0', jdy_sign_lon: '0', jdy_sign_lat: '0', upload_photo_count: '1' }
+    const parts: UploadPart[] = [
+      ...Object.entries(review).map(([name, value]) => ({ kind: 'text' as const, name, value })),
+      { kind: 'file', name: '@0@20261231090000@|@', file: new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }), filename: 'q.jpg' },
+    ]
+    const reviewed = await vet.uploader.upload({ url: vet.storage.getItem(KEYS.server) + '/api/TZZaiqian/PostZaiqianInspect113', parts, timeoutMs: 10_000 })
+    expect(JSON.parse(reviewed.text)).toEqual({ status: 1, msg: '' })
+    const tz = createTzapp((await sandbox.session('demo_tz_oper')).platform)
+    const stock = async () => ((await tz.GetMainCount()).content as Record<string, unknown>).stock_chuchang as number
+    const before = await stock()
+    const form = { fromid: 'zq-seed-1', owner: '周七', tuzai_num: '9', inspect_num: '9', qualified_num: '9', unqualified_num: '0', unable_eat_num: '10.20', enable_eat_num: '80.5', is_ruku: '1' }
+    expect((await tz.PostRoupin(form)).content).toEqual({ status: 1, msg: '' })
+    expect(await stock()).toBe(before + 80.5)
+    expect((await tz.GetCcToForm('')).content).toMatchObject({ cp_stock: before + 80.5 })
+  })
 })

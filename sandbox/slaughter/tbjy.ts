@@ -7,6 +7,7 @@ import type { Json } from '../shared/config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'
 import { permitsOf } from './permits.ts'
+import { intoColdStore } from './tz-outstore.ts'
 import { field, localDay, localTime, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 
 interface TbjyRequest {
@@ -153,6 +154,8 @@ function postRoupin(request: TbjyRequest): Json {
     ...PLANT,
   })
   permit.quality_insepct_guid = id
+  // "是" on the cold-store choice stores the edible part as frozen meat.
+  if (field(q, 'is_ruku') === '1') intoColdStore(request.state, Number(field(q, 'enable_eat_num')) || 0)
   return { status: 1, msg: '' }
 }
 

@@ -28,7 +28,7 @@ describe('meat leaving the sandbox plant', () => {
     const waiting = (await tz.GetrpList('dai_chuchang')).content as Array<Record<string, unknown>>
     expect(waiting.map((c) => c.quality_insepct_guid)).toEqual(['rp-free', 'rp-owners'])
     expect((await tz.GetCcToForm('rp-owners')).content).toMatchObject({ CONFIG_CCHZSJC: 1, CONFIG_CCRPP: 0, initdata_list: [{ owner: '李四' }, { owner: '孙七' }] })
-    expect((await tz.GetCcToForm('')).content).toMatchObject({ cp_stock: 3, data_list: [] })
+    expect((await tz.GetCcToForm('')).content).toMatchObject({ cp_stock: 150, data_list: [] })
     const block = { outstore_guid: '', product_inspect_no: '1234567890', owner: '张三', sale_to: '北市场', buyer: '王五', sale_product_num: '12.5', product_unit: '公斤', outstore_price: '12.5' }
     expect(await post(platform, { quality_insepct_guid: 'rp-free', StrformDataList: JSON.stringify([block]), is_finish: '0', del_outstoreids: '0' })).toEqual({ status: 1, msg: '' })
     const form = (await tz.GetCcToForm('rp-free')).content as { data_list: Array<Record<string, unknown>> }
@@ -53,5 +53,28 @@ describe('meat leaving the sandbox plant', () => {
     const form = (await tz.GetCcToForm('rp-owners')).content as { photo_list: Array<Record<string, unknown>> }
     expect(form.photo_list.map((p) => p.file_tbtype)).toEqual([0])
     expect(((await tz.GetCcToForm('rp-free')).content as { photo_list: unknown[] }).photo_list).toEqual([])
+  })
+
+  it('today\'s weight and records follow the blocks that leave, not those only saved; frozen stock falls as it goes', async () => {
+    const { platform } = await sandbox.session('demo_tz')
+    const tz = createTzapp(platform)
+    const counts = async () => {
+      const c = (await tz.GetMainCount()).content as Record<string, unknown>
+      return [c.today_chuchang, c.today_chuchang_cnt, c.stock_chuchang]
+    }
+    const before = (await counts()) as number[]
+    const today = async () => ((await tz.GetccList('today', new Date().toLocaleDateString('sv'))).content as unknown[]).length
+    expect(await today()).toBe(before[1])
+    const block = { outstore_guid: '', owner: '张三', sale_to: '北市场', buyer: '王五', sale_product_num: '40.5', product_unit: '公斤', outstore_price: '12' }
+    expect(await post(platform, { quality_insepct_guid: 'rp-free', StrformDataList: JSON.stringify([block, { ...block, sale_product_num: '3', product_unit: '头' }]), is_finish: '0', del_outstoreids: '0' })).toEqual({ status: 1, msg: '' })
+    expect(await counts()).toEqual(before)
+    const saved = ((await tz.GetCcToForm('rp-free')).content as { data_list: Array<{ outstore_guid: string }> }).data_list.map((b) => b.outstore_guid)
+    const again = [{ ...block, outstore_guid: saved[1] }, { ...block, outstore_guid: saved[0], sale_product_num: '3', product_unit: '头' }]
+    expect(await post(platform, { quality_insepct_guid: 'rp-free', StrformDataList: JSON.stringify(again), is_finish: '1', del_outstoreids: '0' })).toEqual({ status: 1, msg: '' })
+    expect(await counts()).toEqual([before[0] + 40.5, before[1] + 2, before[2]])
+    expect(await today()).toBe(before[1] + 2)
+    expect(await post(platform, { quality_insepct_guid: '', StrformDataList: JSON.stringify([{ ...block, sale_product_num: '50.25' }]), is_finish: '1', del_outstoreids: '0' })).toEqual({ status: 1, msg: '' })
+    expect(await counts()).toEqual([before[0] + 90.75, before[1] + 3, before[2] - 50.25])
+    expect((await tz.GetCcToForm('')).content).toMatchObject({ cp_stock: before[2] - 50.25 })
   })
 })

@@ -27,10 +27,18 @@ interface Kept {
   tickets: Map<string, Row[]>
   /** The form's own certificate photos per check, as a reopened form shows them. */
   photos: Map<string, Row[]>
+  /** Kilograms of frozen meat in the plant's cold store. */
+  frozen: number
   next: number
 }
 
 const kept = new WeakMap<object, Kept>()
+
+// What left the plant earlier today, finished: 1234.9 kg in all, so the home shows tonnes.
+const EARLIER: Row[] = [
+  { owner: '王五', buyer: '王五', sale_to: '北市场', sale_product_num: '1000', product_inspect_no: '4201000001' },
+  { owner: '赵六', buyer: '赵六', sale_to: '西市场', sale_product_num: '234.9', product_inspect_no: '4201000002' },
+]
 
 function seeded(state: object): Kept {
   let k = kept.get(state)
@@ -40,9 +48,13 @@ function seeded(state: object): Kept {
         { quality_insepct_guid: 'rp-free', quality_insepct_status: 0, owner: '张三', config: 0, ...CHECK, ...PLANT },
         { quality_insepct_guid: 'rp-owners', quality_insepct_status: 0, owner: '李四', config: 1, ...CHECK, ...PLANT },
       ],
-      blocks: [],
+      blocks: EARLIER.map((b, i) => ({
+        ...b, outstore_guid: `cc-earlier-${String(i + 1)}`, quality_insepct_guid: 'rp-earlier', outstore_status: 7, sale_date: localDay(), sale_product_num_nf: b.sale_product_num,
+        product_unit: '公斤', quality_inspect_no: '', qcm_name: tz.username, input_time_f: localDay().slice(5), ...PLANT,
+      })),
       tickets: new Map(),
       photos: new Map(),
+      frozen: 150,
       next: 1,
     }
     kept.set(state, k)
@@ -62,10 +74,30 @@ const page = (q: URLSearchParams, rows: Row[]): Json => {
 const waitsToLeave = (c: Row): boolean => c.quality_insepct_status === 0 || c.quality_insepct_status === 6
 const waitsForTickets = (b: Row): boolean => b.outstore_status === 1 || b.outstore_status === 6
 
-/** The home counters of meat leaving the plant: checks waiting to leave, blocks waiting for their tickets. */
+// A saved block has not left yet.
+const leftOn = (b: Row, day: string): boolean => b.outstore_status !== 0 && b.sale_date === day
+const kilograms = (b: Row): number => (b.product_unit === '公斤' ? Number(b.sale_product_num) || 0 : 0)
+
+/**
+ * The home counters of meat leaving the plant: checks waiting to leave, blocks waiting for their tickets,
+ * the frozen stock, and the blocks that left today with their kilograms, as today's list holds them.
+ */
 export function outstoreCounts(state: object): Row {
   const k = seeded(state)
-  return { chuchang_do: k.checks.filter(waitsToLeave).length, chuchang_quality_do_cnt: k.blocks.filter(waitsForTickets).length }
+  const today = k.blocks.filter((b) => leftOn(b, localDay()))
+  return {
+    chuchang_do: k.checks.filter(waitsToLeave).length,
+    chuchang_quality_do_cnt: k.blocks.filter(waitsForTickets).length,
+    stock_chuchang: k.frozen,
+    today_chuchang: Math.round(today.reduce((sum, b) => sum + kilograms(b), 0) * 100) / 100,
+    today_chuchang_cnt: today.length,
+  }
+}
+
+/** A meat check's edible kilograms going into the cold store, where frozen-stock registrations take them from. */
+export function intoColdStore(state: object, kg: number): void {
+  const k = seeded(state)
+  k.frozen = Math.round((k.frozen + kg) * 100) / 100
 }
 
 function checks(r: OutRequest): Json {
@@ -98,7 +130,7 @@ function toForm(r: OutRequest): Json {
     initdata_list: follow === 1 ? [{ owner: '李四' }, { owner: '孙七' }] : [],
     buyer_list: BUYERS,
     supervisor_list: OFFICERS,
-    cp_stock: 3,
+    cp_stock: k.frozen,
   }
 }
 
@@ -134,6 +166,8 @@ function postBlocks(r: OutRequest): Json {
     return { file_tbtype: 0, file_path, file_id: file_path }
   })
   if (formFiles.length) k.photos.set(id, [...(k.photos.get(id) ?? []), ...formFiles])
+  // Frozen meat is only ever finished, and leaves the cold store as it goes.
+  if (id === '' && finish) k.frozen = Math.max(0, Math.round((k.frozen - list.reduce((sum, b) => sum + kilograms(b), 0)) * 100) / 100)
   const c = k.checks.find((x) => x.quality_insepct_guid === id)
   if (c) c.quality_insepct_status = finish ? 7 : 6
   return { status: 1, msg: '' }
@@ -142,7 +176,9 @@ function postBlocks(r: OutRequest): Json {
 function blocks(r: OutRequest): Json {
   if (!userOf(r)) return null
   const kind = field(r.query, 'status_code')
-  const rows = seeded(r.state).blocks.filter((b) => (kind === 'chuchang_quality_do' ? waitsForTickets(b) : true))
+  const day = field(r.query, 'oneday')
+  const keep = kind === 'chuchang_quality_do' ? waitsForTickets : day !== '' ? (b: Row) => leftOn(b, day) : () => true
+  const rows = seeded(r.state).blocks.filter(keep)
   return page(r.query, rows)
 }
 
