@@ -27,6 +27,14 @@ describe('the choice field', () => {
     expect(w.find('.van-field').attributes('role')).toBe('button')
   })
 
+  it.each([
+    ['公斤', 'kg'],
+    ['请选择', ''],
+  ])('drawn without its label, its name holds the text shown, %s', (text, value) => {
+    const w = drawn({ label: undefined, ariaLabel: '数量单位', modelValue: value })
+    expect([w.find('.van-field').attributes('aria-label'), w.find('.van-field__label').exists()]).toEqual([`数量单位 ${text}`, false])
+  })
+
   it('a tap opens the wheel with the entries in order, and the chosen value comes back once', async () => {
     const w = drawn({ modelValue: '头' })
     await w.find('.van-field').trigger('click')
