@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { confirmDialog, logInAccepting, pickInPicker, viewOf } from './steps'
+import { chooseIn, confirmDialog, logInAccepting, pickInPicker, viewOf } from './steps'
 
 const UNKNOWN = '840000000000000000000001'
 
@@ -32,10 +32,9 @@ describe('the new drug form', () => {
     await form.locator('.van-field:has(input[name=FenJi])').click()
     await pickInPicker(page, '一级')
     const line = form.locator('[data-line="0"]')
-    await expect.poll(() => line.locator('select[name=Minunit] option').count(), { timeout: 20000 }).toBeGreaterThan(1)
-    await line.locator('select[name=Bigunit]').selectOption('盒')
-    await line.locator('select[name=Smallunit]').selectOption('瓶')
-    await line.locator('select[name=Minunit]').selectOption('ml')
+    await chooseIn(line, 'Bigunit', '盒')
+    await chooseIn(line, 'Smallunit', '瓶')
+    await chooseIn(line, 'Minunit', 'ml')
     await line.locator('input[name=MinPackNum]').fill('100')
     for (let i = 0; i < 9; i++) await line.locator('[data-name=plus]').click()
     await line.locator('[data-name=creat]').click()

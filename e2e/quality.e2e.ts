@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
-import { areaGet, areaLogin, logIn, nearestTownTask, signOnPad, viewOf } from './steps'
+import { areaGet, areaLogin, chooseIn, logIn, nearestTownTask, signOnPad, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -54,7 +54,7 @@ describe('the quality check', () => {
     await form.locator('input[name=sample_cnt]').fill('6')
     await form.locator('input[name=cp_scale]').fill('240')
     await form.locator('[data-test=Exam2] .van-radio', { hasText: '阳性' }).click()
-    await form.locator('select[name=withuserSelect]').selectOption({ label: '李明' })
+    await chooseIn(form, 'withuserSelect', '李明')
     await expect.poll(() => form.locator('#check_sign2_name').textContent()).toBe('李明签名')
     for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
       await form.locator(`#${area}`).click()
@@ -75,7 +75,7 @@ describe('the quality check', () => {
     expect(await form.locator('[data-test=Exam2] .van-radio[aria-checked=true]').textContent()).toBe('阳性')
     expect(await form.locator('.three-signatures img').count()).toBe(0)
 
-    await form.locator('select[name=withuserSelect]').selectOption({ label: '李明' })
+    await chooseIn(form, 'withuserSelect', '李明')
     for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
       await form.locator(`#${area}`).click()
       await signOnPad(page)

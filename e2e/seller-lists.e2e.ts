@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { logIn, logInAccepting, viewOf } from './steps'
+import { choiceField, logIn, logInAccepting, pickInPicker, viewOf } from './steps'
 
 const WAYBILL = '2024060188'
 const WAITING = 'CKS0201'
@@ -31,8 +31,9 @@ describe('the seller lists', () => {
 
     const editor = viewOf(page, 'ptfh_detail')
     await expect.poll(() => editor.locator('#supplier_sn').textContent(), { timeout: 20000 }).toContain(WAITING)
-    await expect.poll(() => editor.locator('select option').count()).toBe(4)
-    await editor.locator('select').selectOption('中通快递')
+    await choiceField(editor, 'wlgs').click()
+    expect(await page.locator('.van-picker:visible .van-picker-column__item').allTextContents()).toHaveLength(3)
+    await pickInPicker(page, '中通快递')
     await editor.getByRole('button', { name: '扫描物流单号' }).click()
     await expect.poll(() => editor.locator('input[name=wlNo]').inputValue(), { timeout: 30000 }).toBe(WAYBILL)
 

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
-import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, chooseIn, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -73,7 +73,7 @@ describe('the operating-state switch', () => {
     await expect.poll(() => check.locator('.van-radio[aria-checked=true]').textContent(), { timeout: 20000 }).toBe('正常')
     await check.locator('textarea[name=note]').fill('已恢复生猪养殖')
     await addPhotos(page, '2', [pngPhoto('pens.png', [160, 120, 40])])
-    await check.locator('select[name=withuserSelect]').selectOption({ label: '李明' })
+    await chooseIn(check, 'withuserSelect', '李明')
     for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
       await check.locator(`#${area}`).click()
       await signOnPad(page)

@@ -74,6 +74,19 @@ export async function pickInPicker(page: Page, text: string): Promise<void> {
   await picker.waitFor({ state: 'hidden' })
 }
 
+/** The kit's choice field carrying that name, found by its hidden input. */
+export function choiceField(scope: Locator, name: string): Locator {
+  return scope.locator('.read-field', { has: scope.page().locator(`input[type=hidden][name="${name}"]`) })
+}
+
+/** Taps the choice field of that name open, once it offers entries, and picks the entry of that text. */
+export async function chooseIn(scope: Locator, name: string, text: string): Promise<void> {
+  const field = choiceField(scope, name)
+  await field.locator('.van-cell__right-icon').waitFor({ timeout: 20000 })
+  await field.click()
+  await pickInPicker(scope.page(), text)
+}
+
 /** Confirms the picker now open (date wheels and cascades included) as it stands. */
 export async function confirmPicker(page: Page): Promise<void> {
   const picker = page.locator('.van-picker:visible')

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { FILES_SHELF } from '../src/platform/web/files'
 import { useFilms } from './camera'
-import { areaGet, areaLogin, logIn, nearestTownTask, pngPhoto, signOnPad, viewOf } from './steps'
+import { areaGet, areaLogin, chooseIn, logIn, nearestTownTask, pngPhoto, signOnPad, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -95,7 +95,7 @@ describe('inspection tasks', () => {
     await expect.poll(() => page.locator('[data-view-id="sy/barcode_scan"]').count()).toBe(0)
 
     // A companion, then the three signatures.
-    await form.locator('select[name=withuserSelect]').selectOption({ label: '李明' })
+    await chooseIn(form, 'withuserSelect', '李明')
     await expect.poll(() => form.locator('#check_sign2_name').textContent()).toBe('李明签名')
     for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
       await form.locator(`#${area}`).click()

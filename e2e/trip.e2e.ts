@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmPicker, draftHolds, fieldRow, logIn, multipart, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, chooseIn, confirmPicker, draftHolds, fieldRow, logIn, multipart, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 const POINT = '114.428028|30.477670'
@@ -107,8 +107,7 @@ describe('starting a trip', () => {
     // The carrier ends the trip: two arrival photos, "无", the driver's signature.
     await page.locator('.appmenu', { hasText: '结束行程' }).click()
     const end = viewOf(page, 'clba_jsxc')
-    await end.locator('select[name=truckno_select]').waitFor({ state: 'attached' })
-    await end.locator('select[name=truckno_select]').selectOption({ label: '鄂A10007' })
+    await chooseIn(end, 'truckno_select', '鄂A10007')
     await expect.poll(() => end.locator('[data-name=hege_no]').textContent()).toContain('4201000777')
     await addPhotos(page, '1', [pngPhoto('wash.png', [90, 90, 200])])
     await addPhotos(page, '2', [pngPhoto('gate.png', [200, 90, 90])])

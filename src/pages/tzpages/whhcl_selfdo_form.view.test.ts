@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import { photoBoxes } from '../../ui/slaughter/tz-form'
 import Form from './whhcl_selfdo_form.vue'
 import type { SelfDoState } from './whhcl_selfdo_form'
+import { choiceEntries, choose } from '../../../testing/choices'
 
 // The kit measures its bars on a timer; on fake time it never fires after the document is gone.
 beforeEach(() => vi.useFakeTimers())
@@ -22,7 +23,8 @@ describe('the self-disposal form as drawn', () => {
     const wrapper = mount(Form, { props: { screen: { state, handlers, derived: { methodText: '' } } as never } })
     expect(wrapper.find('#submit').text()).toBe('上传中')
     expect(wrapper.find('#from_disposal_num').text()).toContain('12.5 公斤')
-    await wrapper.find('#disposal_unit').setValue('头')
+    expect(await choiceEntries(wrapper, '#disposal_unit')).toEqual(['公斤', '头'])
+    await choose(wrapper, '头', '#disposal_unit')
     expect(units).toEqual(['头'])
     expect(wrapper.find('#cp_guid').attributes('role')).not.toBe('button')
     state.plantLocked = false

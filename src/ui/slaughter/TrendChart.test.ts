@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import TrendChart from './TrendChart.vue'
 import RangeChart from '../kit/charts/RangeChart.vue'
+import { choiceEntries, choose } from '../../../testing/choices'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -19,7 +20,8 @@ describe('the trend filter as drawn', () => {
     expect(buttons.map((b) => b.text())).toEqual(['全年', '1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'])
     expect(buttons.filter((b) => b.classes().includes('van-button--primary')).map((b) => b.attributes('data-name'))).toEqual(['month-5'])
     await buttons[0].trigger('click')
-    await w.get('[data-name=year]').setValue('2017')
+    expect(await choiceEntries(w, '[data-name=year]')).toEqual(['2017年', '2024年'])
+    await choose(w, '2017年', '[data-name=year]')
     expect([h.onMonth.mock.calls, h.onYear.mock.calls]).toEqual([[[0]], [['2017']]])
     state.month = 0
     await w.vm.$nextTick()

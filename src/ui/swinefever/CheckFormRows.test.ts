@@ -8,6 +8,7 @@ import CheckFormField from './CheckFormField.vue'
 import CheckFormFrame from './CheckFormFrame.vue'
 import definition from '../../pages/vxr/fzzw_whh_form'
 import type { CheckFormState } from './check-form-state'
+import { choiceEntries, choose } from '../../../testing/choices'
 
 const aState = (fields: Record<string, string>): CheckFormState => {
   const s = reactive(definition.state()) as CheckFormState
@@ -50,20 +51,21 @@ describe('a chosen row', () => {
     expect(w.emitted('pick')).toEqual([['2']])
   })
 
-  it('as a list offers "请选择" first and hands on the value picked', async () => {
+  it('as a list shows "请选择", offers the entries and hands on the value picked', async () => {
     const w = mount(CheckFormChoice, { props: { state: aState({ fzzw_subtype: '' }), name: 'fzzw_subtype', label: '工作类型', options, as: 'select' } })
-    expect(w.findAll('option').map((o) => o.text())).toEqual(['请选择', '仔猪', '种猪'])
-    await w.find('select').setValue('2')
-    expect([w.emitted('pick'), w.find('select').attributes('aria-label'), w.find('.van-field__label--required').exists()]).toEqual([[['2']], '工作类型', false])
+    expect([w.find('.pick-field__value').text(), w.find('.van-field__label').text()]).toEqual(['请选择', '工作类型'])
+    expect(await choiceEntries(w)).toEqual(['仔猪', '种猪'])
+    await choose(w, '种猪')
+    expect([w.emitted('pick'), w.find('.van-field__label--required').exists()]).toEqual([[['2']], false])
   })
 })
 
 describe('the count with its unit', () => {
   it('hands on the count and the unit as their own fields', async () => {
     const w = mount(CheckFormCount, { props: { state: aState({ jiance_num: '', jiance_num_unit: '' }), label: '处理数量', units: ['头', '公斤'] } })
-    expect(w.findAll('option').map((o) => o.text())).toEqual(['单位', '头', '公斤'])
+    expect(await choiceEntries(w)).toEqual(['头', '公斤'])
     await w.find('input[name=jiance_num]').setValue('8')
-    await w.find('select').setValue('公斤')
+    await choose(w, '公斤')
     expect(w.emitted('field')).toEqual([
       ['jiance_num', '8'],
       ['jiance_num_unit', '公斤'],
