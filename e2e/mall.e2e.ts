@@ -62,13 +62,12 @@ describe('the drug mall', () => {
     const home = viewOf(page, 'shopping/shopping')
     const button = home.locator('[data-test=search]')
     await button.waitFor()
-    // Measured once the mall has slid in.
+    // The mall slides in from the right, so the gap grows until it rests; a margin short of 12 never gets there.
     const gap = async () => {
       const box = await button.boundingBox()
       return box ? page.viewportSize()!.width - (box.x + box.width) : -1
     }
-    await expect.poll(gap).toBeGreaterThanOrEqual(0)
-    expect(await gap()).toBeGreaterThanOrEqual(12)
+    await expect.poll(gap).toBeGreaterThanOrEqual(12)
     await home.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => viewOf(page, 'shopping/index_shopping').count()).toBe(0)
     await page.locator('[data-test=mall]').waitFor()
