@@ -47,8 +47,7 @@ async function keepTaken(host: PhotoHost, folder: string, picture: Picture, name
 
 /** The compressed file's name: by the variant's rule, else the stamp and 4 random characters. */
 function fileNameOf(variant: PhotoVariant, slotId: string, now: Date, stamp: string, suffix: string, index: number): string {
-  if (variant.msFileNames) return String(now.getTime() + index) + '.jpg'
-  return variant.fileName ? variant.fileName(slotId, stamp, suffix) : stamp + suffix + '.jpg'
+  return variant.fileName ? variant.fileName(slotId, stamp, suffix, { now, index }) : stamp + suffix + '.jpg'
 }
 
 /** Compresses one picture (the `index`th of its pick) into a local cell of the slot; false when it failed (logged). */

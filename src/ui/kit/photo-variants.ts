@@ -47,8 +47,8 @@ export interface PhotoVariant {
   /** The failed slot's row is scrolled into view. */
   scrollOnMandatory: boolean
   partKey: PartKeyLayout
-  /** The compressed file's name from the slot, the stamp and 4 random characters; default stamp + characters. */
-  fileName?: (slot: string, stamp: string, suffix: string) => string
+  /** The compressed file's name from the slot, the stamp, 4 random characters and the capture (its time, its index in the pick); default stamp + characters. */
+  fileName?: (slot: string, stamp: string, suffix: string, capture: { now: Date; index: number }) => string
   /** Alerts of a failed capture and a failed compression, where the screen tells the user; logged only unless given. */
   failureAlerts?: { camera: string; compress: string }
   /** The photo's name is its file's: the stamp and the 4 random characters. */
@@ -57,8 +57,6 @@ export interface PhotoVariant {
   failureToasts?: { camera: string; compress: string }
   /** The app folder where the camera's own picture is kept as it was taken, under the compressed file's stamp; not kept unless given. */
   keepTaken?: string
-  /** The compressed file is named by the milliseconds of the capture (a gallery picture's plus its index in the pick), not by its stamp. */
-  msFileNames?: boolean
 }
 
 const VEHICLE: PhotoVariant = {
@@ -160,7 +158,7 @@ export const PHOTO_VARIANTS = {
   /** The subject registration forms: one slot per photo category; the folder gets the user id. */
   registration: REGISTRATION,
   /** The manure forms: as the registration's (category keys, latitude first, the folder gets the user id), files named by milliseconds; stored photos are never sent again. */
-  manure: { ...REGISTRATION, serverRemovalChanges: false, msFileNames: true },
+  manure: { ...REGISTRATION, serverRemovalChanges: false, fileName: (_slot, _stamp, _suffix, { now, index }) => `${now.getTime() + index}.jpg` },
   /** The licence form: one gallery picture at a time, quality 60, every removal asked. */
   licence: {
     ...VEHICLE,
