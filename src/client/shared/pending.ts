@@ -3,7 +3,9 @@
 // draft and a mark, and asks the server before it sends the record again.
 
 import type { Storage } from '../../platform/types'
+import { Dec } from './decimal'
 import { KEYS, userKey } from './keys'
+import { text } from './text'
 
 /** What the form sent, as far as the server's lists can recognise it. */
 export type PendingFacts = Record<string, string>
@@ -49,4 +51,82 @@ export function pendingMarks(storage: Storage, userid: unknown) {
       writeAll(storage, userid, marks)
     },
   }
+}
+
+/**
+ * How a fact is compared with the server's copy, normalised as the server
+ * stores it: a text trimmed; a number by value, where the upload writes an
+ * empty one as "0" ("" = "0", "5" = "5.0"); a time to the precision its list
+ * gives; codes by membership (every code sent is held by the record).
+ */
+export type FactKind = 'text' | 'number' | 'minute' | 'second' | 'day' | 'codes'
+
+export interface FactRule {
+  kind: FactKind
+  /** The server holds this fact once (a trace code, a certificate number): a record holding it is the one sent or proves it was not stored. */
+  once?: boolean
+}
+
+/** The facts a form identifies its record by, and how each is compared; a fact the mark lacks (an older mark) is not compared. */
+export type FactRules = Readonly<Record<string, FactKind | FactRule>>
+
+/** What the server's records say of the one sent: stored, absent (not stored), or unknown (it cannot be told). */
+export type Sighting = 'stored' | 'absent' | 'unknown'
+
+/** A list of codes as a fact: the codes joined by ",", each trimmed, the empty ones left out. */
+export function codesFact(codes: Iterable<unknown>): string {
+  return [...codes].map((c) => text(c).trim()).filter((c) => c !== '').join(',')
+}
+
+const codeSet = (v: unknown): Set<string> =>
+  new Set((Array.isArray(v) ? v.map(text) : text(v).split(',')).map((c) => c.trim()).filter((c) => c !== ''))
+
+/** A time text as "yyyy-MM-dd HH:mm:ss" ("T" or " " between date and time, fractions dropped). */
+const timeText = (v: unknown): string => text(v).trim().replace('T', ' ').replace(/\.\d+$/, '')
+
+const TIME_LENGTH: Record<'minute' | 'second' | 'day', number> = { day: 10, minute: 16, second: 19 }
+
+function normalNumber(v: unknown): string {
+  const t = text(v).trim()
+  if (t === '') return '0'
+  const d = Dec.parse(t)
+  return d ? d.toString() : t
+}
+
+function sameFact(kind: FactKind, sent: string, held: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return text(held).trim() === sent.trim()
+    case 'number':
+      return normalNumber(held) === normalNumber(sent)
+    case 'codes': {
+      const holds = codeSet(held)
+      const wanted = codeSet(sent)
+      return wanted.size > 0 && [...wanted].every((c) => holds.has(c))
+    }
+    default:
+      return timeText(held).slice(0, TIME_LENGTH[kind]) === timeText(sent).slice(0, TIME_LENGTH[kind])
+  }
+}
+
+/**
+ * Whether the server's records hold the one sent, by every fact the form
+ * sent and the records give back. Exactly one record matching every fact is
+ * stored. With a fact the server holds once, no such record means not
+ * stored. Without one, a record that differs in one fact only, or several
+ * that match, leave it unknown: a false "stored" loses the draft, an
+ * "unknown" keeps it.
+ */
+export function sighting(rules: FactRules, sent: PendingFacts, records: readonly Record<string, unknown>[]): Sighting {
+  const compared = Object.entries(rules)
+    .map(([name, rule]) => ({ name, ...(typeof rule === 'string' ? { kind: rule } : rule) }))
+    .filter((f) => sent[f.name] !== undefined && (f.kind !== 'codes' || codeSet(sent[f.name]).size > 0))
+  if (compared.length === 0) return 'unknown'
+  const misses = (r: Record<string, unknown>) => compared.filter((f) => !sameFact(f.kind, sent[f.name] ?? '', r[f.name])).length
+  const full = records.filter((r) => misses(r) === 0).length
+  if (full > 1) return 'unknown'
+  if (full === 1) return 'stored'
+  const once = compared.filter((f) => f.once)
+  if (once.length > 0) return 'absent'
+  return compared.length > 1 && records.some((r) => misses(r) === 1) ? 'unknown' : 'absent'
 }

@@ -5,6 +5,7 @@ import { createAppTruck } from '../../client/transport/app_truck'
 import { formatField, requiredField } from '../../client/shared/checks'
 import { useDraft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
+import type { Sighting } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { bindAll, form } from '../../client/shared/request'
 import type { TruckFiling } from '../../client/transport/truck-uploads'
@@ -414,9 +415,10 @@ describe('the Error log stays small and never breaks a submit', () => {
   })
 })
 
+const marks = (w: World) => JSON.parse(w.storage.getItem('$pending_outcomesu1') || '{}') as Record<string, { facts: Record<string, string> }>
+
 describe('an upload whose outcome is not known', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
-  const marks = (w: World) => JSON.parse(w.storage.getItem('$pending_outcomesu1') || '{}') as Record<string, { facts: Record<string, string> }>
 
   /** A filing form whose server is asked for the plate before a second send. */
   async function checked(held: string[]) {
@@ -426,7 +428,7 @@ describe('an upload whose outcome is not known', () => {
         facts: (r) => ({ plate: String(r.truck_no) }),
         find: async (_ctx, facts) => {
           found.push(facts.plate)
-          return { kind: 'ok', data: held.includes(facts.plate) }
+          return { kind: 'ok', data: held.includes(facts.plate ?? '') ? 'stored' : 'absent' }
         },
         onFound: () => void found.push('refreshed'),
       },
@@ -506,7 +508,7 @@ describe('an upload whose outcome is not known', () => {
       send: () => Promise.reject(new Error('never sent')),
       rule: RULES.status,
       onSuccess: () => {},
-      pending: { find: async () => ({ kind: 'ok', data: true }) },
+      pending: { find: async () => ({ kind: 'ok', data: 'stored' }) },
     })
     const checking = opened.checkPending(w.screen.ctx)
     const told = await w.dialogs.next('alert')
@@ -535,13 +537,15 @@ describe('an upload whose outcome is not known', () => {
 })
 
 describe('a refusal that says the record is already there', () => {
-  type Found = { kind: 'ok'; data: boolean } | { kind: 'failed'; text: string }
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  type Found = { kind: 'ok'; data: Sighting } | { kind: 'failed'; text: string }
   it.each<[string, string, Found, SubmitOutcome, string[]]>([
-    ['a listed text, the record held: stored', '车牌号泰A12345已备案！', { kind: 'ok', data: true }, 'stored', ['该记录已提交成功']],
-    ['a listed text, no such record: the refusal', '车牌号泰A12345已备案！', { kind: 'ok', data: false }, 'refused', ['车牌号泰A12345已备案！']],
+    ['a listed text, the record held: stored', '车牌号泰A12345已备案！', { kind: 'ok', data: 'stored' }, 'stored', ['该记录已提交成功']],
+    ['a listed text, no such record: the refusal', '车牌号泰A12345已备案！', { kind: 'ok', data: 'absent' }, 'refused', ['车牌号泰A12345已备案！']],
+    ['a listed text, records that cannot be told apart: unknown, the draft kept', '车牌号泰A12345已备案！', { kind: 'ok', data: 'unknown' }, 'unknown', [UNKNOWN]],
     ['a listed text, the check failed: the refusal', '车牌号泰A12345已备案！', { kind: 'failed', text: '请求超时！timeout0' }, 'refused', ['车牌号泰A12345已备案！']],
-    ['an exact text', '该追溯码已销售出库', { kind: 'ok', data: true }, 'stored', ['该记录已提交成功']],
-    ['any other refusal: not asked', '荷载超出限制', { kind: 'ok', data: true }, 'refused', ['荷载超出限制']],
+    ['an exact text', '该追溯码已销售出库', { kind: 'ok', data: 'stored' }, 'stored', ['该记录已提交成功']],
+    ['any other refusal: not asked', '荷载超出限制', { kind: 'ok', data: 'stored' }, 'refused', ['荷载超出限制']],
   ])('%s', async (_case, msg, held, outcome, alerts) => {
     const asked: Array<Record<string, string>> = []
     const refreshed: string[] = []
@@ -567,12 +571,14 @@ describe('a refusal that says the record is already there', () => {
     expect(w.state.busy).toBe(outcome === 'stored')
     expect(w.server.to(PATH)).toHaveLength(1)
     expect(errorLog(w)).toHaveLength(outcome === 'stored' ? 0 : 1)
+    // Only an outcome left unknown marks the draft, so the next send asks again.
+    expect(Object.keys(marks(w))).toHaveLength(outcome === 'unknown' ? 1 : 0)
   })
 
   it('is asked before the form reads the refusal its own way', async () => {
     let ownRead = 0
     const w = await world({
-      pending: { find: async () => ({ kind: 'ok', data: true }), repeat: ['已登记过'] },
+      pending: { find: async () => ({ kind: 'ok', data: 'stored' }), repeat: ['已登记过'] },
       ownRefusal: async () => (ownRead++, true),
     })
     w.answer({ status: -2, msg: '已登记过' })

@@ -9,7 +9,7 @@ import { isPasswordField } from '../../client/shared/drafts'
 import { KEYS, userKey } from '../../client/shared/keys'
 import { redact } from '../../client/shared/log'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { ALREADY_STORED, pendingMarks, UNKNOWN_OUTCOME, type PendingFacts } from '../../client/shared/pending'
+import { ALREADY_STORED, pendingMarks, UNKNOWN_OUTCOME, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { judge, judgeUpload, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import { sendFailureText, type OperationResult, type StatusResult } from '../../client/shared/result'
 import { sessionLost } from './session-lost'
@@ -45,8 +45,8 @@ interface PendingCheck<S extends SubmitState, R> {
   form?(ctx: ScreenContext<S>, record: R): string
   /** What the server's lists recognise the record by, kept with the mark. */
   facts?(record: R): PendingFacts
-  /** Asks the server: ok true when the record is there, ok false when not; anything else is a check that failed. */
-  find?(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<boolean>>
+  /** Asks the server, through `sighting`: ok with stored, absent or unknown; anything else is a check that failed. */
+  find?(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<Sighting>>
   /** After the record was found on the server: the draft and the mark are gone; refresh the lists. */
   onFound?(ctx: ScreenContext<S>, record: R): unknown
   /**
@@ -64,10 +64,10 @@ const PREVIOUS_UNKNOWN = '上次提交结果未知，可能已提交成功，请
 const CHECK_FAILED = (why: string) => `无法确认上次提交是否成功（${why}）。是否仍要提交？`
 const SEND_ANYWAY = ['仍要提交', '取消']
 
-type FindRecord = (ctx: ScreenContext, facts: PendingFacts) => Promise<Verdict<boolean>>
+type FindRecord = (ctx: ScreenContext, facts: PendingFacts) => Promise<Verdict<Sighting>>
 
 /** Asks the server about a marked record, under an indicator the back key cannot close; null when the form has no way to ask. */
-async function askServer(ctx: ScreenContext, facts: PendingFacts, find: FindRecord | undefined): Promise<Verdict<boolean> | null> {
+async function askServer(ctx: ScreenContext, facts: PendingFacts, find: FindRecord | undefined): Promise<Verdict<Sighting> | null> {
   if (!find) return null
   const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
   try {
@@ -80,14 +80,15 @@ async function askServer(ctx: ScreenContext, facts: PendingFacts, find: FindReco
 /**
  * Before a record whose last upload had an unknown outcome goes out again:
  * found (the server holds it), send (it does not, or there was no mark), or
- * stop (the server could not tell and the user chose not to send).
+ * stop (the server could not tell, or its records could not tell it apart,
+ * and the user chose not to send).
  */
 export async function beforeSendingAgain(ctx: ScreenContext, form: string, find: FindRecord | undefined): Promise<'found' | 'send' | 'stop'> {
   const mark = pendingMarks(ctx.platform.storage, ctx.app.getState().userid).get(form)
   if (!mark) return 'send'
   const verdict = await askServer(ctx, mark.facts, find)
-  if (verdict?.kind === 'ok') return verdict.data ? 'found' : 'send'
-  const question = verdict === null ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
+  if (verdict?.kind === 'ok' && verdict.data !== 'unknown') return verdict.data === 'stored' ? 'found' : 'send'
+  const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
   return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
 }
 
@@ -292,12 +293,16 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     await o.pending?.onFound?.(ctx, record)
   }
 
-  /** A refusal of a repeat whose record the server holds with the facts just sent; a check that fails leaves the refusal as it is. */
-  async function sentBefore(ctx: ScreenContext<S>, record: R, msg: string): Promise<boolean> {
+  /**
+   * A refusal of a repeat: stored when the server holds the record with the
+   * facts just sent, unknown when its records cannot tell; a record not found,
+   * or a check that fails, leaves the refusal as the server gave it.
+   */
+  async function sentBefore(ctx: ScreenContext<S>, record: R, msg: string): Promise<'stored' | 'unknown' | null> {
     const repeat = o.pending?.repeat ?? []
-    if (!repeat.some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))) return false
+    if (!repeat.some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))) return null
     const verdict = await find(ctx, o.pending?.facts?.(record) ?? {})
-    return verdict?.kind === 'ok' && verdict.data
+    return verdict?.kind === 'ok' && verdict.data !== 'absent' ? verdict.data : null
   }
 
   async function run(ctx: ScreenContext<S>, record: R): Promise<Ended<T>> {
@@ -337,9 +342,11 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       marks(ctx).clear(form)
       return { outcome: 'ok', data: verdict.data }
     }
-    if (verdict.kind === 'refused' && (await sentBefore(ctx, record, verdict.msg))) return { outcome: 'stored' }
-    // Sent and not answered: the record may be stored. The draft stays, marked, so a second send asks first.
-    if (verdict.kind === 'failed' && verdict.unknown && !o.repeatable) marks(ctx).set(form, o.pending?.facts?.(record) ?? {})
+    const repeated = verdict.kind === 'refused' ? await sentBefore(ctx, record, verdict.msg) : null
+    if (repeated === 'stored') return { outcome: 'stored' }
+    // Sent and not answered, or refused as a repeat of a record that cannot be told apart: the record may be stored.
+    // The draft stays, marked, so a second send asks first.
+    if (repeated === 'unknown' || (verdict.kind === 'failed' && verdict.unknown && !o.repeatable)) marks(ctx).set(form, o.pending?.facts?.(record) ?? {})
     const exchange = seen.last()
     if (o.errorLog !== false) {
       appendErrorLog(
@@ -356,6 +363,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       )
     }
     if (verdict.kind === 'session') return { outcome: 'session' }
+    if (repeated === 'unknown') return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg, result }
     if (verdict.unknown && !o.repeatable) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     return { outcome: 'failed', message: sendFailureText(exchange?.status ?? null, verdict.text) }
@@ -402,8 +410,8 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       const mark = marks(ctx).get(formOf(ctx, record))
       if (!mark) return 'none'
       const verdict = await find(ctx, mark.facts)
-      if (verdict?.kind !== 'ok') return 'unknown'
-      if (!verdict.data) {
+      if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
+      if (verdict.data === 'absent') {
         marks(ctx).clear(formOf(ctx, record))
         return 'absent'
       }

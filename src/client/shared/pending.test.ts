@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { codesFact, sighting, type FactRules, type Sighting } from './pending'
+
+describe('the record found is the one sent', () => {
+  // A manure collection: no fact the server holds once.
+  const collection: FactRules = { farm_name: 'text', poo_type: 'text', export_amount: 'number', remark: 'text', export_date: 'minute' }
+  const sent = { farm_name: '东风猪场', poo_type: '猪粪', export_amount: '5', remark: '北棚', export_date: '2026-12-31 09:15' }
+  const row = { farm_name: '东风猪场', poo_type: '猪粪', export_amount: '5.0', remark: '北棚', export_date: '2026-12-31T09:15:42' }
+
+  it.each<[string, Record<string, unknown>[], Sighting]>([
+    ['the one record, as the server writes it', [row], 'stored'],
+    ['the record with its texts padded', [{ ...row, remark: ' 北棚 ', farm_name: '东风猪场 ' }], 'stored'],
+    ['no records', [], 'absent'],
+    ['another remark in the same minute', [{ ...row, remark: '南棚' }], 'unknown'],
+    ['another amount in the same minute', [{ ...row, export_amount: '6' }], 'unknown'],
+    ['another minute', [{ ...row, export_date: '2026-12-31 09:16:00' }], 'unknown'],
+    ['two facts apart', [{ ...row, export_amount: '6', export_date: '2026-12-31 10:00:00' }], 'absent'],
+    ['two that match', [row, { ...row }], 'unknown'],
+    ['the one that matches beside one a fact apart', [row, { ...row, remark: '' }], 'stored'],
+  ])('%s', (_case, rows, seen) => expect(sighting(collection, sent, rows)).toBe(seen))
+
+  it.each<[string, string, unknown, Sighting]>([
+    ['an empty count sent as "0"', '', '0', 'stored'],
+    ['"0" sent, empty listed', '0', '', 'stored'],
+    ['"5" and "5.00"', '5', '5.00', 'stored'],
+    ['".5" and "0.5"', '.5', '0.5', 'stored'],
+    ['a number and its text', '12', 12, 'stored'],
+    ['"5" and "50"', '5', '50', 'absent'],
+  ])('numbers: %s', (_case, mine, theirs, seen) =>
+    expect(sighting({ cert: { kind: 'text', once: true }, count: 'number' }, { cert: 'A1', count: mine }, [{ cert: 'A1', count: theirs }])).toBe(seen),
+  )
+
+  // A sale: each trace code is sold once.
+  const sale: FactRules = { SuppierName: 'text', InDate: 'minute', codes: { kind: 'codes', once: true } }
+  const sold = { SuppierName: '王五', InDate: '2026-12-31 09:15:00', codes: codesFact(['81001', '81002']) }
+  it.each<[string, Record<string, unknown>[], Sighting]>([
+    ['a sale holding every code sent', [{ SuppierName: '王五', InDate: '2026-12-31 09:15:09', codes: ['81002', '81001', '81003'] }], 'stored'],
+    ['a sale of the same customer and minute with other codes', [{ SuppierName: '王五', InDate: '2026-12-31 09:15:09', codes: ['82001'] }], 'absent'],
+    ['a sale holding one of the codes', [{ SuppierName: '王五', InDate: '2026-12-31 09:15:09', codes: '81001' }], 'absent'],
+    ['every code, another customer', [{ SuppierName: '赵六', InDate: '2026-12-31 09:15:09', codes: '81001,81002' }], 'absent'],
+  ])('codes: %s', (_case, rows, seen) => expect(sighting(sale, sold, rows)).toBe(seen))
+
+  it('compares only the facts the mark holds, and tells nothing from none', () => {
+    expect(sighting(collection, { farm_name: '东风猪场' }, [row])).toBe('stored')
+    expect(sighting(collection, {}, [row])).toBe('unknown')
+    expect(sighting(sale, { ...sold, codes: '' }, [{ SuppierName: '王五', InDate: '2026-12-31 09:15' }])).toBe('stored')
+  })
+})
