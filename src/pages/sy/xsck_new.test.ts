@@ -8,6 +8,8 @@ import { useDeployment } from '../../client/shared/deploy'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { initDB, insertRow, selectRow, TABLE_LIST } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
+import type { RecordedRequest } from '../../../testing/fake-server'
+import { pendingMarks } from '../../client/shared/pending'
 import type { Screen } from '../../ui/kit/screen'
 import { linesOf } from '../../ui/drugs/editor/frame'
 import type { SaleEditorState as DocEditorState } from '../../ui/drugs/editor/sale'
@@ -76,6 +78,30 @@ const saved = (header: Record<string, unknown> = {}) => ({
   headerData: { InNo: 'XS01', InType: 'C101', SuppierName: '东岗村兽医诊疗点', SuppierId: null, SuppierType: null, telno: '138', SellWay: 8, InDate: '2026-05-06T10:11:12', RecipePath: '', ...header },
   detailData: [{ ...unit({ SN: '' }), InType: 'C101', InNo: 'XS01', InSeq: '1', InQty: 2, Unit: '盒', GoodPrice: 12.5, TM: [{ TraceBackId: 'tb-1', SN: U(1) }, { TraceBackId: 'tb-2', SN: U(2) }] }],
 })
+
+type Sale = Awaited<ReturnType<typeof sale>>
+const HISTORY = '/api/AppIn/GetListHistory'
+
+/** A sale as sent and as stored. */
+interface SoldSale {
+  headerData: Record<string, unknown>
+  detailData: Array<Record<string, unknown>>
+}
+const codesOf = (l: Record<string, unknown>) => (l.TM as Array<{ SN: string }>).map((e) => e.SN)
+/** The codes of each sale. */
+const codesSold = (sales: SoldSale[]) => sales.map((d) => d.detailData.flatMap(codesOf))
+const sentSale = (r: RecordedRequest): SoldSale => JSON.parse(r.parts.find((p) => p.name === 'datainfo')?.value ?? '{}') as SoldSale
+
+/** The sale list answers from the sales as its rows, which name no codes; each sale loads whole by its number. */
+function serveSales(w: Sale, sales: () => SoldSale[]): void {
+  w.server.answer(HISTORY, (r: RecordedRequest) => {
+    const rows = sales()
+      .filter((d) => String(d.headerData.SuppierName).includes(r.query.keyWords ?? ''))
+      .map(({ headerData: h, detailData: l }) => ({ InNo: h.InNo, InType: 'C101', SuppierName: h.SuppierName, InDate: String(h.InDate).replace('T', ' '), GoodName: l[0]?.GoodName, _Count: l.length }))
+    return rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '暂无数据' }
+  })
+  w.server.answer(DETAIL, (r: RecordedRequest) => sales().find((d) => d.headerData.InNo === r.query.inNo) ?? { result: -1, message: '单据不存在' })
+}
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => void vi.useRealTimers())
@@ -369,6 +395,55 @@ describe('saving a sale', () => {
     const w = await ready()
     w.dialogs.answerNext('confirm', 1)
     await w.screen.run('onSave')
+    expect(w.server.to(SAVE)).toEqual([])
+  })
+
+  /** The sale just sent, as the server stores it: its number given, its time written with a "T" and other seconds. */
+  const storedCopy = (w: Sale): SoldSale => {
+    const d = sentSale(w.server.to(SAVE)[0])
+    return { headerData: { ...d.headerData, InNo: 'XS09', InDate: '2026-05-06T10:11:40' }, detailData: d.detailData }
+  }
+  const line0 = (d: SoldSale, change: Record<string, unknown>): SoldSale => ({ ...d, detailData: [{ ...d.detailData[0], ...change }, ...d.detailData.slice(1)] })
+
+  it.each<[string, (d: SoldSale) => SoldSale, boolean, boolean]>([
+    ['every fact the same', (d) => d, true, true],
+    ['another customer', (d) => ({ ...d, headerData: { ...d.headerData, SuppierName: '王大伯' } }), false, false],
+    ['another minute', (d) => ({ ...d, headerData: { ...d.headerData, InDate: '2026-05-06T10:12:12' } }), false, false],
+    ['another drug', (d) => line0(d, { GoodName: '恩诺沙星' }), false, true],
+    ['another trace code', (d) => line0(d, { TM: [{ TraceBackId: 'tb-9', SN: U(9) }] }), false, true],
+    ['another quantity', (d) => line0(d, { InQty: 3 }), false, true],
+    ['one line more', (d) => ({ ...d, detailData: [...d.detailData, { ...d.detailData[0], TM: [{ TraceBackId: 'tb-8', SN: U(8) }] }] }), false, true],
+  ])('a refusal as sold answered by a sale of the customer with %s', async (_name, change, stored, loaded) => {
+    const w = await ready()
+    w.s.date = '2026-05-06 10:11:12'
+    w.server.answer(SAVE, { result: -1, message: '该追溯码已销售出库' })
+    serveSales(w, () => [change(storedCopy(w))])
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSave')
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+    expect(w.alerts()).toEqual([stored ? '该记录已提交成功' : '该追溯码已销售出库'])
+    // Only a sale of the same customer and minute is loaded whole.
+    expect(w.server.to(DETAIL).map((r) => r.query)).toEqual(loaded ? [{ type: w.s.Gtype, inType: 'C101', inNo: 'XS09' }] : [])
+    const draft = JSON.parse(w.storage.getItem('$xsckformu-18') ?? 'null') as SoldSale | null
+    expect([draft?.detailData?.map(codesOf), w.server.to(SAVE).length, w.s.busy]).toEqual([stored ? undefined : [[U(1)]], 1, stored])
+  })
+
+  it.each<[string, string, 'stored' | 'declined']>([
+    ['its first drug', '阿莫西林', 'stored'],
+    ['another first drug', '恩诺沙星', 'declined'],
+  ])('a mark of an older version, without codes or lines, is compared by customer, minute and first drug: %s', async (_name, GoodName, outcome) => {
+    const w = await ready()
+    w.s.date = '2026-05-06 10:11:12'
+    pendingMarks(w.storage, 'u-1').set(`${ID}:`, { Type: w.s.Gtype, InType: 'C101', SuppierName: '王大', InDate: '2026-05-06 10:11:12', GoodName: '阿莫西林' })
+    const older = { headerData: { InNo: 'XS09', InType: 'C101', SuppierName: '王大', InDate: '2026-05-06T10:11:50' }, detailData: [{ ...unit({ SN: '' }), GoodName, InQty: 1, TM: [{ TraceBackId: 'tb-7', SN: U(7) }] }] }
+    serveSales(w, () => [older])
+    w.dialogs.answerNext('confirm', 0)
+    // Near the mark but not it: the user is asked, and keeps the sale unsent.
+    if (outcome === 'declined') w.dialogs.answerNext('confirm', 1)
+    else w.dialogs.answerNext('alert')
+    await w.screen.run('onSave')
+    expect(w.dialogs.shown.map((d) => d.message).filter((m) => m.startsWith('上次') || m === '该记录已提交成功')).toEqual([outcome === 'stored' ? '该记录已提交成功' : '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'])
     expect(w.server.to(SAVE)).toEqual([])
   })
 })
@@ -899,79 +974,175 @@ describe('the check before saving', () => {
   })
 })
 
-describe('a kept sale whose save is stored though it reads otherwise', () => {
-  const HISTORY = '/api/AppIn/GetListHistory'
+describe('a kept sale whose outcome is unknown', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const STORED = '该记录已提交成功'
+  const SOLD = '该追溯码已销售出库'
   afterEach(() => void vi.restoreAllMocks())
 
-  /** A sale kept offline, then reopened from the queue online. */
-  async function reopenedKept() {
-    const w = await sale({ offline: true })
-    await w.platform.views.call(ID, 'set_form_dataWW', JSON.stringify({ headerData: { SuppierName: '王大' }, detailData: [{ ...unit({ SN: '' }), InQty: 1, GoodPrice: 5, TM: [{ TraceBackId: '', SN: U(1) }] }] }))
-    await w.screen.run('onKeep')
+  /** A sale of 王大 at one minute: one line of one drug, of one code. */
+  const keptSale = (code: string) => JSON.stringify({ headerData: { SuppierName: '王大', InDate: '2026-05-06 10:11:12' }, detailData: [{ ...unit({ SN: '' }), InQty: 1, GoodPrice: 5, TM: [{ TraceBackId: '', SN: code }] }] })
+  const older = (code: string, SuppierName = '王大'): SoldSale => ({
+    headerData: { InNo: 'XS01', InType: 'C101', SuppierName, InDate: '2026-05-06T10:11:30' },
+    detailData: [{ ...unit({ SN: '' }), InQty: 1, TM: [{ TraceBackId: 'tb-1', SN: code }] }],
+  })
+
+  async function editor(w: Sale, extras: Record<string, unknown> = {}) {
+    const handle = await w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', menuCode: 'xslr', picId: '', opener: 'today_sj', ...extras } })
+    await (handle as ViewRecord).loaded
+    return w.platform.views.instanceOf(handle as ViewRecord) as Screen<DocEditorState>
+  }
+
+  async function keep(w: Sale, code: string): Promise<void> {
+    const screen = await editor(w)
+    await w.platform.views.call(ID, 'set_form_dataWW', keptSale(code))
+    await screen.run('onKeep')
     w.platform.views.close(ID)
+  }
+
+  /** One sale kept offline per code, each in an opening of its own (rows "1", "2", …); then online. */
+  async function kept(...codes: string[]) {
+    const w = await sale({ offline: true })
+    w.platform.views.close(ID)
+    for (const code of codes) await keep(w, code)
     w.platform.script.setNetwork('wifi')
-    const again = await w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', menuCode: 'xslr', picId: '', temp_form_id: '1', opener: 'today_sj' } })
-    await (again as ViewRecord).loaded
-    const screen = w.platform.views.instanceOf(again as ViewRecord) as Screen<DocEditorState>
+    return w
+  }
+
+  /** A kept row opened again from the queue, its sale on screen. */
+  async function reopen(w: Sale, id: string) {
+    const screen = await editor(w, { temp_form_id: id })
     await until(() => screen.ctx.state.party.name === '王大')
-    const row = { InNo: 'XS202600001', InType: 'C101', SuppierName: '王大', InDate: screen.ctx.state.date, GoodName: unit({ SN: '' }).GoodName }
-    return { ...w, screen, row }
+    return screen
   }
 
-  const queueRows = async (w: Awaited<ReturnType<typeof sale>>) => {
+  const queued = async (w: Sale) => {
     const r = await selectRow(w.platform.sql, 'table_xsck')
-    return r.ok ? r.value.length : -1
+    return r.ok ? r.value.map((row) => String(row.temp_form_id)) : []
   }
 
-  it.each<[string, (w: Awaited<ReturnType<typeof reopenedKept>>) => Promise<void>, string[]]>([
-    [
-      'a lost reply, then a second tap',
-      async (w) => {
-        w.server.answer(SAVE, { result: 1, message: '保存成功' })
-        w.server.loseReplyOnce(SAVE)
-        w.dialogs.answerNext('confirm', 0)
-        w.dialogs.answerNext('alert')
-        await w.screen.run('onSave')
-        expect(await queueRows(w)).toBe(1)
-        // The second tap comes after the editor's one-second tap guard.
-        const later = Date.now() + 2000
-        vi.spyOn(Date, 'now').mockReturnValue(later)
-      },
-      [UNKNOWN, '该记录已提交成功'],
-    ],
-    [
-      'the copy the browser sent again refused as sold',
-      async (w) => {
-        w.server.answer(SAVE, { result: -1, message: '该追溯码已销售出库' })
-      },
-      ['该记录已提交成功'],
-    ],
-  ])('%s: told stored, the queue row goes and the home is told', async (_name, first, told) => {
-    const w = await reopenedKept()
-    await first(w)
-    w.server.answer(HISTORY, { result: 1, message: '', resultTable: [[w.row]] })
-    const before = w.refreshed().length
+  /** A server that keeps the sales it stores, each code sold once; with `copies` 2 the browser sends each post twice and the second reply is heard. */
+  function salesServer(w: Sale, sales: SoldSale[] = [], copies = 1) {
+    const store = (r: RecordedRequest) => {
+      const d = sentSale(r)
+      if (d.detailData.flatMap(codesOf).some((c) => codesSold(sales).flat().includes(c))) return { result: -1, message: SOLD }
+      sales.push({ headerData: { ...d.headerData, InNo: `XS0${sales.length + 1}`, InDate: String(d.headerData.InDate).replace(' ', 'T') }, detailData: d.detailData })
+      return { result: 1, message: '保存成功' }
+    }
+    const serve = () => w.server.answer(SAVE, (r: RecordedRequest) => Array.from({ length: copies }, () => store(r)).at(-1))
+    serve()
+    serveSales(w, () => sales)
+    return { sales, serve }
+  }
+
+  /** A tap on save after the editor's one-second tap guard, "是" to its question, each alert taken. */
+  async function tapSave(w: Sale, screen: Screen<DocEditorState>, alerts = 1): Promise<void> {
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 2000)
     w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
-    await w.screen.run('onSave')
+    for (let i = 0; i < alerts; i++) w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+  }
+
+  it.each<[string, number, string[]]>([
+    ['a lost reply, then a second tap', 1, [UNKNOWN, STORED]],
+    ['the copy the browser sent again refused as sold', 2, [STORED]],
+  ])('%s: told stored, the queue row goes and the home is told', async (_name, copies, told) => {
+    const w = await kept(U(1))
+    const { sales } = salesServer(w, [], copies)
+    const screen = await reopen(w, '1')
+    if (copies === 1) {
+      w.server.loseReplyOnce(SAVE)
+      await tapSave(w, screen)
+      expect(await queued(w)).toEqual(['1'])
+    }
+    const before = w.refreshed().length
+    await tapSave(w, screen)
     expect(w.alerts()).toEqual(told)
-    expect(w.server.to(SAVE)).toHaveLength(1)
+    expect([w.server.to(SAVE).length, codesSold(sales)]).toEqual([1, [[U(1)]]])
     expect(w.server.to(HISTORY)[0].query).toMatchObject({ billType: 'C101', keyWords: '王大', PageIndex: '1' })
-    expect(await queueRows(w)).toBe(0)
+    expect(await queued(w)).toEqual([])
     expect(w.refreshed().slice(before)).toContain(`${HOME} doPulldownRefreshThis`)
     expect(w.open()).toBe(false)
   })
 
-  it('a refusal as sold whose sale the list lacks is told as ever, and the row stays', async () => {
-    const w = await reopenedKept()
-    w.server.answer(SAVE, { result: -1, message: '该追溯码已销售出库' })
-    w.server.answer(HISTORY, { result: 1, message: '', resultTable: [[{ ...w.row, SuppierName: '李四' }]] })
+  it('a lost reply, a check that fails, then a second send refused as sold: told stored', async () => {
+    const w = await kept(U(1))
+    const { sales } = salesServer(w)
+    const screen = await reopen(w, '1')
+    w.server.loseReplyOnce(SAVE)
+    await tapSave(w, screen)
+    w.server.fault(HISTORY, 'http500')
+    const asked = w.dialogs.next('confirm')
+    const tap = tapSave(w, screen)
+    const question = await asked
+    expect(question.message).toBe('无法确认上次提交是否成功（请求出错！error500）。是否仍要提交？')
+    serveSales(w, () => sales)
+    question.answer(0)
+    await tap
+    expect(w.alerts()).toEqual([UNKNOWN, STORED])
+    expect([w.server.to(SAVE).length, codesSold(sales), await queued(w), w.open()]).toEqual([2, [[U(1)]], [], false])
+  })
+
+  it('two kept sales of one customer, minute and drug: the first stored by its retry, the second stays queued and is sent', async () => {
+    const w = await kept(U(1), U(2))
+    const { sales, serve } = salesServer(w)
+    const first = await reopen(w, '1')
+    w.server.loseReplyOnce(SAVE)
+    await tapSave(w, first)
+    await tapSave(w, first)
+    expect([w.alerts(), await queued(w)]).toEqual([[UNKNOWN, STORED], ['2']])
+    // The second send never reaches the server; the one sale of its customer and minute holds other codes.
+    const second = await reopen(w, '2')
+    w.server.fault(SAVE, 'notjson')
+    await tapSave(w, second)
+    expect([w.alerts().slice(2), await queued(w)]).toEqual([[UNKNOWN], ['2']])
+    serve()
+    await tapSave(w, second, 0)
+    expect([w.alerts().slice(3), w.dialogs.toasts.slice(-2), codesSold(sales), await queued(w)]).toEqual([[], ['表单提交成功', '删除成功'], [[U(1)], [U(2)]], []])
+  })
+
+  it('a kept sale deleted after an unknown outcome leaves its mark to no sale kept in its place', async () => {
+    const w = await kept(U(1))
+    const { sales } = salesServer(w)
+    const gone = await reopen(w, '1')
+    w.server.loseReplyOnce(SAVE)
+    await tapSave(w, gone)
     w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
-    await w.screen.run('onSave')
-    expect(w.alerts()).toEqual(['该追溯码已销售出库'])
-    expect(await queueRows(w)).toBe(1)
-    expect(w.open()).toBe(true)
+    await gone.run('onDelete')
+    w.platform.script.setNetwork('none')
+    await keep(w, U(2))
+    // The store gives the freed id again.
+    expect(await queued(w)).toEqual(['1'])
+    w.platform.script.setNetwork('wifi')
+    await tapSave(w, await reopen(w, '1'), 0)
+    expect([w.alerts(), w.dialogs.toasts.slice(-2), codesSold(sales), await queued(w)]).toEqual([[UNKNOWN], ['表单提交成功', '删除成功'], [[U(1)], [U(2)]], []])
+  })
+
+  it('an outcome left unknown before the sale was kept goes with its row, not to the next new sale', async () => {
+    const w = await sale({ offline: true })
+    w.platform.views.close(ID)
+    const first = await editor(w)
+    await w.platform.views.call(ID, 'set_form_dataWW', keptSale(U(1)))
+    w.platform.script.setNetwork('wifi')
+    const { sales } = salesServer(w)
+    w.server.loseReplyOnce(SAVE)
+    await tapSave(w, first)
+    await first.run('onKeep')
+    w.platform.views.close(ID)
+    const next = await editor(w)
+    await w.platform.views.call(ID, 'set_form_dataWW', keptSale(U(2)))
+    await tapSave(w, next, 0)
+    expect([w.alerts(), w.dialogs.toasts.at(-1), codesSold(sales)]).toEqual([[UNKNOWN], '表单提交成功', [[U(1)], [U(2)]]])
+    // The saved sale's editor closes a moment later.
+    await vi.advanceTimersByTimeAsync(100)
+    await tapSave(w, await reopen(w, '1'))
+    expect([w.alerts(), w.server.to(SAVE).length, await queued(w)]).toEqual([[UNKNOWN, STORED], 2, []])
+  })
+
+  it('a refusal as sold whose codes another customer\'s sale holds is told as ever, and the row stays', async () => {
+    const w = await kept(U(1))
+    salesServer(w, [older(U(1), '李四')])
+    await tapSave(w, await reopen(w, '1'))
+    expect([w.alerts(), await queued(w), w.open()]).toEqual([[SOLD], ['1'], true])
   })
 })

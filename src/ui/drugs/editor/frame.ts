@@ -573,10 +573,7 @@ export function saveOf(setup: EditorSetup, kind: KindRules) {
     rule: RULES.drug,
     // The editors keep no Error log.
     errorLog: false,
-    // A form of the offline queue marks its own row, so another kept form never reads its outcome.
-    ...(pending
-      ? { pending: { form: (ctx: EditorCtx) => `${ctx.view.id}:${queueRowOf(ctx.state)}`, facts: pending.facts, find: pending.find, repeat: pending.repeat, onFound: stored } }
-      : {}),
+    ...(pending ? { pending: { form: (ctx: EditorCtx) => pendingName(ctx), facts: pending.facts, find: pending.find, repeat: pending.repeat, onFound: stored } } : {}),
     async onSuccess(ctx, reply) {
       // A result above 1 is no refusal, and no save either: the button unlocks without a word.
       if (!isDone(reply)) {
@@ -591,6 +588,9 @@ export function saveOf(setup: EditorSetup, kind: KindRules) {
 
 /** The offline queue's row of an outbound form; '' for every other form. */
 const queueRowOf = (s: EditorState): string => ('queue' in s && s.queue && typeof s.queue === 'object' ? text((s.queue as { rowId?: unknown }).rowId) : '')
+
+/** The name of the mark an unknown outcome leaves: a form of the offline queue marks its own row, so another kept form never reads its outcome. */
+export const pendingName = (ctx: EditorCtx, row = queueRowOf(ctx.state)): string => `${ctx.view.id}:${row}`
 
 export async function deleteDocument(ctx: EditorCtx): Promise<void> {
   const s = ctx.state

@@ -12,7 +12,8 @@ import { outboundQueue, readPending, type KeptForm, type KeptRow, type OutboundQ
 import { callView, type ScreenContext } from '../../kit/screen'
 import type { RefreshOperations } from '../../kit/view-operations'
 import type { DrugHomeOperations } from '../operations'
-import { NO_YES, SCAN_WAIT, YES, closeEditor, headerOf, kindOf, linesOf, partsOf, type EditorState } from './frame'
+import { pendingMarks } from '../../../client/shared/pending'
+import { NO_YES, SCAN_WAIT, YES, closeEditor, headerOf, kindOf, linesOf, partsOf, pendingName, type EditorState } from './frame'
 import { scanOrRemove } from './scan'
 import type { LoadedDocument, QueueRules } from './rules'
 
@@ -39,6 +40,9 @@ type QueueCtx = ScreenContext<EditorState & { queue: QueueState }>
 const markOf = (ctx: QueueCtx): QueueRules['mark'] => kindOf(ctx).queue?.mark ?? 'order'
 
 const isReopened = (s: EditorState): boolean => 'queue' in s && (s.queue as QueueState).reopened !== ''
+
+/** The marks of unknown outcomes of the user. */
+const marksOf = (ctx: QueueCtx) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
 
 function queueOf(ctx: QueueCtx): OutboundQueue {
   return ctx.own('queue', () => outboundQueue(ctx.platform, text(ctx.app.getState().userid)))
@@ -102,7 +106,15 @@ async function keepForm(ctx: QueueCtx, close: boolean): Promise<void> {
     return
   }
   dialogs.toast('表单本地存储成功！')
+  const unkept = pendingName(ctx)
   q.rowId = written.id
+  // An outcome left unknown before the form was kept is its row's own from now on.
+  const marks = marksOf(ctx)
+  const mark = marks.get(unkept)
+  if (mark) {
+    marks.set(pendingName(ctx), mark.facts, mark.at)
+    marks.clear(unkept)
+  }
   await markKept(ctx, form.header, form.sheetRow, 'cache')
   void callView<DrugHomeOperations>(views, homeOf(ctx), 'doPulldownRefreshThis')
 }
@@ -153,11 +165,13 @@ async function takePending(ctx: QueueCtx, code: string): Promise<void> {
   if (q.pending.length) await offerPending(ctx, q.pending)
 }
 
-/** The row and its mark gone, quietly; the row's header, or null when it was not there. */
+/** The row and its marks gone, quietly; the row's header, or null when it was not there. */
 async function dropKept(ctx: QueueCtx, id: string): Promise<KeptRow | null> {
   const q = queueOf(ctx)
   const row = await q.read(id)
   if (!row || !(await q.remove(id))) return null
+  // The store may give the id to the next kept form, which must not read this row's unknown outcome.
+  marksOf(ctx).clear(pendingName(ctx, id))
   await markKept(ctx, row.header, row.sheetRow, '')
   return row
 }

@@ -10,7 +10,7 @@ import type { LineDialogRules } from '../line-dialog'
 import type { EditorCtx, EditorSetup, EditorState } from './frame'
 import type { ScreenContext } from '../../kit/screen'
 import type { KeptRow } from '../../../client/drugs/outbound-queue'
-import type { PendingFacts } from '../../../client/shared/pending'
+import type { PendingFacts, Sighting } from '../../../client/shared/pending'
 import type { Verdict } from '../../../client/shared/reply'
 
 export type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
@@ -118,7 +118,7 @@ export interface KindRules<S extends EditorState = EditorState> {
    */
   pending?: {
     facts(doc: StockDocument): PendingFacts
-    find(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<boolean>>
+    find(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<Sighting>>
     repeat: ReadonlyArray<string | RegExp>
   }
 }

@@ -6,7 +6,8 @@ import { createAppSy, firstTable, hasNoRows, isDone, isFound, isRefused, type Ap
 import { lineFromStock, stockKey, type StockRow } from '../../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
 import { judge, RULES, type Verdict } from '../../../client/shared/reply'
-import type { PendingFacts } from '../../../client/shared/pending'
+import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../../client/shared/pending'
+import { Dec, dec } from '../../../client/shared/decimal'
 import type { OperationResult } from '../../../client/shared/result'
 import type { Platform } from '../../../platform/types'
 import { readDocument, showDate, type CodeEntry, type DocLine, type StockDocument } from '../../../client/drugs/stock-document'
@@ -317,23 +318,66 @@ async function saveSale(sy: AppSy, doc: StockDocument, platform: Platform): Prom
 
 const SOLD = '该追溯码已销售出库'
 
-/** A sale as the sale list shows it: its customer and time, its first drug. */
-function saleFacts(doc: StockDocument): PendingFacts {
-  const h = doc.headerData
-  return { Type: text(h.Type), InType: text(h.InType), SuppierName: text(h.SuppierName), InDate: text(h.InDate), GoodName: text(doc.detailData[0]?.GoodName) }
+/**
+ * How a sale found is told from the one sent: its customer and minute, the
+ * drugs of its lines (each drug sent is among them; an older mark holds the
+ * first drug alone), the number of lines and the quantity, and its trace
+ * codes, each sold once: every code sent is in it.
+ */
+const SALE_FACTS: FactRules = {
+  InNo: 'text',
+  SuppierName: 'text',
+  InDate: 'minute',
+  GoodName: 'text',
+  drugs: 'codes',
+  lines: 'number',
+  quantity: 'number',
+  codes: { kind: 'codes', once: true },
 }
 
-const toMinute = (v: string): string => v.replace('T', ' ').slice(0, 16)
+/** The sales loaded to be compared: the customer's sales of the same minute. */
+const CANDIDATE: FactRules = { SuppierName: 'text', InDate: 'minute' }
 
-/** Whether the customer's sales hold the one just sent: its time to the minute and its first drug. */
-async function saleStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
-  const verdict = judge(await ctx.client(createAppSy).GetListHistory(facts.Type, 20, 1, facts.InType, facts.SuppierName), RULES.drugList)
-  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
-  if (verdict.kind !== 'ok') return verdict
-  const rows = (firstTable(verdict.data) ?? []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-  const same = (r: Record<string, unknown>) =>
-    text(r.SuppierName) === facts.SuppierName && toMinute(text(r.InDate)) === toMinute(text(facts.InDate)) && text(r.GoodName) === facts.GoodName
-  return { kind: 'ok', data: rows.some(same) }
+/** The facts of a sale's lines, as sent and as loaded back. */
+function linesFacts(lines: readonly DocLine[]): PendingFacts {
+  let quantity = dec(0)
+  for (const l of lines) quantity = quantity.add(Dec.parse(text(l.InQty)) ?? 0)
+  return {
+    drugs: codesFact(lines.map((l) => l.GoodName)),
+    lines: String(lines.length),
+    quantity: quantity.toString(),
+    codes: codesFact(lines.flatMap((l) => l.TM.map((e) => e.SN))),
+  }
+}
+
+/** A sale sent, as its mark keeps it; its kinds name the list asked. A new sale has no number to compare. */
+function saleFacts(doc: StockDocument): PendingFacts {
+  const h = doc.headerData
+  return { Type: text(h.Type), InType: text(h.InType), ...(text(h.InNo) === '' ? {} : { InNo: text(h.InNo) }), SuppierName: text(h.SuppierName), InDate: text(h.InDate), ...linesFacts(doc.detailData) }
+}
+
+/**
+ * Whether the customer's sales hold the one sent. The list gives no codes,
+ * so each sale of the same customer and minute is loaded whole and compared.
+ */
+async function saleStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
+  const sy = ctx.client(createAppSy)
+  const listed = judge(await sy.GetListHistory(facts.Type, 20, 1, facts.InType, facts.SuppierName), RULES.drugList)
+  if (listed.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  if (listed.kind !== 'ok') return listed
+  const rows = (firstTable(listed.data) ?? []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+  const found: Record<string, unknown>[] = []
+  for (const row of rows.filter((r) => sighting(CANDIDATE, facts, [r]) === 'stored')) {
+    const loaded = judge(await sy.GetRukuDetail(facts.Type, text(row.InType), text(row.InNo)), RULES.payload)
+    if (loaded.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+    if (loaded.kind !== 'ok') return loaded
+    if (isRefused(loaded.data)) return { kind: 'refused', msg: text((loaded.data as { message?: unknown }).message) || REQUEST_FAILED }
+    const doc = readDocument(loaded.data)
+    if (!doc) return { kind: 'failed', text: REQUEST_FAILED }
+    const h = doc.headerData
+    found.push({ InNo: h.InNo, SuppierName: h.SuppierName, InDate: h.InDate, GoodName: doc.detailData[0]?.GoodName, ...linesFacts(doc.detailData) })
+  }
+  return { kind: 'ok', data: sighting(SALE_FACTS, facts, found) }
 }
 
 /** After a saved sale: the `Form` screen closes, and 100 ms later the lists and the home refresh and the editor closes. */
