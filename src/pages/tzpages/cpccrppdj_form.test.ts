@@ -119,33 +119,92 @@ describe('the meat tickets of a block', () => {
   })
 
   const NEW_TICKET = { quality_guid: 'r-3', quality_inspect_no: '000000101', sale_to: '南市场', buyer: '王五', sale_product_num: '3', product_unit: '公斤' }
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
 
-  // A save whose reply is lost keeps the form; the next tap reads the block's tickets before it sends again.
-  it.each<[string, unknown[], string[], number]>([
-    ['the new ticket is on the server: stored, nothing sent again', [...FORM.data_list, NEW_TICKET], ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'], 1],
-    ['the server lacks it: sent once more', FORM.data_list, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 2],
-  ])('a save whose reply is lost, then a second tap: %s', async (_name, held, told, saves) => {
-    const w = await world()
-    w.server.answer(SAVE, { status: 1, msg: '' })
-    w.server.loseReplyOnce(SAVE)
+  /** The form of the block with one new ticket: 000000101, 南市场, 王五, 3 公斤. */
+  async function withNewTicket(w: World): Promise<Screen<TicketFormState>> {
     const screen = await open(w)
     await screen.run('onAdd')
     const uid = screen.ctx.state.tickets[2].uid
     for (const [name, value] of [['sale_to', '南市场'], ['buyer', '王五'], ['sale_product_num', '3']] as const) await screen.run('onField', uid, name, value)
+    return screen
+  }
+
+  // A save whose reply is lost keeps the form; the next tap reads the block's tickets before it sends again.
+  it.each<[string, Record<string, unknown>[], 'stored' | 'sent' | 'asked']>([
+    ['the new ticket is there, its quantity written 3.00: stored, nothing sent again', [{ ...NEW_TICKET, sale_product_num: '3.00' }], 'stored'],
+    ['no new ticket: sent once more', [], 'sent'],
+    ['a new ticket of another number: the user is asked', [{ ...NEW_TICKET, quality_inspect_no: '000000102' }], 'asked'],
+    ['a new ticket of another place: the user is asked', [{ ...NEW_TICKET, sale_to: '北市场' }], 'asked'],
+    ['a new ticket of another buyer: the user is asked', [{ ...NEW_TICKET, buyer: '赵六' }], 'asked'],
+    ['a new ticket of another quantity: the user is asked', [{ ...NEW_TICKET, sale_product_num: '30' }], 'asked'],
+    ['a new ticket of another unit: the user is asked', [{ ...NEW_TICKET, product_unit: '头' }], 'asked'],
+    ['the new ticket twice: the user is asked', [NEW_TICKET, { ...NEW_TICKET, quality_guid: 'r-4' }], 'asked'],
+  ])('a save whose reply is lost, then a second tap: %s', async (_name, fresh, then) => {
+    const w = await world()
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    w.server.loseReplyOnce(SAVE)
+    const screen = await withNewTicket(w)
     w.dialogs.answerNext('confirm', 1)
     w.dialogs.answerNext('alert')
     await screen.run('onSave')
     expect(screen.ctx.state.busy).toBe(false)
     expect(w.platform.views.find(VIEW)).not.toBeNull()
-    w.server.answer(LOAD, { ...FORM, data_list: held })
+    w.server.answer(LOAD, { ...FORM, data_list: [...FORM.data_list, ...fresh] })
     w.dialogs.answerNext('confirm', 1)
-    if (saves === 1) w.dialogs.answerNext('alert')
+    if (then === 'stored') w.dialogs.answerNext('alert')
+    // "取消": the earlier save may be there, nothing goes.
+    if (then === 'asked') w.dialogs.answerNext('confirm', 1)
     await screen.run('onSave')
-    expect(alerts(w)).toEqual(told)
+    expect(alerts(w)).toEqual(then === 'stored' ? [UNKNOWN, '该记录已提交成功'] : [UNKNOWN])
+    const asked = w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message
+    expect(asked).toBe(then === 'asked' ? '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？' : '提交表单')
     expect(w.server.to(LOAD).at(-1)?.query).toMatchObject({ outstore_guid: 'cc-1' })
-    expect(w.server.to(SAVE)).toHaveLength(saves)
+    expect(w.server.to(SAVE)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(w.platform.views.find(VIEW) === null).toBe(then !== 'asked')
+    expect((w.storage.getItem(DRAFT_KEY) ?? '').includes('南市场')).toBe(then === 'asked')
+  })
+
+  it('a save that never arrived beside a saved ticket the same but its number: not stored, sent again', async () => {
+    const w = await world()
+    w.server.fault(SAVE, 'reset')
+    const screen = await open(w)
+    await screen.run('onAdd')
+    const uid = screen.ctx.state.tickets[2].uid
+    // The new ticket copies the saved 000000100 but for its number.
+    for (const [name, value] of [['sale_to', '北市场'], ['buyer', '王五'], ['sale_product_num', '2']] as const) await screen.run('onField', uid, name, value)
+    w.dialogs.answerNext('confirm', 1)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    w.dialogs.answerNext('confirm', 1)
+    await screen.run('onSave')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    expect(w.server.to(SAVE)).toHaveLength(2)
+    expect(w.dialogs.toasts).toContain('表单提交成功')
     expect(w.platform.views.find(VIEW)).toBeNull()
-    expect(w.storage.getItem(DRAFT_KEY) ?? '{}').not.toContain('南市场')
+  })
+
+  it.each<[string, boolean]>([
+    ['gone from the block: stored', true],
+    ['still in the block: sent again', false],
+  ])('a save that removed a saved ticket and lost its reply, the ticket %s', async (_name, gone) => {
+    const w = await world()
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    w.server.loseReplyOnce(SAVE)
+    const screen = await open(w)
+    w.dialogs.answerNext('confirm', 0)
+    await screen.run('onDelete', screen.ctx.state.tickets[1].uid)
+    w.dialogs.answerNext('confirm', 1)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    w.server.answer(LOAD, { ...FORM, data_list: gone ? FORM.data_list.slice(0, 1) : FORM.data_list })
+    w.dialogs.answerNext('confirm', 1)
+    if (gone) w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    expect(alerts(w)).toEqual(gone ? [UNKNOWN, '该记录已提交成功'] : [UNKNOWN])
+    expect(w.server.to(SAVE)).toHaveLength(gone ? 1 : 2)
+    expect(w.platform.views.find(VIEW)).toBeNull()
   })
 
   it('a finish whose reply is lost asks the user before it goes again: the tickets cannot tell whether it arrived', async () => {

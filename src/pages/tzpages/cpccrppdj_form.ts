@@ -4,15 +4,15 @@
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
-import type { PendingFacts } from '../../client/shared/pending'
+import { sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { checkTickets, nextTicketNo, removedTickets, TICKET_FIELDS, ticketList, ticketOf, type Ticket, type TicketField } from '../../client/slaughter/tickets'
+import { checkTickets, nextTicketNo, removedTickets, ticketList, ticketOf, type Ticket, type TicketField } from '../../client/slaughter/tickets'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
-import { TITLE, saveAndFinish } from '../../ui/slaughter/tz-form'
+import { TITLE, foundRecords, saveAndFinish } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataQuality'
 const FINISH_QUESTION = '您确定完成吗？完成后将不允许再更改！'
@@ -144,10 +144,14 @@ const buttons = saveAndFinish<TicketFormState, TicketPost>({
   }),
 })
 
-/** What the block's ticket list shows of a save: its new tickets and the stored ones it removed. */
+/** A ticket as the block's list gives it back; the server is not known to hold a certificate number once. */
+const TICKET_RULES: FactRules = { quality_inspect_no: 'text', sale_to: 'text', buyer: 'text', sale_product_num: 'number', product_unit: 'text' }
+
+/** What the block's ticket list shows of a save: its new tickets, the stored ones it removed, and those it held, which are none of the new. */
 function ticketFacts(r: TicketPost): PendingFacts {
   const fresh = ticketList(r.tickets.filter((t) => t.quality_guid === '')).map(({ quality_guid: _id, ...fields }) => fields)
-  return { outstore: r.outstoreId, fresh: JSON.stringify(fresh), removed: JSON.stringify(r.removed) }
+  const held = r.tickets.map((t) => t.quality_guid).filter((id) => id !== '')
+  return { outstore: r.outstoreId, fresh: JSON.stringify(fresh), removed: JSON.stringify(r.removed), held: JSON.stringify(held) }
 }
 
 const parsedList = (v: string | undefined): unknown[] => {
@@ -160,17 +164,22 @@ const parsedList = (v: string | undefined): unknown[] => {
   }
 }
 
-/** Whether the block's tickets hold every new ticket of the save, field for field, and none it removed. */
-async function ticketsStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
-  const v = judge(await ctx.client(createTzapp).GetCCRPPToForm(text(facts.outstore)), RULES.payload)
-  if (v.kind === 'session') return { kind: 'failed', text: '登录已失效' }
-  if (v.kind !== 'ok') return v
-  const data = v.data && typeof v.data === 'object' ? (v.data as Record<string, unknown>) : {}
-  const stored = (Array.isArray(data.data_list) ? data.data_list : []).map((t) => ticketOf(t && typeof t === 'object' ? (t as Record<string, unknown>) : {}, true))
-  const fresh = parsedList(facts.fresh).map((t) => ticketOf(t && typeof t === 'object' ? (t as Record<string, unknown>) : {}, false))
-  const removed = parsedList(facts.removed).map(text)
-  const held = (t: Ticket) => stored.some((s) => TICKET_FIELDS.every((k) => s.fields[k].trim() === t.fields[k].trim()))
-  return { kind: 'ok', data: fresh.every(held) && !stored.some((s) => removed.includes(s.quality_guid)) && fresh.length + removed.length > 0 }
+/**
+ * Whether the block's tickets hold the save: each new ticket among those the
+ * form did not hold, and no removed one left. Stored or absent only when every
+ * part of the save tells the same; a save that only changed held tickets may go again.
+ */
+async function ticketsStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
+  const found = foundRecords(await ctx.client(createTzapp).GetCCRPPToForm(text(facts.outstore)), 'data_list')
+  if (found.kind !== 'ok') return found
+  const ids = (list: string | undefined) => parsedList(list).map(text)
+  const [removed, held] = [ids(facts.removed), ids(facts.held)]
+  const fresh = found.data.filter((t) => !held.includes(text(t.quality_guid))).map((t) => ticketOf(t, true).fields)
+  const sent = (t: unknown): PendingFacts => Object.fromEntries(Object.entries(t && typeof t === 'object' ? t : {}).map(([k, v]) => [k, text(v)]))
+  const told = parsedList(facts.fresh).map((t) => sighting(TICKET_RULES, sent(t), fresh))
+  if (removed.length > 0) told.push(found.data.some((t) => removed.includes(text(t.quality_guid))) ? 'absent' : 'stored')
+  const first = told[0] ?? 'absent'
+  return { kind: 'ok', data: told.every((t) => t === first) ? first : 'unknown' }
 }
 
 export default defineScreen({

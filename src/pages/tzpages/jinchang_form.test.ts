@@ -428,22 +428,30 @@ describe('the save', () => {
   const SENT_ROW = { instore_guid: 'in-9', owner: '王五', origin_from: '青禾县', quarantine_no: '2222222222,1111111111', amount: '20', qualified_num: '18', jizai_num: '2' }
 
   // The browser sent the entry again after losing its reply; the copy is refused as registered.
-  it.each<[string, unknown[], string[], string | null]>([
-    ['today\'s entries hold the one just sent: stored', [SENT_ROW], ['该记录已提交成功'], null],
-    ['the number is another owner\'s: the question as ever', [{ ...SENT_ROW, owner: '赵六' }], [], '动物检疫证号已登记过，不允许重复进场！'],
-  ])('a registered number answering the send is checked with the plant\'s entries: %s', async (_name, rows, told, asked) => {
+  // The entry goes with 急宰数量 left empty, which the upload writes as "0".
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['急宰数量 left empty and listed as "0": stored', {}, true],
+    ['the numbers listed in another order: stored', { quarantine_no: '1111111111,2222222222' }, true],
+    ['another certificate number', { quarantine_no: '2222222222,3333333333' }, false],
+    ['another owner', { owner: '赵六' }, false],
+    ['another origin', { origin_from: '白河县' }, false],
+    ['another count', { qualified_num: '17' }, false],
+    ['another 急宰数量', { jizai_num: '1' }, false],
+  ])('a registered number answering the send is checked with today\'s entries: %s', async (_name, change, stored) => {
     const o = await open(await world(2))
     await filled(o)
+    state(o).fields.jizai_num = ''
     await flushDraft()
     o.w.server.answer(SAVE, { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: 'in-9' })
-    o.w.server.answer(LIST, rows)
-    if (told.length) o.w.dialogs.answerNext('alert')
-    await submit(o, 'submit2', 1, ...(asked ? [0] : []))
-    expect(alerts(o.w)).toEqual(told)
-    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(asked ?? '提交表单')
-    expect(o.w.server.to(LIST)[0].query).toMatchObject({ status_code: 'today', keywords: '1111111111', oneday: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
+    o.w.server.answer(LIST, [{ ...SENT_ROW, jizai_num: '0', ...change }])
+    if (stored) o.w.dialogs.answerNext('alert')
+    await submit(o, 'submit2', 1, ...(stored ? [] : [0]))
+    expect(sentFields(o.w).jizai_num).toBe('0')
+    expect(alerts(o.w)).toEqual(stored ? ['该记录已提交成功'] : [])
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(stored ? '提交表单' : '动物检疫证号已登记过，不允许重复进场！')
+    expect(o.w.server.to(LIST)[0].query).toMatchObject({ status_code: 'today', keywords: '2222222222', oneday: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
     expect(o.w.server.to(SAVE)).toHaveLength(1)
-    expect([o.w.platform.views.find('jinchang_form') === null, `${UID}_` in draftOf(o.w)]).toEqual([!asked, !!asked])
+    expect([o.w.platform.views.find('jinchang_form') === null, `${UID}_` in draftOf(o.w)]).toEqual([stored, !stored])
   })
 
   it('a lost reply, then a second tap: the entry found among today\'s is told stored and not sent again', async () => {
@@ -461,6 +469,76 @@ describe('the save', () => {
     expect(o.w.platform.views.find('jinchang_form')).toBeNull()
     await flushDraft()
     expect(draftOf(o.w)).toEqual({})
+  })
+
+  type Listed = Record<string, string>
+
+  /** A plant that keeps each upload as the upload writes it, refuses a certificate number it holds, and lists its entries. */
+  function plant(w: World, older: Listed[] = []): Listed[] {
+    const entries = [...older]
+    const numbers = (v: string) => v.split(',').filter((n) => n !== '0')
+    w.server.answer(SAVE, (req: RecordedRequest) => {
+      const f = Object.fromEntries(req.parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value ?? '']))
+      const carrier = entries.find((e) => numbers(e.quarantine_no).some((n) => numbers(f.quarantine_no).includes(n)))
+      if (carrier) return { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: carrier.instore_guid }
+      const { owner, origin_from, quarantine_no, amount, qualified_num, jizai_num } = f
+      entries.unshift({ instore_guid: `in-${String(entries.length + 1)}`, owner, origin_from, quarantine_no, amount, qualified_num, jizai_num })
+      return { status: 1, msg: '', result: '' }
+    })
+    w.server.answer(LIST, () => entries)
+    return entries
+  }
+
+  it('a lost reply, a check that cannot be made, a send anyway refused as registered: the entry is told stored', async () => {
+    const o = await open(await world(2))
+    await filled(o)
+    state(o).fields.jizai_num = ''
+    const held = plant(o.w)
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(held).toHaveLength(1)
+    o.w.server.fault(LIST, 'http500')
+    o.w.dialogs.answerNext('alert')
+    const run = submit(o)
+    const asked = await o.w.dialogs.next('confirm')
+    expect(asked.message).toMatch(/^无法确认上次提交是否成功（.+）。是否仍要提交？$/)
+    // The list answers again by the time the user sends anyway.
+    o.w.server.answer(LIST, () => held)
+    asked.answer(0)
+    await run
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    expect(o.w.server.to(SAVE)).toHaveLength(2)
+    expect(held).toHaveLength(1)
+    expect(o.w.platform.views.find('jinchang_form')).toBeNull()
+    await flushDraft()
+    expect(draftOf(o.w)).toEqual({})
+  })
+
+  // A send that never reached the plant, beside an older entry of the same owner, origin and counts.
+  it.each<[string, number, Partial<Listed>, 'sent' | 'asked']>([
+    ['other certificate numbers: not stored, sent again', 2, { quarantine_no: '3333333333' }, 'sent'],
+    ['no certificate, another 急宰数量: cannot be told, the user is asked', 1, { quarantine_no: '0', jizai_num: '1' }, 'asked'],
+  ])('a send that never arrived, beside an older entry with %s', async (_name, reltype, older, then) => {
+    const o = await open(await world(reltype))
+    await filled(o)
+    state(o).fields.jizai_num = ''
+    // Other plant staff may register a new entry without certificates.
+    if (reltype === 1) state(o).numbers.splice(0)
+    const held = plant(o.w, [{ instore_guid: 'in-old', owner: '王五', origin_from: '青禾县', quarantine_no: '', amount: '20', qualified_num: '18', jizai_num: '0', ...older }])
+    o.w.server.fault(SAVE, 'reset')
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    const after = plant(o.w, held)
+    if (then === 'asked') o.w.dialogs.answerNext('confirm', 1)
+    await submit(o)
+    expect(after).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(then === 'asked' ? '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？' : '提交表单')
+    expect(o.w.server.to(SAVE)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(o.w.dialogs.toasts.includes('表单提交成功')).toBe(then === 'sent')
+    await flushDraft()
+    expect(`${UID}_` in draftOf(o.w)).toBe(then === 'asked')
   })
 
   it('without a network the save alerts and sends nothing', async () => {

@@ -24,8 +24,8 @@ import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { format } from '../../client/shared/dates'
-import type { PendingFacts } from '../../client/shared/pending'
-import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
+import type { Verdict } from '../../client/shared/reply'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   BUTTON_BOXES,
@@ -77,6 +77,7 @@ import {
   refreshTzViews,
   formList,
   formRecord,
+  foundRecords,
   plantSession,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
@@ -460,38 +461,29 @@ interface EntryPost {
 
 const REGISTERED = '动物检疫证号已登记过，不允许重复进场！'
 
-const certificateSet = (v: unknown): string =>
-  text(v)
-    .split(',')
-    .map((n) => n.trim())
-    .filter((n) => n !== '' && n !== '0')
-    .sort()
-    .join(',')
-
-/** What the entry lists show of an entry: its certificate numbers, owner, origin and head counts. */
-function entryFacts(r: EntryPost): PendingFacts {
-  const f = r.fields
-  return { id: r.id, quarantine_no: certificateSet(f.quarantine_no), owner: f.owner, origin_from: f.origin_from, amount: f.amount, qualified_num: f.qualified_num, jizai_num: f.jizai_num }
+/** What the entry lists give back of an entry: its certificate numbers, which one entry holds alone, the owner, the origin and the head counts. */
+const ENTRY_RULES: FactRules = {
+  quarantine_no: { kind: 'codes', once: true },
+  owner: 'text',
+  origin_from: 'text',
+  amount: 'number',
+  qualified_num: 'number',
+  jizai_num: 'number',
 }
 
-/**
- * Whether the plant holds the entry just sent: an edit its own record, a new
- * entry one of today's, with the same facts.
- */
-async function entryStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
+/** The entry's facts as sent, and its id to ask for an edit by. */
+function entryFacts(r: EntryPost): PendingFacts {
+  const f = r.fields
+  return { id: r.id, quarantine_no: codesFact(f.quarantine_no.split(',')), owner: f.owner, origin_from: f.origin_from, amount: f.amount, qualified_num: f.qualified_num, jizai_num: f.jizai_num }
+}
+
+/** Whether the plant holds the entry just sent: an edit its own record, a new entry one of today's. */
+async function entryStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
   const tz = ctx.client(createTzapp)
   const id = text(facts.id)
-  const numbers = text(facts.quarantine_no)
-  const result = id !== '' ? await tz.GetjinchangList(20, 1, id, undefined, '') : await tz.GetjinchangList(50, 1, undefined, 'today', numbers.split(',')[0] || text(facts.owner), format(new Date(), 'yyyy-MM-dd'))
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
-  if (verdict.kind !== 'ok') return verdict
-  const rows = Array.isArray(verdict.data) ? verdict.data.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : []
-  const same = (r: Record<string, unknown>) =>
-    (id === '' || text(r.instore_guid) === id) &&
-    certificateSet(r.quarantine_no) === numbers &&
-    (['owner', 'origin_from', 'amount', 'qualified_num', 'jizai_num'] as const).every((name) => facts[name] === undefined || text(r[name]) === facts[name])
-  return { kind: 'ok', data: rows.some(same) }
+  const keywords = text(facts.quarantine_no).split(',')[0] || text(facts.owner)
+  const found = foundRecords(id !== '' ? await tz.GetjinchangList(20, 1, id, undefined, '') : await tz.GetjinchangList(50, 1, undefined, 'today', keywords, format(new Date(), 'yyyy-MM-dd')))
+  return found.kind === 'ok' ? { kind: 'ok', data: sighting(ENTRY_RULES, facts, found.data) } : found
 }
 
 /** The entry is on the server though its answer said otherwise or never came: the draft goes, the lists refresh, the form closes. */

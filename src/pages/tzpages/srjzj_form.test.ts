@@ -45,7 +45,7 @@ interface Opened {
 
 async function world(reltype = 2): Promise<World> {
   const w = await makeWorld()
-  w.storage.setItem(KEYS.session, JSON.stringify({ userid: UID, token: 't1', cp_guid: 'cp-1', tuzai_plant_reltype: reltype }))
+  w.storage.setItem(KEYS.session, JSON.stringify({ userid: UID, token: 't1', cp_guid: 'cp-1', username: '赵志远', tuzai_plant_reltype: reltype }))
   w.server.answer('/api/TZBase/GetServerNowTime', '2026-12-30 09:10')
   w.server.answer(METHODS, [{ value: 'fs', text: '焚烧' }])
   w.server.answer(TO_FORM, aReply())
@@ -276,24 +276,37 @@ describe('the post', () => {
     expect(draftOf(o.w)[`${UID}_in-1`]).toMatchObject({ ernos: 'B,A' })
   })
 
-  it.each([
-    ['still lets the user test: sent again', 1, 2, false],
-    ['no longer lets the user test: the test is there', 0, 1, true],
-  ])('after an unknown outcome the server is asked first; it %s', async (_n, privDo, posts, stored) => {
+  const TESTS = '/api/TZWeijingwu/GetList'
+  /** The vet's test as the plant's test list gives it back. */
+  const LISTED = { contraband_inspect_guid: 'srj-1', instore_guid: 'in-1', inspect_num: '2', inspect_username: '赵志远', owner: '王五', quarantine_no: '4201000001' }
+
+  // A test whose reply was lost; the next tap asks the server whether the test is there before it sends again.
+  it.each<[string, number, Record<string, unknown>[], 'stored' | 'sent' | 'asked']>([
+    ['no longer lets the user test and lists the test, its count written 2.0: stored', 0, [{ ...LISTED, inspect_num: '2.0' }], 'stored'],
+    ['still lets the user test: sent again', 1, [LISTED], 'sent'],
+    ['lists no test of the entry: sent again', 0, [{ ...LISTED, instore_guid: 'in-5', inspect_num: '3', inspect_username: '刘海涛' }], 'sent'],
+    ['lists the entry\'s test of another count: the user is asked', 0, [{ ...LISTED, inspect_num: '3' }], 'asked'],
+    ['lists the entry\'s test by another tester: the user is asked', 0, [{ ...LISTED, inspect_username: '刘海涛' }], 'asked'],
+    ['lists the test twice: the user is asked', 0, [LISTED, { ...LISTED, contraband_inspect_guid: 'srj-2' }], 'asked'],
+  ])('after an unknown outcome the server is asked first; it %s', async (_n, privDo, listed, then) => {
     const o = await ready()
     o.w.server.answer(POST, { status: 1 })
     o.w.server.loseReplyOnce(POST)
     o.w.dialogs.answerNext('alert')
     await submit(o)
-    o.w.server.answer(TO_FORM, aReply({ priv_do: privDo }))
-    if (stored) o.w.dialogs.answerNext('alert')
+    o.w.server.answer(TO_FORM, aReply({ priv_do: privDo, mjinchang: { _instore_guid: 'in-1', _quarantine_no: '4201000001,4201000002', _owner: '王五' } }))
+    o.w.server.answer(TESTS, listed)
+    if (then === 'stored') o.w.dialogs.answerNext('alert')
+    // "取消": the earlier test may be there, nothing goes.
+    if (then === 'asked') o.w.dialogs.answerNext('confirm', 1)
     await submit(o)
     expect(o.w.server.to(TO_FORM)).toHaveLength(2)
-    expect(o.w.server.to(POST)).toHaveLength(posts)
-    expect(o.w.platform.views.find('srjzj_form') === null).toBe(true)
-    if (stored) expect(alerts(o.w).at(-1)).toBe('该记录已提交成功')
+    expect(o.w.server.to(TESTS).map((r) => r.query.keywords)).toEqual(privDo === 0 ? ['4201000001'] : [])
+    expect(o.w.server.to(POST)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(alerts(o.w).at(-1)).toBe(then === 'stored' ? '该记录已提交成功' : '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
+    expect(o.w.platform.views.find('srjzj_form') === null).toBe(then !== 'asked')
     await flushDraft()
-    expect(draftOf(o.w)[`${UID}_in-1`]).toBeUndefined()
+    expect(`${UID}_in-1` in draftOf(o.w)).toBe(then === 'asked')
   })
 
   it('a lost session asks to log in again', async () => {

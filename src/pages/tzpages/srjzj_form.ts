@@ -7,6 +7,7 @@
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { serverBase } from '../../client/shared/server-address'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
+import { sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -30,7 +31,7 @@ import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
-import { entryBlock, pictureHandlers, testBlock, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
+import { entryBlock, pictureHandlers, testBlock, underscored, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
 import {
   SAVED,
   TITLE,
@@ -44,6 +45,7 @@ import {
   tzSubmit,
   formList,
   formRecord,
+  foundRecords,
   signatureArea,
   refreshTzViews,
 } from '../../ui/slaughter/tz-form'
@@ -249,7 +251,8 @@ const signature = signatureArea<TestFormState>(SIGN_AREA, (s) => s.signLabel)
 
 const blockShown = (s: TestFormState) => s.nodo !== '1'
 
-type TestPost = Parameters<typeof testFields>[0] & { files: PhotoSlotState }
+/** The test as sent, with the tester's name as the test list shows it. */
+type TestPost = Parameters<typeof testFields>[0] & { files: PhotoSlotState; tester: string }
 
 const save = tzSubmit<TestFormState, TestPost>({
   build(ctx) {
@@ -267,6 +270,7 @@ const save = tzSubmit<TestFormState, TestPost>({
       chosen: s.chosen,
       sign: s.sign,
       files: s.photos,
+      tester: text(session.username),
     }
   },
   problems: (_r, ctx) => {
@@ -284,7 +288,8 @@ const save = tzSubmit<TestFormState, TestPost>({
   waitText: WAIT_UPLOAD,
   pending: {
     form: (ctx) => ctx.view.id + ':' + ctx.state.recordId,
-    find: (ctx) => testStored(ctx),
+    facts: testFacts,
+    find: testStored,
     onFound: (ctx) => done(ctx),
   },
   photos: (r) => r.files,
@@ -309,10 +314,26 @@ async function done(ctx: Ctx): Promise<void> {
   views.close(ctx.view.id)
 }
 
-/** After an unknown outcome: the server no longer letting this user test the entry means the test is stored. */
-async function testStored(ctx: ScreenContext): Promise<Verdict<boolean>> {
-  const verdict = judge<Record<string, unknown>>(await ctx.client(createTzapp).GetsrjToForm(text(ctx.extras.instore_id)), RULES.payload)
-  return verdict.kind === 'ok' ? { kind: 'ok', data: !srjOpening(verdict.data, ctx.app.getState().tuzai_plant_reltype).canTest } : verdict
+/** A test as the plant's test list gives it back: the entry, the tester and the animals sampled; an entry is tested twice, by the plant and by the vet. */
+const TEST_RULES: FactRules = { instore_guid: 'text', inspect_username: 'text', inspect_num: 'number' }
+
+function testFacts(r: TestPost): PendingFacts {
+  return { instore_guid: r.instore_id, inspect_num: String(r.inspect_num), ...(r.tester !== '' ? { inspect_username: r.tester } : {}) }
+}
+
+/**
+ * After an unknown outcome: a server that still lets this user test the entry
+ * holds no test of theirs; else the plant's tests, found by the entry's
+ * certificate number or owner, are asked for this one.
+ */
+async function testStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
+  const tz = ctx.client(createTzapp)
+  const form = judge<Record<string, unknown>>(await tz.GetsrjToForm(ctx.state.recordId), RULES.payload)
+  if (form.kind !== 'ok') return form.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : form
+  if (srjOpening(form.data, ctx.app.getState().tuzai_plant_reltype).canTest) return { kind: 'ok', data: 'absent' }
+  const entry = underscored(form.data.mjinchang)
+  const tests = foundRecords(await tz.GetwjwList(text(entry('quarantine_no')).split(',')[0] || text(entry('owner')), 50, 1))
+  return tests.kind === 'ok' ? { kind: 'ok', data: sighting(TEST_RULES, facts, tests.data) } : tests
 }
 
 export default defineScreenWith<SignedOperations>()({
