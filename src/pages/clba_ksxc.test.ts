@@ -146,6 +146,26 @@ describe('the vehicle it opens on', () => {
   })
 })
 
+describe('opened again after a start of unknown outcome', () => {
+  const MARK = { clba_ksxc: { at: 1, facts: { truck_guid: 'g-2', hege_no: '4200000001', deliver_num: '30' } } }
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['the marked vehicle\'s open trip is the start: told it was stored, and the form ends', { hege_no: '4200000001', deliver_num: '30' }, '该记录已提交成功', true],
+    ['the marked vehicle\'s open trip is another: told it has one under way', { hege_no: '4200000001', deliver_num: '31' }, '该车辆有未结束行程，无法开始新的行程！', false],
+  ])('%s', async (_case, trip, told, ended) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await world()
+    w.storage.setItem('$pending_outcomes' + UID, JSON.stringify(MARK))
+    w.server.answer(MARCH, (req: RecordedRequest) => ({ march_unfinished: req.query.truck_guid === 'g-2' ? 1 : 0 }))
+    w.server.answer(RELATE, { truck_guid: 'g-2', ...trip })
+    w.dialogs.answerNext('alert')
+    const o = await open(w)
+    await vi.advanceTimersByTimeAsync(50)
+    expect([alerts(w), w.server.to(RELATE).map((r) => r.query.truck_guid), w.platform.views.find('clba_ksxc') === null]).toEqual([[told], ['g-2'], ended])
+    expect(state(o).current_truckno).toBe('鄂A10002')
+    expect(w.storage.getItem('$pending_outcomes' + UID)).toBeNull()
+  })
+})
+
 describe('the march status', () => {
   it.each([
     [1, '该车辆有未结束行程，无法开始新的行程！'],
