@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
-import type { Fault } from '../../testing/fake-server'
+import type { Fault, RecordedRequest } from '../../testing/fake-server'
 import { useDeployment } from '../client/shared/deploy'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
@@ -383,11 +383,17 @@ describe('a submit', () => {
     expect(photoFiles(w)).toHaveLength(0)
   })
 
-  // The browser sent the filing again after losing its reply; the copy is refused.
-  it.each<[string, unknown, string[], number]>([
-    ['the plate is filed with this owner: stored', [{ truck_guid: 'g-1', truck_no: '鄂AAB123', truck_owner_name: '张三', owner_telno: '13800000000' }], ['该记录已提交成功'], 0],
-    ['the plate is another owner\'s: the refusal', [{ truck_guid: 'g-1', truck_no: '鄂AAB123', truck_owner_name: '李四', owner_telno: '13900000000' }], ['车牌号鄂AAB123已备案！'], 4],
-  ])('a filing refused as a repeat is checked with the vehicle list: %s', async (_name, vehicles, shown, photos) => {
+  // The browser sent the filing again after losing its reply; the copy is refused. One fact of the vehicle listed differs at a time.
+  const VEHICLE = { truck_guid: 'g-1', truck_no: '鄂AAB123', truck_owner_name: '张三', owner_telno: '13800000000' }
+  it.each<[string, unknown[], boolean]>([
+    ['the plate filed with this owner and telephone: stored', [VEHICLE], true],
+    ['the owner and telephone listed with blanks around them: stored', [{ ...VEHICLE, truck_owner_name: ' 张三 ', owner_telno: '13800000000 ' }], true],
+    ['another owner name with the same telephone: the refusal', [{ ...VEHICLE, truck_owner_name: '李四' }], false],
+    ['another telephone with the same owner name: the refusal', [{ ...VEHICLE, owner_telno: '13900000000' }], false],
+    ['another owner name and telephone: the refusal', [{ ...VEHICLE, truck_owner_name: '李四', owner_telno: '13900000000' }], false],
+    ['only a longer plate holding the one sent: the refusal', [{ ...VEHICLE, truck_no: '鄂AAB1234' }], false],
+    ['the filing beside another owner\'s longer plate: stored', [{ ...VEHICLE, truck_no: '鄂AAB1234', truck_owner_name: '李四' }, VEHICLE], true],
+  ])('a filing refused as a repeat is checked with the vehicle list: %s', async (_name, vehicles, stored) => {
     const w = await world()
     const o = await open(w)
     await filled(o)
@@ -398,11 +404,85 @@ describe('a submit', () => {
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
-    expect(alerts(w)).toEqual(shown)
+    expect(alerts(w)).toEqual([stored ? '该记录已提交成功' : '车牌号鄂AAB123已备案！'])
     expect(w.server.to(ADD)).toHaveLength(1)
     expect(w.server.to('/api/Truck/GetTruckList')[0].query.searchtxt).toBe('鄂AAB123')
-    expect(photoFiles(w)).toHaveLength(photos)
-    expect(w.storage.getItem(DRAFT) === draft).toBe(photos > 0)
+    expect(photoFiles(w)).toHaveLength(stored ? 0 : 4)
+    expect(w.storage.getItem(DRAFT) === draft).toBe(!stored)
+  })
+
+  it('a mark of an older form names the plate only: a vehicle of that plate is the filing stored', async () => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    w.storage.setItem('$pending_outcomes' + UID, JSON.stringify({ clba_form: { at: 1, facts: { plate: '鄂AAB123', edit: '' } } }))
+    w.server.answer('/api/Truck/GetTruckList', { list: [{ ...VEHICLE, truck_owner_name: '李四', owner_telno: '13900000000' }] })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect([alerts(w), w.server.to(ADD).length, photoFiles(w).length]).toEqual([['该记录已提交成功'], 0, 0])
+  })
+
+  describe('against a vehicle list the filings are written to', () => {
+    const LIST = '/api/Truck/GetTruckList'
+    type Vehicle = { truck_guid: string; truck_no: string; truck_owner_name: string; owner_telno: string }
+    const fieldsOf = (req: RecordedRequest) => Object.fromEntries(req.parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value ?? '']))
+
+    /** A plate is filed once: its second filing is refused as the area server refuses it. */
+    function filing(w: World, vehicles: Vehicle[]): void {
+      w.server.answer(ADD, (req: RecordedRequest) => {
+        const f = fieldsOf(req)
+        if (vehicles.some((v) => v.truck_no === f.truck_no)) return { status: -1, msg: `车牌号${f.truck_no}已备案！` }
+        vehicles.push({ truck_guid: `g-${vehicles.length + 1}`, truck_no: f.truck_no ?? '', truck_owner_name: f.truck_owner ?? '', owner_telno: f.owner_telno ?? '' })
+        return { status: 1, msg: 'ok' }
+      })
+    }
+    const listing = (w: World, vehicles: Vehicle[]) => w.server.answer(LIST, (req: RecordedRequest) => ({ list: vehicles.filter((v) => v.truck_no.includes(String(req.query.searchtxt))) }))
+
+    it('a filing whose reply was lost, sent again when the list could not be asked and refused as a repeat, is told stored', async () => {
+      const w = await world()
+      const o = await open(w)
+      await filled(o)
+      const vehicles: Vehicle[] = []
+      filing(w, vehicles)
+      w.server.loseReplyOnce(ADD)
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      await o.screen.run('onSubmit')
+      expect([alerts(w), vehicles.length]).toEqual([['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 1])
+      w.server.fault(LIST, 'http500')
+      const run = o.screen.run('onSubmit')
+      ;(await w.dialogs.next('confirm')).answer(0)
+      const anyway = await w.dialogs.next('confirm')
+      expect(anyway.message).toMatch(/^无法确认上次提交是否成功（.+）。是否仍要提交？$/)
+      // The list answers again by the time the repeat's refusal is checked.
+      listing(w, vehicles)
+      w.dialogs.answerNext('alert')
+      anyway.answer(0)
+      await run
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+      expect([w.server.to(ADD).length, vehicles.length, photoFiles(w).length, w.storage.getItem(DRAFT)]).toEqual([2, 1, 0, '{}'])
+    })
+
+    it('a filing that never reached the server, beside an older filing of its plate by another owner with its telephone, is never told stored', async () => {
+      const w = await world()
+      const o = await open(w)
+      await filled(o)
+      const vehicles: Vehicle[] = [{ truck_guid: 'g-0', truck_no: '鄂AAB123', truck_owner_name: '李四', owner_telno: '13800000000' }]
+      listing(w, vehicles)
+      w.server.fault(ADD, 'reset')
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      await o.screen.run('onSubmit')
+      filing(w, vehicles)
+      await flushDraft()
+      const draft = w.storage.getItem(DRAFT)
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      await o.screen.run('onSubmit')
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '车牌号鄂AAB123已备案！'])
+      expect([w.server.to(ADD).length, vehicles.length, photoFiles(w).length, w.storage.getItem(DRAFT), state(o).busy]).toEqual([2, 1, 4, draft, false])
+    })
   })
 
   it('offline, nothing is sent', async () => {

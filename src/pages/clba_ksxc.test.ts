@@ -146,6 +146,26 @@ describe('the vehicle it opens on', () => {
   })
 })
 
+describe('opened again after a start of unknown outcome', () => {
+  const MARK = { clba_ksxc: { at: 1, facts: { truck_guid: 'g-2', hege_no: '4200000001', deliver_num: '30' } } }
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['the marked vehicle\'s open trip is the start: told it was stored, and the form ends', { hege_no: '4200000001', deliver_num: '30' }, '该记录已提交成功', true],
+    ['the marked vehicle\'s open trip is another: told it has one under way', { hege_no: '4200000001', deliver_num: '31' }, '该车辆有未结束行程，无法开始新的行程！', false],
+  ])('%s', async (_case, trip, told, ended) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await world()
+    w.storage.setItem('$pending_outcomes' + UID, JSON.stringify(MARK))
+    w.server.answer(MARCH, (req: RecordedRequest) => ({ march_unfinished: req.query.truck_guid === 'g-2' ? 1 : 0 }))
+    w.server.answer(RELATE, { truck_guid: 'g-2', ...trip })
+    w.dialogs.answerNext('alert')
+    const o = await open(w)
+    await vi.advanceTimersByTimeAsync(50)
+    expect([alerts(w), w.server.to(RELATE).map((r) => r.query.truck_guid), w.platform.views.find('clba_ksxc') === null]).toEqual([[told], ['g-2'], ended])
+    expect(state(o).current_truckno).toBe('鄂A10002')
+    expect(w.storage.getItem('$pending_outcomes' + UID)).toBeNull()
+  })
+})
+
 describe('the march status', () => {
   it.each([
     [1, '该车辆有未结束行程，无法开始新的行程！'],
@@ -342,28 +362,39 @@ describe('a start whose outcome is not known', () => {
     expect([o.calls, o.w.storage.getItem(DRAFT), o.w.platform.script.files.paths('camera'), marked(o.w)]).toEqual([[[HOME, 'pulldownRefresh']], '{}', [], []])
   })
 
-  // The browser sent the start again after losing its reply; the copy is refused.
-  it.each<[string, Record<string, string>, string[], number]>([
-    ['the open trip is the one just sent: stored', { hege_no: '4200000001', deliver_num: '30' }, ['该记录已提交成功'], 0],
-    ['the open trip is another: the refusal', { hege_no: '4200000009', deliver_num: '30' }, ['该车辆有未结束行程，无法开始新的行程！'], 1],
-    ['no open trip: the refusal', { hege_no: '' }, ['该车辆有未结束行程，无法开始新的行程！'], 1],
-  ])('a start refused as a repeat is checked with the vehicle\'s open trip: %s', async (_case, open_, told, drafts) => {
+  // The browser sent the start again after losing its reply; the copy is refused. One fact of the open trip differs at a time.
+  const TRIP = { truck_guid: 'g-1', hege_no: '4200000001', deliver_num: '30' }
+  it.each<[string, Record<string, string>, boolean]>([
+    ['the open trip is the one just sent: stored', TRIP, true],
+    ['its count written "30.0": stored', { ...TRIP, deliver_num: '30.0' }, true],
+    ['a reply that leaves the vehicle out: stored', { hege_no: '4200000001', deliver_num: '30' }, true],
+    ['another certificate number: the refusal', { ...TRIP, hege_no: '4200000009' }, false],
+    ['another count: the refusal', { ...TRIP, deliver_num: '31' }, false],
+    ['another vehicle\'s trip: the refusal', { ...TRIP, truck_guid: 'g-2' }, false],
+    ['no open trip: the refusal', { truck_guid: 'g-1', hege_no: '' }, false],
+  ])('a start refused as a repeat is checked with the vehicle\'s open trip: %s', async (_case, trip, stored) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open(await world())
     await filled(o)
     o.w.server.answer(START, { status: -1, msg: '该车辆有未结束行程，无法开始新的行程！' })
-    o.w.server.answer(RELATE, { truck_guid: 'g-1', ...open_ })
+    o.w.server.answer(RELATE, trip)
     o.w.dialogs.answerNext('confirm', 0)
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
-    expect(alerts(o.w)).toEqual(told)
+    expect(alerts(o.w)).toEqual([stored ? '该记录已提交成功' : '该车辆有未结束行程，无法开始新的行程！'])
     expect(o.w.server.to(RELATE).map((r) => r.query.truck_guid)).toEqual(['g-1'])
     expect(o.w.server.to(START)).toHaveLength(1)
-    expect([o.calls.length, Object.keys(storedDraft(o.w)).length > 0 ? 1 : 0, o.w.platform.script.files.paths('camera').length]).toEqual([1 - drafts, drafts, 4 * drafts])
+    const kept = stored ? 0 : 1
+    expect([o.calls.length, Object.keys(storedDraft(o.w)).length > 0 ? 1 : 0, o.w.platform.script.files.paths('camera').length]).toEqual([1 - kept, kept, 4 * kept])
   })
 
-  it('the vehicle chosen again after an unknown start is told its trip was stored, not that it has one under way', async () => {
+  it.each<[string, Record<string, string>, string, string[]]>([
+    ['its open trip is the start sent: told it was stored, and the form ends', TRIP, '该记录已提交成功', []],
+    ['its open trip is another: told it has one under way, and the form stays', { ...TRIP, hege_no: '4200000009' }, '该车辆有未结束行程，无法开始新的行程！', [] ],
+    ['its open trip cannot be asked: told it has one under way, and the mark stays', {}, '该车辆有未结束行程，无法开始新的行程！', ['clba_ksxc']],
+  ])('the vehicle chosen again after an unknown start, under way: %s', async (_case, trip, told, marks) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open(await world())
     await filled(o)
     o.w.server.fault(START, 'reset')
@@ -371,10 +402,16 @@ describe('a start whose outcome is not known', () => {
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     o.w.server.answer(MARCH, { march_unfinished: 1 })
+    if (Object.keys(trip).length > 0) o.w.server.answer(RELATE, trip)
+    else o.w.server.fault(RELATE, 'http500')
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onVehicle', 0)
-    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
-    expect([marked(o.w), o.w.platform.views.find('clba_ksxc')]).toEqual([[], null])
+    await vi.advanceTimersByTimeAsync(50)
+    const stored = told === '该记录已提交成功'
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', told])
+    expect(o.w.server.to(RELATE).map((r) => r.query.truck_guid)).toEqual(['g-1'])
+    expect([marked(o.w), o.w.platform.views.find('clba_ksxc') === null, o.w.platform.script.files.paths('camera').length]).toEqual([marks, stored, stored ? 0 : 4])
+    expect(o.w.server.to(START)).toHaveLength(1)
   })
 })
 

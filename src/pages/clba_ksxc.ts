@@ -10,7 +10,7 @@ import { useDraft, type Draft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
 import { showTips } from '../client/shared/page-utils'
-import { ALREADY_STORED, pendingMarks, type PendingFacts } from '../client/shared/pending'
+import { pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
 import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import type { OperationResult } from '../client/shared/result'
@@ -36,9 +36,9 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { callView, defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
 import type { SubmitLockOperations } from '../ui/transport/operations'
-import type { PlatePickedOperations, RefreshOperations, ScannedOperations } from '../ui/kit/view-operations'
+import type { PlatePickedOperations, ScannedOperations } from '../ui/kit/view-operations'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/transport/certificate'
 import { REQUEST_FAILED } from '../client/shared/texts'
@@ -220,8 +220,12 @@ const choosesDestination = (state: KsxcState, kind: string): boolean => kind ===
 
 // ------------------------------------------------------------- vehicles
 
-/** A vehicle is chosen: its carrier and phone fill in, and it stays blocked until its own answer (`checked`, when already had) says free. */
-async function chooseVehicle(ctx: Ctx, index: number, checked?: OperationResult): Promise<void> {
+/**
+ * A vehicle is chosen: its carrier and phone fill in, and it stays blocked
+ * until its own answer (`checked`, when already had) says free; 'stored' when
+ * its trip under way is the start this form sent, and the form ends.
+ */
+async function chooseVehicle(ctx: Ctx, index: number, checked?: OperationResult): Promise<'stored' | void> {
   const { state, platform } = ctx
   const v = state.vehicles[index]
   if (!v) return
@@ -243,8 +247,9 @@ async function chooseVehicle(ctx: Ctx, index: number, checked?: OperationResult)
   if (!settled.ok) return
   const status = marchStatus(settled.data)
   if (status === 'unfinished') {
-    // The trip under way is the one this form started, when its start had an unknown outcome.
-    if (startedHere(ctx, v.truck_guid)) return startedEarlier(ctx)
+    // The trip under way may be the one this form started, when its start had an unknown outcome.
+    if (startedHere(ctx, v.truck_guid) && (await submitter.checkPending(ctx)) === 'found') return 'stored'
+    if (!live()) return
     return dialogs.alert(BUSY)
   }
   if (status === 'unaudited') return dialogs.alert('该车辆有未审核行程，无法开始新的行程！')
@@ -254,27 +259,18 @@ async function chooseVehicle(ctx: Ctx, index: number, checked?: OperationResult)
 const marks = (ctx: Ctx) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
 const startedHere = (ctx: Ctx, truckGuid: string): boolean => marks(ctx).get(ctx.view.id)?.facts.truck_guid === truckGuid
 
-/** A start that was stored though its answer was lost: the draft goes, and the home shows the trip. */
-async function startedEarlier(ctx: Ctx): Promise<void> {
-  const { platform } = ctx
-  marks(ctx).clear(ctx.view.id)
-  await platform.dialogs.alert(ALREADY_STORED, TITLE)
-  await draftOf(ctx).clear()
-  void callView<RefreshOperations>(platform.views, HOME, 'pulldownRefresh')
-  platform.views.close(ctx.view.id)
-}
+/** What a vehicle's open trip tells of a start: its vehicle, its certificate number (one trip holds it) and its count. */
+const START_FACTS: FactRules = { truck_guid: 'text', hege_no: { kind: 'text', once: true }, deliver_num: 'number' }
 
-/**
- * Whether the vehicle's open trip is the start just sent: its certificate
- * number and count (a mark of an older form names the vehicle only).
- */
-async function tripStarted(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
+/** Whether the vehicle's open trip is the start just sent (a mark of an older form names the vehicle only). */
+async function tripStarted(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
   const verdict = judge(await ctx.client(createAppTruck).GetTruckRelateSbinfo(text(facts.truck_guid)), RULES.payload)
   if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
   if (verdict.kind !== 'ok') return verdict
   const trip = parseTrip(verdict.data)
-  const same = (name: 'hege_no' | 'deliver_num', fact: string | undefined) => fact === undefined || trip?.[name] === fact
-  return { kind: 'ok', data: isTrip(trip) && same('hege_no', facts.hege_no) && same('deliver_num', facts.deliver_num) }
+  // The open trip is asked for by its vehicle: a reply that leaves the vehicle out is that vehicle's.
+  const rows = isTrip(trip) ? [{ truck_guid: trip.truck_guid || text(facts.truck_guid), hege_no: trip.hege_no, deliver_num: trip.deliver_num }] : []
+  return { kind: 'ok', data: sighting(START_FACTS, facts, rows) }
 }
 
 /** The vehicle list; false when the form cannot go on (nothing listed, a failure, a lost session). */
@@ -295,8 +291,7 @@ async function loadVehicles(ctx: Ctx): Promise<boolean> {
   }
   // Its answer (and its alert) comes before the draft question: one dialog at a time.
   const [index, checked] = await openingVehicle(ctx)
-  await chooseVehicle(ctx, index, checked)
-  return true
+  return (await chooseVehicle(ctx, index, checked)) !== 'stored'
 }
 
 /**

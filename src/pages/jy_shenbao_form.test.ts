@@ -345,24 +345,46 @@ describe('the submit', () => {
       expect(marked(o.w)).toEqual(['jy_shenbao_form'])
     }
 
-    it.each<[string, unknown, number, string[]]>([
-      ['held by the farm: told so, nothing sent again', { deliver_toolno: '鄂A12345', shenqing_cnt: '2' }, 1, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']],
-      ['another vehicle that day: sent once more', { deliver_toolno: '鄂B99999', shenqing_cnt: '2' }, 2, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
-      ['another count that day: sent once more', { deliver_toolno: '鄂A12345', shenqing_cnt: '3' }, 2, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
-    ])('a declaration %s', async (_name, detail, uploads, shown) => {
+    // The declaration as the farm's detail gives it back, every fact as sent.
+    const HELD = {
+      cp_guid: 'cp-1', huozhu: '王建国', hz_idcard: '', hz_telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: '2', yongtu: '育肥猪出售', daoda: '泰马市',
+      deliver_toolno: '鄂A12345', remark: '', erbiaonos: '133010200000001,133010200000002', ernos: '',
+    }
+    it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
+      ['held by the farm as sent', 'stored', HELD],
+      ['held with its count written "2.0" and its texts padded', 'stored', { ...HELD, shenqing_cnt: '2.0', huozhu: ' 王建国 ', daoda: '泰马市 ' }],
+      ['held with its ear tags in another order', 'stored', { ...HELD, erbiaonos: '133010200000002, 133010200000001' }],
+      ['of another farm', 'unknown', { ...HELD, cp_guid: 'cp-2' }],
+      ['of another vehicle', 'unknown', { ...HELD, deliver_toolno: '鄂B99999' }],
+      ['of another count', 'unknown', { ...HELD, shenqing_cnt: '3' }],
+      ['of another owner', 'unknown', { ...HELD, huozhu: '李四' }],
+      ['of another identity card', 'unknown', { ...HELD, hz_idcard: '420102199001011234' }],
+      ['of another phone', 'unknown', { ...HELD, hz_telno: '13800000102' }],
+      ['of another kind', 'unknown', { ...HELD, zhonglei: '动物/牛' }],
+      ['of another use', 'unknown', { ...HELD, yongtu: '仔猪出售' }],
+      ['of another destination', 'unknown', { ...HELD, daoda: '青禾县' }],
+      ['with a remark', 'unknown', { ...HELD, remark: '北棚' }],
+      ['without one of the ear tags', 'unknown', { ...HELD, erbiaonos: '133010200000001' }],
+      ['of another vehicle and count', 'absent', { ...HELD, deliver_toolno: '鄂B99999', shenqing_cnt: '3' }],
+    ])('a declaration that day %s: %s', async (_name, seen, detail) => {
       fakeTime()
       const o = await open(await world())
       await lost(o)
+      await flushDraft()
       o.w.server.answer(LIST, [{ shenbao_guid: 'sb-old', create_time: '2024-05-01 08:00:00' }, { shenbao_guid: 'sb-1', create_time: today }])
-      o.w.server.answer(DETAIL, (r: { query: Record<string, string> }) => (r.query.shenbao_guid === 'sb-1' ? detail : { deliver_toolno: '鄂A12345', shenqing_cnt: '2' }))
+      o.w.server.answer(DETAIL, (r: { query: Record<string, string> }) => (r.query.shenbao_guid === 'sb-1' ? detail : HELD))
       o.w.dialogs.answerNext('confirm', 0)
-      if (uploads === 1) o.w.dialogs.answerNext('alert')
+      if (seen === 'stored') o.w.dialogs.answerNext('alert')
+      // Records that cannot be told apart: the user keeps the draft ("取消").
+      if (seen === 'unknown') o.w.dialogs.answerNext('confirm', 1)
       await submitted(o)
-      expect(alerts(o.w)).toEqual(shown)
-      expect(o.w.server.to(ADD)).toHaveLength(uploads)
+      await flushDraft()
       expect(o.w.server.to(DETAIL).map((r) => r.query.shenbao_guid)).toEqual(['sb-1'])
-      expect(marked(o.w)).toEqual([])
-      expect(o.w.storage.getItem(DRAFT)).toBe('{}')
+      expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+      expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(seen === 'unknown' ? '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？' : '确认表单信息是否无误。是否提交？')
+      expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
+      expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_shenbao_form'] : [])
+      expect(JSON.parse(o.w.storage.getItem(DRAFT) ?? '{}').deliver_toolno).toBe(seen === 'unknown' ? '鄂A12345' : undefined)
     })
 
     it('the form opened again asks the farm at once and ends the draft it finds', async () => {
@@ -374,7 +396,7 @@ describe('the submit', () => {
       expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').num).toBe('2')
       w.platform.views.close('jy_shenbao_form')
       w.server.answer(LIST, [{ shenbao_guid: 'sb-1', create_time: today }])
-      w.server.answer(DETAIL, { deliver_toolno: '鄂A12345', shenqing_cnt: '2' })
+      w.server.answer(DETAIL, HELD)
       w.dialogs.answerNext('confirm', 0)
       w.dialogs.answerNext('alert')
       const again = await open(w)

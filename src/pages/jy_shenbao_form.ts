@@ -97,6 +97,8 @@ export interface JysbFormState extends SubmitState, DeclarationState {
   typed: boolean
   /** SBTRUCK_CHOOSE 1: the vehicle is chosen by province. */
   vehicleChoice: boolean
+  /** The farm the declaration is for, as the session holds it. */
+  farm_guid: string
   farm_name: string
   doc_sn: string
   zhonglei: string
@@ -196,6 +198,8 @@ const tagsOf = (joined: string): string[] => (joined === '' ? [] : joined.split(
 export type DeclarationFormRecord = Omit<FarmerDeclarationUpload, keyof PhotoPaths> &
   PhotoPaths & {
     shenbao_guid?: string
+    /** Sent from the session by the upload itself; the record holds it to be recognised by. */
+    farm_guid: string
     shenqing_cut_value: string
     lanshe_id_data: string
     ernos_value: string
@@ -208,6 +212,7 @@ export function formRecord(s: JysbFormState, now: Date = new Date()): Declaratio
   const f = s.fields
   return {
     ...(s.mode === 'edit' ? { shenbao_guid: s.shenbao_guid } : {}),
+    farm_guid: s.farm_guid,
     huozhu: f.huozhu,
     num: s.num,
     shenqing_cut_value: s.typed ? f.input_shenqing_cut : f.shenqing_cut,
@@ -349,6 +354,7 @@ function readOpening(ctx: Ctx): void {
   const settings = ctx.app.getSettings()
   s.typed = text(settings.SBMODE) === '1'
   s.vehicleChoice = text(settings.SBTRUCK_CHOOSE) === '1'
+  s.farm_guid = text(session.farm_guid)
   s.farm_name = text(session.farm_name)
   s.doc_sn = text(session.doc_sn)
   s.zhonglei = text(session.anm_fullname)
@@ -480,6 +486,7 @@ export default defineScreenWith<EarTagsOperations & ProductionChoiceOperations &
     mode: 'new',
     typed: false,
     vehicleChoice: false,
+    farm_guid: '',
     farm_name: '',
     doc_sn: '',
     zhonglei: '',

@@ -703,6 +703,29 @@ describe('the draft', () => {
       expect(marked(w)).toEqual([])
     })
 
+    // The work item shown back differs in one thing at a time; a table that goes again is refused, so the draft stays.
+    it.each<[string, unknown[], 'stored' | 'sent' | 'asked']>([
+      ['the item shown done: stored', [{ task_work_guid: 'tw-1', check_state: 1 }], 'stored'],
+      ['the item shown done in text, beside another not done: stored', [{ task_work_guid: 'tw-2', check_state: 0 }, { task_work_guid: 'tw-1', check_state: '1' }], 'stored'],
+      ['the item shown not done: sent again', [{ task_work_guid: 'tw-1', check_state: 0 }], 'sent'],
+      ['the item without a state: sent again', [{ task_work_guid: 'tw-1' }], 'sent'],
+      ['only another item, shown done: the user is asked', [{ task_work_guid: 'tw-2', check_state: 1 }], 'asked'],
+    ])('after an unknown outcome, the subject\'s work items: %s', async (_name, worklist, seen) => {
+      const { w, screen } = await ready()
+      w.server.fault(UPLOAD, 'reset')
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      w.server.answer('/api/task/gettaskdetail_0228', { tasklist: [{ worklist }] })
+      w.server.answer(UPLOAD, { status: -1, msg: '不能重复提交' })
+      if (seen === 'asked') w.dialogs.answerNext('confirm', 1)
+      else w.dialogs.answerNext('alert')
+      await submitted(screen)
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', ...(seen === 'stored' ? ['该记录已提交成功'] : seen === 'sent' ? ['不能重复提交'] : [])])
+      expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(seen === 'asked' ? ['无法确认上次提交是否成功（未找到该检查项）。是否仍要提交？'] : [])
+      expect(w.server.to(UPLOAD)).toHaveLength(seen === 'sent' ? 2 : 1)
+      expect([(await rows(w)).length, w.platform.views.find('richang_form') === null]).toEqual(seen === 'stored' ? [0, true] : [1, false])
+    })
+
     it('the indicator shows the share of the upload sent while it runs', async () => {
       const { w, screen } = await ready()
       let answer: (v: unknown) => void = () => {}

@@ -8,7 +8,7 @@ import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import { ALREADY_STORED, pendingMarks, type PendingFacts } from '../client/shared/pending'
+import { ALREADY_STORED, pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
 import { judge, judgeUpload, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
@@ -338,8 +338,8 @@ async function checkPendingOnOpen(ctx: Ctx): Promise<void> {
   const mark = pendingMarks(platform.storage, ctx.app.getState().userid).get(pendingForm(state))
   if (!mark || !isOnline(platform)) return
   const verdict = await workItemDone(ctx, mark.facts)
-  if (verdict.kind !== 'ok') return
-  if (!verdict.data) return pendingMarks(platform.storage, ctx.app.getState().userid).clear(pendingForm(state))
+  if (verdict.kind !== 'ok' || verdict.data === 'unknown') return
+  if (verdict.data === 'absent') return pendingMarks(platform.storage, ctx.app.getState().userid).clear(pendingForm(state))
   await platform.dialogs.alert(ALREADY_STORED, '提示')
   await finished(ctx, mark.facts.cp_guid ?? '', photoLists(state.photos).pics)
 }
@@ -468,8 +468,12 @@ const AFTER_MS = 50
 /** The mark of an unknown outcome: one per work item. */
 const pendingForm = (state: RichangState): string => 'richang_form:' + state.work.task_work_guid
 
-/** Whether the server holds the work item's table: its state in the subject's task detail. */
-async function workItemDone(ctx: Ctx, facts: PendingFacts): Promise<Verdict<boolean>> {
+/** The work item is the record: its table is held once, and it reads done ("1") once the table is stored. */
+const WORK_ITEM_FACTS: FactRules = { task_work_guid: { kind: 'text', once: true }, check_state: 'text' }
+const DONE = '1'
+
+/** Whether the server holds the work item's table: the item shown done in the subject's task detail. */
+async function workItemDone(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
   const flag = ctx.platform.storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
   const verdict = judge(await ctx.app.gettaskdetail_0228(facts.cp_guid ?? '', flag, ''), RULES.payload)
   if (verdict.kind !== 'ok') return verdict.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : verdict
@@ -477,7 +481,8 @@ async function workItemDone(ctx: Ctx, facts: PendingFacts): Promise<Verdict<bool
   const items = tasks.flatMap((t) => (isRecord(t) && Array.isArray(t.worklist) ? t.worklist : []))
   const item = items.find((w) => isRecord(w) && text(w.task_work_guid) === facts.task_work_guid)
   if (!isRecord(item)) return { kind: 'failed', text: '未找到该检查项' }
-  return { kind: 'ok', data: text(item.check_state) === '1' }
+  // The table sent leaves its item done; a mark names the item only.
+  return { kind: 'ok', data: sighting(WORK_ITEM_FACTS, { ...facts, check_state: DONE }, [{ task_work_guid: item.task_work_guid, check_state: item.check_state }]) }
 }
 
 /** The table is on the server: the draft and its photo files go, and the screens showing the work item refresh. */

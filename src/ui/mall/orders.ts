@@ -47,7 +47,8 @@ function tihuan(time: unknown): string {
 
 const records = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [])
 
-function orderOf(r: Record<string, unknown>): MallOrder {
+/** An order reply as the order. */
+export function orderOf(r: Record<string, unknown>): MallOrder {
   return {
     order_id: text(r.order_id),
     order_sn: text(r.order_sn),

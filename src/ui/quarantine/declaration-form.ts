@@ -11,7 +11,7 @@ import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS
 import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
 import { madeDraft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import type { PendingFacts } from '../../client/shared/pending'
+import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import type { RawUploadResult } from '../../client/shared/request'
 import type { OperationResult } from '../../client/shared/result'
@@ -172,10 +172,51 @@ export async function loadUses(ctx: ScreenContext<{ uses: PickerItem[] }>, cpGui
 
 // ------------------------------------------------ an unknown outcome
 
-/** What the farm's list and a declaration's detail recognise a new declaration by: the vehicle, the count and the day it was sent. */
-export function declarationFacts(record: { shenbao_guid?: string | undefined; deliver_toolno?: unknown; num?: unknown }, at: Date = new Date()): PendingFacts {
+/** What a new declaration sends that the farm's list and its detail give back. */
+interface SentDeclaration {
+  shenbao_guid?: string | undefined
+  farm_guid?: unknown
+  huozhu?: unknown
+  hz_idcard?: unknown
+  hz_telno?: unknown
+  zhonglei?: unknown
+  num?: unknown
+  yongtu?: unknown
+  daoda?: unknown
+  deliver_toolno?: unknown
+  remark?: unknown
+  erbiaonos_start?: unknown
+  ernos?: unknown
+}
+
+/** A declaration's facts and how each is compared; none is held once, so a near match leaves it unknown. */
+const DECLARATION_FACTS: FactRules = {
+  farm: 'text',
+  day: 'day',
+  plate: 'text',
+  num: 'number',
+  huozhu: 'text',
+  hz_idcard: 'text',
+  hz_telno: 'text',
+  zhonglei: 'text',
+  yongtu: 'text',
+  daoda: 'text',
+  remark: 'text',
+  tags: 'codes',
+}
+
+/** The typed and the chosen ear tags, each list joined with ",". */
+const tagList = (...joined: unknown[]): string[] => joined.flatMap((t) => text(t).split(','))
+
+/** What the farm's list and a declaration's detail recognise a new declaration by, the day it was sent among them. */
+export function declarationFacts(record: SentDeclaration, at: Date = new Date()): PendingFacts {
   const day = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`
-  return { shenbao_guid: record.shenbao_guid ?? '', plate: text(record.deliver_toolno), num: text(record.num), day }
+  const t = (v: unknown) => text(v)
+  return {
+    shenbao_guid: record.shenbao_guid ?? '', farm: t(record.farm_guid), day, plate: t(record.deliver_toolno), num: t(record.num),
+    huozhu: t(record.huozhu), hz_idcard: t(record.hz_idcard), hz_telno: t(record.hz_telno), zhonglei: t(record.zhonglei),
+    yongtu: t(record.yongtu), daoda: t(record.daoda), remark: t(record.remark), tags: codesFact(tagList(record.erbiaonos_start, record.ernos)),
+  }
 }
 
 const LIST_PAGE = 50
@@ -189,26 +230,35 @@ function dayOf(time: string): string {
   return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
 }
 
+/** A declaration's detail as the facts it is recognised by, on the day the list gives it. */
+function detailFacts(d: Record<string, unknown>, day: string): Record<string, unknown> {
+  return {
+    farm: d.cp_guid, day, plate: d.deliver_toolno, num: d.shenqing_cnt, huozhu: d.huozhu, hz_idcard: d.hz_idcard, hz_telno: d.hz_telno,
+    zhonglei: d.zhonglei, yongtu: d.yongtu, daoda: d.daoda, remark: d.remark, tags: tagList(d.erbiaonos, d.ernos),
+  }
+}
+
 /**
- * Whether the farm's declarations hold the one sent: one of that day whose
- * detail names the same vehicle and count. A change of a declaration is
- * never doubled by a second send, so it is sent again without asking.
+ * Whether the farm's declarations hold the one sent: the details of that
+ * day's declarations, by every fact sent. A change of a declaration is never
+ * doubled by a second send, so it is sent again without asking.
  */
-export async function declarationStored(ctx: ScreenContext, facts: PendingFacts): Promise<Verdict<boolean>> {
-  if (facts.shenbao_guid !== '') return { kind: 'ok', data: false }
+export async function declarationStored(ctx: ScreenContext, facts: PendingFacts): Promise<Verdict<Sighting>> {
+  if (facts.shenbao_guid !== '') return { kind: 'ok', data: 'absent' }
+  const seen: Record<string, unknown>[] = []
   for (let page = 1; page <= LIST_PAGES; page++) {
     const listed = judge(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, page, ''), RULES.payload)
     if (listed.kind !== 'ok') return listed.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : listed
     const rows = Array.isArray(listed.data) ? listed.data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
+    // A declaration of another day is not the one sent that day: its detail is not asked.
     for (const row of rows.filter((r) => dayOf(text(r.create_time)) === facts.day)) {
       const detail = judge(await ctx.app.GetShenbaoInfoDetail(text(row.shenbao_guid)), RULES.payload)
       if (detail.kind !== 'ok') return detail.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : detail
-      const d = detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}
-      if (text(d.deliver_toolno) === facts.plate && text(d.shenqing_cnt) === facts.num) return { kind: 'ok', data: true }
+      seen.push(detailFacts(detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, dayOf(text(row.create_time))))
     }
     if (rows.length < LIST_PAGE) break
   }
-  return { kind: 'ok', data: false }
+  return { kind: 'ok', data: sighting(DECLARATION_FACTS, facts, seen) }
 }
 
 // ------------------------------------------------------------ the form

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { serveWithStandIns, settled } from '../../../../testing/screens'
+import { DRAFT_WRITE_DELAY_MS } from '../../../client/shared/drafts'
 import { loadedOf, screenOf } from '../../../../testing/vehicles'
 import { alertTexts, mallWorld, toasts } from '../../../../testing/mall'
 import type { World } from '../../../../testing/world'
@@ -145,6 +146,25 @@ describe('an evaluation whose answer was lost', () => {
     expect([alertTexts(w), w.server.to(SAVE).length, calls, w.platform.views.find(ID), w.storage.getItem(DRAFT)]).toEqual([
       [UNKNOWN, '该记录已提交成功'], 1, [[LIST, 'pulldownRefresh']], null, '{}',
     ])
+  })
+
+  // The order shown back differs in one thing at a time; a send that goes again is refused, so what was typed stays.
+  it.each<[string, unknown, boolean]>([
+    ['evaluated, every line sent among its lines: stored', order(4), true],
+    ['evaluated, its id written with blanks: stored', { ...order(4), order_id: ' mo-4 ' }, true],
+    ['evaluated, but another order: sent again', { ...order(4), order_id: 'mo-5' }, false],
+    ['evaluated, without one of the lines sent: sent again', { ...order(4), goodslist: order(4).goodslist.slice(0, 1) }, false],
+    ['still awaiting evaluation: sent again', order(3), false],
+  ])('a second send first asks the order: %s', async (_name, reply, stored) => {
+    const { w, calls, screen } = await lost()
+    w.server.answer(MODEL, reply)
+    w.server.answer(SAVE, { status: -1, msg: '订单状态不允许评价' })
+    w.dialogs.answerNext('alert')
+    await send(w, screen)
+    expect(alertTexts(w)).toEqual([UNKNOWN, stored ? '该记录已提交成功' : '订单状态不允许评价'])
+    expect([w.server.to(SAVE).length, calls.length, w.platform.views.find(ID) === null]).toEqual([stored ? 1 : 2, stored ? 1 : 0, stored])
+    await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+    expect(w.storage.getItem(DRAFT)).toEqual(stored ? '{}' : expect.stringContaining('包装破损'))
   })
 
   it('a second send to an order still awaiting evaluation goes out again', async () => {

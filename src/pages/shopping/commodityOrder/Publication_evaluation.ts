@@ -1,6 +1,7 @@
 import { createAppMall } from '../../../client/mall/app-mall'
 import { checkLength, type Check } from '../../../client/shared/checks'
 import { useDraft, type Draft } from '../../../client/shared/drafts'
+import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../../client/shared/reply'
 import { text } from '../../../client/shared/text'
 import { REQUEST_FAILED } from '../../../client/shared/texts'
@@ -8,7 +9,7 @@ import { callView, defineScreen, type ScreenContext } from '../../../ui/kit/scre
 import { sessionLost } from '../../../ui/kit/session-lost'
 import { useSubmit, type SubmitState } from '../../../ui/kit/submit'
 import type { RefreshOperations } from '../../../ui/kit/view-operations'
-import { loadOrder, type MallOrder } from '../../../ui/mall/orders'
+import { loadOrder, orderOf, type MallOrder } from '../../../ui/mall/orders'
 
 // The buyer rates and comments each line of a received order, in one send.
 // What was typed is kept as a silent draft per user and order until the
@@ -96,14 +97,20 @@ async function finish(ctx: Ctx): Promise<void> {
   ctx.platform.views.close(ctx.view.id)
 }
 
-/** After an unanswered send: the order's state tells whether its evaluation was stored. */
-async function wasStored(ctx: Ctx, orderId: string): Promise<Verdict<boolean>> {
-  const result = await ctx.client(createAppMall).GetOrderModel(orderId)
+/** An order is evaluated once, every line the evaluation rated among the order's lines. */
+const EVALUATION_FACTS: FactRules = { order_id: { kind: 'text', once: true }, lines: 'codes' }
+
+/** After an unanswered send: the order, shown evaluated with the lines rated, tells whether the evaluation was stored. */
+async function wasStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
+  const result = await ctx.client(createAppMall).GetOrderModel(text(facts.order_id))
   const verdict = judge(result, RULES.payload)
+  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
   if (verdict.kind !== 'ok') return verdict
-  const order = verdict.data
-  if (typeof order !== 'object') return { kind: 'failed', text: REQUEST_FAILED }
-  return { kind: 'ok', data: text((order as { order_status?: unknown }).order_status) === EVALUATED }
+  if (typeof verdict.data !== 'object' || verdict.data === null) return { kind: 'failed', text: REQUEST_FAILED }
+  const order = orderOf(verdict.data as Record<string, unknown>)
+  // An order not yet shown evaluated holds no evaluation.
+  const rows = order.order_status === EVALUATED ? [{ order_id: order.order_id, lines: order.goodslist.map((l) => l.order_goods_id) }] : []
+  return { kind: 'ok', data: sighting(EVALUATION_FACTS, facts, rows) }
 }
 
 const submit = useSubmit<EvaluationState, Evaluation>({
@@ -118,8 +125,8 @@ const submit = useSubmit<EvaluationState, Evaluation>({
   onSessionLost: (ctx) => sessionLost(ctx, '请重新登陆', { atOnce: true }),
   pending: {
     form: (_ctx, r) => `${DRAFT_KEY}_${r.orderId}`,
-    facts: (r) => ({ order_id: r.orderId }),
-    find: (ctx, facts) => wasStored(ctx, text(facts.order_id)),
+    facts: (r) => ({ order_id: r.orderId, lines: codesFact(r.lines.map((l) => l.order_goods_id)) }),
+    find: wasStored,
     async onFound(ctx) {
       await draft(ctx).clear()
       await finish(ctx)
