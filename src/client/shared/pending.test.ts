@@ -40,6 +40,19 @@ describe('the record found is the one sent', () => {
     ['every code, another customer', [{ SuppierName: '赵六', InDate: '2026-12-31 09:15:09', codes: '81001,81002' }], 'absent'],
   ])('codes: %s', (_case, rows, seen) => expect(sighting(sale, sold, rows)).toBe(seen))
 
+  it.each<[string, unknown, Sighting]>([
+    ['the codes sent', '81001,81002', 'stored'],
+    ['in another order, as a list', ['81002', '81001'], 'stored'],
+    ['one more than sent: an edit removed it and never arrived', '81001,81002,81003', 'absent'],
+  ])('exact codes: %s', (_case, held, seen) =>
+    expect(sighting({ cert: { kind: 'codes', once: true, exact: true } }, { cert: '81001,81002' }, [{ cert: held }])).toBe(seen),
+  )
+
+  it('reads an empty text as the "0" an upload writes', () => {
+    expect(sighting({ remark: 'text', farm: 'text' }, { remark: '', farm: '东风' }, [{ remark: '0', farm: '东风' }])).toBe('stored')
+    expect(sighting({ remark: 'text', farm: 'text' }, { remark: '0', farm: '东风' }, [{ remark: '', farm: '东风' }])).toBe('stored')
+  })
+
   it('compares only the facts the mark holds, and tells nothing from none', () => {
     expect(sighting(collection, { farm_name: '东风猪场' }, [row])).toBe('stored')
     expect(sighting(collection, {}, [row])).toBe('unknown')

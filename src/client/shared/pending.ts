@@ -55,7 +55,7 @@ export function pendingMarks(storage: Storage, userid: unknown) {
 
 /**
  * How a fact is compared with the server's copy, normalised as the server
- * stores it: a text trimmed; a number by value, where the upload writes an
+ * stores it: a text trimmed (an empty one as the "0" an upload writes); a number by value, where the upload writes an
  * empty one as "0" ("" = "0", "5" = "5.0"); a time to the precision its list
  * gives; codes by membership (every code sent is held by the record).
  */
@@ -65,6 +65,8 @@ export interface FactRule {
   kind: FactKind
   /** The server holds this fact once (a trace code, a certificate number): a record holding it is the one sent or proves it was not stored. */
   once?: boolean
+  /** Codes: the record holds exactly the codes sent, no others (an edit may have removed one). */
+  exact?: boolean
 }
 
 /** The facts a form identifies its record by, and how each is compared; a fact the mark lacks (an older mark) is not compared. */
@@ -93,16 +95,22 @@ function normalNumber(v: unknown): string {
   return d ? d.toString() : t
 }
 
-function sameFact(kind: FactKind, sent: string, held: unknown): boolean {
+// A multipart upload writes an empty field as "0", and a server may give it back so.
+const normalText = (v: unknown): string => {
+  const t = text(v).trim()
+  return t === '0' ? '' : t
+}
+
+function sameFact({ kind, exact }: FactRule, sent: string, held: unknown): boolean {
   switch (kind) {
     case 'text':
-      return text(held).trim() === sent.trim()
+      return normalText(held) === normalText(sent)
     case 'number':
       return normalNumber(held) === normalNumber(sent)
     case 'codes': {
       const holds = codeSet(held)
       const wanted = codeSet(sent)
-      return wanted.size > 0 && [...wanted].every((c) => holds.has(c))
+      return wanted.size > 0 && [...wanted].every((c) => holds.has(c)) && (!exact || holds.size === wanted.size)
     }
     default:
       return timeText(held).slice(0, TIME_LENGTH[kind]) === timeText(sent).slice(0, TIME_LENGTH[kind])
@@ -122,7 +130,7 @@ export function sighting(rules: FactRules, sent: PendingFacts, records: readonly
     .map(([name, rule]) => ({ name, ...(typeof rule === 'string' ? { kind: rule } : rule) }))
     .filter((f) => sent[f.name] !== undefined && (f.kind !== 'codes' || codeSet(sent[f.name]).size > 0))
   if (compared.length === 0) return 'unknown'
-  const misses = (r: Record<string, unknown>) => compared.filter((f) => !sameFact(f.kind, sent[f.name] ?? '', r[f.name])).length
+  const misses = (r: Record<string, unknown>) => compared.filter((f) => !sameFact(f, sent[f.name] ?? '', r[f.name])).length
   const full = records.filter((r) => misses(r) === 0).length
   if (full > 1) return 'unknown'
   if (full === 1) return 'stored'

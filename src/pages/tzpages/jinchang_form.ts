@@ -463,7 +463,7 @@ const REGISTERED = '动物检疫证号已登记过，不允许重复进场！'
 
 /** What the entry lists give back of an entry: its certificate numbers, which one entry holds alone, the owner, the origin and the head counts. */
 const ENTRY_RULES: FactRules = {
-  quarantine_no: { kind: 'codes', once: true },
+  quarantine_no: { kind: 'codes', once: true, exact: true },
   owner: 'text',
   origin_from: 'text',
   amount: 'number',
