@@ -1,6 +1,7 @@
 import { KEYS } from '../src/client/shared/keys'
 import type { ViewHandle } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
+import type { RecordedRequest } from './fake-server'
 import type { Screen } from '../src/ui/kit/screen'
 import { serveWithStandIns } from './screens'
 import { makeWorld } from './world'
@@ -53,3 +54,47 @@ export function sentFields(w: ManureWorld, path: string): Record<string, string>
 
 /** The messages of the alerts shown so far. */
 export const alerts = (w: ManureWorld): string[] => w.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+/** A row of a manure record list, as the server keeps it. */
+export type KeptRow = Record<string, unknown>
+
+export interface KeptRecords {
+  /** The rows the list gives, newest first; the test may put older ones in. */
+  rows: KeptRow[]
+  /** Answers the upload and the list again (after a fault put on either). */
+  serve(): void
+}
+
+/**
+ * The area server's road of one manure form: an upload is stored as the row
+ * `row` makes of its text fields, with one `photo_list` entry per photo sent,
+ * unless `refuse` gives the refusal of a repeat; the list gives every row kept.
+ */
+export function keepRecords(
+  w: ManureWorld,
+  o: { upload: string; list: string; row(fields: Record<string, string>): KeptRow; refuse?(rows: KeptRow[], fields: Record<string, string>): string | null },
+): KeptRecords {
+  const rows: KeptRow[] = []
+  const serve = () => {
+    w.server.answer(o.upload, (req: RecordedRequest) => {
+      const fields = Object.fromEntries(req.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value ?? '']))
+      const refusal = o.refuse?.(rows, fields)
+      if (refusal) return { status: -1, msg: refusal }
+      const photos = req.parts.filter((p) => p.filename !== undefined).map((_, i) => ({ file_id: `p-${rows.length}-${i}`, file_path: `upload/fw/p-${rows.length}-${i}.jpg` }))
+      rows.unshift({ ...o.row(fields), photo_list: photos })
+      return { status: 1, msg: '' }
+    })
+    w.server.answer(o.list, () => ({ rows, rowcount: rows.length }))
+  }
+  serve()
+  return { rows, serve }
+}
+
+/** A text field as the server keeps it: the "0" of an empty one comes back empty. */
+export const keptText = (value: string | undefined): string => (value === '0' ? '' : (value ?? ''))
+
+/** The messages of the questions asked so far. */
+export const questions = (w: ManureWorld): string[] => w.platform.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
+
+/** A date-time text "yyyy-MM-dd HH:mm" with another minute of the same hour. */
+export const otherMinute = (value: string): string => value.slice(0, 14) + String((Number(value.slice(14, 16)) + 1) % 60).padStart(2, '0')

@@ -75,7 +75,8 @@ const submit = movementSubmit<ProductState>('PostAddHandlerProduct', CHECKS, (s)
   note: orZero(s.note),
   del_file_ids: '0',
 }), {
-  facts: (s) => ({ handler_name: s.plantName, product_type_name: s.productType.text, export_amount: s.amount.trim(), export_date: s.date.value }),
+  rules: { handler_name: 'text', product_type_name: 'text' },
+  facts: (s) => ({ handler_name: s.plantName, product_type_name: s.productType.text }),
   page: (ctx, facts) => ctx.client(createFwRequests).GetHandlerProductList(1, 20, text(facts.handler_name)),
 })
 const screen = movementScreen<ProductState>(submit)

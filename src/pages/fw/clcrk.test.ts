@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { alerts, keepRecords, keptText, otherMinute, questions, type KeptRecords } from '../../../testing/manure-forms'
 import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
@@ -147,23 +148,121 @@ describe('the inbound forms', () => {
   })
 })
 
-describe('an inbound booking refused as booked already', () => {
-  const RECORDS = '/api/Inout/GetFarmOutstockList'
+describe('an inbound booking whose outcome is not known', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const PHOTO = { file_id: 'p-1', file_path: 'upload/fw/p-1.jpg' }
+  const bookings = (page: 'clcrk' | 'zjclrk') => (page === 'clcrk' ? '/api/Inout/GetHandlerInstockList' : '/api/Inout/GetFarmInstockList')
+  // The booking made below, as the inbound list writes it back: the time with seconds, the empty note empty.
+  const row = (f: F, over: Record<string, unknown> = {}) => ({
+    instock_id: 'rk-3', outstock_id: 'ck-7', farm_name: '第2养殖户', handler_id: 'plant-1', device_id: 'sb-1', device_name: '发酵罐', instock_date: `${f.s.date.value}:00`, note: '', photo_list: [PHOTO], ...over,
+  })
 
-  // The browser sent the booking again after losing its reply; the copy is refused.
-  it.each<[string, string, string[], boolean]>([
-    ['the collection list shows the record booked in: stored', '是', ['该记录已提交成功'], true],
-    ['the record is not booked in: the refusal', '否', ['该出库记录已入库！'], false],
-  ])('%s', async (_name, state, told, closed) => {
-    const f = await open('clcrk', (w) => w.server.answer('/api/Inout/PostAddHandlerInstock', { status: -1, msg: '该出库记录已入库！' }))
-    f.server.answer(RECORDS, { rows: [{ outstock_id: 'ck-7', farm_name: '第2养殖户', instock_state: state }], rowcount: 1 })
+  async function book(f: F) {
     await f.screen.call('setyzh', ['sb-1', '发酵罐'])
     await takePhoto(f)
+  }
+
+  // A collection record is booked in once: a booking of it that is not the one sent proves this one absent.
+  it.each<['clcrk' | 'zjclrk', string, (f: F) => unknown[], 'stored' | 'absent']>([
+    ['clcrk', 'the one sent', (f) => [row(f)], 'stored'],
+    ['clcrk', 'another device', (f) => [row(f, { device_id: 'sb-2' })], 'absent'],
+    ['clcrk', 'another minute', (f) => [row(f, { instock_date: `${otherMinute(f.s.date.value)}:00` })], 'absent'],
+    ['clcrk', 'another note', (f) => [row(f, { note: '已压实' })], 'absent'],
+    ['clcrk', 'another photo count', (f) => [row(f, { photo_list: [] })], 'absent'],
+    ['clcrk', 'another plant', (f) => [row(f, { handler_id: 'plant-2' })], 'absent'],
+    ['clcrk', 'a booking of another collection record', (f) => [row(f, { outstock_id: 'ck-8' })], 'absent'],
+    ['zjclrk', 'the one sent', (f) => [row(f, { handler_id: '' })], 'stored'],
+    ['zjclrk', 'another device', (f) => [row(f, { device_id: 'sb-2' })], 'absent'],
+    ['zjclrk', 'another minute', (f) => [row(f, { instock_date: `${otherMinute(f.s.date.value)}:00` })], 'absent'],
+    ['zjclrk', 'none', () => [], 'absent'],
+  ])('%s: a lost reply, then a second tap, the inbound list holding %s', async (page, _case, rows, seen) => {
+    const f = await open(page, (w) => w.server.answer(page === 'clcrk' ? '/api/Inout/PostAddHandlerInstock' : '/api/Inout/PostAddFarmInstock', { status: 1, msg: '' }))
+    await book(f)
+    f.server.loseReplyOnce(f.path)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+    f.server.answer(bookings(page), { rows: rows(f), rowcount: 1 })
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe(seen === 'stored' ? 'stored' : 'ok')
+    expect(alerts(f)).toEqual([UNKNOWN, seen === 'stored' ? '该记录已提交成功' : '上传完成！'])
+    expect(f.server.to(bookings(page))[0].query).toMatchObject({ PageIndex: '1', searchtxt: '第2养殖户' })
+    expect(f.server.to(f.path)).toHaveLength(seen === 'stored' ? 1 : 2)
+  })
+
+  // The browser sent the booking again after losing its reply; the copy is refused.
+  it.each<[string, Record<string, unknown>, string[], boolean]>([
+    ['the inbound list holds the booking just sent: stored', {}, ['该记录已提交成功'], true],
+    ['it holds a booking into another device: the refusal', { device_id: 'sb-2' }, ['该出库记录已入库！'], false],
+  ])('refused as booked already, %s', async (_name, over, told, closed) => {
+    const f = await open('clcrk', (w) => w.server.answer('/api/Inout/PostAddHandlerInstock', { status: -1, msg: '该出库记录已入库！' }))
+    f.server.answer(bookings('clcrk'), { rows: [row(f, over)], rowcount: 1 })
+    await book(f)
     f.platform.dialogs.answerNext('alert')
     await f.screen.run('onSubmit')
-    expect(f.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(told)
-    expect(f.server.to(RECORDS)[0].query).toMatchObject({ flag: 'list', searchtxt: '第2养殖户' })
+    expect(alerts(f)).toEqual(told)
     expect(f.server.to(f.path)).toHaveLength(1)
     expect([f.calls, f.platform.views.find('fw/clcrk') === null]).toEqual([closed ? [[LIST, 'pulldownRefresh'], [HOME, 'getsuminfo']] : [], closed])
+  })
+
+  /** The area server: a booking is kept; a second booking of one collection record is refused, the list answering again by then. */
+  async function onKeepingServer() {
+    let records: KeptRecords | null = null
+    const f = await open('clcrk', (w) => {
+      records = keepRecords(w, {
+        upload: '/api/Inout/PostAddHandlerInstock',
+        list: bookings('clcrk'),
+        row: (sent) => ({ instock_id: `rk-${sent.outstock_id}`, farm_name: '第2养殖户', ...sent, note: keptText(sent.note) }),
+        refuse: (rows, sent) => (rows.some((r) => r.outstock_id === sent.outstock_id) ? (records?.serve(), '该出库记录已入库！') : null),
+      })
+    })
+    if (!records) throw new Error('the server was not set up')
+    return { f, records: records as KeptRecords }
+  }
+
+  it('on the server: a reply lost, the list down at the second tap, the booking sent anyway and refused as a repeat: stored', async () => {
+    const { f, records } = await onKeepingServer()
+    await book(f)
+    f.server.loseReplyOnce(f.path)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+    f.server.fault(bookings('clcrk'), 'http500')
+    f.platform.dialogs.answerNext('confirm', 0)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('stored')
+    expect(alerts(f)).toEqual([UNKNOWN, '该记录已提交成功'])
+    expect(questions(f)).toEqual([expect.stringMatching(/^无法确认上次提交是否成功（.+）。是否仍要提交？$/)])
+    expect([f.server.to(f.path).length, records.rows.length]).toEqual([2, 1])
+    expect(f.platform.views.find('fw/clcrk')).toBeNull()
+  })
+
+  it('on the server: a send that never reached it, beside an older booking the same but its collection record, is sent again', async () => {
+    const { f, records } = await onKeepingServer()
+    records.rows.push(row(f, { outstock_id: 'ck-6' }))
+    await book(f)
+    f.server.fault(f.path, 'reset')
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+    records.serve()
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, '上传完成！'], []])
+    expect(records.rows.map((r) => r.outstock_id)).toEqual(['ck-7', 'ck-6'])
+  })
+
+  it('the unknown booking of one collection record does not decide the booking of another', async () => {
+    const { f, records } = await onKeepingServer()
+    await book(f)
+    f.server.loseReplyOnce(f.path)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+    await f.screen.run('onClickBack')
+    const view = (await f.platform.views.open('pages/fw/clcrk', { id: 'fw/clcrk', extras: { outstock_id: 'ck-8', opener: LIST } })) as ViewHandle
+    await (view as ViewRecord).loaded
+    const next = { ...f, screen: f.platform.views.instanceOf(view) as Screen<InboundState> }
+    await book(next)
+    f.platform.dialogs.answerNext('alert')
+    expect(await next.screen.run('onSubmit')).toBe('ok')
+    expect(alerts(f)).toEqual([UNKNOWN, '上传完成！'])
+    expect(records.rows.map((r) => r.outstock_id)).toEqual(['ck-8', 'ck-7'])
   })
 })

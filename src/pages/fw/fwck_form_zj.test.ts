@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { alerts, keepRecords, keptText, otherMinute, questions, type KeptRecords } from '../../../testing/manure-forms'
 import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
@@ -293,27 +294,85 @@ describe('the farm QR code', () => {
 describe('a collection whose outcome is not known', () => {
   const RECORDS = '/api/Inout/GetFarmOutstockList'
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
-  const row = (f: Awaited<ReturnType<typeof open>>, over: Record<string, string> = {}) => ({
-    outstock_id: 'ck-0002', farm_name: '柳溪养殖场', poo_type: '干粪', export_amount: '30.0', export_date: `${f.s.date.value}:00`, instock_state: '否', ...over,
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  type F = Awaited<ReturnType<typeof open>>
+  const PHOTO = { file_id: 'p-1', file_path: 'upload/fw/p-1.jpg' }
+  // The collection sent below, as the list writes it back: the amount with a decimal, the time with seconds, the empty note empty.
+  const row = (f: F, over: Record<string, unknown> = {}) => ({
+    outstock_id: 'ck-0002', farm_name: '柳溪养殖场', poo_type: '干粪', export_amount: '30.0', export_type: '206', export_date: `${f.s.date.value}:00`, handle_type: '1', note: '', photo_list: [PHOTO], instock_state: '否', ...over,
   })
 
-  // The server stores a collection twice without a word, so the second tap asks the record list first.
-  it.each<[string, (f: Awaited<ReturnType<typeof open>>) => unknown[], string[], number]>([
-    ['the list holds it: stored, not sent again', (f) => [row(f)], [UNKNOWN, '该记录已提交成功'], 1],
-    ['the list holds another amount: sent again', (f) => [row(f, { export_amount: '3' })], [UNKNOWN, '上传完成！'], 2],
-  ])('a lost reply, then a second tap: %s', async (_name, rows, told, uploads) => {
-    const f = await open(FARMER, (w) => w.server.answer(SUBMIT, { status: 1, msg: '' }))
+  async function unknownFirst(f: F) {
     await fill(f)
     f.server.loseReplyOnce(SUBMIT)
     f.platform.dialogs.answerNext('alert')
     expect(await f.screen.run('onSubmit')).toBe('unknown')
-    expect(f.platform.views.find('fw/fwck_form_zj')).not.toBeNull()
+  }
+
+  // The server stores a collection twice without a word, so the second tap asks the record list first.
+  it.each<[string, (f: F) => unknown[], 'stored' | 'unknown' | 'absent']>([
+    ['the one sent', (f) => [row(f)], 'stored'],
+    ['another note', (f) => [row(f, { note: '北棚' })], 'unknown'],
+    ['another amount', (f) => [row(f, { export_amount: '3' })], 'unknown'],
+    ['another minute', (f) => [row(f, { export_date: `${otherMinute(f.s.date.value)}:00` })], 'unknown'],
+    ['another farm', (f) => [row(f, { farm_name: '柳溪养殖场二场' })], 'unknown'],
+    ['another kind', (f) => [row(f, { poo_type: '湿粪' })], 'unknown'],
+    ['another method', (f) => [row(f, { export_type: '207' })], 'unknown'],
+    ['another photo count', (f) => [row(f, { photo_list: [PHOTO, PHOTO] })], 'unknown'],
+    ['a driver’s collection', (f) => [row(f, { handle_type: '2' })], 'unknown'],
+    ['two such collections', (f) => [row(f), row(f, { outstock_id: 'ck-0003' })], 'unknown'],
+    ['two facts apart', (f) => [row(f, { note: '北棚', export_amount: '3' })], 'absent'],
+    ['none', () => [], 'absent'],
+  ])('a lost reply, then a second tap, the list holding %s', async (_name, rows, seen) => {
+    const f = await open(FARMER, (w) => w.server.answer(SUBMIT, { status: 1, msg: '' }))
+    await unknownFirst(f)
     f.server.answer(RECORDS, { rows: rows(f), rowcount: 1 })
-    f.platform.dialogs.answerNext('alert')
-    await f.screen.run('onSubmit')
-    expect(f.platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(told)
+    if (seen === 'unknown') f.platform.dialogs.answerNext('confirm', 1)
+    else f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe({ stored: 'stored', unknown: 'declined', absent: 'ok' }[seen])
+    expect(alerts(f)).toEqual([UNKNOWN, ...{ stored: ['该记录已提交成功'], unknown: [], absent: ['上传完成！'] }[seen]])
+    expect(questions(f)).toEqual(seen === 'unknown' ? [ASK] : [])
     expect(f.server.to(RECORDS)[0].query).toMatchObject({ flag: 'list', PageIndex: '1', searchtxt: '柳溪养殖场' })
-    expect(f.server.to(SUBMIT)).toHaveLength(uploads)
-    expect(f.platform.views.find('fw/fwck_form_zj')).toBeNull()
+    expect(f.server.to(SUBMIT)).toHaveLength(seen === 'absent' ? 2 : 1)
+    // Only a record that is the one sent ends the form; otherwise it stays filled, its photo with it.
+    expect(f.platform.views.find('fw/fwck_form_zj') === null).toBe(seen !== 'unknown')
+    if (seen === 'unknown') expect([f.s.amount, f.platform.script.files.paths('camera')]).toEqual(['30', [expect.any(String)]])
+  })
+
+  async function onKeepingServer() {
+    let records: KeptRecords | null = null
+    const f = await open(FARMER, (w) => {
+      records = keepRecords(w, {
+        upload: SUBMIT,
+        list: RECORDS,
+        row: (sent) => ({ outstock_id: `ck-${sent.export_amount}`, farm_name: '柳溪养殖场', poo_type: sent.poo_type, export_amount: sent.export_amount, export_type: sent.export_type, export_date: sent.export_date, handle_type: sent.handle_type, note: keptText(sent.note) }),
+      })
+    })
+    if (!records) throw new Error('the server was not set up')
+    return { f, records: records as KeptRecords }
+  }
+
+  it('on the server: a reply lost, the record kept; the second tap finds it and sends nothing', async () => {
+    const { f, records } = await onKeepingServer()
+    await unknownFirst(f)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('stored')
+    expect(alerts(f)).toEqual([UNKNOWN, '该记录已提交成功'])
+    expect([f.server.to(SUBMIT).length, records.rows.length]).toEqual([1, 1])
+  })
+
+  it('on the server: a send that never reached it, beside an older collection that is the same but its note, is not told stored', async () => {
+    const { f, records } = await onKeepingServer()
+    records.rows.push(row(f, { note: '北棚' }))
+    await fill(f)
+    f.server.fault(SUBMIT, 'reset')
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+    records.serve()
+    f.platform.dialogs.answerNext('confirm', 0)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, '上传完成！'], [ASK]])
+    expect(records.rows.map((r) => r.note)).toEqual(['', '北棚'])
   })
 })

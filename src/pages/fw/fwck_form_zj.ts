@@ -1,6 +1,7 @@
 import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
 import { createFwRequests, VEHICLE_KEY } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
+import type { FactRules } from '../../client/shared/pending'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -22,6 +23,8 @@ import {
   manurePhotoParts,
   manureSubmit,
   noLimit,
+  NOTE_AND_PHOTOS,
+  noteAndPhotos,
   noteProblem,
   orZero,
   pickDateTime,
@@ -115,6 +118,9 @@ const CHECKS: ReadonlyArray<Check<CollectionRecord, Ctx>> = [
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
 ]
 
+/** What a row of the collection list gives back of a collection sent. */
+const COLLECTION_FACTS: FactRules = { farm_name: 'text', poo_type: 'text', export_amount: 'number', export_type: 'text', export_date: 'minute', handle_type: 'text', ...NOTE_AND_PHOTOS }
+
 /** The four values that name who collected: a driver's plant, vehicle and self, or "0" for a farm's own outbound. */
 function roleValues(r: CollectionRecord): { handle_type: string; handler_id: string; truck_id: string; driver_id: string } {
   if (r.state.mode === 'driver') return { handle_type: '2', handler_id: r.belongId, truck_id: r.state.vehicleId, driver_id: r.userid }
@@ -151,8 +157,16 @@ const submit = manureSubmit<CollectionState, CollectionRecord>({
   },
   // The server takes a collection twice without a word: after an unknown outcome the record list is asked first.
   pending: {
-    facts: ({ state: s }) => ({ farm_name: s.farmName, poo_type: s.kind, export_amount: s.amount.trim(), export_date: s.date.value }),
-    find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests).GetFarmOutstockList('list', 1, 20, text(facts.farm_name)), facts, ['export_amount']),
+    facts: (r) => ({
+      farm_name: r.state.farmName,
+      poo_type: r.state.kind,
+      export_amount: r.state.amount.trim(),
+      export_type: r.state.method.value,
+      export_date: r.state.date.value,
+      handle_type: roleValues(r).handle_type,
+      ...noteAndPhotos(r.state.note, r.state.photos),
+    }),
+    find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests).GetFarmOutstockList('list', 1, 20, text(facts.farm_name)), COLLECTION_FACTS, facts),
   },
   onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
 })

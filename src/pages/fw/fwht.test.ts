@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alerts, openManureForm, sentFields, takePhoto, type ManureWorld } from '../../../testing/manure-forms'
+import { alerts, keepRecords, keptText, openManureForm, otherMinute, questions, sentFields, takePhoto, type KeptRecords, type ManureWorld } from '../../../testing/manure-forms'
 import { refusedSubmit } from '../../../testing/screens'
 import type { ViewRecord } from '../../platform/views'
 import type { ReturnState } from './fwht'
@@ -134,22 +134,123 @@ describe('the return checks', () => {
   })
 })
 
-describe('a return refused as returned already', () => {
+describe('a return whose outcome is not known', () => {
   const RETURNS = '/api/Inout/GetPlanterInstockList'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const PHOTO = { file_id: 'p-1', file_path: 'upload/fw/p-1.jpg' }
+  // The return filled below, as the list writes it back: the area with a decimal, the time with seconds, the empty note empty.
+  const row = (f: F, over: Record<string, unknown> = {}) => ({
+    instock_id: 'ht-3',
+    planter_name: '周海涛种植合作社',
+    instock_date: `${f.s.date.value}:00`,
+    back_area: '20.0',
+    note: '',
+    photo_list: [PHOTO],
+    ...(f.s.source === 'plant' ? { outstock_id: '0', outstock_from: '2', product_type: '681', product_amount: '12' } : { outstock_id: 'zjck-7', outstock_from: '1', product_type: '0', product_amount: '0' }),
+    ...over,
+  })
+
+  async function unknownFirst(f: F) {
+    await fill(f)
+    f.server.loseReplyOnce(SUBMIT)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+  }
+
+  // A farm's return books an outbound record in, which is returned once: a return of it that is not the one sent proves this one absent.
+  it.each<[string, string, Record<string, unknown>, (f: F) => unknown[], 'stored' | 'unknown' | 'absent']>([
+    ['a farm', 'the one sent', FARM, (f) => [row(f)], 'stored'],
+    ['a farm', 'another planter', FARM, (f) => [row(f, { planter_name: '周海涛种植合作社二队' })], 'absent'],
+    ['a farm', 'another minute', FARM, (f) => [row(f, { instock_date: `${otherMinute(f.s.date.value)}:00` })], 'absent'],
+    ['a farm', 'another area', FARM, (f) => [row(f, { back_area: '8' })], 'absent'],
+    ['a farm', 'another note', FARM, (f) => [row(f, { note: '北坡' })], 'absent'],
+    ['a farm', 'another photo count', FARM, (f) => [row(f, { photo_list: [PHOTO, PHOTO] })], 'absent'],
+    ['a farm', 'a return of another outbound record', FARM, (f) => [row(f, { outstock_id: 'zjck-8' })], 'absent'],
+    ['a plant', 'the one sent', PLANT, (f) => [row(f)], 'stored'],
+    ['a plant', 'another planter', PLANT, (f) => [row(f, { planter_name: '周海涛种植合作社二队' })], 'unknown'],
+    ['a plant', 'another minute', PLANT, (f) => [row(f, { instock_date: `${otherMinute(f.s.date.value)}:00` })], 'unknown'],
+    ['a plant', 'another area', PLANT, (f) => [row(f, { back_area: '8' })], 'unknown'],
+    ['a plant', 'another note', PLANT, (f) => [row(f, { note: '北坡' })], 'unknown'],
+    ['a plant', 'another photo count', PLANT, (f) => [row(f, { photo_list: [PHOTO, PHOTO] })], 'unknown'],
+    ['a plant', 'another product type', PLANT, (f) => [row(f, { product_type: '682' })], 'unknown'],
+    ['a plant', 'another product amount', PLANT, (f) => [row(f, { product_amount: '10' })], 'unknown'],
+    ['a plant', 'two such returns', PLANT, (f) => [row(f), row(f, { instock_id: 'ht-4' })], 'unknown'],
+    ['a plant', 'two facts apart', PLANT, (f) => [row(f, { back_area: '8', note: '北坡' })], 'absent'],
+  ])('%s: a lost reply, then a second tap, the list holding %s', async (_who, _case, session, rows, seen) => {
+    const f = await open(session)
+    await unknownFirst(f)
+    f.server.answer(RETURNS, { rows: rows(f), rowcount: 1 })
+    if (seen === 'unknown') f.platform.dialogs.answerNext('confirm', 1)
+    else f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe({ stored: 'stored', unknown: 'declined', absent: 'ok' }[seen])
+    expect(alerts(f)).toEqual([UNKNOWN, ...{ stored: ['该记录已提交成功'], unknown: [], absent: ['上传完成！'] }[seen]])
+    expect(questions(f)).toEqual(seen === 'unknown' ? [ASK] : [])
+    expect(f.server.to(RETURNS)[0].query).toMatchObject({ PageIndex: '1', searchtxt: '周海涛种植合作社' })
+    expect(f.server.to(SUBMIT)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(f.platform.views.find('fw/fwht') === null).toBe(seen !== 'unknown')
+    if (seen === 'unknown') expect([f.s.area, f.platform.script.files.paths('camera')]).toEqual(['20', [expect.any(String)]])
+  })
 
   // The browser sent the return again after losing its reply; the copy is refused.
-  it.each<[string, string, string[], boolean]>([
-    ['the return list holds the one just sent: stored', '20.0', ['该记录已提交成功'], true],
-    ['the list holds another area: the refusal', '8', ['该出库单已还田！'], false],
-  ])('%s', async (_name, area, told, closed) => {
+  it.each<[string, Record<string, unknown>, string[], boolean]>([
+    ['the return list holds the one just sent: stored', {}, ['该记录已提交成功'], true],
+    ['the list holds another area: the refusal', { back_area: '8' }, ['该出库单已还田！'], false],
+  ])('refused as returned already, %s', async (_name, over, told, closed) => {
     const f = await open(FARM, (w) => w.server.answer(SUBMIT, { status: -1, msg: '该出库单已还田！' }))
     await fill(f)
-    f.server.answer(RETURNS, { rows: [{ instock_id: 'ht-3', planter_name: '周海涛种植合作社', instock_date: f.s.date.value, back_area: area }], rowcount: 1 })
+    f.server.answer(RETURNS, { rows: [row(f, over)], rowcount: 1 })
     f.platform.dialogs.answerNext('alert')
     await f.screen.run('onSubmit')
     expect(alerts(f)).toEqual(told)
-    expect(f.server.to(RETURNS)[0].query).toMatchObject({ PageIndex: '1', searchtxt: '周海涛种植合作社' })
     expect(f.server.to(SUBMIT)).toHaveLength(1)
     expect(f.platform.views.find('fw/fwht') === null).toBe(closed)
+  })
+
+  /** The area server: a return is kept; a second return of one outbound record is refused, the list answering again by then. */
+  async function onKeepingServer(session: Record<string, unknown>) {
+    let records: KeptRecords | null = null
+    const f = await open(session, (w) => {
+      peers(w)
+      records = keepRecords(w, {
+        upload: SUBMIT,
+        list: RETURNS,
+        row: (sent) => ({ instock_id: `ht-${sent.back_area}`, planter_name: '周海涛种植合作社', ...sent, note: keptText(sent.note) }),
+        refuse: (rows, sent) => (sent.outstock_id !== '0' && rows.some((r) => r.outstock_id === sent.outstock_id) ? (records?.serve(), '该出库单已还田！') : null),
+      })
+    })
+    if (!records) throw new Error('the server was not set up')
+    return { f, records: records as KeptRecords }
+  }
+
+  it('on the server: a reply lost, the list down at the second tap, the return sent anyway and refused as a repeat: stored', async () => {
+    const { f, records } = await onKeepingServer(FARM)
+    await unknownFirst(f)
+    f.server.fault(RETURNS, 'http500')
+    f.platform.dialogs.answerNext('confirm', 0)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('stored')
+    expect(alerts(f)).toEqual([UNKNOWN, '该记录已提交成功'])
+    expect(questions(f)).toEqual([expect.stringMatching(/^无法确认上次提交是否成功（.+）。是否仍要提交？$/)])
+    expect([f.server.to(SUBMIT).length, records.rows.length]).toEqual([2, 1])
+    expect(f.platform.views.find('fw/fwht')).toBeNull()
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    ['a plant’s, beside an older return the same but its product amount: asked, then sent', PLANT, { product_amount: '10' }, [ASK]],
+    ['a farm’s, beside an older return the same but its outbound record: sent', FARM, { outstock_id: 'zjck-8' }, []],
+  ])('on the server: a send that never reached it, %s', async (_name, session, over, asked) => {
+    const { f, records } = await onKeepingServer(session)
+    records.rows.push(row(f, over))
+    await fill(f)
+    f.server.fault(SUBMIT, 'reset')
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+    records.serve()
+    if (asked.length) f.platform.dialogs.answerNext('confirm', 0)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, '上传完成！'], asked])
+    expect(records.rows).toHaveLength(2)
   })
 })

@@ -1,5 +1,6 @@
 import { createFwRequests } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
+import type { FactRules } from '../../client/shared/pending'
 import { Dec } from '../../client/shared/decimal'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -9,7 +10,7 @@ import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type Phot
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
-import { amountProblem, dateTimeField, hasPhotos, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noteProblem, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
+import { amountProblem, dateTimeField, hasPhotos, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, NOTE_AND_PHOTOS, noteAndPhotos, noteProblem, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
 
 /** Where the returned manure comes from: a farm's own outbound records, a plant's stock, or neither. */
 type ReturnSource = 'farm' | 'plant' | 'none'
@@ -117,35 +118,46 @@ const CHECKS: ReadonlyArray<Check<ReturnRecord, Ctx>> = [
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
 ]
 
+/** The text fields of a return, in the order sent. */
+function returnFields(s: ReturnState) {
+  return {
+    instock_id: '0',
+    outstock_id: plant(s) ? '0' : s.outstockId,
+    ...positionFields(s.position),
+    outstock_from: SOURCES[s.source].outstock_from,
+    instock_date: s.date.value,
+    planter_id: s.planterId,
+    back_area: s.area.trim(),
+    note: orZero(s.note),
+    // Only a plant sends its product fields; a farm's are "0" whatever they hold.
+    product_type: plant(s) ? s.productType : '0',
+    product_amount: plant(s) ? s.amount.trim() : '0',
+    del_file_ids: '0',
+  }
+}
+
+/** What a row of the return list gives back of a return sent. A return from a plant's stock has no fact the server holds once. */
+const FROM_STOCK: FactRules = { planter_name: 'text', instock_date: 'minute', back_area: 'number', outstock_id: 'text', outstock_from: 'text', product_type: 'text', product_amount: 'number', ...NOTE_AND_PHOTOS }
+
+/** A farm's return books one outbound record in, and an outbound record is returned once. */
+const FROM_OUTBOUND: FactRules = { ...FROM_STOCK, outstock_id: { kind: 'text', once: true } }
+
 const submit = manureSubmit<ReturnState, ReturnRecord>({
   upload: 'PostAddPlanterInstock',
   build: (ctx) => ({ state: ctx.state, photos: host(ctx) }),
   checks: CHECKS,
   photos: (r) => r.photos.photos,
   async body(r) {
-    const s = r.state
-    return {
-      fields: {
-        instock_id: '0',
-        outstock_id: plant(s) ? '0' : s.outstockId,
-        ...positionFields(s.position),
-        outstock_from: SOURCES[s.source].outstock_from,
-        instock_date: s.date.value,
-        planter_id: s.planterId,
-        back_area: s.area.trim(),
-        note: orZero(s.note),
-        // Only a plant sends its product fields; a farm's are "0" whatever they hold.
-        product_type: plant(s) ? s.productType : '0',
-        product_amount: plant(s) ? s.amount.trim() : '0',
-        del_file_ids: '0',
-      },
-      photos: await manurePhotoParts(r.photos),
-    }
+    return { fields: returnFields(r.state), photos: await manurePhotoParts(r.photos) }
   },
-  // The return list shows a return by its planter, time and area; an outbound record returned already is refused.
+  // An outbound record returned already is refused.
   pending: {
-    facts: ({ state: s }) => ({ planter_name: s.planterName, instock_date: s.date.value, back_area: s.area.trim() }),
-    find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests).GetPlanterInstockList(1, 20, text(facts.planter_name)), facts, ['back_area']),
+    facts: ({ state: s }) => {
+      const { instock_date, back_area, outstock_id, outstock_from, product_type, product_amount } = returnFields(s)
+      return { planter_name: s.planterName, instock_date, back_area, outstock_id, outstock_from, product_type, product_amount, ...noteAndPhotos(s.note, s.photos) }
+    },
+    find: async (ctx, facts) =>
+      listHolds(await ctx.client(createFwRequests).GetPlanterInstockList(1, 20, text(facts.planter_name)), facts.outstock_from === SOURCES.plant.outstock_from ? FROM_STOCK : FROM_OUTBOUND, facts),
     repeat: ['该出库单已还田！'],
   },
   onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),

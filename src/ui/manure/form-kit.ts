@@ -9,7 +9,7 @@ import {
 import { checkAmount, checkCount, checkDecimal, checkText, type Check, type TextKind } from '../../client/shared/checks'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import type { OperationResult, StatusResult } from '../../client/shared/result'
-import type { PendingFacts } from '../../client/shared/pending'
+import { sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { sessionLost } from '../kit/session-lost'
 import { useSubmit, type SubmitOptions, type SubmitState } from '../kit/submit'
@@ -174,7 +174,7 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
    * upload had an unknown outcome goes again (and on a refusal of a repeat);
    * a record found ends the form as a success does, without "上传完成！".
    */
-  pending?: Pick<NonNullable<SubmitOptions<S, R>['pending']>, 'facts' | 'find' | 'repeat'>
+  pending?: Pick<NonNullable<SubmitOptions<S, R>['pending']>, 'form' | 'facts' | 'find' | 'repeat'>
   /** The photo strip the record sends: its files go once the record is stored. */
   photos?(record: R): PhotoSlotState
 }
@@ -256,22 +256,29 @@ function manureRows(reply: unknown): Array<Record<string, unknown>> | null {
   return Array.isArray(rows) ? rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : null
 }
 
+/** The facts every manure record's list row gives back: its note and how many photos came with it (`photo_list`). */
+export const NOTE_AND_PHOTOS: FactRules = { note: 'text', photo_count: 'number' }
+
 /**
- * Whether a list page holds a record with every fact: amounts compared as
- * numbers, times to the minute. A lost session or an unreadable page is a
- * check that failed.
+ * The note and the photo count of a record as sent. The note is taken as
+ * typed: an empty one goes as "0" and the lists give it back empty.
  */
-export function listHolds(result: OperationResult, facts: PendingFacts, amounts: readonly string[] = []): Verdict<boolean> {
+export const noteAndPhotos = (note: string, photos: PhotoSlotState): PendingFacts => ({ note, photo_count: String(photoLists(photos).pics.length) })
+
+const withPhotoCount = (row: Record<string, unknown>): Record<string, unknown> => (Array.isArray(row.photo_list) ? { ...row, photo_count: row.photo_list.length } : row)
+
+/**
+ * What a list page of manure records says of the record sent, by the form's
+ * rules. A lost session or an unreadable page is a check that failed.
+ */
+export function listHolds(result: OperationResult, rules: FactRules, facts: PendingFacts): Verdict<Sighting> {
   const verdict = judge(result, RULES.payload)
   if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
   if (verdict.kind !== 'ok') return verdict
   const rows = manureRows(verdict.data)
   if (!rows) return { kind: 'failed', text: REQUEST_FAILED }
-  const same = (name: string, want: string, got: string) => (amounts.includes(name) ? got !== '' && Number(got) === Number(want) : minute(got) === minute(want))
-  return { kind: 'ok', data: rows.some((r) => Object.entries(facts).every(([name, want]) => same(name, want, text(r[name])))) }
+  return { kind: 'ok', data: sighting(rules, facts, rows.map(withPhotoCount)) }
 }
-
-const minute = (v: string): string => v.replace('T', ' ').replace(/^(\d{4}-\d\d-\d\d \d\d:\d\d):\d\d(\.\d+)?$/, '$1')
 
 /** The photo strip of a manure form: its files under the user's camera folder, keys by category, latitude first. */
 export function manurePhotoHost(ctx: ScreenContext, photos: PhotoSlotState, position: HeldPosition): PhotoHost {

@@ -1,6 +1,7 @@
 import { manureFileAddress } from '../../client/manure/app_fw'
 import { createFwRequests, type ManureUploadName } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
+import type { FactRules } from '../../client/shared/pending'
 import { judge, RULES } from '../../client/shared/reply'
 import type { Storage } from '../../platform/types'
 import { text } from '../../client/shared/text'
@@ -9,7 +10,7 @@ import { photoLists, photoSlotState, releasePhotos, removeCell, showStoredPhotos
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from './chooser'
-import { dateTimeField, hasPhotos, listHolds, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, noteProblem, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
+import { dateTimeField, hasPhotos, listHolds, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, NOTE_AND_PHOTOS, noteAndPhotos, noteProblem, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
 
 // The two inbound forms, one screen in two rows: a plant books a collection
 // record into one of its devices, or a farm into its own plant's device.
@@ -23,6 +24,8 @@ export interface InboundRow {
   sendsPlant: boolean
   /** The date-time is checked before the photos. */
   checksDate: boolean
+  /** The list of the inbound records it makes. */
+  list: 'GetHandlerInstockList' | 'GetFarmInstockList'
 }
 
 const AMOUNT = '出库量/m³：'
@@ -42,6 +45,7 @@ export const INBOUND_ROWS = {
     ],
     sendsPlant: true,
     checksDate: false,
+    list: 'GetHandlerInstockList',
   },
   farm: {
     upload: 'PostAddFarmInstock',
@@ -54,6 +58,7 @@ export const INBOUND_ROWS = {
     ],
     sendsPlant: false,
     checksDate: true,
+    list: 'GetFarmInstockList',
   },
 } as const satisfies Record<string, InboundRow>
 
@@ -112,6 +117,9 @@ function farmOf(row: InboundRow, s: InboundState): string {
   return s.lines[at]?.value ?? ''
 }
 
+/** What a row of an inbound list gives back of a booking sent. */
+const INBOUND_FACTS: FactRules = { outstock_id: { kind: 'text', once: true }, handler_id: 'text', device_id: 'text', instock_date: 'minute', ...NOTE_AND_PHOTOS }
+
 function checksOf(row: InboundRow): ReadonlyArray<Check<InboundRecord, Ctx>> {
   return [
     ({ state }) => (state.deviceId === '' ? '入库设备' : null),
@@ -148,10 +156,18 @@ export function inboundForm(row: InboundRow) {
         photos: await manurePhotoParts(r.photos),
       }
     },
-    // A booked-in record reads "是" in the collection list; the server refuses a second booking of it.
+    // The server books a collection record in once and refuses a second booking of it; the farm only searches the inbound list.
     pending: {
-      facts: ({ state: s }) => ({ outstock_id: s.outstockId, farm_name: farmOf(row, s), instock_state: '是' }),
-      find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests).GetFarmOutstockList('list', 1, 20, text(facts.farm_name)), facts),
+      form: (ctx) => `${ctx.view.id}/${ctx.state.outstockId}`,
+      facts: ({ state: s, plant }) => ({
+        outstock_id: s.outstockId,
+        farm_name: farmOf(row, s),
+        ...(row.sendsPlant ? { handler_id: plant } : {}),
+        device_id: s.deviceId,
+        instock_date: s.date.value,
+        ...noteAndPhotos(s.note, s.photos),
+      }),
+      find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests)[row.list](1, 20, text(facts.farm_name)), INBOUND_FACTS, facts),
       repeat: ['该出库记录已入库！'],
     },
     onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),

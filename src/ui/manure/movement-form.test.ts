@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { alerts, openManureForm, takePhoto, type ManureWorld } from '../../../testing/manure-forms'
+import { alerts, keepRecords, keptText, openManureForm, otherMinute, questions, takePhoto, type KeptRecords, type KeptRow, type ManureWorld } from '../../../testing/manure-forms'
 import type { Screen } from '../kit/screen'
 import type { MovementState } from './movement-form'
 
 const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+const PHOTO = { file_id: 'p-1', file_path: 'upload/fw/p-1.jpg' }
 
 interface Form {
   page: string
@@ -14,8 +16,12 @@ interface Form {
   search: string
   answer(w: ManureWorld): void
   fill(screen: Screen<MovementState>): Promise<void>
-  /** The row the list shows of the record sent, with its time. */
-  row(date: string): Record<string, string>
+  /** The row the list shows of the record sent below, with its time. */
+  row(date: string): KeptRow
+  /** The row the server keeps of an upload's fields. */
+  keeps(sent: Record<string, string>): KeptRow
+  /** The form's own facts, each changed alone. */
+  changes: Array<[fact: string, over: KeptRow]>
 }
 
 const FORMS: Form[] = [
@@ -31,7 +37,12 @@ const FORMS: Form[] = [
       w.server.answer('/api/Base/GetOutstockLimit', { value: '50' })
     },
     fill: async () => {},
-    row: (date) => ({ outstock_id: 'cp-2', handler_name: '绿源处理中心', product_type_name: '有机肥', export_amount: '5.00', export_date: date }),
+    row: (date) => ({ outstock_id: 'cp-2', handler_name: '绿源处理中心', product_type_name: '有机肥', export_amount: '5.00', export_date: date, note: '', photo_list: [PHOTO] }),
+    keeps: (sent) => ({ handler_name: '绿源处理中心', product_type_name: '有机肥', export_amount: sent.export_amount, export_date: sent.export_date, note: keptText(sent.note) }),
+    changes: [
+      ['plant', { handler_name: '绿源处理中心东厂' }],
+      ['product type', { product_type_name: '有机肥料' }],
+    ],
   },
   {
     page: 'fw/yzhfwck_form',
@@ -40,35 +51,111 @@ const FORMS: Form[] = [
     list: '/api/Inout/GetFhOutstockList',
     search: '周海涛种植合作社',
     answer(w) {
-      w.server.answer('/api/Base/GetChoise', [{ text: '自行处理', value: '207' }])
+      w.server.answer('/api/Base/GetChoise', (req: { query: Record<string, string> }) => (req.query.parentid === '66' ? [{ text: '自行处理', value: '207' }] : [{ text: '还田利用', value: '671' }]))
       w.server.answer('/api/Base/GetOutstockLimit', { value: '20' })
     },
     fill: async (screen) => void (await screen.call('setzzh', ['zzh-1', '周海涛种植合作社', '35'])),
-    row: (date) => ({ outstock_id: 'zjck-2', farm_name: '柳溪养殖场', planter_name: '周海涛种植合作社', export_amount: '5', export_date: date }),
+    row: (date) => ({ outstock_id: 'zjck-2', farm_name: '柳溪养殖场', planter_name: '周海涛种植合作社', export_amount: '5', export_date: date, export_type: '207', poo_go: '671', truck_no: '', note: '', photo_list: [PHOTO] }),
+    keeps: (sent) => ({
+      farm_name: '柳溪养殖场', planter_name: '周海涛种植合作社', export_amount: sent.export_amount, export_date: sent.export_date, export_type: sent.export_type, poo_go: sent.poo_go, truck_no: keptText(sent.truck_no), note: keptText(sent.note),
+    }),
+    changes: [
+      ['farm', { farm_name: '柳溪养殖场二场' }],
+      ['planter', { planter_name: '周海涛种植合作社二队' }],
+      ['method', { export_type: '206' }],
+      ['destination', { poo_go: '672' }],
+      ['plate', { truck_no: '泰A·F3201' }],
+    ],
   },
 ]
 
+async function open(form: Form, setup: (w: ManureWorld) => void = (w) => w.server.answer(form.upload, { status: 1, msg: '' })) {
+  const f = await openManureForm<MovementState>(form.page, {
+    session: form.session,
+    setup: (w) => (form.answer(w), setup(w)),
+    standIns: ['pages/fw/clc_list_main', 'pages/fw/zzh_list_main', 'pages/fw/cp_list_main'],
+  })
+  await form.fill(f.screen)
+  f.s.amount = '5'
+  await takePhoto(f)
+  return f
+}
+
+type F = Awaited<ReturnType<typeof open>>
+
+async function unknownFirst(f: F, form: Form) {
+  f.server.loseReplyOnce(form.upload)
+  f.platform.dialogs.answerNext('alert')
+  expect(await f.screen.run('onSubmit')).toBe('unknown')
+}
+
+type Seen = 'stored' | 'unknown' | 'absent'
+
+// The shared facts of a movement, then each form's own: one changed at a time.
+const CASES = FORMS.flatMap((form) =>
+  (
+    [
+      ['the one sent', (row) => [row], 'stored'],
+      ['another amount', (row) => [{ ...row, export_amount: '4' }], 'unknown'],
+      ['another minute', (row) => [{ ...row, export_date: `${otherMinute(String(row.export_date))}:00` }], 'unknown'],
+      ['another note', (row) => [{ ...row, note: '北棚' }], 'unknown'],
+      ['another photo count', (row) => [{ ...row, photo_list: [PHOTO, PHOTO] }], 'unknown'],
+      ...form.changes.map(([fact, over]): [string, (row: KeptRow) => KeptRow[], Seen] => [`another ${fact}`, (row) => [{ ...row, ...over }], 'unknown']),
+      ['two such records', (row) => [row, { ...row }], 'unknown'],
+      ['two facts apart', (row) => [{ ...row, export_amount: '4', note: '北棚' }], 'absent'],
+      ['none', () => [], 'absent'],
+    ] satisfies Array<[string, (row: KeptRow) => KeptRow[], Seen]>
+  ).map(([name, rows, seen]) => [form.page, name, form, rows, seen] as const),
+)
+
 // The server takes a movement twice without a word: after a lost reply the second tap asks the form's record list first.
 describe('a movement whose reply is lost, then a second tap', () => {
-  it.each(FORMS.flatMap((form) => [[form.page, 'the list holds it: stored, not sent again', form, true] as const, [form.page, 'the list lacks it: sent again', form, false] as const]))(
-    '%s: %s',
-    async (_page, _case, form, held) => {
-      const f = await openManureForm<MovementState>(form.page, { session: form.session, setup: (w) => form.answer(w), standIns: ['pages/fw/clc_list_main', 'pages/fw/zzh_list_main', 'pages/fw/cp_list_main'] })
-      await form.fill(f.screen)
-      f.s.amount = '5'
-      await takePhoto(f)
-      f.server.answer(form.upload, { status: 1, msg: '' })
-      f.server.loseReplyOnce(form.upload)
-      f.platform.dialogs.answerNext('alert')
-      expect(await f.screen.run('onSubmit')).toBe('unknown')
-      const row = form.row(`${f.s.date.value}:00`)
-      f.server.answer(form.list, { rows: held ? [row] : [{ ...row, export_amount: '4' }], rowcount: 1 })
-      f.platform.dialogs.answerNext('alert')
-      expect(await f.screen.run('onSubmit')).toBe(held ? 'stored' : 'ok')
-      expect(alerts(f)).toEqual([UNKNOWN, held ? '该记录已提交成功' : '上传完成！'])
-      expect(f.server.to(form.list)[0].query).toMatchObject({ PageIndex: '1', searchtxt: form.search })
-      expect(f.server.to(form.upload)).toHaveLength(held ? 1 : 2)
-      expect(f.platform.views.find(form.page)).toBeNull()
-    },
-  )
+  it.each(CASES)('%s, the list holding %s', async (_page, _name, form, rows, seen) => {
+    const f = await open(form)
+    await unknownFirst(f, form)
+    // The list gives the time with seconds.
+    f.server.answer(form.list, { rows: rows(form.row(`${f.s.date.value}:00`)), rowcount: 1 })
+    if (seen === 'unknown') f.platform.dialogs.answerNext('confirm', 1)
+    else f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe({ stored: 'stored', unknown: 'declined', absent: 'ok' }[seen])
+    expect(alerts(f)).toEqual([UNKNOWN, ...{ stored: ['该记录已提交成功'], unknown: [], absent: ['上传完成！'] }[seen]])
+    expect(questions(f)).toEqual(seen === 'unknown' ? [ASK] : [])
+    expect(f.server.to(form.list)[0].query).toMatchObject({ PageIndex: '1', searchtxt: form.search })
+    expect(f.server.to(form.upload)).toHaveLength(seen === 'absent' ? 2 : 1)
+    // Only the record sent ends the form; otherwise it stays filled, its photo with it.
+    expect(f.platform.views.find(form.page) === null).toBe(seen !== 'unknown')
+    if (seen === 'unknown') expect([f.s.amount, f.platform.script.files.paths('camera')]).toEqual(['5', [expect.any(String)]])
+  })
+})
+
+describe('a movement on a server that keeps its records', () => {
+  async function onKeepingServer(form: Form) {
+    let records: KeptRecords | null = null
+    const f = await open(form, (w) => void (records = keepRecords(w, { upload: form.upload, list: form.list, row: form.keeps })))
+    if (!records) throw new Error('the server was not set up')
+    return { f, records: records as KeptRecords }
+  }
+
+  it.each(FORMS.map((form) => [form.page, form]))('%s: a reply lost, the record kept; the second tap finds it and sends nothing', async (_page, form) => {
+    const { f, records } = await onKeepingServer(form)
+    await unknownFirst(f, form)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('stored')
+    expect(alerts(f)).toEqual([UNKNOWN, '该记录已提交成功'])
+    expect([f.server.to(form.upload).length, records.rows.length]).toEqual([1, 1])
+  })
+
+  it.each(FORMS.map((form) => [form.page, form]))('%s: a send that never reached it, beside an older record the same but its amount, is not told stored', async (_page, form) => {
+    const { f, records } = await onKeepingServer(form)
+    records.rows.push({ ...form.row(`${f.s.date.value}:00`), export_amount: '4' })
+    f.server.fault(form.upload, 'reset')
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+    records.serve()
+    f.platform.dialogs.answerNext('confirm', 0)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, '上传完成！'], [ASK]])
+    expect(records.rows.map((r) => r.export_amount)).toEqual(['5', '4'])
+  })
 })

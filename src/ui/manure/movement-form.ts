@@ -8,8 +8,8 @@ import type { Check } from '../../client/shared/checks'
 import { photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { dateTimeField, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noLimit, pickDateTime, type DateTimeField, type HeldLimit } from './form-kit'
-import type { PendingFacts } from '../../client/shared/pending'
+import { dateTimeField, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noLimit, NOTE_AND_PHOTOS, noteAndPhotos, pickDateTime, type DateTimeField, type HeldLimit } from './form-kit'
+import type { FactRules, PendingFacts } from '../../client/shared/pending'
 import type { OperationResult } from '../../client/shared/result'
 
 export interface MovementState extends SubmitState {
@@ -41,8 +41,12 @@ export const movementState = (): MovementState => ({
 
 const movementHost = <S extends MovementState>(ctx: ScreenContext<S>): PhotoHost => manurePhotoHost(ctx, ctx.state.photos, ctx.state.position)
 
-/** How a movement form's record list recognises its record: the facts its rows show, and the page searched for them. */
+/** What the rows of both movement lists give back of the shared part of a movement. */
+const MOVEMENT_FACTS: FactRules = { export_amount: 'number', export_date: 'minute', ...NOTE_AND_PHOTOS }
+
+/** How a movement form's record list recognises its record: the form's own facts its rows give back, and the page searched for them. */
 export interface MovementList<S extends MovementState> {
+  rules: FactRules
   facts(s: S): PendingFacts
   page(ctx: ScreenContext<S>, facts: PendingFacts): Promise<OperationResult>
 }
@@ -67,8 +71,8 @@ export function movementSubmit<S extends MovementState>(
       return { fields: fields(r.state), photos: await manurePhotoParts(r.photos) }
     },
     pending: {
-      facts: (r) => list.facts(r.state),
-      find: async (ctx, facts) => listHolds(await list.page(ctx, facts), facts, ['export_amount']),
+      facts: ({ state: s }) => ({ ...list.facts(s), export_amount: s.amount.trim(), export_date: s.date.value, ...noteAndPhotos(s.note, s.photos) }),
+      find: async (ctx, facts) => listHolds(await list.page(ctx, facts), { ...list.rules, ...MOVEMENT_FACTS }, facts),
     },
     onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
   })
