@@ -474,6 +474,28 @@ describe('an upload whose outcome is not known', () => {
     expect(marks(w)).toEqual({})
   })
 
+  it('asks about the record about to go out, so a mark left by another record never tells it stored', async () => {
+    const w = await checked(['泰A12345'])
+    await unknownFirst(w)
+    // The stored filing's form was closed; a new one, for another owner, sends under the same mark.
+    w.storage.setItem('$pending_outcomesu1', JSON.stringify({ clba_form: { at: 1, facts: { plate: '泰A12345', owner: '陈德福' } } }))
+    const other = useSubmit<FilingState, TruckFiling>({
+      build: (ctx) => ({ truck_owner: ctx.state.owner, truck_load: ctx.state.load, truck_no: '泰B00001' }) as TruckFiling,
+      send: (record, platform) => createAppTruck(platform).PostAddTruck(record),
+      rule: RULES.status,
+      onSuccess: () => {},
+      pending: {
+        facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }),
+        find: async (_ctx, facts) => ({ kind: 'ok', data: facts.plate === '泰A12345' ? 'stored' : 'absent' }),
+      },
+    })
+    w.answer({ status: 1 })
+    w.dialogs.answerNext('confirm', 0)
+    expect(await other.submit(w.screen.ctx)).toBe('ok')
+    expect(w.dialogs.shown.filter((d) => d.message === '该记录已提交成功')).toEqual([])
+    expect(w.server.to(PATH)).toHaveLength(2)
+  })
+
   it('lets the user decide when the check itself fails', async () => {
     const w = await world({ pending: { find: async () => ({ kind: 'failed', text: '请求超时！timeout0' }) } })
     await unknownFirst(w)

@@ -83,10 +83,12 @@ async function askServer(ctx: ScreenContext, facts: PendingFacts, find: FindReco
  * stop (the server could not tell, or its records could not tell it apart,
  * and the user chose not to send).
  */
-export async function beforeSendingAgain(ctx: ScreenContext, form: string, find: FindRecord | undefined): Promise<'found' | 'send' | 'stop'> {
+export async function beforeSendingAgain(ctx: ScreenContext, form: string, find: FindRecord | undefined, facts?: PendingFacts): Promise<'found' | 'send' | 'stop'> {
   const mark = pendingMarks(ctx.platform.storage, ctx.app.getState().userid).get(form)
   if (!mark) return 'send'
-  const verdict = await askServer(ctx, mark.facts, find)
+  // The server is asked about the record about to go out: a mark left by another record of the form
+  // (a form closed after its unknown outcome) must not make this one read as stored.
+  const verdict = await askServer(ctx, { ...mark.facts, ...facts }, find)
   if (verdict?.kind === 'ok' && verdict.data !== 'unknown') return verdict.data === 'stored' ? 'found' : 'send'
   const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
   return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
@@ -278,7 +280,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
   // The form's own question, on the form's own screen.
   const findRecord: FindRecord | undefined = asks && ((c, facts) => asks(c as ScreenContext<S>, facts))
   const find = (ctx: ScreenContext<S>, facts: PendingFacts) => askServer(ctx, facts, findRecord)
-  const beforeResend = (ctx: ScreenContext<S>, record: R) => beforeSendingAgain(ctx, formOf(ctx, record), findRecord)
+  const beforeResend = (ctx: ScreenContext<S>, record: R) => beforeSendingAgain(ctx, formOf(ctx, record), findRecord, o.pending?.facts?.(record))
 
   async function sent(ctx: ScreenContext<S>, record: R): Promise<void> {
     const rows = o.photos?.(record)
