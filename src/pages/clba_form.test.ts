@@ -411,16 +411,20 @@ describe('a submit', () => {
     expect(w.storage.getItem(DRAFT) === draft).toBe(!stored)
   })
 
-  it('a mark of an older form names the plate only: a vehicle of that plate is the filing stored', async () => {
+  it.each<[string, unknown, string[], number]>([
+    ['the plate with this owner and telephone: stored', VEHICLE, ['该记录已提交成功'], 0],
+    ['the plate with another owner: sent', { ...VEHICLE, truck_owner_name: '李四', owner_telno: '13900000000' }, [], 1],
+  ])('a mark of an older form names the plate only: the filing about to go out is what the list is asked for, %s', async (_case, listed, told, sent) => {
     const w = await world()
     const o = await open(w)
     await filled(o)
     w.storage.setItem('$pending_outcomes' + UID, JSON.stringify({ clba_form: { at: 1, facts: { plate: '鄂AAB123', edit: '' } } }))
-    w.server.answer('/api/Truck/GetTruckList', { list: [{ ...VEHICLE, truck_owner_name: '李四', owner_telno: '13900000000' }] })
+    w.server.answer('/api/Truck/GetTruckList', { list: [listed] })
+    w.server.answer(ADD, { status: 1, msg: 'ok' })
     w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
+    if (sent === 0) w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
-    expect([alerts(w), w.server.to(ADD).length, photoFiles(w).length]).toEqual([['该记录已提交成功'], 0, 0])
+    expect([alerts(w), w.server.to(ADD).length]).toEqual([told, sent])
   })
 
   describe('against a vehicle list the filings are written to', () => {

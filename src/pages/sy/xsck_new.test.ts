@@ -429,22 +429,22 @@ describe('saving a sale', () => {
     expect([draft?.detailData?.map(codesOf), w.server.to(SAVE).length, w.s.busy]).toEqual([stored ? undefined : [[U(1)]], 1, stored])
   })
 
-  it.each<[string, string, 'stored' | 'declined']>([
-    ['its first drug', '阿莫西林', 'stored'],
-    ['another first drug', '恩诺沙星', 'declined'],
-  ])('a mark of an older version, without codes or lines, is compared by customer, minute and first drug: %s', async (_name, GoodName, outcome) => {
+  it.each<[string, string, 'stored' | 'sent']>([
+    ['its first drug and code', '阿莫西林', 'stored'],
+    ['another first drug', '恩诺沙星', 'sent'],
+  ])('a mark of an older version, without codes or lines: the sale about to go out is what the server is asked about, %s', async (_name, GoodName, outcome) => {
     const w = await ready()
     w.s.date = '2026-05-06 10:11:12'
     pendingMarks(w.storage, 'u-1').set(`${ID}:`, { Type: w.s.Gtype, InType: 'C101', SuppierName: '王大', InDate: '2026-05-06 10:11:12', GoodName: '阿莫西林' })
-    const older = { headerData: { InNo: 'XS09', InType: 'C101', SuppierName: '王大', InDate: '2026-05-06T10:11:50' }, detailData: [{ ...unit({ SN: '' }), GoodName, InQty: 1, TM: [{ TraceBackId: 'tb-7', SN: U(7) }] }] }
+    const older = { headerData: { InNo: 'XS09', InType: 'C101', SuppierName: '王大', InDate: '2026-05-06T10:11:50' }, detailData: [{ ...unit({ SN: '' }), GoodName, InQty: 1, TM: [{ TraceBackId: 'tb-1', SN: U(1) }] }] }
     serveSales(w, () => [older])
+    // The code is sold already: by this sale, or by another whose drug is not this one.
+    w.server.answer(SAVE, { result: -1, message: '该追溯码已销售出库' })
     w.dialogs.answerNext('confirm', 0)
-    // Near the mark but not it: the user is asked, and keeps the sale unsent.
-    if (outcome === 'declined') w.dialogs.answerNext('confirm', 1)
-    else w.dialogs.answerNext('alert')
+    w.dialogs.answerNext('alert')
     await w.screen.run('onSave')
-    expect(w.dialogs.shown.map((d) => d.message).filter((m) => m.startsWith('上次') || m === '该记录已提交成功')).toEqual([outcome === 'stored' ? '该记录已提交成功' : '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'])
-    expect(w.server.to(SAVE)).toEqual([])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual([outcome === 'stored' ? '该记录已提交成功' : '该追溯码已销售出库'])
+    expect(w.server.to(SAVE)).toHaveLength(outcome === 'stored' ? 0 : 1)
   })
 })
 
