@@ -12,20 +12,103 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 const restricted = browserGlobals.map((name) => ({ name, message: 'Reach the browser through src/platform.' }))
 
 // One road for every request: a screen hands a result to judge/settle and never reads a reply's
-// status by hand, and only src/client and src/platform send uploads or read the server's address.
+// status by hand, and only src/client and src/platform send uploads or read the servers' addresses.
 // A place that must stay off the road says why on its eslint-disable line.
-const REPLY_FIELDS = '/^(code|status|result)$/'
-const COMPARISON = '/^([=!]==?|[<>]=?)$/'
+const OUTCOME = /^(code|status|result)$/
+const COMPARING = /^([=!]==?|[<>]=?)$/
+const REPLY_FIELDS = String(OUTCOME)
+const COMPARISON = String(COMPARING)
 const numberOn = (side) => `:matches([${side}.type='Literal'][${side}.raw=/^[0-9]/], [${side}.type='UnaryExpression'][${side}.argument.type='Literal'])`
 const replyFieldOn = (side) =>
   `:matches([${side}.property.name=${REPLY_FIELDS}], [${side}.type='CallExpression'][${side}.callee.name='Number'][${side}.arguments.0.property.name=${REPLY_FIELDS}])`
-const READ_BY_HAND = 'Hand the result to judge/settle with its rule in RULES (src/client/shared/reply.ts): a screen never compares a reply\'s code, status or result with a number.'
+const READ_BY_HAND =
+  "Hand the result to judge/settle with its rule in RULES (src/client/shared/reply.ts), or to a named reader of its client module: a screen never compares a reply's code, status or result with a number."
 const road = [
   { selector: `BinaryExpression[operator=${COMPARISON}]${replyFieldOn('left')}${numberOn('right')}`, message: READ_BY_HAND },
   { selector: `BinaryExpression[operator=${COMPARISON}]${replyFieldOn('right')}${numberOn('left')}`, message: READ_BY_HAND },
   { selector: "MemberExpression[property.name='uploader']", message: 'Uploads are operation rows of a client module (src/client/<domain>/), built by the request builder.' },
-  { selector: "MemberExpression[object.name='KEYS'][property.name=/^(server|serverUrl)$/]", message: 'The server address belongs to src/client: use serverBase or serverFileAddress (src/client/shared/server-address.ts).' },
+  {
+    selector: "MemberExpression[object.name='KEYS'][property.name=/^(server|serverUrl|korithServer)$/]",
+    message: "The servers' addresses belong to src/client: use serverBase, serverFileAddress or mallBase (src/client/shared/server-address.ts).",
+  },
 ]
+// The same comparison through a local variable (`const r = reply.result; if (r === -50)`, or
+// `const { result } = reply`, or a variable made of one): a variable that holds a reply's code,
+// status or result is not compared with a number, switched on numbers or looked up among numbers.
+const WRAPPERS = ['ChainExpression', 'TSAsExpression', 'TSNonNullExpression', 'TSSatisfiesExpression']
+const CONVERSIONS = ['Number', 'String', 'parseInt', 'parseFloat', 'text']
+const keyName = (key) => (key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : '')
+const isNumber = (node) =>
+  (node.type === 'Literal' && typeof node.value === 'number') || (node.type === 'UnaryExpression' && ['-', '+'].includes(node.operator) && isNumber(node.argument))
+// `x.result`, `x?.result`, `Number(x.result)`, `text(x.result)`, `x.result ?? -1`, `raw === '' ? NaN : Number(raw)`,
+// or a variable already known to hold one (`held` tells it by its reference).
+function readsOutcome(node, held) {
+  if (!node) return false
+  if (WRAPPERS.includes(node.type)) return readsOutcome(node.expression, held)
+  if (node.type === 'Identifier') return held(node)
+  if (node.type === 'LogicalExpression') return readsOutcome(node.left, held) || readsOutcome(node.right, held)
+  if (node.type === 'ConditionalExpression') return readsOutcome(node.consequent, held) || readsOutcome(node.alternate, held)
+  if (node.type === 'UnaryExpression' && node.operator === '+') return readsOutcome(node.argument, held)
+  if (node.type === 'CallExpression' && node.callee.type === 'Identifier' && CONVERSIONS.includes(node.callee.name)) return readsOutcome(node.arguments[0], held)
+  return node.type === 'MemberExpression' && OUTCOME.test(keyName(node.property))
+}
+// `{ result }`, `{ result: r }` or `{ result = 0 }` in a declaration or a parameter.
+function destructuresOutcome(name) {
+  const node = name.parent?.type === 'AssignmentPattern' && name.parent.left === name ? name.parent : name
+  const property = node.parent
+  return property?.type === 'Property' && property.value === node && property.parent.type === 'ObjectPattern' && OUTCOME.test(keyName(property.key))
+}
+const holdsOutcome = (variable, held) =>
+  variable.defs.some((def) => destructuresOutcome(def.name) || (def.type === 'Variable' && def.node.id === def.name && readsOutcome(def.node.init, held))) ||
+  variable.references.some((ref) => ref.isWrite() && ref.writeExpr && readsOutcome(ref.writeExpr, held))
+// The expression a read stands in: `r`, `r as number`, `Number(r)`, `+r`.
+function outermost(node) {
+  const p = node.parent
+  if (WRAPPERS.includes(p.type) || (p.type === 'UnaryExpression' && p.operator === '+')) return outermost(p)
+  if (p.type === 'CallExpression' && p.arguments[0] === node && p.callee.type === 'Identifier' && p.callee.name === 'Number') return outermost(p)
+  return node
+}
+function comparedWithNumber(node) {
+  const p = node.parent
+  if (p.type === 'BinaryExpression' && COMPARING.test(p.operator)) return isNumber(p.left === node ? p.right : p.left)
+  if (p.type === 'SwitchStatement' && p.discriminant === node) return p.cases.some((c) => c.test && isNumber(c.test))
+  const list = p.type === 'CallExpression' && p.arguments[0] === node && p.callee.type === 'MemberExpression' ? p.callee : null
+  return !!list && keyName(list.property) === 'includes' && list.object.type === 'ArrayExpression' && list.object.elements.some((e) => e && isNumber(e))
+}
+const outcomeByHand = {
+  meta: { type: 'problem', schema: [], messages: { byHand: READ_BY_HAND } },
+  create(context) {
+    return {
+      'Program:exit'(program) {
+        const variables = []
+        for (const scopes = [context.sourceCode.getScope(program)]; scopes.length; ) {
+          const scope = scopes.pop()
+          scopes.push(...scope.childScopes)
+          variables.push(...scope.variables)
+        }
+        const variableOf = new Map(variables.flatMap((variable) => variable.references.map((ref) => [ref.identifier, variable])))
+        // A variable made of another joins once that one is known: read until nothing new joins.
+        const holding = new Set()
+        const held = (identifier) => holding.has(variableOf.get(identifier))
+        for (let grew = true; grew; ) {
+          grew = false
+          for (const variable of variables) {
+            if (holding.has(variable) || !holdsOutcome(variable, held)) continue
+            holding.add(variable)
+            grew = true
+          }
+        }
+        for (const variable of holding) {
+          for (const ref of variable.references) {
+            if (ref.isRead() && comparedWithNumber(outermost(ref.identifier))) context.report({ node: ref.identifier, messageId: 'byHand' })
+          }
+        }
+      },
+    }
+  },
+}
+const local = { rules: { 'outcome-by-hand': outcomeByHand } }
+
 // A screen's timers are its own, so that none fires after its view has closed.
 const RAW_TIMER = "A screen's timers end with its view: use ctx.later(ms, run), await ctx.pause(ms) or ctx.every(ms, run) (src/ui/kit/screen.ts)."
 const timers = ['setTimeout', 'setInterval'].flatMap((name) => [
@@ -133,12 +216,8 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/ui/**/*.ts', 'src/ui/**/*.vue', 'src/shell/**/*.ts', 'src/shell/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...road] },
-  },
-  {
-    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/ui/**/*.ts', 'src/ui/**/*.vue'],
-    ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...road, ...timers] },
+    plugins: { local },
+    rules: { 'no-restricted-syntax': ['error', ...road, ...timers], 'local/outcome-by-hand': 'error' },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -17,6 +17,7 @@ describe('raw timers in screens', () => {
     ['src/pages/some_form.ts', 'export const wait = () => new Promise((resolve) => setTimeout(resolve, 5))\n', [REFUSED]],
     ['src/ui/kit/some-piece.ts', 'export const tick = (run: () => void) => globalThis.setInterval(run, 1000)\n', [REFUSED]],
     ['src/ui/farm/some-form.ts', 'export const close = (run: () => void) => window.setTimeout(run, 100)\n', [REFUSED]],
+    ['src/shell/some-home.ts', 'export const settle = (run: () => void) => setTimeout(run, 100)\n', [REFUSED]],
     ['src/pages/some_form.ts', 'export const close = (ctx: { later(ms: number, run: () => void): void }, run: () => void) => ctx.later(100, run)\n', []],
     ['src/pages/some_form.ts', '// eslint-disable-next-line no-restricted-syntax -- outlives its view\nexport const close = (run: () => void) => setTimeout(run, 100)\n', []],
     ['src/pages/some_form.test.ts', 'export const close = (run: () => void) => setTimeout(run, 100)\n', []],

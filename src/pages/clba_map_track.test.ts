@@ -311,6 +311,19 @@ describe('the stays', () => {
     })
   })
 
+  it('a stay list that comes after the screen closed is dropped: no count, no address looked up', async () => {
+    const o = await open()
+    let answer: (stays: unknown) => void = () => {}
+    o.w.server.answer(STAYS, () => new Promise((resolve) => (answer = resolve)))
+    await replay(o)
+    expect(o.w.server.to(STAYS)).toHaveLength(1)
+    const before = state(o).play.stopCount
+    o.w.platform.views.close('clba_map_track')
+    answer([aStay(0), aStay(1)])
+    await pass(2000)
+    expect([state(o).play.stopCount, state(o).play.viewShown, o.w.platform.script.maps.lookups]).toEqual([before, false, []])
+  })
+
   it('no stays: "无停车记录" and no link', async () => {
     const o = await open()
     await replay(o)

@@ -84,13 +84,13 @@ interface Kept {
   location: CurrentLocation | null
   alerts: string[]
   stopMarker: MapMarker | null
-  closed: boolean
 }
 
-// Late answers keep the replay they were asked for, so they still see it closed.
+// Late answers keep the replay they were asked for: what the screen kept is dropped once it closed.
 function keptOf(ctx: Ctx): Kept {
   return ctx.own('replay', () => ({
     replay: new TrackReplay(ctx.state.play, {
+      later: ctx.later,
       map: () => mapOf(ctx),
       onStep: () => ctx.platform.dialogs.closeWaiting(),
       onEnd: () => void getAddr(ctx),
@@ -101,7 +101,6 @@ function keptOf(ctx: Ctx): Kept {
     location: null,
     alerts: [],
     stopMarker: null,
-    closed: false,
   }))
 }
 
@@ -210,7 +209,7 @@ function showPosition(ctx: Ctx, loc: CurrentLocation): void {
 async function loadAlerts(ctx: Ctx): Promise<void> {
   const r = keptOf(ctx)
   const result = await truck(ctx).GetGPSAlertInfoList(extra(ctx, 'imei'), extra(ctx, 'fromtype'))
-  if (r.closed) return
+  if (!ctx.isOpen()) return
   // A lost session is the location answer's to tell.
   const data = await gpsPayload(ctx, result, { quiet: true })
   const alerts = parseAlerts(data)
@@ -221,7 +220,6 @@ async function loadAlerts(ctx: Ctx): Promise<void> {
 
 async function loadCurrent(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
-  const r = keptOf(ctx)
   const live = latest(ctx, 'current')
   const waiting = dialogs.waiting('获取车辆位置中...')
   if (!isOnline(ctx.platform)) {
@@ -232,7 +230,7 @@ async function loadCurrent(ctx: Ctx): Promise<void> {
   const alerts = loadAlerts(ctx).finally(() => waiting.close())
   const result = await truck(ctx).GetGPSLocationInfo(extra(ctx, 'truck_guid'), '')
   waiting.close()
-  if (r.closed || !live()) return
+  if (!ctx.isOpen() || !live()) return
   const data = await gpsPayload(ctx, result)
   if (data !== null) {
     const loc = parseCurrentLocation(data)
@@ -261,12 +259,11 @@ function pause(ctx: Ctx): void {
 
 /** The address of the point the panel shows; a failed lookup changes nothing. */
 async function getAddr(ctx: Ctx): Promise<void> {
-  const r = keptOf(ctx)
   const point = pointOfCoords(ctx.state.play.coords)
   if (!point) return
   const live = latest(ctx, 'address')
   const address = await addressOf(ctx, point)
-  if (r.closed || !live() || address === null) return
+  if (!ctx.isOpen() || !live() || address === null) return
   ctx.state.play.address = address
   ctx.state.play.addressShown = true
 }
@@ -280,14 +277,14 @@ async function loadStays(ctx: Ctx): Promise<void> {
   // The window as the filter holds it now: a choice made since the search counts.
   const { start, end } = await handOver(ctx, {})
   const result = await truck(ctx).GetGPSStayinfoList(extra(ctx, 'imei'), start, end, extra(ctx, 'serviceid'), extra(ctx, 'fromtype'))
-  if (r.closed || !live()) return
+  if (!ctx.isOpen() || !live()) return
   const data = await gpsPayload(ctx, result)
   if (data === null) return
   r.stays = placeStays(mapOf(ctx), parseStays(data))
   ctx.state.play.viewShown = r.stays.length > 0
   ctx.state.play.stopCount = stayCount(r.stays)
   const stays = r.stays
-  const done = await lookUpStays(stays, (point) => addressOf(ctx, point), () => !r.closed && live(), (stay, address) => {
+  const done = await lookUpStays(stays, (point) => addressOf(ctx, point), () => ctx.isOpen() && live(), (stay, address) => {
     pause(ctx)
     void ctx.platform.dialogs.alert(stayDetail(stay.record, address), '停车详情')
   })
@@ -314,7 +311,6 @@ async function loadingTrack(ctx: Ctx, points: TrackPoint[]): Promise<void> {
 
 async function searchEv(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
-  const r = keptOf(ctx)
   ctx.state.curShown = false
   const { start, end } = await handOver(ctx, {})
   if (!start.includes('march')) {
@@ -329,7 +325,7 @@ async function searchEv(ctx: Ctx): Promise<void> {
   const waiting = dialogs.waiting('获取轨迹中...')
   const result = await truck(ctx).GetTruckGPSHistoryList(extra(ctx, 'imei'), extra(ctx, 'truck_no'), start, end, extra(ctx, 'serviceid'), extra(ctx, 'fromtype'))
   waiting.close()
-  if (r.closed) return
+  if (!ctx.isOpen()) return
   const data = await gpsPayload(ctx, result)
   if (data === null) return
   ctx.later(500, () => hideOverlays(ctx))
@@ -405,9 +401,7 @@ export default defineScreenWith<TrackOperations>()({
   onBack,
 
   onClose(ctx: Ctx) {
-    const r = keptOf(ctx)
-    r.closed = true
-    r.replay.stop()
+    keptOf(ctx).replay.stop()
     destroyMap(ctx)
   },
 

@@ -76,7 +76,7 @@ import {
   type SignerId,
   type ThreeSignatures,
 } from '../ui/inspection/three-signatures'
-import { serverBase } from '../client/shared/server-address'
+import { mallBase, serverBase } from '../client/shared/server-address'
 
 /** What the form reads of the work item handed over as `task_table_info`. */
 interface WorkInfo {
@@ -569,7 +569,7 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
     state.edit = state.work.check_state !== '0'
     const settings = ctx.app.getSettings()
     state.signatures = threeSignatures(settings.SGCHECK)
-    state.korith = platform.storage.getItem(KEYS.korithServer) ?? ''
+    state.korith = mallBase(platform.storage)
     watchPosition(ctx, state.position, { mode: 'poll', onFail: 'zero' })
     setFindings(ctx, '')
     if (state.edit) return loadTable(ctx)

@@ -251,7 +251,7 @@ export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: ()
 export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant): Promise<void> {
   const live = nextGeneration(ctx)
   ctx.state.refreshing = true
-  setTimeout(() => (ctx.state.refreshing = false), 100)
+  ctx.later(100, () => (ctx.state.refreshing = false))
   if (variant.locationAlert && (await ctx.platform.location.permission()) === 'denied') {
     void ctx.platform.dialogs.alert('您禁用了定位权限，请启用！')
   }

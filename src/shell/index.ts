@@ -310,7 +310,7 @@ export default defineScreenWith<MainViewOperations>()({
     onInputFocus(ctx: Ctx, focused: boolean) {
       // On Android the footer follows the keyboard a moment later.
       const apply = () => (ctx.state.footerHidden = focused)
-      if (ctx.platform.device.osName() === 'Android') setTimeout(apply, 100)
+      if (ctx.platform.device.osName() === 'Android') ctx.later(100, apply)
       else apply()
     },
 

@@ -4,7 +4,7 @@ import { appConfig } from '../client/shared/edition'
 import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
 import { text } from '../client/shared/text'
-import { KEYS } from '../client/shared/keys'
+import { mallBase } from '../client/shared/server-address'
 
 /** The order badges, in the order the count reply lists them. */
 export const BADGES = ['dfk', 'dfh', 'dsh', 'dpj', 'shouhou'] as const
@@ -44,7 +44,7 @@ function badgeText(count: string | undefined): string {
 async function getordernum(ctx: Ctx): Promise<void> {
   const login = loginOf(ctx)
   // The mall's counts come from the server named under the mall's own key.
-  const result = await ctx.app.GetOrderCount(ctx.platform.storage.getItem(KEYS.korithServer) ?? '', login.userid, login.token)
+  const result = await ctx.app.GetOrderCount(mallBase(ctx.platform.storage), login.userid, login.token)
   const verdict = judge(result, RULES.status)
   // A transport failure leaves the badges as they are, without a word; a refusal is a toast.
   if (verdict.kind === 'failed' || !(await show(ctx, verdict, { as: 'toast' })).ok) return

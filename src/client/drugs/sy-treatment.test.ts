@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { expectSentAsRow, type OperationRow } from '../../../testing/operations'
 import { KEYS } from '../shared/keys'
-import { createAppTreatment, isEditRefused, treatmentSaveKind } from './sy-treatment'
+import { createAppTreatment, isEditRefused, photoRemoval, treatmentSaveKind } from './sy-treatment'
+import type { Verdict } from '../shared/reply'
 
 type T = ReturnType<typeof createAppTreatment>
 
@@ -78,3 +79,15 @@ describe('what a treatment record save did', () => {
     ['nothing', null, null],
   ])('%s', (_label, reply, kind) => expect(treatmentSaveKind(reply)).toBe(kind))
 })
+
+describe("a help request's photo removal", () => {
+  it.each<[string, Verdict, Verdict]>([
+    ['removed', { kind: 'ok', data: { status: 1 } }, { kind: 'ok', data: { status: 1 } }],
+    ['-9: the session is gone', { kind: 'ok', data: { status: -9, msg: '登录超时' } }, { kind: 'session' }],
+    ['below 0: refused with its word', { kind: 'ok', data: { status: -1, msg: '已接诊' } }, { kind: 'refused', msg: '已接诊' }],
+    ['below 0 without a word', { kind: 'ok', data: { status: '-3' } }, { kind: 'refused', msg: '请求失败！' }],
+    ['a bare answer is done', { kind: 'ok', data: 'ok' }, { kind: 'ok', data: 'ok' }],
+    ['a failure stays one', { kind: 'failed', text: '请求失败！' }, { kind: 'failed', text: '请求失败！' }],
+  ])('%s', (_label, verdict, read) => expect(photoRemoval(verdict)).toEqual(read))
+})
+

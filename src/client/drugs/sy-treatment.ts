@@ -9,7 +9,9 @@
 import { photoListParts, type PhotoFile } from '../shared/photo-key'
 import type { Platform } from '../../platform/types'
 import { bindAll, query } from '../shared/request'
+import type { Verdict } from '../shared/reply'
 import { text } from '../shared/text'
+import { REQUEST_FAILED } from '../shared/texts'
 import { documentUpload } from './app_sy'
 
 /** A treatment record as it is saved: the header and its medicine lines. */
@@ -68,4 +70,13 @@ export function isEditRefused(reply: unknown): boolean {
 export function treatmentSaveKind(reply: unknown): 1 | 2 | null {
   const result = typeof reply === 'object' && reply !== null ? Number((reply as { result?: unknown }).result) : NaN
   return result === 1 || result === 2 ? result : null
+}
+
+/** A help request's photo removal ({status, msg}) judged as a payload: -9 a lost session, below 0 a refusal, anything else done. */
+export function photoRemoval(v: Verdict): Verdict {
+  if (v.kind !== 'ok' || !v.data || typeof v.data !== 'object') return v
+  const { status, msg } = v.data as { status?: unknown; msg?: unknown }
+  if (Number(status) === -9) return { kind: 'session' }
+  if (Number(status) < 0) return { kind: 'refused', msg: text(msg) || REQUEST_FAILED }
+  return v
 }

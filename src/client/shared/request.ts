@@ -6,6 +6,7 @@ import { sessionStore } from './records'
 import { failure, markedUnknown, noReplyAfterSending, notJson200, uploadResult, type Callback, type FailureTexts, type OperationResult } from './result'
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
+import { mallBase, serverBase } from './server-address'
 
 export type Timeout = 2 | 3 | 10 | 20 | 30 | 60
 
@@ -113,9 +114,9 @@ function baseAddress<A extends unknown[]>(platform: Platform, base: OperationOpt
   if (base === 'feedback') return deployment().feedbackServerBase
   if (base === 'drugAddress') return deployment().drugAddressServiceBase
   if (base === 'serverURL') return platform.storage.getItem(KEYS.serverUrl) ?? ''
-  if (base === 'mall') return platform.storage.getItem(KEYS.korithServer) ?? ''
+  if (base === 'mall') return mallBase(platform.storage)
   if (base === 'animalServer') return platform.storage.getItem(KEYS.animalServer) ?? ''
-  return platform.storage.getItem(KEYS.server) ?? ''
+  return serverBase(platform.storage)
 }
 
 /** A base and a path with exactly one "/" between them, whichever of the two brings it. */

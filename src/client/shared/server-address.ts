@@ -1,11 +1,15 @@
-// The area server's address, as the login stored it. Only src/client and
-// src/platform read or write it, so that no screen builds a request by hand.
+// The area server's address and the mall's, as the login stored them. Only
+// src/client and src/platform read or write them, so that no screen builds a
+// request by hand.
 
 import type { Storage } from '../../platform/types'
 import { KEYS } from './keys'
 
 /** The area server's base address; empty before a login chose one. */
 export const serverBase = (storage: Pick<Storage, 'getItem'>): string => storage.getItem(KEYS.server) ?? ''
+
+/** The mall's base address (`$Korith_server`): its goods, the drug chain's photos and code lookups; empty before a login. */
+export const mallBase = (storage: Pick<Storage, 'getItem'>): string => storage.getItem(KEYS.korithServer) ?? ''
 
 /** True once an area server was chosen. */
 export const hasServer = (storage: Pick<Storage, 'getItem'>): boolean => serverBase(storage) !== ''

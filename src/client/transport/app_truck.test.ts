@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { startFakeServer, type FakeServer } from '../../../testing/fake-server'
 import { createMemoryPlatform } from '../../platform/memory'
-import { createAppTruck, type AppTruck } from './app_truck'
+import { createAppTruck, refusesNumber, type AppTruck } from './app_truck'
 import { useDeployment } from '../shared/deploy'
 import { KEYS } from '../shared/keys'
 import { failedOn } from '../../../testing/operations'
@@ -154,6 +154,15 @@ describe('app_truck plain requests', () => {
     expect(moved.to('/api/Truck/GetTruckDetail_v1015')).toHaveLength(1)
     expect(server.requests).toEqual([])
   })
+})
+
+describe('a filing-number lookup refused outright', () => {
+  it.each<[string, unknown, boolean]>([
+    ['-1: no vehicle under the number', { status: -1, msg: '不存在' }, true],
+    ['-1 as text', { status: '-1' }, true],
+    ['another refusal', { status: -3, msg: '无权限' }, false],
+    ['nothing', null, false],
+  ])('%s', (_label, reply, refused) => expect(refusesNumber(reply)).toBe(refused))
 })
 
 describe('getErrorText of app_truck', () => {

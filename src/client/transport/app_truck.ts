@@ -227,6 +227,11 @@ const tripOperations = {
   ),
 }
 
+/** A filing-number lookup (GetTruckDetailByTnum) refused outright: `status` -1, no vehicle under the number. Another refusal is a status the endpoint does not give. */
+export function refusesNumber(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && Number((reply as { status?: unknown }).status) === -1
+}
+
 /** The vehicle client module, made by each screen that loads it. */
 export function createAppTruck(platform: Platform) {
   const sessions = sessionStore(platform.storage)

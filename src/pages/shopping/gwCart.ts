@@ -1,6 +1,6 @@
 import { createAppMall } from '../../client/mall/app-mall'
 import { dec, toFixed } from '../../client/shared/decimal'
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { defineScreenWith, latest, type ScreenContext } from '../../ui/kit/screen'
@@ -64,7 +64,7 @@ export default defineScreenWith<CartOperations>()({
   state: (): CartState => ({ lines: [], chosen: [], refreshing: false, loaded: false, base: '' }),
 
   async onLoad(ctx: Ctx) {
-    ctx.state.base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+    ctx.state.base = mallBase(ctx.platform.storage)
     await getcartlist(ctx)
   },
 

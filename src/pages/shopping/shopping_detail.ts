@@ -1,5 +1,5 @@
 import { createAppMall, buyerKind } from '../../client/mall/app-mall'
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
@@ -55,7 +55,7 @@ export default defineScreenWith<GoodsDetailOperations>()({
   async onLoad(ctx: Ctx) {
     ctx.state.goodsId = text(ctx.extras.goods_id)
     ctx.state.fromList = text(ctx.extras.hahah) === '1'
-    ctx.state.base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+    ctx.state.base = mallBase(ctx.platform.storage)
     const result = await ctx.client(createAppMall).GetGoodsModel(ctx.state.goodsId, buyerKind(ctx.app.getState()))
     ctx.platform.dialogs.closeWaiting()
     const settled = await settle<Record<string, unknown>>(ctx, result, RULES.status, { as: 'toast' })

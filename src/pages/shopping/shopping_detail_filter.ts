@@ -1,7 +1,7 @@
 import { createAppMall, buyerKind, cartRefusalWord } from '../../client/mall/app-mall'
 import { purchaseRefusal } from '../../client/mall/purchase'
 import { dec, toFixed } from '../../client/shared/decimal'
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -81,7 +81,7 @@ export default defineScreen({
   async onLoad(ctx: Ctx) {
     ctx.state.goodsId = text(ctx.extras.goods_id)
     ctx.state.prescription = text(ctx.extras.is_chufang)
-    ctx.state.base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+    ctx.state.base = mallBase(ctx.platform.storage)
     await loadSpecs(ctx)
   },
 

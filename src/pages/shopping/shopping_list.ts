@@ -1,6 +1,6 @@
 import { createAppMall, buyerKind } from '../../client/mall/app-mall'
 import { text } from '../../client/shared/text'
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import { pagedListState, type PagedListState } from '../../ui/kit/paged-list'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { PagingOperations, RefreshOperations } from '../../ui/kit/view-operations'
@@ -86,7 +86,7 @@ export default defineScreenWith<RefreshOperations & PagingOperations & GoodsList
 
   async onLoad(ctx: Ctx) {
     ctx.state.dataId = text(ctx.extras.data_id)
-    ctx.state.base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+    ctx.state.base = mallBase(ctx.platform.storage)
     restore(ctx)
     await pulldownRefresh(ctx)
   },

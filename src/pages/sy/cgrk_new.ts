@@ -4,6 +4,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { PurchaseEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const PURCHASE_IN: EditorSetup<'purchase'> = {
   kind: 'purchase',
@@ -15,4 +17,4 @@ const PURCHASE_IN: EditorSetup<'purchase'> = {
   helpKind: 'cgrk_new',
 }
 
-export default defineDocEditor(PURCHASE_IN)
+export default defineScreenWith<PurchaseEditorOperations>()(defineDocEditor(PURCHASE_IN))

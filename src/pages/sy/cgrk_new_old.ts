@@ -4,6 +4,8 @@
 
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { PurchaseEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const OLDER_PURCHASE_IN: EditorSetup<'older'> = {
   kind: 'older',
@@ -15,4 +17,4 @@ const OLDER_PURCHASE_IN: EditorSetup<'older'> = {
   helpKind: '',
 }
 
-export default defineDocEditor(OLDER_PURCHASE_IN)
+export default defineScreenWith<PurchaseEditorOperations>()(defineDocEditor(OLDER_PURCHASE_IN))

@@ -5,6 +5,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { PurchaseEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const PURCHASE_IN_PRODUCTS: EditorSetup<'products'> = {
   kind: 'products',
@@ -16,4 +18,4 @@ const PURCHASE_IN_PRODUCTS: EditorSetup<'products'> = {
   helpKind: 'cgrk_new',
 }
 
-export default defineDocEditor(PURCHASE_IN_PRODUCTS)
+export default defineScreenWith<PurchaseEditorOperations>()(defineDocEditor(PURCHASE_IN_PRODUCTS))

@@ -5,6 +5,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { PurchaseEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const FARMER_PURCHASE_IN: EditorSetup<'farmer'> = {
   kind: 'farmer',
@@ -16,4 +18,4 @@ const FARMER_PURCHASE_IN: EditorSetup<'farmer'> = {
   helpKind: 'cgrk_new_yzh',
 }
 
-export default defineDocEditor(FARMER_PURCHASE_IN)
+export default defineScreenWith<PurchaseEditorOperations>()(defineDocEditor(FARMER_PURCHASE_IN))

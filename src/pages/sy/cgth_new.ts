@@ -5,6 +5,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { ReturnEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const PURCHASE_RETURN: EditorSetup<'return'> = {
   kind: 'return',
@@ -16,4 +18,4 @@ const PURCHASE_RETURN: EditorSetup<'return'> = {
   helpKind: 'cgth_new',
 }
 
-export default defineDocEditor(PURCHASE_RETURN)
+export default defineScreenWith<ReturnEditorOperations>()(defineDocEditor(PURCHASE_RETURN))

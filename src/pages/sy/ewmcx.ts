@@ -2,6 +2,7 @@
 // the drug the server keeps for it, and for a unit code in stock its holder
 // with that holder's stock, each row leading to the in/out detail.
 
+import { codeKind } from '../../client/drugs/answers'
 import { createAppSy } from '../../client/drugs/app_sy'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -41,17 +42,17 @@ const FAILED: Partial<CodeLookupState> = { lookupTitle: '失败', stockTitle: '�
 function lookupView(reply: Record<string, unknown>): Partial<CodeLookupState> | null {
   const tables = Array.isArray(reply.resultTable) ? reply.resultTable : []
   const record = recordsOf(tables[0])[0] ?? null
-  const result = Number(reply.result)
+  const kind = codeKind(reply)
   const stocked = record !== null && Number(record.InStock) !== 0
-  if (result === 1 && !stocked) {
+  if (kind === 'unit' && !stocked) {
     const details = recordsOf(tables[1])
     return { lookupTitle: '成功(单品码)', stockTitle: '不在库', success: true, inStock: false, more: false, record, holder: null, stock: [], details, badge: details.length }
   }
-  if (result === 1) {
+  if (kind === 'unit') {
     const details = recordsOf(tables[3])
     return { lookupTitle: '成功(单品码)', stockTitle: '在库', success: true, inStock: true, more: true, record, holder: recordsOf(tables[1])[0] ?? null, stock: recordsOf(tables[2]), details, badge: details.length }
   }
-  if (result === 2) {
+  if (kind === 'box') {
     const details = recordsOf(tables[1])
     return { lookupTitle: '成功(箱码)', stockTitle: stocked ? '在库' : '不在库', success: true, inStock: stocked, more: false, record, holder: null, stock: [], details, badge: details.length }
   }

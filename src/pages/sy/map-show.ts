@@ -66,8 +66,6 @@ export interface SubjectMapState {
   layers: LayerState[]
   /** The refresh chain runs: its button is disabled. */
   refreshing: boolean
-  /** The screen was closed: what it kept is gone, and nothing more is shown or asked. */
-  left: boolean
 }
 
 type Ctx = ScreenContext<SubjectMapState>
@@ -113,14 +111,14 @@ type Step = 'go' | 'stop'
 
 /** An alert that does not outlive the screen; false when the screen closed meanwhile. */
 async function tell(ctx: Ctx, message: string): Promise<boolean> {
-  if (ctx.state.left) return false
+  if (!ctx.isOpen()) return false
   await ctx.platform.dialogs.alert(message, '提示')
-  return !ctx.state.left
+  return ctx.isOpen()
 }
 
 /** A reply judged: its content, or the step after a failure (alerted) or a lost session. */
 async function judged(ctx: Ctx, r: OperationResult, failure: string): Promise<{ content: unknown } | { step: Step }> {
-  if (ctx.state.left) return { step: 'stop' }
+  if (!ctx.isOpen()) return { step: 'stop' }
   ctx.platform.dialogs.closeWaiting()
   const verdict = judge(r, RULES.payload)
   if (verdict.kind === 'failed') return { step: (await tell(ctx, failure + verdict.text)) ? 'go' : 'stop' }
@@ -133,7 +131,7 @@ async function judged(ctx: Ctx, r: OperationResult, failure: string): Promise<{ 
 
 async function loadBoundary(ctx: Ctx, draw: boolean): Promise<Step> {
   const { platform } = ctx
-  if (ctx.state.left) return 'stop'
+  if (!ctx.isOpen()) return 'stop'
   if (!isOnline(platform)) return (await tell(ctx, '网络无连接，暂时无法获取地图信息！')) ? 'go' : 'stop'
   platform.dialogs.waiting('正在加载地图信息…')
   const reply = await judged(ctx, await ctx.client(createAppSy).GetMapBoundary(), '地图信息')
@@ -157,7 +155,7 @@ function bubbleTap(ctx: Ctx, kind: SubjectKind, p: SubjectPosition): void {
 
 async function loadMarkers(ctx: Ctx, kind: SubjectKind): Promise<Step> {
   const { platform } = ctx
-  if (ctx.state.left) return 'stop'
+  if (!ctx.isOpen()) return 'stop'
   if (!ctx.state.layers.some((l) => l.on)) return 'go'
   if (!isOnline(platform)) return (await tell(ctx, '网络无连接，暂时无法获取收集数据！')) ? 'go' : 'stop'
   platform.dialogs.waiting('正在加载机构位置…')
@@ -178,7 +176,6 @@ export default defineScreen({
   state: (): SubjectMapState => ({
     layers: KINDS.map((kind) => ({ kind, label: LAYERS[kind].label, on: kind === 'SC', busy: false })),
     refreshing: false,
-    left: false,
   }),
 
   async onLoad(ctx: Ctx) {
@@ -193,7 +190,6 @@ export default defineScreen({
   },
 
   onClose(ctx: Ctx) {
-    ctx.state.left = true
     destroyMap(ctx)
   },
 

@@ -4,7 +4,7 @@
 
 import { createAppSy } from '../../client/drugs/app_sy'
 import { checkText, isEmptyValue } from '../../client/shared/checks'
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import type { StaffRecord } from '../../client/drugs/sy-master'
@@ -141,7 +141,7 @@ async function loadMember(ctx: Ctx): Promise<void> {
   if (role) Object.assign(state.form, { roleText: role.text, role_val: role.value })
   const stored = storedPhotosOf(record.photo_list).filter((p) => p.slot === '1' || p.slot === '2')
   state.licencePhoto = stored.filter((p) => p.slot === '2').at(-1)?.id ?? ''
-  if (stored.length) await showStoredPhotos(host(ctx), stored, ctx.platform.storage.getItem(KEYS.korithServer) ?? '')
+  if (stored.length) await showStoredPhotos(host(ctx), stored, mallBase(ctx.platform.storage))
 }
 
 const CLOSE_AFTER_MS = 100

@@ -6,6 +6,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { PlatformEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const PLATFORM_OUT: EditorSetup<'platform'> = {
   kind: 'platform',
@@ -17,4 +19,4 @@ const PLATFORM_OUT: EditorSetup<'platform'> = {
   helpKind: 'ptck_new',
 }
 
-export default defineDocEditor(PLATFORM_OUT)
+export default defineScreenWith<PlatformEditorOperations>()(defineDocEditor(PLATFORM_OUT))

@@ -4,6 +4,8 @@
 
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { ReturnEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const STOCK_RETURN: EditorSetup<'stockReturn'> = {
   kind: 'stockReturn',
@@ -15,4 +17,4 @@ const STOCK_RETURN: EditorSetup<'stockReturn'> = {
   helpKind: '',
 }
 
-export default defineDocEditor(STOCK_RETURN)
+export default defineScreenWith<ReturnEditorOperations>()(defineDocEditor(STOCK_RETURN))

@@ -1,6 +1,6 @@
 // The area server's share picture.
 
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
 const SHARE_PICTURE = '/file/qrcode.png'
@@ -15,7 +15,7 @@ export default defineScreen({
   state: (): ShareState => ({ src: '' }),
 
   onLoad(ctx: Ctx) {
-    ctx.state.src = (ctx.platform.storage.getItem(KEYS.korithServer) ?? '') + SHARE_PICTURE
+    ctx.state.src = mallBase(ctx.platform.storage) + SHARE_PICTURE
     ctx.platform.dialogs.closeWaiting()
   },
 

@@ -1,4 +1,5 @@
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { pageAnswer } from '../../client/drugs/answers'
 import { KEYS } from '../../client/shared/keys'
 import { sessionStore } from '../../client/shared/records'
 import { likeContains, selectPage, TABLE_SY } from '../../client/shared/sql'
@@ -65,14 +66,13 @@ const list = listScreen<VetRow, VetListExtra>({
     const read = drugPageBody(ctx.platform, r)
     if ('reply' in read) return read.reply
     const { body } = read
-    const raw = text(body.result)
-    const result = raw === '' ? NaN : Number(raw)
-    if (result < 0) {
+    // A `result` that is no number still lists the rows.
+    const answer = pageAnswer(body, 'rows')
+    if (answer === 'refused') {
       await dialogs.alert(text(body.message) || REQUEST_FAILED, '提示')
       return { refused: text(body.message), caption: '请求失败', clear: true }
     }
-    // `result` counts the matching rows of the whole list.
-    if (result === 0) return { refused: '', caption: '暂无新数据', clear: true }
+    if (answer === 'empty') return { refused: '', caption: '暂无新数据', clear: true }
     return { rows: records(firstTable(body)).map(vetRow) }
   },
   // The cache answers offline.

@@ -5,6 +5,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { UseEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const FARMER_USE: EditorSetup<'use'> = {
   kind: 'use',
@@ -16,4 +18,4 @@ const FARMER_USE: EditorSetup<'use'> = {
   helpKind: 'sylr_new_yzh',
 }
 
-export default defineDocEditor(FARMER_USE)
+export default defineScreenWith<UseEditorOperations>()(defineDocEditor(FARMER_USE))

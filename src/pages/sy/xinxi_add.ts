@@ -4,7 +4,7 @@
 
 import { createAppSy } from '../../client/drugs/app_sy'
 import { checkText, isEmptyValue, type TextKind } from '../../client/shared/checks'
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import type { EnterpriseRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, type AreaFields } from '../../ui/drugs/area-fields'
@@ -158,7 +158,7 @@ async function load(ctx: Ctx): Promise<void> {
   ctx.state.held = Object.fromEntries(HELD.map((k) => [k, t(k)])) as XinxiState['held']
   const stored = storedPhotosOf(record._photo_list).filter((p) => findSlot(ctx.state.photos, p.slot))
   // One cell a slot: the last stored photo of each kind stands.
-  if (stored.length) await showStoredPhotos(host(ctx), stored, ctx.platform.storage.getItem(KEYS.korithServer) ?? '')
+  if (stored.length) await showStoredPhotos(host(ctx), stored, mallBase(ctx.platform.storage))
 }
 
 const CLOSE_AFTER_MS = 100

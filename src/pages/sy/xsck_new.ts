@@ -6,6 +6,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { SaleEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const SALES_OUT: EditorSetup<'sale'> = {
   kind: 'sale',
@@ -18,4 +20,4 @@ const SALES_OUT: EditorSetup<'sale'> = {
   helpKind: 'xsck_new',
 }
 
-export default defineDocEditor(SALES_OUT)
+export default defineScreenWith<SaleEditorOperations>()(defineDocEditor(SALES_OUT))

@@ -4,6 +4,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { ReturnEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const STOCK_RETURN_DRAFTED: EditorSetup<'stockReturnDraft'> = {
   kind: 'stockReturnDraft',
@@ -15,4 +17,4 @@ const STOCK_RETURN_DRAFTED: EditorSetup<'stockReturnDraft'> = {
   helpKind: '',
 }
 
-export default defineDocEditor(STOCK_RETURN_DRAFTED)
+export default defineScreenWith<ReturnEditorOperations>()(defineDocEditor(STOCK_RETURN_DRAFTED))

@@ -1,4 +1,5 @@
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { pageAnswer } from '../../client/drugs/answers'
 import type { MallOrder } from '../../client/drugs/sy-mall'
 import { isOnline } from '../../client/shared/net'
 import { KEYS } from '../../client/shared/keys'
@@ -93,12 +94,12 @@ const list = listScreen<OrderRow, OrderListExtra>({
     const read = drugPageBody(ctx.platform, r)
     if ('reply' in read) return read.reply
     const { body } = read
-    const result = Number(body.result)
-    if (result < 0) {
+    const answer = pageAnswer(body)
+    if (answer === 'refused') {
       await dialogs.alert(text(body.message), '提示')
       return { refused: text(body.message), caption: '' }
     }
-    if (!(result > 0)) return { refused: '', caption: '暂无新数据', clear: true }
+    if (answer === 'empty') return { refused: '', caption: '暂无新数据', clear: true }
     return { rows: records(firstTable(body)).map((o) => orderRow(o)) }
   },
   // The cache answers offline.

@@ -4,7 +4,7 @@
 import { text } from '../../client/shared/text'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ChosenOperations } from '../../ui/kit/view-operations'
-import type { DocEditorOperations, DrugPickHostOperations, DrugPickListOperations } from '../../ui/drugs/operations'
+import type { ChosenDocumentOperations, DocEditorOperations, DrugPickHostOperations, DrugPickListOperations } from '../../ui/drugs/operations'
 
 interface PickMode {
   /** The embedded list's page; its view id is the page name's last part. */
@@ -111,7 +111,7 @@ export default defineScreenWith<ChosenOperations & DrugPickHostOperations>()({
       if (!record) return
       ctx.state.choice = text(value)
       const { views } = ctx.platform
-      if (views.find(ctx.state.From)) await callView<DocEditorOperations>(views, ctx.state.From, 'set_chekced1', record)
+      if (views.find(ctx.state.From)) await callView<ChosenDocumentOperations>(views, ctx.state.From, 'set_chekced1', record)
       views.close(MENU_VIEW)
       closeLater(ctx)
     },

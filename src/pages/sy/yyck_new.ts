@@ -6,6 +6,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { UseOutEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const USE_OUT: EditorSetup<'useOut'> = {
   kind: 'useOut',
@@ -18,4 +20,4 @@ const USE_OUT: EditorSetup<'useOut'> = {
   helpKind: '',
 }
 
-export default defineDocEditor(USE_OUT)
+export default defineScreenWith<UseOutEditorOperations>()(defineDocEditor(USE_OUT))

@@ -5,6 +5,8 @@
 import { DRAFT_KEYS } from '../../client/drugs/stock-document'
 import type { EditorSetup } from '../../ui/drugs/editor/frame'
 import { defineDocEditor } from '../../ui/drugs/editor'
+import type { DocEditorOperations } from '../../ui/drugs/operations'
+import { defineScreenWith } from '../../ui/kit/screen'
 
 const TREATMENT_OUT: EditorSetup<'treatment'> = {
   kind: 'treatment',
@@ -16,4 +18,4 @@ const TREATMENT_OUT: EditorSetup<'treatment'> = {
   helpKind: 'yyck_new_yzh',
 }
 
-export default defineDocEditor(TREATMENT_OUT)
+export default defineScreenWith<DocEditorOperations>()(defineDocEditor(TREATMENT_OUT))

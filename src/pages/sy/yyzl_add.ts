@@ -2,14 +2,13 @@
 // appointment, with the animals, symptoms and up to three photos a pick. A new
 // request is saved, then offered for sending; once sent it can no longer be changed.
 
-import { createAppTreatment, isEditRefused } from '../../client/drugs/sy-treatment'
+import { createAppTreatment, isEditRefused, photoRemoval } from '../../client/drugs/sy-treatment'
 import { format } from '../../client/shared/dates'
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
-import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { REQUEST_FAILED } from '../../client/shared/texts'
 import { emptyPosition } from '../../client/shared/use-position'
 import { checkMandatory, clearSlot, deletePhotoFiles, photoCellHandlers, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, releasePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
@@ -163,7 +162,7 @@ async function setDate(ctx: Ctx, header: Record<string, unknown>): Promise<void>
 /** The strip becomes the request's server photos, in the order received. */
 async function showServerPhotos(ctx: Ctx, header: Record<string, unknown>): Promise<void> {
   const photos = Array.isArray(header.detailData) ? (header.detailData as Array<Record<string, unknown>>) : []
-  const base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+  const base = mallBase(ctx.platform.storage)
   await clearSlot(hostOf(ctx), PHOTO_ROW.id)
   await showStoredPhotos(hostOf(ctx), photos.map((p) => ({ id: text(p.YySeq), path: text(p.SickPic), slot: PHOTO_ROW.id })), base)
 }
@@ -208,20 +207,11 @@ async function deleteStored(ctx: Ctx, seq: string): Promise<boolean> {
   }
   const result = await ctx.client(createAppTreatment).DeletePic(ctx.state.data_id || ctx.state.savedNo, ctx.state.data_type || ctx.state.savedType || KIND, seq)
   waiting.close()
-  const settled = await show(ctx, photoDeletion(judge(result, RULES.payload)), { title: '提示' })
+  const settled = await show(ctx, photoRemoval(judge(result, RULES.payload)), { title: '提示' })
   if (!settled.ok) return false
   dialogs.toast('删除成功')
   void callView<HelpDetailOperations>(views, HELP_DETAIL, 'get_form_detail')
   return true
-}
-
-/** The photo deletion's {status, msg}: -9 a lost session, below 0 a refusal, anything else done. */
-function photoDeletion(v: Verdict): Verdict {
-  if (v.kind !== 'ok' || !v.data || typeof v.data !== 'object') return v
-  const { status, msg } = v.data as { status?: unknown; msg?: unknown }
-  if (Number(status) === -9) return { kind: 'session' }
-  if (Number(status) < 0) return { kind: 'refused', msg: text(msg) || REQUEST_FAILED }
-  return v
 }
 
 /** The kind and number of a new request's save answer ("Y101-…"); null for any other answer. */

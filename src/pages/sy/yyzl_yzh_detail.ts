@@ -2,7 +2,7 @@
 // edits or sends it while unsent; the vet it was sent to writes the treatment record from it.
 
 import { createAppTreatment } from '../../client/drugs/sy-treatment'
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { loadRecord } from '../../ui/kit/load-record'
 import { openCovered } from '../../ui/kit/open-covered'
@@ -47,7 +47,7 @@ async function get_form_detail(ctx: Ctx): Promise<void> {
   s.header.YyDate = shownDate(text(h.YyDate))
   s.header.HopeDate = text(h.HopeDate).slice(0, 10)
   s.header.StopDate = text(h.StopDate).slice(0, 10)
-  const base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+  const base = mallBase(ctx.platform.storage)
   s.photos = (Array.isArray(h.detailData) ? (h.detailData as Array<Record<string, unknown>>) : []).map((p) => base + text(p.SickPic))
   const me = text(ctx.app.getState().userid)
   const sent = s.header.IsSend === '1'

@@ -1,17 +1,72 @@
 // What the drug chain's screens offer to the views that call them.
 
+import type { DocLine } from '../../client/drugs/stock-document'
+import type { ChosenOperations, PenListOperations, ScannedOperations } from '../kit/view-operations'
+import type { SupplierHandBackOperations, RegisteredEnterprise } from './editor/purchase'
 import type { MedicineAnswer } from './treatment-lines'
 
-/** The document editor of the drug chain (the stock-in and return sheets), as its pickers and forms call it. */
-export interface DocEditorOperations {
-  /** A purchase document chosen for the sheet. */
-  set_chekced1(record: Record<string, unknown>): unknown
+/** What every document editor of the drug chain offers, as its scanners, pickers and forms call it. */
+export interface DocEditorOperations extends ScannedOperations {
   /** Sales documents chosen, as their JSON text. */
   FindItem(chosen: string): unknown
   /** Looks a drug code up for a line. */
-  ajaxZSH(code: string): unknown
+  ajaxZSH(code: string, mode?: unknown): unknown
   /** Reads the specifications of a drug. */
   ajaxGuige(medNo: string): unknown
+  /** Lines handed in whole. */
+  saveLines(lines: DocLine[]): unknown
+  /** Writes the draft now. */
+  localData(): unknown
+}
+
+/** An editor that takes a chosen document: a return's purchase or outbound, a sale's prescription, the paid mall order. */
+export interface ChosenDocumentOperations {
+  set_chekced1(record: Record<string, unknown>): unknown
+}
+
+/** A stored document (a draft, an offline form) put into an outbound editor, as its JSON text or record. */
+interface StoredFormOperations {
+  set_form_dataWW(stored: unknown): unknown
+}
+
+/** The offline queue of the sale and use-out editors, as the drug home and the kept-forms list call it. */
+interface QueueOperations {
+  SaveDate(scanned: string, mode?: unknown): unknown
+  save_from(close?: boolean): unknown
+  websql_gettempformdata(id: string): unknown
+  barcode_getData(pending: unknown): unknown
+  del_Data(code: string): unknown
+  websql_delete_tableXsck(id: string): unknown
+  update_local_dingdan(orderId: string, state: string, done?: (ok: boolean) => void): unknown
+  update_local_zl(row: string, state: string, done?: (ok: boolean) => void): unknown
+}
+
+/** The purchase editors: the supplier chosen, saved or registered, an order receipt or subject record. */
+export interface PurchaseEditorOperations extends DocEditorOperations, ChosenOperations, SupplierHandBackOperations {
+  GysEnterId(enterprise: RegisteredEnterprise): unknown
+  set_chekced2(receipt: unknown): unknown
+}
+
+/** The return editors: the document returned. */
+export type ReturnEditorOperations = DocEditorOperations & ChosenDocumentOperations
+
+/** The farmer's drug use: the pens again after the pen form saved one. */
+export type UseEditorOperations = DocEditorOperations & PenListOperations
+
+/** The platform outbound: the mall order, a stored outbound. */
+export type PlatformEditorOperations = DocEditorOperations & ChosenDocumentOperations & StoredFormOperations
+
+/** The use-out editor: the customer chosen or just saved, the sheet, a stored sheet, its offline queue. */
+export interface UseOutEditorOperations extends DocEditorOperations, ChosenOperations, ChosenDocumentOperations, SalesFormOperations, QueueOperations {
+  set_chekced3(sheet: unknown): unknown
+}
+
+/** The sale: as the use-out editor, with the vet, the mall order, the prescription, its stored form and its paper prescription's removal. */
+export interface SaleEditorOperations extends UseOutEditorOperations, StoredFormOperations {
+  set_chekced2(vet: unknown): unknown
+  set_chekced4(order: unknown): unknown
+  set_chekced5(sheet: unknown): unknown
+  del_pic(): unknown
 }
 
 /** A drug list under the drug picker: reloads (with the filter's search as JSON text) and scrolls to its top. */

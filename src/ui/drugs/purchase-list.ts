@@ -5,6 +5,7 @@
 // `VARIANTS`; a row opens its editor, or the read-only view when the user
 // may not change it.
 
+import { pageAnswer } from '../../client/drugs/answers'
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { openDocument } from '../../client/drugs/doc-routing'
 import { KEYS } from '../../client/shared/keys'
@@ -198,9 +199,10 @@ export function historyListScreen(variant: HistoryVariant) {
     const r = farm ? await sy.GetListHistoryT(s.Gtype, PAGE_SIZE, page, s.billType, keyword, s.farmId) : await sy.GetListHistory(s.Gtype, PAGE_SIZE, page, s.billType, keyword)
     const verdict = judgeDrugPage<DocumentRow>(ctx.platform, r, v.refusal)
     if ('reply' in verdict) return verdict.reply
-    const result = Number(verdict.data.result)
-    if (result === 0 && v.zero === 'caption') return { refused: '', caption: '暂无新数据', clear: true }
-    if (result === 0 && v.zero === 'clear')
+    const empty = pageAnswer(verdict.data) === 'empty'
+    const total = String(Number(verdict.data.result))
+    if (empty && v.zero === 'caption') return { refused: '', caption: '暂无新数据', clear: true }
+    if (empty && v.zero === 'clear')
       return {
         rows: [],
         apply: () => {
@@ -208,10 +210,10 @@ export function historyListScreen(variant: HistoryVariant) {
           s.count = '0'
         },
       }
-    const rows = result === 0 ? [] : ((firstTable(verdict.data) ?? []) as DocumentRow[])
+    const rows = empty ? [] : ((firstTable(verdict.data) ?? []) as DocumentRow[])
     if (!v.count) return { rows }
-    // A pull-up answered 0 keeps the rows and the count: nothing more to load.
-    return { rows, apply: () => (result > 0 || page === 1 ? (s.count = String(result)) : undefined) }
+    // `result` counts the whole list. A pull-up answered 0 keeps the rows and the count: nothing more to load.
+    return { rows, apply: () => (!empty || page === 1 ? (s.count = total) : undefined) }
   }
 
   const listOf = (ctx: Ctx): PagedList<DocumentRow> => ctx.own('list', () => screenPagedList<DocumentRow>(ctx, ctx.state.list, (page, keyword) => load(ctx, page, keyword), v.pageKey))

@@ -3,6 +3,7 @@
 // producer's platform outbound, and the buyers' return and refund requests
 // waiting or agreed. Each list is a row of `SELLER_LISTS`.
 
+import { pageAnswer } from '../../client/drugs/answers'
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { organisationKind, type OrganisationKind } from '../../client/drugs/stock-document'
 import { KEYS } from '../../client/shared/keys'
@@ -201,14 +202,13 @@ export function sellerListScreen(kind: SellerListKind) {
     // -9 is a lost session here as in every drug-chain reply, not a refusal.
     const verdict = judgeDrugPage<Row>(ctx.platform, r, { caption: v.refusal, clear: !v.producer })
     if ('reply' in verdict) return verdict.reply
-    const result = Number(verdict.data.result)
-    if (result === 0) return { refused: '', caption: '暂无新数据', clear: v.producer ? 'always' : true }
+    if (pageAnswer(verdict.data) === 'empty') return { refused: '', caption: '暂无新数据', clear: v.producer ? 'always' : true }
     const rows = (firstTable(verdict.data) ?? []) as Row[]
     if (!v.counted) return { rows }
     return {
       rows,
       apply: () => {
-        s.count = String(result)
+        s.count = String(Number(verdict.data.result))
       },
     }
   }

@@ -171,6 +171,7 @@ function scannedText(answer: unknown): string | null {
   }
   if (!isRecord(parsed)) return null
   const code = Number(parsed.code)
+  // eslint-disable-next-line local/outcome-by-hand -- the scanner view's own answer, not a server's reply
   return code === 0 || code === 1 ? text(parsed.result) : null
 }
 

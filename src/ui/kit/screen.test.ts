@@ -299,6 +299,24 @@ describe('the screen scope', () => {
     expect(seen).toEqual(['running'])
   })
 
+  it('tells whether its view is still open: no longer from its close handler on, per instance', async () => {
+    const platform = createMemoryPlatform()
+    const atClose: boolean[] = []
+    const closing = defineScreen({ state: () => ({}), onClose: (ctx) => void atClose.push(ctx.isOpen()) })
+    const made: Screen<object>['ctx'][] = []
+    platform.views.useScreens(async (_page, handle, p) => {
+      const s = instantiate(closing, handle, p)
+      made.push(s.ctx)
+      return s
+    })
+    await platform.views.open('closing', { id: 'a' })
+    await platform.views.open('closing', { id: 'b' })
+    const [a, b] = made
+    expect([a.isOpen(), b.isOpen()]).toEqual([true, true])
+    platform.views.close('a')
+    expect([a.isOpen(), b.isOpen(), atClose]).toEqual([false, true, [false]])
+  })
+
   it('makes a client module once per open instance', async () => {
     const { a, b } = await two()
     let made = 0

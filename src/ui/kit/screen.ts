@@ -24,6 +24,8 @@ export interface ScreenContext<S extends object = object> {
   pause(ms: number): Promise<void>
   /** Runs `run` every `ms` until cancelled or the view closes. */
   every(ms: number, run: () => unknown): () => void
+  /** True until the view closes (false already in `onClose`): asked after an await, before showing or asking more. */
+  isOpen(): boolean
 }
 
 /** The timers of a screen, for a helper that is handed only them (`ctx` is one). */
@@ -181,6 +183,7 @@ export function instantiate<S extends object>(
         const id = setInterval(() => void run(), ms)
         return () => clearInterval(id)
       }),
+    isOpen: () => !over,
   }
   type Any = (ctx: ScreenContext<S>, ...args: unknown[]) => unknown
   // What a template hands a handler is typed text or a row of the typed view:

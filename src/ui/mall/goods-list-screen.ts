@@ -1,5 +1,5 @@
 import { buyerKind, createAppMall } from '../../client/mall/app-mall'
-import { KEYS } from '../../client/shared/keys'
+import { mallBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { pagedListState, type PagedListState } from '../kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
@@ -32,7 +32,7 @@ export function defineGoodsRows(source: Source) {
     state: (): GoodsRowsState => ({ list: pagedListState<GoodsRow>(), searchtext: '', base: '' }),
     async onLoad(ctx: Ctx) {
       ctx.state.searchtext = text(ctx.extras.searchtext)
-      ctx.state.base = ctx.platform.storage.getItem(KEYS.korithServer) ?? ''
+      ctx.state.base = mallBase(ctx.platform.storage)
       await listOf(ctx).refresh()
     },
     handlers: {

@@ -132,6 +132,7 @@ export function typeRest(s: PlateState): void {
 export function readDeclarationUpload(raw: RawUploadResult, refusal: (msg: string) => string): OperationResult {
   const status = raw.status ?? 0
   // The status alone: a failed reply's body (a gateway's HTML page) is never shown.
+  // eslint-disable-next-line local/outcome-by-hand -- an upload's HTTP status, read before any reply
   if (status !== 200) return { code: 0, content: '错误代码:' + status + ',表单上传失败', ...(raw.unknown ? { unknown: true } : {}) }
   const parsed = parseReply(raw.text)
   const body = parsed.ok ? parsed.data : null
@@ -139,6 +140,7 @@ export function readDeclarationUpload(raw: RawUploadResult, refusal: (msg: strin
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { code: 0, content: REQUEST_FAILED, ...(parsed.ok ? {} : { unknown: true }) }
   const envelope = body as Record<string, unknown>
   const code = Number(envelope.status)
+  // eslint-disable-next-line local/outcome-by-hand -- the upload's envelope, read into a result that its form then judges
   if (code === 1 || code === -9) return { code: 1, content: envelope }
   return { code: 1, content: { status: -1, msg: refusal(text(envelope.msg) || REQUEST_FAILED) } }
 }

@@ -54,10 +54,9 @@ export function mapSettings(settings: Record<string, unknown>): MapSettings {
 interface MapHolder {
   element: unknown
   map: MapView | null
-  closed: boolean
 }
 
-const holderOf = (ctx: ScreenContext): MapHolder => ctx.own('map', () => ({ element: null, map: null, closed: false }))
+const holderOf = (ctx: ScreenContext): MapHolder => ctx.own('map', () => ({ element: null, map: null }))
 
 /** The template hands over the element the map draws into (none headless). */
 export function setMapElement(ctx: ScreenContext, element: unknown): void {
@@ -69,7 +68,7 @@ export async function createMap(ctx: ScreenContext, center: LonLat, zoom: number
   const holder = holderOf(ctx)
   const { streetTiles, satelliteTiles } = deployment()
   const map = await ctx.platform.maps.create(holder.element, { center, zoom, tiles: { street: streetTiles, satellite: satelliteTiles } })
-  if (holder.closed) {
+  if (!ctx.isOpen()) {
     map.destroy()
     return null
   }
@@ -83,7 +82,6 @@ export const mapOf = (ctx: ScreenContext): MapView | null => holderOf(ctx).map
 /** Lets go of the view's map for good. */
 export function destroyMap(ctx: ScreenContext): void {
   const holder = holderOf(ctx)
-  holder.closed = true
   holder.map?.destroy()
   holder.map = null
 }

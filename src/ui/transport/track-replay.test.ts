@@ -9,6 +9,12 @@ const aPoint = (i: number, at: number, speed: number): TrackPoint => ({ lon: 114
 /** `moving` moving points between two stationary ones at each end. */
 const aTrack = (moving: number): TrackPoint[] => [0, 0, ...Array.from({ length: moving }, () => 30), 0, 0].map((speed, i) => aPoint(i, i, speed))
 
+/** The screen's timer as the replay takes it, on the faked clock. */
+const later = (ms: number, run: () => unknown) => {
+  const id = setTimeout(run, ms)
+  return () => clearTimeout(id)
+}
+
 interface Rig {
   replay: TrackReplay
   panel: ReplayPanel
@@ -19,7 +25,7 @@ interface Rig {
 async function rig(points: TrackPoint[]): Promise<Rig> {
   const map = (await new MemoryMaps().create(null, { center: { lon: 114, lat: 30.5 }, zoom: 12, tiles: { street: '', satellite: '' } })) as MemoryMapView
   const panel = emptyReplayPanel()
-  const r: Rig = { replay: new TrackReplay(panel, { map: () => map, onEnd: () => r.ends++ }), panel, map, ends: 0 }
+  const r: Rig = { replay: new TrackReplay(panel, { later, map: () => map, onEnd: () => r.ends++ }), panel, map, ends: 0 }
   expect(r.replay.load(points)).toBe(true)
   return r
 }
@@ -46,7 +52,7 @@ describe('loading', () => {
 
   it('a track that never moves loads nothing', async () => {
     const map = (await new MemoryMaps().create(null, { center: { lon: 114, lat: 30.5 }, zoom: 12, tiles: { street: '', satellite: '' } })) as MemoryMapView
-    const replay = new TrackReplay(emptyReplayPanel(), { map: () => map })
+    const replay = new TrackReplay(emptyReplayPanel(), { later, map: () => map })
     expect([replay.load([aPoint(0, 0, 0), aPoint(1, 1, 0)]), replay.empty, map.overlays]).toEqual([false, true, []])
   })
 })

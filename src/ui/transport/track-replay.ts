@@ -6,6 +6,7 @@ import { distanceMetres } from '../../client/transport/geo-distance'
 import type { LonLat, TrackPoint } from '../../client/transport/gps'
 import { calGap, coordsText, cutoffPoints, runDistances, zoomLevel } from '../../client/transport/track'
 import type { MapLine, MapMarker, MapView } from '../../platform/types'
+import type { ScreenTimers } from '../kit/screen'
 import { MAP_ICONS } from './map-screen'
 import { NO_STAYS } from './track-stays'
 
@@ -53,6 +54,8 @@ export const emptyReplayPanel = (): ReplayPanel => ({
 })
 
 export interface ReplayHooks {
+  /** The screen's timer (`ctx.later`): no step runs once the view has closed. */
+  later: ScreenTimers['later']
   /** The map of the moment; none draws nothing. */
   map: () => MapView | null
   /** Each step forward (the screen lets its waiting dialog go). */
@@ -72,7 +75,8 @@ export class TrackReplay {
   private car: MapMarker | null = null
   /** The start marker stands for the vehicle until the first step. */
   private carIsStart = false
-  private timer: ReturnType<typeof setTimeout> | null = null
+  /** Cancels the next step's timer; null while none is set. */
+  private cancel: (() => void) | null = null
   /** When the next step is due (ms), so a replay keeps its length below the timer floor. */
   private due = 0
 
@@ -136,8 +140,8 @@ export class TrackReplay {
 
   /** The timer stops; the panel keeps the point reached. */
   stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
+    this.cancel?.()
+    this.cancel = null
   }
 
   forward(): void {
@@ -183,7 +187,7 @@ export class TrackReplay {
 
   private run(): void {
     const n = this.route.length
-    this.timer = null
+    this.cancel = null
     this.forward()
     // Below the timer floor several steps run at once, so the replay keeps its length.
     while (this.cursor < n && this.due + calGap(n, this.panel.multi) <= Date.now()) {
@@ -193,8 +197,7 @@ export class TrackReplay {
     this.panel.rangeValue = this.cursor
     if (this.cursor < n) {
       this.due += calGap(n, this.panel.multi)
-      // eslint-disable-next-line no-restricted-syntax -- the replay is the screen's own and its close stops it (stop)
-      this.timer = setTimeout(() => this.run(), Math.max(0, this.due - Date.now()))
+      this.cancel = this.hooks.later(Math.max(0, this.due - Date.now()), () => this.run())
       return
     }
     this.panel.playing = false

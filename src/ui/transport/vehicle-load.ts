@@ -3,7 +3,7 @@
 
 import { latest, type ScreenContext } from '../kit/screen'
 import type { Waiting } from '../../platform/types'
-import { createAppTruck } from '../../client/transport/app_truck'
+import { createAppTruck, refusesNumber } from '../../client/transport/app_truck'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { sessionLost } from '../kit/session-lost'
@@ -51,8 +51,7 @@ async function byNumber(ctx: ScreenContext, load: VehicleLoad, waiting: Waiting,
       await dialogs.alert(verdict.msg, TITLE)
       // The server refused this number: the screen goes. A status it does not
       // give for this endpoint leaves the screen open with its word.
-      const status = (result.content as Record<string, unknown>).status
-      if (Number(status) === -1) load.leave()
+      if (refusesNumber(result.content)) load.leave()
     }
   }
 }

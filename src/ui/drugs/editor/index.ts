@@ -60,11 +60,8 @@ const SHARED_OPERATIONS = {
   localData: (ctx: EditorCtx) => writeDraft(ctx),
 }
 
-type DropContext<F> = F extends (ctx: never, ...args: infer A) => infer R ? (...args: A) => R : never
+/** The operations of one kind; a page holds them to the kind's type in src/ui/drugs/operations.ts (`defineScreenWith<SaleEditorOperations>()`). */
 type OperationsTable<K extends EditorKind> = typeof SHARED_OPERATIONS & Kinds[K]['handOvers'] & Kinds[K]['operations']
-
-/** The operations one kind offers, as its callers write them (`callView<EditorOperations<'sale'>>(…)`). */
-export type EditorOperations<K extends EditorKind> = { [N in keyof OperationsTable<K>]: DropContext<OperationsTable<K>[N]> }
 
 function sharedHandlers(setup: EditorSetup, kind: KindRules) {
   const save = saveOf(setup, kind)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { U, openEditor } from '../../../../testing/doc-editors'
 import { callView } from '../../kit/screen'
-import type { EditorOperations } from '.'
+import type { PurchaseEditorOperations, UseOutEditorOperations } from '../operations'
 
 // Each kind offers the operations and holds the state members of its own part, and no other kind's.
 describe('a kind’s own part', () => {
@@ -37,10 +37,10 @@ describe('a kind’s own part', () => {
   it('an offline scan kept for later reaches only a kind with a queue', async () => {
     const purchase = await editors.purchase()
     // @ts-expect-error the purchase editor keeps no offline queue
-    await callView<EditorOperations<'purchase'>>(purchase.platform.views, 'cgrk_new', 'SaveDate', U(1), 'Z')
+    await callView<PurchaseEditorOperations>(purchase.platform.views, 'cgrk_new', 'SaveDate', U(1), 'Z')
     expect('queue' in purchase.s).toBe(false)
     const useOut = await editors.useOut()
-    await callView<EditorOperations<'useOut'>>(useOut.platform.views, 'yyck_new', 'SaveDate', U(1), 'Q')
+    await callView<UseOutEditorOperations>(useOut.platform.views, 'yyck_new', 'SaveDate', U(1), 'Q')
     expect(useOut.s.queue.pending).toEqual([{ type: 'Q', num: U(1) }])
   })
 })

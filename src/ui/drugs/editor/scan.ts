@@ -5,6 +5,7 @@
 import { isOnline } from '../../../client/shared/net'
 import { judge, RULES } from '../../../client/shared/reply'
 import type { OperationResult } from '../../../client/shared/result'
+import { lookupAnswer } from '../../../client/drugs/answers'
 import { codeBoxPieces, lineFromProduct, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../../../client/drugs/doc-lines'
 import type { CodeEntry, DocLine } from '../../../client/drugs/stock-document'
 import { text } from '../../../client/shared/text'
@@ -172,14 +173,14 @@ export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): P
   // A refusal is read here: its result says what the lookup found missing.
   if (v.kind === 'session' || v.kind === 'failed') return void (await show(ctx, v))
   const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
-  const result = Number(reply.result)
+  const answer = lookupAnswer(reply)
   const message = text(reply.message)
-  if (result === -50 && kind.registersMissing) {
+  if (answer === 'noProducer' && kind.registersMissing) {
     await dialogs.alert(message, TITLE, '去新增')
     await views.open('pages/sy/scqy_add', { id: 'scqy_add', extras: { name: text(firstRowOf(reply).QyName), data: scanned } })
     return
   }
-  if (result === -60 && kind.registersMissing) {
+  if (answer === 'noDrug' && kind.registersMissing) {
     if (code !== scanned.slice(0, 24)) p.damaged.add(code)
     const drug = firstRowOf(reply)
     const more = kind.newDrug(ctx, drug)
@@ -187,10 +188,10 @@ export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): P
     await views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { EnterId: drug, numZ: code, ...more } })
     return
   }
-  if (kind.missingTexts && result === -50) return dialogs.alert(`药企(${text(firstRowOf(reply).QyName)})不存在`, TITLE)
-  if (kind.missingTexts && result === -60) return dialogs.alert('药品不存在', TITLE)
-  if (result < 0) return dialogs.alert(message || REQUEST_FAILED, TITLE)
-  if (result !== 1) return dialogs.toast(message)
+  if (kind.missingTexts && answer === 'noProducer') return dialogs.alert(`药企(${text(firstRowOf(reply).QyName)})不存在`, TITLE)
+  if (kind.missingTexts && answer === 'noDrug') return dialogs.alert('药品不存在', TITLE)
+  if (answer === 'other') return dialogs.toast(message)
+  if (answer !== 'found') return dialogs.alert(message || REQUEST_FAILED, TITLE)
   kind.found?.(ctx, reply)
   await applyRows(ctx, rowsOf(reply), code)
   // The queue keeps the code as scanned, also for a damaged package.

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { ESLint } from 'eslint'
+
+// The lint rules that keep a screen's requests on the road, run on the project's own config.
+const eslint = new ESLint({ cwd: process.cwd() })
+
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-syntax' || m.ruleId === 'local/outcome-by-hand').map((m) => m.message)
+}
+
+const BY_HAND =
+  "Hand the result to judge/settle with its rule in RULES (src/client/shared/reply.ts), or to a named reader of its client module: a screen never compares a reply's code, status or result with a number."
+const ADDRESS = "The servers' addresses belong to src/client: use serverBase, serverFileAddress or mallBase (src/client/shared/server-address.ts)."
+
+const REPLY = 'declare const reply: { code: unknown; status: unknown; result: unknown }\n'
+
+describe("a reply's outcome read through a local variable", () => {
+  it.each([
+    ['held as it came', 'const r = reply.result\nexport const producerMissing = r === -50\n', [BY_HAND]],
+    ['as a number', 'const code = Number(reply.code)\nexport const ok = code === 0 || code === 1\n', [BY_HAND, BY_HAND]],
+    ['taken apart', 'const { result } = reply\nexport const empty = 0 === result\n', [BY_HAND]],
+    ['taken apart under another name', 'const { status: s = 0 } = reply\nexport const refused = s < 0\n', [BY_HAND]],
+    ['made of another variable', "const raw = String(reply.result)\nconst n = raw === '' ? NaN : Number(raw)\nexport const refused = n < 0\n", [BY_HAND]],
+    ['assigned later', 'let r: unknown = null\nr = reply.status\nexport const lost = r === -9\n', [BY_HAND]],
+    ['switched on numbers', 'const r = reply.result\nexport function kind() {\n  switch (r) {\n    case 2:\n      return "box"\n  }\n  return ""\n}\n', [BY_HAND]],
+    ['looked up among numbers', 'const r = Number(reply.result)\nexport const known = [1, 2].includes(r)\n', [BY_HAND]],
+    ['compared with a text', "const r = reply.result\nexport const named = r === 'ok'\n", []],
+    [
+      'a namesake in another function',
+      "export const named = () => {\n  const r = reply.result\n  return r === 'ok'\n}\nexport const counted = (rows: unknown[]) => {\n  const r = rows.length\n  const n = r\n  return n === 0\n}\n",
+      [],
+    ],
+    ['a count of the rows it holds', 'const rows = reply.result as unknown[]\nconst n = rows.length\nexport const none = n === 0\n', []],
+  ])('%s', async (_case, code, expected) => {
+    expect(await refusals('src/ui/drugs/some-list.ts', REPLY + code)).toEqual(expected)
+  })
+
+  it.each([
+    ['src/pages/sy/some_list.ts', [BY_HAND]],
+    ['src/shell/some-home.ts', [BY_HAND]],
+    ['src/pages/sy/some_list.test.ts', []],
+    ['src/client/drugs/answers-of-some-kind.ts', []],
+  ])('%s', async (path, expected) => {
+    expect(await refusals(path, REPLY + 'const r = Number(reply.result)\nexport const empty = r === 0\n')).toEqual(expected)
+  })
+
+  it('a place that must stay off the road says why on its line', async () => {
+    const code = 'const code = Number(reply.code)\n// eslint-disable-next-line local/outcome-by-hand -- the scanner view\'s own answer\nexport const read = code === 0\n'
+    expect(await refusals('src/ui/inspection/some-run.ts', REPLY + code)).toEqual([])
+  })
+})
+
+describe("either server's address read outside its reader", () => {
+  const KEYS_DECLARED = "declare const KEYS: Record<string, string>\ndeclare const storage: { getItem(key: string): string | null }\n"
+  it.each([
+    ['src/pages/shopping/some_list.ts', "export const base = storage.getItem(KEYS.korithServer) ?? ''\n", [ADDRESS]],
+    ['src/ui/mall/some-screen.ts', "export const base = storage.getItem(KEYS.server) ?? ''\n", [ADDRESS]],
+    ['src/shell/some-home.ts', "export const base = storage.getItem(KEYS.serverUrl) ?? ''\n", [ADDRESS]],
+    ['src/pages/shopping/some_list.ts', "export const base = storage.getItem(KEYS.lastAccount) ?? ''\n", []],
+    ['src/client/mall/some-client.ts', "export const base = storage.getItem(KEYS.korithServer) ?? ''\n", []],
+  ])('%s: %s', async (path, code, expected) => {
+    expect(await refusals(path, KEYS_DECLARED + code)).toEqual(expected)
+  })
+})

@@ -1,0 +1,40 @@
+// What a drug-chain answer says where a screen tells its values apart: the chain
+// words a count, a code's kind or what a lookup found missing in the same `result`
+// that says success, so these readings live here, beside its endpoints, and no
+// screen compares the number itself.
+
+import { text } from '../shared/text'
+
+/** A list page's `result` (GetOrderList, GetEnterHaveDoc, the history lists): below 0 a refusal, 0 no rows, above 0 the rows of the whole list. */
+type PageAnswer = 'refused' | 'empty' | 'rows'
+
+/**
+ * The page's answer. `uncounted` is what a `result` that is no number (absent,
+ * empty, a word) means: no rows for the order list, rows for the vet list.
+ */
+export function pageAnswer(body: Record<string, unknown>, uncounted: 'empty' | 'rows' = 'empty'): PageAnswer {
+  const raw = text(body.result)
+  const count = raw === '' ? NaN : Number(raw)
+  if (count < 0) return 'refused'
+  if (count > 0) return 'rows'
+  return count === 0 ? 'empty' : uncounted
+}
+
+/** A trace code's lookup (GetEwmInfo): a unit's code (`result` 1), a box's code (2), or no lookup. */
+export function codeKind(reply: Record<string, unknown>): 'unit' | 'box' | null {
+  const result = Number(reply.result)
+  return result === 1 ? 'unit' : result === 2 ? 'box' : null
+}
+
+/**
+ * An editor's code lookup (GetInfoBySN and its kin): found (1), its producer
+ * missing (-50) or its drug missing (-60), another refusal (below 0), or an
+ * answer that is none of these (its message is a toast).
+ */
+export function lookupAnswer(reply: Record<string, unknown>): 'found' | 'noProducer' | 'noDrug' | 'refused' | 'other' {
+  const result = Number(reply.result)
+  if (result === -50) return 'noProducer'
+  if (result === -60) return 'noDrug'
+  if (result < 0) return 'refused'
+  return result === 1 ? 'found' : 'other'
+}
