@@ -59,9 +59,9 @@ export function pendingMarks(storage: Storage, userid: unknown) {
  * empty one as "0" ("" = "0", "5" = "5.0"); a time to the precision its list
  * gives; codes by membership (every code sent is held by the record).
  */
-export type FactKind = 'text' | 'number' | 'minute' | 'second' | 'day' | 'codes'
+type FactKind = 'text' | 'number' | 'minute' | 'second' | 'day' | 'codes'
 
-export interface FactRule {
+interface FactRule {
   kind: FactKind
   /** The server holds this fact once (a trace code, a certificate number): a record holding it is the one sent or proves it was not stored. */
   once?: boolean
