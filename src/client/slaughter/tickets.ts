@@ -6,7 +6,7 @@ import { kgToG } from '../shared/decimal'
 // The meat tickets (RppRecord) of one out-of-plant block: the next number,
 // the checks with the block's gram limit, and the tickets as they are sent.
 
-export const TICKET_FIELDS = ['quality_inspect_no', 'sale_to', 'buyer', 'sale_product_num', 'product_unit'] as const
+const TICKET_FIELDS = ['quality_inspect_no', 'sale_to', 'buyer', 'sale_product_num', 'product_unit'] as const
 export type TicketField = (typeof TICKET_FIELDS)[number]
 
 export interface Ticket {
