@@ -46,9 +46,11 @@ describe('login road', () => {
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
     expect(await page.locator('input[name=password]').count()).toBe(0)
-    // The stored session is confirmed, never logged in again.
-    expect(logins).toEqual([])
-    expect(checks.length).toBeGreaterThanOrEqual(1)
+    // The stored session is confirmed, never logged in again: the launch asks for the user
+    // once, and the home reloads the session record once as its start does; nothing asks again.
+    await expect.poll(() => checks.length).toBe(2)
+    await page.waitForLoadState('networkidle')
+    expect([logins, checks.length]).toEqual([[], 2])
     expect(phone.errors).toEqual([])
   })
 

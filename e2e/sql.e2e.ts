@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import initSqlJs, { type Database } from 'sql.js'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { openFile, putFile } from './sql-file'
+
+/** This build's file of the SQL engine, from the build's manifest. */
+function engineFile(): string {
+  const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, { file: string }>
+  const entry = Object.entries(manifest).find(([source]) => source.endsWith('sql.js/dist/sql-wasm-browser.wasm'))
+  if (!entry) throw new Error('the build has no SQL engine file')
+  return entry[1].file
+}
 
 function describeFile(db: Database | null): { tables: Record<string, number>; kept: unknown[] } | null {
   if (!db) return null
@@ -40,6 +49,8 @@ describe('local SQL store in the browser', () => {
     })
     await page.goto(baseUrl())
     await page.locator('input[name=account]').waitFor()
+    // Once the launch page has fetched all it fetches on its own (the lazily loaded kinds among them), still no engine.
+    await page.waitForLoadState('networkidle')
     expect(engineLoads).toEqual([])
 
     await putFile(page, earlier.export())
@@ -47,17 +58,21 @@ describe('local SQL store in the browser', () => {
     await page.locator('.van-tabbar').waitFor()
     const expected = { tables: { kept: 1, table_Qchecked: 23, table_Uchecked: 26 }, kept: ["it's ' OR 1=1 --"] }
     await expect.poll(async () => describeFile(await openFile(page)), { timeout: 15000 }).toEqual(expected)
-    expect(engineLoads).toHaveLength(1)
+    // The engine of this build, fetched once at its first use.
+    const engine = [baseUrl() + engineFile()]
+    expect(engineLoads).toEqual(engine)
 
     // A table lost from the file comes back at the next start, with the engine kept for offline use.
     const saved = await openFile(page)
     saved!.run('DROP TABLE table_Qchecked')
     await putFile(page, saved!.export())
-    await page.route('**/*.wasm', (route) => route.abort())
+    const refused: string[] = []
+    await page.route('**/*.wasm', (route) => (refused.push(route.request().url()), route.abort()))
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
     await expect.poll(async () => describeFile(await openFile(page)), { timeout: 15000 }).toEqual(expected)
-    expect(engineLoads).toHaveLength(1)
+    // The reload's start asks the network for no engine: the kept copy serves.
+    expect([engineLoads, refused]).toEqual([engine, []])
     expect(phone.errors).toEqual([])
   })
 })

@@ -96,7 +96,7 @@ describe('pages', () => {
     const w = await world()
     w.server.answer(LIST, byPage({ 1: subjects(1, 20) }))
     const { list } = await w.open({ data_id: '51' })
-    await list.call('pullupRefresh', [])
+    await list.run('onMore')
     expect(asked(w)).toEqual(['1', '2'])
     expect(list.ctx.state.list).toMatchObject({ finished: true, page: 3 })
     expect(list.ctx.state.list.rows).toHaveLength(20)
@@ -198,12 +198,11 @@ describe('search', () => {
     expect(list.ctx.state.list.query).toBe('柳溪')
   })
 
-  it('do_farm_search searches with the box text; the clear button searches at once without it', async () => {
+  it('the search key searches with the box text; the clear button searches at once without it', async () => {
     const w = await world()
     const { list } = await w.open({ data_id: '51' })
     list.ctx.state.list.keyword = '东岗'
-    await list.call('do_farm_search', [])
-    await typingPause()
+    await list.run('onSearch')
     await until(() => w.server.to(LIST).length === 2)
     await list.run('onClear')
     expect(w.server.to(LIST).map((r) => r.query.search)).toEqual(['', '东岗', ''])

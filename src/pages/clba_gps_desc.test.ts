@@ -3,7 +3,6 @@ import { makeWorld } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
 import { useDeployment } from '../client/shared/deploy'
 import type { GpsDescState } from './clba_gps_desc'
-import { COMPATIBLE_DEVICES } from './clba_gps_desc'
 
 async function open(telephone: string) {
   const w = await makeWorld()
@@ -15,10 +14,9 @@ async function open(telephone: string) {
 }
 
 describe('the compatible GPS devices', () => {
-  it('lists six models of four makers and closes the opener\u2019s indicator', async () => {
-    const { w } = await open('4000000066')
-    expect([COMPATIBLE_DEVICES.length, COMPATIBLE_DEVICES.flatMap((m) => m.models).length]).toEqual([4, 6])
-    expect(w.dialogs.waitingTitles()).toEqual([])
+  it('closes the opener\u2019s indicator and shows the service number of the deployment', async () => {
+    const { w, screen } = await open('4000000066')
+    expect([w.dialogs.waitingTitles(), screen.ctx.state.telephone]).toEqual([[], '4000000066'])
   })
 
   it.each<[string, string]>([

@@ -29,7 +29,6 @@ import {
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
 import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
-import type { SubmitLockOperations } from '../ui/transport/operations'
 import type { SignedOperations } from '../ui/kit/view-operations'
 import { openSignature, signatureFields, signatureTitle, signingBox, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
@@ -222,7 +221,7 @@ const submitter = usePhotoUploadSubmit<JsxcState, JsxcRun>({
 
 // ---------------------------------------------------------------- screen
 
-export default defineScreenWith<SignedOperations & SubmitLockOperations>()({
+export default defineScreenWith<SignedOperations>()({
   state: (): JsxcState => ({
     busy: false,
     vehicles: [],
@@ -309,12 +308,6 @@ export default defineScreenWith<SignedOperations & SubmitLockOperations>()({
       if (areaId !== SIGN_AREA) return
       const value = takeSignature(answer, ctx.state.position)
       if (value) ctx.state.signature = value
-    },
-    disable_submit_btn(ctx: Ctx) {
-      ctx.state.busy = true
-    },
-    enable_submit_btn(ctx: Ctx) {
-      ctx.state.busy = false
     },
   },
 })

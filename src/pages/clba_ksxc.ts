@@ -36,9 +36,8 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
-import type { SubmitLockOperations } from '../ui/transport/operations'
-import type { PlatePickedOperations, ScannedOperations } from '../ui/kit/view-operations'
+import { callView, defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { PlatePickedOperations, RefreshOperations, ScannedOperations } from '../ui/kit/view-operations'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/transport/certificate'
 import { REQUEST_FAILED } from '../client/shared/texts'
@@ -521,7 +520,7 @@ const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
 
 // ---------------------------------------------------------------- screen
 
-export default defineScreenWith<ScannedOperations & PlatePickedOperations & SubmitLockOperations>()({
+export default defineScreenWith<ScannedOperations & PlatePickedOperations>()({
   state: (): KsxcState => ({
     busy: false,
     vehicles: [],
@@ -677,12 +676,6 @@ export default defineScreenWith<ScannedOperations & PlatePickedOperations & Subm
       const cert = readCertificate(scanned)
       if (!cert) return ctx.platform.dialogs.alert('无法识别此检疫合格证！')
       await showCertificate(ctx, cert)
-    },
-    disable_submit_btn(ctx: Ctx) {
-      ctx.state.busy = true
-    },
-    enable_submit_btn(ctx: Ctx) {
-      ctx.state.busy = false
     },
   },
 })

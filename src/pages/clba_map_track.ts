@@ -492,11 +492,5 @@ export default defineScreenWith<TrackOperations>()({
       // The list covers the map: it goes once a stay is chosen.
       hideOverlays(ctx)
     },
-    hideMap(ctx: Ctx) {
-      mapOf(ctx)?.hide()
-    },
-    showMap(ctx: Ctx) {
-      mapOf(ctx)?.show()
-    },
   },
 })

@@ -74,13 +74,16 @@ describe('the blacklist move', () => {
     await s.run('onRemark', '多次违规')
     await galleryPhoto(w, s)
     sign(s)
-    w.dialogs.answerNext('confirm', 1)
+    w.server.answer(POST, { status: 0, msg: '车辆状态已变更' })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
     await s.run('onSubmit')
     const confirm = w.dialogs.shown.find((d) => d.kind === 'confirm')
-    expect([s.get('title'), confirm?.message, (s.call('get_form_data', []) as { oper_flag: string }).oper_flag]).toEqual([
-      title, '正在将鄂A12345' + title.split(' ')[1] + '，请确认无误后谨慎操作。是否提交？', flag,
+    const sent = w.server.to(POST)
+    expect([s.get('title'), confirm?.message, sent.map((r) => texts(r).oper_flag)]).toEqual([
+      title, '正在将鄂A12345' + title.split(' ')[1] + '，请确认无误后谨慎操作。是否提交？', [flag],
     ])
-    expect([w.server.to(POST), s.ctx.state.busy]).toEqual([[], false])
+    expect([alerts(w), s.ctx.state.busy]).toEqual([['车辆状态已变更'], false])
   })
 
   it('a remark of 100,000 characters is refused with the limit, nothing sent', async () => {

@@ -11,7 +11,6 @@ import type { Blacklisting } from '../client/transport/truck-uploads'
 import { emptyPosition, stopPosition, watchPosition } from '../client/shared/use-position'
 import { mandatoryProblem, photoLists, photoSlotState, PHOTO_VARIANTS, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import type { SubmitLockOperations, VehicleRecordOperations } from '../ui/transport/operations'
 import type { SignedOperations } from '../ui/kit/view-operations'
 import { signatureFields, signingBox } from '../ui/kit/signature'
 import { usePhotoUploadSubmit } from '../ui/kit/submit'
@@ -66,7 +65,7 @@ const submitter = usePhotoUploadSubmit<BlacklistFormState, Run>({
   },
 })
 
-export default defineScreenWith<SignedOperations & SubmitLockOperations & VehicleRecordOperations>()({
+export default defineScreenWith<SignedOperations>()({
   state: (): BlacklistFormState => ({
     busy: false,
     truck_guid: '',
@@ -103,7 +102,6 @@ export default defineScreenWith<SignedOperations & SubmitLockOperations & Vehicl
   },
 
   operations: {
-    get_form_data: (ctx: Ctx) => blacklistRecord(ctx.state),
     ...PARTS.operations,
   },
 })

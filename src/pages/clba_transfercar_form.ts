@@ -12,7 +12,7 @@ import { openChooser, type ChooserAnswerOperation } from '../ui/kit/chooser'
 import { photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoPaths } from '../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { SignedOperations } from '../ui/kit/view-operations'
-import type { OwnerPickedOperations, SubmitLockOperations, VehicleRecordOperations } from '../ui/transport/operations'
+import type { OwnerPickedOperations } from '../ui/transport/operations'
 import { signatureFields, signingBox } from '../ui/kit/signature'
 import { usePhotoUploadSubmit } from '../ui/kit/submit'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
@@ -73,7 +73,7 @@ const setChoseUser: (ctx: Ctx, ...a: Parameters<ChooserAnswerOperation<typeof OW
   ctx.state.ownerId = answer.checked_id
 }
 
-export default defineScreenWith<SignedOperations & SubmitLockOperations & OwnerPickedOperations & VehicleRecordOperations>()({
+export default defineScreenWith<SignedOperations & OwnerPickedOperations>()({
   state: (): TransferFormState => ({
     busy: false,
     truck_guid: '',
@@ -114,7 +114,6 @@ export default defineScreenWith<SignedOperations & SubmitLockOperations & OwnerP
 
   operations: {
     set_chose_user: setChoseUser,
-    get_form_data: (ctx: Ctx) => transferRecord(ctx.state),
     ...PARTS.operations,
   },
 })

@@ -105,18 +105,18 @@ describe('the filter view', () => {
     expect(w.shown()).toEqual(['renwu_history_list'])
   })
 
-  it('the list and filter views show and hide it through showQuery and hideQuery', async () => {
+  it('the list and filter views put it away through hideQuery, and a second hideQuery keeps it away', async () => {
     const w = world()
-    await w.open()
-    await w.views.call(ID, 'showQuery')
-    expect(w.views.find('renwu_filter')).toBeNull()
+    const { screen } = await w.open()
     await pass(FILTER_DELAY_MS)
-    await w.views.call(ID, 'showQuery')
-    expect(w.shown()).toEqual(['renwu_history_list', 'renwu_filter'])
-    await w.views.call(ID, 'showQuery')
+    await screen.run('onFilter')
     expect(w.shown()).toEqual(['renwu_history_list', 'renwu_filter'])
     await w.views.call(ID, 'hideQuery')
     expect(w.shown()).toEqual(['renwu_history_list'])
+    await w.views.call(ID, 'hideQuery')
+    expect(w.shown()).toEqual(['renwu_history_list'])
+    await screen.run('onFilter')
+    expect(w.shown()).toEqual(['renwu_history_list', 'renwu_filter'])
   })
 
   it('hideBtn and showBtn hide and show the filter button', async () => {
@@ -160,10 +160,10 @@ describe('the back key', () => {
   it('puts a shown filter away first, then closes the container with its views', async () => {
     const w = world()
     await w.views.open('home')
-    await w.open()
+    const { screen } = await w.open()
     w.platform.dialogs.closeWaiting()
     await pass(FILTER_DELAY_MS)
-    await w.views.call(ID, 'showQuery')
+    await screen.run('onFilter')
     w.platform.script.pressBack()
     expect(w.shown()).toEqual(['renwu_history_list'])
     expect(w.views.current()?.id).toBe(ID)

@@ -91,7 +91,6 @@ export default defineScreenWith<FilterContainerOperations>()({
   },
 
   operations: {
-    showQuery: (ctx: Ctx) => showQuery(ctx),
     hideQuery: (ctx: Ctx) => hideQuery(ctx),
     hideBtn(ctx: Ctx) {
       ctx.state.filterButtonShown = false

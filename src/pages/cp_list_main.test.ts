@@ -177,7 +177,7 @@ describe('the farmer filter', () => {
     expect(host.ctx.state).toMatchObject({ filterOpen: false, sortLabel: '选择养殖户类型' })
     expect(w.platform.views.find('cp_list_sort_yzh')?.hidden).toBe(true)
     expect(list.ctx.state.list.rows).toHaveLength(20)
-    await list.call('pullupRefresh', [])
+    await list.run('onMore')
     await list.call('pulldownRefresh', [])
     expect(sent(w)).toEqual([
       ['1', ''],
@@ -190,7 +190,7 @@ describe('the farmer filter', () => {
     const w = await world()
     const { host, list } = await openHost(w, 'cp_list_main_yzh')
     const filter = await openFilter(w, host, 'cp_list_sort_yzh')
-    await list.call('pullupRefresh', [])
+    await list.run('onMore')
     await filter.run('onRight', 1)
     expect(w.storage.getItem(KEYS.cpTypeFilter)).toBe('102')
     expect(filter.ctx.state.rightCurrent).toBe(1)
@@ -336,7 +336,7 @@ describe('the subject list of the supervision checks', () => {
     await typingPause()
     await until(() => w.server.to(LIST).length === 2)
     await until(() => !list.ctx.state.list.refreshing)
-    await list.call('pullupRefresh', [])
+    await list.run('onMore')
     await w.platform.views.call('cp_list_sub_checked', 'pulldownRefresh', '')
     expect(w.server.to(LIST).map((r) => [r.query.PageIndex, r.query.search])).toEqual([
       ['1', ''],

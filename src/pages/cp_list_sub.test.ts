@@ -100,7 +100,7 @@ describe('pages', () => {
   ])('%s', async (_name, pages, pulls, pagesAsked, count, finished, key) => {
     const w = await world(byPage(pages))
     const list = await openList(w)
-    for (let i = 0; i < pulls; i++) await list.call('pullupRefresh', [])
+    for (let i = 0; i < pulls; i++) await list.run('onMore')
     expect(asked(w)).toEqual(pagesAsked)
     expect(list.ctx.state.list.rows).toHaveLength(count)
     expect(list.ctx.state.list.finished).toBe(finished)
@@ -321,9 +321,9 @@ describe('the stored filters', () => {
     const list = await openList(w)
     w.storage.setItem(KEYS.cpTypeFilter, '1')
     w.storage.setItem(KEYS.cpZoneFilter, '限养区')
-    await list.call('pullupRefresh', [])
+    await list.run('onMore')
     await list.call('pulldownRefresh', [])
-    await list.call('pullupRefresh', [])
+    await list.run('onMore')
     expect(w.server.to(LIST).map((r) => [r.query.PageIndex, r.query.cp_type_id, r.query.sanqu])).toEqual([
       ['1', '', ''],
       ['2', '', ''],
@@ -339,7 +339,7 @@ describe('the stored filters', () => {
     w.server.fault(LIST, 'http500')
     await list.call('pulldownRefresh', [])
     w.server.answer(LIST, byPage({ 2: subjects(21, 20) }))
-    await list.call('pullupRefresh', [])
+    await list.run('onMore')
     expect(w.server.to(LIST).map((r) => [r.query.PageIndex, r.query.cp_type_id])).toEqual([
       ['1', ''],
       ['1', '37'],

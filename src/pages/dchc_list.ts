@@ -8,7 +8,7 @@ import { dialNumber, text } from '../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../client/shared/use-position'
 import { pagedListState, PAGE_SIZE, type PagedListState } from '../ui/kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import type { PagingOperations, RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
+import type { RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
 import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 import { isRecord, locateRow, openSubjectDetail, settleRecord, subjectHead, type SubjectHead } from '../ui/inspection/task-run'
 
@@ -88,7 +88,7 @@ function start(ctx: Ctx, extras: Extras): Promise<unknown> {
   return Promise.all([loadHead(ctx), listOf(ctx).refresh(), locateRow(ctx)])
 }
 
-export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations>()({
+export default defineScreenWith<RefreshOperations & ReloadOperations>()({
   state: (): LedgerState => ({
     cp_guid: '',
     cp_type_id: '',
@@ -141,7 +141,6 @@ export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOpe
 
   operations: {
     pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
     reload: (ctx: Ctx) => listOf(ctx).reload(),
   },
 })

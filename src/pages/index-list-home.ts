@@ -18,7 +18,8 @@ import {
   type Tile,
 } from '../shell/home-frame'
 import { launchDisposalApp } from '../shell/disposal-app'
-import type { HomeOperations, SettingOperations } from '../ui/kit/operations'
+import type { SettingOperations } from '../ui/kit/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 import { RULES } from '../client/shared/reply'
 
 /** The farm user's own archive menu: shown to those who may see their farm's information. */
@@ -121,7 +122,7 @@ async function getCpInfo(ctx: HomeCtx): Promise<void> {
 
 const frame = homeScreen(variant)
 
-export default defineScreenWith<HomeOperations & SubjectDetailOperations>()({
+export default defineScreenWith<RefreshOperations & SubjectDetailOperations>()({
   state: (): HomeState => homeState(HOME_TILES),
   onLoad: frame.onLoad,
   operations: { ...frame.operations, get_cp_info: getCpInfo },

@@ -4,7 +4,7 @@ import { openScreen, serveWithStandIns, settled } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import { initDB, insertRow, selectRow } from '../client/shared/sql'
 import type { Tile } from '../shell/home-frame'
-import type { DrugHomeState } from './index-list-sy'
+import { DayReportCount, fill_count_badge, get_count_badge, refresh_local_ck_tip, type DrugHomeState } from './index-list-sy'
 
 // The list's start pause and other product timers run on the fake clock.
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
@@ -60,6 +60,8 @@ async function afterStart(): Promise<void> {
 const keptServer = (kept: boolean) => ({ kept })
 
 const USER_1 = { userid: 'u-1', token: 't-1', cp_guid: 'cp-1', org_subtype: '3' }
+/** A load of the home's steps that no newer refresh has overtaken. */
+const current = () => true
 
 afterEach(() => void vi.useRealTimers())
 
@@ -198,7 +200,7 @@ describe('the badge chain', () => {
 
   it('follows the menu list, one request at a time, every count as text, missing as 0', async () => {
     const w = await chain(['gqtx', 'info', 'ptck', 'ptfh', 'gsp_fhgy', 'thgl', 'djz', 'xslr'], { [CONFIRM]: rows({}) })
-    await w.platform.views.call(PAGE, 'get_count_badge')
+    await get_count_badge(w.screen.ctx, current)
     expect(paths(w)).toEqual([EXPIRY, ORDERS, FAHUO, FAHUO, CONFIRM, ZHENLIAO, ORDERS])
     expect(w.server.to(EXPIRY)[0].query).toEqual({ type: 'GSP', enterId: 'cp-1' })
     expect(w.state.counters).toMatchObject({ togqtx: '5', dfh_jby: '2', ptfh_num: '7', fhgy_num: '7', thgl_num: '0', dfh_jb: '2' })
@@ -208,7 +210,7 @@ describe('the badge chain', () => {
   it('a refusal alerts its message and stops; later badges keep their numbers', async () => {
     const w = await chain(['ptck', 'gqtx', 'ptfh'], { [EXPIRY]: { result: -1, message: '无权限' } })
     w.dialogs.answerNext('alert')
-    await w.platform.views.call(PAGE, 'get_count_badge')
+    await get_count_badge(w.screen.ctx, current)
     expect(paths(w)).toEqual([ORDERS, EXPIRY])
     expect(w.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([{ kind: 'alert', message: '无权限', title: '提示' }])
     expect(w.state.counters).toMatchObject({ dfh_jby: '2', togqtx: 'old', ptfh_num: 'old' })
@@ -216,7 +218,7 @@ describe('the badge chain', () => {
 
   it('a transport failure shows the box with the failed text and stops', async () => {
     const w = await chain(['gqtx', 'ptfh'], { [EXPIRY]: 'fault' })
-    await w.platform.views.call(PAGE, 'get_count_badge')
+    await get_count_badge(w.screen.ctx, current)
     expect(paths(w)).toEqual([EXPIRY])
     expect([w.state.noNetwork, w.state.noNetworkText]).toEqual([true, FAILED])
     expect(w.state.counters.ptfh_num).toBe('old')
@@ -225,7 +227,7 @@ describe('the badge chain', () => {
   it('an empty reply follows the session rule', async () => {
     const w = await chain(['gqtx', 'ptfh'], { [EXPIRY]: '' })
     w.dialogs.answerNext('alert')
-    await w.platform.views.call(PAGE, 'get_count_badge')
+    await get_count_badge(w.screen.ctx, current)
     expect(w.dialogs.shown.at(-1)).toEqual({ kind: 'alert', message: '您的账号在其他地方登录了或登录状态失效，请重新登录！', title: '提示' })
     expect(w.platform.script.restarts).toBe(1)
     expect(paths(w)).toEqual([EXPIRY])
@@ -236,7 +238,7 @@ describe('the badge chain', () => {
     for (const [userid, order_id] of [['u-1', 'o1'], ['u-1', 'o2'], ['u-1', ''], ['u-2', 'o3']]) await insertRow(w.platform.sql, 'table_List', { userid, order_id })
     w.state.counters.dfh_jby = 'old'
     w.platform.script.setNetwork('none')
-    await w.platform.views.call(PAGE, 'get_count_badge')
+    await get_count_badge(w.screen.ctx, current)
     expect(w.server.requests).toEqual([])
     expect(w.state.counters).toMatchObject({ dfh_jb: '2', dfh_jby: 'old', togqtx: 'old' })
     expect([w.state.noNetwork, w.state.noNetworkText]).toEqual([true, NO_NET])
@@ -247,15 +249,15 @@ describe('the badge chain', () => {
     ['3', false],
   ])('fill_count_badge with %s: hidden %s, unit written', async (count, hidden) => {
     const w = await chain(['org_syd'])
-    await w.platform.views.call(PAGE, 'fill_count_badge', 'org_syd', count, '家')
+    await fill_count_badge(w.screen.ctx, 'org_syd', count, '家')
     expect([w.state.counters.org_syd, w.state.units?.org_syd, w.state.hiddenBadges?.org_syd]).toEqual([count, '家', hidden])
-    await w.platform.views.call(PAGE, 'fill_count_badge', 'nothing', '1', '个')
+    await fill_count_badge(w.screen.ctx, 'nothing', '1', '个')
     expect(w.state.counters.nothing).toBeUndefined()
   })
 
   it('enterprise counts come beside the chain when the menu holds a subject kind', async () => {
     const w = await chain(['org_syd', 'org_yzh'], { [ENTER]: rows({ OrgType: 'org_syd', _Count: 12, Unit: '家' }, { OrgType: 'org_yzh', _Count: 0, Unit: '户' }) })
-    await w.platform.views.call(PAGE, 'get_count_badge')
+    await get_count_badge(w.screen.ctx, current)
     expect(w.server.to(ENTER)[0].query).toEqual({ userid: 'u-1', token: 't-1', areaid: '' })
     expect(w.state.counters).toMatchObject({ org_syd: '12', org_yzh: '0' })
     expect(w.state.hiddenBadges).toEqual({ org_syd: false, org_yzh: true })
@@ -274,7 +276,7 @@ describe('today’s figures', () => {
 
   it('online: each link in its part, stored under DayCount', async () => {
     const w = await figures(USER_1)
-    await w.platform.views.call(PAGE, 'DayReportCount')
+    await DayReportCount(w.screen.ctx, current)
     const s = w.state
     expect([s.figures.shown, s.figures.parts, s.figures.s_text, s.figures.b_text]).toEqual([true, { jy: true, sc: true, nyb_text: true, zl: true }, '', ''])
     expect(s.counters).toMatchObject({ today_jy_num: '4', today_sc_num: '2', today_nyb_num: '9', today_zl_num: '1' })
@@ -284,7 +286,7 @@ describe('today’s figures', () => {
 
   it('the administrator: "/省", "部", and the trade link in the day container', async () => {
     const w = await figures({ ...USER_1, rolecode: 'PWMDXGLY' })
-    await w.platform.views.call(PAGE, 'DayReportCount')
+    await DayReportCount(w.screen.ctx, current)
     expect([w.state.figures.s_text, w.state.figures.b_text]).toEqual(['/省', '部'])
     await w.screen.run('onTile', 'jy')
     expect(w.platform.views.find('common_main(sjsc)')?.extras).toMatchObject({ list_page: 'today_sj', data_id: 'JY', data_type: 'today' })
@@ -292,10 +294,10 @@ describe('today’s figures', () => {
 
   it('offline after a fetch: the stored figures again, without the administrator’s changes; the block dimmed', async () => {
     const w = await figures({ ...USER_1, rolecode: 'PWMDXGLY' })
-    await w.platform.views.call(PAGE, 'DayReportCount')
+    await DayReportCount(w.screen.ctx, current)
     Object.assign(w.state.figures, { parts: { jy: false, sc: false, nyb_text: false, zl: false }, s_text: '', b_text: '' })
     w.platform.script.setNetwork('none')
-    await w.platform.views.call(PAGE, 'DayReportCount')
+    await DayReportCount(w.screen.ctx, current)
     expect([w.state.figures.parts, w.state.figures.s_text, w.state.figures.dimmed]).toEqual([{ jy: true, sc: true, nyb_text: true, zl: true }, '', true])
     expect(w.state.noNetworkText).toBe(NO_NET)
   })
@@ -304,7 +306,7 @@ describe('today’s figures', () => {
     const w = await figures(USER_1)
     w.state.figures.shown = true
     w.platform.script.setNetwork('none')
-    await w.platform.views.call(PAGE, 'DayReportCount')
+    await DayReportCount(w.screen.ctx, current)
     expect(w.state.figures.shown).toBe(false)
     expect(w.server.requests).toEqual([])
   })
@@ -315,7 +317,7 @@ describe('today’s figures', () => {
   ] as const)('%s alerts %s', async (_l, reply, message) => {
     const w = await figures(USER_1, reply)
     w.dialogs.answerNext('alert')
-    await w.platform.views.call(PAGE, 'DayReportCount')
+    await DayReportCount(w.screen.ctx, current)
     expect(w.dialogs.shown.at(-1)).toEqual({ kind: 'alert', message, title: '提示' })
   })
 })
@@ -325,7 +327,7 @@ describe('the kept-forms tip', () => {
     const w = await home(USER_1, ['yyck'])
     await initDB(w.platform.sql, 'table_xsck', ['temp_form_id', 'userid', 'ext1'])
     for (const userid of ['u-1', 'u-1', 'u-2']) await insertRow(w.platform.sql, 'table_xsck', { userid, ext1: '{}' })
-    await w.platform.views.call(PAGE, 'refresh_local_ck_tip')
+    await refresh_local_ck_tip(w.screen.ctx)
     expect(w.state.ckTip).toEqual({ shown: true, count: '2' })
     await w.screen.run('onKeptForms')
     expect(w.platform.views.find('common-main')?.extras).toEqual({ title: '出库缓存数据', list_page: 'refresh_local_ck' })
@@ -333,7 +335,7 @@ describe('the kept-forms tip', () => {
 
   it('a missing table leaves the tip as it was', async () => {
     const w = await home(USER_1, ['xslr'])
-    await w.platform.views.call(PAGE, 'refresh_local_ck_tip')
+    await refresh_local_ck_tip(w.screen.ctx)
     expect(w.state.ckTip).toEqual({ shown: false, count: '0' })
   })
 })

@@ -11,7 +11,6 @@ import {
   changeIndexTitle,
   checkAppVersion,
   homeState,
-  initZhuye,
   nextGeneration,
   openTile,
   pulldownRefresh as frameRefresh,
@@ -40,7 +39,7 @@ import {
 } from '../shell/drug-home'
 import { sessionLost } from '../ui/kit/session-lost'
 import { defineScreenWith } from '../ui/kit/screen'
-import type { HomeOperations } from '../ui/kit/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 import type { DrugHomeOperations } from '../ui/drugs/operations'
 
 /** The four parts of the today's-figures block, by link code; any other code is the treatment link. */
@@ -192,7 +191,7 @@ const BADGES: readonly BadgeRule[] = [
 const CHAIN: ChainHost = { rules: BADGES, zeroForMissing: true, ...box }
 
 /** Writes one enterprise count and its unit; a badge-styled count of 0 or less hides both. */
-function fill_count_badge(ctx: Ctx, id: string, count: unknown, unit: unknown): void {
+export function fill_count_badge(ctx: Ctx, id: string, count: unknown, unit: unknown): void {
   const tile = ctx.state.tiles.find((t) => t.id === id)
   if (!tile) return
   const units = (ctx.state.units ??= {})
@@ -214,7 +213,7 @@ async function moreCount(ctx: Ctx, live: () => boolean): Promise<void> {
   }
 }
 
-function get_count_badge(ctx: Ctx, live: () => boolean): Promise<unknown> {
+export function get_count_badge(ctx: Ctx, live: () => boolean): Promise<unknown> {
   return Promise.all([moreCount(ctx, live), badgeChain(ctx, CHAIN, readMenu(ctx), live)])
 }
 
@@ -240,7 +239,7 @@ function showFigures(ctx: Ctx, list: readonly DayEntry[], admin: boolean): void 
   }
 }
 
-async function DayReportCount(ctx: Ctx, live: () => boolean): Promise<void> {
+export async function DayReportCount(ctx: Ctx, live: () => boolean): Promise<void> {
   const { storage, dialogs } = ctx.platform
   if (!online(ctx)) {
     let saved: unknown = null
@@ -276,7 +275,7 @@ async function DayReportCount(ctx: Ctx, live: () => boolean): Promise<void> {
 
 // ------------------------------------------------------------ the tip
 
-async function refresh_local_ck_tip(ctx: Ctx): Promise<void> {
+export async function refresh_local_ck_tip(ctx: Ctx): Promise<void> {
   if (!readMenu(ctx).some((id) => OFFLINE_TILES.includes(id))) return
   const r = await countRows(ctx.platform.sql, 'table_xsck', 'userid=?', [text(ctx.app.getState().userid)])
   // A failing query leaves the tip as it was.
@@ -347,7 +346,7 @@ function pulldownRefresh(ctx: Ctx): Promise<unknown> {
   return Promise.all([frameRefresh(ctx, VARIANT), refreshCaches(ctx), refresh_local_ck_tip(ctx)])
 }
 
-export default defineScreenWith<HomeOperations & DrugHomeOperations>()({
+export default defineScreenWith<RefreshOperations & DrugHomeOperations>()({
   state: (): DrugHomeState => ({
     ...homeState(DRUG_TILES),
     menuIds: [],
@@ -384,11 +383,6 @@ export default defineScreenWith<HomeOperations & DrugHomeOperations>()({
     pulldownRefresh,
     pulldownRefreshThis: (ctx: Ctx) => pulldownRefreshThis(ctx),
     doPulldownRefreshThis,
-    init_zhuye: (ctx: Ctx) => initZhuye(ctx, START),
-    get_count_badge: (ctx: Ctx) => get_count_badge(ctx, nextGeneration(ctx)),
-    DayReportCount: (ctx: Ctx) => DayReportCount(ctx, nextGeneration(ctx)),
-    refresh_local_ck_tip,
-    fill_count_badge,
   },
 
   events: {

@@ -1,5 +1,5 @@
 import { defineScreenWith } from '../ui/kit/screen'
-import type { HomeOperations } from '../ui/kit/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
 import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import { BASE_OPEN_TYPES, container, displayPoint, fillCounters, homeScreen, homeState, loadCounters, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../shell/home-frame'
@@ -139,7 +139,7 @@ const variant: HomeVariant = {
 
 const frame = homeScreen(variant)
 
-export default defineScreenWith<HomeOperations>()({
+export default defineScreenWith<RefreshOperations>()({
   state: (): HomeState => homeState(TODO_TILES),
   onLoad: frame.onLoad,
   operations: frame.operations,

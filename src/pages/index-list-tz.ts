@@ -383,7 +383,6 @@ export default defineScreenWith<TzHomeOperations>()({
   operations: {
     GetMainCount: getMainCount,
     pulldownRefresh,
-    pulldownRefreshThis,
   },
   handlers: {
     onPull: pulldownRefreshThis,

@@ -342,8 +342,6 @@ export default defineScreenWith<RefreshOperations & CheckHomeOperations>()({
   operations: {
     get_count_badge: getCountBadge,
     pulldownRefresh,
-    showHasNetwork,
-    showNoNetwork: (ctx: Ctx) => showNoNetwork(ctx, 'none'),
   },
 
   handlers: {

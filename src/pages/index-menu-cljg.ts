@@ -24,7 +24,7 @@ import {
 } from '../shell/home-frame'
 import { refreshAreaSwitches } from '../shell/home-settings'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import type { HomeOperations } from '../ui/kit/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 import { TRIP_AUDIT_LISTS, tripAuditFilter } from '../ui/transport/trip-audit-lists'
 
 /** A sub-count drawn inside a tile: its caption and its counter. */
@@ -229,7 +229,7 @@ const variant: HomeVariant = {
 const frame = homeScreen(variant)
 
 /** The transport home: the tiles of carriers, drivers and vehicle supervisors, with the transport counters. */
-export default defineScreenWith<HomeOperations>()({
+export default defineScreenWith<RefreshOperations>()({
   state: (): TransportHomeState => ({
     ...homeState(TRANSPORT_TILES),
     tiles: TRANSPORT_TILES.map((t) => ({ ...t, shown: true })),

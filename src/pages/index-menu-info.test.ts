@@ -51,7 +51,7 @@ describe('information menu: unread-notice badge', () => {
   it('a failed request keeps the badge and says so', async () => {
     const m = await openMenu(PAGE, supervisor(), { setup: (w) => w.server.answer('/api/task/gettotalcnt', { unread_bulletin: 2 }) })
     m.server.fault('/api/task/gettotalcnt', 'http500')
-    await m.views.call(PAGE, 'init_zhuye')
+    await m.views.call(PAGE, 'pulldownRefresh')
     expect(m.state.counters).toEqual({ unread_bulletin: '2' })
     expect(m.platform.dialogs.toasts).toEqual(['请求失败！'])
   })

@@ -38,10 +38,10 @@ describe('quarantine management menu: declaration badges', () => {
     expect(m.state.counters.daishouli_num).toBe('4')
   })
 
-  it.each([['getUserInfo'], ['get_user_info']])('%s reloads the session, then the whole menu', async (operation) => {
+  it('get_user_info reloads the session, then the whole menu', async () => {
     const m = await openMenu(PAGE, supervisor())
     const before = m.server.requests.length
-    await m.views.call(PAGE, operation)
+    await m.views.call(PAGE, 'get_user_info')
     expect(m.server.requests.slice(before).map((r) => r.path).sort()).toEqual(['/api/Users/GetUserInfo', '/api/base/getsysinfo', '/api/task/gettotalcnt'])
   })
 
@@ -90,7 +90,7 @@ describe('quarantine management menu: settings and the vehicle switch', () => {
     const m = await openMenu(PAGE, session)
     if (reply === 'http500') m.server.fault('/api/base/getsysinfo', 'http500')
     else m.server.answer('/api/base/getsysinfo', reply)
-    await m.views.call(PAGE, 'init_zhuye')
+    await m.views.call(PAGE, 'pulldownRefresh')
     expect(m.settings().SBTRUCK_CHOOSE).toBe(left)
   })
 

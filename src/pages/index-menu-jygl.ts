@@ -1,6 +1,6 @@
 import { defineScreenWith } from '../ui/kit/screen'
 import type { QuarantineMenuOperations } from '../ui/quarantine/operations'
-import type { HomeOperations } from '../ui/kit/operations'
+import type { RefreshOperations, UserRecordOperations } from '../ui/kit/view-operations'
 import { loadAreaConfig, loadPhotoConfig, refreshAreaSwitches, refreshFarmSettings } from '../shell/home-settings'
 import {
   BASE_OPEN_TYPES,
@@ -117,12 +117,11 @@ const getUserInfo = (ctx: HomeCtx) => sessionReload(ctx, variant, nextGeneration
 
 const page = homePage(JYGL_TILES, variant)
 
-export default defineScreenWith<HomeOperations & QuarantineMenuOperations>()({
+export default defineScreenWith<RefreshOperations & QuarantineMenuOperations & UserRecordOperations>()({
   ...page,
   operations: {
     ...page.operations,
     getSuminfo: (ctx: HomeCtx) => getSuminfo(ctx),
-    getUserInfo,
     get_user_info: getUserInfo,
   },
 })

@@ -1,7 +1,7 @@
 import { openCovered } from '../ui/kit/open-covered'
 import { openListContainer, type MenuEntry } from '../ui/farm/farm-menu'
 import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
-import type { RefreshOperations } from '../ui/kit/view-operations'
+import type { RefreshOperations, UserRecordOperations } from '../ui/kit/view-operations'
 import type { FarmMenuOperations } from '../ui/farm/operations'
 import { loadCounters, reloadSessionRecord } from '../shell/home-frame'
 import { text } from '../client/shared/text'
@@ -47,7 +47,7 @@ async function getMainCount(ctx: Ctx): Promise<void> {
 }
 
 /** The farm user's own archive menu, the view with its page name as id. */
-export default defineScreenWith<RefreshOperations & FarmMenuOperations>()({
+export default defineScreenWith<RefreshOperations & FarmMenuOperations & UserRecordOperations>()({
   state: (): ArchiveMenuState => ({ entries: [...ARCHIVE_MENU_ENTRIES], counts: {} }),
 
   onLoad(ctx: Ctx) {

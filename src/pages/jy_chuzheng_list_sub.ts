@@ -3,7 +3,7 @@
 // certificate's detail. The quarantine tab host shows it twice.
 
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import type { PagingOperations, RefreshOperations } from '../ui/kit/view-operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 import type { CertificateRecord } from '../client/quarantine/app-declarations'
 import { KEYS } from '../client/shared/keys'
 import { text } from '../client/shared/text'
@@ -57,7 +57,7 @@ function listOf(ctx: Ctx): PagedList<CertificateRow> {
   })
 }
 
-export default defineScreenWith<RefreshOperations & PagingOperations>()({
+export default defineScreenWith<RefreshOperations>()({
   state: (): CertificateListState => ({ cz_res: 1, czid: '', list: pagedListState<CertificateRow>() }),
 
   async onLoad(ctx: Ctx) {
@@ -90,6 +90,5 @@ export default defineScreenWith<RefreshOperations & PagingOperations>()({
 
   operations: {
     pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
   },
 })

@@ -4,6 +4,7 @@ import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/s
 import { onFakeTime } from '../../testing/choosers'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
+import { deployment, useDeployment } from '../client/shared/deploy'
 import type { Screen } from '../ui/kit/screen'
 import definition, { earTagCheck, fieldRules, formRecord, type JysbFormState } from './jy_shenbao_form'
 
@@ -116,13 +117,19 @@ describe('the fields by mode, use and main kind', () => {
 describe('ear tags from the scanner', () => {
   it('duplicates are listed in one alert while the rest are added; no alert without duplicates', async () => {
     const o = await open(await world())
+    useDeployment({ ...deployment(), earTagScanner: { package: 'com.tesmar.marlox', word: 'QWERT' } })
+    o.w.platform.script.apps.packages.push('com.tesmar.marlox')
+    const scan = async (animaltag: string) => {
+      o.w.platform.script.apps.answerNextLaunch({ animaltag })
+      await o.screen.run('onScan')
+    }
     state(o).fields.erbiaonos_start = 'A,B'
     o.w.dialogs.answerNext('alert')
-    await o.screen.call('setMobileErno', ['A@x,C,C,B'])
+    await scan('A@x,C,C,B')
     expect(state(o).fields.erbiaonos_start).toBe('A,B,C')
     expect(o.w.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: '* 耳标号“A”已存在！\n* 耳标号“B”已存在！\n', title: '提示' })
     const before = o.w.dialogs.shown.length
-    await o.screen.call('setMobileErno', ['D'])
+    await scan('D')
     expect(state(o).fields.erbiaonos_start).toBe('A,B,C,D')
     expect(o.w.dialogs.shown).toHaveLength(before)
   })

@@ -8,7 +8,7 @@ import { toRaw } from 'vue'
 import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import { type AfterSave, type EarTagsOperations, type PlatePickedOperations, refreshAfterSave } from '../ui/kit/view-operations'
 import type { ProductionFormOperations } from '../ui/farm/operations'
-import type { MobileTagsOperations, ProductionChoiceOperations, ProductionChooserOperations } from '../ui/quarantine/operations'
+import type { ProductionChoiceOperations, ProductionChooserOperations } from '../ui/quarantine/operations'
 import type { PickerItem } from '../platform/types'
 import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
 import { checkCount, type Check } from '../client/shared/checks'
@@ -480,7 +480,7 @@ interface ProductionChoice {
   res?: unknown
 }
 
-export default defineScreenWith<EarTagsOperations & ProductionChoiceOperations & PlatePickedOperations & MobileTagsOperations>()({
+export default defineScreenWith<EarTagsOperations & ProductionChoiceOperations & PlatePickedOperations>()({
   state: (): JysbFormState => ({
     busy: false,
     mode: 'new',

@@ -6,7 +6,6 @@
 
 import { toRaw } from 'vue'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import type { MobileTagsOperations } from '../ui/quarantine/operations'
 import { type AfterSave, type ChosenOperations, type PlatePickedOperations, refreshAfterSave } from '../ui/kit/view-operations'
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
@@ -362,7 +361,7 @@ const submitter = useSubmit<Form2State, OfficerFormRecord>({
 
 // ------------------------------------------------------------- screen
 
-export default defineScreenWith<ChosenOperations & PlatePickedOperations & MobileTagsOperations>()({
+export default defineScreenWith<ChosenOperations & PlatePickedOperations>()({
   state: (): Form2State => ({
     busy: false,
     mode: 'new',

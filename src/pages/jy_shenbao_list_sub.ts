@@ -2,7 +2,7 @@
 // opens the farmer's view of the declaration.
 
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import type { PagingOperations, RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
+import type { RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
 import { LIST_FILTERS } from '../client/quarantine/app-declarations'
 import { FARMER_KINDS } from '../ui/quarantine/declaration-record'
 import { text } from '../client/shared/text'
@@ -55,7 +55,7 @@ const listOf = listPerScreen<FarmerListState, FarmerDeclarationRow>((ctx: Ctx) =
   ),
 )
 
-export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations>()({
+export default defineScreenWith<RefreshOperations & ReloadOperations>()({
   state: (): FarmerListState => ({ kind: '', farm: '', list: pagedListState<FarmerDeclarationRow>() }),
 
   async onLoad(ctx: Ctx) {
@@ -78,7 +78,6 @@ export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOpe
 
   operations: {
     pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
     reload: (ctx: Ctx) => listOf(ctx).reload(),
   },
 })

@@ -5,7 +5,7 @@
 
 import { callView, defineScreenWith, type OperationCall, type ScreenContext } from '../ui/kit/screen'
 import type { SelectableListOperations } from '../ui/quarantine/operations'
-import type { PagingOperations, RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
+import type { RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
 import { LIST_FILTERS } from '../client/quarantine/app-declarations'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
@@ -105,7 +105,7 @@ function setSelecting(ctx: Ctx, on: boolean): void {
   void callIfOpen<ListContainerOperations>(ctx, CONTAINER, 'changeHandler', on ? '取消' : '选择')
 }
 
-export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations & SelectableListOperations>()({
+export default defineScreenWith<RefreshOperations & ReloadOperations & SelectableListOperations>()({
   state: (): DeclarationList2State => ({
     mode: '',
     dataId: '',
@@ -201,7 +201,6 @@ export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOpe
 
   operations: {
     pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
     reload: (ctx: Ctx) => listOf(ctx).reload(),
     // The container's "选择" button; it is shown only where selection exists.
     enableSelect(ctx: Ctx) {

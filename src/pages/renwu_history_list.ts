@@ -8,7 +8,7 @@ import { HISTORY_TOWN, taskRowView, type TaskRow, type TaskRowView } from '../cl
 import { text } from '../client/shared/text'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import type { PagingOperations, RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
+import type { RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
 import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 
 export interface TypeSum {
@@ -58,7 +58,7 @@ const listOf = listPerScreen<FinishedListState, TaskRow>((ctx: Ctx): PagedList<T
   return screenPagedList<TaskRow>(ctx, ctx.state.list, load, KEYS.taskPage, undefined, { failedRefresh: null })
 })
 
-export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations>()({
+export default defineScreenWith<RefreshOperations & ReloadOperations>()({
   state: (): FinishedListState => ({ kind: '', checkDate: '', list: pagedListState<TaskRow>(), sums: [] }),
 
   async onLoad(ctx: Ctx) {
@@ -102,7 +102,6 @@ export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOpe
   operations: {
     /** The search record, the box and the stored town decide the request: an argument changes nothing. */
     pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
     reload: (ctx: Ctx) => listOf(ctx).reload(),
   },
 })

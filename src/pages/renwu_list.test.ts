@@ -116,7 +116,7 @@ describe('the open task list: loads', () => {
     const list = await openList(w, { data_title: 'tobe' })
     await until(() => asked(w).length === 1)
     await w.platform.views.call('renwu_list', 'pulldownRefresh', { cp_name: '青禾' })
-    await w.platform.views.call('renwu_list', 'pullupRefresh')
+    await list.run('onMore')
     await w.platform.views.call('renwu_list', 'pulldownRefresh', '')
     expect(asked(w).slice(1).map((q) => [q.PageIndex, q.cp_name, q.flag])).toEqual([
       ['1', '青禾', 'tobe'],

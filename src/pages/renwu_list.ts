@@ -13,7 +13,7 @@ import { displayPoint } from '../shell/home-frame'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { TaskListOperations } from '../ui/inspection/operations'
-import type { PagingOperations, ReloadOperations } from '../ui/kit/view-operations'
+import type { ReloadOperations } from '../ui/kit/view-operations'
 import { listPage, screenPagedList } from '../ui/kit/screen-list'
 
 export interface TaskListState {
@@ -137,7 +137,7 @@ async function refresh(ctx: Ctx, passed?: unknown): Promise<void> {
   await hold.list.refresh()
 }
 
-export default defineScreenWith<TaskListOperations & PagingOperations & ReloadOperations>()({
+export default defineScreenWith<TaskListOperations & ReloadOperations>()({
   state: (): TaskListState => ({
     title: '',
     kind: '',
@@ -192,7 +192,6 @@ export default defineScreenWith<TaskListOperations & PagingOperations & ReloadOp
 
   operations: {
     pulldownRefresh: (ctx: Ctx, record?: unknown) => refresh(ctx, record),
-    pullupRefresh: (ctx: Ctx) => holdOf(ctx).list.loadMore(),
     reload: (ctx: Ctx) => holdOf(ctx).list.reload(),
   },
 

@@ -170,7 +170,8 @@ describe('area switches', () => {
     const settings = () => JSON.parse(t.storage.getItem(KEYS.settings) ?? '{}') as Record<string, unknown>
     expect(settings()).toMatchObject({ sysInfo: { tongzhi_title: '通知书' }, SbMode: 1, FIXDATE: 7, CERT_SCAN: 1 })
     t.server.fault('/api/base/getsysinfo', 'http500')
-    await t.views.call('pages/index-list-todo', 'init_zhuye')
+    await t.views.call('pages/index-list-todo', 'pulldownRefresh')
+    expect(t.server.to('/api/base/getsysinfo')).toHaveLength(2)
     expect(settings()).toMatchObject({ sysInfo: { tongzhi_title: '通知书' }, SbMode: 1 })
   })
 })

@@ -1,5 +1,6 @@
 import { callView, defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
-import type { HomeOperations, MainViewOperations } from '../ui/kit/operations'
+import type { MainViewOperations } from '../ui/kit/operations'
+import type { RefreshOperations } from '../ui/kit/view-operations'
 import type { NetworkType, OpenOptions } from '../platform/types'
 import { KEYS } from '../client/shared/keys'
 import { getNetworkStatus, NO_NETWORK } from '../client/shared/net'
@@ -507,7 +508,6 @@ export function homeScreen(variant: HomeVariant) {
     onLoad: (ctx: HomeCtx) => startHome(ctx, variant),
     operations: {
       pulldownRefresh: (ctx: HomeCtx) => pulldownRefresh(ctx, variant),
-      init_zhuye: (ctx: HomeCtx) => initZhuye(ctx, variant),
     },
     handlers: {
       onPull: (ctx: HomeCtx) => pulldownRefresh(ctx, variant),
@@ -524,7 +524,7 @@ export function homeScreen(variant: HomeVariant) {
 /** A frame screen with the frame's own operations: its tiles and its variant. */
 export function homePage(tiles: Tile[], variant: HomeVariant) {
   const frame = homeScreen(variant)
-  return defineScreenWith<HomeOperations>()({
+  return defineScreenWith<RefreshOperations>()({
     state: (): HomeState => homeState(tiles),
     onLoad: frame.onLoad,
     operations: frame.operations,

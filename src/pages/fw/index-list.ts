@@ -9,6 +9,7 @@ import type { PickerItem } from '../../platform/types'
 import { homeState, onNetworkChange, openTile, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../../shell/home-frame'
 import { pageBesideContainers } from '../../ui/kit/container'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 import type { ManureHomeOperations } from '../../ui/manure/operations'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { lostElsewhere } from '../../ui/manure/form-kit'
@@ -160,7 +161,7 @@ async function pulldownRefresh(ctx: Ctx): Promise<void> {
 
 const netWatch = (ctx: Ctx) => ctx.own('net', (): { stop?: () => void } => ({}))
 
-export default defineScreenWith<ManureHomeOperations>()({
+export default defineScreenWith<RefreshOperations & ManureHomeOperations>()({
   state: (): FwHomeState => ({
     ...homeState(FW_TILES),
     showSum: false,

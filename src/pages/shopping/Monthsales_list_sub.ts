@@ -2,7 +2,7 @@ import { createAppMall } from '../../client/mall/app-mall'
 import { text } from '../../client/shared/text'
 import { pagedListState, type PagedListState } from '../../ui/kit/paged-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import type { PagingOperations, RefreshOperations } from '../../ui/kit/view-operations'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { goodsPage, mallPagedList } from '../../ui/mall/goods-pages'
 
 export interface SaleRow {
@@ -37,7 +37,7 @@ async function withWaiting(ctx: Ctx, load: Promise<void>): Promise<void> {
 }
 
 /** One good's sales of the month, paged. */
-export default defineScreenWith<RefreshOperations & PagingOperations>()({
+export default defineScreenWith<RefreshOperations>()({
   state: (): MonthSalesState => ({ list: pagedListState<SaleRow>(), goodsId: '' }),
   async onLoad(ctx: Ctx) {
     ctx.state.goodsId = text(ctx.extras.goods_id)
@@ -51,6 +51,5 @@ export default defineScreenWith<RefreshOperations & PagingOperations>()({
   },
   operations: {
     pulldownRefresh: (ctx: Ctx) => (ctx.platform.dialogs.waiting(), withWaiting(ctx, listOf(ctx).refresh())),
-    pullupRefresh: (ctx: Ctx) => (ctx.platform.dialogs.waiting(), withWaiting(ctx, listOf(ctx).loadMore())),
   },
 })

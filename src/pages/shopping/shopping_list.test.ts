@@ -53,9 +53,9 @@ describe('the goods list', () => {
     const { w, screen } = await open({ first: page(3) })
     expect(screen.ctx.state.list.finished).toBe(false)
     w.server.answer(LIST, page(2, 4))
-    await screen.call('pullupRefresh', [])
+    await screen.run('onMore')
     expect([screen.ctx.state.list.rows.length, screen.ctx.state.list.page, screen.ctx.state.list.finished]).toEqual([5, 3, true])
-    await screen.call('pullupRefresh', [])
+    await screen.run('onMore')
     expect(w.server.to(LIST)).toHaveLength(2)
     w.server.answer(LIST, page(20))
     await screen.run('onSort', 'price_asc')
@@ -67,8 +67,6 @@ describe('the goods list', () => {
     const { w, screen } = await open({ memory: 'sales,0' })
     await screen.run('onStyle')
     expect([screen.ctx.state.style, w.storage.getItem(ID), w.server.to(LIST).length]).toEqual([1, 'sales,1', 1])
-    await screen.call('set_listStyle', [0])
-    expect([screen.ctx.state.style, w.storage.getItem(ID)]).toEqual([0, 'sales,1'])
   })
 
   it('a pull-down asks the shell for the cart count', async () => {
@@ -90,7 +88,7 @@ describe('the goods list', () => {
   it('a failed further page keeps the rows and the page; the retry asks the same page', async () => {
     const { w, screen } = await open()
     w.server.fault(LIST, 'http500')
-    await screen.call('pullupRefresh', [])
+    await screen.run('onMore')
     expect([toasts(w), screen.ctx.state.list.rows.length, screen.ctx.state.list.page]).toEqual([['加载出错，请重新请求'], 20, 2])
     w.server.answer(LIST, page(1, 21))
     await screen.run('onReload')

@@ -3,10 +3,10 @@ import { text } from '../../client/shared/text'
 import { mallBase } from '../../client/shared/server-address'
 import { pagedListState, type PagedListState } from '../../ui/kit/paged-list'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import type { PagingOperations, RefreshOperations } from '../../ui/kit/view-operations'
+import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { toTop } from '../../ui/kit/screen-list'
 import { goodsPage, goodsRow, mallPagedList, openGoods, type GoodsRow } from '../../ui/mall/goods-pages'
-import { type GoodsListOperations, MALL_SHELL, type MallShellOperations } from '../../ui/mall/operations'
+import { MALL_SHELL, type MallShellOperations } from '../../ui/mall/operations'
 
 export interface SortItem {
   key: string
@@ -81,7 +81,7 @@ async function pullupRefresh(ctx: Ctx): Promise<void> {
 }
 
 /** The goods of one drug category, with its sort and display style remembered under the view id. */
-export default defineScreenWith<RefreshOperations & PagingOperations & GoodsListOperations>()({
+export default defineScreenWith<RefreshOperations>()({
   state: (): GoodsListState => ({ list: pagedListState<GoodsRow>(), dataId: '', order: '', style: 0, selected: null, sortText: '排序', sortOpen: false, base: '' }),
 
   async onLoad(ctx: Ctx) {
@@ -126,9 +126,5 @@ export default defineScreenWith<RefreshOperations & PagingOperations & GoodsList
 
   operations: {
     pulldownRefresh: (ctx: Ctx) => pulldownRefresh(ctx),
-    pullupRefresh: (ctx: Ctx) => pullupRefresh(ctx),
-    set_listStyle(ctx: Ctx, style: unknown) {
-      ctx.state.style = String(style) === '1' ? 1 : 0
-    },
   },
 })

@@ -185,7 +185,7 @@ describe('the search', () => {
     const w = await open(IN)
     w.platform.script.setNetwork('none')
     await w.screen.run('onType', '阿')
-    await w.platform.views.call('sy/farm-shouji-record', 'do_farm_search')
+    await w.screen.run('onSearch')
     expect([w.dialogs.toasts, w.s.list.keyword, w.server.to(HISTORY).length]).toEqual([['网络无连接，暂时无法搜索！'], '', 1])
   })
 })

@@ -1,8 +1,8 @@
 // One enterprise's purchase-in documents, read only: a tab of the enterprise tab view.
 
 import { defineScreenWith } from '../../ui/kit/screen'
-import type { SearchListOperations } from '../../ui/kit/view-operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import type { PurchaseListOperations } from '../../ui/drugs/operations'
 import { historyListScreen } from '../../ui/drugs/purchase-list'
 
-export default defineScreenWith<SearchListOperations & PurchaseListOperations>()(historyListScreen('enterpriseInbound'))
+export default defineScreenWith<ListOperations & PurchaseListOperations>()(historyListScreen('enterpriseInbound'))

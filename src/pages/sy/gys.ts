@@ -5,11 +5,11 @@ import { KEYS } from '../../client/shared/keys'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { masterListScreen, type MasterListState } from '../../ui/drugs/master-list'
 import { defineScreenWith } from '../../ui/kit/screen'
-import type { PagingOperations, RefreshOperations, ReloadOperations } from '../../ui/kit/view-operations'
+import type { RefreshOperations, ReloadOperations } from '../../ui/kit/view-operations'
 
 export type GysState = MasterListState
 
-export default defineScreenWith<RefreshOperations & PagingOperations & ReloadOperations>()(
+export default defineScreenWith<RefreshOperations & ReloadOperations>()(
   masterListScreen({
     prefix: 'supplier',
     pageKey: KEYS.supplierPage,

@@ -125,7 +125,7 @@ describe('the two day lists after a full first page, by gesture and reply', () =
     const w = await open(which, w0(which))
     expect(w.s.list.finished).toBe(false)
     w.server.answer(w.l.path, { result: 0, message: '' })
-    await w.platform.views.call(w.l.id, 'pullupRefresh')
+    await w.screen.run('onMore')
     expect([w.s.list.rows.length, w.s.list.finished]).toEqual([20, true])
     // A pull-down starts again at page 1 and replaces the rows.
     w.server.answer(w.l.path, LISTS[which].full(2))

@@ -1,7 +1,7 @@
 // Shipped documents; a tap opens the shipping editor or the read-only detail.
 
 import { defineScreenWith } from '../../ui/kit/screen'
-import type { SearchListOperations } from '../../ui/kit/view-operations'
+import type { ListOperations } from '../../ui/kit/view-operations'
 import { sellerListScreen } from '../../ui/drugs/seller-list'
 
-export default defineScreenWith<SearchListOperations>()(sellerListScreen('ptfh_fhList'))
+export default defineScreenWith<ListOperations>()(sellerListScreen('ptfh_fhList'))

@@ -6,8 +6,7 @@ import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
 import { text } from '../../client/shared/text'
 import { applyQuickRange, openingRange, pickRangeDate, type DateRange } from '../../ui/kit/date-range'
 import { chartScreenHandlers, chartScreenLifecycle, headerAreaName, queryChart, share, type ChartReply, type ReportRow } from '../../ui/kit/charts/chart-screen'
-import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import type { DocCountOperations } from '../../ui/drugs/operations'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 
 export interface DocCountState {
   range: DateRange
@@ -62,7 +61,7 @@ async function getData(ctx: Ctx): Promise<void> {
   await queryChart(ctx, () => ctx.client(createAppSy).getchart1(start, end), (rows) => describeDocCount(rows, areaName, start, end), DRUG_TABLE)
 }
 
-export default defineScreenWith<DocCountOperations>()({
+export default defineScreen({
   state: (): DocCountState => ({ range: { start: '', end: '', marked: null } }),
 
   async onLoad(ctx: Ctx) {
@@ -72,11 +71,6 @@ export default defineScreenWith<DocCountOperations>()({
   },
 
   ...chartScreenLifecycle,
-
-  operations: {
-    doQuery: (ctx: Ctx) => getData(ctx),
-    getData: (ctx: Ctx) => getData(ctx),
-  },
 
   handlers: {
     ...chartScreenHandlers,

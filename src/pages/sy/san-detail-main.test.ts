@@ -137,12 +137,6 @@ describe('the tabs', () => {
     expect([h.dialogs.waitingTitles(), h.s.active, h.children()]).toEqual([[], 'sy/cp_detail_info_list', [['sy/cp_detail_info_list', false]]])
   })
 
-  it('setTotalContent writes the header’s total field as text', async () => {
-    const h = await open('2')
-    await h.platform.views.call(HOST, 'setTotalContent', '<b>共 3 条</b>')
-    expect(h.s.total).toBe('<b>共 3 条</b>')
-  })
-
   it('back closes the view with its tabs', async () => {
     const h = await open('2')
     await h.tap('sy/farm-shouji-record')

@@ -3,8 +3,7 @@
 
 import type { Extras } from '../../platform/types'
 import { extraText } from '../../ui/kit/container'
-import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import type { TotalsHostOperations } from '../../ui/drugs/operations'
+import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { TAB_VIEW_LAYOUT, type TabPage } from '../../ui/kit/tab-host'
 
 /** What the enterprise kind (`data_id`) decides: the outbound and sheet kinds, the tab bar's two groups, the sheet tab's caption. */
@@ -37,8 +36,6 @@ const TAB = {
 
 export interface EnterpriseViewState {
   title: string
-  /** The header's total field, set by a tab. */
-  total: string
   tabs: TabPage[]
   /** The tab shown. */
   active: string
@@ -86,8 +83,8 @@ async function choose(ctx: Ctx, name: string): Promise<void> {
   s.active = before
 }
 
-export default defineScreenWith<TotalsHostOperations>()({
-  state: (): EnterpriseViewState => ({ title: '', total: '', tabs: [], active: '', groups: { gsp: false, gsp_zs: false } }),
+export default defineScreen({
+  state: (): EnterpriseViewState => ({ title: '', tabs: [], active: '', groups: { gsp: false, gsp_zs: false } }),
 
   async onLoad(ctx: Ctx) {
     const x = (k: string) => extraText(ctx.extras[k])
@@ -98,12 +95,6 @@ export default defineScreenWith<TotalsHostOperations>()({
     s.tabs = tabsOf(x, kind, s.groups)
     // The information tab closes the opener's indicator once its record came.
     await choose(ctx, TAB.info)
-  },
-
-  operations: {
-    setTotalContent(ctx: Ctx, content: unknown) {
-      ctx.state.total = extraText(content)
-    },
   },
 
   handlers: {

@@ -74,7 +74,7 @@ describe('the vet channel', () => {
     const w = await channel({ reply: { result: 20, resultTable: [Array.from({ length: 20 }, (_, i) => vet(i + 1))] } })
     w.server.answer(VETS, reply)
     if (shown.length) w.dialogs.answerNext('alert')
-    await w.platform.views.call('sycg_kehu_list', 'pullupRefresh')
+    await w.list.run('onMore')
     expect([w.rows().length, w.list.ctx.state.list.error, w.alerts()]).toEqual([20, caption, shown])
     if (shown.length) w.dialogs.answerNext('alert')
     await w.platform.views.call('sycg_kehu_list', 'pulldownRefresh')
@@ -96,7 +96,7 @@ describe('the vet channel', () => {
   it('a failed page keeps the entries and offers the retry', async () => {
     const w = await channel({ reply: { result: 30, resultTable: [Array.from({ length: 20 }, (_, i) => vet(i + 1))] } })
     w.server.fault(VETS, 'http500')
-    await w.platform.views.call('sycg_kehu_list', 'pullupRefresh')
+    await w.list.run('onMore')
     expect([w.rows().length, w.list.ctx.state.list.error]).toEqual([20, '加载失败，点击重新加载'])
     w.server.answer(VETS, { result: 30, resultTable: [[vet(21)]] })
     await w.platform.views.call('sycg_kehu_list', 'reload')
@@ -113,7 +113,7 @@ describe('the vet channel', () => {
       const w = await channel({ offline: true, cached })
       expect(w.server.to(VETS)).toEqual([])
       expect([w.rows().length, w.rows()[0]?.name, w.rows()[0]?.enterAddr, w.rows()[1]?.badge]).toEqual([20, '兽医1', '未知', '执业兽医师'])
-      await w.platform.views.call('sycg_kehu_list', 'pullupRefresh')
+      await w.list.run('onMore')
       expect([w.rows().length, w.list.ctx.state.list.finished]).toEqual([25, true])
     })
 

@@ -68,26 +68,28 @@ describe('the paid-order chooser', () => {
   it('a page of exactly 20 leaves the pull-up open; the next asks page 2; a result 0 ends with "暂无新数据"', async () => {
     const w = await chooser({ reply: (req: { query: Record<string, string> }) => (req.query.PageIndex === '1' ? page(1, 20) : { result: 0, message: '', resultTable: null }) })
     expect([w.rows().length, w.state().finished]).toEqual([20, false])
-    await w.platform.views.call('xzdd_yfk_zi', 'pullupRefresh')
+    await w.list.run('onMore')
     expect(w.server.to(ORDERS).map((r) => r.query.PageIndex)).toEqual(['1', '2'])
     expect([w.rows().length, w.state().error, w.storage.getItem('$cfj_pageindex')]).toEqual([20, '暂无新数据', '2'])
   })
 
   it.each([
     ['pull-down: a refusal shows its message and keeps the rows', 'pulldownRefresh', { result: -1, message: '订单服务暂不可用' }, ['订单服务暂不可用'], [], 2],
-    ['pull-up: a refusal shows its message and keeps the rows', 'pullupRefresh', { result: -1, message: '订单服务暂不可用' }, ['订单服务暂不可用'], [], 2],
+    ['pull-up: a refusal shows its message and keeps the rows', 'onMore', { result: -1, message: '订单服务暂不可用' }, ['订单服务暂不可用'], [], 2],
     ['pull-down: result 0 empties the list', 'pulldownRefresh', { result: 0, message: '', resultTable: null }, [], [], 0],
     ['pull-down: a failure toasts "加载失败！" and keeps the rows', 'pulldownRefresh', 'http500', [], ['加载失败！'], 2],
-    ['pull-up: a failure offers the retry line', 'pullupRefresh', 'http500', [], [], 2],
+    ['pull-up: a failure offers the retry line', 'onMore', 'http500', [], [], 2],
   ] as const)('%s', async (_label, op, reply, alerts, toasts, rows) => {
     const w = await chooser({ reply: { result: 22, message: '', resultTable: [[order(1), order(2)]] } })
     w.state().finished = false
     if (reply === 'http500') w.server.fault(ORDERS, 'http500')
     else w.server.answer(ORDERS, reply)
     if (alerts.length) w.dialogs.answerNext('alert')
-    await w.platform.views.call('xzdd_yfk_zi', op)
+    // A pull-down is what other views ask too; a pull-up is the list's own.
+    if (op === 'onMore') await w.list.run('onMore')
+    else await w.platform.views.call('xzdd_yfk_zi', op)
     expect([w.alerts(), w.toasts(), w.rows().length]).toEqual([alerts, toasts, rows])
-    if (op === 'pullupRefresh' && reply === 'http500') expect(w.state().error).toBe('加载失败，点击重新加载')
+    if (op === 'onMore' && reply === 'http500') expect(w.state().error).toBe('加载失败，点击重新加载')
   })
 
   it('offline each user sees the first 20 of their own cached orders in row_num order, with the "cache" mark', async () => {

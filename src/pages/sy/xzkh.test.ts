@@ -123,7 +123,7 @@ describe('the customer chooser', () => {
     const { w, list } = await opened({ own: { result: 1, dataList: Array.from({ length: 20 }, (_, i) => customer(`c-${i}`, `客户${i}`)) } })
     expect(list.ctx.state.list.finished).toBe(false)
     w.server.answer(OWN, { result: 1 })
-    await w.platform.views.call('xzkh_list', 'pullupRefresh')
+    await list.run('onMore')
     expect([list.ctx.state.list.rows.length, list.ctx.state.list.error]).toEqual([20, '暂无新数据'])
     await w.platform.views.call('xzkh_list', 'pulldownRefresh')
     expect([list.ctx.state.list.rows, list.ctx.state.list.error]).toEqual([[], '暂无新数据'])
@@ -144,7 +144,7 @@ describe('the customer chooser', () => {
   it('a failed load keeps the rows and offers the retry', async () => {
     const { w, list } = await opened({ own: { result: 1, dataList: Array.from({ length: 20 }, (_, i) => customer(`c-${i}`, `客户${i}`)) } })
     w.server.fault(OWN, 'http500')
-    await w.platform.views.call('xzkh_list', 'pullupRefresh')
+    await list.run('onMore')
     expect([list.ctx.state.list.rows.length, list.ctx.state.list.error]).toEqual([20, '加载失败，点击重新加载'])
     await w.platform.views.call('xzkh_list', 'pulldownRefresh')
     expect(w.dialogs.toasts).toContain('加载失败！')
@@ -155,7 +155,7 @@ describe('the customer chooser', () => {
     w.storage.setItem('$tqwhh_farmFilterVillage', '3')
     await w.platform.views.call('xzkh_list', 'pulldownRefresh')
     expect(w.dialogs.toasts).toContain('网络无连接，暂时无法刷新！')
-    await w.platform.views.call('xzkh_list', 'pullupRefresh')
+    await list.run('onMore')
     expect(list.ctx.state.list.error).toBe('网络无连接，暂时无法查看')
     expect(w.server.to(CP)).toEqual([])
   })
@@ -186,7 +186,7 @@ describe('the own customers offline', () => {
       list.ctx.state.list.query = keyword
       await w.platform.views.call('xzkh_list', 'pulldownRefresh')
     }
-    if (page === 2) await w.platform.views.call('xzkh_list', 'pullupRefresh')
+    if (page === 2) await list.run('onMore')
     const rows = list.ctx.state.list.rows.slice((page - 1) * 20)
     expect([rows.length, rows[0]?.id]).toEqual([count, first])
     expect(list.ctx.state.list.rows.every((r) => r.id.startsWith('c-'))).toBe(true)

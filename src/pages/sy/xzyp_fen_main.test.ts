@@ -12,7 +12,7 @@ const STAND_INS = ['siwei_navs', 'pages/sy/xzyp_filter', 'pages/sy/barcode_scan'
 
 async function world() {
   const w = await makeWorld()
-  const calls = serveWithStandIns(w.platform, STAND_INS, ['set_chekced1', 'FindItem', 'pulldownRefresh', 'scrollToTop'])
+  const calls = serveWithStandIns(w.platform, STAND_INS, ['set_chekced1', 'pulldownRefresh', 'scrollToTop'])
   await w.platform.views.open('siwei_navs', { id: 'siwei_navs' })
   return { ...w, calls }
 }
@@ -70,26 +70,11 @@ describe('the chooser shell', () => {
     }
   })
 
-  it('a sales document goes to the sheet as its text; the menu stays', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    try {
-      const w = await shell('xsck')
-      const doc = JSON.stringify({ InType: 'X', InNo: 'N1', InTypeNo: 'T', SuppierName: '康源', SuppierId: 's1' })
-      await w.platform.views.call('xzyp_fen_main', 'FindItem', doc)
-      expect(w.calls).toEqual([['siwei_navs', 'FindItem', doc]])
-      await vi.advanceTimersByTimeAsync(300)
-      expect([w.platform.views.find('xzyp_fen_main'), w.platform.views.find('xzyp_san') !== null]).toEqual([null, true])
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
   it.each(['', '  ', 'not json'])('an empty choice %j hands nothing on and closes nothing', async (choice) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       const w = await shell('kucun')
       await w.platform.views.call('xzyp_fen_main', 'set_chekced', choice)
-      await w.platform.views.call('xzyp_fen_main', 'FindItem', choice)
       await vi.advanceTimersByTimeAsync(300)
       expect([w.calls, w.platform.views.find('xzyp_san') !== null, w.platform.views.find('xzyp_fen_main') !== null]).toEqual([[], true, true])
     } finally {
@@ -109,17 +94,14 @@ describe('the chooser shell', () => {
     }
   })
 
-  it('the filter button opens the filter, then closes it and reloads the list without a search; a search reloads with it', async () => {
+  it('the filter button opens the filter, then closes it and reloads the list without a search; it opens again as it was', async () => {
     const w = await shell('kucun')
     await w.screen.run('onFilter')
     expect([w.state.filterOpen, w.platform.views.find('xzyp_filter')?.hidden]).toEqual([true, false])
     await w.screen.run('onFilter')
-    expect([w.state.filterOpen, w.calls]).toEqual([false, [['xzyp_list_new', 'pulldownRefresh']]])
+    expect([w.state.filterOpen, w.calls, w.platform.views.find('xzyp_filter')?.hidden]).toEqual([false, [['xzyp_list_new', 'pulldownRefresh']], true])
     await w.screen.run('onFilter')
-    await w.platform.views.call('xzyp_fen_main', 'hideFilter1', { keyWords: '阿莫' })
-    await w.platform.views.call('xzyp_fen_main', 'hideFilter1', 0)
-    expect(w.calls.slice(1)).toEqual([['xzyp_list_new', 'pulldownRefresh', '{"keyWords":"阿莫"}']])
-    expect(w.state.filterOpen).toBe(false)
+    expect([w.state.filterOpen, w.platform.views.find('xzyp_filter')?.hidden]).toEqual([true, false])
   })
 
   it('a double tap on the header scrolls the list up, except in the scan mode', async () => {

@@ -4,7 +4,7 @@
 import { text } from '../../client/shared/text'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ChosenOperations } from '../../ui/kit/view-operations'
-import type { ChosenDocumentOperations, DocEditorOperations, DrugPickHostOperations, DrugPickListOperations } from '../../ui/drugs/operations'
+import type { ChosenDocumentOperations, DocEditorOperations, DrugPickListOperations } from '../../ui/drugs/operations'
 
 interface PickMode {
   /** The embedded list's page; its view id is the page name's last part. */
@@ -65,7 +65,7 @@ function hideFilter(ctx: Ctx): void {
 
 const closeLater = (ctx: Ctx) => ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
 
-export default defineScreenWith<ChosenOperations & DrugPickHostOperations>()({
+export default defineScreenWith<ChosenOperations>()({
   state: (): FenState => ({ liId: '', From: '', title: '选择药品', mode: OTHER, filterOpen: false, choice: '' }),
   // A shell whose mode's list no screen serves would stand blank: it is not made.
   needs: (extras) => modeOf(text(extras.liId)).list,
@@ -114,20 +114,6 @@ export default defineScreenWith<ChosenOperations & DrugPickHostOperations>()({
       if (views.find(ctx.state.From)) await callView<ChosenDocumentOperations>(views, ctx.state.From, 'set_chekced1', record)
       views.close(MENU_VIEW)
       closeLater(ctx)
-    },
-    /** A sales document for the sheet: handed on as its JSON text; the menu stays. */
-    async FindItem(ctx: Ctx, value: unknown) {
-      if (!chosen(value)) return
-      ctx.state.choice = text(value)
-      const { views } = ctx.platform
-      if (views.find(ctx.state.From)) await callView<DocEditorOperations>(views, ctx.state.From, 'FindItem', text(value))
-      closeLater(ctx)
-    },
-    /** The filter's answer: a search record reloads the list with it; 0 or nothing only hides the filter. */
-    async hideFilter1(ctx: Ctx, search?: unknown) {
-      hideFilter(ctx)
-      if (search === undefined || search === null || search === 0 || search === '0' || search === '') return
-      await callView<DrugPickListOperations>(ctx.platform.views, listId(ctx.state), 'pulldownRefresh', typeof search === 'string' ? search : JSON.stringify(search))
     },
   },
 })

@@ -68,7 +68,7 @@ describe('the entry lists', () => {
     const { w, screen } = await list('jinchang_list', rows(20))
     expect(screen.ctx.state.list.finished).toBe(false)
     w.server.answer(LIST, [])
-    await screen.call('pullupRefresh', [])
+    await screen.run('onMore')
     expect(w.server.to(LIST)[1].query.PageIndex).toBe('2')
     expect(screen.ctx.state.list.rows).toHaveLength(20)
     expect(screen.ctx.state.list.finished).toBe(true)

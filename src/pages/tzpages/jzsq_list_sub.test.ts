@@ -49,7 +49,7 @@ describe('the emergency slaughter lists', () => {
     const { w, screen } = await list('jizai_list', rows(20))
     expect(screen.ctx.state.list.finished).toBe(false)
     w.server.fault(LIST, 'http500')
-    await screen.call('pullupRefresh', [])
+    await screen.run('onMore')
     expect(screen.ctx.state.list.error).toBe('加载失败，点击重新加载')
     w.server.answer(LIST, [])
     await screen.run('onReload')

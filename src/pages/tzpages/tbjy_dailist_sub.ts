@@ -4,7 +4,7 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
-import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
 import { permitRow, type PermitRow } from '../../ui/slaughter/permit-row'
@@ -31,7 +31,6 @@ export function waitingRows(content: unknown): WaitingRow[] | null {
 }
 
 type WaitingState = ListScreenState<WaitingRow>
-type Ctx = ScreenContext<WaitingState>
 
 const list = listScreen<WaitingRow>({
   load: (ctx, page, keyword) => ctx.client(createTzapp).GettbjyDaiList(keyword, PAGE_SIZE, page),
@@ -49,9 +48,6 @@ export default defineScreenWith<ListOperations>()({
   state: (): WaitingState => list.state(),
   onLoad: list.onLoad,
   onClose: list.onClose,
-  operations: {
-    ...list.operations,
-    pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
-  },
+  operations: list.operations,
   handlers: list.handlers,
 })

@@ -13,10 +13,10 @@ import { appliedOf, coldStoreOf, isColdStore, selfDoProblems, waitingApplied, ty
 import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { PHOTO_VARIANTS, findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
-import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { UPLOAD_BUTTON_TEXTS } from '../../ui/kit/submit'
-import type { DisposalFormOperations, TzHomeOperations } from '../../ui/slaughter/operations'
+import type { TzHomeOperations } from '../../ui/slaughter/operations'
 import { TITLE, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit } from '../../ui/slaughter/tz-form'
 
 const HOME = 'pages/index-list-tz'
@@ -222,7 +222,7 @@ const save = tzSubmit<SelfDoState, SelfDoPost>({
   },
 })
 
-export default defineScreenWith<DisposalFormOperations>()({
+export default defineScreen({
   state: (): SelfDoState => ({
     plant: { value: '', text: '' },
     plantLocked: false,
@@ -244,7 +244,6 @@ export default defineScreenWith<DisposalFormOperations>()({
   derived: {
     methodText: (s: SelfDoState) => text(s.methods.find((o) => text(o.value) === s.fields.method)?.text ?? s.fields.method),
   },
-  operations: { change_disposal_unit },
   handlers: {
     ...photoCellHandlers(host),
     onPickPlant,

@@ -101,7 +101,7 @@ const SLOTS = [
 type Ctx = CheckCtx
 
 /** What other views call on this form. */
-type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOperations & InstoreChoiceOperations & OrganChoiceOperations & { showQuery(): unknown }
+type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOperations & InstoreChoiceOperations & OrganChoiceOperations
 
 export default defineScreenWith<FormOperations>()({
   ...checkFormScreen(DEF, SLOTS),

@@ -88,7 +88,7 @@ const SLOTS = [{ slot: '0', name: '检测照片', required: true }] as const
 type Ctx = CheckCtx
 
 /** What other views call on this form. */
-type FormOperations = SignedOperations & QueryHostOperations & OrganChoiceOperations & { showQuery(): unknown }
+type FormOperations = SignedOperations & QueryHostOperations & OrganChoiceOperations
 
 const frameOps = checkFormOperations(DEF)
 
@@ -96,7 +96,6 @@ export default defineScreenWith<FormOperations>()({
   ...checkFormScreen(DEF, SLOTS),
   operations: {
     set_qm: frameOps.set_qm,
-    showQuery: frameOps.showQuery,
     hideQuery: frameOps.hideQuery,
     getJcd: (ctx: Ctx, name: string, guid: string) => getJcd(ctx, DEF, text(name), text(guid)),
   },

@@ -48,7 +48,7 @@ const SLOTS = [
 ] as const
 
 /** What other views call on this form. */
-type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOperations & { showQuery(): unknown }
+type FormOperations = SignedOperations & QueryHostOperations & CertificateScanOperations
 
 export default defineScreenWith<FormOperations>()({
   ...checkFormScreen(DEF, SLOTS),

@@ -88,7 +88,6 @@ export function masterListScreen(spec: MasterListSpec) {
 
     operations: {
       pulldownRefresh: (ctx: Ctx) => listOf(ctx).refresh(),
-      pullupRefresh: (ctx: Ctx) => listOf(ctx).loadMore(),
       reload: (ctx: Ctx) => listOf(ctx).reload(),
     },
   }

@@ -11,10 +11,9 @@ import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
-import { applyQuickRange, checkDate, openingRange, pickRangeDate, type DateRange } from '../kit/date-range'
+import { applyQuickRange, openingRange, pickRangeDate, type DateRange } from '../kit/date-range'
 import { pageLabel, pagerOf, pagingHandlers, type Pager } from '../kit/pager'
-import { type BoundScreen, defineScreenWith, type ScreenContext } from '../kit/screen'
-import type { MinistryTableOperations } from './operations'
+import { type BoundScreen, defineScreen, type ScreenContext } from '../kit/screen'
 import { requestPage } from '../kit/page-request'
 import { settle } from '../kit/settle'
 
@@ -144,7 +143,7 @@ function start(ctx: Ctx, variant: NybVariant): void {
 export function defineNybTable(variant: NybVariant) {
   const row = VARIANTS[variant]
   const load = (ctx: Ctx, page: number) => loadPage(ctx, row, page)
-  return defineScreenWith<MinistryTableOperations>()({
+  return defineScreen({
     state: (): NybTableState => ({
       variant,
       title: row.title,
@@ -172,14 +171,6 @@ export function defineNybTable(variant: NybVariant) {
       pageText: (s: NybTableState) => (s.page === 0 ? '' : pageLabel(s.page, s.pageCount)),
       boxHeight: () => `calc(100vh - ${row.offset}px)`,
       columns: (s: NybTableState) => NYB_COLUMNS.filter((c) => !(s.is_flag && c.enterprise)),
-    },
-
-    operations: {
-      get_table: (ctx: Ctx, page: unknown) => load(ctx, Number(page)),
-      get_table1: (ctx: Ctx, page: unknown) => load(ctx, Number(page)),
-      checkDate(ctx: Ctx) {
-        ctx.state.range.marked = checkDate(ctx.state.range)
-      },
     },
 
     handlers: {

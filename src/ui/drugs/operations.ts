@@ -84,22 +84,11 @@ export interface SalesFormOperations {
 export interface DrugHomeOperations {
   doPulldownRefreshThis(): unknown
   pulldownRefreshThis(): unknown
-  get_count_badge(): unknown
-  DayReportCount(): unknown
-  refresh_local_ck_tip(): unknown
-  fill_count_badge(id: string, count: unknown, unit: unknown): unknown
 }
 
 /** The sale-kind entry grid: its badge of paid orders waiting. */
 export interface SaleGridOperations {
   GetOrderCnt(): unknown
-}
-
-/** The ministry's tables: a page of either table read again, the dates checked. */
-export interface MinistryTableOperations {
-  get_table(page: unknown): unknown
-  get_table1(page: unknown): unknown
-  checkDate(): unknown
 }
 
 /** The sheet editor: the chosen records of its pickers, and its signature. */
@@ -117,23 +106,6 @@ export interface PurchaseListOperations {
 /** The drug info form: reads the drug again, by the given number or its own. */
 export interface DrugInfoFormOperations {
   get_form_detail(goodNo?: string): unknown
-}
-
-/** The document count report: queried again, its data read again. */
-export interface DocCountOperations {
-  doQuery(): unknown
-  getData(): unknown
-}
-
-/** A sales detail host: the totals line. */
-export interface TotalsHostOperations {
-  setTotalContent(content: unknown): unknown
-}
-
-/** The drug chooser's host: the chosen sales documents, and its filter put away. */
-export interface DrugPickHostOperations {
-  FindItem(value: unknown): unknown
-  hideFilter1(search?: unknown): unknown
 }
 
 /** The treatment form: the chosen farm, animals and medicine. */

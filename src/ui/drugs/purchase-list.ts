@@ -275,7 +275,6 @@ export function historyListScreen(variant: HistoryVariant) {
 
     operations: {
       ...listOperations(listOf),
-      do_farm_search: (ctx: Ctx) => listOf(ctx).search(),
       /** The older treatment table of the same farm, above this list (the container's "查看旧版"). */
       async backOld(ctx: Ctx) {
         const { dialogs, views } = ctx.platform

@@ -245,8 +245,6 @@ export function sellerListScreen(kind: SellerListKind) {
     operations: {
       ...listOperations(listOf),
       pulldownRefresh: refresh,
-      pullupRefresh: more,
-      do_farm_search: (ctx: Ctx) => listOf(ctx).search(),
     },
 
     derived: {

@@ -12,7 +12,7 @@ import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { sessionLost } from '../kit/session-lost'
 import { callView, latest, type ScreenContext } from '../kit/screen'
-import type { FarmMenuOperations } from './operations'
+import type { UserRecordOperations } from '../kit/view-operations'
 import { show } from '../kit/settle'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 
@@ -422,7 +422,7 @@ export async function confirmKind(ctx: ScreenContext, dialog: KindDialog, o: { m
   dialog.open = false
   ctx.app.updateState('anm_name', option.text)
   ctx.app.updateState('anm_fullname', kindFullText(option))
-  void callView<FarmMenuOperations>(views, o.menu, 'get_user_info')
+  void callView<UserRecordOperations>(views, o.menu, 'get_user_info')
   await o.reopen()
 }
 

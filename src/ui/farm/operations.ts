@@ -11,8 +11,6 @@ export interface RecordTableOperations {
 /** The farm archive menu (index-menu-yzda). */
 export interface FarmMenuOperations {
   GetMainCount(): unknown
-  /** Reads the user's record again (the farm's animal kind changed). */
-  get_user_info(): unknown
 }
 
 /** The production form (scjllr_form): the declaration that followed it was saved with the given state. */
@@ -40,9 +38,7 @@ export interface PenCountOperations {
   set_lanshe_num(entries: PenQuantity[], total: number): unknown
 }
 
-/** A farm record's detail: read again, filled from a record, a row deleted. */
+/** A farm record's detail: read again. */
 export interface FarmRecordDetailOperations {
   get_form_detail(): unknown
-  set_form_data(record: unknown): unknown
-  delData(id: string): unknown
 }

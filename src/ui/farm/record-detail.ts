@@ -255,11 +255,6 @@ export function defineRecordDetail<R extends object>(member: RecordDetailMember<
 
     operations: {
       get_form_detail: (ctx: Ctx) => read(ctx),
-      set_form_data(ctx: Ctx, record: unknown) {
-        const parsed = member.parse(record)
-        if (parsed) fill(ctx, parsed)
-      },
-      delData: (ctx: Ctx, id: string) => remove(ctx, text(id)),
     },
 
     handlers: {

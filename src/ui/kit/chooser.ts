@@ -5,7 +5,7 @@ import { text } from '../../client/shared/text'
 import { pickExtras } from './container'
 import { pagedListState, type PageReply, type PagedList, type PagedListState } from './paged-list'
 import { type BoundScreen, callView, defineScreenWith, type ScreenContext } from './screen'
-import type { ScrollOperations, SearchListOperations } from './view-operations'
+import type { ListOperations, ScrollOperations } from './view-operations'
 import { listHandlers, listOperations, screenPagedList, searchHandlers } from './screen-list'
 
 // The one chooser of the app: a host view (title bar, a confirm button that
@@ -429,7 +429,7 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
   // The answers of the ticked rows stay when a search replaces the rows shown.
   const tickedAnswers = (ctx: Ctx) => ctx.own('ticked-answers', () => new Map<string, A>())
 
-  return defineScreenWith<SearchListOperations>()({
+  return defineScreenWith<ListOperations>()({
     state: (): ChooserListState<Row> => ({ list: pagedListState<Row>(), picked: '', ticked: [], total: '' }),
 
     onLoad(ctx: Ctx) {
@@ -479,14 +479,7 @@ export function defineChooserList<Row extends ChoiceRow, A>(o: ChooserListOption
       },
     },
 
-    operations: {
-      ...listOperations(listOf),
-      /** Searches with the box's text, after the pause in typing. */
-      do_farm_search(ctx: Ctx) {
-        const list = listOf(ctx)
-        list.type(list.state.keyword)
-      },
-    },
+    operations: listOperations(listOf),
   })
 }
 

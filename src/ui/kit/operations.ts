@@ -27,7 +27,6 @@ export interface ListContainerOperations {
 
 /** The list container with a query panel (common-main(filter)). */
 export interface FilterContainerOperations {
-  showQuery(): unknown
   hideQuery(): unknown
   showBtn(): unknown
   hideBtn(): unknown
@@ -43,10 +42,4 @@ export interface ContainedListOperations {
 /** The continuous scanner view (pages/barcode_scanm). */
 export interface ScannerViewOperations {
   scanSwitch(): unknown
-}
-
-/** A home tab: reloads what it shows, and reads the home's settings again. */
-export interface HomeOperations {
-  pulldownRefresh(): unknown
-  init_zhuye(): unknown
 }

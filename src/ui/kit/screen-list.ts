@@ -84,11 +84,10 @@ export function listHandlers<S extends object, Row>(listOf: (ctx: ScreenContext<
   }
 }
 
-/** What other views call on a screen's paged list: page 1 again, the next page, the retry, back to the top. */
+/** What other views call on a screen's paged list: page 1 again, the retry, back to the top. */
 export function listOperations<S extends { list: PagedListState<Row> }, Row>(listOf: (ctx: ScreenContext<S>) => PagedList<Row>): OperationsOf<ListOperations, S> {
   return {
     pulldownRefresh: (ctx: ScreenContext<S>) => listOf(ctx).refresh(),
-    pullupRefresh: (ctx: ScreenContext<S>) => listOf(ctx).loadMore(),
     reload: (ctx: ScreenContext<S>) => listOf(ctx).reload(),
     scrollToTop(ctx: ScreenContext<S>) {
       toTop(ctx.state.list)

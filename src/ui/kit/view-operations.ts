@@ -30,6 +30,11 @@ export interface QueryHostOperations {
   hideQuery(search?: 0 | 1): unknown
 }
 
+/** A menu that reads the user's record again, as a form asks after the farm's animal kind changed. */
+export interface UserRecordOperations {
+  get_user_info(): unknown
+}
+
 /** A form that lists the pens of its farm: the list is read again. */
 export interface PenListOperations {
   set_lanshe_list(): unknown
@@ -62,23 +67,13 @@ export function refreshAfterSave(views: Views, [view, ...call]: AfterSave): Prom
   return callView<AfterSaveOperations>(views, view, ...call)
 }
 
-/** A paged list: its next page. */
-export interface PagingOperations {
-  pullupRefresh(): unknown
-}
-
 /** A paged list: read again from its first page. */
 export interface ReloadOperations {
   reload(): unknown
 }
 
-/** A paged list: reloaded, paged on, read again from its first page, scrolled to its top. */
-export type ListOperations = RefreshOperations & ScrollOperations & PagingOperations & ReloadOperations
-
-/** A paged list searched with the keyword of its host's bar. */
-export interface SearchListOperations extends ListOperations {
-  do_farm_search(): unknown
-}
+/** A paged list: reloaded, read again from its first page, scrolled to its top. */
+export type ListOperations = RefreshOperations & ScrollOperations & ReloadOperations
 
 /** A record view: reads its record again. */
 export interface RecordViewOperations {

@@ -33,18 +33,11 @@ export interface ConfirmationOperations {
   setgsp_id(index: string | number, enterId: string, enterName: string): unknown
 }
 
-/** The order detail, as a refund form tells it that the refund was asked, and as the evaluation tells it that the order changed. */
+/** The order detail, as a refund form tells it that the refund was asked (the evaluation reloads it through `RefreshOperations`). */
 export interface OrderDetailOperations {
   /** Reloads the list below the detail and closes the detail. */
   refunded(): unknown
-  /** Reloads the order and the list below the detail. */
-  pulldownRefresh(): unknown
 }
 
 /** The order confirmation's view id. */
 export const CONFIRMATION = 'shopping/order_confirm'
-
-/** The goods list: its look (rows or tiles). */
-export interface GoodsListOperations {
-  set_listStyle(style: unknown): unknown
-}

@@ -20,9 +20,8 @@ export interface FilterHostOperations {
   hideFilter(): unknown
 }
 
-/** The manure home: its pull-down, and today's figures alone. */
+/** The manure home: today's figures alone (its pull-down is `RefreshOperations`). */
 export interface ManureHomeOperations {
-  pulldownRefresh(): unknown
   getsuminfo(): unknown
 }
 

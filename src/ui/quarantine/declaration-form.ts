@@ -343,7 +343,6 @@ export function declarationForm<S extends DeclarationState>(save: (ctx: ScreenCo
       set_chekced_truckno(ctx: ScreenContext<S>, value: unknown) {
         if (takeVehicle(ctx.state, value)) save(ctx)
       },
-      setMobileErno: (ctx: ScreenContext<S>, answer: string) => mergeScanned(ctx, text(answer), () => save(ctx)),
     },
   }
 }

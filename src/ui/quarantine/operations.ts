@@ -8,9 +8,6 @@ export interface CertificateFormOperations {
 /** The quarantine home (index-menu-jygl): reads its counts again. */
 export interface QuarantineMenuOperations {
   getSuminfo(): unknown
-  /** Reads the user's record again. */
-  getUserInfo(): unknown
-  get_user_info(): unknown
 }
 
 /** The products chosen for a declaration: their count, their heads, their ids and the rows as JSON text. */
@@ -34,11 +31,6 @@ export interface DeclarationDetailOperations {
 /** The production-record chooser (ruku-choose-shouji): reads the given page of records for the pens and declaration. */
 export interface ProductionChooserOperations {
   GetShoujiOrDiaoyunCanRuku(page: string, chooseIds: string, shenbaoGuid: string): unknown
-}
-
-/** A declaration form: the tags read from the phone's own scanner. */
-export interface MobileTagsOperations {
-  setMobileErno(answer: string): unknown
 }
 
 /** A declaration list in the container: its select mode turned on. */

@@ -6,7 +6,6 @@ export interface TzHomeOperations {
   GetMainCount(): unknown
   /** The pickers' reload: the main frame's title, then the counters. */
   pulldownRefresh(): unknown
-  pulldownRefreshThis(): unknown
 }
 
 /** The slaughter home's own frame, when one is open. */
@@ -41,11 +40,6 @@ export interface EntryPickerListOperations {
 /** The entry form, as the emergency slaughter form calls it on leaving. */
 export interface EntryFormOperations {
   NoTXJizaiForm(): unknown
-}
-
-/** The self-disposal form: the unit chosen. */
-export interface DisposalFormOperations {
-  change_disposal_unit(unit: string): unknown
 }
 
 /** A form that opened the entry picker: the chosen entries' ids, names and counts. */

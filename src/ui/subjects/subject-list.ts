@@ -233,7 +233,6 @@ export function defineSubjectList(o: SubjectListOptions) {
 
     operations: {
       pulldownRefresh: (ctx: Ctx, keyword?: unknown) => pulldownRefresh(ctx, keyword),
-      pullupRefresh: (ctx: Ctx) => settled(ctx, listOf(ctx).loadMore()),
       reload: (ctx: Ctx) => settled(ctx, listOf(ctx).reload()),
       scrollToTop: (ctx: Ctx) => toTop(ctx.state.list),
     },

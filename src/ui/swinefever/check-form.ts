@@ -22,7 +22,7 @@ async function makeExample(ctx: CheckCtx): Promise<void> {
   await ctx.platform.views.open('pages/vxr/fzzw_form_example', { id: EXAMPLE, parent: ctx.view.id, hidden: true, overlay: true, extras: { opener: ctx.view.id } })
 }
 
-/** `showQuery` and `hideQuery`: the overlay shown or put away. */
+/** The overlay shown or put away (its mask puts it away through `hideQuery`). */
 function showExample(ctx: CheckCtx, shown: boolean): void {
   ctx.state.exampleShown = shown
   const { views } = ctx.platform
@@ -49,7 +49,6 @@ export function checkFormOperations(def: CheckFormDef) {
   return {
     set_qm,
     scaned: (ctx: CheckCtx, scanned: string) => certificateScanned(ctx, def, text(scanned)),
-    showQuery: (ctx: CheckCtx) => showExample(ctx, true),
     hideQuery: (ctx: CheckCtx) => showExample(ctx, false),
   }
 }

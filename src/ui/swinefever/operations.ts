@@ -39,9 +39,7 @@ export interface SubjectChooserOperations {
   hideFilter(): unknown
 }
 
-/** The sampling home: its counters read again, and the network's state shown. */
+/** The sampling home: its counters read again. */
 export interface CheckHomeOperations {
   get_count_badge(): unknown
-  showHasNetwork(): unknown
-  showNoNetwork(): unknown
 }

@@ -149,8 +149,6 @@ export interface TrackOperations {
   searchEv(): Promise<void>
   clearOverlays(): void
   setParkingPointAsCenter(idx: number, idx1: number): void
-  hideMap(): void
-  showMap(): void
 }
 
 /** The operation the track screen calls on its stay list. */

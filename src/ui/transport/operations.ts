@@ -28,20 +28,9 @@ export interface PasswordDialogOperations {
   setDialogTrue(truck_guid: string): unknown
 }
 
-/** A vehicle form whose submit button others lock while they work. */
-export interface SubmitLockOperations {
-  disable_submit_btn(): unknown
-  enable_submit_btn(): unknown
-}
-
 /** A vehicle filing form: the chosen checkpoint. */
 export interface CheckpointPickedOperations {
   set_chekced(answer: { check_id?: unknown; check_name?: unknown }): unknown
-}
-
-/** A vehicle record form: reads its record again. */
-export interface VehicleRecordOperations {
-  get_form_data(): unknown
 }
 
 /** The transfer form: the chosen new owner. */

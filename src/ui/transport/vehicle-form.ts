@@ -53,12 +53,6 @@ export function vehicleFormParts<S extends VehicleFormState>(box: { id: string; 
         const value = takeSignature(answer, ctx.state.position)
         if (value) ctx.state.signature = value
       },
-      disable_submit_btn(ctx: Ctx) {
-        ctx.state.busy = true
-      },
-      enable_submit_btn(ctx: Ctx) {
-        ctx.state.busy = false
-      },
     },
   }
 }

@@ -118,7 +118,6 @@ function defineVehicleList(o: VehicleListOptions) {
     },
     operations: {
       ...list.operations,
-      pullupRefresh: (ctx: Ctx) => list.listOf(ctx).loadMore(),
       reload: (ctx: Ctx) => list.listOf(ctx).reload(),
     },
   })

@@ -37,7 +37,7 @@ async function openFor(ctx: Ctx, page: string, id: string, extras: Record<string
 const REFUNDABLE: ReadonlySet<string> = new Set(['1', '2', '3'])
 
 /** One order of the buyer: its lines and amounts, and what may be done with it in its state. */
-export default defineScreenWith<OrderDetailOperations>()({
+export default defineScreenWith<RefreshOperations & OrderDetailOperations>()({
   state: (): OrderDetailState => ({ orderId: '', opener: '', order: null, paying: false }),
 
   async onLoad(ctx: Ctx) {
