@@ -36,8 +36,8 @@ import {
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { callView, defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
-import type { PlatePickedOperations, RefreshOperations, ScannedOperations } from '../ui/kit/view-operations'
+import { defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
+import type { PlatePickedOperations, ScannedOperations } from '../ui/kit/view-operations'
 import { usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { certificateLines, readCertificate, readRecognition, type Certificate } from '../client/transport/certificate'
 import { REQUEST_FAILED } from '../client/shared/texts'

@@ -4,7 +4,7 @@
 import { text } from '../../client/shared/text'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ChosenOperations } from '../../ui/kit/view-operations'
-import type { ChosenDocumentOperations, DocEditorOperations, DrugPickListOperations } from '../../ui/drugs/operations'
+import type { ChosenDocumentOperations, DrugPickListOperations } from '../../ui/drugs/operations'
 
 interface PickMode {
   /** The embedded list's page; its view id is the page name's last part. */
