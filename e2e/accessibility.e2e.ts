@@ -5,10 +5,10 @@
 import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone } from './browser'
 import { violations } from './axe'
-import { ACCOUNTS, DOMAINS, POSITION, enter, homeAndTabs, launchScreen } from './screen-walks'
+import { ACCOUNTS, DOMAINS, POSITION, STATES, enter, homeAndTabs, launchScreen } from './screen-walks'
 
 describe('accessibility', () => {
-  it('the launch screen has no critical or serious violation', async () => {
+  it('the launch screen and its province picker have no critical or serious violation', async () => {
     const phone = await openPhone()
     expect(await launchScreen(phone.page, violations)).toEqual([])
   })
@@ -19,6 +19,13 @@ describe('accessibility', () => {
   })
 
   it.each(DOMAINS)('%s (%s): a list, a detail and a form have no critical or serious violation', async (_domain, account, walk) => {
+    const phone = await openPhone({ permissions: ['geolocation'] })
+    await phone.context.setGeolocation(POSITION)
+    await enter(phone.page, account)
+    expect(await walk(phone.page, violations)).toEqual([])
+  })
+
+  it.each(STATES)('%s (%s): errors shown, pickers and sheets open and rows chosen have no critical or serious violation', async (_screens, account, walk) => {
     const phone = await openPhone({ permissions: ['geolocation'] })
     await phone.context.setGeolocation(POSITION)
     await enter(phone.page, account)
@@ -50,5 +57,47 @@ describe('accessibility', () => {
     await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await popup.locator('.van-picker__cancel').click()
     await expect.poll(focused).toBe('province')
+  })
+
+  it('the province wheel by keyboard: Tab reaches its column, an arrow turns it, 确认 takes the entry; Escape leaves it unchanged and focus comes back', async () => {
+    const phone = await openPhone()
+    const { page } = phone
+    await page.goto(baseUrl())
+    await page.locator('button[name=login]').waitFor()
+    const field = page.locator('.van-field:has(input[name=province])')
+    const province = page.locator('input[name=province]')
+    const before = await province.inputValue()
+    await field.focus()
+    await page.keyboard.press('Enter')
+    const popup = page.getByRole('dialog', { name: '请选择' })
+    const column = popup.getByRole('listbox', { name: '请选择' })
+    await column.waitFor()
+    const entries = await column.getByRole('option').allTextContents()
+    const chosen = await column.getByRole('option', { selected: true }).textContent()
+    const next = entries[entries.indexOf(chosen ?? '') + 1]
+    const focused = () => page.evaluate(() => `${document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName.toLowerCase()} ${document.activeElement?.textContent?.trim()}`)
+    // From the popup: its 取消 and 确认, then the column, at its chosen entry.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab')
+    expect(await focused()).toBe(`option ${chosen}`)
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(focused).toBe(`option ${next}`)
+    expect(await column.getByRole('option', { selected: true }).textContent()).toBe(next)
+    await page.keyboard.press('Shift+Tab')
+    expect(await focused()).toBe('button 确认')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => province.inputValue()).toBe(next)
+    expect(next).not.toBe(before)
+
+    await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('input[name=province]') !== null)).toBe(true)
+    await page.keyboard.press('Enter')
+    await column.waitFor()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    expect(await province.inputValue()).toBe(next)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('input[name=province]') !== null)).toBe(true)
   })
 })

@@ -34,7 +34,7 @@ describe('the entries of a sale', () => {
     await expect.poll(() => medicines.count(), { timeout: 20000 }).toBe(2)
     expect(await medicines.first().textContent()).toContain('氟苯尼考注射液')
     expect(await medicines.nth(1).textContent()).toContain('无')
-    expect(await editor.locator('#kh_name').inputValue()).toBe('东岗村王家养殖户')
+    expect(await editor.locator('input[name=customer_name]').inputValue()).toBe('东岗村王家养殖户')
     await expect.poll(() => viewOf(page, 'barcode_scan2').count()).toBe(0)
     await editor.locator('.van-nav-bar__left').first().click()
     await expect.poll(() => viewOf(page, 'xsck_new').count()).toBe(0)
@@ -45,7 +45,7 @@ describe('the entries of a sale', () => {
     expect(await vets.first().textContent()).toContain('乡村兽医')
     await vets.first().click()
     editor = viewOf(page, 'xsck_new')
-    await expect.poll(() => editor.locator('#kh_name').inputValue()).toBe('青禾县乡村诊疗点1号')
+    await expect.poll(() => editor.locator('input[name=customer_name]').inputValue()).toBe('青禾县乡村诊疗点1号')
 
     // Two 阿莫西林 batches from stock, with codes asked of the server.
     await editor.locator('#xzkcyp').click()

@@ -65,7 +65,7 @@ describe('the sales outbound', () => {
     await confirmPicker(page)
     await form.locator('#btn_add').click()
     await confirmDialog(page, '提交表单', '是')
-    await expect.poll(() => editor.locator('#kh_name').inputValue()).toBe('沙盒买家')
+    await expect.poll(() => editor.locator('input[name=customer_name]').inputValue()).toBe('沙盒买家')
 
     await editor.locator('#addF').click()
     await expect.poll(() => editor.locator('.doc-editor__count').textContent(), { timeout: 20000 }).toBe('共 1 条，1 个追溯码')
@@ -82,7 +82,7 @@ describe('the sales outbound', () => {
     await confirmDialog(page, '是否继续编辑？', '是')
     editor = viewOf(page, 'xsck_new')
     await expect.poll(() => editor.locator('.doc-editor__count').textContent()).toBe('共 2 条，6 个追溯码')
-    expect(await editor.locator('#kh_name').inputValue()).toBe('沙盒买家')
+    expect(await editor.locator('input[name=customer_name]').inputValue()).toBe('沙盒买家')
 
     const asked = page.waitForResponse((r) => r.url().includes('/api/appin/RequestTm'))
     await priceLine(page, editor, 0, '12.5', '2')

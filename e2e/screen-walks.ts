@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
 import { settled } from './axe'
-import { submitLogin, viewOf } from './steps'
+import { choiceField, submitLogin, viewOf } from './steps'
 
 /** The demo accounts whose homes and tabs are checked. */
 export const ACCOUNTS = ['demo_met', 'demo_slsy', 'demo_scqy', 'demo_mnt', 'demo_mnt_truck', 'demo_truck', 'demo_tz', 'demo_tz_county', 'demo_fw', 'demo_fw_driver', 'demo_fw_official', 'demo_vxr', 'demo_sl']
@@ -116,6 +116,112 @@ export const DOMAINS: Array<[string, string, (page: Page, check: Check) => Promi
   ]],
 ]
 
+// A layer the walk opened, closed again as a user closes it.
+const cancelPicker = (page: Page) => page.locator('.van-picker:visible .van-picker__cancel').click()
+const dismissAlert = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
+
+/**
+ * The newest screens in the states a user meets beyond their first sight: a form with the error
+ * its submit shows, its pickers and sheets open, a chooser with rows chosen, a list and a detail.
+ */
+export const STATES: Array<[string, string, (page: Page, check: Check) => Promise<string[]>]> = [
+  ['sale', 'demo_slsy', async (page, check) => {
+    const editor = viewOf(page, 'xsck_new')
+    const stock = viewOf(page, 'xzkcyp_table')
+    return [
+      ...(await visit(page, check, 'sale form', async () => {
+        await page.locator('.appmenu#xslr').click()
+        await viewOf(page, 'xsck_xz').locator('#ptxs').click()
+      }, editor.locator('#demo1'))),
+      ...(await visit(page, check, 'sale form refused', () => editor.locator('#save').click(), page.locator('.van-dialog:visible'))),
+      ...(await visit(page, check, 'sale date picker', async () => {
+        await dismissAlert(page)
+        await editor.locator('#demo1').click()
+      }, page.locator('.van-picker:visible'))),
+      ...(await visit(page, check, 'stock chooser with rows chosen', async () => {
+        await cancelPicker(page)
+        await editor.locator('#xzkcyp').click()
+        await stock.locator('[data-name=stock-row]').first().waitFor({ timeout: 20000 })
+        // One by a tap, one by Space, as a keyboard ticks it.
+        await stock.locator('[data-name=tick]').first().click()
+        await stock.locator('[data-name=tick]').nth(1).focus()
+        await page.keyboard.press('Space')
+        await stock.locator('[data-name=tick]').nth(1).and(stock.locator('[aria-checked=true]')).waitFor()
+      }, stock.locator('[data-name=tick][aria-checked=true]'))),
+    ]
+  }],
+  ['mall', 'demo_slsy', async (page, check) => [
+    ...(await visit(page, check, 'quantity sheet', async () => {
+      await page.locator('[data-test=mall]').click()
+      await page.locator('[data-category="1"]').click()
+      await page.locator('[data-goods=g-101]').click()
+      await page.locator('[data-test=to-cart]').click()
+      await page.locator('[data-spec=s-1011]').click()
+    }, page.locator('[data-test=add]'))),
+    ...(await visit(page, check, 'cart with a line chosen', async () => {
+      await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '关闭' }).click()
+      for (const id of ['shopping/shopping_detail', 'shopping/shopping_list']) {
+        await viewOf(page, id).getByRole('button', { name: '返回' }).first().click()
+        await viewOf(page, id).waitFor({ state: 'detached' })
+      }
+      await page.locator('[data-tab="shopping/gwCart"]').click()
+      await viewOf(page, 'shopping/gwCart').getByRole('checkbox', { name: '板蓝根颗粒 500g/袋' }).focus()
+      await page.keyboard.press('Space')
+    }, viewOf(page, 'shopping/gwCart').locator('[data-cart] [role=checkbox][aria-checked=true]'))),
+  ]],
+  ['slaughter entries', 'demo_tz', async (page, check) => {
+    const home = viewOf(page, 'pages/index-list-tz')
+    const form = viewOf(page, 'jinchang_form')
+    return [
+      ...(await visit(page, check, 'entry list', () => home.locator('.appmenu', { hasText: '进场审核' }).click(), viewOf(page, 'jingchang_list_sub').locator('.entries__row'))),
+      ...(await visit(page, check, 'entry form refused', async () => {
+        await page.goBack()
+        await viewOf(page, 'jingchang_list_sub').waitFor({ state: 'detached' })
+        await home.locator('.appmenu', { hasText: '进场登记' }).click()
+        await form.locator('#submit:not([disabled])').waitFor({ timeout: 20000 })
+        await form.locator('#submit').click()
+      }, page.locator('.van-dialog:visible'))),
+      ...(await visit(page, check, 'entry clinical picker', async () => {
+        await dismissAlert(page)
+        await form.locator('#clilic_condition_select').click()
+      }, page.locator('.van-picker:visible'))),
+    ]
+  }],
+  ['one farm one policy', 'demo_fw_official', async (page, check) => [
+    ...(await visit(page, check, 'plan list', () => viewOf(page, 'pages/fw/index-list').locator('#ycyc_list').click(), page.locator('.ycyc-plan'))),
+  ]],
+  ['sampling', 'demo_vxr', async (page, check) => {
+    const form = viewOf(page, 'fzzw_form')
+    return [
+      ...(await visit(page, check, 'sampling form', async () => {
+        await viewOf(page, 'pages/index-list-vxr').locator('#fzzw_choujian').click()
+        await viewOf(page, 'choose_cp_tuzai').locator('.plants__row', { hasText: '石桥定点屠宰场' }).first().click()
+      }, form.locator('input[name=quarantine_no]'))),
+      ...(await visit(page, check, 'sampling unit picker', () => choiceField(form, 'jiance_num_unit').click(), page.locator('.van-picker:visible'))),
+      ...(await visit(page, check, 'sampling form refused', async () => {
+        await cancelPicker(page)
+        await form.locator('#submit').click()
+      }, page.locator('.van-dialog:visible'))),
+    ]
+  }],
+  ['farm records', 'demo_met', async (page, check) => {
+    const form = viewOf(page, 'slTjjgl_form')
+    const pens = page.locator('.multi-picker')
+    return [
+      ...(await visit(page, check, 'pen picker with pens chosen', async () => {
+        await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+        await viewOf(page, 'index-menu-yzda').locator('#slsy').click()
+        await form.locator('[data-name=colony_guid]').click()
+        await pens.locator('.multi-picker__item', { hasText: '1号育肥舍' }).click()
+      }, pens.locator('[role=checkbox][aria-checked=true]'))),
+      ...(await visit(page, check, 'photo sheet', async () => {
+        await pens.locator('.van-picker__cancel').click()
+        await form.locator('#photo-slot-0 .photo-cells__cell--space').click()
+      }, page.locator('.van-action-sheet:visible'))),
+    ]
+  }],
+]
+
 /** The account's home and each of its tabs, each checked once it has settled. */
 export async function homeAndTabs(page: Page, account: string, check: Check): Promise<string[]> {
   await enter(page, account)
@@ -130,11 +236,14 @@ export async function homeAndTabs(page: Page, account: string, check: Check): Pr
   return found
 }
 
-/** The launch screen, checked once it has settled. */
+/** The launch screen, checked once it has settled, and with its province picker open. */
 export async function launchScreen(page: Page, check: Check): Promise<string[]> {
   await page.emulateMedia({ reducedMotion: 'reduce' })
   await page.goto(baseUrl())
   await page.locator('button[name=login]').waitFor()
   await settled(page)
-  return check(page, 'launch')
+  return [
+    ...(await check(page, 'launch')),
+    ...(await visit(page, check, 'launch province picker', () => page.locator('.van-field:has(input[name=province])').click(), page.locator('.van-picker:visible'))),
+  ]
 }

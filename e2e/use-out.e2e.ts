@@ -61,7 +61,7 @@ describe('the use outbound kept offline', () => {
     await sheets.locator('[data-name=sheet]').first().click()
     editor = viewOf(page, 'yyck_new')
     await editor.locator('#save_btn').waitFor()
-    await expect.poll(() => editor.locator('#kh_name').inputValue()).toBe('王建国')
+    await expect.poll(() => editor.locator('input[name=customer_name]').inputValue()).toBe('王建国')
     await editor.locator('#addF').click()
     await expect.poll(() => editor.locator('#save_num').textContent(), { timeout: 20000 }).toBe('1')
     // A scan tap within a second of the last one is dropped: the next one waits for the toast to go.

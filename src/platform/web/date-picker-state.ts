@@ -17,7 +17,7 @@ export interface DatePickerRequest {
   labels?: boolean
 }
 
-const WHEEL_UNITS: Readonly<Record<string, string>> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' }
+export const WHEEL_UNITS: Readonly<Record<string, string>> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' }
 
 /** A wheel entry as shown: its unit behind it where the picker asks for labels. */
 export function wheelText<O extends { text?: string | number }>(column: string, option: O): O {

@@ -8,7 +8,7 @@ import { useFocusReturn } from './focus-return'
 function drawn(open: boolean) {
   const state = reactive({ open })
   const Host = defineComponent(() => {
-    useFocusReturn(() => state.open, '.popup')
+    useFocusReturn(() => state.open, () => document.querySelector<HTMLElement>('.popup'))
     return () => h('div', [h('button', { class: 'opener' }, '省份'), state.open ? h('div', { class: 'popup', tabindex: 0 }, '请选择') : null])
   })
   const opener = document.createElement('button')

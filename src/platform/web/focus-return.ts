@@ -4,10 +4,10 @@ import { nextTick, watch } from 'vue'
 export const UNTITLED_POPUP = '请选择'
 
 /**
- * While a popup is open the focus is in it (`popup` finds its element) and its opener is kept;
+ * While a popup is open the focus is in it (`popup` gives its element) and its opener is kept;
  * when it closes, focus goes back to the opener. A popup drawn open for the first time counts too.
  */
-export function useFocusReturn(isOpen: () => boolean, popup: string): void {
+export function useFocusReturn(isOpen: () => boolean, popup: () => HTMLElement | null | undefined): void {
   let opener: HTMLElement | null = null
   watch(
     isOpen,
@@ -15,7 +15,7 @@ export function useFocusReturn(isOpen: () => boolean, popup: string): void {
       if (open) {
         const active = document.activeElement
         opener = active instanceof HTMLElement && active !== document.body ? active : null
-        void nextTick(() => document.querySelector<HTMLElement>(popup)?.focus({ preventScroll: true }))
+        void nextTick(() => popup()?.focus({ preventScroll: true }))
         return
       }
       const back = opener
