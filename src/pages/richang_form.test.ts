@@ -594,7 +594,7 @@ describe('the draft', () => {
       await submitted(screen)
       expect(w.dialogs.toasts).toEqual([toast])
       expect(w.server.to(UPLOAD)).toEqual([])
-      expect(s.sending).toBe(false)
+      expect(s.busy).toBe(false)
     })
 
     it('sends the fields in order with "0" for empty ones and one keyed part per photo, then refreshes, deletes the draft and closes', async () => {
@@ -688,6 +688,24 @@ describe('the draft', () => {
       expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
       expect(w.server.to(UPLOAD)).toHaveLength(1)
       expect(w.platform.views.find('richang_form')).not.toBeNull()
+    })
+
+    it.each<[string, number, string[], boolean]>([
+      ['holds it: "该记录已提交成功", the draft goes and the form closes', 1, ['该记录已提交成功'], true],
+      ['lacks it: the mark goes and the form stays with its draft', 0, [], false],
+    ])('opened again after an unknown outcome, the work item is asked at once; the server %s', async (_name, state, told, stored) => {
+      const { w, screen } = await ready()
+      w.server.fault(UPLOAD, 'reset')
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      w.platform.views.close('richang_form')
+      w.server.answer('/api/task/gettaskdetail_0228', { tasklist: [{ worklist: [{ task_work_guid: 'tw-1', check_state: state }] }] })
+      if (stored) w.dialogs.answerNext('alert')
+      await w.open<RichangState>('richang_form', { task_table_info: WORK, cpguid: 'x', cpstate: '1', responsor: 'x' })
+      await until(() => marked(w).length === 0 && (!stored || w.platform.views.find('richang_form') === null))
+      expect(alerts(w).slice(1)).toEqual(told)
+      expect([(await rows(w)).length, w.platform.views.find('richang_form') === null]).toEqual(stored ? [0, true] : [1, false])
+      expect(w.server.to(UPLOAD)).toHaveLength(1)
     })
 
     it('after an unknown outcome, a table the server lacks is sent once more', async () => {

@@ -3,13 +3,12 @@
 // the traceability-code scan, the companion and three signatures.
 
 import { checkText } from '../client/shared/checks'
-import { sendFailureText } from '../client/shared/result'
 import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import { ALREADY_STORED, pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
-import { judge, judgeUpload, RULES, type Verdict } from '../client/shared/reply'
+import { pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
+import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
   allRows,
@@ -35,6 +34,7 @@ import {
   type CheckRow,
 } from '../client/inspection/checklist'
 import { creatTime, deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftChange, type DraftRow } from '../client/inspection/checklist-draft'
+import { createApp } from '../client/app'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { sessionLost } from '../ui/kit/session-lost'
 import {
@@ -53,12 +53,12 @@ import {
   tapAdd,
   viewCell,
   type PhotoHost,
+  type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { ScannedOperations, SignedOperations } from '../ui/kit/view-operations'
-import { beforeSendingAgain } from '../ui/kit/submit'
-import { show } from '../ui/kit/settle'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { promptText } from '../ui/kit/typed-text'
 import { refreshAfterWorkItem, settleTable, taskTableInfoOf } from '../ui/inspection/task-run'
 import {
@@ -87,7 +87,7 @@ interface WorkInfo {
   is_last: string
 }
 
-export interface RichangState {
+export interface RichangState extends SubmitState {
   work: WorkInfo
   /** A filled table opened for editing: nothing is kept locally. */
   edit: boolean
@@ -109,8 +109,6 @@ export interface RichangState {
   info: string
   /** The code-lookup base, read once at opening. */
   korith: string
-  /** The submit is under way: its button is disabled. */
-  sending: boolean
 }
 
 type Ctx = ScreenContext<RichangState>
@@ -332,18 +330,6 @@ async function restoreCompanion(ctx: Ctx): Promise<void> {
   if (index >= 0) changeCompanion(ctx, state.signatures, index, { workItem: state.work.task_work_guid })
 }
 
-/** A table whose last upload had an unknown outcome: the server is asked at once, and a stored one ends the draft. */
-async function checkPendingOnOpen(ctx: Ctx): Promise<void> {
-  const { state, platform } = ctx
-  const mark = pendingMarks(platform.storage, ctx.app.getState().userid).get(pendingForm(state))
-  if (!mark || !isOnline(platform)) return
-  const verdict = await workItemDone(ctx, mark.facts)
-  if (verdict.kind !== 'ok' || verdict.data === 'unknown') return
-  if (verdict.data === 'absent') return pendingMarks(platform.storage, ctx.app.getState().userid).clear(pendingForm(state))
-  await platform.dialogs.alert(ALREADY_STORED, '提示')
-  await finished(ctx, mark.facts.cp_guid ?? '', photoLists(state.photos).pics)
-}
-
 /** The item a photo belongs to: its file name up to the first "_". */
 const fileItem = (path: unknown): string => text(path).slice(text(path).lastIndexOf('/') + 1).split('_')[0] ?? ''
 
@@ -430,13 +416,20 @@ function tableProblem(state: RichangState): string | null {
   return checkText('整改意见', state.zgremark, 'note')
 }
 
+/** A table as it goes out at the tap: its text fields but the draft's time, which the send reads, and its photos. */
+interface TableRun {
+  upload: Omit<CheckUpload, 'offline_time'>
+  /** The draft whose last change goes as `offline_time`; null for the edit of a filled table, which keeps none. */
+  draft: string | null
+  photos: PhotoPaths
+}
+
 /** The text fields of the upload, in their order. */
-async function collect(ctx: Ctx): Promise<CheckUpload> {
+function collect(ctx: Ctx): TableRun {
   const { state } = ctx
   // Every signer's four fields are there; a request would send a missing one as empty.
   const fields = Object.fromEntries(signatureWireFields(state.signatures))
-  const draft = state.edit ? null : await loadDraft(ctx.platform, draftOf(ctx))
-  return {
+  const upload = {
     task_work_guid: state.work.task_work_guid,
     cp_guid: state.head?.cp_guid ?? '',
     task_guid: state.work.task_guid,
@@ -459,8 +452,8 @@ async function collect(ctx: Ctx): Promise<CheckUpload> {
     cp_sign_lon: fields.cp_sign_lon ?? '',
     cp_sign_lat: fields.cp_sign_lat ?? '',
     cp_sign_time: fields.cp_sign_time ?? '',
-    offline_time: text(draft?.creat_time),
   }
+  return { upload, draft: state.edit ? null : draftOf(ctx), photos: photoLists(state.photos) }
 }
 
 const AFTER_MS = 50
@@ -501,47 +494,49 @@ function uploadTitle(sent: number, total: number): string {
   return total > 0 ? `正在处理表单数据…${Math.min(100, Math.floor((sent * 100) / total))}%` : '正在处理表单数据…'
 }
 
-async function submitForm(ctx: Ctx): Promise<void> {
-  const { state, platform } = ctx
-  const { dialogs } = platform
-  const session = ctx.app.getState()
-  const problem =
-    tableProblem(state) ?? signatureProblem(state.signatures, { responsor: state.head?.responsor ?? '', username: text(session.username) })
-  if (problem) {
-    dialogs.toast(problem)
-    return
-  }
-  if (!isOnline(platform)) {
-    await dialogs.alert(NO_NETWORK, '提示')
-    return
-  }
-  const paths = photoLists(state.photos)
-  const cpGuid = state.head?.cp_guid ?? ''
-  // A filled table is done on the server before its edit too: its state cannot tell whether the edit arrived, so the user is asked.
-  const previous = await beforeSendingAgain(ctx, pendingForm(state), state.edit ? undefined : (c, facts) => workItemDone(c as Ctx, facts))
-  if (previous === 'stop') return
-  if (previous === 'found') {
-    await dialogs.alert(ALREADY_STORED, '提示')
-    return finished(ctx, cpGuid, paths.pics)
-  }
-  const waiting = dialogs.waiting('正在处理表单数据…', { backCloses: false })
-  const upload = await collect(ctx)
-  const photos = await readPhotoFiles(platform, paths)
-  const result = await ctx.app.PostAddItemPhotos1(upload, photoFileParts('A', photos), { onProgress: (sent, total) => waiting.setTitle(uploadTitle(sent, total)) })
-  // A 200 that is no JSON (a portal's page) and a reply lost after sending leave the outcome unknown.
-  const verdict = judgeUpload(result, RULES.statusOnlyOwn)
-  await ctx.pause(AFTER_MS)
-  waiting.close()
-  // A refusal without a word is told in the form's own words; a failure in the one text of its kind.
-  const settled = await show(ctx, verdict, { failed: sendFailureText(result.status ?? 0, '日常表单项目上传失败'), fallback: '日常表单项目上传失败', record: true })
-  if (!settled.ok) {
-    // The answers, photos and signatures stay; the next send asks the server first.
-    if (settled.kind === 'unknown') pendingMarks(platform.storage, ctx.app.getState().userid).set(pendingForm(state), { cp_guid: upload.cp_guid, task_work_guid: upload.task_work_guid })
-    return
-  }
-  dialogs.toast('日常表单项目上传成功！')
-  await finished(ctx, upload.cp_guid, paths.pics)
+/**
+ * The submit of a table: every problem a toast, the upload with its progress
+ * in the indicator, which stays a moment after the answer; no Error log. An
+ * unknown outcome marks the work item; before it goes again the server is asked
+ * whether the item is done, but for the edit of a filled table, which reads done
+ * either way: there the user is asked.
+ */
+function tableSubmit(asks: boolean) {
+  return useSubmit<RichangState, TableRun>({
+    build: collect,
+    checks: [
+      (_run, ctx) => tableProblem(ctx.state),
+      (_run, ctx) => signatureProblem(ctx.state.signatures, { responsor: ctx.state.head?.responsor ?? '', username: text(ctx.app.getState().username) }),
+    ],
+    toasts: true,
+    confirm: false,
+    async send(run, platform, waiting) {
+      const draft = run.draft === null ? null : await loadDraft(platform, run.draft)
+      const photos = await readPhotoFiles(platform, run.photos)
+      const upload: CheckUpload = { ...run.upload, offline_time: text(draft?.creat_time) }
+      return createApp(platform).PostAddItemPhotos1(upload, photoFileParts('A', photos), { onProgress: (sent, total) => waiting.setTitle(uploadTitle(sent, total)) })
+    },
+    // A 200 that is no JSON (a portal's page) and a reply lost after sending leave the outcome unknown.
+    rule: RULES.statusOnlyOwn,
+    refusedText: '日常表单项目上传失败',
+    waitStaysMs: AFTER_MS,
+    errorLog: false,
+    pending: {
+      form: (ctx) => pendingForm(ctx.state),
+      facts: (run) => ({ cp_guid: run.upload.cp_guid, task_work_guid: run.upload.task_work_guid }),
+      ...(asks ? { find: workItemDone } : {}),
+      onFound: (ctx, run) => finished(ctx, run.upload.cp_guid, run.photos.pics),
+    },
+    async onSuccess(ctx, _data, run) {
+      ctx.platform.dialogs.toast('日常表单项目上传成功！')
+      await finished(ctx, run.upload.cp_guid, run.photos.pics)
+    },
+  })
 }
+
+const NEW_TABLE = tableSubmit(true)
+const FILLED_TABLE = tableSubmit(false)
+const submitOf = (state: RichangState) => (state.edit ? FILLED_TABLE : NEW_TABLE)
 
 export default defineScreenWith<SignedOperations & ScannedOperations>()({
   state: (): RichangState => ({
@@ -560,7 +555,7 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
     pendingScan: '',
     info: '',
     korith: '',
-    sending: false,
+    busy: false,
   }),
 
   async onLoad(ctx: Ctx) {
@@ -577,7 +572,8 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
     state.fixMin = state.fix_date
     await Promise.all([loadTable(ctx), setUser(ctx, state.signatures, '', state.work.task_guid)])
     await restoreCompanion(ctx)
-    await checkPendingOnOpen(ctx)
+    // A table whose last upload had an unknown outcome: the server is asked at once, and a stored one ends the draft.
+    await NEW_TABLE.checkPending(ctx)
   },
 
   onClose(ctx: Ctx) {
@@ -662,14 +658,9 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
     /** The last work item ends the task: the inspector is asked first. */
     async onSubmit(ctx: Ctx) {
       const { state, platform } = ctx
-      if (state.sending) return
+      if (state.busy) return
       if (state.work.is_last === '1' && (await platform.dialogs.confirm('提交将结束任务，且无法修改。是否继续？', '提示', ['是', '否'])) !== 0) return
-      state.sending = true
-      try {
-        await submitForm(ctx)
-      } finally {
-        state.sending = false
-      }
+      await submitOf(state).submit(ctx)
     },
 
   },

@@ -10,6 +10,7 @@ import {
   checkPositiveInt,
   formatField,
   isEmptyValue,
+  problemLines,
   required,
   requiredField,
   runChecks,
@@ -129,17 +130,16 @@ describe('running a screen’s checks', () => {
     expect(calls).toEqual(message === null ? ['lookup'] : [])
   })
 
-  it('collects every problem as lines in order', async () => {
-    const collecting: Array<Check<Form>> = [
+  it('gathered problems are one alert text, a line each as worded, in order; none is no problem', async () => {
+    const gathering: Array<Check<Form>> = [
       requiredField('承运人', (f) => f.owner, { mode: 'blank', words: '不能为空' }),
       requiredField('运输范围', (f) => f.scope, { mode: 'blank', words: '不能为空' }),
       formatField('whole', '实际数量', (f) => f.load),
       () => '肉品票销售数量超过产品票销售数量 ',
     ]
-    expect(await runChecks(aForm({ owner: '', load: '1.5' }), null, collecting, { collectAll: true })).toBe(
-      '* 承运人 不能为空\n* 实际数量 应输入正整数！\n* 肉品票销售数量超过产品票销售数量 \n',
-    )
-    expect(await runChecks(aForm({ load: '3' }), null, collecting.slice(0, 3), { collectAll: true })).toBeNull()
+    const lines = async (form: Form, checks: Array<Check<Form>>) => (await Promise.all(checks.map((c) => c(form, null)))).flatMap((p) => (p === null ? [] : ['* ' + p]))
+    expect(problemLines(await lines(aForm({ owner: '', load: '1.5' }), gathering))).toBe('* 承运人 不能为空\n* 实际数量 应输入正整数！\n* 肉品票销售数量超过产品票销售数量 \n')
+    expect(problemLines(await lines(aForm({ load: '3' }), gathering.slice(0, 3)))).toBeNull()
   })
 })
 

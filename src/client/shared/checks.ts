@@ -162,19 +162,20 @@ export function formatField<R, C = unknown>(format: NumberFormat, label: string,
 }
 
 /**
- * Runs the checks in order. By default the first problem ends the run (later
- * checks, which may ask a server, do not run); collecting runs every check and
- * gives one line "* " + problem + line break per problem. null when all pass.
+ * Runs the checks in order: the first problem ends the run (later checks,
+ * which may ask a server, do not run). null when all pass.
  */
-export async function runChecks<R, C>(record: R, ctx: C, checks: ReadonlyArray<Check<R, C>>, o: { collectAll?: boolean | undefined } = {}): Promise<string | null> {
-  const lines: string[] = []
+export async function runChecks<R, C>(record: R, ctx: C, checks: ReadonlyArray<Check<R, C>>): Promise<string | null> {
   for (const check of checks) {
     const found = await check(record, ctx)
-    if (found === null) continue
-    if (!o.collectAll) return found
-    lines.push(`* ${found}\n`)
+    if (found !== null) return found
   }
-  return lines.length ? lines.join('') : null
+  return null
+}
+
+/** The one alert of a form that gathers its problems: each line as the form words it, ended by a line break; null for none. */
+export function problemLines(lines: readonly string[]): string | null {
+  return lines.length ? lines.map((l) => l + '\n').join('') : null
 }
 
 /** The contact-number rule of the forms that ask for one ("请输入正确的联系方式" otherwise). */

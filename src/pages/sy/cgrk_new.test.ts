@@ -266,6 +266,34 @@ describe('deleting a saved code by a repeated scan', () => {
     expect([w.server.to(DEL_CODE), w.dialogs.toasts, w.s.codeCount]).toEqual([[], ['网络无连接，暂时无法操作！'], 1])
   })
 
+  it('a reply lost after sending is told as the failure it is: no mark is kept, and the next deletion asks nothing more', async () => {
+    const w = await editor({ extras: { data_id: 'RK01' }, detail: savedDoc([{ batch: 'B1', codes: [U(1)] }]) })
+    w.server.fault(DEL_CODE, 'reset')
+    w.dialogs.answerNext('confirm', 1)
+    w.dialogs.answerNext('alert')
+    await w.scan(U(1))
+    expect([w.alerts(), w.s.codeCount, w.storage.getItem('$pending_outcomesu-1')]).toEqual([['当前网络不稳定！null0'], 1, null])
+    w.server.answer(DEL_CODE, { result: 1, message: '删除成功' })
+    w.dialogs.answerNext('confirm', 1)
+    await w.scan(U(1))
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['确认是否删除此盒药？', '确认是否删除此盒药？'])
+    expect(w.s.codeCount).toBe(0)
+  })
+
+  it('the indicator of a deletion is one the back key closes', async () => {
+    const w = await editor({ extras: { data_id: 'RK01' }, detail: savedDoc([{ batch: 'B1', codes: [U(1)] }]) })
+    const atServer: string[][] = []
+    w.server.answer(DEL_CODE, () => {
+      atServer.push(w.dialogs.waitingTitles())
+      w.platform.dialogs.back()
+      atServer.push(w.dialogs.waitingTitles())
+      return { result: 1, message: '删除成功' }
+    })
+    w.dialogs.answerNext('confirm', 1)
+    await w.scan(U(1))
+    expect(atServer).toEqual([[''], []])
+  })
+
   it('"已删除单头" with no line left refreshes the opener and the home and closes the editor', async () => {
     const w = await editor({ extras: { data_id: 'RK01', opener: LIST }, detail: savedDoc([{ batch: 'B1', codes: [U(1)] }]) })
     w.server.answer(DEL_CODE, { result: 1, message: '已删除单头' })

@@ -274,6 +274,7 @@ describe('submitting', () => {
     else w.server.answer(SAVE, b)
     await submit(w, [['confirm', 0], ['alert']])
     expect(alerts(w)).toEqual([message])
+    expect(w.s.busy).toBe(false)
     expect(kinds(w)).toEqual(['local', 'empty'])
     const cell = w.s.photos.slots[0].cells[0]
     expect(cell.kind === 'local' ? await w.platform.files.read(cell.photo.file) : null).not.toBeNull()

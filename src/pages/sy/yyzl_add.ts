@@ -6,14 +6,13 @@ import { createAppTreatment, isEditRefused, photoRemoval } from '../../client/dr
 import { format } from '../../client/shared/dates'
 import { mallBase } from '../../client/shared/server-address'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
-import { pendingMarks, UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition } from '../../client/shared/use-position'
-import { checkMandatory, clearSlot, deletePhotoFiles, photoCellHandlers, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, releasePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { clearSlot, deletePhotoFiles, mandatoryProblem, photoCellHandlers, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, releasePhotos, showStoredPhotos, type PhotoHost, type PhotoPaths, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { show } from '../../ui/kit/settle'
-import { beforeSendingAgain } from '../../ui/kit/submit'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { ANIMAL_KINDS, HELP_DETAIL, HELP_LIST, isArea, paramNames, sendRequest, type HelpDetailOperations } from '../../ui/drugs/treatment-help'
 
@@ -36,7 +35,7 @@ interface HelpForm {
   Remark: string
 }
 
-export interface YyzlAddState {
+export interface YyzlAddState extends SubmitState {
   title: string
   /** The saved request being edited (number and kind); empty for a new one. */
   data_id: string
@@ -50,8 +49,6 @@ export interface YyzlAddState {
   /** The age row (`oldN`); hidden for the area unit. */
   ageShown: boolean
   photos: PhotoSlotState
-  /** The submit button is locked. */
-  busy: boolean
 }
 
 type Ctx = ScreenContext<YyzlAddState>
@@ -231,40 +228,48 @@ function refusalOf(body: unknown): string {
   return text(body) || '表单上传失败'
 }
 
-async function save(ctx: Ctx): Promise<void> {
+/** A request as it goes out at the tap: its fields and its new photos. */
+interface HelpRun {
+  fields: ReturnType<typeof requestFields>
+  photos: PhotoPaths
+}
+
+/**
+ * The save: a missing field or photo alerted, the question, the upload under a
+ * bare indicator, "表单上传失败" for any failure but an unknown outcome; no
+ * Error log. A 200 that is no save is a refusal. A new request saved is then
+ * offered for sending; the form stays (its button free) where that is refused.
+ */
+const saving = useSubmit<YyzlAddState, HelpRun, unknown>({
+  build: (ctx) => ({ fields: requestFields(ctx), photos: photoLists(ctx.state.photos) }),
+  checks: [(_run, ctx) => missingField(ctx.state), (_run, ctx) => mandatoryProblem(hostOf(ctx))],
+  confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
+  waitText: '',
+  async send(run, platform) {
+    const files = await readPhotoFiles(platform, run.photos)
+    return createAppTreatment(platform).SaveYuYue({ fields: run.fields, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id })
+  },
+  rule: RULES.any,
+  failedText: () => '表单上传失败',
+  errorLog: false,
+  pending: { form: () => VIEW_ID, facts: (run) => ({ YyNo: run.fields.YyNo, YyDate: run.fields.YyDate }) },
+  onSuccess: (ctx, body, run) => saved(ctx, body, run.photos),
+})
+
+async function saved(ctx: Ctx, body: unknown, photos: PhotoPaths): Promise<void> {
   const s = ctx.state
-  const { dialogs, views, storage } = ctx.platform
-  if (!isOnline(ctx.platform)) return dialogs.alert(NO_NETWORK, '提示')
-  const marks = pendingMarks(storage, ctx.app.getState().userid)
-  if ((await beforeSendingAgain(ctx, VIEW_ID, undefined)) !== 'send') return
-  const lists = photoLists(s.photos)
-  const files = await readPhotoFiles(ctx.platform, lists)
-  const waiting = dialogs.waiting('', { backCloses: false })
-  const result = await ctx.client(createAppTreatment).SaveYuYue({
-    fields: requestFields(ctx),
-    pics: files.pics,
-    pics_name: files.pics_name,
-    pics_point: files.pics_point,
-    file_tbtype: files.pics_id,
-  })
-  waiting.close()
-  const sent = judge(result, RULES.any)
-  if (sent.kind === 'failed') {
-    // The form, its photos and their files stay for another try.
-    if (sent.unknown) {
-      marks.set(VIEW_ID, { YyNo: requestFields(ctx).YyNo, YyDate: s.form.YyDate })
-      return dialogs.alert(UNKNOWN_OUTCOME, '提示')
-    }
-    return dialogs.alert('表单上传失败', '提示')
-  }
-  marks.clear(VIEW_ID)
+  const { dialogs, views } = ctx.platform
   const editing = s.data_id !== ''
-  const number = editing ? null : savedNumber(result.content)
-  if (editing ? isEditRefused(result.content) : !number) return dialogs.alert(refusalOf(result.content), '提示')
+  const number = editing ? null : savedNumber(body)
+  if (editing ? isEditRefused(body) : !number) {
+    await dialogs.alert(refusalOf(body), '提示')
+    s.busy = false
+    return
+  }
   dialogs.toast('表单上传成功！')
   // The uploaded photos are the server's now: their cells and files go.
   await clearSlot(hostOf(ctx), PHOTO_ROW.id)
-  await deletePhotoFiles(ctx.platform, lists.pics)
+  await deletePhotoFiles(ctx.platform, photos.pics)
   if (editing || !number) {
     void callView<RefreshOperations>(views, HELP_LIST, 'pulldownRefresh')
     void callView<HelpDetailOperations>(views, HELP_DETAIL, 'get_form_detail')
@@ -277,7 +282,11 @@ async function save(ctx: Ctx): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  if (!(await sendRequest(ctx, number.no, number.kind))) return reloadPhotos(ctx)
+  if (!(await sendRequest(ctx, number.no, number.kind))) {
+    await reloadPhotos(ctx)
+    s.busy = false
+    return
+  }
   void callView<RefreshOperations>(views, HELP_LIST, 'pulldownRefresh')
   views.close(ctx.view.id)
 }
@@ -285,20 +294,11 @@ async function save(ctx: Ctx): Promise<void> {
 async function onSubmit(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (s.busy) return
-  s.busy = true
-  try {
-    if (!s.ageShown) {
-      s.form.AnimalAge = ''
-      s.form.AgeUnit = ''
-    }
-    const problem = missingField(s)
-    if (problem) return await ctx.platform.dialogs.alert(problem)
-    if (!(await checkMandatory(hostOf(ctx)))) return
-    if ((await ctx.platform.dialogs.confirm('提交表单', '确认提交当前表单吗？', ['是', '否'])) !== 0) return
-    await save(ctx)
-  } finally {
-    s.busy = false
+  if (!s.ageShown) {
+    s.form.AnimalAge = ''
+    s.form.AgeUnit = ''
   }
+  await saving.submit(ctx)
 }
 
 export default defineScreen({

@@ -122,18 +122,26 @@ describe('the submit sequence', () => {
     expect(w.server.requests).toEqual([])
   })
 
-  it('collecting checks report every problem in one alert of lines', async () => {
+  it('a form that gathers its problems reports every line in one alert, and its checks wait until there is none', async () => {
+    let asked = 0
     const w = await world({
-      collectAll: true,
-      checks: [
-        requiredField('承运人', (f) => f.truck_owner as string, { mode: 'blank', words: '不能为空' }),
-        formatField('whole', '实际数量', (f) => f.truck_load as string),
-      ],
+      problems: (f) => [f.truck_owner === '' ? '* 承运人 不能为空' : '', f.truck_load === '1.5' ? '* 实际数量 应输入正整数！' : ''].filter((l) => l !== ''),
+      checks: [() => (asked++, null)],
     })
     Object.assign(w.state, { owner: '', load: '1.5' })
     w.dialogs.answerNext('alert')
     expect(await w.submit()).toBe('checked')
     expect(shown(w)).toEqual([['alert', '* 承运人 不能为空\n* 实际数量 应输入正整数！\n', '提示']])
+    expect(asked).toBe(0)
+    w.state.load = '2'
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('checked')
+    expect(shown(w).at(-1)).toEqual(['alert', '* 承运人 不能为空\n', '提示'])
+    w.state.owner = '陈德福'
+    w.answer({ status: 1, result: null })
+    w.dialogs.answerNext('confirm', 0)
+    expect(await w.submit()).toBe('ok')
+    expect(asked).toBe(1)
   })
 
   it.each([
@@ -627,6 +635,55 @@ describe('the indicator after a failed exchange', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the indicator of a form', () => {
+  it('that stays a moment stays after every answer, a success too', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = await world({ confirm: false, waitStaysMs: 50, send: async () => ({ code: 1, content: { status: 1, result: null } }) })
+      const running = w.submit()
+      await vi.advanceTimersByTimeAsync(49)
+      expect([w.dialogs.waitingTitles(), w.successes]).toEqual([['正在处理表单数据…'], []])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await running).toBe('ok')
+      expect([w.dialogs.waitingTitles(), w.successes]).toEqual([[], [null]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each<[string, Partial<Options>, string[]]>([
+    ['the back key cannot close it', {}, ['正在处理表单数据…']],
+    ['a bare one the back key closes', { waitText: '', backClosesWait: true }, []],
+    ['an upload shows its progress in it', { send: (record, platform, waiting) => (waiting.setTitle('已上传50%'), createAppTruck(platform).PostAddTruck(record)) }, ['已上传50%']],
+  ])('%s', async (_name, options, atServer) => {
+    const w = await world({ confirm: false, ...options })
+    w.answer({ status: 1, result: null })
+    expect(await w.submit()).toBe('ok')
+    expect(w.atServer.map((a) => a.waiting)).toEqual([atServer])
+  })
+})
+
+describe('a form that words its own texts', () => {
+  it.each<[string, Partial<Options>, (w: World) => void, string]>([
+    ['a refusal without words', { rule: RULES.statusOnlyOwn, refusedText: '日常表单项目上传失败' }, (w) => w.server.answer(PATH, { status: -1 }), '日常表单项目上传失败'],
+    ['a refusal with words keeps them', { rule: RULES.statusOnlyOwn, refusedText: '日常表单项目上传失败' }, (w) => w.server.answer(PATH, { status: -1, msg: '不能重复提交' }), '不能重复提交'],
+    ['a failed send, from the operation\u2019s text', { failedText: (t) => `表单上传失败（${t}）` }, (w) => w.server.fault(PATH, 'http500'), '表单上传失败（请求出错！500）'],
+  ])('%s', async (_name, options, arrange, message) => {
+    const w = await world({ confirm: false, ...options })
+    arrange(w)
+    w.dialogs.answerNext('alert')
+    await w.submit()
+    expect(shown(w).filter(([kind]) => kind === 'alert')).toEqual([['alert', message, '提示']])
+  })
+
+  it('every check problem as a toast, where the form shows them so', async () => {
+    const w = await world({ toasts: true })
+    w.state.load = '05'
+    expect(await w.submit()).toBe('checked')
+    expect(shown(w)).toEqual([['toast', '荷载 请输入有效的整数或小数', '']])
   })
 })
 

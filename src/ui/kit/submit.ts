@@ -4,7 +4,7 @@
 // a lost session. A failed submit is appended to the user's Error log.
 
 import type { HttpRequest, Platform, Storage, UploadRequest, UploadState, Waiting } from '../../platform/types'
-import { runChecks, type Check } from '../../client/shared/checks'
+import { problemLines, runChecks, type Check } from '../../client/shared/checks'
 import { isPasswordField } from '../../client/shared/drafts'
 import { KEYS, userKey } from '../../client/shared/keys'
 import { redact } from '../../client/shared/log'
@@ -97,22 +97,29 @@ export async function beforeSendingAgain(ctx: ScreenContext, form: string, find:
 export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /** The record as the form holds it at the tap. */
   build(ctx: ScreenContext<S>): R
-  /** In the screen's order; see `runChecks`. */
+  /**
+   * A form that gathers its problems: every failed rule one line, as the form
+   * words it, all of them in one alert (each line ended by a line break). They
+   * come before `checks`, which run only when there is none.
+   */
+  problems?(record: R, ctx: ScreenContext<S>): readonly string[]
+  /** In the screen's order, the first problem alone shown; see `runChecks`. */
   checks?: ReadonlyArray<Check<R, ScreenContext<S>>>
-  /** Report every problem in one alert of lines, instead of the first. */
-  collectAll?: boolean
-  /** Check problems the screen shows as a toast rather than an alert. */
-  toasts?: readonly string[]
+  /** Check problems the screen shows as a toast rather than an alert: these texts, or every one (`true`). */
+  toasts?: readonly string[] | true
   /** The question before sending (by default "确认表单信息是否无误。是否提交？"); false for none. */
   confirm?: ConfirmStep | ((record: R) => ConfirmStep) | false
   /** The waiting indicator's text; "正在处理表单数据…" unless given. */
   waitText?: string
+  /** The back key may close the waiting indicator (a deletion's bare one); it cannot unless given. */
+  backClosesWait?: boolean
   /**
    * Sends the record once through the platform it is handed (make the client
    * module from it), so the Error log can hold the exchange. Never retried.
-   * An upload that hands its HTTP status is judged by `judgeUpload`.
+   * An upload that hands its HTTP status is judged by `judgeUpload`. The
+   * waiting indicator is handed too, for an upload that shows its progress.
    */
-  send(record: R, platform: Platform): Promise<OperationResult | StatusResult>
+  send(record: R, platform: Platform, waiting: Waiting): Promise<OperationResult | StatusResult>
   /** The endpoint's reply rule. */
   rule: ReplyRule
   /** False: a failed submit is not appended to the Error log. */
@@ -131,6 +138,12 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   offlineToast?: boolean
   /** A failed exchange (no answer, or an HTTP failure) closes the waiting indicator this much later. */
   failedCloseMs?: number
+  /** Every answer closes the waiting indicator this much later, where the form's indicator stays a moment (a failure: `failedCloseMs` where given). */
+  waitStaysMs?: number
+  /** The words of a refusal that brings none (a rule that leaves them to the form). */
+  refusedText?: string
+  /** A failed send told in the form's own words, from the operation's failure text, in place of the shared texts of `sendFailureText`. */
+  failedText?(operationText: string): string
   /** A refusal as a toast, where the form shows it so (an alert unless given). */
   refusedToast?: boolean
   /** The offline alert's text where the form words it otherwise ("网络无连接，暂时无法操作！" unless given). */
@@ -309,7 +322,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
 
   async function run(ctx: ScreenContext<S>, record: R): Promise<Ended<T>> {
     const { dialogs } = ctx.platform
-    const problem = await runChecks(record, ctx, o.checks ?? [], { collectAll: o.collectAll })
+    const problem = problemLines(o.problems?.(record, ctx) ?? []) ?? (await runChecks(record, ctx, o.checks ?? []))
     if (problem !== null) return { outcome: 'checked', message: problem }
 
     const step = confirmStep(o.confirm, record)
@@ -329,15 +342,16 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     let result: OperationResult | StatusResult
     const seen = recording(ctx.platform)
     try {
-      waiting = dialogs.waiting(o.waitText ?? WAIT_FORM, { backCloses: false })
-      result = await o.send(record, seen.platform)
+      waiting = dialogs.waiting(o.waitText ?? WAIT_FORM, { backCloses: o.backClosesWait === true })
+      result = await o.send(record, seen.platform, waiting)
     } catch (error) {
       waiting?.close()
       throw error
     }
 
     const verdict = 'text' in result ? judgeUpload<T>(result, o.rule) : judge<T>(result, o.rule)
-    if (verdict.kind === 'failed' && o.failedCloseMs) await ctx.pause(o.failedCloseMs)
+    const stays = verdict.kind === 'failed' ? (o.failedCloseMs ?? o.waitStaysMs) : o.waitStaysMs
+    if (stays) await ctx.pause(stays)
     waiting.close()
     const form = formOf(ctx, record)
     if (verdict.kind === 'ok') {
@@ -366,9 +380,9 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     }
     if (verdict.kind === 'session') return { outcome: 'session' }
     if (repeated === 'unknown') return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
-    if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg, result }
+    if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg || (o.refusedText ?? ''), result }
     if (verdict.unknown && !o.repeatable) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
-    return { outcome: 'failed', message: sendFailureText(exchange?.status ?? null, verdict.text) }
+    return { outcome: 'failed', message: o.failedText ? o.failedText(verdict.text) : sendFailureText(exchange?.status ?? null, verdict.text) }
   }
 
   return {
@@ -393,7 +407,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await (o.onSessionLost ?? sessionLost)(ctx)
       } else if (ended.outcome === 'refused' && ended.result && o.ownRefusal && (await o.ownRefusal(ctx, ended.result))) {
         // The form has shown it in its own way.
-      } else if (ended.message !== null && ((ended.outcome === 'checked' && o.toasts?.includes(ended.message)) || (ended.outcome === 'offline' && o.offlineToast) || (ended.outcome === 'refused' && o.refusedToast))) {
+      } else if (ended.message !== null && ((ended.outcome === 'checked' && (o.toasts === true || o.toasts?.includes(ended.message))) || (ended.outcome === 'offline' && o.offlineToast) || (ended.outcome === 'refused' && o.refusedToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
         const title = ended.outcome === 'checked' && o.untitledChecks ? '' : TITLE

@@ -114,7 +114,7 @@ export function uploadReviewSubmit<S extends SubmitState>(o: UploadReview<S>) {
   return useSubmit<S, UploadReviewRecord>({
     ...reviewRoad<S>(o.refresh),
     build: o.build,
-    checks: [(r) => (r.problems.length ? r.problems.map((l) => l + '\n').join('') : null)],
+    problems: (r) => r.problems,
     waitText: WAIT_UPLOAD,
     send: (r, platform) => sentReview(platform, o.row, r.head, r.photos),
   })

@@ -286,9 +286,7 @@ export const TZ_CONFIRM: ConfirmStep = { text: '提交表单', title: '确认提
 /** The confirm of the disposal completion: the standard one's title and a warning. */
 export const TZ_FINAL_CONFIRM: ConfirmStep = { ...TZ_CONFIRM, title: '确认提交当前表单吗？提交后不能修改!' }
 
-export interface TzSubmitOptions<S extends SubmitState, R, T> extends Omit<SubmitOptions<S, R, T>, 'collectAll' | 'rule'> {
-  /** The failed checks in the screen's order, each line as the family's rules word it; all of them go in one alert, before `checks`. */
-  problems?(record: R, ctx: ScreenContext<S>): readonly string[]
+export interface TzSubmitOptions<S extends SubmitState, R, T> extends Omit<SubmitOptions<S, R, T>, 'rule'> {
   /** RULES.status unless given. */
   rule?: ReplyRule
 }
@@ -300,26 +298,14 @@ export interface TzSubmitOptions<S extends SubmitState, R, T> extends Omit<Submi
  * failure, the short lost-session text, and no Error log entry.
  */
 export function tzSubmit<S extends SubmitState, R, T = unknown>(o: TzSubmitOptions<S, R, T>) {
-  const { problems, ...rest } = o
   return useSubmit<S, R, T>({
     confirm: TZ_CONFIRM,
     offlineText: NO_NETWORK_OPERATE,
     replyButton: '知道了',
     errorLog: false,
     onSessionLost: (ctx) => sessionLost(ctx, SESSION_LOST_SHORT),
-    ...rest,
+    ...o,
     rule: o.rule ?? RULES.status,
-    checks: [
-      ...(problems
-        ? [
-            (record: R, ctx: ScreenContext<S>) => {
-              const lines = problems(record, ctx)
-              return lines.length ? lines.map((l) => l + '\n').join('') : null
-            },
-          ]
-        : []),
-      ...(o.checks ?? []),
-    ],
   })
 }
 

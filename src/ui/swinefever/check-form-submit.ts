@@ -54,13 +54,8 @@ function checkRun(ctx: CheckCtx, def: CheckFormDef): CheckRun {
 export function checkSubmit(def: CheckFormDef) {
   return useSubmit<CheckFormState, CheckRun>({
     build: (ctx) => checkRun(ctx, def),
-    checks: [
-      (_run, ctx) => {
-        const lines = checkLines(ctx.state, def)
-        return lines.length ? lines.map((l) => l + '\n').join('') : null
-      },
-      (_run, ctx) => (isOnline(ctx.platform) ? null : '网络无连接，无法操作！'),
-    ],
+    problems: (_run, ctx) => checkLines(ctx.state, def),
+    checks: [(_run, ctx) => (isOnline(ctx.platform) ? null : '网络无连接，无法操作！')],
     checkButton: OK,
     confirm: false,
     waitText: '上传可能较慢，请耐心等待…',

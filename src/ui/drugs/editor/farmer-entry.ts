@@ -109,18 +109,16 @@ async function pickUsePens(ctx: Ctx): Promise<void> {
 
 const FARMER_ENTRY_RULES = kindRules<S>({
   dialog: USED,
-  damagedScan: true,
-  noRights: true,
-  begin: beginUse,
-  header: (ctx, source) => useHeader(source, { QsNo: usePens(ctx.state), SickReason: ctx.state.use.dosage, ZdResult: ctx.state.use.method }),
-  loaded: loadedUse,
-  lookup: lookupPlain,
-  newDrug: drugFormNew,
-  problem: useProblem,
-  save: saveUpload,
-  afterSave: useSaved,
-  newDeletedToast: '删除成功!',
-  draftKeptOnNo: true,
+  load: { noRights: true, begin: beginUse, loaded: loadedUse },
+  scan: { damaged: true, lookup: lookupPlain, newDrug: drugFormNew },
+  save: {
+    header: (ctx, source) => useHeader(source, { QsNo: usePens(ctx.state), SickReason: ctx.state.use.dosage, ZdResult: ctx.state.use.method }),
+    problem: useProblem,
+    send: saveUpload,
+    after: useSaved,
+    newDeletedToast: '删除成功!',
+  },
+  draft: { keptOnNo: true },
 })
 
 export const FARMER_ENTRY = {

@@ -18,7 +18,7 @@ import { text } from '../../../client/shared/text'
 import { emptyPosition, watchPosition, type HeldPosition } from '../../../client/shared/use-position'
 import { settle, show } from '../../kit/settle'
 import { callView, type ScreenContext } from '../../kit/screen'
-import { useSubmit, WAIT_FORM, type SubmitState } from '../../kit/submit'
+import { useSubmit, type ConfirmStep, type SubmitOptions, type SubmitState } from '../../kit/submit'
 import type { UnitDialogHost } from '../unit-dialog'
 import { closeDialog, emptyDialog, type LineDialogHost, type LineDialogRules, type LineDialogState } from '../line-dialog'
 import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../../kit/view-operations'
@@ -191,11 +191,11 @@ const isNew = (s: EditorState): boolean => s.data_id === '' || s.data_id === '0'
 /** The editor's draft; a kind that keys it by more than the user has one per key (a sale's kind). */
 function draftOf(ctx: EditorCtx): Draft<StockDocument> {
   const p = partsOf(ctx)
-  const after = p.kind.draftAfter?.(ctx.state) ?? ''
+  const after = p.kind.draft.keyAfter?.(ctx.state) ?? ''
   const held = draftsOf(ctx)
   let draft = held.get(after)
   if (!draft) {
-    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: p.kind.draftKeptOnNo ? 'keep' : 'empty', after })
+    draft = useDraft<StockDocument>(ctx.platform, { key: p.setup.draftKey, offer: 'ask', onNo: p.kind.draft.keptOnNo ? 'keep' : 'empty', after })
     held.set(after, draft)
   }
   return draft
@@ -224,7 +224,7 @@ export function headerOf(ctx: EditorCtx): DocHeader {
     lon: positionValue(s.position.lon),
     lat: positionValue(s.position.lat),
   }
-  return kindOf(ctx).header(ctx, source)
+  return kindOf(ctx).save.header(ctx, source)
 }
 
 function documentOf(ctx: EditorCtx): StockDocument {
@@ -279,7 +279,7 @@ const hasDraft = (ctx: EditorCtx): boolean => partsOf(ctx).setup.draftKey !== ''
 
 /** Kinds that draft only while online leave an existing draft untouched offline. */
 const draftsNow = (ctx: EditorCtx): boolean =>
-  hasDraft(ctx) && isNew(ctx.state) && !kindOf(ctx).queue?.isReopened(ctx.state) && (!kindOf(ctx).draftOnline || isOnline(ctx.platform))
+  hasDraft(ctx) && isNew(ctx.state) && !kindOf(ctx).draft.queue?.isReopened(ctx.state) && (!kindOf(ctx).draft.online || isOnline(ctx.platform))
 
 export function writeDraft(ctx: EditorCtx): void {
   if (draftsNow(ctx)) draftOf(ctx).save(documentOf(ctx))
@@ -298,13 +298,13 @@ export function placeDocument(ctx: EditorCtx, doc: { headerData: Record<string, 
   s.date = showDate(h.InDate)
   s.data_type = text(h.InType)
   s.data_id = text(h.InNo)
-  kindOf(ctx).loaded?.(ctx, h, { headerData: h, detailData: doc.detailData })
+  kindOf(ctx).load.loaded?.(ctx, h, { headerData: h, detailData: doc.detailData })
   if (doc.detailData.length) {
     linesOf(ctx).replace(doc.detailData)
     s.loadedLines.justLoaded = true
   }
   linesChanged(ctx)
-  kindOf(ctx).placed?.(ctx)
+  kindOf(ctx).load.placed?.(ctx)
 }
 
 /**
@@ -332,7 +332,7 @@ export async function fetchDocument(
   if (o.stale?.()) return null
   // A kind that reads an empty load as a failed request says so rather than log out.
   const verdict = judge(r, RULES.payload)
-  if (kind.emptyLoadFails && verdict.kind === 'session') {
+  if (kind.load.emptyFails && verdict.kind === 'session') {
     await showFailure(ctx, '')
     return null
   }
@@ -365,29 +365,46 @@ export async function judged(ctx: EditorCtx, r: OperationResult, rule: ReplyRule
 }
 
 /**
- * How a change is waited on: a deletion under a bare indicator (no network:
- * a toast), a form under "正在处理表单数据…" that the back key cannot close
+ * How a change is waited on: a deletion under a bare indicator the back key
+ * closes (no network: a toast), a form under "正在处理表单数据…" that it cannot
  * (no network: an alert).
  */
 export type Waited = 'deletion' | 'form'
 
-/** Waits, checks the network, sends once, closes the indicator and judges; the reply, or null when it was handled. */
-export async function sent(ctx: EditorCtx, waited: Waited, send: (sy: AppSy) => Promise<OperationResult>, rule: ReplyRule = RULES.drug): Promise<Record<string, unknown> | null> {
-  const { dialogs } = ctx.platform
-  const waiting = waited === 'form' ? dialogs.waiting(WAIT_FORM, { backCloses: false }) : dialogs.waiting('')
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    if (waited === 'form') await dialogs.alert(NO_NETWORK, TITLE)
-    else dialogs.toast(NO_NETWORK)
-    return null
-  }
-  let r: OperationResult
-  try {
-    r = await send(partsOf(ctx).sy)
-  } finally {
-    waiting.close()
-  }
-  return judged(ctx, r, rule)
+const WAITED: Record<Waited, Pick<SubmitOptions<EditorState, null>, 'waitText' | 'backClosesWait' | 'offlineToast'>> = {
+  deletion: { waitText: '', backClosesWait: true, offlineToast: true },
+  form: {},
+}
+
+/**
+ * A change of a saved document (a deletion, a confirmation) on the shared
+ * submit: the question where one is given, the network, one send, the reply
+ * judged and shown in the drug chain's own failure words. It changes a state
+ * only, so a send left unanswered marks nothing. The reply, or null when it
+ * was shown; the button is free again either way.
+ */
+export async function sent(
+  ctx: EditorCtx,
+  waited: Waited,
+  send: (sy: AppSy) => Promise<OperationResult>,
+  o: { rule?: ReplyRule; question?: ConfirmStep } = {},
+): Promise<Record<string, unknown> | null> {
+  let reply: Record<string, unknown> | null = null
+  await useSubmit<EditorState, null, Record<string, unknown>>({
+    ...WAITED[waited],
+    build: () => null,
+    confirm: o.question ?? false,
+    send: (_none, platform) => send(createAppSy(platform)),
+    rule: o.rule ?? RULES.drug,
+    repeatable: true,
+    failedText: (operationText) => operationText,
+    errorLog: false,
+    onSuccess(c, data) {
+      reply = data
+      c.state.busy = false
+    },
+  }).submit(ctx)
+  return reply
 }
 
 export function refreshOpeners(ctx: EditorCtx): void {
@@ -435,7 +452,7 @@ async function loadRights(ctx: EditorCtx): Promise<void> {
   if (!isOnline(ctx.platform)) {
     dialogs.closeWaiting()
     // An outbound form is kept offline through its save control.
-    if (kindOf(ctx).queue) ctx.state.rights = { ...ALL_RIGHTS }
+    if (kindOf(ctx).draft.queue) ctx.state.rights = { ...ALL_RIGHTS }
     else dialogs.toast(NO_NETWORK)
     return
   }
@@ -470,7 +487,7 @@ export async function start(ctx: EditorCtx, setup: EditorSetup, kind: KindRules)
     const lines = new DocLines(() => text(ctx.app.getState().userid), kind.dialog.priced ? 0 : '', shape)
     const sy = ctx.client(createAppSy)
     const dialog: LineDialogHost = { lines, sy, rules: kind.dialog, changed: () => linesChanged(ctx) }
-    const requestCodes = kind.requestCodes
+    const requestCodes = kind.scan.requestCodes
     if (requestCodes) dialog.requestCodes = (line, quantity) => requestCodes(ctx, line, quantity)
     return {
       lines,
@@ -493,23 +510,23 @@ export async function start(ctx: EditorCtx, setup: EditorSetup, kind: KindRules)
   s.CanUpdate = text(x.CanUpdate)
   s.opener = text(x.opener)
   s.showMark = s.CanUpdate !== ''
-  const ownHelp = kind.help?.(s.data_type)
+  const ownHelp = kind.load.help?.(s.data_type)
   s.help = ownHelp ? helpOf(ctx, ownHelp[0], ownHelp[1]) : helpOf(ctx, setup.helpKind)
   const loads: Promise<void>[] = []
-  if (s.data_id && (s.data_type || kind.loadsByNumber)) {
+  if (s.data_id && (s.data_type || kind.load.byNumber)) {
     s.showNumber = true
     loads.push(loadDocument(ctx))
   }
-  if (kind.noRights) s.rights = { ...ALL_RIGHTS }
+  if (kind.load.noRights) s.rights = { ...ALL_RIGHTS }
   else loads.push(loadRights(ctx))
-  await kind.begin?.(ctx)
+  await kind.load.begin?.(ctx)
   // The start may have closed the editor (an unusable entry record).
   if (!ctx.platform.views.find(ctx.view.id)) return
-  await kind.queue?.begin(ctx)
+  await kind.draft.queue?.begin(ctx)
   if (draftsNow(ctx)) {
     const draft = await draftOf(ctx).load()
     const doc = draft ? readDocument(draft) : null
-    if (doc && kind.restore) await kind.restore(ctx, doc)
+    if (doc && kind.draft.restore) await kind.draft.restore(ctx, doc)
     else if (doc) placeDocument(ctx, doc)
   }
   await Promise.all(loads)
@@ -537,7 +554,7 @@ export function linesProblem(lines: readonly DocLine[], quantity: boolean): stri
   return `[第${at + 1}条] ${text(lines[at]?.GoodName)}\n\n此条记录未填写规格、批号、单位等相关信息，请填写完整后再保存！`
 }
 
-const problemOf = (ctx: EditorCtx): string | null => kindOf(ctx).problem(ctx.state, linesOf(ctx).lines)
+const problemOf = (ctx: EditorCtx): string | null => kindOf(ctx).save.problem(ctx.state, linesOf(ctx).lines)
 
 /** The pre-save check before a confirm or refuse: false after its alert. */
 async function checked(ctx: EditorCtx): Promise<boolean> {
@@ -553,23 +570,24 @@ export function saveOf(setup: EditorSetup, kind: KindRules) {
   /** The document is on the server: the draft and any queue row go, the lists refresh, the editor closes. */
   async function stored(ctx: EditorCtx): Promise<void> {
     const { views } = ctx.platform
-    if (kind.queue?.isReopened(ctx.state)) return void (await kind.queue.saved(ctx))
+    const { queue } = kind.draft
+    if (queue?.isReopened(ctx.state)) return void (await queue.saved(ctx))
     await clearDraft(ctx)
-    await kind.queue?.saved(ctx)
-    const after = kind.afterSave
+    await queue?.saved(ctx)
+    const after = kind.save.after
     if (after) return after(ctx, setup, !isNew(ctx.state))
     if (!isNew(ctx.state) && ctx.state.opener) void callView<RefreshOperations>(views, ctx.state.opener, 'pulldownRefresh')
     void refreshAfterSave(views, setup.home)
     closeEditor(ctx)
   }
-  const pending = kind.pending
+  const { pending } = kind.save
   return useSubmit<EditorState, StockDocument, Record<string, unknown>>({
     build: documentOf,
     checks: [(_doc, ctx) => problemOf(ctx)],
     // The pre-save check's alerts carry no title of their own, as before a confirm.
     untitledChecks: true,
     confirm: { text: word, title },
-    send: (doc, platform) => kind.save(createAppSy(platform), doc, platform),
+    send: (doc, platform) => kind.save.send(createAppSy(platform), doc, platform),
     rule: RULES.drug,
     // The editors keep no Error log.
     errorLog: false,
@@ -586,11 +604,8 @@ export function saveOf(setup: EditorSetup, kind: KindRules) {
   })
 }
 
-/** The offline queue's row of an outbound form; '' for every other form. */
-const queueRowOf = (s: EditorState): string => ('queue' in s && s.queue && typeof s.queue === 'object' ? text((s.queue as { rowId?: unknown }).rowId) : '')
-
 /** The name of the mark an unknown outcome leaves: a form of the offline queue marks its own row, so another kept form never reads its outcome. */
-export const pendingName = (ctx: EditorCtx, row = queueRowOf(ctx.state)): string => `${ctx.view.id}:${row}`
+export const pendingName = (ctx: EditorCtx, row = kindOf(ctx).draft.queue?.row(ctx.state) ?? ''): string => `${ctx.view.id}:${row}`
 
 export async function deleteDocument(ctx: EditorCtx): Promise<void> {
   const s = ctx.state
@@ -602,15 +617,16 @@ export async function deleteDocument(ctx: EditorCtx): Promise<void> {
   s.deleteBusy = false
   if (answer !== 0) return
   const p = partsOf(ctx)
-  if (isNew(s) && (await p.kind.queue?.deleted(ctx))) return
+  const { queue } = p.kind.draft
+  if (isNew(s) && (await queue?.deleted(ctx))) return
   if (isNew(s)) {
     await clearDraft(ctx)
-    if (p.kind.newDeletedToast) dialogs.toast(p.kind.newDeletedToast)
+    if (p.kind.save.newDeletedToast) dialogs.toast(p.kind.save.newDeletedToast)
     closeEditor(ctx)
     return
   }
   if (!(await sent(ctx, 'deletion', (sy) => sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)))) return
-  if (await p.kind.queue?.deleted(ctx)) return
+  if (await queue?.deleted(ctx)) return
   dialogs.toast('删除成功')
   if (p.setup.deleteHome) {
     const { views } = ctx.platform
@@ -625,7 +641,7 @@ export async function pickDate(ctx: EditorCtx): Promise<void> {
   const picked = await ctx.platform.dialogs.datePicker({ type: 'date', value: ctx.state.date.slice(0, 10) })
   if (!picked) return
   ctx.state.date = `${picked.slice(0, 10)} ${time}`
-  if (kindOf(ctx).draftsFields) writeDraft(ctx)
+  if (kindOf(ctx).draft.fields) writeDraft(ctx)
 }
 
 export function onBack(ctx: EditorCtx): boolean {
@@ -634,7 +650,7 @@ export function onBack(ctx: EditorCtx): boolean {
     closeDialog(ctx)
     return true
   }
-  if (kindOf(ctx).back?.(ctx)) return true
+  if (kindOf(ctx).closing.back?.(ctx)) return true
   flushDrafts(ctx)
   return false
 }
@@ -667,9 +683,9 @@ export async function closeDocument(ctx: EditorCtx, closing: Closing): Promise<v
   if (closing.unchangedFirst && !closing.unchanged(ctx)) return dialogs.alert(changed)
   if (!(await checked(ctx))) return
   if (!closing.unchangedFirst && !closing.unchanged(ctx)) return dialogs.alert(changed)
-  if ((await dialogs.confirm(closing.question[1], closing.question[0], ['是', '否'])) !== 0) return
+  const question = { text: closing.question[1], title: closing.question[0], buttons: ['是', '否'] }
   // -9 is a lost session here too, not a message to read; 0 is no refusal, only no success.
-  const reply = await sent(ctx, 'form', (sy) => closing.send(sy, s), RULES.drugList)
+  const reply = await sent(ctx, 'form', (sy) => closing.send(sy, s), { rule: RULES.drugList, question })
   if (!isDone(reply)) return
   dialogs.toast(closing.done)
   if (closing.after) return closing.after(ctx)

@@ -75,7 +75,7 @@ function sharedHandlers(setup: EditorSetup, kind: KindRules) {
     async onSave(ctx: EditorCtx) {
       // A tap on the locked button is dropped before the guard counts it.
       if (ctx.state.busy || tooSoon(ctx)) return
-      const offline = kind.offlineSave
+      const offline = kind.save.offline
       if (offline && !isOnline(ctx.platform)) return ctx.platform.dialogs.toast(offline)
       await save.submit(ctx)
     },
@@ -104,7 +104,7 @@ function sharedDerived(kind: KindRules) {
     linked: () => kind.dialog.returning,
     houseless: () => kind.dialog.houseless === true,
     used: () => kind.dialog.used === true,
-    damagedScan: () => kind.damagedScan,
+    damagedScan: () => kind.scan.damaged,
     ...lineDialogDerived,
   }
 }
@@ -133,7 +133,7 @@ export function defineDocEditor<K extends EditorKind>(setup: EditorSetup<K>): Do
     onClose(ctx: EditorCtx) {
       stopPosition(ctx)
       flushDrafts(ctx)
-      kind.close?.(ctx)
+      kind.closing.close?.(ctx)
     },
     derived: { ...sharedDerived(kind), ...own.derived },
     operations: { ...SHARED_OPERATIONS, ...own.handOvers, ...own.operations },

@@ -9,7 +9,7 @@ import {
   type Closing, type EditorState,
 } from './frame'
 import { firstRowOf } from './scan'
-import { PURCHASE, producerAsSupplier } from './purchase'
+import { PURCHASE, producerAsSupplier, supplierHandlers } from './purchase'
 import { kindRules } from './rules'
 import { readHandOver } from '../sale'
 
@@ -49,37 +49,43 @@ const REFUSE: Closing<S> = { question: ['确认要残忍拒绝吗？', '拒绝']
 const OLDER_RULES = kindRules<S>({
   dialog: { ...PLACED, presetsExpiry: true, specForm: {} },
   tapGuard: true,
-  loadsByNumber: true,
-  scanIndicator: false,
-  registersMissing: true,
-  damagedScan: true,
-  begin(ctx) {
-    const s = ctx.state
-    s.audit.inType = s.data_type
-    s.audit.inNo = s.data_id
-    offerParty(ctx, fromReceipt(readHandOver(ctx.extras.data)), false)
+  load: {
+    byNumber: true,
+    begin(ctx) {
+      const s = ctx.state
+      s.audit.inType = s.data_type
+      s.audit.inNo = s.data_id
+      offerParty(ctx, fromReceipt(readHandOver(ctx.extras.data)), false)
+    },
+    loaded(ctx, h) {
+      // The header as loaded, for the header check before confirm and refuse.
+      const s = ctx.state
+      ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+      s.audit.loadedSupplierId = text(h.SuppierId)
+      s.party.id = ''
+      s.audit.inType = s.data_type
+      s.audit.inNo = s.data_id
+    },
   },
-  header(ctx, source) {
-    // The loaded supplier's id goes when the field carries none.
-    const s = ctx.state
-    const supplier = s.party.id === '' ? { ...s.party, id: s.audit.loadedSupplierId } : s.party
-    const { Longtitude: _lon, Latitude: _lat, ...header } = buildHeader({ ...source, supplier })
-    return header as DocHeader
+  scan: {
+    indicator: false,
+    damaged: true,
+    lookup: lookupPlain,
+    missing: 'register',
+    newDrug: producerAsSupplier,
+    found: (ctx, reply) => offerParty(ctx, fromEnterprise(firstRowOf(reply)), false),
   },
-  loaded(ctx, h) {
-    // The header as loaded, for the header check before confirm and refuse.
-    const s = ctx.state
-    ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
-    s.audit.loadedSupplierId = text(h.SuppierId)
-    s.party.id = ''
-    s.audit.inType = s.data_type
-    s.audit.inNo = s.data_id
+  save: {
+    header(ctx, source) {
+      // The loaded supplier's id goes when the field carries none.
+      const s = ctx.state
+      const supplier = s.party.id === '' ? { ...s.party, id: s.audit.loadedSupplierId } : s.party
+      const { Longtitude: _lon, Latitude: _lat, ...header } = buildHeader({ ...source, supplier })
+      return header as DocHeader
+    },
+    problem: inProblem,
+    send: saveIn,
   },
-  lookup: lookupPlain,
-  newDrug: producerAsSupplier,
-  found: (ctx, reply) => offerParty(ctx, fromEnterprise(firstRowOf(reply)), false),
-  problem: inProblem,
-  save: saveIn,
 })
 
 export const OLDER = {
@@ -87,7 +93,7 @@ export const OLDER = {
   rules: OLDER_RULES,
   state: (): OlderOwn => ({ audit: { inType: '', inNo: '', loadedSupplierId: '' } }),
   handlers: {
-    ...PURCHASE.handlers,
+    ...supplierHandlers(false),
     onConfirmEntry: (ctx: Ctx) => closeDocument(ctx, CONFIRM),
     onRefuse: (ctx: Ctx) => closeDocument(ctx, REFUSE),
   },

@@ -62,32 +62,36 @@ const CONFIRM_OUT: Closing<S> = {
 const PLATFORM_RULES = kindRules<S>({
   dialog: { priced: false, places: false, presetsExpiry: true, returning: false, specForm: {}, houseless: true },
   tapGuard: true,
-  missingTexts: true,
-  boxFirstOnly: true,
-  ordersOnline: true,
-  draftKeptOnNo: true,
-  draftAfter: (s) => s.sale.OrderId,
-  begin: (ctx) => chooseOrder(ctx, ctx.extras.res),
-  header: (ctx, source) => buildPlatformHeader(source, ctx.state.sale.OrderId),
-  loaded(ctx, h) {
-    // The header as loaded, for the change test before the confirm.
-    const s = ctx.state
-    ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
-    s.date = showDate(h.OutDate)
-    if (text(h.OrderId) !== '') s.sale.OrderId = text(h.OrderId)
-    if (names(h.RefInNo)) void loadOrder(ctx, text(h.RefInNo))
+  load: {
+    begin: (ctx) => chooseOrder(ctx, ctx.extras.res),
+    loaded(ctx, h) {
+      // The header as loaded, for the change test before the confirm.
+      const s = ctx.state
+      ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+      s.date = showDate(h.OutDate)
+      if (text(h.OrderId) !== '') s.sale.OrderId = text(h.OrderId)
+      if (names(h.RefInNo)) void loadOrder(ctx, text(h.RefInNo))
+    },
+    ordersOnline: true,
   },
-  restore: restoreOutbound,
-  lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', '', ctx.state.sale.OrderId),
-  newDrug: drugFormNew,
-  scanBlocked: (s) => (s.sale.orderNo === '' ? '请先选择订单!' : null),
-  problem: outboundProblem,
-  save: saveUpload,
-  afterSave(ctx) {
-    refreshOpeners(ctx)
-    closeEditor(ctx)
+  scan: {
+    blocked: (s) => (s.sale.orderNo === '' ? '请先选择订单!' : null),
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', '', ctx.state.sale.OrderId),
+    missing: 'texts',
+    newDrug: drugFormNew,
+    boxFirstOnly: true,
   },
-  newDeletedToast: '删除成功!',
+  save: {
+    header: (ctx, source) => buildPlatformHeader(source, ctx.state.sale.OrderId),
+    problem: outboundProblem,
+    send: saveUpload,
+    after(ctx) {
+      refreshOpeners(ctx)
+      closeEditor(ctx)
+    },
+    newDeletedToast: '删除成功!',
+  },
+  draft: { keyAfter: (s) => s.sale.OrderId, keptOnNo: true, restore: restoreOutbound },
 })
 
 export const PLATFORM = {

@@ -4,20 +4,19 @@
 import type { ScreenContext } from '../../kit/screen'
 import { openChooser } from '../../kit/chooser'
 import { fromNewerLookup } from './scan'
-import { PURCHASE, PURCHASE_RULES } from './purchase'
+import { PURCHASE, PURCHASE_RULES, supplierHandlers } from './purchase'
 import { kindRules } from './rules'
 
 const PRODUCTS_RULES = kindRules({
   ...PURCHASE_RULES,
-  tellsSupplierForm: false,
-  lookup: async (ctx, sy, code) => fromNewerLookup(await sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', '')),
+  scan: { ...PURCHASE_RULES.scan, lookup: async (ctx, sy, code) => fromNewerLookup(await sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', '')) },
 })
 
 export const PRODUCTS = {
   ...PURCHASE,
   rules: PRODUCTS_RULES,
   handlers: {
-    ...PURCHASE.handlers,
+    ...supplierHandlers(false),
     onChooseProduct: (ctx: ScreenContext) => openChooser(ctx, 'ypxxgl_table', { addEdit: 'edit' }),
   },
 }

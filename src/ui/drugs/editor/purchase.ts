@@ -6,7 +6,7 @@ import { openChooser, readChooserAnswer } from '../../kit/chooser'
 import { text } from '../../../client/shared/text'
 import { readHandOver } from '../sale'
 import {
-  PRICED, drugFormNew, fromEnterprise, fromReceipt, inHeader, inProblem, kindOf, lookupPlain, offerParty, partsOf, saveIn, setParty, withPosition,
+  PRICED, drugFormNew, fromEnterprise, fromReceipt, inHeader, inProblem, lookupPlain, offerParty, partsOf, saveIn, setParty, withPosition,
   type EditorCtx, type EditorState,
 } from './frame'
 import { kindRules } from './rules'
@@ -45,11 +45,11 @@ const SUPPLIER_HAND_OVERS = {
 /** The same, held to the type the supplier and producer forms call. */
 const PURCHASE_HAND_OVERS = SUPPLIER_HAND_OVERS satisfies OperationsOf<SupplierHandBackOperations, EditorState>
 
-/** The supplier field's taps: the supplier chooser, and the supplier form (told the opener where the kind says so). */
-const SUPPLIER_HANDLERS = {
+/** The supplier field's taps: the supplier chooser, and the supplier form, told the opener (and handing the new supplier back) where `tells`. */
+export const supplierHandlers = (tells: boolean) => ({
   onChooseSupplier: (ctx: ScreenContext) => openChooser(ctx, 'xzgys_main'),
-  onNewSupplier: (ctx: EditorCtx) => ctx.platform.views.open('pages/sy/gys_add', { id: 'gys_add', extras: kindOf(ctx).tellsSupplierForm ? { From: partsOf(ctx).setup.page } : {} }),
-}
+  onNewSupplier: (ctx: EditorCtx) => ctx.platform.views.open('pages/sy/gys_add', { id: 'gys_add', extras: tells ? { From: partsOf(ctx).setup.page } : {} }),
+})
 
 /** The producer of a missing drug becomes the supplier while none is set; the drug form opens bare. */
 export function producerAsSupplier(ctx: EditorCtx, drug: Record<string, unknown>): Record<string, string> {
@@ -59,15 +59,9 @@ export function producerAsSupplier(ctx: EditorCtx, drug: Record<string, unknown>
 
 export const PURCHASE_RULES = kindRules({
   dialog: PRICED,
-  tellsSupplierForm: true,
-  registersMissing: true,
-  damagedScan: true,
-  begin: withPosition,
-  header: inHeader,
-  lookup: lookupPlain,
-  newDrug: drugFormNew,
-  problem: inProblem,
-  save: saveIn,
+  load: { begin: withPosition },
+  scan: { damaged: true, lookup: lookupPlain, missing: 'register', newDrug: drugFormNew },
+  save: { header: inHeader, problem: inProblem, send: saveIn },
 })
 
 /** The purchase in's own part: no state of its own. */
@@ -76,6 +70,6 @@ export const PURCHASE = {
   state: () => ({}),
   handOvers: PURCHASE_HAND_OVERS,
   operations: {},
-  handlers: SUPPLIER_HANDLERS,
+  handlers: supplierHandlers(true),
   derived: {},
 }

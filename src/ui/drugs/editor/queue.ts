@@ -35,11 +35,12 @@ export interface QueueState {
 
 export const queueState = (): QueueState => ({ rowId: '', reopened: '', pending: [], looking: false, button: false, sheetRow: '' })
 
-type QueueCtx = ScreenContext<EditorState & { queue: QueueState }>
+type QueueEditorState = EditorState & { queue: QueueState }
+type QueueCtx = ScreenContext<QueueEditorState>
 
-const markOf = (ctx: QueueCtx): QueueRules['mark'] => kindOf(ctx).queue?.mark ?? 'order'
+const markOf = (ctx: QueueCtx): QueueRules['mark'] => kindOf(ctx).draft.queue?.mark ?? 'order'
 
-const isReopened = (s: EditorState): boolean => 'queue' in s && (s.queue as QueueState).reopened !== ''
+const isReopened = (s: QueueEditorState): boolean => s.queue.reopened !== ''
 
 /** The marks of unknown outcomes of the user. */
 const marksOf = (ctx: QueueCtx) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
@@ -137,7 +138,7 @@ async function reopenKept(ctx: QueueCtx, id: string): Promise<void> {
   if (!row) return
   const doc = readDocument({ headerData: row.header, detailData: row.lines })
   if (!doc) return
-  await kindOf(ctx).queue?.reopen(ctx, doc, row)
+  await kindOf(ctx).draft.queue?.reopen(ctx, doc, row)
 }
 
 /** The pending codes shown; online, the first one looked up after the question, one at a time. */
@@ -189,12 +190,12 @@ async function deleteKept(ctx: QueueCtx, id: string): Promise<void> {
 }
 
 /** The frame's queue rules of a kind, with its way of putting a reopened form back on screen (and offering its pending codes). */
-export function queueRules<S extends EditorState & { queue: QueueState }>(mark: QueueRules['mark'], reopen: (ctx: ScreenContext<S>, doc: LoadedDocument, row: KeptRow) => Promise<void>): QueueRules {
+export function queueRules<S extends QueueEditorState>(mark: QueueRules['mark'], reopen: (ctx: ScreenContext<S>, doc: LoadedDocument, row: KeptRow) => Promise<void>): QueueRules<S> {
   return {
     mark,
+    row: (s) => s.queue.rowId,
     begin: (ctx: QueueCtx) => begin(ctx),
-    // The frame calls it only on the kind that gave it, whose state is `S`.
-    reopen: reopen as QueueRules['reopen'],
+    reopen,
     isReopened,
     keepScan: (ctx: QueueCtx, scanned, mode) => keepScan(ctx, scanned, mode),
     keepAgain: (ctx: QueueCtx) => keepAgain(ctx),

@@ -109,20 +109,26 @@ const CONFIRM_RETURN: Closing<S> = {
 const RETURN_RULES = kindRules<S>({
   dialog: { ...PLACED, returning: true },
   tapGuard: true,
-  damagedScan: true,
-  header: (ctx, source) => buildReturnHeader(source, ctx.state.link),
-  loaded(ctx, h) {
-    const s = ctx.state
-    s.link = linkOfHeader(h)
-    s.loadedHeader = { name: s.party.name, date: s.date }
+  load: {
+    loaded(ctx, h) {
+      const s = ctx.state
+      s.link = linkOfHeader(h)
+      s.loadedHeader = { name: s.party.name, date: s.date }
+    },
+    placed: panelOfPlaced,
   },
-  placed: panelOfPlaced,
-  lookup: lookupLinked,
-  newDrug: drugFormNew,
-  found: linkFromAnswer,
-  scanBlocked: (s, mode) => (mode === 'Q' && s.link.no === '' ? '选择采购单不可为空!' : null),
-  problem: (s, lines) => saveProblem({ supplier: s.party, date: s.date, link: s.link }, lines),
-  save: saveUpload,
+  scan: {
+    damaged: true,
+    blocked: (s, mode) => (mode === 'Q' && s.link.no === '' ? '选择采购单不可为空!' : null),
+    lookup: lookupLinked,
+    newDrug: drugFormNew,
+    found: linkFromAnswer,
+  },
+  save: {
+    header: (ctx, source) => buildReturnHeader(source, ctx.state.link),
+    problem: (s, lines) => saveProblem({ supplier: s.party, date: s.date, link: s.link }, lines),
+    send: saveUpload,
+  },
 })
 
 export const RETURN = {

@@ -1,5 +1,7 @@
-// Where the editors differ: each kind's rules row, read at the one place each
-// applies. A row names only what differs from `DEFAULTS`.
+// Where the editors differ: each kind's rules row, grouped by the phase that
+// reads it (the opening and load, the scan and the lines, the save and delete,
+// the draft and the offline queue, the closing), each member read at the one
+// place it applies. A row names only what differs from `DEFAULTS`.
 
 import type { AppSy } from '../../../client/drugs/app_sy'
 import type { OperationResult } from '../../../client/shared/result'
@@ -7,7 +9,7 @@ import type { ScanMode } from '../../../client/drugs/doc-lines'
 import type { Platform } from '../../../platform/types'
 import type { DocHeader, DocLine, HeaderSource, StockDocument, readDocument } from '../../../client/drugs/stock-document'
 import type { LineDialogRules } from '../line-dialog'
-import type { EditorCtx, EditorSetup, EditorState } from './frame'
+import type { EditorSetup, EditorState } from './frame'
 import type { ScreenContext } from '../../kit/screen'
 import type { KeptRow } from '../../../client/drugs/outbound-queue'
 import type { PendingFacts, Sighting } from '../../../client/shared/pending'
@@ -15,103 +17,62 @@ import type { Verdict } from '../../../client/shared/reply'
 
 export type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
 
-/** What the frame asks of a kind that keeps its forms offline (`queue.ts`). */
-export interface QueueRules {
-  /** The mall order or the cached sheet a kept form marks. */
-  mark: 'order' | 'sheet'
-  begin(ctx: EditorCtx): Promise<void>
-  /** A kept form back on screen, the kind's way; it offers the pending codes when it should. */
-  reopen(ctx: EditorCtx, doc: LoadedDocument, row: KeptRow): Promise<void>
-  isReopened(s: EditorState): boolean
-  /** A code scanned offline, kept for a later lookup. */
-  keepScan(ctx: EditorCtx, scanned: string, mode: unknown): void
-  /** After a removal: a reopened form stores itself again. */
-  keepAgain(ctx: EditorCtx): Promise<void>
-  /** Offline, a reopened form stores itself in place of a server removal; true when that was the answer. */
-  keptOffline(ctx: EditorCtx): Promise<boolean>
-  /** A code looked up or answered: off a reopened form's pending codes. */
-  taken(ctx: EditorCtx, code: string): Promise<void>
-  /** After a saved form: a reopened form's row removed (and the editor closed), or a row kept in this opening dropped. */
-  saved(ctx: EditorCtx): Promise<void>
-  /** After the delete question (and a server deletion): a reopened form's row removed; true when it was reopened. */
-  deleted(ctx: EditorCtx): Promise<boolean>
-}
-
-/** The rules of one kind; `S` is its state, the shared state and its own part. */
-export interface KindRules<S extends EditorState = EditorState> {
-  dialog: LineDialogRules
-  /** Scan and save drop a tap within a second of the last one let through. */
-  tapGuard: boolean
+/** The opening: the rights, the load of a saved document and how it is placed into the fields. */
+export interface LoadRules<S extends EditorState> {
   /** A saved document loads on its number alone; otherwise its kind is needed too. */
-  loadsByNumber: boolean
-  /** The scanner's answer is looked up under the "正在获取二维码数据" indicator. */
-  scanIndicator: boolean
-  /** The new-supplier form is told the opener (and hands the new supplier back). */
-  tellsSupplierForm: boolean
-  /** A missing producer (-50) or drug (-60) opens its form; otherwise it is refused like any other. */
-  registersMissing: boolean
-  /** The "破损扫码" button beside the scan button. */
-  damagedScan: boolean
+  byNumber: boolean
+  /** No button rights are asked: every control is offered. */
+  noRights?: boolean
+  /** The help article and its title by the document kind. */
+  help?(kind: string): readonly [article: string, title: string]
   /** What the start does beyond the shared steps. */
   begin?(ctx: ScreenContext<S>): void | Promise<void>
-  /** The header sent, from the fields. */
-  header(ctx: ScreenContext<S>, source: HeaderSource): DocHeader
+  /** An empty load answer is a failed request ("请求失败！"), not a lost session. */
+  emptyFails?: boolean
   /** What the kind keeps of a header placed into the fields (and of the whole document, loaded or drafted). */
   loaded?(ctx: ScreenContext<S>, header: Record<string, unknown>, doc: LoadedDocument): void
   /** After a document was placed into the fields and its lines drawn. */
   placed?(ctx: ScreenContext<S>): void
+  /** The order panel needs the network; no cached order is read. */
+  ordersOnline?: boolean
+}
+
+/** The scan and the lines: the lookup of a code, the forms a missing one opens, lines from elsewhere, their deletion. */
+export interface ScanRules<S extends EditorState> {
+  /** The scanner's answer is looked up under the "正在获取二维码数据" indicator. */
+  indicator: boolean
+  /** The "破损扫码" button beside the scan button. */
+  damaged: boolean
+  /** Why a scan may not start. */
+  blocked?(s: S, mode: ScanMode): string | null
   lookup(ctx: ScreenContext<S>, sy: AppSy, code: string): Promise<OperationResult>
+  /** A missing producer (-50) or drug (-60): its form opens (`register`), or the editor's own words tell it (`texts`); otherwise it is refused like any other. */
+  missing?: 'register' | 'texts'
   /** Before the drug form opens for a missing drug: its extras beside the drug and code. */
   newDrug(ctx: ScreenContext<S>, drug: Record<string, unknown>): Record<string, string>
   /** A found answer, before its rows go into the lines. */
   found?(ctx: ScreenContext<S>, reply: Record<string, unknown>): void
-  /** Why a scan may not start. */
-  scanBlocked?(s: S, mode: ScanMode): string | null
-  /** The pre-save check. */
-  problem(s: S, lines: readonly DocLine[]): string | null
-  save(sy: AppSy, doc: StockDocument, platform: Platform): Promise<OperationResult>
-  /** No button rights are asked: every control is offered. */
-  noRights?: boolean
-  /** The draft key goes on after the user id with this text. */
-  draftAfter?(s: S): string
-  /** Drafts are written and offered only while online. */
-  draftOnline?: boolean
-  /** "否" to the draft question leaves the draft stored until the next write replaces it. */
-  draftKeptOnNo?: boolean
-  /** How a taken draft is placed into the screen, where it differs from a load. */
-  restore?(ctx: ScreenContext<S>, doc: LoadedDocument): Promise<void>
-  /** The header went on the server while lines are left. */
-  headerGone?(ctx: ScreenContext<S>): void
-  /** After the success toast and the emptied draft, in place of the shared refresh and close. */
-  afterSave?(ctx: ScreenContext<S>, setup: EditorSetup, hadNumber: boolean): void
-  /** The toast after a new document was deleted. */
-  newDeletedToast?: string
-  /** Offline, the save stops before its checks with this toast. */
-  offlineSave?: string
-  /** An empty load answer is a failed request ("请求失败！"), not a lost session. */
-  emptyLoadFails?: boolean
-  /** Rows chosen elsewhere into the lines, where they are not products. */
-  findItem?(ctx: ScreenContext<S>, chosen: unknown): Promise<void>
-  /** A missing producer (-50) or drug (-60) is told in the editor's own words. */
-  missingTexts?: boolean
   /** The typed box looks up only its first piece. */
   boxFirstOnly?: boolean
-  /** The order panel needs the network; no cached order is read. */
-  ordersOnline?: boolean
-  /** The help article and its title by the document kind. */
-  help?(kind: string): readonly [article: string, title: string]
-  /** Lines of a use outbound: a unit and a bounded quantity each, set in the unit dialog. */
-  uses?: boolean
-  /** Every field of the form writes the draft, the date included. */
-  draftsFields?: boolean
-  /** An outbound form kept offline in the queue. */
-  queue?: QueueRules
+  /** Rows chosen elsewhere into the lines, where they are not products. */
+  findItem?(ctx: ScreenContext<S>, chosen: unknown): Promise<void>
   /** The line dialog's "request codes" of a counted line. */
   requestCodes?(ctx: ScreenContext<S>, line: DocLine, quantity: string): Promise<void>
-  /** The back key, before the shared steps: true when the kind handled it. */
-  back?(ctx: ScreenContext<S>): boolean
-  /** When the editor closes, beyond the shared steps. */
-  close?(ctx: ScreenContext<S>): void
+  /** The header went on the server while lines are left. */
+  headerGone?(ctx: ScreenContext<S>): void
+}
+
+/** The save and the delete of the whole document. */
+export interface SaveRules<S extends EditorState> {
+  /** The header sent, from the fields. */
+  header(ctx: ScreenContext<S>, source: HeaderSource): DocHeader
+  /** The pre-save check. */
+  problem(s: S, lines: readonly DocLine[]): string | null
+  send(sy: AppSy, doc: StockDocument, platform: Platform): Promise<OperationResult>
+  /** Offline, the save stops before its checks with this toast. */
+  offline?: string
+  /** After the success toast and the emptied draft, in place of the shared refresh and close. */
+  after?(ctx: ScreenContext<S>, setup: EditorSetup, hadNumber: boolean): void
   /**
    * How the kind's list recognises a saved document: asked before one whose
    * save had an unknown outcome goes again, and on a refusal of its repeat.
@@ -121,20 +82,98 @@ export interface KindRules<S extends EditorState = EditorState> {
     find(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<Sighting>>
     repeat: ReadonlyArray<string | RegExp>
   }
+  /** The toast after a new document was deleted. */
+  newDeletedToast?: string
 }
 
-type Defaulted = 'tapGuard' | 'loadsByNumber' | 'scanIndicator' | 'tellsSupplierForm' | 'registersMissing' | 'damagedScan'
+/** What the frame asks of a kind that keeps its forms offline (`queue.ts`). */
+export interface QueueRules<S extends EditorState = EditorState> {
+  /** The mall order or the cached sheet a kept form marks. */
+  mark: 'order' | 'sheet'
+  /** The queue row the form writes; '' before its first keeping. */
+  row(s: S): string
+  begin(ctx: ScreenContext<S>): Promise<void>
+  /** A kept form back on screen, the kind's way; it offers the pending codes when it should. */
+  reopen(ctx: ScreenContext<S>, doc: LoadedDocument, row: KeptRow): Promise<void>
+  isReopened(s: S): boolean
+  /** A code scanned offline, kept for a later lookup. */
+  keepScan(ctx: ScreenContext<S>, scanned: string, mode: unknown): void
+  /** After a removal: a reopened form stores itself again. */
+  keepAgain(ctx: ScreenContext<S>): Promise<void>
+  /** Offline, a reopened form stores itself in place of a server removal; true when that was the answer. */
+  keptOffline(ctx: ScreenContext<S>): Promise<boolean>
+  /** A code looked up or answered: off a reopened form's pending codes. */
+  taken(ctx: ScreenContext<S>, code: string): Promise<void>
+  /** After a saved form: a reopened form's row removed (and the editor closed), or a row kept in this opening dropped. */
+  saved(ctx: ScreenContext<S>): Promise<void>
+  /** After the delete question (and a server deletion): a reopened form's row removed; true when it was reopened. */
+  deleted(ctx: ScreenContext<S>): Promise<boolean>
+}
 
-const DEFAULTS: Pick<KindRules, Defaulted> = {
+/** The draft of a new document, and the offline queue of the outbound forms. */
+export interface DraftRules<S extends EditorState> {
+  /** The draft key goes on after the user id with this text. */
+  keyAfter?(s: S): string
+  /** Drafts are written and offered only while online. */
+  online?: boolean
+  /** "否" to the draft question leaves the draft stored until the next write replaces it. */
+  keptOnNo?: boolean
+  /** Every field of the form writes the draft, the date included. */
+  fields?: boolean
+  /** How a taken draft is placed into the screen, where it differs from a load. */
+  restore?(ctx: ScreenContext<S>, doc: LoadedDocument): Promise<void>
+  /** An outbound form kept offline in the queue. */
+  queue?: QueueRules<S>
+}
+
+/** The editor's closing: the back key and the close. */
+export interface ClosingRules<S extends EditorState> {
+  /** The back key, before the shared steps: true when the kind handled it. */
+  back?(ctx: ScreenContext<S>): boolean
+  /** When the editor closes, beyond the shared steps. */
+  close?(ctx: ScreenContext<S>): void
+}
+
+/** The rules of one kind; `S` is its state, the shared state and its own part. */
+export interface KindRules<S extends EditorState = EditorState> {
+  dialog: LineDialogRules
+  /** Lines of a use outbound: a unit and a bounded quantity each, set in the unit dialog. */
+  uses?: boolean
+  /** Scan and save drop a tap within a second of the last one let through. */
+  tapGuard: boolean
+  load: LoadRules<S>
+  scan: ScanRules<S>
+  save: SaveRules<S>
+  draft: DraftRules<S>
+  closing: ClosingRules<S>
+}
+
+/** A row as a kind writes it: the defaulted members and the groups without a required member may be left out. */
+export interface KindRow<S extends EditorState> {
+  dialog: LineDialogRules
+  uses?: boolean
+  tapGuard?: boolean
+  load?: Partial<LoadRules<S>>
+  scan: Omit<ScanRules<S>, 'indicator' | 'damaged'> & Partial<Pick<ScanRules<S>, 'indicator' | 'damaged'>>
+  save: SaveRules<S>
+  draft?: DraftRules<S>
+  closing?: ClosingRules<S>
+}
+
+const DEFAULTS = {
   tapGuard: false,
-  loadsByNumber: false,
-  scanIndicator: true,
-  tellsSupplierForm: false,
-  registersMissing: false,
-  damagedScan: false,
+  load: { byNumber: false },
+  scan: { indicator: true, damaged: false },
 }
 
 /** A kind's rules row: the required booleans take their defaults where the row names none. */
-export function kindRules<S extends EditorState>(row: Omit<KindRules<S>, Defaulted> & Partial<Pick<KindRules<S>, Defaulted>>): KindRules<S> {
-  return { ...DEFAULTS, ...row }
+export function kindRules<S extends EditorState>(row: KindRow<S>): KindRules<S> {
+  return {
+    ...row,
+    tapGuard: row.tapGuard ?? DEFAULTS.tapGuard,
+    load: { ...DEFAULTS.load, ...row.load },
+    scan: { ...DEFAULTS.scan, ...row.scan },
+    draft: row.draft ?? {},
+    closing: row.closing ?? {},
+  }
 }

@@ -241,7 +241,7 @@ async function loadSheet(ctx: SaleCtx, kind: string, no: string): Promise<void> 
 /** The order's goods and consignee, from the server or offline from the user's cached order. */
 export async function loadOrder(ctx: SaleCtx, orderId: string): Promise<void> {
   const { dialogs } = ctx.platform
-  const online = kindOf(ctx).ordersOnline === true
+  const online = kindOf(ctx).load.ordersOnline === true
   if (online) ctx.state.sale.order = null
   if (!isOnline(ctx.platform) && online) return dialogs.toast(NO_NETWORK)
   if (!isOnline(ctx.platform)) {
@@ -496,34 +496,37 @@ export const CUSTOMER_HANDLERS = {
 const SALE_RULES = kindRules<EditorState & SaleOwn>({
   dialog: { ...PRICED, specForm: {}, counted: true },
   tapGuard: true,
-  damagedScan: true,
-  noRights: true,
-  draftOnline: true,
-  draftAfter: (s) => (s.sale.SellWay === '' ? 'null' : String(s.sale.SellWay)),
-  begin: beginSale,
-  header: (ctx, source) => saleHeader(source, ctx.state.sale, headerPhoto(ctx.state)),
-  loaded: loadedSale,
-  restore: restoreSale,
-  lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', String(ctx.state.sale.SellWay), ctx.state.sale.OrderId),
-  newDrug: drugFormNew,
-  headerGone: (ctx) => void dropStoredPhoto(ctx),
-  problem: saleCheck,
-  save: saveSale,
-  afterSave: saleSaved,
-  newDeletedToast: '删除成功!',
-  offlineSave: '网络无连接，暂时不可提交!',
-  emptyLoadFails: true,
-  findItem: saleFindItem,
-  requestCodes,
-  // A reopened sale: the draft's way, its pending codes offered, then its order.
-  queue: queueRules('order', async (ctx: Ctx, doc, row) => {
-    await restoreSale(ctx, doc)
-    await offerPending(ctx, row.pending)
-    if (names(ctx.state.sale.OrderId)) await loadOrder(ctx, ctx.state.sale.OrderId)
-  }),
-  close: (ctx) => releasePhotos(photoHostOf(ctx)),
-  // A lost reply, or a refusal of the copy the browser sent again: the customer's sales are asked for the one just sent.
-  pending: { facts: saleFacts, find: saleStored, repeat: [SOLD] },
+  load: { noRights: true, begin: beginSale, emptyFails: true, loaded: loadedSale },
+  scan: {
+    damaged: true,
+    lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', String(ctx.state.sale.SellWay), ctx.state.sale.OrderId),
+    newDrug: drugFormNew,
+    findItem: saleFindItem,
+    requestCodes,
+    headerGone: (ctx) => void dropStoredPhoto(ctx),
+  },
+  save: {
+    header: (ctx, source) => saleHeader(source, ctx.state.sale, headerPhoto(ctx.state)),
+    problem: saleCheck,
+    send: saveSale,
+    offline: '网络无连接，暂时不可提交!',
+    after: saleSaved,
+    // A lost reply, or a refusal of the copy the browser sent again: the customer's sales are asked for the one just sent.
+    pending: { facts: saleFacts, find: saleStored, repeat: [SOLD] },
+    newDeletedToast: '删除成功!',
+  },
+  draft: {
+    keyAfter: (s) => (s.sale.SellWay === '' ? 'null' : String(s.sale.SellWay)),
+    online: true,
+    restore: restoreSale,
+    // A reopened sale: the draft's way, its pending codes offered, then its order.
+    queue: queueRules('order', async (ctx: Ctx, doc, row) => {
+      await restoreSale(ctx, doc)
+      await offerPending(ctx, row.pending)
+      if (names(ctx.state.sale.OrderId)) await loadOrder(ctx, ctx.state.sale.OrderId)
+    }),
+  },
+  closing: { close: (ctx) => releasePhotos(photoHostOf(ctx)) },
 })
 
 /** The sale's own part: its rules, state, hand-overs, operations, handlers and what its template reads. */

@@ -19,8 +19,8 @@ const BOX_QUESTION = '确认是否删除此箱药？'
 const UNIT_QUESTION = '确认是否删除此盒药？'
 const SCANNER = 'sy/barcode_scan'
 
-// Only a kind with a queue asks its rules here: a removal may have closed the editor, and its parts with it.
-const queueOf = (ctx: EditorCtx): QueueRules | undefined => ('queue' in ctx.state ? kindOf(ctx).queue : undefined)
+// Asked only while the editor is open: a removal may have closed it, and its parts with it.
+const queueOf = (ctx: EditorCtx): QueueRules | undefined => (ctx.platform.views.find(ctx.view.id) ? kindOf(ctx).draft.queue : undefined)
 const keepAgain = (ctx: EditorCtx): Promise<void> => queueOf(ctx)?.keepAgain(ctx) ?? Promise.resolve()
 const keptOffline = (ctx: EditorCtx): Promise<boolean> => queueOf(ctx)?.keptOffline(ctx) ?? Promise.resolve(false)
 const taken = (ctx: EditorCtx, code: string): Promise<void> => queueOf(ctx)?.taken(ctx, code) ?? Promise.resolve()
@@ -40,7 +40,7 @@ export function headerGone(ctx: EditorCtx, message: unknown, line: DocLine | nul
   ctx.state.number = ''
   ctx.state.data_id = ''
   if (line && lines.has(line)) lines.setFields(line, { InNo: '', InSeq: '' })
-  kindOf(ctx).headerGone?.(ctx)
+  kindOf(ctx).scan.headerGone?.(ctx)
   refreshOpeners(ctx)
   linesChanged(ctx)
 }
@@ -163,9 +163,9 @@ export const firstRowOf = (reply: Record<string, unknown>): Record<string, unkno
  */
 export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): Promise<void> {
   const p = partsOf(ctx)
-  const { kind } = p
+  const { scan } = p.kind
   const code = mode === undefined && p.damaged.has(scanned) ? scanned : lookupCode(scanned, readMode(mode))
-  const r = await kind.lookup(ctx, p.sy, code)
+  const r = await scan.lookup(ctx, p.sy, code)
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
   // A lookup never ends the session: -9 is a refusal with its message, an empty body a failure.
@@ -175,24 +175,24 @@ export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): P
   const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
   const answer = lookupAnswer(reply)
   const message = text(reply.message)
-  if (answer === 'noProducer' && kind.registersMissing) {
+  if (answer === 'noProducer' && scan.missing === 'register') {
     await dialogs.alert(message, TITLE, '去新增')
     await views.open('pages/sy/scqy_add', { id: 'scqy_add', extras: { name: text(firstRowOf(reply).QyName), data: scanned } })
     return
   }
-  if (answer === 'noDrug' && kind.registersMissing) {
+  if (answer === 'noDrug' && scan.missing === 'register') {
     if (code !== scanned.slice(0, 24)) p.damaged.add(code)
     const drug = firstRowOf(reply)
-    const more = kind.newDrug(ctx, drug)
+    const more = scan.newDrug(ctx, drug)
     await dialogs.alert(message, TITLE, '去新增')
     await views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { EnterId: drug, numZ: code, ...more } })
     return
   }
-  if (kind.missingTexts && answer === 'noProducer') return dialogs.alert(`药企(${text(firstRowOf(reply).QyName)})不存在`, TITLE)
-  if (kind.missingTexts && answer === 'noDrug') return dialogs.alert('药品不存在', TITLE)
+  if (scan.missing === 'texts' && answer === 'noProducer') return dialogs.alert(`药企(${text(firstRowOf(reply).QyName)})不存在`, TITLE)
+  if (scan.missing === 'texts' && answer === 'noDrug') return dialogs.alert('药品不存在', TITLE)
   if (answer === 'other') return dialogs.toast(message)
   if (answer !== 'found') return dialogs.alert(message || REQUEST_FAILED, TITLE)
-  kind.found?.(ctx, reply)
+  scan.found?.(ctx, reply)
   await applyRows(ctx, rowsOf(reply), code)
   // The queue keeps the code as scanned, also for a damaged package.
   await taken(ctx, scanned.slice(0, 24))
@@ -228,7 +228,7 @@ export function chosenList(chosen: unknown): unknown[] | null {
 
 /** Chosen products: each becomes a line at the end, without merging. */
 export async function findItem(ctx: EditorCtx, chosen: unknown): Promise<void> {
-  const own = kindOf(ctx).findItem
+  const own = kindOf(ctx).scan.findItem
   if (own) return own(ctx, chosen)
   const list = chosenList(chosen)
   if (!list) return
@@ -243,11 +243,11 @@ export async function scanTyped(ctx: EditorCtx): Promise<void> {
   const pieces = codeBoxPieces(ctx.state.qrCode).filter((p) => p !== '')
   ctx.state.qrCode = ''
   // A box of code, name and approval number is looked up by its code alone.
-  for (const piece of kindOf(ctx).boxFirstOnly ? pieces.slice(0, 1) : pieces) await lookUp(ctx, piece, 'Z')
+  for (const piece of kindOf(ctx).scan.boxFirstOnly ? pieces.slice(0, 1) : pieces) await lookUp(ctx, piece, 'Z')
 }
 
 export async function openScanner(ctx: EditorCtx, mode: ScanMode): Promise<void> {
-  const blocked = kindOf(ctx).scanBlocked?.(ctx.state, mode) ?? null
+  const blocked = kindOf(ctx).scan.blocked?.(ctx.state, mode) ?? null
   if (blocked !== null) return ctx.platform.dialogs.alert(blocked)
   const waiting = ctx.platform.dialogs.waiting('')
   if (tooSoon(ctx)) {
@@ -259,12 +259,13 @@ export async function openScanner(ctx: EditorCtx, mode: ScanMode): Promise<void>
 
 /** The scanner's answer: offline, a queue kind keeps the code for later. */
 export async function scanned(ctx: EditorCtx, _symbology: unknown, scannedText: unknown, _file: unknown, mode: unknown): Promise<void> {
-  const queue = kindOf(ctx).queue
+  const { draft, scan } = kindOf(ctx)
+  const { queue } = draft
   if (queue && !isOnline(ctx.platform)) {
     queue.keepScan(ctx, text(scannedText), mode)
     ctx.platform.dialogs.toast('二维码扫描成功！')
     return
   }
-  if (kindOf(ctx).scanIndicator) ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
+  if (scan.indicator) ctx.platform.dialogs.waiting(SCAN_WAIT, { backCloses: false })
   await scanOrRemove(ctx, text(scannedText), readMode(mode))
 }

@@ -47,35 +47,42 @@ const confirmOf = (linesBlock: boolean): Closing<S> => ({
 const STOCK_RETURN_RULES = kindRules<S>({
   dialog: { ...PLACED, returning: true },
   tapGuard: true,
-  damagedScan: true,
-  begin(ctx) {
-    const s = ctx.state
-    s.pageTitle = text(ctx.extras.title)
-    s.audit.inType = s.data_type
-    s.audit.inNo = s.data_id
-    s.sourceLabel = s.data_type === 'R106' ? '选择出库单：' : '选择销售单：'
+  load: {
+    begin(ctx) {
+      const s = ctx.state
+      s.pageTitle = text(ctx.extras.title)
+      s.audit.inType = s.data_type
+      s.audit.inNo = s.data_id
+      s.sourceLabel = s.data_type === 'R106' ? '选择出库单：' : '选择销售单：'
+    },
+    loaded(ctx, h) {
+      ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
+      ctx.state.link = linkOfHeader(h)
+    },
+    placed: panelOfPlaced,
   },
-  header: (ctx, source) => buildStockReturnHeader(source, ctx.state.link, ctx.app.getState().org_type),
-  loaded(ctx, h) {
-    ctx.platform.storage.setItem(HEADER_KEY, JSON.stringify(h))
-    ctx.state.link = linkOfHeader(h)
+  scan: {
+    damaged: true,
+    blocked: (s, mode) => (mode === 'Q' && s.link.no === '' ? '选择单据不能为空!' : null),
+    lookup: lookupLinked,
+    newDrug: drugFormNew,
+    found: linkFromAnswer,
   },
-  placed: panelOfPlaced,
-  lookup: lookupLinked,
-  newDrug: drugFormNew,
-  found: linkFromAnswer,
-  scanBlocked: (s, mode) => (mode === 'Q' && s.link.no === '' ? '选择单据不能为空!' : null),
-  problem: (s, lines) => saveProblem({ supplier: s.party, date: s.date, link: s.link }, lines, { link: '选择销售/出库单不能为空！', party: '客户名称不能为空！' }),
-  save: saveIn,
-  newDeletedToast: '删除成功!',
+  save: {
+    header: (ctx, source) => buildStockReturnHeader(source, ctx.state.link, ctx.app.getState().org_type),
+    problem: (s, lines) => saveProblem({ supplier: s.party, date: s.date, link: s.link }, lines, { link: '选择销售/出库单不能为空！', party: '客户名称不能为空！' }),
+    send: saveIn,
+    newDeletedToast: '删除成功!',
+  },
 })
 
-const { found: _linkFromAnswer, ...UNLINKED } = STOCK_RETURN_RULES
+const { found: _linkFromAnswer, ...UNLINKED } = STOCK_RETURN_RULES.scan
 
 /** The same with a draft and help: the link comes only from the chooser. */
 const STOCK_RETURN_DRAFTED_RULES: KindRules<S> = {
-  ...UNLINKED,
-  help: (kind) => (kind === 'R106' ? ['ptth', '平台退货操作说明'] : ['xsth', '销售退回操作说明']),
+  ...STOCK_RETURN_RULES,
+  load: { ...STOCK_RETURN_RULES.load, help: (kind) => (kind === 'R106' ? ['ptth', '平台退货操作说明'] : ['xsth', '销售退回操作说明']) },
+  scan: UNLINKED,
 }
 
 const stockReturnOf = (rules: KindRules<S>, linesBlock: boolean) => ({

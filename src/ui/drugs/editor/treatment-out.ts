@@ -134,21 +134,19 @@ const UNIT_DIALOG = unitDialogHandlers((ctx: Ctx) => partsOf(ctx).units)
 
 const TREATMENT_RULES = kindRules<S>({
   dialog: PLACED,
-  tapGuard: true,
-  damagedScan: true,
   uses: true,
-  draftKeptOnNo: true,
-  draftsFields: true,
-  begin: beginTreatment,
-  header: (ctx, source) => buildTreatmentHeader(source, ctx.state.treatment),
-  loaded: loadedTreatment,
-  lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ''),
-  newDrug: drugFormNew,
-  problem: treatmentProblem,
-  save: saveUpload,
-  afterSave: treatmentSaved,
-  newDeletedToast: '删除成功!',
-  back: (ctx) => closeUnitDialog(ctx),
+  tapGuard: true,
+  load: { begin: beginTreatment, loaded: loadedTreatment },
+  scan: { damaged: true, lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', ctx.state.link.type, ''), newDrug: drugFormNew },
+  save: {
+    header: (ctx, source) => buildTreatmentHeader(source, ctx.state.treatment),
+    problem: treatmentProblem,
+    send: saveUpload,
+    after: treatmentSaved,
+    newDeletedToast: '删除成功!',
+  },
+  draft: { keptOnNo: true, fields: true },
+  closing: { back: (ctx) => closeUnitDialog(ctx) },
 })
 
 export const TREATMENT_OUT = {

@@ -150,27 +150,28 @@ const CONFIRM_USE_OUT: Closing<S> = {
 const USE_OUT_RULES = kindRules<S>({
   dialog: { ...USED, wholeQuantity: true },
   tapGuard: true,
-  damagedScan: true,
-  draftOnline: true,
-  draftKeptOnNo: true,
-  begin: beginUseOut,
-  header: (ctx, source) => useOutHeader(source, ctx.state.sale.recipe),
-  loaded: loadedUseOut,
-  lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', String(ctx.state.sale.SellWay), ''),
-  newDrug: drugFormNew,
-  problem: (s, lines) => useOutProblem({ supplier: s.party, date: s.date }, lines),
-  save: saveUpload,
-  afterSave: useOutSaved,
-  newDeletedToast: '删除成功!',
-  offlineSave: '网络无连接，暂时不可提交!',
-  // A reopened form: its sheet row, the form, the sheet's medicines, then its pending codes.
-  queue: queueRules('sheet', async (ctx: Ctx, doc, row) => {
-    const s = ctx.state
-    s.queue.sheetRow = row.sheetRow ?? ''
-    placeDocument(ctx, doc)
-    if (names(s.sale.recipe.no)) await useOutMedicines(ctx, s.sale.recipe.type, s.sale.recipe.no, s.queue.sheetRow)
-    await offerPending(ctx, row.pending)
-  }),
+  load: { begin: beginUseOut, loaded: loadedUseOut },
+  scan: { damaged: true, lookup: (ctx, sy, code) => sy.GetInfoBySN(ctx.state.data_type, code, '', String(ctx.state.sale.SellWay), ''), newDrug: drugFormNew },
+  save: {
+    header: (ctx, source) => useOutHeader(source, ctx.state.sale.recipe),
+    problem: (s, lines) => useOutProblem({ supplier: s.party, date: s.date }, lines),
+    send: saveUpload,
+    offline: '网络无连接，暂时不可提交!',
+    after: useOutSaved,
+    newDeletedToast: '删除成功!',
+  },
+  draft: {
+    online: true,
+    keptOnNo: true,
+    // A reopened form: its sheet row, the form, the sheet's medicines, then its pending codes.
+    queue: queueRules('sheet', async (ctx: Ctx, doc, row) => {
+      const s = ctx.state
+      s.queue.sheetRow = row.sheetRow ?? ''
+      placeDocument(ctx, doc)
+      if (names(s.sale.recipe.no)) await useOutMedicines(ctx, s.sale.recipe.type, s.sale.recipe.no, s.queue.sheetRow)
+      await offerPending(ctx, row.pending)
+    }),
+  },
 })
 
 export const USE_OUT = {
