@@ -72,7 +72,8 @@ describe('a drug shop keeps its master data', () => {
         pics_point: ['|'],
         file_tbtype: ['0'],
       })
-      const id = String(((saved.kind === 'ok' ? saved.data : undefined) as { _supplier_id?: unknown } | undefined)?._supplier_id ?? '')
+      const reply = (saved.code === 1 ? saved.content : undefined) as { status?: unknown; result?: { _supplier_id?: unknown } } | undefined
+      const id = String(reply?.result?._supplier_id ?? '')
       const list = (await sy.GetListFangyi(20, 1, '浏览器测试')).content as { dataList: Array<{ supplier_id: string; contact: string }> }
       const detail = (await sy.GetPurchaseDetail(id)).content as { _supplier_name: string; _photo_list: Array<{ file_path: string }> }
       const server = localStorage.getItem('$Pastrel_server') ?? ''
@@ -90,7 +91,7 @@ describe('a drug shop keeps its master data', () => {
       return {
         parts: sent.map((names) => names.slice(0, 4)),
         login,
-        saved: { kind: saved.kind },
+        saved: { code: saved.code, status: reply?.status },
         listed: list.dataList.map((r) => [r.supplier_id === id, r.contact]),
         detail: { name: detail._supplier_name, photos: detail._photo_list.length },
         picture: { status: picture.status, type: picture.headers.get('content-type'), bytes: (await picture.arrayBuffer()).byteLength },
@@ -101,7 +102,7 @@ describe('a drug shop keeps its master data', () => {
     expect(seen).toEqual({
       parts: [['pic0@0@20240501093000@|@', 'userid', 'token', 'supplier_id']],
       login: undefined,
-      saved: { kind: 'ok' },
+      saved: { code: 1, status: 1 },
       listed: [[true, '钱七']],
       detail: { name: '浏览器测试供应商', photos: 1 },
       picture: { status: 200, type: 'image/jpeg', bytes: 10 },

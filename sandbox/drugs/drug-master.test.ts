@@ -23,7 +23,7 @@ const rowsOf = (content: unknown) => (content as { dataList: Array<Record<string
 describe('suppliers', () => {
   it('a supplier saved with a photo comes back in the list and the detail, its photo served', async () => {
     const { sy } = await drugClient()
-    const saved = await sy.PostAddPurchase({ supplier_name: '沙盒测试供应商', telno: '13900001111', pics: [photo()], pics_name: ['20240501093000'], pics_point: ['|'], file_tbtype: ['0'] })
+    const saved = judge(await sy.PostAddPurchase({ supplier_name: '沙盒测试供应商', telno: '13900001111', pics: [photo()], pics_name: ['20240501093000'], pics_point: ['|'], file_tbtype: ['0'] }), RULES.status)
     expect(saved.kind).toBe('ok')
     const { _supplier_id: id, _supplier_name: name } = (saved.kind === 'ok' ? saved.data : {}) as Record<string, string>
     expect(name).toBe('沙盒测试供应商')
@@ -42,7 +42,7 @@ describe('suppliers', () => {
 
     // Editing removes the stored photo by its quoted id.
     const photoId = (detail as unknown as { _photo_list: Array<{ file_id: string }> })._photo_list[0].file_id
-    expect((await sy.PostAddPurchase({ supplier_id: id, supplier_name: name, del_file_ids: [photoId] })).kind).toBe('ok')
+    expect(judge(await sy.PostAddPurchase({ supplier_id: id, supplier_name: name, del_file_ids: [photoId] }), RULES.status).kind).toBe('ok')
     expect(((await sy.GetPurchaseDetail(id)).content as { _photo_list: unknown[] })._photo_list).toEqual([])
   })
 
@@ -58,7 +58,7 @@ describe('suppliers', () => {
 
   it('a save without a name is refused, and a refused delete says why', async () => {
     const { sy } = await drugClient()
-    expect(await sy.PostAddPurchase({ supplier_name: '' })).toEqual({ kind: 'refused', msg: '供应商名称不能为空！' })
+    expect(judge(await sy.PostAddPurchase({ supplier_name: '' }), RULES.status)).toEqual({ kind: 'refused', msg: '供应商名称不能为空！' })
     expect(judge(await sy.GetDelPurchase('no-such'), RULES.status)).toEqual({ kind: 'refused', msg: '记录不存在或已删除！' })
   })
 })
@@ -85,7 +85,7 @@ describe('customers, staff, warehouses', () => {
   it('a staff member with both photos under the slot keys, and the roles by user id alone', async () => {
     const { sy } = await drugClient()
     expect((await sy.getjuese()).content).toEqual(expect.arrayContaining([{ value: '103', text: '驻店兽医' }]))
-    const saved = await sy.PostAddShenbaoInfoAPP({ empname: '沙盒员工', role_val: '102', license_type: '2', pics: [photo(), photo()], pics_id: ['1', '2'] })
+    const saved = judge(await sy.PostAddShenbaoInfoAPP({ empname: '沙盒员工', role_val: '102', license_type: '2', pics: [photo(), photo()], pics_id: ['1', '2'] }), RULES.status)
     expect(saved).toEqual({ kind: 'ok', data: undefined })
     const rows = rowsOf((await sy.GetListPeople(20, 1, '沙盒员工')).content)
     const detail = (await sy.GetpeopleDetail(String(rows[0].emp_id))).content as { photo_list: Array<{ file_tbtype: string }>; role_val: string }
@@ -107,7 +107,7 @@ describe('customers, staff, warehouses', () => {
     expect(judge(await sy.GetList(), RULES.payload)).toEqual({ kind: 'session' })
     expect(judge(await sy.GetkufDetail('wh-0001'), RULES.payload)).toEqual({ kind: 'session' })
     expect(judge(await sy.PostDelete('cus-0001'), RULES.status)).toEqual({ kind: 'session' })
-    expect(await sy.PostAddPurchase({ supplier_name: 'x' })).toEqual({ kind: 'session' })
+    expect(judge(await sy.PostAddPurchase({ supplier_name: 'x' }), RULES.status)).toEqual({ kind: 'session' })
   })
 })
 

@@ -7,6 +7,7 @@ import { quotedIds } from '../client/shared/id-list'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { LICENCE_KEY, readLicence } from '../client/subjects/subjects'
 import { text } from '../client/shared/text'
+import { readUpload, UPLOAD_WORDS } from '../client/shared/upload-end'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
   PHOTO_VARIANTS,
@@ -28,7 +29,7 @@ import { licenceSaved } from '../ui/subjects/subject-detail'
 import { sessionLost } from '../ui/kit/session-lost'
 import type { CheckBeginOperations } from '../ui/inspection/operations'
 import { serverBase } from '../client/shared/server-address'
-import { judge, RULES, statusAsResult } from '../client/shared/reply'
+import { judge, RULES } from '../client/shared/reply'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 const SLOT = 'license'
@@ -109,7 +110,7 @@ async function submit(ctx: Ctx): Promise<void> {
       return
     }
     waiting.close()
-    const reply = statusAsResult(result)
+    const reply = readUpload(result, UPLOAD_WORDS.status)
     const verdict = judge(reply, RULES.statusLost2)
     if (verdict.kind === 'ok') {
       saved = true

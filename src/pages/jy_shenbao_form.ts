@@ -18,6 +18,7 @@ import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { parseReply } from '../platform/fetch-http'
 import { text } from '../client/shared/text'
+import { readUpload, UPLOAD_WORDS } from '../client/shared/upload-end'
 import { emptyPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
   PIGLET_SALE,
@@ -32,7 +33,6 @@ import {
   loadProvinces,
   loadUses,
   plateEntry,
-  readDeclarationUpload,
   declarationFacts,
   declarationStored,
   typeRest,
@@ -431,7 +431,7 @@ const submitter = useSubmit<JysbFormState, DeclarationFormRecord>({
   async send(record, platform) {
     const photos = await readPhotoFiles(platform, record)
     // Sent through the handed platform, so the Error log holds the exchange.
-    return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...record, ...photos }), (msg) => '错误代码:200,' + msg)
+    return readUpload(await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...record, ...photos }), UPLOAD_WORDS.farmerDeclaration)
   },
   rule: RULES.status,
   offlineToast: true,

@@ -16,6 +16,7 @@ import { LIFETIME_KEYS, lifetimeStore } from '../client/shared/lifetime'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES, judge } from '../client/shared/reply'
 import { text } from '../client/shared/text'
+import { readUpload, UPLOAD_WORDS } from '../client/shared/upload-end'
 import { emptyPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { openChooser, readSubjectChooserAnswer } from '../ui/kit/chooser'
 import {
@@ -31,7 +32,6 @@ import {
   PIGLET_SALE,
   TAGGED_KINDS,
   plateEntry,
-  readDeclarationUpload,
   typeRest,
   type DeclarationState,
 } from '../ui/quarantine/declaration-form'
@@ -346,7 +346,7 @@ const submitter = useSubmit<Form2State, OfficerFormRecord>({
   async send(record, platform) {
     const photos = await readPhotoFiles(platform, record)
     // A refusal shows the server's word alone.
-    return readDeclarationUpload(await declarationOperations(platform).PostAddShenbaoInfo({ ...record, ...photos }), (msg) => msg)
+    return readUpload(await declarationOperations(platform).PostAddShenbaoInfo({ ...record, ...photos }), UPLOAD_WORDS.declaration)
   },
   rule: RULES.status,
   async onSuccess(ctx) {

@@ -8,13 +8,12 @@ import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { AfterSave, SignedOperations } from '../ui/kit/view-operations'
 import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import { promptText } from '../ui/kit/typed-text'
-import { parseReply } from '../platform/fetch-http'
 import { checkCount, checkText, required, type Check } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
-import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
+import { readUpload, UPLOAD_WORDS } from '../client/shared/upload-end'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { declarationOperations, type InspectionUpload } from '../client/quarantine/app-declarations'
 import { closeSoon, declarationView, deleteDeclaration, DETAIL_MODES, refreshOpen, type DeclarationSettings, type DeclarationView } from '../ui/quarantine/declaration-record'
@@ -28,7 +27,6 @@ import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 const TITLE = '提示'
-const INSPECTION_FAILED = '检疫审核提交失败'
 const PASS_LABEL = '合格数'
 const PHOTO_SLOT = '1'
 export const SIGN_AREA = 'jdy_sign'
@@ -143,19 +141,6 @@ const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
   (_r, { state: s }) => (s.signature ? null : '请协检员签字'),
 ]
 
-/**
- * The upload's status and text as a result: only a 200 counts, and its body
- * when it is an envelope; a 200 without one is the described success.
- */
-function readInspection(code: number | null, body: string): OperationResult {
-  if (code !== 200) return { code: 0, content: INSPECTION_FAILED }
-  const parsed = parseReply(body)
-  const envelope = parsed.ok ? parsed.data : null
-  if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope) || !('status' in envelope)) return { code: 1, content: { status: 1 } }
-  const e = envelope as Record<string, unknown>
-  return { code: 1, content: { ...e, msg: text(e.msg) || INSPECTION_FAILED } }
-}
-
 const inspection = useSubmit<DeclarationDetailState, Run>({
   build: (ctx) => ({ record: inspectionRecord(toRaw(ctx.state)), photos: photoLists(ctx.state.photos) }),
   checks: CHECKS,
@@ -164,8 +149,7 @@ const inspection = useSubmit<DeclarationDetailState, Run>({
   errorLog: false,
   async send(run, platform) {
     const photos = await readPhotoFiles(platform, run.photos)
-    const reply = await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos })
-    return readInspection(reply.status, reply.content)
+    return readUpload(await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos }), UPLOAD_WORDS.inspection)
   },
   rule: RULES.statusLost2,
   async onSuccess(ctx) {

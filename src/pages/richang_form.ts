@@ -77,6 +77,7 @@ import {
   type ThreeSignatures,
 } from '../ui/inspection/three-signatures'
 import { mallBase, serverBase } from '../client/shared/server-address'
+import { serverError } from '../client/shared/texts'
 
 /** What the form reads of the work item handed over as `task_table_info`. */
 interface WorkInfo {
@@ -357,7 +358,7 @@ async function onScanned(ctx: Ctx, scanned: string): Promise<void> {
   // A lookup lost in transport says nothing of the code: the item stays as it was.
   const exchange = judge(result, RULES.any)
   if (exchange.kind !== 'ok' || !isRecord(exchange.data)) {
-    platform.dialogs.toast('请求出错！')
+    platform.dialogs.toast(serverError())
     return
   }
   const reply = exchange.data

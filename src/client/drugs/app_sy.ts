@@ -1,7 +1,8 @@
 import type { Platform } from '../../platform/types'
 import { KEYS } from '../shared/keys'
-import { bindAll, query, upload, type FieldRecord, type OperationOptions, type RequestEnv, type UploadBody, type UploadReading } from '../shared/request'
+import { bindAll, query, upload, type FieldRecord, type OperationOptions, type RequestEnv, type UploadBody } from '../shared/request'
 import { getErrorText } from '../shared/result'
+import { UPLOAD_WORDS } from '../shared/upload-end'
 import { areaFarmProductOperations, masterDataOperations } from './sy-master'
 import { createSySession } from './sy-session'
 import { documentOperations } from './sy-documents'
@@ -11,7 +12,6 @@ import { mallOrderOperations } from './sy-mall'
 import { recipeOperations } from './sy-recipe'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { text } from '../shared/text'
-import { REQUEST_FAILED } from '../shared/texts'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
 export function varNotEmpty(value: unknown): boolean {
@@ -58,22 +58,15 @@ export function buttonCodes(reply: unknown): string[] | null {
 }
 
 /**
- * A document upload's completion. A lost session is read from the reply
- * (`result` -9), never from a missing one: an upload without a reply is a
- * transport failure, as is a 200 whose text is no JSON.
- */
-const documentUploadResult: UploadReading = (status, data) => {
-  if (status !== 200 || !data.ok) return { code: 0, content: 'error' + String(status ?? 0) }
-  return { code: 1, content: data.data }
-}
-
-/**
  * The document-upload shape: the record as `datainfo` or one text part per
  * field ("0" for empty), files as the caller keys them; no session field;
  * blocks of 204800 bytes at priority 100, and a 60 s time-out so no indicator hangs.
+ * A lost session is read from the reply (`result` -9), never from a missing
+ * one: an upload without a reply is a transport failure, as is a 200 whose
+ * text is no JSON.
  */
 export function documentUpload<A extends unknown[]>(path: string, body: (...args: A) => UploadBody) {
-  return upload(path, 60, body, { session: false, result: documentUploadResult, blockSize: 204800, priority: 100 })
+  return upload(path, 60, body, { session: false, words: UPLOAD_WORDS.drugDocument, blockSize: 204800, priority: 100 })
 }
 
 /**
@@ -278,13 +271,8 @@ export function traceCode(scanned: unknown): string {
   return Array.from(text(scanned)).slice(0, 24).join('')
 }
 
-/** The waiting-work counts of the mall orders. */
-/**
- * The out-document save's completion: one without any upload back, and a 200
- * whose text is empty or no JSON, is a failed request, never a lost session.
- */
-const stockOutResult: UploadReading = (status, data) =>
-  status === null || (status === 200 && (!data.ok || data.data === null)) ? { code: 0, content: REQUEST_FAILED } : documentUploadResult(status, data)
+// An out-document save without any reply back, or with a 200 whose text is empty or no JSON, is a failed request, never a lost session.
+const stockOut = { session: false, words: UPLOAD_WORDS.drugStockOut, blockSize: 204800, priority: 100 } as const
 
 /** Server operations of the drug chain: each adds only the session fields its endpoint needs. */
 const syOperations = {
@@ -293,14 +281,14 @@ const syOperations = {
     '/api/AppIn/Save_Out_v1447',
     60,
     (doc: { headerData: Record<string, unknown>; detailData: readonly object[] }, first?: Blob) => ({ fields: { datainfo: JSON.stringify(doc) }, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [], asGiven: ['datainfo'] }),
-    { session: false, result: stockOutResult, blockSize: 204800, priority: 100 },
+    stockOut,
   ),
   // The out-controller's own save, in the same form.
   SaveWithPic: upload(
     '/api/AppOut/Save',
     60,
     (doc: { headerData: Record<string, unknown>; detailData: readonly object[] }, first?: Blob) => ({ fields: { datainfo: JSON.stringify(doc) }, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [], asGiven: ['datainfo'] }),
-    { session: false, result: stockOutResult, blockSize: 204800, priority: 100 },
+    stockOut,
   ),
   // A header with its picture: every field but `pics` one text part, an empty one (or 0) as "0".
   SaveHeaderWithPic: upload(
@@ -310,7 +298,7 @@ const syOperations = {
       const { pics: _pics, ...fields } = datainfo
       return { fields, files: first ? [{ key: '第一', file: first, filename: '第一.jpg' }] : [] }
     },
-    { session: false, result: stockOutResult, blockSize: 204800, priority: 100 },
+    stockOut,
   ),
   // One agreement text by its id; sent before login too, so no session field.
   GetXieYi: query('/api/AppXieYi/GetXieYi', 10, (id?: string) => ({ id: id ?? '' }), { session: false, spaced: true }),

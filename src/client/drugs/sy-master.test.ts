@@ -3,7 +3,7 @@ import { makeWorld } from '../../../testing/world'
 import type { Fault } from '../../../testing/fake-server'
 import { createAppSy, type AppSy } from './app_sy'
 import { KEYS } from '../shared/keys'
-import type { Verdict } from '../shared/reply'
+import { judge, RULES, type Verdict } from '../shared/reply'
 import { failedOn } from '../../../testing/operations'
 
 const SESSION = { userid: 'u-1', token: 'tok-1', org_id: 'org-1', org_type: 'base_enter', cp_guid: 'org-1' }
@@ -297,7 +297,7 @@ describe('the supplier save', () => {
       pics_point: ['|', '|'],
       file_tbtype: ['0', '0', '0'],
     })
-    expect(result).toEqual({ kind: 'ok', data: { _supplier_id: 's-9', _supplier_name: '华牧' } })
+    expect(judge(result, RULES.status)).toEqual({ kind: 'ok', data: { _supplier_id: 's-9', _supplier_name: '华牧' } })
     const [req] = server.to('/api/BaseSupplier/PostSave')
     expect(req.parts.slice(0, 3)).toEqual([
       { name: 'pic0@0@20240501093000@|@', filename: 'a.jpg', type: 'image/jpeg', size: 10 },
@@ -324,7 +324,7 @@ describe('the supplier save', () => {
 
   it.each([["12','1"], ['12,15'], ['1 or 1'], ['']])('a removal list holding %j is refused before sending', async (bad) => {
     const { server, platform, sy } = await world()
-    expect(await sy.PostAddPurchase({ supplier_id: 's-1', del_file_ids: ['12', bad] })).toEqual({ kind: 'failed', text: '请求失败！' })
+    expect(await sy.PostAddPurchase({ supplier_id: 's-1', del_file_ids: ['12', bad] })).toEqual({ code: 0, content: '请求失败！' })
     expect(server.requests).toEqual([])
     expect(platform.script.uploads).toEqual([])
   })
@@ -357,10 +357,10 @@ describe('the staff save', () => {
     ])
   })
 
-  it('sends removed photos as bare ids and hands no result', async () => {
+  it('sends removed photos as bare ids and hands the reply on as it came', async () => {
     const { server, sy } = await world()
     server.answer('/api/BaseEmp/PostSave', { status: 1, result: { emp_id: 'e-1' } })
-    expect(await sy.PostAddShenbaoInfoAPP({ emp_id: 'e-1', del_file_ids: ['7', '9'] })).toStrictEqual({ kind: 'ok', data: undefined })
+    expect(judge(await sy.PostAddShenbaoInfoAPP({ emp_id: 'e-1', del_file_ids: ['7', '9'] }), RULES.status)).toStrictEqual({ kind: 'ok', data: { emp_id: 'e-1' } })
     expect(server.to('/api/BaseEmp/PostSave')[0].parts.find((p) => p.name === 'del_file_ids')?.value).toBe('7,9')
   })
 })
@@ -391,16 +391,16 @@ describe('the enterprise save', () => {
     ['status -1', (s) => s.answer(PATH, { status: -1, msg: '企业名称重复' }), { kind: 'refused', msg: '企业名称重复' }],
     ['no reply', (s) => s.fault(PATH, 'reset'), { kind: 'failed', text: '网络不稳定，请稍后再试' }],
     ['500', (s) => s.fault(PATH, 'http500'), { kind: 'failed', text: 'error500' }],
-    ['200 that is no JSON', (s) => s.fault(PATH, 'notjson'), { kind: 'failed', text: '' }],
+    ['200 that is no JSON', (s) => s.fault(PATH, 'notjson'), { kind: 'failed', text: '表单上传失败' }],
   ])('%s', async (_label, answer, result) => {
     const { server, sy } = await world()
     answer(server)
-    expect(await sy.SaveXinxi({ fields: [] })).toEqual(result)
+    expect(judge(await sy.SaveXinxi({ fields: [] }), RULES.status)).toEqual(result)
   })
 
   it('a removal list that holds no ids is never sent', async () => {
     const { server, sy } = await world()
-    expect(await sy.SaveXinxi({ fields: [], del_file_ids: ["1','2"] })).toEqual({ kind: 'failed', text: '请求失败！' })
+    expect(await sy.SaveXinxi({ fields: [], del_file_ids: ["1','2"] })).toEqual({ code: 0, content: '请求失败！' })
     expect(server.requests).toEqual([])
   })
 })
@@ -408,7 +408,7 @@ describe('the enterprise save', () => {
 describe('the master-data upload result', () => {
   it.each<[string, (s: Awaited<ReturnType<typeof world>>['server']) => void, Verdict]>([
     ['200 and status 1', (s) => s.answer('/api/BaseSupplier/PostSave', { status: 1, result: { _supplier_id: 's' } }), { kind: 'ok', data: { _supplier_id: 's' } }],
-    ['200, status 1 and no result', (s) => s.answer('/api/BaseSupplier/PostSave', { status: 1 }), { kind: 'ok', data: '' }],
+    ['200, status 1 and no result', (s) => s.answer('/api/BaseSupplier/PostSave', { status: 1 }), { kind: 'ok', data: undefined }],
     ['200 and status -9', (s) => s.answer('/api/BaseSupplier/PostSave', { status: -9, msg: 'x' }), { kind: 'session' }],
     ['200 and status -1', (s) => s.answer('/api/BaseSupplier/PostSave', { status: -1, msg: '编号已存在！' }), { kind: 'refused', msg: '编号已存在！' }],
     ['200 and an unknown status shows msg', (s) => s.answer('/api/BaseSupplier/PostSave', { status: 3, msg: '审核中' }), { kind: 'refused', msg: '审核中' }],
@@ -419,12 +419,12 @@ describe('the master-data upload result', () => {
   ])('%s', async (_label, answer, verdict) => {
     const { server, sy } = await world()
     answer(server)
-    expect(await sy.PostAddPurchase({ supplier_id: 's-1' })).toStrictEqual(verdict)
+    expect(judge(await sy.PostAddPurchase({ supplier_id: 's-1' }), RULES.status)).toStrictEqual(verdict)
   })
 
   it('a time-out ends the save without a reply', async () => {
     const { server, sy } = await world()
     server.fault('/api/BaseEmp/PostSave', 'timeout')
-    expect(await sy.PostAddShenbaoInfoAPP({})).toEqual({ kind: 'failed', text: '网络不稳定，请稍后再试' })
+    expect(await sy.PostAddShenbaoInfoAPP({})).toEqual({ code: 0, content: '网络不稳定，请稍后再试' })
   })
 })

@@ -1,13 +1,13 @@
 // Master data of a drug enterprise on the area server (suppliers, customers,
 // staff, warehouses and their places), the area combos, farmers and products.
 
-import { parseReply } from '../../platform/fetch-http'
 import { KEYS } from '../shared/keys'
 import { joinRemoved, photoListParts, slotParts, SLOT_KEYS, type PhotoFile } from '../shared/photo-key'
-import type { Verdict } from '../shared/reply'
-import { form as formFirst, json, multipart, query as queryFirst, uploadParts, type FieldRecord, type FieldValue, type OperationOptions, type Timeout, type UploadBody, type UploadReading } from '../shared/request'
+import { form as formFirst, json, query as queryFirst, upload, type FieldRecord, type FieldValue, type OperationOptions, type Timeout, type UploadBody } from '../shared/request'
+import type { OperationResult } from '../shared/result'
 import { text } from '../shared/text'
 import { REQUEST_FAILED } from '../shared/texts'
+import { UPLOAD_WORDS } from '../shared/upload-end'
 
 
 // Most master-data endpoints list the session after their own fields.
@@ -100,13 +100,13 @@ const SUPPLIER_FIELDS = [
 const STAFF_FIELDS = ['emp_id', 'empname', 'telno', 'sex', 'role_val', 'license_type', 'license_no', 'remark'] as const satisfies ReadonlyArray<keyof StaffRecord>
 
 // An id list that holds something other than ids is never sent.
-const BAD_IDS: Verdict = { kind: 'failed', text: REQUEST_FAILED }
+const BAD_IDS: OperationResult = { code: 0, content: REQUEST_FAILED }
 
 function pick<T extends object>(record: T, names: readonly (keyof T)[]): Record<string, unknown> {
   return Object.fromEntries(names.map((n) => [n, record[n]]))
 }
 
-function supplierBody(record: SupplierRecord = {}): UploadBody | { refused: Verdict } {
+function supplierBody(record: SupplierRecord = {}): UploadBody | { refused: OperationResult } {
   const removed = joinRemoved(record.del_file_ids, { quoted: true, empty: '0' })
   if (removed === null) return { refused: BAD_IDS }
   return {
@@ -116,7 +116,7 @@ function supplierBody(record: SupplierRecord = {}): UploadBody | { refused: Verd
   }
 }
 
-function staffBody(record: StaffRecord = {}): UploadBody | { refused: Verdict } {
+function staffBody(record: StaffRecord = {}): UploadBody | { refused: OperationResult } {
   const removed = joinRemoved(record.del_file_ids, { quoted: false, empty: '0' })
   if (removed === null) return { refused: BAD_IDS }
   return {
@@ -126,7 +126,7 @@ function staffBody(record: StaffRecord = {}): UploadBody | { refused: Verdict } 
   }
 }
 
-function enterpriseBody(record: EnterpriseRecord = { fields: [] }): UploadBody | { refused: Verdict } {
+function enterpriseBody(record: EnterpriseRecord = { fields: [] }): UploadBody | { refused: OperationResult } {
   const removed = joinRemoved(record.del_file_ids, { quoted: false, empty: '0' })
   if (removed === null) return { refused: BAD_IDS }
   // In the record's order; the session pair leads it and goes as it is, every other empty value as "0".
@@ -135,54 +135,8 @@ function enterpriseBody(record: EnterpriseRecord = { fields: [] }): UploadBody |
   return { fields, files: slotParts(SLOT_KEYS.enterprise, { pics: record.pics, pics_id: record.pics_id }) }
 }
 
-/** The enterprise save's completion: as the other saves, another HTTP status as "error" and the status. */
-const enterpriseResult: UploadReading<Verdict> = (status, data) => {
-  if (status === null) return { kind: 'failed', text: '网络不稳定，请稍后再试' }
-  if (status !== 200) return { kind: 'failed', text: 'error' + String(status) }
-  // A 200 that is no JSON says nothing the save can be judged by: the screen's own failure text.
-  if (!data.ok) return { kind: 'failed', text: '' }
-  return masterUploadResult(false)(status, data)
-}
-
-/** The verdict of a master-data save; `withResult` hands the reply's `result` on as its data. */
-function masterUploadResult(withResult: boolean): UploadReading<Verdict> {
-  return (status, data) => {
-    if (status === null) return { kind: 'failed', text: '网络不稳定，请稍后再试' }
-    if (status !== 200) return { kind: 'failed', text: '请求出错！' + String(status) }
-    // A 200 that is no JSON is no answer the save can be judged by.
-    if (!data.ok) return { kind: 'failed', text: REQUEST_FAILED }
-    const reply = data.data !== null && typeof data.data === 'object' ? (data.data as Record<string, unknown>) : {}
-    const code = Number(reply.status)
-    if (code === 1) return { kind: 'ok', data: withResult ? (reply.result ?? '') : undefined }
-    if (code === -9) return { kind: 'session' }
-    // A refusal, or a status this save does not give: the server's word.
-    return { kind: 'refused', msg: text(reply.msg) || REQUEST_FAILED }
-  }
-}
-
-/**
- * A master-data save: the multipart upload with the session's pair (unless
- * `session` is false), whose completion is already the verdict.
- */
-function masterUpload<A extends unknown[]>(
-  path: string,
-  body: (...args: A) => UploadBody | { refused: Verdict },
-  read: UploadReading<Verdict>,
-  options: { session?: false; blockSize?: number; priority?: number } = {},
-) {
-  const { session, ...sending } = options
-  return multipart<A, Verdict>(
-    path,
-    60,
-    (e, ...args: A) => {
-      const b = body(...args)
-      if ('refused' in b) return b
-      return { parts: uploadParts(session === false ? null : { userid: e.session.userid ?? '', token: e.session.token ?? '' }, b) }
-    },
-    (outcome) => read(outcome.status, parseReply(outcome.text)),
-    sending,
-  )
-}
+// A supplier's or a staff member's save: the multipart upload with the session's pair, 60 s.
+const masterUpload = <A extends unknown[]>(path: string, body: (...args: A) => UploadBody | { refused: OperationResult }) => upload(path, 60, body, { words: UPLOAD_WORDS.masterData })
 
 const page = (pagesize?: number | string, pageindex?: number | string, keywords?: string) => ({
   pagesize: pagesize ?? 20,
@@ -200,7 +154,7 @@ export const masterDataOperations = {
   GetListFangyi: query('/api/BaseSupplier/GetList', 10, page),
   GetPurchaseDetail: query('/api/BaseSupplier/GetModel', 30, (supplier_id?: string) => ({ supplier_id })),
   GetDelPurchase: form('/api/BaseSupplier/PostDelete', 10, (supplier_id?: string) => ({ supplier_id })),
-  PostAddPurchase: masterUpload('/api/BaseSupplier/PostSave', supplierBody, masterUploadResult(true)),
+  PostAddPurchase: masterUpload('/api/BaseSupplier/PostSave', supplierBody),
   // Customers: a plain form post, empty values sent empty.
   GetList: query('/api/BaseCustomer/GetList', 10, page),
   GetkehuDetail: query('/api/BaseCustomer/GetModel', 30, (customer_id?: string) => ({ customer_id })),
@@ -209,12 +163,12 @@ export const masterDataOperations = {
   // Staff and roles
   GetListPeople: query('/api/BaseEmp/GetList', 10, page, { sessionLast: false }),
   getjuese: query('/api/System/GetRoleCombo', 10, undefined, userOnly),
-  PostAddShenbaoInfoAPP: masterUpload('/api/BaseEmp/PostSave', staffBody, masterUploadResult(false)),
+  PostAddShenbaoInfoAPP: masterUpload('/api/BaseEmp/PostSave', staffBody),
   PostDeletePeo: form('/api/BaseEmp/PostDelete', 10, (emp_id?: string) => ({ emp_id }), { sessionLast: false }),
   GetpeopleDetail: query('/api/BaseEmp/GetModel', 30, (emp_id?: string) => ({ emp_id: emp_id ?? '' }), { sessionLast: false }),
   // The user's own enterprise: its record (keys with "_"), its save with the licence photos.
   GetModelGys: queryFirst('/api/BaseEnter/GetModel', 30, (enter_id?: string) => ({ enter_id: enter_id ?? '' }), { session: { userid: 0, token: 0 } }),
-  SaveXinxi: masterUpload('/api/BaseEnter/PostSave', enterpriseBody, enterpriseResult, { session: false, blockSize: 204800, priority: 100 }),
+  SaveXinxi: upload('/api/BaseEnter/PostSave', 60, enterpriseBody, { session: false, words: UPLOAD_WORDS.enterprise, blockSize: 204800, priority: 100 }),
   // A producer the code lookup did not know, as an enterprise or as a supervised subject.
   scqy_save: form('/api/BaseEnter/Save', 10, asRecord),
   scqy_saveG: form('/api/Counterpart/Save', 10, asRecord),

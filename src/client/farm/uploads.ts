@@ -6,9 +6,10 @@ import type { UploadOutcome, UploadPart } from '../../platform/types'
 import { bareIds, quotedIds, type IdList } from '../shared/id-list'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { multipart, type FieldValue, type MultipartBody, type RequestEnv } from '../shared/request'
-import { parsedReplyResult, statusOnlyResult, statusTextResult, type OperationResult, type StatusResult } from '../shared/result'
+import { statusOnlyResult, statusTextResult, type OperationResult, type StatusResult } from '../shared/result'
 import { text } from '../shared/text'
 import { REQUEST_FAILED } from '../shared/texts'
+import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'
 
 const COUNT = 'upload_photo_count'
 
@@ -18,7 +19,7 @@ type ResultForm = 'parsed' | 'text' | 'status'
 type FormResult<F extends ResultForm> = F extends 'parsed' ? OperationResult : StatusResult
 
 const READERS: { [F in ResultForm]: (outcome: UploadOutcome) => FormResult<F> } = {
-  parsed: parsedReplyResult,
+  parsed: uploadReader(UPLOAD_WORDS.parsed),
   text: statusTextResult,
   status: statusOnlyResult,
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from '../../platform/memory'
-import { feedbackSignature, feedbackUploadResult } from './app-feedback'
+import { feedbackSignature } from './app-feedback'
+import { readUpload, UPLOAD_WORDS } from '../shared/upload-end'
 import { useDeployment } from '../shared/deploy'
 import { KEYS } from '../shared/keys'
 import { isSigned } from '../../../sandbox/info/feedback'
@@ -38,9 +39,9 @@ describe('the feedback signature', () => {
 
 describe('an upload\'s result', () => {
   it.each([
-    [200, { ok: true as const, data: { status: 1 } }, { code: 1, content: { status: 1 } }],
-    [200, { ok: false as const }, { code: 0, content: '请求出错！200' }],
-    [500, { ok: true as const, data: {} }, { code: 0, content: '请求出错！500' }],
-    [null, { ok: false as const }, { code: 0, content: '当前网络不稳定！' }],
-  ])('status %s', (status, data, result) => expect(feedbackUploadResult(status, data)).toEqual(result))
+    [200, '{"status":1}', { code: 1, content: { status: 1 } }],
+    [200, '<html>portal</html>', { code: 0, content: '请求出错！200', unknown: true }],
+    [500, '{}', { code: 0, content: '请求出错！500' }],
+    [null, '', { code: 0, content: '当前网络不稳定！' }],
+  ])('status %s', (status, text, result) => expect(readUpload({ status, text }, UPLOAD_WORDS.feedback)).toEqual(result))
 })

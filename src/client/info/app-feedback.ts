@@ -2,9 +2,9 @@ import type { Platform } from '../../platform/types'
 import { deployment } from '../shared/deploy'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { query, upload, type RequestEnv, type UploadBody } from '../shared/request'
-import { getErrorText, type OperationResult } from '../shared/result'
 import { sessionStore } from '../shared/records'
 import { text } from '../shared/text'
+import { UPLOAD_WORDS } from '../shared/upload-end'
 
 // The separate feedback server. Every request carries the feedback signature;
 // the userid is always the session's, whatever a caller hands.
@@ -47,13 +47,6 @@ export interface FeedbackReplyPost extends FeedbackSignature, PhotoLists {
 
 const sessionUser = (e: RequestEnv) => ({ userid: e.session.userid })
 
-/** Status 200 with JSON is the answer; a body that is no JSON counts as a failed upload of that status. */
-export function feedbackUploadResult(status: number | null, data: { ok: true; data: unknown } | { ok: false }): OperationResult {
-  if (status === null) return { code: 0, content: getErrorText('null') }
-  if (status !== 200 || !data.ok) return { code: 0, content: '请求出错！' + String(status) }
-  return { code: 1, content: data.data }
-}
-
 // The userid of an upload is the session's, read when it goes out.
 const withUser = (platform: Platform) => text(sessionStore(platform.storage).get().userid)
 
@@ -95,7 +88,8 @@ function replyBody(d: FeedbackReplyPost, userid: string): UploadBody {
 }
 
 // Both uploads have a time-out of their own, so the indicator that waits on them always closes.
-const UPLOAD = { base: 'feedback', session: false, result: feedbackUploadResult } as const
+// A 200 that is no JSON counts as a failed upload of that status.
+const UPLOAD = { base: 'feedback', session: false, words: UPLOAD_WORDS.feedback } as const
 
 /** The feedback operations, bound to a platform. */
 export function createFeedback(platform: Platform) {

@@ -1,7 +1,8 @@
 import { KEYS } from '../shared/keys'
 import { form, multipart, query, uploadParts, type FieldRecord, type FieldValue, type FilePart, type RequestEnv } from '../shared/request'
 import { photoListParts, type PhotoFile } from '../shared/photo-key'
-import { parsedReplyResult, statusTextResult } from '../shared/result'
+import { statusTextResult } from '../shared/result'
+import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'
 import { text } from '../shared/text'
 
 /** How the open-task list sorts: what `GetTaskList_0228` copies of it. */
@@ -400,7 +401,7 @@ export const taskOperations = {
       }
       return { parts: uploadParts(null, { fields, files }) }
     },
-    parsedReplyResult,
+    uploadReader(UPLOAD_WORDS.parsed),
   ),
   /** The on-site presence check: the scanned subject code against the subject and the device's position. */
   getVerifyLocation: query(

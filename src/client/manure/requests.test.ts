@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { expectSentAs, expectSentAsRow, type OperationRow } from '../../../testing/operations'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../shared/keys'
-import { createFwFormRequests, createFwRequests, createManureUploads, entryUploadResult, type ManureUploadName } from './requests'
+import { readUpload, UPLOAD_WORDS } from '../shared/upload-end'
+import { createFwFormRequests, createFwRequests, createManureUploads, type ManureUploadName } from './requests'
 
 async function world() {
   const w = await makeWorld()
@@ -116,5 +117,5 @@ describe('the plan entry’s upload as a result', () => {
     [{ status: null, text: '' }, { code: 0, content: '请求失败！' }],
     [{ status: 500, text: '{"status":0,"msg":"服务维护中"}' }, { code: 0, content: '服务维护中' }],
     [{ status: 502, text: 'Bad Gateway' }, { code: 0, content: '请求失败！' }],
-  ])('%j', (raw, result) => expect(entryUploadResult(raw)).toEqual(result))
+  ])('%j', (raw, result) => expect(readUpload(raw, UPLOAD_WORDS.manureEntry)).toEqual(result))
 })

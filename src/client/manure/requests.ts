@@ -1,9 +1,6 @@
-import { parseReply } from '../../platform/fetch-http'
 import type { Platform } from '../../platform/types'
-import { bindAll, form, query, rawUpload, type FilePart, type RawUploadResult, type RequestEnv } from '../shared/request'
-import type { OperationResult, StatusResult } from '../shared/result'
+import { bindAll, form, query, rawUpload, type FilePart, type RequestEnv } from '../shared/request'
 import { text } from '../shared/text'
-import { REQUEST_FAILED } from '../shared/texts'
 import { MANURE } from './app_fw'
 
 /** A collection vehicle as GetPooTruckList lists it. */
@@ -223,22 +220,4 @@ export type ManureUploadName = keyof typeof manureUploads
 
 export function createManureUploads(platform: Platform) {
   return bindAll(platform, manureUploads)
-}
-
-/** An upload's status and text as the submit judges them. */
-export function uploadStatus(raw: RawUploadResult): StatusResult {
-  return { status: raw.status, content: '', text: raw.text, ...(raw.unknown ? { unknown: true as const } : {}) }
-}
-
-/**
- * The plan entry's upload as an Operation result: a 200 with a JSON record is
- * the reply, any other 200 leaves the outcome open (the entry may be saved), an
- * HTTP failure fails with the word of its JSON reply.
- */
-export function entryUploadResult(raw: RawUploadResult): OperationResult {
-  const reply = parseReply(raw.text)
-  const record = reply.ok && reply.data !== null && typeof reply.data === 'object' ? (reply.data as { msg?: unknown }) : null
-  if (raw.status === 200) return record ? { code: 1, content: record } : { code: 0, content: REQUEST_FAILED, unknown: true }
-  if (raw.status === null) return { code: 0, content: REQUEST_FAILED, ...(raw.unknown ? { unknown: true as const } : {}) }
-  return { code: 0, content: text(record?.msg) || REQUEST_FAILED }
 }

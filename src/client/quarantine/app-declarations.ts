@@ -8,7 +8,7 @@ import type { Platform } from '../../platform/types'
 import { KEYS } from '../shared/keys'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { bindAll, env, form, query, rawUpload, upload, type FieldRecord, type FieldValue, type RawCallback, type RequestEnv, type UploadBody } from '../shared/request'
-import { uploadResult, type StatusResult } from '../shared/result'
+import type { StatusResult } from '../shared/result'
 import { text } from '../shared/text'
 
 // ------------------------------------------------------------- records
@@ -361,7 +361,6 @@ const declarationUploads = {
   PostAddChuzheng: upload('/api/Shenbao/PostAddChuzheng_v131', UPLOAD_TIMEOUT, declarationBody('PostAddChuzheng', { layout: 'A' }), {
     ...quiet,
     label: 'PostAddChuzheng',
-    result: uploadResult,
   }),
 }
 

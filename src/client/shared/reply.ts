@@ -1,7 +1,8 @@
-import { parseReply } from '../../platform/fetch-http'
-import { notJson200, statusOnlyResult, type OperationResult, type StatusResult } from './result'
+import type { RawUploadResult } from './request'
+import type { OperationResult } from './result'
 import { text } from './text'
 import { REQUEST_FAILED } from './texts'
+import { readUpload, UPLOAD_WORDS } from './upload-end'
 
 /** How an endpoint's reply is read. */
 export interface ReplyRule {
@@ -215,29 +216,12 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 }
 
 /**
- * Judges an upload that hands its HTTP status: a reply text read by
- * `rule`, or (rule `statusOnly`) the status with what a 200 body says. A 502
- * is a gateway failure like any other status, never a lost session; a
- * failed status reads "请求失败！" and the status when a body came back.
+ * Judges an upload that hands its HTTP status: a 200's reply read by `rule`,
+ * every other end "请求失败！" (a rule that saves whatever a 200 brings: "请求失败！"
+ * and the status when a failed reply had a body, no answer its own text). A 502
+ * is a gateway failure like any other status, never a lost session; a failed
+ * reply's body (a gateway's HTML page) is never shown.
  */
-export function judgeUpload<T = unknown>(r: StatusResult, rule: ReplyRule): Verdict<T> {
-  const open = r.unknown || notJson200(r.status, r.text) ? { unknown: true as const } : {}
-  if (r.status !== 200) {
-    if (!rule.saved200) return { kind: 'failed', text: REQUEST_FAILED, ...open }
-    if (r.status === null) return { kind: 'failed', text: '当前网络不稳定，请稍后再试！', ...open }
-    // Worded from the status alone: a failed reply's body (a gateway's HTML page) is never shown.
-    return { kind: 'failed', text: statusOnlyResult(r).content || REQUEST_FAILED }
-  }
-  const reply = parseReply(r.text)
-  // A page that is not the server's JSON (a portal's login page) proves nothing either way.
-  if (!reply.ok) return { kind: 'failed', text: REQUEST_FAILED, unknown: true }
-  if (reply.data === null) return rule.saved200 ? { kind: 'ok', data: null as T } : { kind: 'failed', text: REQUEST_FAILED }
-  return judge<T>({ code: 1, content: reply.data }, rule)
-}
-
-/** A status-and-text upload as an Operation result for `judge`: a 200 with a JSON reply is code 1, anything else "请求失败！". */
-export function statusAsResult(r: StatusResult): OperationResult {
-  const reply = r.status === 200 ? parseReply(r.text) : ({ ok: false } as const)
-  if (reply.ok && reply.data !== null) return { code: 1, content: reply.data }
-  return { code: 0, content: REQUEST_FAILED, ...(r.unknown || notJson200(r.status, r.text) ? { unknown: true as const } : {}) }
+export function judgeUpload<T = unknown>(r: RawUploadResult, rule: ReplyRule): Verdict<T> {
+  return judge<T>(readUpload(r, rule.saved200 ? UPLOAD_WORDS.saved200 : UPLOAD_WORDS.status), rule)
 }

@@ -3,10 +3,11 @@ import { parseReply } from '../../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
 import { sessionStore } from './records'
-import { failure, markedUnknown, noReplyAfterSending, notJson200, uploadResult, type Callback, type FailureTexts, type OperationResult } from './result'
+import { failure, markedUnknown, type Callback, type FailureTexts, type OperationResult } from './result'
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 import { mallBase, serverBase } from './server-address'
+import { uploadEnd, uploadReader, UPLOAD_WORDS, type UploadWording } from './upload-end'
 
 export type Timeout = 2 | 3 | 10 | 20 | 30 | 60
 
@@ -269,12 +270,7 @@ export function uploadParts(session: FieldRecord | null, body: UploadBody): Uplo
   return body.filesFirst ? [...files, ...texts] : [...texts, ...files]
 }
 
-/** How an upload's status and body become the result its operation hands on. */
-export type UploadReading<R = OperationResult> = (status: number | null, data: ReturnType<typeof parseReply>) => R
-
-export interface UploadOptions<A extends unknown[], R> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label' | 'quiet'> {
-  /** A module whose uploads report their outcome in their own words. */
-  result?: UploadReading<R>
+export interface UploadOptions<A extends unknown[]> extends Pick<OperationOptions<A>, 'base' | 'session' | 'label' | 'quiet'> {
   /** Handed to a phone's uploader (bytes per block, queue priority). */
   blockSize?: number
   priority?: number
@@ -289,18 +285,22 @@ export type MultipartBody<R> =
 export interface Resend {
   times: number
   afterMs: number
+  /** Its end is still told unknown when no trustworthy answer came; else sending once more was safe, and a failure is told as such. */
+  marks?: true
 }
 
 /**
  * One multipart POST through the platform's uploader: the body builder reads
- * the session at call time and lays out the parts; `read` turns the outcome
- * into the operation's result. A quiet upload logs only its address and status.
+ * the session at call time and lays out the parts; `resend` says whether a
+ * post that heard nothing goes again; `read` turns the outcome (and the resend
+ * that applied) into the operation's result. A quiet upload logs only its
+ * address and status.
  */
 export function multipart<A extends unknown[], R>(
   path: string,
   timeout: Timeout | null,
   body: (e: RequestEnv, ...args: A) => MultipartBody<R>,
-  read: (outcome: UploadOutcome) => R,
+  read: (outcome: UploadOutcome, resend: Resend | null) => R,
   options: Pick<OperationOptions<A>, 'base' | 'label' | 'quiet'> & { blockSize?: number; priority?: number; resend?: (...args: A) => Resend | null } = {},
 ): Bindable<Operation<A, R>> {
   const label = options.label ?? path.split('/').at(-1) ?? path
@@ -317,7 +317,8 @@ export function multipart<A extends unknown[], R>(
       const url = joinUrl(baseAddress(platform, options.base, values as A), path)
       if (options.quiet) platform.log.debug(`${label} -> ${url}`)
       else logRequest(platform.log, label, url, Object.fromEntries(b.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename])))
-      const again = options.resend?.(...(values as A)) ?? { times: 0, afterMs: 0 }
+      const resend = options.resend?.(...(values as A)) ?? null
+      const again = resend ?? { times: 0, afterMs: 0 }
       let outcome: UploadOutcome
       for (let attempt = 0; ; attempt++) {
         outcome = await platform.uploader.upload({
@@ -331,13 +332,13 @@ export function multipart<A extends unknown[], R>(
         })
         // A reply of any kind ends it: only an upload that heard nothing goes again.
         if (outcome.status !== null || attempt >= again.times) break
-        await new Promise((resolve) => setTimeout(resolve, again.afterMs))
+        if (again.afterMs > 0) await new Promise((resolve) => setTimeout(resolve, again.afterMs))
       }
       const reply = parseReply(outcome.text)
       if (options.quiet) platform.log.debug(`${label} <- ${outcome.status ?? 'no reply'}`)
       else if (outcome.status === 200 && reply.ok) logReply(platform.log, label, reply.data)
       else logFailure(platform.log, label, 'upload', outcome.status)
-      const result = read(outcome)
+      const result = read(outcome, resend)
       callback(result)
       return result
     }
@@ -345,15 +346,14 @@ export function multipart<A extends unknown[], R>(
   }
 }
 
-/** One multipart POST with the session's fields, the body's text fields and its files. */
-export function upload<A extends unknown[], R extends { code: number } = OperationResult>(
+/** One multipart POST with the session's fields, the body's text fields and its files; its end read in the family's `words`. */
+export function upload<A extends unknown[]>(
   path: string,
   timeout: Timeout | null,
-  body: (...args: A) => UploadBody | { refused: R },
-  options: UploadOptions<A, R> = {},
-): Bindable<Operation<A, R>> {
-  const read = options.result ?? (uploadResult as unknown as UploadReading<R>)
-  return multipart<A, R>(
+  body: (...args: A) => UploadBody | { refused: OperationResult },
+  options: UploadOptions<A> & { words?: UploadWording } = {},
+): Bindable<Operation<A>> {
+  return multipart<A, OperationResult>(
     path,
     timeout,
     (e, ...args: A) => {
@@ -361,10 +361,7 @@ export function upload<A extends unknown[], R extends { code: number } = Operati
       if ('refused' in b) return b
       return { parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), b) }
     },
-    (outcome) => {
-      const result = read(outcome.status, parseReply(outcome.text))
-      return noReplyAfterSending(outcome) || notJson200(outcome.status, outcome.text) ? markedUnknown(result) : result
-    },
+    uploadReader(options.words ?? UPLOAD_WORDS.plain),
     options,
   )
 }
@@ -384,13 +381,13 @@ export function rawUpload<A extends unknown[]>(
   path: string,
   timeout: Timeout | null,
   body: (...args: A) => UploadBody,
-  options: UploadOptions<A, RawUploadResult> = {},
+  options: UploadOptions<A> = {},
 ): Bindable<Operation<A, RawUploadResult>> {
   return multipart<A, RawUploadResult>(
     path,
     timeout,
     (e, ...args: A) => ({ parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), body(...args)) }),
-    (outcome) => ({ status: outcome.status, text: outcome.text, ...(noReplyAfterSending(outcome) ? { unknown: true as const } : {}) }),
+    uploadEnd,
     { ...options, quiet: true },
   )
 }

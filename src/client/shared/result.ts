@@ -1,6 +1,6 @@
 import type { FailureType, UploadOutcome } from '../../platform/types'
-import { parseReply } from '../../platform/fetch-http'
 import { NO_ANSWER, REQUEST_FAILED, serverError } from './texts'
+import { uploadEnd } from './upload-end'
 
 /**
  * What every server operation hands its screen. A failure marked `unknown`
@@ -9,12 +9,6 @@ import { NO_ANSWER, REQUEST_FAILED, serverError } from './texts'
  * acted on it.
  */
 export type OperationResult = { code: 1; content: unknown } | { code: 0; content: string; unknown?: true }
-
-/** An upload whose request may have reached the server and that brought no reply. */
-export const noReplyAfterSending = (outcome: Pick<UploadOutcome, 'status' | 'sent'>): boolean => outcome.status === null && outcome.sent !== false
-
-/** A 200 whose body is text but not JSON (a portal's or proxy's page). */
-export const notJson200 = (status: number | null, text: string): boolean => status === 200 && text.trim() !== '' && !parseReply(text).ok
 
 /** The same result, marked as an outcome that is not known. */
 export function markedUnknown<R extends { code: number }>(result: R): R {
@@ -42,7 +36,7 @@ export function getErrorText(type: FailureType | string): string {
     case 'timeout':
       return '请求超时！'
     case 'error':
-      return '请求出错！'
+      return serverError()
     case 'null':
       return '当前网络不稳定！'
     default:
@@ -72,37 +66,18 @@ export function failure(type: FailureType, status: number, wording: FailureWordi
   return { code: 0, content: text + type + (wording.spaced ? ' ' : '') + String(status) }
 }
 
-/** How an upload ended, as most upload operations hand it to the screen. */
-export function uploadResult(status: number | null, data: { ok: true; data: unknown } | { ok: false }): OperationResult {
-  if (status === null) return { code: 0, content: getErrorText('null') }
-  if (status !== 200) return { code: 0, content: '请求出错！' + String(status) }
-  if (!data.ok) return failure('parsererror', status)
-  return { code: 1, content: data.data }
-}
-
-// The three forms in which a farm-record upload reports its outcome.
-
-/** Parsed reply: code 1 with the JSON of a 200 reply; any other outcome is code 0 with a text. */
-export function parsedReplyResult(outcome: UploadOutcome): OperationResult {
-  // An empty 200 body is no JSON either: the form must still hear of it.
-  const parsed = outcome.text.trim() === '' ? ({ ok: false } as const) : parseReply(outcome.text)
-  if (outcome.status === 200 && !parsed.ok) return { code: 0, content: getErrorText('parsererror'), unknown: true }
-  const result = uploadResult(outcome.status, parsed)
-  return noReplyAfterSending(outcome) ? markedUnknown(result) : result
-}
-
-const unknownMark = (outcome: UploadOutcome): { unknown?: true } => (noReplyAfterSending(outcome) ? { unknown: true } : {})
+// The forms in which a status upload hands its end to the submit, unread (`readUpload` and `judgeUpload` read it).
 
 /** Status and text: the status, the reply text as `content`. */
 export function statusTextResult(outcome: UploadOutcome): StatusResult {
-  return { status: outcome.status, content: outcome.text, text: outcome.text, ...unknownMark(outcome) }
+  return { ...uploadEnd(outcome), content: outcome.text }
 }
 
 /** Status only: the status; a failed status with a body reads "请求失败！" and the status. */
 export function statusOnlyResult(outcome: UploadOutcome): StatusResult {
   const { status, text } = outcome
   const content = status !== null && status !== 200 && text !== '' ? REQUEST_FAILED + String(status) : ''
-  return { status, content, text, ...unknownMark(outcome) }
+  return { ...uploadEnd(outcome), content }
 }
 
 /**

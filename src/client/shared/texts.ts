@@ -15,8 +15,8 @@ export const SUBJECT_NOT_FOUND = '此监管对象不存在或二维码错误！'
 /** A screen that waits for a position, when none came (refused, unavailable or late). */
 export const POSITION_FAILED = '定位失败，请检查定位权限后重试'
 
-/** A form's send that the server answered with an error status (500, 502): the one text of that kind, with the status. */
-export const serverError = (status: number): string => `请求出错！${status}`
+/** A request the server answered with an error status (500, 502): the one text of that kind, with the status where it is shown. */
+export const serverError = (status?: number): string => `请求出错！${status ?? ''}`
 
 /** A form's send that got no answer and cannot have been acted on (it never went out), or one told as plain failure. */
 export const NO_ANSWER = '当前网络不稳定，请稍后再试！'

@@ -4,12 +4,11 @@
 // lists after it; 60 s. A post that only changes a record the server made may
 // go again when no answer came; a create goes once.
 
-import type { Platform, UploadOutcome, UploadState } from '../../platform/types'
-import { parseReply } from '../../platform/fetch-http'
-import { bindAll, multipart, type Bindable, type FilePart, type Resend } from '../shared/request'
-import type { OperationResult, StatusResult } from '../shared/result'
+import type { Platform, UploadState } from '../../platform/types'
+import { bindAll, multipart, type FilePart, type RawUploadResult, type Resend } from '../shared/request'
+import type { OperationResult } from '../shared/result'
 import { text } from '../shared/text'
-import { REQUEST_FAILED } from '../shared/texts'
+import { uploadReader, UPLOAD_WORDS, type UploadWording } from '../shared/upload-end'
 
 /** What one slaughter upload carries. */
 export interface TzUpload {
@@ -29,35 +28,23 @@ export interface TzUpload {
 /** once: every post makes a record; again: every post changes one; byPost: the post says (`creates`). */
 type Again = 'once' | 'again' | 'byPost'
 
-/** How a post that surely never went out is told: the family's words, or the uploader's own (else "当前网络不稳定！"). */
-type NotSent = 'family' | 'own'
-
 /** Two more sends, 10 s apart, of a post that heard nothing. */
 const RESEND: Resend = { times: 2, afterMs: 10_000 }
 
-const resends = (again: Again, u: TzUpload): boolean => again === 'again' || (again === 'byPost' && u.creates === false)
-
-/**
- * How a slaughter upload ended: no answer "网络不稳定，请稍后重试！" (the own
- * disposal tells one that surely never went out in the uploader's words), another
- * HTTP status "请求出错！" and the status, a 200 that is no JSON record
- * "请求失败！"; otherwise the reply for the judge. A create that may have
- * reached the server unanswered is marked unknown; a post that may go again is
- * not (sending it once more is safe) unless it asks to be.
- */
-function readTzUpload(outcome: UploadOutcome, marks: boolean, notSent: NotSent): OperationResult {
-  const open = marks ? { unknown: true as const } : {}
-  if (outcome.status === null && outcome.sent === false) return { code: 0, content: notSent === 'own' ? outcome.text || '当前网络不稳定！' : '网络不稳定，请稍后重试！' }
-  if (outcome.status === null) return { code: 0, content: '网络不稳定，请稍后重试！', ...open }
-  if (outcome.status !== 200) return { code: 0, content: '请求出错！' + String(outcome.status) }
-  const reply = parseReply(outcome.text)
-  // A portal's page or an empty body proves nothing about the record.
-  if (!reply.ok || !reply.data || typeof reply.data !== 'object') return { code: 0, content: REQUEST_FAILED, ...open }
-  return { code: 1, content: reply.data }
+/** The resend of a post that may go again; an edit that asks for it is still marked unknown. */
+function resend(again: Again, u: TzUpload): Resend | null {
+  if (again === 'once' || (again === 'byPost' && u.creates !== false)) return null
+  return u.markEdits ? { ...RESEND, marks: true } : RESEND
 }
 
-/** One way of sending to a slaughter endpoint: once, or again when no answer came; `marks` tells an unanswered end as unknown. */
-function sending(path: string, again: boolean, marks: boolean, notSent: NotSent) {
+/**
+ * One slaughter endpoint (`UPLOAD_WORDS.slaughter`: no answer "网络不稳定，请稍后重试！",
+ * another HTTP status "请求出错！" and the status, a 200 that is no JSON
+ * record "请求失败！"). A create that may have reached the server unanswered
+ * is marked unknown; a post that may go again is not (sending it once more is
+ * safe) unless it asks to be.
+ */
+function row(path: string, again: Again, words: UploadWording = UPLOAD_WORDS.slaughter) {
   return multipart<[TzUpload], OperationResult>(
     path,
     60,
@@ -70,17 +57,10 @@ function sending(path: string, again: boolean, marks: boolean, notSent: NotSent)
       ],
       onState: u.onState,
     }),
-    (outcome) => readTzUpload(outcome, marks, notSent),
+    uploadReader(words),
     // Signatures travel among the fields: only the address and the status are logged.
-    { quiet: true, resend: () => (again ? RESEND : null) },
+    { quiet: true, resend: (u) => resend(again, u) },
   )
-}
-
-function row(path: string, again: Again, notSent: NotSent = 'family'): Bindable<(u: TzUpload) => Promise<OperationResult>> {
-  return (platform) => (u) => {
-    const resent = resends(again, u)
-    return sending(path, resent, !resent || u.markEdits === true, notSent)(platform)(u)
-  }
 }
 
 const tzUploadOperations = {
@@ -99,7 +79,7 @@ const tzUploadOperations = {
   /** The completion of a disposal the server made (`pages/tzpages/whhcl_form.ts`): "0" for empty, `disposal_guids` "0", `from_disposal_num` the text "null", `num_remark` "0". */
   PostDisposal: row('/api/TZDisposal/PostDisposal181013', 'again'),
   /** The plant's own disposal: a new record (`pages/tzpages/whhcl_selfdo_form.ts`): `disposal_guid` "0", photos key layout F; a 200 that is no envelope is unknown. */
-  PostDisposalDoSelf: row('/api/TZDisposal/PostDisposalDoSelf', 'once', 'own'),
+  PostDisposalDoSelf: row('/api/TZDisposal/PostDisposalDoSelf', 'once', UPLOAD_WORDS.slaughterOwn),
   /** The out-of-plant blocks: once when a new block is among them; `outstorePost` (`outstore.ts`), photos keyed by block ("-1" the form's own box), `del_fileids`/`del_outstoreids` quoted ids or "0". */
   PostCC: row('/api/TZChuchang/PostCC115', 'byPost'),
   /** An emergency slaughter: a new application (once; a 200 that is not JSON is unknown) or its completion ("请求失败！" for such a 200). */
@@ -110,7 +90,7 @@ const tzUploadOperations = {
 export const createTzUploads = (platform: Platform) => bindAll(platform, tzUploadOperations)
 
 /** The entry upload's refusal of a certificate number already registered (-2): its words and the ids of the entries that carry it; null for any other answer. */
-export function registeredCertificate(r: OperationResult | StatusResult): { msg: string; entries: string } | null {
+export function registeredCertificate(r: OperationResult | RawUploadResult): { msg: string; entries: string } | null {
   if ('status' in r || r.code !== 1 || !r.content || typeof r.content !== 'object') return null
   const reply = r.content as Record<string, unknown>
   return Number(reply.status) === -2 ? { msg: text(reply.msg), entries: text(reply.result) } : null

@@ -4,7 +4,7 @@ import { RecordStore, sessionStore } from '../shared/records'
 import { bindAll, form, query, type FieldRecord, type FieldValue, type OperationOptions, type RequestEnv, type Timeout } from '../shared/request'
 import type { OperationResult } from '../shared/result'
 import { text } from '../shared/text'
-import { REQUEST_FAILED } from '../shared/texts'
+import { REQUEST_FAILED, serverError } from '../shared/texts'
 
 // The slaughter client: one table of operations on the slaughter controllers,
 // the failure wording of its three forms, and the slaughter settings record.
@@ -23,7 +23,7 @@ export function badgeColor(colorNo: unknown): string {
 /** The slaughter wording of a failure kind: unlike the core's, a dropped connection is no special case. */
 function getErrorText(kind: string): string {
   if (kind === 'timeout') return '请求超时！'
-  if (kind === 'error') return '请求出错！'
+  if (kind === 'error') return serverError()
   return REQUEST_FAILED
 }
 

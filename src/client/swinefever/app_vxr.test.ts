@@ -4,7 +4,7 @@ import { failedOn } from '../../../testing/operations'
 import type { UploadState } from '../../platform/types'
 import { KEYS } from '../shared/keys'
 import { check_erno, check_jyz } from '../shared/codes'
-import { createAppVxr, getSettings, sendCheck, setSettings, type AppVxr, type CheckUpload, type CheckUploadName } from './app_vxr'
+import { createAppVxr, getSettings, setSettings, type AppVxr, type CheckUpload, type CheckUploadName } from './app_vxr'
 
 async function world() {
   const w = await makeWorld()
@@ -205,7 +205,7 @@ describe('sending a check', () => {
   ] as const)('%s', async (_label, id, fault, sends, result) => {
     const { server, vxr } = await world()
     server.fault('/api/VXR/PostSaveFZZW', fault)
-    expect(await sendCheck(vxr.PostSaveFZZW, aCheck({ id }), {})).toEqual(result)
+    expect(await vxr.PostSaveFZZW(aCheck({ id }), {})).toEqual(result)
     expect(server.to('/api/VXR/PostSaveFZZW')).toHaveLength(sends)
   })
 
@@ -213,7 +213,7 @@ describe('sending a check', () => {
     const { platform, vxr } = await world()
     const outcomes = [{ status: null, text: '' }, { status: 200, text: '{"status":1}' }]
     platform.uploader.upload = async () => outcomes.shift() ?? { status: 500, text: '' }
-    expect(await sendCheck(vxr.PostSaveFZZWGLFY, aCheck({ id: 'g-1' }), {})).toEqual({ code: 1, content: { status: 1 } })
+    expect(await vxr.PostSaveFZZWGLFY(aCheck({ id: 'g-1' }), {})).toEqual({ code: 1, content: { status: 1 } })
     expect(outcomes).toEqual([])
   })
 })

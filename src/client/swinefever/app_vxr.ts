@@ -1,10 +1,10 @@
-import { parseReply } from '../../platform/fetch-http'
-import type { Platform, Storage, UploadOutcome, UploadState } from '../../platform/types'
+import type { Platform, Storage, UploadState } from '../../platform/types'
 import { KEYS } from '../shared/keys'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
-import { bindAll, multipart, query, uploadParts, type FieldRecord, type FieldValue, type MultipartBody, type Operation, type OperationOptions, type RequestEnv } from '../shared/request'
-import { getErrorText, noReplyAfterSending, type FailureTexts, type OperationResult } from '../shared/result'
+import { bindAll, multipart, query, uploadParts, type FieldRecord, type FieldValue, type MultipartBody, type OperationOptions, type RequestEnv, type Resend } from '../shared/request'
+import type { FailureTexts, OperationResult } from '../shared/result'
 import { REQUEST_FAILED } from '../shared/texts'
+import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'
 
 // The inspection family words a lost reply as the plain failure; it has no "当前网络不稳定！".
 const VXR_FAILURE_TEXTS: FailureTexts = { null: REQUEST_FAILED }
@@ -144,11 +144,9 @@ export interface CheckUpload {
 }
 
 /** Whom a check upload tells of the states it passes. */
-export interface CheckProgress {
+interface CheckProgress {
   onState?: ((state: UploadState) => void) | undefined
 }
-
-const NO_REPLY = getErrorText('null')
 
 // The certificate number alone goes as it was typed, empty text included.
 const AS_GIVEN = ['quarantine_no']
@@ -163,21 +161,18 @@ function checkParts(idField: string) {
   }
 }
 
-/**
- * How a check upload ended: the reply of a 200 that brings a status envelope;
- * a 200 that brings none (no JSON, nothing, or JSON without `status`) may have
- * been saved, so its outcome is unknown.
- */
-function readCheckReply(outcome: UploadOutcome): OperationResult {
-  if (outcome.status === null) return { code: 0, content: NO_REPLY, ...(noReplyAfterSending(outcome) ? { unknown: true as const } : {}) }
-  if (outcome.status !== 200) return { code: 0, content: '请求出错！' + String(outcome.status) }
-  const reply = parseReply(outcome.text)
-  const data = reply.ok ? reply.data : null
-  if (typeof data !== 'object' || data === null || !('status' in data)) return { code: 0, content: REQUEST_FAILED, unknown: true }
-  return { code: 1, content: data }
-}
+/** One more send, at once, of an edit that heard nothing. */
+const RESEND: Resend = { times: 1, afterMs: 0 }
 
-const checkUpload = (path: string, idField: string) => multipart(path, 60, checkParts(idField), readCheckReply, { quiet: true })
+/**
+ * A new check goes once: a second try could file it twice. An edit only
+ * changes a record and may go again, and a failure after that is told as
+ * such, not as an unknown outcome. A 200 must bring a status envelope: one
+ * that brings none (no JSON, nothing, or JSON without `status`) may have been
+ * saved.
+ */
+const checkUpload = (path: string, idField: string) =>
+  multipart<[CheckUpload, CheckProgress?], OperationResult>(path, 60, checkParts(idField), uploadReader(UPLOAD_WORDS.check), { quiet: true, resend: (c) => (c.id === '' ? null : RESEND) })
 
 /** The check uploads, one per endpoint; each takes the check and whom to tell of its states. */
 const checkUploads = {
@@ -190,21 +185,9 @@ const checkUploads = {
 
 export type CheckUploadName = keyof typeof checkUploads
 
-/**
- * Sends a check. A new one goes once: a second try could file it twice. An
- * edit only changes a record and may go again: once more when no reply came,
- * and a failure after that is told as such, not as an unknown outcome.
- */
-export async function sendCheck(op: Operation<[CheckUpload, CheckProgress], OperationResult>, check: CheckUpload, progress: CheckProgress): Promise<OperationResult> {
-  if (check.id === '') return op(check, progress)
-  let result = await op(check, progress)
-  if (result.code === 0 && result.content === NO_REPLY) result = await op(check, progress)
-  return result.code === 0 ? { code: 0, content: result.content } : result
-}
-
 export type AppVxr = ReturnType<typeof createAppVxr>
 
-/** The inspection family's client: it never judges, shows or retries. */
+/** The inspection family's client: it never judges or shows; only an edit's upload goes again by itself. */
 export function createAppVxr(platform: Platform) {
   return bindAll(platform, { ...vxrOperations, ...checkUploads })
 }

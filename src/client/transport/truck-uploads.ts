@@ -5,7 +5,7 @@ import { photoListParts, type PhotoLists } from '../shared/photo-key'
 
 export type { PhotoFile, PhotoLists } from '../shared/photo-key'
 import { upload, type FieldValue, type UploadBody } from '../shared/request'
-import { uploadResult, type OperationResult } from '../shared/result'
+import { UPLOAD_WORDS } from '../shared/upload-end'
 
 const COUNT = 'upload_photo_count'
 const SIGNATURE = ['sign', 'sign_lon', 'sign_lat', 'sign_time'] as const
@@ -76,15 +76,10 @@ function body<K extends TruckUpload>(upload: K): (record: UploadRecord<K>) => Up
   }
 }
 
-/** Only HTTP 200 is a success; any other status, or no reply (0), is "请求出错！" and the status. */
-function truckUploadResult(status: number | null, reply: Parameters<typeof uploadResult>[1]): OperationResult {
-  if (status !== 200) return { code: 0, content: '请求出错！' + String(status ?? 0) }
-  return uploadResult(status, reply)
-}
-
 // Every upload has a time-out, so that a waiting indicator the back key cannot close never hangs.
 const UPLOAD_TIMEOUT = 60
-const uploadOptions = { result: truckUploadResult }
+// Only HTTP 200 is a success; any other status, or no reply (0), is "请求出错！" and the status.
+const uploadOptions = { words: UPLOAD_WORDS.vehicle }
 
 export const truckUploadOperations = {
   PostAddTruck: upload('/api/Truck/PostAddTruck', UPLOAD_TIMEOUT, body('PostAddTruck'), uploadOptions),

@@ -1,10 +1,10 @@
 import { createAppFw, type FwYcycEntry } from '../../client/manure/app_fw'
-import { entryUploadResult } from '../../client/manure/requests'
 import { checkText } from '../../client/shared/checks'
 import { getToday } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { readUpload, UPLOAD_WORDS } from '../../client/shared/upload-end'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   PHOTO_VARIANTS,
@@ -101,7 +101,7 @@ const submit = useSubmit<YcycState, YcycRecord>({
   pending: { form: (ctx) => `${ctx.view.id}/${ctx.state.farmId}` },
   async send(r, platform) {
     const pics = photoFileParts(PHOTO_VARIANTS.supervision.partKey, await readPhotoFiles(platform, r.lists))
-    return entryUploadResult(await createAppFw(platform).PostAddYcyc({ fields: r.fields, pics }))
+    return readUpload(await createAppFw(platform).PostAddYcyc({ fields: r.fields, pics }), UPLOAD_WORDS.manureEntry)
   },
   onSessionLost: planSessionLost,
   async onSuccess(ctx) {

@@ -6,6 +6,7 @@ import { codeKind } from '../../client/drugs/answers'
 import { createAppSy } from '../../client/drugs/app_sy'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { serverError } from '../../client/shared/texts'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { show } from '../../ui/kit/settle'
 import { openStockDetail, recordsOf, type StockRow } from '../../ui/drugs/stock-rows'
@@ -63,7 +64,7 @@ async function lookUp(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetEwmInfo(ctx.state.code), RULES.payload)
   if (verdict.kind === 'failed') {
-    dialogs.toast('请求出错！')
+    dialogs.toast(serverError())
     return void Object.assign(ctx.state, FAILED)
   }
   const settled = await show(ctx, verdict, { title: TITLE })

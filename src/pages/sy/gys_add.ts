@@ -9,7 +9,7 @@ import { checkText } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
-import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterReply, masterSaved } from '../../ui/drugs/master-save'
+import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterSaved } from '../../ui/drugs/master-save'
 import { photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { SupplierHandBackOperations } from '../../ui/drugs/editor/purchase'
@@ -99,7 +99,7 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
   checkButton: '知道了',
   async send({ pics_paths, ...record }, platform) {
     const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: pics_paths.map(() => ''), pics_name: [...(record.pics_name ?? [])].map(text), pics_point: [...(record.pics_point ?? [])].map(text), pics_id: [...(record.file_tbtype ?? [])].map(text) })
-    return masterReply(await createAppSy(platform).PostAddPurchase({ ...record, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id }))
+    return createAppSy(platform).PostAddPurchase({ ...record, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id })
   },
   async onSuccess(ctx, saved, record) {
     const { views } = ctx.platform

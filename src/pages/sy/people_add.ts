@@ -11,7 +11,7 @@ import type { StaffRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
 import { loadRecord } from '../../ui/kit/load-record'
 import { show } from '../../ui/kit/settle'
-import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterReply, masterSaved, readKindPhotos, storedPhotosOf } from '../../ui/drugs/master-save'
+import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterSaved, readKindPhotos, storedPhotosOf } from '../../ui/drugs/master-save'
 import { findSlot, photoLists, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
@@ -153,7 +153,7 @@ const submit = useSubmit<PeopleState, ReturnType<typeof staffRecord>, unknown>({
   waitText: '正在提交表单…',
   async send({ pics_paths, ...record }, platform) {
     const files = await readKindPhotos(platform, pics_paths, record.pics_id)
-    return masterReply(await createAppSy(platform).PostAddShenbaoInfoAPP({ ...record, pics: files.pics, pics_id: files.pics_id }))
+    return createAppSy(platform).PostAddShenbaoInfoAPP({ ...record, pics: files.pics, pics_id: files.pics_id })
   },
   async onSuccess(ctx, _saved, record) {
     const { views } = ctx.platform

@@ -9,7 +9,7 @@ import type { EnterpriseRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
-import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterReply, masterSaved, readKindPhotos, storedPhotosOf } from '../../ui/drugs/master-save'
+import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterSaved, readKindPhotos, storedPhotosOf } from '../../ui/drugs/master-save'
 import { findSlot, photoLists, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
@@ -198,7 +198,7 @@ const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknow
   ],
   async send({ pics_paths, ...record }, platform) {
     const files = await readKindPhotos(platform, pics_paths, record.pics_id)
-    return masterReply(await createAppSy(platform).SaveXinxi({ ...record, pics: files.pics, pics_id: files.pics_id }))
+    return createAppSy(platform).SaveXinxi({ ...record, pics: files.pics, pics_id: files.pics_id })
   },
   async onSuccess(ctx, _saved, record) {
     await masterSaved(ctx, record.pics_paths)

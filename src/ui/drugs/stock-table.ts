@@ -11,7 +11,7 @@ import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { sessionStore } from '../../client/shared/records'
 import { judge, RULES } from '../../client/shared/reply'
-import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { REQUEST_FAILED, serverError, SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { openChooser, readOrganisationAnswer } from '../kit/chooser'
 import { pageCountOf, pageLabel, pagerOf, type Pager } from '../kit/pager'
@@ -78,7 +78,7 @@ export function stockKind(variant: StockTableVariant, org_subtype: unknown, type
 }
 
 /** The text of a failed exchange: the failure's words without its type and status. */
-const FAILURE_WORDS = ['请求超时！', '请求出错！', '当前网络不稳定！']
+const FAILURE_WORDS = ['请求超时！', serverError(), '当前网络不稳定！']
 function failureWords(failure: string): string {
   return FAILURE_WORDS.find((w) => failure.startsWith(w)) ?? REQUEST_FAILED
 }

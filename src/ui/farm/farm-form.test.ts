@@ -6,7 +6,8 @@ import type { MemoryPicture } from '../../platform/memory/camera'
 import type { PurchaseFormState } from '../../pages/caigou_form'
 import { earliestDate, FARM_FLAVOURS, farmDraft, farmFormState, flushFarmDraft, type FarmFlavour } from './farm-form'
 import { judge, judgeUpload } from '../../client/shared/reply'
-import { parsedReplyResult, statusOnlyResult, statusTextResult, uploadResult } from '../../client/shared/result'
+import { statusOnlyResult, statusTextResult } from '../../client/shared/result'
+import { readUpload, UPLOAD_WORDS } from '../../client/shared/upload-end'
 import { askPurchase, fillStockChoices, stockLimitProblem, type StockChoice } from './farm-pickers'
 import { defineScreen, instantiate } from '../kit/screen'
 
@@ -152,17 +153,10 @@ describe('the stock link', () => {
 describe('the reply flavours', () => {
   const read = (flavour: FarmFlavour, status: number | null, body: string) => {
     const outcome = { status, text: body }
-    if (flavour === 'parsed') return judge(parsedReplyResult(outcome), FARM_FLAVOURS.parsed)
+    if (flavour === 'parsed') return judge(readUpload(outcome, UPLOAD_WORDS.parsed), FARM_FLAVOURS.parsed)
     if (flavour === 'text') return judgeUpload(statusTextResult(outcome), FARM_FLAVOURS.text)
     if (flavour === 'status') return judgeUpload(statusOnlyResult(outcome), FARM_FLAVOURS.status)
-    return judge(uploadResult(status, status === 200 ? parseBody(body) : { ok: false }), FARM_FLAVOURS.form)
-  }
-  const parseBody = (body: string) => {
-    try {
-      return { ok: true as const, data: JSON.parse(body) as unknown }
-    } catch {
-      return { ok: false as const }
-    }
+    return judge(readUpload(outcome, UPLOAD_WORDS.plain), FARM_FLAVOURS.form)
   }
   const J = (v: unknown) => JSON.stringify(v)
 

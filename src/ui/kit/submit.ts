@@ -11,7 +11,8 @@ import { redact } from '../../client/shared/log'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { ALREADY_STORED, pendingMarks, UNKNOWN_OUTCOME, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { judge, judgeUpload, type ReplyRule, type Verdict } from '../../client/shared/reply'
-import { sendFailureText, type OperationResult, type StatusResult } from '../../client/shared/result'
+import type { RawUploadResult } from '../../client/shared/request'
+import { sendFailureText, type OperationResult } from '../../client/shared/result'
 import { sessionLost } from './session-lost'
 import { callView, type ScreenContext } from './screen'
 import type { RefreshOperations } from './view-operations'
@@ -116,10 +117,10 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /**
    * Sends the record once through the platform it is handed (make the client
    * module from it), so the Error log can hold the exchange. Never retried.
-   * An upload that hands its HTTP status is judged by `judgeUpload`. The
-   * waiting indicator is handed too, for an upload that shows its progress.
+   * An upload that hands its HTTP status and text is judged by `judgeUpload`.
+   * The waiting indicator is handed too, for an upload that shows its progress.
    */
-  send(record: R, platform: Platform, waiting: Waiting): Promise<OperationResult | StatusResult>
+  send(record: R, platform: Platform, waiting: Waiting): Promise<OperationResult | RawUploadResult>
   /** The endpoint's reply rule. */
   rule: ReplyRule
   /** False: a failed submit is not appended to the Error log. */
@@ -153,7 +154,7 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /** The post only sets a state and may arrive twice (a review): a send left unanswered is told as the failure it is and marks nothing. */
   repeatable?: boolean
   /** A refusal the form reads itself (a question that keeps it open); true when it did, and nothing more is shown. */
-  ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | StatusResult): Promise<boolean>
+  ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | RawUploadResult): Promise<boolean>
   /** A failed check's alert carries no title (an empty one), where the form shows its checks so. */
   untitledChecks?: boolean
   /** The photo rows the record sends: once it is stored (a success, or found on the server) their files go, the camera's own pictures too. */
@@ -279,7 +280,7 @@ function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], recor
 }
 
 type Ended<T> =
-  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; result?: OperationResult | StatusResult }
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; result?: OperationResult | RawUploadResult }
   | { outcome: 'ok'; data: T }
   | { outcome: 'session' }
   | { outcome: 'stored' }
@@ -339,7 +340,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (previous === 'stop') return { outcome: 'declined', message: null }
 
     let waiting: Waiting | null = null
-    let result: OperationResult | StatusResult
+    let result: OperationResult | RawUploadResult
     const seen = recording(ctx.platform)
     try {
       waiting = dialogs.waiting(o.waitText ?? WAIT_FORM, { backCloses: o.backClosesWait === true })

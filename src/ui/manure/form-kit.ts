@@ -1,14 +1,13 @@
 import {
   createFwFormRequests,
   createManureUploads,
-  uploadStatus,
   type ChoiceRole,
   type ManureUploadBody,
   type ManureUploadName,
 } from '../../client/manure/requests'
 import { checkAmount, checkCount, checkDecimal, checkText, type Check, type TextKind } from '../../client/shared/checks'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
-import type { OperationResult, StatusResult } from '../../client/shared/result'
+import type { OperationResult } from '../../client/shared/result'
 import { sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { sessionLost } from '../kit/session-lost'
@@ -227,8 +226,8 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     waitText: '上传中...',
     // Only status 1 saves; -2 and -9 are a lost session in every manure form.
     rule: RULES.statusLost2,
-    async send(record, platform): Promise<StatusResult> {
-      return uploadStatus(await createManureUploads(platform)[o.upload](await o.body(record, platform)))
+    async send(record, platform) {
+      return createManureUploads(platform)[o.upload](await o.body(record, platform))
     },
     ...(o.onSessionLost ? { onSessionLost: o.onSessionLost } : {}),
     ...(o.pending ? { pending: { ...o.pending, onFound: stored } } : {}),

@@ -13,18 +13,14 @@ import { madeDraft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
-import type { RawUploadResult } from '../../client/shared/request'
-import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { stopPosition, type HeldPosition } from '../../client/shared/use-position'
-import { parseReply } from '../../platform/fetch-http'
 import { PHOTO_VARIANTS, photoHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { show, settle } from '../kit/settle'
 import type { SubmitState } from '../kit/submit'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import type { ScreenContext } from '../kit/screen'
 import { serverBase } from '../../client/shared/server-address'
-import { REQUEST_FAILED } from '../../client/shared/texts'
 
 const TITLE = '提示'
 
@@ -122,27 +118,6 @@ function takeVehicle(s: PlateState, value: unknown): boolean {
 /** Typing the rest of the plate makes the full plate. */
 export function typeRest(s: PlateState): void {
   s.fields.deliver_toolno = s.fields.jc + s.fields.deliver_toolno_text
-}
-
-/**
- * Reads a declaration upload: a 200 answer's text as its envelope. A refusal,
- * or a status the endpoint does not give, is a refusal whose text `refusal`
- * words; -9 is the lost session; a 200 body that is no envelope is a failure.
- */
-export function readDeclarationUpload(raw: RawUploadResult, refusal: (msg: string) => string): OperationResult {
-  const status = raw.status ?? 0
-  // The status alone: a failed reply's body (a gateway's HTML page) is never shown.
-  // eslint-disable-next-line local/outcome-by-hand -- an upload's HTTP status, read before any reply
-  if (status !== 200) return { code: 0, content: '错误代码:' + status + ',表单上传失败', ...(raw.unknown ? { unknown: true } : {}) }
-  const parsed = parseReply(raw.text)
-  const body = parsed.ok ? parsed.data : null
-  // A page that is not the server's JSON (a portal's) leaves the outcome open.
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return { code: 0, content: REQUEST_FAILED, ...(parsed.ok ? {} : { unknown: true }) }
-  const envelope = body as Record<string, unknown>
-  const code = Number(envelope.status)
-  // eslint-disable-next-line local/outcome-by-hand -- the upload's envelope, read into a result that its form then judges
-  if (code === 1 || code === -9) return { code: 1, content: envelope }
-  return { code: 1, content: { status: -1, msg: refusal(text(envelope.msg) || REQUEST_FAILED) } }
 }
 
 /** Merges a scanner's answer into the ear-tag field, saves, and lists the tags already there in one alert. */

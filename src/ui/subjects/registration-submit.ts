@@ -2,13 +2,11 @@
 // upload, the reply read from the upload's status and text, and what follows
 // a saved subject (or a broker registered before login).
 
-import { parseReply } from '../../platform/fetch-http'
 import { createApp } from '../../client/app'
 import { deployment } from '../../client/shared/deploy'
 import { bareIds } from '../../client/shared/id-list'
 import { RULES } from '../../client/shared/reply'
-import type { OperationResult } from '../../client/shared/result'
-import { REQUEST_FAILED } from '../../client/shared/texts'
+import { readUpload, UPLOAD_WORDS } from '../../client/shared/upload-end'
 import type { MainViewOperations } from '../kit/operations'
 import { deletePhotoFiles, photoFileParts, photoLists, readPhotoFiles } from '../kit/photo-cells'
 import { callView } from '../kit/screen'
@@ -34,13 +32,6 @@ async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<voi
   void callView<MainViewOperations>(views, platform.runtime.appId(), 'fillinTelno', JSON.stringify({ telno: data.telno }))
 }
 
-/** The upload's HTTP status and text read as a reply: a 200 that is no JSON, or another status, is a failed request. */
-function asReply(code: number | null, content: string): OperationResult {
-  if (code !== 200) return { code: 0, content: code === null ? '' : `${REQUEST_FAILED}${code}` }
-  const reply = parseReply(content)
-  return reply.ok ? { code: 1, content: reply.data } : { code: 0, content: '' }
-}
-
 /** The submit of one variant. */
 export function registrationSubmit(variant: RegistrationVariant) {
   return useSubmit<RegistrationState, { state: RegistrationState; data: RegistrationFormData }>({
@@ -55,7 +46,7 @@ export function registrationSubmit(variant: RegistrationVariant) {
       const r = variant.selfRegistration
         ? await app.PostAddCounterpart_self(run.data, files)
         : await app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
-      return asReply(r.status, r.content)
+      return readUpload(r, UPLOAD_WORDS.registration)
     },
     rule: RULES.statusLost2,
     async onSuccess(ctx, _data, run) {

@@ -6,7 +6,7 @@ import { joinRemoved } from '../../client/shared/photo-key'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
-import { createAppVxr, sendCheck, type CheckUpload } from '../../client/swinefever/app_vxr'
+import { createAppVxr, type CheckUpload } from '../../client/swinefever/app_vxr'
 import type { UploadState } from '../../platform/types'
 import { photoLists, readPhotoFiles, type PhotoPaths, type PhotoSlotState } from '../kit/photo-cells'
 import { callView } from '../kit/screen'
@@ -64,9 +64,8 @@ export function checkSubmit(def: CheckFormDef) {
     pending: { form: (_ctx, run) => run.mark },
     photos: (run) => run.rows,
     async send(run, platform) {
-      const vxr = createAppVxr(platform)
       const photos = await readPhotoFiles(platform, run.photos)
-      return sendCheck(vxr[CHECK_FORMS[def.page].upload], { ...run.check, photos }, { onState: run.onState })
+      return createAppVxr(platform)[CHECK_FORMS[def.page].upload]({ ...run.check, photos }, { onState: run.onState })
     },
     onSessionLost: (ctx) => sessionLost(ctx, SESSION_LOST_SHORT),
     async onSuccess(ctx) {

@@ -1,0 +1,135 @@
+import type { UploadOutcome } from '../../platform/types'
+import { parseReply } from '../../platform/fetch-http'
+import type { RawUploadResult, Resend } from './request'
+import type { OperationResult } from './result'
+import { text } from './text'
+import { NO_ANSWER, REQUEST_FAILED, serverError } from './texts'
+
+/** What a 200 must bring to be handed on: any JSON (an empty body too), a JSON value, a record (or a list), a record with `status`. */
+type Needs = 'any' | 'value' | 'record' | 'envelope'
+
+/**
+ * How a family words the end of its uploads. Every option has a default: no
+ * reply "当前网络不稳定！", another HTTP status "请求出错！" and the status,
+ * a 200 that is no JSON or brings less than it needs "请求失败！".
+ */
+export interface UploadWording {
+  /** No reply came. */
+  noReply?: string
+  /** A request that surely never went out is told in the uploader's own words (else "当前网络不稳定！"), not as `noReply`. */
+  notSentOwn?: true
+  /** Another HTTP status, from the status and the reply text. */
+  status?: (status: number, text: string) => string
+  /** A 200 whose text is no JSON. */
+  notJson?: string
+  needs?: Needs
+  /** A 200 that brings less than `needs`. */
+  short?: string
+  /** A 200 without an envelope (no JSON, nothing) is a save: `{ status: 1 }`. */
+  bareSaved?: true
+  /**
+   * A failure may leave the record stored and is told unknown: a reply lost
+   * after sending, a 200 that is no JSON, a 200 short of `needs`. `short`: the
+   * last is the server's own failure; `all`: every failure is told as such.
+   */
+  known?: 'short' | 'all'
+  /** A record's `msg` as the form shows it: after `prefix`, and `empty` where it brings none (a success's word is never shown). */
+  msg?: { prefix?: string; empty?: string }
+}
+
+const NO_REPLY = '当前网络不稳定！'
+const PARSE_FAILED = REQUEST_FAILED + 'parsererror200'
+const errorStatus = (status: number): string => 'error' + String(status)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The words of a JSON reply's `msg`, '' when the text brings none. */
+function replyMsg(body: string): string {
+  const reply = parseReply(body)
+  return reply.ok && isRecord(reply.data) ? text(reply.data.msg) : ''
+}
+
+const declarationFailed = (status: number): string => `错误代码:${status},表单上传失败`
+const INSPECTION_FAILED = '检疫审核提交失败'
+const MASTER_NO_REPLY = '网络不稳定，请稍后再试'
+
+/** The families' wordings, one row each, named after whose uploads end so. */
+export const UPLOAD_WORDS = {
+  /** `upload` unless told otherwise: a certificate's issue. */
+  plain: { notJson: PARSE_FAILED },
+  /** The farm records' parsed replies, a subject's state change: an empty 200 is no answer either. */
+  parsed: { needs: 'value' },
+  /** The vehicle and trip uploads: only a 200 answers, no reply is status 0. */
+  vehicle: { noReply: serverError(0), notJson: PARSE_FAILED },
+  /** A feedback and its reply: a 200 that is no JSON is a failed status too. */
+  feedback: { notJson: serverError(200) },
+  /** The drug documents (a treatment, a help request): "error" and the status. */
+  drugDocument: { noReply: errorStatus(0), status: errorStatus, notJson: errorStatus(200) },
+  /** The drug stock-outs with their picture: an empty 200 is a failure the server told. */
+  drugStockOut: { noReply: REQUEST_FAILED, status: errorStatus, needs: 'value', known: 'short' },
+  /** The slaughter forms: a 200 must bring a record. */
+  slaughter: { noReply: '网络不稳定，请稍后重试！', needs: 'record' },
+  /** The plant's own disposal: as the slaughter forms, a request never sent in the uploader's words. */
+  slaughterOwn: { noReply: '网络不稳定，请稍后重试！', needs: 'record', notSentOwn: true },
+  /** The swine fever checks: a 200 must bring a status envelope. */
+  check: { needs: 'envelope' },
+  /** The officer's declaration: the status told as an error code; a 200 that is no record is the server's failure. */
+  declaration: { noReply: declarationFailed(0), status: declarationFailed, needs: 'record', known: 'short' },
+  /** The farmer's declaration: the same, a refusal's word after "错误代码:200,". */
+  farmerDeclaration: { noReply: declarationFailed(0), status: declarationFailed, needs: 'record', known: 'short', msg: { prefix: '错误代码:200,', empty: REQUEST_FAILED } },
+  /** The officer's inspection of a declaration: only a 200 counts, one without an envelope is the save. */
+  inspection: { noReply: INSPECTION_FAILED, status: () => INSPECTION_FAILED, needs: 'envelope', bareSaved: true, known: 'all', msg: { empty: INSPECTION_FAILED } },
+  /** A subject's registration: no reply and a 200 that is no JSON leave the form's own words. */
+  registration: { noReply: '', status: (status) => REQUEST_FAILED + String(status), notJson: '', known: 'all' },
+  /** The manure plan entry: a failed status shows the word of its JSON reply. */
+  manureEntry: { noReply: REQUEST_FAILED, status: (_status, body) => replyMsg(body) || REQUEST_FAILED, needs: 'record' },
+  /** The drug chain's supplier and staff saves. */
+  masterData: { noReply: MASTER_NO_REPLY, known: 'all' },
+  /** The enterprise save: "error" and the status; a 200 that is no JSON is the failed upload. */
+  enterprise: { noReply: MASTER_NO_REPLY, status: errorStatus, notJson: '表单上传失败', known: 'all' },
+  /** A status upload read by a rule: every failure "请求失败！". */
+  status: { noReply: REQUEST_FAILED, status: () => REQUEST_FAILED, needs: 'value', known: 'short' },
+  /** A status upload whose 200 saves whatever it brings: a failed status with a body reads "请求失败！" and the status. */
+  saved200: { noReply: NO_ANSWER, status: (status, body) => (body === '' ? REQUEST_FAILED : REQUEST_FAILED + String(status)) },
+} as const satisfies Record<string, UploadWording>
+
+/** An upload's outcome as its end: the status, the text, and whether it may have reached the server unanswered. */
+export function uploadEnd(outcome: UploadOutcome): RawUploadResult {
+  const open = outcome.status === null && outcome.sent !== false
+  return { status: outcome.status, text: outcome.text, ...(open ? { unknown: true as const } : {}) }
+}
+
+function brings(data: unknown, needs: Needs): boolean {
+  if (needs === 'any') return true
+  if (needs === 'value') return data !== null
+  if (needs === 'record') return typeof data === 'object' && data !== null
+  return isRecord(data) && 'status' in data
+}
+
+const SAVED: OperationResult = { code: 1, content: { status: 1 } }
+
+/** The one reader of an upload's end: the result its operation hands on, worded as its family words it. */
+export function readUpload(end: RawUploadResult, words: UploadWording = {}): OperationResult {
+  const failed = (content: string, open: boolean): OperationResult => ({ code: 0, content, ...(open ? { unknown: true as const } : {}) })
+  const noReply = words.noReply ?? NO_REPLY
+  if (end.status === null) {
+    if (end.unknown) return failed(noReply, words.known !== 'all')
+    return failed(words.notSentOwn ? end.text || NO_REPLY : noReply, false)
+  }
+  if (end.status !== 200) return failed((words.status ?? serverError)(end.status, end.text), false)
+  const reply = parseReply(end.text)
+  if (!reply.ok) return words.bareSaved ? SAVED : failed(words.notJson ?? REQUEST_FAILED, words.known !== 'all')
+  if (!brings(reply.data, words.needs ?? 'any')) return words.bareSaved ? SAVED : failed(words.short ?? REQUEST_FAILED, words.known === undefined)
+  const { msg } = words
+  if (!msg || !isRecord(reply.data)) return { code: 1, content: reply.data }
+  return { code: 1, content: { ...reply.data, msg: (msg.prefix ?? '') + (text(reply.data.msg) || (msg.empty ?? '')) } }
+}
+
+/**
+ * A multipart row's reader: its outcome read with `words`. A post that went
+ * again when it heard nothing is never told unknown (sending it once more was
+ * safe), unless its resend marks it.
+ */
+export const uploadReader =
+  (words: UploadWording = {}) =>
+  (outcome: UploadOutcome, resend: Resend | null = null): OperationResult =>
+    readUpload(uploadEnd(outcome), resend && !resend.marks ? { ...words, known: 'all' } : words)
