@@ -34,7 +34,7 @@ describe('sandbox enterprises', () => {
       pics: [{ file: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), filename: 'new.jpg' }],
       pics_id: ['1'],
     })
-    expect(saved).toEqual({ kind: 'ok', data: undefined })
+    expect(saved).toEqual({ code: 1, content: { status: 1, msg: '保存成功' } })
     const after = (await sy.GetModelGys(orgId)).content as Model
     expect([after._enter_name, after._fax]).toEqual(['青禾药业', before._fax])
     expect(after._photo_list.map((p) => p.file_tbtype).sort()).toEqual(['1', '2'])
