@@ -39,7 +39,7 @@ describe('sandbox enterprises', () => {
     expect([after._enter_name, after._fax]).toEqual(['青禾药业', before._fax])
     expect(after._photo_list.map((p) => p.file_tbtype).sort()).toEqual(['1', '2'])
     expect(after._photo_list.some((p) => p.file_id === licence.file_id)).toBe(false)
-    expect(await sy.SaveXinxi({ fields: [['userid', 'x'], ['token', 'y']] })).toEqual({ kind: 'session' })
+    expect(await sy.SaveXinxi({ fields: [['userid', 'x'], ['token', 'y']] })).toEqual({ code: 1, content: { status: -9, msg: '登录状态失效' } })
   })
 
   it('the producer saves answer the new enterprise; the share picture is served', async () => {

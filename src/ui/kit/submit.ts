@@ -84,7 +84,7 @@ async function askServer(ctx: ScreenContext, facts: PendingFacts, find: FindReco
  * stop (the server could not tell, or its records could not tell it apart,
  * and the user chose not to send).
  */
-export async function beforeSendingAgain(ctx: ScreenContext, form: string, find: FindRecord | undefined, facts?: PendingFacts): Promise<'found' | 'send' | 'stop'> {
+async function beforeSendingAgain(ctx: ScreenContext, form: string, find: FindRecord | undefined, facts?: PendingFacts): Promise<'found' | 'send' | 'stop'> {
   const mark = pendingMarks(ctx.platform.storage, ctx.app.getState().userid).get(form)
   if (!mark) return 'send'
   // The server is asked about the record about to go out: a mark left by another record of the form
