@@ -18,7 +18,7 @@ import type { Verdict } from '../../../client/shared/reply'
 export type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
 
 /** The opening: the rights, the load of a saved document and how it is placed into the fields. */
-export interface LoadRules<S extends EditorState> {
+interface LoadRules<S extends EditorState> {
   /** A saved document loads on its number alone; otherwise its kind is needed too. */
   byNumber: boolean
   /** No button rights are asked: every control is offered. */
@@ -38,7 +38,7 @@ export interface LoadRules<S extends EditorState> {
 }
 
 /** The scan and the lines: the lookup of a code, the forms a missing one opens, lines from elsewhere, their deletion. */
-export interface ScanRules<S extends EditorState> {
+interface ScanRules<S extends EditorState> {
   /** The scanner's answer is looked up under the "正在获取二维码数据" indicator. */
   indicator: boolean
   /** The "破损扫码" button beside the scan button. */
@@ -63,7 +63,7 @@ export interface ScanRules<S extends EditorState> {
 }
 
 /** The save and the delete of the whole document. */
-export interface SaveRules<S extends EditorState> {
+interface SaveRules<S extends EditorState> {
   /** The header sent, from the fields. */
   header(ctx: ScreenContext<S>, source: HeaderSource): DocHeader
   /** The pre-save check. */
@@ -111,7 +111,7 @@ export interface QueueRules<S extends EditorState = EditorState> {
 }
 
 /** The draft of a new document, and the offline queue of the outbound forms. */
-export interface DraftRules<S extends EditorState> {
+interface DraftRules<S extends EditorState> {
   /** The draft key goes on after the user id with this text. */
   keyAfter?(s: S): string
   /** Drafts are written and offered only while online. */
@@ -127,7 +127,7 @@ export interface DraftRules<S extends EditorState> {
 }
 
 /** The editor's closing: the back key and the close. */
-export interface ClosingRules<S extends EditorState> {
+interface ClosingRules<S extends EditorState> {
   /** The back key, before the shared steps: true when the kind handled it. */
   back?(ctx: ScreenContext<S>): boolean
   /** When the editor closes, beyond the shared steps. */
