@@ -28,8 +28,9 @@ import type { SubmitOptions, SubmitState } from '../kit/submit'
 export function masterReply(v: Verdict): OperationResult {
   if (v.kind === 'failed') return { code: 0, content: v.text || '表单上传失败' }
   if (v.kind === 'refused') return { code: 1, content: { status: -1, msg: v.msg } }
-  if (v.kind === 'session') return { code: 1, content: { status: -9 } }
-  return { code: 1, content: { status: 1, result: v.data } }
+  if (v.kind === 'ok') return { code: 1, content: { status: 1, result: v.data } }
+  // A lost session, as the status envelope says it.
+  return { code: 1, content: { status: -9 } }
 }
 
 /** The submit options every master-data save takes alike. */
