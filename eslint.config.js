@@ -109,6 +109,15 @@ const outcomeByHand = {
 }
 const local = { rules: { 'outcome-by-hand': outcomeByHand } }
 
+// A lost session is told once, by the kit: a screen reads what its read hands back, never a verdict's session kind.
+const LOST_BY_KIT = "A lost session is the kit's to tell: read with openRecord, openAnswer or unlessLost (src/ui/kit/open-record.ts), and a check's read with judgeCheck; never compare a verdict's kind with 'session'."
+const kindOn = (side) => `:matches([${side}.property.name='kind'], [${side}.type='ChainExpression'][${side}.expression.property.name='kind'])`
+const sessionOn = (side) => `[${side}.type='Literal'][${side}.value='session']`
+const sessionKind = [
+  { selector: `BinaryExpression[operator=/^[=!]==?$/]${kindOn('left')}${sessionOn('right')}`, message: LOST_BY_KIT },
+  { selector: `BinaryExpression[operator=/^[=!]==?$/]${kindOn('right')}${sessionOn('left')}`, message: LOST_BY_KIT },
+  { selector: `SwitchStatement${kindOn('discriminant')} > SwitchCase${sessionOn('test')}`, message: LOST_BY_KIT },
+]
 // A screen's timers are its own, so that none fires after its view has closed.
 const RAW_TIMER = "A screen's timers end with its view: use ctx.later(ms, run), await ctx.pause(ms) or ctx.every(ms, run) (src/ui/kit/screen.ts)."
 const timers = ['setTimeout', 'setInterval'].flatMap((name) => [
@@ -217,7 +226,13 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/ui/**/*.ts', 'src/ui/**/*.vue', 'src/shell/**/*.ts', 'src/shell/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
     plugins: { local },
-    rules: { 'no-restricted-syntax': ['error', ...road, ...timers], 'local/outcome-by-hand': 'error' },
+    rules: { 'no-restricted-syntax': ['error', ...road, ...timers, ...sessionKind], 'local/outcome-by-hand': 'error' },
+  },
+  {
+    // The kit is where a lost session is told.
+    files: ['src/ui/kit/**/*.ts', 'src/ui/kit/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...road, ...timers] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

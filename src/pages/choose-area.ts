@@ -1,11 +1,11 @@
 import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { KEYS } from '../client/shared/keys'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { changeIndexTitle } from '../shell/home-frame'
-import { sessionLost } from '../ui/kit/session-lost'
 import { frameRow } from '../shell/main-frame'
 import { text } from '../client/shared/text'
 import type { RefreshOperations } from '../ui/kit/view-operations'
+import { openAnswer } from '../ui/kit/open-record'
 
 /** Keys only the picker reads: the parent of a picked county and the rows above it. */
 export const PARENT_KEY = '$Pastrel_paramParentid'
@@ -121,15 +121,14 @@ export default defineScreen({
     const headerId = storage.getItem(KEYS.headerAreaId) ?? ''
     ctx.state.startLevel = storage.getItem(KEYS.headerAreaLevel) ?? ''
     ctx.state.startParent = storage.getItem(PARENT_KEY) ?? ''
-    const verdict = judge(await ctx.app.getSysAreaTree(), RULES.payload)
-    dialogs.closeWaiting()
-    if (verdict.kind === 'session') return sessionLost(ctx)
-    if (verdict.kind === 'failed') {
-      await dialogs.alert('地区数据' + verdict.text, '提示', '知道了')
+    const answer = await openAnswer(ctx, await ctx.app.getSysAreaTree(), RULES.payload, { closes: 'always' })
+    if (!answer) return
+    if (answer.kind === 'failed') {
+      await dialogs.alert('地区数据' + answer.text, '提示', '知道了')
       views.close(ctx.view.id)
       return
     }
-    ctx.state.rows = treeRows(verdict.kind === 'ok' ? verdict.data : [], headerId, ctx.state.startParent)
+    ctx.state.rows = treeRows(answer.kind === 'ok' ? answer.data : [], headerId, ctx.state.startParent)
     align(ctx)
   },
 

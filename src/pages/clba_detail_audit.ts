@@ -30,7 +30,6 @@ import {
 } from '../ui/kit/photo-cells'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
-import { sessionLost } from '../ui/kit/session-lost'
 import { settle } from '../ui/kit/settle'
 import { text } from '../client/shared/text'
 import {
@@ -55,6 +54,7 @@ import {
 } from '../ui/transport/vehicle-record'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
+import { openAnswer } from '../ui/kit/open-record'
 
 // ------------------------------------------------------------- tables
 
@@ -381,11 +381,10 @@ async function loadRecord(ctx: Ctx): Promise<void> {
 async function checkRecorder(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.alert(NO_NETWORK, TITLE)
   const result = await ctx.app.GetCheckParam(text(ctx.app.getState().area_id), 'TRUCK_RECORDER')
-  const verdict = judge(result, RULES.status)
-  if (verdict.kind === 'ok') ctx.state.recorderDialog.shown = true
   // A lost session is never passed over silently; a refusal is.
-  else if (verdict.kind === 'session') await sessionLost(ctx)
-  else if (judge(result, RULES.any).kind === 'failed') await ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
+  const verdict = await openAnswer(ctx, result, RULES.status)
+  if (verdict?.kind === 'ok') ctx.state.recorderDialog.shown = true
+  else if (verdict && judge(result, RULES.any).kind === 'failed') await ctx.platform.dialogs.alert(REQUEST_FAILED, TITLE)
 }
 
 // ------------------------------------------------------------- screen

@@ -11,7 +11,7 @@ import { useDraft, type Draft } from '../client/shared/drafts'
 import { getToday } from '../client/shared/dates'
 import { valueTree } from '../client/shared/options'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
+import { judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
 import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { SESSION_LOST_SHORT, REQUEST_FAILED } from '../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -555,8 +555,7 @@ const FILING_FACTS: FactRules = { plate: { kind: 'text', once: true }, owner: 't
 async function plateFiled(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
   if (facts.edit === '1') return { kind: 'ok', data: 'absent' }
   // A request sends a missing field as empty.
-  const verdict = judge(await ctx.client(createAppTruck).GetTruckList(20, 1, facts.plate ?? '', '', 999, ''), RULES.payload)
-  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  const verdict = judgeCheck(await ctx.client(createAppTruck).GetTruckList(20, 1, facts.plate ?? '', '', 999, ''), RULES.payload)
   if (verdict.kind !== 'ok') return verdict
   const rows = parseVehicleRows(verdict.data).map((r) => ({ plate: r.truck_no, owner: r.truck_owner_name, telno: r.owner_telno }))
   return { kind: 'ok', data: sighting(FILING_FACTS, facts, rows) }

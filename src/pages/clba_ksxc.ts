@@ -10,7 +10,7 @@ import { useDraft, type Draft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
 import { showTips } from '../client/shared/page-utils'
-import { pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
+import { judgeCheck, pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
 import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import type { OperationResult } from '../client/shared/result'
@@ -263,8 +263,7 @@ const START_FACTS: FactRules = { truck_guid: 'text', hege_no: { kind: 'text', on
 
 /** Whether the vehicle's open trip is the start just sent (a mark of an older form names the vehicle only). */
 async function tripStarted(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
-  const verdict = judge(await ctx.client(createAppTruck).GetTruckRelateSbinfo(text(facts.truck_guid)), RULES.payload)
-  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  const verdict = judgeCheck(await ctx.client(createAppTruck).GetTruckRelateSbinfo(text(facts.truck_guid)), RULES.payload)
   if (verdict.kind !== 'ok') return verdict
   const trip = parseTrip(verdict.data)
   // The open trip is asked for by its vehicle: a reply that leaves the vehicle out is that vehicle's.

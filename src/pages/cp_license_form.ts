@@ -26,11 +26,11 @@ import {
 } from '../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { licenceSaved } from '../ui/subjects/subject-detail'
-import { sessionLost } from '../ui/kit/session-lost'
 import type { CheckBeginOperations } from '../ui/inspection/operations'
 import { serverBase } from '../client/shared/server-address'
 import { judge, RULES } from '../client/shared/reply'
 import { REQUEST_FAILED } from '../client/shared/texts'
+import { openAnswer } from '../ui/kit/open-record'
 
 const SLOT = 'license'
 const TITLE = '提示'
@@ -111,7 +111,8 @@ async function submit(ctx: Ctx): Promise<void> {
     }
     waiting.close()
     const reply = readUpload(result, UPLOAD_WORDS.status)
-    const verdict = judge(reply, RULES.statusLost2)
+    const verdict = await openAnswer(ctx, reply, RULES.statusLost2)
+    if (!verdict) return
     if (verdict.kind === 'ok') {
       saved = true
       dialogs.toast('证件提交成功！')
@@ -121,7 +122,6 @@ async function submit(ctx: Ctx): Promise<void> {
       return
     }
     // Only the known session codes log out; any other word is the server's, a -1 under its code.
-    if (verdict.kind === 'session') return await sessionLost(ctx)
     if (verdict.kind !== 'refused') return await dialogs.alert(REQUEST_FAILED, TITLE)
     const minus1 = judge(reply, RULES.statusOwnMinus1)
     await dialogs.alert((minus1.kind === 'refused' && minus1.msg === '' ? '错误代码:200,' : '') + verdict.msg, TITLE)

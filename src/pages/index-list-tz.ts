@@ -22,9 +22,9 @@ import {
   type OpenRule,
   type Tile,
 } from '../shell/home-frame'
-import { sessionLost } from '../ui/kit/session-lost'
 import { callView, defineScreenWith, latest, type ScreenContext } from '../ui/kit/screen'
 import type { TzFrameOperations, TzHomeOperations } from '../ui/slaughter/operations'
+import { openAnswer } from '../ui/kit/open-record'
 
 // The slaughter home: tiles by menu right, the counters of waiting work and of
 // the day, the plant configuration and map defaults, and the server, session
@@ -255,14 +255,14 @@ async function getMainCount(ctx: Ctx): Promise<void> {
   const result = await tzOf(ctx).GetMainCount()
   ctx.platform.dialogs.closeWaiting()
   if (!live()) return
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'failed') {
+  const answer = await openAnswer(ctx, result, RULES.payload, { session: SESSION_LOST_SHORT })
+  if (!answer) return
+  if (answer.kind === 'failed') {
     ctx.state.tip = FAILED_TIP
     ctx.state.refreshing = false
     return
   }
-  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
-  const reply = verdict.kind === 'ok' ? verdict.data : null
+  const reply = answer.kind === 'ok' ? answer.data : null
   if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) writeCounters(ctx.state.counters, reply as Record<string, unknown>)
   ctx.state.refreshing = false
 }
@@ -305,10 +305,10 @@ async function reloadUserinfo(ctx: Ctx, withCounters: boolean): Promise<void> {
     ctx.state.refreshing = false
     return
   }
-  const verdict = judge<Record<string, unknown>>(result, RULES.user)
-  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
+  const verdict = await openAnswer<Record<string, unknown>>(ctx, result, RULES.user, { session: SESSION_LOST_SHORT })
+  if (!verdict) return
   // A -1 logs the user out with the server's word ("请求失败！" without one).
-  if (verdict.kind === 'refused' && judge(result, RULES.userLogsOut).kind === 'session') return sessionLost(ctx, verdict.msg)
+  if (verdict.kind === 'refused' && !(await openAnswer(ctx, result, RULES.userLogsOut, { session: verdict.msg }))) return
   // Only the success renews the session; another reply leaves the session as it is and the refresh goes on.
   if (verdict.kind === 'ok') ctx.app.createState(verdict.data)
   await initZhuye(ctx as unknown as HomeCtx, variant)

@@ -9,6 +9,7 @@ import { text } from '../client/shared/text'
 import { SESSION_LOST_SHORT } from '../client/shared/texts'
 import type { NetworkType } from '../platform/types'
 import { createAppVxr, getSettings, setSettings } from '../client/swinefever/app_vxr'
+import { openAnswer } from '../ui/kit/open-record'
 import {
   BASE_OPEN_TYPES,
   changeIndexTitle,
@@ -214,11 +215,8 @@ async function countOf(ctx: Ctx, live: () => boolean, code: string): Promise<num
   }
   const result = await vxr(ctx).getCountByAppmenu(code)
   if (!live()) return null
-  const verdict = judge<{ msg?: unknown } | null>(result, RULES.bareLost9)
-  if (verdict.kind === 'session') {
-    await invalidSession(ctx)
-    return null
-  }
+  const verdict = await openAnswer<{ msg?: unknown } | null>(ctx, result, RULES.bareLost9, { session: () => invalidSession(ctx) })
+  if (!verdict) return null
   if (verdict.kind !== 'ok') {
     showNoNetwork(ctx, 'failed')
     endPull(ctx)
@@ -256,8 +254,8 @@ async function getTodayData(ctx: Ctx, live: () => boolean): Promise<void> {
   const result = await vxr(ctx).getTodayData()
   if (!live()) return
   // The older endpoints answer nothing at all once the session is gone.
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return invalidSession(ctx)
+  const verdict = await openAnswer(ctx, result, RULES.payload, { session: () => invalidSession(ctx) })
+  if (!verdict) return
   if (verdict.kind !== 'ok') {
     showNoNetwork(ctx, 'failed')
     return endPull(ctx)
@@ -290,8 +288,8 @@ async function reloadUserinfo(ctx: Ctx, live: () => boolean, withCounts: boolean
   showHasNetwork(ctx)
   const result = await ctx.app.GetUserInfo()
   if (!live()) return
-  const verdict = judge(result, RULES.userReload)
-  if (verdict.kind === 'session') return invalidSession(ctx)
+  const verdict = await openAnswer(ctx, result, RULES.userReload, { session: () => invalidSession(ctx) })
+  if (!verdict) return
   // A refusal ends the session too, in the server's words.
   if (verdict.kind === 'refused') return invalidSession(ctx, verdict.msg)
   if (verdict.kind === 'failed') return endPull(ctx)

@@ -3,12 +3,12 @@
 // officer's declaration detail, handing on the `czid` marker unchanged.
 
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
-import { show } from '../ui/kit/settle'
 import type { CertificateListRow } from '../client/quarantine/app-declarations'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { serverBase } from '../client/shared/server-address'
+import { openRecord } from '../ui/kit/open-record'
 
 export interface CertificateDetailState {
   sbMode: boolean
@@ -31,13 +31,10 @@ const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.fi
 async function load(ctx: Ctx): Promise<void> {
   const { dialogs, storage } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const verdict = judge(await ctx.app.GetCzDetail(text(ctx.extras.data_id)), RULES.payload)
-  dialogs.closeWaiting()
   // An empty reply leaves the screen unfilled, without a word: no lost session here.
-  if (verdict.kind === 'session') return
-  const settled = await show(ctx, verdict)
-  if (!settled.ok || !settled.data || typeof settled.data !== 'object') return
-  const r = settled.data as Record<string, unknown>
+  const read = await openRecord(ctx, await ctx.app.GetCzDetail(text(ctx.extras.data_id)), RULES.any, { closes: 'always' })
+  if (!read || typeof read !== 'object') return
+  const r = read as Record<string, unknown>
   const base = serverBase(storage)
   const photos = (id: string) => list(r.cz_photos).filter((p) => text(p.file_id) === id).map((p) => base + text(p.file_path))
   Object.assign(ctx.state, {

@@ -21,10 +21,10 @@ import { loadRecord } from '../ui/kit/load-record'
 import { mandatoryProblem, photoHandlers, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, releasePhotos, type PhotoHost, type PhotoSlotState } from '../ui/kit/photo-cells'
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
-import { sessionLost } from '../ui/kit/session-lost'
 import { serverBase } from '../client/shared/server-address'
 import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED } from '../client/shared/texts'
+import { openRecord } from '../ui/kit/open-record'
 
 const TITLE = '提示'
 const PASS_LABEL = '合格数'
@@ -94,13 +94,10 @@ async function getFormDetail(ctx: Ctx): Promise<void> {
 async function loadTowns(ctx: Ctx): Promise<void> {
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.GetTownList()
-  dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return dialogs.toast(REQUEST_FAILED)
+  const towns = await openRecord<unknown[]>(ctx, () => ctx.app.GetTownList(), RULES.payload, { closes: 'always', shape: 'list', otherwise: 'toast', failed: REQUEST_FAILED })
+  if (!towns) return
   const s = ctx.state
-  s.towns = verdict.data.map((t) => text((t as Record<string, unknown> | null)?.text))
+  s.towns = towns.map((t) => text((t as Record<string, unknown> | null)?.text))
   const own = text(ctx.app.getState().town)
   s.cz_town = s.towns.includes(own) ? own : (s.towns[0] ?? '')
 }

@@ -1,7 +1,7 @@
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { openRecord } from '../ui/kit/open-record'
 import { defineTabHost } from '../ui/kit/tab-host'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
@@ -17,12 +17,10 @@ export default defineTabHost({
   async onOpen(ctx) {
     const { dialogs } = ctx.platform
     if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-    const result = await ctx.app.gettotalcnt('shenbao')
-    dialogs.closeWaiting()
-    const verdict = judge(result, RULES.payload)
-    if (verdict.kind === 'session') return sessionLost(ctx)
-    if (verdict.kind !== 'ok' || !verdict.data || typeof verdict.data !== 'object') return dialogs.toast(REQUEST_FAILED)
-    const counts = verdict.data as Record<string, unknown>
+    const read = await openRecord(ctx, () => ctx.app.gettotalcnt('shenbao'), RULES.payload, { closes: 'always', otherwise: 'toast', failed: REQUEST_FAILED })
+    if (read === null) return
+    if (!read || typeof read !== 'object') return dialogs.toast(REQUEST_FAILED)
+    const counts = read as Record<string, unknown>
     const fields: Record<string, string> = { jy_shenbao_list_sub2_1: 'butongguo', jy_shenbao_list_sub2_2: 'bushouli', jy_chuzheng_list_sub2: 'buchuzheng' }
     for (const tab of ctx.state.tabs) {
       const field = fields[tab.name]

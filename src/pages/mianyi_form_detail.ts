@@ -31,6 +31,7 @@ import type { RecordTableOperations } from '../ui/farm/operations'
 import type { PenListOperations, RecordViewOperations, RefreshOperations, ScannedOperations } from '../ui/kit/view-operations'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
+import { openAnswer } from '../ui/kit/open-record'
 
 /** A scanned package as a line of the stock-out document. */
 type StockLine = DocLine
@@ -285,9 +286,10 @@ async function stockOut(ctx: Ctx): Promise<void> {
   dialogs.waiting(WAIT_FORM, { backCloses: false })
   const result = await ctx.client(createAppSy).SaveWithPicH(stockDocument(ctx))
   dialogs.closeWaiting()
-  const verdict = judge<{ result?: unknown }>(result, RULES.drug)
+  const verdict = await openAnswer<{ result?: unknown }>(ctx, result, RULES.drug)
   // A lost session keeps the button locked: the app restarts.
-  if (verdict.kind !== 'session') s.busy = false
+  if (!verdict) return
+  s.busy = false
   const settled = await show(ctx, verdict)
   // Only a result of exactly 1 is stocked out.
   if (!settled.ok || judge(result, RULES.audit).kind !== 'ok') return

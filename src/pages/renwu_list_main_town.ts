@@ -1,9 +1,9 @@
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
+import { openRecord } from '../ui/kit/open-record'
 
 export interface TownsState {
   towns: Array<{ value: string; text: string }>
@@ -29,13 +29,9 @@ export default defineScreen({
       state.notice = NO_NETWORK
       return
     }
-    const verdict = judge(await ctx.app.GetTownList_clba(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload)
-    if (verdict.kind === 'session') return sessionLost(ctx)
-    if (verdict.kind !== 'ok') {
-      state.notice = verdict.kind === 'failed' ? verdict.text : verdict.msg
-      return
-    }
-    const list = Array.isArray(verdict.data) ? verdict.data : []
+    const towns = await openRecord(ctx, await ctx.app.GetTownList_clba(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload, { otherwise: (t) => (state.notice = t) })
+    if (towns === null) return
+    const list = Array.isArray(towns) ? towns : []
     state.towns = list
       .filter((t): t is Record<string, unknown> => typeof t === 'object' && t !== null)
       .map((t) => ({ value: text(t.value), text: text(t.text) }))

@@ -7,7 +7,7 @@ import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import { pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
+import { judgeCheck, pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
 import { judge, RULES, type Verdict } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
@@ -78,6 +78,7 @@ import {
 } from '../ui/inspection/three-signatures'
 import { mallBase, serverBase } from '../client/shared/server-address'
 import { serverError } from '../client/shared/texts'
+import { openAnswer } from '../ui/kit/open-record'
 
 /** What the form reads of the work item handed over as `task_table_info`. */
 interface WorkInfo {
@@ -236,14 +237,13 @@ async function deleteStoredPhoto(ctx: Ctx, fileGuid: string): Promise<boolean> {
     await dialogs.alert('请求失败，稍后重试！', '提示')
     return false
   }
-  const verdict = judge(result, RULES.itemPhotoRemoval)
-  if (verdict.kind === 'ok') {
+  const verdict = await openAnswer(ctx, result, RULES.itemPhotoRemoval)
+  if (verdict?.kind === 'ok') {
     dialogs.toast('删除成功！')
     return true
   }
   // Any other answer is passed over.
-  if (verdict.kind === 'refused') await dialogs.alert(verdict.msg || '删除失败，稍后重新！', '提示')
-  else if (verdict.kind === 'session') await sessionLost(ctx)
+  if (verdict?.kind === 'refused') await dialogs.alert(verdict.msg || '删除失败，稍后重新！', '提示')
   return false
 }
 
@@ -469,8 +469,8 @@ const DONE = '1'
 /** Whether the server holds the work item's table: the item shown done in the subject's task detail. */
 async function workItemDone(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
   const flag = ctx.platform.storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
-  const verdict = judge(await ctx.app.gettaskdetail_0228(facts.cp_guid ?? '', flag, ''), RULES.payload)
-  if (verdict.kind !== 'ok') return verdict.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : verdict
+  const verdict = judgeCheck(await ctx.app.gettaskdetail_0228(facts.cp_guid ?? '', flag, ''), RULES.payload)
+  if (verdict.kind !== 'ok') return verdict
   const tasks = isRecord(verdict.data) && Array.isArray(verdict.data.tasklist) ? verdict.data.tasklist : []
   const items = tasks.flatMap((t) => (isRecord(t) && Array.isArray(t.worklist) ? t.worklist : []))
   const item = items.find((w) => isRecord(w) && text(w.task_work_guid) === facts.task_work_guid)

@@ -5,7 +5,6 @@
 import { checkHead, type CheckHead } from '../client/inspection/checklist'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
 import { loadRecord } from '../ui/kit/load-record'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { WorkItemRecordOperations } from '../ui/inspection/operations'
@@ -13,6 +12,7 @@ import { workItemOf } from '../ui/inspection/state-change'
 import { serverBase } from '../client/shared/server-address'
 import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
+import { openAnswer } from '../ui/kit/open-record'
 
 interface OlderItem {
   label: string
@@ -113,10 +113,9 @@ async function showNotice(ctx: Ctx): Promise<void> {
     return
   }
   const reply = isRecord(exchange.data) ? exchange.data : {}
-  const verdict = judge(result, RULES.status2)
-  if (verdict.kind === 'session') return sessionLost(ctx)
+  const verdict = await openAnswer(ctx, result, RULES.status2)
   // The path is in `msg`: only a path on the configured server, never an address the reply names by itself.
-  if (verdict.kind === 'ok' && text(reply.msg) !== '') state.notice = base(ctx) + text(reply.msg)
+  if (verdict?.kind === 'ok' && text(reply.msg) !== '') state.notice = base(ctx) + text(reply.msg)
 }
 
 /** The viewer's one group: every item photo, then the notice. */

@@ -2,9 +2,9 @@ import { getToday } from '../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { REQUEST_FAILED } from '../client/shared/texts'
+import { openAnswer } from '../ui/kit/open-record'
 
 /** One market price, as text. */
 interface MarketRow {
@@ -53,8 +53,8 @@ async function loadRows(ctx: Ctx): Promise<void> {
   const result = await ctx.app.GetMarketCondition(s.day, s.province, s.item.trim())
   // A newer question was asked meanwhile.
   if (asked.province !== s.province || asked.item !== s.item) return
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return await sessionLost(ctx)
+  const verdict = await openAnswer(ctx, result, RULES.payload)
+  if (!verdict) return
   const rows = verdict.kind === 'ok' ? marketRows(verdict.data) : null
   s.rows = rows ?? []
   if (verdict.kind === 'failed') s.notice = verdict.text || REQUEST_FAILED

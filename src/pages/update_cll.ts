@@ -69,8 +69,11 @@ function parseInfo(value: unknown): Record<string, unknown> {
   }
 }
 
-// The payload rule reads an empty reply as a lost session: here it is only empty.
-const emptyReply = (r: OperationResult) => judge(r, RULES.payload).kind === 'session'
+// The table rule reads an empty reply as a lost session: here it is only empty.
+function emptyReply(r: OperationResult): boolean {
+  const reply = judge(r, RULES.any)
+  return reply.kind === 'ok' && (reply.data === null || reply.data === undefined || reply.data === '')
+}
 
 /** An empty reply here is a failed load, not a lost session; its callers tell a transport failure as "请求失败！", not by its text. */
 function verdictOf<T>(r: OperationResult): Verdict<T> {

@@ -1,7 +1,8 @@
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { openAnswer } from '../ui/kit/open-record'
+import { wordOf } from '../ui/kit/settle'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 
 /** One release as the version history shows it. */
@@ -35,14 +36,16 @@ async function load(ctx: Ctx): Promise<void> {
     return
   }
   s.loading = true
-  const verdict = judge(await ctx.app.GetUpdateRecordList(), RULES.status)
+  const result = await ctx.app.GetUpdateRecordList()
   s.loading = false
-  if (verdict.kind === 'session') return sessionLost(ctx)
-  if (verdict.kind !== 'ok') {
-    s.notice = verdict.kind === 'failed' ? verdict.text : verdict.msg
+  // A success without releases is data too: the notice says there are none.
+  const answer = await openAnswer(ctx, result, RULES.status)
+  if (!answer) return
+  if (answer.kind !== 'ok') {
+    s.notice = wordOf(answer)
     return
   }
-  s.releases = releasesOf(verdict.data)
+  s.releases = releasesOf(answer.data)
   s.notice = s.releases.length ? '' : '暂无版本记录'
 }
 

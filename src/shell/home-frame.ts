@@ -14,6 +14,7 @@ import { createUpdater } from '../client/shared/update'
 import { createDraftTables } from '../client/shared/sql'
 import { text } from '../client/shared/text'
 import { forgetServer, serverBase } from '../client/shared/server-address'
+import { openAnswer } from '../ui/kit/open-record'
 
 // The frame that the home tab, the to-do tab and the menu pages share: tiles
 // filtered by permission, the refresh chain, settings and counters, the
@@ -221,21 +222,18 @@ export function keepChosenFarm(ctx: ScreenContext, fields: Record<string, unknow
 export async function reloadSessionRecord(ctx: ScreenContext, live: () => boolean = () => true, rule: SessionRule = {}): Promise<boolean> {
   const result = await ctx.app.GetUserInfo()
   if (!live()) return false
-  const verdict = judge<Record<string, unknown>>(result, RULES.user)
+  const verdict = await openAnswer<Record<string, unknown>>(ctx, result, RULES.user, { session: rule.lostText })
+  if (!verdict) return false
   if (verdict.kind === 'ok') {
     ctx.app.createState(verdict.data)
     return true
-  }
-  if (verdict.kind === 'session') {
-    await sessionLost(ctx, rule.lostText)
-    return false
   }
   if (judge(result, RULES.any).kind === 'failed') {
     if (rule.onFailure) rule.onFailure(ctx)
     else ctx.platform.dialogs.toast(REQUEST_FAILED)
     return false
   }
-  if (rule.refusedLogsOut && verdict.kind === 'refused' && judge(result, RULES.userLogsOut).kind === 'session') await sessionLost(ctx, verdict.msg)
+  if (rule.refusedLogsOut && verdict.kind === 'refused') await openAnswer(ctx, result, RULES.userLogsOut, { session: verdict.msg })
   return false
 }
 

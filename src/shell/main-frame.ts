@@ -5,12 +5,12 @@ import { appConfig } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
 import type { SessionRecord } from '../client/shared/session'
 import { parsePayload, type FrameState, type LoginRole } from './frame-state'
-import { judge, RULES } from '../client/shared/reply'
-import { sessionLost } from '../ui/kit/session-lost'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import type { ArticleOperations } from '../ui/info/article'
 import { REQUEST_FAILED } from '../client/shared/texts'
+import { openAnswer } from '../ui/kit/open-record'
 
 type Ctx = ScreenContext<FrameState>
 
@@ -252,11 +252,9 @@ export async function switchAccount(ctx: ScreenContext, userid: string, push: Fr
   const { dialogs, storage, runtime } = ctx.platform
   dialogs.waiting('切换中...')
   const result = await ctx.app.GetChgRole(userid, { clientid: push.clientid, push_token: push.token })
-  const verdict = judge<Record<string, unknown>>(result, RULES.user)
-  dialogs.closeWaiting()
+  const verdict = await openAnswer<Record<string, unknown>>(ctx, result, RULES.user, { closes: 'always' })
+  if (!verdict) return
   switch (verdict.kind) {
-    case 'session':
-      return sessionLost(ctx)
     case 'ok':
       ctx.app.createState(verdict.data)
       storage.setItem(KEYS.headerAreaId, text(verdict.data.area_id))

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { codesFact, sighting, type FactRules, type Sighting } from './pending'
+import { codesFact, judgeCheck, sighting, type FactRules, type Sighting } from './pending'
+import { RULES, type Answer, type ReplyRule } from './reply'
+import type { OperationResult } from './result'
 
 describe('the record found is the one sent', () => {
   // A manure collection: no fact the server holds once.
@@ -58,4 +60,14 @@ describe('the record found is the one sent', () => {
     expect(sighting(collection, {}, [row])).toBe('unknown')
     expect(sighting(sale, { ...sold, codes: '' }, [{ SuppierName: '王五', InDate: '2026-12-31 09:15' }])).toBe('stored')
   })
+})
+
+describe('a read asked to check an unknown outcome', () => {
+  it.each<[string, OperationResult, ReplyRule, Answer]>([
+    ['its records', { code: 1, content: [{ id: 'r1' }] }, RULES.payload, { kind: 'ok', data: [{ id: 'r1' }] }],
+    ['nothing: a lost session is a check that failed', { code: 1, content: null }, RULES.payload, { kind: 'failed', text: '登录已失效' }],
+    ['a -9 of a drug list: the same', { code: 1, content: { result: -9 } }, RULES.drugList, { kind: 'failed', text: '登录已失效' }],
+    ['a refusal as it came', { code: 1, content: { result: -1, message: '无权限' } }, RULES.drugList, { kind: 'refused', msg: '无权限' }],
+    ['a failure as it came', { code: 0, content: '请求出错！error500' }, RULES.payload, { kind: 'failed', text: '请求出错！error500' }],
+  ])('%s', (_case, result, rule, answer) => expect(judgeCheck(result, rule)).toEqual(answer))
 })

@@ -5,6 +5,8 @@
 import type { Storage } from '../../platform/types'
 import { Dec } from './decimal'
 import { KEYS, userKey } from './keys'
+import { judge, type Answer, type ReplyRule } from './reply'
+import type { OperationResult } from './result'
 import { text } from './text'
 
 /** What the form sent, as far as the server's lists can recognise it. */
@@ -137,4 +139,13 @@ export function sighting(rules: FactRules, sent: PendingFacts, records: readonly
   const once = compared.filter((f) => f.once)
   if (once.length > 0) return 'absent'
   return compared.length > 1 && records.some((r) => misses(r) === 1) ? 'unknown' : 'absent'
+}
+
+/**
+ * A read asked to check an unknown outcome, judged by its rule: a lost session
+ * is a check that failed ("登录已失效"), never a logout in the middle of a send.
+ */
+export function judgeCheck<T = unknown>(result: OperationResult, rule: ReplyRule): Answer<T> {
+  const verdict = judge<T>(result, rule)
+  return verdict.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : verdict
 }

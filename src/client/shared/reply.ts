@@ -65,6 +65,9 @@ export type Verdict<T = unknown> =
   /** `unknown`: the request went out and no trustworthy answer came; the server may have acted on it. */
   | { kind: 'failed'; text: string; unknown?: true }
 
+/** A verdict whose lost session has been dealt with: what a screen reads itself. */
+export type Answer<T = unknown> = Exclude<Verdict<T>, { kind: 'session' }>
+
 export const RULES = {
   status: { envelope: 'status', ok: [1], session: [-9] },
   status2: { envelope: 'status', ok: [1], session: [-2] },

@@ -2,7 +2,7 @@ import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
 import { createFwRequests, VEHICLE_KEY } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
 import type { FactRules } from '../../client/shared/pending'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { photoCellHandlers, photoLists, photoSlotState, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
@@ -36,6 +36,7 @@ import {
   type OptionField,
   type OptionList,
 } from '../../ui/manure/form-kit'
+import { openAnswer } from '../../ui/kit/open-record'
 
 /** Who fills the form: a collection driver picks the farm, a farm user records its own. */
 type CollectionMode = 'driver' | 'farm' | 'none'
@@ -242,8 +243,8 @@ export default defineScreenWith<Pick<ManureChooserAnswers, 'setyzh'> & FarmScanO
       ctx.platform.dialogs.closeWaiting()
       if (!live()) return
       // A failed read, or a status the scan does not know, says nothing.
-      const verdict = judge(result, RULES.statusRefused1)
-      if (verdict.kind === 'session') return lostElsewhere(ctx)
+      const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: lostElsewhere })
+      if (!verdict) return
       if (verdict.kind === 'refused') return ctx.platform.dialogs.toast(verdict.msg)
       // The farm comes beside the status, not in `result`.
       const farm = verdict.kind === 'ok' ? (result.content as { cpinfo?: Record<string, unknown> }).cpinfo : undefined

@@ -1,7 +1,7 @@
 import { createAppFw } from '../../client/manure/app_fw'
 import { createFwRequests, truckRows, VEHICLE_KEY, type ChosenVehicle } from '../../client/manure/requests'
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { createDraftTables } from '../../client/shared/sql'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
@@ -13,6 +13,7 @@ import type { RefreshOperations } from '../../ui/kit/view-operations'
 import type { ManureHomeOperations } from '../../ui/manure/operations'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { lostElsewhere } from '../../ui/manure/form-kit'
+import { openAnswer, openRecord, type Opening } from '../../ui/kit/open-record'
 
 type Extra = { dataEnterFlag?: string }
 type FwTile = Tile & Extra
@@ -102,16 +103,17 @@ const variant: HomeVariant = {
 const fw = (ctx: Ctx) => ctx.client(createAppFw)
 const requests = (ctx: Ctx) => ctx.client(createFwRequests)
 
+/** The home's reads: a failed one leaves what is shown as it is, without a word. */
+const HOME_READ: Opening = { closes: 'always', session: lostElsewhere, otherwise: 'quiet' }
+
 // A figure that is missing, empty or zero reads "0".
 const figure = (v: unknown): string => (text(v) === '' || Number(v) === 0 ? '0' : text(v))
 
 async function getsuminfo(ctx: Ctx): Promise<void> {
   // An empty reply is a lost session; a failed request leaves the figures as they are.
-  const verdict = judge(await requests(ctx).GetFwSumInfo(), RULES.payload)
-  ctx.platform.dialogs.closeWaiting()
-  if (verdict.kind === 'session') return lostElsewhere(ctx)
-  if (verdict.kind !== 'ok') return
-  const reply = (typeof verdict.data === 'object' ? verdict.data : {}) as Record<string, unknown>
+  const sums = await openRecord(ctx, await requests(ctx).GetFwSumInfo(), RULES.payload, HOME_READ)
+  if (sums === null) return
+  const reply = (typeof sums === 'object' ? sums : {}) as Record<string, unknown>
   ctx.state.outstockToday = figure(reply.outstock_amount_today)
   ctx.state.backAreaToday = figure(reply.back_area_today)
 }
@@ -123,11 +125,9 @@ function choose(ctx: Ctx, item: PickerItem): void {
 }
 
 async function getsjc(ctx: Ctx): Promise<void> {
-  const verdict = judge(await requests(ctx).GetPooTruckList(), RULES.payload)
-  ctx.platform.dialogs.closeWaiting()
-  if (verdict.kind === 'session') return lostElsewhere(ctx)
-  if (verdict.kind !== 'ok') return
-  const options = truckRows(verdict.data).map((r): PickerItem => ({ text: text(r.truck_no), value: text(r.truck_id), truck_id: r.truck_id }))
+  const trucks = await openRecord(ctx, await requests(ctx).GetPooTruckList(), RULES.payload, HOME_READ)
+  if (trucks === null) return
+  const options = truckRows(trucks).map((r): PickerItem => ({ text: text(r.truck_no), value: text(r.truck_id), truck_id: r.truck_id }))
   const [only] = options
   if (only && options.length === 1) choose(ctx, only)
   ctx.state.vehicles = options
@@ -145,9 +145,9 @@ function storedVehicle(ctx: Ctx): string {
 
 async function reloadUserinfo(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return
-  const verdict = judge(await fw(ctx).GetUserInfo(), RULES.statusRefused1)
+  const verdict = await openAnswer(ctx, await fw(ctx).GetUserInfo(), RULES.statusRefused1, { session: SESSION_LOST_SHORT })
+  if (!verdict) return
   // A refused account ends the session too, told in the server's word.
-  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
   if (verdict.kind === 'refused') return sessionLost(ctx, verdict.msg)
   if (verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object') fw(ctx).createState(verdict.data as Record<string, unknown>, () => {})
 }

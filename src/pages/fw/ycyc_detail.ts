@@ -2,7 +2,7 @@ import { createAppFw, type FwYcycEntry } from '../../client/manure/app_fw'
 import { checkText } from '../../client/shared/checks'
 import { getToday } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { readUpload, UPLOAD_WORDS } from '../../client/shared/upload-end'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -28,6 +28,7 @@ import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { show } from '../../ui/kit/settle'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { emptyPlan, loadPlan, planSessionLost, type PlanState, type SupervisionEntry } from '../../ui/manure/supervision'
+import { openAnswer } from '../../ui/kit/open-record'
 
 const SLOT = '0'
 const LIST = 'fw/ycyc_list_sub'
@@ -175,9 +176,8 @@ export default defineScreen({
       const entry = ctx.state.entries[index]
       if (!entry || !entry.editable || entry.locked || !(await ask(ctx, entry, '确认删除当前督办嘛？'))) return
       if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
-      const verdict = judge(await ctx.client(createAppFw).GetDelDucha(ctx.state.farmId, entry.ss_id), RULES.statusLost2)
-      platform.dialogs.closeWaiting()
-      if (verdict.kind === 'session') return planSessionLost(ctx)
+      const verdict = await openAnswer(ctx, await ctx.client(createAppFw).GetDelDucha(ctx.state.farmId, entry.ss_id), RULES.statusLost2, { closes: 'always', session: planSessionLost })
+      if (!verdict) return
       if (verdict.kind !== 'ok') return void (await show(ctx, verdict))
       platform.dialogs.toast('删除成功')
       await loadPlan(ctx)

@@ -22,6 +22,7 @@ import { callView, defineScreenWith, latest, type ScreenContext } from '../../ui
 import { sessionLost } from '../../ui/kit/session-lost'
 import { show } from '../../ui/kit/settle'
 import { CART, CONFIRMATION, MALL_SHELL, type CartOperations, type ConfirmationOperations, type MallShellOperations } from '../../ui/mall/operations'
+import { openAnswer } from '../../ui/kit/open-record'
 
 export interface OrderConfirmState {
   cartIds: string
@@ -120,10 +121,10 @@ async function send(ctx: Ctx, address: DeliveryAddress): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  const verdict = judge(result, RULES.statusRefused1)
+  const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: '请重新登陆' })
+  if (!verdict) return
   if (verdict.kind === 'ok') return ordered(ctx, orderWord(exchange.data))
   if (verdict.kind === 'refused') return dialogs.alert('确认订单失败,' + orderWord(exchange.data) + '，请重新尝试', '提示')
-  if (verdict.kind === 'session') return sessionLost(ctx, '请重新登陆')
   await show(ctx, verdict)
 }
 

@@ -7,6 +7,7 @@ import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { GoodsDetailOperations } from '../../ui/mall/operations'
+import { openAnswer } from '../../ui/kit/open-record'
 
 /** One specification of a good, at the price for the buyer's kind. */
 interface Specification {
@@ -155,12 +156,12 @@ export default defineScreen({
 
 async function cartReply(ctx: Ctx, result: Awaited<ReturnType<ReturnType<typeof createAppMall>['PostSaveCart']>>): Promise<void> {
   // A transport failure, and a status the cart does not name, show nothing.
-  const verdict = judge(result, RULES.statusRefused1)
+  const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: RELOGIN })
+  if (!verdict) return
   if (verdict.kind === 'ok') {
     await tellDetail(ctx, 'buy_success')
     await tellDetail(ctx, 'hideQuery')
   } else if (verdict.kind === 'refused') await ctx.platform.dialogs.alert('加入药箱失败，请重新尝试', '提示')
-  else if (verdict.kind === 'session') await sessionLost(ctx, RELOGIN)
   else {
     const word = cartRefusalWord(result.content)
     if (word !== null) await ctx.platform.dialogs.alert(word, '提示')

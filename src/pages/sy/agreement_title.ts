@@ -1,11 +1,11 @@
 import { createAppSy, firstRow } from '../../client/drugs/app_sy'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { show } from '../../ui/kit/settle'
 import { sanitizeHtml } from '../../ui/kit/sanitize'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
+import { openRecord } from '../../ui/kit/open-record'
 
 export interface AgreementState {
   title: string
@@ -28,13 +28,10 @@ export default defineScreen({
       await dialogs.alert(NO_NETWORK, '提示')
       return
     }
-    const result = await ctx.client(createAppSy).GetXieYi(text(ctx.extras.dataId))
-    dialogs.closeWaiting()
-    const verdict = judge(result, RULES.drug)
     // The request carries no session, so an empty reply is a failure here, not a lost login.
-    const shown = await show(ctx, verdict.kind === 'session' ? { kind: 'failed', text: REQUEST_FAILED } : verdict)
-    if (!shown.ok) return
-    const article = firstRow(shown.data)
+    const read = await openRecord(ctx, await ctx.client(createAppSy).GetXieYi(text(ctx.extras.dataId)), RULES.drug, { closes: 'always', session: () => dialogs.alert(REQUEST_FAILED, '提示') })
+    if (read === null) return
+    const article = firstRow(read)
     ctx.state.title ||= text(article?.title)
     ctx.state.html = sanitizeHtml(text(article?.content))
     ctx.state.loaded = true

@@ -10,6 +10,7 @@ import { openCovered } from '../../ui/kit/open-covered'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { listHandlers, listOperations, screenPagedList } from '../../ui/kit/screen-list'
+import { readPage } from '../../ui/kit/open-record'
 
 /** One piece of a line: a number is set in larger type. */
 interface LinePart {
@@ -75,16 +76,16 @@ async function load(ctx: Ctx, page: number): Promise<PageReply<HistoryDay>> {
   const { dialogs } = ctx.platform
   const r = await ctx.client(createAppSy).getHisReportCount(PAGE_SIZE, page)
   dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-  if (verdict.kind === 'failed') return { failed: verdict.text }
-  if (verdict.kind === 'session') return { session: true }
-  if (verdict.kind === 'refused') {
-    void dialogs.alert(verdict.msg, '提示')
-    // As a failed load: silent on a pull-down, the retry at the foot on a pull-up.
-    return { failed: verdict.msg }
-  }
-  const list = verdict.data.DataList
-  return { rows: hasNoRows(verdict.data) || !Array.isArray(list) ? [] : list.map(historyDay) }
+  return readPage(judge<Record<string, unknown>>(r, RULES.drugList), (answer) => {
+    if (answer.kind === 'failed') return { failed: answer.text }
+    if (answer.kind === 'refused') {
+      void dialogs.alert(answer.msg, '提示')
+      // As a failed load: silent on a pull-down, the retry at the foot on a pull-up.
+      return { failed: answer.msg }
+    }
+    const list = answer.data.DataList
+    return { rows: hasNoRows(answer.data) || !Array.isArray(list) ? [] : list.map(historyDay) }
+  })
 }
 
 // The page number lives in the list alone: no stored key.

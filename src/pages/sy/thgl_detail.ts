@@ -4,14 +4,14 @@
 import { createAppSy, firstTable, hasNoRows, isDone } from '../../client/drugs/app_sy'
 import { deployment } from '../../client/shared/deploy'
 import { isOnline, NO_NETWORK_VIEW } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { dialNumber, text } from '../../client/shared/text'
 import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { openHelp } from '../../ui/kit/container'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { refreshAfterSave, type RefreshOperations } from '../../ui/kit/view-operations'
+import { openAnswer } from '../../ui/kit/open-record'
 
 type Mode = 'return' | 'refund' | 'view'
 
@@ -92,14 +92,12 @@ async function load(ctx: Ctx): Promise<void> {
     await dialogs.alert(NO_NETWORK_VIEW, TITLE)
     return close()
   }
-  const r = await ctx.client(createAppSy).ThDetail(ctx.state.data_id)
-  dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
+  const verdict = await openAnswer<Record<string, unknown>>(ctx, await ctx.client(createAppSy).ThDetail(ctx.state.data_id), RULES.drugList, { closes: 'always', session: SESSION_LOST_SHORT })
+  if (!verdict) return
   if (verdict.kind === 'failed') {
     await dialogs.alert(REQUEST_FAILED, TITLE)
     return close()
   }
-  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST_SHORT)
   if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
   const row = firstTable(verdict.data)?.[0]
   if (hasNoRows(verdict.data) || typeof row !== 'object' || row === null) {

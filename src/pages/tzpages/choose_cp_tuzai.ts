@@ -5,8 +5,8 @@ import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { settle } from '../../ui/kit/settle'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
+import { openRecord } from '../../ui/kit/open-record'
 
 // The plant picker of a county viewer without an own plant: the header area's
 // plants under their areas; only a plant can be chosen.
@@ -56,14 +56,9 @@ async function onLoad(ctx: Ctx): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  const result = await ctx.client(createTzapp).GetCpTuzaichangChoose()
-  dialogs.closeWaiting()
-  const settled = await settle<unknown>(ctx, result, RULES.payload, { session: SESSION_LOST_SHORT })
-  if (!settled.ok) {
-    if (settled.kind !== 'session') views.close(ctx.view.id)
-    return
-  }
-  ctx.state.rows = plantRows(settled.data, storage.getItem(KEYS.plantGuid) ?? '')
+  const tree = await openRecord(ctx, await ctx.client(createTzapp).GetCpTuzaichangChoose(), RULES.payload, { closes: 'always', session: SESSION_LOST_SHORT, otherwise: 'close' })
+  if (tree === null) return
+  ctx.state.rows = plantRows(tree, storage.getItem(KEYS.plantGuid) ?? '')
   ctx.state.loaded = true
 }
 

@@ -27,12 +27,14 @@ import {
   type OutstorePost,
   type OutstoreSetting,
 } from '../../client/slaughter/outstore'
+import { RULES } from '../../client/shared/reply'
 import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ScannedOperations } from '../../ui/slaughter/operations'
-import { TITLE, TZ_FORMS, WAIT_UPLOAD, formRecord, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost } from '../../ui/slaughter/tz-form'
+import { TITLE, TZ_FORMS, TZ_OPENING, WAIT_UPLOAD, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost } from '../../ui/slaughter/tz-form'
+import { openRecord } from '../../ui/kit/open-record'
 
 const FORM = 'tzpages/cpccdj_form'
 export const DRAFT_KEY = '$tuzai_dataChuChang'
@@ -145,7 +147,7 @@ async function leave(ctx: Ctx, message: string): Promise<void> {
 async function getInit(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return leave(ctx, TZ_FORMS[FORM].offlineLoad)
-  const read = await formRecord(ctx, await ctx.client(createTzapp).GetCcToForm(s.checkId), { recordOnly: true })
+  const read = await openRecord(ctx, await ctx.client(createTzapp).GetCcToForm(s.checkId), RULES.record, TZ_OPENING)
   if (read === null) return
   const data = read as Record<string, unknown>
   const session = ctx.app.getState() as Record<string, unknown>

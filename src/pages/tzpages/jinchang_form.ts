@@ -25,7 +25,7 @@ import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { format } from '../../client/shared/dates'
 import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
-import type { Verdict } from '../../client/shared/reply'
+import { RULES, type Verdict } from '../../client/shared/reply'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   BUTTON_BOXES,
@@ -45,7 +45,7 @@ import {
   type EntryRole,
   type JinchangRecord,
 } from '../../client/slaughter/tz-records'
-import { createTzapp, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzapp, loadTzList, tzConfigValue, type TzConfigKey, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads, registeredCertificate } from '../../client/slaughter/tz-uploads'
 import type { OperationResult } from '../../client/shared/result'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
@@ -75,12 +75,12 @@ import {
   tzPhotoHost,
   signatureArea,
   refreshTzViews,
-  formList,
-  formRecord,
+  TZ_OPENING,
   foundRecords,
   plantSession,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
+import { openRecord, unlessLost } from '../../ui/kit/open-record'
 
 const DRAFT_KEY = '$tuzai_dataJinChang'
 export const SIGN_AREA = 'jdy_sign'
@@ -223,9 +223,9 @@ async function fill(ctx: Ctx, get: (name: string) => unknown, photos: 'record' |
 }
 
 async function loadList(ctx: Ctx, member: TzListMember, into: keyof EntryFormState['options'], fetch: () => Promise<OperationResult>): Promise<boolean> {
-  const list = await formList(ctx, member, fetch)
-  if (list) ctx.state.options[into] = list
-  return list !== null
+  const loaded = await unlessLost(ctx, await loadTzList(ctx.platform, member, fetch), TZ_OPENING)
+  if (loaded) ctx.state.options[into] = loaded.list
+  return loaded !== null
 }
 
 async function listsReady(ctx: Ctx): Promise<void> {
@@ -237,7 +237,7 @@ async function listsReady(ctx: Ctx): Promise<void> {
       ctx.platform.views.close(ctx.view.id)
       return
     }
-    const data = await formRecord(ctx, await ctx.client(createTzapp).GetModel(ctx.state.recordId))
+    const data = await openRecord(ctx, await ctx.client(createTzapp).GetModel(ctx.state.recordId), RULES.payload, TZ_OPENING)
     if (data === null) return
     // The detail reply names every field with a leading "_".
     const record = data as Partial<Record<`_${keyof JinchangRecord}`, unknown>>

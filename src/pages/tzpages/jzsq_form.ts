@@ -47,9 +47,10 @@ import {
   shownSigns,
   signedAreas,
   twoAreas,
-  formRecord,
+  TZ_OPENING,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
+import { openRecord } from '../../ui/kit/open-record'
 
 const DRAFT_KEY = '$tuzai_dataJiZai'
 const HOME = 'pages/index-list-tz'
@@ -129,7 +130,7 @@ async function loadRecord(ctx: Ctx): Promise<void> {
     leave(ctx)
     return
   }
-  const data = await formRecord(ctx, await ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId), { leave: () => leave(ctx) })
+  const data = await openRecord(ctx, await ctx.client(createTzapp).GetjzModel(ctx.state.jizaiId), RULES.payload, { ...TZ_OPENING, leave: () => leave(ctx) })
   if (data === null) return
   const record = data as Partial<Record<`_${keyof JizaiRecord}`, unknown>>
   const f = ctx.state.fields

@@ -7,8 +7,8 @@
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { serverBase } from '../../client/shared/server-address'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
-import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import { judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
+import { RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -25,7 +25,7 @@ import {
   type ItemChoices,
   type SrjConfig,
 } from '../../client/slaughter/srj-rules'
-import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
@@ -43,12 +43,12 @@ import {
   tzPhotoParts,
   tzPhotoHost,
   tzSubmit,
-  formList,
-  formRecord,
+  TZ_OPENING,
   foundRecords,
   signatureArea,
   refreshTzViews,
 } from '../../ui/slaughter/tz-form'
+import { openRecord, unlessLost } from '../../ui/kit/open-record'
 
 const DRAFT_KEY = '$tuzai_dataSRJ'
 export const SIGN_AREA = 'jdy_sign'
@@ -145,9 +145,9 @@ async function restore(ctx: Ctx): Promise<void> {
 /** The disposal methods: fetched and kept, else the kept list; false on a lost session. */
 async function loadMethods(ctx: Ctx): Promise<boolean> {
   const tz = ctx.client(createTzapp)
-  const list = await formList(ctx, 'WhhMethod', () => tz.GetWhhMethod())
-  if (list) ctx.state.methods = list
-  return list !== null
+  const loaded = await unlessLost(ctx, await loadTzList(ctx.platform, 'WhhMethod', () => tz.GetWhhMethod()), TZ_OPENING)
+  if (loaded) ctx.state.methods = loaded.list
+  return loaded !== null
 }
 
 async function openingData(ctx: Ctx): Promise<void> {
@@ -159,7 +159,7 @@ async function openingData(ctx: Ctx): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  const data = await formRecord(ctx, await ctx.client(createTzapp).GetsrjToForm(s.recordId))
+  const data = await openRecord(ctx, await ctx.client(createTzapp).GetsrjToForm(s.recordId), RULES.payload, TZ_OPENING)
   if (data === null) return
   const reply = data as Record<string, unknown>
   const o = srjOpening(reply, ctx.app.getState().tuzai_plant_reltype)
@@ -328,8 +328,8 @@ function testFacts(r: TestPost): PendingFacts {
  */
 async function testStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
   const tz = ctx.client(createTzapp)
-  const form = judge<Record<string, unknown>>(await tz.GetsrjToForm(ctx.state.recordId), RULES.payload)
-  if (form.kind !== 'ok') return form.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : form
+  const form = judgeCheck<Record<string, unknown>>(await tz.GetsrjToForm(ctx.state.recordId), RULES.payload)
+  if (form.kind !== 'ok') return form
   if (srjOpening(form.data, ctx.app.getState().tuzai_plant_reltype).canTest) return { kind: 'ok', data: 'absent' }
   const entry = underscored(form.data.mjinchang)
   const tests = foundRecords(await tz.GetwjwList(text(entry('quarantine_no')).split(',')[0] || text(entry('owner')), 50, 1))

@@ -10,7 +10,8 @@ import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { DISPOSAL_FIELD_NAMES, disposalProblems, type DisposalFields, type DisposalRecord } from '../../client/slaughter/disposal-rules'
 import { signAreas, type SignArea } from '../../client/slaughter/tz-records'
-import { createTzapp, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { RULES } from '../../client/shared/reply'
+import { createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { extraText } from '../../ui/kit/container'
 import { photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
@@ -39,10 +40,10 @@ import {
   shownSigns,
   signedAreas,
   twoAreas,
-  formList,
-  formRecord,
+  TZ_OPENING,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
+import { openRecord, unlessLost } from '../../ui/kit/open-record'
 
 const DRAFT_KEY = '$tuzai_dataWHH'
 const ENTRY_FORM = 'jinchang_form'
@@ -96,9 +97,9 @@ function leave(ctx: Ctx): void {
 
 /** One option list, fresh or as kept; false after a lost session. */
 async function loadList(ctx: Ctx, member: TzListMember, into: 'reasons' | 'methods', fetch: () => Promise<OperationResult>): Promise<boolean> {
-  const list = await formList(ctx, member, fetch)
-  if (list) ctx.state.options[into] = list
-  return list !== null
+  const loaded = await unlessLost(ctx, await loadTzList(ctx.platform, member, fetch), TZ_OPENING)
+  if (loaded) ctx.state.options[into] = loaded.list
+  return loaded !== null
 }
 
 async function failLoad(ctx: Ctx, message: string): Promise<void> {
@@ -110,7 +111,7 @@ async function failLoad(ctx: Ctx, message: string): Promise<void> {
 async function loadRecord(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return failLoad(ctx, NO_NETWORK_OPERATE)
-  const data = await formRecord(ctx, await ctx.client(createTzapp).GetwhhModel(s.disposalId), { leave: () => leave(ctx), recordOnly: true })
+  const data = await openRecord(ctx, await ctx.client(createTzapp).GetwhhModel(s.disposalId), RULES.record, { ...TZ_OPENING, leave: () => leave(ctx) })
   if (data === null) return
   const record = data as Partial<Record<`_${keyof DisposalRecord}`, unknown>>
   const f = s.fields

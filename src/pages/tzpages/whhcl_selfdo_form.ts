@@ -5,8 +5,7 @@
 import { format } from '../../client/shared/dates'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
-import { SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { appliedOf, coldStoreOf, isColdStore, selfDoProblems, waitingApplied, type ColdStore } from '../../client/slaughter/disposal-rules'
@@ -14,10 +13,11 @@ import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/t
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { PHOTO_VARIANTS, findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { UPLOAD_BUTTON_TEXTS } from '../../ui/kit/submit'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
-import { TITLE, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit } from '../../ui/slaughter/tz-form'
+import { TITLE, TZ_OPENING, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit } from '../../ui/slaughter/tz-form'
+import { openAnswer, openRecord, unlessLost } from '../../ui/kit/open-record'
+import { wordOf } from '../../ui/kit/settle'
 
 const HOME = 'pages/index-list-tz'
 /** The box of the weighing and disposal photos. */
@@ -73,22 +73,18 @@ async function failOpening(ctx: Ctx, message: string): Promise<void> {
   ctx.platform.views.close(ctx.view.id)
 }
 
-async function lost(ctx: Ctx): Promise<void> {
-  ctx.platform.dialogs.closeWaiting()
-  await sessionLost(ctx, SESSION_LOST_SHORT)
-}
-
 /** The plant's waiting quantity: the applied quantity and unit follow it. */
 async function fetchWaiting(ctx: Ctx): Promise<void> {
   const s = ctx.state
   const { dialogs } = ctx.platform
   if (!isOnline(ctx.platform)) return failOpening(ctx, NO_NETWORK_OPERATE)
   dialogs.waiting()
-  const v = judge(await ctx.client(createTzapp).GetNextdoNumByCptzc(s.plant.value, ''), RULES.payload)
+  const result = await ctx.client(createTzapp).GetNextdoNumByCptzc(s.plant.value, '')
   dialogs.closeWaiting()
-  if (v.kind === 'failed') return failOpening(ctx, '冷库暂存数量加载失败！')
-  if (v.kind !== 'ok' || typeof v.data !== 'object' || v.data === null) return lost(ctx)
-  s.cold = coldStoreOf(v.data as Record<string, unknown>)
+  // A reply that is no record says the session is gone.
+  const cold = await openRecord<Record<string, unknown>>(ctx, result, RULES.record, { ...TZ_OPENING, failed: '冷库暂存数量加载失败！' })
+  if (!cold) return
+  s.cold = coldStoreOf(cold)
   const { applied, unit } = waitingApplied(s.cold)
   s.fields.applied = applied
   s.fields.unit = unit
@@ -105,9 +101,9 @@ async function loadPlants(ctx: Ctx): Promise<void> {
     return fetchWaiting(ctx)
   }
   if (!isOnline(ctx.platform)) return failOpening(ctx, NO_NETWORK_OPERATE)
-  const v = judge(await ctx.client(createTzapp).GetCpTuzaichangOption(), RULES.payload)
-  if (v.kind === 'failed') return failOpening(ctx, '屠宰场选项' + v.text)
-  if (v.kind !== 'ok') return lost(ctx)
+  const v = await openAnswer(ctx, await ctx.client(createTzapp).GetCpTuzaichangOption(), RULES.payload, TZ_OPENING)
+  if (!v) return
+  if (v.kind !== 'ok') return failOpening(ctx, '屠宰场选项' + wordOf(v))
   s.plants = Array.isArray(v.data) ? (v.data as TzOption[]).map((o) => ({ value: text(o.value), text: text(o.text) })) : []
   const first = s.plants[0]
   // An empty list leaves the plant empty; the check refuses the form then.
@@ -121,8 +117,8 @@ async function onLoad(ctx: Ctx): Promise<void> {
   s.fields.date = today()
   ctx.platform.dialogs.closeWaiting()
   watchPosition(ctx, s.position, { mode: 'reading', onFail: 'zero' })
-  const methods = await loadTzList(ctx.platform, 'WhhMethod', () => ctx.client(createTzapp).GetWhhMethod())
-  if (methods.kind === 'session') return lost(ctx)
+  const methods = await unlessLost(ctx, await loadTzList(ctx.platform, 'WhhMethod', () => ctx.client(createTzapp).GetWhhMethod()), TZ_OPENING)
+  if (!methods) return
   s.methods = methods.list.filter((o) => !isColdStore(o))
   await loadPlants(ctx)
 }

@@ -5,8 +5,7 @@
 
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
-import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../client/shared/texts'
+import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -28,13 +27,13 @@ import { createTzapp, loadTzList, tzConfigValue, type TzOption } from '../../cli
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
 import {
   SAVED,
   TITLE,
   TZ_AFTER_SAVE,
   TZ_FORMS,
+  TZ_OPENING,
   TZ_SUFFIXED_PHOTOS,
   WAIT_UPLOAD,
   draftPhotoText,
@@ -50,6 +49,7 @@ import {
   plantSession,
   tzSubmit,
 } from '../../ui/slaughter/tz-form'
+import { openAnswer, openRecord, unlessLost } from '../../ui/kit/open-record'
 
 const FORM = 'tzpages/zqsq_form'
 const DRAFT_KEY = '$tuzai_dataZhunZai'
@@ -133,21 +133,13 @@ function entriesChanged(ctx: Ctx): void {
   saveDraft(ctx)
 }
 
-/** A null reply of a read: the lost session, after the waiting indicator goes. */
-async function lost(ctx: Ctx): Promise<void> {
-  ctx.platform.dialogs.closeWaiting()
-  await sessionLost(ctx, SESSION_LOST_SHORT)
-}
-
 const settleThenClose = (ctx: Ctx) => ctx.later(SETTLE_MS, () => ctx.platform.dialogs.closeWaiting())
 
 async function loadPermit(ctx: Ctx): Promise<void> {
   const s = ctx.state
   if (!isOnline(ctx.platform)) return failLoad(ctx, FORM, { offline: true })
-  const v = judge(await ctx.client(createTzapp).GetzqModel(s.permitId), RULES.payload)
-  if (v.kind === 'session') return lost(ctx)
-  if (v.kind !== 'ok' || typeof v.data !== 'object' || Array.isArray(v.data)) return failLoad(ctx, FORM, { text: v.kind === 'failed' ? v.text : REQUEST_FAILED })
-  const m = v.data as Record<string, unknown>
+  const m = await openRecord<Record<string, unknown>>(ctx, await ctx.client(createTzapp).GetzqModel(s.permitId), RULES.payload, { ...TZ_OPENING, shape: 'record' })
+  if (!m) return
   s.receiptsShown = Number(m._shouju_cnt) > 0
   s.receipts = s.receiptsShown && Array.isArray(m._relsj_list) ? (m._relsj_list as Array<Record<string, unknown>>).map(receiptRow) : []
   s.entries = Array.isArray(m._reljc_list) ? (m._reljc_list as Array<Record<string, unknown>>).map(permitEntry) : []
@@ -174,8 +166,9 @@ async function loadNew(ctx: Ctx): Promise<void> {
   // The draft is back before the offer is applied, so the offer's total wins over the draft's count.
   await restoreDraft(ctx)
   const r = await offer
-  const v = r && judge(r, RULES.payload)
-  if (v?.kind === 'session') return lost(ctx)
+  const v = r && (await openAnswer(ctx, r, RULES.payload, TZ_OPENING))
+  // A lost session ends the opening; offline or after a failure the form opens without the offer.
+  if (r && !v) return
   if (v?.kind === 'ok') {
     const rows = Array.isArray(v.data) ? (v.data as Array<Record<string, unknown>>) : []
     if (s.receiptsShown) s.receipts = rows.map(receiptRow)
@@ -205,8 +198,8 @@ async function onLoad(ctx: Ctx): Promise<void> {
     const slot = findSlot(s.photos, String(b.box))
     if (slot) slot.hidden = b.box === 0 ? !s.boxes.qualified : !s.boxes.selfie
   }
-  const pens = await loadTzList(ctx.platform, 'lanweiInfo', () => ctx.client(createTzapp).GetLanwei())
-  if (pens.kind === 'session') return lost(ctx)
+  const pens = await unlessLost(ctx, await loadTzList(ctx.platform, 'lanweiInfo', () => ctx.client(createTzapp).GetLanwei()), TZ_OPENING)
+  if (!pens) return
   s.pens = pens.list
   await (isNew(ctx) ? loadNew(ctx) : loadPermit(ctx))
 }

@@ -11,6 +11,7 @@ import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/scr
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import type { InstoreChoiceOperations, InstoreListOperations } from '../../ui/swinefever/operations'
+import { readPage } from '../../ui/kit/open-record'
 
 /** One slaughter entry as the server lists it. */
 export interface InstoreChoice {
@@ -64,14 +65,14 @@ const list = listScreen<InstoreChoice, Range>({
       .GetListChooseInstore(s.ago_date, s.now_date, keyword, direction(ctx).down ? 'down' : 'up', page, text(e.param_cp_guid), text(e.choosed_quarantine_no).trim())
   },
   read(ctx, result) {
-    const verdict = judge(result, RULES.payload)
-    if (verdict.kind === 'session') return { session: true }
-    if (verdict.kind === 'ok') return { rows: asRows(verdict.data) }
-    // The failure's own words: toasted after a pull-down, under the rows after a pull-up; nothing else of the list changes.
-    const failure = verdict.kind === 'failed' ? verdict.text : verdict.msg
-    const { down } = direction(ctx)
-    if (down) ctx.platform.dialogs.toast(failure)
-    return { refused: failure, caption: down ? '' : failedCaption(failure, ctx.state.list.rows.length > 0) }
+    return readPage(judge(result, RULES.payload), (answer) => {
+      if (answer.kind === 'ok') return { rows: asRows(answer.data) }
+      // The failure's own words: toasted after a pull-down, under the rows after a pull-up; nothing else of the list changes.
+      const failure = answer.kind === 'failed' ? answer.text : answer.msg
+      const { down } = direction(ctx)
+      if (down) ctx.platform.dialogs.toast(failure)
+      return { refused: failure, caption: down ? '' : failedCaption(failure, ctx.state.list.rows.length > 0) }
+    })
   },
   sessionText: SESSION_LOST_SHORT,
   tuning: { armedAfterRefresh: true },

@@ -12,6 +12,7 @@ import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/scr
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { sessionLost } from '../../ui/kit/session-lost'
 import type { OrganChoiceOperations } from '../../ui/swinefever/operations'
+import { readPage } from '../../ui/kit/open-record'
 
 /** One organisation as the server lists it. */
 interface Organ {
@@ -37,13 +38,11 @@ function listOf(ctx: Ctx): PagedList<Organ> {
     const { dialogs } = ctx.platform
     const load = async (page: number, keyword: string): Promise<PageReply<Organ>> => {
       const result = await ctx.client(createAppVxr).GetJianceOrgan(text(ctx.extras.jiance_organ_type), keyword, undefined, page)
-      const verdict = judge(result, RULES.payload)
-      if (verdict.kind === 'session') return { session: true }
-      if (verdict.kind !== 'ok') {
-        const said = verdict.kind === 'failed' ? verdict.text : verdict.msg
+      return readPage(judge(result, RULES.payload), (answer) => {
+        if (answer.kind === 'ok') return { rows: asRows(answer.data) }
+        const said = answer.kind === 'failed' ? answer.text : answer.msg
         return { refused: said, caption: said }
-      }
-      return { rows: asRows(verdict.data) }
+      })
     }
     return createPagedList<Organ>(
       {

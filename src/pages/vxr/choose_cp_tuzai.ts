@@ -3,12 +3,12 @@
 // and the chooser gives way to it.
 
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import { PLANT_LEVEL, plantTreeRows, type PlantTreeRow } from '../../ui/swinefever/plant-tree'
+import { openRecord } from '../../ui/kit/open-record'
 
 /** The form each menu code opens, with its view id and title. */
 const FORMS: Readonly<Record<string, { page: string; id: string; title: string }>> = {
@@ -35,18 +35,14 @@ async function onLoad(ctx: Ctx): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  const verdict = judge(await ctx.client(createAppVxr).GetCpTuzaichangChoose(), RULES.payload)
-  dialogs.closeWaiting()
-  if (verdict.kind === 'session') {
-    await sessionLost(ctx, '登录状态无效，请重新登录！')
-    return
-  }
-  if (verdict.kind !== 'ok') {
-    await dialogs.alert(verdict.kind === 'failed' ? verdict.text : verdict.msg, TITLE, '知道了')
-    views.close(ctx.view.id)
-    return
-  }
-  ctx.state.rows = plantTreeRows(verdict.data)
+  const tree = await openRecord(ctx, await ctx.client(createAppVxr).GetCpTuzaichangChoose(), RULES.payload, {
+    closes: 'always',
+    session: '登录状态无效，请重新登录！',
+    otherwise: 'close',
+    title: TITLE,
+    button: '知道了',
+  })
+  if (tree !== null) ctx.state.rows = plantTreeRows(tree)
 }
 
 async function onChoose(ctx: Ctx, index: number): Promise<void> {

@@ -3,14 +3,14 @@
 // "全部" or a village hands the choice to the host's `changeArea`.
 
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { callView, defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ChooserFilterOperations } from '../../ui/kit/chooser'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { SubjectChooserOperations } from '../../ui/swinefever/operations'
 import { SIGNED_IN_ELSEWHERE } from '../../ui/swinefever/start-list'
+import { openRecord } from '../../ui/kit/open-record'
 
 interface AreaOption {
   value: string
@@ -37,13 +37,9 @@ async function loadTowns(ctx: Ctx): Promise<void> {
     s.note = '网络无连接，无法获取乡镇选项！'
     return
   }
-  const verdict = judge(await ctx.client(createAppVxr).GetTownAllFilter(), RULES.payload)
-  if (verdict.kind === 'session') return sessionLost(ctx, SIGNED_IN_ELSEWHERE)
-  if (verdict.kind !== 'ok') {
-    s.note = verdict.kind === 'failed' ? verdict.text : verdict.msg
-    return
-  }
-  s.towns = options(verdict.data)
+  const towns = await openRecord(ctx, await ctx.client(createAppVxr).GetTownAllFilter(), RULES.payload, { session: SIGNED_IN_ELSEWHERE, otherwise: (t) => (s.note = t) })
+  if (towns === null) return
+  s.towns = options(towns)
   s.note = s.towns.length ? '' : '暂无乡镇可选'
 }
 

@@ -3,18 +3,18 @@
 // unit, the symptoms, the slaughter client's disposal methods, one photo slot
 // and the official vet's signature. It sends no menu code.
 
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { createAppVxr } from '../../client/swinefever/app_vxr'
 import { defineScreenWith } from '../../ui/kit/screen'
-import { sessionLost } from '../../ui/kit/session-lost'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import type { CheckCtx, CheckFormDef, CheckFormState } from '../../ui/swinefever/check-form-state'
 import { VET_SIGNS_ONLY, ruleProblems } from '../../ui/swinefever/check-form-rules'
 import { fieldsSent } from '../../ui/swinefever/check-form-sent'
 import { checkFormHandlers, checkFormOperations, checkFormScreen } from '../../ui/swinefever/check-form'
+import { openRecord } from '../../ui/kit/open-record'
 
 const FIELDS = ['caiyang_date', 'jiance_num', 'jiance_organ_name', 'fzzw_zhonglei', 'remark', 'fzzw_subtype', 'whh_method', 'jiance_num_unit', 'fashengdi'] as const
 
@@ -42,20 +42,9 @@ const problems = (s: CheckFormState): string[] =>
 
 /** The disposal methods of the slaughter client: a transport failure closes the form, an empty reply logs out. */
 async function loadMethods(ctx: CheckCtx): Promise<boolean> {
-  const { dialogs, views } = ctx.platform
-  const verdict = judge(await ctx.client(createTzapp).GetWhhMethod(), RULES.listOrLost)
-  if (verdict.kind === 'session') {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return false
-  }
-  if (verdict.kind !== 'ok') {
-    dialogs.closeWaiting()
-    await dialogs.alert(verdict.kind === 'failed' ? verdict.text : verdict.msg, '提示', '知道了')
-    views.close(ctx.view.id)
-    return false
-  }
-  const rows = Array.isArray(verdict.data) ? verdict.data.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
+  const methods = await openRecord(ctx, await ctx.client(createTzapp).GetWhhMethod(), RULES.listOrLost, { closes: 'shown', session: SESSION_LOST_SHORT, otherwise: 'close', button: '知道了' })
+  if (methods === null) return false
+  const rows = Array.isArray(methods) ? methods.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : []
   ctx.state.choices.whh_method = rows.map((row) => ({ value: text(row.value), text: text(row.text) }))
   return true
 }

@@ -5,12 +5,12 @@
 import type { CascadeNode } from '../../platform/types'
 import { createAppSy } from '../../client/drugs/app_sy'
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'
-import { sessionLost } from '../kit/session-lost'
+import { openRecord } from '../kit/open-record'
 
 export interface AreaFields {
   /** Names of the chosen area levels joined by ",", and their ids the same way. */
@@ -74,19 +74,13 @@ async function optionTree(ctx: Ctx, offline: string, failed: string, ask: () => 
     await dialogs.alert(offline, '提示')
     return null
   }
-  const verdict = judge(await ask(), RULES.payload)
-  if (verdict.kind === 'session' && !emptyIsFailure) {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return null
-  }
-  // Any other answer is the combo's own failure text, whatever the server said.
-  if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) {
-    dialogs.closeWaiting()
-    await dialogs.alert(failed, '提示')
-    return null
-  }
-  return verdict.data as CascadeNode[]
+  // Any answer but the tree is the combo's own failure text, whatever the server said; an empty one too where it is no lost session.
+  return openRecord<CascadeNode[]>(ctx, await ask(), RULES.payload, {
+    closes: 'shown',
+    shape: 'list',
+    failed,
+    session: emptyIsFailure ? () => dialogs.alert(failed, '提示') : SESSION_LOST_SHORT,
+  })
 }
 
 /** How a form's area picker reads an empty area tree. */

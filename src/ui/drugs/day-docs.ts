@@ -15,6 +15,7 @@ import { LIST_TEXTS, PAGE_SIZE, pagedListState, type PagedList, type PagedListOp
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { ListOperations } from '../kit/view-operations'
 import { listHandlers, listOperations, screenPagedList } from '../kit/screen-list'
+import { readPage } from '../kit/open-record'
 
 /** A day document row as the server sends it. */
 export type DayRow = Record<string, unknown>
@@ -107,18 +108,18 @@ async function load(ctx: Ctx, v: DayDocVariant, page: number): Promise<PageReply
   const { dialogs } = ctx.platform
   const r = await v.request(ctx, page)
   dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-  if (verdict.kind === 'failed') return { failed: verdict.text }
-  if (verdict.kind === 'session') return { session: true }
-  if (verdict.kind === 'refused') {
-    void dialogs.alert(verdict.msg, '提示')
-    if (v.refusalFails) return { failed: verdict.msg }
-    // The rows stay; the foot offers another try of the same page.
-    return { refused: verdict.msg, caption: LIST_TEXTS.failedPage }
-  }
-  // `result` 0: no documents, a page without rows.
-  const rows = hasNoRows(verdict.data) ? [] : ((firstTable(verdict.data) ?? []) as DayRow[])
-  return { rows }
+  return readPage(judge<Record<string, unknown>>(r, RULES.drugList), (answer) => {
+    if (answer.kind === 'failed') return { failed: answer.text }
+    if (answer.kind === 'refused') {
+      void dialogs.alert(answer.msg, '提示')
+      if (v.refusalFails) return { failed: answer.msg }
+      // The rows stay; the foot offers another try of the same page.
+      return { refused: answer.msg, caption: LIST_TEXTS.failedPage }
+    }
+    // `result` 0: no documents, a page without rows.
+    const rows = hasNoRows(answer.data) ? [] : ((firstTable(answer.data) ?? []) as DayRow[])
+    return { rows }
+  })
 }
 
 /** The screen of one day list. */

@@ -15,8 +15,9 @@ import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import type { RefreshOperations } from '../kit/view-operations'
-import { settle, show } from '../kit/settle'
+import { settle } from '../kit/settle'
 import { names, orderPanels, sheetMedicines, type OrderPanels, type SheetMedicine } from './sale'
+import { openRecord, unheeded } from '../kit/open-record'
 
 export type DetailVariant = 'out' | 'in' | 'farm'
 
@@ -150,12 +151,9 @@ async function askDocument(ctx: Ctx, kind: string, no: string, o: { emptyIsSessi
     return null
   }
   const r: OperationResult = await ctx.client(createAppSy).GetRukuDetail(ctx.state.Gtype, kind, no)
-  const verdict = judge<unknown>(r, RULES.payload)
   // Where an empty reply is no lost session, it shows nothing.
-  if (verdict.kind === 'session' && !o.emptyIsSession) return null
-  const settled = await show(ctx, verdict, { title: TITLE })
-  if (!settled.ok) return null
-  const body = settled.data
+  const body = await openRecord(ctx, r, RULES.payload, { title: TITLE, ...(o.emptyIsSession ? {} : { session: unheeded }) })
+  if (body === null) return null
   if (!isRecord(body)) {
     await dialogs.alert(REQUEST_FAILED, TITLE)
     return null

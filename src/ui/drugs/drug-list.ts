@@ -3,6 +3,7 @@ import { firstTable } from '../../client/drugs/app_sy'
 import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import type { PageReply } from '../kit/paged-list'
+import { readPage } from '../kit/open-record'
 
 type Row = Record<string, unknown>
 
@@ -17,14 +18,14 @@ const REFUSED_CAPTION = '加载失败'
  */
 export async function drugListPage<R>(platform: Platform, result: OperationResult, row: (r: Row) => R, o: { whole?: boolean; keep?: boolean; onRows?: (reply: Row) => void } = {}): Promise<PageReply<R>> {
   platform.dialogs.closeWaiting()
-  const verdict = judge<Row>(result, RULES.drugList)
-  if (verdict.kind === 'failed') return { failed: verdict.text }
-  if (verdict.kind === 'session') return { session: true }
-  if (verdict.kind === 'refused') {
-    await platform.dialogs.alert(verdict.msg, '提示')
-    return { refused: verdict.msg, caption: REFUSED_CAPTION, clear: !o.keep }
-  }
-  o.onRows?.(verdict.data)
-  const rows = (firstTable(verdict.data) ?? []).filter((r): r is Row => typeof r === 'object' && r !== null).map(row)
-  return o.whole ? { rows, more: false } : { rows }
+  return readPage(judge<Row>(result, RULES.drugList), async (answer): Promise<PageReply<R>> => {
+    if (answer.kind === 'failed') return { failed: answer.text }
+    if (answer.kind === 'refused') {
+      await platform.dialogs.alert(answer.msg, '提示')
+      return { refused: answer.msg, caption: REFUSED_CAPTION, clear: !o.keep }
+    }
+    o.onRows?.(answer.data)
+    const rows = (firstTable(answer.data) ?? []).filter((r): r is Row => typeof r === 'object' && r !== null).map(row)
+    return o.whole ? { rows, more: false } : { rows }
+  })
 }

@@ -19,6 +19,7 @@ import type { OperationResult } from '../../client/shared/result'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../kit/paged-list'
 import { listHandlers, listOperations, screenPagedList, searchHandlers } from '../kit/screen-list'
 import type { ScreenContext } from '../kit/screen'
+import { readPage } from '../kit/open-record'
 
 /** A document row as the history lists send it. */
 export type DocumentRow = Record<string, unknown>
@@ -174,13 +175,13 @@ export function rowTarget(row: DocumentRow, o: { userType: string; Gtype: string
 export function judgeDrugPage<Row>(platform: Platform, r: OperationResult, refusal: { caption: string; clear: boolean }): { reply: PageReply<Row> } | { data: Record<string, unknown> } {
   platform.dialogs.closeWaiting()
   const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-  if (verdict.kind === 'failed') return { reply: { failed: verdict.text } }
-  if (verdict.kind === 'session') return { reply: { session: true } }
-  if (verdict.kind === 'refused') {
-    void platform.dialogs.alert(verdict.msg, '提示')
-    return { reply: { refused: verdict.msg, caption: refusal.caption, clear: refusal.clear } }
-  }
-  return { data: verdict.data }
+  if (verdict.kind === 'ok') return { data: verdict.data }
+  const reply = readPage(verdict, (answer): PageReply<Row> => {
+    if (answer.kind === 'failed') return { failed: answer.text }
+    void platform.dialogs.alert(answer.msg, '提示')
+    return { refused: answer.msg, caption: refusal.caption, clear: refusal.clear }
+  })
+  return { reply }
 }
 
 /** The list screen of one kind: the user's (`farm` false) or one farm's. */

@@ -15,6 +15,7 @@ import { callView, latest, type ScreenContext } from '../kit/screen'
 import type { UserRecordOperations } from '../kit/view-operations'
 import { show } from '../kit/settle'
 import { REQUEST_FAILED } from '../../client/shared/texts'
+import { openAnswer, unlessLost } from '../kit/open-record'
 
 /** One entry of a pen select, with what the screen shows when it is chosen. */
 export interface PenEntry {
@@ -296,11 +297,8 @@ export function penStockSum(pens: readonly PenEntry[]): string {
 
 /** `set_Options`: the names of an option list through its Settings cache, or null when the load failed (its alert shown). */
 export async function loadOptionNames(ctx: ScreenContext, id: OptionId, mode: CacheMode = 'cache'): Promise<string[] | null> {
-  const load = await loadOptionList(ctx.app, ctx.platform, id, mode)
-  if (load.kind === 'session') {
-    await sessionLost(ctx)
-    return null
-  }
+  const load = await unlessLost(ctx, await loadOptionList(ctx.app, ctx.platform, id, mode))
+  if (!load) return null
   if (load.kind !== 'ok') {
     await alertLater(ctx, load.text)
     return null
@@ -377,11 +375,8 @@ export async function loadKinds(ctx: ScreenContext, dialog: KindDialog): Promise
     return false
   }
   if (!isOnline(ctx.platform)) return fail(NO_NETWORK_VIEW)
-  const verdict = judge(await ctx.app.GetAnmtypeList(), RULES.payload)
-  if (verdict.kind === 'session') {
-    await sessionLost(ctx)
-    return false
-  }
+  const verdict = await openAnswer(ctx, await ctx.app.GetAnmtypeList(), RULES.payload)
+  if (!verdict) return false
   if (verdict.kind !== 'ok') return fail(REQUEST_FAILED)
   dialog.options = kindOptions(verdict.data)
   dialog.selected = dialog.options[0]?.value ?? ''

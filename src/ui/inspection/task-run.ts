@@ -16,6 +16,7 @@ import { settle } from '../kit/settle'
 import type { CheckActiveOperations, CheckBeginOperations, WorkItemRecordOperations } from './operations'
 import type { RefreshOperations } from '../kit/view-operations'
 import { POSITION_READ_FAILED, REQUEST_FAILED } from '../../client/shared/texts'
+import { openAnswer } from '../kit/open-record'
 
 /** One work item of a task, as the server lists it. */
 export interface WorkItem {
@@ -191,8 +192,8 @@ async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<S>, ans
   const reply = await settleRecord(ctx, result)
   if (!reply) return
   // Its own status words: -2 is a lost session too, and a refusal (-1) is a toast with its reason in `result`.
-  const verdict = judge(result, RULES.statusLost2)
-  if (verdict.kind === 'session') return sessionLost(ctx)
+  const verdict = await openAnswer(ctx, result, RULES.statusLost2)
+  if (!verdict) return
   const minus1 = judge(result, RULES.statusOwnMinus1)
   if (verdict.kind === 'ok') {
     platform.dialogs.toast('验证通过')

@@ -3,7 +3,7 @@ import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { firstTable, RULES } from '../../client/shared/reply'
 import { sessionLost } from './session-lost'
 import type { ScreenContext } from './screen'
-import { settle } from './settle'
+import { openRecord } from './open-record'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 
 /**
@@ -23,17 +23,14 @@ export async function loadRecord(
     dialogs.toast(NO_NETWORK)
     return null
   }
-  const result = await ask()
-  dialogs.closeWaiting()
-  const settled = await settle<unknown>(ctx, result, RULES.payload)
-  if (!settled.ok) return null
+  let data = await openRecord(ctx, ask, RULES.payload, { closes: 'always' })
+  if (data === null) return null
   if (o.firstOfList) {
     // A list without a first element is how these endpoints say the session is gone.
-    const first = firstTable(settled.data)
+    const first = firstTable(data)
     if (!first) await sessionLost(ctx)
     return first
   }
-  let data = settled.data
   if (o.jsonText && typeof data === 'string') {
     // The record comes as the JSON text of the record: a text that is none is a failure, not a crash.
     try {

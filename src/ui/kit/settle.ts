@@ -13,24 +13,29 @@ export interface Showing {
   /** A refusal or a failure as an alert (the default, awaited) or a toast. */
   as?: 'alert' | 'toast'
   /** The screen's own text for a refusal or failure that brings none. */
-  fallback?: string
+  fallback?: string | undefined
   /** The screen's own text for every transport failure, in place of the failure's words. */
-  failed?: string
+  failed?: string | undefined
   /** The screen's own lost-session text. */
   session?: string
   /** The alert's title. */
-  title?: string
+  title?: string | undefined
   /**
    * The call creates or changes a record: a failure after which the server may
    * have acted reads as an unknown outcome, never as a failure.
    */
   record?: boolean
   /** The alert's button, where the screen names one. */
-  button?: string
+  button?: string | undefined
 }
 
 export type Settled<T> = { ok: true; data: T } | { ok: false; kind: 'refused' | 'session' | 'failed' | 'unknown'; text: string }
 
+
+/** The words of a refusal or a failure as a screen shows them: the server's word or the failure's (the screen's own `failed` in its place), else the screen's fallback, else "请求失败！". */
+export function wordOf(verdict: Exclude<Verdict, { kind: 'ok' | 'session' }>, showing: Pick<Showing, 'failed' | 'fallback'> = {}): string {
+  return (verdict.kind === 'refused' ? verdict.msg : (showing.failed ?? verdict.text)) || showing.fallback || REQUEST_FAILED
+}
 
 /** Shows a verdict that is not data: a lost session by the session rule, a refusal as the server's word, a failure as its text. */
 export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: Showing = {}): Promise<Settled<T>> {
@@ -40,8 +45,7 @@ export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: 
     return { ok: false, kind: 'session', text: '' }
   }
   const unknown = verdict.kind === 'failed' && verdict.unknown === true && showing.record === true
-  const told = verdict.kind === 'refused' ? verdict.msg : unknown ? UNKNOWN_OUTCOME : (showing.failed ?? verdict.text)
-  const text = told || showing.fallback || REQUEST_FAILED
+  const text = unknown ? UNKNOWN_OUTCOME : wordOf(verdict, showing)
   // An unknown outcome is always an alert: the user must read it before tapping again.
   if (showing.as === 'toast' && !unknown) ctx.platform.dialogs.toast(text)
   else await ctx.platform.dialogs.alert(text, showing.title ?? '提示', showing.button)

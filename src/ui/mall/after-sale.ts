@@ -1,14 +1,14 @@
 import { createAppMall } from '../../client/mall/app-mall'
 import { dec, toFixed } from '../../client/shared/decimal'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { checkText } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../kit/screen'
-import { sessionLost } from '../kit/session-lost'
 import { show } from '../kit/settle'
 import { loadOrder, type MallOrder } from './orders'
 import type { OrderDetailOperations } from './operations'
+import { openAnswer } from '../kit/open-record'
 
 // The buyer's after-sale requests: the refund of a whole order or of one
 // line, and the parcel of goods sent back.
@@ -23,14 +23,14 @@ type Answer = 'done' | 'refused' | 'other'
  */
 export async function readAfterSale(ctx: ScreenContext, result: OperationResult, refused: string): Promise<Answer> {
   ctx.platform.dialogs.closeWaiting()
-  const verdict = judge(result, RULES.statusRefused1)
+  const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: { text: '您在其他的地方登陆', atOnce: true } })
+  if (!verdict) return 'other'
   if (verdict.kind === 'ok') return 'done'
   if (verdict.kind === 'refused') {
     ctx.platform.dialogs.toast(refused)
     return 'refused'
   }
-  if (verdict.kind === 'session') await sessionLost(ctx, '您在其他的地方登陆', { atOnce: true })
-  else await show(ctx, verdict, { record: true })
+  await show(ctx, verdict, { record: true })
   return 'other'
 }
 

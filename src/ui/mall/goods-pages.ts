@@ -5,6 +5,7 @@ import type { OperationResult } from '../../client/shared/result'
 import type { ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
 import { text } from '../../client/shared/text'
+import { readPage } from '../kit/open-record'
 
 // The goods list and the month-sales list page alike: the reply is a JSON text
 // whose object holds `Rows`; a status field is never read.
@@ -69,15 +70,15 @@ function rowsOf(content: unknown): Array<Record<string, unknown>> | null {
  */
 export function goodsPage<Row>(ctx: ScreenContext, page: number, result: OperationResult, read: (raw: Record<string, unknown>) => Row): PageReply<Row> {
   ctx.platform.dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return { session: true }
-  const rows = verdict.kind === 'ok' ? rowsOf(verdict.data) : null
-  if (rows === null) {
-    // The list toasts a failed first page itself; a further page is told here, and its page index stays.
-    if (page > 1) ctx.platform.dialogs.toast(LOAD_FAILED)
-    return { failed: LOAD_FAILED }
-  }
-  return { rows: rows.map(read), more: page === 1 ? true : rows.length >= 20 }
+  return readPage(judge(result, RULES.payload), (answer) => {
+    const rows = answer.kind === 'ok' ? rowsOf(answer.data) : null
+    if (rows === null) {
+      // The list toasts a failed first page itself; a further page is told here, and its page index stays.
+      if (page > 1) ctx.platform.dialogs.toast(LOAD_FAILED)
+      return { failed: LOAD_FAILED }
+    }
+    return { rows: rows.map(read), more: page === 1 ? true : rows.length >= 20 }
+  })
 }
 
 /** The paged list of a mall list screen: its own failure and lost-session texts. */

@@ -1,9 +1,9 @@
 import { createAppMall } from '../../client/mall/app-mall'
 import { deployment } from '../../client/shared/deploy'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'
-import { sessionLost } from '../kit/session-lost'
+import { openAnswer, openRecord, type Reading } from '../kit/open-record'
 
 /** One line of an order. */
 interface OrderLine {
@@ -34,7 +34,8 @@ export interface MallOrder {
 
 const PICKUP = '自提'
 
-const SESSION_ELSEWHERE = '您已经在别的地方登陆'
+/** The lost session of the mall's reads: told in its own words while the screen goes on. */
+const LOST_ELSEWHERE: Reading = { session: { text: '您已经在别的地方登陆', noWait: true } }
 const RELOGIN = '请重新登陆'
 const STATUS_FAILED = '订单状态修改失败，请联系管理员'
 
@@ -74,21 +75,17 @@ export function orderOf(r: Record<string, unknown>): MallOrder {
 export async function loadOrder(ctx: ScreenContext, orderId: string, lineId?: string): Promise<MallOrder | null> {
   const mall = ctx.client(createAppMall)
   const result = lineId === undefined ? await mall.GetOrderModel(orderId) : await mall.GetSingleModel(orderId, lineId)
-  ctx.platform.dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') void sessionLost(ctx, SESSION_ELSEWHERE)
-  if (verdict.kind !== 'ok' || typeof verdict.data !== 'object') return null
-  return orderOf(verdict.data as Record<string, unknown>)
+  const order = await openRecord(ctx, result, RULES.payload, { ...LOST_ELSEWHERE, closes: 'always', otherwise: 'quiet' })
+  if (order === null || typeof order !== 'object') return null
+  return orderOf(order as Record<string, unknown>)
 }
 
 /** The orders of a status; null when nothing is to be shown (a failure keeps the rows, a lost session has logged out). */
 export async function loadOrders(ctx: ScreenContext, status: string): Promise<MallOrder[] | null> {
   const result = await ctx.client(createAppMall).GetOrderList(status)
-  ctx.platform.dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') void sessionLost(ctx, SESSION_ELSEWHERE)
-  if (verdict.kind !== 'ok') return null
-  return records((verdict.data as { dataList?: unknown }).dataList).map(orderOf)
+  const listed = await openRecord<{ dataList?: unknown }>(ctx, result, RULES.payload, { ...LOST_ELSEWHERE, closes: 'always', otherwise: 'quiet' })
+  if (listed === null) return null
+  return records(listed.dataList).map(orderOf)
 }
 
 /** What came of a status change: done, refused, or no answer (a transport failure or another status). */
@@ -99,15 +96,9 @@ async function changeStatus(ctx: ScreenContext, state: 1 | 3 | 5, orderId: strin
   const result = slow && state === 1 ? await mall.PostChangeOrderPaid(orderId) : await mall.PostChangeOrderStatus(state, orderId)
   ctx.platform.dialogs.closeWaiting()
   // An empty reply is a session gone without a word, told otherwise than a -9.
-  if (judge(result, RULES.payload).kind === 'session') {
-    void sessionLost(ctx, SESSION_ELSEWHERE)
-    return 'lost'
-  }
-  const verdict = judge(result, RULES.statusRefused1)
-  if (verdict.kind === 'session') {
-    void sessionLost(ctx, RELOGIN)
-    return 'lost'
-  }
+  if (!(await openAnswer(ctx, result, RULES.payload, LOST_ELSEWHERE))) return 'lost'
+  const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: { text: RELOGIN, noWait: true } })
+  if (!verdict) return 'lost'
   return verdict.kind === 'ok' ? 'done' : verdict.kind
 }
 
@@ -135,12 +126,9 @@ export async function payOrder(ctx: ScreenContext, order: Pick<MallOrder, 'order
     return 'unpaid'
   }
   // A transport failure of the payment information shows nothing.
-  const verdict = judge(reply, RULES.payload)
-  if (verdict.kind === 'failed') return 'unpaid'
-  if (verdict.kind !== 'ok') {
-    void sessionLost(ctx, SESSION_ELSEWHERE)
-    return 'lost'
-  }
+  const verdict = await openAnswer(ctx, reply, RULES.payload, LOST_ELSEWHERE)
+  if (!verdict) return 'lost'
+  if (verdict.kind !== 'ok') return 'unpaid'
   if (verdict.data === -100 || verdict.data === '-100') {
     await dialogs.alert('订单已超时，请取消本订单', '提示')
     return 'unpaid'

@@ -28,6 +28,7 @@ import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { emptyOption, loadOptions, lostElsewhere, manurePhotoHost, manurePhotoParts, manureSubmit, pickOption, readManureFix, restartSilently, typedChecks, type OptionField, type OptionList } from './form-kit'
 import { emptyTownChoice, loadTowns, optionTree, showLoadedTown, tapTown, tapVillage, type TownChoiceState } from './town-choice'
+import { openAnswer } from '../kit/open-record'
 
 // The farm register's form, one screen in two rows: a new farm ("0") or a
 // change of the farm whose id the detail hands over, with photos by category.
@@ -121,8 +122,8 @@ async function loadFlags(ctx: Ctx): Promise<void> {
 
 async function loadFarm(ctx: Ctx): Promise<void> {
   const live = latest(ctx, 'farm')
-  const verdict = judge(await ctx.client(createFwRequests).GetFarmInfoDetail(ctx.state.f.farm_id), RULES.payload)
-  if (verdict.kind === 'session') return lostElsewhere(ctx)
+  const verdict = await openAnswer(ctx, await ctx.client(createFwRequests).GetFarmInfoDetail(ctx.state.f.farm_id), RULES.payload, { session: lostElsewhere })
+  if (!verdict) return
   ctx.platform.dialogs.closeWaiting()
   const r = verdict.kind === 'ok' && verdict.data && typeof verdict.data === 'object' ? (verdict.data as Record<string, unknown>) : null
   if (!live() || !r) return

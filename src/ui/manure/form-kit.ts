@@ -8,7 +8,7 @@ import {
 import { checkAmount, checkCount, checkDecimal, checkText, type Check, type TextKind } from '../../client/shared/checks'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
-import { sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
+import { judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { sessionLost } from '../kit/session-lost'
 import { useSubmit, type SubmitOptions, type SubmitState } from '../kit/submit'
@@ -271,8 +271,7 @@ const withPhotoCount = (row: Record<string, unknown>): Record<string, unknown> =
  * rules. A lost session or an unreadable page is a check that failed.
  */
 export function listHolds(result: OperationResult, rules: FactRules, facts: PendingFacts): Verdict<Sighting> {
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  const verdict = judgeCheck(result, RULES.payload)
   if (verdict.kind !== 'ok') return verdict
   const rows = manureRows(verdict.data)
   if (!rows) return { kind: 'failed', text: REQUEST_FAILED }

@@ -11,7 +11,7 @@ import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS
 import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
 import { madeDraft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
+import { codesFact, judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { stopPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -224,13 +224,13 @@ export async function declarationStored(ctx: ScreenContext, facts: PendingFacts)
   if (facts.shenbao_guid !== '') return { kind: 'ok', data: 'absent' }
   const seen: Record<string, unknown>[] = []
   for (let page = 1; page <= LIST_PAGES; page++) {
-    const listed = judge(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, page, ''), RULES.payload)
-    if (listed.kind !== 'ok') return listed.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : listed
+    const listed = judgeCheck(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, page, ''), RULES.payload)
+    if (listed.kind !== 'ok') return listed
     const rows = Array.isArray(listed.data) ? listed.data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
     // A declaration of another day is not the one sent that day: its detail is not asked.
     for (const row of rows.filter((r) => dayOf(text(r.create_time)) === facts.day)) {
-      const detail = judge(await ctx.app.GetShenbaoInfoDetail(text(row.shenbao_guid)), RULES.payload)
-      if (detail.kind !== 'ok') return detail.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : detail
+      const detail = judgeCheck(await ctx.app.GetShenbaoInfoDetail(text(row.shenbao_guid)), RULES.payload)
+      if (detail.kind !== 'ok') return detail
       seen.push(detailFacts(detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, dayOf(text(row.create_time))))
     }
     if (rows.length < LIST_PAGE) break

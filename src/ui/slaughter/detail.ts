@@ -11,8 +11,8 @@ import { stopPosition, type HeldPosition } from '../../client/shared/use-positio
 import type { Platform } from '../../platform/types'
 import { photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
-import { settle } from '../kit/settle'
 import { pictureHandlers, type EntryBlock } from './entry-block'
+import { openRecord } from '../kit/open-record'
 
 const TITLE = '提示'
 
@@ -36,12 +36,7 @@ export async function loadTzDetail<T = Record<string, unknown>>(ctx: ScreenConte
     views.close(ctx.view.id)
     return null
   }
-  const r = await fetch()
-  dialogs.closeWaiting()
-  const settled = await settle<T>(ctx, r, o.rule ?? RULES.record, { session: SESSION_LOST_SHORT })
-  if (settled.ok) return settled.data
-  if (settled.kind !== 'session') views.close(ctx.view.id)
-  return null
+  return openRecord<T>(ctx, await fetch(), o.rule ?? RULES.record, { closes: 'always', session: SESSION_LOST_SHORT, otherwise: 'close' })
 }
 
 /** A slaughter record's stored files: kind 8 the plant side's signature, 6 the supervisor's (empty when none came), the rest photos, each with exactly one "/" after the base. */

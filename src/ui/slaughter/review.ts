@@ -9,11 +9,12 @@ import type { Platform, Views } from '../../platform/types'
 import type { PhotoSlotState } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
-import { settle } from '../kit/settle'
 import type { SignatureValue } from '../kit/signature'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { refreshTzViews, SAVED, tzPhotoParts, WAIT_UPLOAD } from './tz-form'
+import { openAnswer } from '../kit/open-record'
+import { show } from '../kit/settle'
 
 const TITLE = '提示'
 const KNOWN = '知道了'
@@ -148,8 +149,13 @@ async function withdrawal(ctx: ScreenContext, send: () => Promise<OperationResul
   dialogs.waiting()
   const r = await send()
   dialogs.closeWaiting()
-  const settled = await settle(ctx, r, RULES.status, { session: SESSION_LOST_SHORT, button: KNOWN })
-  if (!settled.ok) return settled.kind === 'session'
+  const verdict = await openAnswer(ctx, r, RULES.status, { session: SESSION_LOST_SHORT })
+  // After a lost session the button stays locked: the client restarts.
+  if (!verdict) return true
+  if (verdict.kind !== 'ok') {
+    await show(ctx, verdict, { button: KNOWN })
+    return false
+  }
   await dialogs.alert('操作成功！', TITLE)
   refresh(views)
   views.close(ctx.view.id)

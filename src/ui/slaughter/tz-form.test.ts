@@ -7,7 +7,9 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import type { ScreenContext } from '../kit/screen'
 import { photoSlotState } from '../kit/photo-cells'
 import type { OperationResult } from '../../client/shared/result'
-import { TZ_AFTER_SAVE, TZ_FINAL_CONFIRM, TZ_FORMS, failLoad, formRecord, foundRecords, refreshAfterSave, removedFileIds, tzSubmit } from './tz-form'
+import { RULES } from '../../client/shared/reply'
+import { openRecord } from '../kit/open-record'
+import { TZ_AFTER_SAVE, TZ_FINAL_CONFIRM, TZ_FORMS, TZ_OPENING, failLoad, foundRecords, refreshAfterSave, removedFileIds, tzSubmit } from './tz-form'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
@@ -183,7 +185,7 @@ describe('a form\'s opening record', () => {
   ])('%s', async (_name, result, recordOnly, read, shown, restarts) => {
     const { w, ctx } = await probe()
     for (const _ of shown) w.dialogs.answerNext('alert')
-    expect(await formRecord(ctx, result, { recordOnly })).toEqual(read)
+    expect(await openRecord(ctx, result, recordOnly ? RULES.record : RULES.payload, TZ_OPENING)).toEqual(read)
     expect(alerts(w)).toEqual(shown)
     expect(w.platform.script.restarts).toBe(restarts)
     // A failure closes the form; a restart closes every view.
@@ -194,7 +196,7 @@ describe('a form\'s opening record', () => {
     const { w, ctx } = await probe()
     const left: string[] = []
     w.dialogs.answerNext('alert')
-    await formRecord(ctx, { code: 0, content: '请求超时！timeout0' }, { leave: () => void left.push('left') })
+    await openRecord(ctx, { code: 0, content: '请求超时！timeout0' }, RULES.payload, { ...TZ_OPENING, leave: () => void left.push('left') })
     expect(left).toEqual(['left'])
     expect(w.platform.views.find('probe')).not.toBeNull()
   })

@@ -5,7 +5,7 @@
 import { format } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { text } from '../../client/shared/text'
-import { createTzapp, loadTzList, type TzListMember, type TzOption } from '../../client/slaughter/tzapp'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import type { Platform, ViewHandle, Views } from '../../platform/types'
 import { openSignature, takeSignature, type SignatureValue } from '../kit/signature'
 import { refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
@@ -16,9 +16,11 @@ import { PHOTO_VARIANTS, findSlot, photoLists, photoSlotState, readPhotoFiles, r
 import { buildPartKey, joinRemoved } from '../../client/shared/photo-key'
 import type { OperationResult } from '../../client/shared/result'
 import type { FilePart } from '../../client/shared/request'
+import { judgeCheck } from '../../client/shared/pending'
 import { judge, RULES, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { useSubmit, type ConfirmStep, type SubmitOptions, type SubmitState } from '../kit/submit'
+import type { Opening } from '../kit/open-record'
 import { sessionLost } from '../kit/session-lost'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 
@@ -349,8 +351,7 @@ export function saveAndFinish<S extends SubmitState & { ready: boolean }, R>(o: 
 
 /** The records of a read asked after an unknown outcome: the reply's list, or the list under `member`; a lost session is a check that failed. */
 export function foundRecords(result: OperationResult, member?: string): Verdict<Array<Record<string, unknown>>> {
-  const v = judge(result, RULES.payload)
-  if (v.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  const v = judgeCheck(result, RULES.payload)
   if (v.kind !== 'ok') return v
   const list: unknown = member === undefined ? v.data : v.data && typeof v.data === 'object' ? (v.data as Record<string, unknown>)[member] : undefined
   return { kind: 'ok', data: Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [] }
@@ -375,29 +376,8 @@ export function signedAreas<K extends string>(s: TwoAreaState<K>): Record<K, boo
 }
 
 /**
- * A form's record read at its opening, the indicator closed on every end but
- * the record: a failure alerted and `leave` (the form closes unless given); a
- * lost session (nothing came, or with `recordOnly` no record) by the family's
- * text. The record, or null.
+ * How a slaughter form reads its record or an option list at its opening: the
+ * indicator closed on every end but the data, a failure alerted and the form
+ * closed, a lost session in the family's words.
  */
-export async function formRecord(ctx: ScreenContext, result: OperationResult, o: { leave?: () => void; recordOnly?: boolean } = {}): Promise<unknown> {
-  const { dialogs, views } = ctx.platform
-  const v = judge(result, RULES.payload)
-  if (v.kind === 'ok' && (!o.recordOnly || (typeof v.data === 'object' && v.data !== null))) return v.data
-  dialogs.closeWaiting()
-  if (v.kind === 'failed') {
-    await dialogs.alert(v.text, TITLE)
-    if (o.leave) o.leave()
-    else views.close(ctx.view.id)
-  } else await sessionLost(ctx, SESSION_LOST_SHORT)
-  return null
-}
-
-/** An option list of a form, fresh or as kept; null after a lost session, told by the family's text. */
-export async function formList(ctx: ScreenContext, member: TzListMember, fetch: () => Promise<OperationResult>): Promise<TzOption[] | null> {
-  const loaded = await loadTzList(ctx.platform, member, fetch)
-  if (loaded.kind === 'list') return loaded.list
-  ctx.platform.dialogs.closeWaiting()
-  await sessionLost(ctx, SESSION_LOST_SHORT)
-  return null
-}
+export const TZ_OPENING = { closes: 'shown', session: SESSION_LOST_SHORT, otherwise: 'close', title: TITLE } as const satisfies Opening

@@ -6,12 +6,12 @@
 import { parseOptionTree, type OptionNode } from '../../client/subjects/app-subjects'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { sessionLost } from '../kit/session-lost'
 import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import type { SubjectListHostOperations } from './subject-list'
+import { openAnswer } from '../kit/open-record'
 
 interface TypeEntry {
   value: string
@@ -47,15 +47,15 @@ function entry(node: OptionNode): ParentEntry {
   return { value: text(node.value), text: node.text, children: (node.children ?? []).map((c) => ({ value: text(c.value), text: c.text })) }
 }
 
-/** The type tree of a reply; null when the session is gone; [] for anything else that is no tree. */
-function readTree(result: OperationResult): ParentEntry[] | null {
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return null
+/** The type tree of a reply; null once a lost session has been told; [] for anything else that is no tree. */
+async function readTree(ctx: Ctx, result: OperationResult): Promise<ParentEntry[] | null> {
+  const verdict = await openAnswer(ctx, result, RULES.payload, { closes: 'shown' })
+  if (!verdict) return null
   if (verdict.kind !== 'ok') return []
   const tree = parseOptionTree(verdict.data)
   if (tree) return tree.map(entry)
   // Not a tree: a status envelope may still report the session gone.
-  return judge(result, RULES.status).kind === 'session' ? null : []
+  return (await openAnswer(ctx, result, RULES.status, { closes: 'shown' })) ? [] : null
 }
 
 async function choose(ctx: Ctx, value: string, indicator: string, label: string): Promise<void> {
@@ -74,11 +74,8 @@ export function defineTypeFilter(o: TypeFilterOptions) {
     async onLoad(ctx: Ctx) {
       // Without the tree both columns stay empty, without a word.
       if (!isOnline(ctx.platform)) return
-      const tree = readTree(await ctx.app.getCpTypeList())
-      if (tree === null) {
-        ctx.platform.dialogs.closeWaiting()
-        return sessionLost(ctx)
-      }
+      const tree = await readTree(ctx, await ctx.app.getCpTypeList())
+      if (tree === null) return
       const { entries, startPicked } = o.offer(tree)
       const s = ctx.state
       s.left = entries

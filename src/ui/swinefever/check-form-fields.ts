@@ -1,13 +1,12 @@
 // The typed and scanned fields of a check form: any value, the certificate
 // number with its scan and lookup, the entry chooser, and the ear tags.
 
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { SESSION_LOST } from '../../client/shared/texts'
-import { sessionLost } from '../kit/session-lost'
 import { saveTemp } from './check-form-draft'
 import { isNewRecord, OK, TITLE, type CheckCtx, type CheckFormDef } from './check-form-state'
 import { toMobileScan } from './ear-tags'
+import { openAnswer } from '../kit/open-record'
 
 /** Any typed or chosen value: kept, and the draft saved. */
 export function onField(ctx: CheckCtx, def: CheckFormDef, name: string, value: string): void {
@@ -63,9 +62,9 @@ export async function certificateScanned(ctx: CheckCtx, def: CheckFormDef, scann
   const r = await ctx.app.GetWebRecognizeResult(scanned)
   waiting.close()
   // A failed lookup keeps the form open: an edit's changes and the signatures are in no draft.
-  const verdict = judge(r, RULES.status)
+  const verdict = await openAnswer(ctx, r, RULES.status)
+  if (!verdict) return
   if (verdict.kind === 'failed') return dialogs.alert(verdict.text, TITLE, OK)
-  if (verdict.kind === 'session') return sessionLost(ctx, SESSION_LOST)
   if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
   const reply = (r.content && typeof r.content === 'object' ? r.content : {}) as Record<string, unknown>
   const info = (reply.jianyi_info && typeof reply.jianyi_info === 'object' ? reply.jianyi_info : {}) as Record<string, unknown>

@@ -1,12 +1,12 @@
 // The load of a stored check, as its form and its detail screen read it.
 
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import type { ScreenContext } from '../kit/screen'
-import { sessionLost } from '../kit/session-lost'
+import { openRecord } from '../kit/open-record'
 
 const TITLE = '提示'
 const OK = '知道了'
@@ -40,14 +40,9 @@ export async function loadStoredCheck(ctx: ScreenContext, o: StoredCheckLoad): P
   const r = await o.load()
   if (o.live && !o.live()) return null
   // The older endpoints answer nothing at all once the session is gone.
-  const verdict = judge<unknown>(r, RULES.payload)
-  if (verdict.kind === 'session') {
-    dialogs.closeWaiting()
-    await sessionLost(ctx, SESSION_LOST_SHORT)
-    return null
-  }
-  if (verdict.kind !== 'ok') return fail(verdict.kind === 'failed' ? verdict.text : verdict.msg, OK)
-  const record = (typeof verdict.data === 'object' && verdict.data !== null ? verdict.data : {}) as Rec
+  const read = await openRecord(ctx, r, RULES.payload, { closes: 'shown', session: SESSION_LOST_SHORT, otherwise: 'close', title: TITLE, button: OK })
+  if (read === null) return null
+  const record = (typeof read === 'object' ? read : {}) as Rec
   if (text(record[o.idField]).trim() === '') return fail(o.notFound, OK)
   return record
 }

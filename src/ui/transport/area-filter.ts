@@ -5,11 +5,11 @@
 
 import { KEYS } from '../../client/shared/keys'
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { sessionLost } from '../kit/session-lost'
 import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import type { ChooserHostOperations, ChooserListOperations } from '../kit/chooser'
+import { openRecord } from '../kit/open-record'
 
 export interface AreaEntry {
   id: string
@@ -90,12 +90,11 @@ export function defineAreaFilter(o: AreaFilterOptions) {
       // Without the tree the filter offers "全部" alone.
       ctx.state.columns = [{ parent: '', parentId: ctx.platform.storage.getItem(KEYS.headerAreaId) ?? '', entries: [], current: -1 }]
       if (!isOnline(ctx.platform)) return
-      const verdict = judge(await ctx.app.getSysAreaTree(), RULES.payload)
-      if (verdict.kind === 'session') return sessionLost(ctx)
-      if (verdict.kind !== 'ok') return
+      const tree = await openRecord(ctx, await ctx.app.getSysAreaTree(), RULES.payload, { otherwise: 'quiet' })
+      if (tree === null) return
       const header = ctx.platform.storage.getItem(KEYS.headerAreaId) ?? ''
       // The first column's "全部" is the Header area itself.
-      ctx.state.columns = [{ parent: '', parentId: header, entries: areasOf(verdict.data, header), current: -1 }]
+      ctx.state.columns = [{ parent: '', parentId: header, entries: areasOf(tree, header), current: -1 }]
     },
 
     handlers: {

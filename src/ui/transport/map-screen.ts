@@ -3,12 +3,12 @@
 
 import { deployment } from '../../client/shared/deploy'
 import { pointFromText, type LonLat } from '../../client/transport/gps'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { show } from '../kit/settle'
 import type { BadgeStyle, MapIcon, MapView } from '../../platform/types'
 import type { ScreenContext } from '../kit/screen'
+import { openRecord, unheeded } from '../kit/open-record'
 
 export const FALLBACK_CENTER: LonLat = { lon: 114.428028, lat: 30.47767 }
 const FALLBACK_ZOOM = 11
@@ -104,12 +104,8 @@ export function addressOf(ctx: ScreenContext, point: LonLat): Promise<string | n
  * alert ("提示") or the lost-session handling. `quiet` skips the lost session
  * (a reply whose screen leaves it to another request).
  */
-export async function gpsPayload(ctx: ScreenContext, result: OperationResult, o: { quiet?: boolean } = {}): Promise<unknown> {
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'ok') return verdict.data
-  ctx.platform.dialogs.closeWaiting()
-  if (!(verdict.kind === 'session' && o.quiet)) await show(ctx, verdict)
-  return null
+export function gpsPayload(ctx: ScreenContext, result: OperationResult, o: { quiet?: boolean } = {}): Promise<unknown> {
+  return openRecord(ctx, result, RULES.payload, { closes: 'shown', ...(o.quiet ? { session: unheeded } : {}) })
 }
 
 /** One stay as the track screen hands it over. */

@@ -12,6 +12,7 @@ import { pagedListState, PAGE_SIZE, type PagedListState, type PageReply } from '
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { ListOperations } from '../kit/view-operations'
 import { listHandlers, listOperations, listPerScreen, screenPagedList, searchHandlers } from '../kit/screen-list'
+import { readPage } from '../kit/open-record'
 
 interface TripFilter {
   audit_state: FieldValue
@@ -61,12 +62,12 @@ export function defineTripList(o: TripListOptions) {
       const f = TRIP_FILTERS[ctx.state.filter]
       const result = await ctx.client(createAppTruck).GetTaizhangList(PAGE_SIZE, page, keyword, f.audit_state, ctx.state.truck_guid, f.enter_flag)
       ctx.platform.dialogs.closeWaiting()
-      const verdict = judge(result, RULES.payload)
-      if (verdict.kind === 'session') return { session: true }
-      if (verdict.kind !== 'ok') return { failed: verdict.kind === 'failed' ? verdict.text : '' }
-      const { rows, total } = parseTripPage(verdict.data) ?? { rows: [], total: '' }
-      // The total belongs to the load whose rows the list keeps.
-      return { rows, apply: () => (ctx.state.total = total) }
+      return readPage(judge(result, RULES.payload), (answer) => {
+        if (answer.kind !== 'ok') return { failed: answer.kind === 'failed' ? answer.text : '' }
+        const { rows, total } = parseTripPage(answer.data) ?? { rows: [], total: '' }
+        // The total belongs to the load whose rows the list keeps.
+        return { rows, apply: () => (ctx.state.total = total) }
+      })
     }
     return screenPagedList<TripRecord>(ctx, ctx.state.list, load, o.pageKey)
   })

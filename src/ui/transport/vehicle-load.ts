@@ -6,9 +6,9 @@ import type { Waiting } from '../../platform/types'
 import { createAppTruck, refusesNumber } from '../../client/transport/app_truck'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
-import { sessionLost } from '../kit/session-lost'
 import { show } from '../kit/settle'
 import { LOADING_DETAIL, TITLE, alertFailure } from './vehicle-record'
+import { unlessLost } from '../kit/open-record'
 
 export const NOT_FOUND = '车辆备案编号在系统里不存在！'
 
@@ -40,15 +40,15 @@ async function byNumber(ctx: ScreenContext, load: VehicleLoad, waiting: Waiting,
   if (verdict.kind === 'ok' && (await load.render(verdict.data))) return
   waiting.close()
   const { dialogs } = ctx.platform
-  switch (verdict.kind) {
-    case 'session':
-      return sessionLost(ctx)
+  const answer = await unlessLost(ctx, verdict)
+  if (!answer) return
+  switch (answer.kind) {
     case 'failed':
       return alertFailure(ctx, result)
     case 'ok':
       return dialogs.alert(NOT_FOUND)
     case 'refused': {
-      await dialogs.alert(verdict.msg, TITLE)
+      await dialogs.alert(answer.msg, TITLE)
       // The server refused this number: the screen goes. A status it does not
       // give for this endpoint leaves the screen open with its word.
       if (refusesNumber(result.content)) load.leave()

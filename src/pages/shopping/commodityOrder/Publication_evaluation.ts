@@ -1,8 +1,8 @@
 import { createAppMall } from '../../../client/mall/app-mall'
 import { checkLength, type Check } from '../../../client/shared/checks'
 import { useDraft, type Draft } from '../../../client/shared/drafts'
-import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../../client/shared/pending'
-import { judge, RULES, type Verdict } from '../../../client/shared/reply'
+import { codesFact, judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../../client/shared/pending'
+import { RULES, type Verdict } from '../../../client/shared/reply'
 import { text } from '../../../client/shared/text'
 import { REQUEST_FAILED } from '../../../client/shared/texts'
 import { callView, defineScreen, type ScreenContext } from '../../../ui/kit/screen'
@@ -103,8 +103,7 @@ const EVALUATION_FACTS: FactRules = { order_id: { kind: 'text', once: true }, li
 /** After an unanswered send: the order, shown evaluated with the lines rated, tells whether the evaluation was stored. */
 async function wasStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
   const result = await ctx.client(createAppMall).GetOrderModel(text(facts.order_id))
-  const verdict = judge(result, RULES.payload)
-  if (verdict.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  const verdict = judgeCheck(result, RULES.payload)
   if (verdict.kind !== 'ok') return verdict
   if (typeof verdict.data !== 'object' || verdict.data === null) return { kind: 'failed', text: REQUEST_FAILED }
   const order = orderOf(verdict.data as Record<string, unknown>)

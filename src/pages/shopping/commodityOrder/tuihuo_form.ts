@@ -1,13 +1,13 @@
 import { createAppMall } from '../../../client/mall/app-mall'
 import { createAppSy } from '../../../client/drugs/app_sy'
-import { judge, RULES } from '../../../client/shared/reply'
+import { RULES } from '../../../client/shared/reply'
 import { checkText } from '../../../client/shared/checks'
 import { text } from '../../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../../ui/kit/screen'
-import { sessionLost } from '../../../ui/kit/session-lost'
 import type { RefreshOperations } from '../../../ui/kit/view-operations'
 import { readAfterSale } from '../../../ui/mall/after-sale'
 import { loadOrder, type MallOrder } from '../../../ui/mall/orders'
+import { openRecord } from '../../../ui/kit/open-record'
 
 export interface ReturnFormState {
   orderId: string
@@ -22,12 +22,10 @@ type Ctx = ScreenContext<ReturnFormState>
 
 /** The couriers, as the seller's shipping reads them: the first table's `WlName`, the first preset. */
 async function loadCouriers(ctx: Ctx): Promise<void> {
-  const verdict = judge<unknown>(await ctx.client(createAppSy).GetWuLiu(), RULES.drugList)
-  ctx.platform.dialogs.closeWaiting()
-  if (verdict.kind === 'session') return sessionLost(ctx, '您已经在别的地方登陆')
   // A failure or a refusal leaves the choice empty; sending then asks for a courier.
-  if (verdict.kind !== 'ok') return
-  const rows = (verdict.data as { resultTable?: unknown }).resultTable
+  const reply = await openRecord<{ resultTable?: unknown }>(ctx, await ctx.client(createAppSy).GetWuLiu(), RULES.drugList, { closes: 'always', session: '您已经在别的地方登陆', otherwise: 'quiet' })
+  if (!reply) return
+  const rows = reply.resultTable
   const first = Array.isArray(rows) ? rows[0] : undefined
   const table: unknown[] = Array.isArray(first) ? first : []
   ctx.state.couriers = table.map((r) => text((r as Record<string, unknown> | null)?.WlName).trim()).filter((n) => n !== '')

@@ -10,13 +10,13 @@ import { useDraft, type Draft } from '../../../client/shared/drafts'
 import { deployment } from '../../../client/shared/deploy'
 import { DocLines } from '../../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
-import { judge, RULES, type ReplyRule } from '../../../client/shared/reply'
+import { RULES, type ReplyRule } from '../../../client/shared/reply'
 import { createTapGuard } from '../../../client/shared/page-utils'
 import type { OperationResult } from '../../../client/shared/result'
 import { buildHeader, organisationKind, readDocument, showDate, type DocHeader, type DocLine, type HeaderSource, type OrganisationKind, type StockDocument } from '../../../client/drugs/stock-document'
 import { text } from '../../../client/shared/text'
 import { emptyPosition, watchPosition, type HeldPosition } from '../../../client/shared/use-position'
-import { settle, show } from '../../kit/settle'
+import { settle } from '../../kit/settle'
 import { callView, type ScreenContext } from '../../kit/screen'
 import { useSubmit, type ConfirmStep, type SubmitOptions, type SubmitState } from '../../kit/submit'
 import type { UnitDialogHost } from '../unit-dialog'
@@ -26,6 +26,7 @@ import { REQUEST_FAILED } from '../../../client/shared/texts'
 import type { DrugHomeOperations } from '../operations'
 import type { KindRules } from './rules'
 import { readHandOver } from '../sale'
+import { openRecord } from '../../kit/open-record'
 
 /**
  * The editors: purchase in, purchase in with product choice, the farmer's purchase in, the older purchase in, the purchase return,
@@ -331,14 +332,8 @@ export async function fetchDocument(
   dialogs.closeWaiting()
   if (o.stale?.()) return null
   // A kind that reads an empty load as a failed request says so rather than log out.
-  const verdict = judge(r, RULES.payload)
-  if (kind.load.emptyFails && verdict.kind === 'session') {
-    await showFailure(ctx, '')
-    return null
-  }
-  const settled = await show(ctx, verdict)
-  if (!settled.ok) return null
-  const body = settled.data
+  const body = await openRecord(ctx, r, RULES.payload, kind.load.emptyFails ? { session: () => showFailure(ctx, '') } : {})
+  if (body === null) return null
   if (isRefused(body)) {
     o.refused?.()
     await showFailure(ctx, text((body as { message?: unknown }).message))

@@ -5,8 +5,8 @@
 import { createAppSy, firstTable, hasNoRows, isDone, isFound, isRefused, type AppSy } from '../../../client/drugs/app_sy'
 import { lineFromStock, stockKey, type StockRow } from '../../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
-import { judge, RULES, type Verdict } from '../../../client/shared/reply'
-import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../../client/shared/pending'
+import { RULES, type Verdict } from '../../../client/shared/reply'
+import { codesFact, judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../../client/shared/pending'
 import { Dec, dec } from '../../../client/shared/decimal'
 import type { OperationResult } from '../../../client/shared/result'
 import type { Platform } from '../../../platform/types'
@@ -362,14 +362,12 @@ function saleFacts(doc: StockDocument): PendingFacts {
  */
 async function saleStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
   const sy = ctx.client(createAppSy)
-  const listed = judge(await sy.GetListHistory(facts.Type, 20, 1, facts.InType, facts.SuppierName), RULES.drugList)
-  if (listed.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+  const listed = judgeCheck(await sy.GetListHistory(facts.Type, 20, 1, facts.InType, facts.SuppierName), RULES.drugList)
   if (listed.kind !== 'ok') return listed
   const rows = (firstTable(listed.data) ?? []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
   const found: Record<string, unknown>[] = []
   for (const row of rows.filter((r) => sighting(CANDIDATE, facts, [r]) === 'stored')) {
-    const loaded = judge(await sy.GetRukuDetail(facts.Type, text(row.InType), text(row.InNo)), RULES.payload)
-    if (loaded.kind === 'session') return { kind: 'failed', text: '登录已失效' }
+    const loaded = judgeCheck(await sy.GetRukuDetail(facts.Type, text(row.InType), text(row.InNo)), RULES.payload)
     if (loaded.kind !== 'ok') return loaded
     if (isRefused(loaded.data)) return { kind: 'refused', msg: text((loaded.data as { message?: unknown }).message) || REQUEST_FAILED }
     const doc = readDocument(loaded.data)

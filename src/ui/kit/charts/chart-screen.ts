@@ -3,9 +3,9 @@ import { KEYS } from '../../../client/shared/keys'
 import { isOnline } from '../../../client/shared/net'
 import type { OperationResult } from '../../../client/shared/result'
 import { latest, type ScreenContext } from '../screen'
-import { sessionLost } from '../session-lost'
-import { judge, RULES } from '../../../client/shared/reply'
+import { RULES } from '../../../client/shared/reply'
 import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../../../client/shared/texts'
+import { openAnswer } from '../open-record'
 
 /** A row of a report reply. */
 export type ReportRow = Record<string, unknown>
@@ -113,16 +113,15 @@ export async function queryChart(
 ): Promise<void> {
   await runChartQuery(ctx, request, async (result) => {
     const { dialogs } = ctx.platform
-    const verdict = judge(result, RULES.payload)
+    // The reports answer nothing at all once the session is gone, or a status of -9.
+    const lost = { session: SESSION_LOST_SHORT }
+    const verdict = await openAnswer(ctx, result, RULES.payload, lost)
+    if (!verdict) return null
     if (verdict.kind === 'failed') {
       dialogs.toast(reply.failure === 'own' ? verdict.text || REQUEST_FAILED : '加载失败！')
       return null
     }
-    // The reports answer nothing at all once the session is gone, or a status of -9.
-    if (verdict.kind !== 'ok' || judge(result, RULES.status).kind === 'session') {
-      await sessionLost(ctx, SESSION_LOST_SHORT)
-      return null
-    }
+    if (verdict.kind !== 'ok' || !(await openAnswer(ctx, result, RULES.status, lost))) return null
     const body = verdict.data
     const rows = reply.rows(body)
     // No data keeps the last drawing, with its own subtitle and period.
