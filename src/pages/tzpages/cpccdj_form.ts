@@ -10,7 +10,7 @@ import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline } from '../../client/shared/net'
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   blockShape,
   checkBlocks,
@@ -29,10 +29,10 @@ import {
 } from '../../client/slaughter/outstore'
 import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
-import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ScannedOperations } from '../../ui/slaughter/operations'
-import { TITLE, TZ_FORMS, WAIT_UPLOAD, formRecord, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost } from '../../ui/slaughter/tz-form'
+import { TITLE, TZ_FORMS, WAIT_UPLOAD, formRecord, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost, closeTzForm } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/cpccdj_form'
 export const DRAFT_KEY = '$tuzai_dataChuChang'
@@ -405,11 +405,7 @@ export default defineScreenWith<ScannedOperations>()({
     busy: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    draft(ctx).flush()
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, draft(ctx), host(ctx)),
   derived: {
     frozen: (s: OutstoreFormState) => s.setting.frozen,
     byOwner: (s: OutstoreFormState) => s.setting.switches.follow === '1',

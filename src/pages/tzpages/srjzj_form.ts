@@ -10,7 +10,7 @@ import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   distanceLine,
   distanceMetres,
@@ -28,7 +28,7 @@ import {
 import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { findSlot, photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import { entryBlock, pictureHandlers, testBlock, underscored, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
@@ -48,6 +48,7 @@ import {
   foundRecords,
   signatureArea,
   refreshTzViews,
+  closeTzForm,
 } from '../../ui/slaughter/tz-form'
 
 const DRAFT_KEY = '$tuzai_dataSRJ'
@@ -367,11 +368,7 @@ export default defineScreenWith<SignedOperations>()({
     busy: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    if (ctx.state.ready) draft(ctx).flush()
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, ctx.state.ready ? draft(ctx) : null, host(ctx)),
   derived: {
     blockShown,
     distance: (s: TestFormState) => distanceLine(distanceMetres(s.position, s.plant)),

@@ -8,16 +8,16 @@ import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/ne
 import { judge, RULES } from '../../client/shared/reply'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, refreshPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { appliedOf, coldStoreOf, isColdStore, selfDoProblems, waitingApplied, type ColdStore } from '../../client/slaughter/disposal-rules'
 import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
-import { PHOTO_VARIANTS, findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { PHOTO_VARIANTS, findSlot, photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { UPLOAD_BUTTON_TEXTS } from '../../ui/kit/submit'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
-import { TITLE, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit } from '../../ui/slaughter/tz-form'
+import { TITLE, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit, closeTzForm } from '../../ui/slaughter/tz-form'
 
 const HOME = 'pages/index-list-tz'
 /** The box of the weighing and disposal photos. */
@@ -237,10 +237,7 @@ export default defineScreen({
     buttonText: SUBMIT,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, null, host(ctx)),
   derived: {
     methodText: (s: SelfDoState) => text(s.methods.find((o) => text(o.value) === s.fields.method)?.text ?? s.fields.method),
   },

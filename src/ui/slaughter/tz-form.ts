@@ -272,10 +272,31 @@ export async function openRelatedForm(ctx: ScreenContext<{ position: HeldPositio
   return session
 }
 
-/** Closing a form: the position stops, the draft is written now, the photos are let go. */
-export function closeTzForm(ctx: ScreenContext, draft: { flush(): void }, host: PhotoHost): void {
+/**
+ * A form's opening as its row says: a gated form refuses a user without a
+ * plant relation (null, the form closed); else the 5 s position and the time
+ * field start where the row has them. The session.
+ */
+export async function openTzForm(ctx: ScreenContext<{ position: HeldPosition; time: string }>, form: TzForm): Promise<Record<string, unknown> | null> {
+  const row: TzFormRow = TZ_FORMS[form]
+  const session = ctx.app.getState() as Record<string, unknown>
+  if (row.roleGate && plantRelation(session) === 0) {
+    ctx.platform.dialogs.closeWaiting()
+    await refuseWithoutRelation(ctx.platform, ctx.view)
+    return null
+  }
+  if (row.position) watchPosition(ctx, ctx.state.position, { mode: 'poll', intervalMs: 5000 })
+  if (row.timeField !== null) void timeField(ctx).then((t) => (ctx.state.time = t))
+  return session
+}
+
+/** The session's plant relation; 0 for none or an unreadable one. */
+export const plantRelation = (session: Record<string, unknown>): number => Number(session.tuzai_plant_reltype ?? 0) || 0
+
+/** Closing a form: the position stops, the draft (when it is kept at all) is written now, the photos are let go. */
+export function closeTzForm(ctx: ScreenContext, draft: { flush(): void } | null, host: PhotoHost): void {
   stopPosition(ctx)
-  draft.flush()
+  draft?.flush()
   releasePhotos(host)
 }
 
