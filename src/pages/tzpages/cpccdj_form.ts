@@ -32,6 +32,7 @@ import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ScannedOperations } from '../../ui/slaughter/operations'
+import { buyerItems, outUnits, pickOneBuyer, pickUnit } from '../../ui/slaughter/outstore-picks'
 import { TITLE, TZ_FORMS, WAIT_UPLOAD, formRecord, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost, closeTzForm } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/cpccdj_form'
@@ -222,16 +223,15 @@ async function onPickBuyer(ctx: Ctx, uid: string): Promise<void> {
   const s = ctx.state
   const b = blockOf(s, uid)
   if (!b) return
-  const items = s.buyers.map((name, i) => ({ text: name, value: `${String(i)}:${name}` }))
   if (s.setting.switches.follow === '1') {
-    const picked = await ctx.platform.dialogs.pickMany(items, { title: '购货人员' })
+    const picked = await ctx.platform.dialogs.pickMany(buyerItems(s.buyers), { title: '购货人员' })
     if (!picked) return
     const names = [...new Set(picked.map((p) => p.text.trim()).filter((n) => n !== ''))]
     b.fields.buyer = names.join(',')
   } else {
-    const picked = await ctx.platform.dialogs.pick([{ text: '请选择', value: '' }, ...items], { title: '购货人员' })
-    if (!picked) return
-    b.fields.buyer = picked.value === '' ? '' : picked.text
+    const buyer = await pickOneBuyer(ctx.platform.dialogs, s.buyers)
+    if (buyer === null) return
+    b.fields.buyer = buyer
   }
   saveDraft(ctx)
 }
@@ -239,13 +239,9 @@ async function onPickBuyer(ctx: Ctx, uid: string): Promise<void> {
 async function onPickUnit(ctx: Ctx, uid: string): Promise<void> {
   const b = blockOf(ctx.state, uid)
   if (!b) return
-  const units = ctx.state.setting.frozen ? ['公斤'] : ['公斤', '头']
-  const picked = await ctx.platform.dialogs.pick(
-    units.map((u) => ({ text: u, value: u })),
-    { title: '数量单位', selected: b.fields.product_unit },
-  )
-  if (!picked) return
-  b.fields.product_unit = picked.value
+  const unit = await pickUnit(ctx.platform.dialogs, outUnits(ctx.state.setting.frozen), b.fields.product_unit)
+  if (unit === null) return
+  b.fields.product_unit = unit
   saveDraft(ctx)
 }
 
