@@ -18,6 +18,7 @@ import {
   signatureArea,
   tzSubmit,
   openTzForm,
+  whenReady,
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/rppzjc_form'
@@ -126,11 +127,6 @@ const save = tzSubmit<MeatCheckState, ReturnType<typeof record>>({
   },
 })
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  if (!ctx.state.ready) return
-  await save.submit(ctx)
-}
-
 export default defineScreenWith<SignedOperations>()({
   state: (): MeatCheckState => ({
     permitId: '',
@@ -159,7 +155,7 @@ export default defineScreenWith<SignedOperations>()({
       ctx.state[field] = value
     },
     onSign: signature.onSign,
-    onSubmit,
+    onSubmit: whenReady(save),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

@@ -49,6 +49,7 @@ import {
   signatureArea,
   refreshTzViews,
   closeTzForm,
+  whenReady,
 } from '../../ui/slaughter/tz-form'
 
 const DRAFT_KEY = '$tuzai_dataSRJ'
@@ -302,11 +303,6 @@ const save = tzSubmit<TestFormState, TestPost>({
   },
 })
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  if (!ctx.state.ready) return
-  await save.submit(ctx)
-}
-
 /** The test is stored: the draft goes, the entry list and the home counters reload, the form closes. */
 async function done(ctx: Ctx): Promise<void> {
   const { views } = ctx.platform
@@ -384,7 +380,7 @@ export default defineScreenWith<SignedOperations>()({
     onSampling,
     onChange: (ctx: Ctx) => saveDraft(ctx),
     onSign: signature.onSign,
-    onSubmit,
+    onSubmit: whenReady(save),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

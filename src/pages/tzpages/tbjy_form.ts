@@ -32,6 +32,7 @@ import {
   closeTzForm,
   openTzForm,
   plantRelation,
+  whenReady,
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/tbjy_form'
@@ -209,11 +210,6 @@ const save = tzSubmit<TbjyFormState, TbjyPost>({
   },
 })
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  if (!ctx.state.ready) return
-  await save.submit(ctx)
-}
-
 export default defineScreenWith<SignedOperations>()({
   state: (): TbjyFormState => ({
     synId: '',
@@ -247,7 +243,7 @@ export default defineScreenWith<SignedOperations>()({
     onDigits,
     onOfficer,
     onSign: signature.onSign,
-    onSubmit,
+    onSubmit: whenReady(save),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

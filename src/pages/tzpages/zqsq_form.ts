@@ -48,6 +48,7 @@ import {
   tzSubmit,
   closeTzForm,
   openTzForm,
+  whenReady,
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/zqsq_form'
@@ -313,11 +314,6 @@ const save = tzSubmit<PermitFormState, PermitPost>({
   },
 })
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  if (!ctx.state.ready) return
-  await save.submit(ctx)
-}
-
 type PermitFormOperations = {
   set_qm(areaId: string, answer: string): unknown
   formpage_get_choosed_instore(...values: string[]): unknown
@@ -366,7 +362,7 @@ export default defineScreenWith<PermitFormOperations>()({
       saveDraft(ctx)
     },
     onSign,
-    onSubmit,
+    onSubmit: whenReady(save),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

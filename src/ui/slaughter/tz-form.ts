@@ -330,6 +330,13 @@ export function tzSubmit<S extends SubmitState, R, T = unknown>(o: TzSubmitOptio
   })
 }
 
+/** A submit button of a form that loads first: a tap before the form is ready does nothing. */
+export function whenReady<S extends { ready: boolean }>(run: { submit(ctx: ScreenContext<S>): Promise<unknown> }) {
+  return async (ctx: ScreenContext<S>): Promise<void> => {
+    if (ctx.state.ready) await run.submit(ctx)
+  }
+}
+
 /**
  * The save and finish buttons of the out-of-plant forms: a finish asks its own
  * question ("是" first), a save the family's; after either the toast, the draft
@@ -361,11 +368,7 @@ export function saveAndFinish<S extends SubmitState & { ready: boolean }, R>(o: 
       },
     })
   }
-  const runs = { save: made(false), finish: made(true) }
-  const tap = (which: keyof typeof runs) => async (ctx: ScreenContext<S>) => {
-    if (ctx.state.ready) await runs[which].submit(ctx)
-  }
-  return { onSave: tap('save'), onFinish: tap('finish') }
+  return { onSave: whenReady(made(false)), onFinish: whenReady(made(true)) }
 }
 
 /** The records of a read asked after an unknown outcome: the reply's list, or the list under `member`; a lost session is a check that failed. */
