@@ -252,7 +252,7 @@ export function tzDraft<T extends object>(ctx: ScreenContext, key: string, recor
 }
 
 /** The photos taken into one box. */
-export const boxPhotoCount = (photos: PhotoSlotState, box: string): number => findSlot(photos, box)?.cells.filter((c) => c.kind !== 'empty').length ?? 0
+const boxPhotoCount = (photos: PhotoSlotState, box: string): number => findSlot(photos, box)?.cells.filter((c) => c.kind !== 'empty').length ?? 0
 
 /** A record upload's text fields: the session's three first, then the form's; an empty value goes as "0". */
 export function tzHeadFields(session: Record<string, unknown>, fields: ReadonlyArray<[string, string]>): Array<[string, string]> {
@@ -393,9 +393,10 @@ export function shownSigns<K extends string>(s: TwoAreaState<K>): Record<K, Sign
   return Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.areas[k].shown ? s.signs[k] : null])) as Record<K, SignatureValue | null>
 }
 
-/** Which areas of a two-area form hold a signature, for its checks. */
-export function signedAreas<K extends string>(s: TwoAreaState<K>): Record<K, boolean> {
-  return Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.signs[k] !== null])) as Record<K, boolean>
+/** What a two-area form's checks read besides its fields: the photos in its box, its areas, and which of them hold a signature. */
+export function areaChecks<K extends string, A extends { shown: boolean }>(s: { photos: PhotoSlotState; areas: Record<K, A>; signs: Record<K, SignatureValue | null> }, box: string) {
+  const signed = Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.signs[k] !== null])) as Record<K, boolean>
+  return { photos: boxPhotoCount(s.photos, box), areas: s.areas, signed }
 }
 
 /**
