@@ -10,7 +10,7 @@ import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline } from '../../client/shared/net'
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   blockShape,
   checkBlocks,
@@ -30,10 +30,11 @@ import {
 import { RULES } from '../../client/shared/reply'
 import { createTzapp, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
-import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { addSlot, findSlot, photoCellHandlers, readPhotoFiles, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ScannedOperations } from '../../ui/slaughter/operations'
-import { TITLE, TZ_FORMS, TZ_OPENING, WAIT_UPLOAD, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost } from '../../ui/slaughter/tz-form'
+import { buyerItems, outUnits, pickOneBuyer, pickUnit } from '../../ui/slaughter/outstore-picks'
+import { TITLE, TZ_FORMS, TZ_OPENING, WAIT_UPLOAD, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost, closeTzForm } from '../../ui/slaughter/tz-form'
 import { openRecord } from '../../ui/kit/open-record'
 
 const FORM = 'tzpages/cpccdj_form'
@@ -224,16 +225,15 @@ async function onPickBuyer(ctx: Ctx, uid: string): Promise<void> {
   const s = ctx.state
   const b = blockOf(s, uid)
   if (!b) return
-  const items = s.buyers.map((name, i) => ({ text: name, value: `${String(i)}:${name}` }))
   if (s.setting.switches.follow === '1') {
-    const picked = await ctx.platform.dialogs.pickMany(items, { title: '购货人员' })
+    const picked = await ctx.platform.dialogs.pickMany(buyerItems(s.buyers), { title: '购货人员' })
     if (!picked) return
     const names = [...new Set(picked.map((p) => p.text.trim()).filter((n) => n !== ''))]
     b.fields.buyer = names.join(',')
   } else {
-    const picked = await ctx.platform.dialogs.pick([{ text: '请选择', value: '' }, ...items], { title: '购货人员' })
-    if (!picked) return
-    b.fields.buyer = picked.value === '' ? '' : picked.text
+    const buyer = await pickOneBuyer(ctx.platform.dialogs, s.buyers)
+    if (buyer === null) return
+    b.fields.buyer = buyer
   }
   saveDraft(ctx)
 }
@@ -241,13 +241,9 @@ async function onPickBuyer(ctx: Ctx, uid: string): Promise<void> {
 async function onPickUnit(ctx: Ctx, uid: string): Promise<void> {
   const b = blockOf(ctx.state, uid)
   if (!b) return
-  const units = ctx.state.setting.frozen ? ['公斤'] : ['公斤', '头']
-  const picked = await ctx.platform.dialogs.pick(
-    units.map((u) => ({ text: u, value: u })),
-    { title: '数量单位', selected: b.fields.product_unit },
-  )
-  if (!picked) return
-  b.fields.product_unit = picked.value
+  const unit = await pickUnit(ctx.platform.dialogs, outUnits(ctx.state.setting.frozen), b.fields.product_unit)
+  if (unit === null) return
+  b.fields.product_unit = unit
   saveDraft(ctx)
 }
 
@@ -407,11 +403,7 @@ export default defineScreenWith<ScannedOperations>()({
     busy: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    draft(ctx).flush()
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, draft(ctx), host(ctx)),
   derived: {
     frozen: (s: OutstoreFormState) => s.setting.frozen,
     byOwner: (s: OutstoreFormState) => s.setting.switches.follow === '1',

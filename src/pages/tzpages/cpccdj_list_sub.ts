@@ -57,14 +57,18 @@ function oneDay(ctx: Pick<ScreenContext, 'platform'>, dataTitle: string): string
   return ''
 }
 
-const list = listScreen<BlockRow>({
+const list = listScreen<BlockRow, { kind: string }>({
+  extra: () => ({ kind: '' }),
+  setup(ctx) {
+    ctx.state.kind = extraText(ctx.extras.data_title)
+  },
   load: (ctx, page, keyword) => {
-    const kind = extraText(ctx.extras.data_title)
+    const kind = ctx.state.kind
     return ctx.client(createTzapp).GetccList(kind, oneDay(ctx, kind), keyword, PAGE_SIZE, page)
   },
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map(blockRow) : null),
   route(ctx, row) {
-    const kind = extraText(ctx.extras.data_title)
+    const kind = ctx.state.kind
     const page = kind === TICKETS ? 'tzpages/cpccrppdj_form' : 'tzpages/cpccdj_form_detail'
     // A screen of its own with its own title bar, not a part of the list below the frame's header.
     return { page, extras: { outstore_id: row.id, outunit: row.unit, outkg: row.outkg, data_title: kind } }
@@ -75,15 +79,8 @@ const list = listScreen<BlockRow>({
 export type BlockListState = ListScreenState<BlockRow> & { kind: string }
 
 export default defineScreenWith<ListOperations>()({
-  state: (): BlockListState => ({ ...list.state(), kind: '' }),
-  onLoad(ctx: ScreenContext<BlockListState>) {
-    ctx.state.kind = extraText(ctx.extras.data_title)
-    return list.onLoad(ctx)
-  },
-  onClose: list.onClose,
+  ...list,
   derived: {
     labels: (s: BlockListState) => s.list.rows.map((r) => blockLabel(r.status, s.kind)),
   },
-  operations: list.operations,
-  handlers: list.handlers,
 })

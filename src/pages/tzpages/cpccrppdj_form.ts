@@ -12,6 +12,7 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
+import { outUnits, pickOneBuyer, pickUnit } from '../../ui/slaughter/outstore-picks'
 import { TITLE, foundRecords, saveAndFinish } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataQuality'
@@ -64,7 +65,7 @@ async function onLoad(ctx: Ctx): Promise<void> {
   const s = ctx.state
   s.outstoreId = extraText(ctx.extras.outstore_id)
   s.outkg = extraText(ctx.extras.outkg) || '0'
-  s.units = extraText(ctx.extras.outunit) === '公斤' ? ['公斤'] : ['公斤', '头']
+  s.units = outUnits(extraText(ctx.extras.outunit) === '公斤')
   if (!isOnline(ctx.platform)) return leave(ctx, NO_NETWORK)
   const v = judge(await ctx.client(createTzapp).GetCCRPPToForm(s.outstoreId), RULES.payload)
   if (v.kind === 'failed') return leave(ctx, '加载失败，请稍后重试！')
@@ -95,21 +96,18 @@ function onField(ctx: Ctx, uid: string, name: TicketField, value: string): void 
 async function onPickBuyer(ctx: Ctx, uid: string): Promise<void> {
   const t = ticketAt(ctx.state, uid)
   if (!t) return
-  const picked = await ctx.platform.dialogs.pick([{ text: '请选择', value: '' }, ...ctx.state.buyers.map((b, i) => ({ text: b, value: `${String(i)}:${b}` }))], { title: '购货人员' })
-  if (!picked) return
-  t.fields.buyer = picked.value === '' ? '' : picked.text
+  const buyer = await pickOneBuyer(ctx.platform.dialogs, ctx.state.buyers)
+  if (buyer === null) return
+  t.fields.buyer = buyer
   saveDraft(ctx)
 }
 
 async function onPickUnit(ctx: Ctx, uid: string): Promise<void> {
   const t = ticketAt(ctx.state, uid)
   if (!t) return
-  const picked = await ctx.platform.dialogs.pick(
-    ctx.state.units.map((u) => ({ text: u, value: u })),
-    { title: '数量单位', selected: t.fields.product_unit },
-  )
-  if (!picked) return
-  t.fields.product_unit = picked.value
+  const unit = await pickUnit(ctx.platform.dialogs, ctx.state.units, t.fields.product_unit)
+  if (unit === null) return
+  t.fields.product_unit = unit
   saveDraft(ctx)
 }
 

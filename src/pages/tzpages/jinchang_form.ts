@@ -26,7 +26,7 @@ import { text } from '../../client/shared/text'
 import { format } from '../../client/shared/dates'
 import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { RULES, type Verdict } from '../../client/shared/reply'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   BUTTON_BOXES,
   ENTRY_FIELD_NAMES,
@@ -54,7 +54,6 @@ import {
   delFileIds,
   findSlot,
   photoCellHandlers,
-  releasePhotos,
   showStoredPhotos,
   type PhotoHost,
   type PhotoSlotState,
@@ -79,6 +78,7 @@ import {
   foundRecords,
   plantSession,
   tzSubmit,
+  closeTzForm,
 } from '../../ui/slaughter/tz-form'
 import { openRecord, unlessLost } from '../../ui/kit/open-record'
 
@@ -625,11 +625,7 @@ export default defineScreenWith<SignedOperations & ScannedOperations & EntryForm
     followUp: '',
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    if (isNew(ctx)) draft(ctx).flush()
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, isNew(ctx) ? draft(ctx) : null, host(ctx)),
   derived: {
     penText: (s: EntryFormState) => penNames(s).join(','),
     disposalText: (s: EntryFormState) => optionText(s.options.disposals, s.fields.unqualified_process_method),

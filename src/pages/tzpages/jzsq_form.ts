@@ -32,7 +32,7 @@ import {
   SAVED,
   TITLE,
   WAIT_UPLOAD,
-  boxPhotoCount,
+  areaChecks,
   closeTzForm,
   draftPhotoText,
   openRelatedForm,
@@ -45,7 +45,6 @@ import {
   timeField,
   tzPhotoParts,
   shownSigns,
-  signedAreas,
   twoAreas,
   TZ_OPENING,
   tzSubmit,
@@ -222,10 +221,7 @@ const save = tzSubmit<JizaiFormState, JizaiPost>({
     // A hidden area sends nothing of its own.
     return { session: ctx.app.getState() as Record<string, unknown>, jizaiId: s.jizaiId, fields: s.fields, signs: shownSigns(s), photos: s.photos }
   },
-  problems: (r, ctx) => {
-    const s = ctx.state
-    return jizaiProblems({ fields: r.fields, photos: boxPhotoCount(s.photos, PHOTO_BOX), areas: s.areas, signed: signedAreas(s) })
-  },
+  problems: (r, ctx) => jizaiProblems({ fields: r.fields, ...areaChecks(ctx.state, PHOTO_BOX) }),
   waitText: WAIT_UPLOAD,
   pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.jizaiId },
   // A new application goes once; a completion may be sent again.

@@ -6,7 +6,7 @@ import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
-import { plantLine, type PlantLine } from '../../ui/slaughter/plant-line'
+import { entryLines, plantLine, type EntryLines, type PlantLine } from '../../ui/slaughter/plant-line'
 import { tzPage } from '../../ui/slaughter/tz-list'
 
 // The emergency slaughter applications of one kind, 20 a page, searched by
@@ -26,13 +26,9 @@ const SCREENS = {
 } as const
 
 /** One application as the list shows it. */
-export interface JizaiRow extends PlantLine {
+export interface JizaiRow extends PlantLine, EntryLines {
   jizai_guid: string
   state: number
-  owner: string
-  origin: string
-  numbers: string
-  entered: string
   qualified: string
   applied: string
   applicant: string
@@ -47,10 +43,7 @@ export function jizaiRow(r: Record<string, unknown>): JizaiRow {
   return {
     jizai_guid: text(r.jizai_guid),
     state,
-    owner: text(r.owner),
-    origin: '来源：' + text(r.origin_from),
-    numbers: text(r.quarantine_no),
-    entered: text(r.instore_input_time_f) + '\u00a0\u00a0进厂',
+    ...entryLines(r),
     qualified: text(r.qualified_num),
     applied: text(r.jizai_num),
     applicant: text(r.qcm_name),

@@ -4,7 +4,7 @@
 // inspector's signature. No photos and no draft.
 
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, stopPosition, type HeldPosition } from '../../client/shared/use-position'
 import { couple, estimate, factorOf, leadingWhole, roupinProblems, type Counts } from '../../client/slaughter/roupin'
 import { createTzapp, tzConfigValue } from '../../client/slaughter/tzapp'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
@@ -14,12 +14,11 @@ import {
   SAVED,
   TITLE,
   TZ_AFTER_SAVE,
-  TZ_FORMS,
   refreshAfterSave,
-  refuseWithoutRelation,
   signatureArea,
-  timeField,
   tzSubmit,
+  openTzForm,
+  whenReady,
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/rppzjc_form'
@@ -57,14 +56,7 @@ const factor = (s: MeatCheckState) => factorOf(s.factor)
 
 async function onLoad(ctx: Ctx): Promise<void> {
   const s = ctx.state
-  const session = ctx.app.getState() as Record<string, unknown>
-  if (TZ_FORMS[FORM].roleGate && (Number(session.tuzai_plant_reltype ?? 0) || 0) === 0) {
-    ctx.platform.dialogs.closeWaiting()
-    await refuseWithoutRelation(ctx.platform, ctx.view)
-    return
-  }
-  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
-  void timeField(ctx).then((t) => (s.time = t))
+  if ((await openTzForm(ctx, FORM)) === null) return
   const qualified = text(ctx.extras.zhunzai_qualified_num)
   s.permitId = text(ctx.extras.zaiqian_insepct_id)
   s.owner = text(ctx.extras.rel_owner)
@@ -135,11 +127,6 @@ const save = tzSubmit<MeatCheckState, ReturnType<typeof record>>({
   },
 })
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  if (!ctx.state.ready) return
-  await save.submit(ctx)
-}
-
 export default defineScreenWith<SignedOperations>()({
   state: (): MeatCheckState => ({
     permitId: '',
@@ -168,7 +155,7 @@ export default defineScreenWith<SignedOperations>()({
       ctx.state[field] = value
     },
     onSign: signature.onSign,
-    onSubmit,
+    onSubmit: whenReady(save),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

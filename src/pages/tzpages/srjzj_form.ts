@@ -10,7 +10,7 @@ import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
 import { RULES, type Verdict } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   distanceLine,
   distanceMetres,
@@ -28,7 +28,7 @@ import {
 import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { findSlot, photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import { entryBlock, pictureHandlers, testBlock, underscored, type EntryBlock, type TestBlock } from '../../ui/slaughter/entry-block'
@@ -47,6 +47,8 @@ import {
   foundRecords,
   signatureArea,
   refreshTzViews,
+  closeTzForm,
+  whenReady,
 } from '../../ui/slaughter/tz-form'
 import { openRecord, unlessLost } from '../../ui/kit/open-record'
 
@@ -301,11 +303,6 @@ const save = tzSubmit<TestFormState, TestPost>({
   },
 })
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  if (!ctx.state.ready) return
-  await save.submit(ctx)
-}
-
 /** The test is stored: the draft goes, the entry list and the home counters reload, the form closes. */
 async function done(ctx: Ctx): Promise<void> {
   const { views } = ctx.platform
@@ -367,11 +364,7 @@ export default defineScreenWith<SignedOperations>()({
     busy: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    if (ctx.state.ready) draft(ctx).flush()
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, ctx.state.ready ? draft(ctx) : null, host(ctx)),
   derived: {
     blockShown,
     distance: (s: TestFormState) => distanceLine(distanceMetres(s.position, s.plant)),
@@ -387,7 +380,7 @@ export default defineScreenWith<SignedOperations>()({
     onSampling,
     onChange: (ctx: Ctx) => saveDraft(ctx),
     onSign: signature.onSign,
-    onSubmit,
+    onSubmit: whenReady(save),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

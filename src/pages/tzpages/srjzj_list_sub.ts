@@ -1,54 +1,38 @@
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { badgeColor, createTzapp } from '../../client/slaughter/tzapp'
-import { textOn } from '../../ui/kit/badge-text'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
+import { entryLines, inkedPlantLine, type EntryLines, type InkedPlantLine } from '../../ui/slaughter/plant-line'
 
 // The lean-meat-agent tests of the user's plant or area, 20 a page, searched
 // by keywords; a row opens the test with its entry.
 
 /** One test as the list shows it: five lines. */
-export interface TestRow {
+export interface TestRow extends EntryLines, InkedPlantLine {
   contraband_inspect_guid: string
   instore_guid: string
-  owner: string
-  origin: string
-  numbers: string
-  entered: string
   qualified: string
   sampled: string
   result: string
   tester: string
   tested: string
-  plant: string
-  colour: string
-  /** The plant name's colour on its badge. */
-  ink: string
-  place: string
 }
 
 export function testRow(r: Record<string, unknown>): TestRow {
-  const colour = badgeColor(r.color_no)
   return {
     contraband_inspect_guid: text(r.contraband_inspect_guid),
     instore_guid: text(r.instore_guid),
-    owner: text(r.owner),
-    origin: '来源：' + text(r.origin_from),
-    numbers: text(r.quarantine_no),
-    entered: text(r.instore_input_time_f) + '\u00a0\u00a0进厂',
+    ...entryLines(r),
     qualified: text(r.instore_num),
     sampled: text(r.inspect_num),
     result: text(r.inspect_result),
     tester: text(r.inspect_username),
     tested: text(r.input_time_f) + '\u00a0\u00a0检测',
-    plant: text(r.tuzai_plant_name),
-    colour,
-    ink: colour ? textOn(colour) : '',
-    place: text(r.area_fullname) + text(r.town_village),
+    ...inkedPlantLine(r),
   }
 }
 

@@ -7,31 +7,32 @@ import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { NO_ANSWERS, TBJY_ITEMS, digitsOnly, tbjyFields, tbjyProblems, type TbjyAnswer, type TbjyAnswers, type TbjyItem, type TbjyItemField } from '../../client/slaughter/tbjy'
 import { createTzapp, tzConfigValue } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { findSlot, photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SignatureValue } from '../../ui/kit/signature'
 import type { SignedOperations } from '../../ui/kit/view-operations'
 import {
   SAVED,
   TZ_AFTER_SAVE,
-  TZ_FORMS,
   TZ_SUFFIXED_PHOTOS,
   WAIT_UPLOAD,
   draftPhotoText,
   photoBoxes,
   refreshAfterSave,
-  refuseWithoutRelation,
   restoreDraftPhotos,
   signatureArea,
-  timeField,
   tzPhotoHost,
   tzPhotoParts,
   plantSession,
   tzSubmit,
+  closeTzForm,
+  openTzForm,
+  plantRelation,
+  whenReady,
 } from '../../ui/slaughter/tz-form'
 
 const FORM = 'tzpages/tbjy_form'
@@ -132,15 +133,9 @@ async function onLoad(ctx: Ctx): Promise<void> {
   const s = ctx.state
   s.synId = text(ctx.extras.syn_inspect_id)
   s.permitId = text(ctx.extras.zaiqian_insepct_id)
-  const session = ctx.app.getState() as Record<string, unknown>
-  const relation = Number(session.tuzai_plant_reltype ?? 0) || 0
-  if (TZ_FORMS[FORM].roleGate && relation === 0) {
-    ctx.platform.dialogs.closeWaiting()
-    await refuseWithoutRelation(ctx.platform, ctx.view)
-    return
-  }
-  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
-  void timeField(ctx).then((t) => (s.time = t))
+  const session = await openTzForm(ctx, FORM)
+  if (session === null) return
+  const relation = plantRelation(session)
   const noLeanMeat = Number(tzConfigValue(ctx.platform, 'CONFIG_TBJYSRJ')) === 1
   s.items = TBJY_ITEMS.filter((i) => !(noLeanMeat && i.box === 13))
   for (const b of [11, 12, 13]) {
@@ -215,11 +210,6 @@ const save = tzSubmit<TbjyFormState, TbjyPost>({
   },
 })
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  if (!ctx.state.ready) return
-  await save.submit(ctx)
-}
-
 export default defineScreenWith<SignedOperations>()({
   state: (): TbjyFormState => ({
     synId: '',
@@ -245,11 +235,7 @@ export default defineScreenWith<SignedOperations>()({
     busy: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    if (ctx.state.ready) draft(ctx).flush()
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, ctx.state.ready ? draft(ctx) : null, host(ctx)),
   operations: { set_qm: signature.set_qm },
   handlers: {
     ...photoCellHandlers(host),
@@ -257,7 +243,7 @@ export default defineScreenWith<SignedOperations>()({
     onDigits,
     onOfficer,
     onSign: signature.onSign,
-    onSubmit,
+    onSubmit: whenReady(save),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

@@ -25,7 +25,7 @@ import {
   TZ_FINAL_CONFIRM,
   TZ_SUFFIXED_PHOTOS,
   WAIT_UPLOAD,
-  boxPhotoCount,
+  areaChecks,
   closeTzForm,
   draftPhotoText,
   openRelatedForm,
@@ -38,7 +38,6 @@ import {
   tzPhotoHost,
   tzPhotoParts,
   shownSigns,
-  signedAreas,
   twoAreas,
   TZ_OPENING,
   tzSubmit,
@@ -194,10 +193,7 @@ const save = tzSubmit<DisposalFormState, DisposalPost>({
     // A hidden area sends nothing of its own.
     return { session: ctx.app.getState() as Record<string, unknown>, disposalId: s.disposalId, fields: s.fields, signs: shownSigns(s), photos: s.photos }
   },
-  problems: (r, ctx) => {
-    const s = ctx.state
-    return disposalProblems({ fields: r.fields, photos: boxPhotoCount(s.photos, PHOTO_BOX), areas: s.areas, signed: signedAreas(s) })
-  },
+  problems: (r, ctx) => disposalProblems({ fields: r.fields, ...areaChecks(ctx.state, PHOTO_BOX) }),
   confirm: TZ_FINAL_CONFIRM,
   waitText: WAIT_UPLOAD,
   // Completing a record the server made may arrive twice: its row sends it again when no answer came.

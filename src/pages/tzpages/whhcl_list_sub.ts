@@ -1,13 +1,13 @@
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { DISPOSAL_STATES, disposalState } from '../../client/slaughter/disposal-rules'
-import { badgeColor, createTzapp } from '../../client/slaughter/tzapp'
-import { textOn } from '../../ui/kit/badge-text'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
+import { inkedPlantLine, type InkedPlantLine } from '../../ui/slaughter/plant-line'
 
 // The disposal records of one kind, 20 a page, searched by keywords; the kind
 // alone, never a row's state, decides whether a row opens the completion form
@@ -35,7 +35,7 @@ const NBSP2 = '\u00a0\u00a0'
 const orDash = (v: unknown): string => text(v) || '-'
 
 /** One disposal record as the list shows it. */
-export interface DisposalRow {
+export interface DisposalRow extends InkedPlantLine {
   disposal_guid: string
   corner: { text: string; tone: 'danger' | 'primary' | 'success' } | null
   owner: string
@@ -49,16 +49,11 @@ export interface DisposalRow {
   applied_at: string
   /** Null until reviewed. */
   review: { name: string; at: string } | null
-  plant: string
-  colour: string
-  ink: string
-  place: string
 }
 
 export function disposalRow(r: Record<string, unknown>): DisposalRow {
   const state = disposalState(r.disposal_status)
   const fromEntry = text(r.rel_tbname) === 'tzlc_jinchang'
-  const colour = badgeColor(r.color_no)
   const tone = TONES[state]
   return {
     disposal_guid: text(r.disposal_guid),
@@ -72,10 +67,7 @@ export function disposalRow(r: Record<string, unknown>): DisposalRow {
     applicant: text(r.qcm_name),
     applied_at: text(r.input_time_f) + NBSP2 + '申请',
     review: state === 1 ? { name: text(r.supervisor_name), at: text(r.confirm_time_f) + NBSP2 + '审核' } : null,
-    plant: text(r.tuzai_plant_name),
-    colour,
-    ink: colour ? textOn(colour) : '',
-    place: text(r.area_fullname) + text(r.town_village),
+    ...inkedPlantLine(r),
   }
 }
 

@@ -7,15 +7,15 @@ import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, refreshPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { appliedOf, coldStoreOf, isColdStore, selfDoProblems, waitingApplied, type ColdStore } from '../../client/slaughter/disposal-rules'
 import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
-import { PHOTO_VARIANTS, findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { PHOTO_VARIANTS, findSlot, photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { UPLOAD_BUTTON_TEXTS } from '../../ui/kit/submit'
 import type { TzHomeOperations } from '../../ui/slaughter/operations'
-import { TITLE, TZ_OPENING, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit } from '../../ui/slaughter/tz-form'
+import { TITLE, TZ_OPENING, WAIT_UPLOAD, photoBoxes, tzPhotoParts, tzSubmit, closeTzForm } from '../../ui/slaughter/tz-form'
 import { openAnswer, openRecord, unlessLost } from '../../ui/kit/open-record'
 import { wordOf } from '../../ui/kit/settle'
 
@@ -233,10 +233,7 @@ export default defineScreen({
     buttonText: SUBMIT,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, null, host(ctx)),
   derived: {
     methodText: (s: SelfDoState) => text(s.methods.find((o) => text(o.value) === s.fields.method)?.text ?? s.fields.method),
   },

@@ -1,18 +1,18 @@
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
-import { badgeColor, createTzapp } from '../../client/slaughter/tzapp'
-import { textOn } from '../../ui/kit/badge-text'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
+import { inkedPlantLine, type InkedPlantLine } from '../../ui/slaughter/plant-line'
 
 // The plant's own disposals of its cold-store stock, 20 a page, searched by
 // keywords; a row opens the disposal detail.
 
 /** One own disposal as the list shows it. */
-export interface SelfDoRow {
+export interface SelfDoRow extends InkedPlantLine {
   disposal_guid: string
   date: string
   /** The applied quantity; the actual one when the row has none. */
@@ -20,14 +20,9 @@ export interface SelfDoRow {
   actual: string
   unit: string
   method: string
-  plant: string
-  colour: string
-  ink: string
-  place: string
 }
 
 export function selfDoRow(r: Record<string, unknown>): SelfDoRow {
-  const colour = badgeColor(r.color_no)
   const actual = text(r.disposal_num)
   return {
     disposal_guid: text(r.disposal_guid),
@@ -36,10 +31,7 @@ export function selfDoRow(r: Record<string, unknown>): SelfDoRow {
     actual,
     unit: text(r.disposal_unit),
     method: text(r.method) || '-',
-    plant: text(r.tuzai_plant_name),
-    colour,
-    ink: colour ? textOn(colour) : '',
-    place: text(r.area_fullname) + text(r.town_village),
+    ...inkedPlantLine(r),
   }
 }
 

@@ -4,7 +4,7 @@ import { createTzapp } from '../../client/slaughter/tzapp'
 import { extraText } from '../../ui/kit/container'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
-import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
+import { defineScreenWith } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { permitRow, type PermitRow } from '../../ui/slaughter/permit-row'
 
@@ -16,13 +16,15 @@ export { permitRow,  }
 
 export type PermitListState = ListScreenState<PermitRow> & { kind: string }
 
-type Ctx = ScreenContext<PermitListState>
-
-const list = listScreen<PermitRow>({
-  load: (ctx, page, keyword) => ctx.client(createTzapp).GetzqList(keyword, permitKind(extraText(ctx.extras.data_title)).status, PAGE_SIZE, page),
+const list = listScreen<PermitRow, { kind: string }>({
+  extra: () => ({ kind: '' }),
+  setup(ctx) {
+    ctx.state.kind = extraText(ctx.extras.data_title)
+  },
+  load: (ctx, page, keyword) => ctx.client(createTzapp).GetzqList(keyword, permitKind(ctx.state.kind).status, PAGE_SIZE, page),
   rows: (content) => (Array.isArray(content) ? (content as Array<Record<string, unknown>>).map((r) => permitRow(r)) : null),
   route(ctx, row) {
-    const kind = extraText(ctx.extras.data_title)
+    const kind = ctx.state.kind
     const target = PERMIT_TARGETS[permitKind(kind).target]
     return { page: target.page, id: target.id, extras: { zaiqian_insepct_id: row.id, zhunzai_qualified_num: row.qualified, rel_owner: row.owner, data_title: kind } }
   },
@@ -30,15 +32,8 @@ const list = listScreen<PermitRow>({
 })
 
 export default defineScreenWith<ListOperations>()({
-  state: (): PermitListState => ({ ...list.state(), kind: '' }),
-  onLoad(ctx: Ctx) {
-    ctx.state.kind = extraText(ctx.extras.data_title)
-    return list.onLoad(ctx)
-  },
-  onClose: list.onClose,
+  ...list,
   derived: {
     labels: (s: PermitListState) => s.list.rows.map((r) => permitLabel(r.status, s.kind)),
   },
-  operations: list.operations,
-  handlers: list.handlers,
 })

@@ -8,7 +8,7 @@ import { isOnline } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
+import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   chosenIds,
   chosenRows,
@@ -25,14 +25,13 @@ import {
 } from '../../client/slaughter/permit'
 import { createTzapp, loadTzList, tzConfigValue, type TzOption } from '../../client/slaughter/tzapp'
 import { createTzUploads } from '../../client/slaughter/tz-uploads'
-import { findSlot, photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { findSlot, photoCellHandlers, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { takeSignature, type SignatureValue } from '../../ui/kit/signature'
 import {
   SAVED,
   TITLE,
   TZ_AFTER_SAVE,
-  TZ_FORMS,
   TZ_OPENING,
   TZ_SUFFIXED_PHOTOS,
   WAIT_UPLOAD,
@@ -41,13 +40,14 @@ import {
   openTzSignature,
   photoBoxes,
   refreshAfterSave,
-  refuseWithoutRelation,
   restoreDraftPhotos,
-  timeField,
   tzPhotoHost,
   tzPhotoParts,
   plantSession,
   tzSubmit,
+  closeTzForm,
+  openTzForm,
+  whenReady,
 } from '../../ui/slaughter/tz-form'
 import { openAnswer, openRecord, unlessLost } from '../../ui/kit/open-record'
 
@@ -184,15 +184,9 @@ async function loadNew(ctx: Ctx): Promise<void> {
 async function onLoad(ctx: Ctx): Promise<void> {
   const s = ctx.state
   s.permitId = text(ctx.extras.zaiqian_insepct_id)
-  const session = ctx.app.getState() as Record<string, unknown>
-  if (TZ_FORMS[FORM].roleGate && (Number(session.tuzai_plant_reltype ?? 0) || 0) === 0) {
-    ctx.platform.dialogs.closeWaiting()
-    await refuseWithoutRelation(ctx.platform, ctx.view)
-    return
-  }
-  watchPosition(ctx, s.position, { mode: 'poll', intervalMs: 5000 })
+  const session = await openTzForm(ctx, FORM)
+  if (session === null) return
   s.applicant = text(session.username)
-  void timeField(ctx).then((t) => (s.time = t))
   s.boxes = permitBoxes(session.tuzai_plant_mode, session.tuzai_plant_reltype, tzConfigValue(ctx.platform, 'CONFIG_ZZSHZP'))
   for (const b of BOXES) {
     const slot = findSlot(s.photos, String(b.box))
@@ -313,11 +307,6 @@ const save = tzSubmit<PermitFormState, PermitPost>({
   },
 })
 
-async function onSubmit(ctx: Ctx): Promise<void> {
-  if (!ctx.state.ready) return
-  await save.submit(ctx)
-}
-
 type PermitFormOperations = {
   set_qm(areaId: string, answer: string): unknown
   formpage_get_choosed_instore(...values: string[]): unknown
@@ -343,11 +332,7 @@ export default defineScreenWith<PermitFormOperations>()({
     busy: false,
   }),
   onLoad,
-  onClose(ctx: Ctx) {
-    stopPosition(ctx)
-    if (isNew(ctx)) draft(ctx).flush()
-    releasePhotos(host(ctx))
-  },
+  onClose: (ctx: Ctx) => closeTzForm(ctx, isNew(ctx) ? draft(ctx) : null, host(ctx)),
   derived: {
     total: (s: PermitFormState) => totalText(s.entries.map((e) => e.instore_tuzai_num)),
     receiptTotal: (s: PermitFormState) => totalText(s.receipts.map((r) => r.tuzai_num)),
@@ -370,7 +355,7 @@ export default defineScreenWith<PermitFormOperations>()({
       saveDraft(ctx)
     },
     onSign,
-    onSubmit,
+    onSubmit: whenReady(save),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),
   },
 })

@@ -9,7 +9,7 @@ import { photoSlotState } from '../kit/photo-cells'
 import type { OperationResult } from '../../client/shared/result'
 import { RULES } from '../../client/shared/reply'
 import { openRecord } from '../kit/open-record'
-import { TZ_AFTER_SAVE, TZ_FINAL_CONFIRM, TZ_FORMS, TZ_OPENING, failLoad, foundRecords, refreshAfterSave, removedFileIds, tzSubmit } from './tz-form'
+import { TZ_AFTER_SAVE, TZ_FINAL_CONFIRM, TZ_FORMS, TZ_OPENING, failLoad, foundRecords, refreshAfterSave, removedFileIds, tzSubmit, whenReady } from './tz-form'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
@@ -36,6 +36,17 @@ describe('the form table', () => {
       'tzpages/zqsq_form', 'tzpages/tbjy_form', 'tzpages/rppzjc_form', 'tzpages/cpccdj_form', 'tzpages/whhcl_form',
     ])
     expect(Object.values(TZ_FORMS).map((r) => r.timeField).filter((t) => t !== null)).toEqual(['tuzai_time', 'now_time', 'tbjydate', 'tuzai_time'])
+  })
+})
+
+describe('a submit button of a form that loads first', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('ready %s: the submit runs %i time(s)', async (ready, runs) => {
+    const run = { submit: vi.fn(() => Promise.resolve('sent')) }
+    await whenReady(run)({ state: { ready } } as unknown as ScreenContext<{ ready: boolean }>)
+    expect(run.submit).toHaveBeenCalledTimes(runs)
   })
 })
 

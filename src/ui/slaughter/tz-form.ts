@@ -254,7 +254,7 @@ export function tzDraft<T extends object>(ctx: ScreenContext, key: string, recor
 }
 
 /** The photos taken into one box. */
-export const boxPhotoCount = (photos: PhotoSlotState, box: string): number => findSlot(photos, box)?.cells.filter((c) => c.kind !== 'empty').length ?? 0
+const boxPhotoCount = (photos: PhotoSlotState, box: string): number => findSlot(photos, box)?.cells.filter((c) => c.kind !== 'empty').length ?? 0
 
 /** A record upload's text fields: the session's three first, then the form's; an empty value goes as "0". */
 export function tzHeadFields(session: Record<string, unknown>, fields: ReadonlyArray<[string, string]>): Array<[string, string]> {
@@ -274,10 +274,31 @@ export async function openRelatedForm(ctx: ScreenContext<{ position: HeldPositio
   return session
 }
 
-/** Closing a form: the position stops, the draft is written now, the photos are let go. */
-export function closeTzForm(ctx: ScreenContext, draft: { flush(): void }, host: PhotoHost): void {
+/**
+ * A form's opening as its row says: a gated form refuses a user without a
+ * plant relation (null, the form closed); else the 5 s position and the time
+ * field start where the row has them. The session.
+ */
+export async function openTzForm(ctx: ScreenContext<{ position: HeldPosition; time: string }>, form: TzForm): Promise<Record<string, unknown> | null> {
+  const row: TzFormRow = TZ_FORMS[form]
+  const session = ctx.app.getState() as Record<string, unknown>
+  if (row.roleGate && plantRelation(session) === 0) {
+    ctx.platform.dialogs.closeWaiting()
+    await refuseWithoutRelation(ctx.platform, ctx.view)
+    return null
+  }
+  if (row.position) watchPosition(ctx, ctx.state.position, { mode: 'poll', intervalMs: 5000 })
+  if (row.timeField !== null) void timeField(ctx).then((t) => (ctx.state.time = t))
+  return session
+}
+
+/** The session's plant relation; 0 for none or an unreadable one. */
+export const plantRelation = (session: Record<string, unknown>): number => Number(session.tuzai_plant_reltype ?? 0) || 0
+
+/** Closing a form: the position stops, the draft (when it is kept at all) is written now, the photos are let go. */
+export function closeTzForm(ctx: ScreenContext, draft: { flush(): void } | null, host: PhotoHost): void {
   stopPosition(ctx)
-  draft.flush()
+  draft?.flush()
   releasePhotos(host)
 }
 
@@ -311,6 +332,13 @@ export function tzSubmit<S extends SubmitState, R, T = unknown>(o: TzSubmitOptio
   })
 }
 
+/** A submit button of a form that loads first: a tap before the form is ready does nothing. */
+export function whenReady<S extends { ready: boolean }>(run: { submit(ctx: ScreenContext<S>): Promise<unknown> }) {
+  return async (ctx: ScreenContext<S>): Promise<void> => {
+    if (ctx.state.ready) await run.submit(ctx)
+  }
+}
+
 /**
  * The save and finish buttons of the out-of-plant forms: a finish asks its own
  * question ("是" first), a save the family's; after either the toast, the draft
@@ -342,11 +370,7 @@ export function saveAndFinish<S extends SubmitState & { ready: boolean }, R>(o: 
       },
     })
   }
-  const runs = { save: made(false), finish: made(true) }
-  const tap = (which: keyof typeof runs) => async (ctx: ScreenContext<S>) => {
-    if (ctx.state.ready) await runs[which].submit(ctx)
-  }
-  return { onSave: tap('save'), onFinish: tap('finish') }
+  return { onSave: whenReady(made(false)), onFinish: whenReady(made(true)) }
 }
 
 /** The records of a read asked after an unknown outcome: the reply's list, or the list under `member`; a lost session is a check that failed. */
@@ -370,9 +394,10 @@ export function shownSigns<K extends string>(s: TwoAreaState<K>): Record<K, Sign
   return Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.areas[k].shown ? s.signs[k] : null])) as Record<K, SignatureValue | null>
 }
 
-/** Which areas of a two-area form hold a signature, for its checks. */
-export function signedAreas<K extends string>(s: TwoAreaState<K>): Record<K, boolean> {
-  return Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.signs[k] !== null])) as Record<K, boolean>
+/** What a two-area form's checks read besides its fields: the photos in its box, its areas, and which of them hold a signature. */
+export function areaChecks<K extends string, A extends { shown: boolean }>(s: { photos: PhotoSlotState; areas: Record<K, A>; signs: Record<K, SignatureValue | null> }, box: string) {
+  const signed = Object.fromEntries((Object.keys(s.signs) as K[]).map((k) => [k, s.signs[k] !== null])) as Record<K, boolean>
+  return { photos: boxPhotoCount(s.photos, box), areas: s.areas, signed }
 }
 
 /**
