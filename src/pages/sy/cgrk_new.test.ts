@@ -348,10 +348,10 @@ describe('the draft', () => {
 })
 
 describe('the supplier', () => {
-  it('the chooser always replaces; forms fill only an empty field; the order receipt writes no draft', async () => {
+  it('the chooser always replaces; forms fill only an empty field', async () => {
     const w = await editor()
-    await w.platform.views.call(ID, 'set_chekced2', { enter_id: 'o-1', enter_name: '订单', org_type: '3' })
-    expect(w.s.party).toEqual({ name: '订单', id: 'o-1', type: '3' })
+    await w.platform.views.call(ID, 'GysEnterIdA', JSON.stringify({ EnterId: 'e-0', EnterName: '瑞普', EnterType: '27' }))
+    expect(w.s.party).toEqual({ name: '瑞普', id: 'e-0', type: '27' })
     await w.platform.views.call(ID, 'set_chekced', { check_id: 's-1', check_name: '华牧', check_type: '' })
     await w.platform.views.call(ID, 'GysEnterIdX', JSON.stringify({ _supplier_id: 's-2', _supplier_name: '新' }))
     await w.platform.views.call(ID, 'GysEnterIdA', JSON.stringify({ EnterId: 'e-1', EnterName: '泰马', EnterType: '27' }))

@@ -129,16 +129,6 @@ describe('the older editor otherwise', () => {
     expect(e.dialogs.shown.filter((d) => d.kind === 'waiting')).toHaveLength(1)
   })
 
-  it('the line save sends the lines and closes 100 ms after a success', async () => {
-    const w = await saved()
-    w.server.answer('/api/AppIn/SaveDetail', { result: 1, message: '' })
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await w.platform.views.call(ID, 'saveLines', [{ GoodNo: 'G1' }])
-    expect(w.server.to('/api/AppIn/SaveDetail')[0].json).toEqual({ Data: [{ GoodNo: 'G1' }] })
-    await vi.advanceTimersByTimeAsync(100)
-    expect(w.open()).toBe(false)
-  })
-
   it('loads on the number alone', async () => {
     const w = await saved({ extras: { data_id: 'RK01', data_title: '' } })
     expect(w.server.to(DETAIL)[0].query).toMatchObject({ inNo: 'RK01' })

@@ -29,6 +29,8 @@ interface Options {
   sheet?: unknown
   order?: unknown
   os?: string
+  /** Runs just before the editor opens: dialogs answered, rows stored. */
+  prepare?: (w: Awaited<ReturnType<typeof makeWorld>>) => Promise<void> | void
 }
 
 const RECIPE = '/api/AppRecipe/RecipeInfo'
@@ -60,6 +62,7 @@ async function sale(o: Options = {}) {
   if (o.offline) w.platform.script.setNetwork('none')
   if (o.drafts === 'yes') w.dialogs.answerNext('confirm', 0)
   if (o.drafts === 'no') w.dialogs.answerNext('confirm', 1)
+  await o.prepare?.(w)
   const handle = await w.platform.views.open('pages/sy/xsck_new', { id: ID, extras: { data_title: 'C101', menuCode: 'xslr', picId: '3', Form: 'xsck_xz', opener: 'today_sj', ...o.extras } })
   if (!handle) throw new Error('no editor')
   await (handle as ViewRecord).loaded
@@ -181,24 +184,6 @@ describe('the records handed to the editor', () => {
     ['set_chekced: the chooser’s customer and phone', 'set_chekced', { check_name: '康源', check_id: 'c-1', check_type: 'GSP', check_telno: '131' }, { name: '康源', id: 'c-1', type: 'GSP' }, '131', '', { type: '', no: '', sn: '' }],
     ['khAdd: the saved customer as text', 'khAdd', JSON.stringify({ _customer_name: '李四', _customer_id: 'k-2', _org_type: 'yzh', _telno: '132' }), { name: '李四', id: 'k-2', type: 'yzh' }, '132', '', { type: '', no: '', sn: '' }],
     [
-      'set_chekced3: the sheet detail’s owner and sheet',
-      'set_chekced3',
-      { RecipeUserName: '赵农', RecipeUserId: 'f-1', RecipeUserEnterType: 'yzh', RecipeNo: 'N1', RecipeSn: 'S1', RecipeType: 'U103' },
-      { name: '赵农', id: 'f-1', type: 'yzh' },
-      '',
-      1,
-      { type: 'U103', no: 'N1', sn: 'S1' },
-    ],
-    [
-      'set_chekced5: the owner’s organisation when it has a name; no kind',
-      'set_chekced5',
-      { RecipeUserEnterName: '养殖场', RecipeUserEnterId: 'e-3', RecipeUserName: '赵农', RecipeUserId: 'f-1', RecipeNo: 'N2', RecipeSn: 'S2', RecipeType: 'U102' },
-      { name: '养殖场', id: 'e-3', type: '' },
-      '',
-      2,
-      { type: 'U102', no: 'N2', sn: 'S2' },
-    ],
-    [
       'set_chekced1: a prescription list’s sheet',
       'set_chekced1',
       JSON.stringify({ check_User: '钱五', check_id: 'f-5', check_type: 'yzh', check_No: 'N3', check_name: 'S3', check_RType: 'U109' }),
@@ -211,6 +196,14 @@ describe('the records handed to the editor', () => {
     const w = await sale()
     await w.platform.views.call(ID, op, value)
     expect([w.s.party, w.s.sale.telno, w.s.sale.SellWay, w.s.sale.recipe]).toEqual([customer, telno, SellWay === '' ? 8 : SellWay, recipe])
+  })
+
+  it('the sheet detail’s header at the opening: that sheet is read; with no organisation named its owner is the customer, without a kind', async () => {
+    const resData = { RecipeUserName: '赵农', RecipeUserId: 'f-1', RecipeUserEnterType: 'yzh', RecipeNo: 'N1', RecipeSn: 'S1', RecipeType: 'U103' }
+    const w = await sale({ extras: { resData }, sheet: sheetReply({ RecipeType: 'U103', RecipeUserEnterName: '' }) })
+    await until(() => w.s.sale.medicines !== null)
+    expect(w.server.to(RECIPE)[0]?.query).toMatchObject({ recipeType: 'U103', recipeNo: 'N1' })
+    expect([w.s.party, w.s.sale.SellWay, w.s.sale.recipe]).toEqual([{ name: '赵农', id: 'f-1', type: '' }, 1, { type: 'U103', no: 'N1', sn: 'S1' }])
   })
 
   it('a mall order fills the order number and customer; an unreadable hand-over changes nothing', async () => {
@@ -620,22 +613,23 @@ describe('the sheet and the mall order of a sale', () => {
     ['a refusal alerts its message', { result: -1, message: '订单不存在' }, ['订单不存在']],
     ['result 0 says nothing', { result: 0, message: '' }, []],
   ])('an order: %s and shows no panel', async (_name, reply, shown) => {
-    const w = await sale({ order: reply })
-    if (shown.length) w.dialogs.answerNext('alert')
-    await w.platform.views.call(ID, 'set_chekced4', orderHand)
+    const w = await sale({ extras: { resDd: orderHand }, order: reply, prepare: (v) => (shown.length ? v.dialogs.answerNext('alert') : undefined) })
     await until(() => w.server.to(ORDER).length === 1)
     await new Promise((r) => setImmediate(r))
     expect([w.alerts(), w.s.sale.order, w.open()]).toEqual([shown, null, true])
   })
 
   it('offline, the order comes from the user\'s cached row; another user\'s row or none shows nothing', async () => {
-    const w = await sale({ offline: true })
-    await initDB(w.platform.sql, TABLE_LIST.name, TABLE_LIST.columns)
-    await insertRow(w.platform.sql, TABLE_LIST.name, { userid: 'u-2', row_num: '1', order_id: 'o-2', ext1: '{}', ext2: JSON.stringify(goods), ext3: '', ext4: '' })
-    await w.platform.views.call(ID, 'set_chekced4', JSON.stringify({ order_sn: 'DD02', order_id: 'o-2' }))
-    expect([w.s.sale.order, w.alerts(), w.dialogs.toasts]).toEqual([null, [], []])
-    await insertRow(w.platform.sql, TABLE_LIST.name, { userid: 'u-1', row_num: '1', order_id: 'o-1', ext1: '{}', ext2: JSON.stringify(goods), ext3: '', ext4: '' })
-    await w.platform.views.call(ID, 'set_chekced4', orderHand)
+    const rows = (...users: string[]) => async (v: Awaited<ReturnType<typeof makeWorld>>) => {
+      await initDB(v.platform.sql, TABLE_LIST.name, TABLE_LIST.columns)
+      for (const user of users) await insertRow(v.platform.sql, TABLE_LIST.name, { userid: user, row_num: '1', order_id: user === 'u-1' ? 'o-1' : 'o-2', ext1: '{}', ext2: JSON.stringify(goods), ext3: '', ext4: '' })
+    }
+    const other = await sale({ offline: true, extras: { resDd: JSON.stringify({ order_sn: 'DD02', order_id: 'o-2' }) }, prepare: rows('u-2') })
+    const none = await sale({ offline: true, extras: { resDd: orderHand }, prepare: rows('u-2') })
+    await new Promise((r) => setImmediate(r))
+    expect([other.s.sale.order, other.alerts(), other.dialogs.toasts]).toEqual([null, [], []])
+    expect([none.s.sale.order, none.alerts()]).toEqual([null, []])
+    const w = await sale({ offline: true, extras: { resDd: orderHand }, prepare: rows('u-2', 'u-1') })
     await until(() => w.s.sale.order !== null)
     expect([w.s.sale.order?.goods.length, w.s.sale.order?.receiver, w.server.to(ORDER)]).toEqual([2, '<i>王</i>', []])
   })
@@ -649,10 +643,11 @@ describe('a sale kept offline', () => {
   }
 
   it('queues its scans, marks its mall order, reopens with the order\'s lines and its codes, and a delete clears the mark', async () => {
-    const w = await sale({ offline: true })
-    await initDB(w.platform.sql, TABLE_LIST.name, TABLE_LIST.columns)
-    await insertRow(w.platform.sql, TABLE_LIST.name, { userid: 'u-1', row_num: '1', order_id: 'o-1', ext1: '{}', ext2: JSON.stringify(goods), ext3: '', ext4: '' })
-    await w.platform.views.call(ID, 'set_chekced4', JSON.stringify({ order_sn: 'DD01', order_id: 'o-1', EnterName: '东岗诊疗点', EnterId: 'e-32', EnterType: 'base_enter' }))
+    const prepare = async (v: Awaited<ReturnType<typeof makeWorld>>) => {
+      await initDB(v.platform.sql, TABLE_LIST.name, TABLE_LIST.columns)
+      await insertRow(v.platform.sql, TABLE_LIST.name, { userid: 'u-1', row_num: '1', order_id: 'o-1', ext1: '{}', ext2: JSON.stringify(goods), ext3: '', ext4: '' })
+    }
+    const w = await sale({ offline: true, extras: { resDd: JSON.stringify({ order_sn: 'DD01', order_id: 'o-1', EnterName: '东岗诊疗点', EnterId: 'e-32', EnterType: 'base_enter' }) }, prepare })
     await w.scan(U(1))
     expect([w.s.queue.button, w.s.queue.pending, w.dialogs.toasts]).toEqual([true, [{ type: 'Z', num: U(1) }], ['二维码扫描成功！']])
     await w.screen.run('onKeep')

@@ -1,8 +1,7 @@
 // What the drug chain's screens offer to the views that call them.
 
-import type { DocLine } from '../../client/drugs/stock-document'
 import type { ChosenOperations, PenListOperations, ScannedOperations } from '../kit/view-operations'
-import type { SupplierHandBackOperations, RegisteredEnterprise } from './editor/purchase'
+import type { SupplierHandBackOperations } from './editor/purchase'
 import type { MedicineAnswer } from './treatment-lines'
 
 /** What every document editor of the drug chain offers, as its scanners, pickers and forms call it. */
@@ -13,10 +12,6 @@ export interface DocEditorOperations extends ScannedOperations {
   ajaxZSH(code: string, mode?: unknown): unknown
   /** Reads the specifications of a drug. */
   ajaxGuige(medNo: string): unknown
-  /** Lines handed in whole. */
-  saveLines(lines: DocLine[]): unknown
-  /** Writes the draft now. */
-  localData(): unknown
 }
 
 /** An editor that takes a chosen document: a return's purchase or outbound, a sale's prescription, the paid mall order. */
@@ -41,11 +36,8 @@ interface QueueOperations {
   update_local_zl(row: string, state: string, done?: (ok: boolean) => void): unknown
 }
 
-/** The purchase editors: the supplier chosen, saved or registered, an order receipt or subject record. */
-export interface PurchaseEditorOperations extends DocEditorOperations, ChosenOperations, SupplierHandBackOperations {
-  GysEnterId(enterprise: RegisteredEnterprise): unknown
-  set_chekced2(receipt: unknown): unknown
-}
+/** The purchase editors: the supplier chosen, saved or registered. */
+export type PurchaseEditorOperations = DocEditorOperations & ChosenOperations & SupplierHandBackOperations
 
 /** The return editors: the document returned. */
 export type ReturnEditorOperations = DocEditorOperations & ChosenDocumentOperations
@@ -56,18 +48,11 @@ export type UseEditorOperations = DocEditorOperations & PenListOperations
 /** The platform outbound: the mall order, a stored outbound. */
 export type PlatformEditorOperations = DocEditorOperations & ChosenDocumentOperations & StoredFormOperations
 
-/** The use-out editor: the customer chosen or just saved, the sheet, a stored sheet, its offline queue. */
-export interface UseOutEditorOperations extends DocEditorOperations, ChosenOperations, ChosenDocumentOperations, SalesFormOperations, QueueOperations {
-  set_chekced3(sheet: unknown): unknown
-}
+/** The use-out editor: the customer chosen or just saved, the sheet chosen, its offline queue. */
+export type UseOutEditorOperations = DocEditorOperations & ChosenOperations & ChosenDocumentOperations & SalesFormOperations & QueueOperations
 
-/** The sale: as the use-out editor, with the vet, the mall order, the prescription, its stored form and its paper prescription's removal. */
-export interface SaleEditorOperations extends UseOutEditorOperations, StoredFormOperations {
-  set_chekced2(vet: unknown): unknown
-  set_chekced4(order: unknown): unknown
-  set_chekced5(sheet: unknown): unknown
-  del_pic(): unknown
-}
+/** The sale: as the use-out editor, with its stored form. */
+export type SaleEditorOperations = UseOutEditorOperations & StoredFormOperations
 
 /** A drug list under the drug picker: reloads (with the filter's search as JSON text) and scrolls to its top. */
 export interface DrugPickListOperations {

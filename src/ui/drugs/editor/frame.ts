@@ -691,13 +691,6 @@ export async function closeDocument(ctx: EditorCtx, closing: Closing): Promise<v
   })
 }
 
-/** The line save (no control calls it): the lines through `SaveDetail`, the editor closed 100 ms after a success. */
-export async function saveLines(ctx: EditorCtx, lines: DocLine[]): Promise<void> {
-  const reply = await sent(ctx, 'form', (sy) => sy.SaveDetail(lines))
-  if (!isDone(reply)) return
-  ctx.platform.dialogs.toast('表单提交成功')
-  ctx.later(100, () => closeEditor(ctx))
-}
 /** A header kept at the load, for the change test before a confirmation; null when none is kept. */
 export const keptHeader = (ctx: EditorCtx): Record<string, unknown> | null => readHandOver(ctx.platform.storage.getItem(HEADER_KEY) ?? '')
 

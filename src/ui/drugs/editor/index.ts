@@ -7,12 +7,11 @@
 import { isOnline } from '../../../client/shared/net'
 import { text } from '../../../client/shared/text'
 import { stopPosition } from '../../../client/shared/use-position'
-import type { DocLine } from '../../../client/drugs/stock-document'
 import { openHelp } from '../../kit/container'
 import type { ScreenContext } from '../../kit/screen'
 import { lineDialogDerived, lineDialogHandlers, loadSpecs } from '../line-dialog'
 import {
-  deleteDocument, editorState, flushDrafts, onBack, partsOf, pickDate, redraw, saveLines, saveOf, start, tooSoon, writeDraft,
+  deleteDocument, editorState, flushDrafts, onBack, partsOf, pickDate, redraw, saveOf, start, tooSoon,
   type EditorCtx, type EditorKind, type EditorSetup, type EditorState,
 } from './frame'
 import { deleteCode, deleteLine, findItem, lookUp, openScanner, scanTyped, scanned } from './scan'
@@ -55,9 +54,7 @@ const SHARED_OPERATIONS = {
   ajaxZSH: (ctx: EditorCtx, t: unknown, mode?: unknown) => lookUp(ctx, text(t), mode),
   // The drug form after it added a pack size: the choices again, the chosen one kept.
   ajaxGuige: (ctx: EditorCtx, medNo: unknown) => loadSpecs(ctx, partsOf(ctx).dialog, medNo),
-  saveLines: (ctx: EditorCtx, lines: DocLine[]) => saveLines(ctx, lines),
   FindItem: (ctx: EditorCtx, chosen: unknown) => findItem(ctx, chosen),
-  localData: (ctx: EditorCtx) => writeDraft(ctx),
 }
 
 /** The operations of one kind; a page holds them to the kind's type in src/ui/drugs/operations.ts (`defineScreenWith<SaleEditorOperations>()`). */

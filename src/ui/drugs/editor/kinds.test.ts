@@ -16,14 +16,14 @@ describe('a kind’s own part', () => {
     sale: () => openEditor('pages/sy/xsck_new', 'xsck_new', { extras: { data_title: 'C101', picId: '3' } }),
   }
   it.each([
-    ['purchase', ['set_chekced', 'GysEnterIdX', 'GysEnterIdA', 'set_chekced2', 'FindItem'], ['SaveDate', 'save_from', 'set_chekced1', 'del_pic', 'set_lanshe_list'], [], ['queue', 'sale', 'link', 'audit'], true],
-    ['older', ['set_chekced', 'GysEnterIdX', 'set_chekced2'], ['SaveDate', 'set_chekced1'], ['audit'], ['queue', 'sale', 'link'], true],
+    ['purchase', ['set_chekced', 'GysEnterIdX', 'GysEnterIdA', 'FindItem'], ['SaveDate', 'save_from', 'set_chekced1', 'set_chekced2', 'GysEnterId', 'saveLines', 'localData', 'del_pic', 'set_lanshe_list'], [], ['queue', 'sale', 'link', 'audit'], true],
+    ['older', ['set_chekced', 'GysEnterIdX'], ['SaveDate', 'set_chekced1', 'set_chekced2'], ['audit'], ['queue', 'sale', 'link'], true],
     ['return', ['set_chekced1'], ['set_chekced', 'GysEnterIdX', 'SaveDate'], ['link', 'panel', 'loadedHeader'], ['queue', 'sale', 'audit'], true],
     ['platform', ['set_chekced1', 'set_form_dataWW'], ['SaveDate', 'khAdd', 'del_pic', 'set_chekced'], ['sale'], ['queue', 'link', 'photos'], false],
     ['use', ['set_lanshe_list'], ['SaveDate', 'set_chekced', 'set_chekced1'], ['pens', 'use'], ['queue', 'sale', 'treatment'], true],
     ['treatment', ['scaned', 'ajaxZSH'], ['SaveDate', 'set_chekced', 'set_lanshe_list'], ['treatment', 'units', 'link'], ['queue', 'sale', 'pens'], true],
-    ['useOut', ['SaveDate', 'save_from', 'websql_gettempformdata', 'barcode_getData', 'del_Data', 'set_chekced1', 'set_chekced3', 'khAdd'], ['del_pic', 'set_chekced4', 'set_chekced5', 'GysEnterIdX'], ['sale', 'queue', 'audit'], ['photos', 'print', 'link'], true],
-    ['sale', ['set_chekced', 'set_chekced1', 'set_chekced2', 'set_chekced3', 'set_chekced4', 'set_chekced5', 'khAdd', 'del_pic', 'set_form_dataWW', 'SaveDate', 'update_local_dingdan'], ['GysEnterIdX', 'set_lanshe_list'], ['sale', 'photos', 'print', 'queue'], ['link', 'audit', 'pens', 'treatment'], true],
+    ['useOut', ['SaveDate', 'save_from', 'websql_gettempformdata', 'barcode_getData', 'del_Data', 'set_chekced1', 'khAdd'], ['del_pic', 'set_chekced3', 'set_chekced4', 'set_chekced5', 'GysEnterIdX'], ['sale', 'queue', 'audit'], ['photos', 'print', 'link'], true],
+    ['sale', ['set_chekced', 'set_chekced1', 'khAdd', 'set_form_dataWW', 'SaveDate', 'update_local_dingdan'], ['set_chekced2', 'set_chekced3', 'set_chekced4', 'set_chekced5', 'del_pic', 'localData', 'GysEnterIdX', 'set_lanshe_list'], ['sale', 'photos', 'print', 'queue'], ['link', 'audit', 'pens', 'treatment'], true],
   ] as const)('%s', async (kind, offered, notOffered, own, foreign, damagedScan) => {
     const w = await editors[kind]()
     expect(offered.filter((op) => !w.screen.hasOperation(op))).toEqual([])

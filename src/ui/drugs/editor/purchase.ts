@@ -6,7 +6,7 @@ import { openChooser, readChooserAnswer } from '../../kit/chooser'
 import { text } from '../../../client/shared/text'
 import { readHandOver } from '../sale'
 import {
-  PRICED, drugFormNew, fromEnterprise, fromReceipt, inHeader, inProblem, lookupPlain, offerParty, partsOf, saveIn, setParty, withPosition,
+  PRICED, drugFormNew, fromEnterprise, inHeader, inProblem, lookupPlain, offerParty, partsOf, saveIn, setParty, withPosition,
   type EditorCtx, type EditorState,
 } from './frame'
 import { kindRules } from './rules'
@@ -37,9 +37,6 @@ const SUPPLIER_HAND_OVERS = {
     offerParty(ctx, r ? { name: text(r._supplier_name), id: text(r._supplier_id), type: '' } : null)
   },
   GysEnterIdA: (ctx: EditorCtx, enterprise: unknown) => offerParty(ctx, fromEnterprise(readHandOver(enterprise))),
-  GysEnterId: (ctx: EditorCtx, enterprise: unknown) => offerParty(ctx, fromEnterprise(readHandOver(enterprise))),
-  /** An order receipt or a subject record. */
-  set_chekced2: (ctx: EditorCtx, receipt: unknown) => offerParty(ctx, fromReceipt(readHandOver(receipt)), false),
 }
 
 /** The same, held to the type the supplier and producer forms call. */

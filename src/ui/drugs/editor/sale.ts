@@ -534,14 +534,9 @@ export const SALE = {
   handOvers: {
     set_chekced: (ctx: Ctx, answer: unknown) => handOver(ctx, SALE_HAND_OVERS.set_chekced, answer),
     set_chekced1: (ctx: Ctx, sheet: unknown) => handOver(ctx, SALE_HAND_OVERS.set_chekced1, sheet),
-    set_chekced2: (ctx: Ctx, vet: unknown) => handOver(ctx, SALE_HAND_OVERS.set_chekced2, vet),
-    set_chekced3: (ctx: Ctx, sheet: unknown) => handOver(ctx, SALE_HAND_OVERS.set_chekced3, sheet),
-    set_chekced4: (ctx: Ctx, order: unknown) => handOver(ctx, SALE_HAND_OVERS.set_chekced4, order),
-    set_chekced5: (ctx: Ctx, sheet: unknown) => handOver(ctx, SALE_HAND_OVERS.set_chekced5, sheet),
     khAdd: (ctx: Ctx, customer: unknown) => handOver(ctx, SALE_HAND_OVERS.khAdd, customer),
   },
   operations: {
-    del_pic: (ctx: Ctx) => dropStoredPhoto(ctx),
     // A stored sale (a draft, an offline form) put into the screen, as its JSON text or record.
     async set_form_dataWW(ctx: Ctx, stored: unknown) {
       const doc = readDocument(readHandOver(stored))

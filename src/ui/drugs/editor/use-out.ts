@@ -180,7 +180,6 @@ export const USE_OUT = {
   handOvers: {
     set_chekced: (ctx: Ctx, answer: unknown) => handOver(ctx, USE_OUT_HAND_OVERS.set_chekced, answer),
     set_chekced1: (ctx: Ctx, sheet: unknown) => handOver(ctx, USE_OUT_HAND_OVERS.set_chekced1, sheet),
-    set_chekced3: (ctx: Ctx, sheet: unknown) => handOver(ctx, USE_OUT_HAND_OVERS.set_chekced3, sheet),
     khAdd: (ctx: Ctx, customer: unknown) => handOver(ctx, USE_OUT_HAND_OVERS.khAdd, customer),
   },
   operations: QUEUE_OPERATIONS,
