@@ -76,6 +76,8 @@ describe('judge', () => {
     ['a bare refusal of an upload whose form words it', ok({ status: -4 }), RULES.dailyItemUpload, { kind: 'refused', msg: '' }],
     ['an upload body without status where the form words a bare refusal', ok({ saved: true }), RULES.dailyItemUpload, { kind: 'ok', data: { saved: true } }],
     ['a registration at result -2', ok({ status: -3, result: -2 }), RULES.selfRegistration, { kind: 'session' }],
+    ['a bare number where any reply is data', ok(5), RULES.any, { kind: 'ok', data: 5 }],
+    ['an empty text where an empty status reply is a lost session', ok(''), RULES.statusEmptyLost, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 
