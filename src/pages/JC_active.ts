@@ -98,7 +98,7 @@ async function remove(ctx: Ctx): Promise<void> {
   const result = await ctx.app.PostAddTask({ ...record })
   platform.dialogs.closeWaiting()
   // A plain refusal without a word of its own says the delete failed.
-  if (!(await settle(ctx, result, RULES.statusOwnRefusal, { fallback: '删除失败！' })).ok) return
+  if (!(await settle(ctx, result, RULES.statusScreenWord, { fallback: '删除失败！' })).ok) return
   platform.dialogs.toast('删除成功')
   state.ticked = []
   await load(ctx)

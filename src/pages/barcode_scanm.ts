@@ -89,7 +89,7 @@ async function lookUpSubject(ctx: Ctx, archiveNo: string): Promise<void> {
   dialogs.waiting()
   const result = await ctx.app.GetCpInfoByQR(archiveNo)
   dialogs.closeWaiting()
-  const verdict = judge(result, RULES.statusOwnRefusal)
+  const verdict = judge(result, RULES.statusScreenWord)
   // A bare -1 means no subject carries the number; the scanner reads on.
   if (verdict.kind === 'refused') {
     await dialogs.alert(verdict.msg || NO_SUBJECT, '提示')

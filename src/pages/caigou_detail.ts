@@ -43,7 +43,7 @@ export default defineRecordDetail({
   },
   deletable: 'always',
   remove: (app, id) => app.GetDelPurchase(id),
-  rule: RULES.status2,
+  rule: RULES.statusLostAt2,
   table: 'caigou_tab_table',
   question: DELETE_QUESTIONS.input,
 })

@@ -27,7 +27,7 @@ export default defineRecordDetail({
   ],
   deletable: 'always',
   remove: (app, id) => app.GetDelPurchase(id),
-  rule: RULES.status2,
+  rule: RULES.statusLostAt2,
   table: 'caiyinzhong_tab_table',
   question: DELETE_QUESTIONS.input,
   menu: { edit: 'caiyinzhong_form' },

@@ -111,7 +111,7 @@ async function submit(ctx: Ctx): Promise<void> {
     }
     waiting.close()
     const reply = readUpload(result, UPLOAD_WORDS.status)
-    const verdict = await openAnswer(ctx, reply, RULES.statusLost2)
+    const verdict = await openAnswer(ctx, reply, RULES.statusAnyLost)
     if (!verdict) return
     if (verdict.kind === 'ok') {
       saved = true
@@ -123,7 +123,7 @@ async function submit(ctx: Ctx): Promise<void> {
     }
     // Only the known session codes log out; any other word is the server's, a -1 under its code.
     if (verdict.kind !== 'refused') return await dialogs.alert(REQUEST_FAILED, TITLE)
-    const minus1 = judge(reply, RULES.statusOwnMinus1)
+    const minus1 = judge(reply, RULES.statusTellsMinus1)
     await dialogs.alert((minus1.kind === 'refused' && minus1.msg === '' ? '错误代码:200,' : '') + verdict.msg, TITLE)
   } finally {
     waiting.close()

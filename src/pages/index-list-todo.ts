@@ -104,7 +104,7 @@ async function consultationCount(ctx: HomeCtx, live: () => boolean): Promise<voi
   const result = await ctx.client(createAppSy).WaitForZhenLiao()
   dialogs.closeWaiting()
   if (!live()) return
-  const verdict = judge(result, RULES.tableFrom0Bare)
+  const verdict = judge(result, RULES.tableZeroOk)
   if (verdict.kind === 'failed') {
     dialogs.toast(REQUEST_FAILED)
     return

@@ -215,7 +215,7 @@ async function countOf(ctx: Ctx, live: () => boolean, code: string): Promise<num
   }
   const result = await vxr(ctx).getCountByAppmenu(code)
   if (!live()) return null
-  const verdict = await openAnswer<{ msg?: unknown } | null>(ctx, result, RULES.bareLost9, { session: () => invalidSession(ctx) })
+  const verdict = await openAnswer<{ msg?: unknown } | null>(ctx, result, RULES.menuCounts, { session: () => invalidSession(ctx) })
   if (!verdict) return null
   if (verdict.kind !== 'ok') {
     showNoNetwork(ctx, 'failed')

@@ -297,7 +297,7 @@ export default defineScreenWith<CertificateFormOperations>()({
       waiting.close()
       const exchange = judge(result, RULES.any)
       if (exchange.kind === 'failed') return dialogs.alert(exchange.text || REQUEST_FAILED, TITLE)
-      const verdict = judge(result, RULES.status2Own)
+      const verdict = judge(result, RULES.certificateRemoval)
       // A body that is no envelope changes nothing.
       if (verdict.kind === 'failed') return
       if (!(await show(ctx, verdict, { fallback: '删除失败！', title: TITLE })).ok) return

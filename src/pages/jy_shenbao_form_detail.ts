@@ -148,7 +148,7 @@ const inspection = useSubmit<DeclarationDetailState, Run>({
     const photos = await readPhotoFiles(platform, run.photos)
     return readUpload(await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos }), UPLOAD_WORDS.inspection)
   },
-  rule: RULES.statusLost2,
+  rule: RULES.statusAnyLost,
   async onSuccess(ctx) {
     await ctx.platform.dialogs.alert('检疫审核提交成功！', TITLE)
     refreshOthers(ctx)
@@ -170,7 +170,7 @@ async function sendAcceptance(ctx: Ctx, record: { res: number; check_date: strin
   waiting.close()
   s.accepting = false
   if (judge(result, RULES.any).kind === 'failed') return dialogs.alert('检疫受理提交失败', TITLE)
-  const verdict = judge(result, RULES.statusReason)
+  const verdict = judge(result, RULES.declarationAcceptance)
   if (verdict.kind === 'ok') {
     await dialogs.alert('提交成功！', TITLE)
     refreshOthers(ctx)

@@ -175,7 +175,7 @@ export default defineScreenWith<RefreshOperations & ReloadOperations & Selectabl
         if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
         const result = await ctx.app.PostAddToShenbaoList(ids.join(','))
         waiting.close()
-        if (!(await settle(ctx, result, RULES.status2)).ok) return
+        if (!(await settle(ctx, result, RULES.statusLostAt2)).ok) return
         dialogs.toast('成功添加到出证清单')
         setSelecting(ctx, false)
         await listOf(ctx).refresh()

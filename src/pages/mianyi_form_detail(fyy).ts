@@ -158,7 +158,7 @@ const submitter = useSubmit<SheetFormState, { draft: SheetDraft; lines: GridLine
     const data = sheetData({ ...draft, ...lists, upload_photo_count: files.pics.length }, session)
     return readUpload(await createApp(platform).Save({ ...data, pics: files.pics }), UPLOAD_WORDS.status)
   },
-  rule: RULES.sheetText,
+  rule: RULES.sheetSave,
   errorLog: false,
   async onSuccess(ctx) {
     const { platform } = ctx

@@ -190,7 +190,7 @@ async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
   const exchange = judge(result, RULES.any)
   if (exchange.kind === 'failed') return dialogs.alert(exchange.text || REQUEST_FAILED, '提示')
   // Below 0 the code is refused in an alert; any other answer but 1 finds no package.
-  const refused = judge(result, RULES.tableFrom0Bare)
+  const refused = judge(result, RULES.tableZeroOk)
   if (refused.kind === 'refused') return dialogs.alert(refused.msg, '提示')
   const one = judge(result, RULES.audit)
   const found = one.kind === 'ok' ? firstRow(one.data) : null
@@ -322,7 +322,7 @@ const doseSubmit = useSubmit<ImmuneFormState, DoseRecord>({
     const files = await readPhotoFiles(platform, record.photos)
     return createApp(platform).PostAddImmune({ ...record.fields, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id })
   },
-  rule: RULES.doseText,
+  rule: RULES.dose,
   errorLog: false,
   async onSuccess(ctx) {
     ctx.state.doseSaved = true

@@ -518,7 +518,7 @@ function tableSubmit(asks: boolean) {
       return createApp(platform).PostAddItemPhotos1(upload, photoFileParts('A', photos), { onProgress: (sent, total) => waiting.setTitle(uploadTitle(sent, total)) })
     },
     // A 200 that is no JSON (a portal's page) and a reply lost after sending leave the outcome unknown.
-    rule: RULES.statusOnlyOwn,
+    rule: RULES.dailyItemUpload,
     refusedText: '日常表单项目上传失败',
     waitStaysMs: AFTER_MS,
     errorLog: false,

@@ -113,7 +113,7 @@ async function showNotice(ctx: Ctx): Promise<void> {
     return
   }
   const reply = isRecord(exchange.data) ? exchange.data : {}
-  const verdict = await openAnswer(ctx, result, RULES.status2)
+  const verdict = await openAnswer(ctx, result, RULES.statusLostAt2)
   // The path is in `msg`: only a path on the configured server, never an address the reply names by itself.
   if (verdict?.kind === 'ok' && text(reply.msg) !== '') state.notice = base(ctx) + text(reply.msg)
 }

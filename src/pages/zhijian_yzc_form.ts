@@ -153,7 +153,7 @@ const sending = useSubmit<QualityState, QcheckRecord>({
   build: (ctx) => qualityRecord(ctx.state),
   confirm: false,
   send: (record, platform) => createApp(platform).PostAddQcheck(record),
-  rule: RULES.qcheck,
+  rule: RULES.qualityCheck,
   async onSuccess(ctx, _data, record) {
     const { platform } = ctx
     refreshAfterWorkItem(ctx, { cp_guid: record.cp_guid, recordView: 'zhijian_form_detail2', task_work_guid: record.task_work_guid })

@@ -365,7 +365,7 @@ export default defineScreenWith<MainViewOperations>()({
         return
       }
       // An empty reply was always taken as agreed.
-      const verdict = judge(result, RULES.tableFrom0Bare)
+      const verdict = judge(result, RULES.tableZeroOk)
       if (verdict.kind === 'refused') {
         await dialogs.alert(verdict.msg, '提示')
         return

@@ -14,8 +14,15 @@ export interface ReplyRule {
   envelope: 'status' | 'payload' | 'drug' | 'user' | 'table'
   /** Success values of `status` (status and user envelopes), or the only successes of `result` (table envelope). */
   ok?: number[]
-  /** Values that mean the session is no longer valid; 'result-2' reads `result`. */
-  session?: Array<number | 'result-2'>
+  /**
+   * What means the session is no longer valid: a status or `result` value
+   * ('result-2': `result` -2 in a status reply); 'empty': nothing, or an empty
+   * text, as the older endpoints answer once it is gone. Payload envelope:
+   * numbers are bare values (no record, no list), 'bare' any bare number or
+   * text, 'emptyList' an empty list; a payload rule without `session` takes
+   * any reply that came back as data.
+   */
+  session?: ReadonlyArray<number | 'result-2' | 'empty' | 'emptyList' | 'bare'>
   /**
    * table: {result, msg or message, resultTable}; a `result` from this value
    * up is a success (default 1), below it a refusal; a reply without `result`
@@ -32,26 +39,16 @@ export interface ReplyRule {
   reasonInResult?: boolean
   /** Status envelope: a refusal without `msg` shows the text of `result`. */
   resultText?: boolean
-  /** Status and user envelopes: an empty reply (nothing, or an empty text) is a lost session, as the older endpoints answer once it is gone. */
-  emptySession?: boolean
-  /** Payload envelope: an empty reply is data too; only a failed exchange is not. */
-  emptyData?: boolean
   /** Status envelope: the only statuses that refuse; any other status that is no success and no lost session fails with the server's word. */
   refusals?: readonly number[]
-  /** Payload envelope: a reply that is no record (a bare number or text) is a lost session, as an empty one is. */
-  recordOnly?: boolean
   /** Status envelope: every refusal words itself in `result`, never in `msg`. */
   refusalInResult?: boolean
   /** Drug envelope: an empty reply is a failed request, not a lost session. */
   emptyFails?: boolean
   /** Drug envelope: the text of a refusal that brings no word of its own, in place of "请求失败！". */
   refusedText?: string
-  /** Payload envelope: a bare value (no record, no list) among these numbers is a lost session. */
-  bareSession?: number[]
   /** Status envelope: only these statuses refuse; any other (or none) is a success whose data is `result`. */
   refuse?: number[]
-  /** Payload envelope: an empty list is a lost session too. */
-  emptyListSession?: boolean
   /** Status envelope: a -1 refusal without `msg` keeps an empty word, for the screen's own text (`Showing.fallback`); 'always': whatever its `msg`; 'any': any refusal without `msg`. */
   ownRefusal?: boolean | 'always' | 'any'
   /** Status envelope: the word of a refusal without `msg`, by its status. */
@@ -69,86 +66,90 @@ export type Verdict<T = unknown> =
 export type Answer<T = unknown> = Exclude<Verdict<T>, { kind: 'session' }>
 
 export const RULES = {
+  /** {status, msg, result}: status 1 a success, -9 a lost session. */
   status: { envelope: 'status', ok: [1], session: [-9] },
-  status2: { envelope: 'status', ok: [1], session: [-2] },
-  /** Status replies where both -9 and -2 are a lost session: the manure forms, the subject registration, the officer's declaration check. */
-  statusLost2: { envelope: 'status', ok: [1], session: [-9, -2] },
-  payload: { envelope: 'payload' },
-  /** Any reply that came back is data (an empty one too): reads whose screen takes whatever the server said. */
-  any: { envelope: 'payload', emptyData: true },
-  /** A status reply whose empty body is a lost session. */
-  statusOrEmpty: { envelope: 'status', ok: [1], session: [-9], emptySession: true },
-  drug: { envelope: 'drug', session: [-9] },
-  drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
-  user: { envelope: 'user', ok: [1], session: [-9] },
-  /** The reply texts of an immunisation dose ({status, msg}) and of an officer's sheet ({result, message}). */
-  doseText: { envelope: 'status', ok: [1], session: [9] },
-  /** An officer sheet's save: `result` 1 alone is a save, any other value shows the server's word. */
-  sheetText: { envelope: 'table', ok: [1], session: [9], needsResult: true },
-  /** A drug document's audit ({result, msg or message}): `result` 1 alone passes, a reply without `result` refuses. */
-  audit: { envelope: 'table', ok: [1], needsResult: true },
-  /** An officer sheet's delete: `result` 1 or more. */
-  sheetDelete: { envelope: 'table', needsResult: true },
-  /** {result, msg or message, resultTable}: the stock counts and an officer sheet's delete; null is a lost session. */
-  table: { envelope: 'table' },
-  /** The same, where `result` 0 means no rows (the sheet history). */
-  tableRows: { envelope: 'table', okFrom: 0 },
-  /** Status-only uploads: the status, and the body of a 200 when it says more. */
-  statusOnly: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
-  /** The quality check upload: `result` -2 is a lost session, a refusal's reason is in `result`. */
-  qcheck: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true },
-  /** A help request's photo removal ({status, msg}): -9 a lost session, below 0 a refusal, anything else done. */
-  statusFrom0: { envelope: 'status', okFrom: 0, session: [-9] },
-  /** A help request sent to its vet: `result` -9 a lost session, below 0 a refusal, anything else sent. */
-  tableFrom0: { envelope: 'table', okFrom: 0, session: [-9] },
-  /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
-  notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
+  /** The same where -2, not -9, is a lost session. */
+  statusLostAt2: { envelope: 'status', ok: [1], session: [-2] },
+  /** The same where both -9 and -2 are a lost session: the manure forms, the subject registration, the officer's declaration check. */
+  statusAnyLost: { envelope: 'status', ok: [1], session: [-9, -2] },
+  /** A status reply whose empty body is a lost session too. */
+  statusEmptyLost: { envelope: 'status', ok: [1], session: [-9, 'empty'] },
   /** Replies where -1 alone refuses and another status fails with the server's word: the manure home's user reload, the manure collection form's farm code, the mall's order changes and after-sale requests. */
-  statusRefused1: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
+  statusElseFails: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
   /** The same where -2 is a lost session too: a farm plan's supervision entry. */
-  statusLost2Refused1: { envelope: 'status', ok: [1], session: [-9, -2], refusals: [-1] },
+  statusAnyLostElseFails: { envelope: 'status', ok: [1], session: [-9, -2], refusals: [-1] },
+  /** Status-only uploads: the status, and the body of a 200 when it says more. */
+  statusUpload: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
+  /** The subject lookup by archive number and the task delete: a -1 without `msg` is told in the screen's own words. */
+  statusScreenWord: { envelope: 'status', ok: [1], session: [-9], ownRefusal: true },
+  /** Every -1 is told in the screen's own words: a farm's change of animal kind; the screens that tell a -1 apart from other refusals (the subject lookup, the licence upload, the presence check) know it by its empty word. */
+  statusTellsMinus1: { envelope: 'status', ok: [1], session: [-9], ownRefusal: 'always' },
+  /** The reply is the data itself; nothing at all is a lost session, as the older endpoints answer once it is gone. */
+  payload: { envelope: 'payload', session: ['empty'] },
+  /** Any reply that came back is data (an empty one too): reads whose screen takes whatever the server said. */
+  any: { envelope: 'payload' },
   /** A record read answered by the record itself; nothing, or a bare number or text, is a lost session: the slaughter details. */
-  record: { envelope: 'payload', recordOnly: true },
-  /** The user record of the drug-shop and slaughter homes' session reload: -1 logs the user out with the server's word. */
-  userLogsOut: { envelope: 'status', ok: [1], session: [-1] },
-  /** The mall cart's lines: a refusal's reason is in `result`. */
-  mallCart: { envelope: 'status', ok: [1], session: [-9], refusalInResult: true },
-  /** Drug reads whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
-  drugQuery: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
-  /** The same without a lost-session value (-9 is a refusal with its message): the clinic ledger's pages, the trace codes of a batch, the editors' code lookup. */
-  drugPlain: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },
+  record: { envelope: 'payload', session: ['empty', 'bare'] },
+  /** The slaughter client's disposal methods as the swine fever disposal form reads them: an empty list is a lost session too. */
+  listOrLost: { envelope: 'payload', session: ['empty', 'emptyList'] },
+  /** The inspection home's menu counts ({msg}): a bare -9 is a lost session, any other reply (an empty one too) is data. */
+  menuCounts: { envelope: 'payload', session: [-9] },
+  /** {result, message, resultTable}: `result` 1 or more a success, -9 and nothing a lost session. */
+  drug: { envelope: 'drug', session: [-9] },
+  /** The same for lists, counts and options, where `result` 0 is an empty answer. */
+  drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
+  /** Drug lists whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
+  drugListOrFail: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
+  /** Drug reads that never end the session (-9 is a refusal with its message), an empty reply fails: the clinic ledger's pages, the trace codes of a batch, the editors' code lookup. */
+  drugLookup: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },
   /** Drug reads without a lost-session value whose empty reply is a lost session: the order count, the drug classes. */
-  drugAnswer: { envelope: 'drug', zeroIsEmpty: true },
+  drugCatalogue: { envelope: 'drug', zeroIsEmpty: true },
   /** A drug record read without a lost-session value whose empty reply fails and whose `result` below 1 refuses: the drug information's detail. */
   drugDetail: { envelope: 'drug', emptyFails: true },
   /** A seller's agreement to a return or a refund: a refusal without a word reads "请求失败". */
   drugAgree: { envelope: 'drug', session: [-9], zeroIsEmpty: true, refusedText: '请求失败' },
-  /** The inspection home's menu counts ({msg}): a bare -9 is a lost session, any other reply (an empty one too) is data. */
-  bareLost9: { envelope: 'payload', emptyData: true, bareSession: [-9] },
+  /** A status reply whose success must carry the user record. */
+  user: { envelope: 'user', ok: [1], session: [-9] },
+  /** The user record of the drug-shop and slaughter homes' session reload: -1 logs the user out with the server's word. */
+  userLogsOut: { envelope: 'status', ok: [1], session: [-1] },
   /** The inspection home's user record reload: -9 a lost session, -1 a refusal, any other status brings the record in `result`. */
   userReload: { envelope: 'status', session: [-9], refuse: [-1] },
-  /** The slaughter client's disposal methods as the swine fever disposal form reads them: an empty list is a lost session too. */
-  listOrLost: { envelope: 'payload', emptyListSession: true },
-  /** {result, message} where only a `result` below 0 refuses and only an empty reply is a lost session: the login agreement's consent (which takes an empty reply as agreed), the waiting help requests' count. */
-  tableFrom0Bare: { envelope: 'table', okFrom: 0 },
-  /** The subject lookup by archive number and the task delete: a -1 without `msg` is told in the screen's own words. */
-  statusOwnRefusal: { envelope: 'status', ok: [1], session: [-9], ownRefusal: true },
-  /** Every -1 is told in the screen's own words: a farm's change of animal kind; the screens that tell a -1 apart from other refusals (the subject lookup, the licence upload, the presence check) know it by its empty word. */
-  statusOwnMinus1: { envelope: 'status', ok: [1], session: [-9], ownRefusal: 'always' },
+  /** {result, msg or message, resultTable}: the stock counts and an officer sheet's delete; nothing is a lost session, a reply without `result` a success. */
+  table: { envelope: 'table' },
+  /** The same where `result` 0 passes too and only below 0 refuses: the login agreement's consent (which takes an empty reply as agreed), the waiting help requests' count, the sheet history (0: no rows). */
+  tableZeroOk: { envelope: 'table', okFrom: 0 },
+  /** An officer sheet's delete: `result` 1 or more, a reply without `result` refuses. */
+  sheetDelete: { envelope: 'table', needsResult: true },
+  /** A drug document's audit ({result, msg or message}): `result` 1 alone passes, a reply without `result` refuses. */
+  audit: { envelope: 'table', ok: [1], needsResult: true },
+  /** An officer sheet's save: `result` 1 alone is a save, 9 a lost session, any other value shows the server's word. */
+  sheetSave: { envelope: 'table', ok: [1], session: [9], needsResult: true },
+  /** A package code's lookup in a check (GetEwmInfo): `result` 1 and 2 both describe the code. */
+  codeKnown: { envelope: 'table', ok: [1, 2], needsResult: true },
+  /** An immunisation dose's reply ({status, msg}): 9 is a lost session. */
+  dose: { envelope: 'status', ok: [1], session: [9] },
+  /** A help request's photo removal ({status, msg}): -9 a lost session, below 0 a refusal, anything else done. */
+  helpPhotoRemoval: { envelope: 'status', okFrom: 0, session: [-9] },
+  /** A help request sent to its vet: `result` -9 a lost session, below 0 a refusal, anything else sent. */
+  helpSend: { envelope: 'table', okFrom: 0, session: [-9] },
+  /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
+  notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
+  /** The quality check upload: `result` -2 is a lost session, a refusal's reason is in `result`. */
+  qualityCheck: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true },
+  /** The mall cart's lines: a refusal's reason is in `result`. */
+  mallCart: { envelope: 'status', ok: [1], session: [-9], refusalInResult: true },
   /** A carrier's own registration: `result` -2 is a lost session, a -1 gives its reason in `result`, another refusal in `msg` or else `result`. */
   selfRegistration: { envelope: 'status', ok: [1], session: ['result-2'], reasonInResult: true, resultText: true },
   /** A quarantine certificate's issue: -2 is a lost session, a -5 without `msg` asks for a newer client. */
   certificate: { envelope: 'status', ok: [1], session: [-2], bareWords: { [-5]: '客户端数据待更新' } },
   /** The removal from the certificate list: -2 is a lost session, a refusal without `msg` is told in the screen's own words. */
-  status2Own: { envelope: 'status', ok: [1], session: [-2], ownRefusal: 'any' },
+  certificateRemoval: { envelope: 'status', ok: [1], session: [-2], ownRefusal: 'any' },
   /** A declaration's acceptance: a -1 gives its reason in `result`. */
-  statusReason: { envelope: 'status', ok: [1], session: [-9], reasonInResult: true },
+  declarationAcceptance: { envelope: 'status', ok: [1], session: [-9], reasonInResult: true },
   /** A check item's photo removal: -2 is a lost session, only -1 refuses (its reason in `result`, else the screen's word). */
   itemPhotoRemoval: { envelope: 'status', ok: [1], session: [-2], reasonInResult: true, ownRefusal: true, refusals: [-1] },
-  /** A package code's lookup in a check (GetEwmInfo): `result` 1 and 2 both describe the code. */
-  codeKnown: { envelope: 'table', ok: [1, 2], needsResult: true },
   /** A daily check's item upload: status only, and a refusal without `msg` is told in the form's own words. */
-  statusOnlyOwn: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true, ownRefusal: 'any' },
+  dailyItemUpload: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true, ownRefusal: 'any' },
 } as const satisfies Record<string, ReplyRule>
 
 
@@ -169,12 +170,13 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   const empty = body === null || body === undefined || body === ''
   if (rule.envelope === 'payload') {
-    if (rule.bareSession && (typeof body !== 'object' || body === null) && rule.bareSession.includes(Number(body))) return { kind: 'session' }
-    if (rule.emptyData) return { kind: 'ok', data: body as T }
-    if (rule.emptyListSession && Array.isArray(body) && body.length === 0) return { kind: 'session' }
-    // The older endpoints answer nothing at all once the session is gone.
-    if (empty || (rule.recordOnly && typeof body !== 'object')) return { kind: 'session' }
-    return { kind: 'ok', data: body as T }
+    const bare = typeof body !== 'object' || body === null
+    const lost =
+      (session.includes('empty') && empty) ||
+      (session.includes('emptyList') && Array.isArray(body) && body.length === 0) ||
+      (session.includes('bare') && typeof body !== 'object') ||
+      (bare && session.includes(Number(body)))
+    return lost ? { kind: 'session' } : { kind: 'ok', data: body as T }
   }
 
   if (rule.envelope === 'drug') {
@@ -199,7 +201,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     return { kind: 'refused', msg: text(body.msg) || text(body.message) || REQUEST_FAILED }
   }
 
-  if (rule.emptySession && empty) return { kind: 'session' }
+  if (session.includes('empty') && empty) return { kind: 'session' }
   if (rule.saved200 && (!isRecord(body) || !('status' in body))) return { kind: 'ok', data: body as T }
   if (!isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
   const status = Number(body.status)

@@ -243,7 +243,7 @@ export default defineScreenWith<Pick<ManureChooserAnswers, 'setyzh'> & FarmScanO
       ctx.platform.dialogs.closeWaiting()
       if (!live()) return
       // A failed read, or a status the scan does not know, says nothing.
-      const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: lostElsewhere })
+      const verdict = await openAnswer(ctx, result, RULES.statusElseFails, { session: lostElsewhere })
       if (!verdict) return
       if (verdict.kind === 'refused') return ctx.platform.dialogs.toast(verdict.msg)
       // The farm comes beside the status, not in `result`.

@@ -145,7 +145,7 @@ function storedVehicle(ctx: Ctx): string {
 
 async function reloadUserinfo(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return
-  const verdict = await openAnswer(ctx, await fw(ctx).GetUserInfo(), RULES.statusRefused1, { session: SESSION_LOST_SHORT })
+  const verdict = await openAnswer(ctx, await fw(ctx).GetUserInfo(), RULES.statusElseFails, { session: SESSION_LOST_SHORT })
   if (!verdict) return
   // A refused account ends the session too, told in the server's word.
   if (verdict.kind === 'refused') return sessionLost(ctx, verdict.msg)

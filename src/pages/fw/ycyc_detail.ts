@@ -96,7 +96,7 @@ const submit = useSubmit<YcycState, YcycRecord>({
   confirm: false,
   waitText: '提交中…',
   // Only status 1 saves; -1 refuses as a toast, -2 and -9 end the session, any other status is alerted.
-  rule: RULES.statusLost2Refused1,
+  rule: RULES.statusAnyLostElseFails,
   refusedToast: true,
   // A draft per farm: an entry whose outcome is not known asks before it goes again.
   pending: { form: (ctx) => `${ctx.view.id}/${ctx.state.farmId}` },
@@ -176,7 +176,7 @@ export default defineScreen({
       const entry = ctx.state.entries[index]
       if (!entry || !entry.editable || entry.locked || !(await ask(ctx, entry, '确认删除当前督办嘛？'))) return
       if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
-      const verdict = await openAnswer(ctx, await ctx.client(createAppFw).GetDelDucha(ctx.state.farmId, entry.ss_id), RULES.statusLost2, { closes: 'always', session: planSessionLost })
+      const verdict = await openAnswer(ctx, await ctx.client(createAppFw).GetDelDucha(ctx.state.farmId, entry.ss_id), RULES.statusAnyLost, { closes: 'always', session: planSessionLost })
       if (!verdict) return
       if (verdict.kind !== 'ok') return void (await show(ctx, verdict))
       platform.dialogs.toast('删除成功')

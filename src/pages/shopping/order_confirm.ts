@@ -121,7 +121,7 @@ async function send(ctx: Ctx, address: DeliveryAddress): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: '请重新登陆' })
+  const verdict = await openAnswer(ctx, result, RULES.statusElseFails, { session: '请重新登陆' })
   if (!verdict) return
   if (verdict.kind === 'ok') return ordered(ctx, orderWord(exchange.data))
   if (verdict.kind === 'refused') return dialogs.alert('确认订单失败,' + orderWord(exchange.data) + '，请重新尝试', '提示')

@@ -156,7 +156,7 @@ export default defineScreen({
 
 async function cartReply(ctx: Ctx, result: Awaited<ReturnType<ReturnType<typeof createAppMall>['PostSaveCart']>>): Promise<void> {
   // A transport failure, and a status the cart does not name, show nothing.
-  const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: RELOGIN })
+  const verdict = await openAnswer(ctx, result, RULES.statusElseFails, { session: RELOGIN })
   if (!verdict) return
   if (verdict.kind === 'ok') {
     await tellDetail(ctx, 'buy_success')

@@ -83,7 +83,7 @@ async function readReply(ctx: Ctx, result: OperationResult, asked: Asked): Promi
     return null
   }
   // A refusal is said as such; the chart keeps what it showed.
-  const settled = await settle<Record<string, unknown>>(ctx, result, RULES.drugQuery)
+  const settled = await settle<Record<string, unknown>>(ctx, result, RULES.drugListOrFail)
   if (!settled.ok) return null
   const reply = settled.data
   const rows = hasNoRows(reply) ? null : (firstTable(reply) ?? []).map(record)

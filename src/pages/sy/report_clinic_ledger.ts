@@ -49,7 +49,7 @@ async function loadPage(ctx: Ctx, asked: number): Promise<void> {
   const r = await requestPage(ctx, 'ledger', () => ctx.client(createAppSy).GetTaiZhang(SIZE, page, s.range.start, s.range.end, s.type, s.orgId, s.sort))
   if (!r) return
   // An empty reply is a failed request here, never a lost session; a refusal is the server's word, not an empty ledger.
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drugPlain)
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drugLookup)
   if (!settled.ok) return
   const reply = settled.data
   const result = Number(reply.result)

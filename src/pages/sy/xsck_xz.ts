@@ -61,7 +61,7 @@ async function GetOrderCnt(ctx: Ctx): Promise<void> {
   const r = await ctx.client(createAppSy).GetOrderCnt()
   platform.dialogs.closeWaiting()
   // A refusal is an alert; a failure is told as a toast.
-  const verdict = judge<Record<string, unknown>>(r, RULES.drugAnswer)
+  const verdict = judge<Record<string, unknown>>(r, RULES.drugCatalogue)
   if (verdict.kind === 'refused') return void (await platform.dialogs.alert(verdict.msg, '提示'))
   const settled = await show(ctx, verdict, { as: 'toast', failed: REQUEST_FAILED })
   if (!settled.ok) return

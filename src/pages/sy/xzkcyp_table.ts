@@ -82,7 +82,7 @@ async function loadClasses(ctx: Ctx): Promise<void> {
     if (row) ctx.state.classes = [ALL_CLASSES, ...recs(parsed(row.ext1)).map((c) => ({ value: text(c.MedTypeId), text: text(c.MedTypeName) }))]
     return
   }
-  const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetMedType(), RULES.drugAnswer)
+  const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetMedType(), RULES.drugCatalogue)
   if (verdict.kind === 'failed') {
     await ctx.pause(200)
     platform.dialogs.closeWaiting()
@@ -140,7 +140,7 @@ async function requestCodes(ctx: Ctx, index: number, n: number): Promise<void> {
   const r = await ctx.client(createAppSy).RequestTm(organisationKind(session.org_subtype), text(session.cp_guid), text(row.medicine_no), text(row.GoodSpecId), text(row.BatchNo), Math.trunc(n) || 1)
   waiting.close()
   // An answer without a body is a failed request here, not a lost session; only 1 hands codes.
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drugPlain)
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drugLookup)
   if (!settled.ok) return
   const reply = settled.data
   if (!isDone(reply)) return void (await platform.dialogs.alert(text(reply.message) || REQUEST_FAILED, TITLE))

@@ -21,7 +21,7 @@ export async function askLinkVisible(ctx: Ctx): Promise<void> {
   const r = await ctx.client(createAppSy).GetButtonVisible()
   ctx.platform.dialogs.closeWaiting()
   // An empty answer is no lost session here: the controls stay hidden.
-  const settled = await settle<Row>(ctx, r, RULES.drugQuery, { title: TITLE })
+  const settled = await settle<Row>(ctx, r, RULES.drugListOrFail, { title: TITLE })
   if (settled.ok) ctx.state.linkShown = Number(firstRow(settled.data)?.visible) === 1
 }
 

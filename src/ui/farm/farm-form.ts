@@ -202,9 +202,9 @@ export type FarmFlavour = 'parsed' | 'text' | 'status' | 'form'
  * 200 whose body says more is judged by it.
  */
 export const FARM_FLAVOURS: Record<FarmFlavour, ReplyRule> = {
-  parsed: RULES.status2,
-  text: RULES.doseText,
-  status: RULES.statusOnly,
+  parsed: RULES.statusLostAt2,
+  text: RULES.dose,
+  status: RULES.statusUpload,
   form: RULES.status,
 }
 

@@ -408,7 +408,7 @@ export async function confirmKind(ctx: ScreenContext, dialog: KindDialog, o: { m
   const option = dialog.options.find((e) => e.value === dialog.selected)
   if (!option || option.value === '' || option.value === '0') return dialogs.toast('请选择动物种类')
   if (!isOnline(ctx.platform)) return alertLater(ctx, NO_NETWORK_VIEW)
-  const verdict = judge(await ctx.app.GetUpdateAnmtype(option.value), RULES.statusOwnMinus1)
+  const verdict = judge(await ctx.app.GetUpdateAnmtype(option.value), RULES.statusTellsMinus1)
   if (verdict.kind === 'failed') return alertLater(ctx, verdict.text || REQUEST_FAILED)
   // A -1 is told in the form's words; a status the endpoint does not give shows the server's word, never silence.
   if (verdict.kind === 'refused' && verdict.msg === '') return dialogs.alert('操作失败，请重试', '提示')

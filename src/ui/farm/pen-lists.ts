@@ -54,7 +54,7 @@ export async function deleteWholeRow<T>(ctx: Ctx<T>, title: string, send: () => 
   }
   const result = await send()
   // The delete answers nothing at all once the session is gone.
-  if (!(await settle(ctx, result, RULES.statusOrEmpty)).ok) return false
+  if (!(await settle(ctx, result, RULES.statusEmptyLost)).ok) return false
   ctx.state.items = ctx.state.items.filter((item) => !isRow(item))
   return true
 }

@@ -192,9 +192,9 @@ async function presenceCheck<S extends PresenceState>(ctx: ScreenContext<S>, ans
   const reply = await settleRecord(ctx, result)
   if (!reply) return
   // Its own status words: -2 is a lost session too, and a refusal (-1) is a toast with its reason in `result`.
-  const verdict = await openAnswer(ctx, result, RULES.statusLost2)
+  const verdict = await openAnswer(ctx, result, RULES.statusAnyLost)
   if (!verdict) return
-  const minus1 = judge(result, RULES.statusOwnMinus1)
+  const minus1 = judge(result, RULES.statusTellsMinus1)
   if (verdict.kind === 'ok') {
     platform.dialogs.toast('验证通过')
     state.scanResult = { text: '（验证通过）', colour: GREEN }

@@ -668,8 +668,8 @@ describe('the indicator of a form', () => {
 
 describe('a form that words its own texts', () => {
   it.each<[string, Partial<Options>, (w: World) => void, string]>([
-    ['a refusal without words', { rule: RULES.statusOnlyOwn, refusedText: '日常表单项目上传失败' }, (w) => w.server.answer(PATH, { status: -1 }), '日常表单项目上传失败'],
-    ['a refusal with words keeps them', { rule: RULES.statusOnlyOwn, refusedText: '日常表单项目上传失败' }, (w) => w.server.answer(PATH, { status: -1, msg: '不能重复提交' }), '不能重复提交'],
+    ['a refusal without words', { rule: RULES.dailyItemUpload, refusedText: '日常表单项目上传失败' }, (w) => w.server.answer(PATH, { status: -1 }), '日常表单项目上传失败'],
+    ['a refusal with words keeps them', { rule: RULES.dailyItemUpload, refusedText: '日常表单项目上传失败' }, (w) => w.server.answer(PATH, { status: -1, msg: '不能重复提交' }), '不能重复提交'],
     ['a failed send, from the operation\u2019s text', { failedText: (t) => `表单上传失败（${t}）` }, (w) => w.server.fault(PATH, 'http500'), '表单上传失败（请求出错！500）'],
   ])('%s', async (_name, options, arrange, message) => {
     const w = await world({ confirm: false, ...options })

@@ -23,7 +23,7 @@ type Answer = 'done' | 'refused' | 'other'
  */
 export async function readAfterSale(ctx: ScreenContext, result: OperationResult, refused: string): Promise<Answer> {
   ctx.platform.dialogs.closeWaiting()
-  const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: { text: '您在其他的地方登陆', atOnce: true } })
+  const verdict = await openAnswer(ctx, result, RULES.statusElseFails, { session: { text: '您在其他的地方登陆', atOnce: true } })
   if (!verdict) return 'other'
   if (verdict.kind === 'ok') return 'done'
   if (verdict.kind === 'refused') {

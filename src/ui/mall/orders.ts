@@ -97,7 +97,7 @@ async function changeStatus(ctx: ScreenContext, state: 1 | 3 | 5, orderId: strin
   ctx.platform.dialogs.closeWaiting()
   // An empty reply is a session gone without a word, told otherwise than a -9.
   if (!(await openAnswer(ctx, result, RULES.payload, LOST_ELSEWHERE))) return 'lost'
-  const verdict = await openAnswer(ctx, result, RULES.statusRefused1, { session: { text: RELOGIN, noWait: true } })
+  const verdict = await openAnswer(ctx, result, RULES.statusElseFails, { session: { text: RELOGIN, noWait: true } })
   if (!verdict) return 'lost'
   return verdict.kind === 'ok' ? 'done' : verdict.kind
 }

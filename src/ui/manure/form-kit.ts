@@ -225,7 +225,7 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
     confirm: false,
     waitText: '上传中...',
     // Only status 1 saves; -2 and -9 are a lost session in every manure form.
-    rule: RULES.statusLost2,
+    rule: RULES.statusAnyLost,
     async send(record, platform) {
       return createManureUploads(platform)[o.upload](await o.body(record, platform))
     },

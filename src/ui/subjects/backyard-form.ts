@@ -127,7 +127,7 @@ export function defineBackyardForm(variant: BackyardVariant) {
     confirm: { text: '确认监管对象备案信息是否无误。是否提交？' },
     waitText: '提交中…',
     send: (record, platform) => createApp(platform).PostAddSanhu(record),
-    rule: RULES.doseText,
+    rule: RULES.dose,
     // A failed transfer says only "请求失败！".
     onSuccess(ctx) {
       const { platform } = ctx

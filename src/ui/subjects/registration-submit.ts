@@ -48,7 +48,7 @@ export function registrationSubmit(variant: RegistrationVariant) {
         : await app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
       return readUpload(r, UPLOAD_WORDS.registration)
     },
-    rule: RULES.statusLost2,
+    rule: RULES.statusAnyLost,
     async onSuccess(ctx, _data, run) {
       const { platform } = ctx
       if (variant.selfRegistration) return selfRegistered(ctx, run.data)

@@ -206,9 +206,9 @@ async function loadByCode(ctx: DetailCtx, load: DetailLoad): Promise<void> {
   if (offline(ctx)) return
   const result = await ctx.app.GetCpInfoByQR(ctx.state.code)
   dialogs.closeWaiting()
-  const verdict = judge(result, RULES.statusOwnRefusal)
+  const verdict = judge(result, RULES.statusScreenWord)
   // An unknown archive number (-1) closes the view; any other refusal shows the server's word and the view stays.
-  const unknownCode = judge(result, RULES.statusOwnMinus1)
+  const unknownCode = judge(result, RULES.statusTellsMinus1)
   if (verdict.kind === 'refused' && unknownCode.kind === 'refused' && unknownCode.msg === '') {
     await dialogs.alert(verdict.msg || SUBJECT_NOT_FOUND, TITLE)
     if (views.find(load.scanner)) await callView<ScannerViewOperations>(views, load.scanner, 'scanSwitch')

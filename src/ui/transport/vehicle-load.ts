@@ -36,7 +36,7 @@ async function byNumber(ctx: ScreenContext, load: VehicleLoad, waiting: Waiting,
   const result = await ctx.client(createAppTruck).GetTruckDetailByTnum(load.truck_num)
   if (!current()) return
   // An empty reply, like -9, says the session is gone.
-  const verdict = judge(result, RULES.statusOrEmpty)
+  const verdict = judge(result, RULES.statusEmptyLost)
   if (verdict.kind === 'ok' && (await load.render(verdict.data))) return
   waiting.close()
   const { dialogs } = ctx.platform

@@ -169,7 +169,7 @@ export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): P
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
   // A lookup never ends the session: -9 is a refusal with its message, an empty body a failure.
-  const v = judge<Record<string, unknown>>(r, RULES.drugPlain)
+  const v = judge<Record<string, unknown>>(r, RULES.drugLookup)
   // A refusal is read here: its result says what the lookup found missing.
   if (v.kind !== 'ok' && v.kind !== 'refused') return void (await show(ctx, v))
   const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
