@@ -27,7 +27,7 @@ async function drawnHome(session: Record<string, unknown>) {
   w.server.answer('/api/Base/GetTruckSuminfo', { marchtoend_num: 0 })
   const ever = new Set<string>()
   let page: VueWrapper | null = null
-  const note = () => page?.element.querySelectorAll('.appmenu').forEach((tile) => ever.add(tile.id))
+  const note = () => (page?.element as Element | undefined)?.querySelectorAll('.appmenu').forEach((tile) => ever.add(tile.id))
   const watcher = new MutationObserver(note)
   w.platform.views.useScreens(async (name, handle, p) => {
     if (name !== 'home') return instantiate(defineScreen({ state: () => ({}) }), handle, p)

@@ -82,7 +82,7 @@ describe('the receipt picker over 5,000 receipts', () => {
 describe('the plant tree over 5,000 plants', () => {
   it('draws a screenful of the tree, the next as it scrolls, and a plant far down chooses by its index', async () => {
     vi.stubGlobal('IntersectionObserver', NearScreen)
-    const rows = Array.from({ length: N }, (_, i) => ({ id: 'p' + i, name: '屠宰场' + i, level: 4, columns: ['end' as const] }))
+    const rows = Array.from({ length: N }, (_, i) => ({ id: 'p' + i, name: '屠宰场' + i, level: 4, depth: 1, columns: ['end' as const] }))
     const state = reactive<PlantChooserState>({ rows, selected: -1 })
     const chosen: number[] = []
     const wrapper = mount(Plants, { props: { screen: { state, handlers: { onChoose: (i: number) => void chosen.push(i), onBack: noop }, derived: {} } as never } })
