@@ -1,7 +1,8 @@
 // The slaughter plant chooser of the swine fever checks, in Debian's chromium:
 // the tree of 500 plants, then of 5,000, from the reply to the rows on screen,
 // through the chooser's own logic and template. The tree is flattened in one
-// pass, so the second should take at most about ten times the first.
+// pass and drawn a screenful at a time, so 5,000 plants are drawn within
+// 200 ms and take at most about ten times 500. A tree that drew no row fails.
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import vue from '@vitejs/plugin-vue'
@@ -73,10 +74,13 @@ export async function reportPlantTree(executablePath) {
       for (let i = 0; i < RUNS; i++) runs.push(await page.evaluate((t) => window.runPlantTreeBench(t), text))
       return { ms: [...runs.map((r) => r.ms)].sort((a, b) => a - b)[Math.floor(RUNS / 2)], drawn: runs[0].drawn }
     }
-    await median(tree(500))
-    const small = await median(tree(500))
-    const large = await median(tree(5000))
-    return `plant chooser tree: 500 plants (${small.drawn} rows) drawn in ${small.ms.toFixed(1)} ms, 5,000 plants (${large.drawn} rows) in ${large.ms.toFixed(1)} ms; ratio ${(large.ms / small.ms).toFixed(2)} (goal: about 10 at most)`
+    const sizes = sized([500, 5000], [20, 40])
+    await median(tree(sizes[0]))
+    const small = await median(tree(sizes[0]))
+    const large = await median(tree(sizes[1]))
+    if (small.drawn === 0 || large.drawn === 0) throw new Error(`the plant tree drew ${small.drawn} and ${large.drawn} rows`)
+    const met = (ok) => (ok ? 'met' : 'NOT met')
+    return `plant chooser tree: ${sizes[0]} plants (${small.drawn} rows on screen) drawn in ${small.ms.toFixed(1)} ms, ${sizes[1]} plants (${large.drawn} rows on screen) in ${large.ms.toFixed(1)} ms (goal: within 200 ms: ${met(large.ms <= 200)}); ratio ${(large.ms / small.ms).toFixed(2)} (goal: about 10 at most)`
   } finally {
     await browser.close()
     server.close()

@@ -1,7 +1,9 @@
 // The receipt picker in Debian's chromium, through the list's own logic and
 // template: 500 receipts in one reply drawn, "全选", then "确定" building the
-// answer; then the same with 5,000. Marks and the answer run once over the
-// rows, so ten times the receipts should take at most about ten times as long.
+// answer; then the same with 5,000. The list draws a screenful of the rows, so
+// 5,000 are drawn within 200 ms and "全选" takes at most 200 ms; the marks and
+// the answer run once over the rows. A run that drew no row, or handed back
+// fewer than it holds, fails the step.
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import vue from '@vitejs/plugin-vue'
@@ -44,19 +46,23 @@ window.runPicker = async (text) => {
   await picker.onLoad(ctx)
   await nextTick(); await frame()
   const drawn = performance.now() - start
+  const rows = host.querySelectorAll('.picker__row').length
+  const allFrom = performance.now()
   picker.operations.choosepage_SetAllChoosed(ctx)
   await nextTick(); await frame()
+  const all = performance.now() - allFrom
+  const marked = host.querySelectorAll('.picker__row--chosen').length
   await picker.operations.choosepage_get_choosed(ctx)
   const total = performance.now() - start
-  const rows = host.querySelectorAll('.receipts__row').length
   const answered = JSON.parse(answer).length
   app.unmount(); host.remove()
-  return { drawn, total, rows, answered }
+  return { drawn, all, total, rows, marked, answered }
 }
 window.pickerBenchReady = true
 `
 
 const reply = (n) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ shouju_guid: 'sj-' + i, shouju_no: 'SJ' + String(i).padStart(6, '0'), shouju_date: '2026-12-30', shouju_owner: '货主' + (i % 50), tuzai_pinzhong: '生猪', tuzai_num: 10 + (i % 20), tuzai_feiyong: 300, shoukuanren: '刘海涛' })))
+const met = (ok) => (ok ? 'met' : 'NOT met')
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
 
 export async function reportReceiptPicker(executablePath) {
@@ -72,9 +78,14 @@ export async function reportReceiptPicker(executablePath) {
       const text = reply(n)
       const runs = []
       for (let i = 0; i < RUNS; i++) runs.push(await page.evaluate((t) => window.runPicker(t), text))
+      const { rows, marked, answered } = runs[0]
+      if (rows === 0 || marked === 0 || answered !== n) throw new Error(`the picker of ${n} receipts drew ${rows} rows, marked ${marked} and handed back ${answered}`)
+      const drawn = median(runs.map((r) => r.drawn))
+      const all = median(runs.map((r) => r.all))
       const total = median(runs.map((r) => r.total))
       totals.push(total)
-      lines.push(`receipt picker, ${n} receipts: drawn (${runs[0].rows} rows) in ${median(runs.map((r) => r.drawn)).toFixed(0)} ms, with 全选 and 确定 (${runs[0].answered} handed back) ${total.toFixed(0)} ms`)
+      const goals = n === SIZES[1] ? ` (goals: drawn within 200 ms: ${met(drawn <= 200)}; 全选 within 200 ms: ${met(all <= 200)})` : ''
+      lines.push(`receipt picker, ${n} receipts: drawn (${rows} rows on screen) in ${drawn.toFixed(0)} ms, 全选 (${marked} rows marked) ${all.toFixed(0)} ms, with 确定 (${answered} handed back) ${total.toFixed(0)} ms${goals}`)
     }
     lines.push(`receipt picker: ten times the receipts took ${(totals[1] / totals[0]).toFixed(1)} times as long (goal: at most about 10)`)
     return lines.join('\n')

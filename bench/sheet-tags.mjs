@@ -48,7 +48,7 @@ export async function reportSheetTags() {
     for (let i = 0; i < 3; i++) time(m, 20000, 2000)
     const small = time(m, 2000, 200)
     const large = time(m, 20000, 2000)
-    return `sheet ear tags merged and drafted: 200 into 2,000 ${small.toFixed(3)} ms, 2,000 into 20,000 ${large.toFixed(3)} ms; ratio ${(large / small).toFixed(1)} (goal: near 10)`
+    return `sheet ear tags merged and drafted: 200 into 2,000 ${small.toFixed(3)} ms, 2,000 into 20,000 ${large.toFixed(3)} ms; ratio ${(large / small).toFixed(1)} (goal: at most 12: ${large / small <= 12 ? 'met' : 'NOT met'})`
   } finally {
     await server.close()
   }

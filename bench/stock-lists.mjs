@@ -2,7 +2,7 @@
 // 1,000 and 10,000 rows in one reply, drawn through the screens' own logic and
 // templates: the time from the reply to the first screenful of rows, the time
 // until every row is drawn (pulling up, or scrolling the movements, until the
-// end), and the heap after, with the screens' and the kit's styles. Both draw
+// end), and the heap after (each list in a page of its own), with the screens' and the kit's styles. Both draw
 // a screenful at a time, so the first screen should not grow with the reply.
 // STOCK_BENCH_SIZES=100,1000 runs other sizes.
 import { join } from 'node:path'
@@ -95,11 +95,12 @@ export async function reportStockLists(executablePath) {
   const server = await servePage(script, `<style>${css}</style>`)
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] })
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.goto(`http://127.0.0.1:${server.address().port}/`)
-    await page.waitForFunction(() => window.stockBenchReady === true)
     const lines = []
     for (const [name, run, reply] of [['expiry list', 'runExpiry', expiryReply], ['in/out detail', 'runDetail', detailReply]]) {
+      // Each list in a page of its own: the heap figure is that list's alone, never the one measured before it.
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+      await page.goto(`http://127.0.0.1:${server.address().port}/`)
+      await page.waitForFunction(() => window.stockBenchReady === true)
       const totals = []
       let whole = true
       for (const n of SIZES) {
@@ -112,6 +113,7 @@ export async function reportStockLists(executablePath) {
         whole &&= runs.every((r) => r.rows === n)
         lines.push(`${name}, ${n} rows in one reply: first screen (${runs[0].firstRows} rows) in ${first.toFixed(0)} ms (runs ${spread(runs.map((r) => r.first))}), ${runs[0].rows === n ? `all ${n} rows in ${all.toFixed(0)} ms (runs ${spread(runs.map((r) => r.all))})` : `${runs[0].rows} of ${n} rows drawn when the 20 s budget ran out`}, heap ${(runs[0].heap / 1048576).toFixed(1)} MB (goal: first screen under 100 ms)`)
       }
+      await page.close()
       lines.push(whole ? `${name}: ten times the rows took ${(totals[1] / totals[0]).toFixed(1)} times the total time (goal: at most 12)` : `${name}: the larger run did not draw every row within its budget (goal missed: at most 12 times the total time)`)
     }
     return lines.join('\n')

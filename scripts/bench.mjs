@@ -65,6 +65,16 @@ async function frameLine(chromium) {
   }
 }
 
+async function homesLine(chromium) {
+  const { reportHomes } = await import('../bench/homes.mjs')
+  const sandbox = await startSandbox({ port: await freePort() })
+  try {
+    return await reportHomes(sandbox.url, chromium)
+  } finally {
+    await sandbox.stop()
+  }
+}
+
 /** A step of bench/ that exports `report…(chromium)`. */
 const report = (file, name) => async (chromium) => (await import(`../bench/${file}.mjs`))[name](chromium)
 
@@ -77,6 +87,7 @@ const steps = [
   { name: 'tags', run: report('tags', 'reportTags') },
   { name: 'sheet-tags', run: report('sheet-tags', 'reportSheetTags') },
   { name: 'frame', browser: true, run: frameLine },
+  { name: 'homes', browser: true, run: homesLine },
   { name: 'photos', browser: true, run: report('photos', 'reportPhotos') },
   { name: 'drug-caches', browser: true, run: report('drug-caches', 'reportDrugCaches') },
   { name: 'outbound-queue', browser: true, run: report('outbound-queue', 'reportOutboundQueue') },

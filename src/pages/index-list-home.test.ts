@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../testing/world'
 import { openScreen, serveWithStandIns } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
@@ -89,7 +89,8 @@ describe('farm switch (get_cp_info)', () => {
     w.server.answer('/api/Counterpart/GetCpInfo', FARM)
     const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' })
     await loaded
-    expect(w.platform.views.children('app').map((v) => v.id)).toEqual(expect.arrayContaining(['pages/index-list-home', 'pages/index-list-todo']))
+    // The to-do view is made once the home has started.
+    await vi.waitFor(() => expect(w.platform.views.children('app').map((v) => v.id)).toEqual(['pages/index-list-home', 'pages/index-list-todo']))
     // The settings tab, opened before the switch, shows the login's farm.
     await screen.run('onTabTap', 4)
     await (w.platform.views.find('setting') as unknown as { loaded: Promise<void> }).loaded

@@ -1,7 +1,6 @@
 import { defineScreenWith } from '../ui/kit/screen'
 import type { RefreshOperations } from '../ui/kit/view-operations'
 import { NO_NETWORK, getNetworkStatus } from '../client/shared/net'
-import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import { BASE_OPEN_TYPES, container, displayPoint, fillCounters, homeScreen, homeState, loadCounters, type HomeCtx, type HomeState, type HomeVariant, type OpenRule, type Tile } from '../shell/home-frame'
 import { loadAreaConfig, loadPhotoConfig, refreshAreaSwitches, refreshFarmSettings } from '../shell/home-settings'
 import { judge, RULES } from '../client/shared/reply'
@@ -101,6 +100,8 @@ async function consultationCount(ctx: HomeCtx, live: () => boolean): Promise<voi
     dialogs.toast(NO_NETWORK)
     return
   }
+  // Only the drug trades' to-do view asks the drug client: a chunk the others never load.
+  const { createAppSy, firstRow } = await import('../client/drugs/app_sy')
   const result = await ctx.client(createAppSy).WaitForZhenLiao()
   dialogs.closeWaiting()
   if (!live()) return

@@ -4,6 +4,7 @@ import type { World } from '../../testing/world'
 import { editionOf } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
 import { MemoryStorage } from '../platform/memory'
+import { markSessionChecked } from '../shell/frame-state'
 import { serverArea, showsCompatibleGps, type TransportHomeState } from './index-menu-cljg'
 
 afterEach(() => vi.useRealTimers())
@@ -119,6 +120,28 @@ describe('transport home: the refresh at start', () => {
   })
 })
 
+describe('transport home: the start right after the launch checked the session', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('checked by the login %s: the start asks the server and the user record %i times, the counters once', async (checked, times) => {
+    const m = await openHome(carrier(), { setup: (w) => (checked ? markSessionChecked(w.platform) : undefined) })
+    expect([m.server.to('/api/Base/GetServerAddr').length, m.server.to('/api/Users/GetUserInfo').length, m.server.to(SUMINFO).length]).toEqual([times, times, 1])
+    expect(m.shownIds().sort()).toEqual([...CARRIER_MENUS].sort())
+  })
+
+  it('the mark holds for one start only: the next refresh asks both again', async () => {
+    const m = await openHome(carrier(), { setup: (w) => markSessionChecked(w.platform) })
+    await refresh(m)
+    expect([m.server.to('/api/Base/GetServerAddr').length, m.server.to('/api/Users/GetUserInfo').length]).toEqual([1, 1])
+  })
+
+  it('offline, the tiles of the record at hand are drawn all the same', async () => {
+    const m = await openHome(carrier(), { setup: (w) => w.platform.script.setNetwork('none') })
+    expect(m.shownIds().sort()).toEqual([...CARRIER_MENUS].sort())
+  })
+})
+
 describe('transport home: tiles by privilege', () => {
   it.each([
     ['a carrier', carrier(), CARRIER_MENUS],
@@ -138,9 +161,10 @@ describe('transport home: tiles by privilege', () => {
     expect(m.home.helpShown).toBe(true)
   })
 
-  it('a session without token redraws nothing and sends no counters request', async () => {
+  it('a session without token draws no tile and sends no counters request', async () => {
     const m = await openHome(carrier({ token: '' }))
-    expect(m.shownIds()).toHaveLength(m.state.tiles.length)
+    // No tile is drawn before the rights are known.
+    expect([m.shownIds(), m.state.filtered]).toEqual([[], false])
     expect(m.home.helpShown).toBe(false)
     expect(m.server.to(SUMINFO)).toEqual([])
   })

@@ -232,7 +232,8 @@ const frame = homeScreen(variant)
 export default defineScreenWith<RefreshOperations>()({
   state: (): TransportHomeState => ({
     ...homeState(TRANSPORT_TILES),
-    tiles: TRANSPORT_TILES.map((t) => ({ ...t, shown: true })),
+    // No tile is drawn before the rights are known: a carrier never sees a supervisor's tile, nor taps one.
+    tiles: TRANSPORT_TILES.map((t) => ({ ...t, shown: false })),
     priv: { list: [], side: [] },
     helpShown: false,
     gpsShown: false,

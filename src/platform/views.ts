@@ -115,6 +115,13 @@ export class ViewManager implements Views {
     }
   }
 
+  async started(id: string): Promise<void> {
+    const record = this.records.find((r) => r.id === id)
+    if (!record) return
+    await record.ready
+    await record.loaded.catch(() => undefined)
+  }
+
   find(id: string): ViewHandle | null {
     return this.records.find((r) => r.id === id) ?? null
   }

@@ -56,6 +56,21 @@ export function emptyFrame(): Omit<FrameState, 'showRegister' | 'title' | 'push'
 
 type Ctx = ScreenContext<FrameState>
 
+// A login or re-login has just resolved the area server and built the Session
+// record from the server's user record: the home that opens next, whose start
+// would ask both again, takes them as checked (once), so neither is sent twice.
+const checked = new WeakSet<object>()
+
+/** The launch's login or re-login resolved the server and read the user record, by platform. */
+export function markSessionChecked(platform: object): void {
+  checked.add(platform)
+}
+
+/** True, once, when the launch has just checked the server and the session. */
+export function takeSessionChecked(platform: object): boolean {
+  return checked.delete(platform)
+}
+
 /** A pushed record: an object, or the JSON text of one; null otherwise. */
 export function parsePayload(payload: unknown): Record<string, unknown> | null {
   let value = payload

@@ -15,6 +15,7 @@ import { createDraftTables } from '../client/shared/sql'
 import { text } from '../client/shared/text'
 import { forgetServer, serverBase } from '../client/shared/server-address'
 import { openAnswer } from '../ui/kit/open-record'
+import { takeSessionChecked } from './frame-state'
 
 // The frame that the home tab, the to-do tab and the menu pages share: tiles
 // filtered by permission, the refresh chain, settings and counters, the
@@ -66,6 +67,8 @@ export interface HomeState {
   hiddenBadges?: Record<string, boolean>
   /** The pull-down indicator. */
   refreshing: boolean
+  /** The tiles follow the rights: false until the first tile filter (a screen draws a placeholder meanwhile). */
+  filtered?: boolean
 }
 
 export type HomeCtx = ScreenContext<HomeState>
@@ -136,7 +139,7 @@ export interface SessionRule {
 const online = (ctx: ScreenContext) => getNetworkStatus(ctx.platform) === 1
 
 export function homeState(tiles: Tile[]): HomeState {
-  return { tiles: tiles.map((t) => ({ ...t, shown: true })), showScan: null, noNetwork: false, counters: {}, refreshing: false }
+  return { tiles: tiles.map((t) => ({ ...t, shown: true })), showScan: null, noNetwork: false, counters: {}, refreshing: false, filtered: false }
 }
 
 // One refresh at a time per view: a newer refresh supersedes the older, whose
@@ -148,12 +151,19 @@ export function nextGeneration(ctx: HomeCtx): () => boolean {
 /** Shows the permitted tiles and starts the screen's own loads. */
 export async function initZhuye(ctx: HomeCtx, variant: HomeVariant, live = nextGeneration(ctx)): Promise<void> {
   await variant.beforeRedraw?.(ctx)
+  if (!filterTiles(ctx, variant)) return
+  await Promise.all(variant.afterFilter(ctx, live))
+}
+
+/** The tile filter by the Session record at hand; false (and no tile changed) without a logged-in user. */
+function filterTiles(ctx: HomeCtx, variant: HomeVariant): boolean {
   const session = ctx.app.getState()
-  if (!isLoggedIn(session)) return
+  if (!isLoggedIn(session)) return false
   const allowed = new Set((session.priv ?? { list: [], side: [] })[variant.permission] ?? [])
   const lookup = variant.permissionId ?? ((_ctx: HomeCtx, tile: Tile) => tile.id)
   for (const tile of ctx.state.tiles) tile.shown = tile.always === true || allowed.has(lookup(ctx, tile))
-  await Promise.all(variant.afterFilter(ctx, live))
+  ctx.state.filtered = true
+  return true
 }
 
 /** Start of a frame screen, once the platform is ready. */
@@ -164,7 +174,10 @@ export async function startHome(ctx: HomeCtx, variant: HomeVariant): Promise<voi
   // when no load will run, so that it never hangs.
   if (variant.closesWaiting || !online(ctx) || !isLoggedIn(session)) ctx.platform.dialogs.closeWaiting()
   ctx.platform.device.onNetworkChange((type) => (variant.networkChange ?? onNetworkChange)(ctx, type))
-  const loads = variant.startsWithRefresh ? pulldownRefresh(ctx, variant) : initZhuye(ctx, variant)
+  // A start that refreshes first draws the tiles of the record at hand at once (the refresh, offline
+  // or failing, may never reach its filter); the refresh's own filter then follows a changed record.
+  if (variant.startsWithRefresh) filterTiles(ctx, variant)
+  const loads = variant.startsWithRefresh ? pulldownRefresh(ctx, variant, takeSessionChecked(ctx.platform)) : initZhuye(ctx, variant)
   if (variant.scanAndTables) {
     const ifscan = text(session.ifscan)
     if (ifscan === '1') ctx.state.showScan = true
@@ -247,12 +260,17 @@ export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: ()
   await initZhuye(ctx, variant, live)
 }
 
-export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant): Promise<void> {
+/** The refresh; `checked`: the launch has just checked the server and the session, so the start asks neither again. */
+export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant, checked = false): Promise<void> {
   const live = nextGeneration(ctx)
   ctx.state.refreshing = true
   ctx.later(100, () => (ctx.state.refreshing = false))
   if (variant.locationAlert && (await ctx.platform.location.permission()) === 'denied') {
     void ctx.platform.dialogs.alert('您禁用了定位权限，请启用！')
+  }
+  if (checked) {
+    ctx.platform.dialogs.closeWaiting()
+    return initZhuye(ctx, variant, live)
   }
   if (!(await serverCheck(ctx, variant.serverArea?.(ctx) ?? '', variant.serverOffline)) || !live()) return
   if (variant.afterServerCheck) return variant.afterServerCheck(ctx, live)

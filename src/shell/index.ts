@@ -10,7 +10,7 @@ import { getProvinceId } from '../store/province'
 import { AGREEMENTS } from '../client/shared/agreements'
 import { cleanErrorLog, deviceLine, lookupServer, networkLine } from './launch'
 import { dialNumber } from '../client/shared/text'
-import { emptyFrame, listenForPush, type FrameState } from './frame-state'
+import { emptyFrame, listenForPush, markSessionChecked, type FrameState } from './frame-state'
 import { hasServer } from '../client/shared/server-address'
 import { judge, RULES } from '../client/shared/reply'
 import { show } from '../ui/kit/settle'
@@ -118,6 +118,7 @@ async function relogin(ctx: Ctx): Promise<void> {
   const user = judge<Record<string, unknown>>(result, RULES.user)
   if (user.kind === 'ok') {
     ctx.app.createState(user.data)
+    markSessionChecked(ctx.platform)
     await reloginFrame(ctx)
     return
   }
@@ -189,6 +190,8 @@ async function runLogin(ctx: Ctx): Promise<void> {
     return
   }
   const session = ctx.app.getState()
+  // The server was resolved at this start (the form forgets any older one) and the reply holds the user record.
+  markSessionChecked(ctx.platform)
   if (needsAgreement(ctx)) {
     askAgreement(ctx, 'login')
     return

@@ -51,6 +51,8 @@ async function frame(record: Record<string, unknown>, headerArea = '青禾县', 
   const calls = serveWithStandIns(w.platform, served, ['pulldownRefresh', 'get_form_detail', 'getdetail', 'getordernum'], missing)
   const { screen, loaded } = await openScreen<LaunchState>(w.platform, 'index', { id: 'app' }, { install: false })
   await loaded
+  // The to-do view follows the home view once that has started.
+  if (served.includes(TODO) && screen.ctx.state.box === 'main') await vi.waitFor(() => expect(w.platform.views.find(TODO)).not.toBeNull())
   return { ...w, screen, state: screen.ctx.state, calls, views: w.platform.views, dialogs: w.platform.dialogs, storage: w.platform.storage }
 }
 
@@ -76,11 +78,13 @@ describe('the frame of each user type', () => {
     if (todo) expect(f.state.tabs[1].label).toBe(todo)
     expect(f.state.tabs[4]).toMatchObject({ label: '设置', target: 'setting' })
     expect([f.state.showScan, f.state.showArea, f.state.title]).toEqual([scan, area, title])
-    // The to-do view exists for every user type, hidden, beside the home view.
+    // The to-do view exists for every user type, hidden, made after the home view.
     expect(f.views.children('app').map((v) => [v.id, v.hidden])).toEqual([
-      [TODO, true],
       [home, false],
+      [TODO, true],
     ])
+    // Its own start loads its counts: the opening asks it for no refresh on top.
+    expect(f.calls.filter(([v]) => v === TODO)).toEqual([])
   })
 
   it.each([
@@ -105,7 +109,8 @@ describe('change_index_title', () => {
   it('cuts the area button text and refreshes the to-do view', async () => {
     const f = await frame(user(), '泰马市青禾县')
     expect(f.state.areaText).toBe('泰马市青...')
-    expect(f.calls).toContainEqual([TODO, 'pulldownRefresh'])
+    await f.views.call('app', 'change_index_title')
+    expect(f.calls).toEqual([[TODO, 'pulldownRefresh']])
   })
 
   it.each([
@@ -114,6 +119,7 @@ describe('change_index_title', () => {
     ['SL', true],
   ])('%s refreshes the hidden to-do view: %s', async (userType, refreshed) => {
     const f = await frame(user({ userType }))
+    await f.views.call('app', 'change_index_title')
     expect(f.calls.some(([v, op]) => v === TODO && op === 'pulldownRefresh')).toBe(refreshed)
   })
 
@@ -218,19 +224,46 @@ describe('a tab tapped while the frame is still opening its views', () => {
   const HOME = 'pages/index-list-home'
   const NEWS = 'pages/yzzixun_list_main'
 
-  it.each([
-    ['before the home view is asked for', [], [NEWS, TODO, HOME]],
-    ['before the home view is asked for, the tab view coming last', [], [TODO, HOME, NEWS]],
-    ['while the home view is made, the tab view coming last', [TODO], [HOME, NEWS]],
-    ['while the home view is made, the tab view coming first', [TODO], [NEWS, HOME]],
-  ])('the tapped tab stays in front when tapped %s', async (_when, before, after) => {
+  it('asks for the to-do view only once the home view has started', async () => {
     const f = await slowFrame()
-    await vi.waitFor(() => expect(f.state.box).toBe('main'))
-    for (const page of before) await f.release(page)
-    if (before.length > 0) await vi.waitFor(() => expect(f.asked).toContain(HOME))
+    await vi.waitFor(() => expect(f.asked).toEqual([HOME]))
+    await f.release(HOME)
+    await f.loaded
+    await vi.waitFor(() => expect(f.asked).toEqual([HOME, TODO]))
+    await f.release(TODO)
+    await vi.waitFor(() => expect(f.views.find(TODO)?.hidden).toBe(true))
+  })
+
+  it('a to-do view made by a tap meanwhile is neither made again nor brought back to the front', async () => {
+    const f = await slowFrame()
+    await vi.waitFor(() => expect(f.asked).toContain(HOME))
+    const todo = f.screen.run('onTabTap', 1)
+    await f.release(TODO)
+    await todo
+    const news = f.screen.run('onTabTap', 3)
+    await f.release(NEWS)
+    await news
+    await f.release(HOME)
+    await f.loaded
+    await f.views.started(HOME)
+    expect(f.views.children('app').map((v) => [v.id, v.hidden])).toEqual([
+      [HOME, true],
+      [TODO, true],
+      [NEWS, false],
+    ])
+    expect(f.asked).toEqual([HOME, TODO, NEWS])
+  })
+
+  it.each([
+    ['the tab view coming last', [HOME, NEWS, TODO]],
+    ['the tab view coming first', [NEWS, HOME, TODO]],
+  ])('the tapped tab stays in front when tapped while the home view is made, %s', async (_when, after) => {
+    const f = await slowFrame()
+    await vi.waitFor(() => expect(f.asked).toContain(HOME))
     const tap = f.screen.run('onTabTap', 3)
     for (const page of after) await f.release(page)
     await Promise.all([tap, f.loaded])
+    await vi.waitFor(() => expect(f.views.find(TODO)).not.toBeNull())
     expect(f.views.children('app').map((v) => [v.id, v.hidden])).toEqual(
       expect.arrayContaining([
         [TODO, true],
@@ -246,17 +279,17 @@ describe('a tab tapped while the frame is still opening its views', () => {
 
   it('a tapped tab that cannot be made leaves the home view in front, also one opened hidden meanwhile', async () => {
     const f = await slowFrame([NEWS])
-    await vi.waitFor(() => expect(f.state.box).toBe('main'))
-    const tap = f.screen.run('onTabTap', 3)
-    await f.release(TODO)
     await vi.waitFor(() => expect(f.asked).toContain(HOME))
+    const tap = f.screen.run('onTabTap', 3)
     await f.release(NEWS)
     await tap
     await f.release(HOME)
     await f.loaded
+    await f.release(TODO)
+    await vi.waitFor(() => expect(f.views.find(TODO)).not.toBeNull())
     expect(f.views.children('app').map((v) => [v.id, v.hidden])).toEqual([
-      [TODO, true],
       [HOME, false],
+      [TODO, true],
     ])
     expect([f.state.activeTab, f.state.title]).toEqual([HOME, 'TesmarQuenvo'])
   })

@@ -99,15 +99,31 @@ export async function toMainPage(ctx: Ctx): Promise<void> {
   ]
   state.activeTab = row.home
 
-  // The to-do view exists for every user type, also where its tab is hidden.
+  // The home view first: its chunk and its data are asked for before anything else.
+  const { views } = ctx.platform
   const parent = ctx.view.id
-  await ctx.platform.views.open(TODO, { id: TODO, parent, layout: layoutOf(ctx, TODO), hidden: true })
   // The tab bar is drawn before these views are made: a tab tapped meanwhile stays in front.
   const tapped = () => state.activeTab !== row.home
-  await ctx.platform.views.open(row.home, { id: row.home, parent, layout: layoutOf(ctx, row.home), hidden: tapped() })
+  await views.open(row.home, { id: row.home, parent, layout: layoutOf(ctx, row.home), hidden: tapped() })
   await changeIndexTitle(ctx)
   const active = state.tabs.find((t) => t.target === state.activeTab)
   if (tapped() && active) tabHeader(ctx, active)
+  // The login goes on meanwhile (the certificate question of the drug trades).
+  void openTodo(ctx, row.home)
+}
+
+/**
+ * The to-do view exists for every user type, also where its tab is hidden. It
+ * is made hidden once the home has drawn itself and loaded its data, so it
+ * never delays the home; its own start loads its counts, so the frame's first
+ * header redraw (before it exists) does not ask it to refresh as well.
+ */
+async function openTodo(ctx: Ctx, home: string): Promise<void> {
+  const { views } = ctx.platform
+  await views.started(home)
+  // A tap on the to-do tab meanwhile has made it already, in front.
+  if (views.find(TODO)) return
+  await views.open(TODO, { id: TODO, parent: ctx.view.id, layout: layoutOf(ctx, TODO), hidden: true })
 }
 
 /** Shows the active tab's view where the frame opened it hidden behind a tab that then could not be made. */

@@ -74,6 +74,21 @@ describe('the receipt picker', () => {
     expect(p.w.platform.views.find(FRAME)).toBeNull()
   })
 
+  it('over 5,000 receipts: rows far beyond a screenful are chosen, 全选 marks every one, and all go back with their counts', async () => {
+    const p = await picker(Array.from({ length: 5000 }, (_, i) => receipt(i)))
+    await p.list().run('onChoose', 4999)
+    await p.list().run('onChoose', 2500)
+    await p.list().run('onChoose', 2500)
+    expect(marks(p).flatMap((m, i) => (m ? [i] : []))).toEqual([4999])
+    await frame(p).run('onAll')
+    expect(marks(p).every(Boolean)).toBe(true)
+    expect(p.list().get('counts')).toHaveLength(5000)
+    expect((p.list().get('counts') as string[])[4999]).toBe('5009 头，149970 元')
+    await frame(p).run('onDone')
+    expect(answered(p).map((r) => r.shouju_guid)).toEqual(Array.from({ length: 5000 }, (_, i) => `sj-${i}`))
+    expect(answered(p).reduce((sum, r) => sum + Number(r.tuzai_num), 0)).toBe(5000 * 10 + (4999 * 5000) / 2)
+  })
+
   it('a row tapped twice is left out of the answer', async () => {
     const p = await picker()
     await p.list().run('onChoose', 0)

@@ -77,6 +77,8 @@ export interface Views {
    * waiting indicator of the opener is closed and the user is told by a toast.
    */
   open(page: string, options?: OpenOptions): Promise<ViewHandle | null>
+  /** Settles once the first view with that id has started (its load handler has run, or failed); at once when there is none. */
+  started(id: string): Promise<void>
   /** The first view with exactly this id, or null. */
   find(id: string): ViewHandle | null
   /** Every view with exactly this id, oldest first. */

@@ -1,0 +1,110 @@
+// Every home as its user first opens it after the login, in Debian's chromium
+// with the CPU slowed four times as Lighthouse's mobile run slows it: from the
+// login reply to the home's tiles drawn, the long tasks of the open counted as
+// Lighthouse counts them (total blocking time: what each task runs past 50 ms),
+// and the layout shift (every shift not caused by the user, summed). Each home
+// counts the tiles it drew; one that drew none fails the step.
+import { chromium } from 'playwright-core'
+import { submitLogin } from '../e2e/login.mjs'
+import { smoke } from './scale.mjs'
+
+// One account per distinct home, with the page of its home view.
+const HOMES = [
+  ['demo_met', 'pages/index-list-home'],
+  ['demo_mnt', 'pages/index-list-home'],
+  ['demo_slsy', 'pages/index-list-sy'],
+  ['demo_scqy', 'pages/index-list-sy'],
+  ['demo_xczl', 'pages/index-list-sy'],
+  ['demo_dwzl', 'pages/index-list-sy'],
+  ['demo_sy_admin', 'pages/index-list-sy'],
+  ['demo_fw', 'pages/fw/index-list'],
+  ['demo_fw_driver', 'pages/fw/index-list'],
+  ['demo_fw_plant', 'pages/fw/index-list'],
+  ['demo_fw_official', 'pages/fw/index-list'],
+  ['demo_tz', 'pages/index-list-tz'],
+  ['demo_tz_county', 'pages/index-list-tz'],
+  ['demo_sl', 'pages/index-list-sl'],
+  ['demo_truck', 'pages/index-menu-cljg'],
+  ['demo_mnt_truck', 'pages/index-menu-cljg'],
+  ['demo_vxr', 'pages/index-list-vxr'],
+]
+const SMOKE_HOMES = ['demo_truck', 'demo_sl']
+const CPU_SLOWDOWN = 4
+// Goals: drawn within a second of the reply; total blocking time and layout shift as a 0.95 Lighthouse run needs them.
+const GOALS = { drawn: 1000, tbt: 150, cls: 0.05 }
+// After the home is drawn and the to-do view made, the open is taken as over once this long has passed.
+const SETTLE_MS = 1500
+
+// Runs in the page before its own code: the long tasks and layout shifts from the start on.
+function watchPage() {
+  const seen = { tasks: [], shifts: [] }
+  Object.defineProperty(window, '__benchSeen', { value: seen })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.tasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) seen.shifts.push({ start: e.startTime, value: e.value })
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+async function openHome(browser, baseUrl, account, home) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(watchPage)
+    await page.goto(baseUrl)
+    await page.waitForLoadState('networkidle')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await submitLogin(page, account)
+    const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
+    const tiles = page.locator(`[data-page="${home}"] .appmenu`)
+    await tiles.first().or(agree).first().waitFor({ state: 'visible', timeout: 30000 })
+    if (await agree.isVisible()) await agree.click()
+    await tiles.first().waitFor({ state: 'visible', timeout: 30000 })
+    const drawnAt = await page.evaluate(() => performance.now())
+    await page.locator('[data-view-id="pages/index-list-todo"]').waitFor({ state: 'attached', timeout: 30000 })
+    await page.waitForTimeout(SETTLE_MS)
+    const figures = await page.evaluate((drawn) => {
+      const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/Users/GetLogin'))
+      const from = reply ? reply.responseEnd : 0
+      const seen = window.__benchSeen
+      const tasks = seen.tasks.filter((t) => t.start >= from)
+      return {
+        drawn: drawn - from,
+        tbt: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+        longest: Math.max(0, ...tasks.map((t) => t.duration)),
+        cls: seen.shifts.filter((s) => s.start >= from).reduce((sum, s) => sum + s.value, 0),
+      }
+    }, drawnAt)
+    return { ...figures, tiles: await tiles.count() }
+  } finally {
+    await context.close()
+  }
+}
+
+const met = (ok) => (ok ? 'met' : 'NOT met')
+
+/** One line per home; throws when a home drew no tile. */
+export async function reportHomes(baseUrl, executablePath) {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const lines = [`homes after the login (CPU ${CPU_SLOWDOWN}x slower; goals: drawn within ${GOALS.drawn} ms, total blocking time at most ${GOALS.tbt} ms, layout shift at most ${GOALS.cls}):`]
+    const empty = []
+    for (const [account, home] of HOMES.filter(([a]) => !smoke || SMOKE_HOMES.includes(a))) {
+      const f = await openHome(browser, baseUrl, account, home)
+      if (f.tiles === 0) empty.push(account)
+      lines.push(
+        `  ${account.padEnd(17)} ${String(f.tiles).padStart(3)} tiles drawn ${f.drawn.toFixed(0).padStart(5)} ms (${met(f.drawn <= GOALS.drawn)}), ` +
+          `blocking ${f.tbt.toFixed(0).padStart(4)} ms, longest task ${f.longest.toFixed(0)} ms (${met(f.tbt <= GOALS.tbt)}), layout shift ${f.cls.toFixed(3)} (${met(f.cls <= GOALS.cls)})`,
+      )
+    }
+    if (empty.length > 0) throw new Error(`no tile drawn on the home of ${empty.join(', ')}:\n${lines.join('\n')}`)
+    return lines.join('\n')
+  } finally {
+    await browser.close()
+  }
+}
