@@ -218,6 +218,19 @@ export const STATES: Array<[string, string, (page: Page, check: Check) => Promis
         await pens.locator('.van-picker__cancel').click()
         await form.locator('#photo-slot-0 .photo-cells__cell--space').click()
       }, page.locator('.van-action-sheet:visible'))),
+      ...(await visit(page, check, 'ear tag chooser with rows chosen', async () => {
+        await page.locator('.van-action-sheet:visible .van-action-sheet__cancel').click()
+        await page.goBack()
+        await form.waitFor({ state: 'detached' })
+        await viewOf(page, 'index-menu-yzda').locator('#zllr').click()
+        await viewOf(page, 'zllr_form').locator('[data-name=chose_erno]').click()
+        const rows = viewOf(page, 'chose_erbiao_list').locator('.van-cell[role=checkbox]')
+        await rows.nth(1).waitFor({ timeout: 20000 })
+        // One by a tap, one by Space.
+        await rows.first().click()
+        await rows.nth(1).focus()
+        await page.keyboard.press('Space')
+      }, viewOf(page, 'chose_erbiao_list').locator('.van-cell[role=checkbox][aria-checked=true]').nth(1))),
     ]
   }],
 ]

@@ -9,13 +9,15 @@ beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 describe('a row that is its own check box', () => {
-  it('is the one check box of the row, named by what it shows, its drawn box hidden and out of the tab order', () => {
+  it('is the one check box of the row, named by what it shows, its drawn box no control of its own', () => {
     const w = mount(CheckRow, { props: { checked: true, title: '1号育肥舍', value: '12头(只)' } })
     const row = w.find('.van-cell')
     expect(row.attributes()).toMatchObject({ role: 'checkbox', 'aria-checked': 'true', tabindex: '0' })
     expect(row.text()).toContain('1号育肥舍')
-    expect(w.find('.van-checkbox').attributes()).toMatchObject({ 'aria-hidden': 'true', tabindex: '-1' })
-    expect(w.findAll('[role=checkbox]').filter((e) => e.attributes('aria-hidden') !== 'true')).toHaveLength(1)
+    expect(w.find('.van-checkbox').attributes('aria-hidden')).toBe('true')
+    expect(w.find('.van-checkbox__icon--checked').exists()).toBe(true)
+    // No control inside the row: one check box, one tab stop.
+    expect([w.findAll('[role=checkbox]').length, w.findAll('[tabindex]').length]).toEqual([1, 1])
   })
 
   it.each([
