@@ -13,7 +13,7 @@ import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, given, SESSION_LOST, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 interface DisposalRequest {
@@ -145,6 +145,6 @@ export const DISPOSAL_ROUTES: Array<[string, Handler]> = [
       return found ? JSON.stringify(found) : ''
     }),
   ],
-  // Whether the collection service serves the caller's farm.
-  [P + 'GetFarmWHHExist', owned(-9, (_r: DisposalRequest, user) => (String(user.cp_guid ?? '') === SERVED_FARM ? 1 : 0))],
+  // Whether the collection service serves the caller's farm: a fact of the farm, no record of it.
+  [P + 'GetFarmWHHExist', shared(-9, (_r: DisposalRequest, user) => (String(user.cp_guid ?? '') === SERVED_FARM ? 1 : 0))],
 ]

@@ -133,9 +133,11 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
 
 function detail(request: DeclarationRequest, user: UserRecord): Json {
   const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
-  // Officers read every declaration of the area; a farmer only the own ones.
-  return kept && (kept.owner === user.userid || (isOfficer(user) && mayRead(user, String(kept.record.cp_guid ?? '')))) ? kept.record : {}
+  return kept && readable(user, kept) ? kept.record : {}
 }
+
+/** Officers read every declaration of their area; a farmer only the own ones. Each list and the detail ask this. */
+const readable = (user: UserRecord, kept: { owner: string; record: Row }): boolean => kept.owner === user.userid || (isOfficer(user) && mayRead(user, String(kept.record.cp_guid ?? '')))
 
 /** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
 export function farmerDeclaration(state: object, user: UserRecord): { shenbao_guid: string; create_time: string } {
@@ -311,7 +313,7 @@ function officerList(request: DeclarationRequest, user: UserRecord): Json {
   const size = Number(field(q, 'PageSize')) || 20
   const index = Number(field(q, 'PageIndex')) || 1
   const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext'))
-    .filter(([, d]) => mayRead(user, String(d.record.cp_guid ?? '')))
+    .filter(([, d]) => readable(user, d))
     .map(([id, d]) => ({
       shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
       create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',

@@ -5,7 +5,7 @@
 // runs is kept in memory for that sandbox.
 
 import { randomUUID } from 'node:crypto'
-import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { ACCOUNTS, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
 import { animalKindName, type Json } from '../shared/config.ts'
 import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
@@ -306,27 +306,45 @@ function startTrip(request: TruckRequest): Json {
   return { status: 1, msg: '开始行程成功' }
 }
 
-/** The open trip of a vehicle: its travelling trip of the store, or the running one of the seeded list taken into the store. */
-function openTrip(request: TruckRequest, truckGuid: string): StoredTrip | null {
-  const store = storeOf(request.state)
-  const own = store.trips.find((t) => t.truck_guid === truckGuid && t.travelling)
-  if (own) return own
-  const listed = listedTrips(request, truckGuid).find((t) => t.deliver_state === '运输中')
-  if (!listed) return null
+/** A trip of the seeded list (truck.ts), taken into the store with the fields its record shows. */
+function takenIn(request: TruckRequest, truckGuid: string, listed: Row): StoredTrip {
+  const travelling = listed.deliver_state === '运输中'
   const trip: StoredTrip = {
     stz_guid: String(listed.stz_guid),
     truck_guid: truckGuid,
     seeded: true,
-    travelling: true,
-    audit_state: '0',
-    fields: { hege_no: '4201000' + String(listed.stz_guid).slice(-3), deliver_anmtype: '猪', deliver_num: '35', yongtu: '育肥', cert_type: '', deliver_from: 'Tesmar泰马市青禾县柳溪镇东岗村', deliver_to: String(listed.destination), jyarea_names: '柳溪镇' },
+    travelling,
+    audit_state: String(listed.audit_state ?? '0'),
+    fields: {
+      hege_no: '4201000' + String(listed.stz_guid).slice(-3), deliver_anmtype: '猪', deliver_num: '35', yongtu: '育肥', cert_type: '', deliver_from: 'Tesmar泰马市青禾县柳溪镇东岗村',
+      deliver_to: String(listed.destination), jyarea_names: '柳溪镇', ...(travelling ? {} : { inerror: String(listed.inerror ?? 0), cdes_real_dis: String(listed.cdes_real_dis ?? '') }),
+    },
     photos: [],
     end_photos: [],
     started: String(listed.march_starttime),
-    ended: '',
+    ended: String(listed.march_endtime ?? ''),
   }
-  store.trips.unshift(trip)
+  storeOf(request.state).trips.unshift(trip)
   return trip
+}
+
+/** The open trip of a vehicle: its travelling trip of the store, or the running one of the seeded list taken into the store. */
+function openTrip(request: TruckRequest, truckGuid: string): StoredTrip | null {
+  const own = storeOf(request.state).trips.find((t) => t.truck_guid === truckGuid && t.travelling)
+  if (own) return own
+  const listed = listedTrips(request, truckGuid).find((t) => t.deliver_state === '运输中')
+  return listed ? takenIn(request, truckGuid, listed) : null
+}
+
+/** A trip the caller's ledger lists, of the store or taken into it from the seeded list; undefined for one it does not list. */
+function listedTrip(request: TruckRequest, stzGuid: string, vehicles: Map<string, Row>): StoredTrip | undefined {
+  const stored = storeOf(request.state).trips.find((t) => t.stz_guid === stzGuid)
+  if (stored) return vehicles.has(stored.truck_guid) ? stored : undefined
+  for (const guid of vehicles.keys()) {
+    const listed = listedTrips(request, guid).find((t) => t.stz_guid === stzGuid)
+    if (listed) return takenIn(request, guid, listed)
+  }
+  return undefined
 }
 
 function served(store: TripStore, file: { type: string; data: Buffer }, folder: string): string {
@@ -583,10 +601,11 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetTaizhangDetail',
     owned(null, (request: TruckRequest) => {
-      const trip = storeOf(request.state).trips.find((t) => t.stz_guid === field(request.query, 'stz_guid'))
-      const vehicles = vehicleMap(vehiclesOf(request, {}) ?? [])
+      // Every vehicle the caller may read, whatever area its lists were asked for.
+      const vehicles = vehicleMap(vehiclesOf(request, { param_areaid: TESMAR_ID }) ?? [])
+      const trip = listedTrip(request, field(request.query, 'stz_guid'), vehicles)
       // A trip the user may not see reads as no trip: an empty certificate number.
-      return trip && vehicles.has(trip.truck_guid) ? tripRecord(trip, vehicles.get(trip.truck_guid)) : { hege_no: '' }
+      return trip ? tripRecord(trip, vehicles.get(trip.truck_guid)) : { hege_no: '' }
     }),
   ],
   ['/api/Shenbao/PostAddShenbaoInfo_easy', posted(SESSION_LOST, startTrip)],
