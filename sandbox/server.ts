@@ -385,6 +385,14 @@ interface PostBody {
   json?: unknown
 }
 
+/** The login fields a JSON record carries at its top level. */
+function loginFieldsOf(json: unknown): URLSearchParams {
+  const fields = new URLSearchParams()
+  if (typeof json !== 'object' || json === null) return fields
+  for (const [name, value] of Object.entries(json)) if (/^(userid|userId|user_id|token)$/.test(name) && typeof value === 'string') fields.set(name, value)
+  return fields
+}
+
 /** The fields of a form or multipart post with its file parts, or null when the body is too large. */
 async function formFields(req: IncomingMessage): Promise<PostBody | null> {
   const type = req.headers['content-type'] ?? ''
@@ -398,7 +406,11 @@ async function formFields(req: IncomingMessage): Promise<PostBody | null> {
   }
   const body = Buffer.concat(chunks)
   // A JSON body is read by its content type, as the area server reads it; a malformed one is answered 500.
-  if (type.startsWith('application/json')) return { query: new URLSearchParams(), files: [], json: JSON.parse(body.toString('utf8')) as unknown }
+  // Its record names the login in its own fields, where it has them.
+  if (type.startsWith('application/json')) {
+    const json = JSON.parse(body.toString('utf8')) as unknown
+    return { query: loginFieldsOf(json), files: [], json }
+  }
   if (!multipart) return { query: new URLSearchParams(body.toString('utf8')), files: [] }
   // Node's own multipart reader; a malformed body throws and is answered 500.
   const parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body }).formData()
