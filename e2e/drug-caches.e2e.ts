@@ -25,7 +25,8 @@ function counts(db: Database | null): Record<string, number> | null {
   return out
 }
 
-const switchOrders = (fail: boolean) => fetch(new URL(`sandbox/drug-orders?fail=${fail ? 1 : 0}`, baseUrl()))
+// One order's detail refuses throughout, as a detail sometimes does.
+const switchOrders = (fail: boolean) => fetch(new URL(`sandbox/drug-orders?fail=${fail ? 1 : 0}&detail=ORD20240503`, baseUrl()))
 
 describe("the drug shop's offline caches", () => {
   let phone: Phone | undefined
@@ -37,6 +38,7 @@ describe("the drug shop's offline caches", () => {
   it('fill at the home\'s start, and a refused order list later leaves the orders', async () => {
     phone = await openPhone()
     const { page } = phone
+    await switchOrders(false)
     await page.goto(baseUrl())
     await page.locator('input[name=account]').fill('demo_slsy')
     await page.locator('input[name=password]').fill('123456')

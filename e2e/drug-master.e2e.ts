@@ -86,8 +86,10 @@ describe('a drug shop keeps its master data', () => {
       }
       const customers = (await sy.GetList(20, 1, '浏览器测试客户')).content as { dataList: Array<{ customer_id: string }> }
       const org = String(app.getState().org_id)
-      const built = (await sy.BuildYzh({ EnterId: org, EnterName: '浏览器测试养殖户', Anm: ['猪'] })).content as { result: number }
-      const farmers = (await sy.SelectYzh()).content as { resultTable: Array<Array<{ EnterName: string }>> }
+      // The farmer's record names the login itself, and the lookup (which sends none) goes with it in the address.
+      const built = (await sy.BuildYzh({ EnterId: org, EnterName: '浏览器测试养殖户', Anm: ['猪'], userid: String(app.getState().userid), token: String(app.getState().token) })).content as { result: number }
+      const lookup = new URLSearchParams({ EnterType: String(app.getState().org_type ?? ''), EnterId: org, ...Object.fromEntries(signedIn) })
+      const farmers = (await (await fetch(`${server}/api/BaseFarm/SelectYzh?${lookup.toString()}`)).json()) as { resultTable: Array<Array<{ EnterName: string }>> }
       return {
         parts: sent.map((names) => names.slice(0, 4)),
         login,

@@ -13,6 +13,7 @@ import {
   fieldRow,
   areaLogin,
   fetchSignedIn,
+  closeLoginAlert,
   confirmPicker,
   isImageBytes,
   logIn,
@@ -197,6 +198,7 @@ describe('vehicle filing', () => {
     // The stored login opens the frame again, without the form.
     await page.locator('.van-tabbar').waitFor({ timeout: 20000 })
     expect(await page.locator('input[name=account]').count()).toBe(0)
+    await closeLoginAlert(page, 'demo_truck')
     await page.locator('.appmenu', { hasText: '备案申请' }).click()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('是否继续编辑？')

@@ -29,7 +29,8 @@ describe('main frame', () => {
     await logIn(page, 'demo_sl')
     // The four seeded drugs near or past expiry that its reminder list holds.
     await expect.poll(() => page.locator('.appmenu#gqtx .van-badge').textContent(), { timeout: 20000 }).toBe('4')
-    await expect.poll(() => page.locator('.appmenu#ptck .van-badge').textContent()).toBe('24')
+    // 平台出库 counts the company's own paid orders: it has none (the shop's 24 are not its).
+    await expect.poll(() => page.locator('.appmenu#ptck .van-badge').textContent()).toBe('0')
     await page.locator('.appmenu#table1').waitFor()
   })
 

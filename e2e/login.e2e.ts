@@ -47,10 +47,10 @@ describe('login road', () => {
     await page.locator('.van-tabbar').waitFor()
     expect(await page.locator('input[name=password]').count()).toBe(0)
     // The stored session is confirmed, never logged in again: the launch asks for the user
-    // once, and the home reloads the session record once as its start does; nothing asks again.
-    await expect.poll(() => checks.length).toBe(2)
+    // once, and the home's start takes that check instead of asking again.
+    await expect.poll(() => checks.length).toBe(1)
     await page.waitForLoadState('networkidle')
-    expect([logins, checks.length]).toEqual([[], 2])
+    expect([logins, checks.length]).toEqual([[], 1])
     expect(phone.errors).toEqual([])
   })
 

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
 import { settled } from './axe'
-import { choiceField, submitLogin, viewOf } from './steps'
+import { choiceField, closeLoginAlert, submitLogin, viewOf } from './steps'
 
 /** The demo accounts whose homes and tabs are checked. */
 export const ACCOUNTS = ['demo_met', 'demo_slsy', 'demo_scqy', 'demo_mnt', 'demo_mnt_truck', 'demo_truck', 'demo_tz', 'demo_tz_county', 'demo_fw', 'demo_fw_driver', 'demo_fw_official', 'demo_vxr', 'demo_sl']
@@ -25,6 +25,7 @@ export async function enter(page: Page, account: string): Promise<void> {
   await page.locator('.van-tabbar').or(agreement).first().waitFor()
   if (await agreement.isVisible()) await agreement.click()
   await page.locator('.van-tabbar').waitFor()
+  await closeLoginAlert(page, account)
   await settled(page)
 }
 

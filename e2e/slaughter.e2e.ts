@@ -25,7 +25,8 @@ describe('the slaughter home', () => {
 
     await home.locator('.appmenu', { hasText: '屠宰场' }).click()
     const list = viewOf(page, 'cp_tuzai_list')
-    await list.locator('#total_count', { hasText: '共 26 家屠宰场' }).waitFor()
+    // The plant's staff list their own plant, the one whose card they may open.
+    await list.locator('#total_count', { hasText: '共 1 家屠宰场' }).waitFor()
     await list.locator('.plants__row').first().waitFor()
     await list.locator('.plants__row', { hasText: '青禾县石桥定点屠宰场' }).click()
     const card = viewOf(page, 'cp_tuzai_detail')

@@ -12,6 +12,27 @@ export async function logIn(page: Page, account: string): Promise<void> {
   await page.goto(baseUrl())
   await submitLogin(page, account)
   await page.locator('.van-tabbar').waitFor()
+  await closeLoginAlert(page, account)
+}
+
+/** The reminder the carrier's home shows each time it loads its counters while trips of its vehicles are under way. */
+export const tripsReminder = (count: number): string => `您有${String(count)}单未完成的行程，请在结束行程后及时处理！`
+
+/** What an account's home shows at the login and waits to be closed: the carrier's two seeded trips under way. */
+const LOGIN_ALERTS: Record<string, string> = { demo_truck: tripsReminder(2) }
+
+/** Closes the alert that the account's home shows at the login, where it shows one. */
+export async function closeLoginAlert(page: Page, account: string): Promise<void> {
+  const message = LOGIN_ALERTS[account]
+  if (message !== undefined) await closeAlert(page, message)
+}
+
+/** Waits for the alert of this text and closes it. */
+export async function closeAlert(page: Page, message: string): Promise<void> {
+  const dialog = page.locator('.van-dialog', { hasText: message })
+  await dialog.waitFor()
+  await dialog.locator('button').last().click()
+  await dialog.waitFor({ state: 'hidden' })
 }
 
 /** First start of a user who has not yet accepted the usage agreement: the login, then "同意". */

@@ -39,11 +39,15 @@ describe('the stock views', () => {
     await rows.first().click()
     const detail = viewOf(page, 'sy/crkmz')
     const movements = detail.locator('.crkmz__movement')
-    await expect.poll(() => movements.count(), { timeout: 20000 }).toBe(14)
+    // The lines of the stored documents that moved it, adding up to the stock row's 30袋.
+    await expect.poll(() => movements.count(), { timeout: 20000 }).toBe(11)
     expect(await detail.locator('[data-name=totals] td').first().textContent()).toBe('总计')
-    // A purchase opens the inbound detail read-only, or says it is not served yet.
+    expect(await detail.locator('[data-name=totals]').textContent()).toContain('结存：30')
+    // The first, a purchase return, opens its stored document with its lines.
     await movements.first().click()
-    await expect.poll(async () => (await viewOf(page, 'rkd_detail2').count()) + (await page.locator('.van-toast', { hasText: '该功能暂未开放' }).count()), { timeout: 20000 }).toBeGreaterThan(0)
+    const document = viewOf(page, 'rkd_detail')
+    await expect.poll(() => document.locator('.title-bar__title').textContent(), { timeout: 20000 }).toBe('采购退回详情')
+    await expect.poll(() => document.locator('[data-name=line]').count(), { timeout: 20000 }).toBeGreaterThan(0)
     expect(phone.errors).toEqual([])
   }, 120000)
 

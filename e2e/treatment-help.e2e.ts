@@ -46,7 +46,7 @@ describe('the treatment help request', () => {
     await detail.locator('[data-name=send]').click({ timeout: 20000 })
     await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('确认成功')
 
-    const info = (await areaGet(null, '/api/AppYuYue/YuYueInfo', { YyNo: number, YyType: 'Y101' })) as { headerData: { IsSend: string; detailData: unknown[] } }
+    const info = (await areaGet(farmer, '/api/AppYuYue/YuYueInfo', { YyNo: number, YyType: 'Y101' })) as { headerData: { IsSend: string; detailData: unknown[] } }
     expect(info.headerData.IsSend).toBe('1')
     expect(info.headerData.detailData).toHaveLength(1)
     expect(phone.errors).toEqual([])

@@ -6,18 +6,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, chooseIn, confirmPicker, draftHolds, fieldRow, logIn, multipart, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, chooseIn, closeAlert, confirmPicker, draftHolds, fieldRow, logIn, multipart, pickInPicker, pngPhoto, signOnPad, tripsReminder, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 const POINT = '114.428028|30.477670'
 const BUSY = '该车辆有未结束行程，无法开始新的行程！'
-
-async function closeAlert(page: Page, message: string): Promise<void> {
-  const dialog = page.locator('.van-dialog', { hasText: message })
-  await dialog.waitFor()
-  await dialog.locator('button').last().click()
-  await dialog.waitFor({ state: 'hidden' })
-}
 
 /** The start-trip form from the home's tile; it opens on the first vehicle that may start, past the one on a trip. */
 async function openStartForm(page: Page) {
@@ -64,6 +57,7 @@ describe('starting a trip', () => {
     await draftHolds(page, '$clba_ksxc', (draft) => Array.isArray(draft.pics) && draft.pics.length === 1)
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
+    await closeAlert(page, tripsReminder(2))
     form = await openStartForm(page)
     const ask = page.locator('.van-dialog', { hasText: '是否继续编辑？' })
     await ask.waitFor()
@@ -91,9 +85,9 @@ describe('starting a trip', () => {
     expect([fields.get('upload_photo_count'), fields.get('des_guid'), fields.get('longitude'), fields.get('latitude'), fields.get('town')]).toEqual(['4', '0', '114.428028', '30.477670', town])
     expect(files.map((f) => f.key.split('@').slice(3))).toEqual([[POINT, '1'], [POINT, '2'], [POINT, '3'], [POINT, '4']])
 
-    // The home refreshed: the carrier is reminded of the trip, and "结束行程" counts it.
-    await closeAlert(page, '您有1单未完成的行程，请在结束行程后及时处理！')
-    await expect.poll(() => page.locator('.appmenu', { hasText: '结束行程' }).textContent()).toContain('1')
+    // The home refreshed: the carrier is reminded of the trip beside the two seeded ones, and "结束行程" counts the three.
+    await closeAlert(page, tripsReminder(3))
+    await expect.poll(() => page.locator('.appmenu', { hasText: '结束行程' }).textContent()).toContain('3')
 
     const session = await areaLogin('demo_truck')
     const list = (await areaGet(session, '/api/Truck/GetTaizhangList_v1018', { PageSize: '20', PageIndex: '1', searchtxt: '', audit_state: '999', truck_guid: '', enter_flag: '' })) as {

@@ -416,11 +416,14 @@ describe('drug-chain usage agreement', () => {
     own = await sandbox.another()
   })
 
-  const drugGet = async (pathname: string, query: Query): Promise<Record<string, unknown>> => {
+  // The session cookie of the last login, as the browser sends it with the agreement's consent.
+  let cookie = ''
+  const drugGet = async (pathname: string, query: Query, headers: Record<string, string> = {}): Promise<Record<string, unknown>> => {
     const url = new URL(`/area${pathname}`, own.url)
     for (const [name, value] of Object.entries(query)) url.searchParams.set(name, value)
-    const response = await fetch(url)
+    const response = await fetch(url, { headers })
     expect(response.status).toBe(200)
+    cookie = (response.headers.get('set-cookie') ?? '').split(';')[0] || cookie
     return (await response.json()) as Record<string, unknown>
   }
   const agreeApp = async (name: string): Promise<unknown> => {
@@ -429,15 +432,15 @@ describe('drug-chain usage agreement', () => {
     return (reply.result as LoggedIn).agree_app
   }
 
-  it('records the acceptance, so that the next login carries agree_app 1', async () => {
+  it('records the acceptance of the login its session cookie names, so that the next login carries agree_app 1', async () => {
     expect(await agreeApp('demo_slsy')).toBe(0)
-    const reply = await drugGet('/api/AppXieYi/AgreeAppXieYi', { userid: account('demo_slsy').userid })
+    const reply = await drugGet('/api/AppXieYi/AgreeAppXieYi', { userid: account('demo_slsy').userid }, { cookie })
     expect(reply).toEqual({ result: 1, message: '', resultTable: null })
     expect(await agreeApp('demo_slsy')).toBe(1)
   })
 
   it.each([['an unknown user id', '00000000-0000-4000-8000-000000000000'], ['an empty user id', '']])(
-    'refuses %s with a message',
+    'refuses %s without a session cookie, with a message',
     async (_case, userid) => {
       const reply = await drugGet('/api/AppXieYi/AgreeAppXieYi', { userid })
       expect(reply).toMatchObject({ result: -1, message: expect.stringMatching(/.+/), resultTable: null })

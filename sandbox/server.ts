@@ -61,7 +61,7 @@ import { SHEET_ROUTES } from './farm/immunisation.ts'
 import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './subjects/self-registration.ts'
 import { keptPicture, type Picture } from './shared/pictures.ts'
 import { router } from './shared/router.ts'
-import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES } from './slaughter/slaughter.ts'
+import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES, plantPicture } from './slaughter/slaughter.ts'
 import { SLAUGHTER_STATS_ROUTES } from './slaughter/slaughter-stats.ts'
 import { VXR_ROUTES, withCheckCertificates, withVxrTree } from './swinefever/swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './slaughter/entries.ts'
@@ -72,7 +72,7 @@ import { TZ_DISPOSAL_ROUTES } from './slaughter/tz-disposals.ts'
 import { TBJY_ROUTES, switchTz } from './slaughter/tbjy.ts'
 import { TZ_OUTSTORE_ROUTES } from './slaughter/tz-outstore.ts'
 import { field, SESSION_LOST } from './shared/requests.ts'
-import { callerOf, cookieToken, sessionCookie } from './shared/access.ts'
+import { callerOf, cookieToken, open, owned, posted, scopeOf, sessionCookie, type Scope, type Scoped } from './shared/access.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -193,48 +193,41 @@ interface AreaRequest {
   cookie: string
 }
 
-type AreaHandler = (request: AreaRequest) => Envelope | DrugReply | Json
+/** The token of a request's login: its field's when that login is held, else its session cookie's. */
+const loginToken = ({ query, state, cookie }: Pick<AreaRequest, 'query' | 'state' | 'cookie'>): string =>
+  state.sessionUser(field(query, 'userid'), field(query, 'token')) ? field(query, 'token') : cookie
+
+type AreaHandler = Scoped<AreaRequest, Envelope | DrugReply | Json>
 
 // Endpoints of the area server, by path below /area with the server's letter case.
 const AREA_ROUTES = new Map<string, AreaHandler>([
   [
     '/api/Users/GetLogin',
-    ({ query, state }) => {
+    open(({ query, state }: AreaRequest) => {
       const user = state.findAccount(field(query, 'account'))
       if (!user || !state.passwordMatches(user.account, field(query, 'pwd'))) return { status: -1, msg: '账号或密码错误！' }
       return { status: 1, msg: '登录成功', result: state.issue(user) }
-    },
+    }),
   ],
-  [
-    '/api/Users/GetUserInfo',
-    ({ query, state }) => {
-      const token = field(query, 'token')
-      const user = state.sessionUser(field(query, 'userid'), token)
-      return user ? { status: 1, msg: '', result: { ...user, token } } : SESSION_LOST
-    },
-  ],
+  // The login's own record, with its token.
+  ['/api/Users/GetUserInfo', owned(SESSION_LOST, (request: AreaRequest, user) => ({ status: 1, msg: '', result: { ...user, token: loginToken(request) } }))],
   [
     '/api/Users/GetChgRole',
-    ({ query, state }) => {
-      const token = field(query, 'token')
-      const user = state.sessionUser(field(query, 'userid'), token)
-      if (!user) return SESSION_LOST
+    posted(SESSION_LOST, ({ query, state, cookie }: AreaRequest, user) => {
       const tabuserid = field(query, 'tabuserid')
       const target = user.OptionalUlist.some((choice) => choice.userid === tabuserid) ? state.findUser(tabuserid) : undefined
       if (!target) return { status: -1, msg: '无权切换到该账号！' }
       // The switched-from login ends: the client replaces its whole session.
-      state.revoke(token)
+      state.revoke(loginToken({ query, state, cookie }))
       return { status: 1, msg: '切换成功', result: state.issue(target) }
-    },
+    }),
   ],
   [
     '/api/Users/GetSignout',
-    ({ query, state }) => {
-      const token = field(query, 'token')
-      if (!state.sessionUser(field(query, 'userid'), token)) return SESSION_LOST
-      state.revoke(token)
+    posted(SESSION_LOST, (request: AreaRequest) => {
+      request.state.revoke(loginToken(request))
       return { status: 1, msg: '退出成功' }
-    },
+    }),
   ],
   ...DRUG_ROUTES,
   ...DRUG_MASTER_ROUTES,
@@ -305,6 +298,9 @@ AREA_ROUTES.set('/api/TZBase/GetCpTuzaichangChoose', withVxrTree(AREA_ROUTES.get
 AREA_ROUTES.set('/api/Shenbao/GetWebRecognizeResult', withCheckCertificates(AREA_ROUTES.get('/api/Shenbao/GetWebRecognizeResult'), DEMO_CERTIFICATE_HOST))
 // The manure forms' option lists beside the lists the other screens ask GetChoise for.
 AREA_ROUTES.set('/api/Base/GetChoise', withManureChoices(AREA_ROUTES.get('/api/Base/GetChoise')))
+
+/** The area server's routes with the scope each named, for the tests that hold every route to its scope. */
+export const areaRouteScopes = (): Array<readonly [path: string, scope: Scope | undefined]> => [...AREA_ROUTES].map(([path, handler]) => [path, scopeOf(handler)])
 
 interface AddressRequest {
   query: URLSearchParams
@@ -389,6 +385,14 @@ interface PostBody {
   json?: unknown
 }
 
+/** The login fields a JSON record carries at its top level. */
+function loginFieldsOf(json: unknown): URLSearchParams {
+  const fields = new URLSearchParams()
+  if (typeof json !== 'object' || json === null) return fields
+  for (const [name, value] of Object.entries(json)) if (/^(userid|userId|user_id|token)$/.test(name) && typeof value === 'string') fields.set(name, value)
+  return fields
+}
+
 /** The fields of a form or multipart post with its file parts, or null when the body is too large. */
 async function formFields(req: IncomingMessage): Promise<PostBody | null> {
   const type = req.headers['content-type'] ?? ''
@@ -402,7 +406,11 @@ async function formFields(req: IncomingMessage): Promise<PostBody | null> {
   }
   const body = Buffer.concat(chunks)
   // A JSON body is read by its content type, as the area server reads it; a malformed one is answered 500.
-  if (type.startsWith('application/json')) return { query: new URLSearchParams(), files: [], json: JSON.parse(body.toString('utf8')) as unknown }
+  // Its record names the login in its own fields, where it has them.
+  if (type.startsWith('application/json')) {
+    const json = JSON.parse(body.toString('utf8')) as unknown
+    return { query: loginFieldsOf(json), files: [], json }
+  }
   if (!multipart) return { query: new URLSearchParams(body.toString('utf8')), files: [] }
   // Node's own multipart reader; a malformed body throws and is answered 500.
   const parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body }).formData()
@@ -434,7 +442,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, type: string, data:
 
 // Pictures drawn for the demo records' files, asked after the kept ones; no
 // address of theirs is one a module keeps a picture under.
-const DRAWN_PICTURES = [subjectPicture, checkPicture, farmRecordPicture, noticeFile, seedDisposalPicture]
+const DRAWN_PICTURES = [subjectPicture, plantPicture, checkPicture, farmRecordPicture, noticeFile, seedDisposalPicture]
 
 function picture(state: object, address: string): Picture | undefined {
   const kept = keptPicture(state, address)
@@ -647,7 +655,6 @@ const route = router<Call>([
   },
   // What the vets' sheets left: each saved sheet with its lines and the sale it links to.
   { path: '/sandbox/prescriptions', handle: ({ res, context }) => sendJson(res, 200, savedPrescriptions(context.state)) },
-  // Test switch: the drug shop's paid-order list refuses while fail=1.
   {
     path: '/sandbox/drug-counts',
     handle: ({ res, url, context }) => {
@@ -664,11 +671,12 @@ const route = router<Call>([
       sendJson(res, 200, { count })
     },
   },
+  // Test switch: the drug shop's paid-order list refuses while fail=1, and the detail of the order `detail` refuses.
   {
     path: '/sandbox/drug-orders',
     handle: ({ res, url, context }) => {
-      setOrdersFailing(context.state, field(url.searchParams, 'fail') === '1')
-      sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1' })
+      setOrdersFailing(context.state, field(url.searchParams, 'fail') === '1', field(url.searchParams, 'detail'))
+      sendJson(res, 200, { fail: field(url.searchParams, 'fail') === '1', detail: field(url.searchParams, 'detail') })
     },
   },
   // Test switch: one kind of the drug subjects map answers this many positions (0: the seeded few).

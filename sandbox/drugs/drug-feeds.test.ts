@@ -23,10 +23,11 @@ async function drugShop() {
 }
 
 describe("the drug shop's offline caches from the sandbox", () => {
-  it('fill the five sales tables; a refused order list later leaves the orders in place', async () => {
+  it('fill the five sales tables, an order whose detail refuses without its lines; a refused order list later leaves the orders in place', async () => {
     const { platform, menuIds, count } = await drugShop()
     expect(menuIds).toContain('xslr')
     const caches = createDrugCaches(platform)
+    await fetch(`${sandbox.url()}/sandbox/drug-orders?fail=0&detail=ORD20240503`)
     await caches.refresh_local_quzheng_tip(true, menuIds)
     expect((await count('table_sy')).length).toBe(112)
     expect((await count('table_kh')).length).toBe(56)

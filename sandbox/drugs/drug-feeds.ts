@@ -1,25 +1,24 @@
 // The lists the offline drug caches of the sandbox's drug shop are filled
 // from: institutions that employ vets in the area, paid mall orders with their
-// details (one detail fails), treatment records and prescriptions with their
-// lines, drugs in stock and drug classes; and the waiting help requests of the to-do tab. They answer the drug-chain envelope
-// {result, message, resultTable}: `result` the whole list's count.
+// details, treatment records and prescriptions with their lines, drugs in
+// stock and drug classes. They answer the drug-chain envelope
+// {result, message, resultTable}: `result` the whole list's count. Orders,
+// sheets and stock are their organisations' (`mayRead`); the reads carry no
+// token and go by the session cookie.
 
 import type { Json } from '../shared/config.ts'
-import { field, userOf, positive, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, positive } from '../shared/requests.ts'
 
-interface FeedRequest {
-  query: URLSearchParams
-  state: object & Sessions
-}
-
-export type FeedHandler = (request: FeedRequest) => Json
+export type FeedHandler = Scoped<Asking, Json>
 
 type Row = { [key: string]: Json }
 
-/** The failure switch of the order list, for browser tests: GET /sandbox/drug-orders?fail=1. */
-const failing = new WeakMap<object, boolean>()
-export function setOrdersFailing(state: object, fail: boolean): void {
-  failing.set(state, fail)
+/** The failure switches of the order list and of one order's detail, for browser tests: GET /sandbox/drug-orders?fail=1&detail=…. */
+const failing = new WeakMap<object, { list: boolean; detail: string }>()
+export function setOrdersFailing(state: object, list: boolean, detail = ''): void {
+  failing.set(state, { list, detail })
 }
 
 const DOC_TYPES = [1, 2, 3]
@@ -104,29 +103,54 @@ function paidOrder(i: number, id: string): Row {
   }
 }
 
-// The drug shop's orders: more than a page.
-const ORDERS: Row[] = Array.from({ length: 24 }, (_, i) => paidOrder(i, `ORD202405${String(i + 1).padStart(2, '0')}`))
-/** The drug producer's paid orders: more than a page. */
+const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
+/** The drug producer of demo_scqy. */
 const PRODUCER = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
-const PRODUCER_ORDERS: Row[] = Array.from({ length: 23 }, (_, i) => paidOrder(i, `ORD202406${String(i + 1).padStart(2, '0')}`))
-const ordersOf = (enterId: string): Row[] => (enterId === PRODUCER ? PRODUCER_ORDERS : ORDERS)
+/** The village clinic of demo_xczl, which writes treatment records, and the animal clinic of demo_dwzl, which writes prescriptions. */
+const VILLAGE_CLINIC = '8a4d2e10-7b3c-4f5a-9e61-000000000212'
+const ANIMAL_CLINIC = '8a4d2e10-7b3c-4f5a-9e61-000000000213'
+
+/** The paid orders by their seller: the drug shop's and the producer's, each more than a page. */
+const SELLERS: ReadonlyArray<readonly [string, Row[]]> = [
+  [SHOP, Array.from({ length: 24 }, (_, i) => paidOrder(i, `ORD202405${String(i + 1).padStart(2, '0')}`))],
+  [PRODUCER, Array.from({ length: 23 }, (_, i) => paidOrder(i, `ORD202406${String(i + 1).padStart(2, '0')}`))],
+]
+
+/** The paid orders a seller's list holds for the caller: none of a seller the caller may not read. */
+const ordersOf = (enterId: string, caller: UserRecord): Row[] => SELLERS.find(([seller]) => seller === enterId && mayRead(caller, seller))?.[1] ?? []
 
 /** The paid order of this id, of any seller. */
-export const paidOrderOf = (id: string): Row | undefined => [...ORDERS, ...PRODUCER_ORDERS].find((o) => o.order_id === id)
+export const paidOrderOf = (id: string): Row | undefined => SELLERS.flatMap(([, orders]) => orders).find((o) => o.order_id === id)
 
-// The detail of this order fails, as a detail sometimes does.
-const FAILING_DETAIL = 'ORD20240503'
+/** The seller of a paid order. */
+const sellerOf = (id: string): string => SELLERS.find(([, orders]) => orders.some((o) => o.order_id === id))?.[0] ?? ''
 
 /** The animal owner every sandbox sheet names. */
 const OWNER = { RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterType: '' }
 
-const SHEETS: Record<string, Row[]> = {
-  U102: [1, 2].map((n) => ({ row_num: n, RecipeType: 'U102', RecipeNo: `U102-2024-00${n}`, RecipeSn: `SN-U102-2024-00${n}`, FarmName: '东岗村王家养殖户', ...OWNER })),
-  U103: [1].map((n) => ({ row_num: n, RecipeType: 'U103', RecipeNo: `U103-2024-00${n}`, RecipeSn: `SN-U103-2024-00${n}`, FarmName: '南坪肉牛场', ...OWNER })),
+/** A seeded sheet: its list row and the organisations that hold it (the one that wrote it, the shop it is filled at). */
+interface Sheet {
+  row: Row
+  holders: readonly string[]
 }
 
-/** The drug shops' prescriptions a supervisor reads on an enterprise's sheet tab. */
-const ENTER_SHEETS: Row[] = [1, 2].map((n) => ({ row_num: n, RecipeType: 'U101', RecipeNo: `U101-2024-00${n}`, RecipeSn: `SN-U101-2024-00${n}`, FarmName: '北湾生猪场', CreateTime: `2024-05-0${n}T09:30:00`, UsedCount: 0, ...OWNER }))
+/** The treatment records of the village clinic and the prescriptions of the animal clinic, filled at the drug shop. */
+const SHEETS: Record<string, Sheet[]> = {
+  U102: [1, 2].map((n) => ({ row: { row_num: n, RecipeType: 'U102', RecipeNo: `U102-2024-00${n}`, RecipeSn: `SN-U102-2024-00${n}`, FarmName: '东岗村王家养殖户', ...OWNER }, holders: [VILLAGE_CLINIC, SHOP] })),
+  U103: [1].map((n) => ({ row: { row_num: n, RecipeType: 'U103', RecipeNo: `U103-2024-00${n}`, RecipeSn: `SN-U103-2024-00${n}`, FarmName: '南坪肉牛场', ...OWNER }, holders: [ANIMAL_CLINIC, SHOP] })),
+}
+
+/** The drug shop's own prescriptions, which a supervisor reads on the enterprise's sheet tab. */
+const ENTER_SHEETS: Sheet[] = [1, 2].map((n) => ({
+  row: { row_num: n, RecipeType: 'U101', RecipeNo: `U101-2024-00${n}`, RecipeSn: `SN-U101-2024-00${n}`, FarmName: '北湾生猪场', CreateTime: `2024-05-0${n}T09:30:00`, UsedCount: 0, ...OWNER },
+  holders: [SHOP],
+}))
+
+/** The seeded sheet of a number, when the caller may read it. */
+export const seededSheet = (no: string, caller: UserRecord): Row | undefined =>
+  [...Object.values(SHEETS).flat(), ...ENTER_SHEETS].find((s) => s.row.RecipeNo === no && mayRead(caller, s.holders))?.row
+
+const readableRows = (sheets: readonly Sheet[], caller: UserRecord): Row[] => sheets.filter((s) => mayRead(caller, s.holders)).map((s) => s.row)
 
 /** A treatment record already booked on a sale: a new sale refuses it. */
 const USED_SHEET = 'U102-2024-002'
@@ -144,29 +168,31 @@ function page(rows: Row[], query: URLSearchParams): Row {
   return { result: rows.length, message: '', resultTable: rows.length ? [slice] : null }
 }
 
+// No session field goes with these reads: the session cookie names the account, and without one the answer is empty.
 export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
-  // No session field is sent: the area alone selects.
-  ['/api/AppIn/GetEnterHaveDoc', ({ query }) => page(VETS, query)],
+  // The vets of the area's institutions, whom every sale may name.
+  ['/api/AppIn/GetEnterHaveDoc', shared(null, ({ query }: Asking) => page(VETS, query))],
   [
     '/api/AppIn/GetStoreMed_v1452',
-    (request) => {
-      if (!userOf(request)) return null
-      const size = positive(field(request.query, 'PageSize'), 20)
-      const index = positive(field(request.query, 'PageIndex'), 1)
-      return { result: STOCK.length, message: '', PageCount: Math.ceil(STOCK.length / size), si: STOCK.slice((index - 1) * size, index * size) }
-    },
+    owned(null, ({ query }: Asking, caller) => {
+      // The drug shop's stock.
+      const rows = mayRead(caller, SHOP) ? STOCK : []
+      const size = positive(field(query, 'PageSize'), 20)
+      const index = positive(field(query, 'PageIndex'), 1)
+      return { result: rows.length, message: '', PageCount: Math.ceil(rows.length / size), si: rows.slice((index - 1) * size, index * size) }
+    }),
   ],
-  ['/api/AppBaseData/GetMedType', () => ({ result: CLASSES.length, message: '', resultTable: [CLASSES] })],
+  ['/api/AppBaseData/GetMedType', shared(null, () => ({ result: CLASSES.length, message: '', resultTable: [CLASSES] }))],
   [
     '/api/ZgptGoodsOrder/GetOrderList',
-    ({ query, state }) => (failing.get(state) ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(ordersOf(field(query, 'enterId')), query) : null),
+    owned(null, ({ query, state }: Asking, caller) => (failing.get(state)?.list ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(ordersOf(field(query, 'enterId'), caller), query) : null)),
   ],
   [
     '/api/ZgptGoodsOrder/GetOrderDetail',
-    ({ query }) => {
+    owned(null, ({ query, state }: Asking, caller) => {
       const id = field(query, 'orderid')
       const found = paidOrderOf(id)
-      if (!found || id === FAILING_DETAIL) return { result: -1, message: '订单不存在！', resultTable: null }
+      if (!found || !mayRead(caller, sellerOf(id)) || failing.get(state)?.detail === id) return { result: -1, message: '订单不存在！', resultTable: null }
       // Every line repeats the order's header fields.
       const head = { order_sn: found.order_sn, order_time: found.fukuan_time, receiver: found.receiver, receiver_phone: found.receiver_phone, OrderAddr: found.addr, order_pay: found.order_pay, order_deliver: found.order_deliver, order_remark: '请尽快发货' }
       return {
@@ -177,16 +203,16 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
           { goods_name: '氟苯尼考粉', goods_spec: '100g*100袋', goods_no: '兽药字(2023)180054321', buy_num: 1, unit_c: '件', ...head },
         ]],
       }
-    },
+    }),
   ],
-  // The paid orders waiting for delivery, counted for the seller's organisation.
-  ['/api/ZgptGoodsOrder/GetOrderCnt', ({ query }) => (field(query, 'enterId') ? { result: 1, message: '', resultTable: [[{ row_count: ORDERS.length }]] } : null)],
-  ['/api/AppRecipe/MyRecipe', (request) => (userOf(request, 'userId') ? page(SHEETS[field(request.query, 'billType')] ?? [], request.query) : null)],
+  // The paid orders waiting for delivery, counted for the seller's organisation as its list holds them.
+  ['/api/ZgptGoodsOrder/GetOrderCnt', owned(null, ({ query }: Asking, caller) => (field(query, 'enterId') ? { result: 1, message: '', resultTable: [[{ row_count: ordersOf(field(query, 'enterId'), caller).length }]] } : null))],
+  ['/api/AppRecipe/MyRecipe', owned(null, ({ query }: Asking, caller) => page(readableRows(SHEETS[field(query, 'billType')] ?? [], caller), query))],
   [
     '/api/AppRecipe/RecipeInfo',
-    ({ query }): Json => {
+    owned(null, ({ query }: Asking, caller): Json => {
       const no = field(query, 'recipeNo')
-      const sheet = [...Object.values(SHEETS).flat(), ...ENTER_SHEETS].find((s) => s.RecipeNo === no)
+      const sheet = seededSheet(no, caller)
       if (!sheet) return { result: -1, message: '处方不存在！' }
       const HeaderData = { RecipeType: sheet.RecipeType, RecipeNo: no, RecipeSn: `SN-${no}`, RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterName: sheet.FarmName, RecipeUserEnterId: `farm-${no}`, UsedCount: no === USED_SHEET ? 1 : 0 }
       return {
@@ -198,7 +224,11 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
           { RecipeNo: no, GoodName: '板蓝根颗粒', GoodSpec: '500g', UseQty: 1, UseUnit: '袋', StopDays: null, Dosage: '' },
         ],
       }
-    },
+    }),
   ],
-  ['/api/AppRecipe/EnterRecipe', ({ query }) => (field(query, 'billType') === 'U101' && field(query, 'enterId') ? page(ENTER_SHEETS, query) : page([], query))],
+  // An enterprise's own prescriptions, for its sheet tab.
+  [
+    '/api/AppRecipe/EnterRecipe',
+    owned(null, ({ query }: Asking, caller) => (field(query, 'billType') === 'U101' && field(query, 'enterId') === SHOP ? page(readableRows(ENTER_SHEETS, caller), query) : page([], query))),
+  ],
 ]

@@ -1,22 +1,18 @@
 // What the drug homes ask of the sandbox: today's figures per supply-chain
 // link, the enterprise counts of an official, the waiting-work counts and the
-// day reports; the stock views answer in drug-stock.ts. The stock endpoints
-// carry no token, so they find their user by the user id alone. GET /sandbox/drug-counts?refuse=1
+// day reports; the stock views answer in drug-stock.ts. Most of these reads
+// carry no token: the session cookie names their account. GET /sandbox/drug-counts?refuse=1
 // makes the expiry count refuse, for browser tests.
 
-import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { field, userOf, type Sessions } from '../shared/requests.ts'
+import { mayRead, oversees, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { field } from '../shared/requests.ts'
 import { expiryCount } from './drug-stock.ts'
 import { waitingReturns } from './returns.ts'
 import { dayList, historyCount, historyList, waitingShipments } from './stock-docs.ts'
 
-interface HomeRequest {
-  query: URLSearchParams
-  state: object & Sessions
-}
-
-type Handler = (request: HomeRequest) => Json
+type Handler = Scoped<Asking, Json>
 type Row = { [key: string]: Json }
 
 const refusing = new WeakMap<object, boolean>()
@@ -38,13 +34,13 @@ const STOCK_TOP: Row[] = [
   { GoodName: '伊维菌素浇泼溶液', GoodSpec: '250ml', EnterName: '青禾县宠物诊疗所', BigUnit: '瓶', BigUnitQty: 0 },
 ]
 
-const table = (...rows: Row[]): Row => ({ result: rows.length || 1, message: '', resultTable: [rows] })
+const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
 
-const byUserid = (query: URLSearchParams): UserRecord | undefined => ACCOUNTS.find((a) => a.userid === field(query, 'userid'))
+const table = (...rows: Row[]): Row => ({ result: rows.length || 1, message: '', resultTable: [rows] })
 
 /** The links a user's figures cover: an official all four, an enterprise its own. */
 function links(user: UserRecord): string[] {
-  if (user.rolecode === 'PWMDXGLY') return ['JY', 'SC', 'ZL', 'NYB']
+  if (oversees(user)) return ['JY', 'SC', 'ZL', 'NYB']
   const kind = String((user as { org_subtype?: unknown }).org_subtype ?? '')
   return kind === '27' ? ['SC'] : kind === '3' ? ['JY'] : ['ZL']
 }
@@ -60,49 +56,31 @@ const ENTERPRISES: Row[] = [
   { OrgType: 'org_yzh', _Count: 36, Unit: '户' },
 ]
 
+// A login not held answers an empty body, the drug chain's lost session.
 export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  [
-    '/api/AppBaseData/DayReportCount',
-    ({ query }) => {
-      const user = byUserid(query)
-      if (!user) return null
-      return { result: 1, message: '', DataList: [{ detail: links(user).map((l) => ({ EnterType: l, _Count: FIGURES[l] })) }] }
-    },
-  ],
-  ['/api/AppReport/GetEnterCount', (r) => (userOf(r) ? table(...ENTERPRISES) : null)],
+  ['/api/AppBaseData/DayReportCount', owned(null, (_r: Asking, user) => ({ result: 1, message: '', DataList: [{ detail: links(user).map((l) => ({ EnterType: l, _Count: FIGURES[l] })) }] }))],
+  // The area's enterprises by kind, counted alike for every account.
+  ['/api/AppReport/GetEnterCount', shared(null, () => table(...ENTERPRISES))],
   [
     '/api/AppStock/OverDateRemindCount',
-    (r) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: expiryCount(r.query, r.state) })),
+    owned(null, (r: Asking, user) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: expiryCount(r, user) }))),
   ],
-  // It carries the user id without a token: a user the sandbox does not know gets an empty body.
-  [
-    '/api/AppIn/WaitForFaHuoCount',
-    (r) => {
-      const user = byUserid(r.query)
-      return user ? table({ _Count: waitingShipments(r.query, user) }) : null
-    },
-  ],
-  ['/api/ZgptGoodsOrder/WaitForConfirmCount', (r) => (userOf(r) ? table({ _Count: waitingReturns() }) : null)],
-  ['/api/AppStock/GetWareHousePlaceStock', () => table({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' })],
-  [
-    '/api/AppBaseData/DayReportList',
-    ({ query }) => {
-      const user = byUserid(query)
-      if (!user) return null
-      return dayList(query, user.rolecode === 'PWMDXGLY' ? null : (user.cp_guid ?? ''))
-    },
-  ],
-  ['/api/appbasedata/HisReportCount', ({ query }) => (byUserid(query) ? historyCount(query) : null)],
-  ['/api/appbasedata/HisReportList', ({ query }) => (byUserid(query) ? historyList(query) : null)],
+  ['/api/AppIn/WaitForFaHuoCount', owned(null, (r: Asking, user) => table({ _Count: waitingShipments(r.query, user) }))],
+  ['/api/ZgptGoodsOrder/WaitForConfirmCount', owned(null, (_r: Asking, user) => table({ _Count: waitingReturns(user) }))],
+  // One place of the shop's main warehouse holds its stock.
+  ['/api/AppStock/GetWareHousePlaceStock', owned(null, (_r: Asking, user) => (mayRead(user, SHOP) ? table({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }) : { result: 0, message: '', resultTable: [[]] }))],
+  ['/api/AppBaseData/DayReportList', owned(null, ({ query }: Asking, user) => dayList(query, oversees(user) ? null : user.cp_guid))],
+  ['/api/appbasedata/HisReportCount', owned(null, ({ query }: Asking, user) => historyCount(query, user))],
+  ['/api/appbasedata/HisReportList', owned(null, ({ query }: Asking, user) => historyList(query, user))],
   [
     '/api/AppReport/StockTop10',
-    (r) => {
-      if (!userOf(r)) return null
+    // The area's ranking, the same for every account.
+    shared(null, (r: Asking) => {
       if (rankingRefusing.get(r.state)) return { result: -1, message: '库存统计暂不可用', resultTable: null }
       // The farmers hold no ranked stock.
       if (field(r.query, 'type') === 'YZH') return { result: 0, message: '', resultTable: null }
       const rows = field(r.query, 'sort') === 'Q' ? [...STOCK_TOP].reverse() : STOCK_TOP
       return table(...rows)
-    },
+    }),
   ],
 ]

@@ -136,6 +136,16 @@ describe('area combos, farmers and products', () => {
     expect(judge(await sy.BuildYzh({ EnterName: '' }), RULES.drug)).toEqual({ kind: 'refused', msg: '养殖户名称和所属企业不能为空！' })
   })
 
+  it('a JSON post without the session cookie is taken with the login its record names, and lost without one', async () => {
+    const login = (await (await fetch(`${sandbox.url()}/area/api/Users/GetLogin?account=demo_slsy&pwd=${demoPassword()}`)).json()) as { result: { userid: string; token: string; cp_guid: string } }
+    const { userid, token, cp_guid } = login.result
+    const build = async (record: Record<string, unknown>) => (await fetch(`${sandbox.url()}/area/api/BaseFarm/BuildYzh`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(record) })).json()
+    const farmer = { EnterId: cp_guid, EnterName: '跨源养殖户', Anm: ['猪'] }
+    expect(await build(farmer)).toBeNull()
+    expect(await build({ ...farmer, userid, token: 'not-a-token' })).toBeNull()
+    expect(await build({ ...farmer, userid, token })).toMatchObject({ result: 1 })
+  })
+
   it('products: list, save, detail and delete', async () => {
     const { sy, platform } = await drugClient()
     const org = String(createApp(platform).getState().org_id)

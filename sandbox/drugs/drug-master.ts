@@ -10,22 +10,18 @@ import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { areaValueTree, townValueTree, type Json } from '../shared/config.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, given, localTime, SESSION_LOST, signedInOr, positive } from '../shared/requests.ts'
+import { field, given, localTime, SESSION_LOST, positive } from '../shared/requests.ts'
+import { mayRead, open, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 
-export interface MasterRequest {
-  /** Query fields of a GET, text fields of a post. */
-  query: URLSearchParams
+export interface MasterRequest extends Asking {
   /** The parsed body of a JSON post. */
   json?: unknown
   files: readonly UploadedFile[]
-  state: object & {
-    sessionUser(userid: string, token: string): UserRecord | undefined
-    findUser(userid: string): UserRecord | undefined
-  }
+  state: Asking['state'] & object & { findUser(userid: string): UserRecord | undefined }
 }
 
-export type MasterHandler = (request: MasterRequest) => Json
+export type MasterHandler = Scoped<MasterRequest, Json>
 
 type Row = { [key: string]: Json }
 
@@ -208,14 +204,15 @@ seedPictures((state) => void storeOf(state))
 
 /** Answers null, the lost-session reply of the lists and details, unless the login is held. */
 const reading = (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
-  signedInOr(null, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
+  owned(null, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
 
 /** Answers the lost-session envelope unless the login is held. */
 const saving = (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
-  signedInOr(SESSION_LOST, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
+  posted(SESSION_LOST, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
 
+/** The rows of the caller's own organisation, the one its lists are of. */
 function ownRows(map: Map<string, Stored>, user: UserRecord, keep: (s: Stored) => boolean = () => true): Array<[string, Stored]> {
-  return [...map].filter(([, s]) => s.org_id === String(user.cp_guid) && keep(s))
+  return [...map].filter(([, s]) => s.org_id === String(user.cp_guid) && mayRead(user, s.org_id) && keep(s))
 }
 
 function matches(s: Stored, keywords: string, names: string[]): boolean {
@@ -229,9 +226,16 @@ function paged(rows: Row[], query: URLSearchParams): Row {
   return { result: rows.length, total: rows.length, dataList: rows.slice((index - 1) * size, index * size) }
 }
 
-function owned(map: Map<string, Stored>, user: UserRecord, id: string): Stored | undefined {
+/** A record of the caller's own organisation, which it may change. */
+function ownRecord(map: Map<string, Stored>, user: UserRecord, id: string): Stored | undefined {
   const s = map.get(id)
   return s && s.org_id === String(user.cp_guid) ? s : undefined
+}
+
+/** A record the caller may read. */
+function readable<S extends Stored>(map: Map<string, S>, user: UserRecord, id: string): S | undefined {
+  const s = map.get(id)
+  return s && mayRead(user, s.org_id) ? s : undefined
 }
 
 /** The named fields as texts, an unknown one as empty. */
@@ -272,7 +276,7 @@ function deleting(pick: (store: Store) => Map<string, Stored>, idField: string):
   return saving(({ query }, user, store) => {
     const map = pick(store)
     const id = field(query, idField)
-    if (!owned(map, user, id)) return NOT_FOUND
+    if (!ownRecord(map, user, id)) return NOT_FOUND
     map.delete(id)
     return { status: 1, msg: '删除成功' }
   })
@@ -285,7 +289,7 @@ function plainSave(pick: (store: Store) => Map<string, Stored>, idField: string,
     const fields = Object.fromEntries([...query].filter(([k]) => k !== 'userid' && k !== 'token' && k !== idField))
     let id = field(query, idField)
     if (id === '' || id === '0') id = `${prefix}-${randomUUID().slice(0, 8)}`
-    else if (!owned(map, user, id)) return NOT_FOUND
+    else if (!ownRecord(map, user, id)) return NOT_FOUND
     map.set(id, { org_id: String(user.cp_guid), fields, photos: [], create_time_f: map.get(id)?.create_time_f ?? localTime() })
     return { status: 1, msg: '保存成功', result: { [idField]: id, ...fields } }
   })
@@ -320,7 +324,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
     '/api/BaseSupplier/GetModel',
     reading(({ query }, user, store): Json => {
       const id = field(query, 'supplier_id')
-      const s = owned(store.suppliers, user, id)
+      const s = readable(store.suppliers, user, id)
       if (!s) return {}
       return {
         _supplier_id: id,
@@ -340,7 +344,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const keys = files.map((f) => INDEXED_KEY.exec(f.field))
       if (keys.some((k, i) => !k || k[1] !== String(i))) return { status: -1, msg: '照片参数有误！' }
       let id = given(query, 'supplier_id')
-      const existing = id ? owned(store.suppliers, user, id) : undefined
+      const existing = id ? ownRecord(store.suppliers, user, id) : undefined
       if (id && !existing) return NOT_FOUND
       if (!id) id = `sup-${randomUUID().slice(0, 8)}`
       const record: Stored = existing ?? { org_id: String(user.cp_guid), fields: {}, photos: [], create_time_f: localTime() }
@@ -375,7 +379,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
     '/api/BaseCustomer/GetModel',
     reading(({ query }, user, store): Json => {
       const id = field(query, 'customer_id')
-      const s = owned(store.customers, user, id)
+      const s = readable(store.customers, user, id)
       if (!s) return {}
       return { _customer_id: id, ...underscored(texts(s.fields, CUSTOMER_FIELDS) as Record<string, string>), _customer_addr: address(s.fields) }
     }),
@@ -387,7 +391,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const name = field(query, 'customer_name').trim()
       if (name === '') return { status: -1, msg: '客户名称不能为空！' }
       let id = field(query, 'customer_id')
-      const existing = id ? owned(store.customers, user, id) : undefined
+      const existing = id ? ownRecord(store.customers, user, id) : undefined
       if (id && !existing) return NOT_FOUND
       if (!id) id = `cus-${randomUUID().slice(0, 8)}`
       const fields = Object.fromEntries(CUSTOMER_FIELDS.map((k) => [k, field(query, k)]))
@@ -415,11 +419,11 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
     }),
   ],
   // Only the user id is sent.
-  ['/api/System/GetRoleCombo', ({ query, state }) => (state.findUser(field(query, 'userid')) ? ROLES : null)],
+  ['/api/System/GetRoleCombo', shared(null, () => ROLES)],
   [
     '/api/BaseEmp/GetModel',
     reading(({ query }, user, store): Json => {
-      const s = owned(store.staff, user, field(query, 'emp_id'))
+      const s = readable(store.staff, user, field(query, 'emp_id'))
       if (!s) return {}
       return {
         username: s.fields.empname ?? '',
@@ -438,7 +442,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const slots: Record<string, string> = { head: '1', license: '2' }
       if (files.some((f) => !Object.hasOwn(slots, f.field))) return { status: -1, msg: '照片参数有误！' }
       let id = given(query, 'emp_id')
-      const existing = id ? owned(store.staff, user, id) : undefined
+      const existing = id ? ownRecord(store.staff, user, id) : undefined
       if (id && !existing) return NOT_FOUND
       if (!id) id = `emp-${randomUUID().slice(0, 8)}`
       const record: Stored = existing ?? { org_id: String(user.cp_guid), fields: {}, photos: [], create_time_f: localTime() }
@@ -464,7 +468,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       ),
     ),
   ],
-  ['/api/BaseWarehouse/GetModel', reading(({ query }, user, store) => ({ warehouse_id: field(query, 'warehouse_id'), ...owned(store.warehouses, user, field(query, 'warehouse_id'))?.fields }))],
+  ['/api/BaseWarehouse/GetModel', reading(({ query }, user, store) => ({ warehouse_id: field(query, 'warehouse_id'), ...readable(store.warehouses, user, field(query, 'warehouse_id'))?.fields }))],
   ['/api/BaseWarehouse/PostDelete', deleting((s) => s.warehouses, 'warehouse_id')],
   ['/api/BaseWarehouse/PostSave', plainSave((s) => s.warehouses, 'warehouse_id', 'wh')],
   [
@@ -479,17 +483,17 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/BaseWarehousePlace/GetModel',
-    reading(({ query }, user, store) => ({ warehouse_place_id: field(query, 'warehouse_place_id'), ...owned(store.places, user, field(query, 'warehouse_place_id'))?.fields })),
+    reading(({ query }, user, store) => ({ warehouse_place_id: field(query, 'warehouse_place_id'), ...readable(store.places, user, field(query, 'warehouse_place_id'))?.fields })),
   ],
   ['/api/BaseWarehousePlace/PostDelete', deleting((s) => s.places, 'warehouse_place_id')],
   ['/api/BaseWarehousePlace/PostSave', plainSave((s) => s.places, 'warehouse_place_id', 'pl')],
-  // The drug chain's area combos, without session fields.
-  ['/api/System/GetAreaTownTreeCombo', ({ query }) => townValueTree(field(query, 'area_id'))],
-  ['/api/System/GetAreaTreeComboOnlySys', () => areaValueTree()],
+  // The drug chain's area combos, without session fields: a broker's registration asks them before any login.
+  ['/api/System/GetAreaTownTreeCombo', open(({ query }: MasterRequest) => townValueTree(field(query, 'area_id')))],
+  ['/api/System/GetAreaTreeComboOnlySys', open(() => areaValueTree())],
   // Farmers: JSON bodies, the record naming its enterprise in `EnterId`.
   [
     '/api/BaseFarm/BuildYzh',
-    ({ json, state }) => {
+    posted(null, ({ json, state }: MasterRequest) => {
       if (!isRow(json)) return drugReply(-1, '参数有误！')
       const enter = typeof json.EnterId === 'string' ? json.EnterId : ''
       const name = typeof json.EnterName === 'string' ? json.EnterName.trim() : ''
@@ -499,26 +503,26 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const farmer = { ...json, YzhId, create_time: localTime() }
       store.farmers.set(YzhId, { org_id: enter, fields: {}, photos: [], create_time_f: localTime(), json: farmer })
       return drugReply(1, '', [farmer])
-    },
+    }),
   ],
   [
     '/api/BaseFarm/SaveYzh',
-    ({ json, state }) => {
+    posted(null, ({ json, state }: MasterRequest, user) => {
       const store = storeOf(state)
       const id = isRow(json) && typeof json.YzhId === 'string' ? json.YzhId : ''
       const farmer = store.farmers.get(id)
-      if (!isRow(json) || !farmer) return drugReply(-1, '养殖户不存在！')
+      if (!isRow(json) || !farmer || !mayRead(user, farmer.org_id)) return drugReply(-1, '养殖户不存在！')
       farmer.json = { ...farmer.json, ...json, YzhId: id }
       return drugReply(1, '保存成功')
-    },
+    }),
   ],
-  ['/api/AppBaseData/GetAnmType', () => drugReply(3, '', [{ AnmTypeId: '1', AnmTypeName: '猪' }, { AnmTypeId: '2', AnmTypeName: '牛' }, { AnmTypeId: '3', AnmTypeName: '禽' }])],
+  ['/api/AppBaseData/GetAnmType', shared(null, () => drugReply(3, '', [{ AnmTypeId: '1', AnmTypeName: '猪' }, { AnmTypeId: '2', AnmTypeName: '牛' }, { AnmTypeId: '3', AnmTypeName: '禽' }]))],
   [
     '/api/BaseFarm/SelectYzh',
-    ({ query, state }) => {
-      const rows = [...storeOf(state).farmers.values()].filter((f) => f.org_id === field(query, 'EnterId')).map((f) => f.json)
+    owned(null, ({ query, state }: MasterRequest, user) => {
+      const rows = [...storeOf(state).farmers.values()].filter((f) => f.org_id === field(query, 'EnterId') && mayRead(user, f.org_id)).map((f) => f.json)
       return drugReply(rows.length, '', rows.length ? rows : null)
-    },
+    }),
   ],
   // Products
   [
@@ -531,13 +535,13 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/Product/Save',
-    ({ json, state }) => {
+    posted(null, ({ json, state }: MasterRequest) => {
       if (!isRow(json) || typeof json.enterid !== 'string' || typeof json.pdtno !== 'string' || json.pdtno === '') return drugReply(-1, '产品编号不能为空！')
       storeOf(state).products.set(json.pdtno, { org_id: json.enterid, fields: {}, photos: [], create_time_f: localTime(), json })
       return drugReply(1, '保存成功')
-    },
+    }),
   ],
-  ['/api/Product/GetDetail', reading(({ query }, user, store) => store.products.get(field(query, 'pdtno'))?.json ?? {})],
+  ['/api/Product/GetDetail', reading(({ query }, user, store) => readable(store.products, user, field(query, 'pdtno'))?.json ?? {})],
   [
     '/api/Product/Delete',
     saving(({ query }, user, store) => {

@@ -5,7 +5,8 @@
 import type { Json } from '../shared/config.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { learnDrug } from './stock-docs.ts'
-import { field, userOf, tableReply as reply } from '../shared/requests.ts'
+import { field, tableReply as reply } from '../shared/requests.ts'
+import { posted, shared, type Scoped } from '../shared/access.ts'
 
 const UNITS: Record<string, string[]> = {
   '71': ['盒', '箱', '袋', '瓶'],
@@ -53,7 +54,6 @@ function lines(query: URLSearchParams): Array<Record<string, string>> {
 
 function save(request: MasterRequest): Json {
   const q = request.query
-  if (!userOf(request)) return reply(-9, '登录状态失效')
   for (const k of ['GoodsName', 'GoodsNo', 'EnterId', 'MedTypeId', 'FenJi']) if (field(q, k) === '') return reply(-1, `${k} 不能为空`)
   const specs = lines(q)
   if (!specs.length || specs.some((s) => !s.GoodsSpec || !s.SaleUnit)) return reply(-1, '药品规格不完整')
@@ -62,8 +62,8 @@ function save(request: MasterRequest): Json {
 }
 
 // Paths below /area, with the server's letter case.
-export const DRUG_PACK_ROUTES: ReadonlyArray<readonly [string, (request: MasterRequest) => Json]> = [
-  ['/api/AppBaseData/GetParam', units],
-  ['/api/ZgptGoodsSpec/GetMed', medicine],
-  ['/api/ZgptGoodsSpec/Save', save],
+export const DRUG_PACK_ROUTES: ReadonlyArray<readonly [string, Scoped<MasterRequest, Json>]> = [
+  ['/api/AppBaseData/GetParam', shared(null, units)],
+  ['/api/ZgptGoodsSpec/GetMed', shared(null, medicine)],
+  ['/api/ZgptGoodsSpec/Save', posted(reply(-9, '登录状态失效'), save)],
 ]

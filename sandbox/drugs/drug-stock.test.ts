@@ -21,6 +21,23 @@ type Summary = { PageCount?: number; stock: Array<{ GoodNo: string; SmallUnitQty
 type Drug = { result: number; resultTable: Array<Array<Record<string, unknown>>> }
 
 describe('the stock views against the sandbox', () => {
+  it.each([
+    ['the shop’s 阿莫西林', 'demo_slsy', '兽药字(2020)010001'],
+    ['the shop’s 恩诺沙星', 'demo_slsy', '兽药字(2020)010002'],
+  ])('%s: its movements open stored documents and add up to its stock row, warehouse by warehouse', async (_name, account, drug) => {
+    const { app, sy } = await signedIn(account)
+    const cp = String(app.getState().cp_guid)
+    const stock = ((await sy.GetWareHouseStock(20, 1, cp, 'GSP', '', drug, 'Y')).content as Summary).stock
+    const [warehouses, moves, [sums]] = ((await sy.GetWareHousePlaceInOut('GSP', cp, drug, 11)).content as Drug).resultTable
+    expect(sums).toMatchObject({ SumQty: stock[0]?.SmallUnitQty })
+    expect(warehouses.reduce((n, w) => n + Number(w.Qty), 0)).toBe(stock[0]?.SmallUnitQty)
+    for (const m of moves) {
+      const doc = (await sy.GetRukuDetail(String(m.bType), String(m.InOutType), String(m.InOutNo))).content as { headerData?: { InNo: string }; detailData?: Array<{ GoodNo: string }> }
+      expect([doc.headerData?.InNo, doc.detailData?.some((l) => l.GoodNo === drug)]).toEqual([m.InOutNo, true])
+    }
+  })
+
+
   it('the shop sees its own stock, drugs without stock only with showZero "Y"; the official pages over the area', async () => {
     const shop = await signedIn('demo_slsy')
     const cp = String(shop.app.getState().cp_guid)
@@ -38,10 +55,14 @@ describe('the stock views against the sandbox', () => {
     expect(((await sy.GetEwmMed('812345678901234567890123')).content as Drug).resultTable[0]?.[0]?.GoodNo).toBe('兽药字(2020)010001')
     expect(((await sy.GetEwmInfo('812345678901234567890123')).content as Drug).resultTable).toHaveLength(4)
     expect(((await sy.GetEwmInfo('833456789012345678901234')).content as Drug).result).toBe(2)
-    const moves = ((await sy.GetWareHousePlaceInOut('GSP', '', '兽药字(2020)010001', 11)).content as Drug).resultTable[1]?.map((m) => m.InOutType)
-    expect(new Set(moves)).toEqual(new Set(['R101', 'R103', 'R104', 'R105', 'R106', 'R201', 'C101', 'C102', 'C103', 'C104', 'C105', 'C107', 'U102']))
-    expect(((await sy.GetWareHousePlaceInOut('GSP', '', '兽药字(2020)010003', 11)).content as Drug).result).toBe(0)
-    const rows = ((await sy.OverDateRemind('GSP', String(app.getState().cp_guid))).content as Drug).resultTable[0]
+    const cp = String(app.getState().cp_guid)
+    const moves = ((await sy.GetWareHousePlaceInOut('GSP', cp, '兽药字(2020)010001', 11)).content as Drug).resultTable[1] ?? []
+    expect(new Set(moves.map((m) => m.InOutType))).toEqual(new Set(['R101', 'R103', 'R104', 'R105', 'R106', 'C101', 'C102', 'C103', 'C105']))
+    expect(((await sy.GetWareHousePlaceInOut('GSP', cp, '兽药字(2020)010003', 11)).content as Drug).result).toBe(0)
+    // Another organisation's movements read as none.
+    const clinic = await signedIn('demo_dwzl')
+    expect(((await clinic.sy.GetWareHousePlaceInOut('GSP', cp, '兽药字(2020)010001', 11)).content as Drug).result).toBe(0)
+    const rows = ((await sy.OverDateRemind('GSP', cp)).content as Drug).resultTable[0]
     expect(rows?.map((r) => r.WareHouseName)).toEqual(['主仓库', '主仓库', '二号库', null])
   })
 })

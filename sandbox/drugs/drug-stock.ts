@@ -1,19 +1,17 @@
 // The stock views of the sandbox: the stock summary of the drug shop and of an
 // official's area (over two pages, drugs without stock, one organisation whose
-// reply has no PageCount), one drug's movements of every kind, the package code
-// lookups and the expiry rows. GET /sandbox/expiry-rows?count=N makes the
-// expiry list hold N rows, for benchmarks and browser tests.
+// reply has no PageCount), one drug's movements (the stored documents that
+// moved it, adding up to its stock), the package code lookups and the expiry
+// rows. GET /sandbox/expiry-rows?count=N makes the expiry list hold N rows,
+// for benchmarks and browser tests.
 
-import { ACCOUNTS } from '../shared/accounts.ts'
+import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
+import { mayRead, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { field, positive } from '../shared/requests.ts'
+import { movementsOf } from './stock-docs.ts'
 
-interface StockRequest {
-  query: URLSearchParams
-  state: object
-}
-
-type Handler = (request: StockRequest) => Json
+type Handler = Scoped<Asking, Json>
 type Row = { [key: string]: Json }
 
 const SHOP = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
@@ -42,15 +40,12 @@ const AREA_STOCK: Row[] = [
   ...Array.from({ length: 42 }, (_, i) => stockRow(i + 4, { id: `enter-${i % 4}`, type: 32, name: `青禾县第${(i % 4) + 1}村卫生室` }, { no: `兽药字(2021)02${String(i).padStart(4, '0')}`, name: `土霉素片${i + 1}`, qty: i % 7 })),
 ]
 
-const officials = new Set(ACCOUNTS.filter((a) => a.rolecode === 'PWMDXGLY').map((a) => a.userid))
+const CLINIC_STOCK: Row[] = [stockRow(1, { id: CLINIC, type: 32, name: '东岗村兽医室' }, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 4 })]
 
-function stockSummary({ query }: StockRequest): Json {
-  const user = ACCOUNTS.find((a) => a.userid === field(query, 'userid'))
-  if (!user) return null
-  const org = field(query, 'cp_guid') || (officials.has(user.userid) ? '' : String(user.cp_guid ?? ''))
+function stockSummary({ query }: Asking, user: UserRecord): Json {
+  const org = field(query, 'cp_guid') || (user.rolecode === 'PWMDXGLY' ? '' : String(user.cp_guid ?? ''))
   const keyword = field(query, 'keyWords')
-  let rows = org === '' ? AREA_STOCK : AREA_STOCK.filter((r) => r.EnterId === org)
-  if (org === CLINIC) rows = [stockRow(1, { id: CLINIC, type: 32, name: '东岗村兽医室' }, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 4 })]
+  let rows = (org === '' ? AREA_STOCK : org === CLINIC ? CLINIC_STOCK : AREA_STOCK.filter((r) => r.EnterId === org)).filter((r) => mayRead(user, String(r.EnterId)))
   if (field(query, 'showZero') !== 'Y') rows = rows.filter((r) => Number(r.SmallUnitQty) > 0)
   if (keyword) rows = rows.filter((r) => String(r.GoodName).includes(keyword) || r.GoodNo === keyword)
   const size = positive(field(query, 'PageSize'), 20)
@@ -59,26 +54,17 @@ function stockSummary({ query }: StockRequest): Json {
   return org === CLINIC ? { stock } : { PageCount: Math.ceil(rows.length / size), stock }
 }
 
-const KINDS = ['R101', 'R103', 'R104', 'R105', 'R106', 'R201', 'C101', 'C101', 'C102', 'C103', 'C104', 'C105', 'C107', 'U102']
-const KIND_NAMES: Readonly<Record<string, string>> = { R101: '采购入库', R103: '销售退货', R104: '退货入库', R105: '平台入库', R106: '平台退货', R201: '盘盈', C101: '销售出库', C102: '使用出库', C103: '采购退货', C104: '治疗出库', C105: '订单发货', C107: '养殖户录入', U102: '诊疗记录' }
-
-function inOut({ query }: StockRequest): Json {
-  if (field(query, 'goodNo') === ZERO_DRUG) return { result: 0, message: '', resultTable: [] }
-  const movements = KINDS.map((k, i) => {
-    const inbound = k.startsWith('R')
-    return { InOutDate: `2024-05-${String(i + 1).padStart(2, '0')}`, InOutType: k, InOutTypeName: KIND_NAMES[k] ?? k, InOutNo: `${k}-${String(i + 1).padStart(4, '0')}`, bType: 'GSP', SellWay: k === 'C101' && i === 7 ? 7 : k === 'C101' ? 3 : 0, InQty: inbound ? 5 : 0, OutQty: inbound ? 0 : 2, WareHouseName: '主仓库' }
-  })
-  const sumIn = movements.reduce((n, m) => n + m.InQty, 0)
-  const sumOut = movements.reduce((n, m) => n + m.OutQty, 0)
-  return {
-    result: 1,
-    message: '',
-    resultTable: [[{ WareHouseName: '主仓库', GoodName: '阿莫西林可溶性粉', GoodNo: STOCK_DRUG, GoodSpec: '100g*1袋', Qty: 28, Unit: '袋' }, { WareHouseName: '二号库', Qty: 2, Unit: '袋' }], movements, [{ SumInQty: sumIn, SumOutQty: sumOut, SumQty: sumIn - sumOut }]],
-  }
+/** One drug's stock in one organisation: its warehouses, the stored documents that moved it, the sums; none for another account's organisation. */
+function inOut({ query }: Asking, user: UserRecord): Json {
+  const enterId = field(query, 'enterId')
+  const moved = mayRead(user, enterId) ? movementsOf(enterId, field(query, 'goodNo')) : undefined
+  if (!moved) return { result: 0, message: '', resultTable: [] }
+  const { warehouses, movements, sumIn, sumOut } = moved
+  return { result: 1, message: '', resultTable: [warehouses, movements, [{ SumInQty: sumIn, SumOutQty: sumOut, SumQty: sumIn - sumOut }]] }
 }
 
 /** A package code of 24 or more digits starting with 8 is a drug of the shop; a code of zeros no drug. */
-function codeToDrug({ query }: StockRequest): Json {
+function codeToDrug({ query }: Asking): Json {
   const code = field(query, 'zsm')
   if (/^0+$/.test(code)) return { result: 1, message: '', resultTable: [[]] }
   if (code.startsWith('8')) return { result: 1, message: '', resultTable: [[{ GoodNo: STOCK_DRUG, GoodName: '阿莫西林可溶性粉' }]] }
@@ -92,7 +78,7 @@ const codeRecord = (ewm: string, InStock: number): Row => ({
 const FLOW: Row[] = [{ flow: '生产企业出库', time: '2024-01-05' }, { flow: '康源兽药店入库', time: '2024-05-06' }]
 
 /** Codes by their first two digits: 81 unit in stock, 82 unit not in stock, 83 box in stock, 84 box not in stock, 85 refused, 86 unknown. */
-function codeInfo({ query }: StockRequest): Json {
+function codeInfo({ query }: Asking): Json {
   const ewm = field(query, 'ewm')
   const kind = ewm.slice(0, 2)
   if (kind === '81') return { result: 1, message: '', resultTable: [[codeRecord(ewm, 1)], [{ EnterName: '青禾县康源兽药店', ssq: '青禾县' }], [SHOP_STOCK[0] ? { ...SHOP_STOCK[0], sType: 'GSP' } : {}], FLOW] }
@@ -113,29 +99,32 @@ const day = (offset: number): string => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00`
 }
 
-function expiryRow(i: number, offset: number, warehouse: string | null): Row {
-  return { ExpiryDate: day(offset), ManuDate: '2024-01-02T00:00:00', GoodName: `阿莫西林可溶性粉${i}`, GoodNo: STOCK_DRUG, GoodSpec: '100g*1袋', BatchNo: `B${i}`, WareHouseName: warehouse, RemindLevel: offset < 0 ? '已过期' : '临期', InEnterId: SHOP, InEnterType: 'GSP', org_id: SHOP, TraceSn: '' }
+function expiryRow(org: string, i: number, offset: number, warehouse: string | null): Row {
+  return { ExpiryDate: day(offset), ManuDate: '2024-01-02T00:00:00', GoodName: `阿莫西林可溶性粉${i}`, GoodNo: STOCK_DRUG, GoodSpec: '100g*1袋', BatchNo: `B${i}`, WareHouseName: warehouse, RemindLevel: offset < 0 ? '已过期' : '临期', InEnterId: org, InEnterType: 'GSP', org_id: org, TraceSn: '' }
 }
 
-/** The organisation's drugs near or past their expiry; none for an id that is no organisation's. */
-function expiryRows(query: URLSearchParams, state: object): Row[] {
-  if (!ACCOUNTS.some((a) => a.cp_guid !== undefined && a.cp_guid !== '' && a.cp_guid === field(query, 'enterId'))) return []
+/** The organisation's drugs near or past their expiry; none for an id that is no demo organisation's, or one the caller may not read. */
+function expiryRows(query: URLSearchParams, state: object, user: UserRecord): Row[] {
+  const org = field(query, 'enterId')
+  if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org) || !mayRead(user, org)) return []
   const count = expiryCounts.get(state)
-  return count ? Array.from({ length: count }, (_, i) => expiryRow(i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(1, -1, '主仓库'), expiryRow(2, 0, '主仓库'), expiryRow(3, 1, '二号库'), expiryRow(4, 20, null)]
+  return count ? Array.from({ length: count }, (_, i) => expiryRow(org, i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(org, 1, -1, '主仓库'), expiryRow(org, 2, 0, '主仓库'), expiryRow(org, 3, 1, '二号库'), expiryRow(org, 4, 20, null)]
 }
 
-/** The expiry badge: as many as the reminder list holds. */
-export const expiryCount = (query: URLSearchParams, state: object): number => expiryRows(query, state).length
+/** The expiry badge: as many as the reminder list holds for the caller. */
+export const expiryCount = (request: Asking, user: UserRecord): number => expiryRows(request.query, request.state, user).length
 
-function expiry({ query, state }: StockRequest): Json {
-  const rows = expiryRows(query, state)
+function expiry({ query, state }: Asking, user: UserRecord): Json {
+  const rows = expiryRows(query, state, user)
   return rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '', resultTable: [] }
 }
 
+// No token goes with these reads: the session cookie names their account, and without one the answer is empty.
 export const STOCK_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/AppStock/GetWareHouseStock_v1447', stockSummary],
-  ['/api/AppStock/GetWareHousePlaceInOut', inOut],
-  ['/api/AppRecipe/GetEwmMed_v1436', codeToDrug],
-  ['/api/AppBaseData/GetEwmInfo_v1444', codeInfo],
-  ['/api/AppStock/OverDateRemind', expiry],
+  ['/api/AppStock/GetWareHouseStock_v1447', owned(null, stockSummary)],
+  ['/api/AppStock/GetWareHousePlaceInOut', owned(null, inOut)],
+  // What drug a package code is and what it went through, as its printed code tells anyone who holds it.
+  ['/api/AppRecipe/GetEwmMed_v1436', shared(null, codeToDrug)],
+  ['/api/AppBaseData/GetEwmInfo_v1444', shared(null, codeInfo)],
+  ['/api/AppStock/OverDateRemind', owned(null, expiry)],
 ]

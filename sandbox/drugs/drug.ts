@@ -1,7 +1,7 @@
 // Drug-chain endpoints of the sandbox's area server: the usage agreement.
 // They answer the drug-chain envelope {result, message, resultTable}.
 
-import type { UserRecord } from '../shared/accounts.ts'
+import { open, posted, type Asking, type Scoped } from '../shared/access.ts'
 import { field } from '../shared/requests.ts'
 
 export interface DrugReply {
@@ -10,12 +10,7 @@ export interface DrugReply {
   resultTable: unknown[][] | null
 }
 
-interface DrugRequest {
-  query: URLSearchParams
-  state: { findUser(userid: string): UserRecord | undefined }
-}
-
-export type DrugHandler = (request: DrugRequest) => DrugReply
+export type DrugHandler = Scoped<Asking, DrugReply>
 
 interface Agreement {
   id: string
@@ -42,21 +37,20 @@ const AGREEMENTS: readonly Agreement[] = [
 
 // Paths below /area, with the server's letter case.
 export const DRUG_ROUTES: ReadonlyArray<readonly [string, DrugHandler]> = [
+  // The agreement's text is the same before a login as after it.
   [
     '/api/AppXieYi/GetXieYi',
-    ({ query }) => {
+    open(({ query }: Asking) => {
       const agreement = AGREEMENTS.find((a) => a.id === field(query, 'id'))
       return agreement ? { result: 1, message: '', resultTable: [[{ ...agreement }]] } : { result: 0, message: '未找到该协议！', resultTable: null }
-    },
+    }),
   ],
   [
     '/api/AppXieYi/AgreeAppXieYi',
-    ({ query, state }) => {
-      const user = state.findUser(field(query, 'userid'))
-      if (!user) return { result: -1, message: '用户不存在！', resultTable: null }
+    posted({ result: -1, message: '用户不存在！', resultTable: null }, (_request: Asking, user) => {
       // The next login carries the acceptance.
       user.agree_app = 1
       return { result: 1, message: '', resultTable: null }
-    },
+    }),
   ],
 ]

@@ -7,7 +7,8 @@ import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
-import { field, given, userOf, SESSION_LOST } from '../shared/requests.ts'
+import { field, given, SESSION_LOST } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -105,11 +106,9 @@ function storeOf(state: object): Store {
 }
 seedPictures((state) => void storeOf(state))
 
-function model(request: MasterRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
+function model(request: MasterRequest, user: UserRecord): Json {
   const id = field(request.query, 'enter_id')
-  const e = id === user.cp_guid ? storeOf(request.state).enterprises.get(id) : undefined
+  const e = mayRead(user, id) ? storeOf(request.state).enterprises.get(id) : undefined
   if (!e) return {}
   const { create_time_f, ...rest } = e.fields
   return {
@@ -122,9 +121,7 @@ function model(request: MasterRequest): Json {
 
 const KINDS: Record<string, string> = { XKZ: '1', DJZ: '2' }
 
-function save(request: MasterRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function save(request: MasterRequest, user: UserRecord): Json {
   const q = request.query
   const store = storeOf(request.state)
   const id = field(q, 'enter_id')
@@ -149,8 +146,6 @@ function save(request: MasterRequest): Json {
 }
 
 function producerSave(request: MasterRequest): Json {
-  const user = userOf(request)
-  if (!user) return { result: -9, message: '登录状态失效' }
   const q = request.query
   const name = field(q, 'EnterName').trim()
   if (name === '') return { result: -1, message: '企业名称不能为空！' }
@@ -161,9 +156,9 @@ function producerSave(request: MasterRequest): Json {
 }
 
 // Paths below /area, with the server's letter case.
-export const ENTERPRISE_ROUTES: ReadonlyArray<readonly [string, (request: MasterRequest) => Json]> = [
-  ['/api/BaseEnter/GetModel', model],
-  ['/api/BaseEnter/PostSave', save],
-  ['/api/BaseEnter/Save', producerSave],
-  ['/api/Counterpart/Save', producerSave],
+export const ENTERPRISE_ROUTES: ReadonlyArray<readonly [string, Scoped<MasterRequest, Json>]> = [
+  ['/api/BaseEnter/GetModel', owned(null, model)],
+  ['/api/BaseEnter/PostSave', posted(SESSION_LOST, save)],
+  ['/api/BaseEnter/Save', posted({ result: -9, message: '登录状态失效' }, producerSave)],
+  ['/api/Counterpart/Save', posted({ result: -9, message: '登录状态失效' }, producerSave)],
 ]

@@ -10,19 +10,19 @@
 // The animal clinic demo_dwzl is bound to the drug shop demo_slsy: its editor
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
-import { demoAccount } from '../shared/accounts.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
+import { mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { NEARBY_VETS, TREATMENT_ROUTES } from './treatment.ts'
 import { field, tableReply as reply } from '../shared/requests.ts'
 
-interface SheetRequest {
-  query: URLSearchParams
-  state: object & { findUser(userid: string): { account: string } | undefined }
+interface SheetRequest extends Asking {
+  state: Asking['state'] & object & { findUser(userid: string): UserRecord | undefined }
 }
 
-type SheetHandler = (request: SheetRequest) => Json
+type SheetHandler = Scoped<SheetRequest, Json>
 type Row = { [key: string]: Json }
 
 const PIG_FARM = (n: string) => `8a4d2e10-7b3c-4f5a-9e61-0000000004${n}`
@@ -40,6 +40,7 @@ const UNITS_BY_PZWH: Record<string, string[]> = {
 }
 
 const CLINIC = demoAccount('demo_dwzl')
+const SHOP = demoAccount('demo_slsy').cp_guid
 
 /** The sale of demo_slsy to the clinic's customer that a prescription may follow. */
 const SALE = {
@@ -56,9 +57,9 @@ const CATALOGUE: Row[] = [
 ]
 
 
-/** What one sandbox run keeps: the saved sheets by number and the links of prescriptions to sales. */
+/** What one sandbox run keeps: the saved sheets by number (with the organisation that wrote each) and the links of prescriptions to sales. */
 interface Kept {
-  sheets: Map<string, { headerData: Row; detailData: Row[] }>
+  sheets: Map<string, { headerData: Row; detailData: Row[]; holder: string }>
   links: Map<string, string>
   next: number
 }
@@ -72,7 +73,7 @@ const keptOf = (state: object): Kept => {
 const isRec = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const KINDS = ['U101', 'U102', 'U103']
 
-function saveSheet({ query, state }: SheetRequest): Json {
+function saveSheet({ query, state }: SheetRequest, caller: UserRecord): Json {
   let body: unknown
   try {
     body = JSON.parse(field(query, 'datainfo'))
@@ -88,7 +89,7 @@ function saveSheet({ query, state }: SheetRequest): Json {
   const k = keptOf(state)
   const RecipeNo = `${kind}-2024-${String(100 + k.next++)}`
   const { medicineList: _lines, AnimalOption: _kinds, options: _units, ImageData: _image, signInfoData: _signed, ...stored } = header
-  k.sheets.set(RecipeNo, { headerData: { ...stored, RecipeNo, UsedCount: 0 }, detailData: lines.map((l, i) => ({ ...l, RecipeNo, RecipeSeq: String(i + 1) })) })
+  k.sheets.set(RecipeNo, { headerData: { ...stored, RecipeNo, UsedCount: 0 }, detailData: lines.map((l, i) => ({ ...l, RecipeNo, RecipeSeq: String(i + 1) })), holder: caller.cp_guid || caller.userid })
   return { result: 1, message: '保存成功', HeaderData: { RecipeType: kind, RecipeNo, RecipeSn: String(header.RecipeSn ?? '') } }
 }
 
@@ -117,67 +118,80 @@ const recipeKindOf = (datainfo: string): string => {
   }
 }
 
+/** The sale of the shop and its bound clinic, a sheet of the clinic may follow. */
+const readsSale = (caller: UserRecord): boolean => mayRead(caller, [SHOP, CLINIC.cp_guid])
+
+/** A sheet saved in this run, when the caller may read it. */
+function savedSheet(state: object, no: string, caller: UserRecord): { headerData: Row; detailData: Row[] } | undefined {
+  const sheet = keptOf(state).sheets.get(no)
+  return sheet && mayRead(caller, sheet.holder) ? sheet : undefined
+}
+
 // Paths below /area, with the server's letter case; after the drug feeds and stock documents, whose answers two of them wrap.
+// No token goes with these: the session cookie names the account, and without one the answer is empty.
 export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]> = [
   [
     '/api/AppRecipe/GetNextNo',
-    (request) => {
+    posted(null, (request: SheetRequest) => {
       const kind = field(request.query, 'recipeType')
       if (kind === 'U102') return treatmentNextNo(request)
       return KINDS.includes(kind) ? reply(1, '', [[{ RecipeSn: `DA${kind.slice(1)}${String(Date.now()).slice(-6)}` }]]) : reply(-1, '处方类型不正确')
-    },
+    }),
   ],
   [
     '/api/AppBaseData/GetUserByEnter',
-    (request) => {
+    shared(null, (request: SheetRequest) => {
       const people = PEOPLE[field(request.query, 'enterId')] ?? []
       return people.length ? reply(people.length, '', [people]) : treatmentUsers(request)
-    },
+    }),
   ],
   [
     '/api/AppRecipe/GetUnitByPzwh',
-    (request) => {
+    shared(null, (request: SheetRequest) => {
       const units = UNITS_BY_PZWH[field(request.query, 'pzwh')] ?? []
       // Each row names its unit both ways, as the sheet editor and the treatment record read it.
       return units.length ? reply(units.length, '', [units.map((name) => ({ UnitName: name, Unit: name }))]) : treatmentUnits(request)
-    },
+    }),
   ],
-  ['/api/AppRecipe/GetButtonVisible', ({ query }) => reply(1, '', [[{ visible: field(query, 'userid') === CLINIC.userid ? 1 : 0 }]])],
+  // Whether the caller's clinic is bound to a drug shop whose sales its sheets may follow.
+  ['/api/AppRecipe/GetButtonVisible', owned(null, (_request: SheetRequest, caller) => reply(1, '', [[{ visible: caller.userid === CLINIC.userid ? 1 : 0 }]]))],
   [
     '/api/AppIn/GetSaleList_v1452',
-    ({ query, state }) => (state.findUser(field(query, 'userid'))?.account === 'demo_dwzl' ? reply(1, '', [[{ ...SALE.headerData, InTypeNo: `${SALE.headerData.InType}-${SALE.headerData.InNo}` }]]) : reply(0, '', [[]])),
+    owned(null, (_request: SheetRequest, caller) => (caller.userid === CLINIC.userid ? reply(1, '', [[{ ...SALE.headerData, InTypeNo: `${SALE.headerData.InType}-${SALE.headerData.InNo}` }]]) : reply(0, '', [[]]))),
   ],
   [
     '/api/AppIn/GetDetail',
-    (request) => (field(request.query, 'inNo') === SALE.headerData.InNo ? (structuredClone(SALE) as unknown as Json) : stockDetail(request as Parameters<typeof stockDetail>[0])),
+    owned(null, (request: SheetRequest, caller) =>
+      field(request.query, 'inNo') === SALE.headerData.InNo ? (readsSale(caller) ? (structuredClone(SALE) as unknown as Json) : reply(-1, '单据不存在')) : stockDetail(request as Parameters<typeof stockDetail>[0]),
+    ),
   ],
   [
     '/api/AppIn/UpdateForRecipe',
-    ({ query, state }) => {
+    posted(null, ({ query, state }: SheetRequest, caller) => {
       const k = keptOf(state)
-      const sheet = k.sheets.get(field(query, 'recipeno'))
-      if (field(query, 'inno') !== SALE.headerData.InNo) return reply(-1, '销售单不存在')
+      const sheet = savedSheet(state, field(query, 'recipeno'), caller)
+      if (field(query, 'inno') !== SALE.headerData.InNo || !readsSale(caller)) return reply(-1, '销售单不存在')
       if (!sheet) return reply(-1, '处方不存在')
       k.links.set(field(query, 'recipeno'), field(query, 'inno'))
       sheet.headerData.InNo = field(query, 'inno')
       return reply(1, '关联成功')
-    },
+    }),
   ],
-  ['/api/AppRecipe/Save', (request) => (recipeKindOf(field(request.query, 'datainfo')) === 'U102' ? treatmentSave(request) : saveSheet(request))],
+  ['/api/AppRecipe/Save', posted(null, (request: SheetRequest, caller) => (recipeKindOf(field(request.query, 'datainfo')) === 'U102' ? treatmentSave(request) : saveSheet(request, caller)))],
   [
     '/api/AppRecipe/RecipeInfo',
-    (request) => {
-      const saved = keptOf(request.state).sheets.get(field(request.query, 'recipeNo'))
+    owned(null, (request: SheetRequest, caller) => {
+      const saved = savedSheet(request.state, field(request.query, 'recipeNo'), caller)
       return saved ? { result: 1, message: '', HeaderData: saved.headerData, DetailData: saved.detailData } : recipeInfo(request as unknown as Parameters<typeof recipeInfo>[0])
-    },
+    }),
   ],
-  ['/api/AppYuYue/SelectDoctor', () => reply(NEARBY_VETS.length, '', [NEARBY_VETS])],
+  ['/api/AppYuYue/SelectDoctor', shared(null, () => reply(NEARBY_VETS.length, '', [NEARBY_VETS]))],
   [
     '/api/AppBaseData/GetMedList',
-    ({ query }) => {
+    shared(null, ({ query }: SheetRequest) => {
       const rows = CATALOGUE.filter((d) => String(d.GoodName).includes(field(query, 'keyWords')))
       return field(query, 'PageIndex') === '1' ? reply(rows.length, '', [rows]) : reply(0, '', [[]])
-    },
+    }),
   ],
 ]
 

@@ -3,10 +3,15 @@
 // An agreement moves the request to the agreed list.
 
 import type { Json } from '../shared/config.ts'
-import { field, positive, signedInOr, tableReply as reply, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { mayRead, owned, posted, type Asking, type Scoped } from '../shared/access.ts'
+import { field, positive, tableReply as reply } from '../shared/requests.ts'
 
 type Request = { order_id: string; order_status: number; order_status_val: string; [k: string]: Json }
-type Handler = (request: { query: URLSearchParams; state: Sessions }) => Json
+type Handler = Scoped<Asking, Json>
+
+/** The shop of demo_slsy, the seller every request reaches. */
+const SELLER = '8a4d2e10-7b3c-4f5a-9e61-000000000202'
 
 const goods = (name: string, qty: number, price: number): Json => ({ goods_name: name, pizhunwenhao: '兽药字(2024)180001', goods_spec: '100g', buy_qty: qty, unit: '袋', buy_price: price })
 
@@ -27,20 +32,23 @@ const requests: Request[] = [
 
 const WAITING = [6, 7]
 
-/** The return and refund requests waiting for the seller's consent. */
-export const waitingReturns = (): number => requests.filter((r) => WAITING.includes(r.order_status)).length
+/** The requests the caller may read: the seller's, to its own accounts and the officials. */
+const readable = (caller: UserRecord): Request[] => (mayRead(caller, SELLER) ? requests : [])
 
-function page(query: URLSearchParams, states: number[]): Json {
+/** The return and refund requests waiting for the seller's consent, as the caller's list holds them. */
+export const waitingReturns = (caller: UserRecord): number => readable(caller).filter((r) => WAITING.includes(r.order_status)).length
+
+function page(query: URLSearchParams, caller: UserRecord, states: number[]): Json {
   const words = field(query, 'keyWords')
   const size = positive(field(query, 'PageSize'), 20)
   const index = positive(field(query, 'PageIndex'), 1)
-  const found = requests.filter((r) => states.includes(r.order_status) && (!words || JSON.stringify(r).includes(words)))
+  const found = readable(caller).filter((r) => states.includes(r.order_status) && (!words || JSON.stringify(r).includes(words)))
   if (!found.length) return reply(0, '暂无数据')
   return reply(found.length, '', [found.slice((index - 1) * size, index * size)])
 }
 
-function agree(query: URLSearchParams, from: number, to: number): Json {
-  const r = requests.find((x) => x.order_id === field(query, 'order_id'))
+function agree(query: URLSearchParams, caller: UserRecord, from: number, to: number): Json {
+  const r = readable(caller).find((x) => x.order_id === field(query, 'order_id'))
   if (!r) return reply(-1, '申请不存在')
   if (r.order_status !== from) return reply(-1, '该申请已处理')
   r.order_status = to
@@ -50,15 +58,15 @@ function agree(query: URLSearchParams, from: number, to: number): Json {
 
 // A login not held answers an empty body, the drug chain's lost session.
 export const RETURN_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsOrder/WaitForConfirmList', signedInOr(null, ({ query }) => page(query, WAITING))],
-  ['/api/ZgptGoodsOrder/ConfirmList', signedInOr(null, ({ query }) => page(query, [8, 11]))],
+  ['/api/ZgptGoodsOrder/WaitForConfirmList', owned(null, ({ query }: Asking, caller) => page(query, caller, WAITING))],
+  ['/api/ZgptGoodsOrder/ConfirmList', owned(null, ({ query }: Asking, caller) => page(query, caller, [8, 11]))],
   [
     '/api/ZgptGoodsOrder/ThDetail',
-    ({ query }) => {
-      const r = requests.find((x) => x.order_id === field(query, 'order_id'))
+    owned(null, ({ query }: Asking, caller) => {
+      const r = readable(caller).find((x) => x.order_id === field(query, 'order_id'))
       return r ? reply(1, '', [[r]]) : reply(0, '暂无数据')
-    },
+    }),
   ],
-  ['/api/ZgptGoodsOrder/Confirm', signedInOr(null, ({ query }) => agree(query, 7, 8))],
-  ['/api/ZgptGoodsOrder/ConfirmTK', signedInOr(null, ({ query }) => agree(query, 6, 11))],
+  ['/api/ZgptGoodsOrder/Confirm', posted(null, ({ query }: Asking, caller) => agree(query, caller, 7, 8))],
+  ['/api/ZgptGoodsOrder/ConfirmTK', posted(null, ({ query }: Asking, caller) => agree(query, caller, 6, 11))],
 ]

@@ -16,18 +16,16 @@
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, tableReply as reply, type Sessions } from '../shared/requests.ts'
-import { callerOf, mayRead, type Asking } from '../shared/access.ts'
+import { mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
-import { paidOrderOf } from './drug-feeds.ts'
+import { paidOrderOf, seededSheet } from './drug-feeds.ts'
 
-interface StockRequest {
-  query: URLSearchParams
+interface StockRequest extends Asking {
   state: Sessions & { findUser(userid: string): UserRecord | undefined }
   json?: unknown
-  cookie?: string
 }
 
-type StockHandler = (request: StockRequest) => Json
+type StockHandler = Scoped<StockRequest, Json>
 
 const DRUG = {
   GoodNo: '兽药字(2024)180012345',
@@ -319,10 +317,73 @@ function seed(): void {
     ...(unitRow('', 'B2401') as Rec), Unit: '箱', InType: 'C101', InNo: sale, InSeq: String(seq), GoodSpName: '康源阿莫', GoodSpecHL: '10%', ...o,
     TM: [{ TraceBackId: `tbs51${seq}`, SN: seededCode(51, seq) }],
   })
+  stockDrugs()
   documents.set(sale, {
     headerData: { Type: 'GSP', InNo: sale, InType: 'C101', SuppierId: '', SuppierType: '', SuppierName: '张三养殖户', InEnterId: SHOP, InDate: day(1), InEnterName: shop.enter, InManName: shop.man, SellWay: 8, RecipePath: '', Status: 1, CanUpdate: 1, ssq: '泰马市青禾县' },
     detailData: [saleLine(1, { GoodPrice: 12.5, InQty: 1, Ammount: '12.5' }), saleLine(2, { GoodSpecHL: '', GoodPrice: 0.1, InQty: 1, Ammount: '0.2' })],
   })
+}
+
+/** The drugs of the stock summary's rows (drug-stock.ts), each with its pack size. */
+const STOCK_DRUGS: Record<string, Rec> = {
+  '兽药字(2020)010001': { GoodName: '阿莫西林可溶性粉', PiZhunWenHao: '兽药字(2020)010001' },
+  '兽药字(2020)010002': { GoodName: '恩诺沙星注射液', PiZhunWenHao: '兽药字(2020)010002' },
+}
+
+/**
+ * The seeded documents that moved the drugs of the stock summary, with the quantity and warehouse of their line:
+ * the shop's 阿莫西林 (30袋: 28 in the main warehouse, 2 in the second) and 恩诺沙星 (12袋), the village clinic's 阿莫西林 (4袋).
+ */
+const STOCK_MOVES: ReadonlyArray<readonly [number: string, goodNo: string, qty: number, warehouse: string]> = [
+  ['RKS0021', '兽药字(2020)010001', 20, '主仓库'],
+  ['RKS0022', '兽药字(2020)010001', 12, '主仓库'],
+  ['THS0031', '兽药字(2020)010001', 2, '主仓库'],
+  ['THS0032', '兽药字(2020)010001', 1, '二号库'],
+  ['THS0033', '兽药字(2020)010001', 1, '二号库'],
+  ['THS0034', '兽药字(2020)010001', 6, '主仓库'],
+  ['XSS0121', '兽药字(2020)010001', 5, '主仓库'],
+  ['XSS0123', '兽药字(2020)010001', 3, '主仓库'],
+  ['YYS0133', '兽药字(2020)010001', 2, '主仓库'],
+  ['CTS0142', '兽药字(2020)010001', 1, '主仓库'],
+  ['CKS0053', '兽药字(2020)010001', 1, '主仓库'],
+  ['RKS0019', '兽药字(2020)010002', 15, '主仓库'],
+  ['XSS0122', '兽药字(2020)010002', 3, '主仓库'],
+  ['RKS0310', '兽药字(2020)010001', 6, '主仓库'],
+  ['YYS0340', '兽药字(2020)010001', 2, '主仓库'],
+]
+
+/** The lines of the documents that moved the stock summary's drugs name that drug. */
+function stockDrugs(): void {
+  for (const [number, goodNo, qty, warehouse] of STOCK_MOVES) {
+    const line = documents.get(number)?.detailData[0]
+    if (!line) throw new Error(`no seeded document ${number}`)
+    Object.assign(line, { ...STOCK_DRUGS[goodNo], GoodNo: goodNo, GoodSpec: '100g*1袋', GoodSpecId: 11, Unit: '袋', InQty: qty, WareHouseName: warehouse })
+  }
+}
+
+/** The stored documents of an organisation that moved a drug: their movements, the stock per warehouse, the sums; undefined when none did. */
+export function movementsOf(owner: string, goodNo: string): { warehouses: Rec[]; movements: Rec[]; sumIn: number; sumOut: number } | undefined {
+  const movements: Rec[] = []
+  const stock = new Map<string, number>()
+  for (const doc of documents.values()) {
+    const h = doc.headerData
+    if (h.InEnterId !== owner) continue
+    for (const line of doc.detailData) {
+      if (line.GoodNo !== goodNo) continue
+      const qty = Number(line.InQty) || 0
+      const inbound = String(h.InType).startsWith('R')
+      const warehouse = String(line.WareHouseName ?? '') || '主仓库'
+      stock.set(warehouse, (stock.get(warehouse) ?? 0) + (inbound ? qty : -qty))
+      movements.push({ InOutDate: String(h.InDate ?? '').slice(0, 10), InOutType: h.InType, InOutTypeName: KIND_NAMES[String(h.InType)] ?? '', InOutNo: h.InNo, bType: h.Type ?? '', SellWay: h.SellWay ?? 0, InQty: inbound ? qty : 0, OutQty: inbound ? 0 : qty, WareHouseName: warehouse })
+    }
+  }
+  if (!movements.length) return undefined
+  movements.sort((a, b) => String(a.InOutDate).localeCompare(String(b.InOutDate)))
+  const drug = STOCK_DRUGS[goodNo] ?? {}
+  const warehouses = [...stock].map(([WareHouseName, Qty], i) => ({ WareHouseName, Qty, Unit: '袋', ...(i === 0 ? { GoodName: drug.GoodName ?? '', GoodNo: goodNo, GoodSpec: '100g*1袋' } : {}) }))
+  const sumIn = movements.reduce((n, m) => n + Number(m.InQty), 0)
+  const sumOut = movements.reduce((n, m) => n + Number(m.OutQty), 0)
+  return { warehouses, movements, sumIn, sumOut }
 }
 
 function historyRow(doc: StoredDocument): Json {
@@ -335,8 +396,8 @@ function historyRow(doc: StoredDocument): Json {
   }
 }
 
-function rejected(number: string): Json {
-  const doc = documents.get(number)
+function rejected(caller: UserRecord, number: string): Json {
+  const doc = changeable(caller, number)
   if (!doc) return reply(-1, '单据不存在')
   doc.headerData.Status = 2
   return reply(1, '驳回成功')
@@ -374,9 +435,12 @@ function dayRow(d: StoredDocument): Rec {
 
 const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
 
-/** The days that hold documents, newest first. */
-function historyDays(): string[] {
-  return [...new Set([...documents.values()].map(dayOf))].filter((d) => d !== '').sort().reverse()
+/** The documents the caller may read. */
+const readableDocuments = (caller: UserRecord): StoredDocument[] => [...documents.values()].filter((d) => readable(caller, d))
+
+/** The days that hold documents the caller may read, newest first. */
+function historyDays(caller: UserRecord): string[] {
+  return [...new Set(readableDocuments(caller).map(dayOf))].filter((d) => d !== '').sort().reverse()
 }
 
 /** The link of an organisation kind. */
@@ -386,10 +450,10 @@ const LINK_OF: Record<string, string> = { GSP: 'JY', SC: 'SC', XC: 'ZL', DW: 'ZL
 const MINISTRY: ReadonlyArray<Rec | null> = [{ EnterType: 'NYB', _Count: 0 }, { EnterType: 'NYB', _Count: 1 }, null, { EnterType: 'QT', InCount: 1, OutCount: 1, _Count: 2 }, { EnterType: 'NYB', _Count: '' }]
 
 /** The day history of the documents: per day, in and out counts per link and a ministry element, twenty days a page. */
-export function historyCount(query: URLSearchParams): Json {
+export function historyCount(query: URLSearchParams, caller: UserRecord): Json {
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const days = historyDays()
+  const days = historyDays(caller)
   const page = days.slice((index - 1) * size, index * size)
   if (!page.length) return { result: 0, message: '', DataList: [], displayCF: 1 }
   return {
@@ -397,7 +461,7 @@ export function historyCount(query: URLSearchParams): Json {
     message: '',
     displayCF: 1,
     DataList: page.map((day) => {
-      const docs = [...documents.values()].filter((d) => dayOf(d) === day)
+      const docs = readableDocuments(caller).filter((d) => dayOf(d) === day)
       const links = new Map<string, { EnterType: string; InCount: number; OutCount: number; CFCount: number; _Count: number }>()
       for (const d of docs) {
         const code = LINK_OF[String(d.headerData.Type)] ?? 'JY'
@@ -426,13 +490,19 @@ const SHEETS: Rec[] = [
   { InType: 'U103', InNo: 'U103-2024-001', InName: '', CanUpdate: 0, Status: 2, bType: 'DW', UsedCount: 0, _Count: 3, GoodName: '<b>头孢</b>', InQty: 1, Unit: '瓶', GoodSpec: '5g', SuppierName: '李四养殖户', BillManName: '孙医生', InDate: '', ssq: '', EnterName: '青禾县宠物诊疗所', TransType: '' },
 ]
 
-/** The documents of one day, every kind, twenty a page; the newest day also lists the showcase. */
-export function historyList(query: URLSearchParams): Json {
+/** The documents of one day the caller may read, every kind, twenty a page; the newest day also lists the showcase. */
+export function historyList(query: URLSearchParams, caller: UserRecord): Json {
   const day = field(query, 'day')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const own = [...documents.values()].filter((d) => dayOf(d) === day).map(dayRow)
-  const more = day !== '' && day === historyDays()[0] ? [...SHOWCASE.flatMap((n) => (documents.has(n) ? [{ ...dayRow(documents.get(n)!), InDate: day }] : [])), ...SHEETS.map((r) => ({ ...r, InDate: day }))] : []
+  const own = readableDocuments(caller).filter((d) => dayOf(d) === day).map(dayRow)
+  const shown = (n: string): StoredDocument[] => {
+    const d = documents.get(n)
+    return d && readable(caller, d) ? [d] : []
+  }
+  // The sheets are those the caller's sheet reads serve.
+  const sheets = SHEETS.filter((r) => seededSheet(String(r.InNo), caller))
+  const more = day !== '' && day === historyDays(caller)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...dayRow(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
   const rows = [...own, ...more].slice((index - 1) * size, index * size)
   if (!rows.length) return reply(0, '')
   return reply(rows.length, '', [rows])
@@ -455,11 +525,7 @@ export function waitingShipments(query: URLSearchParams, caller: UserRecord): nu
   return [...documents.values()].filter((d) => owns(d) && readable(caller, d) && waitsToShip(d)).length
 }
 
-function history(request: StockRequest, also: (d: StoredDocument) => boolean = () => true): Json {
-  // The list carries no token: its account is the session cookie's, and an empty answer is a lost session.
-  const caller = callerOf(request)
-  if (!caller) return null
-  const { query } = request
+function history({ query }: StockRequest, caller: UserRecord, also: (d: StoredDocument) => boolean = () => true): Json {
   const kind = field(query, 'billType')
   const words = field(query, 'keyWords')
   const size = Number(field(query, 'PageSize')) || 20
@@ -479,8 +545,8 @@ const readable = (caller: UserRecord, doc: StoredDocument): boolean => mayRead(c
 const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]
 
 /** A shipment: the way, courier and waybill recorded, the document leaves the waiting list. */
-function ship(query: URLSearchParams): Json {
-  const doc = documents.get(field(query, 'outNo'))
+function ship(query: URLSearchParams, caller: UserRecord): Json {
+  const doc = changeable(caller, field(query, 'outNo'))
   if (!doc || doc.headerData.InType !== field(query, 'outType')) return reply(-1, '单据不存在')
   Object.assign(doc.headerData, { WlName: field(query, 'wlName'), WlNo: field(query, 'wlNo'), TransType: field(query, 'transType'), Shipped: 1 })
   return reply(1, '发货成功')
@@ -489,11 +555,8 @@ function ship(query: URLSearchParams): Json {
 // ---------------------------------------------------------------- purchase returns
 
 /** The organisation's documents of a kind that a return may refer to, newest first, by number or partner. */
-function documentsToChoose(request: StockRequest, kind: string, none: string): Json {
-  // No token goes with the choice: its account is the session cookie's, and another organisation's id chooses from nothing.
-  const caller = callerOf(request)
-  if (!caller) return null
-  const { query } = request
+function documentsToChoose({ query }: StockRequest, caller: UserRecord, kind: string, none: string): Json {
+  // Another organisation's id chooses from nothing.
   const owner = field(query, 'enterId')
   const words = field(query, 'keyWords')
   const found = [...documents.values()]
@@ -671,17 +734,13 @@ export function saveOrderOut(datainfo: string, saver: UserRecord | undefined): J
 export const outbounds = (): Json => [...documents.values()].filter((d) => d.headerData.InType === 'C105') as unknown as Json
 
 /** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
-export function codeLookup(request: Asking): Json {
-  const { query } = request
+export function codeLookup({ query }: Asking, caller: UserRecord): Json {
   const kind = field(query, 'billType')
   const from = SOURCE_KIND[kind]
   const source: ReturnSource | undefined =
     kind === 'C103' ? { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' } : from ? { kind: from, word: '单据', unknown: '该追溯码没有出库记录' } : undefined
-  if (source) {
-    // The lookup sends a userid but no token: the account whose documents count is the session cookie's.
-    const caller = callerOf(request)
-    return caller ? sourceLookup(query, caller, source) : null
-  }
+  // The account whose documents count is the session cookie's: the lookup sends a userid but no token.
+  if (source) return sourceLookup(query, caller, source)
   if (kind === 'C101') return saleLookup(query)
   if (kind === 'C105') return orderLookup(query)
   return lookup(field(query, 'sn'))
@@ -743,13 +802,18 @@ function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
 /** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
 export const saveUse = (datainfo: string, saver: UserRecord | undefined): Json => saveReturn(datainfo, saver, 'YY')
 
-// Paths below /area, with the server's letter case.
+/** A stored document the caller may change: its organisation's. */
+const changeable = (caller: UserRecord, number: string): StoredDocument | undefined => {
+  const doc = documents.get(number)
+  return doc && readable(caller, doc) ? doc : undefined
+}
+
+// Paths below /area, with the server's letter case. No token goes with most of these: the session cookie names the
+// account, and without one the answer is empty (the drug chain's lost session).
 export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = [
   [
     '/api/AppBaseData/GetButton',
-    ({ query, state }) => {
-      const user = state.findUser(field(query, 'userid'))
-      if (!user) return reply(-1, '用户不存在', null)
+    shared(reply(-1, '用户不存在', null), ({ query }: StockRequest) => {
       const menu = field(query, 'menuCode')
       // The return-to-stock menu may only confirm; menus without buttons answer null.
       if (menu === 'xstk') return reply(1, '', [[{ btnapp_code: 'submit' }]])
@@ -758,98 +822,95 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       if (menu === 'yyck' || menu === 'yyck_z') return reply(1, '', [[{ btnapp_code: 'save' }, { btnapp_code: 'submit' }]])
       if (!['cgrk', 'xsth', 'ptth', 'yyck_yzh'].includes(menu)) return reply(1, '', null)
       return reply(1, '', [[{ btnapp_code: 'save' }]])
-    },
+    }),
   ],
   // The code lookup and the out-document save are served by the vaccine routes, which hand the stock documents' cases here (`codeLookup`, `saveReturn`).
   [
     '/api/AppBaseData/GetInfoBySN_v1452',
-    ({ query }) => {
+    shared(null, ({ query }: StockRequest) => {
       // The same answer in the newer envelope: status, msg, the rows flat in result[0].ResultTable.
       const r = lookup(field(query, 'sn')) as { result: number; message: string; resultTable: Json[][] | null }
       return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
-    },
+    }),
   ],
-  ['/api/AppIn/GetInList', (request) => documentsToChoose(request, 'R101', '暂无采购单')],
-  ['/api/AppIn/GetOutList', (request) => documentsToChoose(request, field(request.query, 'outType') || 'C101', '暂无单据')],
-  ['/api/appin/RequestTm', ({ query }) => requestStock(query)],
+  ['/api/AppIn/GetInList', owned(null, (request: StockRequest, caller) => documentsToChoose(request, caller, 'R101', '暂无采购单'))],
+  ['/api/AppIn/GetOutList', owned(null, (request: StockRequest, caller) => documentsToChoose(request, caller, field(request.query, 'outType') || 'C101', '暂无单据'))],
+  // Codes from the drug shop's own stock.
+  ['/api/appin/RequestTm', owned(null, ({ query }: StockRequest, caller) => (mayRead(caller, SHOP) ? requestStock(query) : reply(-1, '该批次没有库存')))],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [
     '/api/AppIn/AuditYes',
-    ({ query }) => {
-      const doc = documents.get(field(query, 'inNo'))
+    posted(null, ({ query }: StockRequest, caller) => {
+      const doc = changeable(caller, field(query, 'inNo'))
       if (!doc) return reply(-1, '单据不存在')
       doc.headerData.Status = 0
       doc.headerData.CanUpdate = 0
       return reply(1, '确认成功')
-    },
+    }),
   ],
-  ['/api/AppIn/AuditRefuse', ({ query }) => (documents.delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在'))],
+  ['/api/AppIn/AuditRefuse', posted(null, ({ query }: StockRequest, caller) => (changeable(caller, field(query, 'inNo')) && documents.delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在')))],
   [
     '/api/AppOut/AuditYes',
-    ({ query }) => {
-      const doc = documents.get(field(query, 'InNo') || field(query, 'inNo'))
+    posted(null, ({ query }: StockRequest, caller) => {
+      const doc = changeable(caller, field(query, 'InNo') || field(query, 'inNo'))
       if (!doc) return reply(-1, '单据不存在')
       doc.headerData.Status = 0
       return reply(1, '确认成功')
-    },
+    }),
   ],
   // An official's reject of a document in or out: it stays, marked rejected.
-  ['/api/AppIn/AuditNo', ({ query }) => rejected(field(query, 'inNo'))],
-  ['/api/AppOut/AuditNo', ({ query }) => rejected(field(query, 'InNo') || field(query, 'inNo'))],
-  ['/api/AppIn/Save', ({ json, state }) => save(json, state)],
-  ['/api/AppIn/GetListHistory', (request) => history(request)],
-  ['/api/AppIn/GetListWaitFaHuo', (request) => history(request, waitsToShip)],
-  ['/api/ZgptGoodsOrder/GetWuLiu', () => reply(COURIERS.length, '', [COURIERS])],
-  ['/api/AppIn/FaHuo', ({ query }) => ship(query)],
+  ['/api/AppIn/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'inNo')))],
+  ['/api/AppOut/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'InNo') || field(query, 'inNo')))],
+  ['/api/AppIn/Save', posted(null, ({ json, state }: StockRequest) => save(json, state))],
+  ['/api/AppIn/GetListHistory', owned(null, (request: StockRequest, caller) => history(request, caller))],
+  ['/api/AppIn/GetListWaitFaHuo', owned(null, (request: StockRequest, caller) => history(request, caller, waitsToShip))],
+  ['/api/ZgptGoodsOrder/GetWuLiu', shared(null, () => reply(COURIERS.length, '', [COURIERS]))],
+  ['/api/AppIn/FaHuo', posted(null, ({ query }: StockRequest, caller) => ship(query, caller))],
   [
     '/api/AppBaseData/GetSpec',
-    ({ query }) => {
+    shared(null, ({ query }: StockRequest) => {
       const rows = SPECS[field(query, 'medNo')] ?? []
       return rows.length ? reply(rows.length, '', [rows.map(({ GoodSpecId, GoodSpec }) => ({ GoodSpecId, GoodSpec }))]) : reply(0, '暂无规格')
-    },
+    }),
   ],
   [
     '/api/AppBaseData/GetUnit',
-    ({ query }) => {
+    shared(null, ({ query }: StockRequest) => {
       const spec = (SPECS[field(query, 'medNo')] ?? []).find((r) => String(r.GoodSpecId) === field(query, 'goodSpecId'))
       // The package unit first; a smaller unit with its factor after it.
       if (!spec) return reply(0, '暂无单位')
       if (!spec.small) return reply(1, '', [unitsOf(spec)])
       return reply(1, '', [[{ Unit: spec.Unit, ConvertXS: 1 }, { Unit: spec.small[0], ConvertXS: spec.small[1] }]])
-    },
+    }),
   ],
-  ['/api/AppBaseData/GetWareHouse', ({ query }) => (field(query, 'enterId') ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]]))],
-  ['/api/AppBaseData/GetWareHousePlace', ({ query }) => reply((PLACES[field(query, 'wareHouseId')] ?? []).length, '', [PLACES[field(query, 'wareHouseId')] ?? []])],
+  // Every organisation keeps its stock in the same two warehouses; another account's organisation shows none.
+  ['/api/AppBaseData/GetWareHouse', owned(null, ({ query }: StockRequest, caller) => (field(query, 'enterId') && mayRead(caller, field(query, 'enterId')) ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]])))],
+  ['/api/AppBaseData/GetWareHousePlace', shared(null, ({ query }: StockRequest) => reply((PLACES[field(query, 'wareHouseId')] ?? []).length, '', [PLACES[field(query, 'wareHouseId')] ?? []]))],
   [
     '/api/AppIn/GetDetail',
-    (request) => {
-      // No session field goes with the read: its account is the session cookie's.
-      const caller = callerOf(request)
-      if (!caller) return null
-      const doc = documents.get(field(request.query, 'inNo'))
+    owned(null, ({ query }: StockRequest, caller) => {
+      const doc = documents.get(field(query, 'inNo'))
       return doc && readable(caller, doc) ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')
-    },
+    }),
   ],
-  [
-    '/api/AppIn/DeleteHeader',
-    ({ query }) => (documents.delete(field(query, 'inNo')) ? reply(1, '删除成功') : reply(-1, '单据不存在')),
-  ],
+  ['/api/AppIn/DeleteHeader', posted(null, ({ query }: StockRequest, caller) => (changeable(caller, field(query, 'inNo')) && documents.delete(field(query, 'inNo')) ? reply(1, '删除成功') : reply(-1, '单据不存在')))],
   [
     '/api/AppIn/DeleteDetail',
-    ({ query }) => {
+    posted(null, ({ query }: StockRequest, caller) => {
       const number = field(query, 'inNo')
-      const doc = documents.get(number)
+      const doc = changeable(caller, number)
       const at = doc?.detailData.findIndex((l) => l.InSeq === field(query, 'inSeq')) ?? -1
       if (!doc || at < 0) return reply(-1, '明细不存在')
       doc.detailData.splice(at, 1)
       return afterRemoval(number)
-    },
+    }),
   ],
   [
     '/api/AppIn/DeleteTraceBack',
-    ({ query }) => {
+    posted(null, ({ query }: StockRequest, caller) => {
       const id = field(query, 'id')
       for (const [number, doc] of documents) {
+        if (!readable(caller, doc)) continue
         for (const line of doc.detailData) {
           const at = line.TM.findIndex((e) => e.TraceBackId === id)
           if (at < 0) continue
@@ -860,7 +921,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
         }
       }
       return reply(-1, '追溯码不存在')
-    },
+    }),
   ],
 ]
 

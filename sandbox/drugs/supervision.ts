@@ -4,7 +4,9 @@
 // subject kinds.
 
 import type { ConfigRequest, Json } from '../shared/config.ts'
-import { field, positive, tableReply, userOf } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { mayRead, owned, shared, type Scoped } from '../shared/access.ts'
+import { field, positive, tableReply } from '../shared/requests.ts'
 
 /** Two polygons of the demo county; the second ends with a ";" as the server writes some. */
 const BOUNDARY = {
@@ -35,15 +37,19 @@ export function setManyPositions(state: object, type: string, count: number): vo
   manyPositions.set(state, { type, count })
 }
 
-function positions(state: object, type: string): Json[] {
+/** The positions of a kind's subjects that the caller may read: every one for an official, its own for a subject. */
+function positions(state: object, type: string, caller: UserRecord): Json[] {
   const many = manyPositions.get(state)
-  if (many && many.count > 0 && many.type === type)
-    return Array.from({ length: many.count }, (_, i) => ({ cp_guid: `map-${type}-${i}`, cp_name: `${type}对象${i}`, cp_type: type, longtitude: String(119.9 + ((i * 7919) % 1000) / 2000), latitude: String(30.0 + ((i * 104729) % 1000) / 2000) }))
-  return [...POSITIONS.filter((p) => p.cp_type === type), STRANGER]
+  const all =
+    many && many.count > 0 && many.type === type
+      ? Array.from({ length: many.count }, (_, i) => ({ cp_guid: `map-${type}-${i}`, cp_name: `${type}对象${i}`, cp_type: type, longtitude: String(119.9 + ((i * 7919) % 1000) / 2000), latitude: String(30.0 + ((i * 104729) % 1000) / 2000) }))
+      : [...POSITIONS.filter((p) => p.cp_type === type), STRANGER]
+  return all.filter((p) => mayRead(caller, p.cp_guid))
 }
 
-/** 27 ministry rows: two pages. */
-const NYB_ROWS: Json[] = Array.from({ length: 27 }, (_, i) => ({
+/** 27 ministry rows of two enterprises: two pages. */
+const NYB_ROWS: Array<Record<string, Json>> = Array.from({ length: 27 }, (_, i) => ({
+  EnterId: i % 2 ? '8a4d2e10-7b3c-4f5a-9e61-000000000311' : '8a4d2e10-7b3c-4f5a-9e61-000000000202',
   EnterName: i % 2 ? '泰马市康牧兽药有限公司' : '青禾县康源兽药店',
   MedName: i % 3 ? '阿莫西林可溶性粉' : '氟苯尼考粉',
   BatchNo: `2025${String(i + 1).padStart(4, '0')}`,
@@ -51,18 +57,17 @@ const NYB_ROWS: Json[] = Array.from({ length: 27 }, (_, i) => ({
   BillDate: `2025-06-${String((i % 28) + 1).padStart(2, '0')}`,
 }))
 
-function nybPage(q: URLSearchParams, rows: Json[]): Json[] {
+function nybPage(q: URLSearchParams, rows: readonly Json[]): Json[] {
   const size = positive(field(q, 'PageSize'), 20)
   const index = positive(field(q, 'PageIndex'), 1)
   return rows.slice((index - 1) * size, index * size)
 }
 
+/** The ministry rows of the enterprises the caller may read. */
+const nybRows = (caller: UserRecord) => NYB_ROWS.filter((r) => mayRead(caller, String(r.EnterId)))
+
 const words = (q: URLSearchParams, name: string) => field(q, name)
-const matching = (q: URLSearchParams) =>
-  NYB_ROWS.filter((r) => {
-    const row = r as Record<string, string>
-    return row.EnterName.includes(words(q, 'entername')) && row.MedName.includes(words(q, 'medname'))
-  })
+const matching = (q: URLSearchParams, caller: UserRecord) => nybRows(caller).filter((row) => String(row.EnterName).includes(words(q, 'entername')) && String(row.MedName).includes(words(q, 'medname')))
 
 /** Document counts per kind; each day after the first of the start's month adds one to every count, so a new period draws new figures. */
 const DOC_KINDS: ReadonlyArray<readonly [string, number]> = [
@@ -116,39 +121,36 @@ function ledger(q: URLSearchParams): Json {
   return tableReply(Math.ceil(rows.length / 20), '', [nybPage(q, rows)])
 }
 
-/** A login the area server holds: the map reads the userid and the token. */
-const held = (request: ConfigRequest) => userOf(request) !== undefined
-
-// Paths below /area, with the server's letter case.
-export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, (request: ConfigRequest) => Json]> = [
-  ['/api/AppMap/GetMapBoundary', (request) => (held(request) ? BOUNDARY : null)],
-  ['/api/AppMap/GetCounterpart', (request) => (held(request) ? positions(request.state, field(request.query, 'type')) : null)],
+// Paths below /area, with the server's letter case. A login not held answers an empty body.
+export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, Scoped<ConfigRequest, Json>]> = [
+  ['/api/AppMap/GetMapBoundary', shared(null, () => BOUNDARY)],
+  ['/api/AppMap/GetCounterpart', owned(null, (request: ConfigRequest, caller) => positions(request.state, field(request.query, 'type'), caller))],
   [
     '/api/AppUpload/GetNybData',
-    ({ query }) => {
-      const rows = matching(query)
+    owned(null, ({ query }: ConfigRequest, caller) => {
+      const rows = matching(query, caller)
       return { PageCount: rows.length, resultTable: nybPage(query, rows) }
-    },
+    }),
   ],
-  ['/api/AppBaseData/DayReprotListNYB', ({ query }) => tableReply(NYB_ROWS.length, '', [nybPage(query, NYB_ROWS)])],
+  ['/api/AppBaseData/DayReprotListNYB', owned(null, ({ query }: ConfigRequest, caller) => tableReply(nybRows(caller).length, '', [nybPage(query, nybRows(caller))]))],
   [
     '/api/AppBaseData/HisReportListNYB',
-    ({ query }) => {
-      const rows = NYB_ROWS.filter((r) => !field(query, 'day') || (r as Record<string, string>).BillDate === field(query, 'day'))
+    owned(null, ({ query }: ConfigRequest, caller) => {
+      const rows = nybRows(caller).filter((r) => !field(query, 'day') || r.BillDate === field(query, 'day'))
       return rows.length ? tableReply(rows.length, '', [nybPage(query, rows)]) : tableReply(0, '暂无数据')
-    },
+    }),
   ],
   [
     '/api/Base/GetCpTypeList_PWMDX',
-    () => [
+    shared(null, () => [
       { value: 27, text: '兽药生产企业' },
       { value: 3, text: 'GSP兽药店' },
       { value: 32, text: '村级诊疗点' },
       { value: 18, text: '动物诊疗机构' },
       { value: 1, text: '养殖场' },
-    ],
+    ]),
   ],
-  // Below: the document-count chart and the clinic ledger of the drug supervision.
-  ['/api/AppReport/ReportCount', ({ query }) => (field(query, 'userid') ? docCounts(query) : null)],
-  ['/api/AppReport/TaiZhang', (request) => (held(request) ? ledger(request.query) : null)],
+  // Below: the document-count chart (the area's figures) and the ledger of a chosen organisation.
+  ['/api/AppReport/ReportCount', shared(null, ({ query }: ConfigRequest) => docCounts(query))],
+  ['/api/AppReport/TaiZhang', owned(null, ({ query }: ConfigRequest, caller) => (mayRead(caller, field(query, 'cp_guid')) ? ledger(query) : tableReply(0, '', [[]])))],
 ]

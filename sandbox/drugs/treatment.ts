@@ -3,20 +3,22 @@
 // once when the clinic holds every medicine. A record or request whose
 // diagnosis or symptoms read "沙盒拒绝" is refused, for trying the refusals.
 
-import { ACCOUNTS, demoAccount } from '../shared/accounts.ts'
+import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
+import { mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, tableReply as reply } from '../shared/requests.ts'
 
-interface TreatmentRequest {
-  query: URLSearchParams
-  state: object
+interface TreatmentRequest extends Asking {
+  state: Asking['state'] & object
   files: Array<{ field: string; type: string; data: Buffer }>
 }
 
 type Row = Record<string, string>
 
 interface HelpRequest {
+  /** The account that asked for help. */
+  owner: string
   fields: Row
   photos: Array<{ YySeq: string; SickPic: string }>
   sent: boolean
@@ -111,18 +113,18 @@ function saveRecord({ query, state }: TreatmentRequest): Json {
   return bookedOut ? { result: 2, message: '', HeaderData: header } : { result: 1, message: '', HeaderData: header }
 }
 
-function saveRequest({ query, state, files }: TreatmentRequest): Json {
+function saveRequest({ query, state, files }: TreatmentRequest, caller: UserRecord): Json {
   const s = treatmentStore(state)
   const fields = Object.fromEntries(FIELDS.map((k) => [k, partValue(query, k)])) as Row
   if (fields.SickInfo === REFUSE) return { result: -1, message: '求助被沙盒拒绝' }
   let no = fields.YyNo
   let request = no ? s.requests.get(no) : undefined
-  if (no && !request) return { result: -1, message: '求助单不存在' }
+  if (no && (!request || request.owner !== caller.userid)) return { result: -1, message: '求助单不存在' }
   if (request?.sent) return { result: -1, message: '已发送的求助不可修改' }
   if (!request) {
     s.numbers += 1
     no = `${localDay().replace(/-/g, '')}${String(s.numbers).padStart(4, '0')}`
-    request = { fields: {}, photos: [], sent: false, nextSeq: 1 }
+    request = { owner: caller.userid, fields: {}, photos: [], sent: false, nextSeq: 1 }
     s.requests.set(no, request)
   }
   request.fields = { ...fields, YyNo: no, YyType: 'Y101' }
@@ -150,22 +152,31 @@ function headerOf(r: HelpRequest): Json {
   }
 }
 
-function requestInfo({ query, state }: TreatmentRequest): Json {
-  const r = treatmentStore(state).requests.get(field(query, 'YyNo'))
+/** A help request is its asker's, and once sent the vet's it went to. */
+const readable = (caller: UserRecord, r: HelpRequest): boolean => mayRead(caller, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
+
+/** The help request of a number, when the caller may read it. */
+function requestOf(state: object, no: string, caller: UserRecord): HelpRequest | undefined {
+  const r = treatmentStore(state).requests.get(no)
+  return r && readable(caller, r) ? r : undefined
+}
+
+function requestInfo({ query, state }: TreatmentRequest, caller: UserRecord): Json {
+  const r = requestOf(state, field(query, 'YyNo'), caller)
   return r ? { headerData: headerOf(r) } : { headerData: null }
 }
 
-function sendRequest({ query, state }: TreatmentRequest): Json {
-  const r = treatmentStore(state).requests.get(field(query, 'YyNo'))
-  if (!r) return { result: -1, message: '求助单不存在' }
+function sendRequest({ query, state }: TreatmentRequest, caller: UserRecord): Json {
+  const r = requestOf(state, field(query, 'YyNo'), caller)
+  if (!r || r.owner !== caller.userid) return { result: -1, message: '求助单不存在' }
   if (r.sent) return { result: -1, message: '求助已发送' }
   r.sent = true
   return { result: 1, message: '' }
 }
 
-function deletePicture({ query, state }: TreatmentRequest): Json {
-  const r = treatmentStore(state).requests.get(field(query, 'YyNo'))
-  if (!r || r.sent) return { status: -1, msg: '求助已发送，不可删除图片' }
+function deletePicture({ query, state }: TreatmentRequest, caller: UserRecord): Json {
+  const r = requestOf(state, field(query, 'YyNo'), caller)
+  if (!r || r.sent || r.owner !== caller.userid) return { status: -1, msg: '求助已发送，不可删除图片' }
   const at = r.photos.findIndex((p) => p.YySeq === field(query, 'YySeq'))
   if (at < 0) return { status: -1, msg: '图片不存在' }
   picturesOf(state).delete(r.photos[at].SickPic)
@@ -174,34 +185,36 @@ function deletePicture({ query, state }: TreatmentRequest): Json {
 }
 
 /** A requester's own requests and the sent ones a vet received, newest first. */
-function requestsOf(state: object, userid: string): HelpRequest[] {
-  return [...treatmentStore(state).requests.values()].filter((r) => r.fields.YyMan === userid || (r.sent && r.fields.YyDoctor === userid)).reverse()
+function requestsOf(state: object, caller: UserRecord): HelpRequest[] {
+  return [...treatmentStore(state).requests.values()].filter((r) => r.owner === caller.userid || (r.sent && r.fields.YyDoctor === caller.userid)).reverse()
 }
 
-function myRequests({ query, state }: TreatmentRequest): Json {
-  const rows = requestsOf(state, field(query, 'userid')).map((r) => headerOf(r))
+function myRequests({ query, state }: TreatmentRequest, caller: UserRecord): Json {
+  const rows = requestsOf(state, caller).map((r) => headerOf(r))
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   return reply(rows.length, '', [rows.slice((index - 1) * size, index * size)])
 }
 
 /** Sent requests for this vet that no treatment record answers yet. */
-function waiting({ query, state }: TreatmentRequest): Json {
+function waiting({ state }: TreatmentRequest, caller: UserRecord): Json {
   const s = treatmentStore(state)
   const answered = new Set(s.records.map((r) => String(r.headerData.YyNo ?? '')))
-  const count = requestsOf(state, field(query, 'userid')).filter((r) => r.sent && r.fields.YyDoctor === field(query, 'userid') && !answered.has(r.fields.YyNo)).length
+  const count = requestsOf(state, caller).filter((r) => r.sent && r.fields.YyDoctor === caller.userid && !answered.has(r.fields.YyNo)).length
   return reply(1, '', [[{ WaitForZhenLiaoCount: count }]])
 }
 
-export const TREATMENT_ROUTES: ReadonlyArray<readonly [string, (request: TreatmentRequest) => Json]> = [
-  ['/api/AppRecipe/GetNextNo', nextNo],
-  ['/api/AppBaseData/GetUserByEnter', usersOf],
-  ['/api/AppRecipe/GetUnitByPzwh', unitsOf],
-  ['/api/AppRecipe/Save', saveRecord],
-  ['/api/AppYuYue/SaveYuYue', saveRequest],
-  ['/api/AppYuYue/YuYueInfo', requestInfo],
-  ['/api/AppYuYue/SendYuYue', sendRequest],
-  ['/api/AppYuYue/DeletePic', deletePicture],
-  ['/api/AppYuYue/MyYuYueList', myRequests],
-  ['/api/AppYuYue/WaitForZhenLiao', waiting],
+// No token goes with most of these: the session cookie names the account, and without one the answer is empty.
+export const TREATMENT_ROUTES: ReadonlyArray<readonly [string, Scoped<TreatmentRequest, Json>]> = [
+  ['/api/AppRecipe/GetNextNo', posted(null, nextNo)],
+  // The people of an organisation, whom a sheet may name.
+  ['/api/AppBaseData/GetUserByEnter', shared(null, usersOf)],
+  ['/api/AppRecipe/GetUnitByPzwh', shared(null, unitsOf)],
+  ['/api/AppRecipe/Save', posted(null, saveRecord)],
+  ['/api/AppYuYue/SaveYuYue', posted(null, saveRequest)],
+  ['/api/AppYuYue/YuYueInfo', owned(null, requestInfo)],
+  ['/api/AppYuYue/SendYuYue', posted(null, sendRequest)],
+  ['/api/AppYuYue/DeletePic', posted({ status: -9, msg: '登录状态失效' }, deletePicture)],
+  ['/api/AppYuYue/MyYuYueList', owned(null, myRequests)],
+  ['/api/AppYuYue/WaitForZhenLiao', owned(null, waiting)],
 ]

@@ -11,7 +11,9 @@ import { daysAgo, DEMO_FARM } from './farm-records.ts'
 import { penRequest } from './pens.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, given, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, given, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 interface DisposalRequest {
@@ -19,13 +21,14 @@ interface DisposalRequest {
   state: object & Sessions
   files: UploadedFile[]
   origin: string
+  cookie?: string
 }
 
-type Handler = (request: DisposalRequest) => Json
+type Handler = Scoped<DisposalRequest, Json>
 type Row = { [key: string]: Json }
 
 /** The county farm whose dead animals the collection service picks up. */
-const SERVED_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000211'
+const SERVED_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000214'
 
 const PHOTO_PATH = '/upload/whh/'
 
@@ -41,9 +44,7 @@ function storeOf(state: object): Store {
   return s
 }
 
-function add(request: DisposalRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function add(request: DisposalRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const pens = penRequest(request) ?? []
@@ -128,26 +129,22 @@ export function seedDisposalPicture(_state: object, address: string): { type: st
 
 const P = '/api/Pastrel/'
 
+/** The rows of farms the caller may read. */
+const readable = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayRead(user, String(r.farm_guid ?? '')))
+
 export const DISPOSAL_ROUTES: Array<[string, Handler]> = [
-  [P + 'PostAddWhh', add],
-  [P + 'GetListWhh', (r) => (userOf(r) ? pageOf(r.query, storeOf(r.state).own.map(strip), field(r.query, 'farm_guid')) : null)],
-  [P + 'GetModelWhh', (r) => (userOf(r) ? storeOf(r.state).own.find((d) => d.whh_guid === field(r.query, 'whh_guid')) ?? {} : null)],
-  [P + 'GetFarmWHHList', (r) => (userOf(r) ? pageOf(r.query, pickUps(r.origin).map(strip), field(r.query, 'farm_guid')) : null)],
+  [P + 'PostAddWhh', posted(SESSION_LOST, add)],
+  [P + 'GetListWhh', owned(null, (r: DisposalRequest, user) => pageOf(r.query, readable(storeOf(r.state).own, user).map(strip), field(r.query, 'farm_guid')))],
+  [P + 'GetModelWhh', owned(null, (r: DisposalRequest, user) => readable(storeOf(r.state).own, user).find((d) => d.whh_guid === field(r.query, 'whh_guid')) ?? {})],
+  [P + 'GetFarmWHHList', owned(null, (r: DisposalRequest, user) => pageOf(r.query, readable(pickUps(r.origin), user).map(strip), field(r.query, 'farm_guid')))],
   [
     P + 'GetFarmWHHModel',
-    (r) => {
-      if (!userOf(r)) return ''
-      const found = pickUps(r.origin).find((p) => p.shouji_guid === field(r.query, 'shouji_guid'))
+    owned('', (r: DisposalRequest, user) => {
+      const found = readable(pickUps(r.origin), user).find((p) => p.shouji_guid === field(r.query, 'shouji_guid'))
       // The model comes as the JSON text of the record.
       return found ? JSON.stringify(found) : ''
-    },
+    }),
   ],
-  [
-    P + 'GetFarmWHHExist',
-    (r) => {
-      const user = userOf(r)
-      if (!user) return -9
-      return String(user.cp_guid ?? '') === SERVED_FARM ? 1 : 0
-    },
-  ],
+  // Whether the collection service serves the caller's farm: a fact of the farm, no record of it.
+  [P + 'GetFarmWHHExist', shared(-9, (_r: DisposalRequest, user) => (String(user.cp_guid ?? '') === SERVED_FARM ? 1 : 0))],
 ]

@@ -6,15 +6,17 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { field, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 
 interface EarTagRequest {
   query: URLSearchParams
   state: object & Sessions
   origin: string
+  cookie?: string
 }
 
-type EarTagHandler = (request: EarTagRequest) => Json
+type EarTagHandler = Scoped<EarTagRequest, Json>
 
 /** The demo county's prefix; the seeded stock runs from its 00010001. */
 const DEMO_PREFIX = '1330102'
@@ -43,9 +45,7 @@ function farmTags(state: object, farm: string): Map<string, number> {
   return tags
 }
 
-function list(request: EarTagRequest): Json {
-  const user = userOf(request)
-  if (!user) return ''
+function list(request: EarTagRequest, user: UserRecord): Json {
   const q = request.query
   const states = new Set(field(q, 'eartag_state').split(',').map(Number))
   const start = field(q, 'start_erno')
@@ -61,9 +61,7 @@ function list(request: EarTagRequest): Json {
   return rows.slice((index - 1) * size, index * size)
 }
 
-function add(request: EarTagRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function add(request: EarTagRequest, user: UserRecord): Json {
   const ernos = field(request.query, 'ernos').split(',')
   const tags = farmTags(request.state, user.cp_guid ?? '')
   const bad = ernos.find((t) => !/^\d{15}$/.test(t))
@@ -81,11 +79,10 @@ const PRODUCTION = {
 }
 
 /** The trace of a tag held by some farm; the declaration to list is the holder's demo declaration. */
-function trace(request: EarTagRequest, declaration: (user: UserRecord) => { shenbao_guid: string; create_time: string }): Json {
-  const user = userOf(request)
-  if (!user) return ''
+function trace(request: EarTagRequest, user: UserRecord, declaration: (user: UserRecord) => { shenbao_guid: string; create_time: string }): Json {
   const tag = field(request.query, 'eartag_no')
-  if (!farmTags(request.state, DEMO_FARM).has(tag) && !farmTags(request.state, user.cp_guid ?? '').has(tag)) return {}
+  // A tag's trace is its farm's records: the farm's accounts and the officials read it.
+  if (!(mayRead(user, DEMO_FARM) && farmTags(request.state, DEMO_FARM).has(tag)) && !farmTags(request.state, user.cp_guid ?? '').has(tag)) return {}
   const sb = declaration(user)
   const base = {
     cp_name: '青禾县柳溪生猪养殖场',
@@ -108,10 +105,11 @@ function trace(request: EarTagRequest, declaration: (user: UserRecord) => { shen
 
 export function earTagRoutes(declaration: (state: object, user: UserRecord) => { shenbao_guid: string; create_time: string }): Array<[string, EarTagHandler]> {
   return [
-    ['/api/Pastrel/PostAddEartag', add],
-    ['/api/Pastrel/GetLisEartag', list],
-    ['/api/Pastrel/GetLisEartag_1_1_8', list],
-    ['/api/Pastrel/GetEartagTrackInfo', (request) => trace(request, (user) => declaration(request.state, user))],
+    ['/api/Pastrel/PostAddEartag', posted(SESSION_LOST, add)],
+    // The caller's own farm's tags.
+    ['/api/Pastrel/GetLisEartag', owned('', list)],
+    ['/api/Pastrel/GetLisEartag_1_1_8', owned('', list)],
+    ['/api/Pastrel/GetEartagTrackInfo', owned('', (request: EarTagRequest, user) => trace(request, user, (holder) => declaration(request.state, holder)))],
   ]
 }
 

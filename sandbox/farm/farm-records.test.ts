@@ -15,8 +15,12 @@ describe('the farm record lists', () => {
     expect(first.list[0].create_date).toBe(getToday())
     const second = (await app.GetListFoodfeed(20, 2, getLastMonthYestdy(1), getToday(), farm, '')).content as Page
     expect(second.list.every((r) => r.date <= first.list[19].date)).toBe(true)
-    const area = (await app.GetListFoodfeed(20, 1, getLastMonthYestdy(1), getToday(), '', '')).content as Page
-    expect(new Set(area.list.map((r) => r.farm_name)).size).toBeGreaterThan(1)
+    // Asked for the whole area, the farm reads its own uses; the officer every farm's.
+    const names = async (account: string) => {
+      const page = (await (await sandbox.client(account)).GetListFoodfeed(20, 1, getLastMonthYestdy(1), getToday(), '', '')).content as Page
+      return [...new Set(page.list.map((r) => r.farm_name))].length
+    }
+    expect([await names('demo_met'), (await names('demo_mnt')) > 1]).toEqual([1, true])
   })
 
   it('deletes a use only on the day it was entered', async () => {
@@ -30,10 +34,12 @@ describe('the farm record lists', () => {
     expect((await app.GetModelDrugfeed(today.drug_guid)).content).toBeNull()
   })
 
-  it('lists the area purchases of several farms and deletes one of the demo farm', async () => {
-    const app = await sandbox.client('demo_met')
-    const all = (await app.GetPurchaseList(0, 20, 1, getLastMonthYestdy(1), getToday(), '', '')).content as Page
+  it('lists the area purchases of several farms to the officer, each opening its detail, and the demo farm deletes one of its own', async () => {
+    const officer = await sandbox.client('demo_mnt')
+    const all = (await officer.GetPurchaseList(0, 20, 1, getLastMonthYestdy(1), getToday(), '', '')).content as Page
     expect(new Set(all.list.map((r) => r.farm_name)).size).toBeGreaterThan(1)
+    for (const row of all.list) expect((await officer.GetPurchaseDetail(row.buy_id)).content).toMatchObject({ buy_id: row.buy_id, goods_name: row.goods_name })
+    const app = await sandbox.client('demo_met')
     const own = (await app.GetPurchaseList(0, 20, 1, getLastMonthYestdy(1), getToday(), '', String(app.getState().farm_guid))).content as Page
     const id = own.list[0].buy_id
     expect((await app.GetDelPurchase(id)).content).toMatchObject({ status: 1 })

@@ -6,17 +6,19 @@
 
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { purchasesOf } from './purchases.ts'
+import { PURCHASE_ROUTES, purchasesOf } from './purchases.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
-import { field, userOf, localDay, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
+import { field, localDay, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 
 interface RecordRequest {
   query: URLSearchParams
   state: object & Sessions
   files: unknown[]
+  cookie?: string
 }
 
-type Handler = (request: RecordRequest) => Json
+type Handler = Scoped<RecordRequest, Json>
 
 export type FarmPhotoEntry = {
   photo_guid: string
@@ -73,8 +75,8 @@ export const DEMO_FARM: Farm = {
 }
 
 const OTHER_FARMS: Farm[] = [
-  { farm_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000211', farm_name: '青禾县东岗肉牛养殖场', doc_sn: 'TQ330102000102', pens: [[penId(31), '牛舍A', '育肥区']] },
-  { farm_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000212', farm_name: '青禾县南塘蛋鸡养殖场', doc_sn: 'TQ330102000103', pens: [[penId(41), '鸡舍1', '不分区']] },
+  { farm_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000214', farm_name: '青禾县东岗肉牛养殖场', doc_sn: 'TQ330102000102', pens: [[penId(31), '牛舍A', '育肥区']] },
+  { farm_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000215', farm_name: '青禾县南塘蛋鸡养殖场', doc_sn: 'TQ330102000103', pens: [[penId(41), '鸡舍1', '不分区']] },
 ]
 
 const DISTANCES = ['350', '', '0', '1280']
@@ -207,8 +209,9 @@ function inPeriod(date: string, start: string, end: string): boolean {
   return (start === '' || day >= start) && (end === '' || day <= end)
 }
 
-/** One page of rows: the farm's, or every farm's for an officer over the area. */
-function pageOf(q: URLSearchParams, rows: Array<Record<string, string>>, sizeName = 'pagesize', indexName = 'pageindex'): Json {
+/** One page of the rows the caller may read: the farm's, or every farm's for an officer over the area. */
+function pageOf(q: URLSearchParams, user: UserRecord, all: Array<Record<string, string>>, sizeName = 'pagesize', indexName = 'pageindex'): Json {
+  const rows = all.filter((r) => mayRead(user, r.farm_guid))
   const farm = field(q, 'farm_guid')
   const size = Math.max(1, Number(field(q, sizeName)) || 20)
   const index = Math.max(1, Number(field(q, indexName)) || 1)
@@ -224,14 +227,12 @@ function pageOf(q: URLSearchParams, rows: Array<Record<string, string>>, sizeNam
 }
 
 /** An immunisation head: its fields, its doses oldest first (kept as the record's lines). */
-function headModel(request: RecordRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
+function headModel(request: RecordRequest, user: UserRecord): Json {
   const id = field(request.query, 'immune_pguid')
   // No head yet: the values of a first dose.
   if (id === '') return { farm_name: String(user.farm_name ?? ''), total_cunlan_num: '71', next_immune_order: 1, next_immune_order_name: '第1次', list: [] }
   const stored = recordsOf(request.state, 'immune').get(id)
-  if (!stored) return { status: -1, msg: '记录不存在' }
+  if (!stored || !mayRead(user, stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
   const head = stored.fields
   return structuredClone({
     farm_name: head.farm_name, doc_sn: head.doc_sn, colony_name: head.colony_name, colony_area: head.colony_area, cunlan_num: head.cunlan_num,
@@ -241,10 +242,10 @@ function headModel(request: RecordRequest): Json {
 }
 
 /** Only a head's latest dose goes, on the day it was entered. */
-function deleteDose(request: RecordRequest): Json {
-  if (!userOf(request)) return SESSION_LOST
+function deleteDose(request: RecordRequest, user: UserRecord): Json {
   const id = field(request.query, 'immune_guid')
   for (const head of recordsOf(request.state, 'immune').values()) {
+    if (!mayRead(user, head.fields.farm_guid)) continue
     const doses = head.drug_detail ?? []
     const at = doses.findIndex((d) => d.immune_guid === id)
     if (at < 0) continue
@@ -257,35 +258,32 @@ function deleteDose(request: RecordRequest): Json {
 }
 
 function list(kind: RecordKind): Handler {
-  return (request) => {
-    if (!userOf(request)) return null
+  return owned(null, (request: RecordRequest, user) => {
     let rows = [...recordsOf(request.state, kind).values()].map((r) => ({ ...r.fields }))
     const vaccine = field(request.query, 'immune_name')
     if (kind === 'immune' && vaccine !== '') rows = rows.filter((r) => r.immune_name === vaccine)
-    return pageOf(request.query, rows)
-  }
+    return pageOf(request.query, user, rows)
+  })
 }
 
 function model(kind: RecordKind): Handler {
-  return (request) => {
-    if (!userOf(request)) return null
+  return owned(null, (request: RecordRequest, user) => {
     const stored = recordsOf(request.state, kind).get(field(request.query, ID_FIELD[kind]))
-    return stored ? (structuredClone({ ...stored.fields, photo_list: stored.photo_list, drug_detail: stored.drug_detail }) as unknown as Json) : { status: -1, msg: '记录不存在' }
-  }
+    return stored && mayRead(user, stored.fields.farm_guid) ? (structuredClone({ ...stored.fields, photo_list: stored.photo_list, drug_detail: stored.drug_detail }) as unknown as Json) : { status: -1, msg: '记录不存在' }
+  })
 }
 
 /** A use or health record goes only on the day it was entered. */
 function remove(kind: RecordKind): Handler {
-  return (request) => {
-    if (!userOf(request)) return SESSION_LOST
+  return posted(SESSION_LOST, (request: RecordRequest, user) => {
     const records = recordsOf(request.state, kind)
     const id = field(request.query, ID_FIELD[kind])
     const stored = records.get(id)
-    if (!stored) return { status: -1, msg: '记录不存在' }
+    if (!stored || !mayRead(user, stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
     if (stored.fields.create_date !== daysAgo(0)) return { status: -1, msg: '只能删除当天录入的记录' }
     records.delete(id)
     return { status: 1, msg: '删除成功' }
-  }
+  })
 }
 
 // ---------------------------------------------------------------- purchases
@@ -315,8 +313,7 @@ const otherPurchases = (buyType: string): PurchaseRow[] =>
     })),
   )
 
-function purchaseList(request: RecordRequest): Json {
-  if (!userOf(request)) return null
+function purchaseList(request: RecordRequest, user: UserRecord): Json {
   const q = request.query
   const buyType = field(q, 'goods_type') === '1' ? '1' : '0'
   const own = purchasesOf(request.state, demo)
@@ -329,12 +326,21 @@ function purchaseList(request: RecordRequest): Json {
       date: i.occur_date,
       update_time: i.purchase_record.at(-1)?.occur_date ?? '',
     }))
-  return pageOf(q, [...own, ...otherPurchases(buyType)], 'PageSize', 'PageIndex')
+  return pageOf(q, user, [...own, ...otherPurchases(buyType)], 'PageSize', 'PageIndex')
 }
 
-function deletePurchase(request: RecordRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST_2
+const ownPurchaseDetail = PURCHASE_ROUTES.find(([path]) => path === '/api/Pastrel/GetPurchaseDetail')?.[1]
+
+/** A purchase's detail: a stock item, or a purchase of the other farms the area tables list. */
+function purchaseDetail(request: RecordRequest, user: UserRecord): Json {
+  const item = ownPurchaseDetail?.(request) ?? null
+  if (item !== null) return item
+  const buyId = field(request.query, 'buy_id')
+  const other = [...otherPurchases('0'), ...otherPurchases('1')].find((p) => p.buy_id === buyId && mayRead(user, p.farm_guid))
+  return other ? { ...other, photo_list: [], purchase_record: [] } : null
+}
+
+function deletePurchase(request: RecordRequest, user: UserRecord): Json {
   const items = purchasesOf(request.state, user) as unknown as Array<{ buy_id: string }>
   const at = items.findIndex((i) => i.buy_id === field(request.query, 'buy_id'))
   if (at < 0) return { status: -1, msg: '记录不存在' }
@@ -365,8 +371,10 @@ export const FARM_RECORD_ROUTES: Array<[string, Handler]> = [
   [P + 'GetModelFangyi', model('fangyi')],
   [P + 'PostDeleteFangyi', remove('fangyi')],
   [P + 'GetListImmunehead', list('immune')],
-  [P + 'getModelImmunehead', headModel],
-  [P + 'PostDeleteImmune', deleteDose],
-  [P + 'GetPurchaseList', purchaseList],
-  [P + 'GetDelPurchase', deletePurchase],
+  [P + 'getModelImmunehead', owned(null, headModel)],
+  [P + 'PostDeleteImmune', posted(SESSION_LOST, deleteDose)],
+  [P + 'GetPurchaseList', owned(null, purchaseList)],
+  // After the purchase routes, whose detail it completes.
+  [P + 'GetPurchaseDetail', owned(null, purchaseDetail)],
+  [P + 'GetDelPurchase', posted(SESSION_LOST_2, deletePurchase)],
 ]

@@ -6,12 +6,15 @@ import { randomUUID } from 'node:crypto'
 import type { Json } from '../shared/config.ts'
 import { farmFields, recordsOf } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
-import { field, given, userOf, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, given, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import { mayRead, posted, type Scoped } from '../shared/access.ts'
 
 interface UseRequest {
   query: URLSearchParams
   state: object & Sessions
   files: unknown[]
+  cookie?: string
 }
 
 interface FeedLine {
@@ -38,9 +41,7 @@ function readLines(text: string): FeedLine[] | null {
 }
 
 /** One kept record per feed line (the first under the edited id), as the tables list them. */
-function addFeedUse(request: UseRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST_2
+function addFeedUse(request: UseRequest, user: UserRecord): Json {
   const q = request.query
   const lines = readLines(field(q, 'feeds_json'))
   if (!lines) return { status: -1, msg: '饲料添加剂信息不能为空' }
@@ -53,6 +54,8 @@ function addFeedUse(request: UseRequest): Json {
   const pens = given(q, 'colony_guid')
   const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: '/upload/farm/' + randomUUID() + '.png', photo_type: '0' }))
   const first = given(q, 'food_guid') || randomUUID()
+  const edited = records.get(first)
+  if (edited && !mayRead(user, edited.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
   lines.forEach((line, i) => {
     const id = i === 0 ? first : randomUUID()
     const before = records.get(id)?.photo_list ?? []
@@ -73,4 +76,4 @@ function addFeedUse(request: UseRequest): Json {
   return { status: 1, msg: '保存成功', result: first }
 }
 
-export const FEED_USE_ROUTES: Array<[string, (request: UseRequest) => Json]> = [['/api/Pastrel/PostAddFoodfeed', addFeedUse]]
+export const FEED_USE_ROUTES: Array<[string, Scoped<UseRequest, Json>]> = [['/api/Pastrel/PostAddFoodfeed', posted(SESSION_LOST_2, addFeedUse)]]

@@ -7,21 +7,22 @@ import { randomUUID } from 'node:crypto'
 import type { Json } from '../shared/config.ts'
 import { farmFields, recordsOf, type FarmPhotoEntry } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
-import { field, given, userOf, SESSION_LOST, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, given, SESSION_LOST, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import { mayRead, posted, type Scoped } from '../shared/access.ts'
 
 interface UploadRequest {
   query: URLSearchParams
   state: object & Sessions
   files: Array<{ field: string }>
+  cookie?: string
 }
 
 /** A file part's photo kind: the second "@" segment of its key. */
 const kindOf = (key: string): string => key.split('@')[1] ?? ''
 const photo = (): FarmPhotoEntry => ({ photo_guid: randomUUID(), photo_url: '/upload/farm/' + randomUUID() + '.png', photo_type: '0' })
 
-function addDisinfection(request: UploadRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST_2
+function addDisinfection(request: UploadRequest, user: UserRecord): Json {
   const q = request.query
   const amount = given(q, 'xiaodu_amount')
   if (!given(q, 'colony_guid') || !(Number(amount) > 0)) return { status: -1, msg: '圈舍和用量不能为空' }
@@ -59,16 +60,14 @@ function readDrugLines(text: string): DrugLine[] | null {
   }
 }
 
-function addTreatment(request: UploadRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST_2
+function addTreatment(request: UploadRequest, user: UserRecord): Json {
   const q = request.query
   const lines = readDrugLines(field(q, 'drug_detail'))
   if (!lines) return { status: -1, msg: '诊疗用药不能为空' }
   const records = recordsOf(request.state, 'zhenliao')
   const existing = given(q, 'zhenliao_guid')
   const record = existing ? records.get(existing) : undefined
-  if (existing && !record) return { status: -1, msg: '诊疗记录不存在' }
+  if (existing && (!record || !mayRead(user, record.fields.farm_guid))) return { status: -1, msg: '诊疗记录不存在' }
   const held = new Set((record?.drug_detail ?? []).map((l) => String(l.buy_id)).filter((b) => b !== '' && b !== '0'))
   if (lines.some((l) => l.buy_id !== '0' && held.has(l.buy_id))) return { status: -1, msg: '该批次药品已录入过，不允许重复！' }
   const withPhotos = lines.map((l) => ({ ...l, photo_list: request.files.filter((f) => kindOf(f.field) === l.order_flag).map(photo) }))
@@ -84,10 +83,7 @@ function addTreatment(request: UploadRequest): Json {
   return { status: 1, msg: '保存成功', result: id }
 }
 
-function addTest(request: UploadRequest): Json {
-  const user = userOf(request)
-  // The client reads the status of a 200 body when it carries one.
-  if (!user) return SESSION_LOST
+function addTest(request: UploadRequest, user: UserRecord): Json {
   const q = request.query
   const id = randomUUID()
   const pens = given(q, 'colony_guid')
@@ -98,8 +94,9 @@ function addTest(request: UploadRequest): Json {
   return { status: 1, msg: '保存成功' }
 }
 
-export const HEALTH_UPLOAD_ROUTES: Array<[string, (request: UploadRequest) => Json]> = [
-  ['/api/Pastrel/PostAddXiaodu', addDisinfection],
-  ['/api/Pastrel/PostAddZhenliao_0110', addTreatment],
-  ['/api/Pastrel/PostAddFangyi', addTest],
+export const HEALTH_UPLOAD_ROUTES: Array<[string, Scoped<UploadRequest, Json>]> = [
+  ['/api/Pastrel/PostAddXiaodu', posted(SESSION_LOST_2, addDisinfection)],
+  ['/api/Pastrel/PostAddZhenliao_0110', posted(SESSION_LOST_2, addTreatment)],
+  // The client reads the status of a 200 body when it carries one.
+  ['/api/Pastrel/PostAddFangyi', posted(SESSION_LOST, addTest)],
 ]

@@ -7,13 +7,16 @@
 import type { Json } from '../shared/config.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, userOf, chinaTime, positive, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, chinaTime, positive, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 export interface SheetRequest {
   query: URLSearchParams
   files: readonly UploadedFile[]
   state: object & Sessions
+  cookie?: string
 }
 
 type Row = { [key: string]: Json }
@@ -69,12 +72,13 @@ function dropPhoto(store: Store, path: string): void {
   store.pictures.delete(path)
 }
 
-function farms(state: object): Row[] {
-  return subjectRecords(state).filter((r) => r.cp_type_parent_id === 1)
+/** The area's farms the caller may read: every one for the officer, its own for a farm. */
+function farms(state: object, caller: UserRecord): Row[] {
+  return subjectRecords(state).filter((r) => r.cp_type_parent_id === 1 && mayRead(caller, String(r.cp_guid)))
 }
 
-function farmOf(state: object, cpGuid: string): Row | undefined {
-  return farms(state).find((r) => r.cp_guid === cpGuid)
+function farmOf(state: object, cpGuid: string, caller: UserRecord): Row | undefined {
+  return farms(state, caller).find((r) => r.cp_guid === cpGuid)
 }
 
 function sheetsOf(state: object, cpGuid: string): Row[] {
@@ -113,7 +117,7 @@ function countsOf(state: object, cpGuid: string): Row {
   return c
 }
 
-function save(request: SheetRequest): Json {
+function save(request: SheetRequest, caller: UserRecord): Json {
   let data: Row
   try {
     data = JSON.parse(field(request.query, 'data')) as Row
@@ -125,7 +129,7 @@ function save(request: SheetRequest): Json {
   }
   const store = storeOf(request.state)
   const cpGuid = String(data.cp_guid ?? '')
-  const farm = farmOf(request.state, cpGuid)
+  const farm = farmOf(request.state, cpGuid, caller)
   if (!farm) return { result: -1, message: '养殖场不存在' }
   const id = String(data.ym_sid ?? '0')
   const old = id !== '0' ? store.sheets.get(id) : undefined
@@ -160,27 +164,33 @@ function save(request: SheetRequest): Json {
   return { result: 1, message: '保存成功' }
 }
 
-export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
+/** A kept sheet, when the caller may read its farm's records. */
+function sheetOf(state: object, id: string, caller: UserRecord): Row | undefined {
+  const sheet = storeOf(state).sheets.get(id)
+  return sheet && mayRead(caller, String(sheet.cp_guid)) ? sheet : undefined
+}
+
+export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
   [
     '/api/AppYm/GetMain',
-    (request) => {
-      if (!userOf(request)) return ''
+    owned('', (request: SheetRequest, caller) => {
       const keywords = field(request.query, 'keywords').trim()
-      const rows = farms(request.state)
+      const rows = farms(request.state, caller)
         .filter((r) => keywords === '' || String(r.cp_name).includes(keywords))
         .map((r) => farmRow(request.state, r))
       const size = positive(field(request.query, 'pageSize'), 20)
       const index = positive(field(request.query, 'pageIndex'), 1)
       return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
-    },
+    }),
   ],
-  ['/api/AppYm/GetAllYm', (request) => (userOf(request) ? SHEET_GRID : '')],
-  ['/api/AppYm/save', save],
+  ['/api/AppYm/GetAllYm', shared('', () => SHEET_GRID)],
+  // The login goes inside the `data` field as well, which the save checks too.
+  ['/api/AppYm/save', posted({ result: 9, message: '登录状态失效' }, save)],
   [
     '/api/AppYm/GetYmByCpguid',
-    (request) => {
-      if (!userOf(request)) return ''
-      const rows = sheetsOf(request.state, field(request.query, 'cp_guid')).map((s) => ({
+    owned('', (request: SheetRequest, caller) => {
+      const farm = farmOf(request.state, field(request.query, 'cp_guid'), caller)
+      const rows = (farm ? sheetsOf(request.state, String(farm.cp_guid)) : []).map((s) => ({
         ym_sid: s.ym_sid,
         cp_guid: s.cp_guid,
         cp_name: s.cp_name,
@@ -191,43 +201,40 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
       const size = positive(field(request.query, 'PageSize'), 20)
       const index = positive(field(request.query, 'PageIndex'), 1)
       return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
-    },
+    }),
   ],
   [
     '/api/AppYm/GetYmDetail',
-    (request) => {
-      if (!userOf(request)) return ''
-      const sheet = storeOf(request.state).sheets.get(field(request.query, 'ym_sid'))
+    owned('', (request: SheetRequest, caller) => {
+      const sheet = sheetOf(request.state, field(request.query, 'ym_sid'), caller)
       return sheet ? { result: sheet, message: '' } : { result: null, message: '免疫记录不存在' }
-    },
+    }),
   ],
   [
     '/api/AppYm/Delete',
-    ({ query, state }) => {
+    posted({ result: 9, message: '登录状态失效' }, ({ query, state }: SheetRequest, caller) => {
       const store = storeOf(state)
       const id = field(query, 'id')
-      const sheet = store.sheets.get(id)
+      const sheet = sheetOf(state, id, caller)
       if (!sheet) return { result: 0, message: '免疫记录不存在' }
       for (const p of Array.isArray(sheet.photo_list) ? (sheet.photo_list as Row[]) : []) dropPhoto(store, String(p.file_path).slice(1))
       store.sheets.delete(id)
       return { result: 1, message: '删除成功' }
-    },
+    }),
   ],
   [
     '/api/AppYm/GetCll',
-    ({ query, state }) => {
-      const farm = farmOf(state, field(query, 'cp_guid'))
+    owned({ result: 9, msg: '登录状态失效', resultTable: [] }, ({ query, state }: SheetRequest, caller) => {
+      const farm = farmOf(state, field(query, 'cp_guid'), caller)
       if (!farm) return { result: -1, msg: '养殖场不存在', resultTable: [] }
       const row: Row = { cp_name: farm.cp_name, telno: farm.telno, town: farm.town, village: '', cpaddress: farm.address, ...countsOf(state, String(farm.cp_guid)) }
       return { result: 1, msg: '', resultTable: [[row]] }
-    },
+    }),
   ],
   [
     '/api/AppYm/UpdateCll',
-    (request) => {
-      if (!userOf(request)) return { result: -1, message: '登录状态失效，请重新登录' }
-      const { query, state } = request
-      const farm = farmOf(state, field(query, 'cp_guid'))
+    posted({ result: -1, message: '登录状态失效，请重新登录' }, ({ query, state }: SheetRequest, caller) => {
+      const farm = farmOf(state, field(query, 'cp_guid'), caller)
       if (!farm) return { result: -1, message: '养殖场不存在' }
       const counts = countsOf(state, String(farm.cp_guid))
       COUNT_FIELDS.forEach((name, i) => {
@@ -235,6 +242,6 @@ export const SHEET_ROUTES: Array<[string, (request: SheetRequest) => Json]> = [
         counts[READ_FIELDS[i]] = /^\d+$/.test(v) ? Number(v) : ''
       })
       return { result: 1, message: '修改成功' }
-    },
+    }),
   ],
 ]

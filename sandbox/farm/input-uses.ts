@@ -6,12 +6,14 @@ import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { purchasesOf } from './purchases.ts'
 import { farmFields, recordsOf, type StoredRecord } from './farm-records.ts'
-import { field, given, userOf, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import { field, given, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 
 interface UseRequest {
   query: URLSearchParams
   state: object & Sessions
   files: unknown[]
+  cookie?: string
 }
 
 type DrugUse = Record<string, string>
@@ -19,16 +21,11 @@ type Stored = StoredRecord
 
 const FIELDS = ['buy_id', 'colony_guid', 'date', 'drug_good_name', 'feed_amount', 'feed_unit', 'feed_method', 'factory_name', 'batch_no'] as const
 
-function farmUses(request: UseRequest): { user: UserRecord; list: Map<string, Stored> } | null {
-  const user = userOf(request)
-  if (!user) return null
-  // The record tables list the same uses.
-  return { user, list: recordsOf(request.state, 'drug') }
-}
+// The record tables list the same uses.
+const farmUses = (request: UseRequest, user: UserRecord): { user: UserRecord; list: Map<string, Stored> } => ({ user, list: recordsOf(request.state, 'drug') })
 
-function addDrugUse(request: UseRequest): Json {
-  const farm = farmUses(request)
-  if (!farm) return SESSION_LOST_2
+function addDrugUse(request: UseRequest, user: UserRecord): Json {
+  const farm = farmUses(request, user)
   const q = request.query
   if (!given(q, 'drug_good_name') || !(Number(given(q, 'feed_amount')) > 0)) return { status: -1, msg: '药品名称和用量不能为空' }
   const buyId = given(q, 'buy_id')
@@ -41,22 +38,22 @@ function addDrugUse(request: UseRequest): Json {
   }
   const id = given(q, 'drug_guid') || randomUUID()
   const before = farm.list.get(id)
+  if (before && !mayRead(user, before.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
   const fields: DrugUse = { ...farmFields(farm.user, given(q, 'colony_guid')), ...(before?.fields.create_date ? { create_date: before.fields.create_date } : {}), drug_guid: id }
   for (const name of FIELDS) fields[name] = given(q, name)
-  const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: '/sandbox/photo.jpg', photo_type: '0' }))
+  // Served as the farm records' drawn pictures.
+  const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: `/upload/farm/${randomUUID()}.png`, photo_type: '0' }))
   farm.list.set(id, { fields, photo_list: [...(before?.photo_list ?? []), ...photos] })
   return { status: 1, msg: '保存成功', result: id }
 }
 
-export const INPUT_USE_ROUTES: Array<[string, (request: UseRequest) => Json]> = [
-  ['/api/Pastrel/PostAddDrugfeed_v134', addDrugUse],
+export const INPUT_USE_ROUTES: Array<[string, Scoped<UseRequest, Json>]> = [
+  ['/api/Pastrel/PostAddDrugfeed_v134', posted(SESSION_LOST_2, addDrugUse)],
   [
     '/api/Pastrel/GetModelDrugfeed',
-    (request) => {
-      const farm = farmUses(request)
-      if (!farm) return null
-      const stored = farm.list.get(field(request.query, 'drug_guid'))
-      return stored ? { ...stored.fields, photo_list: stored.photo_list } : null
-    },
+    owned(null, (request: UseRequest, user) => {
+      const stored = farmUses(request, user).list.get(field(request.query, 'drug_guid'))
+      return stored && mayRead(user, stored.fields.farm_guid) ? { ...stored.fields, photo_list: stored.photo_list } : null
+    }),
   ],
 ]

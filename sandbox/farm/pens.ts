@@ -5,15 +5,17 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { field, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { callerOf, owned, posted, shared, type Scoped } from '../shared/access.ts'
 
 interface PenRequest {
   /** Query fields of a GET, text fields of a post. */
   query: URLSearchParams
   state: object & Sessions
+  cookie?: string
 }
 
-type PenHandler = (request: PenRequest) => Json
+type PenHandler = Scoped<PenRequest, Json>
 
 type Pen = {
   colony_guid: string
@@ -82,7 +84,7 @@ function farmOf(state: object, user: UserRecord): Farm {
 
 /** The signed-in farm user's farm, or null. */
 function signedIn(request: PenRequest): { user: UserRecord; farm: Farm } | null {
-  const user = userOf(request)
+  const user = callerOf(request)
   return user ? { user, farm: farmOf(request.state, user) } : null
 }
 
@@ -166,28 +168,18 @@ export function penRequest(request: PenRequest): Pen[] | null {
   return signedIn(request)?.farm.pens ?? null
 }
 
-/** Answers for a signed-in user, the lost-session reply otherwise. */
-const posting =
-  (answer: (request: PenRequest, farm: Farm) => Json, lost: Json = SESSION_LOST): PenHandler =>
-  (request) => {
-    const found = signedIn(request)
-    return found ? answer(request, found.farm) : lost
-  }
+/** Answers for a signed-in user's own farm, the lost-session reply otherwise. */
+const posting = (answer: (request: PenRequest, farm: Farm) => Json, lost: Json = SESSION_LOST): PenHandler =>
+  posted(lost, (request: PenRequest, user) => answer(request, farmOf(request.state, user)))
 
+// The caller's own farm's pens; a lost session answers an empty body.
 export const PEN_ROUTES: Array<[string, PenHandler]> = [
-  // A lost session answers an empty body.
-  ['/api/Pastrel/GetListColony', (request) => signedIn(request)?.farm.pens ?? null],
-  [
-    '/api/Base/GetColonyType',
-    (request) => {
-      const found = signedIn(request)
-      return found ? (ZONES[String(found.user.cp_type_id ?? '')] ?? DEFAULT_ZONES).map((pname) => ({ pname })) : null
-    },
-  ],
+  ['/api/Pastrel/GetListColony', owned(null, (request: PenRequest, user) => farmOf(request.state, user).pens)],
+  ['/api/Base/GetColonyType', shared(null, (_request: PenRequest, user) => (ZONES[String(user.cp_type_id ?? '')] ?? DEFAULT_ZONES).map((pname) => ({ pname })))],
   ['/api/Pastrel/PostAddColony', posting(addPen)],
   // The pen delete answers nothing once the session is gone.
   ['/api/Pastrel/PostDeleteColony', posting(deletePen, null)],
   ['/api/Pastrel/PostAddZhuanshe', posting(transfer)],
   ['/api/Pastrel/PostDeleteZhuanshe', posting(deleteTransfer)],
-  ['/api/Pastrel/GetListZhuanshe', (request) => transfersOf(signedIn(request)?.farm)],
+  ['/api/Pastrel/GetListZhuanshe', owned(null, (request: PenRequest, user) => transfersOf(farmOf(request.state, user)))],
 ]

@@ -4,11 +4,14 @@
 import { randomUUID } from 'node:crypto'
 import type { Json } from '../shared/config.ts'
 import { penRequest } from './pens.ts'
-import { field, userOf, localDay, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, localDay, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { owned, posted, type Scoped } from '../shared/access.ts'
 
 interface ProductionRequest {
   query: URLSearchParams
   state: object & Sessions
+  cookie?: string
 }
 
 type ProductionRecord = Record<'product_guid' | 'colony_guid' | 'date' | 'birth_num' | 'import_num' | 'export_num' | 'dead_num' | 'create_date' | 'shenbao_guid', string>
@@ -69,23 +72,21 @@ export function productionToday(request: ProductionRequest): number {
   return recordsOf(request.state).filter((r) => pens.has(r.colony_guid) && r.create_date === localDay()).length
 }
 
-/** The kept records, newest first, one page of the period; an empty body once the session is gone. */
-function listProducts(request: ProductionRequest): Json {
-  const pens = penRequest(request)
-  if (!pens) return null
+/** The kept records of the caller's own pens, newest first, one page of the period; an empty body once the session is gone. */
+function listProducts(request: ProductionRequest, user: UserRecord): Json {
+  const pens = penRequest(request) ?? []
   const q = request.query
   const size = Number(field(q, 'pagesize')) || 20
   const index = Number(field(q, 'pageindex')) || 1
   const from = field(q, 'startdate')
   const to = field(q, 'enddate')
-  const user = userOf(request)
   const rows = [...recordsOf(request.state)]
     .reverse()
-    .filter((r) => (!from || r.date >= from) && (!to || r.date <= to))
+    .filter((r) => pens.some((p) => p.colony_guid === r.colony_guid) && (!from || r.date >= from) && (!to || r.date <= to))
     .map((r) => {
       const pen = pens.find((p) => p.colony_guid === r.colony_guid)
       const { shenbao_guid: _used, ...row } = r
-      return { ...row, colony_name: pen?.colony_name ?? '', colony_area: pen?.colony_area ?? '', cunlan_num: pen?.cunlan_num ?? 0, anm_unit: '头', farm_name: String(user?.farm_name ?? ''), doc_sn: String(user?.doc_sn ?? '') }
+      return { ...row, colony_name: pen?.colony_name ?? '', colony_area: pen?.colony_area ?? '', cunlan_num: pen?.cunlan_num ?? 0, anm_unit: '头', farm_name: String(user.farm_name ?? ''), doc_sn: String(user.doc_sn ?? '') }
     })
   return {
     totalPage: Math.max(1, Math.ceil(rows.length / size)),
@@ -99,7 +100,7 @@ function deleteProduct(request: ProductionRequest): Json {
   const pens = penRequest(request)
   if (!pens) return SESSION_LOST
   const list = recordsOf(request.state)
-  const at = list.findIndex((r) => r.product_guid === field(request.query, 'product_guid'))
+  const at = list.findIndex((r) => r.product_guid === field(request.query, 'product_guid') && pens.some((p) => p.colony_guid === r.colony_guid))
   if (at < 0) return { status: -1, msg: '记录不存在', result: '' }
   const r = list[at]
   if (r.shenbao_guid !== '') return { status: -1, msg: '该记录已用于检疫申报，不能删除', result: r.shenbao_guid }
@@ -110,8 +111,8 @@ function deleteProduct(request: ProductionRequest): Json {
   return { status: 1, msg: '删除成功', result: '' }
 }
 
-export const PRODUCTION_ROUTES: Array<[string, (request: ProductionRequest) => Json]> = [
-  ['/api/Pastrel/PostAddProduct', addProduct],
-  ['/api/Pastrel/GetListProduct', listProducts],
-  ['/api/Pastrel/PostDeleteProduct', deleteProduct],
+export const PRODUCTION_ROUTES: Array<[string, Scoped<ProductionRequest, Json>]> = [
+  ['/api/Pastrel/PostAddProduct', posted(SESSION_LOST, addProduct)],
+  ['/api/Pastrel/GetListProduct', owned(null, listProducts)],
+  ['/api/Pastrel/PostDeleteProduct', posted(SESSION_LOST, deleteProduct)],
 ]

@@ -6,16 +6,18 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { field, given, userOf, utcTime, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import { field, given, utcTime, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 
 interface PurchaseRequest {
   /** Query fields of a GET, text fields of a post. */
   query: URLSearchParams
   state: object & Sessions
   files: unknown[]
+  cookie?: string
 }
 
-type PurchaseHandler = (request: PurchaseRequest) => Json
+type PurchaseHandler = Scoped<PurchaseRequest, Json>
 
 type Replenishment = {
   buy_num: string
@@ -88,35 +90,39 @@ function demoItems(): Item[] {
 
 const farms = new WeakMap<object, Map<string, Item[]>>()
 
+const demoFarmer = (): UserRecord | undefined => ACCOUNTS.find((a) => a.account === 'demo_met')
+
 function itemsOf(state: object, user: UserRecord): Item[] {
   let all = farms.get(state)
   if (!all) farms.set(state, (all = new Map()))
   const id = String(user.cp_guid ?? '')
   let items = all.get(id)
   if (!items) {
-    const demo = ACCOUNTS.find((a) => a.account === 'demo_met')
-    all.set(id, (items = id !== '' && id === String(demo?.cp_guid) ? demoItems() : []))
+    all.set(id, (items = id !== '' && id === String(demoFarmer()?.cp_guid) ? demoItems() : []))
   }
   return items
 }
 
-function signedIn(request: PurchaseRequest): Item[] | null {
-  const user = userOf(request)
-  return user ? itemsOf(request.state, user) : null
+/** A stock item of the caller's own farm or, for an official, of the demo farm. */
+function readableItem(state: object, caller: UserRecord, buyId: string): Item | undefined {
+  const own = itemsOf(state, caller).find((i) => i.buy_id === buyId)
+  const demo = demoFarmer()
+  if (own || !demo || !mayRead(caller, demo.cp_guid)) return own
+  return itemsOf(state, demo).find((i) => i.buy_id === buyId)
 }
 
 // Stock is counted in hundredths (see cents).
 const fromCents = (c: number): string => (c / 100).toFixed(2)
 
-function addPurchase(request: PurchaseRequest): Json {
-  const items = signedIn(request)
-  if (!items) return SESSION_LOST_2
+function addPurchase(request: PurchaseRequest, user: UserRecord): Json {
+  const items = itemsOf(request.state, user)
   const q = request.query
   const num = given(q, 'buy_num')
   if (!given(q, 'goods_name') || !(Number(num) > 0)) return { status: -1, msg: '名称和数量不能为空' }
   const buyId = given(q, 'buy_id')
   const existing = buyId ? items.find((i) => i.buy_id === buyId) : undefined
-  const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: '/sandbox/photo.jpg' }))
+  // Served as the farm records' drawn pictures.
+  const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: `/upload/farm/${randomUUID()}.png` }))
   if (existing) {
     // The sandbox books every purchase onto a named item as a replenishment.
     existing.purchase_record.push({
@@ -143,25 +149,18 @@ function addPurchase(request: PurchaseRequest): Json {
 
 export const PURCHASE_ROUTES: Array<[string, PurchaseHandler]> = [
   [
+    // The caller's own farm's stock items.
     '/api/Pastrel/GetPurchaseItem',
-    (request) => {
-      const items = signedIn(request)
-      if (!items) return null
+    owned(null, (request: PurchaseRequest, user) => {
+      const items = itemsOf(request.state, user)
       const type = field(request.query, 'goods_type')
       return items
         .filter((i) => i.buy_type === '0' && (i.goods_type === type || (type === '饲料' && i.goods_type === '商品饲料')))
         .map((i) => ({ buy_id: i.buy_id, goods_name: i.goods_name, goods_unit: i.goods_unit, stock_left: i.stock_left, single_price: i.single_price }))
-    },
+    }),
   ],
-  ['/api/Pastrel/PostAddPurchase', addPurchase],
-  [
-    '/api/Pastrel/GetPurchaseDetail',
-    (request) => {
-      const items = signedIn(request)
-      if (!items) return null
-      return items.find((i) => i.buy_id === field(request.query, 'buy_id')) ?? null
-    },
-  ],
+  ['/api/Pastrel/PostAddPurchase', posted(SESSION_LOST_2, addPurchase)],
+  ['/api/Pastrel/GetPurchaseDetail', owned(null, (request: PurchaseRequest, user) => readableItem(request.state, user, field(request.query, 'buy_id')) ?? null)],
 ]
 
 /** The stock items of a farm user, for tests. */

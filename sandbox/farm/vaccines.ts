@@ -7,7 +7,8 @@ import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
 import { codeLookup, documentCodes, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-docs.ts'
-import { field, given, userOf, type Sessions } from '../shared/requests.ts'
+import { field, given, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
@@ -48,22 +49,20 @@ function vaccineLedger(state: object): Ledger {
 }
 
 /** The vaccine packages, beside the drug catalogue of the stock documents. */
-function lookup(request: VaccineRequest): Json {
+function lookup(request: VaccineRequest, caller: UserRecord): Json {
   const sn = field(request.query, 'sn')
   const rows = PACKAGES[sn]
-  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request)
+  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request, caller)
 }
 
 /** A dose: a new head with "0", else the next dose of the head named. */
-function addDose(request: VaccineRequest): Json {
+function addDose(request: VaccineRequest, user: UserRecord): Json {
   const q = request.query
-  const user = userOf(request)
-  if (!user) return { status: 9, msg: '登录状态失效' }
   if (!given(q, 'colony_guid') || !given(q, 'immune_name')) return { status: -1, msg: '圈舍和疫苗不能为空' }
   const heads = recordsOf(request.state, 'immune')
   const headId = given(q, 'immune_pguid')
   let head = headId ? heads.get(headId) : undefined
-  if (headId && !head) return { status: -1, msg: '免疫记录不存在' }
+  if (headId && (!head || !mayRead(user, head.fields.farm_guid))) return { status: -1, msg: '免疫记录不存在' }
   if (!head) {
     const id = `b-new-${heads.size + 1}`
     const fields = { ...farmFields(user, given(q, 'colony_guid')), immune_pguid: id, date: given(q, 'date'), immune_name: given(q, 'immune_name'), cunlan_num: '40', total_cunlan_num: given(q, 'cunlan_num') }
@@ -86,7 +85,7 @@ function addDose(request: VaccineRequest): Json {
 }
 
 /** The stock-out: every scanned package goes out once; a package already out refuses the document. */
-function stockOut(request: VaccineRequest): Json {
+function stockOut(request: VaccineRequest, caller: UserRecord): Json {
   let doc: { headerData?: Record<string, unknown>; detailData?: Array<{ TM?: Array<{ SN?: string }> }> }
   try {
     doc = JSON.parse(field(request.query, 'datainfo')) as typeof doc
@@ -95,8 +94,8 @@ function stockOut(request: VaccineRequest): Json {
   }
   // Other out-documents (a purchase return) are the stock documents' own.
   const datainfo = field(request.query, 'datainfo')
-  // The upload carries no session: the server names the saving user by the header's InMan.
-  const saver = request.state.findUser(String(doc.headerData?.InMan ?? ''))
+  // The upload carries no session field: the session cookie names the saving user.
+  const saver = caller
   if (doc.headerData?.InType === 'C103') return saveReturn(datainfo, saver)
   if (doc.headerData?.InType === 'C104') return saveTreatmentOut(datainfo, saver)
   if (doc.headerData?.InType === 'C102') return saveUse(datainfo, saver)
@@ -115,8 +114,9 @@ function stockOut(request: VaccineRequest): Json {
   return saveReturn(datainfo, saver)
 }
 
-export const VACCINE_ROUTES: Array<[string, (request: VaccineRequest) => Json]> = [
-  ['/api/AppBaseData/GetInfoBySN', lookup],
-  ['/api/Pastrel/PostAddImmune', addDose],
-  ['/api/AppIn/Save_Out_v1447', stockOut],
+export const VACCINE_ROUTES: Array<[string, Scoped<VaccineRequest, Json>]> = [
+  // A code's package: a return's code only from the caller's own documents.
+  ['/api/AppBaseData/GetInfoBySN', owned(null, lookup)],
+  ['/api/Pastrel/PostAddImmune', posted({ status: 9, msg: '登录状态失效' }, addDose)],
+  ['/api/AppIn/Save_Out_v1447', posted(null, stockOut)],
 ]

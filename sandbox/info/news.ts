@@ -3,7 +3,8 @@
 // the area server writes them; one body decodes to the usual attacks.
 
 import type { ConfigRequest, Json } from '../shared/config.ts'
-import { field, userOf } from '../shared/requests.ts'
+import { field } from '../shared/requests.ts'
+import { shared, type Scoped } from '../shared/access.ts'
 
 /** Markup escaped as the area server sends it. */
 const escapeMarkup = (html: string): string =>
@@ -105,35 +106,30 @@ export interface NewsRequest extends ConfigRequest {
 }
 
 // Paths below /area, with the server's letter case. An area server answers nothing to a login it does not hold.
-export const NEWS_ROUTES: ReadonlyArray<readonly [string, (request: NewsRequest) => Json]> = [
+export const NEWS_ROUTES: ReadonlyArray<readonly [string, Scoped<NewsRequest, Json>]> = [
   [
     '/api/Bulletin/GetBulletinList',
-    (request) => {
-      if (!userOf(request)) return null
+    shared(null, (request: NewsRequest) => {
       const cat = field(request.query, 'cat_id')
       return page(cat === '' ? BULLETINS : BULLETINS.filter((b) => String(b.cat_id) === cat), request.query)
-    },
+    }),
   ],
   [
     '/api/Bulletin/GetBulletinDetail',
-    (request) => {
-      const user = userOf(request)
-      if (!user) return null
+    shared(null, (request: NewsRequest, user) => {
       const found = BULLETINS.find((b) => b.bulletin_id === field(request.query, 'bulletin_id'))
       if (!found) return { title: '', comefrom: '', create_time: '', content: '' }
       openedBy(request.state, user.userid).add(found.bulletin_id)
       const { title, comefrom, create_time } = found
       return { title, comefrom, create_time, content: escapeMarkup(found.body(request.origin)) }
-    },
+    }),
   ],
-  ['/api/Bulletin/GetMarketPovince', (request) => (userOf(request) ? ['Tesmar', '江西省'] : null)],
+  ['/api/Bulletin/GetMarketPovince', shared(null, () => ['Tesmar', '江西省'])],
   [
     '/api/Bulletin/GetMarketCondition',
-    (request) => {
-      if (!userOf(request)) return null
+    shared(null, (request: NewsRequest) => {
       const item = field(request.query, 'item_name')
       return MARKET.filter((row) => item === '' || String((row as { item_name: string }).item_name).includes(item))
-    },
+    }),
   ],
 ]
-

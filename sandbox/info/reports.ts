@@ -1,8 +1,9 @@
 // Statistics reports, the release list and the help pages of the sandbox. The
 // reports answer the bare list of rows, and null for a login that is not held.
 
-import type { ConfigHandler, Json } from '../shared/config.ts'
-import { field, userOf, SESSION_LOST } from '../shared/requests.ts'
+import type { ConfigHandler, ConfigRequest, Json } from '../shared/config.ts'
+import { field, SESSION_LOST } from '../shared/requests.ts'
+import { shared } from '../shared/access.ts'
 
 // One town name is longer than six characters, so the pies break it in two.
 const TOWNS = ['青禾镇', '东湖镇', '白石乡', '柳河经济开发区管委会', '南山镇']
@@ -31,10 +32,8 @@ function bump(query: URLSearchParams): number {
   return Number.isInteger(day) && day > 0 ? day - 1 : 0
 }
 
-const report =
-  (rows: (query: URLSearchParams) => Json[]): ConfigHandler =>
-  (request) =>
-    userOf(request) ? rows(request.query) : null
+/** The area's figures, the same for every account. */
+const report = (rows: (query: URLSearchParams) => Json[]): ConfigHandler => shared(null, (request: ConfigRequest) => rows(request.query))
 
 function trend(query: URLSearchParams): Json[] {
   const month = Number(field(query, 'month'))
@@ -59,7 +58,7 @@ export const REPORT_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
   ['/api/Report/GetFinishmanTop10', report((q) => OFFICERS.map((o) => ({ ...o, tasknum: o.tasknum + bump(q) })))],
   ['/api/Report/GetFinishTownTop10', report((q) => TOWNS.map((town, i) => ({ town, ...TOWN_TASKS[i], finishtask: TOWN_TASKS[i].finishtask + bump(q) })))],
   ['/api/Report/GetTaskTrend', report(trend)],
-  ['/api/System/GetUpdateRecordList', (request): Json => (userOf(request) ? { status: 1, msg: '', result: RELEASES } : SESSION_LOST)],
+  ['/api/System/GetUpdateRecordList', shared(SESSION_LOST, () => ({ status: 1, msg: '', result: RELEASES }))],
 ]
 
 /** Where the sandbox's help pages are served. */

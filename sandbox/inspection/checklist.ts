@@ -6,7 +6,9 @@ import type { Json } from '../shared/config.ts'
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
-import { field, userOf, SESSION_LOST, SESSION_LOST_2 } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, SESSION_LOST, SESSION_LOST_2 } from '../shared/requests.ts'
+import { mayRead, owned, posted, shared } from '../shared/access.ts'
 
 type Row = { [key: string]: Json }
 
@@ -57,6 +59,8 @@ const PHOTO_PATH = '/upload/check/'
 
 /** What an upload kept of a filled table. */
 interface Uploaded {
+  /** The subject the table checked. */
+  subject: string
   task_work_guid: string
   task_guid: string
   answers: Map<string, string>
@@ -79,8 +83,10 @@ function keptOf(state: object): Kept {
   return k
 }
 
-function head(state: object, taskGuid: string): Row {
-  const r = taskSubject(state, taskGuid) ?? {}
+/** The head of a task's table: its subject, when the caller may read it. */
+function head(state: object, taskGuid: string, caller: UserRecord): Row {
+  const subject = taskSubject(state, taskGuid)
+  const r = subject && mayRead(caller, String(subject.cp_guid)) ? subject : {}
   return {
     cp_guid: r.cp_guid ?? '',
     cp_name: r.cp_name ?? '',
@@ -94,14 +100,13 @@ function head(state: object, taskGuid: string): Row {
   }
 }
 
-function newTable(request: SubjectRequest): Json {
-  if (!userOf(request)) return []
+function newTable(request: SubjectRequest, caller: UserRecord): Json {
   const q = request.query
-  if (field(q, 'check_table_id') !== 'table-1') return [{ ...head(request.state, field(q, 'task_guid')), groups: [] }]
-  return [{ ...head(request.state, field(q, 'task_guid')), groups: GROUPS.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i })) })) }]
+  if (field(q, 'check_table_id') !== 'table-1') return [{ ...head(request.state, field(q, 'task_guid'), caller), groups: [] }]
+  return [{ ...head(request.state, field(q, 'task_guid'), caller), groups: GROUPS.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i })) })) }]
 }
 
-function uploadedTable(state: object, u: Uploaded): Json {
+function uploadedTable(state: object, u: Uploaded, caller: UserRecord): Json {
   let n = 0
   const groups = GROUPS.map((g) => ({
     ...g,
@@ -111,21 +116,21 @@ function uploadedTable(state: object, u: Uploaded): Json {
       return { ...i, check_res: u.answers.get(String(i.check_item_id)) ?? '', remark, photos: [] }
     }),
   }))
-  return [{ ...head(state, u.task_guid), record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
+  return [{ ...head(state, u.task_guid, caller), cp_guid: u.subject, record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
 }
 
 /** A filled table as one upload: answers, remarks, the companion; the work item is done. */
-function uploadTable(request: SubjectRequest): Json {
+function uploadTable(request: SubjectRequest, user: UserRecord): Json {
   const q = request.query
-  const user = userOf(request, 'user_id')
-  if (!user) return SESSION_LOST
   const guid = field(q, 'task_work_guid')
+  const subject = String(taskSubject(request.state, field(q, 'task_guid'))?.cp_guid ?? '')
   if (!finishWork(request.state, guid)) return { status: -1, msg: '未找到该检查项目' }
   const ids = field(q, 'item_ids').split(',')
   const res = field(q, 'res_ids').split(',')
   const zero = (v: string) => (v === '0' ? '' : v)
   const companion = companionName(field(q, 'withuserid'))
   keptOf(request.state).uploaded.set(guid, {
+    subject,
     task_work_guid: guid,
     task_guid: field(q, 'task_guid'),
     answers: new Map(ids.map((id, n) => [id, res[n] ?? ''])),
@@ -138,11 +143,10 @@ function uploadTable(request: SubjectRequest): Json {
   return { status: 1, msg: '提交成功' }
 }
 
-function filledTable(request: SubjectRequest): Json {
-  if (!userOf(request)) return []
+function filledTable(request: SubjectRequest, caller: UserRecord): Json {
   const uploaded = keptOf(request.state).uploaded.get(field(request.query, 'task_work_guid'))
-  if (uploaded) return uploadedTable(request.state, uploaded)
-  if (field(request.query, 'task_work_guid') !== FILLED_WORK_ITEM) return []
+  if (uploaded) return mayRead(caller, uploaded.subject) ? uploadedTable(request.state, uploaded, caller) : []
+  if (field(request.query, 'task_work_guid') !== FILLED_WORK_ITEM || !mayRead(caller, filledSubject(request.state))) return []
   const { deleted } = keptOf(request.state)
   const groups = GROUPS.map((g) => ({
     ...g,
@@ -155,7 +159,7 @@ function filledTable(request: SubjectRequest): Json {
   }))
   return [
     {
-      ...head(request.state, 'task-adhoc-0'),
+      ...head(request.state, 'task-adhoc-0', caller),
       record_guid: recordOf(FILLED_WORK_ITEM),
       cp_type_id: taskSubject(request.state, 'task-adhoc-0')?.cp_type_id ?? '',
       check_date: '2026-12-05T10:20:00',
@@ -172,18 +176,25 @@ function filledTable(request: SubjectRequest): Json {
 const recordOf = (taskWorkGuid: string) => 'rec-' + taskWorkGuid
 const NOTICE_PATH = '/upload/inform/'
 
-/** A check record the area server holds: the seeded one or an uploaded one. */
-export function recordKnown(state: object, recordGuid: string): boolean {
-  return recordGuid === recordOf(FILLED_WORK_ITEM) || [...keptOf(state).uploaded.keys()].some((guid) => recordOf(guid) === recordGuid)
+/** The subject of the seeded filled table: the subject of its ad-hoc task. */
+const filledSubject = (state: object): string => String(taskSubject(state, 'task-adhoc-0')?.cp_guid ?? '')
+
+/** The subject a check record the area server holds checked (the seeded one's or an uploaded one's); undefined for no such record. */
+function recordSubject(state: object, recordGuid: string): string | undefined {
+  if (recordGuid === recordOf(FILLED_WORK_ITEM)) return filledSubject(state)
+  return [...keptOf(state).uploaded.values()].find((u) => recordOf(u.task_work_guid) === recordGuid)?.subject
 }
 
+/** Whether the area server holds a check record. */
+export const recordKnown = (state: object, recordGuid: string): boolean => recordSubject(state, recordGuid) !== undefined
+
 function noticeAddress(ext: 'pdf' | 'png') {
-  return (request: SubjectRequest): Json => {
-    if (!userOf(request)) return SESSION_LOST_2
+  return owned(SESSION_LOST_2, (request: SubjectRequest, caller): Json => {
     const record = field(request.query, 'record_guid')
-    if (!recordKnown(request.state, record)) return { status: -1, msg: '', result: '未找到该检查记录' }
+    const subject = recordSubject(request.state, record)
+    if (subject === undefined || !mayRead(caller, subject)) return { status: -1, msg: '', result: '未找到该检查记录' }
     return { status: 1, msg: NOTICE_PATH + record + '.' + ext, result: '' }
-  }
+  })
 }
 
 /** A one-page PDF naming the record; the offsets of its table are counted, so viewers take it as it is. */
@@ -224,10 +235,7 @@ const COMPANIONS = [
 
 export const companionName = (userid: string): string => (userid === '0' ? '' : (COMPANIONS.find((c) => c.userid === userid)?.username ?? ''))
 
-function companions(request: SubjectRequest): Json {
-  if (!userOf(request)) return null
-  return COMPANIONS.map((c) => ({ ...c }))
-}
+const companions = (): Json => COMPANIONS.map((c) => ({ ...c }))
 
 /** Known traceability codes: a unit code and a box code; any other is not recognised. */
 const DRUG_CODES: Record<string, { result: 1 | 2; row: Row }> = {
@@ -272,7 +280,6 @@ function codeInfo({ query }: SubjectRequest): Json {
 }
 
 function deletePhoto(request: SubjectRequest): Json {
-  if (!userOf(request)) return SESSION_LOST_2
   const id = field(request.query, 'file_guid')
   const { deleted } = keptOf(request.state)
   const known = Object.values(FILLED).some((f) => f.photos?.includes(id))
@@ -291,13 +298,14 @@ export function checkPicture(state: object, address: string): { type: string; da
 
 // Paths below /area, with the server's letter case; the preview asks the same table in lower case.
 export const CHECKLIST_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
-  ['/api/Task/GetCheckItems', newTable],
-  ['/api/task/GetCheckItems', newTable],
-  ['/api/Task/GetUcheckDetail', filledTable],
-  ['/api/task/getuserlist', companions],
-  ['/api/AppBaseData/GetEwmInfo', codeInfo],
-  ['/api/FileUpload/GetDelItemimg', deletePhoto],
-  ['/api/FileUpload/PostAddItemPhotos1', uploadTable],
+  // The table's items, the same for every task, under the head of a subject the caller may read.
+  ['/api/Task/GetCheckItems', shared([], newTable)],
+  ['/api/task/GetCheckItems', shared([], newTable)],
+  ['/api/Task/GetUcheckDetail', owned([], filledTable)],
+  ['/api/task/getuserlist', shared(null, companions)],
+  ['/api/AppBaseData/GetEwmInfo', shared(null, codeInfo)],
+  ['/api/FileUpload/GetDelItemimg', posted(SESSION_LOST_2, deletePhoto)],
+  ['/api/FileUpload/PostAddItemPhotos1', posted(SESSION_LOST, uploadTable)],
   ['/api/Task/GetDownloadInformPdf', noticeAddress('pdf')],
   ['/api/Task/GetDownloadInformJpg', noticeAddress('png')],
 ]

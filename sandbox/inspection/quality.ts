@@ -6,7 +6,9 @@ import type { Json } from '../shared/config.ts'
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
-import { field, userOf, SESSION_LOST } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, SESSION_LOST } from '../shared/requests.ts'
+import { mayRead, owned, posted } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -36,9 +38,7 @@ function keepSignature(k: Kept, guid: string, id: string, value: string): string
   return path
 }
 
-function postCheck(request: SubjectRequest): Json {
-  const user = userOf(request)
-  if (!user) return { status: 0, result: -2, msg: '登录状态失效' }
+function postCheck(request: SubjectRequest, user: UserRecord): Json {
   const q = request.query
   const guid = field(q, 'task_work_guid')
   if (field(q, 'sample_name') === '' || field(q, 'sample_cnt') === '') return { status: -1, result: '样品名称和抽检数量不能为空', msg: '' }
@@ -66,15 +66,12 @@ function postCheck(request: SubjectRequest): Json {
   return { status: 1, msg: '提交成功', result: '' }
 }
 
-function checkDetail(request: SubjectRequest): Json {
-  if (!userOf(request)) return null
+function checkDetail(request: SubjectRequest, caller: UserRecord): Json {
   const found = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-  return found ? [{ ...found }] : []
+  return found && mayRead(caller, String(found.cp_guid)) ? [{ ...found }] : []
 }
 
-function postAudit(request: SubjectRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function postAudit(request: SubjectRequest, user: UserRecord): Json {
   const q = request.query
   const record = field(q, 'record_guid')
   if (!recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }
@@ -94,7 +91,7 @@ function postAudit(request: SubjectRequest): Json {
 
 // Paths below /area, with the server's letter case.
 export const QUALITY_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
-  ['/api/Work/PostAddQcheck', postCheck],
-  ['/api/Task/GetQcheckDetail', checkDetail],
-  ['/api/Task/PostAddRecordInspect', postAudit],
+  ['/api/Work/PostAddQcheck', posted({ status: 0, result: -2, msg: '登录状态失效' }, postCheck)],
+  ['/api/Task/GetQcheckDetail', owned(null, checkDetail)],
+  ['/api/Task/PostAddRecordInspect', posted(SESSION_LOST, postAudit)],
 ]

@@ -4,8 +4,10 @@
 // Bare payloads answer null for a login that is not held.
 
 import type { Json } from '../shared/config.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { mayRead, owned, posted, shared } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
-import { field, userOf, localDay, localTime, pad2 } from '../shared/requests.ts'
+import { field, localDay, localTime, pad2 } from '../shared/requests.ts'
 
 type Row = { [key: string]: Json }
 
@@ -94,10 +96,12 @@ function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }
   return Math.round(2 * 6371000 * Math.asin(Math.sqrt(h)))
 }
 
+/** The task subjects the caller may read: every one for an official of the area, its own for a subject. */
+const seen = (state: object, caller: UserRecord): TaskSubject[] => store(state).filter((s) => mayRead(caller, String(s.record.cp_guid)))
+
 const STATUS_BY_FLAG: Record<string, string> = { tobe: '未执行', doing: '执行中' }
 
-function taskList(request: SubjectRequest): Json {
-  if (!userOf(request)) return null
+function taskList(request: SubjectRequest, caller: UserRecord): Json {
   const q = request.query
   // The client sends the fix's latitude as `longitude` and its longitude as `latitude`; so the server reads them.
   const lat = Number(field(q, 'longitude'))
@@ -106,8 +110,8 @@ function taskList(request: SubjectRequest): Json {
   const status = STATUS_BY_FLAG[field(q, 'flag')]
   const name = field(q, 'cp_name')
   const address = field(q, 'cp_addr')
-  const rows = openSubjects(request.state)
-    .filter((s) => (!status || s.status === status) && String(s.record.cp_name).includes(name) && String(s.record.address).includes(address))
+  const rows = seen(request.state, caller)
+    .filter((s) => s.tasks.length > 0 && (!status || s.status === status) && String(s.record.cp_name).includes(name) && String(s.record.address).includes(address))
     .map((s) => ({ s, distance: here ? metres(here, s.place) : null }))
   if (field(q, 'sort') === 'dist') rows.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity))
   const size = Number(field(q, 'PageSize')) || 20
@@ -161,15 +165,14 @@ export function taskCounts(state: object): { tobecnt: number; doingcnt: number; 
 }
 
 /** Finished checks of the county: today's or the whole history, searched on name and address, by town, with the sums per type. */
-function finishedList(request: SubjectRequest): Json {
-  if (!userOf(request)) return null
+function finishedList(request: SubjectRequest, caller: UserRecord): Json {
   const q = request.query
   const today = localDay(new Date())
   const flag = field(q, 'flag')
   const text = field(q, 'searchtxt')
   const town = field(q, 'town')
   const date = field(q, 'check_date')
-  const rows = store(request.state)
+  const rows = seen(request.state, caller)
     .map((s) => ({ s, checked: s.checked }))
     .filter(({ s, checked }) => {
       if (flag === 'today' && !checked.startsWith(today)) return false
@@ -204,19 +207,22 @@ function finishedList(request: SubjectRequest): Json {
 }
 
 /** The subjects with open tasks on the map: each task subject at its place, and two more that have no position on record. */
-function mapPoints(request: SubjectRequest): Json {
-  if (!userOf(request)) return null
+function mapPoints(request: SubjectRequest, caller: UserRecord): Json {
   const known = new Set(store(request.state).map((s) => s.record.cp_guid))
-  const placeless = subjectRecords(request.state).filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37).slice(0, 2)
+  const placeless = subjectRecords(request.state)
+    .filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37)
+    .slice(0, 2)
+    .filter((r) => mayRead(caller, String(r.cp_guid)))
   return [
-    ...openSubjects(request.state).map((s) => ({ cp_guid: s.record.cp_guid, cp_name: s.record.cp_name, longitude: s.place.lon, latitude: s.place.lat })),
+    ...seen(request.state, caller)
+      .filter((s) => s.tasks.length > 0)
+      .map((s) => ({ cp_guid: s.record.cp_guid, cp_name: s.record.cp_name, longitude: s.place.lon, latitude: s.place.lat })),
     ...placeless.map((r, i) => ({ cp_guid: r.cp_guid, cp_name: r.cp_name, longitude: i === 0 ? '' : null, latitude: i === 0 ? '' : 0 })),
   ]
 }
 
-function taskDetail(request: SubjectRequest): Json {
-  if (!userOf(request)) return null
-  const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+function taskDetail(request: SubjectRequest, caller: UserRecord): Json {
+  const s = seen(request.state, caller).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
   if (!s) return { tasklist: [] }
   const r = s.record
   return {
@@ -241,9 +247,8 @@ function taskDetail(request: SubjectRequest): Json {
   }
 }
 
-function verifyLocation(request: SubjectRequest): Json {
-  if (!userOf(request)) return null
-  const s = store(request.state).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+function verifyLocation(request: SubjectRequest, caller: UserRecord): Json {
+  const s = seen(request.state, caller).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
   if (!s) return { status: -1, result: '未找到该监管对象' }
   // The subject's code carries its archive number.
   const sn = String(s.record.doc_sn)
@@ -285,7 +290,6 @@ const CHECK_TABLES: ReadonlyArray<{ work_id: string; work_name: string; work_typ
 ]
 
 function checkTables(request: SubjectRequest): Json {
-  if (!userOf(request)) return null
   const q = request.query
   const name = field(q, 'name')
   const rows = CHECK_TABLES.filter((t) => field(q, 'cp_type_id') !== '' && t.work_name.includes(name))
@@ -297,10 +301,9 @@ function checkTables(request: SubjectRequest): Json {
 const added = new WeakMap<object, { n: number }>()
 
 /** Adds check tables to a subject's ad-hoc task (made when it has none) or removes ticked items from it. */
-function addTask(request: SubjectRequest): Json {
-  if (!userOf(request)) return { status: -9, msg: '登录失效' }
+function addTask(request: SubjectRequest, caller: UserRecord): Json {
   const q = request.query
-  const s = store(request.state).find((t) => t.record.cp_guid === field(q, 'cp_guid'))
+  const s = seen(request.state, caller).find((t) => t.record.cp_guid === field(q, 'cp_guid'))
   const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))
   const ids = field(q, 'work_ids').split(',').filter((id) => id !== '')
   const flag = field(q, 'exeflag')
@@ -338,12 +341,13 @@ export function taskSubjectById(state: object, cpGuid: string): Row | undefined 
 
 // Paths below /area, with the server's letter case.
 export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
-  ['/api/task/GetTaskList', taskList],
-  ['/api/task/gettaskdetail_0228', taskDetail],
-  ['/api/task/GetVerifyLocation', verifyLocation],
-  ['/api/task/PostAddTask', addTask],
-  ['/api/work/GetAllListWorks', checkTables],
-  ['/api/Task/GetTaskList_finish', finishedList],
-  ['/api/task/GetTaskList_0228_Map', mapPoints],
+  ['/api/task/GetTaskList', owned(null, taskList)],
+  ['/api/task/gettaskdetail_0228', owned(null, taskDetail)],
+  ['/api/task/GetVerifyLocation', owned(null, verifyLocation)],
+  ['/api/task/PostAddTask', posted({ status: -9, msg: '登录失效' }, addTask)],
+  // The check tables any task may take.
+  ['/api/work/GetAllListWorks', shared(null, checkTables)],
+  ['/api/Task/GetTaskList_finish', owned(null, finishedList)],
+  ['/api/task/GetTaskList_0228_Map', owned(null, mapPoints)],
 ]
 

@@ -109,8 +109,8 @@ describe('the sandbox checkout', () => {
     ])
   })
 
-  it('lists an enterprise\'s pickup pharmacies without session fields, the nearest first', async () => {
-    const m = await mall(null)
+  it('lists an enterprise\'s pickup pharmacies without session fields (the session cookie names the buyer), the nearest first', async () => {
+    const m = await mall('demo_slsy')
     const near = (await m.GetGsp('120.25', '30.3', 'e-101')).content as Array<{ enter_id: string; distance: number }>
     expect(near.map((p) => p.enter_id)).toEqual(['gsp-12', 'gsp-11'])
     expect((await m.GetGsp('', '', 'e-101')).content).toMatchObject([{ enter_id: 'gsp-11', distance: '' }, { enter_id: 'gsp-12' }])

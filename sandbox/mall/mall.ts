@@ -5,11 +5,13 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { field, positive, SESSION_LOST, userOf, type Sessions } from '../shared/requests.ts'
+import { field, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { owned, posted, shared, type Scoped } from '../shared/access.ts'
 
 interface MallRequest {
   query: URLSearchParams
   state: object & Sessions
+  cookie?: string
 }
 
 interface Spec {
@@ -135,7 +137,7 @@ function refusal(user: UserRecord, good: Good): string | null {
   return null
 }
 
-type Handler = (request: MallRequest) => Json
+type Handler = Scoped<MallRequest, Json>
 
 const goodRow = (g: Good, kind: string): Json => ({
   goods_id: g.goods_id,
@@ -150,14 +152,11 @@ const goodRow = (g: Good, kind: string): Json => ({
 
 // Paths below /area, with the server's letter case.
 export const MALL_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsCart/GetCarCount', (r) => {
-    const user = userOf(r)
-    if (!user) return SESSION_LOST
+  ['/api/ZgptGoodsCart/GetCarCount', owned(SESSION_LOST, (r: MallRequest, user) => {
     return { status: cartOf(r.state, user).length, msg: '' }
-  }],
+  })],
   // The goods lists answer a JSON text, and nothing at all for a login that is not held.
-  ['/api/ZgptGoodsList/GetList', (r) => {
-    if (!userOf(r)) return null
+  ['/api/ZgptGoodsList/GetList', shared(null, (r: MallRequest) => {
     const kind = kindOf(r.query)
     const sort = SORTS[field(r.query, 'order')]
     const type = field(r.query, 'medicine_type_id')
@@ -165,34 +164,27 @@ export const MALL_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     const goods = GOODS.filter((g) => (type === '' || g.medicine_type_id === type) && g.goods_name.includes(name))
     const sorted = sort ? [...goods].sort(sort) : goods
     return JSON.stringify({ total: sorted.length, Rows: pageOf(sorted, r.query).map((g) => goodRow(g, kind)) })
-  }],
-  ['/api/ZgptGoodsList/GetFavList', (r) => {
-    const user = userOf(r)
-    if (!user) return null
+  })],
+  ['/api/ZgptGoodsList/GetFavList', owned(null, (r: MallRequest, user) => {
     const kind = kindOf(r.query)
     const favourites = GOODS.filter((g) => (FAVOURITES[String(user.account)] ?? []).includes(g.goods_id))
     return JSON.stringify({ Rows: pageOf(favourites, r.query).map((g) => goodRow(g, kind)) })
-  }],
-  ['/api/ZgptGoodsList/GetSalesDetail', (r) => {
-    if (!userOf(r)) return null
+  })],
+  ['/api/ZgptGoodsList/GetSalesDetail', shared(null, (r: MallRequest) => {
     const good = GOODS.find((g) => g.goods_id === field(r.query, 'goods_id'))
     return JSON.stringify({ Rows: good ? pageOf(salesOf(good), r.query) : [] })
-  }],
-  ['/api/ZgptGoodsList/GetModel', (r) => {
-    if (!userOf(r)) return SESSION_LOST
+  })],
+  ['/api/ZgptGoodsList/GetModel', shared(SESSION_LOST, (r: MallRequest) => {
     const good = GOODS.find((g) => g.goods_id === field(r.query, 'goods_id'))
     if (!good) return { status: -1, msg: '该药品已下架' }
     return { status: 1, msg: '', result: { ...(goodRow(good, kindOf(r.query)) as Record<string, Json>), is_chufang: good.is_chufang, maker: good.maker, remark: `${good.goods_name}，请遵医嘱使用。` } }
-  }],
-  ['/api/ZgptGoodsGuige/GetList', (r) => {
-    if (!userOf(r)) return null
+  })],
+  ['/api/ZgptGoodsGuige/GetList', shared(null, (r: MallRequest) => {
     const good = GOODS.find((g) => g.goods_id === field(r.query, 'goods_id'))
     const kind = kindOf(r.query)
     return { dataList: (good?.specs ?? []).map((s) => ({ goods_spec_id: s.goods_spec_id, goods_spec: s.goods_spec, default_price: yuan(priceOf(s, kind)), kucun: s.kucun, photo_list: '' })) }
-  }],
-  ['/api/ZgptGoodsCart/PostSave', (r) => {
-    const user = userOf(r)
-    if (!user) return { status: -9, result: '登录状态失效' }
+  })],
+  ['/api/ZgptGoodsCart/PostSave', posted({ status: -9, result: '登录状态失效' }, (r: MallRequest, user) => {
     const good = GOODS.find((g) => g.goods_id === field(r.query, 'goods_id'))
     const s = good?.specs.find((x) => x.goods_spec_id === field(r.query, 'goods_spec_id'))
     const count = Number(field(r.query, 'buy_num'))
@@ -208,17 +200,15 @@ export const MALL_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     if (line) line.buy_num += count
     else cart.push({ cart_id: `c-${storeOf(r.state).next++}`, goods_id: good.goods_id, goods_spec_id: s.goods_spec_id, buy_num: count, cents })
     return { status: 1, result: '' }
-  }],
-  ['/api/ZgptGoodsCart/GetList', (r) => {
-    const user = userOf(r)
-    if (!user) return SESSION_LOST
+  })],
+  ['/api/ZgptGoodsCart/GetList', owned(SESSION_LOST, (r: MallRequest, user) => {
     const result = cartOf(r.state, user).map((l) => {
       const good = GOODS.find((g) => g.goods_id === l.goods_id)
       const s = good?.specs.find((x) => x.goods_spec_id === l.goods_spec_id)
       return { cart_id: l.cart_id, goods_id: l.goods_id, goods_name: good?.goods_name ?? '', goods_spec: s?.goods_spec ?? '', buy_num: l.buy_num, buy_price: yuan(l.cents), shop_name: good?.shop_name ?? '', photo_list: '' }
     })
     return { status: 1, msg: '', result }
-  }],
+  })],
 ]
 
 // ------------------------------------------------------------------ orders
@@ -321,22 +311,16 @@ const COUNTED: ReadonlyArray<ReadonlySet<number>> = [new Set([0]), new Set([1]),
 const FROM: Record<string, number> = { '1': 0, '3': 2, '5': 0 }
 
 export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsOrder/GetOrderCount', (r) => {
-    const user = userOf(r)
-    if (!user) return SESSION_LOST
+  ['/api/ZgptGoodsOrder/GetOrderCount', owned(SESSION_LOST, (r: MallRequest, user) => {
     const mine = ordersOf(r.state).orders.filter((o) => o.account === user.account)
     return { status: 1, msg: COUNTED.map((states) => mine.filter((o) => states.has(o.order_status)).length).join(',') }
-  }],
-  ['/api/ZgptGoodsOrder/GetList', (r) => {
-    const user = userOf(r)
-    if (!user) return null
+  })],
+  ['/api/ZgptGoodsOrder/GetList', owned(null, (r: MallRequest, user) => {
     const status = field(r.query, 'status')
     const mine = ordersOf(r.state).orders.filter((o) => o.account === user.account && (status === '' || String(o.order_status) === status))
     return { dataList: mine.map(orderRow) }
-  }],
-  ['/api/ZgptGoodsOrder/PostChangeOrderStatus', (r) => {
-    const user = userOf(r)
-    if (!user) return { status: -9, msg: '登录状态失效' }
+  })],
+  ['/api/ZgptGoodsOrder/PostChangeOrderStatus', posted({ status: -9, msg: '登录状态失效' }, (r: MallRequest, user) => {
     const store = ordersOf(r.state)
     const order = store.orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
     const state = field(r.query, 'state')
@@ -345,25 +329,21 @@ export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     if (state === '1' && !store.paid.has(order.order_sn)) return { status: -1, msg: '未查到支付记录' }
     order.order_status = Number(state)
     return { status: 1, msg: '' }
-  }],
-  ['/api/ZgptGoodsZhifu/GetPayInfo', (r) => {
-    const order = ordersOf(r.state).orders.find((o) => o.order_sn === field(r.query, 'order_sn'))
+  })],
+  ['/api/ZgptGoodsZhifu/GetPayInfo', owned(SESSION_LOST, (r: MallRequest, user) => {
+    const order = ordersOf(r.state).orders.find((o) => o.order_sn === field(r.query, 'order_sn') && o.account === user.account)
     if (!order || order.order_status !== 0) return { status: -1, msg: '订单不存在' }
     if (order.timedOut) return -100
     return statementOf(order)
-  }],
-  ['/api/ZgptGoodsOrder/GetModel', (r) => {
-    const user = userOf(r)
-    if (!user) return null
+  })],
+  ['/api/ZgptGoodsOrder/GetModel', owned(null, (r: MallRequest, user) => {
     const order = ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
     return order ? orderRow(order) : {}
-  }],
-  ['/api/ZgptGoodsLogistics/GetOrderTraces', (r) => {
-    const user = userOf(r)
-    if (!user) return null
+  })],
+  ['/api/ZgptGoodsLogistics/GetOrderTraces', owned(null, (r: MallRequest, user) => {
     const order = ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
     return { Traces: order?.traces ?? [] }
-  }],
+  })],
 ]
 
 // ---------------------------------------------------------------- checkout
@@ -490,15 +470,11 @@ function askRefund(order: Order): void {
 }
 
 export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsAddress/GetList', (r) => {
-    const user = userOf(r)
-    if (!user) return null
+  ['/api/ZgptGoodsAddress/GetList', owned(null, (r: MallRequest, user) => {
     const all = ADDRESSES[String(user.account)] ?? []
     return { dataList: field(r.query, 'is_default') === '1' ? all.filter((a) => a.is_default === 1) : all }
-  }],
-  ['/api/ZgptGoodsCart/GetListBuyCartId', (r) => {
-    const user = userOf(r)
-    if (!user) return null
+  })],
+  ['/api/ZgptGoodsCart/GetListBuyCartId', owned(null, (r: MallRequest, user) => {
     const ids = new Set(field(r.query, 'strcartid').split(','))
     const groups = new Map<string, { shop: Shop; lines: CartLine[] }>()
     for (const l of cartOf(r.state, user).filter((x) => ids.has(x.cart_id))) {
@@ -515,19 +491,17 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
         is_zhipai: shop.is_zhipai, mall_ondool: yuan(shop.ondool_cents), goods_list: lines.map(lineRow),
       })),
     }
-  }],
+  })],
   // No session fields: the pharmacies nearest the position first, when one is given.
-  ['/api/ZgptGoodsCart/GetGsp', (r) => {
+  ['/api/ZgptGoodsCart/GetGsp', shared(null, (r: MallRequest) => {
     const lon = Number(field(r.query, 'jingdu'))
     const lat = Number(field(r.query, 'weidu'))
     const located = field(r.query, 'jingdu') !== '' && field(r.query, 'weidu') !== '' && Number.isFinite(lon) && Number.isFinite(lat)
     const rows = (PHARMACIES[field(r.query, 'enter_id')] ?? []).map((p) => ({ enter_id: p.enter_id, enter_name: p.enter_name, enter_addr: p.enter_addr, distance: located ? metres(lon, lat, p.lon, p.lat) : '' }))
     return located ? rows.sort((a, b) => Number(a.distance) - Number(b.distance)) : rows
-  }],
+  })],
   // The orders are priced from the sandbox's own cart lines; the client's amounts are not read.
-  ['/api/ZgptGoodsOrder/PostSave', (r) => {
-    const user = userOf(r)
-    if (!user) return SESSION_LOST
+  ['/api/ZgptGoodsOrder/PostSave', posted(SESSION_LOST, (r: MallRequest, user) => {
     if (!(ADDRESSES[String(user.account)] ?? []).some((a) => a.address_id === field(r.query, 'address_id'))) return { status: -1, msg: '收货地址不存在' }
     const parts = readParts(field(r.query, 'order_detail'))
     if (!parts) return { status: -1, msg: '订单数据有误' }
@@ -563,28 +537,22 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     const ordered = new Set(chosen.flatMap((c) => (c.lines ?? []).map((l) => l.cart_id)))
     cart.splice(0, cart.length, ...cart.filter((l) => !ordered.has(l.cart_id)))
     return { status: 1, msg: made[0]?.order_id ?? '0' }
-  }],
-  ['/api/ZgptGoodsOrder/GetSingleModel', (r) => {
-    const user = userOf(r)
-    if (!user) return null
+  })],
+  ['/api/ZgptGoodsOrder/GetSingleModel', owned(null, (r: MallRequest, user) => {
     const order = ownOrder(r, user)
     const row = order ? (orderRow(order) as { goodslist: Array<{ order_goods_id: string }> }) : null
     if (!row) return {}
     return { ...row, goodslist: row.goodslist.filter((l) => l.order_goods_id === field(r.query, 'order_goods_id')) } as Json
-  }],
-  ['/api/ZgptGoodsTuiHuo/TuiHuoApply', (r) => {
-    const user = userOf(r)
-    if (!user) return SESSION_LOST
+  })],
+  ['/api/ZgptGoodsTuiHuo/TuiHuoApply', posted(SESSION_LOST, (r: MallRequest, user) => {
     const order = ownOrder(r, user)
     const reason = field(r.query, 'reason')
     if (!order || ![1, 2, 3].includes(order.order_status) || reason === '') return { status: -1, msg: '订单状态不允许申请退款' }
     askRefund(order)
     ordersOf(r.state).requests.push({ order_id: order.order_id, kind: 'refund', detail: { reason } })
     return { status: 1, msg: '' }
-  }],
-  ['/api/ZgptGoodsTuiHuo/PartTuiHuoApply', (r) => {
-    const user = userOf(r)
-    if (!user) return SESSION_LOST
+  })],
+  ['/api/ZgptGoodsTuiHuo/PartTuiHuoApply', posted(SESSION_LOST, (r: MallRequest, user) => {
     const order = ownOrder(r, user)
     const line = order?.lines.find((l) => l.order_goods_id === field(r.query, 'order_goods_id'))
     const count = Number(field(r.query, 'th_count'))
@@ -596,10 +564,8 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     askRefund(order)
     ordersOf(r.state).requests.push({ order_id: order.order_id, kind: 'line', detail: { order_goods_id: line.order_goods_id, reason, th_count: String(count), th_amount: yuan(line.cents * count) } })
     return { status: 1, msg: '' }
-  }],
-  ['/api/ZgptGoodsTuiHuo/TuiHuoFaHuo', (r) => {
-    const user = userOf(r)
-    if (!user) return SESSION_LOST
+  })],
+  ['/api/ZgptGoodsTuiHuo/TuiHuoFaHuo', posted(SESSION_LOST, (r: MallRequest, user) => {
     const order = ownOrder(r, user)
     const th_deliver = field(r.query, 'th_deliver')
     const th_deliver_sn = field(r.query, 'th_deliver_sn')
@@ -607,10 +573,8 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     order.order_status = 9
     ordersOf(r.state).requests.push({ order_id: order.order_id, kind: 'parcel', detail: { th_deliver, th_deliver_sn } })
     return { status: 1, msg: '' }
-  }],
-  ['/api/ZgptGoodsEvaluate/PostSave', (r) => {
-    const user = userOf(r)
-    if (!user) return SESSION_LOST
+  })],
+  ['/api/ZgptGoodsEvaluate/PostSave', posted(SESSION_LOST, (r: MallRequest, user) => {
     const order = ownOrder(r, user)
     if (!order || order.order_status !== 3) return { status: -1, msg: '订单状态不允许评价' }
     const lines = readEvaluation(field(r.query, 'evaluate_list'), order)
@@ -618,7 +582,7 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     ordersOf(r.state).evaluations.push({ order_id: order.order_id, account: String(user.account), lines })
     order.order_status = 4
     return { status: 1, msg: '' }
-  }],
+  })],
 ]
 
 /** Every line of the order rated once, 1 to 5 stars, a comment of at most 200 characters; null for anything else. */

@@ -5,13 +5,16 @@
 import { demoAccount } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-import { field, positive, userOf, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, positive, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface FarmRequest {
   query: URLSearchParams
   state: Sessions
   files: UploadedFile[]
+  cookie?: string
 }
 
 const FARM_FIELDS = [
@@ -143,42 +146,44 @@ function planOf(store: Store, plan: Plan): Json {
   }
 }
 
-type Route = readonly [string, (request: FarmRequest) => Json]
+type Route = readonly [string, Scoped<FarmRequest, Json>]
+
+/** The farms the manure officials registered: theirs to read. */
+const readableFarms = (store: Store, user: UserRecord): Farm[] => store.farms.filter((f) => mayRead(user, f.farm_id))
+
+/** The plans of those farms. */
+const readablePlans = (store: Store, user: UserRecord): Plan[] => store.plans.filter((p) => mayRead(user, p.farm_id))
 
 export function manureFarmRoutes(): readonly Route[] {
   return [
     [
       '/api/Farm/GetFarmInfoList',
-      (request) => {
-        if (!userOf(request)) return null
+      owned(null, (request: FarmRequest, user) => {
         const q = request.query
         const search = field(q, 'searchtxt')
         const town = field(q, 'town')
         const village = field(q, 'village')
-        const rows = storeOf(request.state).farms.filter((f) => matches(search, f.farm_name, f.telno, f.address_detail) && (!town || f.town === town) && (!village || f.village === village))
+        const rows = readableFarms(storeOf(request.state), user).filter((f) => matches(search, f.farm_name, f.telno, f.address_detail) && (!town || f.town === town) && (!village || f.village === village))
         return page(rows.map(farmRow), q)
-      },
+      }),
     ],
     [
       '/api/Farm/GetFarmInfoDetail',
-      (request) => {
-        if (!userOf(request)) return null
-        const found = storeOf(request.state).farms.find((f) => f.farm_id === field(request.query, 'farm_id'))
+      owned(null, (request: FarmRequest, user) => {
+        const found = readableFarms(storeOf(request.state), user).find((f) => f.farm_id === field(request.query, 'farm_id'))
         return found ? ({ ...found, photo_list: found.photo_list.length ? found.photo_list : '' } as unknown as Json) : {}
-      },
+      }),
     ],
     [
       '/api/Farm/PostAddFarminfo',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return { status: -2, msg: '' }
+      posted({ status: -2, msg: '' }, (request: FarmRequest, user) => {
         const q = request.query
         const store = storeOf(request.state)
         if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
         const given = Object.fromEntries(FARM_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof FARM_FIELDS)[number], string>
         if (!given.farm_name || !given.anm_type || !given.town || !given.village || !given.responsor || !given.telno || !given.poo_temp_stock) return { status: -1, msg: '养殖户信息不完整！' }
         const id = field(q, 'farm_id')
-        const old = store.farms.find((f) => f.farm_id === id)
+        const old = readableFarms(store, user).find((f) => f.farm_id === id)
         if (id !== '0' && !old) return { status: -1, msg: '养殖户不存在！' }
         const removed = new Set(zeroToEmpty(field(q, 'del_file_ids')).split(',').filter(Boolean))
         const now = '2026-12-31 12:00:00'
@@ -195,65 +200,59 @@ export function manureFarmRoutes(): readonly Route[] {
         if (old) Object.assign(old, farm)
         else store.farms.unshift(farm)
         return { status: 1, msg: '' }
-      },
+      }),
     ],
     [
       '/api/Farm/GetYcycFarmList',
-      (request) => {
-        if (!userOf(request)) return null
+      owned(null, (request: FarmRequest, user) => {
         const store = storeOf(request.state)
         const search = field(request.query, 'searchtxt')
-        const rows = store.plans
+        const rows = readablePlans(store, user)
           .map((p) => ({ p, f: store.farms.find((f) => f.farm_id === p.farm_id) }))
           .filter(({ f }) => f && matches(search, f.farm_name, f.telno, f.address_detail))
           .map(({ p, f }) => ({ farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', address_detail: f?.address_detail ?? '', plan_fix_date: p.plan_fix_date }))
         return page(rows, request.query)
-      },
+      }),
     ],
     [
       '/api/Farm/GetYcycPlanList',
-      (request) => {
-        if (!userOf(request)) return null
+      owned(null, (request: FarmRequest, user) => {
         const store = storeOf(request.state)
         const stage = field(request.query, 'stage')
-        const rows = store.plans
+        const rows = readablePlans(store, user)
           .filter((p) => p.stage === stage)
           .map((p) => {
             const f = store.farms.find((x) => x.farm_id === p.farm_id)
             return { farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', promise_date: p.promise_date, plan_fix_date: p.plan_fix_date }
           })
         return page(rows, request.query)
-      },
+      }),
     ],
     [
       '/api/Farm/GetYcycDubanList',
-      (request) => {
-        if (!userOf(request)) return null
+      owned(null, (request: FarmRequest, user) => {
         const store = storeOf(request.state)
-        const plan = store.plans.find((p) => p.farm_id === field(request.query, 'cp_guid'))
+        const plan = readablePlans(store, user).find((p) => p.farm_id === field(request.query, 'cp_guid'))
         return plan ? planOf(store, plan) : { photo_list: [], duban_list: [] }
-      },
+      }),
     ],
     [
       '/api/Farm/GetDelDucha',
-      (request) => {
-        if (!userOf(request)) return { status: -2, msg: '' }
-        const plan = storeOf(request.state).plans.find((p) => p.farm_id === field(request.query, 'cp_guid'))
+      posted({ status: -2, msg: '' }, (request: FarmRequest, user) => {
+        const plan = readablePlans(storeOf(request.state), user).find((p) => p.farm_id === field(request.query, 'cp_guid'))
         const at = plan?.duban_list.findIndex((e) => e.ss_id === field(request.query, 'ducha_id')) ?? -1
         if (!plan || at < 0) return { status: -1, msg: '督办不存在！' }
         if (plan.duban_list[at]?.is_finish === 1) return { status: -1, msg: '已完成的督办不能删除！' }
         plan.duban_list.splice(at, 1)
         return { status: 1, msg: '' }
-      },
+      }),
     ],
     [
       '/api/Farm/PostAddYcyc',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return { status: -9, msg: '' }
+      posted({ status: -9, msg: '' }, (request: FarmRequest, user) => {
         const q = request.query
         const store = storeOf(request.state)
-        const plan = store.plans.find((p) => p.farm_id === field(q, 'farm_id'))
+        const plan = readablePlans(store, user).find((p) => p.farm_id === field(q, 'farm_id'))
         if (!plan) return { status: -1, msg: '方案不存在！' }
         if (!field(q, 'remark')) return { status: -1, msg: '请填写描述文字' }
         const photos = keep(store, request.files, 'ycyc').map((p) => ({ file_id: p.file_id, file_path: p.file_path }))
@@ -271,7 +270,7 @@ export function manureFarmRoutes(): readonly Route[] {
           remark: field(q, 'remark'), is_finish, dbphoto_list: photos,
         })
         return { status: 1, msg: '' }
-      },
+      }),
     ],
   ]
 }

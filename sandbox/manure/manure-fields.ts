@@ -5,15 +5,16 @@
 import type { Json } from '../shared/config.ts'
 import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-import { field, positive, userOf, type Sessions } from '../shared/requests.ts'
+import { field, positive, type Sessions } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead } from '../shared/access.ts'
+import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface FieldRequest {
   query: URLSearchParams
   state: Sessions
   files: UploadedFile[]
+  cookie?: string
 }
 
 interface Photo {
@@ -193,7 +194,7 @@ function photoProblem(request: FieldRequest): Json | null {
   return request.files.length === 0 ? { status: -1, msg: '请上传照片！' } : null
 }
 
-type Route = readonly [string, (request: FieldRequest) => Json]
+type Route = readonly [string, Scoped<FieldRequest, Json>]
 
 type RecordList = 'planters' | 'products' | 'outbounds' | 'returns'
 
@@ -208,19 +209,19 @@ const OWNERS: Record<RecordList, (r: Record<string, unknown>) => string[] | unde
 /** Whether an account may read a record of a list; another account's reads as not there. */
 function readable(user: UserRecord, list: RecordList, record: object): boolean {
   const owners = OWNERS[list](record as Record<string, unknown>)
-  return owners === undefined || mayRead(user, ...owners)
+  return owners === undefined || mayRead(user, owners)
 }
 
 /** One stored record by its id field, a copy; {} when none, nothing without a session. */
 function detailRoute(path: string, list: RecordList, idField: string): Route {
+  // A planter is the area's, to every login; the other records are their subjects'.
+  const scope = list === 'planters' ? shared : owned
   return [
     path,
-    (request) => {
-      const user = userOf(request)
-      if (!user) return null
+    scope(null, (request: FieldRequest, user) => {
       const found = (storeOf(request.state)[list] as ReadonlyArray<Record<string, unknown>>).find((r) => r[idField] === field(request.query, idField) && readable(user, list, r))
       return found ? ({ ...found } as Json) : {}
-    },
+    }),
   ]
 }
 
@@ -228,25 +229,22 @@ function planterRoutes(): Route[] {
   return [
     [
       '/api/Base/GetTownAllList',
-      (request) => {
-        if (!userOf(request)) return null
+      shared(null, (request: FieldRequest) => {
         const own = field(request.query, 'user_town')
         return own ? TOWNS.filter((t) => t.value === own) : TOWNS
-      },
+      }),
     ],
     [
       '/api/Planter/GetPlanterList',
-      (request) => {
-        if (!userOf(request)) return null
+      shared(null, (request: FieldRequest) => {
         const search = field(request.query, 'searchtxt')
         return page(storeOf(request.state).planters.filter((p) => matches(search, p.planter_name, p.telno, p.address_detail)), request.query)
-      },
+      }),
     ],
     detailRoute('/api/Planter/GetPlanterInfoDetail', 'planters', 'planter_id'),
     [
       '/api/Planter/PostAddPlanter',
-      (request) => {
-        if (!userOf(request)) return { status: -2, msg: '' }
+      posted({ status: -2, msg: '' }, (request: FieldRequest) => {
         const q = request.query
         const store = storeOf(request.state)
         const given = Object.fromEntries(PLANTER_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof PLANTER_FIELDS)[number], string>
@@ -267,7 +265,7 @@ function planterRoutes(): Route[] {
         if (old) Object.assign(old, planter)
         else store.planters.unshift(planter)
         return { status: 1, msg: '' }
-      },
+      }),
     ],
   ]
 }
@@ -276,18 +274,15 @@ function productRoutes(peers: FieldPeers): Route[] {
   return [
     [
       '/api/Base/GetHandlerStock',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return null
+      owned(null, (request: FieldRequest, user) => {
         if (!mayRead(user, field(request.query, 'handler_id'))) return []
         const stock = stockOf(storeOf(request.state), field(request.query, 'handler_id'))
         return [...stock].filter(([, n]) => n > 0).map(([type, n]) => ({ product_type: type, product_type_name: PRODUCT_TYPES[type] ?? type, stock_num: fromMilli(n) }))
-      },
+      }),
     ],
     [
       '/api/Inout/PostAddHandlerProduct',
-      (request) => {
-        if (!userOf(request)) return { status: -2, msg: '' }
+      posted({ status: -2, msg: '' }, (request: FieldRequest) => {
         const q = request.query
         const problem = photoProblem(request)
         if (problem) return problem
@@ -315,16 +310,14 @@ function productRoutes(peers: FieldPeers): Route[] {
           photo_list: keepPhotos(store, request.files),
         })
         return { status: 1, msg: '' }
-      },
+      }),
     ],
     [
       '/api/Inout/GetHandlerProductList',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return null
+      owned(null, (request: FieldRequest, user) => {
         const search = field(request.query, 'searchtxt')
         return page(storeOf(request.state).products.filter((p) => readable(user, 'products', p) && matches(search, p.handler_name, p.product_type_name)), request.query)
-      },
+      }),
     ],
     detailRoute('/api/Inout/GetHandlerProductDetail', 'products', 'outstock_id'),
   ]
@@ -334,9 +327,7 @@ function outboundRoutes(peers: FieldPeers): Route[] {
   return [
     [
       '/api/Inout/PostAddFhOutstock',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return { status: -2, msg: '' }
+      posted({ status: -2, msg: '' }, (request: FieldRequest, user) => {
         const q = request.query
         const problem = photoProblem(request)
         if (problem) return problem
@@ -365,13 +356,11 @@ function outboundRoutes(peers: FieldPeers): Route[] {
           photo_list: keepPhotos(store, request.files),
         })
         return { status: 1, msg: '' }
-      },
+      }),
     ],
     [
       '/api/Inout/GetFhOutstockList',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return null
+      owned(null, (request: FieldRequest, user) => {
         const q = request.query
         const own = String(user.belong_id ?? '')
         const rows = storeOf(request.state)
@@ -379,7 +368,7 @@ function outboundRoutes(peers: FieldPeers): Route[] {
           .filter((o) => matches(field(q, 'searchtxt'), o.farm_name, o.planter_name, o.outstock_code))
           .map((o) => ({ ...o, instock_state: o.instock_id ? '是' : '否' }))
         return page(rows, q)
-      },
+      }),
     ],
     detailRoute('/api/Inout/GetFhOutstockDetail', 'outbounds', 'outstock_id'),
   ]
@@ -407,9 +396,7 @@ function returnRoutes(peers: FieldPeers): Route[] {
   return [
     [
       '/api/Inout/PostAddPlanterInstock',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return { status: -2, msg: '' }
+      posted({ status: -2, msg: '' }, (request: FieldRequest, user) => {
         const q = request.query
         const problem = photoProblem(request)
         if (problem) return problem
@@ -441,16 +428,14 @@ function returnRoutes(peers: FieldPeers): Route[] {
           belong_id: String(user.belong_id ?? ''),
         })
         return { status: 1, msg: '' }
-      },
+      }),
     ],
     [
       '/api/Inout/GetPlanterInstockList',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return null
+      owned(null, (request: FieldRequest, user) => {
         const search = field(request.query, 'searchtxt')
         return page(storeOf(request.state).returns.filter((r) => readable(user, 'returns', r) && matches(search, r.planter_name, r.source_name, r.instock_code)), request.query)
-      },
+      }),
     ],
     detailRoute('/api/Inout/GetPlanterInstockDetail', 'returns', 'instock_id'),
   ]
@@ -460,12 +445,12 @@ function returnRoutes(peers: FieldPeers): Route[] {
  * A day's (yyyy-MM-dd) own outbounds of the farms, in thousandths of a cubic
  * metre, and the field area manure went back to, in thousandths of a mu.
  */
-export function fieldsOn(state: object, day: string): { outMilli: number; areaMilli: number } {
+export function fieldsOn(state: object, day: string, user: UserRecord): { outMilli: number; areaMilli: number } {
   const store = storeOf(state)
   const sum = <T>(rows: readonly T[], value: (r: T) => string) => rows.reduce((n, r) => n + milli(value(r)), 0)
   return {
-    outMilli: sum(store.outbounds.filter((o) => o.export_date.startsWith(day)), (o) => o.export_amount),
-    areaMilli: sum(store.returns.filter((r) => r.instock_date.startsWith(day)), (r) => r.back_area),
+    outMilli: sum(store.outbounds.filter((o) => o.export_date.startsWith(day) && readable(user, 'outbounds', o)), (o) => o.export_amount),
+    areaMilli: sum(store.returns.filter((r) => r.instock_date.startsWith(day) && readable(user, 'returns', r)), (r) => r.back_area),
   }
 }
 

@@ -4,16 +4,17 @@
 
 import type { Json } from '../shared/config.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-import { field, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead } from '../shared/access.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import { counterAbove } from '../shared/ids.ts'
 
 interface RecordRequest {
   query: URLSearchParams
   state: Sessions
   files: UploadedFile[]
+  cookie?: string
 }
 
 interface Photo {
@@ -112,8 +113,8 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
 }
 
 /** The manure the collection records move out on a day (yyyy-MM-dd), in thousandths of a cubic metre. */
-export function collectedOn(state: object, day: string, farmName: (id: string) => string): number {
-  return storeOf(state, farmName).collections.filter((c) => c.export_date.startsWith(day)).reduce((sum, c) => sum + Math.round(Number(c.export_amount) * 1000), 0)
+export function collectedOn(state: object, day: string, farmName: (id: string) => string, user: UserRecord): number {
+  return readableCollections(storeOf(state, farmName), user).filter((c) => c.export_date.startsWith(day)).reduce((sum, c) => sum + Math.round(Number(c.export_amount) * 1000), 0)
 }
 
 /** An inbound record as the lists and details show it: with its collection record's farm, kind and amount, and its device's name. */
@@ -130,7 +131,7 @@ function inboundShown(store: Store, i: Inbound) {
 }
 
 // A collection is its farm's and the plant's it went to; another account reads it as not there.
-const readableCollections = (store: Store, user: UserRecord): Collection[] => store.collections.filter((c) => mayRead(user, c.farm_id, c.handler_id))
+const readableCollections = (store: Store, user: UserRecord): Collection[] => store.collections.filter((c) => mayRead(user, [c.farm_id, c.handler_id]))
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
 
@@ -156,13 +157,11 @@ function page<T>(rows: readonly T[], q: URLSearchParams): Json {
 const matches = (search: string, ...values: string[]) => !search || values.some((v) => v.includes(search))
 
 /** The road's routes; `farmName` names a farm of the farm list by its id. */
-export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyArray<readonly [string, (request: RecordRequest) => Json]> {
+export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyArray<readonly [string, Scoped<RecordRequest, Json>]> {
   return [
     [
       '/api/Inout/PostAddFarmOutstock',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return { status: -2, msg: '' }
+      posted({ status: -2, msg: '' }, (request: RecordRequest, user) => {
         const q = request.query
         const problem = photoCountProblem(request)
         if (problem) return problem
@@ -190,13 +189,11 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         record.photo_list = keepPhotos(store, request.files)
         store.collections.unshift(record)
         return { status: 1, msg: '' }
-      },
+      }),
     ],
     [
       '/api/Inout/GetFarmOutstockList',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return null
+      owned(null, (request: RecordRequest, user) => {
         const q = request.query
         const search = field(q, 'searchtxt')
         const own = String(user.belong_id ?? '')
@@ -205,22 +202,18 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
           .filter((c) => matches(search, c.farm_name, c.truck_no))
           .map((c) => ({ ...c, instock_state: c.instock_id ? '是' : '否' }))
         return page(rows, q)
-      },
+      }),
     ],
     [
       '/api/Inout/GetFarmoutstockDetail',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return null
+      owned(null, (request: RecordRequest, user) => {
         const found = readableCollections(storeOf(request.state, farmName), user).find((c) => c.outstock_id === field(request.query, 'outstock_id'))
         return found ? { ...found } : {}
-      },
+      }),
     ],
     [
       '/api/Device/GetDeviceList',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return null
+      owned(null, (request: RecordRequest, user) => {
         const q = request.query
         const kind = field(q, 'poo_type')
         const owner = field(q, 'belong_type')
@@ -230,22 +223,18 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
           // The device list offers a delete on a farm's devices.
           .map((d) => ({ ...d, farm_name: d.belong_type === '1' ? d.belong_name : '' }))
         return page(rows, q)
-      },
+      }),
     ],
     [
       '/api/Device/GetDeviceDetail',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return null
+      owned(null, (request: RecordRequest, user) => {
         const found = storeOf(request.state, farmName).devices.find((d) => d.device_id === field(request.query, 'device_id') && mayRead(user, d.belong_id))
         return found ? { ...found } : {}
-      },
+      }),
     ],
     [
       '/api/Device/PostAddDevice',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return { status: -2, msg: '' }
+      posted({ status: -2, msg: '' }, (request: RecordRequest, user) => {
         const q = request.query
         const store = storeOf(request.state, farmName)
         const text = (name: string) => zeroToEmpty(field(q, name))
@@ -276,29 +265,25 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         if (old) Object.assign(old, device)
         else store.devices.push(device)
         return { status: 1, msg: '' }
-      },
+      }),
     ],
     [
       '/api/Device/PostDelDevice',
-      (request) => {
-        const user = userOf(request)
-        if (!user) return SESSION_LOST
+      posted(SESSION_LOST, (request: RecordRequest, user) => {
         const store = storeOf(request.state, farmName)
         const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id') && mayRead(user, d.belong_id))
         if (at < 0) return { status: -1, msg: '设备不存在！' }
         if (store.inbounds.some((i) => i.device_id === store.devices[at].device_id)) return { status: -1, msg: '该设备已有入库记录，不能删除！' }
         store.devices.splice(at, 1)
         return { status: 1, msg: '删除成功' }
-      },
+      }),
     ],
     ...(['plant', 'farm'] as const).flatMap((kind) => {
       const path = kind === 'plant' ? '/api/Inout/GetHandler' : '/api/Inout/GetFarm'
       return [
         [
           `${path}InstockList`,
-          (request: RecordRequest): Json => {
-            const user = userOf(request)
-            if (!user) return null
+          owned(null, (request: RecordRequest, user): Json => {
             const store = storeOf(request.state, farmName)
             const search = field(request.query, 'searchtxt')
             const rows = store.inbounds
@@ -306,17 +291,15 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
               .map((i) => inboundShown(store, i))
               .filter((r) => matches(search, r.farm_name, r.device_name, r.instock_code))
             return page(rows, request.query)
-          },
+          }),
         ],
         [
           `${path}InstockDetail`,
-          (request: RecordRequest): Json => {
-            const user = userOf(request)
-            if (!user) return null
+          owned(null, (request: RecordRequest, user): Json => {
             const store = storeOf(request.state, farmName)
             const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id') && mayRead(user, i.owner_id))
             return found ? (inboundShown(store, found) as unknown as Json) : {}
-          },
+          }),
         ],
       ] as const
     }),
@@ -324,9 +307,7 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
       (kind) =>
         [
           kind === 'plant' ? '/api/Inout/PostAddHandlerInstock' : '/api/Inout/PostAddFarmInstock',
-          (request: RecordRequest): Json => {
-            const user = userOf(request)
-            if (!user) return SESSION_LOST
+          posted(SESSION_LOST, (request: RecordRequest, user): Json => {
             const q = request.query
             const problem = photoCountProblem(request)
             if (problem) return problem
@@ -350,7 +331,7 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
             store.inbounds.unshift(inbound)
             record.instock_id = inbound.instock_id
             return { status: 1, msg: '' }
-          },
+          }),
         ] as const,
     ),
   ]

@@ -7,13 +7,16 @@ import type { Json } from '../shared/config.ts'
 import { manureFarmRoutes } from './manure-farms.ts'
 import { fieldsOn, manureFieldRoutes } from './manure-fields.ts'
 import { collectedOn, manureRecordRoutes } from './manure-records.ts'
-import { field, localDay, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, localDay, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { callerOf, mayRead, open, owned, shared, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface ManureRequest {
   query: URLSearchParams
   state: Sessions
   files: UploadedFile[]
+  cookie?: string
 }
 
 /** The collection vehicles of each processing plant, by its id. */
@@ -117,12 +120,13 @@ const CHOICES: Record<string, Json[]> = {
 }
 
 /** GetChoise with the manure forms' lists; the other parent ids go to the answer that was there before. */
-export function withManureChoices<R extends ManureRequest, A>(previous: ((request: R) => A) | undefined) {
-  return (request: R): A | Json => {
+export function withManureChoices<R extends ManureRequest, A>(previous: Scoped<R, A> | undefined): Scoped<R, A | Json> {
+  // The other parent ids answer as they did before (some before any login); the manure forms' lists go to a login only.
+  return open((request: R): A | Json => {
     const list = CHOICES[field(request.query, 'parentid')]
     if (!list) return previous ? previous(request) : []
-    return userOf(request) ? list : null
-  }
+    return callerOf(request) ? list : null
+  })
 }
 
 // Outbound limits by flag and subject: the first farm has entered no storage pit volume.
@@ -151,71 +155,70 @@ const OWN_FARMS: Readonly<Record<string, string>> = { '8a4d2e10-7b3c-4f5a-9e61-0
 const farmName = (id: string): string => FARMS.find((f) => f.cp_guid === id)?.cp_name ?? OWN_FARMS[id] ?? ''
 
 /** Today's figures from the kept records: manure moved out (collections and the farms' own outbounds), field area it went back to. */
-function today(state: object): Json {
+function today(state: object, user: UserRecord): Json {
   const day = localDay()
-  const fields = fieldsOn(state, day)
-  return { outstock_amount_today: (collectedOn(state, day, farmName) + fields.outMilli) / 1000, back_area_today: fields.areaMilli / 1000 }
+  const fields = fieldsOn(state, day, user)
+  return { outstock_amount_today: (collectedOn(state, day, farmName, user) + fields.outMilli) / 1000, back_area_today: fields.areaMilli / 1000 }
 }
+
+/** The subject whose monitoring point holds a sensor. */
+const sensorSubject = (sensor: string): string =>
+  Object.entries(POINTS).find(([, points]) => points.some((p) => JSON.stringify(p).includes(`"sensor_id":"${sensor}"`)))?.[0] ?? ''
 
 const plantName = (id: string): string => PLANTS.find((p) => p.handler_id === id)?.handler_name ?? ''
 
-export const MANURE_ROUTES: ReadonlyArray<readonly [string, (request: ManureRequest) => Json]> = [
+export const MANURE_ROUTES: ReadonlyArray<readonly [string, Scoped<ManureRequest, Json>]> = [
   ...manureRecordRoutes(farmName),
   ...manureFieldRoutes({ farmName, plantName, limit: (flag, subject) => limitValueOf(limitOf(flag, subject)) }),
   ...manureFarmRoutes(),
-  ['/api/Base/GetFwSumInfo', (request) => (userOf(request) ? today(request.state) : null)],
+  // The figures of the records the caller may read.
+  ['/api/Base/GetFwSumInfo', owned(null, (request: ManureRequest, user) => today(request.state, user))],
   [
     '/api/Base/GetPooTruckList',
-    (request) => {
-      const user = userOf(request)
-      if (!user) return null
+    owned(null, (request: ManureRequest, user) => {
       return PLANT_TRUCKS[String(user.belong_id)] ?? []
-    },
+    }),
   ],
   [
     '/api/Farm/GetCpList',
-    (request) => {
-      if (!userOf(request)) return null
+    shared(null, (request: ManureRequest) => {
       const q = request.query
       const search = field(q, 'keywords')
       const size = positive(field(q, 'pageSize'), 20)
       const rows = pageOf(FARMS, search, ['cp_name', 'telno', 'address'], positive(field(q, 'pageIndex'), 1), size)
       return { Counterpart: rows, rowcount: farmsMatching(search).length }
-    },
+    }),
   ],
   [
     '/api/Poohandler/GetPooHandlerList',
-    (request) => {
-      if (!userOf(request)) return null
+    shared(null, (request: ManureRequest) => {
       const q = request.query
       const rows = pageOf(PLANTS, field(q, 'searchtxt'), ['handler_name', 'telno', 'address'], positive(field(q, 'PageIndex'), 1), positive(field(q, 'PageSize'), 20))
       return rows.map((p) => ({ handler_id: p.handler_id, handler_name: p.handler_name, address: p.address, responsor: p.responsor, telno: p.telno }))
-    },
+    }),
   ],
-  ['/api/Base/GetOutstockLimit', (request) => (userOf(request) ? limitOf(field(request.query, 'flag'), field(request.query, 'utype_id')) : null)],
+  ['/api/Base/GetOutstockLimit', shared(null, (request: ManureRequest) => limitOf(field(request.query, 'flag'), field(request.query, 'utype_id')))],
   [
     '/api/Monitor/GetMonitorSubjectList',
-    (request) => {
-      if (!userOf(request)) return null
+    owned(null, (request: ManureRequest, user) => {
       const q = request.query
-      const rows = MONITOR_SUBJECTS[field(q, 'subject_type')] ?? []
+      const rows = (MONITOR_SUBJECTS[field(q, 'subject_type')] ?? []).filter((r) => mayRead(user, r.subject_id))
       const index = positive(field(q, 'PageIndex'), 1)
       const size = positive(field(q, 'PageSize'), 20)
       const search = field(q, 'searchtxt')
       return rows.filter((r) => !search || r.subject_name.includes(search) || r.address.includes(search)).slice((index - 1) * size, index * size)
-    },
+    }),
   ],
-  ['/api/Monitor/GetMonitorPointList', (request) => (userOf(request) ? (POINTS[field(request.query, 'subject_id')] ?? []) : null)],
+  ['/api/Monitor/GetMonitorPointList', owned(null, (request: ManureRequest, user) => (mayRead(user, field(request.query, 'subject_id')) ? (POINTS[field(request.query, 'subject_id')] ?? []) : []))],
   [
     '/api/Monitor/GetSensorHistory',
-    (request) => (userOf(request) ? history(field(request.query, 'sensor_id'), field(request.query, 'begin_date'), field(request.query, 'end_date')) : null),
+    owned(null, ({ query }: ManureRequest, user) => (mayRead(user, sensorSubject(field(query, 'sensor_id'))) ? history(field(query, 'sensor_id'), field(query, 'begin_date'), field(query, 'end_date')) : [])),
   ],
   [
     '/api/Poohandler/GetPooHandlerDetail',
-    (request) => {
-      if (!userOf(request)) return SESSION_LOST
+    shared(SESSION_LOST, (request: ManureRequest) => {
       const plant = PLANTS.find((p) => p.handler_id === field(request.query, 'handler_id'))
       return plant ? { status: 1, msg: '', result: plant } : { status: -1, msg: '处理厂不存在' }
-    },
+    }),
   ],
 ]

@@ -11,17 +11,18 @@ import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
-import { mayRead, oversees } from '../shared/access.ts'
-import { field, given, userOf, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
+import { mayRead, oversees, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { field, given, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 interface DeclarationRequest {
   query: URLSearchParams
   files: readonly UploadedFile[]
   state: object & Sessions
+  cookie?: string
 }
 
-export type DeclarationHandler = (request: DeclarationRequest) => Json
+export type DeclarationHandler = Scoped<DeclarationRequest, Json>
 
 type Row = { [key: string]: Json }
 
@@ -87,9 +88,7 @@ function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 
   return subject ? { cp_guid: String(subject.cp_guid), cp_name: String(subject.cp_name) } : '该监管对象不在您的辖区！'
 }
 
-const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest): Json => {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, user: UserRecord): Json => {
   const q = request.query
   const farm = farmOf(request, user, side)
   if (typeof farm === 'string') return { status: -1, msg: farm }
@@ -132,13 +131,13 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest): J
   return { status: 1, msg: id ? '修改成功' : '申报成功' }
 }
 
-function detail(request: DeclarationRequest): Json {
-  const user = userOf(request)
-  if (!user) return ''
+function detail(request: DeclarationRequest, user: UserRecord): Json {
   const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
-  // Officers read every declaration of the area; a farmer only the own ones.
-  return kept && (kept.owner === user.userid || (isOfficer(user) && mayRead(user, String(kept.record.cp_guid ?? '')))) ? kept.record : {}
+  return kept && readable(user, kept) ? kept.record : {}
 }
+
+/** Officers read every declaration of their area; a farmer only the own ones. Each list and the detail ask this. */
+const readable = (user: UserRecord, kept: { owner: string; record: Row }): boolean => kept.owner === user.userid || (isOfficer(user) && mayRead(user, String(kept.record.cp_guid ?? '')))
 
 /** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
 export function farmerDeclaration(state: object, user: UserRecord): { shenbao_guid: string; create_time: string } {
@@ -195,9 +194,7 @@ function waitingRow(store: Store, id: string): Row | null {
 
 const ids = (q: URLSearchParams) => given(q, 'shenbao_guid').split(',').filter((x) => x !== '')
 
-function issue(request: DeclarationRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST_2
+function issue(request: DeclarationRequest, user: UserRecord): Json {
   if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
   const q = request.query
   const store = storeOf(request.state)
@@ -230,10 +227,8 @@ function issue(request: DeclarationRequest): Json {
   return { status: 1, msg: issued ? '出证成功' : '已不予出证' }
 }
 
-const officerOnly = (answer: (request: DeclarationRequest, user: UserRecord) => Json, lost: Json = ''): DeclarationHandler => (request) => {
-  const user = userOf(request)
-  return user ? answer(request, user) : lost
-}
+/** An officer's read; a login that is gone reads an empty body. */
+const officerReads = (answer: (request: DeclarationRequest, user: UserRecord) => Json, lost: Json = ''): DeclarationHandler => owned(lost, answer)
 
 // ------------------------------------------------------------- officer's side
 
@@ -318,7 +313,7 @@ function officerList(request: DeclarationRequest, user: UserRecord): Json {
   const size = Number(field(q, 'PageSize')) || 20
   const index = Number(field(q, 'PageIndex')) || 1
   const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext'))
-    .filter(([, d]) => mayRead(user, String(d.record.cp_guid ?? '')))
+    .filter(([, d]) => readable(user, d))
     .map(([id, d]) => ({
       shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
       create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
@@ -346,11 +341,15 @@ function declarationCounts(request: DeclarationRequest, user: UserRecord): Recor
   }
 }
 
-const declarationFor = (request: DeclarationRequest) => storeOf(request.state).declarations.get(given(request.query, 'shenbao_guid'))
+/** The declaration a request names, when the caller may read it. */
+function declarationFor(request: DeclarationRequest, user: UserRecord) {
+  const d = storeOf(request.state).declarations.get(given(request.query, 'shenbao_guid'))
+  return d && (d.owner === user.userid || mayRead(user, String(d.record.cp_guid ?? ''))) ? d : undefined
+}
 
 function accept(request: DeclarationRequest, user: UserRecord): Json {
   if (!isOfficer(user)) return { status: -1, msg: '无受理权限！' }
-  const d = declarationFor(request)
+  const d = declarationFor(request, user)
   if (!d || d.record.audit_state !== 5) return { status: -1, result: '该申报不在待受理状态！' }
   const q = request.query
   const accepted = field(q, 'res') === '1'
@@ -365,7 +364,7 @@ function accept(request: DeclarationRequest, user: UserRecord): Json {
 /** The inspection upload: photo parts "pic@size@time@lon|lat", the signature as a data address. */
 function inspect(request: DeclarationRequest, user: UserRecord): Json {
   if (!isOfficer(user)) return { status: -1, msg: '无检疫权限！' }
-  const d = declarationFor(request)
+  const d = declarationFor(request, user)
   if (!d || d.record.audit_state !== 0) return { status: -1, msg: '该申报不在待检查状态！' }
   const q = request.query
   const store = storeOf(request.state)
@@ -395,7 +394,7 @@ function inspect(request: DeclarationRequest, user: UserRecord): Json {
 }
 
 function remove(request: DeclarationRequest, user: UserRecord): Json {
-  const d = declarationFor(request)
+  const d = declarationFor(request, user)
   // A farmer deletes only his own.
   if (d && !isOfficer(user) && d.owner !== user.userid) return { status: -1, msg: '无删除权限！' }
   if (!d || (d.record.audit_state !== 5 && d.record.audit_state !== 0)) return { status: -1, msg: '该申报已不能删除！' }
@@ -423,18 +422,14 @@ function seedFarm(store: Store, user: UserRecord): void {
 const filedToday = (d: { created: string }): boolean => d.created.startsWith(utcTime().slice(0, 10))
 
 /** A farmer's counters of today, counted from the records and the declarations it entered today. */
-function farmerCounts(request: DeclarationRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
+function farmerCounts(request: DeclarationRequest, user: UserRecord): Json {
   const counts = mainCounts(user, request.state)
   if (user.userType !== 'MET') return counts
   const filed = [...storeOf(request.state).declarations.values()].filter((d) => d.owner === user.userid && filedToday(d)).length
   return { ...counts, product_count: productionToday(request), ...todayRecords(request.state, String(user.cp_guid ?? '')), shengbao_count: filed }
 }
 
-function farmerList(request: DeclarationRequest): Json {
-  const user = userOf(request)
-  if (!user) return ''
+function farmerList(request: DeclarationRequest, user: UserRecord): Json {
   const store = storeOf(request.state)
   const q = request.query
   if (user.userType === 'MET' && !store.seededFarms.has(user.userid)) {
@@ -458,30 +453,30 @@ function farmerList(request: DeclarationRequest): Json {
 }
 
 const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
-  ['/api/Shenbao/GetWaitCzList', officerOnly((request, user) => (isOfficer(user) ? waitingOf(request, user).map((id) => waitingRow(storeOf(request.state), id)).filter((r) => r !== null) : []))],
-  ['/api/Base/GetCzPointList', officerOnly(() => POINTS)],
+  ['/api/Shenbao/GetWaitCzList', officerReads((request, user) => (isOfficer(user) ? waitingOf(request, user).map((id) => waitingRow(storeOf(request.state), id)).filter((r) => r !== null) : []))],
+  ['/api/Base/GetCzPointList', shared('', () => POINTS)],
   [
     '/api/Shenbao/PostDelFromShenbaoList',
-    officerOnly((request, user) => {
+    posted(SESSION_LOST_2, (request: DeclarationRequest, user) => {
       if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
       const removed = new Set(ids(request.query))
       storeOf(request.state).waiting.set(user.userid, waitingOf(request, user).filter((id) => !removed.has(id)))
       return { status: 1, msg: '删除成功' }
-    }, SESSION_LOST_2),
+    }),
   ],
   [
     '/api/Shenbao/PostAddToShenbaoList',
-    officerOnly((request, user) => {
+    posted(SESSION_LOST_2, (request: DeclarationRequest, user) => {
       if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
       const list = waitingOf(request, user)
       for (const id of ids(request.query)) if (!list.includes(id) && storeOf(request.state).declarations.has(id)) list.push(id)
       return { status: 1, msg: '' }
-    }, SESSION_LOST_2),
+    }),
   ],
-  ['/api/Shenbao/PostAddChuzheng_v131', issue],
+  ['/api/Shenbao/PostAddChuzheng_v131', posted(SESSION_LOST_2, issue)],
   [
     '/api/Shenbao/GetCzList',
-    officerOnly((request, user) => {
+    officerReads((request, user) => {
       // The certificates are the officials' records.
       if (!oversees(user)) return []
       const q = request.query
@@ -493,30 +488,25 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
       return rows.slice((index - 1) * size, index * size).map(({ cz_photos: _p, shenbao_list: _l, ...row }) => row)
     }),
   ],
-  ['/api/Shenbao/GetCzDetail', officerOnly((request, user) => (oversees(user) && storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid'))) || {})],
-  ['/api/Shenbao/GetShenbaoInfoList', officerOnly((request, user) => officerList(request, user))],
-  ['/api/Shenbao/PostShouliShenbaoInfo', officerOnly(accept, SESSION_LOST)],
-  ['/api/Shenbao/PostInspectShenbaoInfo_1_2_4', officerOnly(inspect, SESSION_LOST)],
-  ['/api/Shenbao/GetDelShenbaoInfo', officerOnly(remove, SESSION_LOST)],
+  ['/api/Shenbao/GetCzDetail', officerReads((request, user) => (oversees(user) && storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid'))) || {})],
+  ['/api/Shenbao/GetShenbaoInfoList', officerReads((request, user) => officerList(request, user))],
+  ['/api/Shenbao/PostShouliShenbaoInfo', posted(SESSION_LOST, accept)],
+  ['/api/Shenbao/PostInspectShenbaoInfo_1_2_4', posted(SESSION_LOST, inspect)],
+  ['/api/Shenbao/GetDelShenbaoInfo', posted(SESSION_LOST, remove)],
 ]
 
 export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
   // After the config routes, whose seeded counters these correct from the lists.
-  ['/api/task/gettotalcnt', officerOnly((request, user) => ({ ...totalCounts(user, request.state), ...declarationCounts(request, user) }), null)],
-  ['/api/Pastrel/GetMaincount', farmerCounts],
-  ['/api/Pastrel/PostAddShenbaoInfo', declare('farmer')],
-  ['/api/Shenbao/PostAddShenbaoInfo', declare('officer')],
-  ['/api/Pastrel/GetShenbaoInfoDetail', detail],
-  ['/api/Shenbao/GetShenbaoInfoDetail', detail],
+  ['/api/task/gettotalcnt', officerReads((request, user) => ({ ...totalCounts(user, request.state), ...declarationCounts(request, user) }), null)],
+  ['/api/Pastrel/GetMaincount', owned(null, farmerCounts)],
+  ['/api/Pastrel/PostAddShenbaoInfo', posted(SESSION_LOST, declare('farmer'))],
+  ['/api/Shenbao/PostAddShenbaoInfo', posted(SESSION_LOST, declare('officer'))],
+  ['/api/Pastrel/GetShenbaoInfoDetail', owned('', detail)],
+  ['/api/Shenbao/GetShenbaoInfoDetail', owned('', detail)],
   ...CERTIFICATE_ROUTES,
-  ['/api/Pastrel/GetShenbaoInfoList_1_2_4', farmerList],
-  [
-    '/api/Pastrel/GetShoujiOrDiaoyunCanRuku',
-    (request) => {
-      const user = userOf(request)
-      return user ? productionRecords(user.cp_guid ?? '') : ''
-    },
-  ],
+  ['/api/Pastrel/GetShenbaoInfoList_1_2_4', owned('', farmerList)],
+  // The production records of the caller's own farm that a declaration may take.
+  ['/api/Pastrel/GetShoujiOrDiaoyunCanRuku', owned('', (_request: DeclarationRequest, user) => productionRecords(user.cp_guid ?? ''))],
 ]
 
 /** The scanner's package as the area server hands it out: a placeholder, never a real app. */

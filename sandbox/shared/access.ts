@@ -1,11 +1,14 @@
-// Who may read a record of the sandbox. A request names its account by its
-// login (userid and token), or, where the client sends no token (a picture, the
-// drug chain's document reads), by the session cookie that a login hands to
-// the browser. An account reads the records of its own farm, plant, shop or
-// company; an official reads those of every subject of the area.
+// Who may read a record of the sandbox, and the scope every route of the area
+// server names. A request names its account by its login (userid and token),
+// or, where the client sends no token (a picture, the drug chain's reads), by
+// the session cookie that a login hands to the browser. An account reads the
+// records it holds itself or its farm, plant, shop or company holds; an
+// official reads those of every subject of its area. A route is registered
+// through `open`, `shared`, `owned` or `posted`, so none answers a request
+// without deciding first whether its account may ask at all.
 
-import type { UserRecord } from './accounts.ts'
-import { userOf, type Sessions } from './requests.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from './accounts.ts'
+import { field, type Sessions } from './requests.ts'
 
 const COOKIE = 'sandbox_session'
 
@@ -23,10 +26,17 @@ export interface Asking {
 
 const holdsTokens = (state: Sessions): state is TokenSessions => typeof (state as Partial<TokenSessions>).tokenUser === 'function'
 
-/** The account of a request: its login's, else its session cookie's; undefined when neither is held. */
+// The endpoints name the login's user in one of these fields.
+const USER_FIELDS = ['userid', 'userId', 'user_id']
+
+/**
+ * The account of a request: its login's when it names one (a token, whatever the
+ * user field is called), else its session cookie's; undefined when that is not held.
+ */
 export function callerOf(request: Asking): UserRecord | undefined {
-  const user = userOf(request)
-  if (user || !request.cookie || !holdsTokens(request.state)) return user
+  const token = field(request.query, 'token')
+  if (token !== '') return USER_FIELDS.map((name) => request.state.sessionUser(field(request.query, name), token)).find((user) => user !== undefined)
+  if (!request.cookie || !holdsTokens(request.state)) return undefined
   return request.state.tokenUser(request.cookie)
 }
 
@@ -48,11 +58,68 @@ const OFFICIALS = new Set(['GFSY', 'CLJG', 'TZJG', 'FWJG', 'PWMDXGLY', 'VXRJCY']
 /** Whether an account oversees its area rather than acting for a subject of its own. */
 export const oversees = (user: UserRecord): boolean => OFFICIALS.has(user.rolecode)
 
-/** The farm, plant, shop or company an account acts for; '' for none. */
-const subjectOf = (user: UserRecord): string => String(user.belong_id || user.cp_guid || '')
+/** The area an official oversees: its own; a vehicle supervisor follows the vehicles across its province. */
+const reachOf = (user: UserRecord): string => (user.rolecode === 'CLJG' ? user.province_id : user.area_id)
 
-/** Whether an account may read a record held by any of `owners` (ids of subjects). */
-export function mayRead(user: UserRecord, ...owners: readonly string[]): boolean {
-  const own = subjectOf(user)
-  return oversees(user) || (own !== '' && owners.includes(own))
+/** What an account holds itself: its own id and the farm, plant, shop or company it acts for. */
+const holdingsOf = (user: UserRecord): string[] => [user.userid, user.belong_id, user.cp_guid].filter((id) => id !== '')
+
+/**
+ * Whether an account may read a record held by `owners` (accounts or
+ * subjects) that lies in `area` (a node path of area ids; the demo county,
+ * where the seeds lie unless they say otherwise): the owners' own accounts, and
+ * the officials whose area holds the record's.
+ */
+export function mayRead(user: UserRecord, owners: string | readonly string[], area: string = DEMO_COUNTY_PATH): boolean {
+  const held = typeof owners === 'string' ? [owners] : owners
+  if (oversees(user)) return area.split(',').includes(reachOf(user))
+  return holdingsOf(user).some((id) => held.includes(id))
 }
+
+// ------------------------------------------------------------------ scopes
+
+/**
+ * What a route serves, and so who may ask it:
+ * - open: what the app asks before any login (the login itself, the provinces, a registration);
+ * - shared: the same for every account (option lists, catalogues, area trees, news), to a login only;
+ * - owned: records of accounts and subjects, each answered as `mayRead` allows it, to a login only;
+ * - posted: a save or change by the caller's account, to a login only.
+ */
+export type Scope = 'open' | 'shared' | 'owned' | 'posted'
+
+/** A handler of the area server with the scope it named when it was registered. */
+export type Scoped<R, A> = ((request: R) => A) & { readonly scope: Scope }
+
+const scoped = <R, A>(scope: Scope, handler: (request: R) => A): Scoped<R, A> => Object.assign((request: R) => handler(request), { scope })
+
+/**
+ * A route the app asks before any login. With `lost`, it is asked after a login too: a request that names a
+ * login (a token) the sandbox does not hold gets `lost`, as the signed-in routes answer it.
+ */
+export function open<R extends Asking, A>(handler: (request: R) => A): Scoped<R, A>
+export function open<R extends Asking, A, L>(handler: (request: R) => A, lost: L): Scoped<R, A | L>
+export function open<R extends Asking, A, L>(handler: (request: R) => A, ...lost: [L?]): Scoped<R, A | L | undefined> {
+  if (lost.length === 0) return scoped('open', handler)
+  return scoped('open', (request: R) => (field(request.query, 'token') !== '' && !callerOf(request) ? lost[0] : handler(request)))
+}
+
+// Without an account the request gets `lost`, the answer of its endpoint to a login that is gone.
+const signedIn =
+  <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A) =>
+  (request: R): A | L => {
+    const caller = callerOf(request)
+    return caller ? handler(request, caller) : lost
+  }
+
+/** A route whose answer is the same for every login; without one, `lost`. */
+export const shared = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('shared', signedIn(lost, handler))
+
+/** A route that reads records: `handler` answers with those `mayRead` lets the caller see; without a login, `lost`. */
+export const owned = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('owned', signedIn(lost, handler))
+
+/** A route that saves or changes for the caller's account; without a login, `lost`. */
+export const posted = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('posted', signedIn(lost, handler))
+
+/** The scope a handler was registered with; undefined for one registered without. */
+export const scopeOf = (handler: unknown): Scope | undefined => (typeof handler === 'function' ? (handler as Partial<Scoped<never, unknown>>).scope : undefined)
+

@@ -6,7 +6,8 @@
 import { randomUUID } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
 import type { Json } from './config.ts'
-import { field, localTime, userOf, SESSION_LOST, type Sessions } from './requests.ts'
+import { field, localTime, SESSION_LOST, type Sessions } from './requests.ts'
+import { owned, posted, shared, type Scoped } from './access.ts'
 
 /** The code the demo SMS gateway sends to every number. */
 const DEMO_SMS_CODE = '123456'
@@ -21,9 +22,10 @@ interface AccountState extends Sessions {
 interface CareRequest {
   query: URLSearchParams
   state: object & AccountState
+  cookie?: string
 }
 
-type CareHandler = (request: CareRequest) => Json
+type CareHandler = Scoped<CareRequest, Json>
 
 interface SubAccount {
   sonuserid: string
@@ -67,12 +69,7 @@ function subsOf(state: object, user: UserRecord): SubAccount[] {
   return subs
 }
 
-const signed =
-  (answer: (request: CareRequest, user: UserRecord) => Json): CareHandler =>
-  (request) => {
-    const user = userOf(request)
-    return user ? answer(request, user) : SESSION_LOST
-  }
+const signed = (answer: (request: CareRequest, user: UserRecord) => Json): CareHandler => posted(SESSION_LOST, answer)
 
 const page = (query: URLSearchParams): { size: number; index: number } => ({
   size: Math.max(1, Number(field(query, 'PageSize')) || 20),
@@ -99,19 +96,20 @@ export const ACCOUNT_CARE_ROUTES: Array<[string, CareHandler]> = [
   ],
   [
     '/api/Base/GetSmsCheckcode',
-    ({ query, state }) => {
+    signed(({ query, state }) => {
       const telno = field(query, 'telno')
       if (!MOBILE.test(telno)) return { status: -1, msg: '手机号码格式不正确' }
       careOf(state).codes.add(telno)
       return { status: 1, msg: '验证码已发送' }
-    },
+    }),
   ],
   [
     '/api/Base/GetValidateCheckCode',
-    ({ query, state }) =>
+    signed(({ query, state }) =>
       careOf(state).codes.has(field(query, 'telno')) && field(query, 'check_code') === DEMO_SMS_CODE
         ? { status: 1, msg: '验证通过' }
         : { status: -1, msg: '验证码错误或已过期' },
+    ),
   ],
   [
     '/api/Users/GetEditTel',
@@ -127,11 +125,12 @@ export const ACCOUNT_CARE_ROUTES: Array<[string, CareHandler]> = [
   ],
   [
     '/api/Users/GetSonuserList',
-    signed(({ query, state }, user) => ({ status: 1, msg: '', result: paged(subsOf(state, user).filter(matches(field(query, 'searchtxt'))), query) as unknown as Json })),
+    owned(SESSION_LOST, ({ query, state }: CareRequest, user) => ({ status: 1, msg: '', result: paged(subsOf(state, user).filter(matches(field(query, 'searchtxt'))), query) as unknown as Json })),
   ],
   [
+    // The area's system users, the same for every account.
     '/api/Users/GetSysUserList',
-    signed(({ query }) => {
+    shared(SESSION_LOST, ({ query }: CareRequest) => {
       const users = [
         { sonuserid: '', account: 'area_wang', username: '王海燕', role: '', isforbid: '0', note: '', town: '', create_time: '' },
         { sonuserid: '', account: 'area_sun', username: '孙立军', role: '', isforbid: '0', note: '', town: '', create_time: '' },
@@ -141,7 +140,7 @@ export const ACCOUNT_CARE_ROUTES: Array<[string, CareHandler]> = [
   ],
   [
     '/api/Users/GetSonuserDetail',
-    signed(({ query, state }, user) => {
+    owned(SESSION_LOST, ({ query, state }: CareRequest, user) => {
       const sub = subsOf(state, user).find((s) => s.sonuserid === field(query, 'sonuserid'))
       return sub ? { status: 1, msg: '', result: { ...sub } } : { status: -1, msg: '该员工账号不存在' }
     }),

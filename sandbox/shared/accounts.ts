@@ -111,6 +111,12 @@ const AREAS = {
   },
 } satisfies Record<string, Area>
 
+/** The node path of the demo county, where the demo records lie unless they say otherwise. */
+export const DEMO_COUNTY_PATH = AREAS.county.node_path
+
+/** A second county of the demo city (白石县): its records are the city's officials' to read, not the demo county's. */
+export const SECOND_COUNTY = { area_id: '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b43', area_name: '白石县', node_path: `${TESMAR_ID},${CITY_ID},6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b43` } as const
+
 // Tile ids of the home screens (side) and of the menu screens (list).
 const PRIV = {
   farmer: {

@@ -7,7 +7,8 @@ import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import { subjectTypeTree } from '../subjects/subjects.ts'
 import { unreadBulletins } from '../info/news.ts'
 import { taskCounts } from '../inspection/tasks.ts'
-import { field, userOf, SESSION_LOST, signedInOr, type Sessions } from './requests.ts'
+import { field, SESSION_LOST, type Sessions } from './requests.ts'
+import { open, owned, posted, shared, type Scoped } from './access.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -15,9 +16,11 @@ export interface ConfigRequest {
   query: URLSearchParams
   /** The running sandbox's logins; also the owner of what is filled in while it runs. */
   state: object & Sessions
+  /** The token of the request's session cookie. */
+  cookie?: string
 }
 
-export type ConfigHandler = (request: ConfigRequest) => Json
+export type ConfigHandler = Scoped<ConfigRequest, Json>
 
 /** One area of the demo tree; towns and villages lie below the counties. */
 interface Place {
@@ -108,7 +111,8 @@ export function demoPlaces(): Array<{ id: string; name: string; level: number }>
 }
 
 /** Answers null, the lost-session reply of these endpoints, unless the login is held. */
-const whenSignedIn = (answer: (request: ConfigRequest, user: UserRecord) => Json): ConfigHandler => signedInOr(null, answer)
+/** A list or tree the same for every login; null once the login is gone. */
+const whenSignedIn = (answer: (request: ConfigRequest, user: UserRecord) => Json): ConfigHandler => shared(null, answer)
 
 // Area tree of the area picker: province, city and county nodes; a county has no `childs`.
 function areaNode(place: Place): Json {
@@ -363,22 +367,25 @@ function certificate(url: string): Json {
 // Paths below /area, with the server's letter case.
 export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
   [
+    // The area's switches: the app reads them at its start, before any login.
     '/api/base/getsysinfo',
-    ({ query, state }) => {
+    open(({ query, state }: ConfigRequest) => {
       const areaId = field(query, 'area_id')
       return { ...PROVINCE_SWITCHES, ...AREA_SWITCHES[areaId], TRUCK_RECORDER: recorder(state, areaId) }
-    },
+    }),
   ],
+  // The area's configuration and photo kinds, as public as its switches.
   [
     '/api/Pastrel/GetSysAreaConfig',
-    ({ query }) => {
+    open(({ query }: ConfigRequest) => {
       const place = PLACES.get(field(query, 'area_id'))
       return { area_id: place?.id ?? '', area_name: place?.name ?? '', ernoqz: EAR_TAG_PREFIX[place?.id ?? ''] ?? EAR_TAG_PREFIX[TESMAR_ID] }
-    },
+    }),
   ],
-  ['/api/Base/GetPhotoConfig', () => PHOTO_KINDS],
-  ['/api/task/gettotalcnt', whenSignedIn((r, user) => totalCounts(user, r.state))],
-  ['/api/Pastrel/GetMaincount', whenSignedIn((r, user) => mainCounts(user, r.state))],
+  ['/api/Base/GetPhotoConfig', open(() => PHOTO_KINDS)],
+  // The counters of the caller's own work and records.
+  ['/api/task/gettotalcnt', owned(null, (r: ConfigRequest, user) => totalCounts(user, r.state))],
+  ['/api/Pastrel/GetMaincount', owned(null, (r: ConfigRequest, user) => mainCounts(user, r.state))],
   [
     '/api/base/GetSysAreaTree',
     // The tree starts at the user's own area: a county user sees only the county.
@@ -388,57 +395,53 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
       return own ? [areaNode(own)] : []
     }),
   ],
-  ['/api/Base/GetRiskLevelList', whenSignedIn(() => RISK_LEVELS)],
+  // Both lists of the subject registration, which a broker fills before any login.
+  ['/api/Base/GetRiskLevelList', open(() => RISK_LEVELS, null)],
   // The types the sandbox subjects carry, so that a type filter finds them.
-  ['/api/Base/GetCpTypeList', whenSignedIn(() => subjectTypeTree())],
-  ['/api/Pastrel/getyongtu', () => USES],
+  ['/api/Base/GetCpTypeList', open(() => subjectTypeTree(), null)],
+  ['/api/Pastrel/getyongtu', whenSignedIn(() => USES)],
   [
     '/api/Base/GetTownList',
     whenSignedIn(({ query }) => townsBelow(PLACES.get(field(query, 'area_id'))).map((town) => ({ value: town.id, text: town.name }))),
   ],
-  ['/api/Pastrel/GetFarmWHHExist', (request) => (userOf(request) ? 0 : -9)],
+  ['/api/Pastrel/GetFarmWHHExist', shared(-9, () => 0)],
   ['/api/Pastrel/GetFarmCallno', whenSignedIn(() => '13800000901')],
   ['/api/Pastrel/GetOption', whenSignedIn(({ query }) => OPTIONS[field(query, 'id')] ?? [])],
   ['/api/Pastrel/GetPZOption', whenSignedIn(({ query }) => PEN_TYPES[field(query, 'id')] ?? [])],
   ['/api/Pastrel/GetOptionByInput', whenSignedIn(({ query }) => BY_INPUT[field(query, 'option_type')] ?? [])],
   ['/api/Base/GetGoodsTypeList', whenSignedIn(({ query }) => GOODS[field(query, 'gtype')] ?? [])],
-  ['/api/base/GetZhongleiList', () => ANIMAL_KINDS],
+  ['/api/base/GetZhongleiList', whenSignedIn(() => ANIMAL_KINDS)],
   [
     '/api/System/GetAreaTreeCombo',
-    // No session field is sent, so this one always answers.
-    ({ query }) => {
+    // No session field is sent: a carrier's registration asks it before any login.
+    open(({ query }: ConfigRequest) => {
       const parentid = field(query, 'parentid')
       if (parentid === '') return [valueNode(TREE, 3)]
       const parent = PLACES.get(parentid)
       return (parent?.below ?? []).map((p) => valueNode(p, parent && parent.level >= 3 ? 5 : 3))
-    },
+    }),
   ],
   [
     '/api/Shenbao/GetWebRecognizeResult',
-    (request) => {
-      if (!userOf(request)) return SESSION_LOST
-      const url = field(request.query, 'url')
+    shared(SESSION_LOST, ({ query }: ConfigRequest) => {
+      const url = field(query, 'url')
       return /^https?:\/\//.test(url) ? certificate(url) : { status: -1, msg: '无法识别该检疫证二维码！' }
-    },
+    }),
   ],
   [
     '/api/Base/GetCheckParam',
-    (request) => {
-      if (!userOf(request)) return SESSION_LOST
-      const { query, state } = request
+    shared(SESSION_LOST, ({ query, state }: ConfigRequest) => {
       const missing = field(query, 'config_key') === 'TRUCK_RECORDER' && recorder(state, field(query, 'area_id')) === ''
       return missing ? { status: 1, msg: '该地区尚未设置备案机关' } : { status: -1, msg: '' }
-    },
+    }),
   ],
   [
     '/api/Base/GetFillParam',
-    (request) => {
-      if (!userOf(request)) return SESSION_LOST
-      const { query, state } = request
+    posted(SESSION_LOST, ({ query, state }: ConfigRequest) => {
       const value = field(query, 'config_value').trim()
       if (value === '' || field(query, 'config_key') === '') return { status: -1, msg: '参数不能为空！' }
       filledOf(state).set(`${field(query, 'area_id')}|${field(query, 'config_key')}`, value)
       return { status: 1, msg: '保存成功' }
-    },
+    }),
   ],
 ]

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chinaTime, given, positive, userOf, utcTime } from './requests.ts'
+import { chinaTime, given, positive, utcTime } from './requests.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -31,15 +31,5 @@ describe('the request helpers', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2026-12-30T18:05:09.750Z'))
     expect([utcTime(), chinaTime()]).toEqual(['2026-12-30 18:05:09', '2026-12-31 02:05:09'])
-  })
-
-  it.each([
-    ['userid', 'userid=u1&token=t1', 'u1'],
-    ['userid', 'userid=u1&token=t2', undefined],
-    ['user_id', 'user_id=u1&token=t1', 'u1'],
-    ['user_id', 'userid=u1&token=t1', undefined],
-  ])('the login named by %s of %s is %j', (name, query, userid) => {
-    const state = { sessionUser: (id: string, token: string) => (id === 'u1' && token === 't1' ? ({ userid: id } as never) : undefined) }
-    expect((userOf({ query: new URLSearchParams(query), state }, name) as { userid: string } | undefined)?.userid).toBe(userid)
   })
 })

@@ -25,24 +25,6 @@ export interface Sessions {
   sessionUser(userid: string, token: string): UserRecord | undefined
 }
 
-/**
- * The user of a request's login (its userid and token); undefined when the
- * login is not held. Some endpoints name the user "user_id".
- */
-export const userOf = ({ query, state }: { query: URLSearchParams; state: Sessions }, userField = 'userid'): UserRecord | undefined =>
-  state.sessionUser(field(query, userField), field(query, 'token'))
-
-/**
- * A handler that answers for the user of the request's login, and `lost` when
- * the login is not held: null or '' at the bare endpoints, an envelope at others.
- */
-export const signedInOr =
-  <R extends { query: URLSearchParams; state: Sessions }, A, L>(lost: L, answer: (request: R, user: UserRecord) => A) =>
-  (request: R): A | L => {
-    const user = userOf(request)
-    return user ? answer(request, user) : lost
-  }
-
 /** The area server's answer to a request whose login is not held. */
 export const SESSION_LOST = { status: -9, msg: '登录状态失效' }
 

@@ -2,7 +2,8 @@
 // behind a subject code's archive number. Demo codes to try are listed below.
 
 import { demoAccount, type UserRecord } from './accounts.ts'
-import { field, userOf, SESSION_LOST, type Sessions } from './requests.ts'
+import { field, SESSION_LOST, type Sessions } from './requests.ts'
+import { shared, type Scoped } from './access.ts'
 
 /** The certificate site's host in the sandbox's deploy.json: a demo name that no one serves. */
 export const DEMO_CERTIFICATE_HOST = 'jyz.tesmar.example'
@@ -31,9 +32,10 @@ interface SubjectReply {
 interface ScanRequest {
   query: URLSearchParams
   state: Sessions
+  cookie?: string
 }
 
-export type ScanHandler = (request: ScanRequest) => SubjectReply
+export type ScanHandler = Scoped<ScanRequest, SubjectReply>
 
 /** The subject of a demo account, under the archive number its code carries. */
 function subjectOf(user: UserRecord, doc_sn: string): Subject {
@@ -99,12 +101,12 @@ export const DEMO_CODES = {
 // Paths below /area, with the server's letter case.
 export const SCAN_ROUTES: ReadonlyArray<readonly [string, ScanHandler]> = [
   [
+    // The subject a printed code names, as whoever holds the code may read it; its detail beyond that is the subject's own (subject-details.ts).
     '/api/Counterpart/GetCpInfoByQR',
-    ({ query, state }) => {
-      if (!userOf({ query, state })) return SESSION_LOST
+    shared(SESSION_LOST, ({ query }: ScanRequest) => {
       const doc_sn = field(query, 'doc_sn')
       const subject = SUBJECTS.find((s) => s.doc_sn === doc_sn)
       return subject ? { status: 1, msg: '', cpinfo: { ...subject } } : { status: -1, msg: `未找到档案号为“${doc_sn}”的监管对象` }
-    },
+    }),
   ],
 ]

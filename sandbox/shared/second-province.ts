@@ -5,7 +5,8 @@
 // login that the platform holds (the sandbox's own area server's).
 
 import type { Json } from './config.ts'
-import { field, userOf, type Sessions } from './requests.ts'
+import { field, type Sessions } from './requests.ts'
+import { callerOf } from './access.ts'
 
 /** Where the sandbox serves this province's server. */
 export const SECOND_PROVINCE_PATH = '/area2'
@@ -65,7 +66,7 @@ export const SECOND_PROVINCE_ROUTES = new Map<string, SecondProvinceHandler>([
     ({ query, sign, state }) => {
       if (field(query, 'sign') !== sign) return { status: -1, msg: '请求校验失败！' }
       // A login that is not held, or none, gets an empty reply.
-      if (!userOf({ query, state })) return null
+      if (!callerOf({ query, state })) return null
       const plate = field(query, 'pname_abb')
       const search = field(query, 'searchtxt')
       const rows = SECOND_PROVINCE_VEHICLES.filter((row) => String(row.truck_no).startsWith(plate) && matches(row, search))

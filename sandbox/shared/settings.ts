@@ -2,7 +2,8 @@
 // answers {status, msg}. The buyer's order counts are the mall's (mall/mall.ts).
 
 import type { UserRecord } from './accounts.ts'
-import { field, SESSION_LOST, signedInOr, type Sessions } from './requests.ts'
+import { field, SESSION_LOST, type Sessions } from './requests.ts'
+import { posted, type Scoped } from './access.ts'
 
 interface SettingsReply {
   status: number
@@ -15,9 +16,9 @@ interface SettingsRequest {
   state: object & Sessions
 }
 
-export type SettingsHandler = (request: SettingsRequest) => SettingsReply
+export type SettingsHandler = Scoped<SettingsRequest, SettingsReply>
 
-const signedIn = (answer: (request: SettingsRequest, user: UserRecord) => SettingsReply): SettingsHandler => signedInOr(SESSION_LOST, answer)
+const signedIn = (answer: (request: SettingsRequest, user: UserRecord) => SettingsReply): SettingsHandler => posted(SESSION_LOST, answer)
 
 // Paths below /area, with the server's letter case.
 export const SETTINGS_ROUTES: ReadonlyArray<readonly [string, SettingsHandler]> = [

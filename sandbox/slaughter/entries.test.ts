@@ -83,6 +83,22 @@ describe('the entries of the sandbox', () => {
     expect((await tz.GetModel('jc-seed-1')).content).toMatchObject({ _instore_status: 2, _confirm_remark: '证物不符' })
   })
 
+  it('an entry saved without its certificate gets it from its registrar while it waits, and then the vet may pass it', async () => {
+    const plant = (await sandbox.session('demo_tz')).platform
+    const session = JSON.parse(plant.storage.getItem(KEYS.session) ?? '{}') as Record<string, string>
+    const before = (await createTzapp(plant).GetModel('jc-seed-3')).content as Record<string, unknown>
+    // What the detail screen needs to show its edit button: waiting, registered by the caller.
+    expect(before).toMatchObject({ _instore_status: 0, _qcm_id: session.userid, _quarantine_no: '', _photo_list: [] })
+    const certificate: UploadPart = { kind: 'file', name: '@4@20261231090000abcd@|@', file: new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), filename: 'cert.jpg' }
+    const parts = [{ kind: 'text' as const, name: 'userid', value: session.userid }, { kind: 'text' as const, name: 'token', value: session.token }, ...fields({ instore_guid: 'jc-seed-3', owner: '吴九', quarantine_no: '4201000399', upload_photo_count: '1' }), certificate]
+    const out = await plant.uploader.upload({ url: plant.storage.getItem(KEYS.server) + SAVE, parts, timeoutMs: 10_000 })
+    expect(JSON.parse(out.text)).toEqual({ status: 1, msg: '' })
+    const vet = (await sandbox.session('demo_tz_vet')).platform
+    const after = (await createTzapp(vet).GetModel('jc-seed-3')).content as Record<string, unknown>
+    expect(after).toMatchObject({ _instore_status: 0, _quarantine_no: '4201000399', _priv_confirm: 1, _photo_list: [expect.objectContaining({ file_tbtype: 4 })] })
+    expect(await upload(vet, REVIEW, { instore_guid: 'jc-seed-3', instore_status: '1', confirm_remark: '0', gfsy_sign_base64: SIGN, upload_photo_count: '0' })).toEqual({ status: 1, msg: '' })
+  })
+
   it('the vet tests a passed entry once; the earlier plant test, the switches and the items come with the form; the tests are listed and read back', async () => {
     const vet = (await sandbox.session('demo_tz_vet')).platform
     const plant = (await sandbox.session('demo_tz')).platform

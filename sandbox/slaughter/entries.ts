@@ -9,13 +9,14 @@ import { DEMO_CERTIFICATE_HOST } from '../shared/scan.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { mayRead } from '../shared/access.ts'
-import { field, localDay, localTime, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 
 export interface EntryRequest {
   query: URLSearchParams
   files: UploadedFile[]
   state: object & Sessions
+  cookie?: string
 }
 
 export type Row = { [key: string]: Json }
@@ -110,14 +111,12 @@ const numbersOf = (r: Row): string[] => String(r.quarantine_no ?? '').split(',')
 const count = (v: Json | undefined): number => (/^\+?\d+$/.test(String(v ?? '')) ? Number(String(v).replace('+', '')) : 0)
 
 /** One entry upload: a new entry, or an edit of one waiting for review. */
-function postEntry(request: EntryRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function postEntry(request: EntryRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const k = keptOf(request.state)
   const id = field(q, 'instore_guid')
-  const own = id === '0' ? undefined : k.entries.find((e) => e.instore_guid === id)
+  const own = id === '0' ? undefined : plantEntries(request.state, user).find((e) => e.instore_guid === id)
   if (id !== '0' && !own) return { status: -1, msg: '进场记录不存在！' }
   const numbers = field(q, 'quarantine_no').split(',').filter((n) => n !== '' && n !== '0')
   const carriers = k.entries.filter((e) => e !== own && numbersOf(e).some((n) => numbers.includes(n)))
@@ -150,7 +149,7 @@ function postEntry(request: EntryRequest): Json {
 }
 
 /** The entries an account may read: its plant's (an official's, every plant's). */
-const plantEntries = (state: object, user: UserRecord): Row[] => keptOf(state).entries.filter((e) => mayRead(user, String(e.cp_guid ?? '')))
+export const plantEntries = (state: object, user: UserRecord): Row[] => keptOf(state).entries.filter((e) => mayRead(user, String(e.cp_guid ?? '')))
 
 const STATUS: Record<string, (r: Row) => boolean> = {
   dai_confirm: (r) => r.instore_status === 0,
@@ -159,9 +158,7 @@ const STATUS: Record<string, (r: Row) => boolean> = {
   dai_souroujing: (r) => r.instore_status === 1 && r.srj_vet !== true,
 }
 
-function entryList(request: EntryRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
+function entryList(request: EntryRequest, user: UserRecord): Json {
   const q = request.query
   const ids = field(q, 'instore_guids').split(',').filter(Boolean)
   const status = STATUS[field(q, 'status_code')]
@@ -186,20 +183,16 @@ export function underscoredEntry(r: Row, user: UserRecord): Row {
   return Object.fromEntries(Object.entries({ ...fields, ...flags }).map(([k, v]) => [`_${k}`, v]))
 }
 
-function entryModel(request: EntryRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
+function entryModel(request: EntryRequest, user: UserRecord): Json {
   const r = plantEntries(request.state, user).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
   return r ? underscoredEntry(r, user) : ''
 }
 
 /** The vet's pass (1) or fail (2) of a waiting entry, with the remark, the signature and any selfie. */
-function confirmEntry(request: EntryRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function confirmEntry(request: EntryRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  const r = keptOf(request.state).entries.find((e) => e.instore_guid === field(q, 'instore_guid'))
+  const r = plantEntries(request.state, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
   if (!r) return { status: -1, msg: '进场记录不存在！' }
   if (!isVet(user)) return { status: -1, msg: '您没有审核权限！' }
   if (r.instore_status !== 0) return { status: -1, msg: '该进场记录已审核！' }
@@ -217,10 +210,8 @@ function confirmEntry(request: EntryRequest): Json {
 }
 
 /** A withdrawn review: the entry waits for review again. */
-function unconfirmEntry(request: EntryRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
-  const r = keptOf(request.state).entries.find((e) => e.instore_guid === field(request.query, 'instore_guid'))
+function unconfirmEntry(request: EntryRequest, user: UserRecord): Json {
+  const r = plantEntries(request.state, user).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
   if (!r) return { status: -1, msg: '进场记录不存在！' }
   if (!isVet(user) || (r.instore_status !== 1 && r.instore_status !== 2)) return { status: -1, msg: '该进场记录不能反审核！' }
   if (r.srj_vet === true) return { status: -1, msg: '已做瘦肉精检测，不能反审核！' }
@@ -228,12 +219,12 @@ function unconfirmEntry(request: EntryRequest): Json {
   return { status: 1, msg: '' }
 }
 
-export const ENTRY_ROUTES: Array<[string, (request: EntryRequest) => Json]> = [
-  ['/api/TZJinchang/PostJinchang115', postEntry],
-  ['/api/TZJinchang/GetList', entryList],
-  ['/api/TZJinchang/GetModel', entryModel],
-  ['/api/TZJinchang/PostJinchangConfirm115', confirmEntry],
-  ['/api/TZJinchang/PostUnConfirm', unconfirmEntry],
+export const ENTRY_ROUTES: Array<[string, Scoped<EntryRequest, Json>]> = [
+  ['/api/TZJinchang/PostJinchang115', posted(SESSION_LOST, postEntry)],
+  ['/api/TZJinchang/GetList', owned(null, entryList)],
+  ['/api/TZJinchang/GetModel', owned(null, entryModel)],
+  ['/api/TZJinchang/PostJinchangConfirm115', posted(SESSION_LOST, confirmEntry)],
+  ['/api/TZJinchang/PostUnConfirm', posted(SESSION_LOST, unconfirmEntry)],
 ]
 
 /** The demo certificates: a plain page, one whose owner sits nested, one whose count holds two numbers. */

@@ -6,23 +6,30 @@
 import type { Json } from '../shared/config.ts'
 import { storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
-import { field, localTime, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface JizaiRequest {
   query: URLSearchParams
   files: UploadedFile[]
   state: object & Sessions
+  cookie?: string
 }
 
 type Row = { [key: string]: Json }
 
-const PLANT = { tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
+/** The demo plant of demo_tz, which every seeded application and entry is of. */
+const PLANT = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000207', tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
+
+/** The rows of the plants the caller may read. */
+const readable = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayRead(user, String(r.cp_guid ?? '')))
 
 /** Entries that may still send head to emergency slaughter; the second has no certificate number. */
 const SINGLE_ENTRIES: Row[] = [
-  { instore_guid: 'in-seed-1', instore_sysno: 'JC000101', instore_date: '2026-12-29', instore_status: 1, owner: '王五', origin_from: '青禾县石桥镇', quarantine_no: '4201000001', input_time_f: '12-29 08:30', qualified_num: 20, jizai_num: 0, can_jizai_num: 20 },
-  { instore_guid: 'in-seed-2', instore_sysno: 'JC000102', instore_date: '2026-12-29', instore_status: 0, owner: '赵六', origin_from: '青禾县柳溪镇', quarantine_no: '', input_time_f: '12-29 09:10', qualified_num: 12, jizai_num: 2, can_jizai_num: 10 },
+  { cp_guid: PLANT.cp_guid, instore_guid: 'in-seed-1', instore_sysno: 'JC000101', instore_date: '2026-12-29', instore_status: 1, owner: '王五', origin_from: '青禾县石桥镇', quarantine_no: '4201000001', input_time_f: '12-29 08:30', qualified_num: 20, jizai_num: 0, can_jizai_num: 20 },
+  { cp_guid: PLANT.cp_guid, instore_guid: 'in-seed-2', instore_sysno: 'JC000102', instore_date: '2026-12-29', instore_status: 0, owner: '赵六', origin_from: '青禾县柳溪镇', quarantine_no: '', input_time_f: '12-29 09:10', qualified_num: 12, jizai_num: 2, can_jizai_num: 10 },
 ]
 
 /** A small grey picture for the seeded photos and signatures. */
@@ -49,7 +56,7 @@ function seeded(state: object): Kept {
       jizai_guid: guid, jizai_sysno: `JZ${String(entry.instore_sysno ?? '').slice(2)}`, instore_guid: entry.instore_guid, instore_sysno: entry.instore_sysno ?? '',
       instore_input_time_f: entry.input_time_f ?? '', owner: entry.owner ?? '', origin_from: entry.origin_from ?? '', quarantine_no: entry.quarantine_no ?? '',
       qualified_num: entry.qualified_num ?? '', can_jizai_num: heads, jizai_num: heads, jizai_reason: '', qcm_name: entry.qcm_name ?? '', input_time_f: entry.input_time_f ?? '',
-      confirm_status: 99, supervisor_name: '', confirm_time_f: '', photo_list: [], ...PLANT,
+      confirm_status: 99, supervisor_name: '', confirm_time_f: '', photo_list: [], ...PLANT, cp_guid: String(entry.cp_guid ?? ''),
     })
   }
   return k
@@ -90,10 +97,9 @@ function seedOnce(state: object): Kept {
 
 const matches = (r: Row, words: string) => words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))
 
-function chooseSingle(request: JizaiRequest): Json {
-  if (!userOf(request)) return null
+function chooseSingle(request: JizaiRequest, user: UserRecord): Json {
   const words = field(request.query, 'keywords').trim()
-  return SINGLE_ENTRIES.filter((r) => matches(r, words))
+  return readable(SINGLE_ENTRIES, user).filter((r) => matches(r, words))
 }
 
 const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
@@ -104,21 +110,18 @@ export function jizaiCounts(state: object): Row {
   return { jizai_do: of(STATUS.dai), jizai_daishen: of(STATUS.dai_confirm) }
 }
 
-function list(request: JizaiRequest): Json {
-  if (!userOf(request)) return null
+function list(request: JizaiRequest, user: UserRecord): Json {
   const q = request.query
   const status = STATUS[field(q, 'status_code')]
   const words = field(q, 'keywords').trim()
-  const rows = seeded(request.state).applications.filter((r) => (status === undefined || r.confirm_status === status) && matches(r, words))
+  const rows = readable(seeded(request.state).applications, user).filter((r) => (status === undefined || r.confirm_status === status) && matches(r, words))
   const size = positive(field(q, 'pagesize'), 20)
   const page = positive(field(q, 'pageindex'), 1)
   return rows.slice((page - 1) * size, page * size).map(({ photo_list: _files, jizai_reason: _reason, ...row }) => row)
 }
 
-function model(request: JizaiRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
-  const r = seeded(request.state).applications.find((a) => a.jizai_guid === field(request.query, 'jizai_guid'))
+function model(request: JizaiRequest, user: UserRecord): Json {
+  const r = readable(seeded(request.state).applications, user).find((a) => a.jizai_guid === field(request.query, 'jizai_guid'))
   if (!r) return ''
   // The official vet reviews what waits for review.
   const priv_confirm = user.tuzai_plant_reltype === 2 && r.confirm_status === 0 ? 1 : 0
@@ -134,16 +137,14 @@ function keepSign(state: object, guid: string, q: URLSearchParams, prefix: strin
   return { file_tbtype: kind, file_path }
 }
 
-function post(request: JizaiRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function post(request: JizaiRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const k = seeded(request.state)
   const id = field(q, 'jizai_guid')
   let record: Row | undefined
   if (id === '0') {
-    const entry = SINGLE_ENTRIES.find((e) => e.instore_guid === field(q, 'instore_guid'))
+    const entry = readable(SINGLE_ENTRIES, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
     if (!entry) return { status: -1, msg: '进厂记录不存在！' }
     record = {
       jizai_guid: `jz-new-${k.next}`, jizai_sysno: `JZ0002${String(k.next).padStart(2, '0')}`, instore_guid: entry.instore_guid, instore_sysno: entry.instore_sysno,
@@ -153,7 +154,7 @@ function post(request: JizaiRequest): Json {
     k.next++
     k.applications.unshift(record)
   } else {
-    record = k.applications.find((a) => a.jizai_guid === id)
+    record = readable(k.applications, user).find((a) => a.jizai_guid === id)
     if (!record) return { status: -1, msg: '急宰申请不存在！' }
     if (record.confirm_status !== 99) return { status: -1, msg: '急宰申请已提交，不能重复提交！' }
   }
@@ -175,11 +176,9 @@ function post(request: JizaiRequest): Json {
   return { status: 1, msg: '' }
 }
 
-function confirm(request: JizaiRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function confirm(request: JizaiRequest, user: UserRecord): Json {
   const q = request.query
-  const record = seeded(request.state).applications.find((a) => a.jizai_guid === field(q, 'jizai_guid'))
+  const record = readable(seeded(request.state).applications, user).find((a) => a.jizai_guid === field(q, 'jizai_guid'))
   if (!record) return { status: -1, msg: '急宰申请不存在！' }
   if (record.confirm_status !== 0) return { status: -1, msg: '该急宰申请不是待审核状态！' }
   const sign = keepSign(request.state, String(record.jizai_guid), q, 'jdy', 6)
@@ -188,10 +187,10 @@ function confirm(request: JizaiRequest): Json {
   return { status: 1, msg: '' }
 }
 
-export const JIZAI_ROUTES: Array<[string, (request: JizaiRequest) => Json]> = [
-  ['/api/TZJinchang/GetListChoose', chooseSingle],
-  ['/api/TZJizai/GetList', list],
-  ['/api/TZJizai/GetModel', model],
-  ['/api/TZJizai/PostJizai115', post],
-  ['/api/TZJizai/PostApplyConfirm', confirm],
+export const JIZAI_ROUTES: Array<[string, Scoped<JizaiRequest, Json>]> = [
+  ['/api/TZJinchang/GetListChoose', owned(null, chooseSingle)],
+  ['/api/TZJizai/GetList', owned(null, list)],
+  ['/api/TZJizai/GetModel', owned(null, model)],
+  ['/api/TZJizai/PostJizai115', posted(SESSION_LOST, post)],
+  ['/api/TZJizai/PostApplyConfirm', posted(SESSION_LOST, confirm)],
 ]

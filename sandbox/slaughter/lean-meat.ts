@@ -5,8 +5,9 @@
 
 import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { isVet, keepFiles, keepSignature, keptOf, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
-import { field, localTime, positive, userOf, SESSION_LOST } from '../shared/requests.ts'
+import { isVet, keepFiles, keepSignature, keptOf, plantEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
+import { field, localTime, positive, SESSION_LOST } from '../shared/requests.ts'
+import { owned, posted, type Scoped } from '../shared/access.ts'
 
 const ITEMS = [
   { value: 'kltl', text: '克伦特罗' },
@@ -60,10 +61,8 @@ function mayTest(state: object, entry: Row, user: UserRecord): boolean {
   return isVet(user) ? !done.some((t) => t.vet) : done.length === 0
 }
 
-function toForm(request: EntryRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
-  const entry = keptOf(request.state).entries.find((e) => e.instore_guid === field(request.query, 'instore_guid'))
+function toForm(request: EntryRequest, user: UserRecord): Json {
+  const entry = plantEntries(request.state, user).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
   if (!entry) return ''
   const plantTest = testsOfEntry(request.state, String(entry.instore_guid)).find((t) => !t.vet)
   const config = (entry.srj_config ?? {}) as Row
@@ -80,12 +79,10 @@ function toForm(request: EntryRequest): Json {
   }
 }
 
-function postTest(request: EntryRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function postTest(request: EntryRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  const entry = keptOf(request.state).entries.find((e) => e.instore_guid === field(q, 'instore_guid'))
+  const entry = plantEntries(request.state, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
   if (!entry) return { status: -1, msg: '进场记录不存在！' }
   if (!mayTest(request.state, entry, user)) return { status: -1, msg: '该进场记录不需要您检测！' }
   let items: Record<string, string> = {}
@@ -101,13 +98,17 @@ function postTest(request: EntryRequest): Json {
   return { status: 1, msg: '' }
 }
 
-function testList(request: EntryRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
+/** The tests of the entries the caller may read. */
+function readableTests(state: object, user: UserRecord): Test[] {
+  const entries = new Set(plantEntries(state, user).map((e) => String(e.instore_guid)))
+  return testsOf(state).filter((t) => entries.has(String(t.row.instore_guid)))
+}
+
+function testList(request: EntryRequest, user: UserRecord): Json {
   const q = request.query
   const words = field(q, 'keywords').trim()
   const entries = new Map(keptOf(request.state).entries.map((e) => [String(e.instore_guid), e]))
-  const rows = testsOf(request.state)
+  const rows = readableTests(request.state, user)
     .map(({ row }) => {
       const e = entries.get(String(row.instore_guid)) ?? {}
       const { item_list: _items, photo_list: _photos, ...plain } = row
@@ -124,15 +125,14 @@ function testList(request: EntryRequest): Json {
   return rows.slice((page - 1) * size, page * size)
 }
 
-function testModel(request: EntryRequest): Json {
-  if (!userOf(request)) return null
-  const t = testsOf(request.state).find((x) => x.row.contraband_inspect_guid === field(request.query, 'contraband_inspect_guid'))
+function testModel(request: EntryRequest, user: UserRecord): Json {
+  const t = readableTests(request.state, user).find((x) => x.row.contraband_inspect_guid === field(request.query, 'contraband_inspect_guid'))
   return t ? Object.fromEntries(Object.entries(t.row).map(([k, v]) => [`_${k}`, v])) : ''
 }
 
-export const LEAN_MEAT_ROUTES: Array<[string, (request: EntryRequest) => Json]> = [
-  ['/api/TZWeijingwu/GetToForm', toForm],
-  ['/api/TZWeijingwu/PostSouroujing133', postTest],
-  ['/api/TZWeijingwu/GetList', testList],
-  ['/api/TZWeijingwu/GetModel', testModel],
+export const LEAN_MEAT_ROUTES: Array<[string, Scoped<EntryRequest, Json>]> = [
+  ['/api/TZWeijingwu/GetToForm', owned(null, toForm)],
+  ['/api/TZWeijingwu/PostSouroujing133', posted(SESSION_LOST, postTest)],
+  ['/api/TZWeijingwu/GetList', owned(null, testList)],
+  ['/api/TZWeijingwu/GetModel', owned(null, testModel)],
 ]

@@ -5,8 +5,9 @@
 // the plant issue receipts before a permit.
 
 import type { Json } from '../shared/config.ts'
-import type { UserRecord } from '../shared/accounts.ts'
-import { field, localTime, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { field, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'
 
@@ -14,11 +15,16 @@ interface PermitRequest {
   query: URLSearchParams
   files: UploadedFile[]
   state: object & Sessions
+  cookie?: string
 }
 
 type Row = { [key: string]: Json }
 
-const PLANT = { tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
+/** Every seeded and posted permit, entry and receipt is of the demo plant: its accounts' and the officials' to read. */
+const PLANT_ID = demoAccount('demo_tz').cp_guid
+const readsPlant = (user: UserRecord): boolean => mayRead(user, PLANT_ID)
+
+const PLANT = { cp_guid: PLANT_ID, tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
 
 /** Entries that may still go into a slaughter permit. */
 const seedEntries = (): Row[] => [
@@ -74,16 +80,16 @@ const taken = (q: URLSearchParams): string[] => field(q, 'choosed_ids').split(',
 const matches = (values: readonly Json[], words: string) => words === '' || values.some((v) => String(v ?? '').includes(words))
 const count = (v: Json | undefined): number => (/^\+?\d+$/.test(String(v ?? '')) ? Number(String(v).replace('+', '')) : 0)
 
-function chooseEntries(request: PermitRequest): Json {
-  if (!userOf(request)) return null
+function chooseEntries(request: PermitRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return []
   const q = request.query
   const words = field(q, 'keywords').trim()
   const out = taken(q)
   return keptOf(request.state).entries.filter((r) => count(r.can_tuzai_num) > 0 && !out.includes(String(r.instore_guid)) && matches([r.owner, r.quarantine_no, r.origin_from], words))
 }
 
-function chooseReceipts(request: PermitRequest): Json {
-  if (!userOf(request)) return null
+function chooseReceipts(request: PermitRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return []
   const q = request.query
   const words = field(q, 'keywords').trim()
   const out = taken(q)
@@ -96,12 +102,11 @@ const STATUS: Record<string, (r: Row) => boolean> = {
   dai_roupin: (r) => r.zaiqian_insepct_status === 1 && !r.quality_insepct_guid,
 }
 
-function list(request: PermitRequest): Json {
-  if (!userOf(request)) return null
+function list(request: PermitRequest, user: UserRecord): Json {
   const q = request.query
   const keep = STATUS[field(q, 'status_code')] ?? (() => true)
   const words = field(q, 'keywords').trim()
-  const rows = keptOf(request.state).permits.filter((r) => keep(r) && matches([r.rel_owner, r.qcm_name], words))
+  const rows = keptOf(request.state).permits.filter((r) => readsPlant(user) && keep(r) && matches([r.rel_owner, r.qcm_name], words))
   const size = positive(field(q, 'PageSize'), 20)
   const page = positive(field(q, 'PageIndex'), 1)
   return rows.slice((page - 1) * size, page * size).map(({ reljc: _entries, relsj: _receipts, photo_list: _photos, ...row }) => row)
@@ -125,12 +130,11 @@ function rightsOf(user: UserRecord, r: Row) {
   }
 }
 
-const permitOf = (request: PermitRequest): Row | undefined => keptOf(request.state).permits.find((p) => p.zaiqian_insepct_guid === field(request.query, 'zaiqian_insepct_guid'))
+const permitOf = (request: PermitRequest, user: UserRecord): Row | undefined =>
+  readsPlant(user) ? keptOf(request.state).permits.find((p) => p.zaiqian_insepct_guid === field(request.query, 'zaiqian_insepct_guid')) : undefined
 
-function model(request: PermitRequest): Json {
-  const user = userOf(request)
-  if (!user) return null
-  const r = permitOf(request)
+function model(request: PermitRequest, user: UserRecord): Json {
+  const r = permitOf(request, user)
   if (!r) return ''
   const { reljc, relsj, photo_list: photos, ...rest } = r
   const rights = {
@@ -145,11 +149,10 @@ function model(request: PermitRequest): Json {
 }
 
 /** One permit upload: a new permit waiting for review, or an edit of one still waiting. */
-function post(request: PermitRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function post(request: PermitRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
+  if (!readsPlant(user)) return { status: -1, msg: '无权申请准宰！' }
   const k = keptOf(request.state)
   const id = field(q, 'zaiqian_insepct_guid')
   const own = id === '0' ? undefined : k.permits.find((p) => p.zaiqian_insepct_guid === id)
@@ -191,12 +194,10 @@ function post(request: PermitRequest): Json {
 }
 
 /** The review: a waiting permit becomes reviewed with its qualified count, photos and signature. */
-function review(request: PermitRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+function review(request: PermitRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  const r = permitOf(request)
+  const r = permitOf(request, user)
   if (!r) return { status: -1, msg: '准宰申请不存在！' }
   if (rightsOf(user, r).priv_confirm !== 1) return { status: -1, msg: '您没有审核权限！' }
   const qualified = count(field(q, 'qualified_num'))
@@ -213,22 +214,20 @@ function review(request: PermitRequest): Json {
 }
 
 /** A withdrawn review: the permit waits for review again. */
-function withdraw(request: PermitRequest): Json {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
-  const r = permitOf(request)
+function withdraw(request: PermitRequest, user: UserRecord): Json {
+  const r = permitOf(request, user)
   if (!r) return { status: -1, msg: '准宰申请不存在！' }
   if (rightsOf(user, r).priv_unconfirm !== 1) return { status: -1, msg: '您没有反审核权限！' }
   Object.assign(r, { zaiqian_insepct_status: 0, qualified_num: 0, supervisor_name: '', inspect_time_f: '' })
   return { status: 1, msg: '' }
 }
 
-export const PERMIT_ROUTES: Array<[string, (request: PermitRequest) => Json]> = [
-  ['/api/TZZaiqian/GetChooseJinchangList', chooseEntries],
-  ['/api/TZZaiqian/GetChooseShoujuList', chooseReceipts],
-  ['/api/TZZaiqian/GetList', list],
-  ['/api/TZZaiqian/GetModel', model],
-  ['/api/TZZaiqian/PostZaiqian133', post],
-  ['/api/TZZaiqian/PostZaiqianInspect113', review],
-  ['/api/TZZaiqian/PostZaiqianUnInspect133', withdraw],
+export const PERMIT_ROUTES: Array<[string, Scoped<PermitRequest, Json>]> = [
+  ['/api/TZZaiqian/GetChooseJinchangList', owned(null, chooseEntries)],
+  ['/api/TZZaiqian/GetChooseShoujuList', owned(null, chooseReceipts)],
+  ['/api/TZZaiqian/GetList', owned(null, list)],
+  ['/api/TZZaiqian/GetModel', owned(null, model)],
+  ['/api/TZZaiqian/PostZaiqian133', posted(SESSION_LOST, post)],
+  ['/api/TZZaiqian/PostZaiqianInspect113', posted(SESSION_LOST, review)],
+  ['/api/TZZaiqian/PostZaiqianUnInspect133', posted(SESSION_LOST, withdraw)],
 ]

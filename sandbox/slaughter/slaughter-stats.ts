@@ -5,23 +5,23 @@
 // day written without leading zeros, which the client must not draw.
 
 import type { Json } from '../shared/config.ts'
-import { field, localDay, positive, userOf, type Sessions } from '../shared/requests.ts'
+import { field, localDay, positive, type Sessions } from '../shared/requests.ts'
+import { shared, type Scoped } from '../shared/access.ts'
 
 interface StatsRequest {
   query: URLSearchParams
   state: object & Sessions
+  cookie?: string
 }
 
-type Handler = (request: StatsRequest) => Json
+type Handler = Scoped<StatsRequest, Json>
 type Row = { [key: string]: Json }
 
 /** The ledgers hold records from this day on. */
 const FIRST_DAY = '2025-01-01'
 
-const read =
-  (answer: (query: URLSearchParams) => Json): Handler =>
-  (request) =>
-    userOf(request) ? answer(request.query) : null
+/** The area's statistics, the same for every slaughter account; nothing once the login is gone. */
+const read = (answer: (query: URLSearchParams) => Json): Handler => shared(null, (request: StatsRequest) => answer(request.query))
 
 const OWNERS = ['王建国', '李春生', '张德明', '刘海', '陈玉兰']
 const PLANTS = ['屠宰场A', '青禾县肉联厂', '东湖生猪屠宰场', '柳河经济开发区定点屠宰一厂']

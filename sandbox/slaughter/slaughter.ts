@@ -3,11 +3,11 @@
 // plant, a chosen plant and the whole area, the plant tree and the paged
 // plant list, and the plant records the plant card reads.
 
-import { mayRead } from '../shared/access.ts'
-import { demoAccount } from '../shared/accounts.ts'
+import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { SUBJECT_DETAIL_ROUTES, detailed } from '../subjects/subject-details.ts'
-import { field, localTime, positive, userOf, type Sessions } from '../shared/requests.ts'
+import { SUBJECT_DETAIL_ROUTES, detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
+import { field, localTime, positive, type Sessions } from '../shared/requests.ts'
 import { entryCounts } from './entries.ts'
 import { jizaiCounts } from './jizai.ts'
 import { permitCounts, receiptsFirst } from './permits.ts'
@@ -18,9 +18,10 @@ import { outstoreCounts } from './tz-outstore.ts'
 interface SlaughterRequest {
   query: URLSearchParams
   state: object & Sessions
+  cookie?: string
 }
 
-type Handler = (request: SlaughterRequest) => Json
+type Handler = Scoped<SlaughterRequest, Json>
 type Row = { [key: string]: Json }
 
 const tz = demoAccount('demo_tz')
@@ -84,6 +85,9 @@ const PLANTS: Plant[] = [
 ]
 
 const byId = new Map(PLANTS.map((p) => [p.cp_guid, p]))
+
+/** The plants an account may read: every plant of the area for an official, its own for a plant's account. */
+const readablePlants = (user: UserRecord): Plant[] => PLANTS.filter((p) => mayRead(user, p.cp_guid))
 
 // ------------------------------------------------------------ configuration
 
@@ -156,10 +160,11 @@ function countsOf(p: Plant, state: object): Row {
 
 const SUMMED = ['jinchang_confirm', 'jinchang_tuihui', 'weijingwu_do', 'jizai_do', 'jizai_daishen', 'disposal_do', 'disposal_daishen', 'fzzw_zijian_tofinish', 'zaiqian_daijian', 'tbjy_do', 'roupin_do', 'chuchang_do', 'chuchang_quality_do_cnt', 'today_jinchang', 'today_jinchang_cnt', 'today_chuchang', 'today_chuchang_cnt']
 
-/** The whole area: sums, the number of plants, and no plant's own figures. */
-function areaCounts(state: object): Row {
-  const out: Row = { cp_tuzai_cnt: PLANTS.length }
-  const all = PLANTS.map((p) => countsOf(p, state))
+/** The whole area as the caller sees it: sums over the plants it may read, their number (as the plant list holds them), and no plant's own figures. */
+function areaCounts(state: object, user: UserRecord): Row {
+  const plants = readablePlants(user)
+  const out: Row = { cp_tuzai_cnt: plants.length }
+  const all = plants.map((p) => countsOf(p, state))
   for (const key of SUMMED) out[key] = all.reduce((sum, c) => sum + Number(c[key]), 0)
   out.today_chuchang = Math.round(Number(out.today_chuchang) * 10) / 10
   return out
@@ -197,45 +202,58 @@ function recordOf(p: Plant): Row {
   })
 }
 
-/** The plant tree of the header area: the county, its plants below it. */
-function tree(): Json {
-  return [{ area_id: COUNTY_ID, area_name: tz.area_name, area_level: 3, childs: PLANTS.map((p) => ({ area_id: p.cp_guid, area_name: p.cp_name, area_level: 4, childs: [] })) }]
+/** The plant tree of the header area: the county, the plants the caller may read below it. */
+function tree(user: UserRecord): Json {
+  return [{ area_id: COUNTY_ID, area_name: tz.area_name, area_level: 3, childs: readablePlants(user).map((p) => ({ area_id: p.cp_guid, area_name: p.cp_name, area_level: 4, childs: [] })) }]
 }
 
-function plantPage(query: URLSearchParams): Json {
+function plantPage(query: URLSearchParams, user: UserRecord): Json {
   const keywords = field(query, 'filter_keywords').trim()
   const cls = field(query, 'filter_tzcleibie')
-  const rows = PLANTS.filter((p) => (keywords === '' || p.cp_name.includes(keywords)) && (cls === '' || String(p.tzc_leibie) === cls))
+  const rows = readablePlants(user).filter((p) => (keywords === '' || p.cp_name.includes(keywords)) && (cls === '' || String(p.tzc_leibie) === cls))
   const size = positive(field(query, 'pageSize'), 20)
   const page = positive(field(query, 'pageIndex'), 1)
   return { list: rows.slice((page - 1) * size, page * size).map(listRow), totalCount: rows.length, totalPage: Math.max(1, Math.ceil(rows.length / size)) }
 }
 
 /** A read that answers null once the login is gone, as the slaughter reads do. */
-const read =
-  (answer: (request: SlaughterRequest) => Json): Handler =>
-  (request) =>
-    userOf(request) ? answer(request) : null
+const read = (answer: (request: SlaughterRequest, user: UserRecord) => Json): Handler => owned(null, answer)
+/** The same for the lists every login reads alike. */
+const options = (answer: (request: SlaughterRequest) => Json): Handler => shared(null, answer)
 
-/** The plant of a request's plant field; the whole area when it names none. */
-const plantOf = (query: URLSearchParams): Plant | undefined => byId.get(field(query, 'cp_guid'))
+/** The plant of a request's plant field, when the caller may read it. */
+const plantOf = (query: URLSearchParams, user: UserRecord): Plant | undefined => {
+  const p = byId.get(field(query, 'cp_guid'))
+  return p && mayRead(user, p.cp_guid) ? p : undefined
+}
+
+/** The counters of a plant the caller may read, of its whole area when it names none; a plant it may not read counts nothing. */
+function mainCount(query: URLSearchParams, state: object, user: UserRecord): Row {
+  if (field(query, 'cp_guid') === '') return areaCounts(state, user)
+  const p = plantOf(query, user)
+  return p ? countsOf(p, state) : { cp_tuzai_cnt: 0 }
+}
 
 export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
-  ['/api/TZBase/GetSysInfo', () => ({ map_center_point: '112.682068,30.916292', map_level: 10, VXR_CONFIG_JYZSM: 1 })],
-  ['/api/TZBase/GetTZConfig', ({ query, state }) => configOf(field(query, 'cp_guid'), state)],
-  ['/api/TZBase/GetServerNowTime', () => localTime().slice(0, 16)],
-  ['/api/TZChart/GetMainCount', read(({ query, state }) => { const p = plantOf(query); return p ? countsOf(p, state) : areaCounts(state) })],
-  ['/api/TZBase/GetCpTuzaichangChoose', read(() => tree())],
-  ['/api/TZBase/GetTownAllFilter', read(() => TOWNS.map((t, i) => ({ value: `town-${i + 1}`, text: t, children: [option(`${t.slice(0, 2)}村`)] })))],
-  ['/api/TZBase/GetCpTuzaichangList', read(({ query }) => plantPage(query))],
-  ['/api/TZBase/GetCpTuzaichangOption', read(() => PLANTS.map((p) => ({ value: p.cp_guid, text: p.cp_name })))],
-  ['/api/TZBase/GetLanwei', read(({ query }) => (plantOf(query) ? PENS : []))],
-  ['/api/TZBase/GetOwner102', read(({ query }) => (plantOf(query) ? OWNERS : []))],
-  ['/api/TZBase/GetLCQK', read(() => ['健康', '疑似患病', '死亡'].map(option))],
-  ['/api/TZBase/GetWhhMethod', read(() => ['焚烧', '化制', '深埋', '冷库暂存'].map(option))],
-  ['/api/TZBase/GetWhhReason', read(() => ['病死', '检疫不合格', '品质不合格'].map(option))],
-  ['/api/TZBase/GetSupervisorNotSelf', read(() => [{ value: demoAccount('demo_tz_vet').userid, text: demoAccount('demo_tz_vet').username }])],
-  ['/api/TZBase/PostRelTuzaichang', (request) => (userOf(request) ? { status: byId.has(field(request.query, 'cp_guid')) ? 1 : -1, msg: byId.has(field(request.query, 'cp_guid')) ? '' : '屠宰场不存在' } : { status: -9, msg: '登录状态失效' })],
+  ['/api/TZBase/GetSysInfo', options(() => ({ map_center_point: '112.682068,30.916292', map_level: 10, VXR_CONFIG_JYZSM: 1 }))],
+  // A plant's own settings; another account's plant reads as the defaults.
+  ['/api/TZBase/GetTZConfig', read(({ query, state }, user) => (plantOf(query, user) || field(query, 'cp_guid') === '' ? configOf(field(query, 'cp_guid'), state) : NO_CONFIG))],
+  ['/api/TZBase/GetServerNowTime', shared('', () => localTime().slice(0, 16))],
+  ['/api/TZChart/GetMainCount', read(({ query, state }, user) => mainCount(query, state, user))],
+  ['/api/TZBase/GetCpTuzaichangChoose', read((_request, user) => tree(user))],
+  ['/api/TZBase/GetTownAllFilter', options(() => TOWNS.map((t, i) => ({ value: `town-${i + 1}`, text: t, children: [option(`${t.slice(0, 2)}村`)] })))],
+  ['/api/TZBase/GetCpTuzaichangList', read(({ query }, user) => plantPage(query, user))],
+  ['/api/TZBase/GetCpTuzaichangOption', read((_request, user) => readablePlants(user).map((p) => ({ value: p.cp_guid, text: p.cp_name })))],
+  ['/api/TZBase/GetLanwei', read(({ query }, user) => (plantOf(query, user) ? PENS : []))],
+  ['/api/TZBase/GetOwner102', read(({ query }, user) => (plantOf(query, user) ? OWNERS : []))],
+  ['/api/TZBase/GetLCQK', options(() => ['健康', '疑似患病', '死亡'].map(option))],
+  ['/api/TZBase/GetWhhMethod', options(() => ['焚烧', '化制', '深埋', '冷库暂存'].map(option))],
+  ['/api/TZBase/GetWhhReason', options(() => ['病死', '检疫不合格', '品质不合格'].map(option))],
+  ['/api/TZBase/GetSupervisorNotSelf', options(() => [{ value: demoAccount('demo_tz_vet').userid, text: demoAccount('demo_tz_vet').username }])],
+  [
+    '/api/TZBase/PostRelTuzaichang',
+    posted({ status: -9, msg: '登录状态失效' }, ({ query }: SlaughterRequest, user) => (plantOf(query, user) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' })),
+  ],
 ]
 
 const subjectInfo = SUBJECT_DETAIL_ROUTES.find(([path]) => path === '/api/Counterpart/GetCpInfo')?.[1]
@@ -244,11 +262,9 @@ const subjectInfo = SUBJECT_DETAIL_ROUTES.find(([path]) => path === '/api/Counte
  * The subject record: the plants the subject store does not hold come from
  * here; the demo plant keeps the store's record, with its position and officers.
  */
-const cpInfo: Handler = (request) => {
-  const user = userOf(request)
-  if (!user) return ''
+const cpInfo: Handler = owned('', (request: SlaughterRequest, user) => {
   const p = byId.get(field(request.query, 'cp_guid'))
-  // Another plant's card reads as not there; the officials read every plant's.
+  // Another plant's card reads as not there, as the plant list leaves it out; the officials read every plant's.
   if (p && p.cp_guid !== tz.cp_guid) return mayRead(user, p.cp_guid) ? recordOf(p) : {}
   const reply = subjectInfo ? subjectInfo(request) : ''
   if (p && reply && typeof reply === 'object' && !Array.isArray(reply)) {
@@ -256,6 +272,12 @@ const cpInfo: Handler = (request) => {
     return { ...reply, longitude, latitude, tzc_leibie, tzc_mode, address, monitor1: '周明', monitor2: '吴华', monitor_tel: '13900000001 13900000002', tzcjdpgy_usernames: '钱协' }
   }
   return reply
+})
+
+/** The picture under an address (below /area) that a plant card names (its photos, licence scans, the QR code); undefined for any other. */
+export function plantPicture(_state: object, address: string): { type: string; data: Buffer } | undefined {
+  const named = PLANTS.some((p) => p.cp_guid !== tz.cp_guid && picturePaths(recordOf(p)).includes(address))
+  return named ? { type: 'image/png', data: drawnPicture(address) } : undefined
 }
 
 /** Asked after the subject detail routes, whose plant answers it completes. */

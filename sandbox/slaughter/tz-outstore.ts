@@ -4,21 +4,25 @@
 // blocks it keeps, and their meat tickets.
 
 import type { Json } from '../shared/config.ts'
-import { demoAccount } from '../shared/accounts.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, localDay, positive, userOf, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localDay, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 
 interface OutRequest {
   query: URLSearchParams
   files?: UploadedFile[]
   state: object & Sessions
+  cookie?: string
 }
 
 type Row = { [key: string]: Json }
 
 const tz = demoAccount('demo_tz')
-const PLANT = { tuzai_plant_name: tz.cp_name, area_fullname: '青禾县', town_village: '石桥镇', color_no: 2 }
+/** Every meat check and block is of the demo plant: its accounts' and the officials' to read. */
+const readsPlant = (user: UserRecord): boolean => mayRead(user, tz.cp_guid)
+const PLANT = { cp_guid: tz.cp_guid, tuzai_plant_name: tz.cp_name, area_fullname: '青禾县', town_village: '石桥镇', color_no: 2 }
 const CHECK = { tuzai_num: 20, inspect_num: 20, qualified_num: 19, unqualified_num: 1, unable_eat_num: 2.5, qcm_name: '刘海涛', input_time_f: '12-30 10:00', tuzai_date: '2026-12-30' }
 
 interface Kept {
@@ -62,7 +66,7 @@ function seeded(state: object): Kept {
   return k
 }
 
-const BUYERS = [{ value: '王五', text: '王五' }, { value: '王五', text: '王五' }, { value: '赵六', text: '赵六' }]
+const BUYERS = ['王五', '赵六', '孙七'].map((name) => ({ value: name, text: name }))
 const OFFICERS = [{ value: '12', text: '官员甲' }, { value: '123', text: '官员乙' }]
 
 const page = (q: URLSearchParams, rows: Row[]): Json => {
@@ -100,14 +104,14 @@ export function intoColdStore(state: object, kg: number): void {
   k.frozen = Math.round((k.frozen + kg) * 100) / 100
 }
 
-function checks(r: OutRequest): Json {
-  if (!userOf(r)) return null
+function checks(r: OutRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return []
   const waiting = field(r.query, 'status_code') === 'dai_chuchang'
   return page(r.query, seeded(r.state).checks.filter((c) => !waiting || waitsToLeave(c)))
 }
 
-function checkModel(r: OutRequest): Json {
-  if (!userOf(r)) return null
+function checkModel(r: OutRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return null
   const k = seeded(r.state)
   const c = k.checks.find((x) => x.quality_insepct_guid === field(r.query, 'quality_insepct_guid'))
   if (!c) return null
@@ -115,8 +119,8 @@ function checkModel(r: OutRequest): Json {
   return { ...Object.fromEntries(Object.entries(c).map(([key, v]) => ['_' + key, v])), _enable_eat_num: null, _photo_list: [], _relcc_list: own }
 }
 
-function toForm(r: OutRequest): Json {
-  if (!userOf(r)) return null
+function toForm(r: OutRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return null
   const k = seeded(r.state)
   const id = field(r.query, 'quality_insepct_guid')
   const c = k.checks.find((x) => x.quality_insepct_guid === id)
@@ -136,9 +140,8 @@ function toForm(r: OutRequest): Json {
 
 const range = (a: Json | undefined, z: Json | undefined): string => (String(z ?? '') === '' ? String(a ?? '') : `${String(a ?? '')}-${String(z ?? '')}`)
 
-function postBlocks(r: OutRequest): Json {
-  const user = userOf(r)
-  if (!user) return SESSION_LOST
+function postBlocks(r: OutRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return { status: -1, msg: '无权操作！' }
   const k = seeded(r.state)
   const id = field(r.query, 'quality_insepct_guid')
   let list: Row[]
@@ -173,8 +176,8 @@ function postBlocks(r: OutRequest): Json {
   return { status: 1, msg: '' }
 }
 
-function blocks(r: OutRequest): Json {
-  if (!userOf(r)) return null
+function blocks(r: OutRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return []
   const kind = field(r.query, 'status_code')
   const day = field(r.query, 'oneday')
   const keep = kind === 'chuchang_quality_do' ? waitsForTickets : day !== '' ? (b: Row) => leftOn(b, day) : () => true
@@ -182,19 +185,19 @@ function blocks(r: OutRequest): Json {
   return page(r.query, rows)
 }
 
-function blockModel(r: OutRequest): Json {
-  if (!userOf(r)) return null
+function blockModel(r: OutRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return null
   const b = seeded(r.state).blocks.find((x) => x.outstore_guid === field(r.query, 'outstore_guid'))
   return b ? { ...Object.fromEntries(Object.entries(b).map(([key, v]) => ['_' + key, v])), _photo_list: [] } : null
 }
 
-function ticketForm(r: OutRequest): Json {
-  if (!userOf(r)) return null
+function ticketForm(r: OutRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return null
   return { buyer_list: BUYERS, data_list: seeded(r.state).tickets.get(field(r.query, 'outstore_guid')) ?? [] }
 }
 
-function postTickets(r: OutRequest): Json {
-  if (!userOf(r)) return SESSION_LOST
+function postTickets(r: OutRequest, user: UserRecord): Json {
+  if (!readsPlant(user)) return { status: -1, msg: '无权操作！' }
   const k = seeded(r.state)
   const id = field(r.query, 'outstore_guid')
   let list: Row[]
@@ -209,13 +212,13 @@ function postTickets(r: OutRequest): Json {
   return { status: 1, msg: '' }
 }
 
-export const TZ_OUTSTORE_ROUTES: Array<[string, (request: OutRequest) => Json]> = [
-  ['/api/TZRoupin/GetList', checks],
-  ['/api/TZRoupin/GetModel', checkModel],
-  ['/api/TZChuchang/GetToForm', toForm],
-  ['/api/TZChuchang/PostCC115', postBlocks],
-  ['/api/TZChuchang/GetList', blocks],
-  ['/api/TZChuchang/GetModel', blockModel],
-  ['/api/TZChuchang/GetRPPToForm', ticketForm],
-  ['/api/TZChuchang/PostCCRPP', postTickets],
+export const TZ_OUTSTORE_ROUTES: Array<[string, Scoped<OutRequest, Json>]> = [
+  ['/api/TZRoupin/GetList', owned(null, checks)],
+  ['/api/TZRoupin/GetModel', owned(null, checkModel)],
+  ['/api/TZChuchang/GetToForm', owned(null, toForm)],
+  ['/api/TZChuchang/PostCC115', posted(SESSION_LOST, postBlocks)],
+  ['/api/TZChuchang/GetList', owned(null, blocks)],
+  ['/api/TZChuchang/GetModel', owned(null, blockModel)],
+  ['/api/TZChuchang/GetRPPToForm', owned(null, ticketForm)],
+  ['/api/TZChuchang/PostCCRPP', posted(SESSION_LOST, postTickets)],
 ]

@@ -7,7 +7,8 @@ import type { Json } from '../shared/config.ts'
 import { detailed } from './subject-details.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, userOf, SESSION_LOST_2 } from '../shared/requests.ts'
+import { field, SESSION_LOST_2 } from '../shared/requests.ts'
+import { open, posted, type Scoped } from '../shared/access.ts'
 
 type Row = { [key: string]: Json }
 
@@ -48,14 +49,13 @@ function photosOf(q: URLSearchParams, files: readonly UploadedFile[], key: RegEx
 
 function registration(request: RegistrationRequest): Json {
   const { query: q, state, files } = request
-  if (!userOf(request)) return SESSION_LOST_2
   // Layout D: "@" category "@" 18-digit stamp "@" latitude "|" longitude.
   const photos = photosOf(q, files, /^@[1-9]@\d{18}@-?[\d.]*\|-?[\d.]*$/, (p) => p[1])
   if (!photos) return { status: -1, msg: '照片参数错误！' }
   const guid = field(q, 'cp_guid')
   // The subject's own fields are saved as the short form saves them.
   // `cp_guid` "0" asks for a new subject: it stays "0".
-  const saved = postAddCpinfo ? postAddCpinfo({ query: new URLSearchParams([...q].map(([k, v]) => [k, k === 'cp_guid' ? v : unzero(v)])), state }) : null
+  const saved = postAddCpinfo ? postAddCpinfo({ query: new URLSearchParams([...q].map(([k, v]) => [k, k === 'cp_guid' ? v : unzero(v)])), state, ...(request.cookie === undefined ? {} : { cookie: request.cookie }) }) : null
   if (!saved || typeof saved !== 'object' || (saved as Row).status !== 1) return saved
   const records = subjectRecords(state)
   const record = guid !== '0' ? records.find((r) => r.cp_guid === guid) : records.at(-1)
@@ -69,7 +69,6 @@ function registration(request: RegistrationRequest): Json {
 
 function licence(request: RegistrationRequest): Json {
   const { query: q, state, files } = request
-  if (!userOf({ query: q, state }, 'user_id')) return SESSION_LOST_2
   // Layout A4: "pic@" size "@" 14-digit time "@" longitude "|" latitude.
   const photos = photosOf(q, files, /^pic@\d+@\d{14}@-?[\d.]*\|-?[\d.]*$/, () => '')
   if (!photos) return { status: -1, msg: '照片参数错误！' }
@@ -89,10 +88,12 @@ function licence(request: RegistrationRequest): Json {
   return { status: -1, msg: '证件不存在！' }
 }
 
-export const REGISTRATION_ROUTES: ReadonlyArray<readonly [string, (request: RegistrationRequest) => Json]> = [
-  // The self-registrations before login ask without a user.
-  ['/api/Base/GetChoise', ({ query, state }) => (field(query, 'userid') === '' || userOf({ query, state }) ? PROCESSES : '')],
-  ['/api/Base/GetSysinfo', ({ query, state }) => (field(query, 'userid') === '' || userOf({ query, state }) ? { farmpt: FLAGS } : '')],
-  ['/api/Counterpart/PostAddCounterpart', registration],
-  ['/api/fileupload/PostAddLicenseInfo', licence],
+/** Asked without a user before login (the self-registrations), and with one after it: a login named but not held is a lost session. */
+const beforeOrWithLogin = <A>(answer: A) => open(() => answer, '')
+
+export const REGISTRATION_ROUTES: ReadonlyArray<readonly [string, Scoped<RegistrationRequest, Json>]> = [
+  ['/api/Base/GetChoise', beforeOrWithLogin(PROCESSES)],
+  ['/api/Base/GetSysinfo', beforeOrWithLogin({ farmpt: FLAGS })],
+  ['/api/Counterpart/PostAddCounterpart', posted(SESSION_LOST_2, registration)],
+  ['/api/fileupload/PostAddLicenseInfo', posted(SESSION_LOST_2, licence)],
 ]

@@ -3,6 +3,7 @@
 // by the telephone number is made, whose password is the initial broker
 // password. It logs in for the run.
 
+import { open, type Scoped } from '../shared/access.ts'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { REGISTRATION_ROUTES, type RegistrationRequest } from './registration.ts'
@@ -60,6 +61,7 @@ function selfRegistration(request: SelfRegistrationRequest): Json {
   return { status: 1, msg: '注册成功' }
 }
 
-export const SELF_REGISTRATION_ROUTES: ReadonlyArray<readonly [string, (request: SelfRegistrationRequest) => Json]> = [
-  ['/api/Counterpart/PostAddCounterpart_self', selfRegistration],
+export const SELF_REGISTRATION_ROUTES: ReadonlyArray<readonly [string, Scoped<SelfRegistrationRequest, Json>]> = [
+  // A broker registers himself before he has a login.
+  ['/api/Counterpart/PostAddCounterpart_self', open(selfRegistration)],
 ]

@@ -7,7 +7,9 @@ import type { Json } from '../shared/config.ts'
 import type { SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
-import { field, userOf, SESSION_LOST } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, SESSION_LOST } from '../shared/requests.ts'
+import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -24,7 +26,8 @@ const PICTURE_PATH = '/upload/state/'
 
 interface Kept {
   pictures: PictureStore
-  checks: Map<string, Row>
+  /** The recorded checks by work item, each with the subject it checked. */
+  checks: Map<string, { subject: string; row: Row }>
   n: number
 }
 
@@ -49,10 +52,8 @@ function keepSignature(k: Kept, value: string): string {
 
 const COMPANION_NAMES: Record<string, string> = { 'u-companion-1': '李明', 'u-companion-2': '王芳' }
 
-function postState(request: StateRequest): Json {
+function postState(request: StateRequest, user: UserRecord): Json {
   const q = request.query
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
   const cpGuid = field(q, 'cp_guid')
   const toState = field(q, 'to_state')
   if (!(toState in STATE_NAMES)) return { status: -1, msg: '目标状态不正确' }
@@ -61,12 +62,12 @@ function postState(request: StateRequest): Json {
   // Each photo part is keyed "pic@" size "@" capture time "@" position "@" slot.
   if (!request.files.every((f) => /^pic@\d*@\d{14}@[^@]*@2$/.test(f.field))) return { status: -1, msg: '照片信息不完整' }
   const subject = taskSubjectById(request.state, cpGuid)
-  if (!subject) return { status: -1, msg: '未找到该监管对象' }
+  if (!subject || !mayRead(user, cpGuid)) return { status: -1, msg: '未找到该监管对象' }
   const workGuid = zero(field(q, 'task_work_guid'))
   const k = keptOf(request.state)
   if (workGuid !== '') {
     if (!finishWork(request.state, workGuid)) return { status: -1, msg: '未找到该检查项目' }
-    k.checks.set(workGuid, {
+    k.checks.set(workGuid, { subject: cpGuid, row: {
       task_guid: field(q, 'task_guid'),
       to_state: Number(toState),
       to_statename: STATE_NAMES[toState],
@@ -79,20 +80,19 @@ function postState(request: StateRequest): Json {
       cp_sign: keepSignature(k, field(q, 'cp_sign')),
       check_sign1: keepSignature(k, field(q, 'check_sign1')),
       check_sign2: keepSignature(k, field(q, 'check_sign2')),
-    })
+    } })
   } else for (const f of request.files) keep(k, f.type, f.data)
   changeSubjectState(request.state, cpGuid, Number(toState), STATE_NAMES[toState])
   return { status: 1, msg: '提交成功' }
 }
 
-function recordedCheck(request: StateRequest): Json {
-  const q = request.query
-  if (userOf(request) === undefined) return null
-  return keptOf(request.state).checks.get(field(q, 'task_work_guid')) ?? { status: -1, msg: '未找到状态检查记录' }
+function recordedCheck(request: StateRequest, user: UserRecord): Json {
+  const check = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
+  return check && mayRead(user, check.subject) ? check.row : { status: -1, msg: '未找到状态检查记录' }
 }
 
 // Paths below /area, with the server's letter case.
-export const STATE_CHECK_ROUTES: ReadonlyArray<readonly [string, (request: StateRequest) => Json]> = [
-  ['/api/FileUpload/PostChgState', postState],
-  ['/api/FileUpload/GetChgStateTaskDetail', recordedCheck],
+export const STATE_CHECK_ROUTES: ReadonlyArray<readonly [string, Scoped<StateRequest, Json>]> = [
+  ['/api/FileUpload/PostChgState', posted(SESSION_LOST, postState)],
+  ['/api/FileUpload/GetChgStateTaskDetail', owned(null, recordedCheck)],
 ]

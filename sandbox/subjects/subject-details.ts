@@ -9,7 +9,8 @@ import { crc32, deflateSync } from 'node:zlib'
 import type { Json } from '../shared/config.ts'
 import { SCAN_ROUTES } from '../shared/scan.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
-import { field, positive } from '../shared/requests.ts'
+import { field, positive, SESSION_LOST } from '../shared/requests.ts'
+import { owned, shared } from '../shared/access.ts'
 
 type Row = { [key: string]: Json }
 
@@ -20,7 +21,7 @@ const LEDGER = '/api/Counterpart/GetCpTaizhang'
 
 const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function wrapped(routes: ReadonlyArray<readonly [string, (request: SubjectRequest) => unknown]>, path: string): SubjectHandler | undefined {
+function wrapped(routes: ReadonlyArray<readonly [string, (request: SubjectRequest) => unknown]>, path: string): ((request: SubjectRequest) => Json) | undefined {
   const found = routes.find(([p]) => p === path)?.[1]
   return found ? (request) => found(request) as Json : undefined
 }
@@ -148,8 +149,8 @@ function findDetail(request: SubjectRequest, cp_guid: string, doc_sn = ''): Row 
 }
 
 // The list endpoints answer an empty body once the session is gone, as GetCpInfo does.
-function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) => Row[], inner?: SubjectHandler, bare = false): SubjectHandler {
-  return (request) => {
+function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) => Row[], inner?: (request: SubjectRequest) => Json, bare = false): SubjectHandler {
+  return owned('', (request: SubjectRequest) => {
     const kept = inner?.(request)
     if (isRow(kept) && Number(kept.totalcnt) > 0) return bare ? kept.list : kept
     const detail = findDetail(request, field(request.query, 'cp_guid'))
@@ -158,21 +159,22 @@ function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) 
     const one = page(rows(detail, Number(detail[counter])), request.query)
     // The check ledger answers its page's entries as a bare list.
     return bare ? one.list : one
-  }
+  })
 }
 
 // Paths below /area, with the server's letter case. Registered after subjects.ts and scan.ts, whose answers these wrap.
 export const SUBJECT_DETAIL_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   [
     INFO,
-    (request) => {
+    owned('', (request: SubjectRequest) => {
       const reply = info ? info(request) : ''
       return isRow(reply) && reply.cp_guid ? detailed(reply) : reply
-    },
+    }),
   ],
   [
     BY_QR,
-    (request) => {
+    // The code's subject to whoever scans it; the detail beyond that only to those who may read the subject.
+    shared(SESSION_LOST, (request: SubjectRequest) => {
       const reply = byQr ? byQr(request) : { status: -1, msg: '' }
       if (!isRow(reply)) return reply
       const status = Number(reply.status)
@@ -185,7 +187,7 @@ export const SUBJECT_DETAIL_ROUTES: ReadonlyArray<readonly [string, SubjectHandl
       const doc_sn = field(request.query, 'doc_sn')
       const found = status === -1 && doc_sn !== '' ? findDetail(request, '', doc_sn) : undefined
       return found ? { status: 1, msg: '', cpinfo: found } : reply
-    },
+    }),
   ],
   [VIOS, ledgerRoute('vionum', violationRows, vios)],
   [LEDGER, ledgerRoute('tznum', checkRows, ledger, true)],
@@ -194,7 +196,7 @@ export const SUBJECT_DETAIL_ROUTES: ReadonlyArray<readonly [string, SubjectHandl
 // ------------------------------------------------------------------ pictures
 
 /** The addresses (below /area) of the pictures a detail names: photos, licence scans, the QR code. */
-function picturePaths(r: Row): string[] {
+export function picturePaths(r: Row): string[] {
   const photos = Array.isArray(r.photo_list) ? r.photo_list : []
   const licences = Array.isArray(r.licenses) ? r.licenses : []
   const scans = licences.flatMap((l) => (isRow(l) && Array.isArray(l.photolist) ? l.photolist : []))

@@ -7,14 +7,17 @@
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { field, utcTime, SESSION_LOST, signedInOr, positive, type Sessions } from '../shared/requests.ts'
+import { field, utcTime, SESSION_LOST, positive, type Sessions } from '../shared/requests.ts'
+import { mayRead, open, owned, posted, shared, type Scoped } from '../shared/access.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
   state: object & Sessions
+  /** The token of the request's session cookie. */
+  cookie?: string
 }
 
-export type SubjectHandler = (request: SubjectRequest) => Json
+export type SubjectHandler = Scoped<SubjectRequest, Json>
 
 type Row = { [key: string]: Json }
 
@@ -504,22 +507,26 @@ function formRecord(k: Kept): Row {
   }
 }
 
-type Gate = (handler: (q: URLSearchParams, user: UserRecord, subjects: Map<string, Kept>) => Json, lost: Json) => SubjectHandler
+type Answer = (q: URLSearchParams, user: UserRecord, subjects: Map<string, Kept>) => Json
 
 // The older endpoints answer an empty body once the session is gone; the others -9.
-const gate: Gate = (handler, lost) => signedInOr(lost, ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
-const bare = (handler: Parameters<Gate>[0]) => gate(handler, '')
-const enveloped = (handler: Parameters<Gate>[0]) => gate(handler, SESSION_LOST)
+/** The area's subjects as the pickers and the archive list them: names, kinds and places, to every login. */
+const directory = (handler: Answer) => shared('', ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
+/** A subject's own records and card: its accounts' and the officials' to read. */
+const records = (handler: Answer) => owned('', ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
+const enveloped = (handler: Answer) => posted(SESSION_LOST, ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
 
-const subjectList = bare((q, user, subjects) => {
+const subjectList = directory((q, user, subjects) => {
   const all = filtered(subjects.values(), q, user)
   return { Counterpart: page(all.map(listRow), q), rowcount: all.length, total: Math.ceil(all.length / positive(field(q, 'PageSize'), 20)) }
 })
 
-function find(subjects: Map<string, Kept>, q: URLSearchParams): Kept | undefined {
+/** The subject a request names by id or archive number, when the caller may read it. */
+function find(subjects: Map<string, Kept>, q: URLSearchParams, user: UserRecord): Kept | undefined {
   const guid = field(q, 'cp_guid')
   const doc = field(q, 'doc_sn')
-  return guid ? subjects.get(guid) : [...subjects.values()].find((k) => doc !== '' && k.record.doc_sn === doc)
+  const found = guid ? subjects.get(guid) : [...subjects.values()].find((k) => doc !== '' && k.record.doc_sn === doc)
+  return found && mayRead(user, String(found.record.cp_guid)) ? found : undefined
 }
 
 let created = 0
@@ -534,27 +541,28 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ['/api/Counterpart/GetTzCpList_PWMDX', subjectList],
   [
     '/api/Counterpart/GetCpListWithCKRecord',
-    bare((q, user, subjects) => {
-      const checked = new Set(CHECKS.map((c) => String(c.cp_guid)))
+    records((q, user, subjects) => {
+      const checked = new Set(CHECKS.filter((c) => mayRead(user, String(c.cp_guid))).map((c) => String(c.cp_guid)))
       const all = filtered(subjects.values(), new URLSearchParams({ area_id: field(q, 'area_id'), search: field(q, 'searchtxt'), cp_type_id: field(q, 'cp_type_id'), town: field(q, 'town') }), user)
         .filter((k) => checked.has(String(k.record.cp_guid)))
       return { Counterpart: page(all.map(listRow), q), rowcount: all.length }
     }),
   ],
-  ['/api/Task/GetCpRecordList', bare((q) => {
-    const all = CHECKS.filter((c) => String(c.cp_name).includes(field(q, 'searchtxt')))
+  ['/api/Task/GetCpRecordList', records((q, user) => {
+    const all = CHECKS.filter((c) => mayRead(user, String(c.cp_guid)) && String(c.cp_name).includes(field(q, 'searchtxt')))
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpVios', bare((q) => {
-    const all = VIOLATIONS[field(q, 'cp_guid')] ?? []
+  ['/api/Counterpart/GetCpVios', records((q, user) => {
+    const all = mayRead(user, field(q, 'cp_guid')) ? (VIOLATIONS[field(q, 'cp_guid')] ?? []) : []
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetSylList', bare((q) => {
-    const all = FEEDING.filter((f) => f.cp_guid === field(q, 'cp_guid'))
+  ['/api/Counterpart/GetSylList', records((q, user) => {
+    const all = FEEDING.filter((f) => f.cp_guid === field(q, 'cp_guid') && mayRead(user, String(f.cp_guid)))
     return { list: page(all, q, 'pageSize'), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetSylDetail', bare((q) => FEEDING.find((f) => f.sylid === field(q, 'sylid')) ?? {})],
-  ['/api/Users/GetMonitorList', bare((q) => {
+  ['/api/Counterpart/GetSylDetail', records((q, user) => FEEDING.find((f) => f.sylid === field(q, 'sylid') && mayRead(user, String(f.cp_guid))) ?? {})],
+  // The area's officers, whom a registration may name.
+  ['/api/Users/GetMonitorList', directory((q) => {
     const all = MONITORS.filter(
       (m) =>
         String(m.username).includes(field(q, 'username')) &&
@@ -564,24 +572,25 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
     )
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpInfo', bare((q, _user, subjects) => find(subjects, q)?.record ?? {})],
-  ['/api/Counterpart/GetCpinfoforJysbForm', bare((q, _user, subjects): Json => {
-    const r = find(subjects, q)?.record
+  ['/api/Counterpart/GetCpInfo', records((q, user, subjects) => find(subjects, q, user)?.record ?? {})],
+  ['/api/Counterpart/GetCpinfoforJysbForm', records((q, user, subjects): Json => {
+    const r = find(subjects, q, user)?.record
     if (!r) return {}
     return { cp_name: r.cp_name, cp_type_name_abb: r.cp_type_name_abb, risk_name: r.risk_name, responsor: r.responsor, telno: r.telno, address: r.address, cp_statename: r.cp_statename }
   })],
-  ['/api/Counterpart/GetCpinfoforForm', bare((q, _user, subjects) => {
-    const k = find(subjects, q)
+  ['/api/Counterpart/GetCpinfoforForm', records((q, user, subjects) => {
+    const k = find(subjects, q, user)
     return k ? formRecord(k) : {}
   })],
-  ['/api/Counterpart/GetSanhuInfo', bare((q, _user, subjects) => {
-    const k = find(subjects, q)
+  ['/api/Counterpart/GetSanhuInfo', records((q, user, subjects) => {
+    const k = find(subjects, q, user)
     return k ? { ...k.record, village: k.village, siyang_cunlan: k.stock } : {}
   })],
-  ['/api/Base/GetAnmtypeList', bare(() => ANIMAL_TREE)],
-  ['/api/base/GetTownAllList', bare(() => TOWNS.map((t) => ({ value: t.id, text: t.name, children: t.villages.map((v) => ({ value: v, text: v })) })))],
+  // The animal kinds of the subject registration, which a broker fills before any login.
+  ['/api/Base/GetAnmtypeList', open(() => ANIMAL_TREE, '')],
+  ['/api/base/GetTownAllList', directory(() => TOWNS.map((t) => ({ value: t.id, text: t.name, children: t.villages.map((v) => ({ value: v, text: v })) })))],
   // The epidemic-prevention officer's towns: the sandbox gives every demo town.
-  ['/api/base/GetVillage', bare(() => TOWNS.map((t) => ({ value: t.id, text: t.name, children: t.villages.map((v) => ({ value: v, text: v })) })))],
+  ['/api/base/GetVillage', directory(() => TOWNS.map((t) => ({ value: t.id, text: t.name, children: t.villages.map((v) => ({ value: v, text: v })) })))],
   [
     '/api/Counterpart/PostAddCpinfo',
     enveloped((q, _user, subjects) => {

@@ -4,10 +4,10 @@
 // Header area answers three times as many, so an area pick shows other counts.
 
 import type { Json } from '../shared/config.ts'
-import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { field, localDay, localTime, positive, signedInOr, SESSION_LOST, userOf, type Sessions } from '../shared/requests.ts'
+import { demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
-import { mayRead } from '../shared/access.ts'
+import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 
 interface VxrRequest {
@@ -15,29 +15,30 @@ interface VxrRequest {
   state: Sessions
   /** File parts of a multipart post. */
   files?: Array<{ field: string; filename: string }>
+  cookie?: string
 }
 
-type VxrHandler = (request: VxrRequest) => Json
+type VxrHandler = Scoped<VxrRequest, Json>
 
 const scale = (request: VxrRequest, user: UserRecord): number => (field(request.query, 'param_areaid') === user.area_id ? 1 : 3)
 
-/** The plant samplings kept since a day (yyyy-MM-dd): batches, and the plants they were taken at. */
-function sampledSince(state: object, since: string): { batches: number; plants: number } {
-  const rows = checksOf(state, PLANT_CHECKS).checks.filter((c) => Number(c.fzzw_type) === 2 && String(c.caiyang_date ?? '') >= since)
+/** The plant samplings the caller may read kept since a day (yyyy-MM-dd): batches, and the plants they were taken at. */
+function sampledSince(state: object, since: string, user: UserRecord): { batches: number; plants: number } {
+  const rows = checksOf(state, PLANT_CHECKS).checks.filter((c) => readable(user, c) && Number(c.fzzw_type) === 2 && String(c.caiyang_date ?? '') >= since)
   return { batches: rows.length, plants: new Set(rows.map((c) => String(c.cp_guid))).size }
 }
 
-/** The own area's count of a menu code, from the kept checks; a code the sandbox does not count answers 0. */
-function ownCount(code: string, state: object): number {
+/** The own area's count of a menu code, from the kept checks the caller may read; a code the sandbox does not count answers 0. */
+function ownCount(code: string, state: object, user: UserRecord): number {
   const today = localDay()
-  const pending = (kind: CheckKind, menu: string) => checksOf(state, kind).checks.filter((c) => listedBy(menu, c)).length
+  const pending = (kind: CheckKind, menu: string) => checksOf(state, kind).checks.filter((c) => readable(user, c) && listedBy(menu, c)).length
   switch (code) {
     case 'cp_tuzai_vxr':
       return plantsOf(vxrPlantTree() as Row[])
     case 'fzzw_choujian':
-      return sampledSince(state, today).batches
+      return sampledSince(state, today, user).batches
     case 'fzzw_choujian_tomonth':
-      return sampledSince(state, `${today.slice(0, 7)}-01`).batches
+      return sampledSince(state, `${today.slice(0, 7)}-01`, user).batches
     case 'fzzw_choujian_tofinish':
       return pending(PLANT_CHECKS, code)
     case 'cdjy_dycj_tofinish':
@@ -49,12 +50,12 @@ function ownCount(code: string, state: object): number {
   }
 }
 
-const countOf = (code: string, request: VxrRequest, user: UserRecord): number => ownCount(code, request.state) * scale(request, user)
+const countOf = (code: string, request: VxrRequest, user: UserRecord): number => ownCount(code, request.state, user) * scale(request, user)
 
-/** Today's and this year's plant samplings. */
-function todayFigures(state: object): Record<string, number> {
-  const today = sampledSince(state, localDay())
-  const year = sampledSince(state, `${localDay().slice(0, 4)}-01-01`)
+/** Today's and this year's plant samplings the caller may read. */
+function todayFigures(state: object, user: UserRecord): Record<string, number> {
+  const today = sampledSince(state, localDay(), user)
+  const year = sampledSince(state, `${localDay().slice(0, 4)}-01-01`, user)
   return { today_choujian_cnt: today.batches, toyear_choujian_cnt: year.batches, today_choujian_cpcnt: today.plants, toyear_choujian_cpcnt: year.plants }
 }
 
@@ -111,13 +112,16 @@ function vxrPlantTree(): Json {
 /** The plants of a tree: its leaves of level 4. */
 const plantsOf = (nodes: readonly Row[]): number => nodes.reduce((n, x) => n + (x.area_level === 4 ? 1 : plantsOf(x.childs as Row[])), 0)
 
-/** The plant tree: the inspection family's own for its project name, else the slaughter side's answer. */
-export function withVxrTree<R extends VxrRequest, A>(slaughter: ((request: R) => A) | undefined) {
-  return (request: R): A | Json => {
+/** The plant tree: the inspection family's own for its project name, else the slaughter side's answer (the plants the caller may read). */
+export function withVxrTree<R extends VxrRequest, A>(slaughter: ((request: R) => A) | undefined): Scoped<R, A | Json> {
+  return owned(null, (request: R) => {
     if (field(request.query, 'project_name') !== 'vxr') return slaughter ? slaughter(request) : null
-    return userOf(request) ? vxrPlantTree() : null
-  }
+    return vxrPlantTree()
+  })
 }
+
+/** The plants of the tree that lie in the second county. */
+const SECOND_COUNTY_PLANTS = new Set(['vxr-p4'])
 
 /** Two certificates of the demo host that the check forms read: one head count, and one with two runs of digits. */
 const CHECK_CERTIFICATES: Readonly<Record<string, Row>> = {
@@ -126,8 +130,8 @@ const CHECK_CERTIFICATES: Readonly<Record<string, Row>> = {
 }
 
 /** The certificate lookup: the two check certificates at the demo host (or below it), else the answer before. */
-export function withCheckCertificates<R extends VxrRequest, A>(previous: ((request: R) => A) | undefined, host: string) {
-  return (request: R): A | Json => {
+export function withCheckCertificates<R extends VxrRequest, A>(previous: ((request: R) => A) | undefined, host: string): Scoped<R, A | Json> {
+  return shared(SESSION_LOST, (request: R): A | Json => {
     let url: URL | null = null
     try {
       url = new URL(field(request.query, 'url'))
@@ -136,9 +140,9 @@ export function withCheckCertificates<R extends VxrRequest, A>(previous: ((reque
     }
     const own = url !== null && (url.hostname === host || url.hostname.endsWith('.' + host))
     const cert = own ? CHECK_CERTIFICATES[url!.searchParams.get('id') ?? ''] : undefined
-    if (cert && userOf(request)) return { status: 1, msg: '', jianyi_info: cert }
+    if (cert) return { status: 1, msg: '', jianyi_info: cert }
     return previous ? previous(request) : null
-  }
+  })
 }
 
 const ORGANS: Readonly<Record<string, Row[]>> = {
@@ -196,9 +200,7 @@ function servePictures(state: object, photos: readonly Row[]): void {
 }
 
 /** A check posted: a new one, or an edit or completion of a kept one; its photos and signatures become stored pictures. */
-const saveCheck = (kind: CheckKind) => (request: VxrRequest): Json => {
-  const user = userOf(request)
-  if (!user) return SESSION_LOST
+const saveCheck = (kind: CheckKind) => posted(SESSION_LOST, (request: VxrRequest, user): Json => {
   const q = request.query
   const files = request.files ?? []
   if (field(q, 'upload_photo_count') !== String(files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
@@ -227,16 +229,19 @@ const saveCheck = (kind: CheckKind) => (request: VxrRequest): Json => {
   record.photo_list = photos
   servePictures(request.state, photos)
   return { status: 1, msg: '' }
+})
+
+/**
+ * A check is its subject's: a plant reads its own, the officials every subject's of their area (a plant of the
+ * second county is the city's, not the demo county's); another's reads as not there.
+ */
+function readable(user: UserRecord, check: Row): boolean {
+  const subject = String(check.cp_guid ?? '')
+  return mayRead(user, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
 }
 
-/** A check is its subject's: a plant reads its own, the officials every subject's; another's reads as not there. */
-const readable = (user: UserRecord, check: Row): boolean => mayRead(user, String(check.cp_guid ?? ''))
-
-const checkModel = (kind: CheckKind) => (request: VxrRequest): Json => {
-  const user = userOf(request)
-  if (!user) return null
-  return checksOf(request.state, kind).checks.find((c) => c[kind.id] === field(request.query, kind.id) && readable(user, c)) ?? {}
-}
+const checkModel = (kind: CheckKind) =>
+  owned(null, (request: VxrRequest, user): Json => checksOf(request.state, kind).checks.find((c) => c[kind.id] === field(request.query, kind.id) && readable(user, c)) ?? {})
 
 const PLANT_CHECKS: CheckKind = {
   id: 'fzzw_guid',
@@ -460,9 +465,7 @@ function listedBy(menu: string, record: Row): boolean {
 const SEARCHED = ['cp_name', 'gljcz_name', 'fashengdi', 'quarantine_no'] as const
 
 /** A list of one kind: by menu code (where the endpoint takes one), day, keywords and page, newest first. */
-const listChecks = (kind: CheckKind, withMenu: boolean) => (request: VxrRequest): Json => {
-  const user = userOf(request)
-  if (!user) return null
+const listChecks = (kind: CheckKind, withMenu: boolean) => owned(null, (request: VxrRequest, user): Json => {
   const q = request.query
   const menu = withMenu ? field(q, 'app_menu') : ''
   const day = field(q, 'onedate')
@@ -475,13 +478,13 @@ const listChecks = (kind: CheckKind, withMenu: boolean) => (request: VxrRequest)
       (words === '' || SEARCHED.some((f) => String(c[f] ?? '').includes(words))),
   )
   return { list: pageOf(found, q) }
-}
+})
 
 /** The plant samplings counted by day: plants and batches, newest day first. */
-function everyday(request: VxrRequest): Json {
+function everyday(request: VxrRequest, user: UserRecord): Json {
   const byDay = new Map<string, { plants: Set<string>; batches: number }>()
   for (const c of checksOf(request.state, PLANT_CHECKS).checks) {
-    if (Number(c.fzzw_type) !== 2) continue
+    if (Number(c.fzzw_type) !== 2 || !readable(user, c)) continue
     const day = String(c.caiyang_date ?? '')
     if (day === '') continue
     const d = byDay.get(day) ?? { plants: new Set<string>(), batches: 0 }
@@ -498,19 +501,21 @@ seedPictures((state) => {
 })
 
 export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
-  ['/api/VXR/GetJianceOrgan', signedInOr(null, organs)],
+  ['/api/VXR/GetJianceOrgan', shared(null, organs)],
   ['/api/VXR/PostSaveFZZW', saveCheck(PLANT_CHECKS)],
   ['/api/VXR/GetModelFZZW', checkModel(PLANT_CHECKS)],
   // One area of the demo asks for the enterprise signature and types certificate numbers (mode 1).
-  ['/api/VXR/GetSysInfo', () => ({ map_center_point: '112.682068,30.916292', map_level: 9, VXR_CONFIG_JYZSM: 1, JVQ_CONFIG_CJQYQZ: '1' })],
-  ['/api/VXR/getcountbyappmenu', signedInOr(-9, (request, user) => ({ msg: countOf(field(request.query, 'app_menu'), request, user) }))],
-  ['/api/VXR/GetListChooseInstore', signedInOr(null, (request) => chooseInstore(request))],
+  ['/api/VXR/GetSysInfo', shared(null, () => ({ map_center_point: '112.682068,30.916292', map_level: 9, VXR_CONFIG_JYZSM: 1, JVQ_CONFIG_CJQYQZ: '1' }))],
+  ['/api/VXR/getcountbyappmenu', owned(-9, (request: VxrRequest, user) => ({ msg: countOf(field(request.query, 'app_menu'), request, user) }))],
+  // The demo plant's entries, as a check at the plant chooses one.
+  ['/api/VXR/GetListChooseInstore', owned(null, (request: VxrRequest, user) => (mayRead(user, tz.cp_guid) ? chooseInstore(request) : []))],
   [
     '/api/VXR/gettodaydata',
-    signedInOr(null, (request, user) => Object.fromEntries(Object.entries(todayFigures(request.state)).map(([k, v]) => [k, v * scale(request, user)]))),
+    owned(null, (request: VxrRequest, user) => Object.fromEntries(Object.entries(todayFigures(request.state, user)).map(([k, v]) => [k, v * scale(request, user)]))),
   ],
-  ['/api/vxr/GetListChooseCp', signedInOr(null, chooseSubjects)],
-  ['/api/VXR/GetListChooseGLJCZ', signedInOr(null, chooseCheckpoints)],
+  // The area's subjects and checkpoints a check may be of.
+  ['/api/vxr/GetListChooseCp', shared(null, chooseSubjects)],
+  ['/api/VXR/GetListChooseGLJCZ', shared(null, chooseCheckpoints)],
   ['/api/VXR/PostSaveFZZWCDJY', saveCheck(ORIGIN_CHECKS)],
   ['/api/vxr/GetModelFZZWCDJY', checkModel(ORIGIN_CHECKS)],
   ['/api/VXR/PostSaveFZZWGLFY', saveCheck(CHECKPOINT_CHECKS)],
@@ -524,5 +529,5 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
   ['/api/VXR/GetListFZZWCL', listChecks(DISPOSALS, false)],
   ['/api/VXR/PostSaveFZZWCL', saveCheck(DISPOSALS)],
   ['/api/VXR/GetModelFZZWCL', checkModel(DISPOSALS)],
-  ['/api/VXR/GetEverydayFZZW', signedInOr(null, everyday)],
+  ['/api/VXR/GetEverydayFZZW', owned(null, everyday)],
 ]

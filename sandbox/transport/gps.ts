@@ -5,10 +5,11 @@
 // county 白石县 holds a generated fleet of thousands, so the province does too.
 
 import { recordMallPayment } from '../mall/mall.ts'
-import { TESMAR_ID } from '../shared/accounts.ts'
+import { SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
+import { mayRead, owned, posted, shared } from '../shared/access.ts'
 import type { Json } from '../shared/config.ts'
 import { deviceVehicles, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
-import { field, localDay, localTime, pad2, userOf, SESSION_LOST } from '../shared/requests.ts'
+import { field, localDay, localTime, pad2, SESSION_LOST } from '../shared/requests.ts'
 
 const ID = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b'
 const CITY = `${ID}41`
@@ -37,6 +38,9 @@ const AREAS: Record<string, MapArea> = {
 
 /** A GPS vehicle of the map: filed with a device, or of the generated fleet. */
 interface GpsVehicle {
+  /** Its carrier ('' for the generated fleet) and the area path it is filed in. */
+  owner: string
+  node_path: string
   truck_guid: string
   truck_no: string
   truck_num: string
@@ -50,6 +54,8 @@ interface GpsVehicle {
 
 function filed(state: object): GpsVehicle[] {
   return deviceVehicles(state).map((v: DeviceVehicle, index) => ({
+    owner: v.owner,
+    node_path: v.node_path,
     truck_guid: v.truck_guid,
     truck_no: v.truck_no,
     truck_num: v.truck_num,
@@ -61,6 +67,8 @@ function filed(state: object): GpsVehicle[] {
 }
 
 const FLEET: GpsVehicle[] = Array.from({ length: FLEET_SIZE }, (_, i) => ({
+  owner: '',
+  node_path: SECOND_COUNTY.node_path,
   truck_guid: `9b40f1e2-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
   truck_no: `鄂D${String(i + 1).padStart(5, '0')}`,
   truck_num: `TQ-BS-${String(i + 1).padStart(5, '0')}`,
@@ -70,8 +78,9 @@ const FLEET: GpsVehicle[] = Array.from({ length: FLEET_SIZE }, (_, i) => ({
   approved: true,
 }))
 
-function vehiclesOf(state: object): GpsVehicle[] {
-  return [...filed(state), ...FLEET]
+/** The GPS vehicles the caller may follow: its own, or those of the area it supervises. */
+function vehiclesOf(state: object, user: UserRecord): GpsVehicle[] {
+  return [...filed(state), ...FLEET].filter((v) => mayRead(user, v.owner, v.node_path))
 }
 
 /** The counties at or below an area. */
@@ -108,11 +117,11 @@ function stoodMinutes(v: GpsVehicle): number | null {
 }
 const LOCATE_TYPES = ['1', '2', '4', '5', '8', '0']
 
-function findVehicle(state: object, query: URLSearchParams): GpsVehicle | undefined {
+function findVehicle(state: object, query: URLSearchParams, user: UserRecord): GpsVehicle | undefined {
   const guid = field(query, 'truck_guid')
   const num = field(query, 'truck_num')
   const imei = field(query, 'imei')
-  return vehiclesOf(state).find((v) => (guid && v.truck_guid === guid) || (num && v.truck_num === num) || (imei && v.imei === imei))
+  return vehiclesOf(state, user).find((v) => (guid && v.truck_guid === guid) || (num && v.truck_num === num) || (imei && v.imei === imei))
 }
 
 /** The current location: a filed vehicle moving (the first) or stopped, the fleet through every status. */
@@ -200,13 +209,10 @@ function alertPage(query: URLSearchParams, vehicles: GpsVehicle[]): Json {
 
 const ALERTS: Record<number, string[]> = { 1: ['停车超过2小时报警', '偏离备案路线报警'] }
 
-type Answer = (request: TruckRequest, vehicles: GpsVehicle[]) => Json
+type Answer = (request: TruckRequest, vehicles: GpsVehicle[], user: UserRecord) => Json
 
 /** These endpoints answer nothing once the login is not held. */
-const signedIn =
-  (answer: Answer): TruckHandler =>
-  (request) =>
-    userOf(request) ? answer(request, vehiclesOf(request.state)) : null
+const signedIn = (answer: Answer): TruckHandler => owned(null, (request: TruckRequest, user) => answer(request, vehiclesOf(request.state, user), user))
 
 // Paths below /area, with the server's letter case.
 export const GPS_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
@@ -239,24 +245,24 @@ export const GPS_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       return { total_cnt: count(area.id), tsum_list }
     }),
   ],
-  ['/api/Truck/GetGPSLocationInfo', signedIn(({ state, query }) => {
-    const v = findVehicle(state, query)
+  ['/api/Truck/GetGPSLocationInfo', signedIn(({ state, query }, _vehicles, user) => {
+    const v = findVehicle(state, query, user)
     // A vehicle without a device: no position known.
     return v ? location(v) : { formatted_address: '' }
   })],
   ['/api/GPS/GetGPSAlertInfoBatchList', signedIn(({ query }, vehicles) => alertPage(query, vehicles))],
-  ['/api/GPS/GetGPSAlertInfoList', signedIn(({ state, query }) => (ALERTS[findVehicle(state, query)?.index ?? -1] ?? []).map((alert_text) => ({ alert_text })))],
+  ['/api/GPS/GetGPSAlertInfoList', signedIn(({ state, query }, _vehicles, user) => (ALERTS[findVehicle(state, query, user)?.index ?? -1] ?? []).map((alert_text) => ({ alert_text })))],
   [
     '/api/Truck/GetTruckGPSHistoryList_v1016',
-    signedIn(({ state, query }) => {
-      const v = findVehicle(state, query)
+    signedIn(({ state, query }, _vehicles, user) => {
+      const v = findVehicle(state, query, user)
       return v ? track(v, field(query, 'date_start')) : {}
     }),
   ],
   [
     '/api/GPS/GetGPSStayinfoList',
-    signedIn(({ state, query }) => {
-      const v = findVehicle(state, query)
+    signedIn(({ state, query }, _vehicles, user) => {
+      const v = findVehicle(state, query, user)
       return v ? stays(v, field(query, 'starttime')) : []
     }),
   ],
@@ -317,19 +323,16 @@ function renewalsOf(state: object): Renewals {
 /** The order text the payment page takes: the order number and the amount. */
 const orderText = (o: RenewalOrder): string => `order_sn=${o.order_sn}&amount=${PRICE}&subject=GPS续费`
 
-function withUser(request: TruckRequest): { userid: string } | null {
-  const userid = field(request.query, 'userid')
-  return userOf(request) ? { userid } : null
-}
+/** A renewal order of the caller's. */
+const ownOrder = (request: TruckRequest, user: UserRecord): RenewalOrder | undefined =>
+  renewalsOf(request.state).orders.find((o) => o.order_id === field(request.query, 'order_id') && o.userid === user.userid)
 
 export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
-  ['/api/QnvPay/GetGPSRechargeMoney', (request) => (withUser(request) ? { status: 1, msg: '', result: PRICE } : SESSION_LOST)],
+  ['/api/QnvPay/GetGPSRechargeMoney', shared(SESSION_LOST, () => ({ status: 1, msg: '', result: PRICE }))],
   [
     '/api/QnvPay/GetImeiRechargePayInfo',
-    (request) => {
-      const user = withUser(request)
-      if (!user) return SESSION_LOST
-      const v = findVehicle(request.state, request.query)
+    posted(SESSION_LOST, (request: TruckRequest, user) => {
+      const v = findVehicle(request.state, request.query, user)
       if (!v) return { status: -1, msg: '车辆不存在或未安装GPS！' }
       const store = renewalsOf(request.state)
       const n = store.orders.length + 1
@@ -347,14 +350,13 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       }
       store.orders.push(order)
       return { status: 1, msg: order.order_id, result: orderText(order) }
-    },
+    }),
   ],
   [
     '/api/QnvPay/GetChgGPSOrderStateTemp',
-    (request) => {
-      if (!withUser(request)) return SESSION_LOST
+    posted(SESSION_LOST, (request: TruckRequest, user) => {
       const store = renewalsOf(request.state)
-      const order = store.orders.find((o) => o.order_id === field(request.query, 'order_id'))
+      const order = ownOrder(request, user)
       if (!order) return { status: -1, msg: '订单不存在！' }
       // The state follows the sandbox's own payment record, never the client's word.
       if (store.paid.has(order.order_sn) && order.finish_time === '') {
@@ -364,26 +366,23 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
         order.status_name = '已完成'
       }
       return { status: 1, msg: '' }
-    },
+    }),
   ],
   [
     '/api/GPS/GetGPSRechargeOrderDetail',
-    (request) => {
-      if (!withUser(request)) return null
-      const order = renewalsOf(request.state).orders.find((o) => o.order_id === field(request.query, 'order_id'))
+    owned(null, (request: TruckRequest, user) => {
+      const order = ownOrder(request, user)
       return order ? { ...order, money: PRICE } : {}
-    },
+    }),
   ],
   [
     '/api/GPS/GetGpsRechargeOrderList',
-    (request) => {
-      const user = withUser(request)
-      if (!user) return null
+    owned(null, (request: TruckRequest, user) => {
       const size = Math.max(1, Number(field(request.query, 'PageSize')) || 20)
       const index = Math.max(1, Number(field(request.query, 'PageIndex')) || 1)
       const mine = renewalsOf(request.state).orders.filter((o) => o.userid === user.userid).reverse()
       return { list: mine.slice((index - 1) * size, index * size) }
-    },
+    }),
   ],
 ]
 

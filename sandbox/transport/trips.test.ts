@@ -67,10 +67,11 @@ describe('trips', () => {
     expect(content(await truck.PostAddShenbaoInfo_easy(aStart(guid('鄂A10007'), { anm_type_id: '111' })))).toMatchObject({ status: 1 })
 
     expect(content(await truck.GetCheckMarchStatus(guid('鄂A10007'))).march_unfinished).toBe(1)
-    expect(content(await truck.GetTruckSuminfo())).toMatchObject({ marchtoend_num: 1 })
     const inTransit = parseVehicleRows(content(await truck.GetTruckList(300, 1, '', 2, 999, 'march_end'))).map((v) => v.truck_no).sort()
     // The blacklisted 鄂A10006 may still end the trip it is on.
     expect(inTransit).toEqual(['鄂A10005', '鄂A10006', '鄂A10007'])
+    // The badge of 结束行程 counts the vehicles its list holds, the seeded trips under way among them.
+    expect(content(await truck.GetTruckSuminfo())).toMatchObject({ marchtoend_num: 3 })
     const page = content(await truck.GetTaizhangList(20, 1, '', 999, guid('鄂A10007'), ''))
     const [started] = page.list as Array<Record<string, unknown>>
     expect(started).toMatchObject({ truck_no: '鄂A10007', deliver_state: '运输中', destination: '青禾县石桥定点屠宰场' })
@@ -90,7 +91,9 @@ describe('trips', () => {
     expect(ended).toMatchObject({ deliver_state: '已送达', has_error: '1', inerror: 1, cdes_real_dis: '12.60', handle_way: '消毒', audit_state: '0' })
     expect([(ended.photo_list as unknown[]).length, (ended.sigature_list as unknown[]).length]).toEqual([2, 1])
     expect(content(await truck.GetCheckMarchStatus(guid('鄂A10007'))).march_unfinished).toBe(2)
-    expect(content(await truck.GetTruckSuminfo())).toMatchObject({ marchtoend_num: 0, taizhang_toaudit: 1 })
+    // 行程监督 counts the ended trips its list holds waiting for their audit.
+    const toAudit = content(await truck.GetTaizhangList(20, 1, '', 0, '', 'ended')).totalcnt
+    expect(content(await truck.GetTruckSuminfo())).toMatchObject({ marchtoend_num: 2, taizhang_toaudit: toAudit })
 
     expect(content(await truck.PostAuditTaizhang({ stz_guid: String(started.stz_guid), audit_state: '1', ...sign }))).toMatchObject({ status: -1, msg: '无审核权限！' })
     const supervisor = await client('demo_mnt_truck')

@@ -5,11 +5,13 @@
 // runs is kept in memory for that sandbox.
 
 import { randomUUID } from 'node:crypto'
-import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { ACCOUNTS, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
 import { animalKindName, type Json } from '../shared/config.ts'
 import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
-import { field, given, userOf, localTime, SESSION_LOST } from '../shared/requests.ts'
+import { field, given, localTime, SESSION_LOST } from '../shared/requests.ts'
+import { callerOf, open, owned, posted, shared } from '../shared/access.ts'
+import { REGISTRATION_ROUTES } from '../subjects/registration.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 
 /** A trip names its animals as the kind's name, as the ledger shows them; the older "15" is pigs. */
@@ -200,8 +202,7 @@ function marchStatus(request: TruckRequest, truckGuid: string): number {
   return own.some((t) => !t.travelling && t.audit_state === '0') ? 2 : 0
 }
 
-const signedIn = (request: TruckRequest): UserRecord | undefined =>
-  userOf(request)
+const signedIn = (request: TruckRequest): UserRecord | undefined => callerOf(request)
 
 function tripRow(t: StoredTrip, vehicle: Row | undefined): Row {
   return {
@@ -265,8 +266,6 @@ const vehicleMap = (rows: Row[]) => new Map(rows.map((r) => [String(r.truck_guid
 const REQUIRED = ['truck_guid', 'anm_type_id', 'anm_num', 'cdjy_no', 'deliver_from', 'deliver_to', 'yongtu', 'jy_areaid', 'town'] as const
 
 function startTrip(request: TruckRequest): Json {
-  const user = signedIn(request)
-  if (!user) return SESSION_LOST
   const q = request.query
   const guid = field(q, 'truck_guid')
   const mine = vehiclesOf(request, { enterflag: 'march_start' }) ?? []
@@ -307,27 +306,45 @@ function startTrip(request: TruckRequest): Json {
   return { status: 1, msg: '开始行程成功' }
 }
 
-/** The open trip of a vehicle: its travelling trip of the store, or the running one of the seeded list taken into the store. */
-function openTrip(request: TruckRequest, truckGuid: string): StoredTrip | null {
-  const store = storeOf(request.state)
-  const own = store.trips.find((t) => t.truck_guid === truckGuid && t.travelling)
-  if (own) return own
-  const listed = listedTrips(request, truckGuid).find((t) => t.deliver_state === '运输中')
-  if (!listed) return null
+/** A trip of the seeded list (truck.ts), taken into the store with the fields its record shows. */
+function takenIn(request: TruckRequest, truckGuid: string, listed: Row): StoredTrip {
+  const travelling = listed.deliver_state === '运输中'
   const trip: StoredTrip = {
     stz_guid: String(listed.stz_guid),
     truck_guid: truckGuid,
     seeded: true,
-    travelling: true,
-    audit_state: '0',
-    fields: { hege_no: '4201000' + String(listed.stz_guid).slice(-3), deliver_anmtype: '猪', deliver_num: '35', yongtu: '育肥', cert_type: '', deliver_from: 'Tesmar泰马市青禾县柳溪镇东岗村', deliver_to: String(listed.destination), jyarea_names: '柳溪镇' },
+    travelling,
+    audit_state: String(listed.audit_state ?? '0'),
+    fields: {
+      hege_no: '4201000' + String(listed.stz_guid).slice(-3), deliver_anmtype: '猪', deliver_num: '35', yongtu: '育肥', cert_type: '', deliver_from: 'Tesmar泰马市青禾县柳溪镇东岗村',
+      deliver_to: String(listed.destination), jyarea_names: '柳溪镇', ...(travelling ? {} : { inerror: String(listed.inerror ?? 0), cdes_real_dis: String(listed.cdes_real_dis ?? '') }),
+    },
     photos: [],
     end_photos: [],
     started: String(listed.march_starttime),
-    ended: '',
+    ended: String(listed.march_endtime ?? ''),
   }
-  store.trips.unshift(trip)
+  storeOf(request.state).trips.unshift(trip)
   return trip
+}
+
+/** The open trip of a vehicle: its travelling trip of the store, or the running one of the seeded list taken into the store. */
+function openTrip(request: TruckRequest, truckGuid: string): StoredTrip | null {
+  const own = storeOf(request.state).trips.find((t) => t.truck_guid === truckGuid && t.travelling)
+  if (own) return own
+  const listed = listedTrips(request, truckGuid).find((t) => t.deliver_state === '运输中')
+  return listed ? takenIn(request, truckGuid, listed) : null
+}
+
+/** A trip the caller's ledger lists, of the store or taken into it from the seeded list; undefined for one it does not list. */
+function listedTrip(request: TruckRequest, stzGuid: string, vehicles: Map<string, Row>): StoredTrip | undefined {
+  const stored = storeOf(request.state).trips.find((t) => t.stz_guid === stzGuid)
+  if (stored) return vehicles.has(stored.truck_guid) ? stored : undefined
+  for (const guid of vehicles.keys()) {
+    const listed = listedTrips(request, guid).find((t) => t.stz_guid === stzGuid)
+    if (listed) return takenIn(request, guid, listed)
+  }
+  return undefined
 }
 
 function served(store: TripStore, file: { type: string; data: Buffer }, folder: string): string {
@@ -337,9 +354,9 @@ function served(store: TripStore, file: { type: string; data: Buffer }, folder: 
 }
 
 function endTrip(request: TruckRequest): Json {
-  if (!signedIn(request)) return SESSION_LOST
   const q = request.query
-  const trip = openTrip(request, field(q, 'truck_guid'))
+  const owns = vehicleMap(vehiclesOf(request, { param_areaid: '' }) ?? []).has(field(q, 'truck_guid'))
+  const trip = owns ? openTrip(request, field(q, 'truck_guid')) : null
   if (!trip) return { status: -1, msg: '该车辆没有运输中的行程！' }
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const store = storeOf(request.state)
@@ -490,9 +507,7 @@ function handleCancel(request: TruckRequest): Json {
 }
 
 /** The carrier accounts of an area (the user's own when none is named) by name or number, the asking user left out. */
-function carriers(request: TruckRequest): Json {
-  const user = signedIn(request)
-  if (!user) return null
+function carriers(request: TruckRequest, user: UserRecord): Json {
   const q = request.query
   const area = field(q, 'param_areaid') || user.area_id
   const search = field(q, 'searchtxt')
@@ -514,7 +529,6 @@ const DESTINATIONS: ReadonlyArray<{ des_guid: string; et_name: string; et_addres
 ]
 
 function destinations(request: TruckRequest): Json {
-  if (!signedIn(request)) return null
   const q = request.query
   const area = field(q, 'areaname')
   const search = field(q, 'searchtxt')
@@ -540,26 +554,30 @@ const LEDGER_FILTERS: Record<string, (r: Row) => boolean> = {
   cancel_apply: (r) => Number(r.cancel_apply ?? 0) === 1,
 }
 
+/** The filed vehicles the caller sees that are on a trip: the list of 结束行程, and its badge. */
+function inTransit(request: TruckRequest): Row[] | null {
+  const all = vehiclesOf(request, { audit_state: '2', param_areaid: field(request.query, 'param_areaid') })
+  return all === null ? null : all.filter((v) => marchStatus(request, String(v.truck_guid)) === 1)
+}
+
+/** The answer of the registration's option lists, for the parent ids the trips do not know. */
+const registrationChoices = REGISTRATION_ROUTES.find(([path]) => path === '/api/Base/GetChoise')?.[1]
+
 // Paths below /area; they take the place of the vehicle routes of the same path.
 export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetTruckList',
-    (request) => {
-      const flag = field(request.query, 'enterflag')
-      if (flag !== 'march_end') return truckList(request)
+    owned(null, (request: TruckRequest) => {
+      if (field(request.query, 'enterflag') !== 'march_end') return truckList(request)
       // In transit: the filed vehicles with a travelling trip.
-      const all = vehiclesOf(request, { audit_state: '2', param_areaid: field(request.query, 'param_areaid') })
-      if (all === null) return null
-      return { list: all.filter((v) => marchStatus(request, String(v.truck_guid)) === 1) }
-    },
+      const vehicles = inTransit(request)
+      return vehicles === null ? null : { list: vehicles }
+    }),
   ],
-  [
-    '/api/Truck/GetCheckMarchStatus',
-    (request) => (signedIn(request) ? { march_unfinished: marchStatus(request, field(request.query, 'truck_guid')) } : null),
-  ],
+  ['/api/Truck/GetCheckMarchStatus', owned(null, (request: TruckRequest) => ({ march_unfinished: marchStatus(request, field(request.query, 'truck_guid')) }))],
   [
     LEDGER_PATH,
-    (request) => {
+    owned(null, (request: TruckRequest) => {
       const base = tripList(request) as { list: Row[]; totalcnt: number } | null
       if (base === null) return null
       const q = request.query
@@ -578,62 +596,67 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       const listed = (tripList({ ...request, query: new URLSearchParams({ ...Object.fromEntries(q), PageSize: '100000', PageIndex: '1' }) }) as { list: Row[] }).list
       const all = [...own, ...listed.filter((r) => !storeOf(request.state).trips.some((t) => t.stz_guid === r.stz_guid))].filter(flag)
       return { list: all.slice((index - 1) * size, index * size), totalcnt: all.length }
-    },
+    }),
   ],
   [
     '/api/Truck/GetTaizhangDetail',
-    (request) => {
-      if (!signedIn(request)) return null
-      const trip = storeOf(request.state).trips.find((t) => t.stz_guid === field(request.query, 'stz_guid'))
-      const vehicles = vehicleMap(vehiclesOf(request, {}) ?? [])
+    owned(null, (request: TruckRequest) => {
+      // Every vehicle the caller may read, whatever area its lists were asked for.
+      const vehicles = vehicleMap(vehiclesOf(request, { param_areaid: TESMAR_ID }) ?? [])
+      const trip = listedTrip(request, field(request.query, 'stz_guid'), vehicles)
       // A trip the user may not see reads as no trip: an empty certificate number.
-      return trip && vehicles.has(trip.truck_guid) ? tripRecord(trip, vehicles.get(trip.truck_guid)) : { hege_no: '' }
-    },
+      return trip ? tripRecord(trip, vehicles.get(trip.truck_guid)) : { hege_no: '' }
+    }),
   ],
-  ['/api/Shenbao/PostAddShenbaoInfo_easy', startTrip],
-  ['/api/Truck/PostEndMarch', endTrip],
-  ['/api/Truck/PostAuditTaizhang', auditTrip],
-  ['/api/Truck/PostAddErrorTzExplain', explainTrip],
-  ['/api/Truck/PostAuditAppeal', decideAppeal],
-  ['/api/Trace/PostTraceCancelApply', applyCancel],
-  ['/api/Trace/PostHandleTraceApply', handleCancel],
-  ['/api/Truck/GetCarrierList', carriers],
+  ['/api/Shenbao/PostAddShenbaoInfo_easy', posted(SESSION_LOST, startTrip)],
+  ['/api/Truck/PostEndMarch', posted(SESSION_LOST, endTrip)],
+  ['/api/Truck/PostAuditTaizhang', posted(SESSION_LOST, auditTrip)],
+  ['/api/Truck/PostAddErrorTzExplain', posted(SESSION_LOST, explainTrip)],
+  ['/api/Truck/PostAuditAppeal', posted(SESSION_LOST, decideAppeal)],
+  ['/api/Trace/PostTraceCancelApply', posted(SESSION_LOST, applyCancel)],
+  ['/api/Trace/PostHandleTraceApply', posted(SESSION_LOST, handleCancel)],
+  // The carriers of an area, to whom a vehicle may pass.
+  ['/api/Truck/GetCarrierList', shared(null, carriers)],
   [
     '/api/Truck/GetTruckRelateSbinfo',
-    (request) => {
-      if (!signedIn(request)) return null
+    owned(null, (request: TruckRequest) => {
       const guid = field(request.query, 'truck_guid')
       const vehicles = vehicleMap(vehiclesOf(request, {}) ?? [])
       const trip = vehicles.has(guid) ? openTrip(request, guid) : null
       return trip ? tripRecord(trip, vehicles.get(guid)) : { hege_no: '' }
-    },
+    }),
   ],
-  ['/api/Base/GetChoise', (request) => (signedIn(request) ? (field(request.query, 'parentid') === '74' ? MEASURES : []) : null)],
-  ['/api/Truck/GetDestinationList', destinations],
-  ['/api/Users/GetUserTipsList', (request) => (signedIn(request) ? [] : null)],
+  // The trip end's measures to a login; the registration's lists, some asked before any login, as the registration answers them.
+  [
+    '/api/Base/GetChoise',
+    open((request: TruckRequest) => {
+      if (field(request.query, 'parentid') !== '74') return registrationChoices ? registrationChoices({ ...request, files: [] }) : []
+      return signedIn(request) ? MEASURES : null
+    }),
+  ],
+  ['/api/Truck/GetDestinationList', shared(null, destinations)],
+  // No tips are kept for anyone.
+  ['/api/Users/GetUserTipsList', shared(null, () => [])],
   [
     '/api/Base/GetTruckSuminfo',
-    (request) => {
+    owned(null, (request: TruckRequest) => {
       const base = suminfo(request) as Record<string, Json> | null
       if (base === null) return null
-      const vehicles = vehicleMap(vehiclesOf(request, { param_areaid: field(request.query, 'param_areaid') }) ?? [])
-      // The counters follow the trips started while the sandbox runs.
-      const started = storeOf(request.state).trips.filter((t) => !t.seeded && vehicles.has(t.truck_guid))
-      const travelling = started.filter((t) => t.travelling).length
-      // The ledger tile's two counts are its two tabs' totals, read from the ledger itself.
-      const ledgerTotal = (enter_flag: string) => {
+      // Each trip counter is its list's total, read from the list itself.
+      const ledgerTotal = (enter_flag: string, audit_state = '999') => {
         const handler = TRIP_ROUTES.find(([p]) => p === LEDGER_PATH)?.[1]
-        const query = new URLSearchParams({ ...Object.fromEntries(request.query), PageSize: '1', PageIndex: '1', searchtxt: '', truck_guid: '', audit_state: '999', enter_flag })
+        const query = new URLSearchParams({ ...Object.fromEntries(request.query), PageSize: '1', PageIndex: '1', searchtxt: '', truck_guid: '', audit_state, enter_flag })
         const reply = handler?.({ ...request, query }) as { totalcnt?: number } | null | undefined
         return reply?.totalcnt ?? 0
       }
       return {
         ...base,
-        marchtoend_num: travelling,
+        marchtoend_num: inTransit(request)?.length ?? 0,
         marchuf_total: ledgerTotal('running'),
-        taizhang_toaudit: started.filter((t) => !t.travelling && t.audit_state === '0').length,
+        // The list of 行程监督: the ended trips waiting for their audit.
+        taizhang_toaudit: ledgerTotal('ended', '0'),
         taizhang_total: ledgerTotal(''),
       }
-    },
+    }),
   ],
 ]

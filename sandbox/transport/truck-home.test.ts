@@ -35,16 +35,17 @@ async function home(account: string): Promise<{ state: TransportHomeState; platf
 const labels = (state: TransportHomeState) => state.tiles.filter((t) => t.shown).map((t) => t.label)
 
 describe('the transport home of the demo accounts', () => {
-  it('the carrier sees the filing, vehicle and favourite tiles, and the counts of the own vehicles', async () => {
+  it('the carrier sees the filing, vehicle and favourite tiles, the counts of the own vehicles, and is reminded of its trips under way', async () => {
     const { state, platform } = await home('demo_truck')
     expect(platform.dialogs.toasts).toEqual([])
-    expect(platform.dialogs.shown.filter((d) => d.kind === 'alert')).toEqual([])
+    // 鄂A10005 and the blacklisted 鄂A10006 are on a trip.
+    expect(platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['您有2单未完成的行程，请在结束行程后及时处理！'])
     expect(labels(state)).toEqual(expect.arrayContaining(['备案申请', '车辆管理', '收藏的车辆']))
     expect(labels(state)).not.toContain('备案审核')
     const own = await createAppTruck(platform).GetTruckList(100, 1, '', '', '', '')
     const rows = (own.content as { list: Array<{ audit_state: string }> }).list
     const count = (...states: number[]) => String(rows.filter((r) => states.includes(Number(r.audit_state))).length)
-    expect(state.counters).toMatchObject({ truck_sum: count(0, 1), truck_aded_sum: count(2), truck_back_sum: count(-1, -2), jsxc_num: '0' })
+    expect(state.counters).toMatchObject({ truck_sum: count(0, 1), truck_aded_sum: count(2), truck_back_sum: count(-1, -2), jsxc_num: '2' })
     const settings = JSON.parse(platform.storage.getItem(KEYS.settings) ?? '{}') as Record<string, unknown>
     expect(settings).toMatchObject({ MAX_LOAD: 49, LICNEED_MAXLOAD: 4.5 })
     expect(Object.keys(settings)).toEqual(expect.arrayContaining(['TRUCK_SELFNO', 'TZTRUCK_INCLUDE', 'COUNTY_CTRL', 'FINALAD_PTMUST', 'FINALSIGN_IGNORE', 'TRUCK_RECORDER', 'DES_SELECT']))

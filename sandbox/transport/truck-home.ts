@@ -4,6 +4,7 @@
 // counts are 0.
 
 import type { Json } from '../shared/config.ts'
+import { owned } from '../shared/access.ts'
 import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
 
 /** Every row at once: the counts cover all vehicles, not one page. */
@@ -64,4 +65,5 @@ function suminfo(request: TruckRequest): Json {
   }
 }
 
-export const TRUCK_HOME_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [['/api/Base/GetTruckSuminfo', suminfo]]
+// The counts of the vehicles the lists show the caller.
+export const TRUCK_HOME_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [['/api/Base/GetTruckSuminfo', owned(null, suminfo)]]

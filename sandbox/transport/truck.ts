@@ -8,7 +8,8 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { demoPlaces, placePath, type Json } from '../shared/config.ts'
-import { field, given, localTime, SESSION_LOST, signedInOr } from '../shared/requests.ts'
+import { field, given, localTime, SESSION_LOST } from '../shared/requests.ts'
+import { mayRead, open, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 /** A file part of a multipart post, kept as received. */
@@ -31,9 +32,11 @@ export interface TruckRequest {
     /** An account registered while the sandbox runs, which can log in with its own password. */
     addAccount?(user: UserRecord, password: string): void
   }
+  /** The token of the request's session cookie. */
+  cookie?: string
 }
 
-export type TruckHandler = (request: TruckRequest) => Json
+export type TruckHandler = Scoped<TruckRequest, Json>
 
 /** The request proof the sandbox expects from the vehicle chooser; read on each use so a shell may change it. */
 export function truckListSign(): string {
@@ -343,15 +346,13 @@ function record(store: Store, guid: string, v: Vehicle, user: UserRecord): Json 
   }
 }
 
+/** A vehicle is its owner's, and the supervisors' of the area it is filed in. */
+const readable = (user: UserRecord, v: Vehicle): boolean => mayRead(user, v.owner_userid, v.node_path)
+
 /** The vehicles a user sees: a carrier their own, a supervisor those of the chosen area, never above or beside their own. */
 function visible(store: Store, user: UserRecord, areaId: string): Array<[string, Vehicle]> {
-  const all = [...store.vehicles.entries()]
-  if (isCarrier(user)) return all.filter(([, v]) => v.owner_userid === user.userid)
   const area = areaId || user.area_id
-  return all.filter(([, v]) => {
-    const path = v.node_path.split(',')
-    return path.includes(area) && path.includes(user.area_id)
-  })
+  return [...store.vehicles.entries()].filter(([, v]) => readable(user, v) && (isCarrier(user) || v.node_path.split(',').includes(area)))
 }
 
 function page(query: URLSearchParams): (rows: Json[]) => Json[] {
@@ -387,16 +388,18 @@ function feedbackLettersOf(user: UserRecord): Array<Record<string, string>> {
   ]
 }
 
-const bare = (answer: Answer): TruckHandler => signedInOr(null, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
+const bare = (answer: Answer): TruckHandler => owned(null, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
+/** The same for what every login reads alike. */
+const listed = (answer: Answer): TruckHandler => shared(null, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
 
 /** Envelope endpoints answer -9 when the login is not held. */
 const enveloped = (answer: (request: TruckRequest, user: UserRecord, store: Store) => Envelope): TruckHandler =>
-  signedInOr(SESSION_LOST, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
+  posted(SESSION_LOST, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
 
-/** A vehicle the user may act on, or the refusal to answer. */
+/** A vehicle the user may read and act on, or the refusal to answer. */
 function target(store: Store, user: UserRecord, guid: string): [string, Vehicle] | Envelope {
   const v = store.vehicles.get(guid)
-  if (!v || (isCarrier(user) && v.owner_userid !== user.userid)) return { status: -1, msg: '车辆不存在！' }
+  if (!v || !readable(user, v)) return { status: -1, msg: '车辆不存在！' }
   return [guid, v]
 }
 
@@ -677,19 +680,18 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     }),
   ],
   [
+    // The vehicle chooser of a declaration: the filed vehicles of a plate province, whoever declares.
     '/api/Truck/GetTruckList_noarea',
-    (request) => {
-      const sign = request.query.get('sign')
+    listed(({ query }, _user, store) => {
+      const sign = query.get('sign')
       // The per-province list of the vehicle chooser must carry the proof.
       if (sign !== null && sign !== truckListSign()) return { status: -1, msg: '请求校验失败！' }
-      return bare(({ query }, _user, store) => {
-        const province = field(query, 'pname_abb')
-        const rows = [...store.vehicles.entries()]
-          .filter(([, v]) => (!province || (v.fields.truck_no ?? '').startsWith(province)) && matches(v, field(query, 'searchtxt')))
-          .map(([guid, v]) => row(guid, v))
-        return page(query)(rows)
-      })(request)
-    },
+      const province = field(query, 'pname_abb')
+      const rows = [...store.vehicles.entries()]
+        .filter(([, v]) => (!province || (v.fields.truck_no ?? '').startsWith(province)) && matches(v, field(query, 'searchtxt')))
+        .map(([guid, v]) => row(guid, v))
+      return page(query)(rows)
+    }),
   ],
   [
     '/api/Truck/GetTruckDetail_v1015',
@@ -701,9 +703,10 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetTruckDetailByTnum_v1015',
-    enveloped(({ query }, user, store) => {
+    owned(SESSION_LOST, ({ query, state }: TruckRequest, user): Envelope => {
+      const store = storeOf(state)
       const num = field(query, 'truck_num')
-      const entry = [...store.vehicles.entries()].find(([, v]) => num !== '' && v.fields.truck_num === num)
+      const entry = [...store.vehicles.entries()].find(([, v]) => num !== '' && v.fields.truck_num === num && readable(user, v))
       return entry ? { status: 1, msg: '', result: record(store, entry[0], entry[1], user) } : { status: -1, msg: '车辆备案编号在系统里不存在！' }
     }),
   ],
@@ -735,7 +738,7 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       return { status: 1, msg: '反审核成功' }
     }),
   ],
-  ['/api/Truck/GetTruckCheckItem', bare(({ query }) => CHECK_ITEMS_BY_AREA[field(query, 'area_id')] ?? [])],
+  ['/api/Truck/GetTruckCheckItem', listed(({ query }) => CHECK_ITEMS_BY_AREA[field(query, 'area_id')] ?? [])],
   [
     '/api/Truck/GetTruckBlacklistReasonRecord',
     bare(({ query }, user, store) => {
@@ -769,7 +772,7 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     '/api/Truck/GetTruckCollectionList',
     bare(({ query }, user, store) => {
       const mine = store.favourites.get(user.userid) ?? new Set<string>()
-      const rows = [...store.vehicles.entries()].filter(([guid, v]) => mine.has(guid) && matches(v, field(query, 'searchtxt'))).map(([guid, v]) => row(guid, v))
+      const rows = [...store.vehicles.entries()].filter(([guid, v]) => mine.has(guid) && readable(user, v) && matches(v, field(query, 'searchtxt'))).map(([guid, v]) => row(guid, v))
       return { list: page(query)(rows) }
     }),
   ],
@@ -787,14 +790,15 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   // Two plate provinces: "鄂", filed on this very sandbox, and "赣", whose own server second-province.ts serves below /area2.
   [
     '/api/Base/GetTruckChooseArea',
-    bare(({ origin }) => [
+    listed(({ origin }) => [
       { area_name: '鄂', server_addr: `${origin}/area` },
       { area_name: '赣', server_addr: `${origin}/area2` },
     ]),
   ],
   [
+    // The outside GPS platform's own answer: its token, not a login, lets a request in.
     '/api/truck/getgpsmodel',
-    ({ query }) => {
+    open(({ query }: TruckRequest) => {
       const imei = field(query, 'imei')
       const device = DEVICES[imei]
       // The platform does not know the device, or the token is not its own: the empty text.
@@ -802,11 +806,11 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       return JSON.stringify({
         Rows: [{ imei, sim_no: device.sim_no, fromname: 'TQ-GPS', statename: '已激活', begin_date: '2024-01-01', end_date: '2025-12-31', serviceid: device.serviceid, fromtype: device.fromtype }],
       })
-    },
+    }),
   ],
   [
     '/api/Truck/GetCheckGPSInWork',
-    enveloped(({ query }) =>
+    shared(SESSION_LOST, ({ query }: TruckRequest) =>
       DEVICES[field(query, 'imei')] ? { status: 1, msg: '', result: { updatetime: localTime(), msg: 'Tesmar泰马市青禾县柳溪镇' } } : { status: -1, msg: '定位器未上线！' },
     ),
   ],
@@ -834,11 +838,14 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/Truck/PostFinalAuditTruckInfo', enveloped(audit(FINAL_AUDIT))],
   ['/api/Truck/PostAddToBlackList', enveloped(blacklist)],
   ['/api/Truck/PostAddTransferTruck', enveloped(transfer)],
-  ['/api/Users/PostAddUser_self', (request) => register(request, storeOf(request.state))],
+  // A carrier registers himself before he has a login.
+  ['/api/Users/PostAddUser_self', open((request: TruckRequest) => register(request, storeOf(request.state)))],
 ]
 
 /** A vehicle with a GPS device, as the GPS answers (gps.ts) need it. */
 export interface DeviceVehicle {
+  /** The carrier that owns it. */
+  owner: string
   truck_guid: string
   truck_no: string
   truck_num: string
@@ -852,5 +859,5 @@ export interface DeviceVehicle {
 export function deviceVehicles(state: object): DeviceVehicle[] {
   return [...storeOf(state).vehicles.entries()]
     .filter(([, v]) => (v.fields.imei ?? '') !== '')
-    .map(([guid, v]) => ({ truck_guid: guid, truck_no: v.fields.truck_no ?? '', truck_num: v.fields.truck_num ?? '', imei: v.fields.imei ?? '', node_path: v.node_path, audit_state: v.audit_state }))
+    .map(([guid, v]) => ({ owner: v.owner_userid, truck_guid: guid, truck_no: v.fields.truck_no ?? '', truck_num: v.fields.truck_num ?? '', imei: v.fields.imei ?? '', node_path: v.node_path, audit_state: v.audit_state }))
 }

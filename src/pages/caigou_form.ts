@@ -1,6 +1,6 @@
 import { createApp } from '../client/app'
 import { Dec } from '../client/shared/decimal'
-import { checkAmount, checkCount, checkText } from '../client/shared/checks'
+import { checkAmount, checkCount, checkFormat, checkText } from '../client/shared/checks'
 import { parsePurchase } from '../client/farm/records'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK_VIEW } from '../client/shared/net'
@@ -208,10 +208,9 @@ async function loadStored(ctx: Ctx): Promise<void> {
 
 const PRICE = /^\d+(\.\d+)?$/
 
-/** The unit price's format: digits with one optional "." and digits, no leading "0" but before ".". */
+/** The unit price's format: digits with one optional "." and digits, no leading "0" but before "."; then the shared bound. */
 function priceProblem(price: string): string | null {
-  const bad = (price[0] === '0' && price[1] !== '.') || !PRICE.test(price)
-  return bad ? '单价请输入有效的整数或小数' : checkAmount('单价', price)
+  return checkFormat('decimal', '单价', price, '') ?? checkAmount('单价', price)
 }
 
 /** The number: not 0, and a whole number; a delivery's locked number may carry decimals. */

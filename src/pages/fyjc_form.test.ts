@@ -79,6 +79,9 @@ describe('the prevention test entry', () => {
     ['above the chosen stock: capped with the toast', ['a', 'c'], '60', '50', true, ['采样数量不能大于已选存栏(笼)量']],
     ['equal to the chosen stock', ['a', 'c'], '50', '50', true, []],
     ['before any pen: no cap', [], '60', '60', false, []],
+    ['1e30: no count, kept for the submit to refuse', ['a', 'c'], '1e30', '1e30', false, []],
+    ['20 digits: above the shared limit, kept', ['a', 'c'], '12345678901234567890', '12345678901234567890', false, []],
+    ['-3: kept, never 0', ['a', 'c'], '-3', '-3', false, []],
   ])('sample count %s', async (_label, chosen, typed, kept, locked, toasts) => {
     const w = await form()
     if (chosen.length) await pens(w, chosen)

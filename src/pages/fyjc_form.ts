@@ -7,6 +7,7 @@ import {
   focusedNumber,
   leftNumber,
   openFarmForm,
+  penCapped,
   requiredCheck,
   useFarmSubmit,
   type FarmFormState,
@@ -117,15 +118,10 @@ export default defineScreenWith<PenListOperations>()({
     /** The sample count never above the chosen stock; no cap before a pen is chosen. */
     onSamples(ctx: Ctx, value: string) {
       const s = ctx.state
-      s.samples = value
-      const cap = chosen(s).length > 0 ? allNum(s) : null
-      const n = Number.parseInt(value, 10)
-      if (cap === null || !Number.isFinite(n)) return
-      s.samplesCapped = n >= cap
-      if (n > cap) {
-        ctx.platform.dialogs.toast('采样数量不能大于已选存栏(笼)量')
-        s.samples = String(cap)
-      }
+      const capped = penCapped(value, chosen(s).length > 0 ? allNum(s) : null)
+      s.samples = capped.value
+      s.samplesCapped = capped.capped
+      if (capped.over) ctx.platform.dialogs.toast('采样数量不能大于已选存栏(笼)量')
     },
     onSamplesFocus(ctx: Ctx) {
       ctx.state.samples = focusedNumber(ctx.state.samples)

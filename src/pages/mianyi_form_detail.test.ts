@@ -113,6 +113,9 @@ describe('the immunised count', () => {
     ['10', 'pen-1', '10', false, true],
     ['9', 'pen-1', '9', false, false],
     ['99', '', '99', false, false],
+    ['1e30', 'pen-1', '1e30', false, true],
+    ['12345678901234567890', 'pen-1', '12345678901234567890', false, true],
+    ['-3', 'pen-1', '-3', false, false],
   ])('%s on %j becomes %s', async (value, chosen, shown, toast, capped) => {
     const { s, screen, dialogs } = await form()
     s.pens.chosen = chosen

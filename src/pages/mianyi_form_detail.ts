@@ -15,6 +15,7 @@ import {
   leftNumber,
   loadFarmRecord,
   openFarmForm,
+  penCapped,
   pickFarmDate,
   requiredCheck,
   type FarmFormState,
@@ -430,12 +431,9 @@ export default defineScreenWith<ScannedOperations & PenListOperations & RecordVi
     /** The count never exceeds the chosen pen's stock. */
     onCount(ctx: Ctx, value: string) {
       const s = ctx.state
-      s.count = value
-      const pen = chosenPen(s.pens)
-      if (pen && Number(value) > pen.stock) {
-        ctx.platform.dialogs.toast('免疫数量不能大于已选存栏(笼)量')
-        s.count = String(pen.stock)
-      }
+      const capped = penCapped(value, chosenPen(s.pens)?.stock ?? null)
+      s.count = capped.value
+      if (capped.over) ctx.platform.dialogs.toast('免疫数量不能大于已选存栏(笼)量')
     },
     async onScan(ctx: Ctx) {
       if (ctx.state.nextDose) return

@@ -1,6 +1,6 @@
 import { createApp } from '../client/app'
 import { getToday } from '../client/shared/dates'
-import { checkAmount } from '../client/shared/checks'
+import { checkAmount, checkFormat } from '../client/shared/checks'
 import { Dec } from '../client/shared/decimal'
 import { parseFeedUse } from '../client/farm/records'
 import {
@@ -63,8 +63,6 @@ function chooseFirst(s: FeedUseFormState): void {
   else s.name = s.names[0] ?? ''
 }
 
-const AMOUNT = /^\d+(\.\d+)?$/
-
 /** The checks of a new line, in order; null when it may be added. */
 function lineProblem(s: FeedUseFormState): string | null {
   const item = linkedStock(s)
@@ -74,8 +72,8 @@ function lineProblem(s: FeedUseFormState): string | null {
   if (repeated) return '该饲料、添加剂已录入过，不允许重复！'
   const amount = s.amount
   if (amount === '') return '用量不能为空'
-  if (amount[0] === '0' && amount[1] !== '.') return '用量请输入有效的整数或小数'
-  if (!AMOUNT.test(amount)) return '用量请输入有效的整数或小数'
+  const unshaped = checkFormat('decimal', '用量', amount, '')
+  if (unshaped) return unshaped
   if (Dec.parse(amount)?.isZero()) return '用量不能为0'
   return checkAmount('用量', amount) ?? stockLimitProblem(amount, item)
 }

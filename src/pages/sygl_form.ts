@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { checkAmount, checkText } from '../client/shared/checks'
+import { checkAmount, checkFormat, checkText } from '../client/shared/checks'
 import { parseDrugUse } from '../client/farm/records'
 import {
   closeFarmForm,
@@ -79,12 +79,9 @@ async function loadStored(ctx: Ctx): Promise<void> {
   s.loading = false
 }
 
-const AMOUNT = /^\d+(\.\d+)?$/
-
-/** The amount's format: digits with one optional "." and digits, no leading "0" but before ".". */
+/** The amount's format: digits with one optional "." and digits, no leading "0" but before "."; then the shared bound. */
 function amountProblem(amount: string): string | null {
-  const bad = (amount[0] === '0' && amount[1] !== '.') || !AMOUNT.test(amount)
-  return bad ? '请输入有效的整数或小数' : checkAmount('用量', amount, { zero: true })
+  return checkFormat('decimal', '', amount, '') ?? checkAmount('用量', amount, { zero: true })
 }
 
 const f = (r: FarmRecord, name: string) => r.fields[name] ?? ''

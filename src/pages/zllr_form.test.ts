@@ -120,6 +120,43 @@ describe('opening a new treatment', () => {
     expect([w.s.illNum, w.s.illCapped]).toEqual(['2', false])
   })
 
+  it.each([
+    ['-3', '发病数 请输入0到9999999之间的整数'],
+    ['-', '发病数 请输入0到9999999之间的整数'],
+    ['.', '发病数 请输入0到9999999之间的整数'],
+    ['1.5', '发病数 请输入0到9999999之间的整数'],
+    ['1e30', '发病数 请输入0到9999999之间的整数'],
+    ['🐖', '发病数 请输入0到9999999之间的整数'],
+    ['<b>2</b>', '发病数 请输入0到9999999之间的整数'],
+    ['12345678901234567890', '发病数 不能大于9999999'],
+  ])('a sick count of %j stays as typed, never the stock or 0, and is refused at the submit: nothing sent', async (typed, message) => {
+    const w = await form()
+    w.s.illName = '腹泻'
+    await addLine(w, { amount: '1', name: '甲' })
+    await w.screen.run('onIllNum', typed)
+    await w.screen.run('onIllNumBlur')
+    expect([w.s.illNum, w.s.illCapped, w.dialogs.toasts]).toEqual([typed, false, []])
+    expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
+    expect(w.server.to(ADD)).toEqual([])
+  })
+
+  it.each([
+    ['a count below the stock', '2', '2', []],
+    ['a leading zero', '05', '05', []],
+    ['the stock itself', '6', '6', []],
+    ['above the stock: the stock, shown before it goes', '9', '6', ['发病数不能大于已选存栏(笼)量']],
+    ['nothing: 0 again once the box is left', '', '0', []],
+  ])('%s: %j is sent as %j', async (_what, typed, count, toasts) => {
+    const w = await form()
+    w.s.illName = '腹泻'
+    await addLine(w, { amount: '1', name: '甲' })
+    await w.screen.run('onIllNum', typed)
+    await w.screen.run('onIllNumBlur')
+    expect([w.s.illNum, w.dialogs.toasts]).toEqual([count, toasts])
+    const { fields } = await sent(w)
+    expect(fields.ill_num).toBe(count)
+  })
+
   it('ear tags come from the chooser with the pen stock as the limit, and its answer shows in the field', async () => {
     const w = await form()
     await w.screen.run('onChooseTags')

@@ -1,5 +1,5 @@
 import { createApp } from '../client/app'
-import { checkAmount, checkText, countField } from '../client/shared/checks'
+import { checkAmount, checkFormat, checkText, countField } from '../client/shared/checks'
 import { Dec } from '../client/shared/decimal'
 import { parseTreatment, type TreatmentDetail } from '../client/farm/records'
 import { text } from '../client/shared/text'
@@ -11,6 +11,7 @@ import {
   leftNumber,
   loadFarmRecord,
   openFarmForm,
+  penCapped,
   requiredCheck,
   useFarmSubmit,
   type FarmFormState,
@@ -106,8 +107,6 @@ const enteredBatches = (s: Pick<TreatmentFormState, 'lines'>): Set<string> => ne
 const lineLabel = (position: number, l: Pick<DrugLine, 'cure_method' | 'drug_name' | 'drug_amount' | 'drug_unit'>): string =>
   `(${position})  ${[l.cure_method, l.drug_name, l.drug_amount, l.drug_unit].join(' ')}`
 
-const AMOUNT = /^\d+(\.\d+)?$/
-
 type LineProblem = { show: 'toast' | 'alert'; text: string } | null
 
 /** The tests of a new line, in order. */
@@ -121,8 +120,9 @@ function lineProblem(s: TreatmentFormState): LineProblem {
   if (longName) return { show: 'alert', text: longName }
   const amount = s.amount
   if (amount.trim() === '' || Dec.parse(amount.trim())?.isZero()) return { show: 'toast', text: '用药量不能为0' }
-  if (amount[0] === '0' && amount[1] !== '.') return { show: 'alert', text: '请输入有效的整数或小数' }
-  if (!AMOUNT.test(amount)) return { show: 'alert', text: '请输入有效的整数或小数' }
+  // The farm forms' decimal: no leading "0" but before ".", digits after a point.
+  const unshaped = checkFormat('decimal', '', amount, '')
+  if (unshaped) return { show: 'alert', text: unshaped }
   const tooLarge = checkAmount('用药量', amount)
   if (tooLarge) return { show: 'alert', text: tooLarge }
   const left = item ? Dec.parse(item.stock) : null
@@ -351,18 +351,13 @@ export default defineScreenWith<PenListOperations & EarTagsOperations>()({
     async onPickIll(ctx: Ctx) {
       if (ctx.state.mode === 'new') await pickIll(ctx)
     },
-    /** The sick count never above the chosen pen's stock. */
+    /** The sick count never above the chosen pen's stock: a count above it shows the stock; junk stays, for the submit to refuse. */
     onIllNum(ctx: Ctx, value: string) {
       const s = ctx.state
-      s.illNum = value
-      const pen = chosenPen(s.pens)
-      const n = Number.parseInt(value, 10)
-      if (!pen || !Number.isFinite(n)) return
-      s.illCapped = n >= pen.stock
-      if (n > pen.stock) {
-        ctx.platform.dialogs.toast('发病数不能大于已选存栏(笼)量')
-        s.illNum = String(pen.stock)
-      }
+      const capped = penCapped(value, chosenPen(s.pens)?.stock ?? null)
+      s.illNum = capped.value
+      s.illCapped = capped.capped
+      if (capped.over) ctx.platform.dialogs.toast('发病数不能大于已选存栏(笼)量')
     },
     onIllNumFocus(ctx: Ctx) {
       ctx.state.illNum = focusedNumber(ctx.state.illNum)

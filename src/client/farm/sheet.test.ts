@@ -1,6 +1,6 @@
 import { aKind as kind } from '../../../testing/sheets'
 import { describe, expect, it } from 'vitest'
-import { checkGrid, gridLines, mergeAnswer, parseGrid, removeTag, shapeGrid, type Count, type Grid } from './sheet'
+import { checkGrid, gridLines, mergeAnswer, parseGrid, removeTag, shapeGrid, type AnimalKind, type Count, type Grid } from './sheet'
 
 const DEFINITION = parseGrid([kind('猪', 1, ['口蹄疫', '猪瘟']), kind('牛', 0, ['口蹄疫'])])
 
@@ -80,6 +80,29 @@ describe('a scanner answer merged into a kind', () => {
     const k = pig(held)
     expect(mergeAnswer(k, answer).notice).toBe(notice)
     expect([k.EbList, k.EbInfo.map((e) => e.eb), k.EbInfo.slice(held.length).every((e) => e.ym_eid === 0), k.EbCount]).toEqual([tags, tags, true, tags.length])
+  })
+
+  // The first answer gathers the kind's tags; the later one looks them up after the lists changed.
+  it.each<[string, string[], (k: AnimalKind) => void, string, string[], string]>([
+    ['a removed tag scanned again is added', ['A', 'B'], (k) => removeTag(k, 0), 'A', ['B', 'Z', 'A'], ''],
+    ['a tag held twice, one removed, is still named', ['A', 'B', 'A'], (k) => removeTag(k, 0), 'A', ['B', 'A', 'Z'], '* 耳标号“A”已存在！\n'],
+    [
+      'lists replaced by others of the same length are looked up anew',
+      ['A'],
+      (k) => {
+        k.EbList = ['C', 'D']
+        k.EbInfo = [{ ym_eid: 0, eb: 'C' }, { ym_eid: 0, eb: 'D' }]
+      },
+      'A,C',
+      ['C', 'D', 'A'],
+      '* 耳标号“C”已存在！\n',
+    ],
+  ])('after a first answer, %s', (_name, held, change, answer, tags, notice) => {
+    const k = pig(held)
+    mergeAnswer(k, 'Z')
+    change(k)
+    expect(mergeAnswer(k, answer).notice).toBe(notice)
+    expect([k.EbList, k.EbInfo.map((e) => e.eb), k.EbCount]).toEqual([tags, tags, tags.length])
   })
 
   it('a removed tag leaves both lists at the same position', () => {

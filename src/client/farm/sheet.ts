@@ -137,6 +137,29 @@ export function recount(grid: Grid): void {
   for (const kind of grid) kind.EbCount = kind.EbInfo.length
 }
 
+/**
+ * A kind's tags as a set, kept between answers so that an answer looks up its
+ * own tags instead of gathering the kind's again. Keyed by the kind as the
+ * screen passes it (the same reactive object each time). It is gathered again
+ * when the list is another or of another length: after a removal (which
+ * copies the lists anyway) or a change made other than by `mergeAnswer`.
+ */
+interface TagIndex {
+  list: string[]
+  length: number
+  tags: Set<string>
+}
+
+const indexes = new WeakMap<AnimalKind, TagIndex>()
+
+function tagIndex(kind: AnimalKind): TagIndex {
+  const held = indexes.get(kind)
+  if (held && held.list === kind.EbList && held.length === kind.EbList.length) return held
+  const index = { list: kind.EbList, length: kind.EbList.length, tags: new Set(kind.EbList) }
+  indexes.set(kind, index)
+  return index
+}
+
 /** Removes the n-th tag of a kind from both lists. */
 export function removeTag(kind: AnimalKind, index: number): void {
   if (index < 0 || index >= kind.EbInfo.length) return
@@ -151,11 +174,14 @@ export function removeTag(kind: AnimalKind, index: number): void {
  * named in the notice.
  */
 export function mergeAnswer(kind: AnimalKind, answer: string): { added: number; notice: string } {
-  const { added, duplicates, repeats } = splitTags(new Set(kind.EbList), answer)
+  const index = tagIndex(kind)
+  const { added, duplicates, repeats } = splitTags(index.tags, answer)
   for (const eb of added) {
     kind.EbInfo.push({ ym_eid: 0, eb })
     kind.EbList.push(eb)
+    index.tags.add(eb)
   }
+  index.length = kind.EbList.length
   kind.EbCount = kind.EbInfo.length
   return { added: added.length, notice: duplicateNotice([...duplicates, ...repeats]) }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../shared/keys'
-import { checkAmount, limitPlaceholder, pickerWindow } from './form-rules'
+import { limitPlaceholder, limitProblem, pickerWindow } from './form-rules'
 import { createManureUploads } from './requests'
 
 describe('the date-time window', () => {
@@ -24,7 +24,7 @@ describe('the outbound limits', () => {
     ['fhout', '', '小于等于', null],
   ] as const)('%s without a limit: placeholder %s, submit %s', (flag, limit, placeholder, refused) => {
     expect(limitPlaceholder(flag, limit)).toBe(placeholder)
-    expect(checkAmount(flag, '1', limit)).toBe(refused)
+    expect(limitProblem(flag, '1', limit)).toBe(refused)
   })
 
   it.each([
@@ -34,7 +34,7 @@ describe('the outbound limits', () => {
     ['hout', '100.01', '100', '出库量大于限制'],
     ['fhout', '0.1', '0.1', null],
   ] as const)('%s amount %s against %s', (flag, amount, limit, refused) => {
-    expect(checkAmount(flag, amount, limit)).toBe(refused)
+    expect(limitProblem(flag, amount, limit)).toBe(refused)
     expect(limitPlaceholder(flag, limit)).toBe('小于等于' + limit)
   })
 })

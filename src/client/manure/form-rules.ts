@@ -41,7 +41,7 @@ export function limitPlaceholder(flag: LimitFlag, limit: string): string {
 }
 
 /** The submit's amount check: null when the amount may go, else the message; compared as exact decimals. */
-export function checkAmount(flag: LimitFlag, amount: string, limit: string): string | null {
+export function limitProblem(flag: LimitFlag, amount: string, limit: string): string | null {
   const rule = LIMIT_RULES[flag]
   if (limit === '') return rule.none
   return dec(amount).cmp(dec(limit)) > 0 ? rule.above : null

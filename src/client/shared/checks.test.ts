@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import {
   checkAmount,
   checkCount,
+  checkPhone,
+  checkPrice,
   checkText,
   checkDecimal,
   checkLength,
@@ -14,6 +16,7 @@ import {
   required,
   requiredField,
   runChecks,
+  wholePart,
   type Check,
   type AmountOptions,
   type CountOptions,
@@ -158,11 +161,27 @@ describe('counts', () => {
     ['a plus sign', '+3', {}, '头数 请输入0到9999999之间的整数'],
     ['full-width digits', '３', {}, '头数 请输入0到9999999之间的整数'],
     ['nothing', '', {}, '头数 请输入0到9999999之间的整数'],
-    ['0 where one is the least', '0', { min: 1 }, '头数 请输入1到9999999之间的整数'],
+    ['0 where one is the least: more than 0, not a format', '0', { min: 1 }, '头数 应大于0'],
+    ['00 where one is the least', '00', { min: 1 }, '头数 应大于0'],
     ['a leading zero the form forbids', '07', { digits: 'noLeadingZero' }, '头数 请输入0到9999999之间的整数'],
     ['the form\u2019s own words for a bad count', '-3', { min: 1, message: '数量请输入正整数' }, '数量请输入正整数'],
+    ['the form\u2019s own words for 0', '0', { min: 1, message: '数量请输入正整数' }, '数量请输入正整数'],
     ['the limit whatever the form\u2019s words', '10000000', { min: 1, message: '数量请输入正整数' }, '头数 不能大于9999999'],
+    ['a fraction where the form truncates', '1.5', { min: 1, truncate: true }, null],
+    ['a trailing point where the form truncates', '5.', { min: 1, truncate: true }, null],
+    ['a fraction below 1 where the form truncates', '.5', { min: 1, truncate: true }, '头数 应大于0'],
+    ['minus where the form truncates', '-1.5', { truncate: true }, '头数 请输入0到9999999之间的整数'],
+    ['an exponent where the form truncates', '1e3', { truncate: true }, '头数 请输入0到9999999之间的整数'],
+    ['above the limit where the form truncates', '10000000.5', { truncate: true }, '头数 不能大于9999999'],
   ])('%s', (_name, value, o, message) => expect(checkCount('头数', value, o)).toBe(message))
+
+  it.each([
+    ['1.5', '1'],
+    ['5.', '5'],
+    ['.5', '0'],
+    ['05', '5'],
+    ['12', '12'],
+  ])('the whole part of %j is %j', (typed, whole) => expect(wholePart(typed)).toBe(whole))
 
   it('an optional count field passes while empty and is checked once filled', () => {
     const field = countField<{ n: string }>('调入数', (r) => r.n, { optional: true })
@@ -182,6 +201,10 @@ describe('amounts and prices', () => {
   it.each<[string, FieldInput, AmountOptions, string | null]>([
     ['a whole amount', '12', {}, null],
     ['a fraction', '0.5', {}, null],
+    ['a leading point', '.12', {}, null],
+    ['a trailing point', '5.', {}, null],
+    ['a leading zero', '05', {}, null],
+    ['six decimals', '1.123456', {}, null],
     ['the largest amount', '9999999', {}, null],
     ['the largest amount with a fraction of zeros', '9999999.00', {}, null],
     ['minus one, never one', '-1', {}, '出库量 请输入有效的整数或小数'],
@@ -189,16 +212,75 @@ describe('amounts and prices', () => {
     ['an exponent, never 130 nor 10^30', '1e30', { zero: true }, '单价 请输入有效的整数或小数'],
     ['a dash alone', '-', {}, '出库量 请输入有效的整数或小数'],
     ['a point alone', '.', {}, '出库量 请输入有效的整数或小数'],
-    ['a leading point', '.12', {}, '出库量 请输入有效的整数或小数'],
-    ['a trailing point', '5.', {}, '出库量 请输入有效的整数或小数'],
+    ['two points', '1..5', {}, '出库量 请输入有效的整数或小数'],
     ['markup around it', '<b>12</b>', {}, '出库量 请输入有效的整数或小数'],
     ['nothing', '', {}, '出库量 请输入有效的整数或小数'],
     ['zero where it means nothing', '0', {}, '出库量 应大于0'],
     ['zero written long', '0.00', {}, '出库量 应大于0'],
+    ['zero written with a point first', '.0', {}, '出库量 应大于0'],
     ['zero where the form takes it', '0', { zero: true }, null],
     ['twenty digits', '12345678901234567890', {}, '出库量 不能大于9999999'],
     ['just above the limit', '9999999.01', {}, '出库量 不能大于9999999'],
+    ['seven decimals', '0.1234567', {}, '出库量 小数不能超过6位'],
   ])('%s', (_name, value, o, message) => expect(checkAmount(o.zero ? '单价' : '出库量', value, o)).toBe(message))
+
+  it.each([
+    ['0', null],
+    ['.5', null],
+    ['12.', null],
+    ['-0.5', '单价 请输入有效的整数或小数'],
+  ])('a price of %j', (value, message) => expect(checkPrice('单价', value)).toBe(message))
+})
+
+describe('telephone numbers', () => {
+  it.each([
+    ['13800138000', null],
+    ['0571-88886666', null],
+    ['+86 138 0013 8000', null],
+    ['(0571)88886666', null],
+    ['110', null],
+    [' 13800138000 ', null],
+    ['', null],
+    ['-3', '联系电话2 请输入正确的电话号码'],
+    ['0571--8888', '联系电话2 请输入正确的电话号码'],
+    ['138-', '联系电话2 请输入正确的电话号码'],
+    ['12', '联系电话2 请输入正确的电话号码'],
+    ['1'.repeat(21), '联系电话2 不能超过20个字'],
+  ])('%j', (value, message) => expect(checkPhone('联系电话2', value)).toBe(message))
+})
+
+/** What each reader makes of the same typed texts; a column per kind. */
+describe('every reader against the same inputs', () => {
+  const readers = {
+    count: (v: string) => checkCount('数量', v),
+    positiveCount: (v: string) => checkCount('数量', v, { min: 1 }),
+    amount: (v: string) => checkAmount('数量', v),
+    price: (v: string) => checkPrice('数量', v),
+    name: (v: string) => checkText('数量', v, 'name'),
+    note: (v: string) => checkText('数量', v, 'note'),
+    phone: (v: string) => checkPhone('数量', v),
+    place: (v: string) => checkText('数量', v, 'place'),
+  }
+  const NUMBER = '数量 请输入有效的整数或小数'
+  const COUNT = '数量 请输入0到9999999之间的整数'
+  const POSITIVE = '数量 请输入1到9999999之间的整数'
+  const PHONE = '数量 请输入正确的电话号码'
+  const OVER = '数量 不能大于9999999'
+  type Row = [count: string | null, positiveCount: string | null, amount: string | null, price: string | null, name: string | null, note: string | null, phone: string | null, place: string | null]
+  it.each<[string, string, Row]>([
+    ['a sign', '-3', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
+    ['a lone dash', '-', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
+    ['a lone point', '.', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
+    ['an exponent', '1e30', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
+    ['20 digits', '12345678901234567890', [OVER, OVER, OVER, OVER, null, null, null, null]],
+    ['zero', '0', [null, '数量 应大于0', '数量 应大于0', null, null, null, PHONE, null]],
+    ['a leading point', '.5', [COUNT, POSITIVE, null, null, null, null, PHONE, null]],
+    ['a trailing point', '5.', [COUNT, POSITIVE, null, null, null, null, PHONE, null]],
+    ['a leading zero', '05', [null, null, null, null, null, null, PHONE, null]],
+    ['100,000 characters', '9'.repeat(100_000), [OVER, OVER, OVER, OVER, '数量 不能超过50个字', '数量 不能超过500个字', '数量 不能超过20个字', '数量 不能超过200个字']],
+    ['emoji', '🐖🐄', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
+    ['markup', '<b>12</b>', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
+  ])('%s (%#)', (_what, typed, row) => expect(Object.values(readers).map((read) => read(typed))).toEqual(row))
 })
 
 describe('free texts by kind', () => {
@@ -206,8 +288,14 @@ describe('free texts by kind', () => {
     ['name', 'x'.repeat(50), null],
     ['name', 'x'.repeat(51), '货主姓名 不能超过50个字'],
     ['place', 'x'.repeat(201), '货主姓名 不能超过200个字'],
+    ['place', '湖'.repeat(138), null],
+    ['postcode', '430000', null],
+    ['postcode', '12345678901234567890', '货主姓名 不能超过10个字'],
     ['note', 'x'.repeat(500), null],
     ['note', 'x'.repeat(100_000), '货主姓名 不能超过500个字'],
     ['login', 'x'.repeat(129), '货主姓名 不能超过128个字'],
+    // Counted in UTF-16 units, as the server's columns count: an emoji is two.
+    ['name', '🐖'.repeat(25), null],
+    ['name', '🐖'.repeat(26), '货主姓名 不能超过50个字'],
   ] as const)('%s of %#', (kind, value, message) => expect(checkText('货主姓名', value, kind)).toBe(message))
 })

@@ -39,9 +39,13 @@ export const PROBLEMS = {
   twoDecimalsLine: '应输入整数或2位内小数！',
 } as const
 
-/** The number formats, each with the problem a failing text reports. */
-export const FORMATS = {
-  // No leading "0" unless "0." follows: 0.5, 12 and 3.25 pass; 0, 05, 5., .5, 1,5 and -1 fail.
+/**
+ * The number formats that forms' own rules write, each with the problem a
+ * failing text reports; checked before the shared reader of the kind, which
+ * then holds the bound. Where a form has no format, the reader alone decides.
+ */
+const FORMATS = {
+  // The farm and vehicle forms' decimal: no leading "0" unless "0." follows: 0.5, 12 and 3.25 pass; 0, 05, 5., .5, 1,5 and -1 fail.
   decimal: { test: /^(?:[1-9]\d*(?:\.\d+)?|0\.\d+)$/, problem: PROBLEMS.decimal },
   positiveInt: { test: /^[1-9]\d*$/, problem: PROBLEMS.positiveInt },
   whole: { test: /^\+?\d+$/, problem: PROBLEMS.wholeLine },
@@ -75,8 +79,15 @@ export function checkPositiveInt(label: string, text: FieldInput, gap = ' '): st
   return checkFormat('positiveInt', label, text, gap)
 }
 
-/** The largest count a form takes where its own rule names none. */
+/** The largest count or amount a form takes where its own rule names none. */
 const COUNT_MAX = 9_999_999
+
+/** The most decimals an amount or a price carries. */
+const AMOUNT_DECIMALS = 6
+
+// Plain decimal digits as people write them: "12", "0.5", ".5", "5.", "05".
+// No sign, no exponent, no blanks, no lone "." or "-".
+const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/
 
 export interface CountOptions {
   /** The smallest count taken: 0, or 1 where the form asks for a positive one. */
@@ -85,26 +96,35 @@ export interface CountOptions {
   message?: string
   /** How the digits may be written: any run of digits ("007" is 7, the default), without a leading zero, or with an optional leading "+" ("+5"). */
   digits?: CountDigits
+  /** The form's own rule reads a plain decimal as its whole part ("1.5" is 1): `wholePart` gives the count it became. */
+  truncate?: boolean
 }
 
 type CountDigits = 'any' | 'noLeadingZero' | 'plus'
 
 const COUNT_DIGITS: Record<CountDigits, RegExp> = { any: /^\d+$/, noLeadingZero: /^(?:0|[1-9]\d*)$/, plus: /^\+?\d+$/ }
 
+/** The whole part of a plain decimal text, as a count is written: "1.5" is "1", ".5" is "0", "05" is "5". */
+export function wholePart(t: string): string {
+  return BigInt(t.replace(/^\+/, '').split('.')[0] || '0').toString()
+}
+
 /**
  * A count of animals, heads or items: a whole number from `min` (0 unless
- * given) to 9,999,999. "-3" and "1.5" are refused as
- * written, never read as 3 or 1. null when it passes, else the message naming
- * the field and the range, or the limit when the number is too large.
+ * given) to 9,999,999. "-3" and "1.5" are refused as written, never read as 3
+ * or 1 (unless the form's own rule truncates). A 0 below `min` is answered
+ * "应大于0" unless the form has its own words. null when it passes, else the
+ * message naming the field and the range, or the limit when the number is too large.
  */
 export function checkCount(label: string, value: FieldInput, o: CountOptions = {}): string | null {
   const min = o.min ?? 0
   // Checked as it is sent: blanks around the digits are no count either.
   const t = asText(value)
-  if (!COUNT_DIGITS[o.digits ?? 'any'].test(t) || BigInt(t) < BigInt(min)) {
-    return o.message ?? `${label} 请输入${min}到${COUNT_MAX}之间的整数`
-  }
-  return BigInt(t) > BigInt(COUNT_MAX) ? `${label} 不能大于${COUNT_MAX}` : null
+  const shaped = o.truncate ? PLAIN_DECIMAL.test(t) : COUNT_DIGITS[o.digits ?? 'any'].test(t)
+  if (!shaped) return o.message ?? `${label} 请输入${min}到${COUNT_MAX}之间的整数`
+  const n = BigInt(o.truncate ? wholePart(t) : t)
+  if (n < BigInt(min)) return o.message ?? `${label} 应大于0`
+  return n > BigInt(COUNT_MAX) ? `${label} 不能大于${COUNT_MAX}` : null
 }
 
 /** A count field: `checkCount` on the value, skipped while it is empty when `optional`. */
@@ -115,25 +135,51 @@ export function countField<R, C = unknown>(label: string, value: (record: R) => 
 export { checkLength, checkText, type TextKind } from './text-limits'
 
 export interface AmountOptions {
-  /** Zero passes (a price of 0); refused by default, where an amount of nothing means nothing. */
+  /** Zero passes (a stock of 0, a price of 0); refused by default, where an amount of nothing means nothing. */
   zero?: boolean
 }
 
-// Plain digits with an optional fraction: no sign, no exponent, no blanks, no lone "." or "-".
-const AMOUNT = /^\d+(?:\.\d+)?$/
-
 /**
- * An amount, a weight or a price: a decimal text of digits with an optional
- * fraction, read exactly. "-1", "1e30", "." and "-" are refused as written,
- * never read as another number; zero only where `zero` allows it; above
- * 9,999,999 it is refused with the limit named. null when it passes.
+ * An amount, a weight, an area or an age: a plain decimal text, read
+ * exactly, with or without digits before or after its point (".5", "5.",
+ * "05"). "-1", "1e30", "." and "-" are refused as written, never read as
+ * another number; zero ("应大于0") only where `zero` allows it; above
+ * 9,999,999 it is refused with the limit named, beyond 6 decimals too.
+ * null when it passes.
  */
 export function checkAmount(label: string, value: FieldInput, o: AmountOptions = {}): string | null {
   const t = asText(value)
-  if (!AMOUNT.test(t)) return `${label} ${PROBLEMS.decimal}`
+  if (!PLAIN_DECIMAL.test(t)) return `${label} ${PROBLEMS.decimal}`
   const amount = dec(t)
   if (!o.zero && amount.isZero()) return `${label} 应大于0`
-  return amount.cmp(COUNT_MAX) > 0 ? `${label} 不能大于${COUNT_MAX}` : null
+  if (amount.cmp(COUNT_MAX) > 0) return `${label} 不能大于${COUNT_MAX}`
+  return (t.split('.')[1] ?? '').length > AMOUNT_DECIMALS ? `${label} 小数不能超过${AMOUNT_DECIMALS}位` : null
+}
+
+/** A price: an amount where 0 is a price too (a gift, a free service). */
+export function checkPrice(label: string, value: FieldInput): string | null {
+  return checkAmount(label, value, { zero: true })
+}
+
+/** How long a telephone number may be, separators included. */
+const PHONE_MAX = 20
+
+// Digits in groups joined by one "-" or blank, an optional "+" before them and
+// an area code in brackets: "13800138000", "0571-88886666", "+86 138 0013 8000", "(0571)88886666".
+const PHONE = /^\+?(?:\(\d+\)[ -]?)?\d+(?:[ -]\d+)*$/
+
+/**
+ * A telephone number as typed, where the form sets no rule of its own: empty
+ * passes (a required field says so first); over 20 characters it is refused
+ * with the limit named; a sign ("-3"), letters, markup or fewer than three
+ * digits are no number.
+ */
+export function checkPhone(label: string, value: FieldInput): string | null {
+  const t = asText(value).trim()
+  if (t === '') return null
+  if (t.length > PHONE_MAX) return `${label} 不能超过${PHONE_MAX}个字`
+  // Three digits at least: "110" is a number, "0" or "05" none.
+  return PHONE.test(t) && t.replace(/\D/g, '').length >= 3 ? null : `${label} 请输入正确的电话号码`
 }
 
 /**

@@ -22,8 +22,10 @@ export function checkLength(label: string, value: FieldInput, max: number): stri
 const TEXT_LIMITS = {
   /** A person's, an owner's or a subject's name. */
   name: 50,
-  /** A place, an origin or an address. */
+  /** A place, an origin, an address or a web address. */
   place: 200,
+  /** A postcode. */
+  postcode: 10,
   /** A note, a remark, an opinion or a reason. */
   note: 500,
   /** An account or a password at the login. */

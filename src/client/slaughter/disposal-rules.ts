@@ -139,8 +139,9 @@ export function selfDoProblems(f: SelfDoFacts): string[] {
   if (f.plant.trim() === '') out.push('* 请选择 屠宰场！')
   if (absent(applied)) out.push('* 申请数量 不能为空！')
   if (absent(actual)) out.push('* 实际数量 不能为空！')
-  // Typed by the user: "-3" or "1e30" is no quantity, whatever the unit.
-  const badActual = absent(actual) ? null : checkAmount('实际数量', actual)
+  // Typed by the user: "-3" or "1e30" is no quantity, whatever the unit; ".5", "5." and "00" are
+  // (only the text "0" is missing here).
+  const badActual = absent(actual) ? null : checkAmount('实际数量', actual, { zero: true })
   if (badActual) out.push('* ' + badActual)
   if (!absent(applied) && !absent(actual) && applied !== actual && f.remark.trim() === '') out.push('* 数量差异备注 不能为空！')
   const longRemark = checkText('数量差异备注', f.remark, 'note')

@@ -69,12 +69,27 @@ describe('the product checks and record', () => {
     ['no amount', '', true, '请填写出库量'],
     ['no photo', '5', false, '请拍照后上传'],
     ['above the limit', '50.5', true, '出库量大于限制'],
-    ['no number', '5.', true, '入库量 请输入有效的整数或小数'],
-  ])('%s stops at "%s"', async (_label, amount, photo, message) => {
+    ['a sign', '-3', true, '入库量 请输入有效的整数或小数'],
+    ['a dash alone', '-', true, '入库量 请输入有效的整数或小数'],
+    ['a point alone', '.', true, '入库量 请输入有效的整数或小数'],
+    ['an exponent', '1e30', true, '入库量 请输入有效的整数或小数'],
+    ['zero', '0', true, '入库量 应大于0'],
+    ['20 digits', '12345678901234567890', true, '入库量 不能大于9999999'],
+  ])('%s stops at "%s", nothing sent', async (_label, amount, photo, message) => {
     const f = await open(PLANT_USER)
     f.s.amount = amount
     if (photo) await takePhoto(f)
     expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SUBMIT)).toEqual([])
+  })
+
+  it.each(['.5', '5.', '05', '1.5'])('the plain decimal "%s" is taken and sent as typed', async (amount) => {
+    const f = await open(PLANT_USER)
+    f.s.amount = amount
+    await takePhoto(f)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect(sentFields(f, SUBMIT).export_amount).toBe(amount)
   })
 
   it('the amount equal to the limit is sent with the fields in order, the picked time as export_date', async () => {

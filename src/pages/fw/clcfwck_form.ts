@@ -1,4 +1,4 @@
-import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
+import { limitPlaceholder, limitProblem } from '../../client/manure/form-rules'
 import { createFwRequests } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
@@ -61,7 +61,7 @@ const CHECKS: ReadonlyArray<Check<ProductRecord, Ctx>> = [
   ({ state }) => (state.amount.trim() === '' ? '请填写出库量' : null),
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
   ({ state }) => amountProblem('入库量', state.amount),
-  ({ state }) => checkAmount('hout', state.amount.trim(), state.limit.value),
+  ({ state }) => limitProblem('hout', state.amount.trim(), state.limit.value),
   ({ state }) => noteProblem('备注', state.note),
 ]
 

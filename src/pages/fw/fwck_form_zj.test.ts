@@ -189,7 +189,9 @@ describe('bad input on the collection form', () => {
     ['-', '出库量 请输入有效的整数或小数'],
     ['.', '出库量 请输入有效的整数或小数'],
     ['-1', '出库量 请输入有效的整数或小数'],
-    ['0', '出库量 请输入有效的整数或小数'],
+    ['-3', '出库量 请输入有效的整数或小数'],
+    // A number typed, but one of nothing: no format message.
+    ['0', '出库量 应大于0'],
     ['1e30', '出库量 请输入有效的整数或小数'],
     ['12345678901234567890', '出库量 不能大于9999999'],
   ])('an amount of "%s" alerts and sends nothing', async (amount, message) => {
@@ -198,6 +200,18 @@ describe('bad input on the collection form', () => {
     await fill(f, { amount })
     expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
     expect(f.server.to(SUBMIT)).toEqual([])
+  })
+
+  it.each(['.5', '5.', '05', '1.5', '29.75'])('an amount of "%s" is a plain decimal: taken and sent as typed', async (amount) => {
+    const f = await open(DRIVER, (w) => {
+      w.storage.setItem('shoujiche', VEHICLE)
+      w.server.answer(SUBMIT, { status: 1, msg: '' })
+    })
+    await f.screen.call('setyzh', ['farm-1', '第1养殖户'])
+    await fill(f, { amount })
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect(fields(f).export_amount).toBe(amount)
   })
 
   it('a note of 100,000 characters is refused with the limit named, never cut', async () => {
@@ -227,9 +241,12 @@ describe('the collection form\'s photo files', () => {
     expect(files(f)).toHaveLength(left)
   })
 
-  it('a file that is not a picture is refused with a word and adds nothing', async () => {
+  it.each([
+    ['a text file', { width: 800, height: 600, name: 'notes.txt', type: 'text/plain' }],
+    ['a text file named ".png"', { width: 0, height: 0, name: 'notes.png', type: 'image/png', notPicture: true }],
+  ])('%s is refused with a word and adds nothing', async (_what, file) => {
     const f = await open(DRIVER)
-    f.platform.script.camera.nextPhotos.push({ width: 800, height: 600, name: 'notes.txt', type: 'text/plain' })
+    f.platform.script.camera.nextPhotos.push(file)
     await f.screen.run('onPhotoAdd', '0')
     expect(f.platform.dialogs.toasts).toEqual(['所选文件不是图片'])
     expect(files(f)).toEqual([])

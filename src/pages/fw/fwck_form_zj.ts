@@ -1,4 +1,4 @@
-import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
+import { limitPlaceholder, limitProblem } from '../../client/manure/form-rules'
 import { createFwRequests, VEHICLE_KEY } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
 import type { FactRules } from '../../client/shared/pending'
@@ -113,7 +113,7 @@ const CHECKS: ReadonlyArray<Check<CollectionRecord, Ctx>> = [
   ({ state }) => (state.amount.trim() === '' ? '请填写出库量' : null),
   // Read as a decimal before the limit compares it: "-" or "." is no amount at all.
   ({ state }) => amountProblem('出库量', state.amount),
-  ({ state }) => checkAmount('fout', state.amount.trim(), state.limit.value),
+  ({ state }) => limitProblem('fout', state.amount.trim(), state.limit.value),
   ({ state }) => (state.mode === 'driver' && state.vehicleId === '0' ? '请先去首页选择收集车' : null),
   ({ state }) => noteProblem('备注', state.note),
   hasPhotos((r) => photoLists(r.state.photos).pics.length),

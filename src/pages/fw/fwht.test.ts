@@ -123,6 +123,37 @@ describe('the return checks', () => {
     expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
   })
 
+  it.each<[string, Record<string, unknown>, { amount?: string; area?: string }, string]>([
+    ['an amount of -3', PLANT, { amount: '-3' }, '成品出库数量 请输入有效的整数或小数'],
+    ['an amount of 1e30', PLANT, { amount: '1e30' }, '成品出库数量 请输入有效的整数或小数'],
+    ['an amount of 0', PLANT, { amount: '0' }, '成品出库数量 应大于0'],
+    ['an amount of 20 digits', PLANT, { amount: '12345678901234567890' }, '成品出库数量 不能大于9999999'],
+    ['an area of "-"', FARM, { area: '-' }, '还田面积 请输入有效的整数或小数'],
+    ['an area of "."', FARM, { area: '.' }, '还田面积 请输入有效的整数或小数'],
+    ['an area of 0', FARM, { area: '0' }, '还田面积 应大于0'],
+    ['an area of 20 digits', FARM, { area: '12345678901234567890' }, '还田面积 不能大于9999999'],
+  ])('%s is refused with the field named; nothing is sent', async (_label, session, typed, message) => {
+    const f = await open(session)
+    await fill(f, typed)
+    expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
+    expect(f.server.to(SUBMIT)).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown>, { amount?: string; area?: string }, Record<string, string>]>([
+    ['an amount of ".5"', PLANT, { amount: '.5' }, { product_amount: '.5' }],
+    ['an amount of "5."', PLANT, { amount: '5.' }, { product_amount: '5.' }],
+    ['an amount of "05"', PLANT, { amount: '05' }, { product_amount: '05' }],
+    ['an area of "1.5"', FARM, { area: '1.5' }, { back_area: '1.5' }],
+    ['an area of ".5"', FARM, { area: '.5' }, { back_area: '.5' }],
+    ['an area of "5."', FARM, { area: '5.' }, { back_area: '5.' }],
+  ])('%s is a plain decimal: taken and sent as typed', async (_label, session, typed, sent) => {
+    const f = await open(session)
+    await fill(f, typed)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect(sentFields(f, SUBMIT)).toMatchObject(sent)
+  })
+
   it('a picked time is the instock_date sent', async () => {
     const f = await open(FARM)
     await fill(f)

@@ -99,7 +99,8 @@ describe('bad input on the fertiliser outbound', () => {
   // Without a limit held nothing bounds the amount but the shared rule.
   it.each([
     ['-1', '出库量 请输入有效的整数或小数'],
-    ['0', '出库量 请输入有效的整数或小数'],
+    ['-3', '出库量 请输入有效的整数或小数'],
+    ['0', '出库量 应大于0'],
     ['-', '出库量 请输入有效的整数或小数'],
     ['.', '出库量 请输入有效的整数或小数'],
     ['1e30', '出库量 请输入有效的整数或小数'],
@@ -109,6 +110,14 @@ describe('bad input on the fertiliser outbound', () => {
     await fill(f, amount)
     expect(await refusedSubmit(f.platform.dialogs, f.screen)).toBe(message)
     expect(f.server.to(SUBMIT)).toEqual([])
+  })
+
+  it.each(['.5', '5.', '05', '1.5'])('an amount of "%s" is a plain decimal: taken and sent as typed', async (amount) => {
+    const f = await open()
+    await fill(f, amount)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('ok')
+    expect(sentFields(f, SUBMIT).export_amount).toBe(amount)
   })
 
   it.each<[string, Partial<FhOutboundState>, string]>([

@@ -1,4 +1,4 @@
-import { checkAmount, limitPlaceholder } from '../../client/manure/form-rules'
+import { limitPlaceholder, limitProblem } from '../../client/manure/form-rules'
 import { checkText, type Check } from '../../client/shared/checks'
 import { createFwRequests } from '../../client/manure/requests'
 import { text } from '../../client/shared/text'
@@ -65,7 +65,7 @@ const CHECKS: ReadonlyArray<Check<FhOutboundRecord, Ctx>> = [
   ({ state }) => (state.amount.trim() === '' ? '请填写出库量' : null),
   ({ state }) => amountProblem('出库量', state.amount),
   // Without a limit held, nothing is refused here.
-  ({ state }) => checkAmount('fhout', state.amount.trim(), state.limit.value),
+  ({ state }) => limitProblem('fhout', state.amount.trim(), state.limit.value),
   ({ state }) => checkText('收集车牌号', state.truckNo.trim(), 'name'),
   ({ state }) => noteProblem('备注', state.note),
   hasPhotos((r) => photoLists(r.state.photos).pics.length),

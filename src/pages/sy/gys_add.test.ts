@@ -192,6 +192,11 @@ describe('saving a supplier', () => {
     ['a name of 51 characters', (w) => (w.state.form.supplier_name = '牧'.repeat(51)), '供应商名称 不能超过50个字'],
     ['an address of 100,000 characters', (w) => (w.state.form.address_detail = '路'.repeat(100_000)), '详细地址 不能超过200个字'],
     ['a description of 501 characters', (w) => (w.state.form.description = '述'.repeat(501)), '描述 不能超过500个字'],
+    ['a telephone of -3', (w) => (w.state.form.telno = '-3'), '联系电话 请输入正确的电话号码'],
+    ['a fax of 100,000 characters', (w) => (w.state.form.fax = '8'.repeat(100_000)), '传真 不能超过20个字'],
+    ['a web site of 100,000 characters', (w) => (w.state.form.website = 'w'.repeat(100_000)), '网址 不能超过200个字'],
+    ['a postcode of 20 digits', (w) => (w.state.form.zipcode = '12345678901234567890'), '邮编 不能超过10个字'],
+    ['an account number of 100,000 characters', (w) => (w.state.form.back_account_number = '6'.repeat(100_000)), '银行账号 不能超过50个字'],
   ])('refuses %s with "知道了" and sends nothing', async (_label, change, message) => {
     const w = await filled()
     change(w)

@@ -5,7 +5,7 @@
 import { createAppSy } from '../../client/drugs/app_sy'
 import { serverBase } from '../../client/shared/server-address'
 import type { SupplierRecord } from '../../client/drugs/sy-master'
-import { checkText } from '../../client/shared/checks'
+import { checkPhone, checkText } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
@@ -89,10 +89,17 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
     (r) => (text(r.supplier_name).trim() === '' ? '供应商名称不能为空!' : null),
     (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null),
     (r) => checkText('供应商名称', text(r.supplier_name), 'name'),
+    (r) => checkText('供应商编号', text(r.supplier_sn), 'name'),
     (r) => checkText('联系人', text(r.contact), 'name'),
+    (r) => checkPhone('联系电话', text(r.telno)),
+    (r) => checkPhone('传真', text(r.fax)),
+    (r) => checkText('电子邮箱', text(r.email), 'place'),
     (r) => checkText('详细地址', text(r.address_detail), 'place'),
+    (r) => checkText('网址', text(r.website), 'place'),
+    (r) => checkText('邮编', text(r.zipcode), 'postcode'),
     (r) => checkText('开户银行', text(r.bank_name), 'name'),
     (r) => checkText('开户名', text(r.back_account), 'name'),
+    (r) => checkText('银行账号', text(r.back_account_number), 'name'),
     (r) => checkText('描述', text(r.description), 'note'),
   ],
   ...MASTER_SAVE,

@@ -221,6 +221,8 @@ describe('saving a customer', () => {
     ['a name of 51 characters', (w) => (w.state.form.customer_name = '客'.repeat(51)), '客户名称 不能超过50个字'],
     ['a contact of 100,000 characters', (w) => (w.state.form.contact = '张'.repeat(100_000)), '联系人 不能超过50个字'],
     ['a remark of 501 characters', (w) => (w.state.form.description = '注'.repeat(501)), '备注 不能超过500个字'],
+    ['a telephone of -3', (w) => (w.state.form.telno = '-3'), '联系电话 请输入正确的电话号码'],
+    ['a telephone of 100,000 characters', (w) => (w.state.form.telno = '1'.repeat(100_000)), '联系电话 不能超过20个字'],
   ])('refuses %s with "知道了" and sends nothing', async (_label, change, message) => {
     const w = await fill()
     change(w)

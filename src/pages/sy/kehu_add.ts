@@ -4,7 +4,7 @@
 
 import { createAppSy } from '../../client/drugs/app_sy'
 import { RULES } from '../../client/shared/reply'
-import { checkText } from '../../client/shared/checks'
+import { checkPhone, checkText } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, partOf, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
@@ -87,6 +87,7 @@ const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
     (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null),
     (r) => checkText('客户名称', r.customer_name, 'name'),
     (r) => checkText('联系人', r.contact, 'name'),
+    (r) => checkPhone('联系电话', r.telno),
     (r) => checkText('备注', r.description, 'note'),
   ],
   checkButton: '知道了',

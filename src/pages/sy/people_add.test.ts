@@ -113,6 +113,8 @@ describe('the checks', () => {
     ['a certificate number of 51 characters', async (w) => { await addGallery(w, '1'); await pickKind(w, '2'); w.state.form.license_no = 'Z'.repeat(51) }, '证书编号 不能超过50个字'],
     ['a remark of 501 characters', async (w) => { await addGallery(w, '1'); w.state.form.remark = '备'.repeat(501) }, '备注 不能超过500个字'],
     ['a remark of 100,000 characters', async (w) => { await addGallery(w, '1'); w.state.form.remark = '备'.repeat(100_000) }, '备注 不能超过500个字'],
+    ['a telephone of -3', async (w) => void (w.state.form.telno = '-3'), '联系电话 请输入正确的电话号码'],
+    ['a telephone in markup', async (w) => void (w.state.form.telno = '<b>138</b>'), '联系电话 请输入正确的电话号码'],
   ])('%s', async (_name, spoil, message) => {
     const w = await open()
     w.state.form.empname = '李四'

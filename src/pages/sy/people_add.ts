@@ -3,7 +3,7 @@
 // the certificate photo.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { checkText, isEmptyValue } from '../../client/shared/checks'
+import { checkPhone, checkText, isEmptyValue } from '../../client/shared/checks'
 import { mallBase } from '../../client/shared/server-address'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
@@ -83,7 +83,11 @@ function memberProblem(state: PeopleState): string | null {
   const hasPhoto = (slot: string) => findSlot(state.photos, slot)?.cells.some((c) => c.kind !== 'empty') ?? false
   const missing = mandatoryInputs(f).find((m) => isEmptyValue(m.value, 'zeroish'))
   if (missing) return missing.hint + ' 不允许为空'
-  const long = checkText('姓名', f.empname, 'name') ?? (isLicensed(f) ? checkText('证书编号', f.license_no, 'name') : null) ?? checkText('备注', f.remark, 'note')
+  const long =
+    checkText('姓名', f.empname, 'name') ??
+    checkPhone('联系电话', f.telno) ??
+    (isLicensed(f) ? checkText('证书编号', f.license_no, 'name') : null) ??
+    checkText('备注', f.remark, 'note')
   if (long) return long
   if (!hasPhoto('1')) return '人员照片 不允许为空'
   return isLicensed(f) && !hasPhoto('2') ? '证件照片不允许为空,重新输入' : null

@@ -62,6 +62,8 @@ describe('the producer form', () => {
     ['Contact', '周'.repeat(51), '联系人 不能超过50个字'],
     ['Address', '路'.repeat(100_000), '详细地址 不能超过200个字'],
     ['Address', '路'.repeat(201), '详细地址 不能超过200个字'],
+    ['TelNo', '-3', '联系电话 请输入正确的电话号码'],
+    ['TelNo', '1'.repeat(100_000), '联系电话 不能超过20个字'],
   ])('bad input: %s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, message) => {
     const w = await open('pages/sy/scqy_add', { name: '某厂', data: 'x' })
     Object.assign(w.state.form, { Contact: '周明', TelNo: '139', [field]: value })

@@ -3,7 +3,7 @@
 // goes back to the form as the document's supplier.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { checkText, isEmptyValue } from '../../client/shared/checks'
+import { checkPhone, checkText, isEmptyValue } from '../../client/shared/checks'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { areaParts, pickArea, type AreaFields } from '../../ui/drugs/area-fields'
@@ -78,6 +78,7 @@ const submit = useSubmit<ScqyState, Record<string, string>, unknown>({
     },
     (r) => checkText('企业名称', r.EnterName, 'name'),
     (r) => checkText('联系人', r.Contact, 'name'),
+    (r) => checkPhone('联系电话', r.TelNo),
     (r) => checkText('详细地址', r.Address, 'place'),
   ],
   send: (record, platform) => createAppSy(platform).scqy_save(record),

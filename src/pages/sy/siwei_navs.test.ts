@@ -176,7 +176,13 @@ describe('the save checks, in order', () => {
     ['neither farm nor owner', (s) => (s.header.RecipeUserEnterName = ''), ['场名和畜主必须填一个！']],
     ['a weight of -5, never 5', (s) => (s.header.AnimalWeight = '-5'), ['体重/数量/面积 请输入有效的整数或小数']],
     ['a weight of 1e30', (s) => (s.header.AnimalWeight = '1e30'), ['体重/数量/面积 请输入有效的整数或小数']],
-    ['an age of -3', (s) => (s.header.AnimalAge = '-3'), ['年(日)龄 请输入0到9999999之间的整数']],
+    ['an age of -3', (s) => (s.header.AnimalAge = '-3'), ['年(日)龄 请输入有效的整数或小数']],
+    ['an age of 1e30', (s) => (s.header.AnimalAge = '1e30'), ['年(日)龄 请输入有效的整数或小数']],
+    ['an age of 20 digits', (s) => (s.header.AnimalAge = '12345678901234567890'), ['年(日)龄 不能大于9999999']],
+    ['a weight of "-"', (s) => (s.header.AnimalWeight = '-'), ['体重/数量/面积 请输入有效的整数或小数']],
+    ['a weight of 20 digits', (s) => (s.header.AnimalWeight = '12345678901234567890'), ['体重/数量/面积 不能大于9999999']],
+    ['a price of "."', (s) => (s.lines = [{ ...s.lines[0], GoodPrice: '.' }]), ['第1条的单价 请输入有效的整数或小数']],
+    ['a price of 1e30', (s) => (s.lines = [{ ...s.lines[0], GoodPrice: '1e30' }]), ['第1条的单价 请输入有效的整数或小数']],
     ['a diagnosis of 100,000 characters', (s) => (s.header.Diagnosis = '诊'.repeat(100_000)), ['诊断 不能超过500个字']],
     ['a price of 20 digits', (s) => (s.lines = [{ ...s.lines[0], GoodPrice: '12345678901234567890' }]), ['第1条的单价 不能大于9999999']],
     ['a price of -5', (s) => (s.lines = [{ ...s.lines[0], GoodPrice: '-5' }]), ['第1条的单价 请输入有效的整数或小数']],
@@ -194,6 +200,27 @@ describe('the save checks, in order', () => {
     for (const _ of expected) e.dialogs.answerNext('alert')
     await e.screen.run('onSave')
     expect([e.alerts(), e.server.to(P.save).length, e.s.busy]).toEqual([expected, 0, false])
+  })
+
+  // The sheet sets no format for the age, the weight or the price: what a person writes as a number is one.
+  it.each<[string, (s: SheetEditorState) => void, (body: { headerData: Record<string, unknown>; detailData: Array<Record<string, unknown>> }) => unknown, unknown]>([
+    ['an age of 1.5 年', (s) => Object.assign(s.header, { AnimalAge: '1.5', AgeUnit: '年' }), (b) => [b.headerData.AnimalAge, b.headerData.AgeUnit], ['1.5', '年']],
+    ['a weight of ".5"', (s) => (s.header.AnimalWeight = '.5'), (b) => b.headerData.AnimalWeight, '.5'],
+    ['a weight of "12."', (s) => (s.header.AnimalWeight = '12.'), (b) => b.headerData.AnimalWeight, '12.'],
+    ['a decimal weight', (s) => (s.header.AnimalWeight = '52.75'), (b) => b.headerData.AnimalWeight, '52.75'],
+    ['a price of ".5"', (s) => (s.lines = [{ ...s.lines[0], GoodPrice: '.5' }]), (b) => b.detailData[0].GoodPrice, '.5'],
+    ['a price of "12."', (s) => (s.lines = [{ ...s.lines[0], GoodPrice: '12.' }]), (b) => b.detailData[0].GoodPrice, '12.'],
+    ['a price of "05"', (s) => (s.lines = [{ ...s.lines[0], GoodPrice: '05' }]), (b) => b.detailData[0].GoodPrice, '05'],
+  ])('%s is taken and sent as typed', async (_name, change, read, sent) => {
+    const e = await editor()
+    await settled(e.loaded)
+    complete(e.s)
+    change(e.s)
+    e.server.answer(P.save, saveReply())
+    await e.screen.run('onSave')
+    const saved = e.server.to(P.save)
+    expect([e.alerts(), saved.length]).toEqual([[], 1])
+    expect(read(JSON.parse(String(saved[0].parts[0].value)))).toEqual(sent)
   })
 
   it('with "亩" the empty age passes', async () => {

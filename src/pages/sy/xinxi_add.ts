@@ -3,7 +3,7 @@
 // of enterprise. Area, town, position and bookkeeping go back as loaded.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { checkText, isEmptyValue, type TextKind } from '../../client/shared/checks'
+import { checkPhone, checkText, isEmptyValue, type TextKind } from '../../client/shared/checks'
 import { mallBase } from '../../client/shared/server-address'
 import type { EnterpriseRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
@@ -163,24 +163,41 @@ async function load(ctx: Ctx): Promise<void> {
 
 const CLOSE_AFTER_MS = 100
 
-/** The typed texts measured before a save, in screen order. */
-const TEXTS: ReadonlyArray<readonly [key: keyof EnterpriseForm, label: string, kind: TextKind]> = [
+/** How a typed field is read before a save: a free text of its kind, or a telephone number. */
+type TypedKind = TextKind | 'phone'
+
+/** The typed fields read before a save, in screen order; a label of the layout where the layout words the row. */
+const TYPED: ReadonlyArray<readonly [key: ShownKey, label: string | ((l: EnterpriseLayout) => string | null), kind: TypedKind | ((l: EnterpriseLayout) => TypedKind)]> = [
+  ['_enter_no', (l) => (l.enterNo ? '企业编号' : null), 'name'],
   ['_enter_name', '企业简称', 'name'],
   ['_enter_fullname', '企业全称', 'name'],
+  ['_faren', (l) => l.farenLabel, 'name'],
+  // The village vet's identity card number, else the business varieties.
+  ['_operate_varity', (l) => l.operateLabel, (l) => (l.vetRequired ? 'name' : 'note')],
   ['_responsor', '负责人', 'name'],
+  ['_telno', '联系电话', 'phone'],
+  ['_telno2', '联系电话2', 'phone'],
   ['_address_detail', '详细地址', 'place'],
+  ['_zipcode', '邮编', 'postcode'],
+  ['_website', '网址', 'place'],
   ['_bank_name', '开户银行', 'name'],
   ['_back_account', '开户名', 'name'],
+  ['_back_account_number', '银行账号', 'name'],
+  ['_prod_license', (l) => l.prodLabel, 'name'],
+  ['_g_no', (l) => l.gNoLabel, 'name'],
   ['_description', '描述', 'note'],
 ]
 
-function longText(state: XinxiState): string | null {
-  const f = state.form
-  const faren = checkText(state.layout.farenLabel.replace(/：$/, ''), f._faren, 'name')
-  if (faren) return faren
-  for (const [key, label, kind] of TEXTS) {
-    const long = checkText(label, f[key], kind)
-    if (long) return long
+function typedProblem(state: XinxiState): string | null {
+  const { form: f, layout } = state
+  for (const [key, labelOf, kindOf] of TYPED) {
+    const label = typeof labelOf === 'string' ? labelOf : labelOf(layout)
+    // A row the layout hides is not read.
+    if (label === null) continue
+    const name = label.replace(/：$/, '')
+    const kind = typeof kindOf === 'string' ? kindOf : kindOf(layout)
+    const problem = kind === 'phone' ? checkPhone(name, f[key]) : checkText(name, f[key], kind)
+    if (problem) return problem
   }
   return null
 }
@@ -194,7 +211,7 @@ const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknow
       const missing = mandatoryInputs(ctx.state.layout).find((m) => isEmptyValue(text(value.get(m.key.slice(1))), 'zeroish'))
       return missing ? missing.placeholder + ' 不允许为空' : null
     },
-    (_r, ctx) => longText(ctx.state),
+    (_r, ctx) => typedProblem(ctx.state),
   ],
   async send({ pics_paths, ...record }, platform) {
     const files = await readKindPhotos(platform, pics_paths, record.pics_id)

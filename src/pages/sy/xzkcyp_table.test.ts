@@ -91,11 +91,12 @@ describe('the stock chooser', () => {
     ['', '请填写要获取的二维码数量！'],
     ['0', '请填写要获取的二维码数量！'],
     ['6', '填写的二维码数量不能大于库存数量！'],
-    ['-3', '数量 请输入1到9999999之间的整数'],
-    ['1e1', '数量 请输入1到9999999之间的整数'],
-    ['1.5', '数量 请输入1到9999999之间的整数'],
-    ['-', '数量 请输入1到9999999之间的整数'],
-    ['.', '数量 请输入1到9999999之间的整数'],
+    ['-3', '数量 请输入0到9999999之间的整数'],
+    ['1e1', '数量 请输入0到9999999之间的整数'],
+    ['-', '数量 请输入0到9999999之间的整数'],
+    ['.', '数量 请输入0到9999999之间的整数'],
+    ['🐖', '数量 请输入0到9999999之间的整数'],
+    ['<b>2</b>', '数量 请输入0到9999999之间的整数'],
     ['12345678901234567890', '数量 不能大于9999999'],
   ])('the quantity %j is refused with a toast and the dialog stays', async (entry, toast) => {
     const w = await chooser()
@@ -103,6 +104,24 @@ describe('the stock chooser', () => {
     w.s.dialog.entry = entry
     await w.screen.run('onQtyConfirm')
     expect([w.dialogs.toasts, w.s.dialog.open, w.server.to(CODES)]).toEqual([[toast], true, []])
+  })
+
+  // The code request reads the whole part, 1 when it has none: the row shows that count before it goes.
+  it.each([
+    ['1.5', '1'],
+    ['4.9', '4'],
+    ['5.', '5'],
+    ['05', '5'],
+    ['.5', '1'],
+  ])('the quantity %j asks for %j codes, the count the row shows', async (entry, count) => {
+    const w = await chooser()
+    w.server.answer(CODES, { result: 1, message: '', resultTable: [[{ TraceSn: 'C1' }]] })
+    await w.screen.run('onQty', 0)
+    w.s.dialog.entry = entry
+    const confirmed = w.screen.run('onQtyConfirm')
+    expect([w.s.rows[0]?.InQty, w.server.to(CODES)]).toEqual([count, []])
+    await confirmed
+    expect([w.server.to(CODES)[0]?.query.qty, w.s.rows[0]?.InQty, w.dialogs.toasts]).toEqual([count, count, []])
   })
 
   it('a quantity equal to the stock asks that many codes of the batch and the row takes them in order', async () => {

@@ -1,6 +1,6 @@
 import { createAppSy, firstTable, isDone } from '../../client/drugs/app_sy'
 import { organisationKind } from '../../client/drugs/stock-document'
-import { checkCount } from '../../client/shared/checks'
+import { checkCount, wholePart } from '../../client/shared/checks'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { sessionStore } from '../../client/shared/records'
 import { judge, RULES } from '../../client/shared/reply'
@@ -126,7 +126,7 @@ async function loadPage(ctx: Ctx, page: number): Promise<void> {
 
 const CODE_WAIT = '正在获取追溯码数据，请稍等…'
 
-/** Asks the server for n codes of the row's batch; the row takes them in the server's order. */
+/** Asks the server for n codes (a whole count) of the row's batch; the row takes them in the server's order. */
 async function requestCodes(ctx: Ctx, index: number, n: number): Promise<void> {
   const { platform } = ctx
   const row = ctx.state.rows[index]
@@ -137,7 +137,7 @@ async function requestCodes(ctx: Ctx, index: number, n: number): Promise<void> {
     return void (await platform.dialogs.alert(NO_NETWORK, TITLE))
   }
   const session = sessionStore(platform.storage).get()
-  const r = await ctx.client(createAppSy).RequestTm(organisationKind(session.org_subtype), text(session.cp_guid), text(row.medicine_no), text(row.GoodSpecId), text(row.BatchNo), Math.trunc(n) || 1)
+  const r = await ctx.client(createAppSy).RequestTm(organisationKind(session.org_subtype), text(session.cp_guid), text(row.medicine_no), text(row.GoodSpecId), text(row.BatchNo), n)
   waiting.close()
   // An answer without a body is a failed request here, not a lost session; only 1 hands codes.
   const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drugLookup)
@@ -213,14 +213,16 @@ export default defineScreen({
       const typed = dialog.entry.trim()
       const n = Number(typed)
       if (typed === '' || n === 0) return ctx.platform.dialogs.toast('请填写要获取的二维码数量！')
-      // A number of codes: "-3", "1.5" and "1e1" are refused as typed, not asked for.
-      const bad = checkCount('数量', typed, { min: 1 })
+      // A number of codes: "-3" and "1e1" are refused as typed; a fraction is read as the request reads it.
+      const bad = checkCount('数量', typed, { truncate: true })
       if (bad) return ctx.platform.dialogs.toast(bad)
       if (n > Number(row.Qty)) return ctx.platform.dialogs.toast('填写的二维码数量不能大于库存数量！')
-      row.InQty = dialog.entry.trim()
+      // The whole part, 1 when that is 0: the row shows the count the request asks for ("1.5" is 1).
+      const count = wholePart(typed) === '0' ? '1' : wholePart(typed)
+      row.InQty = count
       const index = dialog.index
       ctx.state.dialog = { open: false, entry: '', qty: '', index: -1 }
-      await requestCodes(ctx, index, n)
+      await requestCodes(ctx, index, Number(count))
     },
     async onConfirm(ctx: Ctx) {
       const chosen = ctx.state.ticked.map((i) => ctx.state.rows[i]).filter((r): r is StockChoice => r !== undefined)

@@ -204,6 +204,47 @@ describe('submitting', () => {
     expect(w.s.busy).toBe(false)
   })
 
+  it.each<[string, Partial<YyzlAddState['form']>, string]>([
+    ['a weight of -5', { AnimalWeight: '-5' }, '体重/数量/面积 请输入有效的整数或小数'],
+    ['a weight of "-"', { AnimalWeight: '-' }, '体重/数量/面积 请输入有效的整数或小数'],
+    ['a weight of 1e30', { AnimalWeight: '1e30' }, '体重/数量/面积 请输入有效的整数或小数'],
+    ['a weight of 20 digits', { AnimalWeight: '12345678901234567890' }, '体重/数量/面积 不能大于9999999'],
+    ['a weight in markup', { AnimalWeight: '<b>5</b>' }, '体重/数量/面积 请输入有效的整数或小数'],
+    ['an age of -3', { AnimalAge: '-3' }, '年(日)龄 请输入有效的整数或小数'],
+    ['an age of 1e30', { AnimalAge: '1e30' }, '年(日)龄 请输入有效的整数或小数'],
+    ['an age of 20 digits', { AnimalAge: '12345678901234567890' }, '年(日)龄 不能大于9999999'],
+    ['symptoms of 100,000 characters', { SickInfo: '咳'.repeat(100_000) }, '症状描述 不能超过500个字'],
+    ['a remark of 100,000 characters', { Remark: '急'.repeat(100_000) }, '备注 不能超过500个字'],
+    ['a telephone of -3', { YyManTel: '-3' }, '联系电话 请输入正确的电话号码'],
+    ['a telephone of 100,000 characters', { YyManTel: '1'.repeat(100_000) }, '联系电话 不能超过20个字'],
+  ])('%s is refused with the field named; nothing is asked or sent', async (_l, typed, message) => {
+    const w = await open()
+    await fill(w)
+    Object.assign(w.s.form, typed)
+    await submit(w, [['alert']])
+    expect(alerts(w)).toEqual([message])
+    expect([w.dialogs.shown.some((d) => d.kind === 'confirm'), w.server.to(SAVE), w.s.busy]).toEqual([false, [], false])
+  })
+
+  it.each<[string, Partial<YyzlAddState['form']>]>([
+    ['a weight of ".5"', { AnimalWeight: '.5' }],
+    ['a weight of "5."', { AnimalWeight: '5.' }],
+    ['a weight of "05"', { AnimalWeight: '05' }],
+    ['a decimal weight', { AnimalWeight: '52.75' }],
+    ['an age of 1.5 年', { AnimalAge: '1.5', AgeUnit: '年' }],
+    ['a fixed-line telephone', { YyManTel: '0571-88886666' }],
+    ['symptoms with emoji and markup, as text', { SickInfo: '咳嗽🐖 <b>发热</b>' }],
+  ])('%s is taken and sent as typed', async (_l, typed) => {
+    const w = await open()
+    await fill(w)
+    Object.assign(w.s.form, typed)
+    w.server.answerText(SAVE, '"Y101-N9"')
+    await submit(w, [['confirm', 0], ['confirm', 1]])
+    const sent = Object.fromEntries(w.server.to(SAVE)[0].parts.map((p) => [p.name, p.value]))
+    expect(sent).toMatchObject(typed)
+    expect(w.dialogs.toasts).toContain('表单上传成功！')
+  })
+
   it('no photo: the row is required', async () => {
     const w = await open()
     await fill(w)

@@ -3,6 +3,7 @@
 // request is saved, then offered for sending; once sent it can no longer be changed.
 
 import { createAppTreatment, isEditRefused, photoRemoval } from '../../client/drugs/sy-treatment'
+import { checkAmount, checkPhone, checkText } from '../../client/shared/checks'
 import { format } from '../../client/shared/dates'
 import { mallBase } from '../../client/shared/server-address'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
@@ -96,6 +97,22 @@ const isMissing = (v: string): boolean => v.trim() === '' || Number(v) === 0
 function missingField(s: YyzlAddState): string | null {
   const found = REQUIRED.find(([k]) => (k !== 'AnimalAge' || s.ageShown) && isMissing(s.form[k]))
   return found ? found[1] + ' 不允许为空' : null
+}
+
+/**
+ * The typed values after the required ones, in the form's order: a telephone,
+ * the weight (or head count, or area) and the age as plain numbers, the texts
+ * within their limits; each named, none filtered or cut.
+ */
+function typedProblem(s: YyzlAddState): string | null {
+  const f = s.form
+  return (
+    checkPhone('联系电话', f.YyManTel) ??
+    checkAmount('体重/数量/面积', f.AnimalWeight.trim()) ??
+    (s.ageShown ? checkAmount('年(日)龄', f.AnimalAge.trim()) : null) ??
+    checkText('症状描述', f.SickInfo, 'note') ??
+    checkText('备注', f.Remark, 'note')
+  )
 }
 
 function setUnit(s: YyzlAddState, unit: string): void {
@@ -242,7 +259,7 @@ interface HelpRun {
  */
 const saving = useSubmit<YyzlAddState, HelpRun, unknown>({
   build: (ctx) => ({ fields: requestFields(ctx), photos: photoLists(ctx.state.photos) }),
-  checks: [(_run, ctx) => missingField(ctx.state), (_run, ctx) => mandatoryProblem(hostOf(ctx))],
+  checks: [(_run, ctx) => missingField(ctx.state) ?? typedProblem(ctx.state), (_run, ctx) => mandatoryProblem(hostOf(ctx))],
   confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
   waitText: '',
   async send(run, platform) {

@@ -6,6 +6,7 @@ import { until } from '../../../testing/choosers'
 import { deployment, useDeployment } from '../../client/shared/deploy'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
+import type { MemoryPicture } from '../../platform/memory/camera'
 import type { Screen } from '../../ui/kit/screen'
 import type { EntryFormState } from './jinchang_form'
 
@@ -598,9 +599,13 @@ describe('the photo files', () => {
     expect(files(o.w)).toEqual([])
   })
 
-  it('a file that is not a picture is refused with the word every slot gives, and adds nothing', async () => {
+  it.each<[string, MemoryPicture]>([
+    ['a document', { width: 800, height: 600, name: 'a.pdf', type: 'application/pdf' }],
+    // Of a picture's type, but no picture: not "处理照片失败！请重新拍照！", which is for a picture that could not be kept.
+    ['a text file named ".png"', { width: 0, height: 0, name: 'a.png', type: 'image/png', notPicture: true }],
+  ])('%s is refused with the word every slot gives, and adds nothing', async (_what, file) => {
     const o = await open(await world(2))
-    o.w.platform.script.camera.nextPhotos.push({ width: 800, height: 600, name: 'a.pdf', type: 'application/pdf' })
+    o.w.platform.script.camera.nextPhotos.push(file)
     await o.screen.run('onPhotoAdd', '1')
     expect([o.w.dialogs.toasts, alerts(o.w), files(o.w)]).toEqual([['所选文件不是图片'], [], []])
   })

@@ -147,6 +147,11 @@ describe('the checks', () => {
     ['a lone "-"', { applied: '3', actual: '-', remark: '称重误差' }, ['* 实际数量 请输入有效的整数或小数']],
     ['a lone "."', { applied: '3', actual: '.', remark: '称重误差' }, ['* 实际数量 请输入有效的整数或小数']],
     ['a word', { applied: 'abc', actual: 'abc' }, ['* 实际数量 请输入有效的整数或小数']],
+    // No format of the form: plain decimals as typed, and zeros other than the text "0".
+    ['a leading point', { applied: '3', actual: '.5', remark: '称重误差' }, []],
+    ['a trailing point', { applied: '3', actual: '5.', remark: '称重误差' }, []],
+    ['zero written "00"', { applied: '3', actual: '00', remark: '称重误差' }, []],
+    ['a leading zero', { applied: '3', actual: '05', remark: '称重误差' }, []],
     ['a remark of 100,000 characters', { applied: '3', actual: '2', remark: '差'.repeat(100_000) }, ['* 数量差异备注 不能超过500个字']],
     ['a remark of 500 characters', { applied: '3', actual: '2', remark: '差'.repeat(500) }, []],
     ['everything missing, in order', { plant: '', applied: '0', actual: '', photos: 0 }, ['* 请选择 屠宰场！', '* 申请数量 不能为空！', '* 实际数量 不能为空！', '* 称重处理照片 不能为空！']],
@@ -162,6 +167,18 @@ describe('the checks', () => {
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'alert')).toMatchObject([{ message: '* 数量差异备注 不能为空！\n* 称重处理照片 不能为空！\n', title: '提示' }])
     expect(o.w.server.to(SAVE)).toHaveLength(0)
     expect(state(o).busy).toBe(false)
+  })
+
+  it.each(['.5', '5.', '00', '05', '1.5'])('an actual quantity of "%s" is taken and sent as typed', async (actual) => {
+    const w = await world()
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    const o = await open(w)
+    await ready(o, actual)
+    state(o).fields.remark = '称重误差'
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(parts(w)).toContainEqual(['disposal_num', actual])
+    expect(alerts(w)).toEqual(['提交成功！'])
   })
 
   it('an actual quantity of -3 is refused on the form and nothing is sent', async () => {

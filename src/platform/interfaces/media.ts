@@ -96,7 +96,8 @@ interface CompressedPicture {
   name: string
 }
 
-export type CompressOutcome = { ok: true; file: CompressedPicture } | { ok: false; message: string }
+/** A failed compression; `notImage` when the file could not be read as a picture (a text file named ".png"). */
+export type CompressOutcome = { ok: true; file: CompressedPicture } | { ok: false; message: string; notImage?: true }
 
 /** The rear camera, the gallery picker and JPEG compression into the app folder. */
 export interface Camera {

@@ -1,12 +1,14 @@
 import type { Camera, CompressOptions, CompressOutcome, Files, PickOutcome, Picture, TakeOutcome } from '../types'
 import { compressedPath, compressedSize, compressQuality } from '../picture-size'
 
-/** A picture as a test describes it; compressing a `broken` one fails, as an unreadable file would. */
+/** A picture as a test describes it; compressing a `broken` one fails, as a full disk would, and a `notPicture` one as a text file named ".png" would. */
 export interface MemoryPicture {
   width: number
   height: number
   name?: string
   broken?: boolean
+  /** Of an image's type, but no picture inside: its compression cannot read it. */
+  notPicture?: boolean
   /** The file's type as the camera or gallery gives it; "image/jpeg" when absent. A type that is not an image's leaves it out of the pick, and a camera run hands no picture. */
   type?: string
 }
@@ -81,7 +83,8 @@ export class MemoryCamera implements Camera {
 
   async compress(picture: Picture, options: CompressOptions): Promise<CompressOutcome> {
     const from = this.pictures.get(picture.data)
-    if (!from || from.broken) return { ok: false, message: 'cannot decode the picture' }
+    if (from?.notPicture) return { ok: false, notImage: true, message: 'not a picture' }
+    if (!from || from.broken) return { ok: false, message: 'cannot write the picture' }
     try {
       const path = compressedPath(options)
       const quality = compressQuality(options)

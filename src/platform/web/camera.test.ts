@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Files } from '../types'
-import { webCamera } from './camera'
+import { compressPicture, webCamera } from './camera'
 
 const noFiles = (): Files => {
   throw new Error('a pick writes no file')
@@ -32,5 +32,26 @@ describe('the browser gallery and files that are not images', () => {
     const outcome = await pickWith(max, chosen)
     if (!outcome.ok) throw new Error(`the pick failed: ${outcome.message}`)
     expect([outcome.pictures.map((p) => p.name), outcome.overLimit, outcome.notImages]).toEqual([names, overLimit, notImages])
+  })
+})
+
+describe('the browser compression of a file that holds no picture', () => {
+  const written: string[] = []
+  const files = { write: async (path: string) => void written.push(path) } as unknown as Files
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    written.length = 0
+  })
+
+  it.each([
+    // A text file named ".png": the browser takes it for an image by its type, but cannot read it.
+    ['an undecodable file is no picture', () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError')), true],
+    // A picture that is read but cannot be drawn is a failure of another kind.
+    ['a picture the canvas cannot draw', () => Promise.resolve({ width: 10, height: 10, close: () => {} }), undefined],
+  ])('%s', async (_what, decode, notImage) => {
+    vi.stubGlobal('createImageBitmap', decode)
+    vi.stubGlobal('OffscreenCanvas', undefined)
+    const outcome = await compressPicture(files, { data: file('a.png', 'image/png'), name: 'a.png' }, { folder: 'camera', name: 'x.jpg' })
+    expect([outcome.ok, outcome.ok ? null : outcome.notImage, written]).toEqual([false, notImage, []])
   })
 })

@@ -109,7 +109,12 @@ export async function compressPicture(files: Files, picture: Picture, options: C
   let bitmap: ImageBitmap | null = null
   try {
     const path = compressedPath(options)
-    bitmap = await decode(picture.data)
+    try {
+      bitmap = await decode(picture.data)
+    } catch (error) {
+      // The browser took the file for an image by its type, but it holds none.
+      return { ok: false, notImage: true, message: error instanceof Error ? error.message : String(error) }
+    }
     const { width, height } = compressedSize(bitmap, options.width)
     const jpeg = await encode(bitmap, width, height, compressQuality(options))
     await files.write(path, jpeg)

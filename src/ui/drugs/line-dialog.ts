@@ -10,7 +10,7 @@ import type { DocLine } from '../../client/drugs/stock-document'
 import { format } from '../../client/shared/dates'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
-import { checkAmount, checkCount } from '../../client/shared/checks'
+import { checkAmount, checkCount, checkPrice } from '../../client/shared/checks'
 import { Dec, dec } from '../../client/shared/decimal'
 import { latest, type ScreenContext } from '../kit/screen'
 
@@ -408,14 +408,14 @@ function countedProblem(d: LineDialog): string | null {
   const problem = d.editable ? dialogProblem(d) : null
   if (problem) return problem
   if (isZero(d.GoodPrice)) return '请填写单价！'
-  const price = checkAmount('单价', d.GoodPrice.trim())
+  const price = checkPrice('单价', d.GoodPrice.trim())
   if (price) return price
   if (isZero(d.InQty)) return '请填写数量！'
   return checkCount('数量', d.InQty.trim(), { min: 1 })
 }
 
 /** A typed price of the other priced kinds: it may stay empty, else it is an amount from 0 up. */
-const priceProblem = (d: LineDialog): string | null => (d.GoodPrice.trim() === '' ? null : checkAmount('单价', d.GoodPrice.trim(), { zero: true }))
+const priceProblem = (d: LineDialog): string | null => (d.GoodPrice.trim() === '' ? null : checkPrice('单价', d.GoodPrice.trim()))
 
 /** A counted line's confirm: product fields and price written, the line joined to an equal one, and a changed quantity asked from stock for the line that holds the codes. */
 function saveCounted(ctx: Ctx, host: LineDialogHost): Promise<void> | undefined {

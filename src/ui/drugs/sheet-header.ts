@@ -3,7 +3,7 @@
 // the vet's signature.
 
 import { createAppSy, firstRow, firstTable, hasNoRows } from '../../client/drugs/app_sy'
-import { checkAmount, checkCount, checkText, type Check } from '../../client/shared/checks'
+import { checkAmount, checkText, type Check } from '../../client/shared/checks'
 import { KEYS } from '../../client/shared/keys'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -38,7 +38,8 @@ export const HEADER_CHECKS: ReadonlyArray<Check<SheetMessage, Ctx>> = [
   (_m, ctx) => (ctx.state.header.RecipeUserEnterName === '' && ctx.state.header.RecipeUserName === '' ? '场名和畜主必须填一个！' : null),
   // Refused as typed, never filtered into another number, nor cut.
   (_m, ctx) => checkAmount('体重/数量/面积', ctx.state.header.AnimalWeight.trim()),
-  (_m, ctx) => (ctx.state.header.ifvse && ctx.state.header.AnimalAge.trim() !== '' ? checkCount('年(日)龄', ctx.state.header.AnimalAge.trim()) : null),
+  // An age of days or years: 1.5 年 is an age.
+  (_m, ctx) => (ctx.state.header.ifvse && ctx.state.header.AnimalAge.trim() !== '' ? checkAmount('年(日)龄', ctx.state.header.AnimalAge.trim()) : null),
   (_m, ctx) => checkText('诊断', ctx.state.header.Diagnosis, 'note'),
 ]
 

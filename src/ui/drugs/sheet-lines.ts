@@ -3,7 +3,7 @@
 // line and the exact total.
 
 import { createAppSy, firstTable, hasNoRows, isFound } from '../../client/drugs/app_sy'
-import { checkAmount, type Check } from '../../client/shared/checks'
+import { checkPrice, type Check } from '../../client/shared/checks'
 import { Dec, dec, formatMoney } from '../../client/shared/decimal'
 import { KEYS } from '../../client/shared/keys'
 import { judge, RULES } from '../../client/shared/reply'
@@ -55,7 +55,7 @@ export const LINE_CHECKS: ReadonlyArray<Check<SheetMessage, Ctx>> = [
   },
   (_m, ctx) => {
     for (const [i, line] of ctx.state.lines.entries()) {
-      const problem = checkAmount('第' + String(i + 1) + '条的单价', text(line.GoodPrice).trim(), { zero: true })
+      const problem = checkPrice('第' + String(i + 1) + '条的单价', text(line.GoodPrice).trim())
       if (problem) return problem
     }
     return null

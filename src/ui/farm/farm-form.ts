@@ -37,7 +37,7 @@ import {
 import type { ScreenContext } from '../kit/screen'
 import { refreshAfterSave, type AfterSave } from '../kit/view-operations'
 import { useSubmit, WAIT_FORM, type ConfirmStep, type SubmitState } from '../kit/submit'
-import { checkAmount, FORMATS, type Check } from '../../client/shared/checks'
+import { checkAmount, checkCount, checkFormat, type Check } from '../../client/shared/checks'
 import { draftFor, madeDraft, type Draft } from '../../client/shared/drafts'
 import { serverBase } from '../../client/shared/server-address'
 import { settle } from '../kit/settle'
@@ -122,6 +122,20 @@ export const focusedNumber = (value: string): string => (value === '0' ? '' : va
 
 /** A number box left empty holds 0 again. */
 export const leftNumber = (value: string): string => (value.trim() === '' ? '0' : value)
+
+/**
+ * A count that the chosen pens' stock caps, as typed: a whole count above the
+ * stock becomes the stock (`over`: the form says so), and at the stock its
+ * increase is locked. Anything else ("-3", "1e30", 20 digits) stays as typed,
+ * for the submit's count check to name, never made into the stock or 0.
+ */
+export function penCapped(typed: string, stock: number | null): { value: string; capped: boolean; over: boolean } {
+  const t = typed.trim()
+  // A count the shared reader takes (so within its limit); the check's words are not needed here.
+  const n = stock !== null && checkCount('', t) === null ? Number(t) : null
+  if (n === null || stock === null) return { value: typed, capped: false, over: false }
+  return n > stock ? { value: String(stock), capped: true, over: true } : { value: typed, capped: n >= stock, over: false }
+}
 
 /** The photos of a form: the health and production forms take the farm row, the input forms their own. */
 export function farmPhotoHost(ctx: Ctx): PhotoHost {
@@ -262,7 +276,7 @@ export function farmDraft<T extends object>(ctx: Pick<ScreenContext, 'own' | 'pl
  * with the label and the limit named.
  */
 export function decimalCheck<R>(label: string, value: (r: R) => string): Check<R> {
-  return (r) => (FORMATS.decimal.test.test(value(r)) ? checkAmount(label, value(r)) : '请输入有效的整数或小数')
+  return (r) => checkFormat('decimal', '', value(r), '') ?? checkAmount(label, value(r))
 }
 
 export interface FarmSubmitOptions<S extends FarmFormState> {

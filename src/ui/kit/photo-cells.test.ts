@@ -181,7 +181,7 @@ describe('the "+" cell', () => {
     const h = host([slot('1', { source: 'camera' })])
     await takePhoto(h, '1', { ...picture(), broken: true })
     expect(kinds(row(h, '1'))).toEqual(['empty'])
-    expect(platform.script.logLines).toEqual(['photo !! compress cannot decode the picture'])
+    expect(platform.script.logLines).toEqual(['photo !! compress cannot write the picture'])
     expect(changes).toBe(0)
   })
 
@@ -220,6 +220,25 @@ describe('a gallery pick holding files that are not images: one toast a pick, it
     expect(platform.script.camera.compressions.map((c) => c.from.name)).toEqual(taken)
     expect(localFiles(h, '1')).toHaveLength(taken.length)
     expect(changes).toBe(changed)
+  })
+})
+
+describe('a file of a picture\u2019s type that holds no picture (a text file named ".png"): one toast on every form', () => {
+  const text = (name: string): MemoryPicture => ({ width: 0, height: 0, name, notPicture: true })
+  const variants = Object.entries(PHOTO_VARIANTS)
+
+  it.each(variants)('the camera of %s: "所选文件不是图片", no alert, no cell', async (_name, variant) => {
+    const h = host([slot('1', { source: 'camera' })], variant)
+    await takePhoto(h, '1', text('a.png'))
+    expect([platform.dialogs.toasts, platform.dialogs.shown.filter((d) => d.kind === 'alert'), kinds(row(h, '1')), changes]).toEqual([['所选文件不是图片'], [], ['empty'], 0])
+  })
+
+  it.each(variants)('the gallery of %s: once a pick, the pictures beside it taken', async (_name, variant) => {
+    const h = host([slot('1')], { ...variant, perPick: 9 })
+    platform.dialogs.answerNext('actionSheet', variant.sheet.buttons.findIndex((b) => b.action === 'gallery'))
+    platform.script.camera.nextPicks.push([picture(1), text('b.png'), picture(2), text('c.png')])
+    await tapAdd(h, '1')
+    expect([platform.dialogs.toasts, platform.dialogs.shown.filter((d) => d.kind === 'alert'), localFiles(h, '1').length, changes]).toEqual([['所选文件不是图片'], [], 2, 1])
   })
 })
 

@@ -50,8 +50,16 @@ function fileNameOf(variant: PhotoVariant, slotId: string, now: Date, stamp: str
   return variant.fileName ? variant.fileName(slotId, stamp, suffix, { now, index }) : stamp + suffix + '.jpg'
 }
 
-/** Compresses one picture (the `index`th of its pick) into a local cell of the slot; false when it failed (logged). */
-async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource, index = 0): Promise<boolean> {
+/** A file that is no picture, from the camera or the gallery, on every slot. */
+const NOT_A_PICTURE = '所选文件不是图片'
+
+/**
+ * Compresses one picture (the `index`th of its pick) into a local cell of the
+ * slot: 'added', 'notImage' (a file of an image's type that holds none, told
+ * by the caller in the one words of every slot), or 'failed' (logged, and told
+ * as the variant tells it).
+ */
+async function addPicture(host: PhotoHost, slotId: string, picture: Picture, from: PictureSource, index = 0): Promise<'added' | 'notImage' | 'failed'> {
   const { platform, variant, photos } = host
   const now = new Date()
   const stamp = stampOf(variant.names[from], now)
@@ -64,9 +72,10 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
   })
   if (!outcome.ok) {
     logFailure(host, 'compress', outcome.message)
+    if (outcome.notImage) return 'notImage'
     if (variant.failureAlerts) await platform.dialogs.alert(variant.failureAlerts.compress)
     if (variant.failureToasts) platform.dialogs.toast(variant.failureToasts.compress)
-    return false
+    return 'failed'
   }
   const { path, size } = outcome.file
   // The position as it is when the compression is done.
@@ -75,17 +84,14 @@ async function addPicture(host: PhotoHost, slotId: string, picture: Picture, fro
   const slot = findSlot(photos, slotId)
   if (!slot) {
     await deleteFile(host, path)
-    return false
+    return 'failed'
   }
   const taken = from === 'camera' && variant.keepTaken ? await keepTaken(host, variant.keepTaken, picture, stamp + suffix) : null
   const src = (await platform.viewer.address(path)) ?? ''
   const photo: LocatedPhoto = { file: path, size: String(size), name: variant.nameWithSuffix ? stamp + suffix : stamp, point, slot: slotId, ...(taken ? { taken } : {}) }
   insertCell(photos, slot, { kind: 'local', key: photos.nextKey++, photo, src })
-  return true
+  return 'added'
 }
-
-/** A file that is no picture, from the camera or the gallery, on every slot. */
-const NOT_A_PICTURE = '所选文件不是图片'
 
 async function capture(host: PhotoHost, slotId: string): Promise<void> {
   const taken = await host.platform.camera.take()
@@ -100,7 +106,9 @@ async function capture(host: PhotoHost, slotId: string): Promise<void> {
     if (host.variant.failureToasts) host.platform.dialogs.toast(host.variant.failureToasts.camera)
     return
   }
-  if (await addPicture(host, slotId, taken.picture, 'camera')) host.onChange?.()
+  const added = await addPicture(host, slotId, taken.picture, 'camera')
+  if (added === 'notImage') host.platform.dialogs.toast(NOT_A_PICTURE)
+  if (added === 'added') host.onChange?.()
 }
 
 async function pickGallery(host: PhotoHost, slotId: string): Promise<void> {
@@ -110,14 +118,22 @@ async function pickGallery(host: PhotoHost, slotId: string): Promise<void> {
     return
   }
   if (picked.overLimit) await host.platform.dialogs.alert(host.variant.limitText)
-  // The platform left the non-images out; without a word the user would not know why they are missing.
-  if (picked.notImages > 0) host.platform.dialogs.toast(NOT_A_PICTURE)
-  // One after another, so the cells keep the picker's order; a failure ends the run.
+  // One after another, so the cells keep the picker's order; a file that holds no picture is
+  // left out as the platform leaves out the non-images, any other failure ends the run.
+  let added = 0
+  let notImages = picked.notImages
+  let failed = false
   for (const [index, picture] of picked.pictures.entries()) {
-    if (!(await addPicture(host, slotId, picture, 'gallery', index))) return
+    const outcome = await addPicture(host, slotId, picture, 'gallery', index)
+    failed = outcome === 'failed'
+    if (failed) break
+    if (outcome === 'notImage') notImages++
+    else added++
   }
-  // A pick of non-images only added nothing: no draft to save.
-  if (picked.pictures.length > 0) host.onChange?.()
+  // Without a word the user would not know why they are missing: once a pick.
+  if (notImages > 0) host.platform.dialogs.toast(NOT_A_PICTURE)
+  // A run that failed or added nothing saves no draft.
+  if (added > 0 && !failed) host.onChange?.()
 }
 
 /** A tap on a row's "+" cell: the camera at once, or the question camera or gallery. */

@@ -5,7 +5,7 @@ import {
   type ManureUploadBody,
   type ManureUploadName,
 } from '../../client/manure/requests'
-import { checkAmount, checkCount, checkDecimal, checkText, type Check, type TextKind } from '../../client/shared/checks'
+import { checkAmount, checkCount, checkText, type Check, type TextKind } from '../../client/shared/checks'
 import { judge, RULES, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
@@ -183,8 +183,8 @@ const MANURE_HOME = 'pages/fw/index-list'
 /** A typed text as a manure form sends it: trimmed, "0" when nothing is left. */
 export const orZero = (v: string): string => v.trim() || '0'
 
-/** A typed amount of a movement: the forms' decimal format first, then the shared range ("-", "." and 20 digits go nowhere). */
-export const amountProblem = (label: string, typed: string): string | null => checkDecimal(label, typed.trim()) ?? checkAmount(label, typed.trim())
+/** A typed amount of a movement: a plain decimal (".5", "5." and "05" too) above 0 and within the shared range; "-", "." and 20 digits go nowhere. */
+export const amountProblem = (label: string, typed: string): string | null => checkAmount(label, typed.trim())
 
 /** A note box: refused above the note limit, never cut. */
 export const noteProblem = (label: string, typed: string): string | null => checkText(label, typed.trim(), 'note')
