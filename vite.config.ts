@@ -48,6 +48,8 @@ export default defineConfig({
     launchLogo(edition.logoPath),
     precompressBuild(),
   ],
+  // The SQL worker imports its engine lazily: a module worker can split it.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -48,6 +48,9 @@ export class ViewManager implements Views {
   private missing: (page: string, reason: MissingReason) => void = () => {}
   private factory: ScreenFactory = async () => null
   private asks = 0
+  /** Views asked for whose start has not settled yet. */
+  private making = 0
+  private whenQuiet: Array<() => void> = []
 
   constructor(
     private readonly platform: () => Platform,
@@ -87,6 +90,8 @@ export class ViewManager implements Views {
       fade: options.fade ?? false,
     }
     this.records.push(record)
+    this.making++
+    let made = false
     try {
       let instance: ViewInstance | null
       try {
@@ -109,9 +114,26 @@ export class ViewManager implements Views {
       }
       this.presenter.present(record)
       record.loaded = instance.start()
+      made = true
+      void record.loaded.catch(() => undefined).then(() => this.settled())
       return record
     } finally {
+      if (!made) this.settled()
       settle()
+    }
+  }
+
+  private settled(): void {
+    if (--this.making > 0) return
+    for (const wake of this.whenQuiet.splice(0)) wake()
+  }
+
+  async quiet(): Promise<void> {
+    for (;;) {
+      if (this.making > 0) await new Promise<void>((resolve) => this.whenQuiet.push(resolve))
+      // A view asked for by the start that just settled counts: look again a moment later.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      if (this.making === 0) return
     }
   }
 

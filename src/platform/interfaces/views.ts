@@ -79,6 +79,8 @@ export interface Views {
   open(page: string, options?: OpenOptions): Promise<ViewHandle | null>
   /** Settles once the first view with that id has started (its load handler has run, or failed); at once when there is none. */
   started(id: string): Promise<void>
+  /** Settles once no view is being made or started, and none was asked for meanwhile: what no screen needs yet waits for it. */
+  quiet(): Promise<void>
   /** The first view with exactly this id, or null. */
   find(id: string): ViewHandle | null
   /** Every view with exactly this id, oldest first. */

@@ -88,7 +88,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
       if (import.meta.env.DEV) console.debug(line)
     },
   }
-  const sql = lazyKind(() => import('./sql').then((m) => m.createWebSql()), ['exec', 'select', 'run', 'transaction'])
+  const sql = lazyKind(() => import('./sql-thread').then((m) => m.createThreadedSql()), ['exec', 'select', 'run', 'transaction'])
   const camera = lazyKind(() => import('./camera').then((m) => m.webCamera(() => platform.files)), ['take', 'pick', 'compress'])
   const documents = lazyKind(() => import('./documents').then((m) => m.webDocuments(() => platform.files)), ['open'])
   const payment = lazyKind(() => import('./payment').then((m) => m.webPayment()), ['channels', 'pay'])

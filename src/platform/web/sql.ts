@@ -1,6 +1,7 @@
 // The browser's SQL store: sql.js in memory, the whole database file copied to
 // IndexedDB after writes and read back on first use, so a reload keeps the tables.
-// The engine is imported on first use: the launch page does not carry it.
+// The engine is imported on first use: the launch page does not carry it. It
+// runs in the SQL worker (sql-thread.ts), in the page only where no worker starts.
 
 import { lazyDatabase } from './idb'
 import type { SqlJsStatic } from 'sql.js'
