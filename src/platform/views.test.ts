@@ -146,3 +146,39 @@ describe('views of one host made at once', () => {
     expect(shown('host')).toEqual(['home'])
   })
 })
+
+describe('quiet: what no screen needs yet waits for the screens', () => {
+  it('settles once the views asked for have started, including one that a start asks for', async () => {
+    vi.useFakeTimers()
+    try {
+      const platform = createMemoryPlatform()
+      const starts: Record<string, () => void> = {}
+      // Each view's start waits until the test lets it end.
+      const waiting = (id: string) => defineScreen({ state: () => ({}), onLoad: () => new Promise<void>((resolve) => (starts[id] = resolve)) })
+      platform.views.useScreens(async (page, handle, p) => instantiate(waiting(page), handle, p))
+      const events: string[] = []
+      await platform.views.open('home')
+      void platform.views.quiet().then(() => events.push('quiet'))
+      await vi.advanceTimersByTimeAsync(10)
+      expect(events).toEqual([])
+      // Once the home has started the to-do view is asked for, as the main frame does.
+      void platform.views.started('home').then(() => platform.views.open('todo'))
+      starts.home!()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(starts.todo).toBeDefined()
+      expect(events).toEqual([])
+      starts.todo!()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(events).toEqual(['quiet'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('settles at once when no view is being made, also after one that could not be made', async () => {
+    const platform = createMemoryPlatform()
+    platform.views.useScreens(async () => null)
+    await platform.views.open('absent')
+    await expect(platform.views.quiet()).resolves.toBeUndefined()
+  })
+})
