@@ -56,3 +56,17 @@ describe('a home whose to-do tab is hidden', () => {
     expect(api(sent).filter((line) => /\/(GetUserInfo|GetServerAddr)\b/.test(line)).map((line) => line.replace(/\?.*$/, '').replace(/^.*\/api\//, ''))).toEqual(['Base/GetServerAddr', 'Users/GetUserInfo'])
   })
 })
+
+describe('a home that makes its draft tables at start', () => {
+  it('demo_met: the SQL engine runs in the SQL worker, never in the page', async () => {
+    const { page } = await openPhone()
+    await logIn(page, 'demo_met')
+    await opened(page)
+    const sqlWorker = () => page.workers().find((w) => /\/sql-worker-[\w-]+\.js$/.test(w.url()))
+    await expect.poll(() => sqlWorker() !== undefined).toBe(true)
+    const engineFiles = (names: string[]) => names.filter((name) => /sql-wasm/.test(name))
+    // The worker fetched the engine and opened the tables; the page fetched none of it.
+    await expect.poll(async () => engineFiles(await sqlWorker()!.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))).length).toBeGreaterThan(0)
+    expect(engineFiles(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))).toEqual([])
+  })
+})

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import type { Page, Request } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { pickProvince, submitLogin } from './login.mjs'
 import { logIn } from './steps'
 
 // The platform kinds whose code is a chunk of its own, loaded at their first use.
-const LAZY_KINDS = ['sql', 'camera', 'documents', 'payment', 'files', 'geo'].map((kind) => `src/platform/web/${kind}.ts`)
+const LAZY_KINDS = ['sql-thread', 'camera', 'documents', 'payment', 'files', 'geo'].map((kind) => `src/platform/web/${kind}.ts`)
 
 /** The app's own files of `names` (paths below the app) that the worker's cache holds. */
 function keptFiles(page: Page, names: string[]): Promise<string[]> {
@@ -17,14 +17,17 @@ function keptFiles(page: Page, names: string[]): Promise<string[]> {
   }, names)
 }
 
-/** The built files of those kinds, from the build's manifest. */
+/** The built files of those kinds, from the build's manifest, and the SQL worker's script that the SQL kind starts. */
 function lazyKindChunks(): string[] {
   const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, { file: string }>
-  return LAZY_KINDS.map((source) => {
+  const files = LAZY_KINDS.map((source) => {
     const entry = manifest[source]
     if (!entry) throw new Error(`the build has no chunk of ${source}`)
     return entry.file
   })
+  const worker = readdirSync(new URL('../dist/assets', import.meta.url)).find((name) => /^sql-worker-[\w-]+\.js$/.test(name))
+  if (!worker) throw new Error('the build has no SQL worker')
+  return [...files, `assets/${worker}`]
 }
 
 describe('login road', () => {
@@ -147,7 +150,7 @@ describe('login road', () => {
     const { page } = phone
     await logIn(page, 'demo_truck')
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-    // The first start under the worker: the kinds are fetched once the launch screen is up, before any screen asks for them.
+    // The first start under the worker: the kinds are fetched once the first screens have started, before any screen asks for them.
     await page.reload()
     await page.locator('.van-tabbar').waitFor()
     const chunks = lazyKindChunks()
