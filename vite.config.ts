@@ -8,7 +8,7 @@ import { appConfig } from './src/client/shared/edition'
 import { appInstall } from './build/app-install'
 import { appIconSources, iconFontFile } from './build/icon-font'
 import { MENU_ICONS } from './src/ui/kit/icons'
-import { launchChunksPlugin, launchGroupChunk } from './build/launch-chunks'
+import { launchChunksPlugin, launchGroupChunk, preloadsBeyondLaunch } from './build/launch-chunks'
 import { precompressBuild } from './build/precompress'
 import { precachePlugin } from './build/precache'
 import { launchLogo } from './build/launch-logo'
@@ -16,6 +16,7 @@ import { launchLogo } from './build/launch-logo'
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const edition = appConfig()
 const isLaunchScreen = (id: string) => /\/src\/shell\/index\.(ts|vue)$/.test(id)
+const preloads = preloadsBeyondLaunch(isLaunchScreen)
 
 // Vant components and their styles are imported per component, so each screen
 // chunk carries only the widgets it uses.
@@ -44,6 +45,7 @@ export default defineConfig({
       backgroundColor: '#ffffff',
     }),
     launchChunksPlugin(400, isLaunchScreen),
+    preloads.plugin,
     precachePlugin(isLaunchScreen, [edition.logoPath], version),
     launchLogo(edition.logoPath),
     precompressBuild(),
@@ -57,6 +59,7 @@ export default defineConfig({
     // Lazy chunks (the barcode reader alone is over 400 kB) load only where they are used;
     // the chunks of the launch page have their own limit above.
     chunkSizeWarningLimit: 2000,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     // The icon font's faces stay files, however small: the Content-Security-Policy allows fonts from the app's own host only.
     assetsInlineLimit: (file) => (/icon-font-/.test(file) ? false : undefined),
     manifest: true,

@@ -3,7 +3,7 @@ import type { Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
-import { latePreloads, launchChunks, launchModules } from './launch-chunks.ts'
+import { latePreloads, launchChunks, launchModules, preloadsBeyondLaunch } from './launch-chunks.ts'
 
 function chunk(fileName: string, imports: string[], extra: Partial<OutputChunk> = {}): OutputChunk {
   return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, code: '', ...extra } as OutputChunk
@@ -42,5 +42,24 @@ describe('launchModules', () => {
       ['src/main.ts', 'index.js'],
     ])
     expect(list[0].gzip).toBeLessThan(list[0].raw)
+  })
+})
+
+describe('preloadsBeyondLaunch', () => {
+  it('leaves the launch page\'s chunks out of a lazy chunk\'s preload list, and the page\'s own list as it is', () => {
+    const parts = [
+      chunk('index.js', ['vue.js'], { isEntry: true, facadeModuleId: '/app/src/main.ts' }),
+      chunk('vue.js', []),
+      chunk('shell.js', ['frame.js'], { facadeModuleId: '/app/src/shell/index.ts' }),
+      chunk('frame.js', ['vue.js']),
+      chunk('home.js', ['kit.js', 'frame.js'], { facadeModuleId: '/app/src/pages/home.ts' }),
+      chunk('kit.js', ['vue.js']),
+    ]
+    const bundle = Object.fromEntries(parts.map((part) => [part.fileName, part])) as OutputBundle
+    const { plugin, resolveDependencies } = preloadsBeyondLaunch((id) => id.endsWith('/src/shell/index.ts'))
+    ;(plugin.generateBundle as (options: unknown, bundle: OutputBundle) => void)({}, bundle)
+    const deps = ['kit.js', 'frame.js', 'vue.js', 'index.js']
+    expect(resolveDependencies('home.js', deps, { hostType: 'js' })).toEqual(['kit.js'])
+    expect(resolveDependencies('index.html', deps, { hostType: 'html' })).toEqual(deps)
   })
 })

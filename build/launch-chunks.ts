@@ -134,3 +134,26 @@ function staticClosure(roots: readonly string[], infoOf: ModuleInfoOf): Set<stri
   }
   return seen
 }
+
+/**
+ * The module preload lists of lazy chunks, without the chunks the launch page
+ * loads: index.html asks for those (the entry's imports, and the launch
+ * screen's through its preload links) before any lazy chunk is asked for, and
+ * the preload helper would look each of them up again among the page's links
+ * at every lazy load. The plugin learns them as the bundle is written, before
+ * the preload lists are made.
+ */
+export function preloadsBeyondLaunch(isLaunchScreen: (moduleId: string) => boolean): { plugin: Plugin; resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[] } {
+  const loaded = new Set<string>()
+  return {
+    plugin: {
+      name: 'entry-chunks',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        loaded.clear()
+        for (const chunk of launchChunks(bundle, isLaunchScreen)) loaded.add(chunk.fileName)
+      },
+    },
+    resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => !loaded.has(dep)) : deps),
+  }
+}
