@@ -347,6 +347,9 @@ export function tileBadge(state: Pick<HomeState, 'counters' | 'units' | 'hiddenB
   return value + (state.units?.[tile.badge ?? ''] ?? '')
 }
 
+/** The scan entry, drawn as a tile of its own where `showScan` holds; no entry of the menu. */
+export const SCAN_TILES = [{ id: 'scan', label: '扫一扫', icon: 'scan' }] as const
+
 /** Fills counters from reply fields, as received; a pair names the counter and the reply field apart. */
 export function fillCounters(ctx: HomeCtx, reply: Record<string, unknown>, fields: ReadonlyArray<string | readonly [counter: string, field: string]>): void {
   for (const f of fields) {
