@@ -9,6 +9,8 @@ function chunk(fileName: string, imports: string[], extra: Partial<OutputChunk> 
   return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, code: '', ...extra } as OutputChunk
 }
 
+const bundleOf = (parts: OutputChunk[]) => Object.fromEntries(parts.map((part) => [part.fileName, part])) as OutputBundle
+
 describe('launchChunks', () => {
   it('is the entry and the launch screen with their static imports, not the lazy chunks', () => {
     const parts = [
@@ -19,7 +21,7 @@ describe('launchChunks', () => {
       chunk('scanner.js', ['zxing.js'], { facadeModuleId: '/app/src/pages/barcode_scanm.ts' }),
       chunk('zxing.js', []),
     ]
-    const bundle = Object.fromEntries(parts.map((part) => [part.fileName, part])) as OutputBundle
+    const bundle = bundleOf(parts)
     const isLaunchScreen = (id: string) => id.endsWith('/src/shell/index.ts')
     const names = launchChunks(bundle, isLaunchScreen).map((c) => c.fileName)
     expect(names.sort()).toEqual(['frame.js', 'index.js', 'shell.js', 'vue.js'])
@@ -35,7 +37,7 @@ describe('launchModules', () => {
       chunk('index.js', [], { isEntry: true, facadeModuleId: '/app/src/main.ts', modules: { '/app/src/main.ts': module('a'), '/app/node_modules/vue/index.js': module('vue '.repeat(400) + Math.random().toString(36).repeat(40)) } }),
       chunk('scanner.js', [], { facadeModuleId: '/app/src/pages/scan.ts', modules: { '/app/src/pages/scan.ts': module('x'.repeat(5000)) } }),
     ]
-    const bundle = Object.fromEntries(parts.map((part) => [part.fileName, part])) as OutputBundle
+    const bundle = bundleOf(parts)
     const list = launchModules(bundle, () => false, '/app')
     expect(list.map((m) => [m.id, m.chunk])).toEqual([
       ['node_modules/vue/index.js', 'index.js'],
@@ -55,7 +57,7 @@ describe('preloadsBeyondLaunch', () => {
       chunk('home.js', ['kit.js', 'frame.js'], { facadeModuleId: '/app/src/pages/home.ts' }),
       chunk('kit.js', ['vue.js']),
     ]
-    const bundle = Object.fromEntries(parts.map((part) => [part.fileName, part])) as OutputBundle
+    const bundle = bundleOf(parts)
     const { plugin, resolveDependencies } = preloadsBeyondLaunch((id) => id.endsWith('/src/shell/index.ts'))
     ;(plugin.generateBundle as (options: unknown, bundle: OutputBundle) => void)({}, bundle)
     const deps = ['kit.js', 'frame.js', 'vue.js', 'index.js']

@@ -1,11 +1,24 @@
 import { vi } from 'vitest'
 import { findScreen, installScreens } from '../src/ui/kit/registry'
-import { defineScreenWith, instantiate } from '../src/ui/kit/screen'
+import { defineScreen, defineScreenWith, instantiate, type ScreenContext } from '../src/ui/kit/screen'
 import type { ScreenFactory } from '../src/platform/types'
 import type { MemoryPlatform } from '../src/platform/memory'
 import type { OpenOptions } from '../src/platform/types'
 import type { ViewRecord } from '../src/platform/views'
 import type { Screen } from '../src/ui/kit/screen'
+
+/** Opens a screen with no state or handlers of its own: the context a kit helper runs in. */
+export async function bareScreen(platform: MemoryPlatform, page = 'thing'): Promise<ScreenContext> {
+  let ctx: ScreenContext | null = null
+  platform.views.useScreens(async (_page, handle, p) => {
+    const s = instantiate(defineScreen({ state: () => ({}) }), handle, p)
+    ctx = s.ctx
+    return s
+  })
+  await platform.views.open(page, { id: page })
+  if (!ctx) throw new Error('no screen')
+  return ctx
+}
 
 /** A stand-in offers whatever operation is called on it, and records the call. */
 export interface StandInOperations {

@@ -1,11 +1,14 @@
 // The browser's SQL store on a thread of its own. Where a worker cannot be
 // started, the same store runs in the page behind the same port, and the calls
 // made meanwhile go to it.
-import { createWebSql, type WebSql } from './sql'
+import { createWebSql, pageHidden, type WebSql } from './sql'
 import { serveSql, sqlOverPort, SQL_READY, type SqlPort } from './sql-port'
 
+/** What the page needs of the SQL worker: its port, its load failure, and ending it. */
+export type SqlWorker = SqlPort & Pick<Worker, 'terminate'> & { addEventListener(type: 'error', listener: () => void): void }
+
 /** Passes messages on once the store's side runs; until then they wait, so none is lost on a fallback. */
-export function startingPort(start: () => SqlPort | null, inPageStore: () => WebSql = createWebSql): SqlPort {
+export function startingPort(start: () => SqlWorker | null, inPageStore: () => WebSql = createWebSql): SqlPort {
   const held: unknown[] = []
   let target: SqlPort | null = null
   const port: SqlPort = { postMessage: (message) => (target ? target.postMessage(message) : held.push(message)), onmessage: null }
@@ -29,9 +32,9 @@ export function startingPort(start: () => SqlPort | null, inPageStore: () => Web
     if (!worker) inPage()
     else {
       use(worker)
-      ;(worker as Worker).addEventListener?.('error', () => {
+      worker.addEventListener('error', () => {
         if (target) return
-        ;(worker as Worker).terminate?.()
+        worker.terminate()
         inPage()
       })
     }
@@ -44,10 +47,6 @@ export function startingPort(start: () => SqlPort | null, inPageStore: () => Web
 /** The persisted SQL store of the browser, run by the SQL worker. */
 export function createThreadedSql(): WebSql {
   const store = sqlOverPort(startingPort(() => (typeof Worker === 'undefined' ? null : new Worker(new URL('./sql-worker.ts', import.meta.url), { type: 'module', name: 'sql' }))))
-  const save = () => void store.flush().catch(() => undefined)
-  window.addEventListener('pagehide', save)
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') save()
-  })
+  pageHidden(() => void store.flush().catch(() => undefined))
   return store
 }

@@ -123,7 +123,8 @@ function browserEngine(warn: (line: string) => void) {
   }
 }
 
-function pageHidden(save: () => void): void {
+/** Calls `save` when the page is hidden or left. */
+export function pageHidden(save: () => void): void {
   window.addEventListener('pagehide', save)
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') save()

@@ -4,7 +4,8 @@ import { KEYS } from '../../client/shared/keys'
 import { RULES, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { openAnswer, openRecord, readPage, unheeded, unlessLost, type Opening } from './open-record'
-import { defineScreen, instantiate, type ScreenContext } from './screen'
+import type { ScreenContext } from './screen'
+import { bareScreen } from '../../../testing/screens'
 
 afterEach(() => assertScriptUsed())
 
@@ -12,14 +13,7 @@ afterEach(() => assertScriptUsed())
 async function world(): Promise<{ w: World; ctx: ScreenContext }> {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1' }))
-  let ctx: ScreenContext | null = null
-  w.platform.views.useScreens(async (_page, handle, p) => {
-    const s = instantiate(defineScreen({ state: () => ({}) }), handle, p)
-    ctx = s.ctx
-    return s
-  })
-  await w.platform.views.open('thing', { id: 'thing' })
-  if (!ctx) throw new Error('no screen')
+  const ctx = await bareScreen(w.platform)
   w.platform.dialogs.waiting('opener')
   return { w, ctx }
 }

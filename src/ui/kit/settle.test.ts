@@ -3,29 +3,18 @@ import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
 import { RULES, type Verdict } from '../../client/shared/reply'
 import { query } from '../../client/shared/request'
-import { defineScreen, instantiate, type ScreenContext } from './screen'
+import type { ScreenContext } from './screen'
+import { bareScreen } from '../../../testing/screens'
 import { settle, show, type Showing } from './settle'
 
 afterEach(() => assertScriptUsed())
 
 const PATH = '/api/Test/GetThing'
 
-async function screen(w: World): Promise<ScreenContext> {
-  let ctx: ScreenContext | null = null
-  w.platform.views.useScreens(async (_page, handle, p) => {
-    const s = instantiate(defineScreen({ state: () => ({}) }), handle, p)
-    ctx = s.ctx
-    return s
-  })
-  await w.platform.views.open('thing', { id: 'thing' })
-  if (!ctx) throw new Error('no screen')
-  return ctx
-}
-
 async function world(): Promise<{ w: World; ctx: ScreenContext }> {
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 't1' }))
-  return { w, ctx: await screen(w) }
+  return { w, ctx: await bareScreen(w.platform) }
 }
 
 const shown = (w: World) => w.dialogs.shown.map((d) => [d.kind, d.message, d.title])
