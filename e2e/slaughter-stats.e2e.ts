@@ -32,15 +32,15 @@ describe('slaughter statistics', () => {
     expect(await pie.textContent()).not.toContain('东湖区')
 
     await page.goBack()
+    // The phone's clock is the test's: in June an earlier month of the year has its figures on every day of the year.
+    await page.clock.setFixedTime(new Date(2026, 5, 15, 10, 0, 0))
     await menu.locator('.van-cell', { hasText: '屠宰量趋势图' }).click()
     const trend = viewOf(page, 'tzpages/chart_volume_trend')
     const line = trend.locator('[data-name=chart] canvas')
-    const now = new Date()
-    await expect.poll(() => line.getAttribute('aria-label'), { timeout: 20000 }).toBe(`屠宰量日趋势图（统计时间：${now.getFullYear()}年${now.getMonth() + 1}月）`)
-    const other = now.getMonth() === 0 ? 2 : 1
-    await trend.locator(`[data-name=month-${other}]`).click()
-    await expect.poll(() => line.getAttribute('aria-label')).toBe(`屠宰量日趋势图（统计时间：${now.getFullYear()}年${other}月）`)
-    expect(await trend.locator(`[data-name=month-${other}]`).getAttribute('class')).toContain('van-button--primary')
-    expect(await line.textContent()).toContain(`${now.getFullYear()}-0${other}-01 屠宰量: `)
+    await expect.poll(() => line.getAttribute('aria-label'), { timeout: 20000 }).toBe('屠宰量日趋势图（统计时间：2026年6月）')
+    await trend.locator('[data-name=month-2]').click()
+    await expect.poll(() => line.getAttribute('aria-label')).toBe('屠宰量日趋势图（统计时间：2026年2月）')
+    expect(await trend.locator('[data-name=month-2]').getAttribute('class')).toContain('van-button--primary')
+    expect(await line.textContent()).toContain('2026-02-01 屠宰量: ')
   })
 })
