@@ -89,9 +89,17 @@ async function askServer(ctx: ScreenContext, check: RecordCheck | null | undefin
   }
 }
 
-const sameFacts = (a: PendingFacts, b: PendingFacts): boolean => {
-  const keys = Object.keys(a)
-  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+type FactsAt = (at: Date) => PendingFacts
+
+/**
+ * The record a mark holds, as it was sent; a fact an older mark lacks is the
+ * form's own, built at the mark's time. `unchanged` when the form still holds
+ * that record (every fact both name is the same).
+ */
+function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined): { sent: PendingMark; unchanged: boolean } {
+  const now = factsAt?.(new Date(mark.at)) ?? {}
+  const unchanged = Object.keys(mark.facts).every((k) => !(k in now) || now[k] === mark.facts[k])
+  return { sent: { ...mark, facts: { ...now, ...mark.facts } }, unchanged }
 }
 
 /**
@@ -102,14 +110,13 @@ const sameFacts = (a: PendingFacts, b: PendingFacts): boolean => {
  * could not tell, or its records could not tell it apart, and the user chose
  * not to send).
  */
-async function beforeSendingAgain(ctx: ScreenContext, form: string, check: RecordCheck | null | undefined, factsAt: ((at: Date) => PendingFacts) | undefined): Promise<'found' | 'send' | 'stop'> {
+async function beforeSendingAgain(ctx: ScreenContext, form: string, check: RecordCheck | null | undefined, factsAt: FactsAt | undefined): Promise<'found' | 'send' | 'stop'> {
   const marks = pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
   const mark = marks.get(form)
   if (!mark) return 'send'
-  const verdict = await askServer(ctx, check, mark)
+  const { sent, unchanged } = markedRecord(mark, factsAt)
+  const verdict = await askServer(ctx, check, sent)
   if (verdict?.kind === 'ok' && verdict.data !== 'unknown') {
-    // The same record as the mark's, built at the mark's time: the form was not changed since.
-    const unchanged = !factsAt || sameFacts(factsAt(new Date(mark.at)), mark.facts)
     if (verdict.data === 'stored' && unchanged) return 'found'
     marks.clear(form)
     return 'send'
@@ -454,7 +461,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       const record = o.build(ctx)
       const mark = marks(ctx).get(formOf(ctx, record))
       if (!mark) return 'none'
-      const verdict = await askServer(ctx, checkOf(ctx, record), mark)
+      const verdict = await askServer(ctx, checkOf(ctx, record), markedRecord(mark, o.pending.facts && ((at) => factsOf(record, at))).sent)
       if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
       if (verdict.data === 'absent') {
         marks(ctx).clear(formOf(ctx, record))
