@@ -142,6 +142,8 @@ describe('the check reads its list as far as the send', () => {
     expect(await alreadyThere(check, sent, at)).toEqual(['n0', 'n1', 's'])
     const failing: RecordCheck = { ...check, page: async () => ({ kind: 'failed', text: '请求超时！timeout0' }) }
     expect(await alreadyThere(failing, sent, at)).toBeNull()
+    // A list longer than a check reads may hide a twin.
+    expect(await alreadyThere(list(newer(1000)).check, sent, at)).toBeNull()
     expect(await alreadyThere({ ...check, rules: { farm_name: { kind: 'text', once: true } } }, sent, at)).toBeUndefined()
   })
 

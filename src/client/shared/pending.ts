@@ -227,14 +227,15 @@ async function readBack(check: RecordCheck, facts: PendingFacts, at: number): Pr
 /**
  * Just before a first send: the keys of the records that already match the
  * one about to go out (or differ from it in one fact), read by the same list
- * as the later check; null when that read failed. A form with a fact held
- * once needs none: undefined.
+ * as the later check; null when that read failed or ended before the list
+ * did. A form with a fact held once needs none: undefined.
  */
 export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<string[] | null | undefined> {
   if (holdsOnce(check.rules)) return undefined
   const compared = comparedFacts(check.rules, facts)
   const read = await readBack(check, facts, at)
-  if (read.kind !== 'ok') return null
+  // A list read in part may hide a twin that a later check would take for the one sent.
+  if (read.kind !== 'ok' || !read.data.whole) return null
   return read.data.rows.filter((r) => missesOf(compared, facts, r) <= 1).map((r) => keyOf(check.key, r))
 }
 
