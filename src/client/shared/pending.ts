@@ -146,6 +146,9 @@ function comparedFacts(rules: FactRules, sent: PendingFacts): Compared[] {
 
 const missesOf = (compared: readonly Compared[], sent: PendingFacts, r: Row): number => compared.filter((f) => !sameFact(f, sent[f.name] ?? '', r[f.name])).length
 
+/** Whether a row holds every fact the rules compare as sent: a list row worth loading whole for a check. */
+export const holdsFacts = (rules: FactRules, sent: PendingFacts, row: Row): boolean => missesOf(comparedFacts(rules, sent), sent, row) === 0
+
 /** Whether a form's facts hold one the server keeps once: such a record cannot stand twice, so no older twin can be taken for it. */
 export const holdsOnce = (rules: FactRules): boolean => Object.values(rules).some((r) => typeof r !== 'string' && r.once === true)
 
