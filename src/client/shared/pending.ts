@@ -149,8 +149,6 @@ const missesOf = (compared: readonly Compared[], sent: PendingFacts, r: Row): nu
 /** Whether a row holds every fact the rules compare as sent: a list row worth loading whole for a check. */
 export const holdsFacts = (rules: FactRules, sent: PendingFacts, row: Row): boolean => missesOf(comparedFacts(rules, sent), sent, row) === 0
 
-/** Whether a form's facts hold one the server keeps once: such a record cannot stand twice, so no older twin can be taken for it. */
-export const holdsOnce = (rules: FactRules): boolean => Object.values(rules).some((r) => typeof r !== 'string' && r.once === true)
 
 /** A row's identity: its own id where the check names one, else the whole row. */
 const keyOf = (key: ((row: Row) => string) | undefined, row: Row): string => (key ? key(row) : JSON.stringify(row))
@@ -234,8 +232,9 @@ async function readBack(check: RecordCheck, facts: PendingFacts, at: number): Pr
  * did. A form with a fact held once needs none: undefined.
  */
 export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<string[] | null | undefined> {
-  if (holdsOnce(check.rules)) return undefined
   const compared = comparedFacts(check.rules, facts)
+  // A record holding a fact the server keeps once cannot stand twice: no older twin can be taken for it.
+  if (compared.some((f) => f.once)) return undefined
   const read = await readBack(check, facts, at)
   // A list read in part may hide a twin that a later check would take for the one sent.
   if (read.kind !== 'ok' || !read.data.whole) return null

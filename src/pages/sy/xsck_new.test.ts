@@ -425,10 +425,10 @@ describe('saving a sale', () => {
     expect([draft?.detailData?.map(codesOf), w.server.to(SAVE).length, w.s.busy]).toEqual([stored ? undefined : [[U(1)]], 1, stored])
   })
 
-  it.each<[string, string, string]>([
-    ['its first drug and code', '阿莫西林', '该记录已提交成功'],
-    ['another first drug', '恩诺沙星', '该追溯码已销售出库'],
-  ])('a mark of an older version, without codes or lines, cannot tell its sale apart: the user is asked, and a refusal as sold is then checked by the sale sent, %s', async (_name, GoodName, told) => {
+  it.each<[string, string, 'stored' | 'refused']>([
+    ['its first drug and code', '阿莫西林', 'stored'],
+    ['another first drug', '恩诺沙星', 'refused'],
+  ])('a mark of an older version, without codes or lines: the facts it lacks are the sale on screen, %s', async (_name, GoodName, outcome) => {
     const w = await ready()
     w.s.date = '2026-05-06 10:11:12'
     const facts = { Type: w.s.Gtype, InType: 'C101', SuppierName: '王大', InDate: '2026-05-06 10:11:12', GoodName: '阿莫西林' }
@@ -438,12 +438,10 @@ describe('saving a sale', () => {
     // The code is sold already: by this sale, or by another whose drug is not this one.
     w.server.answer(SAVE, { result: -1, message: '该追溯码已销售出库' })
     w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
     await w.screen.run('onSave')
-    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message).at(-1)).toBe('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')
-    expect(w.alerts()).toEqual([told])
-    expect(w.server.to(SAVE)).toHaveLength(1)
+    expect(w.alerts()).toEqual([outcome === 'stored' ? '该记录已提交成功' : '该追溯码已销售出库'])
+    expect(w.server.to(SAVE)).toHaveLength(outcome === 'stored' ? 0 : 1)
   })
 })
 

@@ -336,9 +336,6 @@ const SALE_FACTS: FactRules = {
   codes: { kind: 'codes', once: true },
 }
 
-/** A sale of no trace code: nothing in it is held once, so an older sale like it may be there before it is sent. */
-const UNCODED_SALE_FACTS: FactRules = { ...SALE_FACTS, codes: 'codes' }
-
 /** The sales loaded to be compared: the customer's sales of the same minute. */
 const CANDIDATE: FactRules = { SuppierName: 'text', InDate: 'minute' }
 
@@ -381,7 +378,7 @@ function customerSales(ctx: Ctx, doc: StockDocument): RecordCheck {
   const sy = ctx.client(createAppSy)
   const edit = text(doc.headerData.InNo) !== ''
   return {
-    rules: linesFacts(doc.detailData).codes === '' ? UNCODED_SALE_FACTS : SALE_FACTS,
+    rules: SALE_FACTS,
     size: HISTORY_PAGE,
     async page(n, facts) {
       const result = await sy.GetListHistory(facts.Type, HISTORY_PAGE, n, facts.InType, facts.SuppierName)
