@@ -146,8 +146,6 @@ function comparedFacts(rules: FactRules, sent: PendingFacts): Compared[] {
 
 const missesOf = (compared: readonly Compared[], sent: PendingFacts, r: Row): number => compared.filter((f) => !sameFact(f, sent[f.name] ?? '', r[f.name])).length
 
-/** Whether a form's facts hold one the server keeps once: such a record cannot stand twice, so no older twin can be taken for it. */
-export const holdsOnce = (rules: FactRules): boolean => Object.values(rules).some((r) => typeof r !== 'string' && r.once === true)
 
 /** A row's identity: its own id where the check names one, else the whole row. */
 const keyOf = (key: ((row: Row) => string) | undefined, row: Row): string => (key ? key(row) : JSON.stringify(row))
@@ -231,8 +229,9 @@ async function readBack(check: RecordCheck, facts: PendingFacts, at: number): Pr
  * once needs none: undefined.
  */
 export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<string[] | null | undefined> {
-  if (holdsOnce(check.rules)) return undefined
   const compared = comparedFacts(check.rules, facts)
+  // A record holding a fact the server keeps once cannot stand twice: no older twin can be taken for it.
+  if (compared.some((f) => f.once)) return undefined
   const read = await readBack(check, facts, at)
   if (read.kind !== 'ok') return null
   return read.data.rows.filter((r) => missesOf(compared, facts, r) <= 1).map((r) => keyOf(check.key, r))
