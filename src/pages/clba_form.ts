@@ -12,7 +12,7 @@ import { getToday } from '../client/shared/dates'
 import { valueTree } from '../client/shared/options'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judgeCheck, type FactRules, type RecordCheck } from '../client/shared/pending'
-import { judge, RULES, type Verdict } from '../client/shared/reply'
+import { judge, RULES } from '../client/shared/reply'
 import { SESSION_LOST_SHORT, REQUEST_FAILED } from '../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
