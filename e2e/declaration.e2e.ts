@@ -20,7 +20,7 @@ async function openDeclaration(page: Page) {
 }
 
 /** A declaration that passes every check: typed count and ear tags, owner's phone, a use, a typed plate (returned), the remark and photos. */
-async function fillDeclaration(page: Page, form: Locator, remark: string, papers: ReturnType<typeof pngPhoto>[]): Promise<string> {
+async function fillDeclaration(page: Page, form: Locator, remark: string, papers: ReturnType<typeof pngPhoto>[], typedPlate?: string): Promise<string> {
   const field = (name: string) => form.locator(`[name=${name}]`)
   await expect.poll(() => field('huozhu').inputValue()).toBe('王建国')
   await field('input_shenqing_cut').fill('2')
@@ -30,7 +30,7 @@ async function fillDeclaration(page: Page, form: Locator, remark: string, papers
   await fieldRow(field('yongtu')).click()
   await pickInPicker(page, '育肥')
   // Without the quarantine menu's vehicle switch the whole plate is typed.
-  const plate = '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')
+  const plate = typedPlate ?? '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')
   await field('deliver_toolno').fill(plate)
   await field('remark').fill(remark)
   await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
@@ -134,6 +134,52 @@ describe('the farmer’s quarantine declaration', () => {
     expect(details.filter((d) => (d as { remark?: string }).remark === remark)).toHaveLength(1)
     // The one error is the cut answer itself, as the browser reports it.
     expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
+  })
+
+  it('a declaration like one filed before it, whose send never reached the sandbox, is sent again, never told stored', async () => {
+    phone = await openPhone()
+    // The cut connection is the fault this test provokes.
+    phone.allowErrors(/net::ERR_/)
+    const { page, context } = phone
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(POSITION)
+    await logIn(page, 'demo_met')
+    const remark = 'e2e-twin-' + uniquePlateRest()
+    const dialog = page.locator('.van-dialog:visible')
+    const message = () => dialog.locator('.van-dialog__message').textContent()
+    const submit = async (form: Locator) => {
+      await form.locator('button[name=submit]').click()
+      await expect.poll(message).toBe('确认表单信息是否无误。是否提交？')
+      await dialog.locator('button', { hasText: '是' }).click()
+    }
+
+    let form = await openDeclaration(page)
+    const plate = await fillDeclaration(page, form, remark, [pngPhoto('papers.png', [40, 40, 200])])
+    await submit(form)
+    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('申报表单上传成功！')
+    await form.waitFor({ state: 'detached' })
+
+    // The same declaration again, the same day; its upload is cut before the sandbox hears it.
+    form = await openDeclaration(page)
+    await fillDeclaration(page, form, remark, [pngPhoto('papers.png', [40, 40, 200])], plate)
+    const upload = (url: URL) => url.pathname.endsWith('/api/Pastrel/PostAddShenbaoInfo')
+    await page.route(upload, (route) => route.abort('connectionreset'))
+    await submit(form)
+    await expect.poll(message, { timeout: 30000 }).toBe('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => dialog.count()).toBe(0)
+    await page.unroute(upload)
+
+    // The older declaration matches every fact, but it was there before the send: the form sends again.
+    await submit(form)
+    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('申报表单上传成功！')
+    await form.waitFor({ state: 'detached' })
+    expect(await page.locator('.van-dialog__message', { hasText: '该记录已提交成功' }).count()).toBe(0)
+
+    const session = await areaLogin('demo_met')
+    const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
+    const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
+    expect(details.filter((d) => (d as { remark?: string }).remark === remark)).toHaveLength(2)
   })
 
   it('a reload in the middle of a declaration offers the draft, and taking it restores what was typed', async () => {

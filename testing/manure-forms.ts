@@ -67,24 +67,31 @@ export interface KeptRecords {
 
 /**
  * The area server's road of one manure form: an upload is stored as the row
- * `row` makes of its text fields, with one `photo_list` entry per photo sent,
- * unless `refuse` gives the refusal of a repeat; the list gives every row kept.
+ * `row` makes of its text fields and its number (1 for the first stored),
+ * with one `photo_list` entry per photo sent, unless `refuse` gives the
+ * refusal of a repeat; the list gives every row kept, newest first, a page of
+ * `PageSize` rows at `PageIndex`.
  */
 export function keepRecords(
   w: ManureWorld,
-  o: { upload: string; list: string; row(fields: Record<string, string>): KeptRow; refuse?(rows: KeptRow[], fields: Record<string, string>): string | null },
+  o: { upload: string; list: string; row(fields: Record<string, string>, n: number): KeptRow; refuse?(rows: KeptRow[], fields: Record<string, string>): string | null },
 ): KeptRecords {
   const rows: KeptRow[] = []
+  let stored = 0
   const serve = () => {
     w.server.answer(o.upload, (req: RecordedRequest) => {
       const fields = Object.fromEntries(req.parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value ?? '']))
       const refusal = o.refuse?.(rows, fields)
       if (refusal) return { status: -1, msg: refusal }
       const photos = req.parts.filter((p) => p.filename !== undefined).map((_, i) => ({ file_id: `p-${rows.length}-${i}`, file_path: `upload/fw/p-${rows.length}-${i}.jpg` }))
-      rows.unshift({ ...o.row(fields), photo_list: photos })
+      rows.unshift({ ...o.row(fields, ++stored), photo_list: photos })
       return { status: 1, msg: '' }
     })
-    w.server.answer(o.list, () => ({ rows, rowcount: rows.length }))
+    w.server.answer(o.list, (req: RecordedRequest) => {
+      const size = Number(req.query.PageSize ?? 20)
+      const from = (Number(req.query.PageIndex ?? 1) - 1) * size
+      return { rows: rows.slice(from, from + size), rowcount: rows.length }
+    })
   }
   serve()
   return { rows, serve }
@@ -98,3 +105,34 @@ export const questions = (w: ManureWorld): string[] => w.platform.dialogs.shown.
 
 /** A date-time text "yyyy-MM-dd HH:mm" with another minute of the same hour. */
 export const otherMinute = (value: string): string => value.slice(0, 14) + String((Number(value.slice(14, 16)) + 1) % 60).padStart(2, '0')
+
+/** A form on the fake server, as its submit is tapped. */
+type Tapped = Pick<ManureWorld, 'server' | 'platform'> & { screen: { run(handler: string): Promise<unknown> } }
+
+/**
+ * A first send whose reply is lost after the server stored it (`reached`), or
+ * that never reached it, with `other` stored before that send or after it;
+ * then the second tap, which answers "仍要提交" where it `asks`. The outcomes
+ * of both taps.
+ */
+export async function tapBeside(f: Tapped, records: KeptRecords, o: { upload: string; other: KeptRow; before: boolean; reached: boolean; asks: boolean }): Promise<unknown[]> {
+  if (o.before) records.rows.push(o.other)
+  if (o.reached) f.server.loseReplyOnce(o.upload)
+  else f.server.fault(o.upload, 'reset')
+  f.platform.dialogs.answerNext('alert')
+  const first = await f.screen.run('onSubmit')
+  records.serve()
+  if (!o.before) records.rows.push(o.other)
+  if (o.asks) f.platform.dialogs.answerNext('confirm', 0)
+  f.platform.dialogs.answerNext('alert')
+  return [first, await f.screen.run('onSubmit')]
+}
+
+/** After a send whose reply was lost: `newer` records stored in front of it, then the second tap; its outcome and the pages of `list` it read ([PageIndex, PageSize]). */
+export async function tapBehindNewer(f: Tapped, records: KeptRecords, list: string, newer: KeptRow[]): Promise<{ outcome: unknown; pages: string[][] }> {
+  const read = f.server.to(list).length
+  records.rows.unshift(...newer)
+  f.platform.dialogs.answerNext('alert')
+  const outcome = await f.screen.run('onSubmit')
+  return { outcome, pages: f.server.to(list).slice(read).map((r) => [r.query.PageIndex ?? '', r.query.PageSize ?? '']) }
+}

@@ -11,8 +11,8 @@ import { useDraft, type Draft } from '../client/shared/drafts'
 import { getToday } from '../client/shared/dates'
 import { valueTree } from '../client/shared/options'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
-import { judge, RULES, type Verdict } from '../client/shared/reply'
+import { judgeCheck, type FactRules, type RecordCheck } from '../client/shared/pending'
+import { judge, RULES } from '../client/shared/reply'
 import { SESSION_LOST_SHORT, REQUEST_FAILED } from '../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
@@ -537,8 +537,9 @@ const submitter = useSubmit<ClbaFormState, FilingData>({
   // A filing whose answer was lost, or whose copy the browser sent again was refused: the vehicle list is asked for its plate, owner and telephone.
   pending: {
     form: (ctx) => ctx.view.id + (ctx.state.mode === 'edit' ? ':' + ctx.state.truck_guid : ''),
-    facts: (data) => ({ plate: text(data.truck_no), edit: data.truck_guid ? '1' : '', owner: text(data.truck_owner_name), telno: text(data.owner_telno) }),
-    find: (ctx, facts) => plateFiled(ctx, facts),
+    facts: (data) => ({ plate: text(data.truck_no), owner: text(data.truck_owner_name), telno: text(data.owner_telno) }),
+    // A change is never doubled by a second send.
+    check: (ctx, data) => (data.truck_guid ? null : plateCheck(ctx)),
     repeat: [/^车牌号.*已备案！$/],
     onFound: (ctx, data) => filed(ctx, data),
   },
@@ -551,15 +552,16 @@ const submitter = useSubmit<ClbaFormState, FilingData>({
 /** What the vehicle list tells of a filing: the plate is filed once, so a vehicle of that plate is the filing sent or proves it was not stored. */
 const FILING_FACTS: FactRules = { plate: { kind: 'text', once: true }, owner: 'text', telno: 'text' }
 
-/** Whether the area's vehicles hold a new filing's plate with its owner and telephone (a mark of an older form names the plate only); a change is never doubled by a second send. */
-async function plateFiled(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
-  if (facts.edit === '1') return { kind: 'ok', data: 'absent' }
-  // A request sends a missing field as empty.
-  const verdict = judgeCheck(await ctx.client(createAppTruck).GetTruckList(20, 1, facts.plate ?? '', '', 999, ''), RULES.payload)
-  if (verdict.kind !== 'ok') return verdict
-  const rows = parseVehicleRows(verdict.data).map((r) => ({ plate: r.truck_no, owner: r.truck_owner_name, telno: r.owner_telno }))
-  return { kind: 'ok', data: sighting(FILING_FACTS, facts, rows) }
-}
+/** The area's vehicles of a new filing's plate, with its owner and telephone (a mark of an older form names the plate only). */
+const plateCheck = (ctx: Ctx): RecordCheck => ({
+  rules: FILING_FACTS,
+  async page(_n, facts) {
+    // A request sends a missing field as empty.
+    const verdict = judgeCheck(await ctx.client(createAppTruck).GetTruckList(20, 1, facts.plate ?? '', '', 999, ''), RULES.payload)
+    if (verdict.kind !== 'ok') return verdict
+    return { kind: 'ok', data: parseVehicleRows(verdict.data).map((r) => ({ plate: r.truck_no, owner: r.truck_owner_name, telno: r.owner_telno })) }
+  },
+})
 
 /** The filing is on the server: the draft and photo files go, the lists refresh, and the form closes. */
 async function filed(ctx: Ctx, data: FilingData): Promise<void> {

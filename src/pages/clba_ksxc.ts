@@ -10,8 +10,8 @@ import { useDraft, type Draft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
 import { showTips } from '../client/shared/page-utils'
-import { judgeCheck, pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
-import { judge, RULES, type Verdict } from '../client/shared/reply'
+import { judgeCheck, pendingMarks, type FactRules, type RecordCheck } from '../client/shared/pending'
+import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import type { OperationResult } from '../client/shared/result'
 import { isTrip, marchStatus, parseTrip, SLAUGHTER, tripSlotsOf } from '../client/transport/trip'
@@ -261,15 +261,17 @@ const startedHere = (ctx: Ctx, truckGuid: string): boolean => marks(ctx).get(ctx
 /** What a vehicle's open trip tells of a start: its vehicle, its certificate number (one trip holds it) and its count. */
 const START_FACTS: FactRules = { truck_guid: 'text', hege_no: { kind: 'text', once: true }, deliver_num: 'number' }
 
-/** Whether the vehicle's open trip is the start just sent (a mark of an older form names the vehicle only). */
-async function tripStarted(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
-  const verdict = judgeCheck(await ctx.client(createAppTruck).GetTruckRelateSbinfo(text(facts.truck_guid)), RULES.payload)
-  if (verdict.kind !== 'ok') return verdict
-  const trip = parseTrip(verdict.data)
-  // The open trip is asked for by its vehicle: a reply that leaves the vehicle out is that vehicle's.
-  const rows = isTrip(trip) ? [{ truck_guid: trip.truck_guid || text(facts.truck_guid), hege_no: trip.hege_no, deliver_num: trip.deliver_num }] : []
-  return { kind: 'ok', data: sighting(START_FACTS, facts, rows) }
-}
+/** The vehicle's open trip, one page: the start sent or another (a mark of an older form names the vehicle only). */
+const tripCheck = (ctx: Ctx): RecordCheck => ({
+  rules: START_FACTS,
+  async page(_n, facts) {
+    const verdict = judgeCheck(await ctx.client(createAppTruck).GetTruckRelateSbinfo(text(facts.truck_guid)), RULES.payload)
+    if (verdict.kind !== 'ok') return verdict
+    const trip = parseTrip(verdict.data)
+    // The open trip is asked for by its vehicle: a reply that leaves the vehicle out is that vehicle's.
+    return { kind: 'ok', data: isTrip(trip) ? [{ truck_guid: trip.truck_guid || text(facts.truck_guid), hege_no: trip.hege_no, deliver_num: trip.deliver_num }] : [] }
+  },
+})
 
 /** The vehicle list; false when the form cannot go on (nothing listed, a failure, a lost session). */
 async function loadVehicles(ctx: Ctx): Promise<boolean> {
@@ -508,7 +510,7 @@ const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
   // A start whose answer was lost, or a refusal of the copy the browser sent again: the vehicle's open trip may be the one it started.
   pending: {
     facts: (run) => ({ truck_guid: text(run.record.truck_guid), hege_no: text(run.record.cdjy_no), deliver_num: text(run.record.anm_num) }),
-    find: tripStarted,
+    check: tripCheck,
     repeat: [BUSY],
   },
   refreshed: [HOME],

@@ -337,26 +337,72 @@ describe('the submit', () => {
   describe('after an unknown outcome', () => {
     const LIST = '/api/Pastrel/GetShenbaoInfoList_1_2_4'
     const DETAIL = '/api/Pastrel/GetShenbaoInfoDetail'
-    const now = new Date()
-    const today = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} 08:00:00`
-    const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
-
-    async function lost(o: Opened): Promise<void> {
-      await filled(o)
-      o.w.server.answer(ADD, { status: 1, msg: '' })
-      o.w.server.loseReplyOnce(ADD)
-      o.w.dialogs.answerNext('confirm', 0)
-      o.w.dialogs.answerNext('alert')
-      await submitted(o)
-      expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
-      expect(marked(o.w)).toEqual(['jy_shenbao_form'])
+    const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+    const STORED = '该记录已提交成功'
+    const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+    const CONFIRM = '确认表单信息是否无误。是否提交？'
+    /** The phone's clock, and the form's short pauses, on the fake clock. */
+    const clock = (at: Date) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      vi.setSystemTime(at)
     }
+    // The send: 6 May 2026, 10:00; the server lists the declaration it stored a second later.
+    const SEND = new Date(2026, 4, 6, 10, 0, 0)
+    const SENT = '2026-5-6 10:00:01'
+    const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
+    const details = (w: World) => w.server.to(DETAIL).map((r) => r.query.shenbao_guid)
+    const lastConfirm = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message
 
     // The declaration as the farm's detail gives it back, every fact as sent.
     const HELD = {
       cp_guid: 'cp-1', huozhu: '王建国', hz_idcard: '', hz_telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: '2', yongtu: '育肥猪出售', daoda: '泰马市',
       deliver_toolno: '鄂A12345', remark: '', erbiaonos: '133010200000001,133010200000002', ernos: '',
     }
+
+    /** A row of the farm's list and the detail its id loads. */
+    interface Listed {
+      id: string
+      time: string
+      detail: Record<string, unknown>
+    }
+    const twin = (id: string, time = SENT): Listed => ({ id, time, detail: HELD })
+    const OLD = twin('sb-old', '2024-05-01 08:00:00')
+    /** Declarations that differ from the one sent in vehicle and count. */
+    const others = (n: number, time: string): Listed[] => Array.from({ length: n }, (_, i) => ({ id: `sb-n${i}`, time, detail: { ...HELD, deliver_toolno: '鄂B99999', shenqing_cnt: '3' } }))
+
+    /** The farm's list, newest first, paged as asked, and each declaration's detail by its id. */
+    function serveFarm(w: World, rows: readonly Listed[]): void {
+      w.server.answer(LIST, (r: { query: Record<string, string> }) => {
+        const size = Number(r.query.pagesize)
+        const index = Number(r.query.pageindex)
+        return rows.slice((index - 1) * size, index * size).map((d) => ({ shenbao_guid: d.id, create_time: d.time }))
+      })
+      w.server.answer(DETAIL, (r: { query: Record<string, string> }) => rows.find((d) => d.id === r.query.shenbao_guid)?.detail ?? {})
+    }
+
+    /** A send whose reply is lost after the server stored it; just before it the farm lists `before`. */
+    async function lost(o: Opened, before: readonly Listed[] | 'failed' = [OLD]): Promise<void> {
+      await filled(o)
+      if (before === 'failed') o.w.server.fault(LIST, 'http500')
+      else serveFarm(o.w, before)
+      o.w.server.answer(ADD, { status: 1, msg: '' })
+      o.w.server.loseReplyOnce(ADD)
+      o.w.dialogs.answerNext('confirm', 0)
+      o.w.dialogs.answerNext('alert')
+      await submitted(o)
+      expect(alerts(o.w)).toEqual([UNKNOWN])
+      expect(marked(o.w)).toEqual(['jy_shenbao_form'])
+    }
+
+    /** The next tap, its questions answered: "是" to send, the alert of a record found, "取消" where the records cannot tell. */
+    async function tapAgain(o: Opened, seen: 'stored' | 'unknown' | 'absent'): Promise<void> {
+      o.w.dialogs.answerNext('confirm', 0)
+      if (seen === 'stored') o.w.dialogs.answerNext('alert')
+      if (seen === 'unknown') o.w.dialogs.answerNext('confirm', 1)
+      await submitted(o)
+      await flushDraft()
+    }
+
     it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
       ['held by the farm as sent', 'stored', HELD],
       ['held with its count written "2.0" and its texts padded', 'stored', { ...HELD, shenqing_cnt: '2.0', huozhu: ' 王建国 ', daoda: '泰马市 ' }],
@@ -374,43 +420,120 @@ describe('the submit', () => {
       ['without one of the ear tags', 'unknown', { ...HELD, erbiaonos: '133010200000001' }],
       ['of another vehicle and count', 'absent', { ...HELD, deliver_toolno: '鄂B99999', shenqing_cnt: '3' }],
     ])('a declaration that day %s: %s', async (_name, seen, detail) => {
-      fakeTime()
+      clock(SEND)
       const o = await open(await world())
       await lost(o)
       await flushDraft()
-      o.w.server.answer(LIST, [{ shenbao_guid: 'sb-old', create_time: '2024-05-01 08:00:00' }, { shenbao_guid: 'sb-1', create_time: today }])
-      o.w.server.answer(DETAIL, (r: { query: Record<string, string> }) => (r.query.shenbao_guid === 'sb-1' ? detail : HELD))
-      o.w.dialogs.answerNext('confirm', 0)
-      if (seen === 'stored') o.w.dialogs.answerNext('alert')
-      // Records that cannot be told apart: the user keeps the draft ("取消").
-      if (seen === 'unknown') o.w.dialogs.answerNext('confirm', 1)
-      await submitted(o)
-      await flushDraft()
-      expect(o.w.server.to(DETAIL).map((r) => r.query.shenbao_guid)).toEqual(['sb-1'])
-      expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
-      expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(seen === 'unknown' ? '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？' : '确认表单信息是否无误。是否提交？')
+      serveFarm(o.w, [{ id: 'sb-1', time: SENT, detail }, OLD])
+      await tapAgain(o, seen)
+      // Another day's declaration is never loaded; a second send looks at the list just before it too.
+      expect(details(o.w)).toEqual(seen === 'absent' ? ['sb-1', 'sb-1'] : ['sb-1'])
+      expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
+      expect(lastConfirm(o.w)).toBe(seen === 'unknown' ? ASK : CONFIRM)
       expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
       expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_shenbao_form'] : [])
       expect(JSON.parse(o.w.storage.getItem(DRAFT) ?? '{}').deliver_toolno).toBe(seen === 'unknown' ? '鄂A12345' : undefined)
     })
 
+    // A declaration identical in every fact that the farm already had is never the one sent.
+    const EARLIER = '2026-5-6 9:00:00'
+    it.each<[string, 'stored' | 'unknown' | 'absent', readonly Listed[] | 'failed', Listed[]]>([
+      ['one there before the send, the new one not stored', 'absent', [twin('sb-0', EARLIER), OLD], [twin('sb-0', EARLIER), OLD]],
+      ['one there before the send, and the new one stored', 'stored', [twin('sb-0', EARLIER), OLD], [twin('sb-1'), twin('sb-0', EARLIER), OLD]],
+      ['one that came after the send', 'stored', [OLD], [twin('sb-1'), OLD]],
+      ['two that came after the send', 'unknown', [OLD], [twin('sb-2'), twin('sb-1'), OLD]],
+      ['one, where the list could not be read before the send', 'unknown', 'failed', [twin('sb-1'), OLD]],
+    ])('an identical declaration of the day, %s: %s', async (_name, seen, before, after) => {
+      clock(SEND)
+      const o = await open(await world())
+      await lost(o, before)
+      serveFarm(o.w, after)
+      await tapAgain(o, seen)
+      expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
+      expect(lastConfirm(o.w)).toBe(seen === 'unknown' ? ASK : CONFIRM)
+      expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
+      expect(o.w.dialogs.toasts).toEqual(seen === 'absent' ? ['申报表单上传成功！'] : [])
+      expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_shenbao_form'] : [])
+    })
+
     it('the form opened again asks the farm at once and ends the draft it finds', async () => {
-      fakeTime()
+      clock(SEND)
       const w = await world()
       const first = await open(w)
       await lost(first)
       await flushDraft()
       expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').num).toBe('2')
       w.platform.views.close('jy_shenbao_form')
-      w.server.answer(LIST, [{ shenbao_guid: 'sb-1', create_time: today }])
-      w.server.answer(DETAIL, HELD)
+      serveFarm(w, [twin('sb-1'), OLD])
       w.dialogs.answerNext('confirm', 0)
       w.dialogs.answerNext('alert')
       const again = await open(w)
-      await vi.waitFor(() => expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']))
+      await vi.waitFor(() => expect(alerts(w)).toEqual([UNKNOWN, STORED]))
       expect(w.server.to(ADD)).toHaveLength(1)
       await vi.waitFor(() => expect(w.storage.getItem(DRAFT)).toBe('{}'))
       expect(again.screen.ctx.state.busy).toBe(false)
+    })
+
+    it.each<[string, (o: Opened) => Promise<unknown>]>([
+      ['the next tap', (o) => tapAgain(o, 'stored')],
+      [
+        'the form opened again',
+        async (o) => {
+          o.w.platform.views.close('jy_shenbao_form')
+          o.w.dialogs.answerNext('confirm', 0)
+          o.w.dialogs.answerNext('alert')
+          await open(o.w)
+          await vi.waitFor(() => expect(alerts(o.w)).toEqual([UNKNOWN, STORED]))
+        },
+      ],
+    ])('a send at 23:59 whose reply was lost, then %s at 00:00: the list of its day holds it, and it is never sent twice', async (_name, next) => {
+      clock(new Date(2026, 11, 31, 23, 59, 0))
+      const o = await open(await world())
+      await lost(o, [])
+      await flushDraft()
+      // The farm's declaration of the new day is newer, and of another day.
+      serveFarm(o.w, [{ ...twin('sb-2', '2027-1-1 0:00:00'), detail: { ...HELD, deliver_toolno: '鄂B99999' } }, twin('sb-1', '2026-12-31 23:59:01')])
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 0))
+      await next(o)
+      expect(alerts(o.w)).toEqual([UNKNOWN, STORED])
+      expect(details(o.w)).toEqual(['sb-1'])
+      expect(o.w.server.to(ADD)).toHaveLength(1)
+      await vi.waitFor(() => expect(o.w.storage.getItem(DRAFT)).toBe('{}'))
+      expect(marked(o.w)).toEqual([])
+    })
+
+    it.each<[string, Listed[], 'stored' | 'absent', string[]]>([
+      ['behind 50 newer declarations of its day: the second page holds it', [...others(50, '2026-5-6 11:00:00'), twin('sb-1'), OLD], 'stored', ['1', '2']],
+      ['not listed, the first page ending on an earlier day: no second page is read', [...others(3, '2026-5-6 11:00:00'), OLD, ...others(60, '2024-04-30 08:00:00')], 'absent', ['1', '1']],
+    ])('the farm\'s list read back to the day of the send, %s', async (_name, after, seen, pages) => {
+      clock(SEND)
+      const o = await open(await world())
+      await lost(o)
+      const read = o.w.server.to(LIST).length
+      serveFarm(o.w, after)
+      await tapAgain(o, seen)
+      // A second send reads the list once before it.
+      expect(o.w.server.to(LIST).slice(read).map((r) => [r.query.pagesize, r.query.pageindex])).toEqual(pages.map((p) => ['50', p]))
+      expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
+      expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
+    })
+
+    it('a declaration opened again goes again without asking the farm: a second send changes it in place', async () => {
+      clock(SEND)
+      const w = await world()
+      w.server.answer(DETAIL, { shenbao_guid: 's-1', audit_state: 5, ...HELD, photo_config: KINDS, photo_list: [] })
+      const o = await open(w, { shenbao_id: 's-1', target: 'jy_shenbao_form_detail2' })
+      await filled(o)
+      w.server.answer(ADD, { status: 1, msg: '' })
+      w.server.loseReplyOnce(ADD)
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      await submitted(o)
+      expect([alerts(w), marked(w)]).toEqual([[UNKNOWN], ['jy_shenbao_form:s-1']])
+      w.dialogs.answerNext('confirm', 0)
+      await submitted(o)
+      expect(w.server.to(ADD).map((r) => r.parts.find((p) => p.name === 'shenbao_guid')?.value)).toEqual(['s-1', 's-1'])
+      expect([w.server.to(LIST), alerts(w), w.dialogs.toasts, marked(w)]).toEqual([[], [UNKNOWN], ['申报表单上传成功！'], []])
     })
   })
 

@@ -33,8 +33,8 @@ import {
   loadProvinces,
   loadUses,
   plateEntry,
+  declarationCheck,
   declarationFacts,
-  declarationStored,
   typeRest,
   type DeclarationState,
   type PlateProvince,
@@ -439,8 +439,9 @@ const submitter = useSubmit<JysbFormState, DeclarationFormRecord>({
   // A declaration whose answer was lost is looked for in the farm's list before it goes again.
   pending: {
     form: (ctx) => ctx.view.id + (ctx.state.mode === 'edit' ? ':' + ctx.state.shenbao_guid : ''),
-    facts: (record) => declarationFacts(record),
-    find: declarationStored,
+    facts: (record, at) => declarationFacts(record, at),
+    // A declaration opened again is changed in place: a second send never doubles it.
+    check: (ctx) => (ctx.state.mode === 'edit' ? null : declarationCheck(ctx)),
     onFound: (ctx, record) => stored(ctx, record),
   },
   async onSuccess(ctx, _data, record) {

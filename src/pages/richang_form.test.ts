@@ -690,21 +690,26 @@ describe('the draft', () => {
       expect(w.platform.views.find('richang_form')).not.toBeNull()
     })
 
-    it.each<[string, number, string[], boolean]>([
-      ['holds it: "该记录已提交成功", the draft goes and the form closes', 1, ['该记录已提交成功'], true],
-      ['lacks it: the mark goes and the form stays with its draft', 0, [], false],
-    ])('opened again after an unknown outcome, the work item is asked at once; the server %s', async (_name, state, told, stored) => {
+    const TASK_DETAIL = '/api/task/gettaskdetail_0228'
+    const itemShown = (state: number) => (w: SubjectWorld) => w.server.answer(TASK_DETAIL, { tasklist: [{ worklist: [{ task_work_guid: 'tw-1', check_state: state }] }] })
+    it.each<[string, (w: SubjectWorld) => void, string[], 'found' | 'absent' | 'unknown']>([
+      ['holds it: "该记录已提交成功", the draft goes and the form closes', itemShown(1), ['该记录已提交成功'], 'found'],
+      ['lacks it: the mark goes and the form stays with its draft', itemShown(0), [], 'absent'],
+      ['cannot tell: the draft and the mark stay, and nothing is told', (w) => w.server.fault(TASK_DETAIL, 'http500'), [], 'unknown'],
+    ])('opened again after an unknown outcome, the work item is asked at once; the server %s', async (_name, arrange, told, seen) => {
       const { w, screen } = await ready()
       w.server.fault(UPLOAD, 'reset')
       w.dialogs.answerNext('alert')
       await submitted(screen)
       w.platform.views.close('richang_form')
-      w.server.answer('/api/task/gettaskdetail_0228', { tasklist: [{ worklist: [{ task_work_guid: 'tw-1', check_state: state }] }] })
-      if (stored) w.dialogs.answerNext('alert')
+      arrange(w)
+      if (seen === 'found') w.dialogs.answerNext('alert')
       await w.open<RichangState>('richang_form', { task_table_info: WORK, cpguid: 'x', cpstate: '1', responsor: 'x' })
-      await until(() => marked(w).length === 0 && (!stored || w.platform.views.find('richang_form') === null))
+      await until(() => w.server.to(TASK_DETAIL).length === 1 && !w.dialogs.waitingTitles().includes('正在确认上次提交结果…') && (seen !== 'found' || w.platform.views.find('richang_form') === null))
       expect(alerts(w).slice(1)).toEqual(told)
-      expect([(await rows(w)).length, w.platform.views.find('richang_form') === null]).toEqual(stored ? [0, true] : [1, false])
+      expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([])
+      expect(marked(w)).toEqual(seen === 'unknown' ? ['richang_form:tw-1'] : [])
+      expect([(await rows(w)).length, w.platform.views.find('richang_form') === null]).toEqual(seen === 'found' ? [0, true] : [1, false])
       expect(w.server.to(UPLOAD)).toHaveLength(1)
     })
 

@@ -7,8 +7,8 @@ import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import { judgeCheck, pendingMarks, sighting, type FactRules, type PendingFacts, type Sighting } from '../client/shared/pending'
-import { judge, RULES, type Verdict } from '../client/shared/reply'
+import { judgeCheck, pendingMarks, type FactRules, type RecordCheck } from '../client/shared/pending'
+import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
   allRows,
@@ -466,18 +466,20 @@ const pendingForm = (state: RichangState): string => 'richang_form:' + state.wor
 const WORK_ITEM_FACTS: FactRules = { task_work_guid: { kind: 'text', once: true }, check_state: 'text' }
 const DONE = '1'
 
-/** Whether the server holds the work item's table: the item shown done in the subject's task detail. */
-async function workItemDone(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
-  const flag = ctx.platform.storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
-  const verdict = judgeCheck(await ctx.app.gettaskdetail_0228(facts.cp_guid ?? '', flag, ''), RULES.payload)
-  if (verdict.kind !== 'ok') return verdict
-  const tasks = isRecord(verdict.data) && Array.isArray(verdict.data.tasklist) ? verdict.data.tasklist : []
-  const items = tasks.flatMap((t) => (isRecord(t) && Array.isArray(t.worklist) ? t.worklist : []))
-  const item = items.find((w) => isRecord(w) && text(w.task_work_guid) === facts.task_work_guid)
-  if (!isRecord(item)) return { kind: 'failed', text: '未找到该检查项' }
-  // The table sent leaves its item done; a mark names the item only.
-  return { kind: 'ok', data: sighting(WORK_ITEM_FACTS, { ...facts, check_state: DONE }, [{ task_work_guid: item.task_work_guid, check_state: item.check_state }]) }
-}
+/** The work item in the subject's task detail, one page: shown done once its table is stored. */
+const workItemCheck = (ctx: Ctx): RecordCheck => ({
+  rules: WORK_ITEM_FACTS,
+  async page(_n, facts) {
+    const flag = ctx.platform.storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
+    const verdict = judgeCheck(await ctx.app.gettaskdetail_0228(facts.cp_guid ?? '', flag, ''), RULES.payload)
+    if (verdict.kind !== 'ok') return verdict
+    const tasks = isRecord(verdict.data) && Array.isArray(verdict.data.tasklist) ? verdict.data.tasklist : []
+    const items = tasks.flatMap((t) => (isRecord(t) && Array.isArray(t.worklist) ? t.worklist : []))
+    const item = items.find((w) => isRecord(w) && text(w.task_work_guid) === facts.task_work_guid)
+    if (!isRecord(item)) return { kind: 'failed', text: '未找到该检查项' }
+    return { kind: 'ok', data: [{ task_work_guid: item.task_work_guid, check_state: item.check_state }] }
+  },
+})
 
 /** The table is on the server: the draft and its photo files go, and the screens showing the work item refresh. */
 async function finished(ctx: Ctx, cpGuid: string, photoPaths: readonly string[]): Promise<void> {
@@ -524,8 +526,9 @@ function tableSubmit(asks: boolean) {
     errorLog: false,
     pending: {
       form: (ctx) => pendingForm(ctx.state),
-      facts: (run) => ({ cp_guid: run.upload.cp_guid, task_work_guid: run.upload.task_work_guid }),
-      ...(asks ? { find: workItemDone } : {}),
+      // The table sent leaves its item done.
+      facts: (run) => ({ cp_guid: run.upload.cp_guid, task_work_guid: run.upload.task_work_guid, check_state: DONE }),
+      ...(asks ? { check: workItemCheck } : {}),
       onFound: (ctx, run) => finished(ctx, run.upload.cp_guid, run.photos.pics),
     },
     async onSuccess(ctx, _data, run) {

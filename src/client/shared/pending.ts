@@ -8,14 +8,22 @@ import { KEYS, userKey } from './keys'
 import { judge, type Answer, type ReplyRule } from './reply'
 import type { OperationResult } from './result'
 import { text } from './text'
+import { REQUEST_FAILED } from './texts'
 
 /** What the form sent, as far as the server's lists can recognise it. */
 export type PendingFacts = Record<string, string>
 
 export interface PendingMark {
-  /** When the unknown outcome happened (ms since 1970). */
+  /** When the record was sent (ms since 1970): its facts hold that day, and its list is read back to it. */
   at: number
+  /** The record as it was first sent; a later tap, a reload or midnight changes none of them. */
   facts: PendingFacts
+  /**
+   * The records that already matched just before that send (their keys), so
+   * that none of them reads as the one sent; null when that read failed. Only
+   * a form whose facts hold nothing the server keeps once notes them.
+   */
+  before?: readonly string[] | null
 }
 
 export const UNKNOWN_OUTCOME = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
@@ -43,8 +51,16 @@ export function pendingMarks(storage: Storage, userid: unknown) {
       const mark = readAll(storage, userid)[form]
       return mark && typeof mark === 'object' && mark.facts && typeof mark.facts === 'object' ? mark : null
     },
-    set(form: string, facts: PendingFacts, at = Date.now()): void {
-      writeAll(storage, userid, { ...readAll(storage, userid), [form]: { at, facts } })
+    set(form: string, mark: PendingMark): void {
+      writeAll(storage, userid, { ...readAll(storage, userid), [form]: mark })
+    },
+    /** A mark passes to another name (a form kept in a queue row takes its own). */
+    move(from: string, to: string): void {
+      const marks = readAll(storage, userid)
+      const mark = marks[from]
+      if (!mark || from === to) return
+      delete marks[from]
+      writeAll(storage, userid, { ...marks, [to]: mark })
     },
     clear(form: string): void {
       const marks = readAll(storage, userid)
@@ -119,26 +135,121 @@ function sameFact({ kind, exact }: FactRule, sent: string, held: unknown): boole
   }
 }
 
+type Row = Record<string, unknown>
+type Compared = FactRule & { name: string }
+
+function comparedFacts(rules: FactRules, sent: PendingFacts): Compared[] {
+  return Object.entries(rules)
+    .map(([name, rule]) => ({ name, ...(typeof rule === 'string' ? { kind: rule } : rule) }))
+    .filter((f) => sent[f.name] !== undefined && (f.kind !== 'codes' || codeSet(sent[f.name]).size > 0))
+}
+
+const missesOf = (compared: readonly Compared[], sent: PendingFacts, r: Row): number => compared.filter((f) => !sameFact(f, sent[f.name] ?? '', r[f.name])).length
+
+/** Whether a row holds every fact the rules compare as sent: a list row worth loading whole for a check. */
+export const holdsFacts = (rules: FactRules, sent: PendingFacts, row: Row): boolean => missesOf(comparedFacts(rules, sent), sent, row) === 0
+
+
+/** A row's identity: its own id where the check names one, else the whole row. */
+const keyOf = (key: ((row: Row) => string) | undefined, row: Row): string => (key ? key(row) : JSON.stringify(row))
+
 /**
  * Whether the server's records hold the one sent, by every fact the form
  * sent and the records give back. Exactly one record matching every fact is
  * stored. With a fact the server holds once, no such record means not
  * stored. Without one, a record that differs in one fact only, or several
  * that match, leave it unknown: a false "stored" loses the draft, an
- * "unknown" keeps it.
+ * "unknown" never does.
+ *
+ * `before` are the keys of the records that were there before the send (a
+ * form without a fact held once): none of them is the one sent. Where they
+ * are not known (null) such a form's match is at most unknown.
  */
-export function sighting(rules: FactRules, sent: PendingFacts, records: readonly Record<string, unknown>[]): Sighting {
-  const compared = Object.entries(rules)
-    .map(([name, rule]) => ({ name, ...(typeof rule === 'string' ? { kind: rule } : rule) }))
-    .filter((f) => sent[f.name] !== undefined && (f.kind !== 'codes' || codeSet(sent[f.name]).size > 0))
+export function sighting(rules: FactRules, sent: PendingFacts, records: readonly Row[], before?: { keys: readonly string[] | null; key?: (row: Row) => string }): Sighting {
+  const compared = comparedFacts(rules, sent)
   if (compared.length === 0) return 'unknown'
-  const misses = (r: Record<string, unknown>) => compared.filter((f) => !sameFact(f, sent[f.name] ?? '', r[f.name])).length
-  const full = records.filter((r) => misses(r) === 0).length
+  const once = compared.some((f) => f.once)
+  let rows = records
+  if (before && !once && before.keys) {
+    // Each key noted stands for one record: a twin that came after it is still counted.
+    const left = new Map<string, number>()
+    for (const k of before.keys) left.set(k, (left.get(k) ?? 0) + 1)
+    rows = records.filter((r) => {
+      const k = keyOf(before.key, r)
+      const n = left.get(k) ?? 0
+      if (n === 0) return true
+      left.set(k, n - 1)
+      return false
+    })
+  }
+  const misses = (r: Row) => missesOf(compared, sent, r)
+  const full = rows.filter((r) => misses(r) === 0).length
   if (full > 1) return 'unknown'
-  if (full === 1) return 'stored'
-  const once = compared.filter((f) => f.once)
-  if (once.length > 0) return 'absent'
-  return compared.length > 1 && records.some((r) => misses(r) === 1) ? 'unknown' : 'absent'
+  if (full === 1) return before && !once && !before.keys ? 'unknown' : 'stored'
+  if (once) return 'absent'
+  return compared.length > 1 && rows.some((r) => misses(r) === 1) ? 'unknown' : 'absent'
+}
+
+/**
+ * How a form's check finds the record it sent: the list that holds it, read
+ * newest first, and how its rows are compared and told apart.
+ */
+export interface RecordCheck {
+  rules: FactRules
+  /**
+   * One page (from 1) of the list that holds the record, asked by the facts
+   * as sent and the time they were sent (never today's date): its rows with
+   * the facts the rules compare (a detail loaded where the list lacks one).
+   */
+  page(page: number, facts: PendingFacts, at: number): Promise<Answer<readonly Row[]>>
+  /** The rows of a full page; a shorter page is the last. Without it the first page is the whole list. */
+  size?: number
+  /** A row older than any record sent at `at` can be: the list is read no further than its page. */
+  older?(row: Row, facts: PendingFacts, at: number): boolean
+  /** A row's own id, which tells apart records that share every fact; the whole row unless given. */
+  key?(row: Row): string
+}
+
+/** How far a check reads at most: past it, a record not found is unknown, never absent. */
+const MOST_PAGES = 30
+
+/** The rows of the list back to the time of the send; `whole` when the list ended or the send's time was passed. */
+async function readBack(check: RecordCheck, facts: PendingFacts, at: number): Promise<Answer<{ rows: Row[]; whole: boolean }>> {
+  const rows: Row[] = []
+  for (let n = 1; n <= MOST_PAGES; n++) {
+    const page = await check.page(n, facts, at)
+    if (page.kind !== 'ok') return page
+    rows.push(...page.data)
+    if (!check.size || page.data.length < check.size || page.data.some((r) => check.older?.(r, facts, at))) return { kind: 'ok', data: { rows, whole: true } }
+  }
+  return { kind: 'ok', data: { rows, whole: false } }
+}
+
+/**
+ * Just before a first send: the keys of the records that already match the
+ * one about to go out (or differ from it in one fact), read by the same list
+ * as the later check; null when that read failed or ended before the list
+ * did. A form with a fact held once needs none: undefined.
+ */
+export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<string[] | null | undefined> {
+  const compared = comparedFacts(check.rules, facts)
+  // A record holding a fact the server keeps once cannot stand twice: no older twin can be taken for it.
+  if (compared.some((f) => f.once)) return undefined
+  const read = await readBack(check, facts, at)
+  // A list read in part may hide a twin that a later check would take for the one sent.
+  if (read.kind !== 'ok' || !read.data.whole) return null
+  return read.data.rows.filter((r) => missesOf(compared, facts, r) <= 1).map((r) => keyOf(check.key, r))
+}
+
+/**
+ * The record found: reads the check's list back to the send and tells
+ * whether it holds the record sent, never counting one that was there before.
+ */
+export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before'>): Promise<Answer<Sighting>> {
+  const read = await readBack(check, sent.facts, sent.at)
+  if (read.kind !== 'ok') return read
+  const found = sighting(check.rules, sent.facts, read.data.rows, { keys: sent.before ?? null, ...(check.key ? { key: check.key } : {}) })
+  return { kind: 'ok', data: found === 'absent' && !read.data.whole ? 'unknown' : found }
 }
 
 /**
@@ -148,4 +259,18 @@ export function sighting(rules: FactRules, sent: PendingFacts, records: readonly
 export function judgeCheck<T = unknown>(result: OperationResult, rule: ReplyRule): Answer<T> {
   const verdict = judge<T>(result, rule)
   return verdict.kind === 'session' ? { kind: 'failed', text: '登录已失效' } : verdict
+}
+
+/**
+ * The rows of a read asked for a check, judged by its rule: the reply's list,
+ * or the list under `member` (a path of names, "rows" or "data.list"). A reply
+ * that holds no list tells nothing: a check that failed, never an empty list.
+ */
+export function checkRows(result: OperationResult, rule: ReplyRule, member?: string): Answer<Row[]> {
+  const verdict = judgeCheck(result, rule)
+  if (verdict.kind !== 'ok') return verdict
+  let list: unknown = verdict.data
+  for (const name of member ? member.split('.') : []) list = list && typeof list === 'object' ? (list as Record<string, unknown>)[name] : undefined
+  if (!Array.isArray(list)) return { kind: 'failed', text: REQUEST_FAILED }
+  return { kind: 'ok', data: list.filter((r): r is Row => typeof r === 'object' && r !== null) }
 }

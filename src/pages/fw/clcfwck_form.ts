@@ -77,7 +77,7 @@ const submit = movementSubmit<ProductState>('PostAddHandlerProduct', CHECKS, (s)
 }), {
   rules: { handler_name: 'text', product_type_name: 'text' },
   facts: (s) => ({ handler_name: s.plantName, product_type_name: s.productType.text }),
-  page: (ctx, facts) => ctx.client(createFwRequests).GetHandlerProductList(1, 20, text(facts.handler_name)),
+  page: (ctx, n, size, facts) => ctx.client(createFwRequests).GetHandlerProductList(n, size, text(facts.handler_name)),
 })
 const screen = movementScreen<ProductState>(submit)
 

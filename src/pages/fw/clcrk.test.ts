@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alerts, keepRecords, keptText, otherMinute, questions, type KeptRecords } from '../../../testing/manure-forms'
+import { alerts, keepRecords, keptText, otherMinute, questions, tapBehindNewer, type KeptRecords } from '../../../testing/manure-forms'
 import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
@@ -152,9 +152,9 @@ describe('an inbound booking whose outcome is not known', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
   const PHOTO = { file_id: 'p-1', file_path: 'upload/fw/p-1.jpg' }
   const bookings = (page: 'clcrk' | 'zjclrk') => (page === 'clcrk' ? '/api/Inout/GetHandlerInstockList' : '/api/Inout/GetFarmInstockList')
-  // The booking made below, as the inbound list writes it back: the time with seconds, the empty note empty.
+  // The booking made below, as the inbound list writes it back: the time with seconds, the empty note empty, the device by its name.
   const row = (f: F, over: Record<string, unknown> = {}) => ({
-    instock_id: 'rk-3', outstock_id: 'ck-7', farm_name: '第2养殖户', handler_id: 'plant-1', device_id: 'sb-1', device_name: '发酵罐', instock_date: `${f.s.date.value}:00`, note: '', photo_list: [PHOTO], ...over,
+    instock_id: 'rk-3', outstock_id: 'ck-7', farm_name: '第2养殖户', handler_id: 'plant-1', device_name: '发酵罐', instock_date: `${f.s.date.value}:00`, note: '', photo_list: [PHOTO], ...over,
   })
 
   async function book(f: F) {
@@ -165,14 +165,14 @@ describe('an inbound booking whose outcome is not known', () => {
   // A collection record is booked in once: a booking of it that is not the one sent proves this one absent.
   it.each<['clcrk' | 'zjclrk', string, (f: F) => unknown[], 'stored' | 'absent']>([
     ['clcrk', 'the one sent', (f) => [row(f)], 'stored'],
-    ['clcrk', 'another device', (f) => [row(f, { device_id: 'sb-2' })], 'absent'],
+    ['clcrk', 'another device', (f) => [row(f, { device_name: '厌氧发酵池' })], 'absent'],
     ['clcrk', 'another minute', (f) => [row(f, { instock_date: `${otherMinute(f.s.date.value)}:00` })], 'absent'],
     ['clcrk', 'another note', (f) => [row(f, { note: '已压实' })], 'absent'],
     ['clcrk', 'another photo count', (f) => [row(f, { photo_list: [] })], 'absent'],
     ['clcrk', 'another plant', (f) => [row(f, { handler_id: 'plant-2' })], 'absent'],
     ['clcrk', 'a booking of another collection record', (f) => [row(f, { outstock_id: 'ck-8' })], 'absent'],
     ['zjclrk', 'the one sent', (f) => [row(f, { handler_id: '' })], 'stored'],
-    ['zjclrk', 'another device', (f) => [row(f, { device_id: 'sb-2' })], 'absent'],
+    ['zjclrk', 'another device', (f) => [row(f, { device_name: '厌氧发酵池' })], 'absent'],
     ['zjclrk', 'another minute', (f) => [row(f, { instock_date: `${otherMinute(f.s.date.value)}:00` })], 'absent'],
     ['zjclrk', 'none', () => [], 'absent'],
   ])('%s: a lost reply, then a second tap, the inbound list holding %s', async (page, _case, rows, seen) => {
@@ -192,7 +192,7 @@ describe('an inbound booking whose outcome is not known', () => {
   // The browser sent the booking again after losing its reply; the copy is refused.
   it.each<[string, Record<string, unknown>, string[], boolean]>([
     ['the inbound list holds the booking just sent: stored', {}, ['该记录已提交成功'], true],
-    ['it holds a booking into another device: the refusal', { device_id: 'sb-2' }, ['该出库记录已入库！'], false],
+    ['it holds a booking into another device: the refusal', { device_name: '厌氧发酵池' }, ['该出库记录已入库！'], false],
   ])('refused as booked already, %s', async (_name, over, told, closed) => {
     const f = await open('clcrk', (w) => w.server.answer('/api/Inout/PostAddHandlerInstock', { status: -1, msg: '该出库记录已入库！' }))
     f.server.answer(bookings('clcrk'), { rows: [row(f, over)], rowcount: 1 })
@@ -205,13 +205,13 @@ describe('an inbound booking whose outcome is not known', () => {
   })
 
   /** The area server: a booking is kept; a second booking of one collection record is refused, the list answering again by then. */
-  async function onKeepingServer() {
+  async function onKeepingServer(page: 'clcrk' | 'zjclrk' = 'clcrk') {
     let records: KeptRecords | null = null
-    const f = await open('clcrk', (w) => {
+    const f = await open(page, (w) => {
       records = keepRecords(w, {
-        upload: '/api/Inout/PostAddHandlerInstock',
-        list: bookings('clcrk'),
-        row: (sent) => ({ instock_id: `rk-${sent.outstock_id}`, farm_name: '第2养殖户', ...sent, note: keptText(sent.note) }),
+        upload: page === 'clcrk' ? '/api/Inout/PostAddHandlerInstock' : '/api/Inout/PostAddFarmInstock',
+        list: bookings(page),
+        row: (sent, n) => ({ farm_name: '第2养殖户', ...sent, instock_id: `rk-${n}`, device_name: sent.device_id === 'sb-1' ? '发酵罐' : '', note: keptText(sent.note) }),
         refuse: (rows, sent) => (rows.some((r) => r.outstock_id === sent.outstock_id) ? (records?.serve(), '该出库记录已入库！') : null),
       })
     })
@@ -247,6 +247,17 @@ describe('an inbound booking whose outcome is not known', () => {
     expect(await f.screen.run('onSubmit')).toBe('ok')
     expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, '上传完成！'], []])
     expect(records.rows.map((r) => r.outstock_id)).toEqual(['ck-7', 'ck-6'])
+  })
+
+  it.each(['clcrk', 'zjclrk'] as const)('%s on the server: a reply lost, then more newer bookings than a page holds; the second tap finds it on page 2', async (page) => {
+    const { f, records } = await onKeepingServer(page)
+    await book(f)
+    f.server.loseReplyOnce(f.path)
+    f.platform.dialogs.answerNext('alert')
+    expect(await f.screen.run('onSubmit')).toBe('unknown')
+    const newer = Array.from({ length: 25 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `ck-${100 + i}` }))
+    expect(await tapBehindNewer(f, records, bookings(page), newer)).toEqual({ outcome: 'stored', pages: [['1', '20'], ['2', '20']] })
+    expect([alerts(f), f.server.to(f.path).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 
   it('the unknown booking of one collection record does not decide the booking of another', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alerts, keepRecords, keptText, otherMinute, questions, type KeptRecords } from '../../../testing/manure-forms'
+import { alerts, keepRecords, keptText, otherMinute, questions, tapBehindNewer, tapBeside, type KeptRecords } from '../../../testing/manure-forms'
 import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
@@ -314,9 +314,9 @@ describe('a collection whose outcome is not known', () => {
   const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
   type F = Awaited<ReturnType<typeof open>>
   const PHOTO = { file_id: 'p-1', file_path: 'upload/fw/p-1.jpg' }
-  // The collection sent below, as the list writes it back: the amount with a decimal, the time with seconds, the empty note empty.
+  // The collection sent below, as the list writes it back: the amount with a decimal, the time with seconds, the empty note empty, the method by its name.
   const row = (f: F, over: Record<string, unknown> = {}) => ({
-    outstock_id: 'ck-0002', farm_name: '柳溪养殖场', poo_type: '干粪', export_amount: '30.0', export_type: '206', export_date: `${f.s.date.value}:00`, handle_type: '1', note: '', photo_list: [PHOTO], instock_state: '否', ...over,
+    outstock_id: 'ck-0002', farm_name: '柳溪养殖场', poo_type: '干粪', export_amount: '30.0', export_type_name: '车辆收集', export_date: `${f.s.date.value}:00`, handle_type: '1', note: '', photo_list: [PHOTO], instock_state: '否', ...over,
   })
 
   async function unknownFirst(f: F) {
@@ -334,14 +334,17 @@ describe('a collection whose outcome is not known', () => {
     ['another minute', (f) => [row(f, { export_date: `${otherMinute(f.s.date.value)}:00` })], 'unknown'],
     ['another farm', (f) => [row(f, { farm_name: '柳溪养殖场二场' })], 'unknown'],
     ['another kind', (f) => [row(f, { poo_type: '湿粪' })], 'unknown'],
-    ['another method', (f) => [row(f, { export_type: '207' })], 'unknown'],
+    ['another method', (f) => [row(f, { export_type_name: '自行处理' })], 'unknown'],
     ['another photo count', (f) => [row(f, { photo_list: [PHOTO, PHOTO] })], 'unknown'],
     ['a driver’s collection', (f) => [row(f, { handle_type: '2' })], 'unknown'],
     ['two such collections', (f) => [row(f), row(f, { outstock_id: 'ck-0003' })], 'unknown'],
     ['two facts apart', (f) => [row(f, { note: '北棚', export_amount: '3' })], 'absent'],
     ['none', () => [], 'absent'],
   ])('a lost reply, then a second tap, the list holding %s', async (_name, rows, seen) => {
-    const f = await open(FARMER, (w) => w.server.answer(SUBMIT, { status: 1, msg: '' }))
+    const f = await open(FARMER, (w) => {
+      w.server.answer(SUBMIT, { status: 1, msg: '' })
+      w.server.answer(RECORDS, { rows: [], rowcount: 0 })
+    })
     await unknownFirst(f)
     f.server.answer(RECORDS, { rows: rows(f), rowcount: 1 })
     if (seen === 'unknown') f.platform.dialogs.answerNext('confirm', 1)
@@ -362,7 +365,10 @@ describe('a collection whose outcome is not known', () => {
       records = keepRecords(w, {
         upload: SUBMIT,
         list: RECORDS,
-        row: (sent) => ({ outstock_id: `ck-${sent.export_amount}`, farm_name: '柳溪养殖场', poo_type: sent.poo_type, export_amount: sent.export_amount, export_type: sent.export_type, export_date: sent.export_date, handle_type: sent.handle_type, note: keptText(sent.note) }),
+        row: (sent, n) => ({
+          outstock_id: `ck-${n}`, farm_name: '柳溪养殖场', poo_type: sent.poo_type, export_amount: sent.export_amount, export_type_name: { '206': '车辆收集', '207': '自行处理' }[sent.export_type ?? ''],
+          export_date: sent.export_date, handle_type: sent.handle_type, note: keptText(sent.note),
+        }),
       })
     })
     if (!records) throw new Error('the server was not set up')
@@ -378,18 +384,27 @@ describe('a collection whose outcome is not known', () => {
     expect([f.server.to(SUBMIT).length, records.rows.length]).toEqual([1, 1])
   })
 
-  it('on the server: a send that never reached it, beside an older collection that is the same but its note, is not told stored', async () => {
+  // The server takes the same collection twice. One stored before the first send is never the one sent, even one like it in every fact;
+  // one stored after it that differs in one fact the list cannot tell from it.
+  it.each([
+    ['an identical one stored before the send, the reply lost: the one sent is found beside it', {}, true, true, 'stored'],
+    ['an identical one stored before the send, the send lost: sent again', {}, true, false, 'ok'],
+    ['one the same but its note stored before the send, the reply lost: the one sent is found', { note: '北棚' }, true, true, 'stored'],
+    ['one the same but its note stored before the send, the send lost: sent again without a question', { note: '北棚' }, true, false, 'ok'],
+    ['one the same but its note stored after the send, the send lost: asked, then sent', { note: '北棚' }, false, false, 'ok'],
+  ] as const)('on the server: beside a collection, %s', async (_name, over, before, reached, outcome) => {
     const { f, records } = await onKeepingServer()
-    records.rows.push(row(f, { note: '北棚' }))
     await fill(f)
-    f.server.fault(SUBMIT, 'reset')
-    f.platform.dialogs.answerNext('alert')
-    expect(await f.screen.run('onSubmit')).toBe('unknown')
-    records.serve()
-    f.platform.dialogs.answerNext('confirm', 0)
-    f.platform.dialogs.answerNext('alert')
-    expect(await f.screen.run('onSubmit')).toBe('ok')
-    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, '上传完成！'], [ASK]])
-    expect(records.rows.map((r) => r.note)).toEqual(['', '北棚'])
+    expect(await tapBeside(f, records, { upload: SUBMIT, other: row(f, { outstock_id: 'other-1', ...over }), before, reached, asks: !before })).toEqual(['unknown', outcome])
+    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, outcome === 'stored' ? '该记录已提交成功' : '上传完成！'], before ? [] : [ASK]])
+    expect(records.rows.map((r) => r.outstock_id)).toEqual(['ck-1', 'other-1'])
+  })
+
+  it('on the server: a reply lost, then more newer collections than a page holds; the second tap finds it on page 2', async () => {
+    const { f, records } = await onKeepingServer()
+    await unknownFirst(f)
+    const newer = Array.from({ length: 25 }, (_, i) => row(f, { outstock_id: `new-${i}`, export_amount: String(i + 1), note: '北棚' }))
+    expect(await tapBehindNewer(f, records, RECORDS, newer)).toEqual({ outcome: 'stored', pages: [['1', '20'], ['2', '20']] })
+    expect([alerts(f), f.server.to(SUBMIT).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

@@ -15,9 +15,9 @@ import {
   dateTimeField,
   emptyOption,
   hasPhotos,
-  listHolds,
   loadOptions,
   lostElsewhere,
+  manureListCheck,
   manureFix,
   manurePhotoHost,
   manurePhotoParts,
@@ -119,8 +119,8 @@ const CHECKS: ReadonlyArray<Check<CollectionRecord, Ctx>> = [
   hasPhotos((r) => photoLists(r.state.photos).pics.length),
 ]
 
-/** What a row of the collection list gives back of a collection sent. */
-const COLLECTION_FACTS: FactRules = { farm_name: 'text', poo_type: 'text', export_amount: 'number', export_type: 'text', export_date: 'minute', handle_type: 'text', ...NOTE_AND_PHOTOS }
+/** What a row of the collection list gives back of a collection sent: the method by its name. */
+const COLLECTION_FACTS: FactRules = { farm_name: 'text', poo_type: 'text', export_amount: 'number', export_type_name: 'text', export_date: 'minute', handle_type: 'text', ...NOTE_AND_PHOTOS }
 
 /** The four values that name who collected: a driver's plant, vehicle and self, or "0" for a farm's own outbound. */
 function roleValues(r: CollectionRecord): { handle_type: string; handler_id: string; truck_id: string; driver_id: string } {
@@ -162,12 +162,12 @@ const submit = manureSubmit<CollectionState, CollectionRecord>({
       farm_name: r.state.farmName,
       poo_type: r.state.kind,
       export_amount: r.state.amount.trim(),
-      export_type: r.state.method.value,
+      export_type_name: r.state.method.text,
       export_date: r.state.date.value,
       handle_type: roleValues(r).handle_type,
       ...noteAndPhotos(r.state.note, r.state.photos),
     }),
-    find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests).GetFarmOutstockList('list', 1, 20, text(facts.farm_name)), COLLECTION_FACTS, facts),
+    check: (ctx) => manureListCheck(COLLECTION_FACTS, 'outstock_id', (n, size, facts) => ctx.client(createFwRequests).GetFarmOutstockList('list', n, size, text(facts.farm_name))),
   },
   onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
 })

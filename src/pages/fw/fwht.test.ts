@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { alerts, keepRecords, keptText, openManureForm, otherMinute, questions, sentFields, takePhoto, type KeptRecords, type ManureWorld } from '../../../testing/manure-forms'
+import { alerts, keepRecords, keptText, openManureForm, otherMinute, questions, sentFields, takePhoto, tapBehindNewer, tapBeside, type KeptRecords, type ManureWorld } from '../../../testing/manure-forms'
 import { refusedSubmit } from '../../../testing/screens'
 import type { ViewRecord } from '../../platform/views'
 import type { ReturnState } from './fwht'
 
 const STOCK = '/api/Base/GetHandlerStock'
 const SUBMIT = '/api/Inout/PostAddPlanterInstock'
+const RETURNS = '/api/Inout/GetPlanterInstockList'
 
 const FARM = { userid: 'u-f', token: 'tk', rolecode: 'FARMER', belong_type: 1, belong_id: 'farm-own' }
 const PLANT = { userid: 'u-p', token: 'tk', rolecode: 'CLCGLY', belong_type: 2, belong_id: 'plant-own' }
@@ -19,6 +20,7 @@ const ROWS = [
 function peers(w: ManureWorld, stock: unknown = ROWS) {
   w.server.answer(STOCK, stock)
   w.server.answer(SUBMIT, { status: 1, msg: '' })
+  w.server.answer(RETURNS, { rows: [], rowcount: 0 })
 }
 
 const open = (session: Record<string, unknown>, setup: (w: ManureWorld) => void = (w) => peers(w)) =>
@@ -166,7 +168,6 @@ describe('the return checks', () => {
 })
 
 describe('a return whose outcome is not known', () => {
-  const RETURNS = '/api/Inout/GetPlanterInstockList'
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
   const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
   const PHOTO = { file_id: 'p-1', file_path: 'upload/fw/p-1.jpg' }
@@ -246,7 +247,7 @@ describe('a return whose outcome is not known', () => {
       records = keepRecords(w, {
         upload: SUBMIT,
         list: RETURNS,
-        row: (sent) => ({ instock_id: `ht-${sent.back_area}`, planter_name: '周海涛种植合作社', ...sent, note: keptText(sent.note) }),
+        row: (sent, n) => ({ planter_name: '周海涛种植合作社', ...sent, instock_id: `ht-${n}`, note: keptText(sent.note) }),
         refuse: (rows, sent) => (sent.outstock_id !== '0' && rows.some((r) => r.outstock_id === sent.outstock_id) ? (records?.serve(), '该出库单已还田！') : null),
       })
     })
@@ -267,21 +268,30 @@ describe('a return whose outcome is not known', () => {
     expect(f.platform.views.find('fw/fwht')).toBeNull()
   })
 
-  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
-    ['a plant’s, beside an older return the same but its product amount: asked, then sent', PLANT, { product_amount: '10' }, [ASK]],
-    ['a farm’s, beside an older return the same but its outbound record: sent', FARM, { outstock_id: 'zjck-8' }, []],
-  ])('on the server: a send that never reached it, %s', async (_name, session, over, asked) => {
+  // A return from the plant's stock may be stored twice: one stored before the first send is never the one sent, even one like it in every fact;
+  // one stored after it that differs in one fact the list cannot tell from it. A farm's books an outbound record in, once.
+  it.each([
+    ['a plant’s, an identical one stored before the send, the reply lost: the one sent is found beside it', PLANT, {}, true, true, 'stored'],
+    ['a plant’s, an identical one stored before the send, the send lost: sent again', PLANT, {}, true, false, 'ok'],
+    ['a plant’s, one the same but its product amount stored before the send, the send lost: sent without a question', PLANT, { product_amount: '10' }, true, false, 'ok'],
+    ['a plant’s, one the same but its product amount stored after the send, the send lost: asked, then sent', PLANT, { product_amount: '10' }, false, false, 'ok'],
+    ['a farm’s, an older return the same but its outbound record, the send lost: sent', FARM, { outstock_id: 'zjck-8' }, true, false, 'ok'],
+  ] as const)('on the server: %s', async (_name, session, over, before, reached, outcome) => {
     const { f, records } = await onKeepingServer(session)
-    records.rows.push(row(f, over))
     await fill(f)
-    f.server.fault(SUBMIT, 'reset')
-    f.platform.dialogs.answerNext('alert')
-    expect(await f.screen.run('onSubmit')).toBe('unknown')
-    records.serve()
-    if (asked.length) f.platform.dialogs.answerNext('confirm', 0)
-    f.platform.dialogs.answerNext('alert')
-    expect(await f.screen.run('onSubmit')).toBe('ok')
-    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, '上传完成！'], asked])
-    expect(records.rows).toHaveLength(2)
+    expect(await tapBeside(f, records, { upload: SUBMIT, other: row(f, { instock_id: 'other-1', ...over }), before, reached, asks: !before })).toEqual(['unknown', outcome])
+    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, outcome === 'stored' ? '该记录已提交成功' : '上传完成！'], before ? [] : [ASK]])
+    expect(records.rows.map((r) => r.instock_id)).toEqual(['ht-1', 'other-1'])
+  })
+
+  it.each([
+    ['a farm', FARM],
+    ['a plant', PLANT],
+  ])('on the server: %s’s reply lost, then more newer returns than a page holds; the second tap finds it on page 2', async (_who, session) => {
+    const { f, records } = await onKeepingServer(session)
+    await unknownFirst(f)
+    const newer = Array.from({ length: 25 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `zjck-${100 + i}`, back_area: String(i + 1), note: '北坡' }))
+    expect(await tapBehindNewer(f, records, RETURNS, newer)).toEqual({ outcome: 'stored', pages: [['1', '20'], ['2', '20']] })
+    expect([alerts(f), f.server.to(SUBMIT).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

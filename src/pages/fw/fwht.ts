@@ -10,7 +10,7 @@ import { photoCellHandlers, photoLists, releasePhotos, type PhotoHost, type Phot
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { SubmitState } from '../../ui/kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from '../../ui/manure/chooser'
-import { amountProblem, dateTimeField, hasPhotos, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, NOTE_AND_PHOTOS, noteAndPhotos, noteProblem, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
+import { amountProblem, dateTimeField, hasPhotos, manureListCheck, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, NOTE_AND_PHOTOS, noteAndPhotos, noteProblem, orZero, pickDateTime, positionFields, readManureFix, type DateTimeField } from '../../ui/manure/form-kit'
 
 /** Where the returned manure comes from: a farm's own outbound records, a plant's stock, or neither. */
 type ReturnSource = 'farm' | 'plant' | 'none'
@@ -156,8 +156,8 @@ const submit = manureSubmit<ReturnState, ReturnRecord>({
       const { instock_date, back_area, outstock_id, outstock_from, product_type, product_amount } = returnFields(s)
       return { planter_name: s.planterName, instock_date, back_area, outstock_id, outstock_from, product_type, product_amount, ...noteAndPhotos(s.note, s.photos) }
     },
-    find: async (ctx, facts) =>
-      listHolds(await ctx.client(createFwRequests).GetPlanterInstockList(1, 20, text(facts.planter_name)), facts.outstock_from === SOURCES.plant.outstock_from ? FROM_STOCK : FROM_OUTBOUND, facts),
+    check: (ctx, { state: s }) =>
+      manureListCheck(plant(s) ? FROM_STOCK : FROM_OUTBOUND, 'instock_id', (n, size, facts) => ctx.client(createFwRequests).GetPlanterInstockList(n, size, text(facts.planter_name))),
     repeat: ['该出库单已还田！'],
   },
   onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),

@@ -85,10 +85,11 @@ const submit = movementSubmit<FhOutboundState>('PostAddFhOutstock', CHECKS, (s) 
   del_file_ids: '0',
   poo_go: s.destination.value,
 }), {
-  rules: { farm_name: 'text', planter_name: 'text', export_type: 'text', poo_go: 'text', truck_no: 'text' },
+  // The list names the method and the destination chosen, as their options show them.
+  rules: { farm_name: 'text', planter_name: 'text', export_type_name: 'text', poo_go_name: 'text', truck_no: 'text' },
   // The plate as typed: an empty one goes as "0" and the list gives it back empty.
-  facts: (s) => ({ farm_name: s.farmName, planter_name: s.planterName, export_type: s.method.value, poo_go: s.destination.value, truck_no: s.truckNo }),
-  page: (ctx, facts) => ctx.client(createFwRequests).GetFhOutstockList('list', 1, 20, text(facts.planter_name)),
+  facts: (s) => ({ farm_name: s.farmName, planter_name: s.planterName, export_type_name: s.method.text, poo_go_name: s.destination.text, truck_no: s.truckNo }),
+  page: (ctx, n, size, facts) => ctx.client(createFwRequests).GetFhOutstockList('list', n, size, text(facts.planter_name)),
 })
 const screen = movementScreen<FhOutboundState>(submit)
 

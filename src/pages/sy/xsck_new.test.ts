@@ -95,13 +95,16 @@ const codesOf = (l: Record<string, unknown>) => (l.TM as Array<{ SN: string }>).
 const codesSold = (sales: SoldSale[]) => sales.map((d) => d.detailData.flatMap(codesOf))
 const sentSale = (r: RecordedRequest): SoldSale => JSON.parse(r.parts.find((p) => p.name === 'datainfo')?.value ?? '{}') as SoldSale
 
-/** The sale list answers from the sales as its rows, which name no codes; each sale loads whole by its number. */
+/** The sale list answers from the sales as its rows, newest first and paged as asked, which name no codes; each sale loads whole by its number. */
 function serveSales(w: Sale, sales: () => SoldSale[]): void {
   w.server.answer(HISTORY, (r: RecordedRequest) => {
+    const size = Number(r.query.PageSize)
+    const index = Number(r.query.PageIndex)
     const rows = sales()
       .filter((d) => String(d.headerData.SuppierName).includes(r.query.keyWords ?? ''))
+      .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
       .map(({ headerData: h, detailData: l }) => ({ InNo: h.InNo, InType: 'C101', SuppierName: h.SuppierName, InDate: String(h.InDate).replace('T', ' '), GoodName: l[0]?.GoodName, _Count: l.length }))
-    return rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '暂无数据' }
+    return rows.length ? { result: rows.length, message: '', resultTable: [rows.slice((index - 1) * size, index * size)] } : { result: 0, message: '暂无数据' }
   })
   w.server.answer(DETAIL, (r: RecordedRequest) => sales().find((d) => d.headerData.InNo === r.query.inNo) ?? { result: -1, message: '单据不存在' })
 }
@@ -422,13 +425,14 @@ describe('saving a sale', () => {
     expect([draft?.detailData?.map(codesOf), w.server.to(SAVE).length, w.s.busy]).toEqual([stored ? undefined : [[U(1)]], 1, stored])
   })
 
-  it.each<[string, string, 'stored' | 'sent']>([
+  it.each<[string, string, 'stored' | 'refused']>([
     ['its first drug and code', '阿莫西林', 'stored'],
-    ['another first drug', '恩诺沙星', 'sent'],
-  ])('a mark of an older version, without codes or lines: the sale about to go out is what the server is asked about, %s', async (_name, GoodName, outcome) => {
+    ['another first drug', '恩诺沙星', 'refused'],
+  ])('a mark of an older version, without codes or lines: the facts it lacks are the sale on screen, %s', async (_name, GoodName, outcome) => {
     const w = await ready()
     w.s.date = '2026-05-06 10:11:12'
-    pendingMarks(w.storage, 'u-1').set(`${ID}:`, { Type: w.s.Gtype, InType: 'C101', SuppierName: '王大', InDate: '2026-05-06 10:11:12', GoodName: '阿莫西林' })
+    const facts = { Type: w.s.Gtype, InType: 'C101', SuppierName: '王大', InDate: '2026-05-06 10:11:12', GoodName: '阿莫西林' }
+    pendingMarks(w.storage, 'u-1').set(`${ID}:`, { at: new Date(2026, 4, 6, 10, 11, 20).getTime(), facts })
     const older = { headerData: { InNo: 'XS09', InType: 'C101', SuppierName: '王大', InDate: '2026-05-06T10:11:50' }, detailData: [{ ...unit({ SN: '' }), GoodName, InQty: 1, TM: [{ TraceBackId: 'tb-1', SN: U(1) }] }] }
     serveSales(w, () => [older])
     // The code is sold already: by this sale, or by another whose drug is not this one.
@@ -436,8 +440,156 @@ describe('saving a sale', () => {
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
     await w.screen.run('onSave')
-    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual([outcome === 'stored' ? '该记录已提交成功' : '该追溯码已销售出库'])
+    expect(w.alerts()).toEqual([outcome === 'stored' ? '该记录已提交成功' : '该追溯码已销售出库'])
     expect(w.server.to(SAVE)).toHaveLength(outcome === 'stored' ? 0 : 1)
+  })
+})
+
+describe('a sale whose reply was lost', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const STORED = '该记录已提交成功'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const TIME = '2026-05-06 10:11:12'
+  const marked = (w: Sale) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u-1') || '{}'))
+  const lastConfirm = (w: Sale) => w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message
+  const pages = (w: Sale, from: number) => w.server.to(HISTORY).slice(from).map((r) => [r.query.PageSize, r.query.PageIndex])
+
+  /** The phone's clock; each tap moves it on past the editor's one-second tap guard. */
+  const clock = (at: Date) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(at)
+  }
+
+  /** A sale of 王大 at its time on screen: one line of two boxes of the drug, of these codes (none: a sale of no trace code). */
+  async function onScreen(InDate: string, codes: string[]): Promise<Sale> {
+    const w = await sale()
+    const line = { ...unit({ SN: '' }), InQty: 2, Unit: '盒', GoodPrice: 5, TM: codes.map((SN) => ({ TraceBackId: '', SN })) }
+    await w.platform.views.call(ID, 'set_form_dataWW', JSON.stringify({ headerData: { SuppierName: '王大', InDate }, detailData: [line] }))
+    return w
+  }
+
+  /** A stored sale like the one on screen, of no trace code, or of the codes given. */
+  const like = (InNo: string, InDate = '2026-05-06T10:11:30', codes: string[] = []): SoldSale => ({
+    headerData: { InNo, InType: 'C101', SuppierName: '王大', InDate },
+    detailData: [{ ...unit({ SN: '' }), InQty: 2, Unit: '盒', GoodPrice: 5, TM: codes.map((SN, i) => ({ TraceBackId: `tb-${InNo}-${i}`, SN })) }],
+  })
+
+  /** The server's sales: a new sale stored under the next number, a change in place; with `storing(false)` a sale sent is lost before it is stored. */
+  function shop(w: Sale, before: readonly SoldSale[]) {
+    const sales = [...before]
+    let stores = true
+    w.server.answer(SAVE, (r: RecordedRequest) => {
+      const d = sentSale(r)
+      if (!stores) return { result: 1, message: '保存成功' }
+      const InNo = String(d.headerData.InNo ?? '') || `XS${String(sales.length + 1).padStart(2, '0')}`
+      const kept = { headerData: { ...d.headerData, InNo, InType: 'C101', InDate: String(d.headerData.InDate).replace(' ', 'T') }, detailData: d.detailData }
+      const at = sales.findIndex((x) => x.headerData.InNo === InNo)
+      if (at >= 0) sales[at] = kept
+      else sales.push(kept)
+      return { result: 1, message: '保存成功' }
+    })
+    serveSales(w, () => sales)
+    return { sales, storing: (on: boolean) => void (stores = on) }
+  }
+
+  type Reply = [kind: 'alert' | 'confirm', answer?: number]
+  /** A tap on save two seconds on, "是" to its question, then these answers. */
+  async function tap(w: Sale, ...replies: Reply[]): Promise<void> {
+    vi.setSystemTime(Date.now() + 2000)
+    w.dialogs.answerNext('confirm', 0)
+    for (const r of replies) w.dialogs.answerNext(...r)
+    await w.screen.run('onSave')
+  }
+  const repliesTo = (seen: 'stored' | 'unknown' | 'absent'): Reply[] => (seen === 'stored' ? [['alert']] : seen === 'unknown' ? [['confirm', 1]] : [])
+
+  /** The first send: its reply lost, after the server stored it unless told. */
+  async function lost(w: Sale): Promise<void> {
+    w.server.loseReplyOnce(SAVE)
+    await tap(w, ['alert'])
+    expect([w.alerts(), marked(w)]).toEqual([[UNKNOWN], [`${ID}:`]])
+  }
+
+  // Nothing in a sale of no trace code is sold once: a sale like it that the customer had before the send is never the one sent.
+  it.each<[string, 'stored' | 'unknown' | 'absent', SoldSale[] | 'failed', boolean]>([
+    ['one there before the send, the new one not stored', 'absent', [like('XS01')], false],
+    ['one there before the send, and the new one stored', 'stored', [like('XS01')], true],
+    ['none before the send, the new one stored', 'stored', [], true],
+    ['the new one stored, where the list could not be read before the send', 'unknown', 'failed', true],
+  ])('a sale of no trace code, an identical sale: %s: %s', async (_name, seen, before, stores) => {
+    clock(new Date(2026, 4, 6, 10, 11, 20))
+    const w = await onScreen(TIME, [])
+    const { sales, storing } = shop(w, before === 'failed' ? [] : before)
+    if (before === 'failed') w.server.fault(HISTORY, 'http500')
+    storing(stores)
+    await lost(w)
+    if (before === 'failed') serveSales(w, () => sales)
+    storing(true)
+    await tap(w, ...repliesTo(seen))
+    expect(w.alerts()).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
+    expect(lastConfirm(w)).toBe(seen === 'unknown' ? ASK : '提交')
+    expect([w.server.to(SAVE).length, sales.length, marked(w)]).toEqual([seen === 'absent' ? 2 : 1, (before === 'failed' ? 0 : before.length) + 1, seen === 'unknown' ? [`${ID}:`] : []])
+    expect(w.dialogs.toasts).toEqual(seen === 'absent' ? ['表单提交成功'] : [])
+  })
+
+  it('a sale at 23:59 whose reply was lost, then the tap at 00:00: its customer\'s list holds it, and it goes once', async () => {
+    clock(new Date(2026, 11, 31, 23, 58, 58))
+    const w = await onScreen('2026-12-31 23:59:00', [U(1)])
+    const { sales } = shop(w, [])
+    await lost(w)
+    // A sale of the customer after midnight is newer; it is not loaded.
+    sales.push(like('XS08', '2027-01-01T00:00:00', [U(8)]))
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 0).getTime() - 2000)
+    await tap(w, ['alert'])
+    expect([w.alerts(), w.server.to(SAVE).length, marked(w)]).toEqual([[UNKNOWN, STORED], 1, []])
+    expect(w.server.to(DETAIL).map((r) => r.query.inNo)).toEqual(['XS01'])
+  })
+
+  const newer = (n: number): SoldSale[] => Array.from({ length: n }, (_, i) => like(`XS5${String(i).padStart(2, '0')}`, `2026-05-06T11:${String(i).padStart(2, '0')}:00`, [U(50 + i)]))
+  const earlier = (n: number): SoldSale[] => Array.from({ length: n }, (_, i) => like(`XS3${String(i).padStart(2, '0')}`, `2026-05-05T09:${String(i).padStart(2, '0')}:00`, [U(20 + i)]))
+  it.each<[string, SoldSale[], boolean, string[]]>([
+    ['behind 25 newer sales of the customer: the second page holds it', newer(25), true, ['1', '2']],
+    ['not stored, the first page reaching an earlier minute: no second page is read', [...newer(5), ...earlier(25)], false, ['1']],
+  ])('the customer\'s sales read back to the time of the sale, %s', async (_name, others, stores, read) => {
+    clock(new Date(2026, 4, 6, 10, 11, 20))
+    const w = await onScreen(TIME, [U(1)])
+    const { sales, storing } = shop(w, others)
+    storing(stores)
+    await lost(w)
+    storing(true)
+    const from = w.server.to(HISTORY).length
+    await tap(w, ...(stores ? [['alert'] as Reply] : []))
+    expect(pages(w, from)).toEqual(read.map((p) => ['20', p]))
+    expect(w.alerts()).toEqual([UNKNOWN, ...(stores ? [STORED] : [])])
+    expect([w.server.to(SAVE).length, sales.length]).toEqual([stores ? 1 : 2, others.length + 1])
+  })
+
+  it.each<[string, string[], (w: Sale) => void, string]>([
+    ['fails', [U(1)], (w) => w.server.fault(DETAIL, 'http500'), '请求出错！error500'],
+    ['is refused', [U(1)], (w) => w.server.answer(DETAIL, { result: -1, message: '单据不存在' }), '单据不存在'],
+    ['holds no sale', [U(1)], (w) => w.server.answer(DETAIL, { result: 1, message: '' }), '请求失败！'],
+    ['fails (a sale of no trace code)', [], (w) => w.server.fault(DETAIL, 'http500'), '请求出错！error500'],
+  ])('during the check a sale\'s detail read %s: the user is asked before it goes again, never told it is not stored', async (_name, codes, fail, why) => {
+    clock(new Date(2026, 4, 6, 10, 11, 20))
+    const w = await onScreen(TIME, codes)
+    const { sales } = shop(w, [])
+    await lost(w)
+    fail(w)
+    await tap(w, ['confirm', 1])
+    expect(lastConfirm(w)).toBe(`无法确认上次提交是否成功（${why}）。是否仍要提交？`)
+    expect([w.alerts(), w.server.to(SAVE).length, sales.length, marked(w)]).toEqual([[UNKNOWN], 1, 1, [`${ID}:`]])
+  })
+
+  it('a change of a stored sale of no trace code whose reply was lost: found by its number in its new state', async () => {
+    clock(new Date(2026, 4, 6, 12, 0, 0))
+    const stored = like('XS01')
+    const w = await sale({ extras: { picId: '', data_id: 'XS01', Form: '' }, detail: stored })
+    await until(() => w.s.number !== '')
+    const { sales } = shop(w, [stored])
+    w.lines()[0].InQty = 3
+    await lost(w)
+    expect([sales.length, sales[0].detailData[0].InQty]).toEqual([1, 3])
+    await tap(w, ['alert'])
+    expect([w.alerts(), w.server.to(SAVE).length, marked(w)]).toEqual([[UNKNOWN, STORED], 1, []])
   })
 })
 

@@ -131,8 +131,9 @@ describe('the meat tickets of a block', () => {
   }
 
   // A save whose reply is lost keeps the form; the next tap reads the block's tickets before it sends again.
-  it.each<[string, Record<string, unknown>[], 'stored' | 'sent' | 'asked']>([
+  it.each<[string, unknown[], 'stored' | 'sent' | 'asked']>([
     ['the new ticket is there, its quantity written 3.00: stored, nothing sent again', [{ ...NEW_TICKET, sale_product_num: '3.00' }], 'stored'],
+    ['the new ticket is there among items that are no tickets: stored', [5, null, NEW_TICKET], 'stored'],
     ['no new ticket: sent once more', [], 'sent'],
     ['a new ticket of another number: the user is asked', [{ ...NEW_TICKET, quality_inspect_no: '000000102' }], 'asked'],
     ['a new ticket of another place: the user is asked', [{ ...NEW_TICKET, sale_to: '北市场' }], 'asked'],
@@ -163,6 +164,69 @@ describe('the meat tickets of a block', () => {
     expect(w.server.to(SAVE)).toHaveLength(then === 'sent' ? 2 : 1)
     expect(w.platform.views.find(VIEW) === null).toBe(then !== 'asked')
     expect((w.storage.getItem(DRAFT_KEY) ?? '').includes('南市场')).toBe(then === 'asked')
+  })
+
+  // A ticket the same as the new one in every fact, saved from another phone: there before the send, or after it.
+  const TWIN = { ...NEW_TICKET, quality_guid: 'r-9' }
+  it.each<[string, Record<string, unknown>[], Record<string, unknown>[], 'stored' | 'sent']>([
+    ['there before the send and alone after it: not the one sent, sent again', [TWIN], [TWIN], 'sent'],
+    ['there before the send, and the one sent beside it: stored', [TWIN], [TWIN, NEW_TICKET], 'stored'],
+    ['none before the send, one after it: the one sent, stored', [], [NEW_TICKET], 'stored'],
+  ])('a save whose reply is lost, an identical ticket %s', async (_name, before, after, then) => {
+    const w = await world()
+    const screen = await withNewTicket(w)
+    w.server.answer(LOAD, { ...FORM, data_list: [...FORM.data_list, ...before] })
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    w.server.loseReplyOnce(SAVE)
+    w.dialogs.answerNext('confirm', 1)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    w.server.answer(LOAD, { ...FORM, data_list: [...FORM.data_list, ...after] })
+    w.dialogs.answerNext('confirm', 1)
+    if (then === 'stored') w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    expect(alerts(w)).toEqual(then === 'stored' ? [UNKNOWN, '该记录已提交成功'] : [UNKNOWN])
+    expect(w.server.to(SAVE)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(w.dialogs.toasts.includes('表单提交成功')).toBe(then === 'sent')
+    expect(w.platform.views.find(VIEW)).toBeNull()
+  })
+
+  it.each<[string, (w: World) => void, string]>([
+    ['without its ticket list', (w) => w.server.answer(LOAD, { buyer_list: FORM.buyer_list }), '请求失败！'],
+    ['empty, a lost session', (w) => w.server.answer(LOAD, null), '登录已失效'],
+    ['failed, in the words it came with', (w) => w.server.answerText(LOAD, 'down', 500), '请求出错！error500'],
+  ])('a save whose reply is lost, then the block read %s: the check cannot tell, the user is asked and nothing goes', async (_name, arrange, why) => {
+    const w = await world()
+    const screen = await withNewTicket(w)
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    w.server.loseReplyOnce(SAVE)
+    w.dialogs.answerNext('confirm', 1)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    arrange(w)
+    w.dialogs.answerNext('confirm', 1)
+    w.dialogs.answerNext('confirm', 1)
+    await screen.run('onSave')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(`无法确认上次提交是否成功（${why}）。是否仍要提交？`)
+    expect(w.server.to(SAVE)).toHaveLength(1)
+    expect(w.platform.views.find(VIEW)).not.toBeNull()
+  })
+
+  it('a save that only changed a saved ticket and lost its reply goes again without a question: it cannot make a ticket twice', async () => {
+    const w = await world()
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    w.server.loseReplyOnce(SAVE)
+    const screen = await open(w)
+    await screen.run('onField', screen.ctx.state.tickets[0].uid, 'sale_to', '东市场')
+    w.dialogs.answerNext('confirm', 1)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSave')
+    w.dialogs.answerNext('confirm', 1)
+    await screen.run('onSave')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['提交表单', '提交表单'])
+    expect(w.server.to(SAVE).map((r) => JSON.parse(r.form.strFormDataList)[0].sale_to)).toEqual(['东市场', '东市场'])
+    expect(w.platform.views.find(VIEW)).toBeNull()
   })
 
   it('a save that never arrived beside a saved ticket the same but its number: not stored, sent again', async () => {

@@ -3,8 +3,8 @@
 
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { judge, RULES, type Verdict } from '../../client/shared/reply'
-import { sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
+import { judge, RULES } from '../../client/shared/reply'
+import { checkRows, codesFact, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { checkTickets, nextTicketNo, removedTickets, ticketList, ticketOf, type Ticket, type TicketField } from '../../client/slaughter/tickets'
@@ -13,7 +13,7 @@ import { extraText } from '../../ui/kit/container'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
 import { outUnits, pickOneBuyer, pickUnit } from '../../ui/slaughter/outstore-picks'
-import { TITLE, foundRecords, saveAndFinish } from '../../ui/slaughter/tz-form'
+import { TITLE, saveAndFinish } from '../../ui/slaughter/tz-form'
 
 export const DRAFT_KEY = '$tuzai_dataQuality'
 const FINISH_QUESTION = '您确定完成吗？完成后将不允许再更改！'
@@ -138,46 +138,62 @@ const buttons = saveAndFinish<TicketFormState, TicketPost>({
     send: (r, platform) =>
       createTzapp(platform).PostCCRPP({ outstore_guid: r.outstoreId, strFormDataList: JSON.stringify(ticketList(r.tickets)), isfinish: r.finish ? 1 : 0, del_qualityguids: removedTickets(r.removed) }),
     // A save whose answer was lost: the block's tickets show whether it arrived. A finish leaves the tickets as they were, so it is asked of the user.
-    ...(finish ? {} : { pending: { facts: ticketFacts, find: ticketsStored } }),
+    ...(finish ? {} : { pending: { facts: saveFacts, check: saveCheck } }),
   }),
 })
 
 /** A ticket as the block's list gives it back; the server is not known to hold a certificate number once. */
 const TICKET_RULES: FactRules = { quality_inspect_no: 'text', sale_to: 'text', buyer: 'text', sale_product_num: 'number', product_unit: 'text' }
+/** A save that only removes stored tickets: they are gone from the block. */
+const REMOVAL_RULES: FactRules = { removed: 'codes' }
 
-/** What the block's ticket list shows of a save: its new tickets, the stored ones it removed, and those it held, which are none of the new. */
-function ticketFacts(r: TicketPost): PendingFacts {
-  const fresh = ticketList(r.tickets.filter((t) => t.quality_guid === '')).map(({ quality_guid: _id, ...fields }) => fields)
-  const held = r.tickets.map((t) => t.quality_guid).filter((id) => id !== '')
-  return { outstore: r.outstoreId, fresh: JSON.stringify(fresh), removed: JSON.stringify(r.removed), held: JSON.stringify(held) }
+const freshTickets = (r: TicketPost) => r.tickets.filter((t) => t.quality_guid === '')
+
+/**
+ * What the block's tickets show of a save, which goes in one post: its first
+ * new ticket, or without one the stored tickets it removed.
+ */
+function saveFacts(r: TicketPost): PendingFacts {
+  const [first] = ticketList(freshTickets(r))
+  if (!first) return { outstore: r.outstoreId, removed: codesFact(r.removed) }
+  const { quality_guid: _id, ...fields } = first
+  return { outstore: r.outstoreId, ...fields }
 }
 
-const parsedList = (v: string | undefined): unknown[] => {
-  try {
-    const list: unknown = JSON.parse(v ?? '')
-    return Array.isArray(list) ? list : []
-  } catch {
-    // A mark written otherwise tells nothing.
-    return []
-  }
+/** The block's tickets as the form's load reads them. */
+async function blockTickets(ctx: Ctx, facts: PendingFacts) {
+  return checkRows(await ctx.client(createTzapp).GetCCRPPToForm(text(facts.outstore)), RULES.payload, 'data_list')
 }
 
 /**
- * Whether the block's tickets hold the save: each new ticket among those the
- * form did not hold, and no removed one left. Stored or absent only when every
- * part of the save tells the same; a save that only changed held tickets may go again.
+ * Where the block holds the save: its tickets, told apart by their ids (those
+ * there before the save are none of its own), or for a save that only removes,
+ * the removed ones gone. A save that only changed stored tickets cannot make
+ * one twice: it goes again without asking.
  */
-async function ticketsStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
-  const found = foundRecords(await ctx.client(createTzapp).GetCCRPPToForm(text(facts.outstore)), 'data_list')
-  if (found.kind !== 'ok') return found
-  const ids = (list: string | undefined) => parsedList(list).map(text)
-  const [removed, held] = [ids(facts.removed), ids(facts.held)]
-  const fresh = found.data.filter((t) => !held.includes(text(t.quality_guid))).map((t) => ticketOf(t, true).fields)
-  const sent = (t: unknown): PendingFacts => Object.fromEntries(Object.entries(t && typeof t === 'object' ? t : {}).map(([k, v]) => [k, text(v)]))
-  const told = parsedList(facts.fresh).map((t) => sighting(TICKET_RULES, sent(t), fresh))
-  if (removed.length > 0) told.push(found.data.some((t) => removed.includes(text(t.quality_guid))) ? 'absent' : 'stored')
-  const first = told[0] ?? 'absent'
-  return { kind: 'ok', data: told.every((t) => t === first) ? first : 'unknown' }
+function saveCheck(ctx: Ctx, r: TicketPost): RecordCheck | null {
+  if (freshTickets(r).length > 0) {
+    return {
+      rules: TICKET_RULES,
+      key: (row) => text(row.quality_guid),
+      async page(_n, facts) {
+        const listed = await blockTickets(ctx, facts)
+        if (listed.kind !== 'ok') return listed
+        return { kind: 'ok', data: listed.data.map((row) => ticketOf(row, true)).map((t) => ({ quality_guid: t.quality_guid, ...t.fields })) }
+      },
+    }
+  }
+  if (r.removed.length === 0) return null
+  return {
+    rules: REMOVAL_RULES,
+    async page(_n, facts) {
+      const listed = await blockTickets(ctx, facts)
+      if (listed.kind !== 'ok') return listed
+      const left = new Set(listed.data.map((t) => text(t.quality_guid)))
+      const gone = text(facts.removed).split(',').filter((id) => id !== '' && !left.has(id))
+      return { kind: 'ok', data: gone.length > 0 ? [{ removed: gone }] : [] }
+    },
+  }
 }
 
 export default defineScreen({

@@ -21,7 +21,8 @@ const PENS = [
   { value: 'p2', text: '二号圈' },
 ]
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
+const TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] as const
+beforeEach(() => vi.useFakeTimers({ toFake: [...TIMERS] }))
 afterEach(() => {
   vi.useRealTimers()
   assertScriptUsed()
@@ -63,6 +64,8 @@ const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').m
 const sent = (w: World, i = 0) => w.server.to(SAVE)[i].parts
 const sentFields = (w: World, i = 0) => Object.fromEntries(sent(w, i).filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
 const flushDraft = () => vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
+/** A day as the entry lists name it, "yyyy-MM-dd" on the clock of the test. */
+const dayOf = (d: Date) => `${String(d.getFullYear())}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 const draftOf = (w: World) => JSON.parse(w.storage.getItem(DRAFT) ?? '{}') as Record<string, Record<string, string>>
 
 async function photo(o: Opened, box: string): Promise<void> {
@@ -438,7 +441,9 @@ describe('the save', () => {
     ['another origin', { origin_from: '白河县' }, false],
     ['another count', { qualified_num: '17' }, false],
     ['another 急宰数量', { jizai_num: '1' }, false],
-  ])('a registered number answering the send is checked with today\'s entries: %s', async (_name, change, stored) => {
+  ])('a registered number answering the send is checked with the entries of the day it went out: %s', async (_name, change, stored) => {
+    vi.useFakeTimers({ toFake: [...TIMERS, 'Date'] })
+    vi.setSystemTime(new Date(2026, 11, 30, 9, 12))
     const o = await open(await world(2))
     await filled(o)
     state(o).fields.jizai_num = ''
@@ -450,12 +455,12 @@ describe('the save', () => {
     expect(sentFields(o.w).jizai_num).toBe('0')
     expect(alerts(o.w)).toEqual(stored ? ['该记录已提交成功'] : [])
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(stored ? '提交表单' : '动物检疫证号已登记过，不允许重复进场！')
-    expect(o.w.server.to(LIST)[0].query).toMatchObject({ status_code: 'today', keywords: '2222222222', oneday: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
+    expect(o.w.server.to(LIST)[0].query).toMatchObject({ status_code: '', keywords: '2222222222', oneday: '2026-12-30' })
     expect(o.w.server.to(SAVE)).toHaveLength(1)
     expect([o.w.platform.views.find('jinchang_form') === null, `${UID}_` in draftOf(o.w)]).toEqual([stored, !stored])
   })
 
-  it('a lost reply, then a second tap: the entry found among today\'s is told stored and not sent again', async () => {
+  it('a lost reply, then a second tap: the entry found among its day\'s is told stored and not sent again', async () => {
     const o = await open(await world(2))
     await filled(o)
     o.w.server.answer(SAVE, { status: 1, msg: '', result: '' })
@@ -474,19 +479,35 @@ describe('the save', () => {
 
   type Listed = Record<string, string>
 
-  /** A plant that keeps each upload as the upload writes it, refuses a certificate number it holds, and lists its entries. */
+  /**
+   * A plant that keeps each upload as the upload writes it on the day of its
+   * clock, refuses a certificate number it holds, and lists its entries newest
+   * first as the server does: by ids, or by day (the status "today" being the
+   * server's own day) and words, a page at a time.
+   */
   function plant(w: World, older: Listed[] = []): Listed[] {
-    const entries = [...older]
+    const entries: Listed[] = older.map((e) => ({ instore_date: dayOf(new Date()), ...e }))
     const numbers = (v: string) => v.split(',').filter((n) => n !== '0')
     w.server.answer(SAVE, (req: RecordedRequest) => {
       const f = Object.fromEntries(req.parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value ?? '']))
       const carrier = entries.find((e) => numbers(e.quarantine_no).some((n) => numbers(f.quarantine_no).includes(n)))
       if (carrier) return { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: carrier.instore_guid }
       const { owner, origin_from, quarantine_no, amount, qualified_num, jizai_num } = f
-      entries.unshift({ instore_guid: `in-${String(entries.length + 1)}`, owner, origin_from, quarantine_no, amount, qualified_num, jizai_num })
+      entries.unshift({ instore_guid: `in-${String(entries.length + 1)}`, owner, origin_from, quarantine_no, amount, qualified_num, jizai_num, instore_date: dayOf(new Date()) })
       return { status: 1, msg: '', result: '' }
     })
-    w.server.answer(LIST, () => entries)
+    w.server.answer(LIST, (req: RecordedRequest) => {
+      const q = req.query
+      const ids = (q.instore_guids ?? '').split(',').filter(Boolean)
+      const words = q.keywords ?? ''
+      const rows = entries.filter((e) =>
+        ids.length > 0
+          ? ids.includes(e.instore_guid)
+          : (q.status_code !== 'today' || e.instore_date === dayOf(new Date())) && (!q.oneday || e.instore_date === q.oneday) && [e.owner, e.quarantine_no, e.origin_from].some((v) => v.includes(words)),
+      )
+      const size = Number(q.PageSize)
+      return rows.slice((Number(q.PageIndex) - 1) * size, Number(q.PageIndex) * size)
+    })
     return entries
   }
 
@@ -516,21 +537,23 @@ describe('the save', () => {
     expect(draftOf(o.w)).toEqual({})
   })
 
-  // A send that never reached the plant, beside an older entry of the same owner, origin and counts.
-  it.each<[string, number, Partial<Listed>, 'sent' | 'asked']>([
-    ['other certificate numbers: not stored, sent again', 2, { quarantine_no: '3333333333' }, 'sent'],
-    ['no certificate, another 急宰数量: cannot be told, the user is asked', 1, { quarantine_no: '0', jizai_num: '1' }, 'asked'],
-  ])('a send that never arrived, beside an older entry with %s', async (_name, reltype, older, then) => {
+  // A send that never reached the plant, beside another entry of the same owner, origin and counts.
+  it.each<[string, number, Partial<Listed>, 'before' | 'since', 'sent' | 'asked']>([
+    ['other certificate numbers, there before the send: not stored, sent again', 2, { quarantine_no: '3333333333' }, 'before', 'sent'],
+    ['no certificate and another 急宰数量, there before the send: not the one sent, sent again', 1, { quarantine_no: '0', jizai_num: '1' }, 'before', 'sent'],
+    ['no certificate and another 急宰数量, registered since: cannot be told, the user is asked', 1, { quarantine_no: '0', jizai_num: '1' }, 'since', 'asked'],
+  ])('a send that never arrived, beside an entry with %s', async (_name, reltype, other, when, then) => {
     const o = await open(await world(reltype))
     await filled(o)
     state(o).fields.jizai_num = ''
     // Other plant staff may register a new entry without certificates.
     if (reltype === 1) state(o).numbers.splice(0)
-    const held = plant(o.w, [{ instore_guid: 'in-old', owner: '王五', origin_from: '青禾县', quarantine_no: '', amount: '20', qualified_num: '18', jizai_num: '0', ...older }])
+    const entry: Listed = { instore_guid: 'in-old', owner: '王五', origin_from: '青禾县', quarantine_no: '', amount: '20', qualified_num: '18', jizai_num: '0', ...other }
+    const held = plant(o.w, when === 'before' ? [entry] : [])
     o.w.server.fault(SAVE, 'reset')
     o.w.dialogs.answerNext('alert')
     await submit(o)
-    const after = plant(o.w, held)
+    const after = plant(o.w, [...held, ...(when === 'since' ? [entry] : [])])
     if (then === 'asked') o.w.dialogs.answerNext('confirm', 1)
     await submit(o)
     expect(after).toHaveLength(then === 'sent' ? 2 : 1)
@@ -540,6 +563,79 @@ describe('the save', () => {
     expect(o.w.dialogs.toasts.includes('表单提交成功')).toBe(then === 'sent')
     await flushDraft()
     expect(`${UID}_` in draftOf(o.w)).toBe(then === 'asked')
+  })
+
+  it('a send at 23:59 whose reply was lost, tapped again at 00:00: the entry is found among that day\'s and not sent again', async () => {
+    vi.useFakeTimers({ toFake: [...TIMERS, 'Date'] })
+    vi.setSystemTime(new Date(2026, 11, 30, 23, 59, 20))
+    const o = await open(await world(2))
+    await filled(o)
+    const held = plant(o.w)
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(held.map((e) => e.instore_date)).toEqual(['2026-12-30'])
+    vi.setSystemTime(new Date(2026, 11, 31, 0, 0, 5))
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    expect(o.w.server.to(LIST).map((r) => r.query.oneday)).toEqual(['2026-12-30'])
+    expect(o.w.server.to(SAVE)).toHaveLength(1)
+    expect(o.w.platform.views.find('jinchang_form')).toBeNull()
+    await flushDraft()
+    expect(draftOf(o.w)).toEqual({})
+  })
+
+  it('an entry without certificates, stored behind more newer entries of its owner than a page holds, is found on a later page', async () => {
+    const o = await open(await world(1))
+    await filled(o)
+    state(o).numbers.splice(0)
+    const held = plant(o.w)
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    // The owner's next batches, from another place, registered by other staff since.
+    const newer = Array.from({ length: 55 }, (_, i): Listed => ({ instore_guid: `in-n${String(i)}`, owner: '王五', origin_from: '白河县', quarantine_no: '0', amount: '5', qualified_num: '5', jizai_num: '0', instore_date: dayOf(new Date()) }))
+    held.unshift(...newer)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    // The read before the send, then the check back to it.
+    expect(o.w.server.to(LIST).map((r) => [r.query.keywords, r.query.PageIndex])).toEqual([['王五', '1'], ['王五', '1'], ['王五', '2']])
+    expect(o.w.server.to(SAVE)).toHaveLength(1)
+    expect(held).toHaveLength(56)
+  })
+
+  // An edit of an entry of two certificate numbers takes one off; each of its three sends goes unanswered.
+  it.each<[string, string, 'stored' | 'sent']>([
+    ['listed with the one number left: stored', '3333333333', 'stored'],
+    ['still listed with both: not stored, sent again', '3333333333,4444444444', 'sent'],
+  ])('an edit that took a certificate number off, its outcome unknown, the entry %s', async (_name, listed, then) => {
+    const w = await world(2)
+    w.server.answer(MODEL, { ...EDITED, _quarantine_no: '3333333333,4444444444' })
+    const o = await open(w, { instore_id: 'in-1' })
+    sign(o)
+    w.dialogs.answerNext('confirm', 0)
+    await o.screen.run('onRemoveNumber', '4444444444')
+    w.server.fault(SAVE, 'reset')
+    w.dialogs.answerNext('alert')
+    const back = uploadsBack(w.platform)
+    const run = submit(o)
+    await until(() => back() === 1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await until(() => back() === 2)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await run
+    w.server.answer(LIST, [{ instore_guid: 'in-1', owner: '赵六', origin_from: '青禾县', quarantine_no: listed, amount: '5', qualified_num: '5', jizai_num: '0' }])
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    if (then === 'stored') w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', ...(then === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(w.server.to(LIST).map((r) => r.query.instore_guids)).toEqual(['in-1'])
+    expect(w.server.to(SAVE)).toHaveLength(then === 'sent' ? 4 : 3)
+    expect(w.server.to(SAVE).at(-1)?.parts.find((p) => p.name === 'quarantine_no')?.value).toBe('3333333333')
+    expect(w.dialogs.toasts.includes('表单提交成功')).toBe(then === 'sent')
+    expect(w.platform.views.find('jinchang_form')).toBeNull()
   })
 
   it('without a network the save alerts and sends nothing', async () => {

@@ -24,8 +24,8 @@ import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { format } from '../../client/shared/dates'
-import { codesFact, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
-import { RULES, type Verdict } from '../../client/shared/reply'
+import { checkRows, codesFact, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { RULES } from '../../client/shared/reply'
 import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   BUTTON_BOXES,
@@ -75,7 +75,6 @@ import {
   signatureArea,
   refreshTzViews,
   TZ_OPENING,
-  foundRecords,
   plantSession,
   tzSubmit,
   closeTzForm,
@@ -471,19 +470,33 @@ const ENTRY_RULES: FactRules = {
   jizai_num: 'number',
 }
 
-/** The entry's facts as sent, and its id to ask for an edit by. */
+/** The entry's facts as sent. */
 function entryFacts(r: EntryPost): PendingFacts {
   const f = r.fields
-  return { id: r.id, quarantine_no: codesFact(f.quarantine_no.split(',')), owner: f.owner, origin_from: f.origin_from, amount: f.amount, qualified_num: f.qualified_num, jizai_num: f.jizai_num }
+  return { quarantine_no: codesFact(f.quarantine_no.split(',')), owner: f.owner, origin_from: f.origin_from, amount: f.amount, qualified_num: f.qualified_num, jizai_num: f.jizai_num }
 }
 
-/** Whether the plant holds the entry just sent: an edit its own record, a new entry one of today's. */
-async function entryStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
+/** The rows of a page the check asks for. */
+const CHECK_PAGE = 50
+
+/**
+ * Where the plant holds the entry sent: an edit is its own record; a new entry
+ * is among the entries of the day it was sent (never today's: a send at 23:59
+ * is asked for after midnight too), found by its first certificate number or
+ * its owner, newest first.
+ */
+function entryCheck(ctx: Ctx, r: EntryPost): RecordCheck {
   const tz = ctx.client(createTzapp)
-  const id = text(facts.id)
-  const keywords = text(facts.quarantine_no).split(',')[0] || text(facts.owner)
-  const found = foundRecords(id !== '' ? await tz.GetjinchangList(20, 1, id, undefined, '') : await tz.GetjinchangList(50, 1, undefined, 'today', keywords, format(new Date(), 'yyyy-MM-dd')))
-  return found.kind === 'ok' ? { kind: 'ok', data: sighting(ENTRY_RULES, facts, found.data) } : found
+  return {
+    rules: ENTRY_RULES,
+    size: CHECK_PAGE,
+    key: (row) => text(row.instore_guid),
+    async page(n, facts, at) {
+      const keywords = text(facts.quarantine_no).split(',')[0] || text(facts.owner)
+      const listed = r.id !== '' ? await tz.GetjinchangList(CHECK_PAGE, n, r.id, undefined, '') : await tz.GetjinchangList(CHECK_PAGE, n, undefined, '', keywords, format(new Date(at), 'yyyy-MM-dd'))
+      return checkRows(listed, RULES.payload)
+    },
+  }
 }
 
 /** The entry is on the server though its answer said otherwise or never came: the draft goes, the lists refresh, the form closes. */
@@ -520,7 +533,7 @@ const saves = (button: EntryButton) =>
     confirm: BUTTONS[button].review ? { text: '您确定完成且审核吗？审核后将不允许再更改进厂信息！', buttons: ['是', '否'] } : TZ_CONFIRM,
     waitText: WAIT_UPLOAD,
     // A lost answer, or a refusal of the copy the browser sent again: the plant's entries are asked for the one just sent.
-    pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.recordId, facts: entryFacts, find: entryStored, onFound: entryFound, repeat: [REGISTERED] },
+    pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.recordId, facts: entryFacts, check: entryCheck, onFound: entryFound, repeat: [REGISTERED] },
     photos: (r) => r.photos,
     // A new entry goes once: a retried create could register the batch twice. An edit may go again,
     // and an unanswered one is marked as a new entry's is.

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../../testing/screens'
+import type { RecordedRequest } from '../../../testing/fake-server'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
@@ -279,34 +280,80 @@ describe('the post', () => {
   const TESTS = '/api/TZWeijingwu/GetList'
   /** The vet's test as the plant's test list gives it back. */
   const LISTED = { contraband_inspect_guid: 'srj-1', instore_guid: 'in-1', inspect_num: '2', inspect_username: '赵志远', owner: '王五', quarantine_no: '4201000001' }
+  const ENTRY = { _instore_guid: 'in-1', _quarantine_no: '4201000001,4201000002', _owner: '王五' }
 
-  // A test whose reply was lost; the next tap asks the server whether the test is there before it sends again.
-  it.each<[string, number, Record<string, unknown>[], 'stored' | 'sent' | 'asked']>([
-    ['no longer lets the user test and lists the test, its count written 2.0: stored', 0, [{ ...LISTED, inspect_num: '2.0' }], 'stored'],
-    ['still lets the user test: sent again', 1, [LISTED], 'sent'],
-    ['lists no test of the entry: sent again', 0, [{ ...LISTED, instore_guid: 'in-5', inspect_num: '3', inspect_username: '刘海涛' }], 'sent'],
-    ['lists the entry\'s test of another count: the user is asked', 0, [{ ...LISTED, inspect_num: '3' }], 'asked'],
-    ['lists the entry\'s test by another tester: the user is asked', 0, [{ ...LISTED, inspect_username: '刘海涛' }], 'asked'],
-    ['lists the test twice: the user is asked', 0, [LISTED, { ...LISTED, contraband_inspect_guid: 'srj-2' }], 'asked'],
-  ])('after an unknown outcome the server is asked first; it %s', async (_n, privDo, listed, then) => {
+  /** A test whose reply was lost, sent beside the tests listed then; the list and the test form then answer as the case sets. */
+  async function lostTest(listedBefore: Record<string, unknown>[], privDo: number, listedAfter: Record<string, unknown>[]): Promise<Opened> {
     const o = await ready()
+    o.w.server.answer(TO_FORM, aReply({ mjinchang: ENTRY }))
+    o.w.server.answer(TESTS, listedBefore)
     o.w.server.answer(POST, { status: 1 })
     o.w.server.loseReplyOnce(POST)
     o.w.dialogs.answerNext('alert')
     await submit(o)
-    o.w.server.answer(TO_FORM, aReply({ priv_do: privDo, mjinchang: { _instore_guid: 'in-1', _quarantine_no: '4201000001,4201000002', _owner: '王五' } }))
-    o.w.server.answer(TESTS, listed)
+    o.w.server.answer(TO_FORM, aReply({ priv_do: privDo, mjinchang: ENTRY }))
+    o.w.server.answer(TESTS, listedAfter)
+    return o
+  }
+
+  /** The second tap and what it did: "取消" where the user is asked, so nothing goes. */
+  async function tapAgain(o: Opened, then: 'stored' | 'sent' | 'asked'): Promise<void> {
     if (then === 'stored') o.w.dialogs.answerNext('alert')
-    // "取消": the earlier test may be there, nothing goes.
     if (then === 'asked') o.w.dialogs.answerNext('confirm', 1)
     await submit(o)
-    expect(o.w.server.to(TO_FORM)).toHaveLength(2)
-    expect(o.w.server.to(TESTS).map((r) => r.query.keywords)).toEqual(privDo === 0 ? ['4201000001'] : [])
+    // The test form and the list are read just before each send, and by the check between.
+    const reads = then === 'sent' ? 3 : 2
+    expect(o.w.server.to(TO_FORM)).toHaveLength(1 + reads)
+    expect(o.w.server.to(TESTS).map((r) => r.query.keywords)).toEqual(Array(reads).fill('4201000001'))
     expect(o.w.server.to(POST)).toHaveLength(then === 'sent' ? 2 : 1)
     expect(alerts(o.w).at(-1)).toBe(then === 'stored' ? '该记录已提交成功' : '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
     expect(o.w.platform.views.find('srjzj_form') === null).toBe(then !== 'asked')
     await flushDraft()
     expect(`${UID}_in-1` in draftOf(o.w)).toBe(then === 'asked')
+  }
+
+  // A test whose reply was lost; the next tap asks the server whether the test is there before it sends again.
+  it.each<[string, number, Record<string, unknown>[], 'stored' | 'sent' | 'asked']>([
+    ['no longer lets the user test and lists the test, its count written 2.0: stored', 0, [{ ...LISTED, inspect_num: '2.0' }], 'stored'],
+    ['still lets the user test and lists the entry\'s test of another count: sent again', 1, [{ ...LISTED, inspect_num: '3' }], 'sent'],
+    ['still lets the user test, yet lists a test like it, a namesake\'s made since: the user is asked', 1, [LISTED], 'asked'],
+    ['lists no test of the entry: sent again', 0, [{ ...LISTED, instore_guid: 'in-5', inspect_num: '3', inspect_username: '刘海涛' }], 'sent'],
+    ['lists the entry\'s test of another count: the user is asked', 0, [{ ...LISTED, inspect_num: '3' }], 'asked'],
+    ['lists the entry\'s test by another tester: the user is asked', 0, [{ ...LISTED, inspect_username: '刘海涛' }], 'asked'],
+    ['lists the test twice: the user is asked', 0, [LISTED, { ...LISTED, contraband_inspect_guid: 'srj-2' }], 'asked'],
+  ])('after an unknown outcome the server is asked first; it %s', async (_n, privDo, listed, then) => {
+    await tapAgain(await lostTest([], privDo, listed), then)
+  })
+
+  // A test the same in every fact, by a namesake, already listed before the send or made after it.
+  const TWIN = { ...LISTED, contraband_inspect_guid: 'srj-0' }
+  it.each<[string, Record<string, unknown>[], Record<string, unknown>[], 'stored' | 'sent']>([
+    ['there before the send and alone after it: not the one sent, sent again', [TWIN], [TWIN], 'sent'],
+    ['there before the send, and the one sent beside it: stored', [TWIN], [LISTED, TWIN], 'stored'],
+    ['none before the send, one after it: the one sent, stored', [], [LISTED], 'stored'],
+  ])('an identical test %s', async (_n, before, after, then) => {
+    await tapAgain(await lostTest(before, 0, after), then)
+  })
+
+  it('the test sent stored behind more newer tests of the owner than a page holds is found on a later page', async () => {
+    const ownerEntry = { _instore_guid: 'in-1', _owner: '王五' }
+    const o = await ready()
+    o.w.server.answer(TO_FORM, aReply({ mjinchang: ownerEntry }))
+    o.w.server.answer(TESTS, [])
+    o.w.server.answer(POST, { status: 1 })
+    o.w.server.loseReplyOnce(POST)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    // The owner's other entries, tested since: found by the owner's name too.
+    const newer = Array.from({ length: 55 }, (_, i) => ({ ...LISTED, contraband_inspect_guid: `srj-n${String(i)}`, instore_guid: `in-n${String(i)}`, inspect_num: '5', quarantine_no: '' }))
+    const tests = [...newer, LISTED]
+    o.w.server.answer(TO_FORM, aReply({ priv_do: 0, mjinchang: ownerEntry }))
+    o.w.server.answer(TESTS, (req: RecordedRequest) => tests.slice((Number(req.query.PageIndex) - 1) * Number(req.query.PageSize), Number(req.query.PageIndex) * Number(req.query.PageSize)))
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    expect(o.w.server.to(TESTS).map((r) => [r.query.keywords, r.query.PageIndex])).toEqual([['王五', '1'], ['王五', '1'], ['王五', '2']])
+    expect(o.w.server.to(POST)).toHaveLength(1)
   })
 
   it('a lost session asks to log in again', async () => {

@@ -7,8 +7,8 @@
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { serverBase } from '../../client/shared/server-address'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
-import { judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
-import { RULES, type Verdict } from '../../client/shared/reply'
+import { checkRows, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { RULES, type Answer } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -44,7 +44,6 @@ import {
   tzPhotoHost,
   tzSubmit,
   TZ_OPENING,
-  foundRecords,
   signatureArea,
   refreshTzViews,
   closeTzForm,
@@ -291,7 +290,7 @@ const save = tzSubmit<TestFormState, TestPost>({
   pending: {
     form: (ctx) => ctx.view.id + ':' + ctx.state.recordId,
     facts: testFacts,
-    find: testStored,
+    check: testCheck,
     onFound: (ctx) => done(ctx),
   },
   photos: (r) => r.files,
@@ -311,26 +310,54 @@ async function done(ctx: Ctx): Promise<void> {
   views.close(ctx.view.id)
 }
 
-/** A test as the plant's test list gives it back: the entry, the tester and the animals sampled; an entry is tested twice, by the plant and by the vet. */
-const TEST_RULES: FactRules = { instore_guid: 'text', inspect_username: 'text', inspect_num: 'number' }
+/**
+ * A test as the plant's test list gives it back: the entry, the tester and the
+ * animals sampled; an entry is tested twice, by the plant and by the vet, so
+ * nothing in it is held once. `tested`: the server no longer lets this user
+ * test the entry, as a stored test of theirs leaves it.
+ */
+const TEST_RULES: FactRules = { instore_guid: 'text', inspect_username: 'text', inspect_num: 'number', tested: 'text' }
 
 function testFacts(r: TestPost): PendingFacts {
-  return { instore_guid: r.instore_id, inspect_num: String(r.inspect_num), ...(r.tester !== '' ? { inspect_username: r.tester } : {}) }
+  return { instore_guid: r.instore_id, inspect_num: String(r.inspect_num), ...(r.tester !== '' ? { inspect_username: r.tester } : {}), tested: '1' }
+}
+
+/** The rows of a page the check asks for. */
+const CHECK_PAGE = 50
+
+/** What the test form tells the check: the words its tests are found by, and whether this user's test is there. */
+interface TestEntry {
+  keywords: string
+  tested: string
 }
 
 /**
- * After an unknown outcome: a server that still lets this user test the entry
- * holds no test of theirs; else the plant's tests, found by the entry's
- * certificate number or owner, are asked for this one.
+ * The plant's tests, found by the entry's first certificate number or its
+ * owner as the test form reads the entry, each with whether the server still
+ * lets this user test it: a server that does holds no test of theirs.
  */
-async function testStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
+function testCheck(ctx: Ctx): RecordCheck {
   const tz = ctx.client(createTzapp)
-  const form = judgeCheck<Record<string, unknown>>(await tz.GetsrjToForm(ctx.state.recordId), RULES.payload)
-  if (form.kind !== 'ok') return form
-  if (srjOpening(form.data, ctx.app.getState().tuzai_plant_reltype).canTest) return { kind: 'ok', data: 'absent' }
-  const entry = underscored(form.data.mjinchang)
-  const tests = foundRecords(await tz.GetwjwList(text(entry('quarantine_no')).split(',')[0] || text(entry('owner')), 50, 1))
-  return tests.kind === 'ok' ? { kind: 'ok', data: sighting(TEST_RULES, facts, tests.data) } : tests
+  // The test form is read with the first page; the next pages ask by what it gave.
+  let opening: Promise<Answer<TestEntry>> | null = null
+  const open = async (): Promise<Answer<TestEntry>> => {
+    const form = judgeCheck<Record<string, unknown>>(await tz.GetsrjToForm(ctx.state.recordId), RULES.payload)
+    if (form.kind !== 'ok') return form
+    const entry = underscored(form.data.mjinchang)
+    const tested = srjOpening(form.data, ctx.app.getState().tuzai_plant_reltype).canTest ? '0' : '1'
+    return { kind: 'ok', data: { keywords: text(entry('quarantine_no')).split(',')[0] || text(entry('owner')), tested } }
+  }
+  return {
+    rules: TEST_RULES,
+    size: CHECK_PAGE,
+    key: (row) => text(row.contraband_inspect_guid),
+    async page(n) {
+      const form = await (opening ??= open())
+      if (form.kind !== 'ok') return form
+      const tests = checkRows(await tz.GetwjwList(form.data.keywords, CHECK_PAGE, n), RULES.payload)
+      return tests.kind === 'ok' ? { kind: 'ok', data: tests.data.map((t) => ({ ...t, tested: form.data.tested })) } : tests
+    },
+  }
 }
 
 export default defineScreenWith<SignedOperations>()({

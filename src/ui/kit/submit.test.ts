@@ -5,7 +5,7 @@ import { createAppTruck } from '../../client/transport/app_truck'
 import { formatField, requiredField } from '../../client/shared/checks'
 import { useDraft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
-import type { Sighting } from '../../client/shared/pending'
+import type { FactRules, RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { bindAll, form } from '../../client/shared/request'
 import type { TruckFiling } from '../../client/transport/truck-uploads'
@@ -425,23 +425,38 @@ describe('the Error log stays small and never breaks a submit', () => {
 
 const marks = (w: World) => JSON.parse(w.storage.getItem('$pending_outcomesu1') || '{}') as Record<string, { facts: Record<string, string> }>
 
+type Row = Record<string, unknown>
+/** The vehicle list as a check reads it: the plate is filed once. */
+const PLATE_ONCE: FactRules = { plate: { kind: 'text', once: true } }
+/** A check of one page whose rows (or failure) the test sets, noting the facts it was asked by. */
+function listCheck(rows: () => Row[] | { failed: string }, asked: Array<Record<string, string>> = [], rules: FactRules = PLATE_ONCE): RecordCheck {
+  return {
+    rules,
+    key: (r) => String(r.id),
+    async page(_n, facts) {
+      asked.push(facts)
+      const held = rows()
+      return Array.isArray(held) ? { kind: 'ok', data: held } : { kind: 'failed', text: held.failed }
+    },
+  }
+}
+
 describe('an upload whose outcome is not known', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
 
   /** A filing form whose server is asked for the plate before a second send. */
   async function checked(held: string[]) {
     const found: string[] = []
+    const asked: Array<Record<string, string>> = []
+    const check = listCheck(() => held.map((plate) => ({ id: plate, plate })), asked)
     const w = await world({
       pending: {
         facts: (r) => ({ plate: String(r.truck_no) }),
-        find: async (_ctx, facts) => {
-          found.push(facts.plate)
-          return { kind: 'ok', data: held.includes(facts.plate ?? '') ? 'stored' : 'absent' }
-        },
+        check: () => check,
         onFound: () => void found.push('refreshed'),
       },
     })
-    return { ...w, found }
+    return { ...w, found: () => [...asked.map((f) => f.plate), ...found] }
   }
 
   async function unknownFirst(w: Awaited<ReturnType<typeof world>>) {
@@ -466,7 +481,7 @@ describe('an upload whose outcome is not known', () => {
     expect(told.message).toBe('该记录已提交成功')
     told.answer()
     expect(await again).toBe('stored')
-    expect(w.found).toEqual(['泰A12345', 'refreshed'])
+    expect(w.found()).toEqual(['泰A12345', 'refreshed'])
     expect(w.server.to(PATH)).toHaveLength(1)
     expect(marks(w)).toEqual({})
     expect(w.successes).toEqual([])
@@ -477,12 +492,12 @@ describe('an upload whose outcome is not known', () => {
     await unknownFirst(w)
     w.dialogs.answerNext('confirm', 0)
     expect(await w.submit()).toBe('ok')
-    expect(w.found).toEqual(['泰A12345'])
+    expect(w.found()).toEqual(['泰A12345'])
     expect(w.server.to(PATH)).toHaveLength(2)
     expect(marks(w)).toEqual({})
   })
 
-  it('asks about the record about to go out, so a mark left by another record never tells it stored', async () => {
+  it('asks about the record the mark holds; a form changed since sends the changed record, never told stored', async () => {
     const w = await checked(['泰A12345'])
     await unknownFirst(w)
     // The stored filing's form was closed; a new one, for another owner, sends under the same mark.
@@ -494,18 +509,22 @@ describe('an upload whose outcome is not known', () => {
       onSuccess: () => {},
       pending: {
         facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }),
-        find: async (_ctx, facts) => ({ kind: 'ok', data: facts.plate === '泰A12345' ? 'stored' : 'absent' }),
+        check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }], asked),
       },
     })
+    const asked: Array<Record<string, string>> = []
     w.answer({ status: 1 })
     w.dialogs.answerNext('confirm', 0)
     expect(await other.submit(w.screen.ctx)).toBe('ok')
+    expect(asked.map((f) => f.plate)).toEqual(['泰A12345'])
     expect(w.dialogs.shown.filter((d) => d.message === '该记录已提交成功')).toEqual([])
     expect(w.server.to(PATH)).toHaveLength(2)
+    expect(texts(w.server.to(PATH)[1]!).truck_no).toBe('泰B00001')
+    expect(marks(w)).toEqual({})
   })
 
   it('lets the user decide when the check itself fails', async () => {
-    const w = await world({ pending: { find: async () => ({ kind: 'failed', text: '请求超时！timeout0' }) } })
+    const w = await world({ pending: { check: () => listCheck(() => ({ failed: '请求超时！timeout0' })) } })
     await unknownFirst(w)
     w.dialogs.answerNext('confirm', 0)
     const again = w.submit()
@@ -538,7 +557,7 @@ describe('an upload whose outcome is not known', () => {
       send: () => Promise.reject(new Error('never sent')),
       rule: RULES.status,
       onSuccess: () => {},
-      pending: { find: async () => ({ kind: 'ok', data: 'stored' }) },
+      pending: { check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]) },
     })
     const checking = opened.checkPending(w.screen.ctx)
     const told = await w.dialogs.next('alert')
@@ -566,26 +585,139 @@ describe('an upload whose outcome is not known', () => {
   })
 })
 
+describe('the record found is one this send made', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  /** A form whose facts hold nothing the server keeps once: its owner and the day it was sent. */
+  const DAY_RULES: FactRules = { owner: 'text', day: 'day' }
+  const dayOf = (at: Date) => `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`
+
+  /** The server's records by day; the list a check asks is the one of the day it names. */
+  async function daily(records: Record<string, Row[]>, failFirst = false) {
+    const asked: string[] = []
+    let reads = 0
+    const w = await world({
+      pending: {
+        facts: (r, at) => ({ owner: String(r.truck_owner), day: dayOf(at) }),
+        check: () => ({
+          rules: DAY_RULES,
+          key: (r) => String(r.id),
+          async page(_n, facts) {
+            asked.push(facts.day ?? '')
+            if (failFirst && reads++ === 0) return { kind: 'failed', text: '请求超时！timeout0' }
+            return { kind: 'ok', data: records[facts.day ?? ''] ?? [] }
+          },
+        }),
+      },
+    })
+    return { ...w, asked }
+  }
+  const entry = (id: string, day: string): Row => ({ id, owner: '陈德福', day: `${day} 09:00:00` })
+
+  async function lostReply(w: Awaited<ReturnType<typeof world>>) {
+    w.answer({ status: 1 })
+    w.server.loseReplyOnce(PATH)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('unknown')
+    expect(w.dialogs.shown.at(-1)?.message).toBe(UNKNOWN)
+  }
+
+  it.each<[string, Row[], Row[], 'stored' | 'sent again']>([
+    ['an identical older record alone: not the one sent, sent again', [entry('r1', '2026-12-31')], [], 'sent again'],
+    ['an identical older record and the one the lost send stored', [entry('r1', '2026-12-31')], [entry('r2', '2026-12-31')], 'stored'],
+    ['no older record, the one stored', [], [entry('r2', '2026-12-31')], 'stored'],
+  ])('%s', async (_case, older, stored, seen) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 15, 0))
+      const records: Record<string, Row[]> = { '2026-12-31': [...older] }
+      const w = await daily(records)
+      await lostReply(w)
+      records['2026-12-31'] = [...stored, ...older]
+      w.dialogs.answerNext('confirm', 0)
+      if (seen === 'stored') w.dialogs.answerNext('alert')
+      expect(await w.submit()).toBe(seen === 'stored' ? 'stored' : 'ok')
+      expect(w.dialogs.shown.filter((d) => d.message === '该记录已提交成功')).toHaveLength(seen === 'stored' ? 1 : 0)
+      expect(w.server.to(PATH)).toHaveLength(seen === 'stored' ? 1 : 2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a send at 23:59 checked at 00:00 asks the list of the day it went out, and sends nothing again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 30))
+      const records: Record<string, Row[]> = {}
+      const w = await daily(records)
+      await lostReply(w)
+      records['2026-12-31'] = [entry('r1', '2026-12-31')]
+      vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 10))
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      expect(await w.submit()).toBe('stored')
+      expect(w.asked.at(-1)).toBe('2026-12-31')
+      expect(w.server.to(PATH)).toHaveLength(1)
+      expect(marks(w)).toEqual({})
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('when the read before the send failed, a record like it is at most unknown: the user is asked', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 15, 0))
+      const records: Record<string, Row[]> = { '2026-12-31': [entry('r1', '2026-12-31')] }
+      const w = await daily(records, true)
+      await lostReply(w)
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('confirm', 1)
+      expect(await w.submit()).toBe('declined')
+      expect(w.dialogs.shown.at(-1)?.message).toBe(ASK)
+      expect(w.server.to(PATH)).toHaveLength(1)
+      expect(Object.keys(marks(w))).toEqual(['clba_form'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a form opened again whose check cannot tell keeps its draft and mark and tells nothing', async () => {
+    const w = await daily({})
+    await lostReply(w)
+    const shownBefore = w.dialogs.shown.length
+    const opened = useSubmit<FilingState, TruckFiling>({
+      build: (ctx) => ({ truck_owner: ctx.state.owner }) as TruckFiling,
+      send: () => Promise.reject(new Error('never sent')),
+      rule: RULES.status,
+      onSuccess: () => {},
+      draft: { clear: () => Promise.reject(new Error('the draft stays')) },
+      pending: { facts: (r) => ({ owner: String(r.truck_owner) }), check: () => listCheck(() => ({ failed: '请求出错！500' })) },
+    })
+    expect(await opened.checkPending(w.screen.ctx)).toBe('unknown')
+    expect(w.dialogs.shown.slice(shownBefore).filter((d) => d.kind !== 'waiting')).toEqual([])
+    expect(Object.keys(marks(w))).toEqual(['clba_form'])
+  })
+})
+
 describe('a refusal that says the record is already there', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
-  type Found = { kind: 'ok'; data: Sighting } | { kind: 'failed'; text: string }
-  it.each<[string, string, Found, SubmitOutcome, string[]]>([
-    ['a listed text, the record held: stored', '车牌号泰A12345已备案！', { kind: 'ok', data: 'stored' }, 'stored', ['该记录已提交成功']],
-    ['a listed text, no such record: the refusal', '车牌号泰A12345已备案！', { kind: 'ok', data: 'absent' }, 'refused', ['车牌号泰A12345已备案！']],
-    ['a listed text, records that cannot be told apart: unknown, the draft kept', '车牌号泰A12345已备案！', { kind: 'ok', data: 'unknown' }, 'unknown', [UNKNOWN]],
-    ['a listed text, the check failed: the refusal', '车牌号泰A12345已备案！', { kind: 'failed', text: '请求超时！timeout0' }, 'refused', ['车牌号泰A12345已备案！']],
-    ['an exact text', '该追溯码已销售出库', { kind: 'ok', data: 'stored' }, 'stored', ['该记录已提交成功']],
-    ['any other refusal: not asked', '荷载超出限制', { kind: 'ok', data: 'stored' }, 'refused', ['荷载超出限制']],
-  ])('%s', async (_case, msg, held, outcome, alerts) => {
+  const held: Row = { id: 'v1', plate: '泰A12345' }
+  it.each<[string, string, Row[] | { failed: string }, SubmitOutcome, string[]]>([
+    ['a listed text, the record held: stored', '车牌号泰A12345已备案！', [held], 'stored', ['该记录已提交成功']],
+    ['a listed text, no such record: the refusal', '车牌号泰A12345已备案！', [], 'refused', ['车牌号泰A12345已备案！']],
+    ['a listed text, records that cannot be told apart: unknown, the draft kept', '车牌号泰A12345已备案！', [held, { ...held, id: 'v2' }], 'unknown', [UNKNOWN]],
+    ['a listed text, the check failed: the refusal', '车牌号泰A12345已备案！', { failed: '请求超时！timeout0' }, 'refused', ['车牌号泰A12345已备案！']],
+    ['an exact text', '该追溯码已销售出库', [held], 'stored', ['该记录已提交成功']],
+    ['any other refusal: not asked', '荷载超出限制', [held], 'refused', ['荷载超出限制']],
+  ])('%s', async (_case, msg, rows, outcome, alerts) => {
     const asked: Array<Record<string, string>> = []
     const refreshed: string[] = []
     const w = await world({
       pending: {
         facts: (r) => ({ plate: String(r.truck_no) }),
-        find: async (_ctx, facts) => {
-          asked.push(facts)
-          return held
-        },
+        check: () => listCheck(() => rows, asked),
         onFound: () => void refreshed.push('lists'),
         repeat: [/^车牌号.+已备案！$/, '该追溯码已销售出库'],
       },
@@ -608,7 +740,7 @@ describe('a refusal that says the record is already there', () => {
   it('is asked before the form reads the refusal its own way', async () => {
     let ownRead = 0
     const w = await world({
-      pending: { find: async () => ({ kind: 'ok', data: 'stored' }), repeat: ['已登记过'] },
+      pending: { facts: (r) => ({ plate: String(r.truck_no) }), check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]), repeat: ['已登记过'] },
       ownRefusal: async () => (ownRead++, true),
     })
     w.answer({ status: -2, msg: '已登记过' })

@@ -9,7 +9,7 @@ import { isPasswordField } from '../../client/shared/drafts'
 import { KEYS, userKey } from '../../client/shared/keys'
 import { redact } from '../../client/shared/log'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { ALREADY_STORED, pendingMarks, UNKNOWN_OUTCOME, type PendingFacts, type Sighting } from '../../client/shared/pending'
+import { alreadyThere, ALREADY_STORED, pendingMarks, recordFound, UNKNOWN_OUTCOME, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
 import { judge, judgeUpload, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import type { RawUploadResult } from '../../client/shared/request'
 import { sendFailureText, type OperationResult } from '../../client/shared/result'
@@ -44,10 +44,18 @@ export interface ConfirmStep {
 interface PendingCheck<S extends SubmitState, R> {
   /** The mark's name: one per draft (the view id unless given). */
   form?(ctx: ScreenContext<S>, record: R): string
-  /** What the server's lists recognise the record by, kept with the mark. */
-  facts?(record: R): PendingFacts
-  /** Asks the server, through `sighting`: ok with stored, absent or unknown; anything else is a check that failed. */
-  find?(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<Sighting>>
+  /**
+   * What the server's lists recognise the record by, as sent at `at`: kept
+   * with the mark, so a later check asks about the record as it went out
+   * (its day too), not as the clock makes it at the next tap.
+   */
+  facts?(record: R, at: Date): PendingFacts
+  /**
+   * The list that holds the record (`RecordCheck`); null where the form's
+   * record cannot stand twice (the change of a stored one): it goes again
+   * without asking.
+   */
+  check?(ctx: ScreenContext<S>, record: R): RecordCheck | null
   /** After the record was found on the server: the draft and the mark are gone; refresh the lists. */
   onFound?(ctx: ScreenContext<S>, record: R): unknown
   /**
@@ -65,32 +73,54 @@ const PREVIOUS_UNKNOWN = '上次提交结果未知，可能已提交成功，请
 const CHECK_FAILED = (why: string) => `无法确认上次提交是否成功（${why}）。是否仍要提交？`
 const SEND_ANYWAY = ['仍要提交', '取消']
 
-type FindRecord = (ctx: ScreenContext, facts: PendingFacts) => Promise<Verdict<Sighting>>
-
-/** Asks the server about a marked record, under an indicator the back key cannot close; null when the form has no way to ask. */
-async function askServer(ctx: ScreenContext, facts: PendingFacts, find: FindRecord | undefined): Promise<Verdict<Sighting> | null> {
-  if (!find) return null
+/**
+ * Asks the server about a record sent, under an indicator the back key cannot
+ * close; null when the form has no way to ask (no check), absent when its
+ * record cannot stand twice (a null check).
+ */
+async function askServer(ctx: ScreenContext, check: RecordCheck | null | undefined, sent: PendingMark): Promise<Verdict<Sighting> | null> {
+  if (check === undefined) return null
+  if (check === null) return { kind: 'ok', data: 'absent' }
   const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
   try {
-    return await find(ctx, facts)
+    return await recordFound(check, sent)
   } finally {
     waiting.close()
   }
 }
 
+type FactsAt = (at: Date) => PendingFacts
+
 /**
- * Before a record whose last upload had an unknown outcome goes out again:
- * found (the server holds it), send (it does not, or there was no mark), or
- * stop (the server could not tell, or its records could not tell it apart,
- * and the user chose not to send).
+ * The record a mark holds, as it was sent; a fact an older mark lacks is the
+ * form's own, built at the mark's time. `unchanged` when the form still holds
+ * that record (every fact both name is the same).
  */
-async function beforeSendingAgain(ctx: ScreenContext, form: string, find: FindRecord | undefined, facts?: PendingFacts): Promise<'found' | 'send' | 'stop'> {
-  const mark = pendingMarks(ctx.platform.storage, ctx.app.getState().userid).get(form)
+function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined): { sent: PendingMark; unchanged: boolean } {
+  const now = factsAt?.(new Date(mark.at)) ?? {}
+  const unchanged = Object.keys(mark.facts).every((k) => !(k in now) || now[k] === mark.facts[k])
+  return { sent: { ...mark, facts: { ...now, ...mark.facts } }, unchanged }
+}
+
+/**
+ * Before a record goes out while a mark of an unknown outcome stands: the
+ * record the mark holds is asked about, with its own day. Found (the server
+ * holds it and the form still holds it too), send (it does not; or the form
+ * was changed since, and the changed record goes out), or stop (the server
+ * could not tell, or its records could not tell it apart, and the user chose
+ * not to send).
+ */
+async function beforeSendingAgain(ctx: ScreenContext, form: string, check: RecordCheck | null | undefined, factsAt: FactsAt | undefined): Promise<'found' | 'send' | 'stop'> {
+  const marks = pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
+  const mark = marks.get(form)
   if (!mark) return 'send'
-  // The server is asked about the record about to go out: a mark left by another record of the form
-  // (a form closed after its unknown outcome) must not make this one read as stored.
-  const verdict = await askServer(ctx, { ...mark.facts, ...facts }, find)
-  if (verdict?.kind === 'ok' && verdict.data !== 'unknown') return verdict.data === 'stored' ? 'found' : 'send'
+  const { sent, unchanged } = markedRecord(mark, factsAt)
+  const verdict = await askServer(ctx, check, sent)
+  if (verdict?.kind === 'ok' && verdict.data !== 'unknown') {
+    if (verdict.data === 'stored' && unchanged) return 'found'
+    marks.clear(form)
+    return 'send'
+  }
   const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
   return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
 }
@@ -290,11 +320,10 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
   const marks = (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
   const formOf = (ctx: ScreenContext<S>, record: R) => o.pending?.form?.(ctx, record) ?? ctx.view.id
 
-  const asks = o.pending?.find
-  // The form's own question, on the form's own screen.
-  const findRecord: FindRecord | undefined = asks && ((c, facts) => asks(c as ScreenContext<S>, facts))
-  const find = (ctx: ScreenContext<S>, facts: PendingFacts) => askServer(ctx, facts, findRecord)
-  const beforeResend = (ctx: ScreenContext<S>, record: R) => beforeSendingAgain(ctx, formOf(ctx, record), findRecord, o.pending?.facts?.(record))
+  const checkOf = (ctx: ScreenContext<S>, record: R): RecordCheck | null | undefined => o.pending?.check?.(ctx, record)
+  const factsOf = (record: R, at: Date): PendingFacts => o.pending?.facts?.(record, at) ?? {}
+  const beforeResend = (ctx: ScreenContext<S>, record: R) =>
+    beforeSendingAgain(ctx, formOf(ctx, record), checkOf(ctx, record), o.pending?.facts && ((at: Date) => factsOf(record, at)))
 
   async function sent(ctx: ScreenContext<S>, record: R): Promise<void> {
     const rows = o.photos?.(record)
@@ -314,10 +343,10 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
    * facts just sent, unknown when its records cannot tell; a record not found,
    * or a check that fails, leaves the refusal as the server gave it.
    */
-  async function sentBefore(ctx: ScreenContext<S>, record: R, msg: string): Promise<'stored' | 'unknown' | null> {
+  async function sentBefore(ctx: ScreenContext<S>, record: R, msg: string, sent: PendingMark): Promise<'stored' | 'unknown' | null> {
     const repeat = o.pending?.repeat ?? []
     if (!repeat.some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))) return null
-    const verdict = await find(ctx, o.pending?.facts?.(record) ?? {})
+    const verdict = await askServer(ctx, checkOf(ctx, record), sent)
     return verdict?.kind === 'ok' && verdict.data !== 'absent' ? verdict.data : null
   }
 
@@ -339,11 +368,17 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (previous === 'found') return { outcome: 'stored' }
     if (previous === 'stop') return { outcome: 'declined', message: null }
 
+    // The record's facts as it goes out now, and the records that already look like it.
+    const at = Date.now()
+    const sent: PendingMark = { at, facts: factsOf(record, new Date(at)) }
     let waiting: Waiting | null = null
     let result: OperationResult | RawUploadResult
     const seen = recording(ctx.platform)
     try {
       waiting = dialogs.waiting(o.waitText ?? WAIT_FORM, { backCloses: o.backClosesWait === true })
+      const check = o.repeatable ? null : checkOf(ctx, record)
+      const before = check ? await alreadyThere(check, sent.facts, at) : undefined
+      if (before !== undefined) sent.before = before
       result = await o.send(record, seen.platform, waiting)
     } catch (error) {
       waiting?.close()
@@ -359,11 +394,11 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       marks(ctx).clear(form)
       return { outcome: 'ok', data: verdict.data }
     }
-    const repeated = verdict.kind === 'refused' ? await sentBefore(ctx, record, verdict.msg) : null
+    const repeated = verdict.kind === 'refused' ? await sentBefore(ctx, record, verdict.msg, sent) : null
     if (repeated === 'stored') return { outcome: 'stored' }
     // Sent and not answered, or refused as a repeat of a record that cannot be told apart: the record may be stored.
     // The draft stays, marked, so a second send asks first.
-    if (repeated === 'unknown' || (verdict.kind === 'failed' && verdict.unknown && !o.repeatable)) marks(ctx).set(form, o.pending?.facts?.(record) ?? {})
+    if (repeated === 'unknown' || (verdict.kind === 'failed' && verdict.unknown && !o.repeatable)) marks(ctx).set(form, sent)
     const exchange = seen.last()
     if (o.errorLog !== false) {
       appendErrorLog(
@@ -422,11 +457,11 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
      * fails keeps the mark for the next send.
      */
     async checkPending(ctx: ScreenContext<S>): Promise<'none' | 'found' | 'absent' | 'unknown'> {
-      if (!o.pending?.find || !isOnline(ctx.platform)) return 'none'
+      if (!o.pending?.check || !isOnline(ctx.platform)) return 'none'
       const record = o.build(ctx)
       const mark = marks(ctx).get(formOf(ctx, record))
       if (!mark) return 'none'
-      const verdict = await find(ctx, mark.facts)
+      const verdict = await askServer(ctx, checkOf(ctx, record), markedRecord(mark, o.pending.facts && ((at) => factsOf(record, at))).sent)
       if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
       if (verdict.data === 'absent') {
         marks(ctx).clear(formOf(ctx, record))

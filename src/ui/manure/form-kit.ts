@@ -6,10 +6,10 @@ import {
   type ManureUploadName,
 } from '../../client/manure/requests'
 import { checkAmount, checkCount, checkText, type Check, type TextKind } from '../../client/shared/checks'
-import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
-import { judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
-import { REQUEST_FAILED } from '../../client/shared/texts'
+import { checkRows, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { PAGE_SIZE } from '../kit/paged-list'
 import { sessionLost } from '../kit/session-lost'
 import { useSubmit, type SubmitOptions, type SubmitState } from '../kit/submit'
 import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../client/manure/form-rules'
@@ -173,7 +173,7 @@ export interface ManureSubmitOptions<S extends SubmitState, R> {
    * upload had an unknown outcome goes again (and on a refusal of a repeat);
    * a record found ends the form as a success does, without "上传完成！".
    */
-  pending?: Pick<NonNullable<SubmitOptions<S, R>['pending']>, 'form' | 'facts' | 'find' | 'repeat'>
+  pending?: Pick<NonNullable<SubmitOptions<S, R>['pending']>, 'form' | 'facts' | 'check' | 'repeat'>
   /** The photo strip the record sends: its files go once the record is stored. */
   photos?(record: R): PhotoSlotState
 }
@@ -249,12 +249,6 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
   }
 }
 
-/** A list page of manure records (`{rows}`), its rows as records; null for a reply that is none. */
-function manureRows(reply: unknown): Array<Record<string, unknown>> | null {
-  const rows = reply && typeof reply === 'object' ? (reply as { rows?: unknown }).rows : null
-  return Array.isArray(rows) ? rows.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : null
-}
-
 /** The facts every manure record's list row gives back: its note and how many photos came with it (`photo_list`). */
 export const NOTE_AND_PHOTOS: FactRules = { note: 'text', photo_count: 'number' }
 
@@ -267,15 +261,23 @@ export const noteAndPhotos = (note: string, photos: PhotoSlotState): PendingFact
 const withPhotoCount = (row: Record<string, unknown>): Record<string, unknown> => (Array.isArray(row.photo_list) ? { ...row, photo_count: row.photo_list.length } : row)
 
 /**
- * What a list page of manure records says of the record sent, by the form's
- * rules. A lost session or an unreadable page is a check that failed.
+ * How a manure form finds its record: the pages of its record list
+ * ({`rows`, `rowcount`}, 20 a page), asked by `read` with the facts as sent,
+ * each row told apart by its own id (`key`). The lists come newest stored
+ * first, but no row tells when it was stored (its date is the one the user
+ * picked), so no row marks the send's place: the list is read to its end.
  */
-export function listHolds(result: OperationResult, rules: FactRules, facts: PendingFacts): Verdict<Sighting> {
-  const verdict = judgeCheck(result, RULES.payload)
-  if (verdict.kind !== 'ok') return verdict
-  const rows = manureRows(verdict.data)
-  if (!rows) return { kind: 'failed', text: REQUEST_FAILED }
-  return { kind: 'ok', data: sighting(rules, facts, rows.map(withPhotoCount)) }
+export function manureListCheck(rules: FactRules, key: string, read: (page: number, size: number, facts: PendingFacts) => Promise<OperationResult>): RecordCheck {
+  return {
+    rules,
+    size: PAGE_SIZE,
+    // A row without its id is told apart by all it holds.
+    key: (row) => text(row[key]) || JSON.stringify(row),
+    async page(n, facts) {
+      const rows = checkRows(await read(n, PAGE_SIZE, facts), RULES.payload, 'rows')
+      return rows.kind === 'ok' ? { kind: 'ok', data: rows.data.map(withPhotoCount) } : rows
+    },
+  }
 }
 
 /** The photo strip of a manure form: its files under the user's camera folder, keys by category, latitude first. */

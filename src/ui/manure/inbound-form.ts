@@ -10,7 +10,7 @@ import { photoLists, photoSlotState, releasePhotos, removeCell, showStoredPhotos
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from './chooser'
-import { dateTimeField, hasPhotos, listHolds, manureFix, manurePhotoHost, manurePhotoParts, manureSubmit, NOTE_AND_PHOTOS, noteAndPhotos, noteProblem, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
+import { dateTimeField, hasPhotos, manureFix, manureListCheck, manurePhotoHost, manurePhotoParts, manureSubmit, NOTE_AND_PHOTOS, noteAndPhotos, noteProblem, orZero, pickDateTime, readManureFix, type DateTimeField } from './form-kit'
 
 // The two inbound forms, one screen in two rows: a plant books a collection
 // record into one of its devices, or a farm into its own plant's device.
@@ -117,8 +117,8 @@ function farmOf(row: InboundRow, s: InboundState): string {
   return s.lines[at]?.value ?? ''
 }
 
-/** What a row of an inbound list gives back of a booking sent. */
-const INBOUND_FACTS: FactRules = { outstock_id: { kind: 'text', once: true }, handler_id: 'text', device_id: 'text', instock_date: 'minute', ...NOTE_AND_PHOTOS }
+/** What a row of an inbound list gives back of a booking sent: the device by its name. */
+const INBOUND_FACTS: FactRules = { outstock_id: { kind: 'text', once: true }, handler_id: 'text', device_name: 'text', instock_date: 'minute', ...NOTE_AND_PHOTOS }
 
 function checksOf(row: InboundRow): ReadonlyArray<Check<InboundRecord, Ctx>> {
   return [
@@ -163,11 +163,11 @@ export function inboundForm(row: InboundRow) {
         outstock_id: s.outstockId,
         farm_name: farmOf(row, s),
         ...(row.sendsPlant ? { handler_id: plant } : {}),
-        device_id: s.deviceId,
+        device_name: s.deviceName,
         instock_date: s.date.value,
         ...noteAndPhotos(s.note, s.photos),
       }),
-      find: async (ctx, facts) => listHolds(await ctx.client(createFwRequests)[row.list](1, 20, text(facts.farm_name)), INBOUND_FACTS, facts),
+      check: (ctx) => manureListCheck(INBOUND_FACTS, 'instock_id', (n, size, facts) => ctx.client(createFwRequests)[row.list](n, size, text(facts.farm_name))),
       repeat: ['该出库记录已入库！'],
     },
     onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alerts, keepRecords, keptText, openManureForm, otherMinute, questions, takePhoto, type KeptRecords, type KeptRow, type ManureWorld } from '../../../testing/manure-forms'
+import { alerts, keepRecords, keptText, openManureForm, otherMinute, questions, takePhoto, tapBehindNewer, tapBeside, type KeptRecords, type KeptRow, type ManureWorld } from '../../../testing/manure-forms'
 import type { Screen } from '../kit/screen'
 import type { MovementState } from './movement-form'
 
@@ -18,8 +18,8 @@ interface Form {
   fill(screen: Screen<MovementState>): Promise<void>
   /** The row the list shows of the record sent below, with its time. */
   row(date: string): KeptRow
-  /** The row the server keeps of an upload's fields. */
-  keeps(sent: Record<string, string>): KeptRow
+  /** The row the server keeps of an upload's fields, the `n`th stored. */
+  keeps(sent: Record<string, string>, n: number): KeptRow
   /** The form's own facts, each changed alone. */
   changes: Array<[fact: string, over: KeptRow]>
 }
@@ -35,10 +35,11 @@ const FORMS: Form[] = [
       w.server.answer('/api/Poohandler/GetPooHandlerList', [{ handler_id: 'plant-own', handler_name: '绿源处理中心' }])
       w.server.answer('/api/Base/GetChoise', [{ text: '有机肥', value: '681' }])
       w.server.answer('/api/Base/GetOutstockLimit', { value: '50' })
+      w.server.answer('/api/Inout/GetHandlerProductList', { rows: [], rowcount: 0 })
     },
     fill: async () => {},
     row: (date) => ({ outstock_id: 'cp-2', handler_name: '绿源处理中心', product_type_name: '有机肥', export_amount: '5.00', export_date: date, note: '', photo_list: [PHOTO] }),
-    keeps: (sent) => ({ handler_name: '绿源处理中心', product_type_name: '有机肥', export_amount: sent.export_amount, export_date: sent.export_date, note: keptText(sent.note) }),
+    keeps: (sent, n) => ({ outstock_id: `cp-${n}`, handler_name: '绿源处理中心', product_type_name: '有机肥', export_amount: sent.export_amount, export_date: sent.export_date, note: keptText(sent.note) }),
     changes: [
       ['plant', { handler_name: '绿源处理中心东厂' }],
       ['product type', { product_type_name: '有机肥料' }],
@@ -53,17 +54,20 @@ const FORMS: Form[] = [
     answer(w) {
       w.server.answer('/api/Base/GetChoise', (req: { query: Record<string, string> }) => (req.query.parentid === '66' ? [{ text: '自行处理', value: '207' }] : [{ text: '还田利用', value: '671' }]))
       w.server.answer('/api/Base/GetOutstockLimit', { value: '20' })
+      w.server.answer('/api/Inout/GetFhOutstockList', { rows: [], rowcount: 0 })
     },
     fill: async (screen) => void (await screen.call('setzzh', ['zzh-1', '周海涛种植合作社', '35'])),
-    row: (date) => ({ outstock_id: 'zjck-2', farm_name: '柳溪养殖场', planter_name: '周海涛种植合作社', export_amount: '5', export_date: date, export_type: '207', poo_go: '671', truck_no: '', note: '', photo_list: [PHOTO] }),
-    keeps: (sent) => ({
-      farm_name: '柳溪养殖场', planter_name: '周海涛种植合作社', export_amount: sent.export_amount, export_date: sent.export_date, export_type: sent.export_type, poo_go: sent.poo_go, truck_no: keptText(sent.truck_no), note: keptText(sent.note),
+    // The list names the method and the destination; their codes it does not give back.
+    row: (date) => ({ outstock_id: 'zjck-2', farm_name: '柳溪养殖场', planter_name: '周海涛种植合作社', export_amount: '5', export_date: date, export_type_name: '自行处理', poo_go_name: '还田利用', truck_no: '', note: '', photo_list: [PHOTO] }),
+    keeps: (sent, n) => ({
+      outstock_id: `zjck-${n}`, farm_name: '柳溪养殖场', planter_name: '周海涛种植合作社', export_amount: sent.export_amount, export_date: sent.export_date,
+      export_type_name: { '206': '车辆收集', '207': '自行处理' }[sent.export_type ?? ''], poo_go_name: { '671': '还田利用', '672': '外售' }[sent.poo_go ?? ''], truck_no: keptText(sent.truck_no), note: keptText(sent.note),
     }),
     changes: [
       ['farm', { farm_name: '柳溪养殖场二场' }],
       ['planter', { planter_name: '周海涛种植合作社二队' }],
-      ['method', { export_type: '206' }],
-      ['destination', { poo_go: '672' }],
+      ['method', { export_type_name: '车辆收集' }],
+      ['destination', { poo_go_name: '外售' }],
       ['plate', { truck_no: '泰A·F3201' }],
     ],
   },
@@ -145,17 +149,28 @@ describe('a movement on a server that keeps its records', () => {
     expect([f.server.to(form.upload).length, records.rows.length]).toEqual([1, 1])
   })
 
-  it.each(FORMS.map((form) => [form.page, form]))('%s: a send that never reached it, beside an older record the same but its amount, is not told stored', async (_page, form) => {
+  // The server takes the same movement twice. A record stored before the first send is never the one sent, even one like it in every fact;
+  // one stored after it that differs in one fact the list cannot tell from it.
+  const BESIDE = [
+    ['an identical one stored before the send, the reply lost: the one sent is found beside it', {}, true, true, 'stored'],
+    ['an identical one stored before the send, the send lost: sent again', {}, true, false, 'ok'],
+    ['one the same but its amount stored before the send, the reply lost: the one sent is found', { export_amount: '4' }, true, true, 'stored'],
+    ['one the same but its amount stored before the send, the send lost: sent again without a question', { export_amount: '4' }, true, false, 'ok'],
+    ['one the same but its amount stored after the send, the send lost: asked, then sent', { export_amount: '4' }, false, false, 'ok'],
+  ] as const
+  it.each(FORMS.flatMap((form) => BESIDE.map((c) => [form.page, ...c, form] as const)))('%s, %s', async (_page, _name, over, before, reached, outcome, form) => {
     const { f, records } = await onKeepingServer(form)
-    records.rows.push({ ...form.row(`${f.s.date.value}:00`), export_amount: '4' })
-    f.server.fault(form.upload, 'reset')
-    f.platform.dialogs.answerNext('alert')
-    expect(await f.screen.run('onSubmit')).toBe('unknown')
-    records.serve()
-    f.platform.dialogs.answerNext('confirm', 0)
-    f.platform.dialogs.answerNext('alert')
-    expect(await f.screen.run('onSubmit')).toBe('ok')
-    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, '上传完成！'], [ASK]])
-    expect(records.rows.map((r) => r.export_amount)).toEqual(['5', '4'])
+    const other = { ...form.row(`${f.s.date.value}:00`), outstock_id: 'other-1', ...over }
+    expect(await tapBeside(f, records, { upload: form.upload, other, before, reached, asks: !before })).toEqual(['unknown', outcome])
+    expect([alerts(f), questions(f)]).toEqual([[UNKNOWN, outcome === 'stored' ? '该记录已提交成功' : '上传完成！'], before ? [] : [ASK]])
+    expect(records.rows.map((r) => r.outstock_id)).toEqual([expect.stringMatching(/^(cp|zjck)-1$/), 'other-1'])
+  })
+
+  it.each(FORMS.map((form) => [form.page, form]))('%s: a reply lost, then more newer records than a page holds; the second tap finds it on page 2', async (_page, form) => {
+    const { f, records } = await onKeepingServer(form)
+    await unknownFirst(f, form)
+    const newer = Array.from({ length: 25 }, (_, i) => ({ ...form.row(`${f.s.date.value}:00`), outstock_id: `new-${i}`, export_amount: String(10 + i), note: '北棚' }))
+    expect(await tapBehindNewer(f, records, form.list, newer)).toEqual({ outcome: 'stored', pages: [['1', '20'], ['2', '20']] })
+    expect([alerts(f), f.server.to(form.upload).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

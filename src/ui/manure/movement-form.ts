@@ -8,7 +8,7 @@ import type { Check } from '../../client/shared/checks'
 import { photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import type { ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { dateTimeField, listHolds, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noLimit, NOTE_AND_PHOTOS, noteAndPhotos, pickDateTime, type DateTimeField, type HeldLimit } from './form-kit'
+import { dateTimeField, manureListCheck, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noLimit, NOTE_AND_PHOTOS, noteAndPhotos, pickDateTime, type DateTimeField, type HeldLimit } from './form-kit'
 import type { FactRules, PendingFacts } from '../../client/shared/pending'
 import type { OperationResult } from '../../client/shared/result'
 
@@ -44,11 +44,11 @@ const movementHost = <S extends MovementState>(ctx: ScreenContext<S>): PhotoHost
 /** What the rows of both movement lists give back of the shared part of a movement. */
 const MOVEMENT_FACTS: FactRules = { export_amount: 'number', export_date: 'minute', ...NOTE_AND_PHOTOS }
 
-/** How a movement form's record list recognises its record: the form's own facts its rows give back, and the page searched for them. */
+/** How a movement form's record list recognises its record: the form's own facts its rows give back, and a page of the list searched for them. */
 export interface MovementList<S extends MovementState> {
   rules: FactRules
   facts(s: S): PendingFacts
-  page(ctx: ScreenContext<S>, facts: PendingFacts): Promise<OperationResult>
+  page(ctx: ScreenContext<S>, page: number, size: number, facts: PendingFacts): Promise<OperationResult>
 }
 
 /**
@@ -72,7 +72,8 @@ export function movementSubmit<S extends MovementState>(
     },
     pending: {
       facts: ({ state: s }) => ({ ...list.facts(s), export_amount: s.amount.trim(), export_date: s.date.value, ...noteAndPhotos(s.note, s.photos) }),
-      find: async (ctx, facts) => listHolds(await list.page(ctx, facts), { ...list.rules, ...MOVEMENT_FACTS }, facts),
+      // Each movement is a new record: its outstock_id tells the rows apart.
+      check: (ctx) => manureListCheck({ ...list.rules, ...MOVEMENT_FACTS }, 'outstock_id', (n, size, facts) => list.page(ctx, n, size, facts)),
     },
     onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
   })

@@ -11,8 +11,9 @@ import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS
 import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
 import { madeDraft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { codesFact, judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../client/shared/pending'
-import { judge, RULES, type Verdict } from '../../client/shared/reply'
+import { checkRows, codesFact, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { format } from '../../client/shared/dates'
+import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { stopPosition, type HeldPosition } from '../../client/shared/use-position'
 import { PHOTO_VARIANTS, photoHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
@@ -151,7 +152,6 @@ export async function loadUses(ctx: ScreenContext<{ uses: PickerItem[] }>, cpGui
 
 /** What a new declaration sends that the farm's list and its detail give back. */
 interface SentDeclaration {
-  shenbao_guid?: string | undefined
   farm_guid?: unknown
   huozhu?: unknown
   hz_idcard?: unknown
@@ -185,19 +185,18 @@ const DECLARATION_FACTS: FactRules = {
 /** The typed and the chosen ear tags, each list joined with ",". */
 const tagList = (...joined: unknown[]): string[] => joined.flatMap((t) => text(t).split(','))
 
-/** What the farm's list and a declaration's detail recognise a new declaration by, the day it was sent among them. */
-export function declarationFacts(record: SentDeclaration, at: Date = new Date()): PendingFacts {
-  const day = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`
+/** What the farm's list and a declaration's detail recognise a new declaration by, the day it was sent (`at`) among them. */
+export function declarationFacts(record: SentDeclaration, at: Date): PendingFacts {
   const t = (v: unknown) => text(v)
   return {
-    shenbao_guid: record.shenbao_guid ?? '', farm: t(record.farm_guid), day, plate: t(record.deliver_toolno), num: t(record.num),
+    farm: t(record.farm_guid), day: format(at, 'yyyy-MM-dd'), plate: t(record.deliver_toolno), num: t(record.num),
     huozhu: t(record.huozhu), hz_idcard: t(record.hz_idcard), hz_telno: t(record.hz_telno), zhonglei: t(record.zhonglei),
     yongtu: t(record.yongtu), daoda: t(record.daoda), remark: t(record.remark), tags: codesFact(tagList(record.erbiaonos_start, record.ernos)),
   }
 }
 
+/** The rows of a page of the farm's list. */
 const LIST_PAGE = 50
-const LIST_PAGES = 3
 
 /** The list's day of a row ("2024-5-2 9:05:00" or "2024-05-02 09:05:00") as "2024-05-02". */
 function dayOf(time: string): string {
@@ -216,27 +215,34 @@ function detailFacts(d: Record<string, unknown>, day: string): Record<string, un
 }
 
 /**
- * Whether the farm's declarations hold the one sent: the details of that
- * day's declarations, by every fact sent. A change of a declaration is never
- * doubled by a second send, so it is sent again without asking.
+ * The farm's declarations, newest first, as a new declaration's check reads
+ * them: each of the day it was sent loaded whole (the list gives none of its
+ * facts), the others by their day alone, so the list is read back to that day.
  */
-export async function declarationStored(ctx: ScreenContext, facts: PendingFacts): Promise<Verdict<Sighting>> {
-  if (facts.shenbao_guid !== '') return { kind: 'ok', data: 'absent' }
-  const seen: Record<string, unknown>[] = []
-  for (let page = 1; page <= LIST_PAGES; page++) {
-    const listed = judgeCheck(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, page, ''), RULES.payload)
+export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
+  rules: DECLARATION_FACTS,
+  size: LIST_PAGE,
+  async page(n, facts) {
+    const listed = checkRows(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, n, ''), RULES.payload)
     if (listed.kind !== 'ok') return listed
-    const rows = Array.isArray(listed.data) ? listed.data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
-    // A declaration of another day is not the one sent that day: its detail is not asked.
-    for (const row of rows.filter((r) => dayOf(text(r.create_time)) === facts.day)) {
-      const detail = judgeCheck(await ctx.app.GetShenbaoInfoDetail(text(row.shenbao_guid)), RULES.payload)
+    const rows: Record<string, unknown>[] = []
+    for (const row of listed.data) {
+      const id = text(row.shenbao_guid)
+      const day = dayOf(text(row.create_time))
+      // A declaration of another day is not the one sent that day: its detail is not asked.
+      if (day !== facts.day) {
+        rows.push({ shenbao_guid: id, day })
+        continue
+      }
+      const detail = judgeCheck(await ctx.app.GetShenbaoInfoDetail(id), RULES.payload)
       if (detail.kind !== 'ok') return detail
-      seen.push(detailFacts(detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, dayOf(text(row.create_time))))
+      rows.push({ shenbao_guid: id, ...detailFacts(detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, day) })
     }
-    if (rows.length < LIST_PAGE) break
-  }
-  return { kind: 'ok', data: sighting(DECLARATION_FACTS, facts, seen) }
-}
+    return { kind: 'ok', data: rows }
+  },
+  older: (row, facts) => text(row.day) !== '' && text(row.day) < (facts.day ?? ''),
+  key: (row) => text(row.shenbao_guid),
+})
 
 // ------------------------------------------------------------ the form
 

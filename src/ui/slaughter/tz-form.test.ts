@@ -9,7 +9,7 @@ import { photoSlotState } from '../kit/photo-cells'
 import type { OperationResult } from '../../client/shared/result'
 import { RULES } from '../../client/shared/reply'
 import { openRecord } from '../kit/open-record'
-import { TZ_AFTER_SAVE, TZ_FINAL_CONFIRM, TZ_FORMS, TZ_OPENING, failLoad, foundRecords, refreshAfterSave, removedFileIds, tzSubmit, whenReady } from './tz-form'
+import { TZ_AFTER_SAVE, TZ_FINAL_CONFIRM, TZ_FORMS, TZ_OPENING, failLoad, refreshAfterSave, removedFileIds, tzSubmit, whenReady } from './tz-form'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
@@ -211,14 +211,4 @@ describe('a form\'s opening record', () => {
     expect(left).toEqual(['left'])
     expect(w.platform.views.find('probe')).not.toBeNull()
   })
-})
-
-describe('the records read after an unknown outcome', () => {
-  it.each<[string, OperationResult, string | undefined, ReturnType<typeof foundRecords>]>([
-    ['a list, its non-records left out', { code: 1, content: [{ owner: '王五' }, 5, null] }, undefined, { kind: 'ok', data: [{ owner: '王五' }] }],
-    ['the list under a member', { code: 1, content: { data_list: [{ quality_guid: 'r-1' }] } }, 'data_list', { kind: 'ok', data: [{ quality_guid: 'r-1' }] }],
-    ['a reply without the member: none', { code: 1, content: { buyer_list: [] } }, 'data_list', { kind: 'ok', data: [] }],
-    ['nothing: a lost session, a check that failed', { code: 1, content: null }, undefined, { kind: 'failed', text: '登录已失效' }],
-    ['a failure as it came', { code: 0, content: '请求出错！error500' }, undefined, { kind: 'failed', text: '请求出错！error500' }],
-  ])('%s', (_name, result, member, found) => expect(foundRecords(result, member)).toEqual(found))
 })

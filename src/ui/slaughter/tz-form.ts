@@ -14,10 +14,8 @@ import type { RefreshOperations } from '../kit/view-operations'
 import type { TzHomeOperations } from './operations'
 import { PHOTO_VARIANTS, findSlot, photoLists, photoSlotState, readPhotoFiles, releasePhotos, restorePhotos, type PhotoHost, type PhotoSlotDef, type PhotoSlotState, type PhotoVariant } from '../kit/photo-cells'
 import { buildPartKey, joinRemoved } from '../../client/shared/photo-key'
-import type { OperationResult } from '../../client/shared/result'
 import type { FilePart } from '../../client/shared/request'
-import { judgeCheck } from '../../client/shared/pending'
-import { judge, RULES, type ReplyRule, type Verdict } from '../../client/shared/reply'
+import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { useSubmit, type ConfirmStep, type SubmitOptions, type SubmitState } from '../kit/submit'
 import type { Opening } from '../kit/open-record'
@@ -371,14 +369,6 @@ export function saveAndFinish<S extends SubmitState & { ready: boolean }, R>(o: 
     })
   }
   return { onSave: whenReady(made(false)), onFinish: whenReady(made(true)) }
-}
-
-/** The records of a read asked after an unknown outcome: the reply's list, or the list under `member`; a lost session is a check that failed. */
-export function foundRecords(result: OperationResult, member?: string): Verdict<Array<Record<string, unknown>>> {
-  const v = judgeCheck(result, RULES.payload)
-  if (v.kind !== 'ok') return v
-  const list: unknown = member === undefined ? v.data : v.data && typeof v.data === 'object' ? (v.data as Record<string, unknown>)[member] : undefined
-  return { kind: 'ok', data: Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [] }
 }
 
 /** The session's `userid`, `token` and own plant as a record upload's rules take them. */

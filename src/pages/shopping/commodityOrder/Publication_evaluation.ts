@@ -1,8 +1,8 @@
 import { createAppMall } from '../../../client/mall/app-mall'
 import { checkLength, type Check } from '../../../client/shared/checks'
 import { useDraft, type Draft } from '../../../client/shared/drafts'
-import { codesFact, judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../../client/shared/pending'
-import { RULES, type Verdict } from '../../../client/shared/reply'
+import { codesFact, judgeCheck, type FactRules, type RecordCheck } from '../../../client/shared/pending'
+import { RULES } from '../../../client/shared/reply'
 import { text } from '../../../client/shared/text'
 import { REQUEST_FAILED } from '../../../client/shared/texts'
 import { callView, defineScreen, type ScreenContext } from '../../../ui/kit/screen'
@@ -100,17 +100,18 @@ async function finish(ctx: Ctx): Promise<void> {
 /** An order is evaluated once, every line the evaluation rated among the order's lines. */
 const EVALUATION_FACTS: FactRules = { order_id: { kind: 'text', once: true }, lines: 'codes' }
 
-/** After an unanswered send: the order, shown evaluated with the lines rated, tells whether the evaluation was stored. */
-async function wasStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
-  const result = await ctx.client(createAppMall).GetOrderModel(text(facts.order_id))
-  const verdict = judgeCheck(result, RULES.payload)
-  if (verdict.kind !== 'ok') return verdict
-  if (typeof verdict.data !== 'object' || verdict.data === null) return { kind: 'failed', text: REQUEST_FAILED }
-  const order = orderOf(verdict.data as Record<string, unknown>)
-  // An order not yet shown evaluated holds no evaluation.
-  const rows = order.order_status === EVALUATED ? [{ order_id: order.order_id, lines: order.goodslist.map((l) => l.order_goods_id) }] : []
-  return { kind: 'ok', data: sighting(EVALUATION_FACTS, facts, rows) }
-}
+/** After an unanswered send: the order itself, shown evaluated with the lines rated, tells whether the evaluation was stored. */
+const orderCheck = (ctx: Ctx): RecordCheck => ({
+  rules: EVALUATION_FACTS,
+  async page(_n, facts) {
+    const verdict = judgeCheck(await ctx.client(createAppMall).GetOrderModel(text(facts.order_id)), RULES.payload)
+    if (verdict.kind !== 'ok') return verdict
+    if (typeof verdict.data !== 'object' || verdict.data === null) return { kind: 'failed', text: REQUEST_FAILED }
+    const order = orderOf(verdict.data as Record<string, unknown>)
+    // An order not yet shown evaluated holds no evaluation.
+    return { kind: 'ok', data: order.order_status === EVALUATED ? [{ order_id: order.order_id, lines: order.goodslist.map((l) => l.order_goods_id) }] : [] }
+  },
+})
 
 const submit = useSubmit<EvaluationState, Evaluation>({
   build: (ctx) => ({ orderId: ctx.state.orderId, lines: ctx.state.lines.map((l) => ({ ...l, content: l.content.trim() })) }),
@@ -125,7 +126,7 @@ const submit = useSubmit<EvaluationState, Evaluation>({
   pending: {
     form: (_ctx, r) => `${DRAFT_KEY}_${r.orderId}`,
     facts: (r) => ({ order_id: r.orderId, lines: codesFact(r.lines.map((l) => l.order_goods_id)) }),
-    find: wasStored,
+    check: orderCheck,
     async onFound(ctx) {
       await draft(ctx).clear()
       await finish(ctx)

@@ -586,7 +586,7 @@ export function saveOf(setup: EditorSetup, kind: KindRules) {
     rule: RULES.drug,
     // The editors keep no Error log.
     errorLog: false,
-    ...(pending ? { pending: { form: (ctx: EditorCtx) => pendingName(ctx), facts: pending.facts, find: pending.find, repeat: pending.repeat, onFound: stored } } : {}),
+    ...(pending ? { pending: { form: (ctx: EditorCtx) => pendingName(ctx), facts: pending.facts, check: pending.check, repeat: pending.repeat, onFound: stored } } : {}),
     async onSuccess(ctx, reply) {
       // A result above 1 is no refusal, and no save either: the button unlocks without a word.
       if (!isDone(reply)) {

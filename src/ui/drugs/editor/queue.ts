@@ -110,12 +110,7 @@ async function keepForm(ctx: QueueCtx, close: boolean): Promise<void> {
   const unkept = pendingName(ctx)
   q.rowId = written.id
   // An outcome left unknown before the form was kept is its row's own from now on.
-  const marks = marksOf(ctx)
-  const mark = marks.get(unkept)
-  if (mark) {
-    marks.set(pendingName(ctx), mark.facts, mark.at)
-    marks.clear(unkept)
-  }
+  marksOf(ctx).move(unkept, pendingName(ctx))
   await markKept(ctx, form.header, form.sheetRow, 'cache')
   void callView<DrugHomeOperations>(views, homeOf(ctx), 'doPulldownRefreshThis')
 }

@@ -12,8 +12,7 @@ import type { LineDialogRules } from '../line-dialog'
 import type { EditorSetup, EditorState } from './frame'
 import type { ScreenContext } from '../../kit/screen'
 import type { KeptRow } from '../../../client/drugs/outbound-queue'
-import type { PendingFacts, Sighting } from '../../../client/shared/pending'
-import type { Verdict } from '../../../client/shared/reply'
+import type { PendingFacts, RecordCheck } from '../../../client/shared/pending'
 
 export type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
 
@@ -78,8 +77,10 @@ interface SaveRules<S extends EditorState> {
    * save had an unknown outcome goes again, and on a refusal of its repeat.
    */
   pending?: {
-    facts(doc: StockDocument): PendingFacts
-    find(ctx: ScreenContext<S>, facts: PendingFacts): Promise<Verdict<Sighting>>
+    /** The document's facts as sent at `at`. */
+    facts(doc: StockDocument, at: Date): PendingFacts
+    /** The list that holds the document; null where a second send cannot double it. */
+    check(ctx: ScreenContext<S>, doc: StockDocument): RecordCheck | null
     repeat: ReadonlyArray<string | RegExp>
   }
   /** The toast after a new document was deleted. */

@@ -5,8 +5,8 @@
 import { createAppSy, firstTable, hasNoRows, isDone, isFound, isRefused, type AppSy } from '../../../client/drugs/app_sy'
 import { lineFromStock, stockKey, type StockRow } from '../../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
-import { RULES, type Verdict } from '../../../client/shared/reply'
-import { codesFact, judgeCheck, sighting, type FactRules, type PendingFacts, type Sighting } from '../../../client/shared/pending'
+import { RULES } from '../../../client/shared/reply'
+import { checkRows, codesFact, holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../../client/shared/pending'
 import { Dec, dec } from '../../../client/shared/decimal'
 import type { OperationResult } from '../../../client/shared/result'
 import type { Platform } from '../../../platform/types'
@@ -319,10 +319,11 @@ async function saveSale(sy: AppSy, doc: StockDocument, platform: Platform): Prom
 const SOLD = '该追溯码已销售出库'
 
 /**
- * How a sale found is told from the one sent: its customer and minute, the
- * drugs of its lines (each drug sent is among them; an older mark holds the
- * first drug alone), the number of lines and the quantity, and its trace
- * codes, each sold once: every code sent is in it.
+ * How a sale found is told from the one sent: its number when it is the
+ * change of a stored sale, its customer and minute, the drugs of its lines
+ * (each drug sent is among them; an older mark holds the first drug alone),
+ * the number of lines and the quantity, and its trace codes, each sold once:
+ * every code sent is in it.
  */
 const SALE_FACTS: FactRules = {
   InNo: 'text',
@@ -338,6 +339,9 @@ const SALE_FACTS: FactRules = {
 /** The sales loaded to be compared: the customer's sales of the same minute. */
 const CANDIDATE: FactRules = { SuppierName: 'text', InDate: 'minute' }
 
+/** The rows of a page of the customer's sales. */
+const HISTORY_PAGE = 20
+
 /** The facts of a sale's lines, as sent and as loaded back. */
 function linesFacts(lines: readonly DocLine[]): PendingFacts {
   let quantity = dec(0)
@@ -350,32 +354,60 @@ function linesFacts(lines: readonly DocLine[]): PendingFacts {
   }
 }
 
-/** A sale sent, as its mark keeps it; its kinds name the list asked. A new sale has no number to compare. */
+/**
+ * A sale sent, as its mark keeps it; its kinds name the list asked. The
+ * number of a stored sale is the record changed, so the sale found must be
+ * that one; a new sale has none to compare. Its time is the one it holds.
+ */
 function saleFacts(doc: StockDocument): PendingFacts {
   const h = doc.headerData
   return { Type: text(h.Type), InType: text(h.InType), ...(text(h.InNo) === '' ? {} : { InNo: text(h.InNo) }), SuppierName: text(h.SuppierName), InDate: text(h.InDate), ...linesFacts(doc.detailData) }
 }
 
+/** A list time ("2026-05-06 10:11:12", or with a "T") to the minute, as the list orders its sales. */
+const minuteOf = (v: unknown): string => text(v).trim().replace('T', ' ').slice(0, 16)
+
 /**
- * Whether the customer's sales hold the one sent. The list gives no codes,
- * so each sale of the same customer and minute is loaded whole and compared.
+ * The customer's sales, newest first by their time, read back to the minute
+ * of the sale sent. The list gives no codes, so each sale of the same
+ * customer and minute is loaded whole; the others are known by their number
+ * and time alone. A load that fails fails the check: the sale is never read
+ * as not stored.
  */
-async function saleStored(ctx: Ctx, facts: PendingFacts): Promise<Verdict<Sighting>> {
+function customerSales(ctx: Ctx, doc: StockDocument): RecordCheck {
   const sy = ctx.client(createAppSy)
-  const listed = judgeCheck(await sy.GetListHistory(facts.Type, 20, 1, facts.InType, facts.SuppierName), RULES.drugList)
-  if (listed.kind !== 'ok') return listed
-  const rows = (firstTable(listed.data) ?? []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-  const found: Record<string, unknown>[] = []
-  for (const row of rows.filter((r) => sighting(CANDIDATE, facts, [r]) === 'stored')) {
-    const loaded = judgeCheck(await sy.GetRukuDetail(facts.Type, text(row.InType), text(row.InNo)), RULES.payload)
-    if (loaded.kind !== 'ok') return loaded
-    if (isRefused(loaded.data)) return { kind: 'refused', msg: text((loaded.data as { message?: unknown }).message) || REQUEST_FAILED }
-    const doc = readDocument(loaded.data)
-    if (!doc) return { kind: 'failed', text: REQUEST_FAILED }
-    const h = doc.headerData
-    found.push({ InNo: h.InNo, SuppierName: h.SuppierName, InDate: h.InDate, GoodName: doc.detailData[0]?.GoodName, ...linesFacts(doc.detailData) })
+  const edit = text(doc.headerData.InNo) !== ''
+  return {
+    rules: SALE_FACTS,
+    size: HISTORY_PAGE,
+    async page(n, facts) {
+      const result = await sy.GetListHistory(facts.Type, HISTORY_PAGE, n, facts.InType, facts.SuppierName)
+      const listed = judgeCheck(result, RULES.drugList)
+      if (listed.kind !== 'ok') return listed
+      // A customer without sales is answered with result 0 and no table.
+      if (hasNoRows(listed.data)) return { kind: 'ok', data: [] }
+      const rows = checkRows(result, RULES.drugList, 'resultTable.0')
+      if (rows.kind !== 'ok') return rows
+      const found: Record<string, unknown>[] = []
+      for (const row of rows.data) {
+        if (!holdsFacts(CANDIDATE, facts, row)) {
+          found.push({ InNo: row.InNo, InDate: row.InDate })
+          continue
+        }
+        const loaded = judgeCheck(await sy.GetRukuDetail(facts.Type, text(row.InType), text(row.InNo)), RULES.payload)
+        if (loaded.kind !== 'ok') return loaded
+        if (isRefused(loaded.data)) return { kind: 'refused', msg: text((loaded.data as { message?: unknown }).message) || REQUEST_FAILED }
+        const sold = readDocument(loaded.data)
+        if (!sold) return { kind: 'failed', text: REQUEST_FAILED }
+        const h = sold.headerData
+        found.push({ InNo: h.InNo, SuppierName: h.SuppierName, InDate: h.InDate, GoodName: sold.detailData[0]?.GoodName, ...linesFacts(sold.detailData) })
+      }
+      return { kind: 'ok', data: found }
+    },
+    older: (row, facts) => minuteOf(row.InDate) < minuteOf(facts.InDate),
+    // A new sale is told apart by its number. A changed sale was there before it was sent in its former state, so its whole row tells that state from the one sent.
+    ...(edit ? {} : { key: (row: Record<string, unknown>) => text(row.InNo) }),
   }
-  return { kind: 'ok', data: sighting(SALE_FACTS, facts, found) }
 }
 
 /** After a saved sale: the `Form` screen closes, and 100 ms later the lists and the home refresh and the editor closes. */
@@ -510,7 +542,7 @@ const SALE_RULES = kindRules<EditorState & SaleOwn>({
     offline: '网络无连接，暂时不可提交!',
     after: saleSaved,
     // A lost reply, or a refusal of the copy the browser sent again: the customer's sales are asked for the one just sent.
-    pending: { facts: saleFacts, find: saleStored, repeat: [SOLD] },
+    pending: { facts: saleFacts, check: customerSales, repeat: [SOLD] },
     newDeletedToast: '删除成功!',
   },
   draft: {
