@@ -176,6 +176,15 @@ describe('counts', () => {
     ['minus where the form truncates', '-1.5', { truncate: true }, '头数 请输入0到9999999之间的整数'],
     ['an exponent where the form truncates', '1e3', { truncate: true }, '头数 请输入0到9999999之间的整数'],
     ['above the limit where the form truncates', '10000000.5', { truncate: true }, '头数 不能大于9999999'],
+    ['the form\u2019s own largest count', '200', { min: 1, max: 200 }, null],
+    ['above the form\u2019s own largest count', '201', { min: 1, max: 200 }, '头数 不能大于200'],
+    ['junk under the form\u2019s own largest count: its range named', '1e30', { min: 1, max: 200 }, '头数 请输入1到200之间的整数'],
+    ['above the largest count, in the form\u2019s own words', '201', { min: 1, max: 200, above: '一次录入最大不能超过200' }, '一次录入最大不能超过200'],
+    ['the form\u2019s words for above are not its words for junk', '-3', { min: 1, max: 200, above: '一次录入最大不能超过200' }, '头数 请输入1到200之间的整数'],
+    ['a largest count above the shared bound holds the shared bound', '10000000', { max: 20_000_000 }, '头数 不能大于9999999'],
+    ['below the form\u2019s own least: its range named', '2', { min: 3, max: 10 }, '头数 请输入3到10之间的整数'],
+    ['0 below the form\u2019s own least', '0', { min: 3, max: 10 }, '头数 请输入3到10之间的整数'],
+    ['the form\u2019s own least', '3', { min: 3, max: 10 }, null],
   ])('%s', (_name, value, o, message) => expect(checkCount('头数', value, o)).toBe(message))
 
   it.each([

@@ -90,8 +90,12 @@ const AMOUNT_DECIMALS = 6
 const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/
 
 export interface CountOptions {
-  /** The smallest count taken: 0, or 1 where the form asks for a positive one. */
-  min?: 0 | 1
+  /** The smallest count taken: 0, 1 where the form asks for a positive one, or the form's own least. */
+  min?: number
+  /** The largest count the form takes, where it names one below 9,999,999 (a stock, a run). */
+  max?: number | undefined
+  /** The form's own words for a count above `max`; else "不能大于" and the bound. */
+  above?: string | undefined
   /** The form's own text for a value that is no whole number from `min` up; ours otherwise. */
   message?: string
   /** How the digits may be written: any run of digits ("007" is 7, the default), without a leading zero, or with an optional leading "+" ("+5"). */
@@ -111,20 +115,24 @@ export function wholePart(t: string): string {
 
 /**
  * A count of animals, heads or items: a whole number from `min` (0 unless
- * given) to 9,999,999. "-3" and "1.5" are refused as written, never read as 3
- * or 1 (unless the form's own rule truncates). A 0 below `min` is answered
- * "应大于0" unless the form has its own words. null when it passes, else the
- * message naming the field and the range, or the limit when the number is too large.
+ * given) to `max` (9,999,999 unless the form names less). "-3" and "1.5" are
+ * refused as written, never read as 3 or 1 (unless the form's own rule
+ * truncates). A 0 below a `min` of 1 is answered "应大于0", a count below a
+ * larger `min` with the range, unless the form has its own words. null when it
+ * passes, else the message naming the field and the range, or the limit when
+ * the number is too large.
  */
 export function checkCount(label: string, value: FieldInput, o: CountOptions = {}): string | null {
   const min = o.min ?? 0
+  const max = Math.min(o.max ?? COUNT_MAX, COUNT_MAX)
+  const range = `${label} 请输入${min}到${max}之间的整数`
   // Checked as it is sent: blanks around the digits are no count either.
   const t = asText(value)
   const shaped = o.truncate ? PLAIN_DECIMAL.test(t) : COUNT_DIGITS[o.digits ?? 'any'].test(t)
-  if (!shaped) return o.message ?? `${label} 请输入${min}到${COUNT_MAX}之间的整数`
+  if (!shaped) return o.message ?? range
   const n = BigInt(o.truncate ? wholePart(t) : t)
-  if (n < BigInt(min)) return o.message ?? `${label} 应大于0`
-  return n > BigInt(COUNT_MAX) ? `${label} 不能大于${COUNT_MAX}` : null
+  if (n < BigInt(min)) return o.message ?? (min > 1 ? range : `${label} 应大于0`)
+  return n > BigInt(max) ? (o.above ?? `${label} 不能大于${max}`) : null
 }
 
 /** A count field: `checkCount` on the value, skipped while it is empty when `optional`. */
