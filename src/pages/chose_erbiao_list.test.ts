@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { QUANTITY_FROM_ONE } from '../../testing/counts'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -77,7 +78,7 @@ describe('the ear-tag chooser', () => {
     await screen.run('onToggle', tag(1))
     await screen.run('onToggle', tag(2))
     screen.bound.handlers.onRest('00000002')
-    screen.bound.handlers.onCount(2)
+    screen.bound.handlers.onCount('2')
     w.server.answer('/api/Pastrel/GetLisEartag', rows(2, 3))
     await screen.run('onQuery')
     expect(w.server.to('/api/Pastrel/GetLisEartag')[1].query).toMatchObject({ start_erno: tag(2), erno_cnt: '2' })
@@ -105,9 +106,9 @@ describe('the ear-tag chooser', () => {
     w.server.answer('/api/Pastrel/GetLisEartag', [])
     const { screen } = await chooser(w, {})
     screen.bound.handlers.onRest('12345678')
-    screen.bound.handlers.onCount(7)
+    screen.bound.handlers.onCount('7')
     await screen.run('onQuery')
-    expect(screen.ctx.state).toMatchObject({ rows: [], total: 0, count: 0, rest: '12345678', loaded: true })
+    expect(screen.ctx.state).toMatchObject({ rows: [], total: 0, count: '0', rest: '12345678', loaded: true })
   })
 
   it('25 ticks with max_num 10 are all handed over', async () => {
@@ -132,6 +133,29 @@ describe('the ear-tag chooser', () => {
     if (kind === 'alert') w.dialogs.answerNext('alert')
     await screen.run('onQuery')
     expect(w.dialogs.shown.at(-1)).toMatchObject({ kind, message })
+    expect(w.server.to('/api/Pastrel/GetLisEartag')).toHaveLength(1)
+  })
+
+  // The count as typed: never read as another number; refused with the field and its range, no query sent.
+  it.each([...QUANTITY_FROM_ONE, ['12345678901234567890', '数量 不能大于9999999']])('查询 with a count of %j: "%s", nothing asked, the count kept', async (typed, message) => {
+    const w = await world()
+    w.server.answer('/api/Pastrel/GetLisEartag', [])
+    const { screen } = await chooser(w, {})
+    screen.bound.handlers.onRest('00000001')
+    screen.bound.handlers.onCount(typed)
+    await screen.run('onQuery')
+    expect(w.dialogs.shown.at(-1)).toMatchObject({ kind: 'toast', message })
+    expect(w.server.to('/api/Pastrel/GetLisEartag')).toHaveLength(1)
+    expect([screen.ctx.state.count, w.dialogs.waitingTitles()]).toEqual([typed, []])
+  })
+
+  it('after an empty answer the count shows 0, and a query with it asks for a count first', async () => {
+    const w = await world()
+    w.server.answer('/api/Pastrel/GetLisEartag', [])
+    const { screen } = await chooser(w, {})
+    screen.bound.handlers.onRest('00000001')
+    await screen.run('onQuery')
+    expect(w.dialogs.shown.at(-1)).toMatchObject({ kind: 'toast', message: '数量 应大于0' })
     expect(w.server.to('/api/Pastrel/GetLisEartag')).toHaveLength(1)
   })
 

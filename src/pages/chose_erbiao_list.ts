@@ -4,6 +4,7 @@
 // Confirm hands the ticked tags to `set_erno` of the opener's view, as values.
 // One reused view: shown again, it starts over with the opener's extras.
 
+import { checkCount } from '../client/shared/checks'
 import { check_erno } from '../client/shared/codes'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
@@ -24,7 +25,8 @@ export interface ChoseErbiaoState {
   tbguid: string
   prefix: string
   rest: string
-  count: number
+  /** The count as typed, or the number of tags the last answer brought; checked when a query goes. */
+  count: string
   /** The tags chosen earlier for the record; replaced by every confirm. */
   earlier: Set<string>
   rows: EarTagRow[]
@@ -52,7 +54,7 @@ async function getDataList(ctx: Ctx, start: string, count: number | string): Pro
   s.rows = rows
   s.ticked = new Set(rows.filter((r) => s.earlier.has(r.eartag_no)).map((r) => r.eartag_no))
   s.total = rows.length
-  s.count = rows.length
+  s.count = String(rows.length)
   s.loaded = true
   const [first] = rows
   if (first) s.rest = ownDigits(first.eartag_no)
@@ -67,7 +69,7 @@ async function start(ctx: Ctx): Promise<void> {
     tbguid: text(e.tbguid),
     prefix: earTagPrefix(ctx.app.getSettings()),
     rest: '',
-    count: 1,
+    count: '1',
     earlier: new Set(text(e.chosed_err).split(',').filter((t) => t !== '')),
     rows: [],
     ticked: new Set<string>(),
@@ -86,7 +88,7 @@ export default defineScreenWith<EarTagChooserOperations>()({
     tbguid: '',
     prefix: '',
     rest: '',
-    count: 1,
+    count: '1',
     earlier: new Set(),
     rows: [],
     ticked: new Set(),
@@ -103,9 +105,8 @@ export default defineScreenWith<EarTagChooserOperations>()({
     onRest(ctx: Ctx, value: string) {
       ctx.state.rest = cutRest(value)
     },
-    onCount(ctx: Ctx, value: unknown) {
-      const n = Math.floor(Number(value))
-      ctx.state.count = Number.isFinite(n) && n >= 1 ? n : 1
+    onCount(ctx: Ctx, value: string) {
+      ctx.state.count = value
     },
     onToggle(ctx: Ctx, erno: string) {
       const { ticked } = ctx.state
@@ -123,8 +124,10 @@ export default defineScreenWith<EarTagChooserOperations>()({
       if (s.rest === '') return dialogs.toast('请先输入起始耳标号')
       const tag = s.prefix + s.rest
       if (!check_erno(tag)) return void (await dialogs.alert('耳标号不合规范！', '提示', '知道了'))
+      const bad = checkCount('数量', s.count, { min: 1 })
+      if (bad) return dialogs.toast(bad)
       dialogs.waiting()
-      await getDataList(ctx, tag, s.count)
+      await getDataList(ctx, tag, Number(s.count))
     },
     async onConfirm(ctx: Ctx) {
       const s = ctx.state

@@ -1,3 +1,4 @@
+import { checkCount } from '../client/shared/checks'
 import { text } from '../client/shared/text'
 import {
   chosenPen,
@@ -20,7 +21,8 @@ export interface PenChooserState {
   /** The source pen's stock, bounding every quantity and the total; empty when none. */
   sourceStock: string
   select: PenSelect
-  qty: number
+  /** The quantity as typed; checked when a row is added, never turned into another number. */
+  qty: string
   rows: PenQuantity[]
   total: number
   /** A delete question is open. */
@@ -64,7 +66,7 @@ async function setLanSheList(ctx: Ctx): Promise<void> {
 
 /** Picks several pens with a quantity each; made once, hidden after each answer. */
 export default defineScreenWith<PenListOperations>()({
-  state: (): PenChooserState => ({ source: '', sourceStock: '', select: emptyPenSelect(), qty: 1, rows: [], total: 0, deleting: false, opener: '' }),
+  state: (): PenChooserState => ({ source: '', sourceStock: '', select: emptyPenSelect(), qty: '1', rows: [], total: 0, deleting: false, opener: '' }),
 
   async onLoad(ctx: Ctx) {
     const s = ctx.state
@@ -99,7 +101,7 @@ export default defineScreenWith<PenListOperations>()({
       s.source = text(header.form_id)
       s.sourceStock = text(header.cunlan_num)
       if (Number(header.tag) === 0) {
-        s.qty = 1
+        s.qty = '1'
         rebuild(s, [])
       }
       await setLanSheList(ctx)
@@ -113,23 +115,23 @@ export default defineScreenWith<PenListOperations>()({
       const picked = await ctx.platform.dialogs.pick(s.select.entries.map((e) => ({ text: e.text, value: e.value, disabled: e.disabled })), { selected: s.select.chosen })
       if (!picked) return
       s.select.chosen = picked.value
-      s.qty = 1
+      s.qty = '1'
     },
-    /** The quantity box: whole numbers from 1 up to the source stock. */
-    onQty(ctx: Ctx, value: number | string) {
-      const n = Math.trunc(Number(value))
-      ctx.state.qty = Math.min(Math.max(Number.isFinite(n) ? n : 1, 1), maxQty(ctx.state))
+    onQty(ctx: Ctx, value: string) {
+      ctx.state.qty = value
     },
     onAdd(ctx: Ctx) {
       const s = ctx.state
       const toast = (t: string) => ctx.platform.dialogs.toast(t)
       const pen = chosenPen(s.select)
       const bound = wholeNumber(s.sourceStock)
-      if (bound !== null && s.qty > bound) return toast(`选择数量不能大于转出圈舍的存栏(笼)数(${bound})`)
-      if (bound === null && pen && s.qty > pen.stock) return toast(`选择数量不能大于当前圈舍存栏(笼)数(${pen.stock})`)
+      // From 1 to the source stock, or without one to the chosen pen's own stock.
+      const above = bound !== null ? `选择数量不能大于转出圈舍的存栏(笼)数(${bound})` : pen ? `选择数量不能大于当前圈舍存栏(笼)数(${pen.stock})` : undefined
+      const bad = checkCount('数量', s.qty, { min: 1, max: bound ?? pen?.stock, above })
+      if (bad) return toast(bad)
       if (!pen) return toast('请先选择圈舍号')
       if (s.rows.some((r) => r.colony_guid === pen.value)) return toast('同一个圈舍不能重复添加')
-      rebuild(s, [...s.rows, { colony_guid: pen.value, num: String(s.qty), clolny_area: pen.zone, colony_name: pen.text }])
+      rebuild(s, [...s.rows, { colony_guid: pen.value, num: String(Number(s.qty)), clolny_area: pen.zone, colony_name: pen.text }])
     },
     async onDeleteRow(ctx: Ctx, colony_guid: string) {
       const s = ctx.state

@@ -133,11 +133,13 @@ describe('the licence form', () => {
   it.each<[string, unknown, string[], boolean]>([
     ['refused', { status: -1, msg: '编号重复' }, ['错误代码:200,编号重复'], false],
     ['refused without msg', { status: -1 }, ['错误代码:200,请求失败！'], false],
-    ['another status', { status: 3, msg: '审核中' }, ['审核中'], false],
-    ['another status without msg', { status: 3 }, ['请求失败！'], false],
     ['HTTP 500', 'http500', ['请求失败：500'], false],
     ['a 200 that is no JSON', 'text', ['请求失败！'], false],
     ['status -9', { status: -9 }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
+    ['status -2', { status: -2, msg: '登录超时' }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
+    ['another status with a word', { status: 3, msg: '审核中' }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
+    ['status 0', { status: 0 }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
+    ['no status', { msg: '未知' }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
   ])('%s: %o, the form keeps its state', async (_name, reply, shown, loggedOut) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { w, form } = await open()
@@ -150,6 +152,7 @@ describe('the licence form', () => {
     expect(alerts(w)).toEqual(shown)
     expect(w.dialogs.waitingTitles()).toEqual([])
     expect(w.platform.script.restarts).toBe(loggedOut ? 1 : 0)
+    expect(JSON.parse(w.storage.getItem(KEYS.session) ?? 'null')?.token).toBe(loggedOut ? undefined : 'tk')
     if (!loggedOut) expect(w.platform.views.find('cp_license_form')).not.toBeNull()
     expect(form.ctx.state.license_sn).toBe('A-100')
     expect(form.ctx.state.busy).toBe(false)

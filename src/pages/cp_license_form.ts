@@ -28,7 +28,7 @@ import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { licenceSaved } from '../ui/subjects/subject-detail'
 import type { CheckBeginOperations } from '../ui/inspection/operations'
 import { serverBase } from '../client/shared/server-address'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { REQUEST_FAILED } from '../client/shared/texts'
 import { openAnswer } from '../ui/kit/open-record'
 
@@ -110,8 +110,7 @@ async function submit(ctx: Ctx): Promise<void> {
       return
     }
     waiting.close()
-    const reply = readUpload(result, UPLOAD_WORDS.status)
-    const verdict = await openAnswer(ctx, reply, RULES.statusAnyLost)
+    const verdict = await openAnswer(ctx, readUpload(result, UPLOAD_WORDS.licence), RULES.statusElseLost)
     if (!verdict) return
     if (verdict.kind === 'ok') {
       saved = true
@@ -121,10 +120,8 @@ async function submit(ctx: Ctx): Promise<void> {
       ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
       return
     }
-    // Only the known session codes log out; any other word is the server's, a -1 under its code.
-    if (verdict.kind !== 'refused') return await dialogs.alert(REQUEST_FAILED, TITLE)
-    const minus1 = judge(reply, RULES.statusTellsMinus1)
-    await dialogs.alert((minus1.kind === 'refused' && minus1.msg === '' ? '错误代码:200,' : '') + verdict.msg, TITLE)
+    // A -1 brings its word under the reply's code; a 200 that is no JSON fails.
+    await dialogs.alert(verdict.kind === 'refused' ? verdict.msg : REQUEST_FAILED, TITLE)
   } finally {
     waiting.close()
     if (!saved) state.busy = false

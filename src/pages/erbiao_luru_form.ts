@@ -3,6 +3,7 @@
 // so a run costs the same beside ten tags or ten thousand.
 
 import { createApp } from '../client/app'
+import { checkCount } from '../client/shared/checks'
 import { check_erno } from '../client/shared/codes'
 import { RULES } from '../client/shared/reply'
 import { FARM_CONFIRM } from '../ui/farm/farm-pickers'
@@ -16,7 +17,8 @@ const CHOOSER = 'chose_erbiao_list'
 const CLOSE_DELAY_MS = 50
 
 export interface ErbiaoLuruState extends TagInputState {
-  count: number
+  /** The run's count as typed: checked when a run is generated, never turned into another number. */
+  count: string
   pending: string[]
   busy: boolean
 }
@@ -47,7 +49,7 @@ async function addTags(ctx: Ctx, tags: readonly string[]): Promise<void> {
   }
   if (added.length > 0) {
     s.pending.push(...added)
-    s.count = 1
+    s.count = '1'
     s.rest = ''
   }
   for (const message of problems) await ctx.platform.dialogs.alert(message, '提示', KNOW)
@@ -72,7 +74,7 @@ const submitter = useSubmit<ErbiaoLuruState, { ernos: string }>({
 })
 
 export default defineScreen({
-  state: (): ErbiaoLuruState => ({ prefix: '', rest: '', count: 1, pending: [], busy: false, scanning: false, showScan: false }),
+  state: (): ErbiaoLuruState => ({ prefix: '', rest: '', count: '1', pending: [], busy: false, scanning: false, showScan: false }),
 
   onLoad: (ctx: Ctx) => openTagInput(ctx),
 
@@ -80,9 +82,8 @@ export default defineScreen({
     onRest(ctx: Ctx, value: string) {
       ctx.state.rest = cutRest(value)
     },
-    onCount(ctx: Ctx, value: unknown) {
-      const n = Math.floor(Number(value))
-      ctx.state.count = Number.isFinite(n) && n >= 1 ? n : 1
+    onCount(ctx: Ctx, value: string) {
+      ctx.state.count = value
     },
     async onGenerate(ctx: Ctx) {
       const s = ctx.state
@@ -90,9 +91,9 @@ export default defineScreen({
       if (s.rest === '') return dialogs.toast('请先输入起始耳标号')
       const start = s.prefix + s.rest
       if (!check_erno(start)) return void (await dialogs.alert('耳标号不合规范！', '提示', KNOW))
-      const count = s.count
-      if (count > MAX_RUN) return dialogs.toast('一次录入最大不能超过200')
-      await addTags(ctx, tagRun(start, count))
+      const bad = checkCount('数量', s.count, { min: 1, max: MAX_RUN, above: '一次录入最大不能超过200' })
+      if (bad) return dialogs.toast(bad)
+      await addTags(ctx, tagRun(start, Number(s.count)))
     },
     onClear(ctx: Ctx) {
       ctx.state.pending = []

@@ -781,7 +781,8 @@ describe('the draft', () => {
         const { w, screen } = await ready({ table: [COUNT_TABLE] })
         await screen.run('onTextKeyup', 'i4', typed)
         expect(w.dialogs.toasts).toEqual([message])
-        expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$12')
+        // The draft keeps what was typed; only the submit refuses it.
+        expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$' + typed)
         await submitted(screen)
         expect(w.dialogs.toasts).toEqual([message, message])
         expect(w.server.to(UPLOAD)).toEqual([])
@@ -814,11 +815,14 @@ describe('the draft', () => {
         expect(sent.parts.find((p) => p.name === 'remarks')?.value).toBe('y'.repeat(300) + '@_#_$@_#_$@_#_$12')
       })
 
-      it('a text item of 301 characters is said at the key-up, kept out of the draft and stops the submit, never cut', async () => {
+      it('a text item of 301 characters is said at the key-up and stops the submit, never cut: the draft keeps it whole, and every remark entered after it', async () => {
         const { w, screen } = await ready()
         await screen.run('onTextKeyup', 'i4', 'z'.repeat(301))
         expect(w.dialogs.toasts).toEqual(['第4项 不能超过300个字'])
-        expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$12')
+        expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$' + 'z'.repeat(301))
+        w.dialogs.answerNext('prompt', '北棚漏水')
+        await screen.run('onRemark', 'i1')
+        expect(await draftRemarks(w)).toBe('北棚漏水@_#_$@_#_$@_#_$' + 'z'.repeat(301))
         await submitted(screen)
         expect(w.dialogs.toasts).toEqual(['第4项 不能超过300个字', '第4项 不能超过300个字'])
         expect(w.server.to(UPLOAD)).toEqual([])

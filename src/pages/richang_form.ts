@@ -189,21 +189,18 @@ function updateInput(ctx: Ctx): void {
   ctx.platform.storage.setItem(UN_NUM + state.work.task_work_guid, state.findings)
 }
 
-function saveRemarks(ctx: Ctx, limit: number | null): void {
-  writeDraft(ctx, () => ({ remarks: remarkList(ctx.state.groups, limit), creat_time: creatTime() }))
+/** The draft keeps every remark and text whole, as typed: only the submit refuses one over the limit. */
+function saveRemarks(ctx: Ctx): void {
+  writeDraft(ctx, () => ({ remarks: remarkList(ctx.state.groups, null), creat_time: creatTime() }))
 }
 
-/** The first row whose typed text or remark is refused, as its message; while there is one, no remark reaches the draft. */
+/** The first row whose typed text or remark is refused, as its message. */
 function typedProblem(groups: readonly CheckGroup[]): string | null {
   for (const r of allRows(groups)) {
     const problem = rowProblem(r)
     if (problem) return problem
   }
   return null
-}
-
-function saveTypedRemarks(ctx: Ctx, limit: number | null): void {
-  if (typedProblem(toRaw(ctx.state.groups)) === null) saveRemarks(ctx, limit)
 }
 
 /** The Item photo list: the local photos in form order. */
@@ -368,14 +365,14 @@ async function onScanned(ctx: Ctx, scanned: string): Promise<void> {
     foldRemarks(state.groups)
     row.answer = '1'
     updateInput(ctx)
-    saveTypedRemarks(ctx, REMARK_LIMIT)
+    saveRemarks(ctx)
     return
   }
   row.remark = REMARK_PREFIX + '二维码无法识别'
   row.answer = '0'
   foldRemarks(state.groups)
   updateInput(ctx)
-  saveTypedRemarks(ctx, REMARK_LIMIT)
+  saveRemarks(ctx)
   await platform.dialogs.alert(text(reply.message), '提示')
 }
 
@@ -608,10 +605,10 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
       row.text = value
       for (const r of allRows(ctx.state.groups)) mirrorText(r)
       foldRemarks(ctx.state.groups)
-      // A count item holding a text, or a text over the limit, is said at once and kept out of the draft.
+      // A count item holding a text, or a text over the limit, is said at once; the draft keeps it as typed for the submit to refuse.
       const problem = rowProblem(row)
       if (problem) ctx.platform.dialogs.toast(problem)
-      saveTypedRemarks(ctx, null)
+      saveRemarks(ctx)
     },
     /** A field left after an edit. */
     onFieldChange: (ctx: Ctx) => updateInput(ctx),
@@ -635,7 +632,7 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
       if (problem) return ctx.platform.dialogs.toast(problem)
       if (entry !== null && entry !== '') row.remark = REMARK_PREFIX + entry
       foldRemarks(ctx.state.groups)
-      saveTypedRemarks(ctx, REMARK_LIMIT)
+      saveRemarks(ctx)
     },
     onInfo(ctx: Ctx, id: string) {
       ctx.state.info = rowOf(ctx, id)?.inputDesc ?? ''

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { QUANTITY_FROM_ONE } from '../../../testing/counts'
 import { purchaseRefusal } from './purchase'
 
 const shop = { userType: 'SLSY', org_subtype: '3', rolecode: 'SYJY' }
-const ok = { stock: 10, quantity: 1 }
+const ok = { stock: 10, quantity: '1' }
 
 describe('the purchase rules', () => {
   it.each([
@@ -23,12 +24,17 @@ describe('the purchase rules', () => {
     expect(refusal).toEqual(as === null ? null : { as, text })
   })
 
-  it.each([
-    [null, 1, '请选择规格'],
-    [0, 1, '库存不足，请重新选择数量'],
-    [3, 4, '库存不足，请重新选择数量'],
-    [3, 3, null],
-  ])('stock %s for quantity %i', (stock, quantity, text) => {
+  it.each<[number | null, string, string | null]>([
+    [null, '1', '请选择规格'],
+    [null, '1e30', '请选择规格'],
+    [0, '1', '库存不足，请重新选择数量'],
+    [3, '4', '库存不足，请重新选择数量'],
+    [3, '3', null],
+    [3, '03', null],
+    // The quantity is read as a count before the stock is compared: never another number.
+    ...QUANTITY_FROM_ONE.map(([typed, message]): [number, string, string] => [3, typed, message]),
+    [3, '12345678901234567890', '数量 不能大于9999999'],
+  ])('stock %s for quantity %j', (stock, quantity, text) => {
     expect(purchaseRefusal(shop, { prescription: '1', stock, quantity })).toEqual(text === null ? null : { as: 'alert', text })
   })
 })

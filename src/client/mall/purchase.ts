@@ -1,3 +1,4 @@
+import { checkCount } from '../shared/checks'
 import type { SessionRecord } from '../shared/session'
 import { text } from '../shared/text'
 
@@ -13,13 +14,15 @@ export interface Choice {
   prescription: string
   /** The current specification's stock; null when no specification is current. */
   stock: number | null
-  quantity: number
+  /** The quantity as typed. */
+  quantity: string
 }
 
 /**
  * Who may put a good into the cart, in the order the buyer is told: the
  * producer, the vet licences by class, the drug administrator and every
- * user who is no drug enterprise, then the specification and the stock.
+ * user who is no drug enterprise, then the specification, the quantity as a
+ * count (never another number read from what was typed) and the stock.
  * These spare the buyer a refusal; the server holds the same rules itself.
  */
 export function purchaseRefusal(session: SessionRecord, choice: Choice): Refusal | null {
@@ -32,6 +35,8 @@ export function purchaseRefusal(session: SessionRecord, choice: Choice): Refusal
   if (!vet && cls === '3') return { as: 'toast', text: '非执业兽医师不支持购买该药品' }
   if (text(session.rolecode) === 'PWMDXGLY' || text(session.userType) !== 'SLSY') return { as: 'toast', text: '管理员账号不支持购买药品' }
   if (choice.stock === null) return { as: 'alert', text: '请选择规格' }
-  if (choice.stock < choice.quantity) return { as: 'alert', text: '库存不足，请重新选择数量' }
+  const bad = checkCount('数量', choice.quantity, { min: 1 })
+  if (bad) return { as: 'alert', text: bad }
+  if (choice.stock < Number(choice.quantity)) return { as: 'alert', text: '库存不足，请重新选择数量' }
   return null
 }

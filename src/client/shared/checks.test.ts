@@ -12,16 +12,19 @@ import {
   checkPositiveInt,
   formatField,
   isEmptyValue,
+  loadedValues,
   problemLines,
   required,
   requiredField,
   runChecks,
+  typedProblem,
   wholePart,
   type Check,
   type AmountOptions,
   type CountOptions,
   type EmptyMode,
   type FieldInput,
+  type TypedField,
 } from './checks'
 
 describe('empty values', () => {
@@ -173,6 +176,15 @@ describe('counts', () => {
     ['minus where the form truncates', '-1.5', { truncate: true }, '头数 请输入0到9999999之间的整数'],
     ['an exponent where the form truncates', '1e3', { truncate: true }, '头数 请输入0到9999999之间的整数'],
     ['above the limit where the form truncates', '10000000.5', { truncate: true }, '头数 不能大于9999999'],
+    ['the form\u2019s own largest count', '200', { min: 1, max: 200 }, null],
+    ['above the form\u2019s own largest count', '201', { min: 1, max: 200 }, '头数 不能大于200'],
+    ['junk under the form\u2019s own largest count: its range named', '1e30', { min: 1, max: 200 }, '头数 请输入1到200之间的整数'],
+    ['above the largest count, in the form\u2019s own words', '201', { min: 1, max: 200, above: '一次录入最大不能超过200' }, '一次录入最大不能超过200'],
+    ['the form\u2019s words for above are not its words for junk', '-3', { min: 1, max: 200, above: '一次录入最大不能超过200' }, '头数 请输入1到200之间的整数'],
+    ['a largest count above the shared bound holds the shared bound', '10000000', { max: 20_000_000 }, '头数 不能大于9999999'],
+    ['below the form\u2019s own least: its range named', '2', { min: 3, max: 10 }, '头数 请输入3到10之间的整数'],
+    ['0 below the form\u2019s own least', '0', { min: 3, max: 10 }, '头数 请输入3到10之间的整数'],
+    ['the form\u2019s own least', '3', { min: 3, max: 10 }, null],
   ])('%s', (_name, value, o, message) => expect(checkCount('头数', value, o)).toBe(message))
 
   it.each([
@@ -233,20 +245,58 @@ describe('amounts and prices', () => {
 })
 
 describe('telephone numbers', () => {
+  // Free text as its owner writes it; only what can harm is no number.
   it.each([
     ['13800138000', null],
     ['0571-88886666', null],
     ['+86 138 0013 8000', null],
     ['(0571)88886666', null],
+    ['（0571）88886666', null],
+    ['0571－88886666', null],
+    ['0571-88886666转801', null],
+    ['0571 - 88886666', null],
+    ['13800138000/13900139000', null],
+    ['-3', null],
     ['110', null],
     [' 13800138000 ', null],
     ['', null],
-    ['-3', '联系电话2 请输入正确的电话号码'],
-    ['0571--8888', '联系电话2 请输入正确的电话号码'],
-    ['138-', '联系电话2 请输入正确的电话号码'],
-    ['12', '联系电话2 请输入正确的电话号码'],
-    ['1'.repeat(21), '联系电话2 不能超过20个字'],
+    ['1'.repeat(50), null],
+    ['1'.repeat(51), '联系电话2 不能超过50个字'],
+    ['<b>139</b>', '联系电话2 请输入正确的电话号码'],
+    ['139>', '联系电话2 请输入正确的电话号码'],
+    ['138\n0013', '联系电话2 请输入正确的电话号码'],
+    ['138\t0013', '联系电话2 请输入正确的电话号码'],
+    ['138\u00000013', '联系电话2 请输入正确的电话号码'],
+    ['138\u007f', '联系电话2 请输入正确的电话号码'],
+    ['138\u0085', '联系电话2 请输入正确的电话号码'],
   ])('%j', (value, message) => expect(checkPhone('联系电话2', value)).toBe(message))
+})
+
+describe('typed fields beside the values a form loaded', () => {
+  type Form = { telno: string; name: string; weight: string }
+  const FIELDS: ReadonlyArray<TypedField<Form>> = [
+    ['telno', '联系电话', 'phone'],
+    ['name', '名称', 'name'],
+    ['weight', '体重', (label, v) => checkAmount(label, v)],
+  ]
+  const stored: Form = { telno: '<b>139</b>', name: '名'.repeat(51), weight: '-1' }
+  // What is not text (a photo list) is not kept.
+  const loaded = loadedValues({ ...stored, photos: ['a.jpg'] })
+
+  it('keeps the text values only', () => expect(loaded).toEqual(stored))
+
+  it.each<[string, Partial<Form>, string | null]>([
+    ['all as loaded', {}, null],
+    ['the telephone changed to other markup', { telno: '<i>139</i>' }, '联系电话 请输入正确的电话号码'],
+    ['the telephone changed to a good number', { telno: '（0571）88886666' }, null],
+    ['the name one character longer', { name: '名'.repeat(52) }, '名称 不能超过50个字'],
+    ['the weight by a reader of its own', { weight: '-2' }, '体重 请输入有效的整数或小数'],
+  ])('%s', (_what, typed, message) => expect(typedProblem({ ...stored, ...typed }, loaded, FIELDS)).toBe(message))
+
+  it('a new record has nothing loaded: each field is read, in order', () => {
+    expect(typedProblem(stored, {}, FIELDS)).toBe('联系电话 请输入正确的电话号码')
+    expect(typedProblem({ ...stored, telno: '' }, {}, FIELDS)).toBe('名称 不能超过50个字')
+  })
 })
 
 /** What each reader makes of the same typed texts; a column per kind. */
@@ -268,18 +318,21 @@ describe('every reader against the same inputs', () => {
   const OVER = '数量 不能大于9999999'
   type Row = [count: string | null, positiveCount: string | null, amount: string | null, price: string | null, name: string | null, note: string | null, phone: string | null, place: string | null]
   it.each<[string, string, Row]>([
-    ['a sign', '-3', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
-    ['a lone dash', '-', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
-    ['a lone point', '.', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
-    ['an exponent', '1e30', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
+    ['a sign', '-3', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, null, null]],
+    ['a lone dash', '-', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, null, null]],
+    ['a lone point', '.', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, null, null]],
+    ['an exponent', '1e30', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, null, null]],
     ['20 digits', '12345678901234567890', [OVER, OVER, OVER, OVER, null, null, null, null]],
-    ['zero', '0', [null, '数量 应大于0', '数量 应大于0', null, null, null, PHONE, null]],
-    ['a leading point', '.5', [COUNT, POSITIVE, null, null, null, null, PHONE, null]],
-    ['a trailing point', '5.', [COUNT, POSITIVE, null, null, null, null, PHONE, null]],
-    ['a leading zero', '05', [null, null, null, null, null, null, PHONE, null]],
-    ['100,000 characters', '9'.repeat(100_000), [OVER, OVER, OVER, OVER, '数量 不能超过50个字', '数量 不能超过500个字', '数量 不能超过20个字', '数量 不能超过200个字']],
-    ['emoji', '🐖🐄', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
+    ['51 digits', '9'.repeat(51), [OVER, OVER, OVER, OVER, '数量 不能超过50个字', null, '数量 不能超过50个字', null]],
+    ['zero', '0', [null, '数量 应大于0', '数量 应大于0', null, null, null, null, null]],
+    ['a leading point', '.5', [COUNT, POSITIVE, null, null, null, null, null, null]],
+    ['a trailing point', '5.', [COUNT, POSITIVE, null, null, null, null, null, null]],
+    ['a leading zero', '05', [null, null, null, null, null, null, null, null]],
+    ['100,000 characters', '9'.repeat(100_000), [OVER, OVER, OVER, OVER, '数量 不能超过50个字', '数量 不能超过500个字', '数量 不能超过50个字', '数量 不能超过200个字']],
+    ['emoji', '🐖🐄', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, null, null]],
+    ['full-width brackets', '（0571）88886666', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, null, null]],
     ['markup', '<b>12</b>', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
+    ['a line break', '12\n34', [COUNT, POSITIVE, NUMBER, NUMBER, null, null, PHONE, null]],
   ])('%s (%#)', (_what, typed, row) => expect(Object.values(readers).map((read) => read(typed))).toEqual(row))
 })
 

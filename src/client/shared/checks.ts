@@ -3,7 +3,7 @@
 // the problem it found as the text shown, or null.
 
 import { dec } from './decimal'
-import { asText } from './text-limits'
+import { asText, checkText, type TextKind } from './text-limits'
 
 /** A field's value as a form holds it. */
 export type FieldInput = string | number | null | undefined
@@ -90,8 +90,12 @@ const AMOUNT_DECIMALS = 6
 const PLAIN_DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/
 
 export interface CountOptions {
-  /** The smallest count taken: 0, or 1 where the form asks for a positive one. */
-  min?: 0 | 1
+  /** The smallest count taken: 0, 1 where the form asks for a positive one, or the form's own least. */
+  min?: number
+  /** The largest count the form takes, where it names one below 9,999,999 (a stock, a run). */
+  max?: number | undefined
+  /** The form's own words for a count above `max`; else "不能大于" and the bound. */
+  above?: string | undefined
   /** The form's own text for a value that is no whole number from `min` up; ours otherwise. */
   message?: string
   /** How the digits may be written: any run of digits ("007" is 7, the default), without a leading zero, or with an optional leading "+" ("+5"). */
@@ -111,20 +115,24 @@ export function wholePart(t: string): string {
 
 /**
  * A count of animals, heads or items: a whole number from `min` (0 unless
- * given) to 9,999,999. "-3" and "1.5" are refused as written, never read as 3
- * or 1 (unless the form's own rule truncates). A 0 below `min` is answered
- * "应大于0" unless the form has its own words. null when it passes, else the
- * message naming the field and the range, or the limit when the number is too large.
+ * given) to `max` (9,999,999 unless the form names less). "-3" and "1.5" are
+ * refused as written, never read as 3 or 1 (unless the form's own rule
+ * truncates). A 0 below a `min` of 1 is answered "应大于0", a count below a
+ * larger `min` with the range, unless the form has its own words. null when it
+ * passes, else the message naming the field and the range, or the limit when
+ * the number is too large.
  */
 export function checkCount(label: string, value: FieldInput, o: CountOptions = {}): string | null {
   const min = o.min ?? 0
+  const max = Math.min(o.max ?? COUNT_MAX, COUNT_MAX)
+  const range = `${label} 请输入${min}到${max}之间的整数`
   // Checked as it is sent: blanks around the digits are no count either.
   const t = asText(value)
   const shaped = o.truncate ? PLAIN_DECIMAL.test(t) : COUNT_DIGITS[o.digits ?? 'any'].test(t)
-  if (!shaped) return o.message ?? `${label} 请输入${min}到${COUNT_MAX}之间的整数`
+  if (!shaped) return o.message ?? range
   const n = BigInt(o.truncate ? wholePart(t) : t)
-  if (n < BigInt(min)) return o.message ?? `${label} 应大于0`
-  return n > BigInt(COUNT_MAX) ? `${label} 不能大于${COUNT_MAX}` : null
+  if (n < BigInt(min)) return o.message ?? (min > 1 ? range : `${label} 应大于0`)
+  return n > BigInt(max) ? (o.above ?? `${label} 不能大于${max}`) : null
 }
 
 /** A count field: `checkCount` on the value, skipped while it is empty when `optional`. */
@@ -161,25 +169,57 @@ export function checkPrice(label: string, value: FieldInput): string | null {
   return checkAmount(label, value, { zero: true })
 }
 
-/** How long a telephone number may be, separators included. */
-const PHONE_MAX = 20
-
-// Digits in groups joined by one "-" or blank, an optional "+" before them and
-// an area code in brackets: "13800138000", "0571-88886666", "+86 138 0013 8000", "(0571)88886666".
-const PHONE = /^\+?(?:\(\d+\)[ -]?)?\d+(?:[ -]\d+)*$/
+// What may do harm where a number is shown, sent on or dialled: markup and
+// control characters (a line break, a tab, a NUL). Anything else is the
+// number as its owner writes it.
+const PHONE_HARM = /[<>\p{Cc}]/u
 
 /**
- * A telephone number as typed, where the form sets no rule of its own: empty
- * passes (a required field says so first); over 20 characters it is refused
- * with the limit named; a sign ("-3"), letters, markup or fewer than three
- * digits are no number.
+ * A telephone (or a fax) where the form sets no rule of its own: free text,
+ * sent as typed: full-width brackets and dashes as a Chinese keyboard types
+ * them ("（0571）88886666", "0571－88886666"), an extension ("转801"), blanks,
+ * two numbers in one field ("13800138000/13900139000"). Empty passes (a
+ * required field says so first). Refused: longer than a name (50), with the
+ * limit named; markup or a control character, as no number.
  */
 export function checkPhone(label: string, value: FieldInput): string | null {
-  const t = asText(value).trim()
-  if (t === '') return null
-  if (t.length > PHONE_MAX) return `${label} 不能超过${PHONE_MAX}个字`
-  // Three digits at least: "110" is a number, "0" or "05" none.
-  return PHONE.test(t) && t.replace(/\D/g, '').length >= 3 ? null : `${label} 请输入正确的电话号码`
+  return checkText(label, value, 'name') ?? (PHONE_HARM.test(asText(value)) ? `${label} 请输入正确的电话号码` : null)
+}
+
+/** How a typed field is read: a free text of its kind, a telephone, or a reader of its own (an amount, say). */
+type TypedKind = TextKind | 'phone' | ((label: string, value: FieldInput) => string | null)
+
+/** The reader of a kind, with the field's label. */
+function readTyped(label: string, value: FieldInput, kind: TypedKind): string | null {
+  if (typeof kind === 'function') return kind(label, value)
+  return kind === 'phone' ? checkPhone(label, value) : checkText(label, value, kind)
+}
+
+/** A form's field values as they stood once its stored record was filled in; empty for a new record. */
+export type LoadedValues = Readonly<Record<string, string>>
+
+/** The text values of a form just filled from its stored record, to keep beside the form. */
+export function loadedValues(form: object): LoadedValues {
+  return Object.fromEntries(Object.entries(form).filter((e): e is [string, string] => typeof e[1] === 'string'))
+}
+
+/** One typed field read before a save: its key in the form, the label its message names and how it is read. */
+export type TypedField<F> = readonly [key: keyof F & string, label: string, kind: TypedKind]
+
+/**
+ * The first problem the readers find in the typed fields, in the order given.
+ * A field still holding the value loaded from the stored record is not read:
+ * what the server holds goes back as it is and never blocks the save of
+ * another change. Once changed, the field is read as any typed value.
+ */
+export function typedProblem<F extends { [K in keyof F]: FieldInput }>(form: F, loaded: LoadedValues, fields: ReadonlyArray<TypedField<F>>): string | null {
+  for (const [key, label, kind] of fields) {
+    const value = form[key]
+    if (Object.hasOwn(loaded, key) && loaded[key] === asText(value)) continue
+    const found = readTyped(label, value, kind)
+    if (found !== null) return found
+  }
+  return null
 }
 
 /**

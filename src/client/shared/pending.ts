@@ -26,7 +26,6 @@ export interface PendingMark {
   before?: readonly string[] | null
 }
 
-export const UNKNOWN_OUTCOME = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
 export const ALREADY_STORED = '该记录已提交成功'
 
 function readAll(storage: Storage, userid: unknown): Record<string, PendingMark> {

@@ -41,6 +41,8 @@ export interface ReplyRule {
   resultText?: boolean
   /** Status envelope: the only statuses that refuse; any other status that is no success and no lost session fails with the server's word. */
   refusals?: readonly number[]
+  /** Status envelope with `refusals`: any other status (none included) is a lost session, not a failure. */
+  othersLost?: boolean
   /** Status envelope: every refusal words itself in `result`, never in `msg`. */
   refusalInResult?: boolean
   /** Drug envelope: an empty reply is a failed request, not a lost session. */
@@ -78,11 +80,13 @@ export const RULES = {
   statusElseFails: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
   /** The same where -2 is a lost session too: a farm plan's supervision entry. */
   statusAnyLostElseFails: { envelope: 'status', ok: [1], session: [-9, -2], refusals: [-1] },
+  /** Replies where -1 alone refuses and any other status but 1 is a lost session: the licence upload. */
+  statusElseLost: { envelope: 'status', ok: [1], refusals: [-1], othersLost: true },
   /** Status-only uploads: the status, and the body of a 200 when it says more. */
   statusUpload: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
   /** The subject lookup by archive number and the task delete: a -1 without `msg` is told in the screen's own words. */
   statusScreenWord: { envelope: 'status', ok: [1], session: [-9], ownRefusal: true },
-  /** Every -1 is told in the screen's own words: a farm's change of animal kind; the screens that tell a -1 apart from other refusals (the subject lookup, the licence upload, the presence check) know it by its empty word. */
+  /** Every -1 is told in the screen's own words: a farm's change of animal kind; the screens that tell a -1 apart from other refusals (the subject lookup, the presence check) know it by its empty word. */
   statusTellsMinus1: { envelope: 'status', ok: [1], session: [-9], ownRefusal: 'always' },
   /** The reply is the data itself; nothing at all is a lost session, as the older endpoints answer once it is gone. */
   payload: { envelope: 'payload', session: ['empty'] },
@@ -211,7 +215,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REQUEST_FAILED }
     return { kind: 'ok', data: body.result as T }
   }
-  if (rule.refusals && !rule.refusals.includes(status)) return { kind: 'failed', text: text(body.msg) || REQUEST_FAILED }
+  if (rule.refusals && !rule.refusals.includes(status)) return rule.othersLost ? { kind: 'session' } : { kind: 'failed', text: text(body.msg) || REQUEST_FAILED }
   if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || (rule.ownRefusal ? '' : REQUEST_FAILED) }
   if (rule.ownRefusal && status === -1) return { kind: 'refused', msg: rule.ownRefusal === 'always' ? '' : text(body.msg) }
   if (rule.refusalInResult) return { kind: 'refused', msg: text(body.result) || REQUEST_FAILED }

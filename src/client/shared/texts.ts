@@ -9,6 +9,9 @@ export const SESSION_LOST = '您的账号在其他地方登录了或登录状态
 /** The shorter form some screens show for a lost session. */
 export const SESSION_LOST_SHORT = '登录状态失效，请重新登录！'
 
+/** A record's send that went out and got no trustworthy answer: the server may hold it. */
+export const UNKNOWN_OUTCOME = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+
 /** A scanned archive number that no subject carries, when the server gives no word of its own. */
 export const SUBJECT_NOT_FOUND = '此监管对象不存在或二维码错误！'
 

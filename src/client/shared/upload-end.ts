@@ -49,6 +49,8 @@ function replyMsg(body: string): string {
 }
 
 const declarationFailed = (status: number): string => `错误代码:${status},表单上传失败`
+/** A refusal's word after the code of the 200 it came in, "请求失败！" where it brings none. */
+const CODED_REFUSAL = { prefix: '错误代码:200,', empty: REQUEST_FAILED }
 const INSPECTION_FAILED = '检疫审核提交失败'
 const MASTER_NO_REPLY = '网络不稳定，请稍后再试'
 
@@ -75,7 +77,9 @@ export const UPLOAD_WORDS = {
   /** The officer's declaration: the status told as an error code; a 200 that is no record is the server's failure. */
   declaration: { noReply: declarationFailed(0), status: declarationFailed, needs: 'record', known: 'short' },
   /** The farmer's declaration: the same, a refusal's word after "错误代码:200,". */
-  farmerDeclaration: { noReply: declarationFailed(0), status: declarationFailed, needs: 'record', known: 'short', msg: { prefix: '错误代码:200,', empty: REQUEST_FAILED } },
+  farmerDeclaration: { noReply: declarationFailed(0), status: declarationFailed, needs: 'record', known: 'short', msg: CODED_REFUSAL },
+  /** The licence upload, once its status is 200 (the form tells any other itself): a refusal's word after "错误代码:200,". */
+  licence: { needs: 'value', known: 'short', msg: CODED_REFUSAL },
   /** The officer's inspection of a declaration: only a 200 counts, one without an envelope is the save. */
   inspection: { noReply: INSPECTION_FAILED, status: () => INSPECTION_FAILED, needs: 'envelope', bareSaved: true, known: 'all', msg: { empty: INSPECTION_FAILED } },
   /** A subject's registration: no reply and a 200 that is no JSON leave the form's own words. */

@@ -243,7 +243,8 @@ export interface PermitReview {
   userid: string
   token: string
   permitId: string
-  qualified: number
+  /** The review count, checked before it goes. */
+  qualified: string
   jdy: PermitSign | null
 }
 
@@ -253,12 +254,15 @@ export function reviewFields(r: PermitReview): Array<[string, string]> {
     ['userid', r.userid],
     ['token', r.token],
     ['zaiqian_insepct_guid', orZero(r.permitId)],
-    ['qualified_num', r.qualified > 0 ? String(r.qualified) : '0'],
+    ['qualified_num', orZero(r.qualified)],
     ...signFields('jdy_sign', r.jdy),
   ]
 }
 
 export interface ReviewFacts {
+  /** The review count as typed, and the applied head count that bounds it. */
+  qualified: string
+  applied: number
   quarantine: number
   selfieShown: boolean
   selfies: number
@@ -266,21 +270,15 @@ export interface ReviewFacts {
   signed: boolean
 }
 
-/** The review's failed rules in their order, one line each; the count needs none, its box keeps it in range. */
+/** The review's failed rules in their order, one line each; the count first, a whole number from 1 to the applied count. */
 export function reviewProblems(f: ReviewFacts): string[] {
   const lines: string[] = []
+  const count = checkCount('合格数量', f.qualified, { min: 1, max: f.applied })
+  if (count) lines.push('* ' + count)
   if (f.quarantine === 0) lines.push('* 猪只检疫照片 不能为空')
   if (f.selfieShown && f.selfies === 0) lines.push('* 自拍照片 不能为空')
   if (!f.signed) lines.push('* ' + f.signLabel + ' 不能为空')
   return lines
-}
-
-/** The review count kept from 1 to the applied head count; what is no whole number is the applied count. */
-export function reviewCount(typed: unknown, applied: number): number {
-  const top = Math.max(1, applied)
-  const n = wholeOf(text(typed))
-  if (n === null) return top
-  return Math.min(top, Math.max(1, n))
 }
 
 // ------------------------------------------------------------------ lists

@@ -95,18 +95,32 @@ describe('the distance to the plant', () => {
 })
 
 describe('the check lines', () => {
-  const input = { blockShown: true, count: 1, items: ITEMS, chosen: { k1: '1', k2: '2' }, photos: 1, signLabel: '官方兽医签名', signed: true }
+  const input = { blockShown: true, count: '1', min: 1, max: 10, items: ITEMS, chosen: { k1: '1', k2: '2' }, photos: 1, signLabel: '官方兽医签名', signed: true }
   it.each([
     ['all given', {}, []],
-    ['everything missing, in order', { count: 0, chosen: {}, photos: 0, signed: false }, ['* 检测数量 应大于0', '* 请选择 克伦特罗 结果', '* 请选择 莱克多巴胺 结果', '* 检测照片 不能为空', '* 官方兽医签名 不能为空']],
-    ['no new sampling: only the signature', { blockShown: false, count: 0, chosen: {}, photos: 0, signed: false }, ['* 官方兽医签名 不能为空']],
-    ['no new sampling, signed', { blockShown: false, count: 0, chosen: {}, photos: 0 }, []],
+    ['everything missing, in order', { count: '0', chosen: {}, photos: 0, signed: false }, ['* 检测数量 应大于0', '* 请选择 克伦特罗 结果', '* 请选择 莱克多巴胺 结果', '* 检测照片 不能为空', '* 官方兽医签名 不能为空']],
+    ['no new sampling: only the signature', { blockShown: false, count: '0', chosen: {}, photos: 0, signed: false }, ['* 官方兽医签名 不能为空']],
+    ['no new sampling, signed', { blockShown: false, count: '1e30', chosen: {}, photos: 0 }, []],
   ])('%s', (_n, over, want) => expect(testProblems({ ...input, ...over })).toEqual(want))
+
+  // The count as typed, within the box's bounds 2 and 10; 0 or less in the form's own words.
+  it.each([
+    ['1e30', '* 检测数量 请输入2到10之间的整数'],
+    ['1.5', '* 检测数量 请输入2到10之间的整数'],
+    ['-3', '* 检测数量 应大于0'],
+    ['-0.5', '* 检测数量 应大于0'],
+    ['', '* 检测数量 请输入2到10之间的整数'],
+    ['0', '* 检测数量 应大于0'],
+    ['1', '* 检测数量 请输入2到10之间的整数'],
+    ['11', '* 检测数量 不能大于10'],
+    ['2', null],
+    ['10', null],
+  ])('a count of %j: %s', (count, line) => expect(testProblems({ ...input, count, min: 2, max: 10 })).toEqual(line === null ? [] : [line]))
 })
 
 describe('the post fields', () => {
   it('go in order with their empty values', () => {
-    expect(testFields({ userid: 'u1', token: 't1', instore_id: 'in-1', nodo_choujian: '', inspect_num: 1, method: '', tags: [], items: ITEMS, chosen: {}, sign: null })).toEqual([
+    expect(testFields({ userid: 'u1', token: 't1', instore_id: 'in-1', nodo_choujian: '', inspect_num: '1', method: '', tags: [], items: ITEMS, chosen: {}, sign: null })).toEqual([
       ['userid', 'u1'], ['token', 't1'], ['instore_guid', 'in-1'], ['nodo_choujian', 'null'], ['inspect_num', '1'], ['unqualified_process_method', '0'],
       ['ernos', '0'], ['items', '{"k1":0,"k2":0}'], ['jdy_sign_base64', '0'], ['jdy_sign_time', '0'], ['jdy_sign_lon', '0'], ['jdy_sign_lat', '0'],
     ])

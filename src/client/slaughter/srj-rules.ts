@@ -3,6 +3,7 @@
 // encoding, the distance to the plant, the check lines and the post's fields.
 // Whether the user may test is the server's `priv_do`.
 
+import { checkCount } from '../shared/checks'
 import { text } from '../shared/text'
 import type { TzOption } from './tzapp'
 
@@ -147,7 +148,10 @@ export const distanceLine = (m: number | null): string => (m === null ? '' : `�
 export interface TestInput {
   /** The test block (count, items, photos) is shown: the no-new-sampling choice is not 1. */
   blockShown: boolean
-  count: number
+  /** The sample count as typed, and the number box's bounds. */
+  count: string
+  min: number
+  max: number
   items: readonly TzOption[]
   chosen: ItemChoices
   photos: number
@@ -155,11 +159,19 @@ export interface TestInput {
   signed: boolean
 }
 
+/** The sample count: "应大于0" for a number of 0 or less, as the form words it; else a whole count within the box's bounds. */
+function countProblem(t: TestInput): string | null {
+  const typed = t.count.trim()
+  if (typed !== '' && Number(typed) <= 0) return '检测数量 应大于0'
+  return checkCount('检测数量', t.count, { min: t.min, max: t.max })
+}
+
 /** The check lines in order: only what is shown is checked. */
 export function testProblems(t: TestInput): string[] {
   const out: string[] = []
   if (t.blockShown) {
-    if (!(t.count > 0)) out.push('* 检测数量 应大于0')
+    const count = countProblem(t)
+    if (count) out.push('* ' + count)
     for (const it of t.items) if (t.chosen[it.value] !== '1' && t.chosen[it.value] !== '2') out.push(`* 请选择 ${it.text} 结果`)
     if (t.photos === 0) out.push('* 检测照片 不能为空')
   }
@@ -172,7 +184,7 @@ export interface TestBody {
   token: string
   instore_id: string
   nodo_choujian: string
-  inspect_num: number
+  inspect_num: string
   method: string
   tags: readonly string[]
   items: readonly TzOption[]
@@ -188,7 +200,7 @@ export function testFields(b: TestBody): Array<[string, string]> {
     ['token', z(b.token)],
     ['instore_guid', z(b.instore_id)],
     ['nodo_choujian', b.nodo_choujian === '' ? 'null' : b.nodo_choujian],
-    ['inspect_num', z(String(b.inspect_num))],
+    ['inspect_num', z(b.inspect_num)],
     ['unqualified_process_method', z(b.method)],
     ['ernos', z(joinTags(b.tags))],
     ['items', itemsJson(b.items, b.chosen)],

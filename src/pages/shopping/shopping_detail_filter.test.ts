@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { QUANTITY_FROM_ONE } from '../../../testing/counts'
 import { serveWithStandIns } from '../../../testing/screens'
 import { loadedOf, screenOf } from '../../../testing/vehicles'
 import { BUYER, mallWorld, toasts, alertTexts } from '../../../testing/mall'
@@ -48,7 +49,7 @@ describe('the specification picker', () => {
 
   it('a tap makes the specification current, marks it, caps the quantity and tells the detail', async () => {
     const { picker, detail } = await open()
-    picker.ctx.state.quantity = 3
+    picker.ctx.state.quantity = '3'
     await picker.run('onSpec', 0)
     expect([picker.ctx.state.marked, picker.ctx.state.max, picker.get('priceText'), detail.ctx.state.chosen]).toEqual([0, 3, '￥37.50', '已选：100g/袋 × 3，￥37.50'])
     await picker.run('onSpec', 1)
@@ -58,7 +59,7 @@ describe('the specification picker', () => {
   it('adds a line at the unit price with two decimals, then the detail hears of it, the badge and the cart reload and the picker hides', async () => {
     const { w, picker, calls } = await open()
     w.server.answer(SAVE, { status: 1, result: '' })
-    picker.ctx.state.quantity = 3
+    picker.ctx.state.quantity = '3'
     await picker.run('onAdd')
     expect(w.server.to(SAVE)[0].form).toEqual({
       userid: 'u-1', token: 't-1', cart_id: '0', goods_id: 'g-1', goods_spec_id: 's-1', buy_num: '3', default_price: '12.50', discount_price: '12.50', buy_price: '12.50',
@@ -73,6 +74,26 @@ describe('the specification picker', () => {
     w.dialogs.answerNext('alert')
     await picker.run('onAdd')
     expect([alertTexts(w), w.server.to(SAVE)]).toEqual([['库存不足，请重新选择数量'], []])
+  })
+
+  // The quantity as typed: never read as another number; refused with the field and its range, or above the stock in the stock's words.
+  it.each([...QUANTITY_FROM_ONE, ['4', '库存不足，请重新选择数量']])('a quantity of %j: "%s", nothing goes to the cart, the quantity kept', async (typed, message) => {
+    const { w, picker } = await open()
+    await picker.run('onSpec', 0)
+    await picker.run('onQuantity', typed)
+    w.dialogs.answerNext('alert')
+    await picker.run('onAdd')
+    expect([alertTexts(w), w.server.to(SAVE), picker.ctx.state.quantity]).toEqual([[message], [], typed])
+  })
+
+  it.each([
+    ['2', '￥25.00'],
+    ['1.5', ''],
+    ['1e30', ''],
+  ])('a quantity of %j shows the price %j, none worked out from junk', async (typed, price) => {
+    const { picker } = await open()
+    await picker.run('onQuantity', typed)
+    expect(picker.get('priceText')).toBe(price)
   })
 
   it('a good without specifications says so, and an add asks for one', async () => {

@@ -1,5 +1,6 @@
 import { createAppMall, buyerKind, cartRefusalWord } from '../../client/mall/app-mall'
 import { purchaseRefusal } from '../../client/mall/purchase'
+import { checkCount } from '../../client/shared/checks'
 import { dec, toFixed } from '../../client/shared/decimal'
 import { mallBase } from '../../client/shared/server-address'
 import { judge, RULES } from '../../client/shared/reply'
@@ -26,7 +27,8 @@ export interface PickerState {
   current: number
   /** The row marked by a tap; -1 before any tap. */
   marked: number
-  quantity: number
+  /** The quantity as typed; the add checks it. */
+  quantity: string
   /** The quantity box's maximum: the stock once a specification is tapped. */
   max: number | null
   base: string
@@ -40,6 +42,9 @@ const PLACEHOLDER = 'img/mall/goods.svg'
 
 /** A price with two decimals; a price that is no number counts as 0. */
 const price2 = (value: string, quantity = 1): string => toFixed((Number.isFinite(Number(value)) && value.trim() !== '' ? dec(value) : dec(0)).mul(quantity), 2, 'halfUp')
+
+/** The price of the quantity typed: none while the quantity is no count, so no price is worked out from another number. */
+const priceOf = (value: string, quantity: string): string => (checkCount('', quantity, { min: 1 }) === null ? price2(value, Number(quantity)) : '')
 
 function specOf(r: Record<string, unknown>): Specification {
   const stock = Number(text(r.kucun))
@@ -77,7 +82,7 @@ async function loadSpecs(ctx: Ctx): Promise<void> {
 
 /** The specification picker over the goods detail: a specification, a quantity, and the line into the cart. */
 export default defineScreen({
-  state: (): PickerState => ({ goodsId: '', prescription: '', specs: [], current: -1, marked: -1, quantity: 1, max: null, base: '', busy: false }),
+  state: (): PickerState => ({ goodsId: '', prescription: '', specs: [], current: -1, marked: -1, quantity: '1', max: null, base: '', busy: false }),
 
   async onLoad(ctx: Ctx) {
     ctx.state.goodsId = text(ctx.extras.goods_id)
@@ -100,7 +105,8 @@ export default defineScreen({
     },
     priceText: (s: PickerState) => {
       const spec = s.specs[s.current]
-      return spec ? '￥' + price2(spec.default_price, s.quantity) : ''
+      const price = spec ? priceOf(spec.default_price, s.quantity) : ''
+      return price === '' ? '' : '￥' + price
     },
     specText: (s: PickerState) => {
       const spec = s.specs[s.current]
@@ -120,11 +126,10 @@ export default defineScreen({
       ctx.state.current = index
       ctx.state.marked = index
       ctx.state.max = spec.kucun
-      await tellDetail(ctx, 'change_guige', String(ctx.state.quantity), spec.goods_spec, price2(spec.default_price, ctx.state.quantity))
+      await tellDetail(ctx, 'change_guige', ctx.state.quantity, spec.goods_spec, priceOf(spec.default_price, ctx.state.quantity))
     },
-    onQuantity(ctx: Ctx, value: unknown) {
-      const n = Number(value)
-      if (Number.isInteger(n) && n >= 1) ctx.state.quantity = n
+    onQuantity(ctx: Ctx, value: string) {
+      ctx.state.quantity = value
     },
     async onAdd(ctx: Ctx) {
       if (ctx.state.busy) return
@@ -142,7 +147,7 @@ export default defineScreen({
         const result = await ctx.client(createAppMall).PostSaveCart({
           goods_id: ctx.state.goodsId,
           goods_spec_id: spec.goods_spec_id,
-          buy_num: ctx.state.quantity,
+          buy_num: Number(ctx.state.quantity),
           price: price2(spec.default_price),
         })
         ctx.platform.dialogs.closeWaiting()

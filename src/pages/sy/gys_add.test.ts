@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
 import type { Screen } from '../../ui/kit/screen'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
@@ -192,8 +192,10 @@ describe('saving a supplier', () => {
     ['a name of 51 characters', (w) => (w.state.form.supplier_name = '牧'.repeat(51)), '供应商名称 不能超过50个字'],
     ['an address of 100,000 characters', (w) => (w.state.form.address_detail = '路'.repeat(100_000)), '详细地址 不能超过200个字'],
     ['a description of 501 characters', (w) => (w.state.form.description = '述'.repeat(501)), '描述 不能超过500个字'],
-    ['a telephone of -3', (w) => (w.state.form.telno = '-3'), '联系电话 请输入正确的电话号码'],
-    ['a fax of 100,000 characters', (w) => (w.state.form.fax = '8'.repeat(100_000)), '传真 不能超过20个字'],
+    ['a telephone in markup', (w) => (w.state.form.telno = '<b>139</b>'), '联系电话 请输入正确的电话号码'],
+    ['a telephone with a tab', (w) => (w.state.form.telno = '139\t0571'), '联系电话 请输入正确的电话号码'],
+    ['a fax of 100,000 characters', (w) => (w.state.form.fax = '8'.repeat(100_000)), '传真 不能超过50个字'],
+    ['a fax of 51 characters', (w) => (w.state.form.fax = '8'.repeat(51)), '传真 不能超过50个字'],
     ['a web site of 100,000 characters', (w) => (w.state.form.website = 'w'.repeat(100_000)), '网址 不能超过200个字'],
     ['a postcode of 20 digits', (w) => (w.state.form.zipcode = '12345678901234567890'), '邮编 不能超过10个字'],
     ['an account number of 100,000 characters', (w) => (w.state.form.back_account_number = '6'.repeat(100_000)), '银行账号 不能超过50个字'],
@@ -207,6 +209,40 @@ describe('saving a supplier', () => {
     expect(await done).toBe('checked')
     expect(w.server.to(SAVE)).toEqual([])
     expect(w.state.busy).toBe(false)
+  })
+
+  it.each<[string, Partial<Record<'telno' | 'fax', string>>]>([
+    ['full-width brackets and an extension', { telno: '（0571）88886666转801', fax: '0571－88886666' }],
+    ['two numbers in one field', { telno: '13800138000/13900139000', fax: '0571 - 88886666' }],
+  ])('takes a telephone written with %s and sends it as typed', async (_label, typed) => {
+    const w = await filled()
+    Object.assign(w.state.form, typed)
+    w.server.answer(SAVE, { status: 1, result: {} })
+    expect(await save(w)).toBe('ok')
+    expect(Object.fromEntries(w.server.to(SAVE)[0].parts.filter((p) => p.name in typed).map((p) => [p.name, p.value]))).toEqual(typed)
+  })
+
+  describe('an edit of stored values the readers would refuse', () => {
+    const stored = { _supplier_name: '华'.repeat(51), _telno: '<b>139</b>', _fax: '8'.repeat(60), _province: 'Tesmar', _province_id: 'p1' }
+    const edit = () => open({ data_id: 's-9' }, (w) => w.server.answer(DETAIL, stored))
+
+    it('sends them back as loaded with another change', async () => {
+      const w = await edit()
+      w.state.form.description = '新描述'
+      w.server.answer(SAVE, { status: 1, result: {} })
+      expect(await save(w)).toBe('ok')
+      const texts = Object.fromEntries(w.server.to(SAVE)[0].parts.map((p) => [p.name, p.value]))
+      expect(texts).toMatchObject({ supplier_name: stored._supplier_name, telno: '<b>139</b>', fax: stored._fax, description: '新描述' })
+    })
+
+    it.each<[string, Partial<GysAddState['form']>, string]>([
+      ['the fax one longer', { fax: '8'.repeat(61) }, '传真 不能超过50个字'],
+      ['the telephone in other markup', { telno: '<i>139</i>' }, '联系电话 请输入正确的电话号码'],
+    ])('reads them once changed: %s', async (_label, typed, message) => {
+      const w = await edit()
+      Object.assign(w.state.form, typed)
+      expect([await refusedSubmit(w.dialogs, w.screen), w.server.to(SAVE)]).toEqual([message, []])
+    })
   })
 
   it.each<[string, (w: O) => void, string]>([

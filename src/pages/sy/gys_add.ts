@@ -5,7 +5,7 @@
 import { createAppSy } from '../../client/drugs/app_sy'
 import { serverBase } from '../../client/shared/server-address'
 import type { SupplierRecord } from '../../client/drugs/sy-master'
-import { checkPhone, checkText } from '../../client/shared/checks'
+import { loadedValues, typedProblem, type LoadedValues, type TypedField } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
@@ -37,6 +37,8 @@ export interface GysAddState extends SubmitState {
   area_id: string
   title: string
   form: SupplierFields
+  /** The form's values as loaded in an edit: what the user left untouched goes back unread. */
+  loaded: LoadedValues
   photos: PhotoSlotState
 }
 
@@ -76,6 +78,7 @@ async function loadSupplier(ctx: Ctx): Promise<void> {
   // The town picker waits for a pick of the area in this form: the area id is not taken from the record.
   Object.assign(form, areaFromRecord(record).fields)
   ctx.state.form = form
+  ctx.state.loaded = loadedValues(form)
   const photos = Array.isArray(record._photo_list) ? (record._photo_list as Array<Record<string, unknown>>) : []
   if (photos.length > 0) {
     const base = serverBase(ctx.platform.storage)
@@ -83,24 +86,29 @@ async function loadSupplier(ctx: Ctx): Promise<void> {
   }
 }
 
+/** The typed fields read before a save, in screen order. */
+const TYPED: ReadonlyArray<TypedField<SupplierFields>> = [
+  ['supplier_name', '供应商名称', 'name'],
+  ['supplier_sn', '供应商编号', 'name'],
+  ['contact', '联系人', 'name'],
+  ['telno', '联系电话', 'phone'],
+  ['fax', '传真', 'phone'],
+  ['email', '电子邮箱', 'place'],
+  ['address_detail', '详细地址', 'place'],
+  ['website', '网址', 'place'],
+  ['zipcode', '邮编', 'postcode'],
+  ['bank_name', '开户银行', 'name'],
+  ['back_account', '开户名', 'name'],
+  ['back_account_number', '银行账号', 'name'],
+  ['description', '描述', 'note'],
+]
+
 const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown>({
   build: (ctx) => supplierRecord(ctx.state),
   checks: [
     (r) => (text(r.supplier_name).trim() === '' ? '供应商名称不能为空!' : null),
     (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null),
-    (r) => checkText('供应商名称', text(r.supplier_name), 'name'),
-    (r) => checkText('供应商编号', text(r.supplier_sn), 'name'),
-    (r) => checkText('联系人', text(r.contact), 'name'),
-    (r) => checkPhone('联系电话', text(r.telno)),
-    (r) => checkPhone('传真', text(r.fax)),
-    (r) => checkText('电子邮箱', text(r.email), 'place'),
-    (r) => checkText('详细地址', text(r.address_detail), 'place'),
-    (r) => checkText('网址', text(r.website), 'place'),
-    (r) => checkText('邮编', text(r.zipcode), 'postcode'),
-    (r) => checkText('开户银行', text(r.bank_name), 'name'),
-    (r) => checkText('开户名', text(r.back_account), 'name'),
-    (r) => checkText('银行账号', text(r.back_account_number), 'name'),
-    (r) => checkText('描述', text(r.description), 'note'),
+    (_r, ctx) => typedProblem(ctx.state.form, ctx.state.loaded, TYPED),
   ],
   ...MASTER_SAVE,
   checkButton: '知道了',
@@ -128,7 +136,7 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
 })
 
 export default defineScreen({
-  state: (): GysAddState => ({ busy: false, data_id: '', From: '', opener: '', area_id: '', title: '', form: emptyForm(), photos: photoSlotState([PHOTO_ROW]) }),
+  state: (): GysAddState => ({ busy: false, data_id: '', From: '', opener: '', area_id: '', title: '', form: emptyForm(), loaded: {}, photos: photoSlotState([PHOTO_ROW]) }),
 
   async onLoad(ctx: Ctx) {
     const { state, extras } = ctx

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
 import type { Screen } from '../../ui/kit/screen'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
@@ -221,8 +221,10 @@ describe('saving a customer', () => {
     ['a name of 51 characters', (w) => (w.state.form.customer_name = '客'.repeat(51)), '客户名称 不能超过50个字'],
     ['a contact of 100,000 characters', (w) => (w.state.form.contact = '张'.repeat(100_000)), '联系人 不能超过50个字'],
     ['a remark of 501 characters', (w) => (w.state.form.description = '注'.repeat(501)), '备注 不能超过500个字'],
-    ['a telephone of -3', (w) => (w.state.form.telno = '-3'), '联系电话 请输入正确的电话号码'],
-    ['a telephone of 100,000 characters', (w) => (w.state.form.telno = '1'.repeat(100_000)), '联系电话 不能超过20个字'],
+    ['a telephone in markup', (w) => (w.state.form.telno = '<b>139</b>'), '联系电话 请输入正确的电话号码'],
+    ['a telephone with a line break', (w) => (w.state.form.telno = '139\r\n0571'), '联系电话 请输入正确的电话号码'],
+    ['a telephone of 100,000 characters', (w) => (w.state.form.telno = '1'.repeat(100_000)), '联系电话 不能超过50个字'],
+    ['a telephone of 51 characters', (w) => (w.state.form.telno = '1'.repeat(51)), '联系电话 不能超过50个字'],
   ])('refuses %s with "知道了" and sends nothing', async (_label, change, message) => {
     const w = await fill()
     change(w)
@@ -233,6 +235,36 @@ describe('saving a customer', () => {
     expect(await done).toBe('checked')
     expect(w.server.to(SAVE)).toEqual([])
     expect(w.state.busy).toBe(false)
+  })
+
+  it.each([['（0571）88886666'], ['0571－88886666'], ['0571-88886666转801'], ['0571 - 88886666'], ['13800138000/13900139000']])('takes the telephone %j, free text, and sends it as typed', async (telno) => {
+    const w = await fill()
+    w.state.form.telno = telno
+    w.server.answer(SAVE, { status: 1, result: {} })
+    expect(await save(w)).toBe('ok')
+    expect(w.server.to(SAVE)[0].form.telno).toBe(telno)
+  })
+
+  describe('an edit of stored values the readers would refuse', () => {
+    const stored = { _customer_name: '客'.repeat(51), _contact: '张'.repeat(60), _telno: '<b>139</b>', _province: 'Tesmar', _province_id: 'p1' }
+    const edit = () => open({ data_id: 'c-9' }, {}, (w) => w.server.answer(DETAIL, stored))
+
+    it('sends them back as loaded with another change', async () => {
+      const w = await edit()
+      w.state.form.description = '新备注'
+      w.server.answer(SAVE, { status: 1, result: {} })
+      expect(await save(w)).toBe('ok')
+      expect(w.server.to(SAVE)[0].form).toMatchObject({ customer_name: stored._customer_name, contact: stored._contact, telno: '<b>139</b>', description: '新备注' })
+    })
+
+    it.each<[string, Partial<KehuAddState['form']>, string]>([
+      ['the telephone in other markup', { telno: '<b>138</b>' }, '联系电话 请输入正确的电话号码'],
+      ['the contact one longer', { contact: '张'.repeat(61) }, '联系人 不能超过50个字'],
+    ])('reads them once changed: %s', async (_label, typed, message) => {
+      const w = await edit()
+      Object.assign(w.state.form, typed)
+      expect([await refusedSubmit(w.dialogs, w.screen), w.server.to(SAVE)]).toEqual([message, []])
+    })
   })
 
   it.each<[string, (w: Awaited<ReturnType<typeof fill>>) => void, string]>([

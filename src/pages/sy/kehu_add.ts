@@ -4,7 +4,7 @@
 
 import { createAppSy } from '../../client/drugs/app_sy'
 import { RULES } from '../../client/shared/reply'
-import { checkPhone, checkText } from '../../client/shared/checks'
+import { loadedValues, typedProblem, type LoadedValues, type TypedField } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, partOf, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
@@ -34,6 +34,8 @@ export interface KehuAddState extends SubmitState {
   area_id: string
   title: string
   form: CustomerFields
+  /** The form's values as loaded in an edit: what the user left untouched goes back unread. */
+  loaded: LoadedValues
 }
 
 type Ctx = ScreenContext<KehuAddState>
@@ -77,18 +79,24 @@ async function loadCustomer(ctx: Ctx): Promise<void> {
   if (!record) return
   const { form, area_id } = fromRecord(record)
   ctx.state.form = form
+  ctx.state.loaded = loadedValues(form)
   ctx.state.area_id = area_id
 }
+
+/** The typed fields read before a save, in screen order. */
+const TYPED: ReadonlyArray<TypedField<CustomerFields>> = [
+  ['customer_name', '客户名称', 'name'],
+  ['contact', '联系人', 'name'],
+  ['telno', '联系电话', 'phone'],
+  ['description', '备注', 'note'],
+]
 
 const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
   build: (ctx) => customerRecord(ctx.state),
   checks: [
     (r) => (r.customer_name.trim() === '' ? '客户名称不能为空!' : null),
     (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null),
-    (r) => checkText('客户名称', r.customer_name, 'name'),
-    (r) => checkText('联系人', r.contact, 'name'),
-    (r) => checkPhone('联系电话', r.telno),
-    (r) => checkText('备注', r.description, 'note'),
+    (_r, ctx) => typedProblem(ctx.state.form, ctx.state.loaded, TYPED),
   ],
   checkButton: '知道了',
   confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
@@ -113,7 +121,7 @@ const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
 })
 
 export default defineScreen({
-  state: (): KehuAddState => ({ busy: false, data_id: '', From: '', area_id: '', title: '', form: emptyForm() }),
+  state: (): KehuAddState => ({ busy: false, data_id: '', From: '', area_id: '', title: '', form: emptyForm(), loaded: {} }),
 
   async onLoad(ctx: Ctx) {
     const { state, extras } = ctx

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
 import type { Screen } from '../../ui/kit/screen'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
@@ -113,8 +113,9 @@ describe('the checks', () => {
     ['a certificate number of 51 characters', async (w) => { await addGallery(w, '1'); await pickKind(w, '2'); w.state.form.license_no = 'Z'.repeat(51) }, '证书编号 不能超过50个字'],
     ['a remark of 501 characters', async (w) => { await addGallery(w, '1'); w.state.form.remark = '备'.repeat(501) }, '备注 不能超过500个字'],
     ['a remark of 100,000 characters', async (w) => { await addGallery(w, '1'); w.state.form.remark = '备'.repeat(100_000) }, '备注 不能超过500个字'],
-    ['a telephone of -3', async (w) => void (w.state.form.telno = '-3'), '联系电话 请输入正确的电话号码'],
+    ['a telephone with a line break', async (w) => void (w.state.form.telno = '138\n0571'), '联系电话 请输入正确的电话号码'],
     ['a telephone in markup', async (w) => void (w.state.form.telno = '<b>138</b>'), '联系电话 请输入正确的电话号码'],
+    ['a telephone of 51 characters', async (w) => void (w.state.form.telno = '1'.repeat(51)), '联系电话 不能超过50个字'],
   ])('%s', async (_name, spoil, message) => {
     const w = await open()
     w.state.form.empname = '李四'
@@ -168,6 +169,30 @@ describe('the save', () => {
     await change(w)
     await save(w)
     expect([parts(w).del_file_ids, parts(w).emp_id, fileKeys(w)]).toEqual([removed, 'e-2', keys])
+  })
+
+  it('an edit sends stored values the readers would refuse back as loaded with another change', async () => {
+    const stored = { username: '陈'.repeat(51), telno: '<b>138</b>', remark: '备'.repeat(501) }
+    const w = await open({ data_id: 'e-2' }, { member: aMember(stored) })
+    w.state.form.license_no = 'ZY-33'
+    await save(w)
+    expect(parts(w)).toMatchObject({ empname: stored.username, telno: stored.telno, remark: stored.remark, license_no: 'ZY-33' })
+  })
+
+  it.each<[string, Partial<PeopleState['form']>, string]>([
+    ['the telephone in other markup', { telno: '<i>138</i>' }, '联系电话 请输入正确的电话号码'],
+    ['the name one longer', { empname: '陈'.repeat(52) }, '姓名 不能超过50个字'],
+  ])('an edit reads a stored value once changed: %s', async (_name, typed, message) => {
+    const w = await open({ data_id: 'e-2' }, { member: aMember({ username: '陈'.repeat(51), telno: '<b>138</b>' }) })
+    Object.assign(w.state.form, typed)
+    expect([await refusedSubmit(w.dialogs, w.screen), w.server.to(SAVE)]).toEqual([message, []])
+  })
+
+  it.each([['（0571）88886666'], ['0571－88886666'], ['0571-88886666转801'], ['0571 - 88886666'], ['13800138000/13900139000']])('takes the telephone %j and sends it as typed', async (telno) => {
+    const w = await open({ data_id: 'e-2' })
+    w.state.form.telno = telno
+    await save(w)
+    expect(parts(w).telno).toBe(telno)
   })
 
   it.each<[string, (w: O) => void, string[], number]>([

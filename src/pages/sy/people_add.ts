@@ -3,7 +3,7 @@
 // the certificate photo.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { checkPhone, checkText, isEmptyValue } from '../../client/shared/checks'
+import { isEmptyValue, loadedValues, typedProblem, type LoadedValues, type TypedField } from '../../client/shared/checks'
 import { mallBase } from '../../client/shared/server-address'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
@@ -43,6 +43,8 @@ export interface PeopleState extends SubmitState {
   data_id: string
   title: string
   form: StaffForm
+  /** The form's values as loaded in an edit: what the user left untouched goes back unread. */
+  loaded: LoadedValues
   roles: Array<{ value: string; text: string }>
   /** The loaded member's certificate photo; '' for none. */
   licencePhoto: string
@@ -83,11 +85,13 @@ function memberProblem(state: PeopleState): string | null {
   const hasPhoto = (slot: string) => findSlot(state.photos, slot)?.cells.some((c) => c.kind !== 'empty') ?? false
   const missing = mandatoryInputs(f).find((m) => isEmptyValue(m.value, 'zeroish'))
   if (missing) return missing.hint + ' 不允许为空'
-  const long =
-    checkText('姓名', f.empname, 'name') ??
-    checkPhone('联系电话', f.telno) ??
-    (isLicensed(f) ? checkText('证书编号', f.license_no, 'name') : null) ??
-    checkText('备注', f.remark, 'note')
+  const typed: Array<TypedField<StaffForm>> = [
+    ['empname', '姓名', 'name'],
+    ['telno', '联系电话', 'phone'],
+    ...(isLicensed(f) ? [['license_no', '证书编号', 'name'] as const] : []),
+    ['remark', '备注', 'note'],
+  ]
+  const long = typedProblem(f, state.loaded, typed)
   if (long) return long
   if (!hasPhoto('1')) return '人员照片 不允许为空'
   return isLicensed(f) && !hasPhoto('2') ? '证件照片不允许为空,重新输入' : null
@@ -140,6 +144,7 @@ async function loadMember(ctx: Ctx): Promise<void> {
   state.form = { ...emptyForm(), empname: t('username'), telno: t('telno'), license_no: t('license_no'), remark: t('remark') }
   setKind(state, t('license_type'))
   state.form.license_no = t('license_no')
+  state.loaded = loadedValues(state.form)
   await loadRoles(ctx)
   const role = state.roles.find((r) => r.value === t('role_val'))
   if (role) Object.assign(state.form, { roleText: role.text, role_val: role.value })
@@ -172,7 +177,7 @@ const submit = useSubmit<PeopleState, ReturnType<typeof staffRecord>, unknown>({
 })
 
 export default defineScreen({
-  state: (): PeopleState => ({ busy: false, data_id: '', title: '', form: emptyForm(), roles: [], licencePhoto: '', photos: photoSlotState(SLOTS) }),
+  state: (): PeopleState => ({ busy: false, data_id: '', title: '', form: emptyForm(), loaded: {}, roles: [], licencePhoto: '', photos: photoSlotState(SLOTS) }),
 
   async onLoad(ctx: Ctx) {
     const { state } = ctx

@@ -62,14 +62,25 @@ describe('the producer form', () => {
     ['Contact', '周'.repeat(51), '联系人 不能超过50个字'],
     ['Address', '路'.repeat(100_000), '详细地址 不能超过200个字'],
     ['Address', '路'.repeat(201), '详细地址 不能超过200个字'],
-    ['TelNo', '-3', '联系电话 请输入正确的电话号码'],
-    ['TelNo', '1'.repeat(100_000), '联系电话 不能超过20个字'],
-  ])('bad input: %s, case %#: an over-long text is refused with the limit named, nothing sent', async (field, value, message) => {
+    ['TelNo', '<b>139</b>', '联系电话 请输入正确的电话号码'],
+    ['TelNo', '139\n0571', '联系电话 请输入正确的电话号码'],
+    ['TelNo', '1'.repeat(100_000), '联系电话 不能超过50个字'],
+    ['TelNo', '1'.repeat(51), '联系电话 不能超过50个字'],
+  ])('bad input: %s, case %#: an over-long text is refused with the limit named, a telephone that can harm as none, nothing sent', async (field, value, message) => {
     const w = await open('pages/sy/scqy_add', { name: '某厂', data: 'x' })
     Object.assign(w.state.form, { Contact: '周明', TelNo: '139', [field]: value })
     w.dialogs.answerNext('alert')
     await w.screen.run('onSubmit')
     expect([w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), w.server.to(SAVE)]).toEqual([[message], []])
+  })
+
+  it.each([['（0571）88886666'], ['0571－88886666'], ['0571-88886666转801'], ['0571 - 88886666'], ['13800138000/13900139000']])('takes the telephone %j, free text, and sends it as typed', async (telno) => {
+    const w = await open('pages/sy/scqy_add', { name: '某厂', data: 'x' })
+    Object.assign(w.state.form, { Contact: '周明', TelNo: telno })
+    w.server.answer(SAVE, { result: 1, message: '保存成功', resultTable: [[{ EnterId: 'qy-1' }]] })
+    w.dialogs.answerNext('confirm', 0)
+    await w.screen.run('onSubmit')
+    expect(w.server.to(SAVE)[0].form.TelNo).toBe(telno)
   })
 
   it('an empty contact is refused before sending', async () => {

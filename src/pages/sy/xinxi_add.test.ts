@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
+import { refusedSubmit } from '../../../testing/screens'
 import type { Screen } from '../../ui/kit/screen'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
@@ -159,29 +160,39 @@ describe('the save', () => {
     for (const p of paths) expect(await w.platform.files.read(p)).toBeNull()
   })
 
+  // The form's own mandatory rule reads the stored values too.
   it.each([
     ['a blank name', { _enter_name: '  ' }, '27', '请输入企业简称 不允许为空'],
     ['a zero name', { _enter_name: '0.0' }, '27', '请输入企业简称 不允许为空'],
     ['a village clinic without its number', { _enter_no: '' }, '32', '请输入企业编号 不允许为空'],
     ['a village clinic without its vet', { _enter_no: 'N1', _faren: '' }, '32', '请输入乡村兽医姓名 不允许为空'],
+  ])('%s as stored is refused', async (_name, change, subtype, message) => {
+    const w = await open({ subtype, record: aRecord(change) })
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    expect([alerts(w), w.server.to(SAVE), w.state.busy]).toEqual([[[message, '提示']], [], false])
+  })
+
+  it.each<[string, Record<string, string>, string, string]>([
     ['a name of 100,000 characters', { _enter_name: '牧'.repeat(100_000) }, '27', '企业简称 不能超过50个字'],
     ['a full name of 51 characters', { _enter_fullname: '牧'.repeat(51) }, '27', '企业全称 不能超过50个字'],
     ['a legal person of 51 characters', { _faren: '李'.repeat(51) }, '27', '法人 不能超过50个字'],
     ['a village vet of 51 characters', { _enter_no: 'N1', _faren: '李'.repeat(51), _operate_varity: '1'.repeat(18) }, '32', '乡村兽医 不能超过50个字'],
     ['an address of 201 characters', { _address_detail: '路'.repeat(201) }, '27', '详细地址 不能超过200个字'],
     ['a description of 100,000 characters', { _description: '述'.repeat(100_000) }, '27', '描述 不能超过500个字'],
-    ['a telephone of 100,000 characters', { _telno: '1'.repeat(100_000) }, '27', '联系电话 不能超过20个字'],
+    ['a telephone of 100,000 characters', { _telno: '1'.repeat(100_000) }, '27', '联系电话 不能超过50个字'],
+    ['a telephone of 51 characters', { _telno: '1'.repeat(51) }, '27', '联系电话 不能超过50个字'],
     ['a telephone in markup', { _telno: '<b>139</b>' }, '27', '联系电话 请输入正确的电话号码'],
-    ['a second telephone of -3', { _telno2: '-3' }, '27', '联系电话2 请输入正确的电话号码'],
-    ['a second telephone of emoji', { _telno2: '📞' }, '27', '联系电话2 请输入正确的电话号码'],
+    ['a second telephone with a line break', { _telno2: '139\n0571' }, '27', '联系电话2 请输入正确的电话号码'],
     ['a postcode of 20 digits', { _zipcode: '12345678901234567890' }, '27', '邮编 不能超过10个字'],
     ['a web site of 100,000 characters', { _website: 'w'.repeat(100_000) }, '27', '网址 不能超过200个字'],
     ['an account number of 100,000 characters', { _back_account_number: '6'.repeat(100_000) }, '27', '银行账号 不能超过50个字'],
     ['business varieties of 100,000 characters', { _operate_varity: '药'.repeat(100_000) }, '27', '经营品种 不能超过500个字'],
     ['a licence number of 51 characters', { _prod_license: 'S'.repeat(51) }, '27', '生产许可证号 不能超过50个字'],
     ['a village vet\u2019s identity number of 51 characters', { _enter_no: 'N1', _faren: '李', _operate_varity: '1'.repeat(51) }, '32', '乡村兽医身份证号 不能超过50个字'],
-  ])('%s is refused', async (_name, change, subtype, message) => {
-    const w = await open({ subtype, record: aRecord(change) })
+  ])('%s typed is refused', async (_name, typed, subtype, message) => {
+    const w = await open({ subtype })
+    Object.assign(w.state.form, typed)
     w.dialogs.answerNext('alert')
     await w.screen.run('onSubmit')
     expect([alerts(w), w.server.to(SAVE), w.state.busy]).toEqual([[[message, '提示']], [], false])
@@ -190,16 +201,39 @@ describe('the save', () => {
   it.each<[string, Record<string, string>, string]>([
     ['a mobile and a fixed line', { _telno: '13800138000', _telno2: '0571-88886666' }, '27'],
     ['an international number with blanks', { _telno: '+86 138 0013 8000' }, '27'],
+    ['full-width brackets and a full-width dash', { _telno: '（0571）88886666', _telno2: '0571－88886666' }, '27'],
+    ['an extension and spaced dashes', { _telno: '0571-88886666转801', _telno2: '0571 - 88886666' }, '27'],
+    ['two numbers in one field, 23 characters', { _telno: '13800138000/13900139000' }, '27'],
     ['a postcode, a web site and an address of 138 characters', { _zipcode: '430000', _website: 'https://www.example.org/药业', _address_detail: '路'.repeat(138) }, '27'],
     ['a description with emoji and markup, as text', { _description: '良心药🐖 <b>放心</b>' }, '27'],
-    // A row the shop's layout hides is sent back as loaded, not read.
-    ['a hidden licence number as loaded', { _prod_license: 'S'.repeat(51) }, '3'],
-  ])('%s is taken and sent as typed', async (_name, change, subtype) => {
-    const w = await open({ subtype, record: aRecord(change) })
+    // A row the shop's layout hides is sent back as it stands, not read.
+    ['a hidden licence number', { _prod_license: 'S'.repeat(51) }, '3'],
+  ])('%s typed is taken and sent as typed', async (_name, typed, subtype) => {
+    const w = await open({ subtype })
+    Object.assign(w.state.form, typed)
     await save(w)
     const sent = textParts(w)
-    expect(Object.fromEntries(Object.keys(change).map((k) => [k.slice(1), sent[k.slice(1)]]))).toEqual(Object.fromEntries(Object.entries(change).map(([k, v]) => [k.slice(1), v])))
+    expect(Object.fromEntries(Object.keys(typed).map((k) => [k.slice(1), sent[k.slice(1)]]))).toEqual(Object.fromEntries(Object.entries(typed).map(([k, v]) => [k.slice(1), v])))
     expect(w.dialogs.toasts).toEqual(['表单上传成功！'])
+  })
+
+  it('stored values the reader would refuse are sent back as loaded with another change', async () => {
+    const stored = { _telno: '（0571）88886666转801', _telno2: '1'.repeat(60), _enter_fullname: '牧'.repeat(51), _website: 'w'.repeat(201), _zipcode: '12345678901234567890' }
+    const w = await open({ record: aRecord(stored) })
+    w.state.form._description = '改过的描述'
+    await save(w)
+    expect(textParts(w)).toMatchObject({ telno: stored._telno, telno2: stored._telno2, enter_fullname: stored._enter_fullname, website: stored._website, zipcode: stored._zipcode, description: '改过的描述' })
+    expect(w.dialogs.toasts).toEqual(['表单上传成功！'])
+  })
+
+  it.each([
+    ['an over-long stored telephone', { _telno2: '1'.repeat(60) }, { _telno2: '1'.repeat(61) }, '联系电话2 不能超过50个字'],
+    ['a stored telephone in markup', { _telno: '<b>139</b>' }, { _telno: '<b>138</b>' }, '联系电话 请输入正确的电话号码'],
+    ['an over-long stored full name', { _enter_fullname: '牧'.repeat(51) }, { _enter_fullname: '牧'.repeat(52) }, '企业全称 不能超过50个字'],
+  ])('%s, once changed, is read as typed', async (_name, stored, typed, message) => {
+    const w = await open({ record: aRecord(stored) })
+    Object.assign(w.state.form, typed)
+    expect([await refusedSubmit(w.dialogs, w.screen), w.server.to(SAVE)]).toEqual([message, []])
   })
 
   it.each<[string, (w: O) => void, unknown[], number, boolean]>([

@@ -3,7 +3,7 @@
 // of enterprise. Area, town, position and bookkeeping go back as loaded.
 
 import { createAppSy } from '../../client/drugs/app_sy'
-import { checkPhone, checkText, isEmptyValue, type TextKind } from '../../client/shared/checks'
+import { isEmptyValue, loadedValues, typedProblem, type LoadedValues, type TextKind, type TypedField } from '../../client/shared/checks'
 import { mallBase } from '../../client/shared/server-address'
 import type { EnterpriseRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
@@ -63,6 +63,8 @@ type EnterpriseForm = AreaFields & Record<ShownKey, string> & { longtitude: stri
 export interface XinxiState extends SubmitState {
   layout: EnterpriseLayout
   form: EnterpriseForm
+  /** The form's values as loaded: what the user left untouched goes back unread. */
+  loaded: LoadedValues
   held: Record<(typeof HELD)[number], string>
   photos: PhotoSlotState
 }
@@ -155,6 +157,7 @@ async function load(ctx: Ctx): Promise<void> {
     form.latitude = t('_latitude')
   }
   ctx.state.form = form
+  ctx.state.loaded = loadedValues(form)
   ctx.state.held = Object.fromEntries(HELD.map((k) => [k, t(k)])) as XinxiState['held']
   const stored = storedPhotosOf(record._photo_list).filter((p) => findSlot(ctx.state.photos, p.slot))
   // One cell a slot: the last stored photo of each kind stands.
@@ -163,11 +166,11 @@ async function load(ctx: Ctx): Promise<void> {
 
 const CLOSE_AFTER_MS = 100
 
-/** How a typed field is read before a save: a free text of its kind, or a telephone number. */
-type TypedKind = TextKind | 'phone'
+/** How a row of this form is read: a free text of its kind, or a telephone. */
+type RowKind = TextKind | 'phone'
 
 /** The typed fields read before a save, in screen order; a label of the layout where the layout words the row. */
-const TYPED: ReadonlyArray<readonly [key: ShownKey, label: string | ((l: EnterpriseLayout) => string | null), kind: TypedKind | ((l: EnterpriseLayout) => TypedKind)]> = [
+const TYPED: ReadonlyArray<readonly [key: ShownKey, label: string | ((l: EnterpriseLayout) => string | null), kind: RowKind | ((l: EnterpriseLayout) => RowKind)]> = [
   ['_enter_no', (l) => (l.enterNo ? '企业编号' : null), 'name'],
   ['_enter_name', '企业简称', 'name'],
   ['_enter_fullname', '企业全称', 'name'],
@@ -188,18 +191,13 @@ const TYPED: ReadonlyArray<readonly [key: ShownKey, label: string | ((l: Enterpr
   ['_description', '描述', 'note'],
 ]
 
-function typedProblem(state: XinxiState): string | null {
-  const { form: f, layout } = state
-  for (const [key, labelOf, kindOf] of TYPED) {
+/** The typed fields of the layout, each named as its row; a row the layout hides is not read. */
+function typedFields(layout: EnterpriseLayout): Array<TypedField<EnterpriseForm>> {
+  return TYPED.flatMap(([key, labelOf, kindOf]): Array<TypedField<EnterpriseForm>> => {
     const label = typeof labelOf === 'string' ? labelOf : labelOf(layout)
-    // A row the layout hides is not read.
-    if (label === null) continue
-    const name = label.replace(/：$/, '')
-    const kind = typeof kindOf === 'string' ? kindOf : kindOf(layout)
-    const problem = kind === 'phone' ? checkPhone(name, f[key]) : checkText(name, f[key], kind)
-    if (problem) return problem
-  }
-  return null
+    if (label === null) return []
+    return [[key, label.replace(/：$/, ''), typeof kindOf === 'string' ? kindOf : kindOf(layout)]]
+  })
 }
 
 const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknown>({
@@ -211,7 +209,7 @@ const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknow
       const missing = mandatoryInputs(ctx.state.layout).find((m) => isEmptyValue(text(value.get(m.key.slice(1))), 'zeroish'))
       return missing ? missing.placeholder + ' 不允许为空' : null
     },
-    (_r, ctx) => typedProblem(ctx.state),
+    (_r, ctx) => typedProblem(ctx.state.form, ctx.state.loaded, typedFields(ctx.state.layout)),
   ],
   async send({ pics_paths, ...record }, platform) {
     const files = await readKindPhotos(platform, pics_paths, record.pics_id)
@@ -224,7 +222,7 @@ const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknow
 })
 
 export default defineScreen({
-  state: (): XinxiState => ({ busy: false, layout: PLAIN, form: emptyForm(), held: emptyHeld(), photos: photoSlotState() }),
+  state: (): XinxiState => ({ busy: false, layout: PLAIN, form: emptyForm(), loaded: {}, held: emptyHeld(), photos: photoSlotState() }),
 
   async onLoad(ctx: Ctx) {
     const { state } = ctx

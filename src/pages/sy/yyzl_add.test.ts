@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld } from '../../../testing/world'
-import { serveWithStandIns } from '../../../testing/screens'
+import { refusedSubmit, serveWithStandIns } from '../../../testing/screens'
 import { KEYS } from '../../client/shared/keys'
 import type { ViewRecord } from '../../platform/views'
 import type { Screen } from '../../ui/kit/screen'
@@ -215,8 +215,10 @@ describe('submitting', () => {
     ['an age of 20 digits', { AnimalAge: '12345678901234567890' }, '年(日)龄 不能大于9999999'],
     ['symptoms of 100,000 characters', { SickInfo: '咳'.repeat(100_000) }, '症状描述 不能超过500个字'],
     ['a remark of 100,000 characters', { Remark: '急'.repeat(100_000) }, '备注 不能超过500个字'],
-    ['a telephone of -3', { YyManTel: '-3' }, '联系电话 请输入正确的电话号码'],
-    ['a telephone of 100,000 characters', { YyManTel: '1'.repeat(100_000) }, '联系电话 不能超过20个字'],
+    ['a telephone in markup', { YyManTel: '<b>138</b>' }, '联系电话 请输入正确的电话号码'],
+    ['a telephone with a control character', { YyManTel: '138\u0007' }, '联系电话 请输入正确的电话号码'],
+    ['a telephone of 100,000 characters', { YyManTel: '1'.repeat(100_000) }, '联系电话 不能超过50个字'],
+    ['a telephone of 51 characters', { YyManTel: '1'.repeat(51) }, '联系电话 不能超过50个字'],
   ])('%s is refused with the field named; nothing is asked or sent', async (_l, typed, message) => {
     const w = await open()
     await fill(w)
@@ -233,6 +235,11 @@ describe('submitting', () => {
     ['a decimal weight', { AnimalWeight: '52.75' }],
     ['an age of 1.5 年', { AnimalAge: '1.5', AgeUnit: '年' }],
     ['a fixed-line telephone', { YyManTel: '0571-88886666' }],
+    ['a telephone in full-width brackets', { YyManTel: '（0571）88886666' }],
+    ['a telephone with a full-width dash and an extension', { YyManTel: '0571－88886666转801' }],
+    ['a telephone with spaced dashes', { YyManTel: '0571 - 88886666' }],
+    ['two telephones in one field', { YyManTel: '13800138000/13900139000' }],
+    ['a telephone of "-3", free text', { YyManTel: '-3' }],
     ['symptoms with emoji and markup, as text', { SickInfo: '咳嗽🐖 <b>发热</b>' }],
   ])('%s is taken and sent as typed', async (_l, typed) => {
     const w = await open()
@@ -331,6 +338,28 @@ describe('submitting', () => {
     w.server.answerText(SAVE, '"Y101-N1"')
     await submit(w, [['confirm', 0], ['confirm', 1]])
     expect(w.server.to(SAVE).map((r) => r.parts.filter((p) => p.filename !== undefined).length)).toEqual([1, 1])
+  })
+
+  describe('an edit of a saved request holding values the readers would refuse', () => {
+    const stored = { YyManTel: '<b>138</b>', AnimalWeight: '-2', SickInfo: '咳'.repeat(501) }
+    const edit = () => open({ data_id: 'N5', data_type: 'Y101' }, (w) => w.server.answer(INFO, saved(stored)))
+
+    it('sends them back as loaded with another change', async () => {
+      const w = await edit()
+      w.s.form.Remark = '加急'
+      w.server.answer(SAVE, { result: 1, message: '' })
+      await submit(w)
+      expect(Object.fromEntries(w.server.to(SAVE)[0].parts.map((p) => [p.name, p.value]))).toMatchObject({ ...stored, Remark: '加急' })
+    })
+
+    it.each<[string, Partial<YyzlAddState['form']>, string]>([
+      ['the telephone in other markup', { YyManTel: '<i>138</i>' }, '联系电话 请输入正确的电话号码'],
+      ['the weight another negative', { AnimalWeight: '-3' }, '体重/数量/面积 请输入有效的整数或小数'],
+    ])('reads them once changed: %s', async (_l, typed, message) => {
+      const w = await edit()
+      Object.assign(w.s.form, typed)
+      expect([await refusedSubmit(w.dialogs, w.screen), w.server.to(SAVE)]).toEqual([message, []])
+    })
   })
 
   it('an edit saved: the list and the detail reload, the screen closes, no send question', async () => {

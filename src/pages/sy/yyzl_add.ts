@@ -3,7 +3,7 @@
 // request is saved, then offered for sending; once sent it can no longer be changed.
 
 import { createAppTreatment, isEditRefused, photoRemoval } from '../../client/drugs/sy-treatment'
-import { checkAmount, checkPhone, checkText } from '../../client/shared/checks'
+import { checkAmount, loadedValues, typedProblem, type FieldInput, type LoadedValues, type TypedField } from '../../client/shared/checks'
 import { format } from '../../client/shared/dates'
 import { mallBase } from '../../client/shared/server-address'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
@@ -45,6 +45,8 @@ export interface YyzlAddState extends SubmitState {
   savedNo: string
   savedType: string
   form: HelpForm
+  /** The form's values as a saved request filled it: what the user left untouched goes back unread. */
+  loaded: LoadedValues
   /** The entries of `WeightUnit`: the field's own, then parameter list 42. */
   units: string[]
   /** The age row (`oldN`); hidden for the area unit. */
@@ -99,20 +101,22 @@ function missingField(s: YyzlAddState): string | null {
   return found ? found[1] + ' 不允许为空' : null
 }
 
+/** An amount as the form holds it: blanks around the digits are not read. */
+const amount = (label: string, v: FieldInput): string | null => checkAmount(label, text(v).trim())
+
 /**
- * The typed values after the required ones, in the form's order: a telephone,
+ * The typed fields read after the required ones, in the form's order: a telephone,
  * the weight (or head count, or area) and the age as plain numbers, the texts
  * within their limits; each named, none filtered or cut.
  */
-function typedProblem(s: YyzlAddState): string | null {
-  const f = s.form
-  return (
-    checkPhone('联系电话', f.YyManTel) ??
-    checkAmount('体重/数量/面积', f.AnimalWeight.trim()) ??
-    (s.ageShown ? checkAmount('年(日)龄', f.AnimalAge.trim()) : null) ??
-    checkText('症状描述', f.SickInfo, 'note') ??
-    checkText('备注', f.Remark, 'note')
-  )
+function typedFields(s: YyzlAddState): Array<TypedField<HelpForm>> {
+  return [
+    ['YyManTel', '联系电话', 'phone'],
+    ['AnimalWeight', '体重/数量/面积', amount],
+    ...(s.ageShown ? [['AnimalAge', '年(日)龄', amount] as const] : []),
+    ['SickInfo', '症状描述', 'note'],
+    ['Remark', '备注', 'note'],
+  ]
 }
 
 function setUnit(s: YyzlAddState, unit: string): void {
@@ -170,6 +174,7 @@ async function setDate(ctx: Ctx, header: Record<string, unknown>): Promise<void>
   if (t('WeightUnit') !== '' && !s.units.includes(t('WeightUnit'))) s.units.push(t('WeightUnit'))
   setUnit(s, t('WeightUnit'))
   if (s.ageShown) Object.assign(s.form, { AnimalAge: t('AnimalAge'), AgeUnit: t('AgeUnit') })
+  s.loaded = loadedValues(s.form)
   await showServerPhotos(ctx, header)
 }
 
@@ -259,7 +264,7 @@ interface HelpRun {
  */
 const saving = useSubmit<YyzlAddState, HelpRun, unknown>({
   build: (ctx) => ({ fields: requestFields(ctx), photos: photoLists(ctx.state.photos) }),
-  checks: [(_run, ctx) => missingField(ctx.state) ?? typedProblem(ctx.state), (_run, ctx) => mandatoryProblem(hostOf(ctx))],
+  checks: [(_run, ctx) => missingField(ctx.state) ?? typedProblem(ctx.state.form, ctx.state.loaded, typedFields(ctx.state)), (_run, ctx) => mandatoryProblem(hostOf(ctx))],
   confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
   waitText: '',
   async send(run, platform) {
@@ -320,7 +325,7 @@ async function onSubmit(ctx: Ctx): Promise<void> {
 
 export default defineScreen({
   state: (): YyzlAddState => ({
-    title: '诊疗求助', data_id: '', data_type: '', savedNo: '', savedType: '', form: emptyForm(), units: [...OWN_UNITS], ageShown: true,
+    title: '诊疗求助', data_id: '', data_type: '', savedNo: '', savedType: '', form: emptyForm(), loaded: {}, units: [...OWN_UNITS], ageShown: true,
     photos: photoSlotState([PHOTO_ROW]), busy: false,
   }),
 

@@ -86,13 +86,13 @@ async function submit(o: Opened, yes = 1): Promise<void> {
 
 describe('opening the test', () => {
   it.each<[string, number, Record<string, unknown>, Partial<TestFormState>]>([
-    ['a vet who may test', 2, {}, { canTest: true, earTagsShown: true, plantTestShown: false, noSamplingOffered: false, min: 2, max: 10, count: 2, signLabel: '官方兽医签名' }],
+    ['a vet who may test', 2, {}, { canTest: true, earTagsShown: true, plantTestShown: false, noSamplingOffered: false, min: 2, max: 10, count: '2', signLabel: '官方兽医签名' }],
     ['a user who may not', 20, { priv_do: 0 }, { canTest: false, signLabel: '操作人签名' }],
     ['relation 2 spared the tags', 2, { ht_config: { TZ_SRJBXPGYXZ: 1 } }, { earTagsShown: false }],
     ['relation 12 with the same switch', 12, { ht_config: { TZ_SRJBXPGYXZ: 1 } }, { earTagsShown: true }],
     ['an earlier plant test with the choice', 2, { haspgysrj: 1, ht_config: { TZ_SRJJDYKBZ: 1 }, mpgysrj: { _inspect_num: 3, _item_list: [{ item_name: '克伦特罗', item_val: 1 }] } }, { plantTestShown: true, noSamplingOffered: true }],
     ['an earlier plant test without it', 2, { haspgysrj: 1, mpgysrj: {} }, { plantTestShown: true, noSamplingOffered: false }],
-    ['no smallest sample and no head count', 5, { jiancha_minnum: 0, mjinchang: { _quarantine_amount: 0 } }, { min: 1, max: 1, count: 1, signLabel: '检测人签名' }],
+    ['no smallest sample and no head count', 5, { jiancha_minnum: 0, mjinchang: { _quarantine_amount: 0 } }, { min: 1, max: 1, count: '1', signLabel: '检测人签名' }],
   ])('%s', async (_n, rel, over, want) => {
     const w = await world(rel)
     w.server.answer(TO_FORM, aReply(over))
@@ -180,13 +180,13 @@ describe('the draft', () => {
     await tag(o, 'B')
     await o.screen.run('onChoose', 'k1', '2')
     await o.screen.run('onSampling', '1')
-    state(o).count = 4
+    await o.screen.run('onCount', '4')
     state(o).method = 'fs'
     await o.screen.run('onChange')
     await photo(o)
     await flushDraft()
     const mine = draftOf(w)[`${UID}_in-1`]
-    expect(mine).toMatchObject({ nodo_choujian: '1', inspect_num: 4, unqualified_process_method: 'fs', ernos: 'B,A', items: '{"k1":"2","k2":0}' })
+    expect(mine).toMatchObject({ nodo_choujian: '1', inspect_num: '4', unqualified_process_method: 'fs', ernos: 'B,A', items: '{"k1":"2","k2":0}' })
     expect(JSON.parse(String(mine.photos))).toEqual([expect.objectContaining({ ptype: '0', pfrom: 'camera', ppoint: '|' })])
     expect(draftOf(w)['u9_in-1']).toEqual({ ernos: 'X' })
     w.platform.views.close('srjzj_form')
@@ -194,7 +194,7 @@ describe('the draft', () => {
 
     const again = await open(w)
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([])
-    expect(state(again)).toMatchObject({ count: 4, method: 'fs', nodo: '', tags: ['A', 'B'], chosen: { k1: '2', k2: '' } })
+    expect(state(again)).toMatchObject({ count: '4', method: 'fs', nodo: '', tags: ['A', 'B'], chosen: { k1: '2', k2: '' } })
     expect(state(again).photos.slots[0].cells.filter((c) => c.kind === 'local')).toHaveLength(1)
     expect(state(again).sign).toBeNull()
   })
@@ -203,7 +203,7 @@ describe('the draft', () => {
 describe('the check', () => {
   it('collects the lines in order', async () => {
     const o = await open(await world())
-    state(o).count = 0
+    state(o).count = '0'
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(alerts(o.w)).toEqual(['* 检测数量 应大于0\n* 请选择 克伦特罗 结果\n* 请选择 莱克多巴胺 结果\n* 检测照片 不能为空\n* 官方兽医签名 不能为空\n'])
@@ -257,6 +257,38 @@ describe('the post', () => {
     expect(o.calls).toEqual(expect.arrayContaining([[LIST, 'pulldownRefresh'], [HOME, 'GetMainCount']]))
     expect(o.w.platform.views.find('srjzj_form')).toBeNull()
     expect(draftOf(o.w)).toEqual({ [`${UID}_in-2`]: { ernos: 'OTHER' } })
+  })
+
+  // The sample count as typed, under the bounds 2 and 10: never read as another number.
+  it.each([
+    ['1e30', '* 检测数量 请输入2到10之间的整数\n'],
+    ['1.5', '* 检测数量 请输入2到10之间的整数\n'],
+    ['-3', '* 检测数量 应大于0\n'],
+    ['', '* 检测数量 请输入2到10之间的整数\n'],
+    ['0', '* 检测数量 应大于0\n'],
+    ['1', '* 检测数量 请输入2到10之间的整数\n'],
+    ['11', '* 检测数量 不能大于10\n'],
+  ])('a count of %j: "%s", nothing sent, the count kept', async (typed, message) => {
+    const o = await ready()
+    await o.screen.run('onCount', typed)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect([alerts(o.w), o.w.server.to(POST), state(o).count, state(o).busy]).toEqual([[message], [], typed, false])
+  })
+
+  it('a count of 10 within the bounds goes as typed', async () => {
+    const o = await ready()
+    await o.screen.run('onCount', '10')
+    o.w.server.answer(POST, { status: 1, msg: '' })
+    await submit(o)
+    expect(fields(o.w)).toEqual(expect.arrayContaining([['inspect_num', '10']]))
+  })
+
+  it('a draft count outside the bounds comes back as it was, for the check to name', async () => {
+    const w = await world()
+    w.storage.setItem(DRAFT, JSON.stringify({ [`${UID}_in-1`]: { inspect_num: 40 } }))
+    const o = await open(w)
+    expect(state(o).count).toBe('40')
   })
 
   it.each<[string, (w: World) => void, string]>([

@@ -76,7 +76,8 @@ export interface TestFormState {
   plantTest: TestBlock | null
   plant: { lat: number; lon: number }
   nodo: string
-  count: number
+  /** The sample count as typed; the check holds it within `min` and `max`. */
+  count: string
   min: number
   max: number
   items: TzOption[]
@@ -99,7 +100,7 @@ type Ctx = ScreenContext<TestFormState>
 
 interface TestDraft {
   nodo_choujian: string
-  inspect_num: number
+  inspect_num: string
   unqualified_process_method: string
   ernos: string
   items: string
@@ -134,8 +135,9 @@ async function restore(ctx: Ctx): Promise<void> {
   const s = ctx.state
   const d = await draft(ctx).load()
   if (!d) return
-  const count = Number(d.inspect_num ?? 0)
-  if (Number.isFinite(count) && count !== 0) s.count = Math.min(s.max, Math.max(s.min, Math.floor(count)))
+  // As it was typed: a count outside the bounds is refused by the check with the range, never moved into it.
+  const count = text(d.inspect_num)
+  if (Number(count) !== 0) s.count = count
   s.method = text(d.unqualified_process_method)
   for (const tag of text(d.ernos).split(',')) if (tag.trim() !== '' && tag !== '0') s.tags.unshift(tag.trim())
   const stored = readItems(d.items)
@@ -174,7 +176,7 @@ async function openingData(ctx: Ctx): Promise<void> {
   s.plant = o.plant
   s.min = o.min
   s.max = o.max
-  s.count = o.min
+  s.count = String(o.min)
   s.items = o.items
   s.chosen = Object.fromEntries(o.items.map((it) => [it.value, '']))
   await restore(ctx)
@@ -279,6 +281,8 @@ const save = tzSubmit<TestFormState, TestPost>({
     return testProblems({
       blockShown: blockShown(s),
       count: s.count,
+      min: s.min,
+      max: s.max,
       items: s.items,
       chosen: s.chosen,
       photos: findSlot(s.photos, TEST_PHOTOS)?.cells.filter((c) => c.kind === 'local').length ?? 0,
@@ -373,7 +377,7 @@ export default defineScreenWith<SignedOperations>()({
     plantTest: null,
     plant: { lat: 0, lon: 0 },
     nodo: '',
-    count: 1,
+    count: '1',
     min: 1,
     max: 1,
     items: [],
@@ -406,6 +410,10 @@ export default defineScreenWith<SignedOperations>()({
     onChoose,
     onSampling,
     onChange: (ctx: Ctx) => saveDraft(ctx),
+    onCount(ctx: Ctx, typed: string) {
+      ctx.state.count = typed
+      saveDraft(ctx)
+    },
     onSign: signature.onSign,
     onSubmit: whenReady(save),
     onBack: (ctx: Ctx) => ctx.platform.views.close(ctx.view.id),

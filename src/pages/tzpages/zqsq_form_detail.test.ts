@@ -141,31 +141,51 @@ describe('the permit shown', () => {
     const o = await open(aPermit())
     await photo(o, '0')
     sign(o)
-    await o.screen.run('onQualified', 9)
+    await o.screen.run('onQualified', '9')
     o.w.server.answer(MODEL, aPermit({ _qcm_name: '赵六', _tuzai_num: 8 }))
     await o.screen.call('get_form_detail', [])
     expect(line(o, 'qcm_name')).toBe('赵六')
     expect(state(o).permit?.boxes[0].pictures).toEqual([o.w.server.url + '/up/q.jpg'])
     expect(state(o).sign?.image).toBe(IMAGE)
     expect(state(o).photos.slots[0].cells.filter((c) => c.kind === 'local')).toHaveLength(1)
-    // The count stays as set, within the new applied count.
-    expect(state(o).qualified).toBe(8)
+    // The count stays as typed; the review holds it to the new applied count.
+    expect(state(o).qualified).toBe('9')
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onReview')
+    expect([alerts(o.w), o.w.server.to(REVIEW)]).toEqual([['* 合格数量 不能大于8\n'], []])
   })
 })
 
 describe('the review count', () => {
-  it.each<[unknown, number]>([
-    [5, 5],
-    [0, 1],
-    [-3, 1],
-    [13, 12],
-    ['7', 7],
-    ['', 12],
-  ])('%s becomes %s', async (typed, kept) => {
+  it('starts at the applied head count', async () => {
     const o = await open(aPermit())
-    expect(state(o).qualified).toBe(12)
+    expect(state(o).qualified).toBe('12')
+  })
+
+  // As typed under an applied count of 12: never read as another number; the review names the field and its range and sends nothing.
+  it.each([
+    ['1e30', '* 合格数量 请输入1到12之间的整数\n'],
+    ['1.5', '* 合格数量 请输入1到12之间的整数\n'],
+    ['-3', '* 合格数量 请输入1到12之间的整数\n'],
+    ['', '* 合格数量 请输入1到12之间的整数\n'],
+    ['0', '* 合格数量 应大于0\n'],
+    ['13', '* 合格数量 不能大于12\n'],
+  ])('%j: "%s"', async (typed, message) => {
+    const o = await open(aPermit())
+    await photo(o, '0')
+    sign(o)
     await o.screen.run('onQualified', typed)
-    expect(state(o).qualified).toBe(kept)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onReview')
+    expect([alerts(o.w), o.w.server.to(REVIEW), state(o).qualified, state(o).busy]).toEqual([[message], [], typed, false])
+  })
+
+  it('a count line comes first, with the other lines', async () => {
+    const o = await open(aPermit())
+    await o.screen.run('onQualified', '1e30')
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onReview')
+    expect(alerts(o.w)).toEqual(['* 合格数量 请输入1到12之间的整数\n* 猪只检疫照片 不能为空\n* 监督员签名 不能为空\n'])
   })
 })
 
@@ -199,7 +219,7 @@ describe('the review', () => {
     await photo(o, '0')
     await photo(o, '5')
     sign(o)
-    await o.screen.run('onQualified', 10)
+    await o.screen.run('onQualified', '10')
     o.w.server.answer(REVIEW, { status: 1, msg: '' })
     await submit(o)
     const p = o.w.server.to(REVIEW)[0].parts

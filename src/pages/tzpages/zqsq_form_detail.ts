@@ -7,7 +7,7 @@
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
 import { emptyPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
-import { permitEntry, receiptRow, reviewCount, reviewFields, reviewProblems, type PermitEntry, type ReceiptRow } from '../../client/slaughter/permit'
+import { permitEntry, receiptRow, reviewFields, reviewProblems, type PermitEntry, type ReceiptRow } from '../../client/slaughter/permit'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import { findSlot, type PhotoHost, type PhotoSlotState } from '../../ui/kit/photo-cells'
@@ -45,7 +45,8 @@ export interface PermitDetailState {
   controls: PermitControls
   /** The applied head count: the review count's upper limit. */
   applied: number
-  qualified: number
+  /** The review count as typed; the review checks it from 1 to the applied count. */
+  qualified: string
   photos: PhotoSlotState
   position: HeldPosition
   sign: SignatureValue | null
@@ -91,7 +92,8 @@ function draw(ctx: Ctx, record: unknown): void {
   s.receipts = s.receiptsShown ? rowsOf(get('relsj_list'), receiptRow) : []
   s.entries = rowsOf(get('reljc_list'), permitEntry)
   s.applied = Math.max(1, Math.trunc(Number(get('tuzai_num'))) || 0)
-  s.qualified = s.loaded ? reviewCount(s.qualified, s.applied) : s.applied
+  // A reload keeps the review input as it is; the review holds it to the new applied count.
+  if (!s.loaded) s.qualified = String(s.applied)
   s.loaded = true
   const selfie = findSlot(s.photos, SELFIE)
   if (selfie) selfie.hidden = !s.controls.selfie
@@ -116,8 +118,8 @@ const localIn = (s: PermitDetailState, box: string) => findSlot(s.photos, box)?.
 
 // ---------------------------------------------------------------- review
 
-function onQualified(ctx: Ctx, typed: unknown): void {
-  ctx.state.qualified = reviewCount(typed, ctx.state.applied)
+function onQualified(ctx: Ctx, typed: string): void {
+  ctx.state.qualified = typed
 }
 
 const reviewing = uploadReviewSubmit<PermitDetailState>({
@@ -125,7 +127,7 @@ const reviewing = uploadReviewSubmit<PermitDetailState>({
     const s = ctx.state
     const session = ctx.app.getState()
     return {
-      problems: reviewProblems({ quarantine: localIn(s, QUARANTINE), selfieShown: s.controls.selfie, selfies: localIn(s, SELFIE), signLabel: SIGN_LABEL, signed: s.sign !== null }),
+      problems: reviewProblems({ qualified: s.qualified, applied: s.applied, quarantine: localIn(s, QUARANTINE), selfieShown: s.controls.selfie, selfies: localIn(s, SELFIE), signLabel: SIGN_LABEL, signed: s.sign !== null }),
       head: reviewFields({ userid: text(session.userid), token: text(session.token), permitId: s.permitId, qualified: s.qualified, jdy: s.sign }),
       photos: s.photos,
     }
@@ -159,7 +161,7 @@ export default defineScreenWith<EntryDetailOperations & SignedOperations>()({
     receiptsShown: false,
     controls: { ...NO_CONTROLS },
     applied: 1,
-    qualified: 1,
+    qualified: '1',
     photos: photoBoxes([
       { box: 0, name: '猪只检疫照片' },
       { box: 5, name: '自拍照片', hidden: true },

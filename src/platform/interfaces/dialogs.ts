@@ -47,6 +47,7 @@ export interface Dialogs {
   waiting(title?: string, options?: WaitingOptions): Waiting
   /** Closes every waiting indicator. */
   closeWaiting(): void
+  /** Alerts, questions and prompts show one at a time: one asked for while another is up waits its turn, never hiding it. */
   alert(message: string, title?: string, button?: string): Promise<void>
   /** Buttons stand left to right (default "取消", "确认"); resolves with the index pressed, -1 when dismissed. */
   confirm(message: string, title?: string, buttons?: string[]): Promise<number>

@@ -31,7 +31,7 @@ export interface MessageBoxOptions {
 // text where an element id belongs; drawn here, the title has a real id.
 export const messageBox = reactive({ open: false, title: '', message: '', confirm: '', cancel: '', input: false, hint: '', value: '', settle: (_confirmed: boolean) => {} })
 
-/** Shows the box; resolves on its confirm button, rejects on its cancel button. A box shown later takes the place of this one. */
+/** Shows the box; resolves on its confirm button, rejects on its cancel button. One box at a time: the dialogs hold back the next until this one is answered. */
 export function showMessageBox(options: MessageBoxOptions): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     Object.assign(messageBox, {

@@ -60,6 +60,30 @@ describe('the web dialogs as drawn', () => {
     expect(await answered).toBe(index)
   })
 
+  it('a box asked for while another is open waits for its answer; none is lost', async () => {
+    const message = () => visible('.van-dialog').at(-1)?.querySelector('.van-dialog__message, .message-input__text')?.textContent
+    const answers: unknown[] = []
+    const first = dialogs.alert('您禁用了定位权限，请启用！').then(() => answers.push('first'))
+    const second = dialogs.prompt({ title: '备注', message: '请输入', buttons: ['取消', '确定'] }).then((t) => answers.push(t))
+    const third = dialogs.confirm('是否提交？', '提示', ['否', '是']).then((i) => answers.push(i))
+    await drawn()
+    expect(message()).toBe('您禁用了定位权限，请启用！')
+    await tap('.van-dialog__confirm')
+    await vi.waitFor(() => expect(document.querySelector<HTMLInputElement>('.pf-message-box input')).not.toBeNull())
+    expect([message(), answers]).toEqual(['请输入', ['first']])
+    const input = document.querySelector<HTMLInputElement>('.pf-message-box input')!
+    input.value = '已核对'
+    input.dispatchEvent(new Event('input'))
+    await tap('.van-dialog__confirm')
+    // The prompt read its text before the question after it took the box.
+    await vi.waitFor(() => expect(message()).toBe('是否提交？'))
+    expect(answers).toEqual(['first', '已核对'])
+    // The back key puts away the box that shows, not one still waiting.
+    expect(dialogs.back()).toBe(true)
+    await Promise.all([first, second, third])
+    expect(answers).toEqual(['first', '已核对', -1])
+  })
+
   it('the back key puts a question away with -1', async () => {
     const answered = dialogs.confirm('是否提交？')
     await drawn()

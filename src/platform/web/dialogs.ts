@@ -37,24 +37,38 @@ export function webDialogs(): Dialogs {
   const waitings: Array<{ close: () => void; backCloses: boolean }> = []
   // The dialog now open, and how the back key dismisses it.
   let dismissDialog: (() => void) | null = null
+  // Boxes asked for while one is open wait their turn, as the phone's own dialogs
+  // do: a later alert (a reminder at a home's start) never hides an earlier one.
+  let boxOpen = false
+  const waitingBoxes: Array<() => void> = []
 
   function dialog<T>(run: () => Promise<unknown>, onOk: T, onCancel: T, onBack: T): Promise<T> {
     return new Promise<T>((resolve) => {
-      let done = false
-      const finish = (v: T) => {
-        if (done) return
-        done = true
-        dismissDialog = null
-        resolve(v)
+      const open = () => {
+        boxOpen = true
+        let done = false
+        const finish = (v: T) => {
+          if (done) return
+          done = true
+          dismissDialog = null
+          resolve(v)
+          // The next box comes after the answer's readers have run: a prompt reads its text from the box.
+          void Promise.resolve().then(() => {
+            boxOpen = false
+            waitingBoxes.shift()?.()
+          })
+        }
+        dismissDialog = () => {
+          closeMessageBox()
+          finish(onBack)
+        }
+        run().then(
+          () => finish(onOk),
+          () => finish(onCancel),
+        )
       }
-      dismissDialog = () => {
-        closeMessageBox()
-        finish(onBack)
-      }
-      run().then(
-        () => finish(onOk),
-        () => finish(onCancel),
-      )
+      if (boxOpen) waitingBoxes.push(open)
+      else open()
     })
   }
 

@@ -129,4 +129,34 @@ describe('where no SQL worker starts', () => {
     )
     await expect(sql.select('SELECT 2 AS two')).resolves.toEqual([{ two: 2 }])
   })
+
+  /** A worker that runs, takes calls and never answers them, until it fails. */
+  function stallingWorker() {
+    const w = failingWorker()
+    let onmessage: ((event: MessageEvent) => void) | null = null
+    const worker = {
+      ...w.worker,
+      get onmessage() {
+        return onmessage
+      },
+      set onmessage(handler: ((event: MessageEvent) => void) | null) {
+        onmessage = handler
+      },
+    }
+    return { ...w, worker, ready: () => onmessage?.({ data: { ready: true } } as MessageEvent) }
+  }
+
+  it('ends every call the worker had not answered when it fails after it ran, and the calls after it go to the store in the page', async () => {
+    const w = stallingWorker()
+    const sql = sqlOverPort(startingPort(() => w.worker, () => storeOn()))
+    w.ready()
+    const waiting = sql.select('SELECT 1 AS one')
+    const inTransaction = sql.transaction((tx) => tx.select('SELECT 2 AS two'))
+    await Promise.resolve()
+    expect(w.posted).toHaveLength(2)
+    w.fail()
+    await expect(waiting).rejects.toThrow('the SQL worker stopped')
+    await expect(inTransaction).rejects.toThrow('the SQL worker stopped')
+    await expect(sql.select('SELECT 3 AS three')).resolves.toEqual([{ three: 3 }])
+  })
 })

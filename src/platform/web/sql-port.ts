@@ -1,7 +1,8 @@
 // The SQL store across a message port: the page holds a stand-in, the store
 // itself runs on the port's other side (the SQL worker), so that opening the
-// engine and running statements never hold up the page. Calls keep their
-// order; a transaction holds the store between its begin and its end.
+// engine and running statements never hold up the page. The order of the
+// calls is the store's: the side that serves them runs each in the order it
+// came, and a transaction holds the store between its begin and its end.
 
 import type { SqlExecutor, SqlStore, SqlValue } from '../types'
 import type { WebSql } from './sql'

@@ -7,18 +7,41 @@ import { serveSql, sqlOverPort, SQL_READY, type SqlPort } from './sql-port'
 /** What the page needs of the SQL worker: its port, its load failure, and ending it. */
 export type SqlWorker = SqlPort & Pick<Worker, 'terminate'> & { addEventListener(type: 'error', listener: () => void): void }
 
-/** Passes messages on once the store's side runs; until then they wait, so none is lost on a fallback. */
+/** What a call that the stopped worker never answered hears. */
+const WORKER_STOPPED = 'the SQL worker stopped'
+
+const idOf = (message: unknown): number | null => {
+  const id = message && typeof message === 'object' ? (message as { id?: unknown }).id : undefined
+  return typeof id === 'number' ? id : null
+}
+
+/**
+ * Passes messages on once the store's side runs; until then they wait, so none
+ * is lost on a fallback. A worker that fails before it runs hands every call
+ * to the store in the page; one that fails later ends each call it had not
+ * answered with an error, and the calls after it go to the store in the page,
+ * so no call waits for ever.
+ */
 export function startingPort(start: () => SqlWorker | null, inPageStore: () => WebSql = createWebSql): SqlPort {
   const held: unknown[] = []
   let target: SqlPort | null = null
-  const port: SqlPort = { postMessage: (message) => (target ? target.postMessage(message) : held.push(message)), onmessage: null }
+  const unanswered = new Set<number>()
+  const forward = (side: SqlPort, message: unknown) => {
+    const id = idOf(message)
+    if (id !== null) unanswered.add(id)
+    side.postMessage(message)
+  }
+  const port: SqlPort = { postMessage: (message) => (target ? forward(target, message) : held.push(message)), onmessage: null }
   const use = (side: SqlPort) => {
     side.onmessage = (event) => {
       if (!target && (event.data as typeof SQL_READY)?.ready === SQL_READY.ready) {
         target = side
-        for (const message of held.splice(0)) side.postMessage(message)
+        for (const message of held.splice(0)) forward(side, message)
         return
       }
+      if (side !== target) return
+      const id = idOf(event.data)
+      if (id !== null) unanswered.delete(id)
       port.onmessage?.(event)
     }
   }
@@ -33,9 +56,14 @@ export function startingPort(start: () => SqlWorker | null, inPageStore: () => W
     else {
       use(worker)
       worker.addEventListener('error', () => {
-        if (target) return
+        const ran = target === worker
+        if (target && !ran) return
         worker.terminate()
+        target = null
+        const lost = ran ? [...unanswered] : []
+        unanswered.clear()
         inPage()
+        for (const id of lost) port.onmessage?.({ data: { id, ok: false, message: WORKER_STOPPED } } as MessageEvent)
       })
     }
   } catch {

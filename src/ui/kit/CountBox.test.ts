@@ -51,6 +51,55 @@ describe('a value the form settles on', () => {
   })
 })
 
+describe('the count box names', () => {
+  it('names its group and its box after the count, its − and + 减少 and 增加 it', () => {
+    const { wrapper, input, minus, plus } = drawn({ label: '数量' })
+    expect([
+      [wrapper.attributes('role'), wrapper.attributes('aria-label')],
+      input.attributes('aria-label'),
+      [minus.element.tagName, minus.attributes('aria-label')],
+      [plus.element.tagName, plus.attributes('aria-label')],
+    ]).toEqual([['group', '数量'], '数量', ['BUTTON', '减少数量'], ['BUTTON', '增加数量']])
+  })
+})
+
+describe('a count box with a largest count', () => {
+  it.each([
+    ['below it: + counts up to it', '199', 'plus', false, ['200']],
+    ['at it: + is off', '200', 'plus', true, []],
+    ['junk: + starts at the least', '1e3', 'plus', false, ['1']],
+    ['typed above it, a count: + is off', '300', 'plus', true, []],
+    ['typed above it: − comes back to it', '300', 'minus', false, ['200']],
+  ] as const)('%s', async (_what, value, button, off, sent) => {
+    const box = drawn({ modelValue: value, min: 1, max: 200 })
+    expect(box[button].attributes('disabled') !== undefined).toBe(off)
+    await box[button].trigger('click')
+    expect(box.values).toEqual(sent)
+  })
+
+  it.each(['300', '1.5', '1e30', '-3'])('%j typed above or beside it stays as typed with the form', async (typed) => {
+    const count = ref('1')
+    const form = mount(defineComponent(() => () => h(CountBox, { modelValue: count.value, min: 1, max: 200, label: '数量', 'onUpdate:modelValue': (v: string) => (count.value = v) })))
+    const input = form.find('input')
+    await input.setValue(typed)
+    await vi.runAllTimersAsync()
+    expect([count.value, (input.element as HTMLInputElement).value]).toEqual([typed, typed])
+  })
+
+  it.each([null, undefined])('none given (%s): + counts on', async (max) => {
+    const box = drawn({ modelValue: '9999', min: 1, max })
+    await box.plus.trigger('click')
+    expect(box.values).toEqual(['10000'])
+  })
+
+  it('a largest count that changes moves where + stops', async () => {
+    const box = drawn({ modelValue: '5', min: 1, max: 5 })
+    expect(box.plus.attributes('disabled')).toBeDefined()
+    await box.wrapper.setProps({ max: 6 })
+    expect(box.plus.attributes('disabled')).toBeUndefined()
+  })
+})
+
 describe('the count box buttons', () => {
   it.each([
     ['a count up', '4', 'plus', ['5']],

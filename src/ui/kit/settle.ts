@@ -1,12 +1,11 @@
 // The one step after the judge: a screen hands it the result and its rule, and
 // gets the data back, or learns that the outcome has already been shown.
 
-import { UNKNOWN_OUTCOME } from '../../client/shared/pending'
 import { judge, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import type { ScreenContext } from './screen'
 import { sessionLost } from './session-lost'
-import { REQUEST_FAILED } from '../../client/shared/texts'
+import { REQUEST_FAILED, UNKNOWN_OUTCOME } from '../../client/shared/texts'
 
 /** How a screen shows what is not data. */
 export interface Showing {
