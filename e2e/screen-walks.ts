@@ -261,3 +261,38 @@ export async function launchScreen(page: Page, check: Check): Promise<string[]> 
     ...(await visit(page, check, 'launch province picker', () => page.locator('.van-field:has(input[name=province])').click(), page.locator('.van-picker:visible'))),
   ]
 }
+
+/**
+ * The screens whose controls the kit's pieces name, in the state a user meets them: the picture
+ * preview open over a farm's pictures, the immunisation sheet with its rows, the mall home and the
+ * staff form.
+ */
+export const NAMED_CONTROLS: Array<[string, string, (page: Page, check: Check) => Promise<string[]>]> = [
+  ['picture preview', 'demo_met', async (page, check) => {
+    const detail = viewOf(page, 'cp_detail_info')
+    return [
+      ...(await visit(page, check, 'farm record', () => page.locator('.appmenu', { hasText: '养殖场信息' }).click(), detail.locator('img.subject-licences__image'))),
+      ...(await visit(page, check, 'licence picture open', () => detail.locator('img.subject-licences__image').first().click(), page.locator('.van-image-preview:visible img'))),
+    ]
+  }],
+  ['immunisation sheet', 'demo_mnt', async (page, check) => {
+    const list = viewOf(page, 'mianyi_tab_table(fyy)')
+    return [
+      ...(await visit(page, check, 'immunisation sheet with rows', async () => {
+        await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
+        await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '防疫员免疫' }).click()
+        await list.locator('.farm-row__main').first().click()
+      }, viewOf(page, 'mianyi_form_detail(fyy)').locator('tr[data-kind] input[name=anm_qty]'))),
+    ]
+  }],
+  ['mall home', 'demo_slsy', async (page, check) => [
+    ...(await visit(page, check, 'mall home', () => page.locator('[data-test=mall]').click(), viewOf(page, 'shopping/shopping').locator('[data-test=search]'))),
+  ]],
+  ['staff form', 'demo_met', async (page, check) => [
+    ...(await visit(page, check, 'staff form', async () => {
+      await page.locator('.van-tabbar-item', { hasText: '设置' }).click()
+      await page.locator('#sonuser').click()
+      await viewOf(page, 'sonuser_main').locator('[data-name=add]').click()
+    }, viewOf(page, 'sonuser_form').locator('[role=switch]'))),
+  ]],
+]
