@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone } from './browser'
 import { viewOf } from './steps'
 import { violations } from './axe'
-import { ACCOUNTS, DOMAINS, NAMED_CONTROLS, POSITION, STATES, enter, homeAndTabs, launchScreen } from './screen-walks'
+import { ACCOUNTS, DOMAINS, MARKS_AND_BOXES, NAMED_CONTROLS, POSITION, STATES, enter, homeAndTabs, launchScreen } from './screen-walks'
 
 describe('accessibility', () => {
   it('the launch screen and its province picker have no critical or serious violation', async () => {
@@ -27,6 +27,13 @@ describe('accessibility', () => {
   })
 
   it.each(STATES)('%s (%s): errors shown, pickers and sheets open and rows chosen have no critical or serious violation', async (_screens, account, walk) => {
+    const phone = await openPhone({ permissions: ['geolocation'] })
+    await phone.context.setGeolocation(POSITION)
+    await enter(phone.page, account)
+    expect(await walk(phone.page, violations)).toEqual([])
+  })
+
+  it.each(MARKS_AND_BOXES)('%s (%s): coloured tags, marks and toasts read at 4.5:1 and the scrolling tables and lists are reached by keyboard', async (_screens, account, walk) => {
     const phone = await openPhone({ permissions: ['geolocation'] })
     await phone.context.setGeolocation(POSITION)
     await enter(phone.page, account)
