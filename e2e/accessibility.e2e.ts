@@ -4,8 +4,9 @@
 
 import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone } from './browser'
+import { viewOf } from './steps'
 import { violations } from './axe'
-import { ACCOUNTS, DOMAINS, POSITION, STATES, enter, homeAndTabs, launchScreen } from './screen-walks'
+import { ACCOUNTS, DOMAINS, MARKS_AND_BOXES, NAMED_CONTROLS, POSITION, STATES, enter, homeAndTabs, launchScreen } from './screen-walks'
 
 describe('accessibility', () => {
   it('the launch screen and its province picker have no critical or serious violation', async () => {
@@ -26,6 +27,13 @@ describe('accessibility', () => {
   })
 
   it.each(STATES)('%s (%s): errors shown, pickers and sheets open and rows chosen have no critical or serious violation', async (_screens, account, walk) => {
+    const phone = await openPhone({ permissions: ['geolocation'] })
+    await phone.context.setGeolocation(POSITION)
+    await enter(phone.page, account)
+    expect(await walk(phone.page, violations)).toEqual([])
+  })
+
+  it.each(MARKS_AND_BOXES)('%s (%s): coloured tags, marks and toasts read at 4.5:1 and the scrolling tables and lists are reached by keyboard', async (_screens, account, walk) => {
     const phone = await openPhone({ permissions: ['geolocation'] })
     await phone.context.setGeolocation(POSITION)
     await enter(phone.page, account)
@@ -99,5 +107,35 @@ describe('accessibility', () => {
     await popup.waitFor({ state: 'hidden' })
     expect(await province.inputValue()).toBe(next)
     await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('input[name=province]') !== null)).toBe(true)
+  })
+})
+
+describe('accessibility of the named controls', () => {
+  it.each(NAMED_CONTROLS)('%s (%s): no critical or serious violation', async (_screens, account, walk) => {
+    const phone = await openPhone()
+    await enter(phone.page, account)
+    expect(await walk(phone.page, violations)).toEqual([])
+  })
+
+  it('the picture preview by keyboard: Enter on a picture opens it with the focus, its pictures named; Escape closes it and focus comes back', async () => {
+    const phone = await openPhone()
+    const { page } = phone
+    await enter(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖场信息' }).click()
+    const row = viewOf(page, 'cp_detail_info').locator('.subject-licences__row:has(img)').first()
+    const picture = row.locator('img.subject-licences__image')
+    // The licence's name, as its row reads it before the upload mark.
+    const licence = await row.locator('.subject-licences__text > div').first().evaluate((el) => el.firstChild?.textContent?.trim() ?? '')
+    await picture.focus()
+    await page.keyboard.press('Enter')
+    const preview = page.getByRole('dialog', { name: '查看照片' })
+    await preview.waitFor()
+    await expect.poll(() => preview.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(licence).not.toBe('')
+    await expect.poll(() => preview.locator('.van-image-preview__swipe-item').first().locator('img').getAttribute('alt')).toBe(licence)
+    expect(await page.locator('.van-image-preview__overlay').getAttribute('aria-label')).toBe('关闭')
+    await page.keyboard.press('Escape')
+    await preview.waitFor({ state: 'hidden' })
+    await expect.poll(() => picture.evaluate((el) => el === document.activeElement)).toBe(true)
   })
 })

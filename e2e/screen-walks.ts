@@ -261,3 +261,177 @@ export async function launchScreen(page: Page, check: Check): Promise<string[]> 
     ...(await visit(page, check, 'launch province picker', () => page.locator('.van-field:has(input[name=province])').click(), page.locator('.van-picker:visible'))),
   ]
 }
+
+/**
+ * The screens whose controls the kit's pieces name, in the state a user meets them: the picture
+ * preview open over a farm's pictures, the immunisation sheet with its rows, the mall home and the
+ * staff form.
+ */
+export const NAMED_CONTROLS: Array<[string, string, (page: Page, check: Check) => Promise<string[]>]> = [
+  ['picture preview', 'demo_met', async (page, check) => {
+    const detail = viewOf(page, 'cp_detail_info')
+    return [
+      ...(await visit(page, check, 'farm record', () => page.locator('.appmenu', { hasText: '养殖场信息' }).click(), detail.locator('img.subject-licences__image'))),
+      ...(await visit(page, check, 'licence picture open', () => detail.locator('img.subject-licences__image').first().click(), page.locator('.van-image-preview:visible img'))),
+    ]
+  }],
+  ['immunisation sheet', 'demo_mnt', async (page, check) => {
+    const list = viewOf(page, 'mianyi_tab_table(fyy)')
+    return [
+      ...(await visit(page, check, 'immunisation sheet with rows', async () => {
+        await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
+        await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '防疫员免疫' }).click()
+        await list.locator('.farm-row__main').first().click()
+      }, viewOf(page, 'mianyi_form_detail(fyy)').locator('tr[data-kind] input[name=anm_qty]'))),
+    ]
+  }],
+  ['mall home', 'demo_slsy', async (page, check) => [
+    ...(await visit(page, check, 'mall home', () => page.locator('[data-test=mall]').click(), viewOf(page, 'shopping/shopping').locator('[data-test=search]'))),
+  ]],
+  ['staff form', 'demo_met', async (page, check) => [
+    ...(await visit(page, check, 'staff form', async () => {
+      await page.locator('.van-tabbar-item', { hasText: '设置' }).click()
+      await page.locator('#sonuser').click()
+      await viewOf(page, 'sonuser_main').locator('[data-name=add]').click()
+    }, viewOf(page, 'sonuser_form').locator('[role=switch]'))),
+  ]],
+]
+
+/** Goes back from each view in turn, waiting for it to be gone. */
+async function backFrom(page: Page, ...views: string[]): Promise<void> {
+  for (const id of views) {
+    await page.goBack()
+    await viewOf(page, id).waitFor({ state: 'detached' })
+  }
+}
+
+/**
+ * Opens a screen whose table or list scrolls in a box of its own and checks it once `loaded`
+ * shows, the box scrolled to its far corner as a user reading the whole table leaves it.
+ */
+async function visitScrolled(page: Page, check: Check, where: string, open: () => Promise<unknown>, loaded: Locator, box: Locator): Promise<string[]> {
+  const scrolled = async () => {
+    await open()
+    await loaded.first().waitFor({ timeout: 20000 })
+    await settled(page)
+    await box.first().evaluate((el) => el.scrollTo(el.scrollWidth, el.scrollHeight))
+  }
+  return visit(page, check, where, scrolled, box)
+}
+
+/**
+ * The toast of a tile that opens nothing, as it comes and goes at its own pace (the phone asking
+ * for no less motion): checked while it shows, and never drawn faded, which would read below 4.5:1.
+ */
+async function passingToast(page: Page, check: Check, where: string, open: () => Promise<unknown>): Promise<string[]> {
+  await page.emulateMedia({ reducedMotion: 'no-preference' })
+  // The toast's least opacity, frame by frame, while the page is up.
+  await page.evaluate(() => {
+    const w = window as unknown as { toastLeast: number }
+    w.toastLeast = 1
+    const sample = () => {
+      for (const t of document.querySelectorAll('.van-toast')) w.toastLeast = Math.min(w.toastLeast, Number(getComputedStyle(t).opacity))
+      requestAnimationFrame(sample)
+    }
+    requestAnimationFrame(sample)
+  })
+  await open()
+  const toast = page.locator('.van-toast', { hasText: '该功能暂未开放' })
+  await toast.waitFor()
+  const found = await check(page, where)
+  await toast.waitFor({ state: 'detached' })
+  const least = await page.evaluate(() => (window as unknown as { toastLeast: number }).toastLeast)
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  return least < 1 ? [...found, `${where}: the toast drawn at opacity ${least} as it came or went`] : found
+}
+
+/**
+ * Screens whose texts are coloured by what they mean (tags, badges, state marks, the bars' buttons,
+ * a toast) in the state a user meets them, with rows, and the tables and lists that scroll in a box
+ * of their own, scrolled.
+ */
+export const MARKS_AND_BOXES: Array<[string, string, (page: Page, check: Check) => Promise<string[]>]> = [
+  ['trip list', 'demo_mnt_truck', async (page, check) => [
+    ...(await visit(page, check, 'trips to audit', () => page.locator('.appmenu', { hasText: '行程监督' }).click(), viewOf(page, 'clba_xcaudit_list_sub').locator('.trip__badge'))),
+  ]],
+  ['farm', 'demo_met', async (page, check) => {
+    const records = viewOf(page, 'xiaodu_tab_table')
+    const stock = viewOf(page, 'table1')
+    const declarations = page.locator('[data-view-id*="index-menu-jygl"]')
+    return [
+      ...(await visitScrolled(page, check, 'disinfection records scrolled', async () => {
+        await page.locator('.appmenu#fyym').click()
+        await viewOf(page, 'index-menu-fyym').locator('.appmenu#fyym_xiaodu').click()
+      }, records.locator('tr.period-row-data'), records.locator('.period-box'))),
+      ...(await visitScrolled(page, check, 'stock table scrolled', async () => {
+        await backFrom(page, 'xiaodu_tab_table')
+        await viewOf(page, 'index-menu-fyym').locator('.appmenu#fyym_kc').click()
+      }, stock.locator('[data-name=Ttitle]'), stock.locator('.stock-table__box'))),
+      ...(await visit(page, check, 'my declarations', async () => {
+        await backFrom(page, 'table1', 'index-menu-fyym')
+        await page.locator('.appmenu#jygl').click()
+        await declarations.locator('.appmenu#jygl_wdsb').click()
+      }, viewOf(page, 'jy_shenbao_list_sub').locator('.jysb-list__row'))),
+      // The menu reads the switch that lets the form choose the vehicle.
+      ...(await visit(page, check, 'vehicle chooser', async () => {
+        await backFrom(page, 'jy_shenbao_list_sub')
+        await declarations.locator('.appmenu#jygl_shenbao').click()
+        await choiceField(viewOf(page, 'jy_shenbao_form'), 'deliver_toolno_select').click()
+      }, viewOf(page, 'clba_chose_list_sub').locator('.vehicle__plate'))),
+    ]
+  }],
+  ['slaughter', 'demo_tz', async (page, check) => {
+    const home = viewOf(page, 'pages/index-list-tz')
+    const entries = viewOf(page, 'jingchang_list_sub')
+    const ledger = viewOf(page, 'tzpages/table1')
+    // The entry whose plant tag is the orange one.
+    const orange = entries.locator('[data-id="jc-seed-6"]')
+    return [
+      ...(await visit(page, check, 'entry records', async () => {
+        await home.locator('.appmenu#jinchang_list').click()
+        await orange.scrollIntoViewIfNeeded({ timeout: 20000 })
+      }, orange.locator('.plant-line__tag'))),
+      ...(await visit(page, check, 'emergency slaughters with the bar button', async () => {
+        await backFrom(page, 'jingchang_list_sub')
+        await home.locator('.appmenu#jizai_apply').click()
+      }, viewOf(page, 'jzsq_list_main').locator('#add_btn'))),
+      ...(await visitScrolled(page, check, 'entry ledger scrolled', async () => {
+        await backFrom(page, 'jzsq_list_main')
+        await home.locator('.appmenu', { hasText: '统计分析' }).click()
+        await viewOf(page, 'tongji_navs').locator('.van-cell', { hasText: '进场台账' }).click()
+      }, ledger.locator('.period-row-data'), ledger.locator('.period-box'))),
+      ...(await passingToast(page, check, 'the toast of a tile that opens nothing', async () => {
+        await backFrom(page, 'tzpages/table1', 'tongji_navs')
+        await home.locator('.appmenu#history_jinchang').click()
+      })),
+    ]
+  }],
+  ['expiry list', 'demo_slsy', async (page, check) => [
+    ...(await visit(page, check, 'expiry reminders', () => page.locator('.appmenu#gqtx').click(), viewOf(page, 'gqtx').locator('[data-name=expiry]'))),
+  ]],
+  ['mall orders', 'demo_scqy', async (page, check) => [
+    ...(await visit(page, check, 'paid orders', () => page.locator('.appmenu#ptck').click(), viewOf(page, 'xzdd_yfk_zi').locator('[data-name=order]'))),
+  ]],
+  ['tasks and licences', 'demo_mnt', async (page, check) => {
+    const tasks = viewOf(page, 'renwu_list')
+    const detail = viewOf(page, 'cp_detail_info')
+    return [
+      ...(await visit(page, check, 'task history', async () => {
+        await page.locator('.appmenu', { hasText: '监督检查' }).click()
+        await viewOf(page, 'index-menu-jdjc').locator('.appmenu', { hasText: '历史任务' }).click()
+      }, viewOf(page, 'renwu_history_list').locator('[data-name=row]'))),
+      ...(await visitScrolled(page, check, 'open tasks scrolled', async () => {
+        await backFrom(page, 'renwu_history_list', 'index-menu-jdjc')
+        await page.locator('.van-tabbar-item', { hasText: '待办' }).click()
+        await page.locator('.appmenu#jdjc_rcxc').click()
+      }, tasks.locator('[data-name=row]'), tasks.locator('.tasks__list'))),
+      ...(await visit(page, check, 'subject licences', async () => {
+        await backFrom(page, 'renwu_list')
+        await page.locator('.van-tabbar-item').first().click()
+        await page.locator('.appmenu', { hasText: '监管对象' }).click()
+        await viewOf(page, 'cp_list_sub').locator('.subject').first().click()
+        await detail.locator('.subject-licences__row').first().scrollIntoViewIfNeeded({ timeout: 20000 })
+      }, detail.locator('.subject-licences__row'))),
+    ]
+  }],
+]

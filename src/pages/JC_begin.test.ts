@@ -55,7 +55,7 @@ describe('the task run: loading', () => {
     expect(w.server.to(DETAIL)[0].query).toMatchObject({ cp_guid: 'cp-1', flag: 'tobe', check_date: '' })
     expect(w.dialogs.waitingTitles()).toEqual([])
     const s = screen.ctx.state
-    expect(s.head).toMatchObject({ cp_name: '青禾养殖场', licenceColour: '#ff8888', risk: 'A 级', status: '未执行', address: '青禾镇东岗村' })
+    expect(s.head).toMatchObject({ cp_name: '青禾养殖场', licenceColour: '#c64545', risk: 'A 级', status: '未执行', address: '青禾镇东岗村' })
     expect(s.telno).toBe('139-0000 0001')
     expect(s.location).toBe('湖北省 武汉市 江夏区 青禾街\n经度：114.100000 纬度：30.200000')
     expect(s.tasks.map((t) => [t.title, t.items.map((i) => i.task_work_guid)])).toEqual([

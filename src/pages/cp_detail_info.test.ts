@@ -203,15 +203,15 @@ describe('photos and previews', () => {
     await o.screen.run('onPreview', 2)
     await o.screen.run('onPreview', licences(o)[0].preview)
     expect(o.w.platform.script.viewer.shown).toEqual([
-      { addresses: [base + '/upload/lic-1.jpg', base + '/upload/gate.jpg', base + '/upload/contract.jpg'], start: 2 },
-      { addresses: [base + '/upload/lic-1.jpg', base + '/upload/gate.jpg', base + '/upload/contract.jpg'], start: 0 },
+      { addresses: [base + '/upload/lic-1.jpg', base + '/upload/gate.jpg', base + '/upload/contract.jpg'], start: 2, names: ['动物防疫条件合格证', '厂区大门', '第三方清运合同'] },
+      { addresses: [base + '/upload/lic-1.jpg', base + '/upload/gate.jpg', base + '/upload/contract.jpg'], start: 0, names: ['动物防疫条件合格证', '厂区大门', '第三方清运合同'] },
     ])
   })
 
-  it('the QR image opens a preview of its own', async () => {
+  it('the QR image opens a preview of its own, the picture named 二维码', async () => {
     const o = await open()
     await o.screen.run('onQr')
-    expect(o.w.platform.script.viewer.shown).toEqual([{ addresses: [o.w.server.url + '/qrcode/TQ0001.png'], start: 0 }])
+    expect(o.w.platform.script.viewer.shown).toEqual([{ addresses: [o.w.server.url + '/qrcode/TQ0001.png'], start: 0, names: ['二维码'] }])
   })
 
   it('a record without photo_list or licenses leaves the gallery and the licence rows as they were', async () => {

@@ -60,7 +60,7 @@ describe('the finished task list: rows and sums', () => {
       [' 检查', '距监管对象 850 m', '地址：无', '冬季巡查等 2 个任务'],
       [' 检查', '距离未知', '地址：无', '冬季巡查等 2 个任务'],
     ])
-    expect([shown[0].badgeColour, shown[0].licenceColour, shown[0].risk]).toEqual(['#FA5767', '#ff8888', 'A 级'])
+    expect([shown[0].badgeColour, shown[0].licenceColour, shown[0].risk]).toEqual(['#FA5767', '#c64545', 'A 级'])
   })
 
   it.each([

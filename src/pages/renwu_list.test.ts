@@ -223,10 +223,10 @@ describe('task rows', () => {
   ])('distance %j reads %s', (distance, shown) => expect(distanceText(distance)).toBe(shown))
 
   it.each([
-    [{ cp_type_parent_id: 1, lic_state: 1, task_status_name: '已执行', last_checkdate: '2026-12-01 10:00:00' }, { badgeColour: '#FA5767', licenceColour: '#007AFF', statusColour: '#07c160', finished: '完成时间：2026-12-01 10:00:00' }],
-    [{ cp_type_parent_id: 17, lic_state: 2, task_status_name: '执行中' }, { badgeColour: '#924FF8', licenceColour: '#ff8888', statusColour: '#ee0a24', finished: '' }],
+    [{ cp_type_parent_id: 1, lic_state: 1, task_status_name: '已执行', last_checkdate: '2026-12-01 10:00:00' }, { badgeColour: '#FA5767', licenceColour: 'var(--van-primary-color)', statusColour: 'var(--van-success-color)', finished: '完成时间：2026-12-01 10:00:00' }],
+    [{ cp_type_parent_id: 17, lic_state: 2, task_status_name: '执行中' }, { badgeColour: '#924FF8', licenceColour: '#c64545', statusColour: 'var(--van-danger-color)', finished: '' }],
     [{ cp_type_parent_id: 99, lic_state: 0, task_status_name: '未执行', address: '' }, { badgeColour: '', licenceColour: '', statusColour: '#8b0000', address: '地址：无' }],
-    [{ lic_state: 3, risk_name: 'A', task_name: '日常巡查', taskcnt: 3 }, { licenceColour: '#999', risk: 'A 级', tasks: '日常巡查等 3 个任务' }],
+    [{ lic_state: 3, risk_name: 'A', task_name: '日常巡查', taskcnt: 3 }, { licenceColour: 'var(--van-text-color-2)', risk: 'A 级', tasks: '日常巡查等 3 个任务' }],
     [{ risk_name: null }, { risk: '  级' }],
   ])('%j', (row, expected) => expect(taskRowView(row)).toMatchObject(expected))
 })

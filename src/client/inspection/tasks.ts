@@ -62,10 +62,14 @@ const BADGE_COLOURS: Record<string, string> = {
   '21': '#B180FA',
 }
 
-/** The licence mark "证" by `lic_state`: 1 incomplete, 2 complete, 3 none uploaded. */
-export const LICENCE_COLOURS: Record<string, string> = { '1': '#007AFF', '2': '#ff8888', '3': '#999' }
+/**
+ * The licence mark "证" by `lic_state`: 1 incomplete, 2 complete, 3 none uploaded. Its blue, pink
+ * and grey are deepened to read at 4.5:1 on white (4.0, 2.3 and 2.8:1 before).
+ */
+export const LICENCE_COLOURS: Record<string, string> = { '1': 'var(--van-primary-color)', '2': '#c64545', '3': 'var(--van-text-color-2)' }
 
-const STATUS_COLOURS: Record<string, string> = { 已执行: '#07c160', 未执行: '#8b0000', 执行中: '#ee0a24' }
+// The theme's green and red: the kit's own read below 4.5:1 on white.
+const STATUS_COLOURS: Record<string, string> = { 已执行: 'var(--van-success-color)', 未执行: '#8b0000', 执行中: 'var(--van-danger-color)' }
 
 /** "距监管对象 1.50 km", "距监管对象 850 m", or "距离未知" without a distance. */
 export function distanceText(distance: unknown): string {

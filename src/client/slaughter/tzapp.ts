@@ -9,8 +9,8 @@ import { REQUEST_FAILED, serverError } from '../shared/texts'
 // The slaughter client: one table of operations on the slaughter controllers,
 // the failure wording of its three forms, and the slaughter settings record.
 
-/** Badge colours of the slaughter record lists, by a row's `color_no`. */
-const randomColorArr = ['#06C1AE', '#36AAF7', '#1CDA07', '#F9485A', '#FB7986', '#007AFF', 'orange', '#85DA07', '#F8924F', '#4F60F8'] as const
+/** Badge colours of the slaughter record lists, by a row's `color_no`; all written in hex, which the tag's text colour is read from. */
+const randomColorArr = ['#06C1AE', '#36AAF7', '#1CDA07', '#F9485A', '#FB7986', '#007AFF', '#FFA500', '#85DA07', '#F8924F', '#4F60F8'] as const
 
 /** The badge colour of a row's `color_no`; none outside the table. */
 export function badgeColor(colorNo: unknown): string {

@@ -118,7 +118,7 @@ describe('the inbound forms', () => {
     const base = f.server.url + '/'
     expect(cells.map((c) => (c.kind === 'server' ? c.src : c.kind))).toEqual([base + 'upload/fw/a.jpg', base + 'upload/fw/b.jpg', base + 'upload/fw/c.jpg'])
     await f.screen.run('onOutPhotoView', cells[1].key)
-    expect(f.platform.script.viewer.shown).toEqual([{ addresses: [base + 'upload/fw/a.jpg', base + 'upload/fw/b.jpg', base + 'upload/fw/c.jpg'], start: 1 }])
+    expect(f.platform.script.viewer.shown).toEqual([{ addresses: [base + 'upload/fw/a.jpg', base + 'upload/fw/b.jpg', base + 'upload/fw/c.jpg'], start: 1, names: ['出库照片', '出库照片', '出库照片'] }])
   })
 
   it('the device chooser gets the record’s manure kind, "干粪" when the record could not be read', async () => {

@@ -113,8 +113,11 @@ export interface Camera {
 
 /** Pictures over the whole screen. */
 export interface Viewer {
-  /** Opens the pictures at `start`, to swipe through; settles when the viewer closes. */
-  show(addresses: readonly string[], start: number): Promise<void>
+  /**
+   * Opens the pictures at `start`, to swipe through; settles when the viewer closes. `names` say
+   * what each shows (a licence's name), for a screen reader; one without a name is told by its place.
+   */
+  show(addresses: readonly string[], start: number, names?: readonly string[]): Promise<void>
   /** An address an image element can show for a file of the app folder; null when there is no such file. */
   address(path: string): Promise<string | null>
   /** Lets go of an address that `address` gave, once its picture has left the screen. */

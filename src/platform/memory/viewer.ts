@@ -2,8 +2,8 @@ import type { Files, Viewer } from '../types'
 
 /** The full-screen viewer as a test sees it: what was shown, and whether it is still open. */
 export class MemoryViewer implements Viewer {
-  /** Every opening, in order. */
-  readonly shown: Array<{ addresses: string[]; start: number }> = []
+  /** Every opening, in order; `names` only where the screen gave them. */
+  readonly shown: Array<{ addresses: string[]; start: number; names?: string[] }> = []
   readonly released: string[] = []
   private closeOpen: (() => void) | null = null
 
@@ -20,9 +20,9 @@ export class MemoryViewer implements Viewer {
     close?.()
   }
 
-  show(addresses: readonly string[], start: number): Promise<void> {
+  show(addresses: readonly string[], start: number, names?: readonly string[]): Promise<void> {
     this.close()
-    this.shown.push({ addresses: [...addresses], start })
+    this.shown.push({ addresses: [...addresses], start, ...(names ? { names: [...names] } : {}) })
     return new Promise((resolve) => (this.closeOpen = resolve))
   }
 

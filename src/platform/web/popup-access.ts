@@ -79,3 +79,19 @@ export function onWheelKey(event: KeyboardEvent): void {
   // The column moves by its transform, never by scrolling: the focus must not scroll it.
   next.focus({ preventScroll: true })
 }
+
+// The kit's picture preview draws each picture as an image without a text alternative; here each
+// is named by what it shows, else by its place among the pictures.
+
+/** The name of the picture at `index` of `count`: its own, else its place ("第2张，共3张"). */
+function pictureName(names: readonly string[], index: number, count: number): string {
+  return names[index] || `第${index + 1}张，共${count}张`
+}
+
+/** Names the image of every picture of the preview under `root` that is drawn (the kit draws only those near the one shown). */
+export function namePictures(root: Element, names: readonly string[]): void {
+  const items = root.querySelectorAll('.van-image-preview__swipe-item')
+  items.forEach((item, index) => {
+    item.querySelectorAll('img').forEach((img) => set(img, 'alt', pictureName(names, index, items.length)))
+  })
+}

@@ -1,31 +1,16 @@
-// The full-screen viewer of the widget kit, loaded on the first opening only.
+// The full-screen viewer: the app's picture preview (PicturePreview.vue), loaded on the first opening only.
 // Pictures of the app folder are shown through object addresses of their files.
 
 import type { Files, Viewer } from '../types'
 
-interface OpenPreview {
-  close(): void
-}
+type PreviewHost = typeof import('./preview-host')
 
 export function webViewer(files: () => Files): Viewer {
-  let open: OpenPreview | null = null
+  let host: PreviewHost | null = null
   return {
-    async show(addresses, start) {
-      const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
-      await new Promise<void>((resolve) => {
-        const preview = showImagePreview({
-          images: [...addresses],
-          startPosition: start,
-          // The back key reaches the viewer through the platform's back key, not through the history.
-          closeOnPopstate: false,
-          onClose: () => {
-            if (open === preview) open = null
-            resolve()
-          },
-        }) as OpenPreview | undefined
-        if (!preview) return resolve()
-        open = preview
-      })
+    async show(addresses, start, names = []) {
+      const loaded = (host = await import('./preview-host'))
+      await new Promise<void>((resolve) => loaded.openPreview(addresses, start, names, resolve))
     },
     async address(path) {
       // A text that is no path inside the app folder names no file.
@@ -35,11 +20,6 @@ export function webViewer(files: () => Files): Viewer {
     release(address) {
       if (address.startsWith('blob:')) URL.revokeObjectURL(address)
     },
-    back() {
-      if (!open) return false
-      open.close()
-      open = null
-      return true
-    },
+    back: () => host?.closePreview() ?? false,
   }
 }

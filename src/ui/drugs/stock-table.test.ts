@@ -141,6 +141,16 @@ describe('loading the stock', () => {
   })
 })
 
+describe('the name of the table box', () => {
+  it.each([
+    ['the own stock: its caption', OWNER, 'small', '仁心药店库存汇总表'],
+    ['a supervisor before a choice: the table kind', OFFICIAL, 'big', '库存汇总表'],
+  ])('%s', async (_case, session, power, name) => {
+    const w = await table('table1', { session, extras: { Power: power } })
+    expect(w.screen.get('tableName')).toBe(name)
+  })
+})
+
 describe('the tab of one enterprise', () => {
   it('takes the given organisation, its name and kind; with "small" no chooser', async () => {
     const w = await table('kccx_tableList', { session: OFFICIAL, extras: { cp_guid_id: 'e-5', farm_name: '惠民诊所', type: 32, Power: 'small' } })

@@ -185,6 +185,8 @@ export function defineStockTable(variant: StockTableVariant) {
     derived: {
       pageText: (s: StockTableState) => (s.page === 0 ? '' : pageLabel(s.page, s.pageCount)),
       boxHeight: () => `calc(100vh - ${BOX_OFFSET}px)`,
+      /** The table box's name: the caption, or before an organisation is chosen the table's kind. */
+      tableName: (s: StockTableState) => s.caption || CAPTION,
     },
 
     operations: {

@@ -508,7 +508,7 @@ describe('collecting the photos for the upload', () => {
 })
 
 describe('the viewer', () => {
-  it('opens over every photo of the screen at the one tapped', async () => {
+  it('opens over every photo of the screen at the one tapped, each named by its row', async () => {
     const h = host([slot('1'), slot('2', { source: 'camera' })])
     await showStoredPhotos(h, [{ id: 'f-1', path: 'upload/a.jpg', slot: '1' }], 'http://area.example')
     await takePhoto(h, '2')
@@ -516,7 +516,7 @@ describe('the viewer', () => {
     const second = row(h, '2')[1]
     viewCell(h, second.key)
     const files = localFiles(h, '2')
-    expect(platform.script.viewer.shown).toEqual([{ addresses: ['http://area.example/upload/a.jpg', ...files.map((f) => `memory:${f}`)], start: 2 }])
+    expect(platform.script.viewer.shown).toEqual([{ addresses: ['http://area.example/upload/a.jpg', ...files.map((f) => `memory:${f}`)], start: 2, names: ['照片1', '照片2', '照片2'] }])
     viewCell(h, row(h, '2')[2].key)
     expect(platform.script.viewer.shown).toHaveLength(1)
   })

@@ -50,16 +50,18 @@ export function viewCell(host: PhotoHost, key: number): void {
   viewGroup(host.platform, [host.photos], host.photos, key)
 }
 
-/** The viewer over the photos of several sets of rows as one group, opened at the cell `key` of `from`. */
+/** The viewer over the photos of several sets of rows as one group, opened at the cell `key` of `from`; each photo is named by its row. */
 export function viewGroup(platform: Pick<Platform, 'viewer'>, group: readonly PhotoSlotState[], from: PhotoSlotState, key: number): void {
-  const photosOf = (state: PhotoSlotState) => state.slots.flatMap((s) => s.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty'))
+  const photosOf = (state: PhotoSlotState) => state.slots.flatMap((s) => s.cells.filter((c): c is LocalCell | ServerCell => c.kind !== 'empty').map((cell) => ({ cell, name: s.name })))
   const at = group.indexOf(from)
-  const within = photosOf(from).findIndex((c) => c.key === key)
+  const within = photosOf(from).findIndex((p) => p.cell.key === key)
   if (at < 0 || within < 0) return
   const before = group.slice(0, at).reduce((n, state) => n + photosOf(state).length, 0)
+  const photos = group.flatMap(photosOf)
   void platform.viewer.show(
-    group.flatMap((state) => photosOf(state).map((c) => c.src)),
+    photos.map((p) => p.cell.src),
     before + within,
+    photos.map((p) => p.name),
   )
 }
 

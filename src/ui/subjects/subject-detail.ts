@@ -387,9 +387,10 @@ export interface GalleryCell {
 }
 
 /** Every picture of the licence rows and of the gallery: one group to swipe through. */
-function previewGroup(s: SubjectDetailState, variant: DetailVariant): string[] {
-  const licences = s.licences.map((l) => pictureAddress(s.base, l.photolist[0]?.file_path ?? '')).filter(Boolean)
-  const photos = variant.gallery ? s.photos.map((p) => pictureAddress(s.base, p.file_path)) : []
+/** The pictures a tap opens, each with what it shows: the licences by name, then the photos by category. */
+function previewGroup(s: SubjectDetailState, variant: DetailVariant): Array<{ address: string; name: string }> {
+  const licences = s.licences.map((l) => ({ address: pictureAddress(s.base, l.photolist[0]?.file_path ?? ''), name: l.license_name })).filter((p) => p.address)
+  const photos = variant.gallery ? s.photos.map((p) => ({ address: pictureAddress(s.base, p.file_path), name: photoCategory(p.file_tbtype) })) : []
   return [...licences, ...photos]
 }
 
@@ -484,12 +485,16 @@ export function tapArchive(ctx: DetailCtx): Promise<boolean> {
 export function tapPreview(ctx: DetailCtx, variant: DetailVariant, index: number): void {
   const group = previewGroup(ctx.state, variant)
   if (index < 0 || index >= group.length) return
-  void ctx.platform.viewer.show(group, index)
+  void ctx.platform.viewer.show(
+    group.map((p) => p.address),
+    index,
+    group.map((p) => p.name),
+  )
 }
 
 export function tapQr(ctx: DetailCtx): void {
   const qr = ctx.state.record ? qrAddress(ctx.state.base, ctx.state.record.qrcode_url) : ''
-  if (qr) void ctx.platform.viewer.show([qr], 0)
+  if (qr) void ctx.platform.viewer.show([qr], 0, ['二维码'])
 }
 
 // --------------------------------------------------------- refresh callers
