@@ -3,8 +3,6 @@
 // prescription to a sale in AppIn). The three multipart saves are in `app_sy`:
 // `ZLDSave` (the sheet as `datainfo`), `SaveYuYue` (photos first, then each
 // field) and `ZLDSaveHeader`, 60 s, an empty value sent as "0" (`zeroedParts`).
-// A help request's photo removal answers {status, msg} (`RULES.helpPhotoRemoval`),
-// its send {result, message} (`RULES.helpSend`).
 
 import { KEYS } from '../shared/keys'
 import { json, query, type FieldRecord, type FieldValue, type RequestEnv } from '../shared/request'
