@@ -31,7 +31,7 @@ export interface ReplyRule {
   okFrom?: number
   /** table: a reply without `result` is a refusal, not a success. */
   needsResult?: boolean
-  /** Uploads: a 200 whose body is empty, no JSON or without `status` is a save. */
+  /** Uploads judged from their end (`judgeUpload`): read as `UPLOAD_WORDS.saved200`, where a JSON 200 without `status` (an empty one too) is a save. */
   saved200?: boolean
   /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
   zeroIsEmpty?: boolean
@@ -202,7 +202,6 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   }
 
   if (session.includes('empty') && empty) return { kind: 'session' }
-  if (rule.saved200 && (!isRecord(body) || !('status' in body))) return { kind: 'ok', data: body as T }
   if (!isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
   const status = Number(body.status)
   if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
