@@ -177,6 +177,12 @@ const zones = [
       message: `ui/${domain} takes the widget kit and its own domain; another domain only through a crossing named in eslint.config.js.`,
     },
   ]),
+  // An upload's end is read on its operation row, in its family's words: a screen calls the row and judges the result.
+  {
+    target: ['src/ui', 'src/shell', 'src/pages', 'src/main.ts'],
+    from: 'src/client/shared/upload-end.ts',
+    message: "An upload's end is read by its operation row: give the row its words (UPLOAD_WORDS in src/client/shared/upload-end.ts) and hand its result to judge/settle.",
+  },
   { target: 'src', from: 'testing', message: 'Nothing in src imports testing/: the fakes and drivers are for tests only.' },
   // A page reaches another page through views.call and views.fire; what two pages share lives in src/ui.
   { target: 'src/pages/**/*.ts', from: 'src/pages', message: 'A page never imports another page: what two pages share lives in src/ui.' },

@@ -52,6 +52,62 @@ function uncalledMembers(root: string, files: string[], options: ts.CompilerOpti
   return members.filter((m) => !called(m)).map((m) => m.at)
 }
 
+/**
+ * The operation rows of the client modules (a table's member built by `query`,
+ * `form`, `json`, `upload`, `rawUpload`, `multipart` or a module's own wrapper:
+ * its value is a `Bindable`) that nothing in the sources calls, as "file: row".
+ * A call is a property read whose symbol is the row (through `bindAll` and the
+ * spreads of the modules), an index by a name or names of the row's table
+ * (`ops[form.upload]`), or a string naming the row where only names of its own
+ * table are expected. An index by every name of a table relays, it calls nothing.
+ */
+function uncalledRows(root: string, files: string[], options: ts.CompilerOptions): string[] {
+  const program = ts.createProgram(files, options)
+  const checker = program.getTypeChecker()
+  const given = new Set(files.map((file) => resolve(file)))
+  const sources = program.getSourceFiles().filter((s) => given.has(resolve(s.fileName)) && !isTest(s.fileName))
+  const rows = new Map<ts.Node, { at: string; name: string; table: Set<string>; called: boolean }>()
+  for (const source of sources) {
+    const visit = (node: ts.Node): void => {
+      if (ts.isPropertyAssignment(node) && ts.isObjectLiteralExpression(node.parent) && checker.getTypeAtLocation(node.initializer).aliasSymbol?.name === 'Bindable') {
+        const table = new Set(node.parent.properties.flatMap((p) => (p.name ? [p.name.getText(source)] : [])))
+        rows.set(node, { at: `${relative(root, source.fileName)}: ${node.name.getText(source)}`, name: node.name.getText(source), table, called: false })
+      }
+      ts.forEachChild(node, visit)
+    }
+    visit(source)
+  }
+  const mark = (declarations: readonly ts.Declaration[] | undefined) => {
+    for (const d of declarations ?? []) {
+      const row = rows.get(d)
+      if (row) row.called = true
+    }
+  }
+  const named: Array<{ name: string; allowed: string[] }> = []
+  for (const source of sources) {
+    const visit = (node: ts.Node): void => {
+      if (ts.isIdentifier(node) && !(ts.isPropertyAssignment(node.parent) && rows.has(node.parent))) mark(checker.getSymbolAtLocation(node)?.declarations)
+      if (ts.isElementAccessExpression(node)) {
+        const index = checker.getTypeAtLocation(node.argumentExpression)
+        const names = index.flags & ts.TypeFlags.TypeParameter ? null : literals(index)
+        const table = checker.getApparentType(checker.getTypeAtLocation(node.expression))
+        if (names && names.length < checker.getPropertiesOfType(table).length) for (const name of names) mark(checker.getPropertyOfType(table, name)?.declarations)
+      }
+      if (ts.isStringLiteral(node)) {
+        const expected = checker.getContextualType(node)
+        const allowed = expected ? literals(expected) : null
+        if (allowed) named.push({ name: node.text, allowed })
+      }
+      ts.forEachChild(node, visit)
+    }
+    visit(source)
+  }
+  for (const row of rows.values()) {
+    if (named.some((n) => n.name === row.name && n.allowed.every((a) => row.table.has(a)))) row.called = true
+  }
+  return [...rows.values()].filter((r) => !r.called).map((r) => r.at)
+}
+
 const ROOT = resolve(import.meta.dirname, '..')
 
 function projectOptions(): ts.CompilerOptions {
@@ -64,8 +120,8 @@ const sources = (): string[] =>
     .filter((file) => file.endsWith('.ts') && !isTest(file))
     .map((file) => join(ROOT, 'src', file))
 
-/** Writes the files under a fresh folder, runs the check on them and removes the folder. */
-function planted(files: Record<string, string>): string[] {
+/** Writes the files under a fresh folder, runs a check on them and removes the folder. */
+function plantedWith(check: typeof uncalledMembers, files: Record<string, string>): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'operations-callers-'))
   try {
     for (const [name, text] of Object.entries(files)) {
@@ -73,11 +129,200 @@ function planted(files: Record<string, string>): string[] {
       writeFileSync(join(dir, name), text)
     }
     const options: ts.CompilerOptions = { strict: true, noEmit: true, target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, lib: ['lib.es2022.d.ts'], types: [] }
-    return uncalledMembers(dir, Object.keys(files).map((name) => join(dir, name)), options)
+    return check(dir, Object.keys(files).map((name) => join(dir, name)), options)
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
 }
+
+// The rows no screen calls because the system does not build the screen whose endpoint they are, by reason.
+const NO_SCREEN: Record<string, string[]> = {
+  'the farm record module offers it; the screens of breeding stock, dispatch, slaughter-plant stock and the older ear-tag list are not built': [
+    'src/client/farm/app-farm.ts: GetLisEartag_1_1_8',
+    'src/client/farm/app-farm.ts: GetCheckProduct',
+    'src/client/farm/app-farm.ts: PostAddZhongchu',
+    'src/client/farm/app-farm.ts: GetListZhongchu',
+    'src/client/farm/app-farm.ts: GetModelZhongchu',
+    'src/client/farm/app-farm.ts: PostAddZhongchudiaoyun',
+    'src/client/farm/app-farm.ts: GetImmuneArticle',
+    'src/client/farm/app-farm.ts: GetDiaochuList',
+    'src/client/farm/app-farm.ts: GetMianYiInfo',
+    'src/client/farm/app-farm.ts: GetAnmType',
+    'src/client/farm/app-farm.ts: PostAddSCXSCK',
+    'src/client/farm/app-farm.ts: GetScckList',
+    'src/client/farm/app-farm.ts: GetScckDetail',
+    'src/client/farm/app-farm.ts: GetCheckReceive',
+    'src/client/farm/app-farm.ts: GetJyStockList',
+    'src/client/farm/app-farm.ts: PostAddJyXsck',
+    'src/client/farm/app-farm.ts: GetJyXsckList',
+    'src/client/farm/app-farm.ts: GetCheckReceive_farm',
+  ],
+  'its module offers it; the screen that would call it is not built': [
+    'src/client/subjects/app-subjects.ts: GetCpListWithCKRecord',
+    'src/client/subjects/app-subjects.ts: GetCpRecordList',
+    'src/client/subjects/app-subjects.ts: GetCpInfo_jyform',
+    'src/client/subjects/app-subjects.ts: PostAddCpinfo',
+    'src/client/info/app-reports.ts: GetFarmdocSum',
+    'src/client/info/app-reports.ts: GetFarmdocSumDetail',
+    'src/client/info/app-reports.ts: GetSbSumDetail',
+    'src/client/quarantine/app-declarations.ts: PostAuditShenbaoInfo',
+    'src/client/quarantine/app-declarations.ts: GetAuditShenbaoInfo',
+    'src/client/quarantine/app-declarations.ts: GetCzDetailByScan',
+    'src/client/shared/app-account.ts: PostResetPwd',
+    'src/client/shared/app-account.ts: postSuggestion',
+    'src/client/shared/app-account.ts: GetUserTips',
+    'src/client/transport/gps.ts: getgpsinfo',
+    'src/client/transport/app_truck.ts: GetTaizhangTable',
+    'src/client/swinefever/app_vxr.ts: GetCpTuzaichangOption',
+  ],
+  'the task module offers it; the task screens that would call it (schedule, contacts, table previews, history) are not built': [
+    'src/client/inspection/app-tasks.ts: GetFinishTask',
+    'src/client/inspection/app-tasks.ts: GetDelTask',
+    'src/client/inspection/app-tasks.ts: getlistworks',
+    'src/client/inspection/app-tasks.ts: GetListTables',
+    'src/client/inspection/app-tasks.ts: GetTableListPreview',
+    'src/client/inspection/app-tasks.ts: gettaskhistorylist',
+    'src/client/inspection/app-tasks.ts: GetTaskCntByTown',
+    'src/client/inspection/app-tasks.ts: GetScheduleList',
+    'src/client/inspection/app-tasks.ts: GetContactorList',
+  ],
+  'the drug chain module offers it; no screen of the system calls it (the warehouses, farmers, products, older two-step saves, ministry uploads and supervisor maps have no screen here)': [
+    'src/client/drugs/sy-master.ts: GetListPeople',
+    'src/client/drugs/sy-master.ts: PostDeletePeo',
+    'src/client/drugs/sy-master.ts: GetModelGys',
+    'src/client/drugs/sy-master.ts: scqy_saveG',
+    'src/client/drugs/sy-master.ts: GetkufList',
+    'src/client/drugs/sy-master.ts: GetkufDetail',
+    'src/client/drugs/sy-master.ts: PostkufDelete',
+    'src/client/drugs/sy-master.ts: PostkufPurchase',
+    'src/client/drugs/sy-master.ts: GetkuwList',
+    'src/client/drugs/sy-master.ts: GetkuwDetail',
+    'src/client/drugs/sy-master.ts: PostkuwDelete',
+    'src/client/drugs/sy-master.ts: PostkuwPurchase',
+    'src/client/drugs/sy-master.ts: BuildYzh',
+    'src/client/drugs/sy-master.ts: SaveYzh',
+    'src/client/drugs/sy-master.ts: GetAnmType',
+    'src/client/drugs/sy-master.ts: SelectYzh',
+    'src/client/drugs/sy-master.ts: sp_save',
+    'src/client/drugs/sy-master.ts: GetDetailProduct',
+    'src/client/drugs/sy-master.ts: DeleteProduct',
+    'src/client/drugs/sy-documents.ts: GetRukuDetailNew',
+    'src/client/drugs/sy-documents.ts: SaveHeader',
+    'src/client/drugs/sy-documents.ts: SaveDetail',
+    'src/client/drugs/sy-documents.ts: GetListCurrent',
+    'src/client/drugs/sy-documents.ts: GetApply',
+    'src/client/drugs/sy-documents.ts: GetListGys',
+    'src/client/drugs/sy-documents.ts: GetListYzh',
+    'src/client/drugs/sy-documents.ts: GetModelYzh',
+    'src/client/drugs/sy-documents.ts: GbkToString',
+    'src/client/drugs/sy-outbound.ts: GetListOrg',
+    'src/client/drugs/sy-outbound.ts: SaveHeaderCk',
+    'src/client/drugs/sy-outbound.ts: SaveDetailCk',
+    'src/client/drugs/sy-outbound.ts: GetListCurrentCK',
+    'src/client/drugs/sy-outbound.ts: GetListHistoryCk',
+    'src/client/drugs/sy-outbound.ts: GetListHistoryCkT',
+    'src/client/drugs/sy-outbound.ts: GetListOverT',
+    'src/client/drugs/sy-outbound.ts: GetCKDetail',
+    'src/client/drugs/sy-outbound.ts: GetApplyCk',
+    'src/client/drugs/sy-outbound.ts: DeleteTraceBackCk',
+    'src/client/drugs/sy-outbound.ts: DeleteDetailCk',
+    'src/client/drugs/sy-outbound.ts: DeleteHeaderCk',
+    'src/client/drugs/sy-outbound.ts: DeletePicCk',
+    'src/client/drugs/sy-supervision.ts: GetCpListOLD',
+    'src/client/drugs/sy-supervision.ts: GetCpList_PWMDX',
+    'src/client/drugs/sy-supervision.ts: GetTzCpList_PWMDX',
+    'src/client/drugs/sy-supervision.ts: GetCpTypeList_PWMDX',
+    'src/client/drugs/sy-supervision.ts: GetSaleInfo_LDQY',
+    'src/client/drugs/sy-supervision.ts: GetListBySCQY',
+    'src/client/drugs/sy-supervision.ts: GetListOverS',
+    'src/client/drugs/sy-supervision.ts: GetMedBySCQY',
+    'src/client/drugs/sy-supervision.ts: GetArea',
+    'src/client/drugs/sy-supervision.ts: GetArea1',
+    'src/client/drugs/sy-supervision.ts: GetArea2',
+    'src/client/drugs/sy-supervision.ts: SelectRk',
+    'src/client/drugs/sy-supervision.ts: SelectCk',
+    'src/client/drugs/sy-supervision.ts: UploadRk',
+    'src/client/drugs/sy-supervision.ts: UploadCk',
+    'src/client/drugs/sy-supervision.ts: RefreshUploadResult',
+    'src/client/drugs/sy-mall.ts: GetListOver',
+    'src/client/drugs/sy-recipe.ts: ZLDSaveDetail',
+    'src/client/drugs/sy-recipe.ts: MyRecipe',
+    'src/client/drugs/sy-recipe.ts: MyRecipeS',
+    'src/client/drugs/sy-recipe.ts: GetMyMedList',
+    'src/client/drugs/sy-recipe.ts: DeleteYuYue',
+    'src/client/drugs/sy-recipe.ts: AcceptYuYue',
+    'src/client/drugs/sy-recipe.ts: OverYuYue',
+    'src/client/drugs/sy-recipe.ts: JudgeYuYue',
+    'src/client/drugs/sy-recipe.ts: GetDoctor',
+    'src/client/drugs/app_sy.ts: getchart3',
+    'src/client/drugs/app_sy.ts: getchart4',
+    'src/client/drugs/app_sy.ts: getchart5',
+    'src/client/drugs/app_sy.ts: getchart7',
+    'src/client/drugs/app_sy.ts: ReportCount',
+    'src/client/drugs/app_sy.ts: XZReportList',
+    'src/client/drugs/app_sy.ts: GetWareHousePlaceStock',
+    'src/client/drugs/app_sy.ts: SaveWithPic',
+    'src/client/drugs/app_sy.ts: SaveHeaderWithPic',
+    'src/client/drugs/app_sy.ts: ZLDSaveHeader',
+  ],
+  'the slaughter module offers it; no slaughter screen of the system calls it': [
+    'src/client/slaughter/tzapp.ts: getAlarmTbjyList',
+    'src/client/slaughter/tzapp.ts: GetLastBuyInfo',
+    'src/client/slaughter/tzapp.ts: GetCCCRPPList',
+    'src/client/slaughter/tzapp.ts: GetCCCRPPModel',
+    'src/client/slaughter/tzapp.ts: GetTownAllFilter',
+    'src/client/slaughter/tzapp.ts: getJZC',
+    'src/client/slaughter/tzapp.ts: postRealCunlan',
+    'src/client/slaughter/tzapp.ts: GetEverydayTotal',
+    'src/client/slaughter/tzapp.ts: GetEverydayTotal2',
+    'src/client/slaughter/tzapp.ts: PostRelTuzaichang',
+    'src/client/slaughter/tzapp.ts: getchart3',
+    'src/client/slaughter/tzapp.ts: getchart6',
+  ],
+}
+
+describe('the operation rows of the client modules', () => {
+  it('every row has a caller in src, or its screen is not built', { timeout: 120_000 }, () => {
+    expect(uncalledRows(ROOT, sources(), projectOptions()).sort()).toEqual(Object.values(NO_SCREEN).flat().sort())
+  })
+
+  it('a row only a test or a relay of every name calls is found; reads, indexes and names of its table count', () => {
+    const found = plantedWith(uncalledRows, {
+      'src/client/shared/request.ts': [
+        'export type Bindable<Op> = (platform: unknown) => Op',
+        'export function query(path: string): Bindable<() => Promise<string>> {',
+        '  return () => () => Promise.resolve(path)',
+        '}',
+        'export function bindAll<T extends Record<string, Bindable<unknown>>>(p: unknown, t: T): { [K in keyof T]: T[K] extends Bindable<infer O> ? O : never } {',
+        '  return Object.fromEntries(Object.entries(t).map(([k, b]) => [k, b(p)])) as never',
+        '}',
+      ].join('\n'),
+      'src/client/farm/app-farm.ts': [
+        "import { bindAll, query } from '../shared/request'",
+        'const farm = {',
+        "  GetRead: query('/api/a'),",
+        "  GetIndexed: query('/api/b'),",
+        "  GetNamed: query('/api/c'),",
+        "  GetTested: query('/api/d'),",
+        "  GetRelayed: query('/api/e'),",
+        '}',
+        'export const createFarm = (p: unknown) => bindAll(p, farm)',
+        'export type FarmName = keyof typeof farm',
+      ].join('\n'),
+      'src/pages/caller.ts': [
+        "import { createFarm, type FarmName } from '../client/farm/app-farm'",
+        'const ops = createFarm(null)',
+        'void ops.GetRead()',
+        "const which: 'GetIndexed' = 'GetIndexed'",
+        'void ops[which]()',
+        "export const form: { upload: FarmName } = { upload: 'GetNamed' }",
+        "export const relay = (['GetRead', 'GetIndexed', 'GetNamed', 'GetTested', 'GetRelayed'] as const).map((n) => ops[n])",
+      ].join('\n'),
+      'src/pages/caller.test.ts': ["import { createFarm } from '../client/farm/app-farm'", 'void createFarm(null).GetTested()'].join('\n'),
+    })
+    expect(found).toEqual(['src/client/farm/app-farm.ts: GetTested', 'src/client/farm/app-farm.ts: GetRelayed'])
+  })
+})
 
 describe('the members of the operations types', () => {
   it('every member of an exported …Operations interface in src has a caller', { timeout: 120_000 }, () => {
@@ -85,7 +330,7 @@ describe('the members of the operations types', () => {
   })
 
   it('a member only a test, another interface of the same name or a protocol of its own name calls is found; typed rows and variables count', () => {
-    const found = planted({
+    const found = plantedWith(uncalledMembers, {
       'src/ui/kit/screen.ts': [
         'type Args<F> = F extends (...args: infer A) => unknown ? A : never',
         'export type OperationCall<O> = { [K in keyof O & string]: [operation: K, ...values: Args<O[K]>] }[keyof O & string]',

@@ -63,3 +63,22 @@ describe("either server's address read outside its reader", () => {
     expect(await refusals(path, KEYS_DECLARED + code)).toEqual(expected)
   })
 })
+
+describe("an upload's end read outside its operation row", () => {
+  const READ_BY_ROW =
+    "An upload's end is read by its operation row: give the row its words (UPLOAD_WORDS in src/client/shared/upload-end.ts) and hand its result to judge/settle."
+  const refused = (from: string) => `Unexpected path "${from}" imported in restricted zone. ${READ_BY_ROW}`
+  const paths = async (filePath: string, code: string): Promise<string[]> => {
+    const [result] = await eslint.lintText(code, { filePath })
+    return (result?.messages ?? []).filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message)
+  }
+  it.each([
+    ['src/pages/some_form.ts', 'readUpload', '../client/shared/upload-end', [refused('../client/shared/upload-end')]],
+    ['src/ui/farm/some-submit.ts', 'UPLOAD_WORDS', '../../client/shared/upload-end', [refused('../../client/shared/upload-end')]],
+    ['src/shell/some-home.ts', 'uploadReader', '../client/shared/upload-end', [refused('../client/shared/upload-end')]],
+    ['src/client/farm/some-uploads.ts', 'uploadReader', '../shared/upload-end', []],
+    ['src/pages/some_form.ts', 'judge', '../client/shared/reply', []],
+  ])('%s imports %s from %s', async (path, name, from, expected) => {
+    expect(await paths(path, `import { ${name} } from '${from}'\nexport const used = ${name}\n`)).toEqual(expected)
+  })
+})

@@ -31,12 +31,13 @@ describe('sandbox treatment chain', () => {
 
     const vet = await sandbox.session('demo_xczl')
     const v = createAppTreatment(vet.platform)
+    const sheets = createAppSy(vet.platform)
     const list = (await v.MyYuYueList(20, 1)).content as { resultTable: Array<Array<{ YyNo: string }>> }
     expect(list.resultTable[0].map((r) => r.YyNo)).toContain(no)
     const header = { RecipeType: 'U102', RecipeSn: 'U102-1', YyNo: no, YyType: 'Y101', DoctorEnterId: '8a4d2e10-7b3c-4f5a-9e61-000000000212', Diagnosis: '腹泻' }
-    expect((await v.ZLDSave({ headerData: header, detailData: [{ GoodNo: AMOXI }] })).content).toMatchObject({ result: 2, HeaderData: { OutType: 'C104', RecipeNo: 'U102-1' } })
-    expect((await v.ZLDSave({ headerData: { ...header, RecipeSn: 'U102-2' }, detailData: [{ GoodNo: '其他' }] })).content).toMatchObject({ result: 1, HeaderData: { OutNo: '' } })
-    expect((await v.ZLDSave({ headerData: { ...header, Diagnosis: '沙盒拒绝' }, detailData: [] })).content).toMatchObject({ result: -1 })
+    expect((await sheets.ZLDSave({ headerData: header, detailData: [{ GoodNo: AMOXI }] })).content).toMatchObject({ result: 2, HeaderData: { OutType: 'C104', RecipeNo: 'U102-1' } })
+    expect((await sheets.ZLDSave({ headerData: { ...header, RecipeSn: 'U102-2' }, detailData: [{ GoodNo: '其他' }] })).content).toMatchObject({ result: 1, HeaderData: { OutNo: '' } })
+    expect((await sheets.ZLDSave({ headerData: { ...header, Diagnosis: '沙盒拒绝' }, detailData: [] })).content).toMatchObject({ result: -1 })
   })
 })
 

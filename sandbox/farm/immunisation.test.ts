@@ -52,8 +52,8 @@ describe('the sandbox officer sheets', () => {
     grid[0].EbList = ['133010200000001']
     const base = { anm_type: grid, cp_guid: farm.cp_guid, userid: session.userid, my_user: session.userid, token: session.token, my_type: '' }
     const saved = await app.Save({ ...base, ym_sid: 0, del_file_ids: '', pics: [photo(9), photo(5)], pics_name: ['a', 'b'], pics_point: ['|', '|'], file_tbtype: ['0', '0'], pics_size: ['9', '5'], upload_photo_count: 2 })
-    expect(JSON.parse(saved.text)).toEqual({ result: 1, message: '保存成功' })
-    expect(JSON.parse((await app.Save({ ...base, token: 'stale', ym_sid: 0 })).text).result).toBe(9)
+    expect(saved).toEqual({ code: 1, content: { result: 1, message: '保存成功' } })
+    expect(await app.Save({ ...base, token: 'stale', ym_sid: 0 })).toMatchObject({ code: 1, content: { result: 9 } })
 
     const history = (await app.GetYmByCpguid(20, 1, String(farm.cp_guid), '', '', '')).content as { list: Json[] }
     expect(history.list.map((r) => r.summary)).toEqual(['猪口蹄疫10头'])

@@ -25,7 +25,7 @@ describe('the farm register of the sandbox', () => {
     expect(before.photo_list.map((p) => p.file_id)).toEqual(['fp-1', 'fp-2', 'fp-3'])
     const photo = { key: '@4@202612310101010001@30.5|114.25', file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), filename: 'a.jpg' }
     const saved = await createManureUploads(platform).PostAddFarminfo({ fields: { ...FARM, del_file_ids: 'fp-2,fp-1' }, photos: [photo] })
-    expect(JSON.parse(saved.text)).toEqual({ status: 1, msg: '' })
+    expect(saved).toEqual({ code: 1, content: { status: 1, msg: '' } })
     const after = (await fw.GetFarmInfoDetail('fw-farm-001')).content as { farm_state: string; photo_list: Array<{ file_id: string; file_tbtype: string }> }
     expect([after.farm_state, after.photo_list.map((p) => p.file_tbtype)]).toEqual(['2', ['6', '4']])
     const list = (await fw.GetFarmInfoList(1, 20, '', 'town-sq', '')).content as { rowcount: number }
@@ -37,7 +37,7 @@ describe('the one-farm-one-policy plans of the sandbox', () => {
   it('adds an entry, refuses to delete a finished one and deletes an unfinished one', async () => {
     const fw = createAppFw(await session())
     const added = await fw.PostAddYcyc({ fields: { dbid: '0', check_date: '2026-12-31', remark: '已复查', farm_id: 'fw-farm-001', is_finish: '0', longitude: '', latitude: '', del_photo_ids: '' }, pics: [] })
-    expect([added.status, JSON.parse(added.text)]).toEqual([200, { status: 1, msg: '' }])
+    expect(added).toEqual({ code: 1, content: { status: 1, msg: '' } })
     const plan = (await fw.GetYcycDubanList('fw-farm-001')).content as { duban_list: Array<{ ss_id: string; remark: string }> }
     expect(plan.duban_list.map((e) => e.remark)).toEqual(['粪污池已加盖', '雨污分流未完成', '已复查'])
     expect((await fw.GetDelDucha('fw-farm-001', 'db-1')).content).toMatchObject({ status: -1 })

@@ -82,7 +82,7 @@ describe('the manure road in the sandbox', () => {
     const { platform } = await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
     const upload = createManureUploads(platform).PostAddDevice
     const device = { device_id: '0', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', device_code: '0', device_name: '湿粪暂存池', device_type: '631', poo_type: '642', handle_method: '651', device_vol: '60' }
-    expect(JSON.parse((await upload({ fields: device, photos: [] })).text)).toEqual({ status: 1, msg: '' })
+    expect(await upload({ fields: device, photos: [] })).toEqual({ code: 1, content: { status: 1, msg: '' } })
     const requests = createFwRequests(platform)
     const wet = (await requests.GetDeviceList('湿粪', 1, 20, '')).content as { rows: Array<{ device_id: string; device_name: string }> }
     expect(wet.rows.map((d) => d.device_name)).toEqual(['厌氧发酵池', '湿粪暂存池'])
@@ -116,7 +116,7 @@ describe('the inbound records in the sandbox', () => {
     const book = createManureUploads(platform).PostAddHandlerInstock
     const photo = { key: '@0@20261230090000123@30.5|114.1', filename: 'a.jpg', file: new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }) }
     const fields = { instock_id: '0', outstock_id: 'ck-0001', handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', device_id: 'sb-301', instock_date: '2026-12-30 09:10', note: '0', upload_photo_count: '1' }
-    expect(JSON.parse((await book({ fields, photos: [photo] })).text)).toEqual({ status: 1, msg: '' })
+    expect(await book({ fields, photos: [photo] })).toEqual({ code: 1, content: { status: 1, msg: '' } })
     const requests = createFwRequests(platform)
     const listed = (await requests.GetHandlerInstockList(1, 20, '发酵罐')).content as { rows: Array<{ instock_id: string; farm_name: string; device_name: string; instock_amount: string }>; rowcount: number }
     expect(listed.rows.map((r) => [r.device_name, r.instock_amount])).toEqual([['好氧发酵罐1号', '12.5']])
@@ -134,13 +134,13 @@ describe('the manure fields in the sandbox', () => {
     const requests = createFwRequests(platform)
     const product = createManureUploads(platform).PostAddHandlerProduct
     const sent = await product({ fields: { handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', outstock_id: '0', export_date: '2026-12-30 08:00', product_type: '681', export_amount: '15', note: '0' }, photos: [photo()] })
-    expect(JSON.parse(sent.text)).toEqual({ status: 1, msg: '' })
+    expect(sent).toEqual({ code: 1, content: { status: 1, msg: '' } })
     const stock = async () => ((await requests.GetHandlerStock('8a4d2e10-7b3c-4f5a-9e61-000000000301')).content as Array<{ product_type: string; stock_num: string }>).map((s) => [s.product_type, s.stock_num])
     expect(await stock()).toEqual([['681', '45'], ['682', '12']])
     const back = createManureUploads(platform).PostAddPlanterInstock
     const record = { instock_id: '0', outstock_id: '0', outstock_from: '2', instock_date: '2026-12-30 09:00', planter_id: 'zzh-001', back_area: '6', note: '0', product_type: '682', product_amount: '12.5' }
-    expect(JSON.parse((await back({ fields: record, photos: [photo()] })).text)).toEqual({ status: -1, msg: '成品出库数量应小于等于库存' })
-    expect(JSON.parse((await back({ fields: { ...record, product_amount: '12' }, photos: [photo()] })).text)).toEqual({ status: 1, msg: '' })
+    expect(await back({ fields: record, photos: [photo()] })).toEqual({ code: 1, content: { status: -1, msg: '成品出库数量应小于等于库存' } })
+    expect(await back({ fields: { ...record, product_amount: '12' }, photos: [photo()] })).toEqual({ code: 1, content: { status: 1, msg: '' } })
     expect(await stock()).toEqual([['681', '45']])
     const listed = (await requests.GetPlanterInstockList(1, 20, '周海涛')).content as { rows: Array<{ instock_id: string; product_amount: string }>; rowcount: number }
     expect(listed.rows.map((r) => r.product_amount)).toEqual(['12'])
@@ -162,13 +162,13 @@ describe('the manure fields in the sandbox', () => {
         fields: { outstock_id: '0', farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000402', poo_type: '641', export_amount, export_type: '206', export_date, handle_type: '2', handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', note: '0' },
         photos: [photo()],
       })
-    expect(JSON.parse((await collect(`${day} 08:10`, '2.1')).text)).toEqual({ status: 1, msg: '' })
-    expect(JSON.parse((await collect('2020-01-02 08:10', '5')).text)).toEqual({ status: 1, msg: '' })
+    expect(await collect(`${day} 08:10`, '2.1')).toEqual({ code: 1, content: { status: 1, msg: '' } })
+    expect(await collect('2020-01-02 08:10', '5')).toEqual({ code: 1, content: { status: 1, msg: '' } })
     expect(await sum()).toEqual([Math.round((out + 2.1) * 1000) / 1000, area])
     const planter = createManureUploads((await sandbox.session('demo_fw_plant', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })).platform)
     await planter.PostAddHandlerProduct({ fields: { handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', outstock_id: '0', export_date: `${day} 08:00`, product_type: '682', export_amount: '3', note: '0' }, photos: [photo()] })
     const back = { instock_id: '0', outstock_id: '0', outstock_from: '2', instock_date: `${day} 09:00`, planter_id: 'zzh-001', back_area: '1.5', note: '0', product_type: '682', product_amount: '1' }
-    expect(JSON.parse((await planter.PostAddPlanterInstock({ fields: back, photos: [photo()] })).text)).toEqual({ status: 1, msg: '' })
+    expect(await planter.PostAddPlanterInstock({ fields: back, photos: [photo()] })).toEqual({ code: 1, content: { status: 1, msg: '' } })
     expect((await sum())[1]).toBe(Math.round((area + 1.5) * 1000) / 1000)
   })
 })

@@ -47,7 +47,8 @@ describe('the sandbox declarations', () => {
       huozhu: '王建国', hz_telno: '13800000101', num: 2, shengbao_unit: '头', zhonglei: '动物/猪', yongtu: '育肥', deliver_toolno: '鄂A12345',
       erbiaonos_start: '1,2', photo_config: '1,2', pics: [photo(12)], pics_size: ['12'], pics_name: ['20240501093000'], pics_point: ['|'], pics_id: ['1'],
     })
-    expect([raw.status, JSON.parse(raw.text)]).toEqual([200, { status: 1, msg: '申报成功' }])
+    // The farmer's form shows a reply's word after the code of its 200.
+    expect(raw).toEqual({ code: 1, content: { status: 1, msg: '错误代码:200,申报成功' } })
     const list = (await app.GetShenbaoInfoList('', 20, 1, state.farm_guid as string)).content as Array<{ shenbao_guid: string }>
     const detail = parseDeclaration((await app.GetShenbaoInfoDetail(list[0].shenbao_guid)).content)
     expect(detail).toMatchObject({ huozhu: '王建国', shenqing_cnt: '2', erbiaonos: '1,2', audit_state: 5 })
@@ -59,7 +60,7 @@ describe('the sandbox declarations', () => {
   it('refuses a photo count that does not match the parts', async () => {
     const { app } = await as('demo_met')
     const raw = await app.PostAddShenbaoInfoAPP({ huozhu: 'x', pics: [photo(3)], pics_id: [''] })
-    expect(JSON.parse(raw.text).status).toBe(-1)
+    expect(raw).toMatchObject({ code: 1, content: { status: -1 } })
   })
 
   it('lists the production records a declaration may take', async () => {
@@ -84,7 +85,7 @@ describe('the sandbox officer declarations', () => {
   ])('%s', async (_name, account, cp_guid, reply) => {
     const { app } = await as(account)
     const raw = await app.PostAddShenbaoInfo({ cp_guid, num: 3, zhonglei: '家畜/猪', photo_ids: '' })
-    expect(JSON.parse(raw.text)).toEqual(reply)
+    expect(raw).toEqual({ code: 1, content: reply })
   })
 
   it('the officer reads back the declaration made', async () => {
@@ -145,7 +146,8 @@ describe('the officer’s side of the sandbox declarations', () => {
       shenbao_guid: id, result: 1, is_present: 1, pass_num: 8, jdy_sign_base64: 'data:image/png;base64,iVBORw0KGgo=',
       pics: [photo(5)], pics_size: [5], pics_name: ['20240503100000'], pics_point: ['114.300000|30.600000'],
     })
-    expect([inspected.status, JSON.parse(inspected.content)]).toEqual([200, { status: 1, msg: '' }])
+    // The inspection words a reply without one as its own failure; a success's word is never shown.
+    expect(inspected).toEqual({ code: 1, content: { status: 1, msg: '检疫审核提交失败' } })
     const detail = (await app.GetShenbaoInfoDetail2(id)).content as Record<string, unknown>
     expect(detail).toMatchObject({ audit_state: 4, pass_num: '8', is_present: 1 })
     expect((detail.inspect_photos as unknown[]).length).toBe(1)
@@ -219,7 +221,7 @@ describe('the farmer’s declarations of the day', () => {
     const before = await counted()
     expect(await today()).toHaveLength(before)
     const raw = await app.PostAddShenbaoInfoAPP({ huozhu: '王建国', hz_telno: '13800000101', num: 3, shengbao_unit: '头', zhonglei: '动物/猪', yongtu: '育肥', deliver_toolno: '鄂A12345', pics: [], pics_id: [] })
-    expect(JSON.parse(raw.text)).toEqual({ status: 1, msg: '申报成功' })
+    expect(raw).toEqual({ code: 1, content: { status: 1, msg: '错误代码:200,申报成功' } })
     expect(await counted()).toBe(before + 1)
     expect(await today()).toHaveLength(before + 1)
     // The seeded declarations of earlier days are not today's.

@@ -15,7 +15,7 @@ describe('the registration answers of the sandbox', () => {
     const form = (await app.GetCpinfoforForm(guid)).content as Record<string, unknown>
     const data = { ...(form as Record<string, string>), cp_guid: guid, cp_name: '改过的名字', village: '西岗村', monitor2_id: 'sandbox-xjy-01' }
     const reply = await app.PostAddCounterpart(data, [{ ...jpeg(), key: '@3@202401020304051234@30.2|114.1' }], '')
-    expect([reply.status, JSON.parse(reply.content)]).toEqual([200, { status: 1, msg: '保存成功' }])
+    expect(reply).toEqual({ code: 1, content: { status: 1, msg: '保存成功' } })
     const again = (await app.GetCpinfoforForm(guid)).content as { cp_name: string; village: string; photo_list: Array<{ file_tbtype: string }> }
     expect([again.cp_name, again.village]).toEqual(['改过的名字', '西岗村'])
     expect(again.photo_list.at(-1)?.file_tbtype).toBe('3')
@@ -24,7 +24,7 @@ describe('the registration answers of the sandbox', () => {
   it('refuses a photo key of another layout', async () => {
     const app = await sandbox.client('demo_mnt')
     const reply = await app.PostAddCounterpart({ cp_guid: guid, cp_name: 'x' }, [{ ...jpeg(), key: 'pic@1@2@3' }], '')
-    expect(JSON.parse(reply.content)).toEqual({ status: -1, msg: '照片参数错误！' })
+    expect(reply).toEqual({ code: 1, content: { status: -1, msg: '照片参数错误！' } })
   })
 
   it('keeps a licence with its new photo; the detail shows it', async () => {
@@ -32,7 +32,7 @@ describe('the registration answers of the sandbox', () => {
     const detail = (await app.GetCpInfo(guid, '')).content as { licenses: Array<{ license_id: string }> }
     const id = detail.licenses[0].license_id
     const reply = await app.PostAddLicense({ files: [{ ...jpeg(), key: 'pic@3@20240102030405@114.1|30.2' }], license_id: id, license_sn: 'NEW-1', release_date: '2024-01-02', valid_date: '2029-01-01', del_file_ids: '', offline_time: '2024-1-2 3:4:5.6' })
-    expect([reply.status, JSON.parse(reply.content)]).toEqual([200, { status: 1, msg: '提交成功' }])
+    expect(reply).toEqual({ code: 1, content: { status: 1, msg: '错误代码:200,提交成功' } })
     const after = (await app.GetCpInfo(guid, '')).content as { licenses: Array<{ license_id: string; license_sn: string; photolist: unknown[] }> }
     const kept = after.licenses.find((l) => l.license_id === id)
     expect(kept?.license_sn).toBe('NEW-1')

@@ -34,8 +34,8 @@ describe('accounts registered before login', () => {
     const telno = '13922223333'
     const record = { cp_guid: '0', cp_name: '周', cp_full_name: '周建华', cp_type_p: '26,19', responsor: '周建华', contactor: '周建华', telno, area_id: 'd1' }
     const first = await app.PostAddCounterpart_self(record, [])
-    expect([first.status, JSON.parse(first.content)]).toEqual([200, { status: 1, msg: '注册成功' }])
-    expect(JSON.parse((await app.PostAddCounterpart_self(record, [])).content)).toMatchObject({ status: -1, msg: '该手机号已注册！' })
+    expect(first).toEqual({ code: 1, content: { status: 1, msg: '注册成功' } })
+    expect(await app.PostAddCounterpart_self(record, [])).toMatchObject({ code: 1, content: { status: -1, msg: '该手机号已注册！' } })
     expect(await createApp(anonymous()).login({ account: telno, pwd: 'k907183' })).toBeUndefined()
     expect(await createApp(anonymous()).login({ account: telno, pwd: '123456' })).not.toBeUndefined()
   })

@@ -7,7 +7,6 @@ import { quotedIds } from '../client/shared/id-list'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { LICENCE_KEY, readLicence } from '../client/subjects/subjects'
 import { text } from '../client/shared/text'
-import { readUpload, UPLOAD_WORDS } from '../client/shared/upload-end'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
   PHOTO_VARIANTS,
@@ -28,9 +27,8 @@ import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { licenceSaved } from '../ui/subjects/subject-detail'
 import type { CheckBeginOperations } from '../ui/inspection/operations'
 import { serverBase } from '../client/shared/server-address'
-import { RULES } from '../client/shared/reply'
-import { REQUEST_FAILED } from '../client/shared/texts'
-import { openAnswer } from '../ui/kit/open-record'
+import { judge, RULES } from '../client/shared/reply'
+import { unlessLost } from '../ui/kit/open-record'
 
 const SLOT = 'license'
 const TITLE = '提示'
@@ -102,15 +100,11 @@ async function submit(ctx: Ctx): Promise<void> {
     }
     const photos = await readPhotoFiles(platform, lists)
     const result = await ctx.app.PostAddLicense({ ...record, files: photoFileParts('A4', photos) })
-    // eslint-disable-next-line no-restricted-syntax -- a failed upload is told by its HTTP status, before any reply is read
-    if (result.status !== 200) {
-      await ctx.pause(CLOSE_AFTER_MS)
-      waiting.close()
-      await dialogs.alert('请求失败：' + String(result.status ?? ''), TITLE)
-      return
-    }
+    const judged = judge(result, RULES.statusElseLost)
+    // A failed upload is told a moment after its end.
+    if (judged.kind === 'failed') await ctx.pause(CLOSE_AFTER_MS)
     waiting.close()
-    const verdict = await openAnswer(ctx, readUpload(result, UPLOAD_WORDS.licence), RULES.statusElseLost)
+    const verdict = await unlessLost(ctx, judged)
     if (!verdict) return
     if (verdict.kind === 'ok') {
       saved = true
@@ -120,8 +114,8 @@ async function submit(ctx: Ctx): Promise<void> {
       ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
       return
     }
-    // A -1 brings its word under the reply's code; a 200 that is no JSON fails.
-    await dialogs.alert(verdict.kind === 'refused' ? verdict.msg : REQUEST_FAILED, TITLE)
+    // A -1 brings its word under the reply's code; another status is told with it.
+    await dialogs.alert(verdict.kind === 'refused' ? verdict.msg : verdict.text, TITLE)
   } finally {
     waiting.close()
     if (!saved) state.busy = false

@@ -18,7 +18,6 @@ import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES } from '../client/shared/reply'
 import { parseReply } from '../platform/fetch-http'
 import { text } from '../client/shared/text'
-import { readUpload, UPLOAD_WORDS } from '../client/shared/upload-end'
 import { emptyPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import {
   PIGLET_SALE,
@@ -431,7 +430,7 @@ const submitter = useSubmit<JysbFormState, DeclarationFormRecord>({
   async send(record, platform) {
     const photos = await readPhotoFiles(platform, record)
     // Sent through the handed platform, so the Error log holds the exchange.
-    return readUpload(await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...record, ...photos }), UPLOAD_WORDS.farmerDeclaration)
+    return await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...record, ...photos })
   },
   rule: RULES.status,
   offlineToast: true,

@@ -16,7 +16,6 @@ import { LIFETIME_KEYS, lifetimeStore } from '../client/shared/lifetime'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { RULES, judge } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { readUpload, UPLOAD_WORDS } from '../client/shared/upload-end'
 import { emptyPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { openChooser, readSubjectChooserAnswer } from '../ui/kit/chooser'
 import {
@@ -346,7 +345,7 @@ const submitter = useSubmit<Form2State, OfficerFormRecord>({
   async send(record, platform) {
     const photos = await readPhotoFiles(platform, record)
     // A refusal shows the server's word alone.
-    return readUpload(await declarationOperations(platform).PostAddShenbaoInfo({ ...record, ...photos }), UPLOAD_WORDS.declaration)
+    return await declarationOperations(platform).PostAddShenbaoInfo({ ...record, ...photos })
   },
   rule: RULES.status,
   async onSuccess(ctx) {

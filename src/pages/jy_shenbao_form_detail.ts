@@ -13,7 +13,6 @@ import { getToday } from '../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { readUpload, UPLOAD_WORDS } from '../client/shared/upload-end'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { declarationOperations, type InspectionUpload } from '../client/quarantine/app-declarations'
 import { closeSoon, declarationView, deleteDeclaration, DETAIL_MODES, refreshOpen, type DeclarationSettings, type DeclarationView } from '../ui/quarantine/declaration-record'
@@ -146,7 +145,7 @@ const inspection = useSubmit<DeclarationDetailState, Run>({
   errorLog: false,
   async send(run, platform) {
     const photos = await readPhotoFiles(platform, run.photos)
-    return readUpload(await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos }), UPLOAD_WORDS.inspection)
+    return await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos })
   },
   rule: RULES.statusAnyLost,
   async onSuccess(ctx) {

@@ -20,7 +20,6 @@ import { downloadTitle } from '../client/shared/installer'
 import { KEYS } from '../client/shared/keys'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { readUpload, UPLOAD_WORDS } from '../client/shared/upload-end'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { FARM_FORMS, FARM_PHOTOS, FARM_STRIP, farmDraft, flushFarmDraft } from '../ui/farm/farm-form'
 import {
@@ -156,7 +155,7 @@ const submitter = useSubmit<SheetFormState, { draft: SheetDraft; lines: GridLine
     // A photo whose file is gone is left out of every list.
     const lists = { pics_size: files.pics_size, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id }
     const data = sheetData({ ...draft, ...lists, upload_photo_count: files.pics.length }, session)
-    return readUpload(await createApp(platform).Save({ ...data, pics: files.pics }), UPLOAD_WORDS.status)
+    return await createApp(platform).Save({ ...data, pics: files.pics })
   },
   rule: RULES.sheetSave,
   errorLog: false,

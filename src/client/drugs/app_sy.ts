@@ -10,7 +10,6 @@ import { or, outboundOperations } from './sy-outbound'
 import { supervisionOperations } from './sy-supervision'
 import { mallOrderOperations } from './sy-mall'
 import { recipeOperations } from './sy-recipe'
-import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { text } from '../shared/text'
 
 /** False for an absent value, the empty text, the text "undefined", 0 and false. */
@@ -85,9 +84,6 @@ export function zeroedParts(record: Record<string, unknown>, omit: readonly stri
 
 /** A sheet header's members that stay on the phone in the two-step save. */
 const HEADER_ONLY_ON_PHONE = ['AnimalOption', 'options', 'DoctorInfo', 'medicineList', 'CheckTypeArr', 'ifvse']
-
-/** A help request as its form fills it: the fields, and the new photos as parallel lists. */
-type YuYueRequest = Record<string, unknown> & Pick<PhotoLists, 'pics' | 'pics_name' | 'pics_point' | 'file_tbtype'>
 
 const headerArea = (e: RequestEnv) => ({ areaid: e.key(KEYS.headerAreaId) })
 
@@ -341,11 +337,6 @@ const syOperations = {
   ),
   // A prescription or treatment sheet, header and lines in one text part.
   ZLDSave: documentUpload('/api/AppRecipe/Save', (datainfo: { headerData: Record<string, unknown>; detailData: readonly object[] }) => ({ fields: { datainfo: JSON.stringify(datainfo) }, asGiven: ['datainfo'] })),
-  // A help request: its photos first, keyed "pic"+i+"@"+kind+"@"+time+"@"+position+"@", then each field.
-  SaveYuYue: documentUpload('/api/AppYuYue/SaveYuYue', (request: YuYueRequest) => {
-    const { pics, pics_name, pics_point, file_tbtype, ...fields } = request
-    return { fields: zeroedParts(fields), files: photoListParts('B', { pics, pics_name, pics_point, file_tbtype }), filesFirst: true }
-  }),
   // The first step of the older two-step sheet save; the caller's record loses its animal kinds.
   ZLDSaveHeader: documentUpload('/api/AppRecipe/SaveHeader', (header: Record<string, unknown>) => {
     delete header.AnimalOption

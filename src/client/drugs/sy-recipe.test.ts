@@ -12,7 +12,6 @@ async function world() {
 }
 
 const sheet = { headerData: { RecipeType: 'U101', RecipeSn: 'S-1', ImageData: 'data:image/png;base64,AA' }, detailData: [{ GoodName: '阿莫西林' }] }
-const photo = { file: new Blob(['jpeg'], { type: 'image/jpeg' }), filename: 'a.jpg' }
 
 
 const ROWS: Array<[string, (sy: AppSy) => Promise<unknown>, 'GET' | 'POST', string, Sent, number]> = [
@@ -42,42 +41,6 @@ const ROWS: Array<[string, (sy: AppSy) => Promise<unknown>, 'GET' | 'POST', stri
   ['GetButtonVisible', (sy) => sy.GetButtonVisible(), 'GET', '/api/AppRecipe/GetButtonVisible', { query: { userid: 'u-1' } }, 30],
   ['SelectDoctor', (sy) => sy.SelectDoctor('114.100000', '30.500000'), 'GET', '/api/AppYuYue/SelectDoctor', { query: { EnterType: 'base_enter', EnterId: 'org-7', JinDu: '114.100000', WeiDu: '30.500000' } }, 30],
   ['SelectDoctor without a fix', (sy) => sy.SelectDoctor('', ''), 'GET', '/api/AppYuYue/SelectDoctor', { query: { EnterType: 'base_enter', EnterId: 'org-7', JinDu: '', WeiDu: '' } }, 30],
-  [
-    'SaveYuYue: photos first, then every field, empty ones "0"',
-    (sy) =>
-      sy.SaveYuYue({
-        YyType: 'Y101',
-        YyNo: '',
-        YyMan: 'u-1',
-        AnimalQty: '',
-        QtyUnit: '',
-        SickInfo: '咳嗽',
-        Remark: '',
-        pics: [photo, photo],
-        file_tbtype: ['0', '0'],
-        pics_name: ['20240501093000', '20240501093100'],
-        pics_point: ['114.1|30.5', ''],
-      }),
-    'POST',
-    '/api/AppYuYue/SaveYuYue',
-    {
-      parts: [
-        ['pic0@0@20240501093000@114.1|30.5@', 'file'],
-        ['pic1@0@20240501093100@@', 'file'],
-        ['YyType', 'Y101'],
-        ['YyNo', '0'],
-        ['YyMan', 'u-1'],
-        ['AnimalQty', '0'],
-        ['QtyUnit', '0'],
-        ['SickInfo', '咳嗽'],
-        ['Remark', '0'],
-      ],
-    },
-    60,
-  ],
-  ['YuYueInfo', (sy) => sy.YuYueInfo('Y1', 'Y101'), 'GET', '/api/AppYuYue/YuYueInfo', { query: { YyNo: 'Y1', YyType: 'Y101' } }, 30],
-  ['SendYuYue', (sy) => sy.SendYuYue('Y1', 'Y101'), 'GET', '/api/AppYuYue/SendYuYue', { query: { YyNo: 'Y1', YyType: 'Y101' } }, 10],
-  ['DeletePic', (sy) => sy.DeletePic({ YySeq: 2, YyType: 'Y101', YyNo: 'Y1' }), 'GET', '/api/AppYuYue/DeletePic', { query: { YyNo: 'Y1', YyType: 'Y101', YySeq: '2' } }, 10],
   ['WaitForZhenLiao', (sy) => sy.WaitForZhenLiao(), 'GET', '/api/AppYuYue/WaitForZhenLiao', { query: { userid: 'u-1' } }, 30],
   [
     'ZLDSaveHeader: a part per field but the phone-only ones, empty as "0"',
@@ -128,14 +91,6 @@ const ROWS: Array<[string, (sy: AppSy) => Promise<unknown>, 'GET' | 'POST', stri
     { query: { medClass: '', medTypeIds: '', PageSize: '20', PageIndex: '2', keyWords: '', userid: 'u-1', token: 'tok-1' } },
     10,
   ],
-  [
-    'MyYuYueList: the session first, the header area last',
-    (sy) => sy.MyYuYueList('1,2', '2024-01-01', '2024-02-01', '猪'),
-    'GET',
-    '/api/AppYuYue/MyYuYueList',
-    { query: { userid: 'u-1', token: 'tok-1', statusList: '1,2', begindate: '2024-01-01', enddate: '2024-02-01', keyWord: '猪', pageSize: '20', pageIndex: '1', areaid: 'a-9' } },
-    10,
-  ],
   ['DeleteYuYue', (sy) => sy.DeleteYuYue('Y1', 'Y101'), 'GET', '/api/AppYuYue/DeleteYuYue', { query: { YyNo: 'Y1', YyType: 'Y101' } }, 10],
   ['AcceptYuYue', (sy) => sy.AcceptYuYue('Y1', 'Y101'), 'GET', '/api/AppYuYue/AcceptYuYue', { query: { YyNo: 'Y1', YyType: 'Y101' } }, 10],
   ['OverYuYue', (sy) => sy.OverYuYue('Y1', 'Y101'), 'GET', '/api/AppYuYue/OverYuYue', { query: { YyNo: 'Y1', YyType: 'Y101' } }, 10],
@@ -180,16 +135,14 @@ describe('the empty-as-"0" text parts', () => {
   ])('%s', (_name, value, part) => expect(zeroedParts({ f: value })).toEqual({ f: part }))
 })
 
-describe('the sheet and help-request saves read their completion', () => {
+describe('the sheet saves read their completion', () => {
   it.each([
     ['HTTP 500 is a failure with its status', 'http500', { code: 0, content: 'error500' }],
     ['no reply after sending is a failure whose outcome is not known, not a lost session', 'reset', { code: 0, content: 'error0', unknown: true }],
   ] as const)('%s', async (_name, fault, result) => {
     const w = await world()
     w.server.fault('/api/AppRecipe/Save', fault)
-    w.server.fault('/api/AppYuYue/SaveYuYue', fault)
     expect(await w.sy.ZLDSave(sheet)).toEqual(result)
-    expect(await w.sy.SaveYuYue({ YyType: 'Y101' })).toEqual(result)
     expect(w.storage.getItem(KEYS.session)).not.toBe(null)
   })
 })

@@ -3,8 +3,6 @@
 // prescription to a sale in AppIn). The three multipart saves are in `app_sy`:
 // `ZLDSave` (the sheet as `datainfo`), `SaveYuYue` (photos first, then each
 // field) and `ZLDSaveHeader`, 60 s, an empty value sent as "0" (`zeroedParts`).
-// A help request's photo removal answers {status, msg} (`RULES.helpPhotoRemoval`),
-// its send {result, message} (`RULES.helpSend`).
 
 import { KEYS } from '../shared/keys'
 import { json, query, type FieldRecord, type FieldValue, type RequestEnv } from '../shared/request'
@@ -20,13 +18,6 @@ const headerArea = (e: RequestEnv): FieldRecord => ({ areaid: e.key(KEYS.headerA
 
 /** A help request's identity, as each of its one-step requests sends it. */
 const yuyue = (YyNo?: string, YyType?: string) => ({ YyNo, YyType })
-
-/** A photo of a saved help request. */
-export interface YuYuePhoto {
-  YyNo?: string
-  YyType?: string
-  YySeq?: string | number
-}
 
 const medList = (PageSize?: number, PageIndex?: number, keyWords?: string, medClass?: string, medTypeIds?: string) => ({
   medClass,
@@ -55,9 +46,6 @@ export const recipeOperations = {
     session: false,
     adds: (e) => ({ EnterType: text(e.session.org_type), EnterId: text(e.session.org_id) }),
   }),
-  YuYueInfo: query('/api/AppYuYue/YuYueInfo', 30, yuyue, noSession),
-  SendYuYue: query('/api/AppYuYue/SendYuYue', 10, yuyue, noSession),
-  DeletePic: query('/api/AppYuYue/DeletePic', 10, (photo: YuYuePhoto) => ({ YyNo: photo.YyNo, YyType: photo.YyType, YySeq: photo.YySeq }), noSession),
   // The second step of the older two-step sheet save.
   ZLDSaveDetail: json('/api/AppRecipe/SaveDetail', 10, (body: { Data: readonly object[] }) => body),
   MyRecipe: query(
@@ -89,12 +77,6 @@ export const recipeOperations = {
   ),
   GetMedList: query('/api/AppBaseData/GetMedList', 10, medList, { sessionLast: true }),
   GetMyMedList: query('/api/AppRecipe/GetMyMedList', 10, medList, { sessionLast: true }),
-  MyYuYueList: query(
-    '/api/AppYuYue/MyYuYueList',
-    10,
-    (statusList?: string, begindate?: string, enddate?: string, keyWord?: string, pageSize?: number, pageIndex?: number) => ({ statusList, begindate, enddate, keyWord, pageSize: or(pageSize, 20), pageIndex: or(pageIndex, 1) }),
-    { adds: headerArea },
-  ),
   DeleteYuYue: query('/api/AppYuYue/DeleteYuYue', 10, yuyue, noSession),
   AcceptYuYue: query('/api/AppYuYue/AcceptYuYue', 10, yuyue, noSession),
   OverYuYue: query('/api/AppYuYue/OverYuYue', 10, yuyue, noSession),

@@ -14,9 +14,6 @@ async function world() {
 }
 
 const QUERIES: Array<OperationRow<T>> = [
-  ['GetNextNo: the user, then the kind; no token', (t) => t.GetNextNo('U102'), 'GET', '/api/AppRecipe/GetNextNo', { userid: 'u-1', recipeType: 'U102' }, 10],
-  ['GetUserByEnter: the organisation alone', (t) => t.GetUserByEnter('farm-1'), 'GET', '/api/AppBaseData/GetUserByEnter', { enterId: 'farm-1' }, 30],
-  ['GetUnitByPzwh: the approval number alone', (t) => t.GetUnitByPzwh('兽药字1'), 'GET', '/api/AppRecipe/GetUnitByPzwh', { pzwh: '兽药字1' }, 10],
   ['YuYueInfo', (t) => t.YuYueInfo('N1', 'Y101'), 'GET', '/api/AppYuYue/YuYueInfo', { YyNo: 'N1', YyType: 'Y101' }, 30],
   ['SendYuYue', (t) => t.SendYuYue('N1', 'Y101'), 'GET', '/api/AppYuYue/SendYuYue', { YyNo: 'N1', YyType: 'Y101' }, 10],
   ['DeletePic', (t) => t.DeletePic('N1', 'Y101', '2'), 'GET', '/api/AppYuYue/DeletePic', { YyNo: 'N1', YyType: 'Y101', YySeq: '2' }, 10],
@@ -27,15 +24,6 @@ describe('treatment operations', () => {
   it.each(QUERIES)('%s', async (...row) => {
     const w = await world()
     await expectSentAsRow(w, w.t, row)
-  })
-
-  it('ZLDSave: the record as one datainfo part, no session, 60 s', async () => {
-    const w = await world()
-    const doc = { headerData: { RecipeSn: 'U1', Remark: '' }, detailData: [] }
-    w.server.answer('/api/AppRecipe/Save', { result: 1 })
-    expect(await w.t.ZLDSave(doc)).toEqual({ code: 1, content: { result: 1 } })
-    expect(w.server.to('/api/AppRecipe/Save')[0].parts).toEqual([{ name: 'datainfo', value: JSON.stringify(doc) }])
-    expect(w.platform.script.uploads.map((r) => r.timeoutMs)).toEqual([60000])
   })
 
   it('SaveYuYue: photos first as pic<i>@<kind>@<name>@<position>@, then the fields, "0" for empty', async () => {

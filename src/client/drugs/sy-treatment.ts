@@ -1,10 +1,10 @@
-// The treatment chain of the drug client: the vet's treatment record (U102)
-// with its number, owners, units and save, and the farmer's treatment help
-// request (Y101) with its photos, send and photo deletion. `SaveYuYue` sends
-// the photos first, keyed "pic"+i+"@"+kind+"@"+name+"@"+position+"@", then the
-// fields with "0" for empty; `ZLDSave` one `datainfo` part; both 60 s, an
-// unanswered upload unknown, never a lost session. A new help request counts
-// as saved only when the body is its kind and number ("Y101-…").
+// The farmer's treatment help request (Y101) of the drug client: its save with
+// photos, load, send, photo deletion and list, and the readers of the vet's
+// treatment record's answers (U102; its number, owners, units and save are the
+// sheets' rows of `app_sy`). `SaveYuYue` sends the photos first, keyed
+// "pic"+i+"@"+kind+"@"+name+"@"+position+"@", then the fields with "0" for
+// empty; 60 s, an unanswered upload unknown, never a lost session. A new help
+// request counts as saved only when the body is its kind and number ("Y101-…").
 
 import { photoListParts, type PhotoFile } from '../shared/photo-key'
 import type { Platform } from '../../platform/types'
@@ -13,12 +13,6 @@ import type { Verdict } from '../shared/reply'
 import { text } from '../shared/text'
 import { REQUEST_FAILED } from '../shared/texts'
 import { documentUpload } from './app_sy'
-
-/** A treatment record as it is saved: the header and its medicine lines. */
-interface TreatmentDocument {
-  headerData: Record<string, unknown>
-  detailData: readonly object[]
-}
 
 /** A help request's fields in the order the server reads them, with its new photos as parallel lists. */
 interface HelpRequestRecord {
@@ -30,14 +24,6 @@ interface HelpRequestRecord {
 }
 
 const treatmentOperations = {
-  // The whole record as one `datainfo` part; 60 s, so no indicator hangs on a lost answer.
-  ZLDSave: documentUpload('/api/AppRecipe/Save', (doc: TreatmentDocument) => ({ fields: { datainfo: JSON.stringify(doc) }, asGiven: ['datainfo'] })),
-  GetNextNo: query('/api/AppRecipe/GetNextNo', 10, (recipeType: string) => ({ userid: undefined, recipeType }), {
-    session: false,
-    adds: (e) => ({ userid: text(e.session.userid) }),
-  }),
-  GetUserByEnter: query('/api/AppBaseData/GetUserByEnter', 30, (enterId: string) => ({ enterId }), { session: false }),
-  GetUnitByPzwh: query('/api/AppRecipe/GetUnitByPzwh', 10, (pzwh: string) => ({ pzwh }), { session: false }),
   // Photos first, keyed "pic"+i+"@"+kind+"@"+name+"@"+position+"@"; then the fields, "0" for empty.
   SaveYuYue: documentUpload('/api/AppYuYue/SaveYuYue', (r: HelpRequestRecord) => ({
     fields: r.fields,

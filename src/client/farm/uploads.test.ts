@@ -310,7 +310,7 @@ describe('Save', () => {
       upload_photo_count: 1,
     }
     const result = await app.Save(record)
-    expect(result).toEqual({ status: 200, content: '{"result":1,"message":""}', text: '{"result":1,"message":""}' })
+    expect(result).toEqual({ code: 1, content: { result: 1, message: '' } })
     const [sent] = server.to('/api/AppYm/save')
     expect(sent.parts.map((p) => p.name)).toEqual(['pic0@0@20240502080000@114.428028|30.477670@', 'data'])
     expect(JSON.parse(sent.parts[1].value ?? '')).toEqual({ ...record, pics: ['a.jpg'], del_file_ids: 'f-1,f-3' })

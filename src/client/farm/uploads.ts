@@ -179,7 +179,7 @@ export const farmUploadOperations = {
     '/api/AppYm/save',
     UPLOAD_TIMEOUT,
     (_e: RequestEnv, record: OfficerSheetUpload) => ({ parts: [...fileParts(record), textPart('data', sheetData(record))] }),
-    statusTextResult,
+    uploadReader(UPLOAD_WORDS.status),
     { label: 'Save' },
   ),
 }

@@ -43,14 +43,14 @@ describe('app_fw', () => {
   })
 
   it.each([
-    [200, '{"status":1,"msg":"ok"}'],
-    [502, 'Bad Gateway'],
-  ])('PostAddYcyc hands back status %s and the response text, and calls back once', async (status, body) => {
+    [200, '{"status":1,"msg":"ok"}', { code: 1, content: { status: 1, msg: 'ok' } }],
+    [502, 'Bad Gateway', { code: 0, content: '请求失败！' }],
+  ])('PostAddYcyc reads status %s and its reply in the manure entry\'s words, and calls back once', async (status, body, expected) => {
     const w = await world()
     w.server.answerText('/api/Farm/PostAddYcyc', body, status)
     const seen: unknown[] = []
     const result = await w.fw.PostAddYcyc({ fields: { cp_guid: 'cp-1', remark: '' }, pics: [{ key: 'pic0', file: new Blob(['x']), filename: 'a.jpg' }] }, (r) => seen.push(r))
-    expect(result).toEqual({ status, text: body })
+    expect(result).toEqual(expected)
     expect(seen).toEqual([result])
     const sent = w.server.to('/api/Farm/PostAddYcyc')[0]
     expect(sent.parts.map((p) => p.name)).toEqual(['userid', 'token', 'cp_guid', 'remark', 'pic0'])

@@ -1,7 +1,8 @@
 import type { Platform, Storage } from '../../platform/types'
 import { KEYS } from '../shared/keys'
 import { sessionStore } from '../shared/records'
-import { bindAll, joinUrl, query, rawUpload, type FilePart } from '../shared/request'
+import { bindAll, joinUrl, query, upload, type FilePart } from '../shared/request'
+import { UPLOAD_WORDS } from '../shared/upload-end'
 import { writeSession, type SessionRecord, type UserRecord } from '../shared/session'
 
 /** Base of every manure request: the `serverURL` key, read at each request. */
@@ -35,8 +36,10 @@ const fwOperations = {
   GetYcycDubanList: query('/api/Farm/GetYcycDubanList', 20, (cp_guid: string) => ({ cp_guid }), { base: MANURE }),
   GetDelDucha: query('/api/Farm/GetDelDucha', 20, (cp_guid: string, ducha_id: string) => ({ cp_guid, ducha_id }), { base: MANURE }),
   // The position before a fix and an empty removal list go empty, as the server reads them.
-  PostAddYcyc: rawUpload('/api/Farm/PostAddYcyc', UPLOAD_SECONDS, (entry: FwYcycEntry) => ({ fields: entry.fields, files: entry.pics, asGiven: ['longitude', 'latitude', 'del_photo_ids'] }), {
+  PostAddYcyc: upload('/api/Farm/PostAddYcyc', UPLOAD_SECONDS, (entry: FwYcycEntry) => ({ fields: entry.fields, files: entry.pics, asGiven: ['longitude', 'latitude', 'del_photo_ids'] }), {
     base: MANURE,
+    quiet: true,
+    words: UPLOAD_WORDS.manureEntry,
   }),
 }
 

@@ -100,10 +100,14 @@ describe('the manure record uploads', () => {
     )
   })
 
-  it('hands back the HTTP status and the reply text, unread', async () => {
+  it.each([
+    [200, '{"status":-1,"msg":"重复"}', { code: 1, content: { status: -1, msg: '重复' } }],
+    [200, '', { code: 0, content: '请求失败！' }],
+    [502, 'Bad Gateway', { code: 0, content: '请求失败！' }],
+  ])('reads status %s and its reply %j as a status upload', async (status, body, expected) => {
     const w = await world()
-    w.server.answerText('/api/Device/PostAddDevice', '{"status":-1,"msg":"重复"}')
-    expect(await w.uploads.PostAddDevice({ fields: {}, photos: [] })).toEqual({ status: 200, text: '{"status":-1,"msg":"重复"}' })
+    w.server.answerText('/api/Device/PostAddDevice', body, status)
+    expect(await w.uploads.PostAddDevice({ fields: {}, photos: [] })).toEqual(expected)
   })
 })
 

@@ -1,5 +1,6 @@
 import type { Platform } from '../../platform/types'
-import { bindAll, form, query, rawUpload, type FilePart, type RequestEnv } from '../shared/request'
+import { bindAll, form, query, upload, type FilePart, type RequestEnv } from '../shared/request'
+import { UPLOAD_WORDS } from '../shared/upload-end'
 import { text } from '../shared/text'
 import { MANURE } from './app_fw'
 
@@ -191,7 +192,7 @@ export interface ManureUploadBody {
  * subject before the session (`farm_id`, `handler_id`) gets it there.
  */
 const manureUpload = (path: string, subject?: 'farm_id' | 'handler_id') =>
-  rawUpload(
+  upload(
     path,
     60,
     (body: ManureUploadBody) => ({
@@ -200,7 +201,7 @@ const manureUpload = (path: string, subject?: 'farm_id' | 'handler_id') =>
       filesFirst: true,
       ...(subject ? { lead: [subject] } : {}),
     }),
-    { base: MANURE, blockSize: 204800, priority: 100 },
+    { base: MANURE, blockSize: 204800, priority: 100, quiet: true, words: UPLOAD_WORDS.status },
   )
 
 /** The record uploads of the manure forms, one per form. */

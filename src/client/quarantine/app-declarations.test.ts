@@ -45,7 +45,7 @@ describe('declaration uploads', () => {
       pics_point: ['|', '114.428028|30.477670'],
       pics_id: ['1', '2'],
     })
-    expect(result).toEqual({ status: 200, text: '{"status":1,"msg":""}' })
+    expect(result).toEqual({ code: 1, content: { status: 1, msg: '错误代码:200,请求失败！' } })
     const [req] = w.server.to('/api/Pastrel/PostAddShenbaoInfo')
     expect(req.method).toBe('POST')
     expect(texts(req.parts)).toEqual([
@@ -68,7 +68,7 @@ describe('declaration uploads', () => {
     const w = await world()
     w.server.answer('/api/Shenbao/PostAddShenbaoInfo', { status: -1, msg: '不通过' })
     const result = await w.app.PostAddShenbaoInfo({ cp_guid: 'cp-1', num: '2', photo_ids: '', del_file_ids: 'g1,g2' })
-    expect(result.status).toBe(200)
+    expect(result).toEqual({ code: 1, content: { status: -1, msg: '不通过' } })
     const [req] = w.server.to('/api/Shenbao/PostAddShenbaoInfo')
     expect(texts(req.parts)).toEqual([
       ['userid', 'u1'], ['token', 'tk1'], ['shenbao_guid', '0'], ['cp_guid', 'cp-1'], ['num', '2'], ['huozhu', '0'], ['hz_idcard', '0'],
@@ -80,11 +80,11 @@ describe('declaration uploads', () => {
     expect(files(req.parts)).toEqual([])
   })
 
-  it('the inspection upload keys photos with four elements and hands status and text; HTTP 200 with a refusal is still 200', async () => {
+  it('the inspection upload keys photos with four elements and hands on a refusal of its 200 as its reply', async () => {
     const w = await world()
     w.server.answer('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', { status: -1, msg: '拒绝' })
     const result = await w.app.PostInspectShenbaoInfo1025({ shenbao_guid: 's1', result: 1, pass_num: 0, pics: [photo(5)], pics_size: [5], pics_name: ['20240501093000'], pics_point: ['|'] })
-    expect(result).toEqual({ status: 200, content: '{"status":-1,"msg":"拒绝"}', text: '{"status":-1,"msg":"拒绝"}' })
+    expect(result).toEqual({ code: 1, content: { status: -1, msg: '拒绝' } })
     const [req] = w.server.to('/api/Shenbao/PostInspectShenbaoInfo_1_2_4')
     expect(texts(req.parts).map(([n]) => n)).toEqual([
       'userid', 'token', 'shenbao_guid', 'is_present', 'pass_num', 'result', 'audit_reason', 'audit_longitude', 'audit_latitude',
@@ -125,10 +125,10 @@ describe('declaration uploads', () => {
     expect(req.parts[0].name).toBe('pic@@@@2')
   })
 
-  it('no reply to a declaration upload hands no status', async () => {
+  it('no reply to a declaration upload is told in its own words, the outcome unknown', async () => {
     const w = await world()
     w.server.fault('/api/Pastrel/PostAddShenbaoInfo', 'reset')
-    expect((await w.app.PostAddShenbaoInfoAPP({})).status).toBeNull()
+    expect(await w.app.PostAddShenbaoInfoAPP({})).toEqual({ code: 0, content: '错误代码:0,表单上传失败', unknown: true })
   })
 })
 

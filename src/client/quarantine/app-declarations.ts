@@ -7,9 +7,10 @@
 import type { Platform } from '../../platform/types'
 import { KEYS } from '../shared/keys'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
-import { bindAll, env, form, query, rawUpload, upload, type FieldRecord, type FieldValue, type RawCallback, type RequestEnv, type UploadBody } from '../shared/request'
-import type { StatusResult } from '../shared/result'
+import { bindAll, env, form, query, upload, type FieldRecord, type FieldValue, type RequestEnv, type UploadBody } from '../shared/request'
+import type { Callback } from '../shared/result'
 import { text } from '../shared/text'
+import { UPLOAD_WORDS } from '../shared/upload-end'
 
 // ------------------------------------------------------------- records
 
@@ -342,21 +343,22 @@ function auditFields(d: Record<string, FieldValue>): FieldRecord {
 
 /** The uploads of the declaration family. */
 const declarationUploads = {
-  PostAddShenbaoInfoAPP: rawUpload(
+  PostAddShenbaoInfoAPP: upload(
     '/api/Pastrel/PostAddShenbaoInfo',
     60,
     declarationBody('PostAddShenbaoInfoAPP', { layout: 'A', renamed: { shenbao_unit: 'shengbao_unit' }, leading: ['farm_guid'] }) as (r: FarmerDeclarationUpload & { farm_guid?: string }) => UploadBody,
-    { ...quiet, label: 'PostAddShenbaoInfoAPP' },
+    { ...quiet, label: 'PostAddShenbaoInfoAPP', words: UPLOAD_WORDS.farmerDeclaration },
   ),
-  PostAddShenbaoInfo: rawUpload(
+  PostAddShenbaoInfo: upload(
     '/api/Shenbao/PostAddShenbaoInfo',
     60,
     declarationBody('PostAddShenbaoInfo', { layout: 'A', renamed: { photo_config: 'photo_ids' }, asGiven: ['photo_config'] }) as (r: OfficerDeclarationUpload) => UploadBody,
-    quiet,
+    { ...quiet, words: UPLOAD_WORDS.declaration },
   ),
-  PostInspectShenbaoInfo1025: rawUpload('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', UPLOAD_TIMEOUT, declarationBody('PostInspectShenbaoInfo1025', { layout: 'A4', emptyOnly: true }), {
+  PostInspectShenbaoInfo1025: upload('/api/Shenbao/PostInspectShenbaoInfo_1_2_4', UPLOAD_TIMEOUT, declarationBody('PostInspectShenbaoInfo1025', { layout: 'A4', emptyOnly: true }), {
     ...quiet,
     label: 'PostInspectShenbaoInfo1025',
+    words: UPLOAD_WORDS.inspection,
   }),
   PostAddChuzheng: upload('/api/Shenbao/PostAddChuzheng_v131', UPLOAD_TIMEOUT, declarationBody('PostAddChuzheng', { layout: 'A' }), {
     ...quiet,
@@ -371,18 +373,11 @@ export function declarationOperations(platform: Platform) {
   const session = () => env(platform).session
   return {
     ...q,
-    /** The raw upload result: the form reads the response text of a 200 answer as an envelope. */
-    PostAddShenbaoInfoAPP: (record: FarmerDeclarationUpload, callback: RawCallback = () => {}) =>
+    PostAddShenbaoInfoAPP: (record: FarmerDeclarationUpload, callback: Callback = () => {}) =>
       // The farmer's own subject, as the session holds it.
       u.PostAddShenbaoInfoAPP({ ...record, farm_guid: text(session().farm_guid) }, callback),
-    PostAddShenbaoInfo: (record: OfficerDeclarationUpload, callback: RawCallback = () => {}) => u.PostAddShenbaoInfo(record, callback),
-    /** Status 200 means stored; the response text is not read here. */
-    async PostInspectShenbaoInfo1025(record: InspectionUpload, callback: (r: StatusResult) => void = () => {}): Promise<StatusResult> {
-      const raw = await u.PostInspectShenbaoInfo1025(record)
-      const result: StatusResult = { status: raw.status, content: raw.text, text: raw.text }
-      callback(result)
-      return result
-    },
+    PostAddShenbaoInfo: u.PostAddShenbaoInfo,
+    PostInspectShenbaoInfo1025: u.PostInspectShenbaoInfo1025,
     PostAddChuzheng: u.PostAddChuzheng,
   }
 }

@@ -34,12 +34,6 @@ describe('judge', () => {
     ['status 1 without a user record', ok({ status: 1, result: null, msg: '' }), RULES.user, { kind: 'refused', msg: '请求失败！' }],
     ['a user -9', ok({ status: -9 }), RULES.user, { kind: 'session' }],
     ['a notice refused in result', ok({ status: -1, msg: '', result: '未生成' }), RULES.notice, { kind: 'refused', msg: '未生成' }],
-    ['a photo removal at status 0', ok({ status: 0, msg: '' }), RULES.helpPhotoRemoval, { kind: 'ok', data: undefined }],
-    ['a photo removal refused in msg', ok({ status: -1, msg: '已发送' }), RULES.helpPhotoRemoval, { kind: 'refused', msg: '已发送' }],
-    ['a photo removal at -9', ok({ status: -9, msg: '' }), RULES.helpPhotoRemoval, { kind: 'session' }],
-    ['a help request sent at result 0', ok({ result: 0, message: '' }), RULES.helpSend, { kind: 'ok', data: { result: 0, message: '' } }],
-    ['a help request refused', ok({ result: -2, message: '已接诊' }), RULES.helpSend, { kind: 'refused', msg: '已接诊' }],
-    ['a help request send at -9', ok({ result: -9, message: '' }), RULES.helpSend, { kind: 'session' }],
     ['-1 where -1 alone refuses', ok({ status: -1, msg: '账号已停用' }), RULES.statusElseFails, { kind: 'refused', msg: '账号已停用' }],
     ['another status where -1 alone refuses', ok({ status: 0, msg: '' }), RULES.statusElseFails, { kind: 'failed', text: '请求失败！' }],
     ['another status with a word where -1 alone refuses', ok({ status: 3, msg: '服务维护中' }), RULES.statusAnyLostElseFails, { kind: 'failed', text: '服务维护中' }],
@@ -79,7 +73,6 @@ describe('judge', () => {
     ['a package code of kind 2', ok({ result: 2, message: '' }), RULES.codeKnown, { kind: 'ok', data: { result: 2, message: '' } }],
     ['a package code unknown', ok({ result: 0, message: '无此码' }), RULES.codeKnown, { kind: 'refused', msg: '无此码' }],
     ['a bare refusal of an upload whose form words it', ok({ status: -4 }), RULES.dailyItemUpload, { kind: 'refused', msg: '' }],
-    ['an upload body without status where the form words a bare refusal', ok({ saved: true }), RULES.dailyItemUpload, { kind: 'ok', data: { saved: true } }],
     ['a registration at result -2', ok({ status: -3, result: -2 }), RULES.selfRegistration, { kind: 'session' }],
     ['a bare number where any reply is data', ok(5), RULES.any, { kind: 'ok', data: 5 }],
     ['an empty text where an empty status reply is a lost session', ok(''), RULES.statusEmptyLost, { kind: 'session' }],
@@ -107,6 +100,7 @@ describe('judgeUpload', () => {
   const at = (status: number | null, text = '', content = ''): StatusResult => ({ status, content, text })
   it.each<[string, StatusResult, ReplyRule, unknown]>([
     ['status only: 200 empty is saved', at(200), RULES.statusUpload, { kind: 'ok', data: null }],
+    ['an upload body without status where the form words a bare refusal', at(200, '{"saved":true}'), RULES.dailyItemUpload, { kind: 'ok', data: { saved: true } }],
     ['status only: 200 not JSON is an unknown outcome', at(200, '<html>ok</html>'), RULES.statusUpload, { kind: 'failed', text: '请求失败！', unknown: true }],
     ['status only: 200 status 1', at(200, '{"status":1,"result":"w1"}'), RULES.statusUpload, { kind: 'ok', data: 'w1' }],
     ['status only: 200 status -1 is refused', at(200, '{"status":-1,"msg":"栏舍存栏不足"}'), RULES.statusUpload, { kind: 'refused', msg: '栏舍存栏不足' }],

@@ -31,7 +31,7 @@ export interface ReplyRule {
   okFrom?: number
   /** table: a reply without `result` is a refusal, not a success. */
   needsResult?: boolean
-  /** Uploads: a 200 whose body is empty, no JSON or without `status` is a save. */
+  /** Uploads judged from their end (`judgeUpload`): read as `UPLOAD_WORDS.saved200`, where a JSON 200 without `status` (an empty one too) is a save. */
   saved200?: boolean
   /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
   zeroIsEmpty?: boolean
@@ -40,8 +40,8 @@ export interface ReplyRule {
   /** Status envelope: a refusal without `msg` shows the text of `result`. */
   resultText?: boolean
   /** Status envelope: the only statuses that refuse; any other status that is no success and no lost session fails with the server's word. */
-  refusals?: readonly number[]
-  /** Status envelope with `refusals`: any other status (none included) is a lost session, not a failure. */
+  refusedElseFails?: readonly number[]
+  /** Status envelope with `refusedElseFails`: any other status (none included) is a lost session, not a failure. */
   othersLost?: boolean
   /** Status envelope: every refusal words itself in `result`, never in `msg`. */
   refusalInResult?: boolean
@@ -50,7 +50,7 @@ export interface ReplyRule {
   /** Drug envelope: the text of a refusal that brings no word of its own, in place of "请求失败！". */
   refusedText?: string
   /** Status envelope: only these statuses refuse; any other (or none) is a success whose data is `result`. */
-  refuse?: number[]
+  refusedElseOk?: readonly number[]
   /** Status envelope: a -1 refusal without `msg` keeps an empty word, for the screen's own text (`Showing.fallback`); 'always': whatever its `msg`; 'any': any refusal without `msg`. */
   ownRefusal?: boolean | 'always' | 'any'
   /** Status envelope: the word of a refusal without `msg`, by its status. */
@@ -77,11 +77,11 @@ export const RULES = {
   /** A status reply whose empty body is a lost session too. */
   statusEmptyLost: { envelope: 'status', ok: [1], session: [-9, 'empty'] },
   /** Replies where -1 alone refuses and another status fails with the server's word: the manure home's user reload, the manure collection form's farm code, the mall's order changes and after-sale requests. */
-  statusElseFails: { envelope: 'status', ok: [1], session: [-9], refusals: [-1] },
+  statusElseFails: { envelope: 'status', ok: [1], session: [-9], refusedElseFails: [-1] },
   /** The same where -2 is a lost session too: a farm plan's supervision entry. */
-  statusAnyLostElseFails: { envelope: 'status', ok: [1], session: [-9, -2], refusals: [-1] },
+  statusAnyLostElseFails: { envelope: 'status', ok: [1], session: [-9, -2], refusedElseFails: [-1] },
   /** Replies where -1 alone refuses and any other status but 1 is a lost session: the licence upload. */
-  statusElseLost: { envelope: 'status', ok: [1], refusals: [-1], othersLost: true },
+  statusElseLost: { envelope: 'status', ok: [1], refusedElseFails: [-1], othersLost: true },
   /** Status-only uploads: the status, and the body of a 200 when it says more. */
   statusUpload: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
   /** The subject lookup by archive number and the task delete: a -1 without `msg` is told in the screen's own words. */
@@ -117,7 +117,7 @@ export const RULES = {
   /** The user record of the drug-shop and slaughter homes' session reload: -1 logs the user out with the server's word. */
   userLogsOut: { envelope: 'status', ok: [1], session: [-1] },
   /** The inspection home's user record reload: -9 a lost session, -1 a refusal, any other status brings the record in `result`. */
-  userReload: { envelope: 'status', session: [-9], refuse: [-1] },
+  userReload: { envelope: 'status', session: [-9], refusedElseOk: [-1] },
   /** {result, msg or message, resultTable}: the stock counts and an officer sheet's delete; nothing is a lost session, a reply without `result` a success. */
   table: { envelope: 'table' },
   /** The same where `result` 0 passes too and only below 0 refuses: the login agreement's consent (which takes an empty reply as agreed), the waiting help requests' count, the sheet history (0: no rows). */
@@ -132,10 +132,6 @@ export const RULES = {
   codeKnown: { envelope: 'table', ok: [1, 2], needsResult: true },
   /** An immunisation dose's reply ({status, msg}): 9 is a lost session. */
   dose: { envelope: 'status', ok: [1], session: [9] },
-  /** A help request's photo removal ({status, msg}): -9 a lost session, below 0 a refusal, anything else done. */
-  helpPhotoRemoval: { envelope: 'status', okFrom: 0, session: [-9] },
-  /** A help request sent to its vet: `result` -9 a lost session, below 0 a refusal, anything else sent. */
-  helpSend: { envelope: 'table', okFrom: 0, session: [-9] },
   /** The notice files: -2 is a lost session, a refusal may word itself in `result`. */
   notice: { envelope: 'status', ok: [1], session: [-2], resultText: true },
   /** The quality check upload: `result` -2 is a lost session, a refusal's reason is in `result`. */
@@ -151,7 +147,7 @@ export const RULES = {
   /** A declaration's acceptance: a -1 gives its reason in `result`. */
   declarationAcceptance: { envelope: 'status', ok: [1], session: [-9], reasonInResult: true },
   /** A check item's photo removal: -2 is a lost session, only -1 refuses (its reason in `result`, else the screen's word). */
-  itemPhotoRemoval: { envelope: 'status', ok: [1], session: [-2], reasonInResult: true, ownRefusal: true, refusals: [-1] },
+  itemPhotoRemoval: { envelope: 'status', ok: [1], session: [-2], reasonInResult: true, ownRefusal: true, refusedElseFails: [-1] },
   /** A daily check's item upload: status only, and a refusal without `msg` is told in the form's own words. */
   dailyItemUpload: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true, ownRefusal: 'any' },
 } as const satisfies Record<string, ReplyRule>
@@ -206,16 +202,15 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   }
 
   if (session.includes('empty') && empty) return { kind: 'session' }
-  if (rule.saved200 && (!isRecord(body) || !('status' in body))) return { kind: 'ok', data: body as T }
   if (!isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
   const status = Number(body.status)
   if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
-  if (rule.refuse) return rule.refuse.includes(status) ? { kind: 'refused', msg: text(body.msg) || REQUEST_FAILED } : { kind: 'ok', data: body.result as T }
+  if (rule.refusedElseOk) return rule.refusedElseOk.includes(status) ? { kind: 'refused', msg: text(body.msg) || REQUEST_FAILED } : { kind: 'ok', data: body.result as T }
   if (rule.okFrom !== undefined ? status >= rule.okFrom : (rule.ok ?? [1]).includes(status)) {
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REQUEST_FAILED }
     return { kind: 'ok', data: body.result as T }
   }
-  if (rule.refusals && !rule.refusals.includes(status)) return rule.othersLost ? { kind: 'session' } : { kind: 'failed', text: text(body.msg) || REQUEST_FAILED }
+  if (rule.refusedElseFails && !rule.refusedElseFails.includes(status)) return rule.othersLost ? { kind: 'session' } : { kind: 'failed', text: text(body.msg) || REQUEST_FAILED }
   if (rule.reasonInResult && status === -1) return { kind: 'refused', msg: text(body.result) || text(body.msg) || (rule.ownRefusal ? '' : REQUEST_FAILED) }
   if (rule.ownRefusal && status === -1) return { kind: 'refused', msg: rule.ownRefusal === 'always' ? '' : text(body.msg) }
   if (rule.refusalInResult) return { kind: 'refused', msg: text(body.result) || REQUEST_FAILED }

@@ -7,7 +7,7 @@ import { failure, markedUnknown, type Callback, type FailureTexts, type Operatio
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 import { mallBase, serverBase } from './server-address'
-import { uploadEnd, uploadReader, UPLOAD_WORDS, type UploadWording } from './upload-end'
+import { uploadReader, UPLOAD_WORDS, type UploadWording } from './upload-end'
 
 export type Timeout = 2 | 3 | 10 | 20 | 30 | 60
 
@@ -372,24 +372,6 @@ export interface RawUploadResult {
   text: string
   /** No reply came, and the request may have reached the server. */
   unknown?: true
-}
-
-export type RawCallback = (result: RawUploadResult) => void
-
-/** One multipart POST handing back its status and response text, neither parsed nor judged. */
-export function rawUpload<A extends unknown[]>(
-  path: string,
-  timeout: Timeout | null,
-  body: (...args: A) => UploadBody,
-  options: UploadOptions<A> = {},
-): Bindable<Operation<A, RawUploadResult>> {
-  return multipart<A, RawUploadResult>(
-    path,
-    timeout,
-    (e, ...args: A) => ({ parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), body(...args)) }),
-    uploadEnd,
-    { ...options, quiet: true },
-  )
 }
 
 type Bound<T> = { [K in keyof T]: T[K] extends Bindable<infer Op> ? Op : never }

@@ -25,14 +25,19 @@ export interface UploadWording {
   needs?: Needs
   /** A 200 that brings less than `needs`. */
   short?: string
-  /** A 200 without an envelope (no JSON, nothing) is a save: `{ status: 1 }`. */
-  bareSaved?: true
   /**
-   * A failure may leave the record stored and is told unknown: a reply lost
-   * after sending, a 200 that is no JSON, a 200 short of `needs`. `short`: the
-   * last is the server's own failure; `all`: every failure is told as such.
+   * A 200 without a status envelope is a save, `{ status: 1 }`: `json` one
+   * whose JSON (an empty body too) brings none, `any` one that is no JSON too.
+   * The one place a bare 200 is taken for a save.
    */
-  known?: 'short' | 'all'
+  bareSaved?: 'json' | 'any'
+  /**
+   * The failures after which the record may be stored, told unknown. Absent: a
+   * reply lost after sending, a 200 that is no JSON and a 200 short of `needs`;
+   * `lostOrNotJson`: the first two (a short 200 is the server's own failure);
+   * `never`: every failure is told as such.
+   */
+  unknownAfter?: 'lostOrNotJson' | 'never'
   /** A record's `msg` as the form shows it: after `prefix`, and `empty` where it brings none (a success's word is never shown). */
   msg?: { prefix?: string; empty?: string }
 }
@@ -52,6 +57,7 @@ const declarationFailed = (status: number): string => `错误代码:${status},�
 /** A refusal's word after the code of the 200 it came in, "请求失败！" where it brings none. */
 const CODED_REFUSAL = { prefix: '错误代码:200,', empty: REQUEST_FAILED }
 const INSPECTION_FAILED = '检疫审核提交失败'
+const LICENCE_FAILED = '请求失败：'
 const MASTER_NO_REPLY = '网络不稳定，请稍后再试'
 
 /** The families' wordings, one row each, named after whose uploads end so. */
@@ -67,7 +73,7 @@ export const UPLOAD_WORDS = {
   /** The drug documents (a treatment, a help request): "error" and the status. */
   drugDocument: { noReply: errorStatus(0), status: errorStatus, notJson: errorStatus(200) },
   /** The drug stock-outs with their picture: an empty 200 is a failure the server told. */
-  drugStockOut: { noReply: REQUEST_FAILED, status: errorStatus, needs: 'value', known: 'short' },
+  drugStockOut: { noReply: REQUEST_FAILED, status: errorStatus, needs: 'value', unknownAfter: 'lostOrNotJson' },
   /** The slaughter forms: a 200 must bring a record. */
   slaughter: { noReply: '网络不稳定，请稍后重试！', needs: 'record' },
   /** The plant's own disposal: as the slaughter forms, a request never sent in the uploader's words. */
@@ -75,25 +81,25 @@ export const UPLOAD_WORDS = {
   /** The swine fever checks: a 200 must bring a status envelope. */
   check: { needs: 'envelope' },
   /** The officer's declaration: the status told as an error code; a 200 that is no record is the server's failure. */
-  declaration: { noReply: declarationFailed(0), status: declarationFailed, needs: 'record', known: 'short' },
+  declaration: { noReply: declarationFailed(0), status: declarationFailed, needs: 'record', unknownAfter: 'lostOrNotJson' },
   /** The farmer's declaration: the same, a refusal's word after "错误代码:200,". */
-  farmerDeclaration: { noReply: declarationFailed(0), status: declarationFailed, needs: 'record', known: 'short', msg: CODED_REFUSAL },
-  /** The licence upload, once its status is 200 (the form tells any other itself): a refusal's word after "错误代码:200,". */
-  licence: { needs: 'value', known: 'short', msg: CODED_REFUSAL },
+  farmerDeclaration: { noReply: declarationFailed(0), status: declarationFailed, needs: 'record', unknownAfter: 'lostOrNotJson', msg: CODED_REFUSAL },
+  /** The licence upload: another status "请求失败：" and the status (none without a reply), a refusal's word after "错误代码:200,". */
+  licence: { noReply: LICENCE_FAILED, status: (status) => LICENCE_FAILED + String(status), needs: 'value', unknownAfter: 'lostOrNotJson', msg: CODED_REFUSAL },
   /** The officer's inspection of a declaration: only a 200 counts, one without an envelope is the save. */
-  inspection: { noReply: INSPECTION_FAILED, status: () => INSPECTION_FAILED, needs: 'envelope', bareSaved: true, known: 'all', msg: { empty: INSPECTION_FAILED } },
+  inspection: { noReply: INSPECTION_FAILED, status: () => INSPECTION_FAILED, needs: 'envelope', bareSaved: 'any', unknownAfter: 'never', msg: { empty: INSPECTION_FAILED } },
   /** A subject's registration: no reply and a 200 that is no JSON leave the form's own words. */
-  registration: { noReply: '', status: (status) => REQUEST_FAILED + String(status), notJson: '', known: 'all' },
+  registration: { noReply: '', status: (status) => REQUEST_FAILED + String(status), notJson: '', unknownAfter: 'never' },
   /** The manure plan entry: a failed status shows the word of its JSON reply. */
   manureEntry: { noReply: REQUEST_FAILED, status: (_status, body) => replyMsg(body) || REQUEST_FAILED, needs: 'record' },
   /** The drug chain's supplier and staff saves. */
-  masterData: { noReply: MASTER_NO_REPLY, known: 'all' },
+  masterData: { noReply: MASTER_NO_REPLY, unknownAfter: 'never' },
   /** The enterprise save: "error" and the status; a 200 that is no JSON is the failed upload. */
-  enterprise: { noReply: MASTER_NO_REPLY, status: errorStatus, notJson: '表单上传失败', known: 'all' },
+  enterprise: { noReply: MASTER_NO_REPLY, status: errorStatus, notJson: '表单上传失败', unknownAfter: 'never' },
   /** A status upload read by a rule: every failure "请求失败！". */
-  status: { noReply: REQUEST_FAILED, status: () => REQUEST_FAILED, needs: 'value', known: 'short' },
-  /** A status upload whose 200 saves whatever it brings: a failed status with a body reads "请求失败！" and the status. */
-  saved200: { noReply: NO_ANSWER, status: (status, body) => (body === '' ? REQUEST_FAILED : REQUEST_FAILED + String(status)) },
+  status: { noReply: REQUEST_FAILED, status: () => REQUEST_FAILED, needs: 'value', unknownAfter: 'lostOrNotJson' },
+  /** A status upload whose JSON 200 without an envelope is the save: a failed status with a body reads "请求失败！" and the status. */
+  saved200: { noReply: NO_ANSWER, needs: 'envelope', bareSaved: 'json', status: (status, body) => (body === '' ? REQUEST_FAILED : REQUEST_FAILED + String(status)) },
 } as const satisfies Record<string, UploadWording>
 
 /** An upload's outcome as its end: the status, the text, and whether it may have reached the server unanswered. */
@@ -109,20 +115,21 @@ function brings(data: unknown, needs: Needs): boolean {
   return isRecord(data) && 'status' in data
 }
 
-const SAVED: OperationResult = { code: 1, content: { status: 1 } }
+/** A bare 200 as the save it is, with what it brought. */
+const saved = (data?: unknown): OperationResult => ({ code: 1, content: { status: 1, result: data } })
 
 /** The one reader of an upload's end: the result its operation hands on, worded as its family words it. */
 export function readUpload(end: RawUploadResult, words: UploadWording = {}): OperationResult {
   const failed = (content: string, open: boolean): OperationResult => ({ code: 0, content, ...(open ? { unknown: true as const } : {}) })
   const noReply = words.noReply ?? NO_REPLY
   if (end.status === null) {
-    if (end.unknown) return failed(noReply, words.known !== 'all')
+    if (end.unknown) return failed(noReply, words.unknownAfter !== 'never')
     return failed(words.notSentOwn ? end.text || NO_REPLY : noReply, false)
   }
   if (end.status !== 200) return failed((words.status ?? serverError)(end.status, end.text), false)
   const reply = parseReply(end.text)
-  if (!reply.ok) return words.bareSaved ? SAVED : failed(words.notJson ?? REQUEST_FAILED, words.known !== 'all')
-  if (!brings(reply.data, words.needs ?? 'any')) return words.bareSaved ? SAVED : failed(words.short ?? REQUEST_FAILED, words.known === undefined)
+  if (!reply.ok) return words.bareSaved === 'any' ? saved() : failed(words.notJson ?? REQUEST_FAILED, words.unknownAfter !== 'never')
+  if (!brings(reply.data, words.needs ?? 'any')) return words.bareSaved ? saved(reply.data) : failed(words.short ?? REQUEST_FAILED, words.unknownAfter === undefined)
   const { msg } = words
   if (!msg || !isRecord(reply.data)) return { code: 1, content: reply.data }
   return { code: 1, content: { ...reply.data, msg: (msg.prefix ?? '') + (text(reply.data.msg) || (msg.empty ?? '')) } }
@@ -136,4 +143,4 @@ export function readUpload(end: RawUploadResult, words: UploadWording = {}): Ope
 export const uploadReader =
   (words: UploadWording = {}) =>
   (outcome: UploadOutcome, resend: Resend | null = null): OperationResult =>
-    readUpload(uploadEnd(outcome), resend && !resend.marks ? { ...words, known: 'all' } : words)
+    readUpload(uploadEnd(outcome), resend && !resend.marks ? { ...words, unknownAfter: 'never' } : words)

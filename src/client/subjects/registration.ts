@@ -5,7 +5,7 @@
 import type { FilePart } from '../shared/request'
 import { multipart, query, type RequestEnv } from '../shared/request'
 import { sessionField } from '../shared/area-config'
-import { statusTextResult } from '../shared/result'
+import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'
 import { cpTypeOf } from './subjects'
 import type { UploadPart } from '../../platform/types'
 
@@ -95,14 +95,14 @@ export const registrationOperations = {
     session: { userid: '', token: '' },
     adds: (e, given) => ({ area_id: given.area_id ?? sessionField(e, 'area_id') }),
   }),
-  // Files first, then the fields; the result is the HTTP status and the reply text.
+  // Files first, then the fields.
   PostAddCounterpart: multipart(
     '/api/Counterpart/PostAddCounterpart',
     UPLOAD_TIMEOUT,
     (e, data: RegistrationData, photos: readonly FilePart[], delFileIds: string) => ({
       parts: [...files(photos), ...texts(counterpartFields(e, data, delFileIds, photos.length))],
     }),
-    statusTextResult,
+    uploadReader(UPLOAD_WORDS.registration),
     REGISTRATION_BLOCKS,
   ),
   // The same record before login: the server creates the broker and an account for him.
@@ -112,7 +112,7 @@ export const registrationOperations = {
     (e, data: RegistrationData, photos: readonly FilePart[]) => ({
       parts: [...files(photos), ...texts(counterpartFields(e, data, '', photos.length))],
     }),
-    statusTextResult,
+    uploadReader(UPLOAD_WORDS.registration),
     REGISTRATION_BLOCKS,
   ),
   PostAddLicense: multipart(
@@ -135,6 +135,6 @@ export const registrationOperations = {
         ...files(l.files),
       ],
     }),
-    statusTextResult,
+    uploadReader(UPLOAD_WORDS.licence),
   ),
 }

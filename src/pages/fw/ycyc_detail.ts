@@ -4,7 +4,6 @@ import { getToday } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { readUpload, UPLOAD_WORDS } from '../../client/shared/upload-end'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   PHOTO_VARIANTS,
@@ -102,7 +101,7 @@ const submit = useSubmit<YcycState, YcycRecord>({
   pending: { form: (ctx) => `${ctx.view.id}/${ctx.state.farmId}` },
   async send(r, platform) {
     const pics = photoFileParts(PHOTO_VARIANTS.supervision.partKey, await readPhotoFiles(platform, r.lists))
-    return readUpload(await createAppFw(platform).PostAddYcyc({ fields: r.fields, pics }), UPLOAD_WORDS.manureEntry)
+    return await createAppFw(platform).PostAddYcyc({ fields: r.fields, pics })
   },
   onSessionLost: planSessionLost,
   async onSuccess(ctx) {

@@ -4,7 +4,8 @@
 // medicines out at once. Opened empty or for a treatment help request.
 
 import { checkText } from '../../client/shared/checks'
-import { createAppTreatment, treatmentSaveKind } from '../../client/drugs/sy-treatment'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { format } from '../../client/shared/dates'
 import { useDraft, type Draft } from '../../client/shared/drafts'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
@@ -172,7 +173,7 @@ function readInfo(value: unknown): Record<string, unknown> | null {
 }
 
 async function nextNumber(ctx: Ctx): Promise<void> {
-  const verdict = judge(await ctx.client(createAppTreatment).GetNextNo('U102'), RULES.drug)
+  const verdict = judge(await ctx.client(createAppSy).GetNextNo('U102'), RULES.drug)
   if (verdict.kind === 'refused') {
     // A clinic that may not record treatments gets no form.
     await ctx.platform.dialogs.alert(verdict.msg, '提示')
@@ -218,7 +219,7 @@ const lineAt = (ctx: Ctx, index: number): TreatmentLine | undefined => ctx.state
 const YP_INDEX = 'yp_index'
 
 async function lineUnits(ctx: Ctx, line: TreatmentLine): Promise<void> {
-  const r = await ctx.client(createAppTreatment).GetUnitByPzwh(line.GoodNo)
+  const r = await ctx.client(createAppSy).GetUnitByPzwh(line.GoodNo)
   // A failed or refused lookup leaves the list empty and says nothing.
   const verdict = judge<{ resultTable?: unknown }>(r, RULES.drug)
   if (verdict.kind !== 'ok') return
@@ -237,7 +238,7 @@ async function lineTemplates(ctx: Ctx, line: TreatmentLine): Promise<void> {
 async function farmUsers(ctx: Ctx, farmId: string): Promise<void> {
   const h = ctx.state.header
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
-  const verdict = judge(await ctx.client(createAppTreatment).GetUserByEnter(farmId), RULES.drugList)
+  const verdict = judge(await ctx.client(createAppSy).GetUserByEnter(farmId), RULES.drugList)
   const settled = await show(ctx, verdict, { title: '提示' })
   if (!settled.ok) return
   const rows = (settled.data as { resultTable?: unknown }).resultTable
@@ -277,7 +278,7 @@ const saving = useSubmit<ZhenliaodanState, ReturnType<typeof treatmentDocument>,
   waitText: '',
   // The record is made once: an unanswered save is marked, and the next tap asks first.
   pending: { form: () => VIEW_ID, facts: (doc) => ({ RecipeSn: text(doc.headerData.RecipeSn) }) },
-  send: (doc, platform) => createAppTreatment(platform).ZLDSave(doc),
+  send: (doc, platform) => createAppSy(platform).ZLDSave(doc),
   rule: RULES.drug,
   errorLog: false,
   async onSuccess(ctx, reply) {

@@ -1,12 +1,11 @@
 // The send of the registration form: the subject with its new photos in one
-// upload, the reply read from the upload's status and text, and what follows
+// upload, and what follows
 // a saved subject (or a broker registered before login).
 
 import { createApp } from '../../client/app'
 import { deployment } from '../../client/shared/deploy'
 import { bareIds } from '../../client/shared/id-list'
 import { RULES } from '../../client/shared/reply'
-import { readUpload, UPLOAD_WORDS } from '../../client/shared/upload-end'
 import type { MainViewOperations } from '../kit/operations'
 import { deletePhotoFiles, photoFileParts, photoLists, readPhotoFiles } from '../kit/photo-cells'
 import { callView } from '../kit/screen'
@@ -43,10 +42,7 @@ export function registrationSubmit(variant: RegistrationVariant) {
       const lists = photoLists(run.state.photos)
       const files = photoFileParts('D', await readPhotoFiles(platform, lists))
       const app = createApp(platform)
-      const r = variant.selfRegistration
-        ? await app.PostAddCounterpart_self(run.data, files)
-        : await app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
-      return readUpload(r, UPLOAD_WORDS.registration)
+      return variant.selfRegistration ? app.PostAddCounterpart_self(run.data, files) : app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
     },
     rule: RULES.statusAnyLost,
     async onSuccess(ctx, _data, run) {
