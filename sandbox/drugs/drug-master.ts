@@ -11,7 +11,7 @@ import { areaValueTree, townValueTree, type Json } from '../shared/config.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, given, localTime, SESSION_LOST, positive } from '../shared/requests.ts'
-import { mayRead, open, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, open, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 
 export interface MasterRequest extends Asking {
@@ -493,11 +493,13 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Farmers: JSON bodies, the record naming its enterprise in `EnterId`.
   [
     '/api/BaseFarm/BuildYzh',
-    posted(null, ({ json, state }: MasterRequest) => {
+    posted(null, ({ json, state }: MasterRequest, user) => {
       if (!isRow(json)) return drugReply(-1, '参数有误！')
       const enter = typeof json.EnterId === 'string' ? json.EnterId : ''
       const name = typeof json.EnterName === 'string' ? json.EnterName.trim() : ''
       if (enter === '' || name === '') return drugReply(-1, '养殖户名称和所属企业不能为空！')
+      // A farmer of the caller's own enterprise only.
+      if (!mayChange(user, enter)) return drugReply(-1, '企业不存在！')
       const store = storeOf(state)
       const YzhId = `yzh-${randomUUID().slice(0, 8)}`
       const farmer = { ...json, YzhId, create_time: localTime() }
@@ -511,7 +513,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const store = storeOf(state)
       const id = isRow(json) && typeof json.YzhId === 'string' ? json.YzhId : ''
       const farmer = store.farmers.get(id)
-      if (!isRow(json) || !farmer || !mayRead(user, farmer.org_id)) return drugReply(-1, '养殖户不存在！')
+      if (!isRow(json) || !farmer || !mayChange(user, farmer.org_id)) return drugReply(-1, '养殖户不存在！')
       farmer.json = { ...farmer.json, ...json, YzhId: id }
       return drugReply(1, '保存成功')
     }),
@@ -535,8 +537,11 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/Product/Save',
-    posted(null, ({ json, state }: MasterRequest) => {
+    posted(null, ({ json, state }: MasterRequest, user) => {
       if (!isRow(json) || typeof json.enterid !== 'string' || typeof json.pdtno !== 'string' || json.pdtno === '') return drugReply(-1, '产品编号不能为空！')
+      // A product of the caller's own enterprise; another's number reads as not there.
+      const held = storeOf(state).products.get(json.pdtno)
+      if (!mayChange(user, json.enterid) || (held && !mayChange(user, held.org_id))) return drugReply(-1, '产品不存在！')
       storeOf(state).products.set(json.pdtno, { org_id: json.enterid, fields: {}, photos: [], create_time_f: localTime(), json })
       return drugReply(1, '保存成功')
     }),

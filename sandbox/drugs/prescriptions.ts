@@ -12,7 +12,7 @@
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { NEARBY_VETS, TREATMENT_ROUTES } from './treatment.ts'
@@ -169,7 +169,9 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
     '/api/AppIn/UpdateForRecipe',
     posted(null, ({ query, state }: SheetRequest, caller) => {
       const k = keptOf(state)
-      const sheet = savedSheet(state, field(query, 'recipeno'), caller)
+      // Only the organisation that wrote the sheet links it; an official reads it as not there.
+      const held = k.sheets.get(field(query, 'recipeno'))
+      const sheet = held && mayChange(caller, held.holder) ? held : undefined
       if (field(query, 'inno') !== SALE.headerData.InNo || !readsSale(caller)) return reply(-1, '销售单不存在')
       if (!sheet) return reply(-1, '处方不存在')
       k.links.set(field(query, 'recipeno'), field(query, 'inno'))

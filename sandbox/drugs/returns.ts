@@ -4,7 +4,7 @@
 
 import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, type Asking, type Scoped } from '../shared/access.ts'
 import { field, positive, tableReply as reply } from '../shared/requests.ts'
 
 type Request = { order_id: string; order_status: number; order_status_val: string; [k: string]: Json }
@@ -47,8 +47,9 @@ function page(query: URLSearchParams, caller: UserRecord, states: number[]): Jso
   return reply(found.length, '', [found.slice((index - 1) * size, index * size)])
 }
 
+/** The seller's consent: its own accounts give it, an official reads the request as not there. */
 function agree(query: URLSearchParams, caller: UserRecord, from: number, to: number): Json {
-  const r = readable(caller).find((x) => x.order_id === field(query, 'order_id'))
+  const r = (mayChange(caller, SELLER) ? requests : []).find((x) => x.order_id === field(query, 'order_id'))
   if (!r) return reply(-1, '申请不存在')
   if (r.order_status !== from) return reply(-1, '该申请已处理')
   r.order_status = to

@@ -291,9 +291,11 @@ describe('the documents the read-only views show', () => {
     expect((r.content as StockDocument).headerData).toMatchObject(fields)
   })
 
-  it('an official rejects a document out and passes one in; an unknown number is refused', async () => {
-    const { platform } = await sandbox.session('demo_sy_admin')
-    const sy = createAppSy(platform)
+  it('the shop rejects a document out and passes one in; to the official they read as not there, and so does an unknown number', async () => {
+    const official = createAppSy((await sandbox.session('demo_sy_admin')).platform)
+    expect((await official.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0142' })).content).toMatchObject({ result: -1, message: '单据不存在' })
+    expect((await official.GetAuditYes({ inType: 'R101', inNo: 'RKS0012' })).content).toMatchObject({ result: -1, message: '单据不存在' })
+    const sy = createAppSy((await sandbox.session('demo_slsy')).platform)
     expect((await sy.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0142' })).content).toMatchObject({ result: 1 })
     expect((await sy.GetAuditYes({ inType: 'R101', inNo: 'RKS0012' })).content).toMatchObject({ result: 1 })
     expect((await sy.GetAuditNo({ inType: 'R101', inNo: 'NONE' })).content).toMatchObject({ result: -1, message: '单据不存在' })

@@ -16,7 +16,7 @@
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, tableReply as reply, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { paidOrderOf, seededSheet } from './drug-feeds.ts'
 
@@ -156,16 +156,29 @@ function readBody(datainfo: string): { headerData: Rec; detailData: unknown[] } 
  * What the server adds to a document it stores, from the saving user: the
  * organisation, the operator and the area (without the province), as every list then shows them.
  */
-function signed(header: Rec, saver: UserRecord | undefined): Rec {
-  if (!saver) return header
+function signed(header: Rec, saver: UserRecord): Rec {
   const { area_fullname: full, province_name: province } = saver
   const area = full.startsWith(province) ? full.slice(province.length) : full
   return { ...header, InEnterName: saver.cp_name || saver.farm_name, InManName: saver.username, InEnterId: header.InEnterId || saver.cp_guid, ssq: area, Area: area }
 }
 
-function save(body: unknown, state: StockRequest['state']): Json {
+/**
+ * Why a save may not store its document: it names a stored document of another
+ * organisation, or another organisation as its own; such a save reads the
+ * document as not there, and nothing is stored. Null when it may.
+ */
+export function refusedSave(header: Rec, saver: UserRecord): Json | null {
+  const held = documents.get(String(header.InNo ?? ''))
+  const enter = String(header.InEnterId ?? '')
+  if ((held && !mayChange(saver, String(held.headerData.InEnterId ?? ''))) || (enter !== '' && !mayChange(saver, enter))) return reply(-1, '单据不存在')
+  return null
+}
+
+function save(body: unknown, saver: UserRecord): Json {
   if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '单据格式不正确')
-  const header = signed({ ...body.headerData }, state.findUser(String(body.headerData.InMan ?? '')))
+  const refused = refusedSave(body.headerData, saver)
+  if (refused) return refused
+  const header = signed({ ...body.headerData }, saver)
   const lines = body.detailData.filter(isRec)
   if (!lines.length) return reply(-1, '单据明细不能为空')
   if (!String(header.SuppierName ?? '')) return reply(-1, '供应商不能为空')
@@ -666,9 +679,11 @@ interface SaleFile {
 }
 
 /** The save of a sale: every code out of stock once, each with its TraceBackId; the picture "第一" kept and named in `RecipePath`. */
-export function saveSale(datainfo: string, files: readonly SaleFile[], state: object, saver: UserRecord | undefined): Json {
+export function saveSale(datainfo: string, files: readonly SaleFile[], state: object, saver: UserRecord): Json {
   const body = readBody(datainfo)
   if (typeof body === 'string') return reply(-1, body)
+  const refused = refusedSave(body.headerData, saver)
+  if (refused) return refused
   const header = signed({ ...body.headerData }, saver)
   if (!String(header.SuppierName ?? '')) return reply(-1, '客户名称不能为空')
   let number = String(header.InNo ?? '')
@@ -710,9 +725,11 @@ function orderLookup(query: URLSearchParams): Json {
 }
 
 /** The save of a platform outbound: every code out once; the header carries the customer as `CustName`, the time as `OutDate` and the order as `RefInNo`. */
-export function saveOrderOut(datainfo: string, saver: UserRecord | undefined): Json {
+export function saveOrderOut(datainfo: string, saver: UserRecord): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
+  const refused = refusedSave(read.header, saver)
+  if (refused) return refused
   const { lines } = read
   const header = signed(read.header, saver)
   const orderId = String(header.OrderId ?? '')
@@ -752,9 +769,11 @@ export function documentCodes(number: string): Set<string> {
 }
 
 /** The out-document save of a return, a farmer's drug entry or a use outbound: `datainfo` holds the whole document; its detail names the customer and time as `CustName`/`OutDate`. */
-export function saveReturn(datainfo: string, saver: UserRecord | undefined, prefix = ''): Json {
+export function saveReturn(datainfo: string, saver: UserRecord, prefix = ''): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
+  const refused = refusedSave(read.header, saver)
+  if (refused) return refused
   const { lines } = read
   const header = signed(read.header, saver)
   let number = String(header.InNo ?? '')
@@ -772,9 +791,11 @@ export function saveReturn(datainfo: string, saver: UserRecord | undefined, pref
 let nextTreatment = 1
 
 /** A farm's treatment outbound (C104): each code goes out once; saved again under its number, with its lines numbered. */
-export function saveTreatmentOut(datainfo: string, saver: UserRecord | undefined): Json {
+export function saveTreatmentOut(datainfo: string, saver: UserRecord): Json {
   const body = readBody(datainfo)
   if (typeof body === 'string') return reply(-1, body)
+  const refused = refusedSave(body.headerData, saver)
+  if (refused) return refused
   const header = signed({ ...body.headerData }, saver)
   let number = String(header.InNo ?? '')
   if (!number || !documents.has(number)) number = unusedNumber('CK', () => nextTreatment++)
@@ -800,12 +821,12 @@ function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
 }
 
 /** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
-export const saveUse = (datainfo: string, saver: UserRecord | undefined): Json => saveReturn(datainfo, saver, 'YY')
+export const saveUse = (datainfo: string, saver: UserRecord): Json => saveReturn(datainfo, saver, 'YY')
 
-/** A stored document the caller may change: its organisation's. */
+/** A stored document the caller may change: its organisation's, never an official's to change. */
 const changeable = (caller: UserRecord, number: string): StoredDocument | undefined => {
   const doc = documents.get(number)
-  return doc && readable(caller, doc) ? doc : undefined
+  return doc && mayChange(caller, String(doc.headerData.InEnterId ?? '')) ? doc : undefined
 }
 
 // Paths below /area, with the server's letter case. No token goes with most of these: the session cookie names the
@@ -858,10 +879,10 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return reply(1, '确认成功')
     }),
   ],
-  // An official's reject of a document in or out: it stays, marked rejected.
+  // A reject in approval of a document in or out: it stays, marked rejected.
   ['/api/AppIn/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'inNo')))],
   ['/api/AppOut/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'InNo') || field(query, 'inNo')))],
-  ['/api/AppIn/Save', posted(null, ({ json, state }: StockRequest) => save(json, state))],
+  ['/api/AppIn/Save', posted(null, ({ json }: StockRequest, caller) => save(json, caller))],
   ['/api/AppIn/GetListHistory', owned(null, (request: StockRequest, caller) => history(request, caller))],
   ['/api/AppIn/GetListWaitFaHuo', owned(null, (request: StockRequest, caller) => history(request, caller, waitsToShip))],
   ['/api/ZgptGoodsOrder/GetWuLiu', shared(null, () => reply(COURIERS.length, '', [COURIERS]))],
@@ -910,7 +931,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     posted(null, ({ query }: StockRequest, caller) => {
       const id = field(query, 'id')
       for (const [number, doc] of documents) {
-        if (!readable(caller, doc)) continue
+        if (!changeable(caller, number)) continue
         for (const line of doc.detailData) {
           const at = line.TM.findIndex((e) => e.TraceBackId === id)
           if (at < 0) continue

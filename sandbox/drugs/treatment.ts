@@ -5,7 +5,7 @@
 
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, tableReply as reply } from '../shared/requests.ts'
 
@@ -92,7 +92,11 @@ function unitsOf({ query }: TreatmentRequest): Json {
   return reply(units.length, '', [units.map((Unit) => ({ Unit }))])
 }
 
-function saveRecord({ query, state }: TreatmentRequest): Json {
+/**
+ * A vet's treatment record: of the caller's own clinic, answering only a help
+ * request sent to the caller; the medicines come out of that clinic's stock.
+ */
+function saveRecord({ query, state }: TreatmentRequest, caller: UserRecord): Json {
   let doc: { headerData?: Record<string, Json>; detailData?: Json[] }
   try {
     doc = JSON.parse(field(query, 'datainfo')) as typeof doc
@@ -103,8 +107,13 @@ function saveRecord({ query, state }: TreatmentRequest): Json {
   if (!h || h.RecipeType !== 'U102') return { result: -1, message: '单据类型不正确' }
   if (h.Diagnosis === REFUSE) return { result: -1, message: '诊疗单被沙盒拒绝' }
   const s = treatmentStore(state)
+  const clinic = String(h.DoctorEnterId ?? '') || caller.cp_guid
+  if (!mayChange(caller, clinic)) return { result: -1, message: '诊疗机构不存在' }
+  const asked = String(h.YyNo ?? '')
+  const help = asked === '' ? undefined : s.requests.get(asked)
+  if (asked !== '' && !(help?.sent && help.fields.YyDoctor === caller.userid)) return { result: -1, message: '求助单不存在' }
   const lines = (doc.detailData ?? []) as Array<Record<string, Json>>
-  const stock = CLINIC_STOCK[String(h.DoctorEnterId ?? '')] ?? []
+  const stock = CLINIC_STOCK[clinic] ?? []
   const bookedOut = lines.length > 0 && lines.every((l) => stock.includes(String(l.GoodNo ?? '')))
   const RecipeNo = String(h.RecipeSn ?? '')
   const OutNo = bookedOut ? `C104-${RecipeNo}` : ''

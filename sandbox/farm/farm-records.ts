@@ -9,7 +9,7 @@ import type { Json } from '../shared/config.ts'
 import { PURCHASE_ROUTES, purchasesOf } from './purchases.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, localDay, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 
 interface RecordRequest {
   query: URLSearchParams
@@ -245,7 +245,7 @@ function headModel(request: RecordRequest, user: UserRecord): Json {
 function deleteDose(request: RecordRequest, user: UserRecord): Json {
   const id = field(request.query, 'immune_guid')
   for (const head of recordsOf(request.state, 'immune').values()) {
-    if (!mayRead(user, head.fields.farm_guid)) continue
+    if (!mayChange(user, head.fields.farm_guid)) continue
     const doses = head.drug_detail ?? []
     const at = doses.findIndex((d) => d.immune_guid === id)
     if (at < 0) continue
@@ -279,7 +279,8 @@ function remove(kind: RecordKind): Handler {
     const records = recordsOf(request.state, kind)
     const id = field(request.query, ID_FIELD[kind])
     const stored = records.get(id)
-    if (!stored || !mayRead(user, stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
+    // The farm's own accounts delete; an official reads the record as not there.
+    if (!stored || !mayChange(user, stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
     if (stored.fields.create_date !== daysAgo(0)) return { status: -1, msg: '只能删除当天录入的记录' }
     records.delete(id)
     return { status: 1, msg: '删除成功' }

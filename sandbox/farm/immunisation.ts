@@ -9,7 +9,7 @@ import { subjectRecords } from '../subjects/subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, chinaTime, positive, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 export interface SheetRequest {
@@ -81,6 +81,11 @@ function farmOf(state: object, cpGuid: string, caller: UserRecord): Row | undefi
   return farms(state, caller).find((r) => r.cp_guid === cpGuid)
 }
 
+/** A farm of the area whose sheets the caller may keep: the prevention officer's, never the farm's own or another official's. */
+function sheetFarm(state: object, cpGuid: string, caller: UserRecord): Row | undefined {
+  return mayAct(caller, ACTS.inspection) ? subjectRecords(state).find((r) => r.cp_type_parent_id === 1 && r.cp_guid === cpGuid) : undefined
+}
+
 function sheetsOf(state: object, cpGuid: string): Row[] {
   return [...storeOf(state).sheets.values()].filter((s) => s.cp_guid === cpGuid).reverse()
 }
@@ -129,11 +134,11 @@ function save(request: SheetRequest, caller: UserRecord): Json {
   }
   const store = storeOf(request.state)
   const cpGuid = String(data.cp_guid ?? '')
-  const farm = farmOf(request.state, cpGuid, caller)
+  const farm = sheetFarm(request.state, cpGuid, caller)
   if (!farm) return { result: -1, message: '养殖场不存在' }
   const id = String(data.ym_sid ?? '0')
   const old = id !== '0' ? store.sheets.get(id) : undefined
-  if (id !== '0' && !old) return { result: -1, message: '免疫记录不存在' }
+  if (id !== '0' && (!old || old.cp_guid !== cpGuid)) return { result: -1, message: '免疫记录不存在' }
   const ymSid = old ? id : String(store.next++)
   const removed = new Set(String(data.del_file_ids ?? '').split(',').filter((x) => x !== ''))
   const photos = (Array.isArray(old?.photo_list) ? (old.photo_list as Row[]) : []).filter((p) => !removed.has(String(p.file_id)))
@@ -215,7 +220,8 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
     posted({ result: 9, message: '登录状态失效' }, ({ query, state }: SheetRequest, caller) => {
       const store = storeOf(state)
       const id = field(query, 'id')
-      const sheet = sheetOf(state, id, caller)
+      const kept = storeOf(state).sheets.get(id)
+      const sheet = kept && sheetFarm(state, String(kept.cp_guid), caller) ? kept : undefined
       if (!sheet) return { result: 0, message: '免疫记录不存在' }
       for (const p of Array.isArray(sheet.photo_list) ? (sheet.photo_list as Row[]) : []) dropPhoto(store, String(p.file_path).slice(1))
       store.sheets.delete(id)
@@ -234,7 +240,7 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
   [
     '/api/AppYm/UpdateCll',
     posted({ result: -1, message: '登录状态失效，请重新登录' }, ({ query, state }: SheetRequest, caller) => {
-      const farm = farmOf(state, field(query, 'cp_guid'), caller)
+      const farm = sheetFarm(state, field(query, 'cp_guid'), caller)
       if (!farm) return { result: -1, message: '养殖场不存在' }
       const counts = countsOf(state, String(farm.cp_guid))
       COUNT_FIELDS.forEach((name, i) => {

@@ -6,14 +6,16 @@ import type { Json } from '../shared/config.ts'
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
-import type { UserRecord } from '../shared/accounts.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, SESSION_LOST_2 } from '../shared/requests.ts'
-import { mayRead, owned, posted, shared } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, mayRead, owned, posted, shared } from '../shared/access.ts'
 
 type Row = { [key: string]: Json }
 
 /** The work item whose daily check is filled in the seed. */
 const FILLED_WORK_ITEM = 'task-adhoc-0-w-a-1'
+/** Who filled the seeded table: the county officer, whose photos of it are his to delete. */
+const FILLED_BY = demoAccount('demo_mnt').userid
 
 const LONG_GUIDE =
   '查看养殖场是否建立兽药、饲料和饲料添加剂采购使用记录，记录应包括名称、生产企业、批号、用量、用药时间、休药期等，并保存两年以上；现场抽查近一个月的记录与库存是否一致。'
@@ -124,7 +126,8 @@ function uploadTable(request: SubjectRequest, user: UserRecord): Json {
   const q = request.query
   const guid = field(q, 'task_work_guid')
   const subject = String(taskSubject(request.state, field(q, 'task_guid'))?.cp_guid ?? '')
-  if (!finishWork(request.state, guid)) return { status: -1, msg: '未找到该检查项目' }
+  // A check is the inspecting officer's act; no subject fills its own, and no other official.
+  if (!mayAct(user, ACTS.inspection) || !finishWork(request.state, guid)) return { status: -1, msg: '未找到该检查项目' }
   const ids = field(q, 'item_ids').split(',')
   const res = field(q, 'res_ids').split(',')
   const zero = (v: string) => (v === '0' ? '' : v)
@@ -279,10 +282,11 @@ function codeInfo({ query }: SubjectRequest): Json {
   return { result: known.result, message: '', resultTable: [[known.row]] }
 }
 
-function deletePhoto(request: SubjectRequest): Json {
+/** A photo of the filled table goes only at the hand of the officer who filled it. */
+function deletePhoto(request: SubjectRequest, user: UserRecord): Json {
   const id = field(request.query, 'file_guid')
   const { deleted } = keptOf(request.state)
-  const known = Object.values(FILLED).some((f) => f.photos?.includes(id))
+  const known = mayChange(user, FILLED_BY) && Object.values(FILLED).some((f) => f.photos?.includes(id))
   if (!known || deleted.has(id)) return { status: -1, msg: '', result: '图片不存在或已删除' }
   deleted.add(id)
   return { status: 1, msg: '删除成功' }

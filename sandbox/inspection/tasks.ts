@@ -5,7 +5,7 @@
 
 import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, shared } from '../shared/access.ts'
+import { ACTS, mayAct, mayRead, owned, posted, shared } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
 import { field, localDay, localTime, pad2 } from '../shared/requests.ts'
 
@@ -301,9 +301,10 @@ function checkTables(request: SubjectRequest): Json {
 const added = new WeakMap<object, { n: number }>()
 
 /** Adds check tables to a subject's ad-hoc task (made when it has none) or removes ticked items from it. */
+/** An ad-hoc task's tables, added or taken out by an inspecting officer of the subject's area. */
 function addTask(request: SubjectRequest, caller: UserRecord): Json {
   const q = request.query
-  const s = seen(request.state, caller).find((t) => t.record.cp_guid === field(q, 'cp_guid'))
+  const s = mayAct(caller, ACTS.inspection) ? seen(request.state, caller).find((t) => t.record.cp_guid === field(q, 'cp_guid')) : undefined
   const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))
   const ids = field(q, 'work_ids').split(',').filter((id) => id !== '')
   const flag = field(q, 'exeflag')

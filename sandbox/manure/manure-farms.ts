@@ -7,7 +7,7 @@ import type { Json } from '../shared/config.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, positive, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface FarmRequest {
@@ -151,6 +151,10 @@ type Route = readonly [string, Scoped<FarmRequest, Json>]
 /** The farms the manure officials registered: theirs to read. */
 const readableFarms = (store: Store, user: UserRecord): Farm[] => store.farms.filter((f) => mayRead(user, f.farm_id))
 
+/** The farms and plans the manure official of their area keeps; no other account changes them. */
+const keptFarms = (store: Store, user: UserRecord): Farm[] => (mayAct(user, ACTS.manure) ? store.farms : [])
+const keptPlans = (store: Store, user: UserRecord): Plan[] => (mayAct(user, ACTS.manure) ? store.plans : [])
+
 /** The plans of those farms. */
 const readablePlans = (store: Store, user: UserRecord): Plan[] => store.plans.filter((p) => mayRead(user, p.farm_id))
 
@@ -181,9 +185,10 @@ export function manureFarmRoutes(): readonly Route[] {
         const store = storeOf(request.state)
         if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
         const given = Object.fromEntries(FARM_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof FARM_FIELDS)[number], string>
+        if (!mayAct(user, ACTS.manure)) return { status: -1, msg: '无权登记养殖户！' }
         if (!given.farm_name || !given.anm_type || !given.town || !given.village || !given.responsor || !given.telno || !given.poo_temp_stock) return { status: -1, msg: '养殖户信息不完整！' }
         const id = field(q, 'farm_id')
-        const old = readableFarms(store, user).find((f) => f.farm_id === id)
+        const old = keptFarms(store, user).find((f) => f.farm_id === id)
         if (id !== '0' && !old) return { status: -1, msg: '养殖户不存在！' }
         const removed = new Set(zeroToEmpty(field(q, 'del_file_ids')).split(',').filter(Boolean))
         const now = '2026-12-31 12:00:00'
@@ -239,7 +244,7 @@ export function manureFarmRoutes(): readonly Route[] {
     [
       '/api/Farm/GetDelDucha',
       posted({ status: -2, msg: '' }, (request: FarmRequest, user) => {
-        const plan = readablePlans(storeOf(request.state), user).find((p) => p.farm_id === field(request.query, 'cp_guid'))
+        const plan = keptPlans(storeOf(request.state), user).find((p) => p.farm_id === field(request.query, 'cp_guid'))
         const at = plan?.duban_list.findIndex((e) => e.ss_id === field(request.query, 'ducha_id')) ?? -1
         if (!plan || at < 0) return { status: -1, msg: '督办不存在！' }
         if (plan.duban_list[at]?.is_finish === 1) return { status: -1, msg: '已完成的督办不能删除！' }
@@ -252,7 +257,7 @@ export function manureFarmRoutes(): readonly Route[] {
       posted({ status: -9, msg: '' }, (request: FarmRequest, user) => {
         const q = request.query
         const store = storeOf(request.state)
-        const plan = readablePlans(store, user).find((p) => p.farm_id === field(q, 'farm_id'))
+        const plan = keptPlans(store, user).find((p) => p.farm_id === field(q, 'farm_id'))
         if (!plan) return { status: -1, msg: '方案不存在！' }
         if (!field(q, 'remark')) return { status: -1, msg: '请填写描述文字' }
         const photos = keep(store, request.files, 'ycyc').map((p) => ({ file_id: p.file_id, file_path: p.file_path }))

@@ -7,7 +7,7 @@ import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, type Sessions } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface FieldRequest {
@@ -244,9 +244,11 @@ function planterRoutes(): Route[] {
     detailRoute('/api/Planter/GetPlanterInfoDetail', 'planters', 'planter_id'),
     [
       '/api/Planter/PostAddPlanter',
-      posted({ status: -2, msg: '' }, (request: FieldRequest) => {
+      posted({ status: -2, msg: '' }, (request: FieldRequest, user) => {
         const q = request.query
         const store = storeOf(request.state)
+        // The area's planters are registered by the accounts whose menu holds "种植户录入": its farms' manure workers and the manure official.
+        if (!user.priv.list.includes('planter_add')) return { status: -1, msg: '无权登记种植户！' }
         const given = Object.fromEntries(PLANTER_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof PLANTER_FIELDS)[number], string>
         if (!given.planter_name || !PLANT_TYPES[given.plant_type] || !given.town || !given.village || !given.responsor || !given.telno) return { status: -1, msg: '种植户信息不完整！' }
         if (!isAmount(field(q, 'plant_area'))) return { status: -1, msg: '种植面积不正确！' }
@@ -282,11 +284,13 @@ function productRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/PostAddHandlerProduct',
-      posted({ status: -2, msg: '' }, (request: FieldRequest) => {
+      posted({ status: -2, msg: '' }, (request: FieldRequest, user) => {
         const q = request.query
         const problem = photoProblem(request)
         if (problem) return problem
         const plant = field(q, 'handler_id')
+        // A plant books its own products.
+        if (!mayChange(user, plant)) return { status: -1, msg: '处理厂不存在！' }
         const amount = field(q, 'export_amount')
         const limit = peers.limit('hout', plant)
         if (!limit) return { status: -1, msg: '请先添加处理设备' }
@@ -334,6 +338,8 @@ function outboundRoutes(peers: FieldPeers): Route[] {
         const store = storeOf(request.state)
         const planter = store.planters.find((p) => p.planter_id === field(q, 'planter_id'))
         if (!field(q, 'farm_id') || !planter) return { status: -1, msg: '出库信息不完整！' }
+        // A farm sends out its own fertiliser.
+        if (!mayChange(user, field(q, 'farm_id'))) return { status: -1, msg: '养殖场不存在！' }
         const amount = field(q, 'export_amount')
         const limit = peers.limit('fhout', String(user.belong_id ?? ''))
         if (!isAmount(amount) || (limit !== '' && milli(amount) > milli(limit))) return { status: -1, msg: '出库量大于限制' }
@@ -386,7 +392,7 @@ function takeSource(store: Store, q: URLSearchParams, user: UserRecord, peers: F
     if (!isAmount(amount) || milli(amount) > held) return '成品出库数量应小于等于库存'
     return { name: peers.plantName(belongId), amount, take: () => stock.set(type, held - milli(amount)) }
   }
-  const record = store.outbounds.find((o) => o.outstock_id === field(q, 'outstock_id') && readable(user, 'outbounds', o))
+  const record = store.outbounds.find((o) => o.outstock_id === field(q, 'outstock_id') && mayChange(user, o.farm_id))
   if (!record) return '出库单不存在！'
   if (record.instock_id) return '该出库单已还田！'
   return { name: record.farm_name, amount: record.export_amount, take: (instockId) => (record.instock_id = instockId) }

@@ -7,7 +7,7 @@ import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import { counterAbove } from '../shared/ids.ts'
 
 interface RecordRequest {
@@ -168,6 +168,8 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         if (!field(q, 'farm_id') || !field(q, 'export_amount')) return { status: -1, msg: '出库信息不完整！' }
         const store = storeOf(request.state, farmName)
         const driver = field(q, 'handle_type') === '2'
+        // A farm records its own outbound; a driver a pick-up for the plant it drives for.
+        if (!mayChange(user, driver ? field(q, 'handler_id') : field(q, 'farm_id'))) return { status: -1, msg: '养殖场不存在！' }
         const record: Collection = {
           outstock_id: `ck-${String(store.next++).padStart(4, '0')}`,
           farm_id: field(q, 'farm_id'),
@@ -240,8 +242,10 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         const text = (name: string) => zeroToEmpty(field(q, name))
         if (!field(q, 'device_name') || !['1', '2'].includes(field(q, 'belong_type')) || !field(q, 'belong_id')) return { status: -1, msg: '设备信息不完整！' }
         const id = field(q, 'device_id')
-        const old = store.devices.find((d) => d.device_id === id && mayRead(user, d.belong_id))
+        // A farm's or plant's own devices, kept under its own name; another's reads as not there.
+        const old = store.devices.find((d) => d.device_id === id && mayChange(user, d.belong_id))
         if (id !== '0' && !old) return { status: -1, msg: '设备不存在！' }
+        if (!mayChange(user, field(q, 'belong_id'))) return { status: -1, msg: '设备信息不完整！' }
         const device: Device = {
           ...(old ?? DEVICES[0]),
           device_id: old ? id : `sb-${store.next++}`,
@@ -271,7 +275,7 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
       '/api/Device/PostDelDevice',
       posted(SESSION_LOST, (request: RecordRequest, user) => {
         const store = storeOf(request.state, farmName)
-        const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id') && mayRead(user, d.belong_id))
+        const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id') && mayChange(user, d.belong_id))
         if (at < 0) return { status: -1, msg: '设备不存在！' }
         if (store.inbounds.some((i) => i.device_id === store.devices[at].device_id)) return { status: -1, msg: '该设备已有入库记录，不能删除！' }
         store.devices.splice(at, 1)
@@ -312,10 +316,11 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
             const problem = photoCountProblem(request)
             if (problem) return problem
             const store = storeOf(request.state, farmName)
-            const record = readableCollections(store, user).find((c) => c.outstock_id === field(q, 'outstock_id'))
+            // A plant books in what was collected for it, a farm its own outbound, each into a device of its own.
+            const record = store.collections.find((c) => c.outstock_id === field(q, 'outstock_id') && mayChange(user, kind === 'plant' ? c.handler_id : c.farm_id))
             if (!record) return { status: -1, msg: '出库记录不存在！' }
             if (record.instock_id) return { status: -1, msg: '该出库记录已入库！' }
-            if (!store.devices.some((d) => d.device_id === field(q, 'device_id'))) return { status: -1, msg: '入库设备不存在！' }
+            if (!store.devices.some((d) => d.device_id === field(q, 'device_id') && mayChange(user, d.belong_id))) return { status: -1, msg: '入库设备不存在！' }
             const inbound: Inbound = {
               instock_id: `rk-${String(store.next++).padStart(4, '0')}`,
               outstock_id: record.outstock_id,

@@ -4,11 +4,11 @@
 // their upload and the supervisor's review.
 
 import type { Json } from '../shared/config.ts'
-import { storedEntries } from './entries.ts'
+import { isVet, storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface JizaiRequest {
@@ -25,6 +25,9 @@ const PLANT = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000207', tuzai_plant_nam
 
 /** The rows of the plants the caller may read. */
 const readable = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayRead(user, String(r.cp_guid ?? '')))
+
+/** The rows of the caller's own plant, the ones it may change. */
+const own = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
 
 /** Entries that may still send head to emergency slaughter; the second has no certificate number. */
 const SINGLE_ENTRIES: Row[] = [
@@ -144,7 +147,7 @@ function post(request: JizaiRequest, user: UserRecord): Json {
   const id = field(q, 'jizai_guid')
   let record: Row | undefined
   if (id === '0') {
-    const entry = readable(SINGLE_ENTRIES, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
+    const entry = own(SINGLE_ENTRIES, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
     if (!entry) return { status: -1, msg: '进厂记录不存在！' }
     record = {
       jizai_guid: `jz-new-${k.next}`, jizai_sysno: `JZ0002${String(k.next).padStart(2, '0')}`, instore_guid: entry.instore_guid, instore_sysno: entry.instore_sysno,
@@ -154,7 +157,7 @@ function post(request: JizaiRequest, user: UserRecord): Json {
     k.next++
     k.applications.unshift(record)
   } else {
-    record = readable(k.applications, user).find((a) => a.jizai_guid === id)
+    record = own(k.applications, user).find((a) => a.jizai_guid === id)
     if (!record) return { status: -1, msg: '急宰申请不存在！' }
     if (record.confirm_status !== 99) return { status: -1, msg: '急宰申请已提交，不能重复提交！' }
   }
@@ -178,7 +181,8 @@ function post(request: JizaiRequest, user: UserRecord): Json {
 
 function confirm(request: JizaiRequest, user: UserRecord): Json {
   const q = request.query
-  const record = readable(seeded(request.state).applications, user).find((a) => a.jizai_guid === field(q, 'jizai_guid'))
+  // The plant's official vet reviews; anyone else reads the application as not there.
+  const record = isVet(user) ? own(seeded(request.state).applications, user).find((a) => a.jizai_guid === field(q, 'jizai_guid')) : undefined
   if (!record) return { status: -1, msg: '急宰申请不存在！' }
   if (record.confirm_status !== 0) return { status: -1, msg: '该急宰申请不是待审核状态！' }
   const sign = keepSign(request.state, String(record.jizai_guid), q, 'jdy', 6)

@@ -5,7 +5,7 @@
 
 import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { isVet, keepFiles, keepSignature, keptOf, plantEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
+import { isVet, keepFiles, keepSignature, keptOf, ownEntries, plantEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
 import { field, localTime, positive, SESSION_LOST } from '../shared/requests.ts'
 import { owned, posted, type Scoped } from '../shared/access.ts'
 
@@ -82,7 +82,7 @@ function toForm(request: EntryRequest, user: UserRecord): Json {
 function postTest(request: EntryRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  const entry = plantEntries(request.state, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
+  const entry = ownEntries(request.state, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
   if (!entry) return { status: -1, msg: '进场记录不存在！' }
   if (!mayTest(request.state, entry, user)) return { status: -1, msg: '该进场记录不需要您检测！' }
   let items: Record<string, string> = {}

@@ -7,7 +7,7 @@
 import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'
 
@@ -23,6 +23,8 @@ type Row = { [key: string]: Json }
 /** Every seeded and posted permit, entry and receipt is of the demo plant: its accounts' and the officials' to read. */
 const PLANT_ID = demoAccount('demo_tz').cp_guid
 const readsPlant = (user: UserRecord): boolean => mayRead(user, PLANT_ID)
+/** Only the plant's own accounts change them. */
+const changesPlant = (user: UserRecord): boolean => mayChange(user, PLANT_ID)
 
 const PLANT = { cp_guid: PLANT_ID, tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
 
@@ -152,11 +154,11 @@ function model(request: PermitRequest, user: UserRecord): Json {
 function post(request: PermitRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  if (!readsPlant(user)) return { status: -1, msg: '无权申请准宰！' }
+  if (!changesPlant(user)) return { status: -1, msg: '无权申请准宰！' }
   const k = keptOf(request.state)
   const id = field(q, 'zaiqian_insepct_guid')
   const own = id === '0' ? undefined : k.permits.find((p) => p.zaiqian_insepct_guid === id)
-  if (id !== '0' && (!own || own.zaiqian_insepct_status !== 0)) return { status: -1, msg: '准宰申请不存在或已审核！' }
+  if (id !== '0' && (!own || rightsOf(user, own).priv_edit !== 1)) return { status: -1, msg: '准宰申请不存在或已审核！' }
   // What an edit held goes back to its entries and receipts first.
   for (const e of (own?.reljc as Row[] | undefined) ?? []) {
     const entry = k.entries.find((x) => x.instore_guid === e.instore_guid)
@@ -197,7 +199,7 @@ function post(request: PermitRequest, user: UserRecord): Json {
 function review(request: PermitRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  const r = permitOf(request, user)
+  const r = changesPlant(user) ? permitOf(request, user) : undefined
   if (!r) return { status: -1, msg: '准宰申请不存在！' }
   if (rightsOf(user, r).priv_confirm !== 1) return { status: -1, msg: '您没有审核权限！' }
   const qualified = count(field(q, 'qualified_num'))
@@ -215,7 +217,7 @@ function review(request: PermitRequest, user: UserRecord): Json {
 
 /** A withdrawn review: the permit waits for review again. */
 function withdraw(request: PermitRequest, user: UserRecord): Json {
-  const r = permitOf(request, user)
+  const r = changesPlant(user) ? permitOf(request, user) : undefined
   if (!r) return { status: -1, msg: '准宰申请不存在！' }
   if (rightsOf(user, r).priv_unconfirm !== 1) return { status: -1, msg: '您没有反审核权限！' }
   Object.assign(r, { zaiqian_insepct_status: 0, qualified_num: 0, supervisor_name: '', inspect_time_f: '' })

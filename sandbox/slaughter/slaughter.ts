@@ -3,7 +3,7 @@
 // plant, a chosen plant and the whole area, the plant tree and the paged
 // plant list, and the plant records the plant card reads.
 
-import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { SUBJECT_DETAIL_ROUTES, detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
@@ -252,7 +252,11 @@ export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
   ['/api/TZBase/GetSupervisorNotSelf', options(() => [{ value: demoAccount('demo_tz_vet').userid, text: demoAccount('demo_tz_vet').username }])],
   [
     '/api/TZBase/PostRelTuzaichang',
-    posted({ status: -9, msg: '登录状态失效' }, ({ query }: SlaughterRequest, user) => (plantOf(query, user) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' })),
+    // The plant a county viewer looks at, or a plant's account its own; no other official's to choose.
+    posted({ status: -9, msg: '登录状态失效' }, ({ query }: SlaughterRequest, user) => {
+      const p = plantOf(query, user)
+      return p && (mayAct(user, ACTS.slaughterView) || mayChange(user, p.cp_guid)) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' }
+    }),
   ],
 ]
 

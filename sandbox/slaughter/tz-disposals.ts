@@ -5,7 +5,7 @@
 
 import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import { storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
@@ -110,6 +110,8 @@ const matches = (r: Row, words: string) => words === '' || [r.owner, r.method, r
 const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
 /** The records of the plants the caller may read. */
 const readable = (k: Kept, user: UserRecord): Row[] => k.records.filter((r) => mayRead(user, String(r.cp_guid ?? '')))
+/** The records of the caller's own plant, the ones it may change. */
+const own = (k: Kept, user: UserRecord): Row[] => k.records.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
 const rowOf = ({ photo_list: _files, self: _self, ...row }: Row): Row => row
 
 function page(q: URLSearchParams, rows: Row[]): Json {
@@ -172,7 +174,7 @@ function complete(request: DisposalRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const k = seeded(request.state)
-  const record = readable(k, user).find((r) => r.disposal_guid === field(q, 'disposal_guid'))
+  const record = own(k, user).find((r) => r.disposal_guid === field(q, 'disposal_guid'))
   if (!record) return { status: -1, msg: '无害化记录不存在！' }
   if (record.disposal_status !== 99) return { status: -1, msg: '无害化记录已完善，不能重复提交！' }
   const guid = String(record.disposal_guid)
@@ -199,7 +201,7 @@ function complete(request: DisposalRequest, user: UserRecord): Json {
 
 function confirm(request: DisposalRequest, user: UserRecord): Json {
   const q = request.query
-  const record = readable(seeded(request.state), user).find((r) => r.disposal_guid === field(q, 'disposal_guid'))
+  const record = own(seeded(request.state), user).find((r) => r.disposal_guid === field(q, 'disposal_guid'))
   if (!record) return { status: -1, msg: '无害化记录不存在！' }
   // The review is the server's right: the same rule that sets `_priv_confirm`.
   if (!mayReview(user, record)) return { status: -1, msg: '您没有审核权限！' }
@@ -220,7 +222,7 @@ function doSelf(request: DisposalRequest, user: UserRecord): Json {
   if (field(q, 'upload_photo_count') !== String(request.files.length) || request.files.length === 0) return { status: -1, msg: '请上传称重处理照片！' }
   const k = seeded(request.state)
   const cp_guid = field(q, 'cp_guid')
-  if (!mayRead(user, cp_guid)) return { status: -1, msg: '无权操作！' }
+  if (!mayChange(user, cp_guid)) return { status: -1, msg: '无权操作！' }
   const unit = field(q, 'disposal_unit')
   const guid = `wh-self-${k.next}`
   const record: Row = {

@@ -5,7 +5,7 @@
 
 import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, localDay, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
@@ -22,6 +22,8 @@ type Row = { [key: string]: Json }
 const tz = demoAccount('demo_tz')
 /** Every meat check and block is of the demo plant: its accounts' and the officials' to read. */
 const readsPlant = (user: UserRecord): boolean => mayRead(user, tz.cp_guid)
+/** Only the plant's own accounts change them; an official's request reads as not there. */
+const changesPlant = (user: UserRecord): boolean => mayChange(user, tz.cp_guid)
 const PLANT = { cp_guid: tz.cp_guid, tuzai_plant_name: tz.cp_name, area_fullname: '青禾县', town_village: '石桥镇', color_no: 2 }
 const CHECK = { tuzai_num: 20, inspect_num: 20, qualified_num: 19, unqualified_num: 1, unable_eat_num: 2.5, qcm_name: '刘海涛', input_time_f: '12-30 10:00', tuzai_date: '2026-12-30' }
 
@@ -141,7 +143,7 @@ function toForm(r: OutRequest, user: UserRecord): Json {
 const range = (a: Json | undefined, z: Json | undefined): string => (String(z ?? '') === '' ? String(a ?? '') : `${String(a ?? '')}-${String(z ?? '')}`)
 
 function postBlocks(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return { status: -1, msg: '无权操作！' }
+  if (!changesPlant(user)) return { status: -1, msg: '无权操作！' }
   const k = seeded(r.state)
   const id = field(r.query, 'quality_insepct_guid')
   let list: Row[]
@@ -197,7 +199,7 @@ function ticketForm(r: OutRequest, user: UserRecord): Json {
 }
 
 function postTickets(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return { status: -1, msg: '无权操作！' }
+  if (!changesPlant(user)) return { status: -1, msg: '无权操作！' }
   const k = seeded(r.state)
   const id = field(r.query, 'outstore_guid')
   let list: Row[]

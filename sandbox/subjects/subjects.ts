@@ -8,7 +8,7 @@
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, utcTime, SESSION_LOST, positive, type Sessions } from '../shared/requests.ts'
-import { mayRead, open, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, mayRead, open, owned, posted, shared, type Scoped } from '../shared/access.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -516,6 +516,12 @@ const directory = (handler: Answer) => shared('', ({ query, state }: SubjectRequ
 const records = (handler: Answer) => owned('', ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
 const enveloped = (handler: Answer) => posted(SESSION_LOST, ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
 
+/**
+ * Whether an account may register a subject or change one: an animal health officer of the area (who holds
+ * "counterpart_add"); a broker registers new ones. The subject itself changes only its animal kind.
+ */
+const registers = (q: URLSearchParams, user: UserRecord): boolean => mayAct(user, ACTS.inspection) || (user.rolecode === 'JJR' && field(q, 'cp_guid') === '0')
+
 const subjectList = directory((q, user, subjects) => {
   const all = filtered(subjects.values(), q, user)
   return { Counterpart: page(all.map(listRow), q), rowcount: all.length, total: Math.ceil(all.length / positive(field(q, 'PageSize'), 20)) }
@@ -593,7 +599,8 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ['/api/base/GetVillage', directory(() => TOWNS.map((t) => ({ value: t.id, text: t.name, children: t.villages.map((v) => ({ value: v, text: v })) })))],
   [
     '/api/Counterpart/PostAddCpinfo',
-    enveloped((q, _user, subjects) => {
+    enveloped((q, user, subjects) => {
+      if (!registers(q, user)) return { status: -1, msg: '监管对象不存在！' }
       const guid = field(q, 'cp_guid')
       const existing = guid !== '0' ? subjects.get(guid) : undefined
       if (guid !== '0' && !existing) return { status: -1, msg: '监管对象不存在！' }
@@ -615,7 +622,8 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ],
   [
     '/api/Counterpart/PostAddSanhu',
-    enveloped((q, _user, subjects) => {
+    enveloped((q, user, subjects) => {
+      if (!registers(q, user)) return { status: -1, msg: '散养户不存在！' }
       const guid = field(q, 'cp_guid')
       const existing = guid !== '0' ? subjects.get(guid) : undefined
       if (guid !== '0' && !existing) return { status: -1, msg: '散养户不存在！' }

@@ -6,7 +6,7 @@
 
 import { recordMallPayment } from '../mall/mall.ts'
 import { SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, shared } from '../shared/access.ts'
+import { mayChange, mayRead, owned, posted, shared } from '../shared/access.ts'
 import type { Json } from '../shared/config.ts'
 import { deviceVehicles, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { field, localDay, localTime, pad2, SESSION_LOST } from '../shared/requests.ts'
@@ -332,8 +332,9 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/QnvPay/GetImeiRechargePayInfo',
     posted(SESSION_LOST, (request: TruckRequest, user) => {
+      // The carrier renews its own vehicle's service; a supervisor reads the vehicle, and pays for none.
       const v = findVehicle(request.state, request.query, user)
-      if (!v) return { status: -1, msg: '车辆不存在或未安装GPS！' }
+      if (!v || !mayChange(user, v.owner)) return { status: -1, msg: '车辆不存在或未安装GPS！' }
       const store = renewalsOf(request.state)
       const n = store.orders.length + 1
       const order: RenewalOrder = {

@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { demoPlaces, placePath, type Json } from '../shared/config.ts'
 import { field, given, localTime, SESSION_LOST } from '../shared/requests.ts'
-import { mayRead, open, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, mayRead, open, owned, posted, shared, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 /** A file part of a multipart post, kept as received. */
@@ -405,6 +405,21 @@ function target(store: Store, user: UserRecord, guid: string): [string, Vehicle]
 
 const isRefusal = (v: [string, Vehicle] | Envelope): v is Envelope => !Array.isArray(v)
 
+/** A vehicle its owner may change, or the refusal; a supervisor reads it, and changes none of its filing. */
+function ownVehicle(store: Store, user: UserRecord, guid: string): [string, Vehicle] | Envelope {
+  const v = store.vehicles.get(guid)
+  if (!v || !mayChange(user, v.owner_userid)) return { status: -1, msg: '车辆不存在！' }
+  return [guid, v]
+}
+
+/** A vehicle the supervisor of its area may audit or blacklist, or the refusal. */
+function supervised(store: Store, user: UserRecord, guid: string): [string, Vehicle] | Envelope {
+  const v = store.vehicles.get(guid)
+  if (!v || !readable(user, v)) return { status: -1, msg: '车辆不存在！' }
+  if (!mayAct(user, ACTS.vehicles, v.node_path)) return { status: -1, msg: '无审核权限！' }
+  return [guid, v]
+}
+
 function note(v: Vehicle, user: UserRecord, oper_name: string, remark = ''): void {
   v.oper_record_list.push({ oper_name, oper_time: localTime(), oper_username: user.username, remark })
 }
@@ -487,7 +502,7 @@ function addTruck(request: TruckRequest, user: UserRecord, store: Store): Envelo
       password: '',
     }
   } else {
-    const found = target(store, user, guid)
+    const found = ownVehicle(store, user, guid)
     if (isRefusal(found)) return found
     v = found[1]
     if (v.audit_state === 1 || v.audit_state === 2) return { status: -1, msg: '车辆已通过审核，不能修改！' }
@@ -574,8 +589,7 @@ const FINAL_AUDIT: AuditStage = {
 function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, store: Store) => Envelope {
   return (request, user, store) => {
     const { query } = request
-    if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
-    const found = target(store, user, field(query, 'truck_guid'))
+    const found = supervised(store, user, field(query, 'truck_guid'))
     if (isRefusal(found)) return found
     const [guid, v] = found
     if (v.audit_state !== stage.from) return { status: -1, msg: stage.waiting }
@@ -599,8 +613,7 @@ function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, sto
 /** Whatever the client offered: a supervisor of the vehicle's area moves it in or out of the blacklist, only its owner transfers it. */
 function entitled(user: UserRecord, v: Vehicle, who: 'supervisor' | 'owner'): Envelope | null {
   if (who === 'owner') return v.owner_userid === user.userid ? null : { status: -1, msg: '只有车辆所有人可以过户！' }
-  if (isCarrier(user) || !v.node_path.split(',').includes(user.area_id)) return { status: -1, msg: '无操作权限！' }
-  return null
+  return mayAct(user, ACTS.vehicles, v.node_path) ? null : { status: -1, msg: '无操作权限！' }
 }
 
 function blacklist(request: TruckRequest, user: UserRecord, store: Store): Envelope {
@@ -713,9 +726,8 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetDelTruck',
     enveloped(({ query }, user, store) => {
-      const found = target(store, user, field(query, 'truck_guid'))
+      const found = ownVehicle(store, user, field(query, 'truck_guid'))
       if (isRefusal(found)) return found
-      if (found[1].owner_userid !== user.userid) return { status: -1, msg: '只能删除本人的车辆！' }
       if (found[1].audit_state === 1 || found[1].audit_state === 2) return { status: -1, msg: '车辆已通过审核，不能删除！' }
       store.vehicles.delete(found[0])
       return { status: 1, msg: '删除成功' }
@@ -724,8 +736,7 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetFAuditTruck',
     enveloped(({ query }, user, store) => {
-      if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
-      const found = target(store, user, field(query, 'truck_guid'))
+      const found = supervised(store, user, field(query, 'truck_guid'))
       if (isRefusal(found)) return found
       const [, v] = found
       if (v.audit_state !== 1 && v.audit_state !== 2) return { status: -1, msg: '该车辆未审核，无需反审核！' }
@@ -778,8 +789,9 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetEditTruckPwd',
+    // The password is its owner's to set.
     enveloped(({ query }, user, store) => {
-      const found = target(store, user, field(query, 'truck_guid'))
+      const found = ownVehicle(store, user, field(query, 'truck_guid'))
       if (isRefusal(found)) return found
       const digest = field(query, 'password')
       if (!/^[0-9a-fA-F]{32}$/.test(digest)) return { status: -1, msg: '密码格式不正确！' }
