@@ -206,10 +206,10 @@ const saveCheck = (kind: CheckKind) => posted(SESSION_LOST, (request: VxrRequest
   if (field(q, 'upload_photo_count') !== String(files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const k = checksOf(request.state, kind)
   const id = field(q, kind.id)
-  const own = id === '0' ? undefined : k.checks.find((c) => c[kind.id] === id && changeable(user, c))
+  const own = id === '0' ? undefined : k.checks.find((c) => c[kind.id] === id && changeable(user, c, kind))
   if (id !== '0' && !own) return { status: -1, msg: '此非洲猪瘟检测单不存在！' }
-  // The subject a check names (or names anew) is one the caller may check.
-  if (q.has('cp_guid') && !changeable(user, { cp_guid: field(q, 'cp_guid') })) return { status: -1, msg: '此非洲猪瘟检测单不存在！' }
+  // The subject a new check names, or an edit names anew, is one the caller may check.
+  if ((!own || q.has('cp_guid')) && !changeable(user, { cp_guid: field(q, 'cp_guid') }, kind)) return { status: -1, msg: '此非洲猪瘟检测单不存在！' }
   const sysno = `${kind.prefix.toUpperCase()}${String(k.next).padStart(6, '0')}`
   const record: Row = own ?? { [kind.id]: `${kind.prefix}-${k.next}`, fzzw_sysno: sysno, photo_list: [], input_username: user.username, input_time: localTime() }
   if (!own) {
@@ -242,10 +242,10 @@ function readable(user: UserRecord, check: Row): boolean {
   return mayRead(user, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
 }
 
-/** A check is made and changed by the inspector of its subject's area, or a plant's own by the plant; no other official. */
-function changeable(user: UserRecord, check: Row): boolean {
+/** A check is made and changed by the inspector of its subject's area, a plant's sampling also by the plant itself; no other official. */
+function changeable(user: UserRecord, check: Row, kind: CheckKind): boolean {
   const subject = String(check.cp_guid ?? '')
-  return mayChange(user, subject) || mayAct(user, ACTS.swineFever, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
+  return (kind === PLANT_CHECKS && mayChange(user, subject)) || mayAct(user, ACTS.swineFever, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
 }
 
 const checkModel = (kind: CheckKind) =>
