@@ -3,6 +3,8 @@ import { useSandbox } from '../testing/sandbox.ts'
 import { demoPassword } from './shared/accounts.ts'
 import { localDay } from './shared/requests.ts'
 import { areaRouteScopes } from './server.ts'
+import { judge, RULES } from '../src/client/shared/reply.ts'
+import type { OperationResult } from '../src/client/shared/result.ts'
 
 // Every route of the area server names its scope, and every read of records
 // answers only what the caller's account may see: the owner's login reads the
@@ -1216,5 +1218,47 @@ describe('the writes of the area server’s routes', () => {
     const answer = await send(mine, path, asked)
     expect(answer).toContain(done)
     if (seen) expect(await seen(asked, mine), answer).not.toBe(before)
+  })
+})
+
+// ------------------------------------------------------------------ bodies that cannot be read
+
+/** A post of a body that cannot be read, with a login's session cookie: what the client makes of the answer. */
+async function unreadable(path: string, type: 'json' | 'multipart', cookie = ''): Promise<OperationResult> {
+  const headers = { 'Content-Type': type === 'json' ? 'application/json' : 'multipart/form-data; boundary=sandbox', ...(cookie ? { cookie } : {}) }
+  const body = type === 'json' ? '{"headerData": {"InNo": ' : '--sandbox\r\nContent-Disposition: form-data; name="userid"\r\n\r\nx'
+  const reply = await fetch(`${sandbox.url()}/area${path}`, { method: 'POST', headers, body })
+  const text = await reply.text()
+  if (!reply.ok || !(reply.headers.get('content-type') ?? '').startsWith('application/json')) return { code: 0, content: text }
+  return { code: 1, content: JSON.parse(text) as unknown }
+}
+
+/** The session cookie of a demo account's login, as a browser sends it with a JSON post. */
+async function cookieOf(account: string): Promise<string> {
+  const reply = await fetch(`${sandbox.url()}/area/api/Users/GetLogin?account=${account}&pwd=${demoPassword()}`)
+  return (reply.headers.get('set-cookie') ?? '').split(';')[0] ?? ''
+}
+
+describe('a body that cannot be read', () => {
+  it.each(routesOf('posted'))('%s answers a broken multipart body with its refusal, in its envelope', async (path) => {
+    const result = await unreadable(path, 'multipart')
+    expect(result.code, String(result.content)).toBe(1)
+    // The drug chain's endpoints answer {result, message, resultTable}, the others {status, msg}.
+    const drugChain = /^\/api\/(App(?!YuYue\/DeletePic)|BaseFarm|Product\/Save|ZgptGoodsOrder\/Confirm|ZgptGoodsSpec|BaseEnter\/Save$|Counterpart\/Save$)/.test(path)
+    expect(result.content).toHaveProperty(drugChain ? 'result' : 'status', -1)
+    expect(judge(result, drugChain ? RULES.drug : RULES.status)).toEqual({ kind: 'refused', msg: '请求数据格式不正确' })
+  })
+
+  // A JSON save of the drug chain, the owner whose session cookie goes with it, and what the owner reads of what it would store.
+  it.each([
+    ['/api/AppIn/Save', 'demo_slsy', '/api/AppIn/GetListHistory', { ...PAGE, type: 'GSP', billType: 'R101', cp_guid: SHOP, keyWords: '' }],
+    ['/api/BaseFarm/BuildYzh', 'demo_slsy', '/api/BaseFarm/SelectYzh', { EnterId: SHOP }],
+    ['/api/BaseFarm/SaveYzh', 'demo_slsy', '/api/BaseFarm/SelectYzh', { EnterId: SHOP }],
+    ['/api/Product/Save', 'demo_slsy', '/api/Product/GetList', {}],
+  ])('%s answers broken JSON with the drug chain’s refusal and stores nothing', async (path, owner, list, fields) => {
+    const before = await (await as(owner)).get(list, fields)
+    const result = await unreadable(path, 'json', await cookieOf(owner))
+    expect(judge(result, RULES.drug)).toEqual({ kind: 'refused', msg: '请求数据格式不正确' })
+    expect(await (await as(owner)).get(list, fields)).toBe(before)
   })
 })
