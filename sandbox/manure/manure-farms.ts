@@ -9,6 +9,7 @@ import type { UserRecord } from '../shared/accounts.ts'
 import { field, positive, type Sessions } from '../shared/requests.ts'
 import { ACTS, mayAct, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
+import { placeNames } from './manure-fields.ts'
 
 interface FarmRequest {
   query: URLSearchParams
@@ -55,24 +56,41 @@ interface Store {
 
 const KIND_NAMES: Readonly<Record<string, string>> = { '1': '猪', '2': '牛', '3': '羊', '4': '禽' }
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
-// The towns and villages of the sandbox's town tree: the demo farm's town, and 石桥镇.
-const PLACES = [[String(demoAccount('demo_fw').town), 'lx-01'], ['town-sq', 'sq-02']] as const
 
-function seedFarm(n: number, name: string, photos: Farm['photo_list']): Farm {
+/** A seeded farm of the register: its kind (by the kind tree's value), place (town and village values of the town tree), address within the village and scales in head. */
+interface SeededFarm {
+  name: string
+  kind: '1' | '2'
+  town: string
+  village: string
+  address: string
+  stock: string
+  yearly: string
+}
+
+// The demo farm's town 柳溪镇 with its village 东岗村, and 南湾村 of 石桥镇.
+const SEEDED: readonly SeededFarm[] = [
+  { name: '柳溪东岗生猪养殖场', kind: '1', town: String(demoAccount('demo_fw').town), village: 'lx-01', address: '3组12号', stock: '500', yearly: '900' },
+  { name: '石桥南湾肉牛场', kind: '2', town: 'town-sq', village: 'sq-02', address: '5组8号', stock: '120', yearly: '80' },
+]
+
+function seedFarm(n: number, photos: Farm['photo_list']): Farm {
   const base = Object.fromEntries(FARM_FIELDS.map((f) => [f, ''])) as Record<(typeof FARM_FIELDS)[number], string>
+  const farm = SEEDED[n - 1] as SeededFarm
   return {
     ...base,
     farm_id: `fw-farm-00${n}`,
     farm_code: n === 1 ? 'YZ-3701-001' : '',
-    farm_name: name,
-    anm_type: '1',
-    anm_type_name: '猪',
-    town: PLACES[n - 1]?.[0] ?? '',
-    village: PLACES[n - 1]?.[1] ?? '',
-    address_detail: `${n}号`,
+    farm_name: farm.name,
+    anm_type: farm.kind,
+    anm_type_name: KIND_NAMES[farm.kind] ?? '',
+    town: farm.town,
+    village: farm.village,
+    address_detail: farm.address,
     responsor: `户主${n}`,
     telno: `1380000600${n}`,
-    stock_scale: '500',
+    stock_scale: farm.stock,
+    annual_outstock_scale: farm.yearly,
     poo_clear_skill: '干清粪',
     poo_temp_stock: '80',
     farm_state: String(n),
@@ -100,7 +118,7 @@ function storeOf(state: object): Store {
       dbphoto_list: pics.map((id) => ({ file_id: id, file_path: photo(id, '0').file_path })),
     })
     s = {
-      farms: [seedFarm(1, '柳溪东岗生猪养殖场', [photo('fp-1', '1'), photo('fp-2', '3'), photo('fp-3', '6')]), seedFarm(2, '石桥南湾肉牛场', [])],
+      farms: [seedFarm(1, [photo('fp-1', '1'), photo('fp-2', '3'), photo('fp-3', '6')]), seedFarm(2, [])],
       plans: [
         { farm_id: 'fw-farm-001', stage: '2', promise_date: '2026-03-01', plan_fix_date: '2026-09-30', photo_list: [photo('pp-1', '0')], duban_list: [entry('db-1', 1, '粪污池已加盖', ['dp-1']), entry('db-2', 0, '雨污分流未完成', ['dp-2', 'dp-3'])] },
         { farm_id: 'fw-farm-002', stage: '1', promise_date: '2026-04-01', plan_fix_date: '2026-10-31', photo_list: [], duban_list: [entry('db-3', 0, '待整改', [])] },
@@ -131,9 +149,10 @@ function keep(store: Store, files: readonly UploadedFile[], folder: string) {
   })
 }
 
+// A row names its town and village, as the register shows them joined with the address; the record keeps their values.
 const farmRow = (f: Farm) => ({
   cp_guid: f.farm_id, cp_name: f.farm_name, has_photos: f.photo_list.length ? 1 : 0, responsor: f.responsor, telno: f.telno, anm_name: f.anm_type_name,
-  breed: f.major_breed ? 1 : 0, major_breed: f.major_breed, town: f.town, village: f.village, address_detail: f.address_detail,
+  breed: f.major_breed ? 1 : 0, major_breed: f.major_breed, ...placeNames(f.town, f.village), address_detail: f.address_detail,
   stock_scale: f.stock_scale ? 1 : 0, cp_scale: f.stock_scale, annual_outstock_scale: f.annual_outstock_scale ? 1 : 0, shed_out: f.annual_outstock_scale,
   create_time: f.create_time,
 })

@@ -107,6 +107,12 @@ const TOWNS = [
   { value: 'town-sq', text: '石桥镇', children: [{ value: 'sq-01', text: '石桥村' }, { value: 'sq-02', text: '南湾村' }] },
 ]
 
+/** The names of a town and village of the town tree, by their values; a value the tree does not hold stays as it came. */
+export function placeNames(town: string, village: string): { town: string; village: string } {
+  const t = TOWNS.find((x) => x.value === town)
+  return { town: t?.text ?? town, village: t?.children.find((v) => v.value === village)?.text ?? village }
+}
+
 const PLANT_TYPES: Readonly<Record<string, string>> = { '611': '小麦', '612': '玉米', '613': '蔬菜' }
 const PRODUCT_TYPES: Readonly<Record<string, string>> = { '681': '有机肥', '682': '沼液肥' }
 const METHODS: Readonly<Record<string, string>> = { '206': '车辆收集', '207': '自行处理' }
