@@ -1203,7 +1203,8 @@ describe('the writes of the area server’s routes', () => {
     expect(WRITES.map(([path]) => path).sort()).toEqual(routesOf('posted').sort())
   })
 
-  it.each(WRITES)('%s: the owner %s changes it; %j and no login change nothing', async (path, owner, others, fields, done, seen) => {
+  const cases = WRITES.map(([path, owner, others, fields, done, seen]) => ({ path, owner, others, fields, done, seen }))
+  it.each(cases)('$path: the owner $owner changes it; $others and no login change nothing', async ({ path, owner, others, fields, done, seen }) => {
     const mine = await as(owner)
     const asked = typeof fields === 'function' ? await fields(mine) : fields
     const before = seen ? await seen(asked, mine) : ''
