@@ -676,7 +676,6 @@ const tripDetail = reads('/api/Truck/GetTaizhangDetail', (f) => ({ stz_guid: f.s
 const document = (type: string, kind: string, no: string) => reads('/api/AppIn/GetDetail', { type, inType: kind, inNo: no })
 const order = (id: string) => reads('/api/ZgptGoodsOrder/GetModel', { order_id: id })
 const farmList = (kind: string) => reads(`/api/Pastrel/GetList${kind}`, { ...PAGE, startdate: '', enddate: '', farm_guid: '' })
-const FARM_RECORD = { ...PAGE, startdate: '', enddate: '', farm_guid: '' }
 
 const WRITES: readonly Write[] = [
   // The accounts' own settings.
