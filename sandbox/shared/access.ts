@@ -104,7 +104,7 @@ export const mayChange = (user: UserRecord, owners: Owners): boolean => holds(us
 export const ACTS = {
   /** The animal health officer's: the inspection tasks and their checks, a subject's registration, state and licences, a declaration's acceptance, inspection and certificate, the prevention officer's immunisation sheets. */
   inspection: ['GFSY'],
-  /** The vehicle supervisor's: the audits of a filing and their withdrawal, the blacklist, the audits of trips, appeals and cancellations, the area's filing authority. */
+  /** The vehicle supervisor's: the audits of a filing and their withdrawal, the blacklist, the audits of trips, appeals and cancellations, the area's filing authority, a new broker of its broker list. */
   vehicles: ['CLJG'],
   /** The manure official's: the farm register and the supervision entries of the farm plans. */
   manure: ['FWJG'],

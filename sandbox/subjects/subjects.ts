@@ -518,9 +518,11 @@ const enveloped = (handler: Answer) => posted(SESSION_LOST, ({ query, state }: S
 
 /**
  * Whether an account may register a subject or change one: an animal health officer of the area (who holds
- * "counterpart_add"); a broker registers new ones. The subject itself changes only its animal kind.
+ * "counterpart_add"); a broker registers new ones, and the vehicle supervisor new brokers from its broker list.
+ * The subject itself changes only its animal kind.
  */
-const registers = (q: URLSearchParams, user: UserRecord): boolean => mayAct(user, ACTS.inspection) || (user.rolecode === 'JJR' && field(q, 'cp_guid') === '0')
+const registers = (q: URLSearchParams, user: UserRecord): boolean =>
+  mayAct(user, ACTS.inspection) || (field(q, 'cp_guid') === '0' && (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles) && field(q, 'cp_type') === '19')))
 
 const subjectList = directory((q, user, subjects) => {
   const all = filtered(subjects.values(), q, user)
