@@ -7,7 +7,7 @@
 
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { mayRead, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { owned, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { field, positive } from '../shared/requests.ts'
 import { movementsOf } from './stock-docs.ts'
 
@@ -51,10 +51,10 @@ const areaStock = (): Row[] => [...shopStock(), ...VILLAGE_STOCK]
 
 const clinicStock = (): Row[] => [stockRow(1, { id: CLINIC, type: 32, name: '东岗村兽医室' }, held(CLINIC, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 }))]
 
-function stockSummary({ query }: Asking, user: UserRecord): Json {
+function stockSummary({ query }: Asking, user: UserRecord, sees: Sees): Json {
   const org = field(query, 'cp_guid') || (user.rolecode === 'PWMDXGLY' ? '' : String(user.cp_guid ?? ''))
   const keyword = field(query, 'keyWords')
-  let rows = (org === '' ? areaStock() : org === CLINIC ? clinicStock() : areaStock().filter((r) => r.EnterId === org)).filter((r) => mayRead(user, String(r.EnterId)))
+  let rows = (org === '' ? areaStock() : org === CLINIC ? clinicStock() : areaStock().filter((r) => r.EnterId === org)).filter((r) => sees(String(r.EnterId)))
   if (field(query, 'showZero') !== 'Y') rows = rows.filter((r) => Number(r.SmallUnitQty) > 0)
   if (keyword) rows = rows.filter((r) => String(r.GoodName).includes(keyword) || r.GoodNo === keyword)
   const size = positive(field(query, 'PageSize'), 20)
@@ -64,9 +64,9 @@ function stockSummary({ query }: Asking, user: UserRecord): Json {
 }
 
 /** One drug's stock in one organisation: its warehouses, the stored documents that moved it, the sums; none for another account's organisation. */
-function inOut({ query }: Asking, user: UserRecord): Json {
+function inOut({ query }: Asking, _user: UserRecord, sees: Sees): Json {
   const enterId = field(query, 'enterId')
-  const moved = mayRead(user, enterId) ? movementsOf(enterId, field(query, 'goodNo')) : undefined
+  const moved = sees(enterId) ? movementsOf(enterId, field(query, 'goodNo')) : undefined
   if (!moved) return { result: 0, message: '', resultTable: [] }
   const { warehouses, movements, sumIn, sumOut } = moved
   return { result: 1, message: '', resultTable: [warehouses, movements, [{ SumInQty: sumIn, SumOutQty: sumOut, SumQty: sumIn - sumOut }]] }
@@ -113,18 +113,18 @@ function expiryRow(org: string, i: number, offset: number, warehouse: string | n
 }
 
 /** The organisation's drugs near or past their expiry; none for an id that is no demo organisation's, or one the caller may not read. */
-function expiryRows(query: URLSearchParams, state: object, user: UserRecord): Row[] {
+function expiryRows(query: URLSearchParams, state: object, sees: Sees): Row[] {
   const org = field(query, 'enterId')
-  if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org) || !mayRead(user, org)) return []
+  if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org) || !sees(org)) return []
   const count = expiryCounts.get(state)
   return count ? Array.from({ length: count }, (_, i) => expiryRow(org, i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(org, 1, -1, '主仓库'), expiryRow(org, 2, 0, '主仓库'), expiryRow(org, 3, 1, '二号库'), expiryRow(org, 4, 20, null)]
 }
 
 /** The expiry badge: as many as the reminder list holds for the caller. */
-export const expiryCount = (request: Asking, user: UserRecord): number => expiryRows(request.query, request.state, user).length
+export const expiryCount = (request: Asking, sees: Sees): number => expiryRows(request.query, request.state, sees).length
 
-function expiry({ query, state }: Asking, user: UserRecord): Json {
-  const rows = expiryRows(query, state, user)
+function expiry({ query, state }: Asking, _user: UserRecord, sees: Sees): Json {
+  const rows = expiryRows(query, state, sees)
   return rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '', resultTable: [] }
 }
 

@@ -16,7 +16,7 @@
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, tableReply as reply, type Sessions } from '../shared/requests.ts'
-import { mayChange, mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { paidOrderOf, seededSheet } from './drug-feeds.ts'
 
@@ -449,11 +449,11 @@ function dayRow(d: StoredDocument): Rec {
 const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
 
 /** The documents the caller may read. */
-const readableDocuments = (caller: UserRecord): StoredDocument[] => [...documents.values()].filter((d) => readable(caller, d))
+const readableDocuments = (sees: Sees): StoredDocument[] => [...documents.values()].filter((d) => readable(sees, d))
 
 /** The days that hold documents the caller may read, newest first. */
-function historyDays(caller: UserRecord): string[] {
-  return [...new Set(readableDocuments(caller).map(dayOf))].filter((d) => d !== '').sort().reverse()
+function historyDays(sees: Sees): string[] {
+  return [...new Set(readableDocuments(sees).map(dayOf))].filter((d) => d !== '').sort().reverse()
 }
 
 /** The link of an organisation kind. */
@@ -463,10 +463,10 @@ const LINK_OF: Record<string, string> = { GSP: 'JY', SC: 'SC', XC: 'ZL', DW: 'ZL
 const MINISTRY: ReadonlyArray<Rec | null> = [{ EnterType: 'NYB', _Count: 0 }, { EnterType: 'NYB', _Count: 1 }, null, { EnterType: 'QT', InCount: 1, OutCount: 1, _Count: 2 }, { EnterType: 'NYB', _Count: '' }]
 
 /** The day history of the documents: per day, in and out counts per link and a ministry element, twenty days a page. */
-export function historyCount(query: URLSearchParams, caller: UserRecord): Json {
+export function historyCount(query: URLSearchParams, sees: Sees): Json {
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const days = historyDays(caller)
+  const days = historyDays(sees)
   const page = days.slice((index - 1) * size, index * size)
   if (!page.length) return { result: 0, message: '', DataList: [], displayCF: 1 }
   return {
@@ -474,7 +474,7 @@ export function historyCount(query: URLSearchParams, caller: UserRecord): Json {
     message: '',
     displayCF: 1,
     DataList: page.map((day) => {
-      const docs = readableDocuments(caller).filter((d) => dayOf(d) === day)
+      const docs = readableDocuments(sees).filter((d) => dayOf(d) === day)
       const links = new Map<string, { EnterType: string; InCount: number; OutCount: number; CFCount: number; _Count: number }>()
       for (const d of docs) {
         const code = LINK_OF[String(d.headerData.Type)] ?? 'JY'
@@ -504,18 +504,18 @@ const SHEETS: Rec[] = [
 ]
 
 /** The documents of one day the caller may read, every kind, twenty a page; the newest day also lists the showcase. */
-export function historyList(query: URLSearchParams, caller: UserRecord): Json {
+export function historyList(query: URLSearchParams, sees: Sees): Json {
   const day = field(query, 'day')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const own = readableDocuments(caller).filter((d) => dayOf(d) === day).map(dayRow)
+  const own = readableDocuments(sees).filter((d) => dayOf(d) === day).map(dayRow)
   const shown = (n: string): StoredDocument[] => {
     const d = documents.get(n)
-    return d && readable(caller, d) ? [d] : []
+    return d && readable(sees, d) ? [d] : []
   }
   // The sheets are those the caller's sheet reads serve.
-  const sheets = SHEETS.filter((r) => seededSheet(String(r.InNo), caller))
-  const more = day !== '' && day === historyDays(caller)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...dayRow(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
+  const sheets = SHEETS.filter((r) => seededSheet(String(r.InNo), sees))
+  const more = day !== '' && day === historyDays(sees)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...dayRow(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
   const rows = [...own, ...more].slice((index - 1) * size, index * size)
   if (!rows.length) return reply(0, '')
   return reply(rows.length, '', [rows])
@@ -533,19 +533,19 @@ function ownerOf(query: URLSearchParams): (d: StoredDocument) => boolean {
 const waitsToShip = (d: StoredDocument): boolean => Boolean(d.headerData.OrderId) && !d.headerData.Shipped
 
 /** The outbounds of mall orders that wait to be shipped, as the waiting list would hold them for the caller. */
-export function waitingShipments(query: URLSearchParams, caller: UserRecord): number {
+export function waitingShipments(query: URLSearchParams, sees: Sees): number {
   const owns = ownerOf(query)
-  return [...documents.values()].filter((d) => owns(d) && readable(caller, d) && waitsToShip(d)).length
+  return [...documents.values()].filter((d) => owns(d) && readable(sees, d) && waitsToShip(d)).length
 }
 
-function history({ query }: StockRequest, caller: UserRecord, also: (d: StoredDocument) => boolean = () => true): Json {
+function history({ query }: StockRequest, sees: Sees, also: (d: StoredDocument) => boolean = () => true): Json {
   const kind = field(query, 'billType')
   const words = field(query, 'keyWords')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   const owns = ownerOf(query)
   const found = [...documents.values()]
-    .filter((d) => owns(d) && readable(caller, d) && (!kind || d.headerData.InType === kind) && also(d))
+    .filter((d) => owns(d) && readable(sees, d) && (!kind || d.headerData.InType === kind) && also(d))
     .filter((d) => !words || JSON.stringify(d).includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, '暂无数据')
@@ -553,7 +553,7 @@ function history({ query }: StockRequest, caller: UserRecord, also: (d: StoredDo
 }
 
 /** A document is its organisation's; another account's request reads it as not there. */
-const readable = (caller: UserRecord, doc: StoredDocument): boolean => mayRead(caller, String(doc.headerData.InEnterId ?? ''))
+const readable = (sees: Sees, doc: StoredDocument): boolean => sees(String(doc.headerData.InEnterId ?? ''))
 
 const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]
 
@@ -568,12 +568,12 @@ function ship(query: URLSearchParams, caller: UserRecord): Json {
 // ---------------------------------------------------------------- purchase returns
 
 /** The organisation's documents of a kind that a return may refer to, newest first, by number or partner. */
-function documentsToChoose({ query }: StockRequest, caller: UserRecord, kind: string, none: string): Json {
+function documentsToChoose({ query }: StockRequest, sees: Sees, kind: string, none: string): Json {
   // Another organisation's id chooses from nothing.
   const owner = field(query, 'enterId')
   const words = field(query, 'keyWords')
   const found = [...documents.values()]
-    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner && readable(caller, d))
+    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner && readable(sees, d))
     .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, none)
@@ -597,11 +597,11 @@ interface ReturnSource {
  * A code to return: it must have left or come in with one of the caller's documents of the source kind, and with
  * the linked one when there is a link; another organisation's documents read as not there.
  */
-function sourceLookup(query: URLSearchParams, caller: UserRecord, source: ReturnSource): Json {
+function sourceLookup(query: URLSearchParams, sees: Sees, source: ReturnSource): Json {
   const sn = field(query, 'sn')
   const refNo = field(query, 'refNo')
   for (const doc of documents.values()) {
-    if (doc.headerData.InType !== source.kind || !readable(caller, doc)) continue
+    if (doc.headerData.InType !== source.kind || !readable(sees, doc)) continue
     const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
     if (!line) continue
     if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于${source.word}${refNo}`)
@@ -751,13 +751,13 @@ export function saveOrderOut(datainfo: string, saver: UserRecord): Json {
 export const outbounds = (): Json => [...documents.values()].filter((d) => d.headerData.InType === 'C105') as unknown as Json
 
 /** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
-export function codeLookup({ query }: Asking, caller: UserRecord): Json {
+export function codeLookup({ query }: Asking, sees: Sees): Json {
   const kind = field(query, 'billType')
   const from = SOURCE_KIND[kind]
   const source: ReturnSource | undefined =
     kind === 'C103' ? { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' } : from ? { kind: from, word: '单据', unknown: '该追溯码没有出库记录' } : undefined
   // The account whose documents count is the session cookie's: the lookup sends a userid but no token.
-  if (source) return sourceLookup(query, caller, source)
+  if (source) return sourceLookup(query, sees, source)
   if (kind === 'C101') return saleLookup(query)
   if (kind === 'C105') return orderLookup(query)
   return lookup(field(query, 'sn'))
@@ -854,10 +854,10 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
     }),
   ],
-  ['/api/AppIn/GetInList', owned(null, (request: StockRequest, caller) => documentsToChoose(request, caller, 'R101', '暂无采购单'))],
-  ['/api/AppIn/GetOutList', owned(null, (request: StockRequest, caller) => documentsToChoose(request, caller, field(request.query, 'outType') || 'C101', '暂无单据'))],
+  ['/api/AppIn/GetInList', owned(null, (request: StockRequest, _caller, sees) => documentsToChoose(request, sees, 'R101', '暂无采购单'))],
+  ['/api/AppIn/GetOutList', owned(null, (request: StockRequest, _caller, sees) => documentsToChoose(request, sees, field(request.query, 'outType') || 'C101', '暂无单据'))],
   // Codes from the drug shop's own stock.
-  ['/api/appin/RequestTm', owned(null, ({ query }: StockRequest, caller) => (mayRead(caller, SHOP) ? requestStock(query) : reply(-1, '该批次没有库存')))],
+  ['/api/appin/RequestTm', owned(null, ({ query }: StockRequest, _caller, sees) => (sees(SHOP) ? requestStock(query) : reply(-1, '该批次没有库存')))],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [
     '/api/AppIn/AuditYes',
@@ -883,8 +883,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ['/api/AppIn/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'inNo')))],
   ['/api/AppOut/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'InNo') || field(query, 'inNo')))],
   ['/api/AppIn/Save', posted(null, ({ json }: StockRequest, caller) => save(json, caller))],
-  ['/api/AppIn/GetListHistory', owned(null, (request: StockRequest, caller) => history(request, caller))],
-  ['/api/AppIn/GetListWaitFaHuo', owned(null, (request: StockRequest, caller) => history(request, caller, waitsToShip))],
+  ['/api/AppIn/GetListHistory', owned(null, (request: StockRequest, _caller, sees) => history(request, sees))],
+  ['/api/AppIn/GetListWaitFaHuo', owned(null, (request: StockRequest, _caller, sees) => history(request, sees, waitsToShip))],
   ['/api/ZgptGoodsOrder/GetWuLiu', shared(null, () => reply(COURIERS.length, '', [COURIERS]))],
   ['/api/AppIn/FaHuo', posted(null, ({ query }: StockRequest, caller) => ship(query, caller))],
   [
@@ -905,13 +905,13 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     }),
   ],
   // Every organisation keeps its stock in the same two warehouses; another account's organisation shows none.
-  ['/api/AppBaseData/GetWareHouse', owned(null, ({ query }: StockRequest, caller) => (field(query, 'enterId') && mayRead(caller, field(query, 'enterId')) ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]])))],
+  ['/api/AppBaseData/GetWareHouse', owned(null, ({ query }: StockRequest, _caller, sees) => (field(query, 'enterId') && sees(field(query, 'enterId')) ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]])))],
   ['/api/AppBaseData/GetWareHousePlace', shared(null, ({ query }: StockRequest) => reply((PLACES[field(query, 'wareHouseId')] ?? []).length, '', [PLACES[field(query, 'wareHouseId')] ?? []]))],
   [
     '/api/AppIn/GetDetail',
-    owned(null, ({ query }: StockRequest, caller) => {
+    owned(null, ({ query }: StockRequest, _caller, sees) => {
       const doc = documents.get(field(query, 'inNo'))
-      return doc && readable(caller, doc) ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')
+      return doc && readable(sees, doc) ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')
     }),
   ],
   ['/api/AppIn/DeleteHeader', posted(null, ({ query }: StockRequest, caller) => (changeable(caller, field(query, 'inNo')) && documents.delete(field(query, 'inNo')) ? reply(1, '删除成功') : reply(-1, '单据不存在')))],

@@ -7,7 +7,7 @@ import type { Json } from '../shared/config.ts'
 import { purchasesOf } from './purchases.ts'
 import { farmFields, recordsOf, type StoredRecord } from './farm-records.ts'
 import { field, given, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
-import { mayChange, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped } from '../shared/access.ts'
 
 interface UseRequest {
   query: URLSearchParams
@@ -52,9 +52,9 @@ export const INPUT_USE_ROUTES: Array<[string, Scoped<UseRequest, Json>]> = [
   ['/api/Pastrel/PostAddDrugfeed_v134', posted(SESSION_LOST_2, addDrugUse)],
   [
     '/api/Pastrel/GetModelDrugfeed',
-    owned(null, (request: UseRequest, user) => {
+    owned(null, (request: UseRequest, user, sees) => {
       const stored = farmUses(request, user).list.get(field(request.query, 'drug_guid'))
-      return stored && mayRead(user, stored.fields.farm_guid) ? { ...stored.fields, photo_list: stored.photo_list } : null
+      return stored && sees(stored.fields.farm_guid) ? { ...stored.fields, photo_list: stored.photo_list } : null
     }),
   ],
 ]

@@ -8,7 +8,7 @@ import type { Json } from '../shared/config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
 import { codeLookup, documentCodes, refusedSave, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-docs.ts'
 import { field, given, type Sessions } from '../shared/requests.ts'
-import { mayChange, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
@@ -49,10 +49,10 @@ function vaccineLedger(state: object): Ledger {
 }
 
 /** The vaccine packages, beside the drug catalogue of the stock documents. */
-function lookup(request: VaccineRequest, caller: UserRecord): Json {
+function lookup(request: VaccineRequest, _caller: UserRecord, sees: Sees): Json {
   const sn = field(request.query, 'sn')
   const rows = PACKAGES[sn]
-  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request, caller)
+  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request, sees)
 }
 
 /** A dose: a new head with "0", else the next dose of the head named. */

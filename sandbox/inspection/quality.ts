@@ -8,7 +8,7 @@ import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST } from '../shared/requests.ts'
-import { ACTS, mayAct, mayRead, owned, posted } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -67,9 +67,9 @@ function postCheck(request: SubjectRequest, user: UserRecord): Json {
   return { status: 1, msg: '提交成功', result: '' }
 }
 
-function checkDetail(request: SubjectRequest, caller: UserRecord): Json {
+function checkDetail(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
   const found = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-  return found && mayRead(caller, String(found.cp_guid)) ? [{ ...found }] : []
+  return found && sees(String(found.cp_guid)) ? [{ ...found }] : []
 }
 
 function postAudit(request: SubjectRequest, user: UserRecord): Json {

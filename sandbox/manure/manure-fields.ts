@@ -7,7 +7,7 @@ import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, type Sessions } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayChange, mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface FieldRequest {
@@ -213,9 +213,9 @@ const OWNERS: Record<RecordList, (r: Record<string, unknown>) => string[] | unde
 }
 
 /** Whether an account may read a record of a list; another account's reads as not there. */
-function readable(user: UserRecord, list: RecordList, record: object): boolean {
+function readable(sees: Sees, list: RecordList, record: object): boolean {
   const owners = OWNERS[list](record as Record<string, unknown>)
-  return owners === undefined || mayRead(user, owners)
+  return owners === undefined || sees(owners)
 }
 
 /** One stored record by its id field, a copy; {} when none, nothing without a session. */
@@ -224,8 +224,8 @@ function detailRoute(path: string, list: RecordList, idField: string): Route {
   const scope = list === 'planters' ? shared : owned
   return [
     path,
-    scope(null, (request: FieldRequest, user) => {
-      const found = (storeOf(request.state)[list] as ReadonlyArray<Record<string, unknown>>).find((r) => r[idField] === field(request.query, idField) && readable(user, list, r))
+    scope(null, (request: FieldRequest, _user, sees) => {
+      const found = (storeOf(request.state)[list] as ReadonlyArray<Record<string, unknown>>).find((r) => r[idField] === field(request.query, idField) && readable(sees, list, r))
       return found ? ({ ...found } as Json) : {}
     }),
   ]
@@ -282,8 +282,8 @@ function productRoutes(peers: FieldPeers): Route[] {
   return [
     [
       '/api/Base/GetHandlerStock',
-      owned(null, (request: FieldRequest, user) => {
-        if (!mayRead(user, field(request.query, 'handler_id'))) return []
+      owned(null, (request: FieldRequest, _user, sees) => {
+        if (!sees(field(request.query, 'handler_id'))) return []
         const stock = stockOf(storeOf(request.state), field(request.query, 'handler_id'))
         return [...stock].filter(([, n]) => n > 0).map(([type, n]) => ({ product_type: type, product_type_name: PRODUCT_TYPES[type] ?? type, stock_num: fromMilli(n) }))
       }),
@@ -324,9 +324,9 @@ function productRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/GetHandlerProductList',
-      owned(null, (request: FieldRequest, user) => {
+      owned(null, (request: FieldRequest, _user, sees) => {
         const search = field(request.query, 'searchtxt')
-        return page(storeOf(request.state).products.filter((p) => readable(user, 'products', p) && matches(search, p.handler_name, p.product_type_name)), request.query)
+        return page(storeOf(request.state).products.filter((p) => readable(sees, 'products', p) && matches(search, p.handler_name, p.product_type_name)), request.query)
       }),
     ],
     detailRoute('/api/Inout/GetHandlerProductDetail', 'products', 'outstock_id'),
@@ -372,11 +372,11 @@ function outboundRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/GetFhOutstockList',
-      owned(null, (request: FieldRequest, user) => {
+      owned(null, (request: FieldRequest, user, sees) => {
         const q = request.query
         const own = String(user.belong_id ?? '')
         const rows = storeOf(request.state)
-          .outbounds.filter((o) => readable(user, 'outbounds', o) && (field(q, 'flag') !== 'nine' || (o.instock_id === '' && o.farm_id === own)))
+          .outbounds.filter((o) => readable(sees, 'outbounds', o) && (field(q, 'flag') !== 'nine' || (o.instock_id === '' && o.farm_id === own)))
           .filter((o) => matches(field(q, 'searchtxt'), o.farm_name, o.planter_name, o.outstock_code))
           .map((o) => ({ ...o, instock_state: o.instock_id ? '是' : '否' }))
         return page(rows, q)
@@ -444,9 +444,9 @@ function returnRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/GetPlanterInstockList',
-      owned(null, (request: FieldRequest, user) => {
+      owned(null, (request: FieldRequest, _user, sees) => {
         const search = field(request.query, 'searchtxt')
-        return page(storeOf(request.state).returns.filter((r) => readable(user, 'returns', r) && matches(search, r.planter_name, r.source_name, r.instock_code)), request.query)
+        return page(storeOf(request.state).returns.filter((r) => readable(sees, 'returns', r) && matches(search, r.planter_name, r.source_name, r.instock_code)), request.query)
       }),
     ],
     detailRoute('/api/Inout/GetPlanterInstockDetail', 'returns', 'instock_id'),
@@ -457,12 +457,12 @@ function returnRoutes(peers: FieldPeers): Route[] {
  * A day's (yyyy-MM-dd) own outbounds of the farms, in thousandths of a cubic
  * metre, and the field area manure went back to, in thousandths of a mu.
  */
-export function fieldsOn(state: object, day: string, user: UserRecord): { outMilli: number; areaMilli: number } {
+export function fieldsOn(state: object, day: string, sees: Sees): { outMilli: number; areaMilli: number } {
   const store = storeOf(state)
   const sum = <T>(rows: readonly T[], value: (r: T) => string) => rows.reduce((n, r) => n + milli(value(r)), 0)
   return {
-    outMilli: sum(store.outbounds.filter((o) => o.export_date.startsWith(day) && readable(user, 'outbounds', o)), (o) => o.export_amount),
-    areaMilli: sum(store.returns.filter((r) => r.instock_date.startsWith(day) && readable(user, 'returns', r)), (r) => r.back_area),
+    outMilli: sum(store.outbounds.filter((o) => o.export_date.startsWith(day) && readable(sees, 'outbounds', o)), (o) => o.export_amount),
+    areaMilli: sum(store.returns.filter((r) => r.instock_date.startsWith(day) && readable(sees, 'returns', r)), (r) => r.back_area),
   }
 }
 

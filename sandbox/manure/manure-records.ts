@@ -6,8 +6,7 @@ import type { Json } from '../shared/config.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import type { UserRecord } from '../shared/accounts.ts'
-import { mayChange, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { counterAbove } from '../shared/ids.ts'
 
 interface RecordRequest {
@@ -113,8 +112,8 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
 }
 
 /** The manure the collection records move out on a day (yyyy-MM-dd), in thousandths of a cubic metre. */
-export function collectedOn(state: object, day: string, farmName: (id: string) => string, user: UserRecord): number {
-  return readableCollections(storeOf(state, farmName), user).filter((c) => c.export_date.startsWith(day)).reduce((sum, c) => sum + Math.round(Number(c.export_amount) * 1000), 0)
+export function collectedOn(state: object, day: string, farmName: (id: string) => string, sees: Sees): number {
+  return readableCollections(storeOf(state, farmName), sees).filter((c) => c.export_date.startsWith(day)).reduce((sum, c) => sum + Math.round(Number(c.export_amount) * 1000), 0)
 }
 
 /** An inbound record as the lists and details show it: with its collection record's farm, kind and amount, and its device's name. */
@@ -131,7 +130,7 @@ function inboundShown(store: Store, i: Inbound) {
 }
 
 // A collection is its farm's and the plant's it went to; another account reads it as not there.
-const readableCollections = (store: Store, user: UserRecord): Collection[] => store.collections.filter((c) => mayRead(user, [c.farm_id, c.handler_id]))
+const readableCollections = (store: Store, sees: Sees): Collection[] => store.collections.filter((c) => sees([c.farm_id, c.handler_id]))
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
 
@@ -195,11 +194,11 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     ],
     [
       '/api/Inout/GetFarmOutstockList',
-      owned(null, (request: RecordRequest, user) => {
+      owned(null, (request: RecordRequest, user, sees) => {
         const q = request.query
         const search = field(q, 'searchtxt')
         const own = String(user.belong_id ?? '')
-        const rows = readableCollections(storeOf(request.state, farmName), user)
+        const rows = readableCollections(storeOf(request.state, farmName), sees)
           .filter((c) => field(q, 'flag') !== 'nine' || (c.instock_id === '' && (c.handler_id === own || c.farm_id === own)))
           .filter((c) => matches(search, c.farm_name, c.truck_no))
           .map((c) => ({ ...c, instock_state: c.instock_id ? '是' : '否' }))
@@ -208,20 +207,20 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     ],
     [
       '/api/Inout/GetFarmoutstockDetail',
-      owned(null, (request: RecordRequest, user) => {
-        const found = readableCollections(storeOf(request.state, farmName), user).find((c) => c.outstock_id === field(request.query, 'outstock_id'))
+      owned(null, (request: RecordRequest, user, sees) => {
+        const found = readableCollections(storeOf(request.state, farmName), sees).find((c) => c.outstock_id === field(request.query, 'outstock_id'))
         return found ? { ...found } : {}
       }),
     ],
     [
       '/api/Device/GetDeviceList',
-      owned(null, (request: RecordRequest, user) => {
+      owned(null, (request: RecordRequest, user, sees) => {
         const q = request.query
         const kind = field(q, 'poo_type')
         const owner = field(q, 'belong_type')
         // A farm's or plant's account sees its own devices; an official's, every device of the area.
         const rows = storeOf(request.state, farmName)
-          .devices.filter((d) => mayRead(user, d.belong_id) && (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
+          .devices.filter((d) => sees(d.belong_id) && (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
           // The device list offers a delete on a farm's devices.
           .map((d) => ({ ...d, farm_name: d.belong_type === '1' ? d.belong_name : '' }))
         return page(rows, q)
@@ -229,8 +228,8 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     ],
     [
       '/api/Device/GetDeviceDetail',
-      owned(null, (request: RecordRequest, user) => {
-        const found = storeOf(request.state, farmName).devices.find((d) => d.device_id === field(request.query, 'device_id') && mayRead(user, d.belong_id))
+      owned(null, (request: RecordRequest, user, sees) => {
+        const found = storeOf(request.state, farmName).devices.find((d) => d.device_id === field(request.query, 'device_id') && sees(d.belong_id))
         return found ? { ...found } : {}
       }),
     ],
@@ -287,11 +286,11 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
       return [
         [
           `${path}InstockList`,
-          owned(null, (request: RecordRequest, user): Json => {
+          owned(null, (request: RecordRequest, _user, sees): Json => {
             const store = storeOf(request.state, farmName)
             const search = field(request.query, 'searchtxt')
             const rows = store.inbounds
-              .filter((i) => i.kind === kind && mayRead(user, i.owner_id))
+              .filter((i) => i.kind === kind && sees(i.owner_id))
               .map((i) => inboundShown(store, i))
               .filter((r) => matches(search, r.farm_name, r.device_name, r.instock_code))
             return page(rows, request.query)
@@ -299,9 +298,9 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         ],
         [
           `${path}InstockDetail`,
-          owned(null, (request: RecordRequest, user): Json => {
+          owned(null, (request: RecordRequest, _user, sees): Json => {
             const store = storeOf(request.state, farmName)
-            const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id') && mayRead(user, i.owner_id))
+            const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id') && sees(i.owner_id))
             return found ? (inboundShown(store, found) as unknown as Json) : {}
           }),
         ],

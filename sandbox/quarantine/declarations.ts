@@ -11,7 +11,7 @@ import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
-import { ACTS, mayAct, mayRead, oversees, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, oversees, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { field, given, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
@@ -131,13 +131,13 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
   return { status: 1, msg: id ? '修改成功' : '申报成功' }
 }
 
-function detail(request: DeclarationRequest, user: UserRecord): Json {
+function detail(request: DeclarationRequest, user: UserRecord, sees: Sees): Json {
   const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
-  return kept && readable(user, kept) ? kept.record : {}
+  return kept && readable(user, sees, kept) ? kept.record : {}
 }
 
 /** Officers read every declaration of their area; a farmer only the own ones. Each list and the detail ask this. */
-const readable = (user: UserRecord, kept: { owner: string; record: Row }): boolean => kept.owner === user.userid || (isOfficer(user) && mayRead(user, String(kept.record.cp_guid ?? '')))
+const readable = (user: UserRecord, sees: Sees, kept: { owner: string; record: Row }): boolean => kept.owner === user.userid || (isOfficer(user) && sees(String(kept.record.cp_guid ?? '')))
 
 /** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
 export function farmerDeclaration(state: object, user: UserRecord): { shenbao_guid: string; create_time: string } {
@@ -229,7 +229,7 @@ function issue(request: DeclarationRequest, user: UserRecord): Json {
 }
 
 /** An officer's read; a login that is gone reads an empty body. */
-const officerReads = (answer: (request: DeclarationRequest, user: UserRecord) => Json, lost: Json = ''): DeclarationHandler => owned(lost, answer)
+const officerReads = (answer: (request: DeclarationRequest, user: UserRecord, sees: Sees) => Json, lost: Json = ''): DeclarationHandler => owned(lost, answer)
 
 // ------------------------------------------------------------- officer's side
 
@@ -307,14 +307,14 @@ function officerEntries(store: ReturnType<typeof seededStore>, waiting: readonly
     .sort(([, a], [, b]) => newestFirst(a, b))
 }
 
-function officerList(request: DeclarationRequest, user: UserRecord): Json {
+function officerList(request: DeclarationRequest, user: UserRecord, sees: Sees): Json {
   const q = request.query
   const store = seededStore(request.state)
   const list = waitingOf(request, user)
   const size = Number(field(q, 'PageSize')) || 20
   const index = Number(field(q, 'PageIndex')) || 1
   const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext'))
-    .filter(([, d]) => readable(user, d))
+    .filter(([, d]) => readable(user, sees, d))
     .map(([id, d]) => ({
       shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
       create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
@@ -490,7 +490,7 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
     }),
   ],
   ['/api/Shenbao/GetCzDetail', officerReads((request, user) => (oversees(user) && storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid'))) || {})],
-  ['/api/Shenbao/GetShenbaoInfoList', officerReads((request, user) => officerList(request, user))],
+  ['/api/Shenbao/GetShenbaoInfoList', officerReads((request, user, sees) => officerList(request, user, sees))],
   ['/api/Shenbao/PostShouliShenbaoInfo', posted(SESSION_LOST, accept)],
   ['/api/Shenbao/PostInspectShenbaoInfo_1_2_4', posted(SESSION_LOST, inspect)],
   ['/api/Shenbao/GetDelShenbaoInfo', posted(SESSION_LOST, remove)],

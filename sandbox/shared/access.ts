@@ -69,6 +69,12 @@ const holdingsOf = (user: UserRecord): string[] => [user.userid, user.belong_id,
 /** Accounts or subjects that hold a record. */
 export type Owners = string | readonly string[]
 
+/**
+ * The read rule bound to the account of one request (`mayRead`), as `owned` and `posted` hand it to their handler:
+ * whether the account may read a record held by `owners` that lies in `area`. No handler asks the rule itself.
+ */
+export type Sees = (owners: Owners, area?: string) => boolean
+
 const holds = (user: UserRecord, owners: Owners): boolean => {
   const held = typeof owners === 'string' ? [owners] : owners
   return holdingsOf(user).some((id) => id !== '' && held.includes(id))
@@ -83,7 +89,7 @@ const reaches = (user: UserRecord, area: string): boolean => area.split(',').inc
  * where the seeds lie unless they say otherwise): the owners' own accounts, and
  * the officials whose area holds the record's.
  */
-export function mayRead(user: UserRecord, owners: Owners, area: string = DEMO_COUNTY_PATH): boolean {
+function mayRead(user: UserRecord, owners: Owners, area: string = DEMO_COUNTY_PATH): boolean {
   if (oversees(user)) return reaches(user, area)
   return holds(user, owners)
 }
@@ -128,7 +134,7 @@ export function mayAct(user: UserRecord, act: Act, area: string = DEMO_COUNTY_PA
  * What a route serves, and so who may ask it:
  * - open: what the app asks before any login (the login itself, the provinces, a registration);
  * - shared: the same for every account (option lists, catalogues, area trees, news), to a login only;
- * - owned: records of accounts and subjects, each answered as `mayRead` allows it, to a login only;
+ * - owned: records of accounts and subjects, each answered as the `sees` it hands over (`mayRead`) allows it, to a login only;
  * - posted: a save or change, to a login only; it changes a record only as `mayChange` or `mayAct` allows it.
  */
 export type Scope = 'open' | 'shared' | 'owned' | 'posted'
@@ -166,26 +172,32 @@ export function open<R extends Asking, A, L>(handler: (request: R) => A, ...lost
   return scoped('open', (request: R) => (field(request.query, 'token') !== '' && !callerOf(request) ? lost[0] : handler(request)), failureOf(lost[0]))
 }
 
-// Without an account the request gets `lost`, the answer of its endpoint to a login that is gone.
+// Without an account the request gets `lost`, the answer of its endpoint to a login that is gone; with one, the
+// handler is handed the account and the read rule bound to it.
 const signedIn =
-  <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A) =>
+  <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A) =>
   (request: R): A | L => {
     const caller = callerOf(request)
-    return caller ? handler(request, caller) : lost
+    return caller ? handler(request, caller, (owners, area) => mayRead(caller, owners, area)) : lost
   }
 
 /** A route whose answer is the same for every login; without one, `lost`. */
-export const shared = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('shared', signedIn(lost, handler), failureOf(lost))
+export const shared = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A): Scoped<R, A | L> => scoped('shared', signedIn(lost, handler), failureOf(lost))
 
-/** A route that reads records: `handler` answers with those `mayRead` lets the caller see; without a login, `lost`. */
-export const owned = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('owned', signedIn(lost, handler), failureOf(lost))
+/**
+ * A route that reads records: `handler` answers with those its `sees` lets through, the caller's `mayRead` and the
+ * only read rule a handler has; without a login, `lost`.
+ */
+export const owned = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A): Scoped<R, A | L> =>
+  scoped('owned', signedIn(lost, handler), failureOf(lost))
 
 /**
  * A route that saves or changes: `handler` changes only what `mayChange` or `mayAct` lets the caller change, and
- * answers any other as its endpoint answers a refusal or a missing record; without a login, `lost`. `failure` is the
+ * answers any other as its endpoint answers a refusal or a missing record; without a login, `lost`. Its `sees` finds
+ * what the caller may read (a vehicle to keep among its favourites), never what it may change. `failure` is the
  * endpoint's reply to a body that cannot be read, where its lost-session reply does not show its envelope.
  */
-export const posted = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A, failure: unknown = failureOf(lost)): Scoped<R, A | L> =>
+export const posted = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A, failure: unknown = failureOf(lost)): Scoped<R, A | L> =>
   scoped('posted', signedIn(lost, handler), failure)
 
 /** The scope a handler was registered with; undefined for one registered without. */

@@ -8,7 +8,7 @@ import { isVet, storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayChange, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface JizaiRequest {
@@ -24,7 +24,7 @@ type Row = { [key: string]: Json }
 const PLANT = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000207', tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
 
 /** The rows of the plants the caller may read. */
-const readable = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayRead(user, String(r.cp_guid ?? '')))
+const readable = (rows: Row[], sees: Sees): Row[] => rows.filter((r) => sees(String(r.cp_guid ?? '')))
 
 /** The rows of the caller's own plant, the ones it may change. */
 const own = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
@@ -100,9 +100,9 @@ function seedOnce(state: object): Kept {
 
 const matches = (r: Row, words: string) => words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))
 
-function chooseSingle(request: JizaiRequest, user: UserRecord): Json {
+function chooseSingle(request: JizaiRequest, _user: UserRecord, sees: Sees): Json {
   const words = field(request.query, 'keywords').trim()
-  return readable(SINGLE_ENTRIES, user).filter((r) => matches(r, words))
+  return readable(SINGLE_ENTRIES, sees).filter((r) => matches(r, words))
 }
 
 const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
@@ -113,18 +113,18 @@ export function jizaiCounts(state: object): Row {
   return { jizai_do: of(STATUS.dai), jizai_daishen: of(STATUS.dai_confirm) }
 }
 
-function list(request: JizaiRequest, user: UserRecord): Json {
+function list(request: JizaiRequest, _user: UserRecord, sees: Sees): Json {
   const q = request.query
   const status = STATUS[field(q, 'status_code')]
   const words = field(q, 'keywords').trim()
-  const rows = readable(seeded(request.state).applications, user).filter((r) => (status === undefined || r.confirm_status === status) && matches(r, words))
+  const rows = readable(seeded(request.state).applications, sees).filter((r) => (status === undefined || r.confirm_status === status) && matches(r, words))
   const size = positive(field(q, 'pagesize'), 20)
   const page = positive(field(q, 'pageindex'), 1)
   return rows.slice((page - 1) * size, page * size).map(({ photo_list: _files, jizai_reason: _reason, ...row }) => row)
 }
 
-function model(request: JizaiRequest, user: UserRecord): Json {
-  const r = readable(seeded(request.state).applications, user).find((a) => a.jizai_guid === field(request.query, 'jizai_guid'))
+function model(request: JizaiRequest, user: UserRecord, sees: Sees): Json {
+  const r = readable(seeded(request.state).applications, sees).find((a) => a.jizai_guid === field(request.query, 'jizai_guid'))
   if (!r) return ''
   // The official vet reviews what waits for review.
   const priv_confirm = user.tuzai_plant_reltype === 2 && r.confirm_status === 0 ? 1 : 0

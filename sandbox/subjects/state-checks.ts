@@ -9,7 +9,7 @@ import type { UploadedFile } from '../transport/truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST } from '../shared/requests.ts'
-import { ACTS, mayAct, mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -87,9 +87,9 @@ function postState(request: StateRequest, user: UserRecord): Json {
   return { status: 1, msg: '提交成功' }
 }
 
-function recordedCheck(request: StateRequest, user: UserRecord): Json {
+function recordedCheck(request: StateRequest, _user: UserRecord, sees: Sees): Json {
   const check = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-  return check && mayRead(user, check.subject) ? check.row : { status: -1, msg: '未找到状态检查记录' }
+  return check && sees(check.subject) ? check.row : { status: -1, msg: '未找到状态检查记录' }
 }
 
 // Paths below /area, with the server's letter case.
