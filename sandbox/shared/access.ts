@@ -77,7 +77,7 @@ export type Sees = (owners: Owners, area?: string) => boolean
 
 const holds = (user: UserRecord, owners: Owners): boolean => {
   const held = typeof owners === 'string' ? [owners] : owners
-  return holdingsOf(user).some((id) => id !== '' && held.includes(id))
+  return holdingsOf(user).some((id) => held.includes(id))
 }
 
 /** Whether an official's area holds `area` (a node path of area ids). */
