@@ -147,7 +147,7 @@ export type Scope = 'open' | 'shared' | 'owned' | 'posted'
 export type Scoped<R, A> = ((request: R) => A) & { readonly scope: Scope; readonly failure: unknown }
 
 /** The words of the failure reply to a body that cannot be read. */
-export const UNREADABLE = '请求数据格式不正确'
+const UNREADABLE = '请求数据格式不正确'
 
 /**
  * The failure reply of an endpoint, in the envelope its lost-session reply
