@@ -3,6 +3,8 @@ import { useSandbox } from '../testing/sandbox.ts'
 import { demoPassword } from './shared/accounts.ts'
 import { localDay } from './shared/requests.ts'
 import { areaRouteScopes } from './server.ts'
+import { judge, RULES } from '../src/client/shared/reply.ts'
+import type { OperationResult } from '../src/client/shared/result.ts'
 
 // Every route of the area server names its scope, and every read of records
 // answers only what the caller's account may see: the owner's login reads the
@@ -13,33 +15,48 @@ const sandbox = useSandbox('scopes')
 type Fields = Record<string, string>
 
 interface Caller {
+  account: string
   userid: string
   token: string
   get(path: string, fields?: Fields): Promise<string>
   post(path: string, fields: Fields, files?: string[]): Promise<string>
+  /** A JSON post: the record with the login's fields in it. */
+  json(path: string, record: object): Promise<string>
 }
 
 const callers = new Map<string, Promise<Caller>>()
 
-/** A demo account's login, made once for the file; its requests carry the login's fields. */
+/** A multipart post of the area server: the fields, `upload_photo_count` and a small JPEG under each file key. */
+async function postForm(path: string, fields: Fields, files: readonly string[] = []): Promise<string> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries({ ...fields, upload_photo_count: String(files.length) })) form.append(k, v)
+  for (const key of files) form.append(key, new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }), 'a.jpg')
+  return (await fetch(`${sandbox.url()}/area${path}`, { method: 'POST', body: form })).text()
+}
+
+const postJson = async (path: string, record: object): Promise<string> =>
+  (await fetch(`${sandbox.url()}/area${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(record) })).text()
+
+async function logIn(account: string, pwd = demoPassword()): Promise<Caller> {
+  const reply = (await (await fetch(`${sandbox.url()}/area/api/Users/GetLogin?account=${account}&pwd=${pwd}`)).json()) as { result: { userid: string; token: string } }
+  const { userid, token } = reply.result
+  const login = { userid, user_id: userid, token }
+  return {
+    account,
+    userid,
+    token,
+    get: (path, fields = {}) => read(path, { ...fields, ...login }),
+    post: (path, fields, files = []) => postForm(path, { ...login, ...fields }, files),
+    json: (path, record) => postJson(path, { ...record, userid, token }),
+  }
+}
+
+/** A demo account's login, made once for the file; its requests carry the login's fields. "fresh:" before the account makes one of its own, for a change that ends or moves a login. */
 function as(account: string): Promise<Caller> {
+  if (account.startsWith('fresh:')) return logIn(account.slice('fresh:'.length))
   let caller = callers.get(account)
   if (!caller) {
-    caller = (async () => {
-      const reply = (await (await fetch(`${sandbox.url()}/area/api/Users/GetLogin?account=${account}&pwd=${demoPassword()}`)).json()) as { result: { userid: string; token: string } }
-      const { userid, token } = reply.result
-      return {
-        userid,
-        token,
-        get: (path, fields = {}) => read(path, { ...fields, userid, user_id: userid, token }),
-        async post(path, fields, files = []) {
-          const form = new FormData()
-          for (const [k, v] of Object.entries({ userid, user_id: userid, token, ...fields, upload_photo_count: String(files.length) })) form.append(k, v)
-          for (const key of files) form.append(key, new Blob([new Uint8Array([255, 216, 255, 217])], { type: 'image/jpeg' }), 'a.jpg')
-          return (await fetch(`${sandbox.url()}/area${path}`, { method: 'POST', body: form })).text()
-        },
-      }
-    })()
+    caller = logIn(account)
     callers.set(account, caller)
   }
   return caller
@@ -576,5 +593,672 @@ describe('the area of an official', () => {
     await inspector.post('/api/VXR/PostSaveFZZW', { fzzw_guid: '0', cp_guid: 'vxr-p4', app_menu: 'fzzw_choujian', caiyang_date: day, jiance_jieguo: '1' })
     const listed = async (account: string) => (await (await as(account)).get('/api/VXR/GetListFZZW', { app_menu: '', onedate: day, keywords: '', pageindex: '1' })).includes('"cp_guid":"vxr-p4"')
     expect([await listed('demo_vxr'), await listed('demo_tz_county'), await listed('demo_mnt'), await listed('demo_mnt_city')]).toEqual([true, false, false, true])
+  })
+})
+
+// ------------------------------------------------------------------ writes
+
+/** What makes a write's fields, as its owner's login: the record it changes, made or found first. */
+type Made = (owner: Caller) => Promise<Fields>
+/** What the owner reads of the record a write changes. */
+type Seen = (fields: Fields, owner: Caller) => Promise<string>
+/**
+ * Path, the owner, the other accounts and the officials without the act (a no login is asked too), the fields
+ * ("@files" the file keys, joined by ","; "@json" a JSON record), a text of the owner's answer, and what the owner
+ * reads of the record: the others leave it as it was, the owner's change changes it. Without that read, no other
+ * answer holds the owner's text.
+ */
+type Write = readonly [path: string, owner: string, others: readonly string[], fields: Fields | Made, done: string, seen?: Seen]
+
+/** A signature as the forms send it. */
+const SIGN = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC'
+const CITY = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b41'
+const TOWN_LIUXI = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b51'
+const pen = (n: number) => `6c1f7a20-5d4e-4b8a-9f10-${String(700 + n).padStart(12, '0')}`
+/** The second record of a kind the demo farm entered today, the first being `farmRecord`'s. */
+const farmRecord2 = (kind: string) => `${kind}0000-0000-4000-8000-000000000001`
+/** A trip photo of a slot. */
+const tripPhoto = (slot: number) => `pic@3@${stamp}@114.1|30.1@${slot}`
+
+/** What the owner reads back of a path. */
+const reads =
+  (path: string, fields: Fields | ((f: Fields) => Fields) = {}): Seen =>
+  (f, owner) =>
+    owner.get(path, typeof fields === 'function' ? fields(f) : fields)
+/** Whether an account still logs in with the demo password: what a password or account change shows. */
+const logsIn =
+  (account: string): Seen =>
+  async () =>
+    JSON.stringify(((await (await fetch(`${sandbox.url()}/area/api/Users/GetLogin?account=${account}&pwd=${demoPassword()}`)).json()) as { status: number }).status)
+
+/** A request of one account, or of no login (null), as the row's fields say. */
+async function send(caller: Caller | null, path: string, fields: Fields): Promise<string> {
+  const { '@files': files = '', '@json': record, ...rest } = fields
+  if (record !== undefined) return caller ? caller.json(path, JSON.parse(record) as object) : postJson(path, JSON.parse(record) as object)
+  const keys = files === '' ? [] : files.split(',')
+  return caller ? caller.post(path, rest, keys) : postForm(path, rest, keys)
+}
+
+/** A new filing of demo_truck's, waiting for its first audit: its vehicle id. */
+async function filed(plate: string): Promise<string> {
+  return (json(await (await as('demo_truck')).post('/api/Truck/PostAddTruck', { truck_guid: '0', truck_no: plate, truck_owner: '陈德福' })) as { result: string }).result
+}
+
+/** A filing that passed its first audit. */
+async function firstAudited(plate: string): Promise<string> {
+  const guid = await filed(plate)
+  await (await as('demo_mnt_truck')).post('/api/Truck/PostAuditTruckInfo', { truck_guid: guid, audit_state: '1', audit_reason: '', sign: SIGN, valid_date_start: day, valid_date_end: day, incounty: '1' })
+  return guid
+}
+
+/** The trip of a vehicle, as its carrier's ledger lists it first. */
+async function tripOf(vehicle: string): Promise<string> {
+  return idOf(await (await as('demo_truck')).get('/api/Truck/GetTaizhangList_v1018', { ...PAGE, searchtxt: '', param_areaid: '', audit_state: '999', truck_guid: vehicle, enter_flag: '' }), 'stz_guid')
+}
+
+/** A help request of the farmer to a vet, sent or not: its number. */
+async function helpRequest(vet: string, send = false, files: string[] = []): Promise<string> {
+  const farmer = await as('demo_met')
+  const fields = { YyNo: '0', YyMan: farmer.userid, YyDoctor: (await as(vet)).userid, YyDate: `${day} 08:00`, SickInfo: '咳嗽', AnimalType: '猪' }
+  const no = String(json(await farmer.post('/api/AppYuYue/SaveYuYue', fields, files))).replace(/^Y101-/, '')
+  if (send) await farmer.post('/api/AppYuYue/SendYuYue', { YyNo: no })
+  return no
+}
+
+/** A vehicle of demo_truck's by its plate. */
+async function vehicleOf(plate: string): Promise<string> {
+  return idOf(await (await as('demo_truck')).get('/api/Truck/GetTruckList', { ...PAGE, searchtxt: plate, param_areaid: '', audit_state: '999', enterflag: '' }), 'truck_guid')
+}
+
+const marchStatus = reads('/api/Truck/GetCheckMarchStatus', (f) => ({ truck_guid: f.truck_guid }))
+const vehicleDetail = reads('/api/Truck/GetTruckDetail_v1015', (f) => ({ truck_guid: f.truck_guid }))
+const tripDetail = reads('/api/Truck/GetTaizhangDetail', (f) => ({ stz_guid: f.stz_guid }))
+const document = (type: string, kind: string, no: string) => reads('/api/AppIn/GetDetail', { type, inType: kind, inNo: no })
+const order = (id: string) => reads('/api/ZgptGoodsOrder/GetModel', { order_id: id })
+const farmList = (kind: string) => reads(`/api/Pastrel/GetList${kind}`, { ...PAGE, startdate: '', enddate: '', farm_guid: '' })
+
+const WRITES: readonly Write[] = [
+  // The accounts' own settings.
+  ['/api/Users/GetChgRole', 'fresh:demo_mnt', ['demo_met'], async () => ({ tabuserid: (await as('demo_mnt_city')).userid }), '切换成功'],
+  ['/api/Users/GetSignout', 'fresh:demo_met', ['fresh:demo_slsy'], {}, '退出成功', reads('/api/Users/GetUserInfo')],
+  ['/api/AppXieYi/AgreeAppXieYi', 'demo_slsy', ['demo_dwzl'], {}, '"result":1', reads('/api/Users/GetUserInfo')],
+  ['/api/Users/GetEditPwd', 'fresh:demo_fw_driver', ['fresh:demo_sl'], { oldpwd: demoPassword(), newpwd: 'sandbox-pwd-1' }, '修改成功', logsIn('demo_fw_driver')],
+  ['/api/Base/GetSmsCheckcode', 'demo_truck', ['demo_dwzl'], { telno: '13900009999' }, '验证码已发送', (f, owner) => owner.post('/api/Base/GetValidateCheckCode', { telno: f.telno, check_code: '123456' })],
+  ['/api/Base/GetValidateCheckCode', 'demo_truck', ['demo_slsy'], { telno: '13900009999', check_code: '123456' }, '验证通过'],
+  ['/api/Users/PostAddSonuser', 'demo_met', ['demo_slsy', 'demo_mnt'], { sonuserid: '0', account: 'staff_new', username: '新员工', role: '饲养员', isforbid: '0', note: '', town: '' }, '保存成功', reads('/api/Users/GetSonuserList', { ...PAGE, searchtxt: '' })],
+  ['/api/Users/GetDelSonuser', 'demo_met', ['demo_slsy', 'demo_mnt'], { sonuserid: `son-${FARM}-1` }, '删除成功', reads('/api/Users/GetSonuserList', { ...PAGE, searchtxt: '' })],
+  ['/api/FileUpload/PostAddLog', 'demo_met', [], { loginfo: '日志' }, '提交成功'],
+  // The drug shop's master data.
+  ['/api/BaseSupplier/PostDelete', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { supplier_id: 'sup-0003' }, '删除成功', reads('/api/BaseSupplier/GetList', PAGE)],
+  ['/api/BaseSupplier/PostSave', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { supplier_id: 'sup-0002', supplier_name: '青禾县兴农动保供应总站', del_file_ids: '' }, '保存成功', reads('/api/BaseSupplier/GetModel', { supplier_id: 'sup-0002' })],
+  ['/api/BaseCustomer/PostDelete', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { customer_id: 'cus-0056' }, '删除成功', reads('/api/BaseCustomer/GetList', { ...PAGE, pagesize: '100' })],
+  ['/api/BaseCustomer/PostSave', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { customer_id: 'cus-0001', customer_name: '柳溪生猪养殖总场' }, '保存成功', reads('/api/BaseCustomer/GetModel', { customer_id: 'cus-0001' })],
+  ['/api/BaseEmp/PostDelete', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { emp_id: 'emp-0002' }, '删除成功', reads('/api/BaseEmp/GetList', PAGE)],
+  ['/api/BaseEmp/PostSave', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { emp_id: 'emp-0001', empname: '李秀梅', telno: '13800000999', del_file_ids: '' }, '保存成功', reads('/api/BaseEmp/GetModel', { emp_id: 'emp-0001' })],
+  ['/api/BaseWarehouse/PostDelete', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { warehouse_id: 'wh-0002' }, '删除成功', reads('/api/BaseWarehouse/GetList', PAGE)],
+  ['/api/BaseWarehouse/PostSave', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { warehouse_id: 'wh-0001', warehouse_name: '门店一号仓库' }, '保存成功', reads('/api/BaseWarehouse/GetModel', { warehouse_id: 'wh-0001' })],
+  ['/api/BaseWarehousePlace/PostDelete', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { warehouse_place_id: 'pl-0003' }, '删除成功', reads('/api/BaseWarehousePlace/GetList', PAGE)],
+  ['/api/BaseWarehousePlace/PostSave', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { warehouse_place_id: 'pl-0001', warehouse_id: 'wh-0001', warehouse_place_name: 'A区一号货架' }, '保存成功', reads('/api/BaseWarehousePlace/GetModel', { warehouse_place_id: 'pl-0001' })],
+  ['/api/BaseFarm/BuildYzh', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { '@json': JSON.stringify({ EnterId: SHOP, EnterName: '石桥村李家养殖户' }) }, '"result":1', reads('/api/BaseFarm/SelectYzh', { EnterId: SHOP })],
+  ['/api/BaseFarm/SaveYzh', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { '@json': JSON.stringify({ YzhId: 'yzh-0001', EnterName: '石桥村张家养殖场' }) }, '保存成功', reads('/api/BaseFarm/SelectYzh', { EnterId: SHOP })],
+  ['/api/Product/Save', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { '@json': JSON.stringify({ enterid: SHOP, pdtno: 'P0001', pdtname: '阿莫西林可溶性粉（新包装）', pdttype: '1', spec: '100g/袋' }) }, '保存成功', reads('/api/Product/GetDetail', { pdtno: 'P0001' })],
+  ['/api/Product/Delete', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { pdtno: 'P0001', enterid: SHOP }, '删除成功', reads('/api/Product/GetDetail', { pdtno: 'P0001' })],
+  ['/api/BaseEnter/PostSave', 'demo_slsy', ['demo_dwzl', 'demo_sy_admin'], { enter_id: SHOP, enter_name: '康源兽药店', del_file_ids: '' }, '保存成功', reads('/api/BaseEnter/GetModel', { enter_id: SHOP })],
+  ['/api/BaseEnter/Save', 'demo_slsy', ['demo_sy_admin'], { EnterName: '泰马动物保健品有限公司' }, '保存成功'],
+  ['/api/Counterpart/Save', 'demo_slsy', ['demo_sy_admin'], { EnterName: '泰马动物保健品有限公司' }, '保存成功'],
+  [
+    '/api/ZgptGoodsSpec/Save',
+    'demo_slsy',
+    ['demo_sy_admin'],
+    { GoodsName: '氟苯尼考粉', GoodsNo: '兽药字(2025)180099999', EnterId: 'e-taima', MedTypeId: '1', FenJi: '1', 'Spec[0][GoodsSpec]': '10%*100g', 'Spec[0][SaleUnit]': '袋' },
+    '保存成功',
+    reads('/api/AppBaseData/GetInfoBySN', { billType: 'R101', sn: '840000000000000000000001', medNo: '', refType: '', refNo: '' }),
+  ],
+  // The drug documents.
+  ['/api/AppIn/AuditYes', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { inType: 'R101', inNo: 'RKS0003' }, '确认成功', document('GSP', 'R101', 'RKS0003')],
+  ['/api/AppIn/AuditRefuse', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { inType: 'R101', inNo: 'RKS0004' }, '拒绝成功', document('GSP', 'R101', 'RKS0004')],
+  ['/api/AppOut/AuditYes', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { InType: 'C101', InNo: 'XSS0101' }, '确认成功', document('GSP', 'C101', 'XSS0101')],
+  ['/api/AppIn/AuditNo', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { inType: 'R101', inNo: 'RKS0005' }, '驳回成功', document('GSP', 'R101', 'RKS0005')],
+  ['/api/AppOut/AuditNo', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { InType: 'C101', InNo: 'XSS0102' }, '驳回成功', document('GSP', 'C101', 'XSS0102')],
+  [
+    '/api/AppIn/Save',
+    'demo_slsy',
+    ['demo_met', 'demo_sy_admin'],
+    async (owner) => ({
+      '@json': JSON.stringify({
+        headerData: { Type: 'GSP', InNo: 'RKS0006', InType: 'R101', SuppierName: '泰马动物保健品有限公司', InEnterId: SHOP, InMan: owner.userid, InDate: `${day} 09:00:00` },
+        detailData: [{ GoodNo: '兽药字(2024)180012345', GoodName: '阿莫西林可溶性粉', Unit: '箱', InQty: 1, TM: [{ TraceBackId: '', SN: '810000000000000000000666' }] }],
+      }),
+    }),
+    '保存成功',
+    document('GSP', 'R101', 'RKS0006'),
+  ],
+  ['/api/AppIn/FaHuo', 'demo_scqy', ['demo_slsy', 'demo_sy_admin'], { outNo: 'CKS0201', outType: 'C105', wlName: '顺丰速运', wlNo: 'SF0201', transType: '快递寄付' }, '发货成功', document('SC', 'C105', 'CKS0201')],
+  ['/api/AppIn/DeleteHeader', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { inType: 'R101', inNo: 'RKS0008' }, '删除成功', document('GSP', 'R101', 'RKS0008')],
+  ['/api/AppIn/DeleteDetail', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { inNo: 'RKS0009', inSeq: '1' }, '"result":1', document('GSP', 'R101', 'RKS0009')],
+  ['/api/AppIn/DeleteTraceBack', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { id: 'tbs10a' }, '删除成功', document('GSP', 'R101', 'RKS0010')],
+  ['/api/ZgptGoodsOrder/Confirm', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { order_id: 'th-1' }, '确认成功', reads('/api/ZgptGoodsOrder/ThDetail', { order_id: 'th-1' })],
+  ['/api/ZgptGoodsOrder/ConfirmTK', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { order_id: 'th-2' }, '确认成功', reads('/api/ZgptGoodsOrder/ThDetail', { order_id: 'th-2' })],
+  [
+    '/api/AppIn/Save_Out_v1447',
+    'demo_met',
+    ['demo_slsy', 'demo_mnt'],
+    {
+      datainfo: JSON.stringify({
+        headerData: { Type: 'YZH', InNo: 'SLS0154', InType: 'C107', InEnterId: FARM, SuppierName: '青禾县康源兽药店', InDate: `${day} 10:00:00` },
+        detailData: [{ GoodNo: '兽药字(2024)180012345', BatchNo: '20240101', Unit: '袋', InQty: '1', TM: [{ TraceBackId: '', SN: '810000000000000000000777' }] }],
+      }),
+    },
+    '保存成功',
+    document('YZH', 'C107', 'SLS0154'),
+  ],
+  // The vets' sheets and the treatment chain.
+  [
+    '/api/AppIn/UpdateForRecipe',
+    'demo_dwzl',
+    ['demo_slsy', 'demo_sy_admin'],
+    async (owner) => {
+      const sheet = { headerData: { RecipeType: 'U101', RecipeSn: 'W-1', FarmName: '青禾县柳溪第01生猪养殖场' }, detailData: [{ GoodNo: '兽药字(2024)180012345', GoodName: '阿莫西林可溶性粉' }] }
+      const saved = json(await owner.post('/api/AppRecipe/Save', { datainfo: JSON.stringify(sheet) })) as { HeaderData: { RecipeNo: string } }
+      return { recipeno: saved.HeaderData.RecipeNo, inno: 'XS202400901' }
+    },
+    '关联成功',
+    reads('/api/AppRecipe/RecipeInfo', (f) => ({ recipeType: 'U101', recipeNo: f.recipeno })),
+  ],
+  [
+    '/api/AppRecipe/Save',
+    'demo_xczl',
+    ['demo_dwzl', 'demo_sy_admin'],
+    async () => {
+      const header = { RecipeType: 'U102', RecipeSn: 'U102-W1', YyNo: await helpRequest('demo_xczl', true), YyType: 'Y101', DoctorEnterId: cp(212), Diagnosis: '咳嗽' }
+      return { datainfo: JSON.stringify({ headerData: header, detailData: [{ GoodNo: '其他' }] }) }
+    },
+    'HeaderData',
+    reads('/api/AppYuYue/WaitForZhenLiao'),
+  ],
+  ['/api/AppRecipe/GetNextNo', 'demo_xczl', [], { recipeType: 'U101' }, '"result":1'],
+  [
+    '/api/AppYuYue/SaveYuYue',
+    'demo_met',
+    ['demo_slsy', 'demo_xczl'],
+    async (owner) => ({ YyNo: await helpRequest('demo_xczl'), YyMan: owner.userid, YyDoctor: (await as('demo_xczl')).userid, YyDate: `${day} 09:00`, SickInfo: '腹泻加重', AnimalType: '猪' }),
+    'Y101-',
+    reads('/api/AppYuYue/YuYueInfo', (f) => ({ YyNo: f.YyNo })),
+  ],
+  ['/api/AppYuYue/SendYuYue', 'demo_met', ['demo_slsy', 'demo_xczl'], async () => ({ YyNo: await helpRequest('demo_xczl') }), '"result":1', reads('/api/AppYuYue/YuYueInfo', (f) => ({ YyNo: f.YyNo }))],
+  ['/api/AppYuYue/DeletePic', 'demo_met', ['demo_slsy', 'demo_xczl'], async () => ({ YyNo: await helpRequest('demo_xczl', false, ['a@1']), YySeq: '1' }), '"status":1', reads('/api/AppYuYue/YuYueInfo', (f) => ({ YyNo: f.YyNo }))],
+  // The farm's records.
+  ['/api/Pastrel/PostAddColony', 'demo_met', ['demo_slsy', 'demo_mnt'], { colony_name: '新建隔离舍', colony_area: '隔离区', anm_type: '商品猪', sub_type: '隔离舍', chuzhong: '猪' }, '保存成功', reads('/api/Pastrel/GetListColony')],
+  [
+    '/api/Pastrel/PostDeleteColony',
+    'demo_met',
+    ['demo_slsy', 'demo_mnt'],
+    async (owner) => ({ colony_guid: (json(await owner.get('/api/Pastrel/GetListColony')) as Array<{ colony_guid: string; colony_name: string }>).find((p) => p.colony_name === '新建隔离舍')?.colony_guid ?? '' }),
+    '删除成功',
+    reads('/api/Pastrel/GetListColony'),
+  ],
+  ['/api/Pastrel/PostAddZhuanshe', 'demo_met', ['demo_slsy', 'demo_mnt'], { from_colony_guid: pen(1), to_colonys: JSON.stringify([{ to_colony_guid: pen(2), num: 1 }]), zhuanshe_date: day, zhuanshe_chuzhong: '猪' }, '保存成功', reads('/api/Pastrel/GetListZhuanshe')],
+  ['/api/Pastrel/PostDeleteZhuanshe', 'demo_met', ['demo_slsy', 'demo_mnt'], async (owner) => ({ zhuanshe_guid: idOf(await owner.get('/api/Pastrel/GetListZhuanshe'), 'zhuanshe_guid') }), '删除成功', reads('/api/Pastrel/GetListZhuanshe')],
+  [
+    '/api/Pastrel/PostAddPurchase',
+    'demo_met',
+    ['demo_slsy', 'demo_mnt'],
+    { buy_id: 'b3a1c9e0-4f2d-4c6b-8e11-000000000101', goods_name: '阿莫西林可溶性粉', buy_num: '5', single_price: '1', total_price: '5', occur_date: day },
+    '保存成功',
+    reads('/api/Pastrel/GetPurchaseDetail', { buy_id: 'b3a1c9e0-4f2d-4c6b-8e11-000000000101' }),
+  ],
+  [
+    '/api/Pastrel/GetDelPurchase',
+    'demo_met',
+    ['demo_slsy', 'demo_mnt'],
+    async (owner) => ({ buy_id: String((json(await owner.post('/api/Pastrel/PostAddPurchase', { buy_id: '', goods_name: '仔猪教槽料', buy_num: '3', buy_type: '0' })) as { result: string }).result) }),
+    '删除成功',
+    reads('/api/Pastrel/GetPurchaseDetail', (f) => ({ buy_id: f.buy_id })),
+  ],
+  [
+    '/api/Pastrel/PostAddDrugfeed_v134',
+    'demo_met',
+    ['demo_slsy', 'demo_mnt'],
+    { drug_guid: farmRecord('d'), drug_good_name: '阿莫西林可溶性粉', feed_amount: '6', colony_guid: pen(1), feed_unit: '克', feed_method: '混饮' },
+    '保存成功',
+    reads('/api/Pastrel/GetModelDrugfeed', { drug_guid: farmRecord('d') }),
+  ],
+  [
+    '/api/Pastrel/PostAddFoodfeed',
+    'demo_met',
+    ['demo_slsy', 'demo_mnt'],
+    { food_guid: farmRecord('f'), feeds_json: JSON.stringify([{ food_name: '育肥猪配合饲料', feed_num: '21', food_unit: '千克' }]), colony_guid: pen(1), date: day },
+    '保存成功',
+    reads('/api/Pastrel/GetModelFoodfeed', { food_guid: farmRecord('f') }),
+  ],
+  [
+    '/api/Pastrel/PostAddZhenliao_0110',
+    'demo_met',
+    ['demo_slsy', 'demo_mnt'],
+    { zhenliao_guid: farmRecord('e'), drug_detail: JSON.stringify([{ order_flag: '3', buy_id: '0', drug_name: '氟苯尼考粉', cure_method: '拌料', drug_amount: '5', drug_unit: '克' }]) },
+    '保存成功',
+    reads('/api/Pastrel/GetModelZhenliao', { zhenliao_guid: farmRecord('e') }),
+  ],
+  ['/api/Pastrel/PostAddXiaodu', 'demo_met', ['demo_slsy', 'demo_mnt'], { colony_guid: pen(1), xiaodu_drug: '聚维酮碘溶液', xiaodu_amount: '50', xiaodu_unit: '毫升', xiaodu_method: '喷雾', date: day }, '保存成功', farmList('Xiaodu')],
+  ['/api/Pastrel/PostAddFangyi', 'demo_met', ['demo_slsy', 'demo_mnt'], { colony_guid: pen(1), sample_num: '10', test_name: '猪瘟抗体', test_unit: '疫控中心', test_result: '90', date: day, note: '' }, '保存成功', farmList('Fangyi')],
+  ['/api/Pastrel/PostDeleteFoodfeed', 'demo_met', ['demo_slsy', 'demo_mnt'], { food_guid: farmRecord2('f') }, '删除成功', reads('/api/Pastrel/GetModelFoodfeed', { food_guid: farmRecord2('f') })],
+  ['/api/Pastrel/PostDeleteDrugfeed', 'demo_met', ['demo_slsy', 'demo_mnt'], { drug_guid: farmRecord2('d') }, '删除成功', reads('/api/Pastrel/GetModelDrugfeed', { drug_guid: farmRecord2('d') })],
+  ['/api/Pastrel/PostDeleteXiaodu', 'demo_met', ['demo_slsy', 'demo_mnt'], { xiaodu_guid: farmRecord2('c') }, '删除成功', reads('/api/Pastrel/GetModelXiaodu', { xiaodu_guid: farmRecord2('c') })],
+  ['/api/Pastrel/PostDeleteZhenliao', 'demo_met', ['demo_slsy', 'demo_mnt'], { zhenliao_guid: farmRecord2('e') }, '删除成功', reads('/api/Pastrel/GetModelZhenliao', { zhenliao_guid: farmRecord2('e') })],
+  ['/api/Pastrel/PostDeleteFangyi', 'demo_met', ['demo_slsy', 'demo_mnt'], { fangyi_guid: farmRecord2('a') }, '删除成功', reads('/api/Pastrel/GetModelFangyi', { fangyi_guid: farmRecord2('a') })],
+  ['/api/Pastrel/PostDeleteImmune', 'demo_met', ['demo_slsy', 'demo_mnt'], { immune_guid: `${farmRecord('b')}-2` }, '删除成功', reads('/api/Pastrel/getModelImmunehead', { immune_pguid: farmRecord('b') })],
+  ['/api/Pastrel/PostAddImmune', 'demo_met', ['demo_slsy', 'demo_mnt'], { immune_pguid: farmRecord2('b'), colony_guid: pen(1), immune_name: '猪瘟活疫苗', date: day, immune_num: '30' }, '保存成功', reads('/api/Pastrel/getModelImmunehead', { immune_pguid: farmRecord2('b') })],
+  ['/api/Pastrel/PostAddProduct', 'demo_met', ['demo_slsy', 'demo_mnt'], { colony_guid: pen(1), date: day, birth_num: '2', import_num: '0', export_num: '0', dead_num: '0' }, '保存成功', reads('/api/Pastrel/GetListProduct', { ...PAGE, startdate: '', enddate: '' })],
+  ['/api/Pastrel/PostDeleteProduct', 'demo_met', ['demo_slsy', 'demo_mnt'], async (owner) => ({ product_guid: idOf(await owner.get('/api/Pastrel/GetListProduct', { ...PAGE, startdate: '', enddate: '' }), 'product_guid') }), '删除成功', reads('/api/Pastrel/GetListProduct', { ...PAGE, startdate: '', enddate: '' })],
+  ['/api/Pastrel/PostAddEartag', 'demo_met', ['demo_slsy', 'demo_mnt'], { ernos: '133010200019999' }, '保存成功', reads('/api/Pastrel/GetEartagTrackInfo', { eartag_no: '133010200019999' })],
+  ['/api/Pastrel/PostAddWhh', 'demo_met', ['demo_slsy', 'demo_mnt'], { colony_guid: pen(1), date: day, whh_num: '1', dead_reason: '冻死', whh_method: '深埋', ernos: '', erbiaonos: '' }, '""', farmList('Whh')],
+  ['/api/Pastrel/PostAddShenbaoInfo', 'demo_met', ['demo_fw', 'demo_mnt'], { farm_guid: FARM, shenbao_guid: '', num: '5', huozhu: '王建国', zhonglei: '动物/猪', shenbao_unit: '头' }, '申报成功', reads('/api/Pastrel/GetShenbaoInfoList_1_2_4', { audit_state: '' })],
+  ['/api/Counterpart/GetUpdateAnmtype', 'demo_met', ['demo_slsy', 'demo_mnt'], { cp_guid: FARM, anm_type_id: '52' }, '"status":1', reads('/api/Counterpart/GetCpInfo', { cp_guid: FARM, doc_sn: '' })],
+  // The prevention officer's immunisation sheets of a farm.
+  [
+    '/api/AppYm/save',
+    'demo_mnt',
+    ['demo_met', 'demo_mnt_truck'],
+    async (owner) => ({ data: JSON.stringify({ userid: owner.userid, token: owner.token, cp_guid: FARM, ym_sid: '0', anm_type: [{ anm_type: '牛', YmInfo: [{ ym_type_name: '口蹄疫', anm_qty: 3 }], EbInfo: [] }] }) }),
+    '保存成功',
+    reads('/api/AppYm/GetYmByCpguid', { ...PAGE, cp_guid: FARM }),
+  ],
+  ['/api/AppYm/Delete', 'demo_mnt', ['demo_met', 'demo_mnt_truck'], async (owner) => ({ id: /"ym_sid":(\d+)/.exec(await owner.get('/api/AppYm/GetYmByCpguid', { ...PAGE, cp_guid: FARM }))?.[1] ?? '' }), '删除成功', reads('/api/AppYm/GetYmByCpguid', { ...PAGE, cp_guid: FARM })],
+  ['/api/AppYm/UpdateCll', 'demo_mnt', ['demo_met', 'demo_mnt_truck'], { cp_guid: FARM, qb: '1', zhu: '130', niu: '0', yang: '0', ji: '0', ya: '0', e: '0' }, '修改成功', reads('/api/AppYm/GetCll', { cp_guid: FARM })],
+  // The subjects and their inspection.
+  ['/api/Counterpart/PostAddCpinfo', 'demo_mnt', ['demo_met', 'demo_mnt_truck'], { cp_guid: '0', cp_name: '青禾县新登记养殖场', cp_type: '1', town: '柳溪镇', responsor: '钱新', telno: '13900000777' }, '保存成功', reads('/api/Counterpart/GetCpList_v133', { ...PAGE, search: '青禾县新登记养殖场' })],
+  ['/api/Counterpart/PostAddSanhu', 'demo_mnt', ['demo_met', 'demo_mnt_truck'], { cp_guid: '0', cp_name: '柳溪新散养户', town: '柳溪镇', siyang_cunlan: '[]' }, '保存成功', reads('/api/Counterpart/GetCpList_v133', { ...PAGE, search: '柳溪新散养户' })],
+  ['/api/Counterpart/PostAddCounterpart', 'demo_mnt', ['demo_met', 'demo_mnt_truck'], { cp_guid: '0', cp_name: '青禾县登记二场', cp_type: '1', town: '柳溪镇' }, '保存成功', reads('/api/Counterpart/GetCpList_v133', { ...PAGE, search: '青禾县登记二场' })],
+  ['/api/fileupload/PostAddLicenseInfo', 'demo_met', ['demo_slsy', 'demo_mnt_truck'], { license_id: 'lic-201', license_sn: 'DF-2027-001', release_date: '2026-01-01', valid_date: '2031-01-01', del_file_ids: '0' }, '提交成功', reads('/api/Counterpart/GetCpInfo', { cp_guid: FARM, doc_sn: '' })],
+  ['/api/FileUpload/PostChgState', 'demo_mnt', ['demo_met', 'demo_mnt_truck'], { cp_guid: FARM, to_state: '5', task_guid: '0', task_work_guid: '0', note: '0', withuserid: '0', '@files': `pic@4@${stamp}@x@2` }, '提交成功', reads('/api/task/GetTaskList', { ...PAGE, flag: '', cp_name: '', cp_addr: '', sort: '' })],
+  ['/api/task/PostAddTask', 'demo_mnt', ['demo_met', 'demo_mnt_truck'], { cp_guid: FARM, task_guid: 'task-adhoc-0', work_ids: 'tb-daily', exeflag: 'add' }, '添加成功', reads('/api/task/gettaskdetail_0228', { cp_guid: FARM })],
+  [
+    '/api/FileUpload/PostAddItemPhotos1',
+    'demo_mnt',
+    ['demo_met', 'demo_mnt_truck'],
+    { task_work_guid: 'task-2-w-2-1', task_guid: 'task-2', item_ids: 'ci-01', res_ids: '1', remarks: '', fix_date: '0', remark: '0', withuserid: '0' },
+    '提交成功',
+    reads('/api/Task/GetUcheckDetail', { task_work_guid: 'task-2-w-2-1' }),
+  ],
+  ['/api/Work/PostAddQcheck', 'demo_mnt', ['demo_met', 'demo_mnt_truck'], { task_work_guid: 'task-2-w-2-2', task_guid: 'task-2', cp_guid: SHOP, sample_name: '饲料样品', sample_cnt: '1', check_date: day }, '提交成功', reads('/api/Task/GetQcheckDetail', { task_work_guid: 'task-2-w-2-2' })],
+  ['/api/Task/PostAddRecordInspect', 'demo_mnt', ['demo_met', 'demo_mnt_truck'], { record_guid: 'rec-task-adhoc-0-w-a-1', inspecter_sign: SIGN, audit_res: '1', rank_item: '', task_redistribute_to: '', note: '' }, '审核成功'],
+  ['/api/FileUpload/GetDelItemimg', 'demo_mnt', ['demo_mnt_city', 'demo_met'], { file_guid: 'ph-02-1' }, '删除成功', reads('/api/Task/GetUcheckDetail', { task_work_guid: 'task-adhoc-0-w-a-1' })],
+  // The declarations and certificates of the officer.
+  ['/api/Shenbao/PostAddShenbaoInfo', 'demo_mnt', ['demo_fw', 'demo_met'], { cp_guid: FARM, shenbao_guid: '', num: '3', huozhu: '王建国', zhonglei: '动物/猪' }, '申报成功', reads('/api/Shenbao/GetShenbaoInfoList', { audit_state: '', searchtext: '', PageSize: '100', PageIndex: '1' })],
+  ['/api/Shenbao/PostAddToShenbaoList', 'demo_mnt', ['demo_mnt_city', 'demo_fw'], { shenbao_guid: 'seed-sb-3' }, '"status":1', reads('/api/Shenbao/GetWaitCzList')],
+  ['/api/Shenbao/PostDelFromShenbaoList', 'demo_mnt', ['demo_mnt_city', 'demo_fw'], { shenbao_guid: 'seed-sb-3' }, '删除成功', reads('/api/Shenbao/GetWaitCzList')],
+  [
+    '/api/Shenbao/PostAddChuzheng_v131',
+    'demo_mnt',
+    ['demo_mnt_city', 'demo_fw'],
+    async (owner) => {
+      await owner.post('/api/Shenbao/PostAddToShenbaoList', { shenbao_guid: 'seed-sb-3' })
+      const waiting = json(await owner.get('/api/Shenbao/GetWaitCzList')) as Array<{ shenbao_guid: string }>
+      return { shenbao_guid: waiting.map((d) => d.shenbao_guid).join(','), cz_action: '1', cert_no: '4200000888', cz_point: 'cz-point-1', hege_type: '动物A' }
+    },
+    '出证成功',
+    reads('/api/Shenbao/GetCzList', { ...PAGE, cz_res: '1', searchtxt: '' }),
+  ],
+  ['/api/Shenbao/PostShouliShenbaoInfo', 'demo_mnt', ['demo_fw', 'demo_met', 'demo_mnt_truck'], { shenbao_guid: 'seed-sb-1', res: '1', check_date: '2027-01-02', remark: '' }, '"status":1', reads('/api/Shenbao/GetShenbaoInfoDetail', { shenbao_guid: 'seed-sb-1' })],
+  [
+    '/api/Shenbao/PostInspectShenbaoInfo_1_2_4',
+    'demo_mnt',
+    ['demo_fw', 'demo_met', 'demo_mnt_truck'],
+    { shenbao_guid: 'seed-sb-2', result: '1', pass_num: '8', jdy_sign_base64: SIGN, is_present: '1' },
+    '"status":1',
+    reads('/api/Shenbao/GetShenbaoInfoDetail', { shenbao_guid: 'seed-sb-2' }),
+  ],
+  ['/api/Shenbao/GetDelShenbaoInfo', 'demo_mnt', ['demo_fw', 'demo_met', 'demo_mnt_truck'], { shenbao_guid: 'seed-sb-1' }, '删除成功', reads('/api/Shenbao/GetShenbaoInfoDetail', { shenbao_guid: 'seed-sb-1' })],
+  // The vehicles and their trips.
+  ['/api/Base/GetFillParam', 'demo_mnt_truck', ['demo_mnt_city', 'demo_truck'], { area_id: CITY, config_key: 'TRUCK_RECORDER', config_value: '泰马市农业农村局' }, '保存成功', reads('/api/Base/GetCheckParam', { area_id: CITY, config_key: 'TRUCK_RECORDER' })],
+  ['/api/Truck/GetDelTruck', 'demo_truck', ['demo_mnt_truck', 'demo_met'], async () => ({ truck_guid: await filed('鄂A77001') }), '删除成功', vehicleDetail],
+  ['/api/Truck/PostAddTruck', 'demo_truck', ['demo_mnt_truck', 'demo_mnt'], async () => ({ truck_guid: await filed('鄂A77002'), truck_no: '鄂A77002', truck_brand: '东风' }), '提交成功', vehicleDetail],
+  [
+    '/api/Truck/PostAuditTruckInfo',
+    'demo_mnt_truck',
+    ['demo_mnt', 'demo_truck'],
+    async () => ({ truck_guid: await filed('鄂A77003'), audit_state: '1', audit_reason: '', sign: SIGN, valid_date_start: day, valid_date_end: day, incounty: '1' }),
+    '审核成功',
+    vehicleDetail,
+  ],
+  ['/api/Truck/PostFinalAuditTruckInfo', 'demo_mnt_truck', ['demo_mnt', 'demo_truck'], async () => ({ truck_guid: await firstAudited('鄂A77004'), audit_state: '2', sign: SIGN, incounty: '1' }), '审核成功', vehicleDetail],
+  ['/api/Truck/GetFAuditTruck', 'demo_mnt_truck', ['demo_mnt', 'demo_truck'], async () => ({ truck_guid: await firstAudited('鄂A77005') }), '反审核成功', vehicleDetail],
+  ['/api/Truck/PostAddToBlackList', 'demo_mnt_truck', ['demo_mnt', 'demo_truck'], async () => ({ truck_guid: await filed('鄂A77006'), oper_flag: 'tin', remark: '逃避检查', sign: SIGN }), '"status":1', vehicleDetail],
+  [
+    '/api/Truck/PostAddTransferTruck',
+    'demo_truck',
+    ['demo_mnt_truck'],
+    async () => {
+      await read('/api/Users/PostAddUser_self', { username: '新承运人', telno: '13900007777', idcard: '990101199001010011', password: 'carrier-1' })
+      return { truck_guid: await filed('鄂A77007'), transfer_userid: (await logIn('13900007777', 'carrier-1')).userid, sign: SIGN, remark: '' }
+    },
+    '过户成功',
+    vehicleDetail,
+  ],
+  ['/api/Truck/GetAddTruckCollection', 'demo_mnt_truck', ['demo_mnt'], { truck_guid: truck(7), oper_flag: 'add' }, '收藏成功', reads('/api/Truck/GetTruckCollectionList', { ...PAGE, searchtxt: '' })],
+  ['/api/Truck/GetEditTruckPwd', 'demo_truck', ['demo_mnt_truck', 'demo_mnt'], async () => ({ truck_guid: await vehicleOf('鄂A10007'), password: 'e10adc3949ba59abbe56e057f20f883e' }), '修改成功'],
+  [
+    '/api/Shenbao/PostAddShenbaoInfo_easy',
+    'demo_truck',
+    ['demo_mnt_truck', 'demo_met'],
+    async () => ({ truck_guid: await vehicleOf('鄂A10007'), anm_type_id: '1', anm_num: '10', cdjy_no: '4201009999', deliver_from: '青禾县', deliver_to: '泰马市', yongtu: '屠宰', jy_areaid: CITY, town: '柳溪镇', '@files': [1, 2, 3, 4].map(tripPhoto).join(',') }),
+    '开始行程成功',
+    marchStatus,
+  ],
+  ['/api/Truck/PostEndMarch', 'demo_truck', ['demo_mnt_truck'], async () => ({ truck_guid: await vehicleOf('鄂A10007'), sign: SIGN, has_error: '1', '@files': tripPhoto(1) }), '结束行程成功', marchStatus],
+  ['/api/Truck/PostAddErrorTzExplain', 'demo_truck', ['demo_mnt_truck'], async () => ({ stz_guid: await tripOf(await vehicleOf('鄂A10007')), remark: '路况', sign: SIGN }), '申述成功', tripDetail],
+  ['/api/Truck/PostAuditAppeal', 'demo_mnt_truck', ['demo_mnt', 'demo_truck'], async () => ({ stz_guid: await tripOf(await vehicleOf('鄂A10007')), audit_state: '1', audit_reason: '', sign: SIGN }), '审核成功', tripDetail],
+  ['/api/Truck/PostAuditTaizhang', 'demo_mnt_truck', ['demo_mnt', 'demo_truck'], { stz_guid: '5e2b7c10-0000-4000-8000-000000000301', audit_state: '1', audit_reason: '', sign: SIGN }, '审核成功', tripDetail],
+  ['/api/Trace/PostTraceCancelApply', 'demo_truck', ['demo_mnt_truck'], async () => ({ stz_guid: await tripOf(truck(5)), cancel_reason: '货主取消', driver_sign: SIGN }), '申请成功', tripDetail],
+  ['/api/Trace/PostHandleTraceApply', 'demo_mnt_truck', ['demo_mnt', 'demo_truck'], async () => ({ stz_guid: await tripOf(truck(5)), res: '1', remark: '' }), '审核成功', tripDetail],
+  ['/api/QnvPay/GetImeiRechargePayInfo', 'demo_truck', ['demo_mnt_truck'], { truck_guid: truck(5) }, '"status":1', reads('/api/GPS/GetGpsRechargeOrderList', PAGE)],
+  [
+    '/api/QnvPay/GetChgGPSOrderStateTemp',
+    'demo_truck',
+    ['demo_mnt_truck'],
+    async (owner) => {
+      const made = json(await owner.post('/api/QnvPay/GetImeiRechargePayInfo', { truck_guid: truck(5) })) as { msg: string; result: string }
+      await fetch(`${sandbox.url()}/pay/confirm?order=${encodeURIComponent(made.result)}`)
+      return { order_id: made.msg }
+    },
+    '"status":1',
+    reads('/api/GPS/GetGPSRechargeOrderDetail', (f) => ({ order_id: f.order_id })),
+  ],
+  // The manure road.
+  [
+    '/api/Inout/PostAddFarmOutstock',
+    'demo_fw',
+    ['demo_fw_driver', 'demo_fw_official', 'demo_slsy'],
+    { farm_id: FARM, outstock_id: '0', handle_type: '1', handler_id: '0', truck_id: '0', driver_id: '0', export_date: `${day} 07:00`, export_type: '207', export_amount: '3', note: '0', del_file_ids: '0', poo_type: '干粪' },
+    '"status":1',
+    reads('/api/Inout/GetFarmOutstockList', { ...PAGE, flag: 'list', searchtxt: '' }),
+  ],
+  [
+    '/api/Device/PostAddDevice',
+    'demo_fw',
+    ['demo_fw_plant', 'demo_fw_official'],
+    { device_id: 'sb-201', device_name: '自建堆粪棚', device_code: 'SB-2011', belong_type: '1', belong_id: FARM, device_vol: '150', poo_type: '641', device_type: '631', handle_method: '651', handle_time: '30', capacity_yearly: '3600', ratio: '1', indexCode: '0', note: '0' },
+    '"status":1',
+    reads('/api/Device/GetDeviceDetail', { device_id: 'sb-201' }),
+  ],
+  [
+    '/api/Device/PostDelDevice',
+    'demo_fw',
+    ['demo_fw_plant', 'demo_fw_official'],
+    async (owner) => {
+      await owner.post('/api/Device/PostAddDevice', { device_id: '0', device_name: '临时堆粪池', belong_type: '1', belong_id: FARM, device_vol: '20', poo_type: '641' })
+      const devices = json(await owner.get('/api/Device/GetDeviceList', { ...PAGE, poo_type: '', belong_type: '', searchtxt: '临时堆粪池' })) as { rows: Array<{ device_id: string }> }
+      return { device_id: devices.rows[0]?.device_id ?? '' }
+    },
+    '删除成功',
+    reads('/api/Device/GetDeviceDetail', (f) => ({ device_id: f.device_id })),
+  ],
+  [
+    '/api/Inout/PostAddHandlerInstock',
+    'demo_fw_plant',
+    ['demo_fw_official', 'demo_fw'],
+    async () => {
+      const driver = await as('demo_fw_driver')
+      const pickUp = { farm_id: FARM, outstock_id: '0', handle_type: '2', handler_id: MANURE_PLANT, truck_id: '5101', driver_id: driver.userid, export_date: `${day} 06:30`, export_type: '206', export_amount: '2.5', note: '0', del_file_ids: '0', poo_type: '干粪' }
+      await driver.post('/api/Inout/PostAddFarmOutstock', pickUp)
+      const outstock_id = idOf(await driver.get('/api/Inout/GetFarmOutstockList', { ...PAGE, flag: 'list', searchtxt: '' }), 'outstock_id')
+      return { instock_id: '0', outstock_id, handler_id: MANURE_PLANT, device_id: 'sb-301', instock_date: `${day} 09:30`, note: '0' }
+    },
+    '"status":1',
+    reads('/api/Inout/GetFarmoutstockDetail', (f) => ({ outstock_id: f.outstock_id })),
+  ],
+  [
+    '/api/Inout/PostAddFarmInstock',
+    'demo_fw',
+    ['demo_fw_plant', 'demo_fw_official'],
+    async (owner) => {
+      await owner.post('/api/Inout/PostAddFarmOutstock', { farm_id: FARM, outstock_id: '0', handle_type: '1', handler_id: '0', truck_id: '0', driver_id: '0', export_date: `${day} 07:30`, export_type: '207', export_amount: '2', note: '0', del_file_ids: '0', poo_type: '干粪' })
+      const outstock_id = idOf(await owner.get('/api/Inout/GetFarmOutstockList', { ...PAGE, flag: 'list', searchtxt: '' }), 'outstock_id')
+      return { instock_id: '0', outstock_id, handler_id: '0', device_id: 'sb-201', instock_date: `${day} 09:40`, note: '0' }
+    },
+    '"status":1',
+    reads('/api/Inout/GetFarmoutstockDetail', (f) => ({ outstock_id: f.outstock_id })),
+  ],
+  [
+    '/api/Planter/PostAddPlanter',
+    'demo_fw',
+    ['demo_fw_plant', 'demo_met'],
+    { planter_id: 'zzh-002', planter_name: '柳林家庭农场', plant_type: '612', plant_area: '36', town: TOWN_LIUXI, village: 'lx-03', responsor: '柳林', telno: '13800005002' },
+    '"status":1',
+    reads('/api/Planter/GetPlanterInfoDetail', { planter_id: 'zzh-002' }),
+  ],
+  [
+    '/api/Inout/PostAddHandlerProduct',
+    'demo_fw_plant',
+    ['demo_fw', 'demo_fw_official'],
+    { handler_id: MANURE_PLANT, outstock_id: '0', export_date: `${day} 08:00`, product_type: '681', export_amount: '2', note: '0', '@files': PHOTO },
+    '"status":1',
+    reads('/api/Base/GetHandlerStock', { handler_id: MANURE_PLANT }),
+  ],
+  [
+    '/api/Inout/PostAddFhOutstock',
+    'demo_fw',
+    ['demo_fw_driver', 'demo_fw_official'],
+    { outstock_id: '0', farm_id: FARM, planter_id: 'zzh-001', export_amount: '1', export_date: `${day} 08:40`, export_type: '206', poo_go: '671', truck_no: '0', note: '0', '@files': PHOTO },
+    '"status":1',
+    reads('/api/Inout/GetFhOutstockList', { ...PAGE, searchtxt: '' }),
+  ],
+  [
+    '/api/Inout/PostAddPlanterInstock',
+    'demo_fw',
+    ['demo_fw_plant', 'demo_fw_official'],
+    async (owner) => {
+      await owner.post('/api/Inout/PostAddFhOutstock', { outstock_id: '0', farm_id: FARM, planter_id: 'zzh-001', export_amount: '1', export_date: `${day} 08:50`, export_type: '206', poo_go: '671', truck_no: '0', note: '0' }, [PHOTO])
+      const outstock_id = idOf(await owner.get('/api/Inout/GetFhOutstockList', { ...PAGE, searchtxt: '' }), 'outstock_id')
+      return { instock_id: '0', outstock_id, outstock_from: '1', instock_date: `${day} 11:00`, planter_id: 'zzh-001', back_area: '1', note: '0', product_type: '0', product_amount: '0', '@files': PHOTO }
+    },
+    '"status":1',
+    reads('/api/Inout/GetFhOutstockDetail', (f) => ({ outstock_id: f.outstock_id })),
+  ],
+  [
+    '/api/Farm/PostAddFarminfo',
+    'demo_fw_official',
+    ['demo_fw', 'demo_mnt'],
+    { farm_id: 'fw-farm-002', farm_name: '石桥南湾肉牛场', anm_type: '2', town: 'town-sq', village: 'sq-02', responsor: '户主2', telno: '13800006002', poo_temp_stock: '60', del_file_ids: '0' },
+    '"status":1',
+    reads('/api/Farm/GetFarmInfoDetail', { farm_id: 'fw-farm-002' }),
+  ],
+  ['/api/Farm/GetDelDucha', 'demo_fw_official', ['demo_fw'], { cp_guid: 'fw-farm-002', ducha_id: 'db-3' }, '"status":1', reads('/api/Farm/GetYcycDubanList', { cp_guid: 'fw-farm-002' })],
+  ['/api/Farm/PostAddYcyc', 'demo_fw_official', ['demo_fw', 'demo_mnt'], { farm_id: 'fw-farm-001', dbid: '0', check_date: day, remark: '复查完成', is_finish: '0', del_photo_ids: '' }, '"status":1', reads('/api/Farm/GetYcycDubanList', { cp_guid: 'fw-farm-001' })],
+  // The drug mall's buyer demo_slsy.
+  ['/api/ZgptGoodsCart/PostSave', 'demo_slsy', ['demo_dwzl'], { goods_id: 'g-401', goods_spec_id: 's-4011', buy_num: '1' }, '"status":1', reads('/api/ZgptGoodsCart/GetList')],
+  [
+    '/api/ZgptGoodsOrder/PostSave',
+    'demo_slsy',
+    ['demo_dwzl'],
+    async (owner) => {
+      const cart = json(await owner.get('/api/ZgptGoodsCart/GetList')) as { result: Array<{ cart_id: string }> }
+      const shops = json(await owner.get('/api/ZgptGoodsCart/GetListBuyCartId', { strcartid: cart.result.map((l) => l.cart_id).join(',') })) as { datalist: Array<{ mall_id: string; goods_list: Array<{ cart_id: string }> }> }
+      const shop = shops.datalist.find((s) => s.mall_id === 'm-2')
+      const part = { mall_id: 'm-2', cart_id: (shop?.goods_list ?? []).map((l) => l.cart_id).join(','), t_amount: 0, order_pay: '现金', order_deliver: '送货上门', enter_id: '' }
+      return { address_id: 'a-2', order_detail: JSON.stringify([part]), jingdu: '', weidu: '' }
+    },
+    '"status":1',
+    reads('/api/ZgptGoodsOrder/GetList', { status: '' }),
+  ],
+  [
+    '/api/ZgptGoodsOrder/PostChangeOrderStatus',
+    'demo_slsy',
+    ['demo_dwzl'],
+    async () => {
+      await fetch(`${sandbox.url()}/pay/confirm?order=${encodeURIComponent('order_sn=MO202612280001')}`)
+      return { order_id: 'mo-1', state: '1' }
+    },
+    '"status":1',
+    order('mo-1'),
+  ],
+  ['/api/ZgptGoodsTuiHuo/TuiHuoApply', 'demo_slsy', ['demo_dwzl'], { order_id: 'mo-1', reason: '不需要了' }, '"status":1', order('mo-1')],
+  ['/api/ZgptGoodsTuiHuo/PartTuiHuoApply', 'demo_slsy', ['demo_dwzl'], { order_id: 'mo-3', order_goods_id: 'og-31', th_count: '1', th_amount: '18.00', reason: '破损' }, '"status":1', order('mo-3')],
+  ['/api/ZgptGoodsTuiHuo/TuiHuoFaHuo', 'demo_slsy', ['demo_dwzl'], { order_id: 'mo-5', th_deliver: '顺丰速运', th_deliver_sn: 'SF9' }, '"status":1', order('mo-5')],
+  ['/api/ZgptGoodsEvaluate/PostSave', 'demo_slsy', ['demo_dwzl'], { order_id: 'mo-4', evaluate_list: JSON.stringify([{ order_goods_id: 'og-41', star: 5, content: '好' }]) }, '"status":1', order('mo-4')],
+  // The slaughter plant of demo_tz, its official vet, and the county viewer.
+  ['/api/TZBase/PostRelTuzaichang', 'demo_tz_county', ['demo_mnt', 'demo_met'], { cp_guid: PLANT }, '"status":1'],
+  [
+    '/api/TZJinchang/PostJinchang115',
+    'demo_tz',
+    ['demo_tz_county', 'demo_mnt'],
+    {
+      instore_guid: 'jc-seed-3', owner: '吴九', origin_from: '青禾县东岗镇', quarantine_no: '4209999903', quarantine_amount: '10', amount: '10', qualified_num: '10', jizai_num: '0', lanwei_id: '0', lanwei_no: '0',
+      clilic_condition: '健康', ear_tag_no_status: '1', unqualified_process_method: '0', instore_price: '0', del_file_ids: '0', is_confirm: '0',
+    },
+    '"status":1',
+    reads('/api/TZJinchang/GetModel', { instore_guid: 'jc-seed-3' }),
+  ],
+  ['/api/TZJinchang/PostJinchangConfirm115', 'demo_tz_vet', ['demo_tz', 'demo_tz_county'], { instore_guid: 'jc-seed-1', instore_status: '1', confirm_remark: '0', gfsy_sign_base64: SIGN }, '"status":1', reads('/api/TZJinchang/GetModel', { instore_guid: 'jc-seed-1' })],
+  ['/api/TZJinchang/PostUnConfirm', 'demo_tz_vet', ['demo_tz', 'demo_tz_county'], { instore_guid: 'jc-seed-1' }, '"status":1', reads('/api/TZJinchang/GetModel', { instore_guid: 'jc-seed-1' })],
+  [
+    '/api/TZWeijingwu/PostSouroujing133',
+    'demo_tz',
+    ['demo_tz_county', 'demo_mnt'],
+    { instore_guid: 'jc-seed-4', inspect_num: '2', unqualified_process_method: '0', ernos: '0', items: '{}', jdy_sign_base64: SIGN },
+    '"status":1',
+    reads('/api/TZWeijingwu/GetToForm', { instore_guid: 'jc-seed-4' }),
+  ],
+  ['/api/TZJizai/PostJizai115', 'demo_tz', ['demo_tz_county', 'demo_mnt'], { jizai_guid: 'jz-seed-1', instore_guid: '0', jizai_num: '2', jizai_reason: '受伤' }, '"status":1', reads('/api/TZJizai/GetModel', { jizai_guid: 'jz-seed-1' })],
+  ['/api/TZJizai/PostApplyConfirm', 'demo_tz_vet', ['demo_tz', 'demo_tz_county'], { jizai_guid: 'jz-seed-2', jdy_sign_base64: SIGN, jdy_sign_time: `${day} 10:00:00` }, '"status":1', reads('/api/TZJizai/GetModel', { jizai_guid: 'jz-seed-2' })],
+  [
+    '/api/TZZaiqian/PostZaiqian133',
+    'demo_tz',
+    ['demo_tz_county', 'demo_mnt'],
+    { zaiqian_insepct_guid: '0', reldata: 'in-seed-3@1', relshouju: '0', tuzai_num: '1', qualified_num: '0', lanwei_id: '0', lanwei_no: '0' },
+    '"status":1',
+    reads('/api/TZZaiqian/GetList', { ...PAGE, status_code: '', keywords: '' }),
+  ],
+  ['/api/TZZaiqian/PostZaiqianInspect113', 'demo_tz_vet', ['demo_tz', 'demo_tz_county'], { zaiqian_insepct_guid: 'zq-seed-1', qualified_num: '1', jdy_sign_base64: SIGN, '@files': '@0@x' }, '"status":1', reads('/api/TZZaiqian/GetModel', { zaiqian_insepct_guid: 'zq-seed-1' })],
+  [
+    '/api/TZTbjy/PostTbjy1325',
+    'demo_tz_vet',
+    ['demo_tz_county', 'demo_mnt'],
+    { syn_inspect_guid: '0', zaiqian_insepct_guid: 'zq-seed-1', sanxian_remove_status: '1', sample_inspect_status: '1', souroujin_inspect_status: '1', productno_cnt: '0', product_inspect_no_start: '0', product_inspect_no_end: '0', chuqin_username: '0', jdy_sign_base64: SIGN },
+    '"status":1',
+    reads('/api/TZTbjy/GetList', { ...PAGE, keywords: '' }),
+  ],
+  [
+    '/api/TZRoupin/PostRoupin',
+    'demo_tz',
+    ['demo_tz_county', 'demo_mnt'],
+    { fromid: 'zq-seed-1', owner: '周七', tuzai_num: '11', inspect_num: '11', qualified_num: '11', unqualified_num: '0', unable_eat_num: '0', enable_eat_num: '11', is_ruku: '0' },
+    '"status":1',
+    reads('/api/TZZaiqian/GetList', { ...PAGE, status_code: 'dai_roupin', keywords: '' }),
+  ],
+  ['/api/TZZaiqian/PostZaiqianUnInspect133', 'demo_tz_vet', ['demo_tz', 'demo_tz_county'], { zaiqian_insepct_guid: 'zq-seed-1' }, '"status":1', reads('/api/TZZaiqian/GetModel', { zaiqian_insepct_guid: 'zq-seed-1' })],
+  [
+    '/api/TZDisposal/PostDisposal181013',
+    'demo_tz',
+    ['demo_tz_county', 'demo_mnt'],
+    { disposal_guid: 'wh-seed-1', reason: '病死', method: '焚烧', disposal_time: day, disposal_guids: '0', from_disposal_num: 'null', num_remark: '0', zjy_sign_base64: SIGN, jdy_sign_base64: SIGN },
+    '"status":1',
+    reads('/api/TZDisposal/GetModel', { disposal_guid: 'wh-seed-1' }),
+  ],
+  ['/api/TZDisposal/PostDisposalConfirm', 'demo_tz_vet', ['demo_tz', 'demo_tz_county'], { disposal_guid: 'wh-seed-3', jdy_sign_base64: SIGN }, '"status":1', reads('/api/TZDisposal/GetModel', { disposal_guid: 'wh-seed-3' })],
+  [
+    '/api/TZDisposal/PostDisposalDoSelf',
+    'demo_tz',
+    ['demo_tz_county', 'demo_mnt'],
+    { cp_guid: PLANT, disposal_unit: '公斤', disposal_num: '1', from_disposal_num: '1', num_remark: '0', method: '焚烧', disposal_time: day, '@files': PHOTO },
+    '"status":1',
+    reads('/api/TZDisposal/GetListDoSelf', { ...PAGE, keywords: '' }),
+  ],
+  [
+    '/api/TZChuchang/PostCC115',
+    'demo_tz',
+    ['demo_tz_county', 'demo_mnt'],
+    { quality_insepct_guid: 'rp-free', StrformDataList: JSON.stringify([{ sale_to: '北市场', buyer: '王五', sale_product_num: '5', product_unit: '公斤' }]), is_finish: '0', del_outstoreids: '0', del_fileids: '0' },
+    '"status":1',
+    reads('/api/TZChuchang/GetToForm', { quality_insepct_guid: 'rp-free' }),
+  ],
+  [
+    '/api/TZChuchang/PostCCRPP',
+    'demo_tz',
+    ['demo_tz_county', 'demo_mnt'],
+    { outstore_guid: 'cc-earlier-1', strFormDataList: JSON.stringify([{ quality_guid: '', quality_inspect_no: '000000009', sale_to: '北市场', buyer: '王五', sale_product_num: '5', product_unit: '公斤' }]), isfinish: '0', del_qualityguids: '' },
+    '"status":1',
+    reads('/api/TZChuchang/GetRPPToForm', { outstore_guid: 'cc-earlier-1' }),
+  ],
+  // The swine fever checks of the inspector's area.
+  ['/api/VXR/PostSaveFZZW', 'demo_vxr', ['demo_mnt', 'demo_tz_county', 'demo_met'], { fzzw_guid: '0', cp_guid: PLANT, app_menu: 'fzzw_choujian', caiyang_date: day, jiance_jieguo: '1' }, '"status":1', reads('/api/VXR/GetListFZZW', { app_menu: '', onedate: '', keywords: '', pageindex: '1' })],
+  ['/api/VXR/PostSaveFZZWCDJY', 'demo_vxr', ['demo_mnt', 'demo_tz_county', 'demo_met'], { inspect_guid: '0', cp_guid: FARM, app_menu: 'cdjy_dycj', jianyi_date: day, jiance_jieguo: '1' }, '"status":1', reads('/api/vxr/GetListFZZWCDJY', { app_menu: '', onedate: '', keywords: '', pageindex: '1' })],
+  ['/api/VXR/PostSaveFZZWGLFY', 'demo_vxr', ['demo_mnt', 'demo_tz'], { fzzw_guid: '0', gljcz_guid: 'vxr-gl-3', caiyang_date: day, jiance_jieguo: '1' }, '"status":1', reads('/api/VXR/GetListFZZWGLFY', { onedate: '', keywords: '', pageindex: '1' })],
+  ['/api/VXR/PostSaveFZZWJCCJ', 'demo_vxr', ['demo_mnt', 'demo_tz_county', 'demo_met'], { fzzw_guid: '0', cp_guid: FARM, caiyang_date: day, jiance_jieguo: '1', fzzw_subtype: '1' }, '"status":1', reads('/api/VXR/GetListFZZWJCCJ', { app_menu: '', onedate: '', keywords: '', pageindex: '1' })],
+  [
+    '/api/VXR/PostSaveFZZWCL',
+    'demo_vxr',
+    ['demo_mnt', 'demo_tz'],
+    { fzzw_guid: '0', fashengdi: '柳溪村', fzzw_zhonglei: '1', caiyang_date: day, jiance_num: '1', jiance_num_unit: '头', fzzw_subtype: '2', whh_method: '焚烧' },
+    '"status":1',
+    reads('/api/VXR/GetListFZZWCL', { onedate: '', keywords: '', pageindex: '1' }),
+  ],
+  // Last: it moves demo_truck's login to a new number.
+  ['/api/Users/GetEditTel', 'demo_truck', ['demo_slsy'], { newtel: '13900009999', password: demoPassword() }, '修改成功', logsIn('demo_truck')],
+]
+
+describe('the writes of the area server’s routes', () => {
+  it('every write has its case below', () => {
+    expect(WRITES.map(([path]) => path).sort()).toEqual(routesOf('posted').sort())
+  })
+
+  const cases = WRITES.map(([path, owner, others, fields, done, seen]) => ({ path, owner, others, fields, done, seen }))
+  it.each(cases)('$path: the owner $owner changes it; $others and no login change nothing', async ({ path, owner, others, fields, done, seen }) => {
+    const mine = await as(owner)
+    const asked = typeof fields === 'function' ? await fields(mine) : fields
+    const before = seen ? await seen(asked, mine) : ''
+    for (const account of others) {
+      const answer = await send(await as(account), path, asked)
+      if (seen) expect(await seen(asked, mine), `${account}: ${answer}`).toBe(before)
+      else expect(answer, account).not.toContain(done)
+    }
+    const anonymous = await send(null, path, asked)
+    expect(anonymous).not.toContain(done)
+    if (seen) expect(await seen(asked, mine)).toBe(before)
+    const answer = await send(mine, path, asked)
+    expect(answer).toContain(done)
+    if (seen) expect(await seen(asked, mine), answer).not.toBe(before)
+  })
+})
+
+// ------------------------------------------------------------------ bodies that cannot be read
+
+/** A post of a body that cannot be read, with a login's session cookie: what the client makes of the answer. */
+async function unreadable(path: string, type: 'json' | 'multipart', cookie = ''): Promise<OperationResult> {
+  const headers = { 'Content-Type': type === 'json' ? 'application/json' : 'multipart/form-data; boundary=sandbox', ...(cookie ? { cookie } : {}) }
+  const body = type === 'json' ? '{"headerData": {"InNo": ' : '--sandbox\r\nContent-Disposition: form-data; name="userid"\r\n\r\nx'
+  const reply = await fetch(`${sandbox.url()}/area${path}`, { method: 'POST', headers, body })
+  const text = await reply.text()
+  if (!reply.ok || !(reply.headers.get('content-type') ?? '').startsWith('application/json')) return { code: 0, content: text }
+  return { code: 1, content: JSON.parse(text) as unknown }
+}
+
+/** The session cookie of a demo account's login, as a browser sends it with a JSON post. */
+async function cookieOf(account: string): Promise<string> {
+  const reply = await fetch(`${sandbox.url()}/area/api/Users/GetLogin?account=${account}&pwd=${demoPassword()}`)
+  return (reply.headers.get('set-cookie') ?? '').split(';')[0] ?? ''
+}
+
+describe('a body that cannot be read', () => {
+  it.each(routesOf('posted'))('%s answers a broken multipart body with its refusal, in its envelope', async (path) => {
+    const result = await unreadable(path, 'multipart')
+    expect(result.code, String(result.content)).toBe(1)
+    // The drug chain's endpoints answer {result, message, resultTable}, the others {status, msg}.
+    const drugChain = /^\/api\/(App(?!YuYue\/DeletePic)|BaseFarm|Product\/Save|ZgptGoodsOrder\/Confirm|ZgptGoodsSpec|BaseEnter\/Save$|Counterpart\/Save$)/.test(path)
+    expect(result.content).toHaveProperty(drugChain ? 'result' : 'status', -1)
+    expect(judge(result, drugChain ? RULES.drug : RULES.status)).toEqual({ kind: 'refused', msg: '请求数据格式不正确' })
+  })
+
+  // A JSON save of the drug chain, the owner whose session cookie goes with it, and what the owner reads of what it would store.
+  it.each([
+    ['/api/AppIn/Save', 'demo_slsy', '/api/AppIn/GetListHistory', { ...PAGE, type: 'GSP', billType: 'R101', cp_guid: SHOP, keyWords: '' }],
+    ['/api/BaseFarm/BuildYzh', 'demo_slsy', '/api/BaseFarm/SelectYzh', { EnterId: SHOP }],
+    ['/api/BaseFarm/SaveYzh', 'demo_slsy', '/api/BaseFarm/SelectYzh', { EnterId: SHOP }],
+    ['/api/Product/Save', 'demo_slsy', '/api/Product/GetList', {}],
+  ])('%s answers broken JSON with the drug chain’s refusal and stores nothing', async (path, owner, list, fields) => {
+    const before = await (await as(owner)).get(list, fields)
+    const result = await unreadable(path, 'json', await cookieOf(owner))
+    expect(judge(result, RULES.drug)).toEqual({ kind: 'refused', msg: '请求数据格式不正确' })
+    expect(await (await as(owner)).get(list, fields)).toBe(before)
   })
 })

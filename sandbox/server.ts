@@ -72,7 +72,7 @@ import { TZ_DISPOSAL_ROUTES } from './slaughter/tz-disposals.ts'
 import { TBJY_ROUTES, switchTz } from './slaughter/tbjy.ts'
 import { TZ_OUTSTORE_ROUTES } from './slaughter/tz-outstore.ts'
 import { field, SESSION_LOST } from './shared/requests.ts'
-import { callerOf, cookieToken, open, owned, posted, scopeOf, sessionCookie, type Scope, type Scoped } from './shared/access.ts'
+import { callerOf, cookieToken, failureReplyOf, open, owned, posted, scopeOf, sessionCookie, type Scope, type Scoped } from './shared/access.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -393,8 +393,11 @@ function loginFieldsOf(json: unknown): URLSearchParams {
   return fields
 }
 
-/** The fields of a form or multipart post with its file parts, or null when the body is too large. */
-async function formFields(req: IncomingMessage): Promise<PostBody | null> {
+/** A post body that cannot be read: JSON that does not parse, a multipart body that does not split into its parts. */
+const UNREADABLE_BODY = 'unreadable'
+
+/** The fields of a form or multipart post with its file parts; null when the body is too large, `UNREADABLE_BODY` when it cannot be read. */
+async function formFields(req: IncomingMessage): Promise<PostBody | null | typeof UNREADABLE_BODY> {
   const type = req.headers['content-type'] ?? ''
   const multipart = type.startsWith('multipart/form-data')
   const chunks: Buffer[] = []
@@ -405,15 +408,25 @@ async function formFields(req: IncomingMessage): Promise<PostBody | null> {
     chunks.push(chunk)
   }
   const body = Buffer.concat(chunks)
-  // A JSON body is read by its content type, as the area server reads it; a malformed one is answered 500.
-  // Its record names the login in its own fields, where it has them.
+  // A JSON body is read by its content type, as the area server reads it; its record names the login in its
+  // own fields, where it has them.
   if (type.startsWith('application/json')) {
-    const json = JSON.parse(body.toString('utf8')) as unknown
+    let json: unknown
+    try {
+      json = JSON.parse(body.toString('utf8'))
+    } catch {
+      return UNREADABLE_BODY
+    }
     return { query: loginFieldsOf(json), files: [], json }
   }
   if (!multipart) return { query: new URLSearchParams(body.toString('utf8')), files: [] }
-  // Node's own multipart reader; a malformed body throws and is answered 500.
-  const parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body }).formData()
+  // Node's own multipart reader, which throws on a body that does not split into its parts.
+  let parsed: FormData
+  try {
+    parsed = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': type }, body }).formData()
+  } catch {
+    return UNREADABLE_BODY
+  }
   const query = new URLSearchParams()
   const files: UploadedFile[] = []
   for (const [name, value] of parsed) {
@@ -491,6 +504,8 @@ async function feedback(call: Call): Promise<void> {
   }
   const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
   if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
+  // The feedback server's refusal, and nothing kept.
+  if (body === UNREADABLE_BODY) return sendJson(res, 200, failureReplyOf(undefined))
   const answer = feedbackAnswer(path, { ...body, state: context.state, origin })
   return answer === undefined ? sendJson(res, 404, { status: -1, msg: 'Not Found' }) : sendJson(res, 200, answer)
 }
@@ -500,6 +515,8 @@ async function area({ req, res, url, origin, isPost, context }: Call): Promise<v
   const body = isPost ? await formFields(req) : { query: url.searchParams, files: [] }
   if (body === null) return sendJson(res, 413, { status: -1, msg: 'Payload Too Large' })
   if (!route) return sendJson(res, 404, { status: -1, msg: 'Not Found' })
+  // Answered as the endpoint answers a failure, before any login is asked and without the handler: nothing is stored.
+  if (body === UNREADABLE_BODY) return sendJson(res, 200, failureReplyOf(route))
   const answer = route({ ...body, state: context.state, origin, cookie: cookieToken(req.headers.cookie) })
   const login = url.pathname.startsWith('/area/api/Users/') ? issuedToken(answer) : undefined
   if (login !== undefined) res.setHeader('Set-Cookie', sessionCookie(login))

@@ -7,8 +7,7 @@
 // token and go by the session cookie.
 
 import type { Json } from '../shared/config.ts'
-import { mayRead, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
-import type { UserRecord } from '../shared/accounts.ts'
+import { owned, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { field, positive } from '../shared/requests.ts'
 
 export type FeedHandler = Scoped<Asking, Json>
@@ -117,7 +116,7 @@ const SELLERS: ReadonlyArray<readonly [string, Row[]]> = [
 ]
 
 /** The paid orders a seller's list holds for the caller: none of a seller the caller may not read. */
-const ordersOf = (enterId: string, caller: UserRecord): Row[] => SELLERS.find(([seller]) => seller === enterId && mayRead(caller, seller))?.[1] ?? []
+const ordersOf = (enterId: string, sees: Sees): Row[] => SELLERS.find(([seller]) => seller === enterId && sees(seller))?.[1] ?? []
 
 /** The paid order of this id, of any seller. */
 export const paidOrderOf = (id: string): Row | undefined => SELLERS.flatMap(([, orders]) => orders).find((o) => o.order_id === id)
@@ -147,10 +146,10 @@ const ENTER_SHEETS: Sheet[] = [1, 2].map((n) => ({
 }))
 
 /** The seeded sheet of a number, when the caller may read it. */
-export const seededSheet = (no: string, caller: UserRecord): Row | undefined =>
-  [...Object.values(SHEETS).flat(), ...ENTER_SHEETS].find((s) => s.row.RecipeNo === no && mayRead(caller, s.holders))?.row
+export const seededSheet = (no: string, sees: Sees): Row | undefined =>
+  [...Object.values(SHEETS).flat(), ...ENTER_SHEETS].find((s) => s.row.RecipeNo === no && sees(s.holders))?.row
 
-const readableRows = (sheets: readonly Sheet[], caller: UserRecord): Row[] => sheets.filter((s) => mayRead(caller, s.holders)).map((s) => s.row)
+const readableRows = (sheets: readonly Sheet[], sees: Sees): Row[] => sheets.filter((s) => sees(s.holders)).map((s) => s.row)
 
 /** A treatment record already booked on a sale: a new sale refuses it. */
 const USED_SHEET = 'U102-2024-002'
@@ -174,9 +173,9 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
   ['/api/AppIn/GetEnterHaveDoc', shared(null, ({ query }: Asking) => page(VETS, query))],
   [
     '/api/AppIn/GetStoreMed_v1452',
-    owned(null, ({ query }: Asking, caller) => {
+    owned(null, ({ query }: Asking, _caller, sees) => {
       // The drug shop's stock.
-      const rows = mayRead(caller, SHOP) ? STOCK : []
+      const rows = sees(SHOP) ? STOCK : []
       const size = positive(field(query, 'PageSize'), 20)
       const index = positive(field(query, 'PageIndex'), 1)
       return { result: rows.length, message: '', PageCount: Math.ceil(rows.length / size), si: rows.slice((index - 1) * size, index * size) }
@@ -185,14 +184,14 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
   ['/api/AppBaseData/GetMedType', shared(null, () => ({ result: CLASSES.length, message: '', resultTable: [CLASSES] }))],
   [
     '/api/ZgptGoodsOrder/GetOrderList',
-    owned(null, ({ query, state }: Asking, caller) => (failing.get(state)?.list ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(ordersOf(field(query, 'enterId'), caller), query) : null)),
+    owned(null, ({ query, state }: Asking, _caller, sees) => (failing.get(state)?.list ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(ordersOf(field(query, 'enterId'), sees), query) : null)),
   ],
   [
     '/api/ZgptGoodsOrder/GetOrderDetail',
-    owned(null, ({ query, state }: Asking, caller) => {
+    owned(null, ({ query, state }: Asking, _caller, sees) => {
       const id = field(query, 'orderid')
       const found = paidOrderOf(id)
-      if (!found || !mayRead(caller, sellerOf(id)) || failing.get(state)?.detail === id) return { result: -1, message: '订单不存在！', resultTable: null }
+      if (!found || !sees(sellerOf(id)) || failing.get(state)?.detail === id) return { result: -1, message: '订单不存在！', resultTable: null }
       // Every line repeats the order's header fields.
       const head = { order_sn: found.order_sn, order_time: found.fukuan_time, receiver: found.receiver, receiver_phone: found.receiver_phone, OrderAddr: found.addr, order_pay: found.order_pay, order_deliver: found.order_deliver, order_remark: '请尽快发货' }
       return {
@@ -206,13 +205,13 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
     }),
   ],
   // The paid orders waiting for delivery, counted for the seller's organisation as its list holds them.
-  ['/api/ZgptGoodsOrder/GetOrderCnt', owned(null, ({ query }: Asking, caller) => (field(query, 'enterId') ? { result: 1, message: '', resultTable: [[{ row_count: ordersOf(field(query, 'enterId'), caller).length }]] } : null))],
-  ['/api/AppRecipe/MyRecipe', owned(null, ({ query }: Asking, caller) => page(readableRows(SHEETS[field(query, 'billType')] ?? [], caller), query))],
+  ['/api/ZgptGoodsOrder/GetOrderCnt', owned(null, ({ query }: Asking, _caller, sees) => (field(query, 'enterId') ? { result: 1, message: '', resultTable: [[{ row_count: ordersOf(field(query, 'enterId'), sees).length }]] } : null))],
+  ['/api/AppRecipe/MyRecipe', owned(null, ({ query }: Asking, _caller, sees) => page(readableRows(SHEETS[field(query, 'billType')] ?? [], sees), query))],
   [
     '/api/AppRecipe/RecipeInfo',
-    owned(null, ({ query }: Asking, caller): Json => {
+    owned(null, ({ query }: Asking, _caller, sees): Json => {
       const no = field(query, 'recipeNo')
-      const sheet = seededSheet(no, caller)
+      const sheet = seededSheet(no, sees)
       if (!sheet) return { result: -1, message: '处方不存在！' }
       const HeaderData = { RecipeType: sheet.RecipeType, RecipeNo: no, RecipeSn: `SN-${no}`, RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterName: sheet.FarmName, RecipeUserEnterId: `farm-${no}`, UsedCount: no === USED_SHEET ? 1 : 0 }
       return {
@@ -229,6 +228,6 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
   // An enterprise's own prescriptions, for its sheet tab.
   [
     '/api/AppRecipe/EnterRecipe',
-    owned(null, ({ query }: Asking, caller) => (field(query, 'billType') === 'U101' && field(query, 'enterId') === SHOP ? page(readableRows(ENTER_SHEETS, caller), query) : page([], query))),
+    owned(null, ({ query }: Asking, _caller, sees) => (field(query, 'billType') === 'U101' && field(query, 'enterId') === SHOP ? page(readableRows(ENTER_SHEETS, sees), query) : page([], query))),
   ],
 ]

@@ -6,7 +6,7 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { mayRead, oversees, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { oversees, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { field } from '../shared/requests.ts'
 import { expiryCount } from './drug-stock.ts'
 import { waitingReturns } from './returns.ts'
@@ -63,15 +63,15 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
   ['/api/AppReport/GetEnterCount', shared(null, () => table(...ENTERPRISES))],
   [
     '/api/AppStock/OverDateRemindCount',
-    owned(null, (r: Asking, user) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: expiryCount(r, user) }))),
+    owned(null, (r: Asking, _user, sees) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: expiryCount(r, sees) }))),
   ],
-  ['/api/AppIn/WaitForFaHuoCount', owned(null, (r: Asking, user) => table({ _Count: waitingShipments(r.query, user) }))],
-  ['/api/ZgptGoodsOrder/WaitForConfirmCount', owned(null, (_r: Asking, user) => table({ _Count: waitingReturns(user) }))],
+  ['/api/AppIn/WaitForFaHuoCount', owned(null, (r: Asking, _user, sees) => table({ _Count: waitingShipments(r.query, sees) }))],
+  ['/api/ZgptGoodsOrder/WaitForConfirmCount', owned(null, (_r: Asking, _user, sees) => table({ _Count: waitingReturns(sees) }))],
   // One place of the shop's main warehouse holds its stock.
-  ['/api/AppStock/GetWareHousePlaceStock', owned(null, (_r: Asking, user) => (mayRead(user, SHOP) ? table({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }) : { result: 0, message: '', resultTable: [[]] }))],
+  ['/api/AppStock/GetWareHousePlaceStock', owned(null, (_r: Asking, _user, sees) => (sees(SHOP) ? table({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }) : { result: 0, message: '', resultTable: [[]] }))],
   ['/api/AppBaseData/DayReportList', owned(null, ({ query }: Asking, user) => dayList(query, oversees(user) ? null : user.cp_guid))],
-  ['/api/appbasedata/HisReportCount', owned(null, ({ query }: Asking, user) => historyCount(query, user))],
-  ['/api/appbasedata/HisReportList', owned(null, ({ query }: Asking, user) => historyList(query, user))],
+  ['/api/appbasedata/HisReportCount', owned(null, ({ query }: Asking, _user, sees) => historyCount(query, sees))],
+  ['/api/appbasedata/HisReportList', owned(null, ({ query }: Asking, _user, sees) => historyList(query, sees))],
   [
     '/api/AppReport/StockTop10',
     // The area's ranking, the same for every account.

@@ -11,7 +11,7 @@ import { areaValueTree, townValueTree, type Json } from '../shared/config.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, given, localTime, SESSION_LOST, positive } from '../shared/requests.ts'
-import { mayRead, open, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, open, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 
 export interface MasterRequest extends Asking {
@@ -203,16 +203,16 @@ seedPictures((state) => void storeOf(state))
 // ---------------------------------------------------------------- helpers
 
 /** Answers null, the lost-session reply of the lists and details, unless the login is held. */
-const reading = (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
-  owned(null, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
+const reading = (answer: (request: MasterRequest, user: UserRecord, store: Store, sees: Sees) => Json): MasterHandler =>
+  owned(null, (request: MasterRequest, user, sees) => answer(request, user, storeOf(request.state), sees))
 
 /** Answers the lost-session envelope unless the login is held. */
 const saving = (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
   posted(SESSION_LOST, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
 
 /** The rows of the caller's own organisation, the one its lists are of. */
-function ownRows(map: Map<string, Stored>, user: UserRecord, keep: (s: Stored) => boolean = () => true): Array<[string, Stored]> {
-  return [...map].filter(([, s]) => s.org_id === String(user.cp_guid) && mayRead(user, s.org_id) && keep(s))
+function ownRows(map: Map<string, Stored>, user: UserRecord, sees: Sees, keep: (s: Stored) => boolean = () => true): Array<[string, Stored]> {
+  return [...map].filter(([, s]) => s.org_id === String(user.cp_guid) && sees(s.org_id) && keep(s))
 }
 
 function matches(s: Stored, keywords: string, names: string[]): boolean {
@@ -233,9 +233,9 @@ function ownRecord(map: Map<string, Stored>, user: UserRecord, id: string): Stor
 }
 
 /** A record the caller may read. */
-function readable<S extends Stored>(map: Map<string, S>, user: UserRecord, id: string): S | undefined {
+function readable<S extends Stored>(map: Map<string, S>, sees: Sees, id: string): S | undefined {
   const s = map.get(id)
-  return s && mayRead(user, s.org_id) ? s : undefined
+  return s && sees(s.org_id) ? s : undefined
 }
 
 /** The named fields as texts, an unknown one as empty. */
@@ -305,9 +305,9 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Suppliers
   [
     '/api/BaseSupplier/GetList',
-    reading(({ query }, user, store) => {
+    reading(({ query }, user, store, sees) => {
       const keywords = field(query, 'keywords').trim()
-      const rows = ownRows(store.suppliers, user, (s) => matches(s, keywords, ['supplier_name', 'supplier_sn', 'contact', 'telno']))
+      const rows = ownRows(store.suppliers, user, sees, (s) => matches(s, keywords, ['supplier_name', 'supplier_sn', 'contact', 'telno']))
         .reverse()
         .map(([id, s]): Row => ({
           supplier_id: id,
@@ -322,9 +322,9 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/BaseSupplier/GetModel',
-    reading(({ query }, user, store): Json => {
+    reading(({ query }, user, store, sees): Json => {
       const id = field(query, 'supplier_id')
-      const s = readable(store.suppliers, user, id)
+      const s = readable(store.suppliers, sees, id)
       if (!s) return {}
       return {
         _supplier_id: id,
@@ -358,9 +358,9 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Customers: a plain form post, empty values empty.
   [
     '/api/BaseCustomer/GetList',
-    reading(({ query }, user, store) => {
+    reading(({ query }, user, store, sees) => {
       const keywords = field(query, 'keywords').trim()
-      const rows = ownRows(store.customers, user, (s) => matches(s, keywords, ['customer_name', 'customer_sn', 'contact', 'telno']))
+      const rows = ownRows(store.customers, user, sees, (s) => matches(s, keywords, ['customer_name', 'customer_sn', 'contact', 'telno']))
         .reverse()
         .map(([id, s], i): Row => ({
           row_num: i + 1,
@@ -377,9 +377,9 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/BaseCustomer/GetModel',
-    reading(({ query }, user, store): Json => {
+    reading(({ query }, user, store, sees): Json => {
       const id = field(query, 'customer_id')
-      const s = readable(store.customers, user, id)
+      const s = readable(store.customers, sees, id)
       if (!s) return {}
       return { _customer_id: id, ...underscored(texts(s.fields, CUSTOMER_FIELDS) as Record<string, string>), _customer_addr: address(s.fields) }
     }),
@@ -406,9 +406,9 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Staff and roles
   [
     '/api/BaseEmp/GetList',
-    reading(({ query }, user, store) => {
+    reading(({ query }, user, store, sees) => {
       const keywords = field(query, 'keywords').trim()
-      const rows = ownRows(store.staff, user, (s) => matches(s, keywords, ['empname', 'telno'])).map(([id, s]): Row => ({
+      const rows = ownRows(store.staff, user, sees, (s) => matches(s, keywords, ['empname', 'telno'])).map(([id, s]): Row => ({
         emp_id: id,
         empname: s.fields.empname ?? '',
         telno: s.fields.telno ?? '',
@@ -422,8 +422,8 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ['/api/System/GetRoleCombo', shared(null, () => ROLES)],
   [
     '/api/BaseEmp/GetModel',
-    reading(({ query }, user, store): Json => {
-      const s = readable(store.staff, user, field(query, 'emp_id'))
+    reading(({ query }, user, store, sees): Json => {
+      const s = readable(store.staff, sees, field(query, 'emp_id'))
       if (!s) return {}
       return {
         username: s.fields.empname ?? '',
@@ -461,29 +461,29 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Warehouses and their places
   [
     '/api/BaseWarehouse/GetList',
-    reading(({ query }, user, store) =>
+    reading(({ query }, user, store, sees) =>
       paged(
-        ownRows(store.warehouses, user, (s) => matches(s, field(query, 'keywords').trim(), ['warehouse_name'])).map(([id, s]) => ({ warehouse_id: id, ...s.fields })),
+        ownRows(store.warehouses, user, sees, (s) => matches(s, field(query, 'keywords').trim(), ['warehouse_name'])).map(([id, s]) => ({ warehouse_id: id, ...s.fields })),
         query,
       ),
     ),
   ],
-  ['/api/BaseWarehouse/GetModel', reading(({ query }, user, store) => ({ warehouse_id: field(query, 'warehouse_id'), ...readable(store.warehouses, user, field(query, 'warehouse_id'))?.fields }))],
+  ['/api/BaseWarehouse/GetModel', reading(({ query }, user, store, sees) => ({ warehouse_id: field(query, 'warehouse_id'), ...readable(store.warehouses, sees, field(query, 'warehouse_id'))?.fields }))],
   ['/api/BaseWarehouse/PostDelete', deleting((s) => s.warehouses, 'warehouse_id')],
   ['/api/BaseWarehouse/PostSave', plainSave((s) => s.warehouses, 'warehouse_id', 'wh')],
   [
     '/api/BaseWarehousePlace/GetList',
-    reading(({ query }, user, store) => {
+    reading(({ query }, user, store, sees) => {
       const warehouse = field(query, 'warehouse_id')
       return paged(
-        ownRows(store.places, user, (s) => warehouse === '' || s.fields.warehouse_id === warehouse).map(([id, s]) => ({ warehouse_place_id: id, ...s.fields })),
+        ownRows(store.places, user, sees, (s) => warehouse === '' || s.fields.warehouse_id === warehouse).map(([id, s]) => ({ warehouse_place_id: id, ...s.fields })),
         query,
       )
     }),
   ],
   [
     '/api/BaseWarehousePlace/GetModel',
-    reading(({ query }, user, store) => ({ warehouse_place_id: field(query, 'warehouse_place_id'), ...readable(store.places, user, field(query, 'warehouse_place_id'))?.fields })),
+    reading(({ query }, user, store, sees) => ({ warehouse_place_id: field(query, 'warehouse_place_id'), ...readable(store.places, sees, field(query, 'warehouse_place_id'))?.fields })),
   ],
   ['/api/BaseWarehousePlace/PostDelete', deleting((s) => s.places, 'warehouse_place_id')],
   ['/api/BaseWarehousePlace/PostSave', plainSave((s) => s.places, 'warehouse_place_id', 'pl')],
@@ -493,11 +493,13 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Farmers: JSON bodies, the record naming its enterprise in `EnterId`.
   [
     '/api/BaseFarm/BuildYzh',
-    posted(null, ({ json, state }: MasterRequest) => {
+    posted(null, ({ json, state }: MasterRequest, user) => {
       if (!isRow(json)) return drugReply(-1, '参数有误！')
       const enter = typeof json.EnterId === 'string' ? json.EnterId : ''
       const name = typeof json.EnterName === 'string' ? json.EnterName.trim() : ''
       if (enter === '' || name === '') return drugReply(-1, '养殖户名称和所属企业不能为空！')
+      // A farmer of the caller's own enterprise only.
+      if (!mayChange(user, enter)) return drugReply(-1, '企业不存在！')
       const store = storeOf(state)
       const YzhId = `yzh-${randomUUID().slice(0, 8)}`
       const farmer = { ...json, YzhId, create_time: localTime() }
@@ -511,7 +513,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const store = storeOf(state)
       const id = isRow(json) && typeof json.YzhId === 'string' ? json.YzhId : ''
       const farmer = store.farmers.get(id)
-      if (!isRow(json) || !farmer || !mayRead(user, farmer.org_id)) return drugReply(-1, '养殖户不存在！')
+      if (!isRow(json) || !farmer || !mayChange(user, farmer.org_id)) return drugReply(-1, '养殖户不存在！')
       farmer.json = { ...farmer.json, ...json, YzhId: id }
       return drugReply(1, '保存成功')
     }),
@@ -519,8 +521,8 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ['/api/AppBaseData/GetAnmType', shared(null, () => drugReply(3, '', [{ AnmTypeId: '1', AnmTypeName: '猪' }, { AnmTypeId: '2', AnmTypeName: '牛' }, { AnmTypeId: '3', AnmTypeName: '禽' }]))],
   [
     '/api/BaseFarm/SelectYzh',
-    owned(null, ({ query, state }: MasterRequest, user) => {
-      const rows = [...storeOf(state).farmers.values()].filter((f) => f.org_id === field(query, 'EnterId') && mayRead(user, f.org_id)).map((f) => f.json)
+    owned(null, ({ query, state }: MasterRequest, _user, sees) => {
+      const rows = [...storeOf(state).farmers.values()].filter((f) => f.org_id === field(query, 'EnterId') && sees(f.org_id)).map((f) => f.json)
       return drugReply(rows.length, '', rows.length ? rows : null)
     }),
   ],
@@ -535,13 +537,16 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/Product/Save',
-    posted(null, ({ json, state }: MasterRequest) => {
+    posted(null, ({ json, state }: MasterRequest, user) => {
       if (!isRow(json) || typeof json.enterid !== 'string' || typeof json.pdtno !== 'string' || json.pdtno === '') return drugReply(-1, '产品编号不能为空！')
+      // A product of the caller's own enterprise; another's number reads as not there.
+      const held = storeOf(state).products.get(json.pdtno)
+      if (!mayChange(user, json.enterid) || (held && !mayChange(user, held.org_id))) return drugReply(-1, '产品不存在！')
       storeOf(state).products.set(json.pdtno, { org_id: json.enterid, fields: {}, photos: [], create_time_f: localTime(), json })
       return drugReply(1, '保存成功')
     }),
   ],
-  ['/api/Product/GetDetail', reading(({ query }, user, store) => readable(store.products, user, field(query, 'pdtno'))?.json ?? {})],
+  ['/api/Product/GetDetail', reading(({ query }, user, store, sees) => readable(store.products, sees, field(query, 'pdtno'))?.json ?? {})],
   [
     '/api/Product/Delete',
     saving(({ query }, user, store) => {

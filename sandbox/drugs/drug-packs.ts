@@ -2,11 +2,12 @@
 // approval number, and the save of a drug with its pack sizes,
 // which the code lookup of the purchase-in forms knows afterwards.
 
+import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { learnDrug } from './stock-docs.ts'
 import { field, tableReply as reply } from '../shared/requests.ts'
-import { posted, shared, type Scoped } from '../shared/access.ts'
+import { oversees, posted, shared, type Scoped } from '../shared/access.ts'
 
 const UNITS: Record<string, string[]> = {
   '71': ['盒', '箱', '袋', '瓶'],
@@ -52,7 +53,9 @@ function lines(query: URLSearchParams): Array<Record<string, string>> {
   return out.filter(Boolean)
 }
 
-function save(request: MasterRequest): Json {
+/** A drug the purchase forms met, saved by the trade; the catalogue is no official's to change. */
+function save(request: MasterRequest, user: UserRecord): Json {
+  if (oversees(user)) return reply(-1, '无权新增药品')
   const q = request.query
   for (const k of ['GoodsName', 'GoodsNo', 'EnterId', 'MedTypeId', 'FenJi']) if (field(q, k) === '') return reply(-1, `${k} 不能为空`)
   const specs = lines(q)

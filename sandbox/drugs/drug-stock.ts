@@ -7,7 +7,7 @@
 
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { mayRead, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { owned, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { field, positive } from '../shared/requests.ts'
 import { movementsOf } from './stock-docs.ts'
 
@@ -29,23 +29,32 @@ function stockRow(n: number, enter: { id: string; type: number; name: string }, 
   }
 }
 
+/**
+ * A drug's stock in an organisation: what the stored documents that moved it add up to, so that a row and its
+ * movements (库存明细表) agree after every document saved; a drug no document moved keeps its seeded figure.
+ */
+function held(enterId: string, drug: { no: string; name: string; qty: number }): { no: string; name: string; qty: number } {
+  const moved = movementsOf(enterId, drug.no)
+  return moved ? { ...drug, qty: moved.sumIn - moved.sumOut } : drug
+}
+
 const shop = { id: SHOP, type: 3, name: '青禾县康源兽药店' }
-const SHOP_STOCK: Row[] = [
-  stockRow(1, shop, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 30 }),
-  stockRow(2, shop, { no: '兽药字(2020)010002', name: '恩诺沙星注射液', qty: 12 }),
-  stockRow(3, shop, { no: ZERO_DRUG, name: '伊维菌素注射液', qty: 0 }),
+const shopStock = (): Row[] => [
+  stockRow(1, shop, held(SHOP, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 })),
+  stockRow(2, shop, held(SHOP, { no: '兽药字(2020)010002', name: '恩诺沙星注射液', qty: 0 })),
+  stockRow(3, shop, held(SHOP, { no: ZERO_DRUG, name: '伊维菌素注射液', qty: 0 })),
 ]
-const AREA_STOCK: Row[] = [
-  ...SHOP_STOCK,
-  ...Array.from({ length: 42 }, (_, i) => stockRow(i + 4, { id: `enter-${i % 4}`, type: 32, name: `青禾县第${(i % 4) + 1}村卫生室` }, { no: `兽药字(2021)02${String(i).padStart(4, '0')}`, name: `土霉素片${i + 1}`, qty: i % 7 })),
-]
+const VILLAGE_STOCK: Row[] = Array.from({ length: 42 }, (_, i) =>
+  stockRow(i + 4, { id: `enter-${i % 4}`, type: 32, name: `青禾县第${(i % 4) + 1}村卫生室` }, { no: `兽药字(2021)02${String(i).padStart(4, '0')}`, name: `土霉素片${i + 1}`, qty: i % 7 }),
+)
+const areaStock = (): Row[] => [...shopStock(), ...VILLAGE_STOCK]
 
-const CLINIC_STOCK: Row[] = [stockRow(1, { id: CLINIC, type: 32, name: '东岗村兽医室' }, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 4 })]
+const clinicStock = (): Row[] => [stockRow(1, { id: CLINIC, type: 32, name: '东岗村兽医室' }, held(CLINIC, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 }))]
 
-function stockSummary({ query }: Asking, user: UserRecord): Json {
+function stockSummary({ query }: Asking, user: UserRecord, sees: Sees): Json {
   const org = field(query, 'cp_guid') || (user.rolecode === 'PWMDXGLY' ? '' : String(user.cp_guid ?? ''))
   const keyword = field(query, 'keyWords')
-  let rows = (org === '' ? AREA_STOCK : org === CLINIC ? CLINIC_STOCK : AREA_STOCK.filter((r) => r.EnterId === org)).filter((r) => mayRead(user, String(r.EnterId)))
+  let rows = (org === '' ? areaStock() : org === CLINIC ? clinicStock() : areaStock().filter((r) => r.EnterId === org)).filter((r) => sees(String(r.EnterId)))
   if (field(query, 'showZero') !== 'Y') rows = rows.filter((r) => Number(r.SmallUnitQty) > 0)
   if (keyword) rows = rows.filter((r) => String(r.GoodName).includes(keyword) || r.GoodNo === keyword)
   const size = positive(field(query, 'PageSize'), 20)
@@ -55,9 +64,9 @@ function stockSummary({ query }: Asking, user: UserRecord): Json {
 }
 
 /** One drug's stock in one organisation: its warehouses, the stored documents that moved it, the sums; none for another account's organisation. */
-function inOut({ query }: Asking, user: UserRecord): Json {
+function inOut({ query }: Asking, _user: UserRecord, sees: Sees): Json {
   const enterId = field(query, 'enterId')
-  const moved = mayRead(user, enterId) ? movementsOf(enterId, field(query, 'goodNo')) : undefined
+  const moved = sees(enterId) ? movementsOf(enterId, field(query, 'goodNo')) : undefined
   if (!moved) return { result: 0, message: '', resultTable: [] }
   const { warehouses, movements, sumIn, sumOut } = moved
   return { result: 1, message: '', resultTable: [warehouses, movements, [{ SumInQty: sumIn, SumOutQty: sumOut, SumQty: sumIn - sumOut }]] }
@@ -81,7 +90,7 @@ const FLOW: Row[] = [{ flow: '生产企业出库', time: '2024-01-05' }, { flow:
 function codeInfo({ query }: Asking): Json {
   const ewm = field(query, 'ewm')
   const kind = ewm.slice(0, 2)
-  if (kind === '81') return { result: 1, message: '', resultTable: [[codeRecord(ewm, 1)], [{ EnterName: '青禾县康源兽药店', ssq: '青禾县' }], [SHOP_STOCK[0] ? { ...SHOP_STOCK[0], sType: 'GSP' } : {}], FLOW] }
+  if (kind === '81') return { result: 1, message: '', resultTable: [[codeRecord(ewm, 1)], [{ EnterName: '青禾县康源兽药店', ssq: '青禾县' }], [{ ...shopStock()[0], sType: 'GSP' }], FLOW] }
   if (kind === '83' || kind === '84') return { result: 2, message: '', resultTable: [[codeRecord(ewm, kind === '83' ? 10 : 0)], FLOW] }
   if (kind === '85') return { result: -1, message: '无权查询该追溯码', resultTable: [] }
   if (kind === '86') return { result: 0, message: '未找到该追溯码', resultTable: [] }
@@ -104,18 +113,18 @@ function expiryRow(org: string, i: number, offset: number, warehouse: string | n
 }
 
 /** The organisation's drugs near or past their expiry; none for an id that is no demo organisation's, or one the caller may not read. */
-function expiryRows(query: URLSearchParams, state: object, user: UserRecord): Row[] {
+function expiryRows(query: URLSearchParams, state: object, sees: Sees): Row[] {
   const org = field(query, 'enterId')
-  if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org) || !mayRead(user, org)) return []
+  if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org) || !sees(org)) return []
   const count = expiryCounts.get(state)
   return count ? Array.from({ length: count }, (_, i) => expiryRow(org, i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(org, 1, -1, '主仓库'), expiryRow(org, 2, 0, '主仓库'), expiryRow(org, 3, 1, '二号库'), expiryRow(org, 4, 20, null)]
 }
 
 /** The expiry badge: as many as the reminder list holds for the caller. */
-export const expiryCount = (request: Asking, user: UserRecord): number => expiryRows(request.query, request.state, user).length
+export const expiryCount = (request: Asking, sees: Sees): number => expiryRows(request.query, request.state, sees).length
 
-function expiry({ query, state }: Asking, user: UserRecord): Json {
-  const rows = expiryRows(query, state, user)
+function expiry({ query, state }: Asking, _user: UserRecord, sees: Sees): Json {
+  const rows = expiryRows(query, state, sees)
   return rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '', resultTable: [] }
 }
 

@@ -8,7 +8,7 @@ import type { Json } from '../shared/config.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, given, SESSION_LOST } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { oversees, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, seedPictures, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -106,9 +106,9 @@ function storeOf(state: object): Store {
 }
 seedPictures((state) => void storeOf(state))
 
-function model(request: MasterRequest, user: UserRecord): Json {
+function model(request: MasterRequest, _user: UserRecord, sees: Sees): Json {
   const id = field(request.query, 'enter_id')
-  const e = mayRead(user, id) ? storeOf(request.state).enterprises.get(id) : undefined
+  const e = sees(id) ? storeOf(request.state).enterprises.get(id) : undefined
   if (!e) return {}
   const { create_time_f, ...rest } = e.fields
   return {
@@ -145,7 +145,9 @@ function save(request: MasterRequest, user: UserRecord): Json {
   return { status: 1, msg: '保存成功' }
 }
 
-function producerSave(request: MasterRequest): Json {
+/** A producer the code lookup did not know, registered by the trade that met it; no official's to register. */
+function producerSave(request: MasterRequest, user: UserRecord): Json {
+  if (oversees(user)) return { result: -1, message: '无权新增企业！' }
   const q = request.query
   const name = field(q, 'EnterName').trim()
   if (name === '') return { result: -1, message: '企业名称不能为空！' }

@@ -12,7 +12,7 @@
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { NEARBY_VETS, TREATMENT_ROUTES } from './treatment.ts'
@@ -119,12 +119,12 @@ const recipeKindOf = (datainfo: string): string => {
 }
 
 /** The sale of the shop and its bound clinic, a sheet of the clinic may follow. */
-const readsSale = (caller: UserRecord): boolean => mayRead(caller, [SHOP, CLINIC.cp_guid])
+const readsSale = (sees: Sees): boolean => sees([SHOP, CLINIC.cp_guid])
 
 /** A sheet saved in this run, when the caller may read it. */
-function savedSheet(state: object, no: string, caller: UserRecord): { headerData: Row; detailData: Row[] } | undefined {
+function savedSheet(state: object, no: string, sees: Sees): { headerData: Row; detailData: Row[] } | undefined {
   const sheet = keptOf(state).sheets.get(no)
-  return sheet && mayRead(caller, sheet.holder) ? sheet : undefined
+  return sheet && sees(sheet.holder) ? sheet : undefined
 }
 
 // Paths below /area, with the server's letter case; after the drug feeds and stock documents, whose answers two of them wrap.
@@ -161,16 +161,18 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
   ],
   [
     '/api/AppIn/GetDetail',
-    owned(null, (request: SheetRequest, caller) =>
-      field(request.query, 'inNo') === SALE.headerData.InNo ? (readsSale(caller) ? (structuredClone(SALE) as unknown as Json) : reply(-1, '单据不存在')) : stockDetail(request as Parameters<typeof stockDetail>[0]),
+    owned(null, (request: SheetRequest, _caller, sees) =>
+      field(request.query, 'inNo') === SALE.headerData.InNo ? (readsSale(sees) ? (structuredClone(SALE) as unknown as Json) : reply(-1, '单据不存在')) : stockDetail(request as Parameters<typeof stockDetail>[0]),
     ),
   ],
   [
     '/api/AppIn/UpdateForRecipe',
-    posted(null, ({ query, state }: SheetRequest, caller) => {
+    posted(null, ({ query, state }: SheetRequest, caller, sees) => {
       const k = keptOf(state)
-      const sheet = savedSheet(state, field(query, 'recipeno'), caller)
-      if (field(query, 'inno') !== SALE.headerData.InNo || !readsSale(caller)) return reply(-1, '销售单不存在')
+      // Only the organisation that wrote the sheet links it; an official reads it as not there.
+      const held = k.sheets.get(field(query, 'recipeno'))
+      const sheet = held && mayChange(caller, held.holder) ? held : undefined
+      if (field(query, 'inno') !== SALE.headerData.InNo || !readsSale(sees)) return reply(-1, '销售单不存在')
       if (!sheet) return reply(-1, '处方不存在')
       k.links.set(field(query, 'recipeno'), field(query, 'inno'))
       sheet.headerData.InNo = field(query, 'inno')
@@ -180,8 +182,8 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
   ['/api/AppRecipe/Save', posted(null, (request: SheetRequest, caller) => (recipeKindOf(field(request.query, 'datainfo')) === 'U102' ? treatmentSave(request) : saveSheet(request, caller)))],
   [
     '/api/AppRecipe/RecipeInfo',
-    owned(null, (request: SheetRequest, caller) => {
-      const saved = savedSheet(request.state, field(request.query, 'recipeNo'), caller)
+    owned(null, (request: SheetRequest, _caller, sees) => {
+      const saved = savedSheet(request.state, field(request.query, 'recipeNo'), sees)
       return saved ? { result: 1, message: '', HeaderData: saved.headerData, DetailData: saved.detailData } : recipeInfo(request as unknown as Parameters<typeof recipeInfo>[0])
     }),
   ],

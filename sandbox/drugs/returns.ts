@@ -4,7 +4,7 @@
 
 import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { field, positive, tableReply as reply } from '../shared/requests.ts'
 
 type Request = { order_id: string; order_status: number; order_status_val: string; [k: string]: Json }
@@ -33,22 +33,23 @@ const requests: Request[] = [
 const WAITING = [6, 7]
 
 /** The requests the caller may read: the seller's, to its own accounts and the officials. */
-const readable = (caller: UserRecord): Request[] => (mayRead(caller, SELLER) ? requests : [])
+const readable = (sees: Sees): Request[] => (sees(SELLER) ? requests : [])
 
 /** The return and refund requests waiting for the seller's consent, as the caller's list holds them. */
-export const waitingReturns = (caller: UserRecord): number => readable(caller).filter((r) => WAITING.includes(r.order_status)).length
+export const waitingReturns = (sees: Sees): number => readable(sees).filter((r) => WAITING.includes(r.order_status)).length
 
-function page(query: URLSearchParams, caller: UserRecord, states: number[]): Json {
+function page(query: URLSearchParams, sees: Sees, states: number[]): Json {
   const words = field(query, 'keyWords')
   const size = positive(field(query, 'PageSize'), 20)
   const index = positive(field(query, 'PageIndex'), 1)
-  const found = readable(caller).filter((r) => states.includes(r.order_status) && (!words || JSON.stringify(r).includes(words)))
+  const found = readable(sees).filter((r) => states.includes(r.order_status) && (!words || JSON.stringify(r).includes(words)))
   if (!found.length) return reply(0, '暂无数据')
   return reply(found.length, '', [found.slice((index - 1) * size, index * size)])
 }
 
+/** The seller's consent: its own accounts give it, an official reads the request as not there. */
 function agree(query: URLSearchParams, caller: UserRecord, from: number, to: number): Json {
-  const r = readable(caller).find((x) => x.order_id === field(query, 'order_id'))
+  const r = (mayChange(caller, SELLER) ? requests : []).find((x) => x.order_id === field(query, 'order_id'))
   if (!r) return reply(-1, '申请不存在')
   if (r.order_status !== from) return reply(-1, '该申请已处理')
   r.order_status = to
@@ -58,12 +59,12 @@ function agree(query: URLSearchParams, caller: UserRecord, from: number, to: num
 
 // A login not held answers an empty body, the drug chain's lost session.
 export const RETURN_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsOrder/WaitForConfirmList', owned(null, ({ query }: Asking, caller) => page(query, caller, WAITING))],
-  ['/api/ZgptGoodsOrder/ConfirmList', owned(null, ({ query }: Asking, caller) => page(query, caller, [8, 11]))],
+  ['/api/ZgptGoodsOrder/WaitForConfirmList', owned(null, ({ query }: Asking, _caller, sees) => page(query, sees, WAITING))],
+  ['/api/ZgptGoodsOrder/ConfirmList', owned(null, ({ query }: Asking, _caller, sees) => page(query, sees, [8, 11]))],
   [
     '/api/ZgptGoodsOrder/ThDetail',
-    owned(null, ({ query }: Asking, caller) => {
-      const r = readable(caller).find((x) => x.order_id === field(query, 'order_id'))
+    owned(null, ({ query }: Asking, _caller, sees) => {
+      const r = readable(sees).find((x) => x.order_id === field(query, 'order_id'))
       return r ? reply(1, '', [[r]]) : reply(0, '暂无数据')
     }),
   ],

@@ -291,9 +291,11 @@ describe('the documents the read-only views show', () => {
     expect((r.content as StockDocument).headerData).toMatchObject(fields)
   })
 
-  it('an official rejects a document out and passes one in; an unknown number is refused', async () => {
-    const { platform } = await sandbox.session('demo_sy_admin')
-    const sy = createAppSy(platform)
+  it('the shop rejects a document out and passes one in; to the official they read as not there, and so does an unknown number', async () => {
+    const official = createAppSy((await sandbox.session('demo_sy_admin')).platform)
+    expect((await official.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0142' })).content).toMatchObject({ result: -1, message: '单据不存在' })
+    expect((await official.GetAuditYes({ inType: 'R101', inNo: 'RKS0012' })).content).toMatchObject({ result: -1, message: '单据不存在' })
+    const sy = createAppSy((await sandbox.session('demo_slsy')).platform)
     expect((await sy.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0142' })).content).toMatchObject({ result: 1 })
     expect((await sy.GetAuditYes({ inType: 'R101', inNo: 'RKS0012' })).content).toMatchObject({ result: 1 })
     expect((await sy.GetAuditNo({ inType: 'R101', inNo: 'NONE' })).content).toMatchObject({ result: -1, message: '单据不存在' })
@@ -322,5 +324,33 @@ describe('what the server adds to a document saved in the app', () => {
     expect((await sy.Save(back)).content).toMatchObject({ result: 1 })
     const returned = (firstTable((await sy.GetListHistory('GSP', 20, 1, 'R103', '赵六养殖户')).content) ?? []) as Array<Record<string, unknown>>
     expect(returned).toMatchObject([{ ...SIGNED }])
+  })
+})
+
+describe('the stock rows and their movements', () => {
+  /** A drug's stock row of an organisation and the balance of its movements, as the account reads them. */
+  async function stock(account: string, org: string, goodNo: string): Promise<[row: number | undefined, balance: number | undefined]> {
+    const sy = createAppSy((await sandbox.session(account)).platform)
+    const rows = ((await sy.GetWareHouseStock(20, 1, org, 'GSP', '', goodNo, 'Y')).content as { stock: Array<{ GoodNo: string; SmallUnitQty: number }> }).stock
+    const moved = (await sy.GetWareHousePlaceInOut('GSP', org, goodNo, 11)).content as { resultTable: Array<Array<{ SumQty?: number }>> }
+    return [rows.find((r) => r.GoodNo === goodNo)?.SmallUnitQty, moved.resultTable[2]?.[0]?.SumQty]
+  }
+
+  it.each([
+    ['the shop’s 阿莫西林', 'demo_slsy', SHOP, '兽药字(2020)010001', 30],
+    ['the shop’s 恩诺沙星', 'demo_slsy', SHOP, '兽药字(2020)010002', 12],
+    ['the village clinic’s 阿莫西林, as the official reads it', 'demo_sy_admin', '8a4d2e10-7b3c-4f5a-9e61-000000000312', '兽药字(2020)010001', 4],
+  ])('%s: the row holds what its movements add up to', async (_name, account, org, goodNo, qty) => {
+    expect(await stock(account, org, goodNo)).toEqual([qty, qty])
+  })
+
+  it('a sale moves the row with its movements', async () => {
+    const shop = createAppSy((await sandbox.session('demo_slsy')).platform)
+    const sale = {
+      headerData: { Type: 'GSP', InNo: '', InType: 'C101', InEnterId: SHOP, SuppierName: '张三养殖户', InDate: '2026-05-07 10:11:12', SellWay: 1 },
+      detailData: [{ GoodNo: '兽药字(2020)010002', GoodName: '恩诺沙星注射液', Unit: '袋', InQty: 5, TM: [{ TraceBackId: '', SN: '810000000000000000000888' }] }],
+    } as unknown as StockDocument
+    expect((await shop.SaveWithPicH(sale)).content).toMatchObject({ result: 1 })
+    expect(await stock('demo_slsy', SHOP, '兽药字(2020)010002')).toEqual([7, 7])
   })
 })

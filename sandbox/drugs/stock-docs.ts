@@ -16,7 +16,7 @@
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, tableReply as reply, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { paidOrderOf, seededSheet } from './drug-feeds.ts'
 
@@ -156,16 +156,29 @@ function readBody(datainfo: string): { headerData: Rec; detailData: unknown[] } 
  * What the server adds to a document it stores, from the saving user: the
  * organisation, the operator and the area (without the province), as every list then shows them.
  */
-function signed(header: Rec, saver: UserRecord | undefined): Rec {
-  if (!saver) return header
+function signed(header: Rec, saver: UserRecord): Rec {
   const { area_fullname: full, province_name: province } = saver
   const area = full.startsWith(province) ? full.slice(province.length) : full
   return { ...header, InEnterName: saver.cp_name || saver.farm_name, InManName: saver.username, InEnterId: header.InEnterId || saver.cp_guid, ssq: area, Area: area }
 }
 
-function save(body: unknown, state: StockRequest['state']): Json {
+/**
+ * Why a save may not store its document: it names a stored document of another
+ * organisation, or another organisation as its own; such a save reads the
+ * document as not there, and nothing is stored. Null when it may.
+ */
+export function refusedSave(header: Rec, saver: UserRecord): Json | null {
+  const held = documents.get(String(header.InNo ?? ''))
+  const enter = String(header.InEnterId ?? '')
+  if ((held && !mayChange(saver, String(held.headerData.InEnterId ?? ''))) || (enter !== '' && !mayChange(saver, enter))) return reply(-1, '单据不存在')
+  return null
+}
+
+function save(body: unknown, saver: UserRecord): Json {
   if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '单据格式不正确')
-  const header = signed({ ...body.headerData }, state.findUser(String(body.headerData.InMan ?? '')))
+  const refused = refusedSave(body.headerData, saver)
+  if (refused) return refused
+  const header = signed({ ...body.headerData }, saver)
   const lines = body.detailData.filter(isRec)
   if (!lines.length) return reply(-1, '单据明细不能为空')
   if (!String(header.SuppierName ?? '')) return reply(-1, '供应商不能为空')
@@ -436,11 +449,11 @@ function dayRow(d: StoredDocument): Rec {
 const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
 
 /** The documents the caller may read. */
-const readableDocuments = (caller: UserRecord): StoredDocument[] => [...documents.values()].filter((d) => readable(caller, d))
+const readableDocuments = (sees: Sees): StoredDocument[] => [...documents.values()].filter((d) => readable(sees, d))
 
 /** The days that hold documents the caller may read, newest first. */
-function historyDays(caller: UserRecord): string[] {
-  return [...new Set(readableDocuments(caller).map(dayOf))].filter((d) => d !== '').sort().reverse()
+function historyDays(sees: Sees): string[] {
+  return [...new Set(readableDocuments(sees).map(dayOf))].filter((d) => d !== '').sort().reverse()
 }
 
 /** The link of an organisation kind. */
@@ -450,10 +463,10 @@ const LINK_OF: Record<string, string> = { GSP: 'JY', SC: 'SC', XC: 'ZL', DW: 'ZL
 const MINISTRY: ReadonlyArray<Rec | null> = [{ EnterType: 'NYB', _Count: 0 }, { EnterType: 'NYB', _Count: 1 }, null, { EnterType: 'QT', InCount: 1, OutCount: 1, _Count: 2 }, { EnterType: 'NYB', _Count: '' }]
 
 /** The day history of the documents: per day, in and out counts per link and a ministry element, twenty days a page. */
-export function historyCount(query: URLSearchParams, caller: UserRecord): Json {
+export function historyCount(query: URLSearchParams, sees: Sees): Json {
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const days = historyDays(caller)
+  const days = historyDays(sees)
   const page = days.slice((index - 1) * size, index * size)
   if (!page.length) return { result: 0, message: '', DataList: [], displayCF: 1 }
   return {
@@ -461,7 +474,7 @@ export function historyCount(query: URLSearchParams, caller: UserRecord): Json {
     message: '',
     displayCF: 1,
     DataList: page.map((day) => {
-      const docs = readableDocuments(caller).filter((d) => dayOf(d) === day)
+      const docs = readableDocuments(sees).filter((d) => dayOf(d) === day)
       const links = new Map<string, { EnterType: string; InCount: number; OutCount: number; CFCount: number; _Count: number }>()
       for (const d of docs) {
         const code = LINK_OF[String(d.headerData.Type)] ?? 'JY'
@@ -491,18 +504,18 @@ const SHEETS: Rec[] = [
 ]
 
 /** The documents of one day the caller may read, every kind, twenty a page; the newest day also lists the showcase. */
-export function historyList(query: URLSearchParams, caller: UserRecord): Json {
+export function historyList(query: URLSearchParams, sees: Sees): Json {
   const day = field(query, 'day')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const own = readableDocuments(caller).filter((d) => dayOf(d) === day).map(dayRow)
+  const own = readableDocuments(sees).filter((d) => dayOf(d) === day).map(dayRow)
   const shown = (n: string): StoredDocument[] => {
     const d = documents.get(n)
-    return d && readable(caller, d) ? [d] : []
+    return d && readable(sees, d) ? [d] : []
   }
   // The sheets are those the caller's sheet reads serve.
-  const sheets = SHEETS.filter((r) => seededSheet(String(r.InNo), caller))
-  const more = day !== '' && day === historyDays(caller)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...dayRow(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
+  const sheets = SHEETS.filter((r) => seededSheet(String(r.InNo), sees))
+  const more = day !== '' && day === historyDays(sees)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...dayRow(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
   const rows = [...own, ...more].slice((index - 1) * size, index * size)
   if (!rows.length) return reply(0, '')
   return reply(rows.length, '', [rows])
@@ -520,19 +533,19 @@ function ownerOf(query: URLSearchParams): (d: StoredDocument) => boolean {
 const waitsToShip = (d: StoredDocument): boolean => Boolean(d.headerData.OrderId) && !d.headerData.Shipped
 
 /** The outbounds of mall orders that wait to be shipped, as the waiting list would hold them for the caller. */
-export function waitingShipments(query: URLSearchParams, caller: UserRecord): number {
+export function waitingShipments(query: URLSearchParams, sees: Sees): number {
   const owns = ownerOf(query)
-  return [...documents.values()].filter((d) => owns(d) && readable(caller, d) && waitsToShip(d)).length
+  return [...documents.values()].filter((d) => owns(d) && readable(sees, d) && waitsToShip(d)).length
 }
 
-function history({ query }: StockRequest, caller: UserRecord, also: (d: StoredDocument) => boolean = () => true): Json {
+function history({ query }: StockRequest, sees: Sees, also: (d: StoredDocument) => boolean = () => true): Json {
   const kind = field(query, 'billType')
   const words = field(query, 'keyWords')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   const owns = ownerOf(query)
   const found = [...documents.values()]
-    .filter((d) => owns(d) && readable(caller, d) && (!kind || d.headerData.InType === kind) && also(d))
+    .filter((d) => owns(d) && readable(sees, d) && (!kind || d.headerData.InType === kind) && also(d))
     .filter((d) => !words || JSON.stringify(d).includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, '暂无数据')
@@ -540,7 +553,7 @@ function history({ query }: StockRequest, caller: UserRecord, also: (d: StoredDo
 }
 
 /** A document is its organisation's; another account's request reads it as not there. */
-const readable = (caller: UserRecord, doc: StoredDocument): boolean => mayRead(caller, String(doc.headerData.InEnterId ?? ''))
+const readable = (sees: Sees, doc: StoredDocument): boolean => sees(String(doc.headerData.InEnterId ?? ''))
 
 const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]
 
@@ -555,12 +568,12 @@ function ship(query: URLSearchParams, caller: UserRecord): Json {
 // ---------------------------------------------------------------- purchase returns
 
 /** The organisation's documents of a kind that a return may refer to, newest first, by number or partner. */
-function documentsToChoose({ query }: StockRequest, caller: UserRecord, kind: string, none: string): Json {
+function documentsToChoose({ query }: StockRequest, sees: Sees, kind: string, none: string): Json {
   // Another organisation's id chooses from nothing.
   const owner = field(query, 'enterId')
   const words = field(query, 'keyWords')
   const found = [...documents.values()]
-    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner && readable(caller, d))
+    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner && readable(sees, d))
     .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, none)
@@ -584,11 +597,11 @@ interface ReturnSource {
  * A code to return: it must have left or come in with one of the caller's documents of the source kind, and with
  * the linked one when there is a link; another organisation's documents read as not there.
  */
-function sourceLookup(query: URLSearchParams, caller: UserRecord, source: ReturnSource): Json {
+function sourceLookup(query: URLSearchParams, sees: Sees, source: ReturnSource): Json {
   const sn = field(query, 'sn')
   const refNo = field(query, 'refNo')
   for (const doc of documents.values()) {
-    if (doc.headerData.InType !== source.kind || !readable(caller, doc)) continue
+    if (doc.headerData.InType !== source.kind || !readable(sees, doc)) continue
     const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
     if (!line) continue
     if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于${source.word}${refNo}`)
@@ -666,9 +679,11 @@ interface SaleFile {
 }
 
 /** The save of a sale: every code out of stock once, each with its TraceBackId; the picture "第一" kept and named in `RecipePath`. */
-export function saveSale(datainfo: string, files: readonly SaleFile[], state: object, saver: UserRecord | undefined): Json {
+export function saveSale(datainfo: string, files: readonly SaleFile[], state: object, saver: UserRecord): Json {
   const body = readBody(datainfo)
   if (typeof body === 'string') return reply(-1, body)
+  const refused = refusedSave(body.headerData, saver)
+  if (refused) return refused
   const header = signed({ ...body.headerData }, saver)
   if (!String(header.SuppierName ?? '')) return reply(-1, '客户名称不能为空')
   let number = String(header.InNo ?? '')
@@ -710,9 +725,11 @@ function orderLookup(query: URLSearchParams): Json {
 }
 
 /** The save of a platform outbound: every code out once; the header carries the customer as `CustName`, the time as `OutDate` and the order as `RefInNo`. */
-export function saveOrderOut(datainfo: string, saver: UserRecord | undefined): Json {
+export function saveOrderOut(datainfo: string, saver: UserRecord): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
+  const refused = refusedSave(read.header, saver)
+  if (refused) return refused
   const { lines } = read
   const header = signed(read.header, saver)
   const orderId = String(header.OrderId ?? '')
@@ -734,13 +751,13 @@ export function saveOrderOut(datainfo: string, saver: UserRecord | undefined): J
 export const outbounds = (): Json => [...documents.values()].filter((d) => d.headerData.InType === 'C105') as unknown as Json
 
 /** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
-export function codeLookup({ query }: Asking, caller: UserRecord): Json {
+export function codeLookup({ query }: Asking, sees: Sees): Json {
   const kind = field(query, 'billType')
   const from = SOURCE_KIND[kind]
   const source: ReturnSource | undefined =
     kind === 'C103' ? { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' } : from ? { kind: from, word: '单据', unknown: '该追溯码没有出库记录' } : undefined
   // The account whose documents count is the session cookie's: the lookup sends a userid but no token.
-  if (source) return sourceLookup(query, caller, source)
+  if (source) return sourceLookup(query, sees, source)
   if (kind === 'C101') return saleLookup(query)
   if (kind === 'C105') return orderLookup(query)
   return lookup(field(query, 'sn'))
@@ -752,9 +769,11 @@ export function documentCodes(number: string): Set<string> {
 }
 
 /** The out-document save of a return, a farmer's drug entry or a use outbound: `datainfo` holds the whole document; its detail names the customer and time as `CustName`/`OutDate`. */
-export function saveReturn(datainfo: string, saver: UserRecord | undefined, prefix = ''): Json {
+export function saveReturn(datainfo: string, saver: UserRecord, prefix = ''): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
+  const refused = refusedSave(read.header, saver)
+  if (refused) return refused
   const { lines } = read
   const header = signed(read.header, saver)
   let number = String(header.InNo ?? '')
@@ -772,9 +791,11 @@ export function saveReturn(datainfo: string, saver: UserRecord | undefined, pref
 let nextTreatment = 1
 
 /** A farm's treatment outbound (C104): each code goes out once; saved again under its number, with its lines numbered. */
-export function saveTreatmentOut(datainfo: string, saver: UserRecord | undefined): Json {
+export function saveTreatmentOut(datainfo: string, saver: UserRecord): Json {
   const body = readBody(datainfo)
   if (typeof body === 'string') return reply(-1, body)
+  const refused = refusedSave(body.headerData, saver)
+  if (refused) return refused
   const header = signed({ ...body.headerData }, saver)
   let number = String(header.InNo ?? '')
   if (!number || !documents.has(number)) number = unusedNumber('CK', () => nextTreatment++)
@@ -800,12 +821,12 @@ function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
 }
 
 /** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
-export const saveUse = (datainfo: string, saver: UserRecord | undefined): Json => saveReturn(datainfo, saver, 'YY')
+export const saveUse = (datainfo: string, saver: UserRecord): Json => saveReturn(datainfo, saver, 'YY')
 
-/** A stored document the caller may change: its organisation's. */
+/** A stored document the caller may change: its organisation's, never an official's to change. */
 const changeable = (caller: UserRecord, number: string): StoredDocument | undefined => {
   const doc = documents.get(number)
-  return doc && readable(caller, doc) ? doc : undefined
+  return doc && mayChange(caller, String(doc.headerData.InEnterId ?? '')) ? doc : undefined
 }
 
 // Paths below /area, with the server's letter case. No token goes with most of these: the session cookie names the
@@ -833,10 +854,10 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
     }),
   ],
-  ['/api/AppIn/GetInList', owned(null, (request: StockRequest, caller) => documentsToChoose(request, caller, 'R101', '暂无采购单'))],
-  ['/api/AppIn/GetOutList', owned(null, (request: StockRequest, caller) => documentsToChoose(request, caller, field(request.query, 'outType') || 'C101', '暂无单据'))],
+  ['/api/AppIn/GetInList', owned(null, (request: StockRequest, _caller, sees) => documentsToChoose(request, sees, 'R101', '暂无采购单'))],
+  ['/api/AppIn/GetOutList', owned(null, (request: StockRequest, _caller, sees) => documentsToChoose(request, sees, field(request.query, 'outType') || 'C101', '暂无单据'))],
   // Codes from the drug shop's own stock.
-  ['/api/appin/RequestTm', owned(null, ({ query }: StockRequest, caller) => (mayRead(caller, SHOP) ? requestStock(query) : reply(-1, '该批次没有库存')))],
+  ['/api/appin/RequestTm', owned(null, ({ query }: StockRequest, _caller, sees) => (sees(SHOP) ? requestStock(query) : reply(-1, '该批次没有库存')))],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [
     '/api/AppIn/AuditYes',
@@ -858,12 +879,12 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return reply(1, '确认成功')
     }),
   ],
-  // An official's reject of a document in or out: it stays, marked rejected.
+  // A reject in approval of a document in or out: it stays, marked rejected.
   ['/api/AppIn/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'inNo')))],
   ['/api/AppOut/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'InNo') || field(query, 'inNo')))],
-  ['/api/AppIn/Save', posted(null, ({ json, state }: StockRequest) => save(json, state))],
-  ['/api/AppIn/GetListHistory', owned(null, (request: StockRequest, caller) => history(request, caller))],
-  ['/api/AppIn/GetListWaitFaHuo', owned(null, (request: StockRequest, caller) => history(request, caller, waitsToShip))],
+  ['/api/AppIn/Save', posted(null, ({ json }: StockRequest, caller) => save(json, caller))],
+  ['/api/AppIn/GetListHistory', owned(null, (request: StockRequest, _caller, sees) => history(request, sees))],
+  ['/api/AppIn/GetListWaitFaHuo', owned(null, (request: StockRequest, _caller, sees) => history(request, sees, waitsToShip))],
   ['/api/ZgptGoodsOrder/GetWuLiu', shared(null, () => reply(COURIERS.length, '', [COURIERS]))],
   ['/api/AppIn/FaHuo', posted(null, ({ query }: StockRequest, caller) => ship(query, caller))],
   [
@@ -884,13 +905,13 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     }),
   ],
   // Every organisation keeps its stock in the same two warehouses; another account's organisation shows none.
-  ['/api/AppBaseData/GetWareHouse', owned(null, ({ query }: StockRequest, caller) => (field(query, 'enterId') && mayRead(caller, field(query, 'enterId')) ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]])))],
+  ['/api/AppBaseData/GetWareHouse', owned(null, ({ query }: StockRequest, _caller, sees) => (field(query, 'enterId') && sees(field(query, 'enterId')) ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]])))],
   ['/api/AppBaseData/GetWareHousePlace', shared(null, ({ query }: StockRequest) => reply((PLACES[field(query, 'wareHouseId')] ?? []).length, '', [PLACES[field(query, 'wareHouseId')] ?? []]))],
   [
     '/api/AppIn/GetDetail',
-    owned(null, ({ query }: StockRequest, caller) => {
+    owned(null, ({ query }: StockRequest, _caller, sees) => {
       const doc = documents.get(field(query, 'inNo'))
-      return doc && readable(caller, doc) ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')
+      return doc && readable(sees, doc) ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')
     }),
   ],
   ['/api/AppIn/DeleteHeader', posted(null, ({ query }: StockRequest, caller) => (changeable(caller, field(query, 'inNo')) && documents.delete(field(query, 'inNo')) ? reply(1, '删除成功') : reply(-1, '单据不存在')))],
@@ -910,7 +931,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     posted(null, ({ query }: StockRequest, caller) => {
       const id = field(query, 'id')
       for (const [number, doc] of documents) {
-        if (!readable(caller, doc)) continue
+        if (!changeable(caller, number)) continue
         for (const line of doc.detailData) {
           const at = line.TM.findIndex((e) => e.TraceBackId === id)
           if (at < 0) continue

@@ -4,8 +4,7 @@
 // subject kinds.
 
 import type { ConfigRequest, Json } from '../shared/config.ts'
-import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, shared, type Scoped } from '../shared/access.ts'
+import { owned, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { field, positive, tableReply } from '../shared/requests.ts'
 
 /** Two polygons of the demo county; the second ends with a ";" as the server writes some. */
@@ -38,13 +37,13 @@ export function setManyPositions(state: object, type: string, count: number): vo
 }
 
 /** The positions of a kind's subjects that the caller may read: every one for an official, its own for a subject. */
-function positions(state: object, type: string, caller: UserRecord): Json[] {
+function positions(state: object, type: string, sees: Sees): Json[] {
   const many = manyPositions.get(state)
   const all =
     many && many.count > 0 && many.type === type
       ? Array.from({ length: many.count }, (_, i) => ({ cp_guid: `map-${type}-${i}`, cp_name: `${type}对象${i}`, cp_type: type, longtitude: String(119.9 + ((i * 7919) % 1000) / 2000), latitude: String(30.0 + ((i * 104729) % 1000) / 2000) }))
       : [...POSITIONS.filter((p) => p.cp_type === type), STRANGER]
-  return all.filter((p) => mayRead(caller, p.cp_guid))
+  return all.filter((p) => sees(p.cp_guid))
 }
 
 /** 27 ministry rows of two enterprises: two pages. */
@@ -64,10 +63,10 @@ function nybPage(q: URLSearchParams, rows: readonly Json[]): Json[] {
 }
 
 /** The ministry rows of the enterprises the caller may read. */
-const nybRows = (caller: UserRecord) => NYB_ROWS.filter((r) => mayRead(caller, String(r.EnterId)))
+const nybRows = (sees: Sees) => NYB_ROWS.filter((r) => sees(String(r.EnterId)))
 
 const words = (q: URLSearchParams, name: string) => field(q, name)
-const matching = (q: URLSearchParams, caller: UserRecord) => nybRows(caller).filter((row) => String(row.EnterName).includes(words(q, 'entername')) && String(row.MedName).includes(words(q, 'medname')))
+const matching = (q: URLSearchParams, sees: Sees) => nybRows(sees).filter((row) => String(row.EnterName).includes(words(q, 'entername')) && String(row.MedName).includes(words(q, 'medname')))
 
 /** Document counts per kind; each day after the first of the start's month adds one to every count, so a new period draws new figures. */
 const DOC_KINDS: ReadonlyArray<readonly [string, number]> = [
@@ -124,19 +123,19 @@ function ledger(q: URLSearchParams): Json {
 // Paths below /area, with the server's letter case. A login not held answers an empty body.
 export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, Scoped<ConfigRequest, Json>]> = [
   ['/api/AppMap/GetMapBoundary', shared(null, () => BOUNDARY)],
-  ['/api/AppMap/GetCounterpart', owned(null, (request: ConfigRequest, caller) => positions(request.state, field(request.query, 'type'), caller))],
+  ['/api/AppMap/GetCounterpart', owned(null, (request: ConfigRequest, _caller, sees) => positions(request.state, field(request.query, 'type'), sees))],
   [
     '/api/AppUpload/GetNybData',
-    owned(null, ({ query }: ConfigRequest, caller) => {
-      const rows = matching(query, caller)
+    owned(null, ({ query }: ConfigRequest, _caller, sees) => {
+      const rows = matching(query, sees)
       return { PageCount: rows.length, resultTable: nybPage(query, rows) }
     }),
   ],
-  ['/api/AppBaseData/DayReprotListNYB', owned(null, ({ query }: ConfigRequest, caller) => tableReply(nybRows(caller).length, '', [nybPage(query, nybRows(caller))]))],
+  ['/api/AppBaseData/DayReprotListNYB', owned(null, ({ query }: ConfigRequest, _caller, sees) => tableReply(nybRows(sees).length, '', [nybPage(query, nybRows(sees))]))],
   [
     '/api/AppBaseData/HisReportListNYB',
-    owned(null, ({ query }: ConfigRequest, caller) => {
-      const rows = nybRows(caller).filter((r) => !field(query, 'day') || r.BillDate === field(query, 'day'))
+    owned(null, ({ query }: ConfigRequest, _caller, sees) => {
+      const rows = nybRows(sees).filter((r) => !field(query, 'day') || r.BillDate === field(query, 'day'))
       return rows.length ? tableReply(rows.length, '', [nybPage(query, rows)]) : tableReply(0, '暂无数据')
     }),
   ],
@@ -152,5 +151,5 @@ export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, Scoped<ConfigRe
   ],
   // Below: the document-count chart (the area's figures) and the ledger of a chosen organisation.
   ['/api/AppReport/ReportCount', shared(null, ({ query }: ConfigRequest) => docCounts(query))],
-  ['/api/AppReport/TaiZhang', owned(null, ({ query }: ConfigRequest, caller) => (mayRead(caller, field(query, 'cp_guid')) ? ledger(query) : tableReply(0, '', [[]])))],
+  ['/api/AppReport/TaiZhang', owned(null, ({ query }: ConfigRequest, _caller, sees) => (sees(field(query, 'cp_guid')) ? ledger(query) : tableReply(0, '', [[]])))],
 ]

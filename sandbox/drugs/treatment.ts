@@ -5,7 +5,7 @@
 
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
-import { mayRead, owned, posted, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, tableReply as reply } from '../shared/requests.ts'
 
@@ -92,7 +92,11 @@ function unitsOf({ query }: TreatmentRequest): Json {
   return reply(units.length, '', [units.map((Unit) => ({ Unit }))])
 }
 
-function saveRecord({ query, state }: TreatmentRequest): Json {
+/**
+ * A vet's treatment record: of the caller's own clinic, answering only a help
+ * request sent to the caller; the medicines come out of that clinic's stock.
+ */
+function saveRecord({ query, state }: TreatmentRequest, caller: UserRecord): Json {
   let doc: { headerData?: Record<string, Json>; detailData?: Json[] }
   try {
     doc = JSON.parse(field(query, 'datainfo')) as typeof doc
@@ -103,8 +107,13 @@ function saveRecord({ query, state }: TreatmentRequest): Json {
   if (!h || h.RecipeType !== 'U102') return { result: -1, message: '单据类型不正确' }
   if (h.Diagnosis === REFUSE) return { result: -1, message: '诊疗单被沙盒拒绝' }
   const s = treatmentStore(state)
+  const clinic = String(h.DoctorEnterId ?? '') || caller.cp_guid
+  if (!mayChange(caller, clinic)) return { result: -1, message: '诊疗机构不存在' }
+  const asked = String(h.YyNo ?? '')
+  const help = asked === '' ? undefined : s.requests.get(asked)
+  if (asked !== '' && !(help?.sent && help.fields.YyDoctor === caller.userid)) return { result: -1, message: '求助单不存在' }
   const lines = (doc.detailData ?? []) as Array<Record<string, Json>>
-  const stock = CLINIC_STOCK[String(h.DoctorEnterId ?? '')] ?? []
+  const stock = CLINIC_STOCK[clinic] ?? []
   const bookedOut = lines.length > 0 && lines.every((l) => stock.includes(String(l.GoodNo ?? '')))
   const RecipeNo = String(h.RecipeSn ?? '')
   const OutNo = bookedOut ? `C104-${RecipeNo}` : ''
@@ -153,29 +162,29 @@ function headerOf(r: HelpRequest): Json {
 }
 
 /** A help request is its asker's, and once sent the vet's it went to. */
-const readable = (caller: UserRecord, r: HelpRequest): boolean => mayRead(caller, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
+const readable = (sees: Sees, r: HelpRequest): boolean => sees(r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
 
 /** The help request of a number, when the caller may read it. */
-function requestOf(state: object, no: string, caller: UserRecord): HelpRequest | undefined {
+function requestOf(state: object, no: string, sees: Sees): HelpRequest | undefined {
   const r = treatmentStore(state).requests.get(no)
-  return r && readable(caller, r) ? r : undefined
+  return r && readable(sees, r) ? r : undefined
 }
 
-function requestInfo({ query, state }: TreatmentRequest, caller: UserRecord): Json {
-  const r = requestOf(state, field(query, 'YyNo'), caller)
+function requestInfo({ query, state }: TreatmentRequest, _caller: UserRecord, sees: Sees): Json {
+  const r = requestOf(state, field(query, 'YyNo'), sees)
   return r ? { headerData: headerOf(r) } : { headerData: null }
 }
 
-function sendRequest({ query, state }: TreatmentRequest, caller: UserRecord): Json {
-  const r = requestOf(state, field(query, 'YyNo'), caller)
+function sendRequest({ query, state }: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
+  const r = requestOf(state, field(query, 'YyNo'), sees)
   if (!r || r.owner !== caller.userid) return { result: -1, message: '求助单不存在' }
   if (r.sent) return { result: -1, message: '求助已发送' }
   r.sent = true
   return { result: 1, message: '' }
 }
 
-function deletePicture({ query, state }: TreatmentRequest, caller: UserRecord): Json {
-  const r = requestOf(state, field(query, 'YyNo'), caller)
+function deletePicture({ query, state }: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
+  const r = requestOf(state, field(query, 'YyNo'), sees)
   if (!r || r.sent || r.owner !== caller.userid) return { status: -1, msg: '求助已发送，不可删除图片' }
   const at = r.photos.findIndex((p) => p.YySeq === field(query, 'YySeq'))
   if (at < 0) return { status: -1, msg: '图片不存在' }

@@ -13,7 +13,7 @@ import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, given, SESSION_LOST, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 interface DisposalRequest {
@@ -130,17 +130,17 @@ export function seedDisposalPicture(_state: object, address: string): { type: st
 const P = '/api/Pastrel/'
 
 /** The rows of farms the caller may read. */
-const readable = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayRead(user, String(r.farm_guid ?? '')))
+const readable = (rows: Row[], sees: Sees): Row[] => rows.filter((r) => sees(String(r.farm_guid ?? '')))
 
 export const DISPOSAL_ROUTES: Array<[string, Handler]> = [
   [P + 'PostAddWhh', posted(SESSION_LOST, add)],
-  [P + 'GetListWhh', owned(null, (r: DisposalRequest, user) => pageOf(r.query, readable(storeOf(r.state).own, user).map(strip), field(r.query, 'farm_guid')))],
-  [P + 'GetModelWhh', owned(null, (r: DisposalRequest, user) => readable(storeOf(r.state).own, user).find((d) => d.whh_guid === field(r.query, 'whh_guid')) ?? {})],
-  [P + 'GetFarmWHHList', owned(null, (r: DisposalRequest, user) => pageOf(r.query, readable(pickUps(r.origin), user).map(strip), field(r.query, 'farm_guid')))],
+  [P + 'GetListWhh', owned(null, (r: DisposalRequest, _user, sees) => pageOf(r.query, readable(storeOf(r.state).own, sees).map(strip), field(r.query, 'farm_guid')))],
+  [P + 'GetModelWhh', owned(null, (r: DisposalRequest, _user, sees) => readable(storeOf(r.state).own, sees).find((d) => d.whh_guid === field(r.query, 'whh_guid')) ?? {})],
+  [P + 'GetFarmWHHList', owned(null, (r: DisposalRequest, _user, sees) => pageOf(r.query, readable(pickUps(r.origin), sees).map(strip), field(r.query, 'farm_guid')))],
   [
     P + 'GetFarmWHHModel',
-    owned('', (r: DisposalRequest, user) => {
-      const found = readable(pickUps(r.origin), user).find((p) => p.shouji_guid === field(r.query, 'shouji_guid'))
+    owned('', (r: DisposalRequest, _user, sees) => {
+      const found = readable(pickUps(r.origin), sees).find((p) => p.shouji_guid === field(r.query, 'shouji_guid'))
       // The model comes as the JSON text of the record.
       return found ? JSON.stringify(found) : ''
     }),

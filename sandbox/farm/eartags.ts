@@ -7,7 +7,7 @@
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, SESSION_LOST, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface EarTagRequest {
   query: URLSearchParams
@@ -79,10 +79,10 @@ const PRODUCTION = {
 }
 
 /** The trace of a tag held by some farm; the declaration to list is the holder's demo declaration. */
-function trace(request: EarTagRequest, user: UserRecord, declaration: (user: UserRecord) => { shenbao_guid: string; create_time: string }): Json {
+function trace(request: EarTagRequest, user: UserRecord, sees: Sees, declaration: (user: UserRecord) => { shenbao_guid: string; create_time: string }): Json {
   const tag = field(request.query, 'eartag_no')
   // A tag's trace is its farm's records: the farm's accounts and the officials read it.
-  if (!(mayRead(user, DEMO_FARM) && farmTags(request.state, DEMO_FARM).has(tag)) && !farmTags(request.state, user.cp_guid ?? '').has(tag)) return {}
+  if (!(sees(DEMO_FARM) && farmTags(request.state, DEMO_FARM).has(tag)) && !farmTags(request.state, user.cp_guid ?? '').has(tag)) return {}
   const sb = declaration(user)
   const base = {
     cp_name: '青禾县柳溪生猪养殖场',
@@ -109,7 +109,7 @@ export function earTagRoutes(declaration: (state: object, user: UserRecord) => {
     // The caller's own farm's tags.
     ['/api/Pastrel/GetLisEartag', owned('', list)],
     ['/api/Pastrel/GetLisEartag_1_1_8', owned('', list)],
-    ['/api/Pastrel/GetEartagTrackInfo', owned('', (request: EarTagRequest, user) => trace(request, user, (holder) => declaration(request.state, holder)))],
+    ['/api/Pastrel/GetEartagTrackInfo', owned('', (request: EarTagRequest, user, sees) => trace(request, user, sees, (holder) => declaration(request.state, holder)))],
   ]
 }
 

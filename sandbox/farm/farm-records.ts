@@ -9,7 +9,7 @@ import type { Json } from '../shared/config.ts'
 import { PURCHASE_ROUTES, purchasesOf } from './purchases.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, localDay, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface RecordRequest {
   query: URLSearchParams
@@ -210,8 +210,8 @@ function inPeriod(date: string, start: string, end: string): boolean {
 }
 
 /** One page of the rows the caller may read: the farm's, or every farm's for an officer over the area. */
-function pageOf(q: URLSearchParams, user: UserRecord, all: Array<Record<string, string>>, sizeName = 'pagesize', indexName = 'pageindex'): Json {
-  const rows = all.filter((r) => mayRead(user, r.farm_guid))
+function pageOf(q: URLSearchParams, sees: Sees, all: Array<Record<string, string>>, sizeName = 'pagesize', indexName = 'pageindex'): Json {
+  const rows = all.filter((r) => sees(r.farm_guid))
   const farm = field(q, 'farm_guid')
   const size = Math.max(1, Number(field(q, sizeName)) || 20)
   const index = Math.max(1, Number(field(q, indexName)) || 1)
@@ -227,12 +227,12 @@ function pageOf(q: URLSearchParams, user: UserRecord, all: Array<Record<string, 
 }
 
 /** An immunisation head: its fields, its doses oldest first (kept as the record's lines). */
-function headModel(request: RecordRequest, user: UserRecord): Json {
+function headModel(request: RecordRequest, user: UserRecord, sees: Sees): Json {
   const id = field(request.query, 'immune_pguid')
   // No head yet: the values of a first dose.
   if (id === '') return { farm_name: String(user.farm_name ?? ''), total_cunlan_num: '71', next_immune_order: 1, next_immune_order_name: '第1次', list: [] }
   const stored = recordsOf(request.state, 'immune').get(id)
-  if (!stored || !mayRead(user, stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
+  if (!stored || !sees(stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
   const head = stored.fields
   return structuredClone({
     farm_name: head.farm_name, doc_sn: head.doc_sn, colony_name: head.colony_name, colony_area: head.colony_area, cunlan_num: head.cunlan_num,
@@ -245,7 +245,7 @@ function headModel(request: RecordRequest, user: UserRecord): Json {
 function deleteDose(request: RecordRequest, user: UserRecord): Json {
   const id = field(request.query, 'immune_guid')
   for (const head of recordsOf(request.state, 'immune').values()) {
-    if (!mayRead(user, head.fields.farm_guid)) continue
+    if (!mayChange(user, head.fields.farm_guid)) continue
     const doses = head.drug_detail ?? []
     const at = doses.findIndex((d) => d.immune_guid === id)
     if (at < 0) continue
@@ -258,18 +258,18 @@ function deleteDose(request: RecordRequest, user: UserRecord): Json {
 }
 
 function list(kind: RecordKind): Handler {
-  return owned(null, (request: RecordRequest, user) => {
+  return owned(null, (request: RecordRequest, _user, sees) => {
     let rows = [...recordsOf(request.state, kind).values()].map((r) => ({ ...r.fields }))
     const vaccine = field(request.query, 'immune_name')
     if (kind === 'immune' && vaccine !== '') rows = rows.filter((r) => r.immune_name === vaccine)
-    return pageOf(request.query, user, rows)
+    return pageOf(request.query, sees, rows)
   })
 }
 
 function model(kind: RecordKind): Handler {
-  return owned(null, (request: RecordRequest, user) => {
+  return owned(null, (request: RecordRequest, _user, sees) => {
     const stored = recordsOf(request.state, kind).get(field(request.query, ID_FIELD[kind]))
-    return stored && mayRead(user, stored.fields.farm_guid) ? (structuredClone({ ...stored.fields, photo_list: stored.photo_list, drug_detail: stored.drug_detail }) as unknown as Json) : { status: -1, msg: '记录不存在' }
+    return stored && sees(stored.fields.farm_guid) ? (structuredClone({ ...stored.fields, photo_list: stored.photo_list, drug_detail: stored.drug_detail }) as unknown as Json) : { status: -1, msg: '记录不存在' }
   })
 }
 
@@ -279,7 +279,8 @@ function remove(kind: RecordKind): Handler {
     const records = recordsOf(request.state, kind)
     const id = field(request.query, ID_FIELD[kind])
     const stored = records.get(id)
-    if (!stored || !mayRead(user, stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
+    // The farm's own accounts delete; an official reads the record as not there.
+    if (!stored || !mayChange(user, stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
     if (stored.fields.create_date !== daysAgo(0)) return { status: -1, msg: '只能删除当天录入的记录' }
     records.delete(id)
     return { status: 1, msg: '删除成功' }
@@ -313,7 +314,7 @@ const otherPurchases = (buyType: string): PurchaseRow[] =>
     })),
   )
 
-function purchaseList(request: RecordRequest, user: UserRecord): Json {
+function purchaseList(request: RecordRequest, _user: UserRecord, sees: Sees): Json {
   const q = request.query
   const buyType = field(q, 'goods_type') === '1' ? '1' : '0'
   const own = purchasesOf(request.state, demo)
@@ -326,17 +327,17 @@ function purchaseList(request: RecordRequest, user: UserRecord): Json {
       date: i.occur_date,
       update_time: i.purchase_record.at(-1)?.occur_date ?? '',
     }))
-  return pageOf(q, user, [...own, ...otherPurchases(buyType)], 'PageSize', 'PageIndex')
+  return pageOf(q, sees, [...own, ...otherPurchases(buyType)], 'PageSize', 'PageIndex')
 }
 
 const ownPurchaseDetail = PURCHASE_ROUTES.find(([path]) => path === '/api/Pastrel/GetPurchaseDetail')?.[1]
 
 /** A purchase's detail: a stock item, or a purchase of the other farms the area tables list. */
-function purchaseDetail(request: RecordRequest, user: UserRecord): Json {
+function purchaseDetail(request: RecordRequest, _user: UserRecord, sees: Sees): Json {
   const item = ownPurchaseDetail?.(request) ?? null
   if (item !== null) return item
   const buyId = field(request.query, 'buy_id')
-  const other = [...otherPurchases('0'), ...otherPurchases('1')].find((p) => p.buy_id === buyId && mayRead(user, p.farm_guid))
+  const other = [...otherPurchases('0'), ...otherPurchases('1')].find((p) => p.buy_id === buyId && sees(p.farm_guid))
   return other ? { ...other, photo_list: [], purchase_record: [] } : null
 }
 

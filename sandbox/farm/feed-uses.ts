@@ -8,7 +8,7 @@ import { farmFields, recordsOf } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, given, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
-import { mayRead, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, posted, type Scoped } from '../shared/access.ts'
 
 interface UseRequest {
   query: URLSearchParams
@@ -45,17 +45,18 @@ function addFeedUse(request: UseRequest, user: UserRecord): Json {
   const q = request.query
   const lines = readLines(field(q, 'feeds_json'))
   if (!lines) return { status: -1, msg: '饲料添加剂信息不能为空' }
+  const records = recordsOf(request.state, 'feed')
+  const first = given(q, 'food_guid') || randomUUID()
+  const edited = records.get(first)
+  // Another farm's record reads as not there, and nothing is booked out of stock.
+  if (edited && !mayChange(user, edited.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
   const items = purchasesOf(request.state, user)
   const drawn = lines.filter((l) => l.buy_id).map((l) => ({ line: l, item: items.find((i) => i.buy_id === l.buy_id) }))
   if (drawn.some((d) => !d.item)) return { status: -1, msg: '库存物品不存在' }
   for (const { line, item } of drawn) if (item && cents(line.feed_num) > cents(item.stock_left)) return { status: -1, msg: '用量不能大于库存量' + item.stock_left }
   for (const { line, item } of drawn) if (item) (item as { stock_left: string }).stock_left = ((cents(item.stock_left) - cents(line.feed_num)) / 100).toFixed(2)
-  const records = recordsOf(request.state, 'feed')
   const pens = given(q, 'colony_guid')
   const photos = request.files.map(() => ({ photo_guid: randomUUID(), photo_url: '/upload/farm/' + randomUUID() + '.png', photo_type: '0' }))
-  const first = given(q, 'food_guid') || randomUUID()
-  const edited = records.get(first)
-  if (edited && !mayRead(user, edited.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
   lines.forEach((line, i) => {
     const id = i === 0 ? first : randomUUID()
     const before = records.get(id)?.photo_list ?? []

@@ -9,7 +9,7 @@ import { farmFields, recordsOf, type FarmPhotoEntry } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, given, SESSION_LOST, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
-import { mayRead, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, posted, type Scoped } from '../shared/access.ts'
 
 interface UploadRequest {
   query: URLSearchParams
@@ -67,7 +67,7 @@ function addTreatment(request: UploadRequest, user: UserRecord): Json {
   const records = recordsOf(request.state, 'zhenliao')
   const existing = given(q, 'zhenliao_guid')
   const record = existing ? records.get(existing) : undefined
-  if (existing && (!record || !mayRead(user, record.fields.farm_guid))) return { status: -1, msg: '诊疗记录不存在' }
+  if (existing && (!record || !mayChange(user, record.fields.farm_guid))) return { status: -1, msg: '诊疗记录不存在' }
   const held = new Set((record?.drug_detail ?? []).map((l) => String(l.buy_id)).filter((b) => b !== '' && b !== '0'))
   if (lines.some((l) => l.buy_id !== '0' && held.has(l.buy_id))) return { status: -1, msg: '该批次药品已录入过，不允许重复！' }
   const withPhotos = lines.map((l) => ({ ...l, photo_list: request.files.filter((f) => kindOf(f.field) === l.order_flag).map(photo) }))

@@ -9,7 +9,7 @@ import { subjectRecords } from '../subjects/subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, chinaTime, positive, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 export interface SheetRequest {
@@ -73,12 +73,17 @@ function dropPhoto(store: Store, path: string): void {
 }
 
 /** The area's farms the caller may read: every one for the officer, its own for a farm. */
-function farms(state: object, caller: UserRecord): Row[] {
-  return subjectRecords(state).filter((r) => r.cp_type_parent_id === 1 && mayRead(caller, String(r.cp_guid)))
+function farms(state: object, sees: Sees): Row[] {
+  return subjectRecords(state).filter((r) => r.cp_type_parent_id === 1 && sees(String(r.cp_guid)))
 }
 
-function farmOf(state: object, cpGuid: string, caller: UserRecord): Row | undefined {
-  return farms(state, caller).find((r) => r.cp_guid === cpGuid)
+function farmOf(state: object, cpGuid: string, sees: Sees): Row | undefined {
+  return farms(state, sees).find((r) => r.cp_guid === cpGuid)
+}
+
+/** A farm of the area whose sheets the caller may keep: the prevention officer's, never the farm's own or another official's. */
+function sheetFarm(state: object, cpGuid: string, caller: UserRecord): Row | undefined {
+  return mayAct(caller, ACTS.inspection) ? subjectRecords(state).find((r) => r.cp_type_parent_id === 1 && r.cp_guid === cpGuid) : undefined
 }
 
 function sheetsOf(state: object, cpGuid: string): Row[] {
@@ -129,11 +134,11 @@ function save(request: SheetRequest, caller: UserRecord): Json {
   }
   const store = storeOf(request.state)
   const cpGuid = String(data.cp_guid ?? '')
-  const farm = farmOf(request.state, cpGuid, caller)
+  const farm = sheetFarm(request.state, cpGuid, caller)
   if (!farm) return { result: -1, message: '养殖场不存在' }
   const id = String(data.ym_sid ?? '0')
   const old = id !== '0' ? store.sheets.get(id) : undefined
-  if (id !== '0' && !old) return { result: -1, message: '免疫记录不存在' }
+  if (id !== '0' && (!old || old.cp_guid !== cpGuid)) return { result: -1, message: '免疫记录不存在' }
   const ymSid = old ? id : String(store.next++)
   const removed = new Set(String(data.del_file_ids ?? '').split(',').filter((x) => x !== ''))
   const photos = (Array.isArray(old?.photo_list) ? (old.photo_list as Row[]) : []).filter((p) => !removed.has(String(p.file_id)))
@@ -165,17 +170,17 @@ function save(request: SheetRequest, caller: UserRecord): Json {
 }
 
 /** A kept sheet, when the caller may read its farm's records. */
-function sheetOf(state: object, id: string, caller: UserRecord): Row | undefined {
+function sheetOf(state: object, id: string, sees: Sees): Row | undefined {
   const sheet = storeOf(state).sheets.get(id)
-  return sheet && mayRead(caller, String(sheet.cp_guid)) ? sheet : undefined
+  return sheet && sees(String(sheet.cp_guid)) ? sheet : undefined
 }
 
 export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
   [
     '/api/AppYm/GetMain',
-    owned('', (request: SheetRequest, caller) => {
+    owned('', (request: SheetRequest, _caller, sees) => {
       const keywords = field(request.query, 'keywords').trim()
-      const rows = farms(request.state, caller)
+      const rows = farms(request.state, sees)
         .filter((r) => keywords === '' || String(r.cp_name).includes(keywords))
         .map((r) => farmRow(request.state, r))
       const size = positive(field(request.query, 'pageSize'), 20)
@@ -188,8 +193,8 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
   ['/api/AppYm/save', posted({ result: 9, message: '登录状态失效' }, save)],
   [
     '/api/AppYm/GetYmByCpguid',
-    owned('', (request: SheetRequest, caller) => {
-      const farm = farmOf(request.state, field(request.query, 'cp_guid'), caller)
+    owned('', (request: SheetRequest, _caller, sees) => {
+      const farm = farmOf(request.state, field(request.query, 'cp_guid'), sees)
       const rows = (farm ? sheetsOf(request.state, String(farm.cp_guid)) : []).map((s) => ({
         ym_sid: s.ym_sid,
         cp_guid: s.cp_guid,
@@ -205,8 +210,8 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
   ],
   [
     '/api/AppYm/GetYmDetail',
-    owned('', (request: SheetRequest, caller) => {
-      const sheet = sheetOf(request.state, field(request.query, 'ym_sid'), caller)
+    owned('', (request: SheetRequest, _caller, sees) => {
+      const sheet = sheetOf(request.state, field(request.query, 'ym_sid'), sees)
       return sheet ? { result: sheet, message: '' } : { result: null, message: '免疫记录不存在' }
     }),
   ],
@@ -215,7 +220,8 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
     posted({ result: 9, message: '登录状态失效' }, ({ query, state }: SheetRequest, caller) => {
       const store = storeOf(state)
       const id = field(query, 'id')
-      const sheet = sheetOf(state, id, caller)
+      const kept = storeOf(state).sheets.get(id)
+      const sheet = kept && sheetFarm(state, String(kept.cp_guid), caller) ? kept : undefined
       if (!sheet) return { result: 0, message: '免疫记录不存在' }
       for (const p of Array.isArray(sheet.photo_list) ? (sheet.photo_list as Row[]) : []) dropPhoto(store, String(p.file_path).slice(1))
       store.sheets.delete(id)
@@ -224,8 +230,8 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
   ],
   [
     '/api/AppYm/GetCll',
-    owned({ result: 9, msg: '登录状态失效', resultTable: [] }, ({ query, state }: SheetRequest, caller) => {
-      const farm = farmOf(state, field(query, 'cp_guid'), caller)
+    owned({ result: 9, msg: '登录状态失效', resultTable: [] }, ({ query, state }: SheetRequest, _caller, sees) => {
+      const farm = farmOf(state, field(query, 'cp_guid'), sees)
       if (!farm) return { result: -1, msg: '养殖场不存在', resultTable: [] }
       const row: Row = { cp_name: farm.cp_name, telno: farm.telno, town: farm.town, village: '', cpaddress: farm.address, ...countsOf(state, String(farm.cp_guid)) }
       return { result: 1, msg: '', resultTable: [[row]] }
@@ -234,7 +240,7 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
   [
     '/api/AppYm/UpdateCll',
     posted({ result: -1, message: '登录状态失效，请重新登录' }, ({ query, state }: SheetRequest, caller) => {
-      const farm = farmOf(state, field(query, 'cp_guid'), caller)
+      const farm = sheetFarm(state, field(query, 'cp_guid'), caller)
       if (!farm) return { result: -1, message: '养殖场不存在' }
       const counts = countsOf(state, String(farm.cp_guid))
       COUNT_FIELDS.forEach((name, i) => {

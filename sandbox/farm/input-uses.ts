@@ -7,7 +7,7 @@ import type { Json } from '../shared/config.ts'
 import { purchasesOf } from './purchases.ts'
 import { farmFields, recordsOf, type StoredRecord } from './farm-records.ts'
 import { field, given, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped } from '../shared/access.ts'
 
 interface UseRequest {
   query: URLSearchParams
@@ -28,6 +28,10 @@ function addDrugUse(request: UseRequest, user: UserRecord): Json {
   const farm = farmUses(request, user)
   const q = request.query
   if (!given(q, 'drug_good_name') || !(Number(given(q, 'feed_amount')) > 0)) return { status: -1, msg: '药品名称和用量不能为空' }
+  const id = given(q, 'drug_guid') || randomUUID()
+  const before = farm.list.get(id)
+  // Another farm's record reads as not there, and nothing is booked out of stock.
+  if (before && !mayChange(user, before.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
   const buyId = given(q, 'buy_id')
   const item = buyId ? purchasesOf(request.state, farm.user).find((i) => i.buy_id === buyId) : undefined
   if (buyId && !item) return { status: -1, msg: '库存物品不存在' }
@@ -36,9 +40,6 @@ function addDrugUse(request: UseRequest, user: UserRecord): Json {
     if (left < 0) return { status: -1, msg: '用量不能大于库存量' + item.stock_left }
     ;(item as { stock_left: string }).stock_left = (left / 100).toFixed(2)
   }
-  const id = given(q, 'drug_guid') || randomUUID()
-  const before = farm.list.get(id)
-  if (before && !mayRead(user, before.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
   const fields: DrugUse = { ...farmFields(farm.user, given(q, 'colony_guid')), ...(before?.fields.create_date ? { create_date: before.fields.create_date } : {}), drug_guid: id }
   for (const name of FIELDS) fields[name] = given(q, name)
   // Served as the farm records' drawn pictures.
@@ -51,9 +52,9 @@ export const INPUT_USE_ROUTES: Array<[string, Scoped<UseRequest, Json>]> = [
   ['/api/Pastrel/PostAddDrugfeed_v134', posted(SESSION_LOST_2, addDrugUse)],
   [
     '/api/Pastrel/GetModelDrugfeed',
-    owned(null, (request: UseRequest, user) => {
+    owned(null, (request: UseRequest, user, sees) => {
       const stored = farmUses(request, user).list.get(field(request.query, 'drug_guid'))
-      return stored && mayRead(user, stored.fields.farm_guid) ? { ...stored.fields, photo_list: stored.photo_list } : null
+      return stored && sees(stored.fields.farm_guid) ? { ...stored.fields, photo_list: stored.photo_list } : null
     }),
   ],
 ]

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, SESSION_LOST, type Sessions } from '../shared/requests.ts'
-import { callerOf, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { callerOf, failureOf, owned, posted, shared, type Scoped } from '../shared/access.ts'
 
 interface PenRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -170,7 +170,8 @@ export function penRequest(request: PenRequest): Pen[] | null {
 
 /** Answers for a signed-in user's own farm, the lost-session reply otherwise. */
 const posting = (answer: (request: PenRequest, farm: Farm) => Json, lost: Json = SESSION_LOST): PenHandler =>
-  posted(lost, (request: PenRequest, user) => answer(request, farmOf(request.state, user)))
+  // Every pen save answers {status, msg}, the delete too, whatever it answers a lost session.
+  posted(lost, (request: PenRequest, user) => answer(request, farmOf(request.state, user)), failureOf(SESSION_LOST))
 
 // The caller's own farm's pens; a lost session answers an empty body.
 export const PEN_ROUTES: Array<[string, PenHandler]> = [

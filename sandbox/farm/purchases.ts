@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, given, utcTime, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface PurchaseRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -104,10 +104,10 @@ function itemsOf(state: object, user: UserRecord): Item[] {
 }
 
 /** A stock item of the caller's own farm or, for an official, of the demo farm. */
-function readableItem(state: object, caller: UserRecord, buyId: string): Item | undefined {
+function readableItem(state: object, caller: UserRecord, sees: Sees, buyId: string): Item | undefined {
   const own = itemsOf(state, caller).find((i) => i.buy_id === buyId)
   const demo = demoFarmer()
-  if (own || !demo || !mayRead(caller, demo.cp_guid)) return own
+  if (own || !demo || !sees(demo.cp_guid)) return own
   return itemsOf(state, demo).find((i) => i.buy_id === buyId)
 }
 
@@ -160,7 +160,7 @@ export const PURCHASE_ROUTES: Array<[string, PurchaseHandler]> = [
     }),
   ],
   ['/api/Pastrel/PostAddPurchase', posted(SESSION_LOST_2, addPurchase)],
-  ['/api/Pastrel/GetPurchaseDetail', owned(null, (request: PurchaseRequest, user) => readableItem(request.state, user, field(request.query, 'buy_id')) ?? null)],
+  ['/api/Pastrel/GetPurchaseDetail', owned(null, (request: PurchaseRequest, user, sees) => readableItem(request.state, user, sees, field(request.query, 'buy_id')) ?? null)],
 ]
 
 /** The stock items of a farm user, for tests. */

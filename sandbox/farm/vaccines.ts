@@ -6,9 +6,9 @@
 import type { UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
-import { codeLookup, documentCodes, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-docs.ts'
+import { codeLookup, documentCodes, refusedSave, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-docs.ts'
 import { field, given, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
@@ -49,10 +49,10 @@ function vaccineLedger(state: object): Ledger {
 }
 
 /** The vaccine packages, beside the drug catalogue of the stock documents. */
-function lookup(request: VaccineRequest, caller: UserRecord): Json {
+function lookup(request: VaccineRequest, _caller: UserRecord, sees: Sees): Json {
   const sn = field(request.query, 'sn')
   const rows = PACKAGES[sn]
-  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request, caller)
+  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request, sees)
 }
 
 /** A dose: a new head with "0", else the next dose of the head named. */
@@ -62,7 +62,7 @@ function addDose(request: VaccineRequest, user: UserRecord): Json {
   const heads = recordsOf(request.state, 'immune')
   const headId = given(q, 'immune_pguid')
   let head = headId ? heads.get(headId) : undefined
-  if (headId && (!head || !mayRead(user, head.fields.farm_guid))) return { status: -1, msg: '免疫记录不存在' }
+  if (headId && (!head || !mayChange(user, head.fields.farm_guid))) return { status: -1, msg: '免疫记录不存在' }
   if (!head) {
     const id = `b-new-${heads.size + 1}`
     const fields = { ...farmFields(user, given(q, 'colony_guid')), immune_pguid: id, date: given(q, 'date'), immune_name: given(q, 'immune_name'), cunlan_num: '40', total_cunlan_num: given(q, 'cunlan_num') }
@@ -102,6 +102,9 @@ function stockOut(request: VaccineRequest, caller: UserRecord): Json {
   if (doc.headerData?.InType === 'C101') return saveSale(datainfo, request.files, request.state, saver)
   if (doc.headerData?.InType === 'C105') return saveOrderOut(datainfo, saver)
   if (!doc.headerData || doc.headerData.InType !== 'C107') return { result: -1, message: '单据类型不正确' }
+  // Another farm's entry, or one saved for another farm, books nothing.
+  const refused = refusedSave(doc.headerData as Record<string, Json>, saver)
+  if (refused) return refused
   const ledger = vaccineLedger(request.state)
   // A changed entry books its own codes again.
   const own = documentCodes(String(doc.headerData.InNo ?? ''))

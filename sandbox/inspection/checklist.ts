@@ -6,14 +6,16 @@ import type { Json } from '../shared/config.ts'
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
-import type { UserRecord } from '../shared/accounts.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, SESSION_LOST_2 } from '../shared/requests.ts'
-import { mayRead, owned, posted, shared } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, owned, posted, shared, type Sees } from '../shared/access.ts'
 
 type Row = { [key: string]: Json }
 
 /** The work item whose daily check is filled in the seed. */
 const FILLED_WORK_ITEM = 'task-adhoc-0-w-a-1'
+/** Who filled the seeded table: the county officer, whose photos of it are his to delete. */
+const FILLED_BY = demoAccount('demo_mnt').userid
 
 const LONG_GUIDE =
   '查看养殖场是否建立兽药、饲料和饲料添加剂采购使用记录，记录应包括名称、生产企业、批号、用量、用药时间、休药期等，并保存两年以上；现场抽查近一个月的记录与库存是否一致。'
@@ -84,9 +86,9 @@ function keptOf(state: object): Kept {
 }
 
 /** The head of a task's table: its subject, when the caller may read it. */
-function head(state: object, taskGuid: string, caller: UserRecord): Row {
+function head(state: object, taskGuid: string, sees: Sees): Row {
   const subject = taskSubject(state, taskGuid)
-  const r = subject && mayRead(caller, String(subject.cp_guid)) ? subject : {}
+  const r = subject && sees(String(subject.cp_guid)) ? subject : {}
   return {
     cp_guid: r.cp_guid ?? '',
     cp_name: r.cp_name ?? '',
@@ -100,13 +102,13 @@ function head(state: object, taskGuid: string, caller: UserRecord): Row {
   }
 }
 
-function newTable(request: SubjectRequest, caller: UserRecord): Json {
+function newTable(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
   const q = request.query
-  if (field(q, 'check_table_id') !== 'table-1') return [{ ...head(request.state, field(q, 'task_guid'), caller), groups: [] }]
-  return [{ ...head(request.state, field(q, 'task_guid'), caller), groups: GROUPS.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i })) })) }]
+  if (field(q, 'check_table_id') !== 'table-1') return [{ ...head(request.state, field(q, 'task_guid'), sees), groups: [] }]
+  return [{ ...head(request.state, field(q, 'task_guid'), sees), groups: GROUPS.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i })) })) }]
 }
 
-function uploadedTable(state: object, u: Uploaded, caller: UserRecord): Json {
+function uploadedTable(state: object, u: Uploaded, sees: Sees): Json {
   let n = 0
   const groups = GROUPS.map((g) => ({
     ...g,
@@ -116,7 +118,7 @@ function uploadedTable(state: object, u: Uploaded, caller: UserRecord): Json {
       return { ...i, check_res: u.answers.get(String(i.check_item_id)) ?? '', remark, photos: [] }
     }),
   }))
-  return [{ ...head(state, u.task_guid, caller), cp_guid: u.subject, record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
+  return [{ ...head(state, u.task_guid, sees), cp_guid: u.subject, record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
 }
 
 /** A filled table as one upload: answers, remarks, the companion; the work item is done. */
@@ -124,7 +126,8 @@ function uploadTable(request: SubjectRequest, user: UserRecord): Json {
   const q = request.query
   const guid = field(q, 'task_work_guid')
   const subject = String(taskSubject(request.state, field(q, 'task_guid'))?.cp_guid ?? '')
-  if (!finishWork(request.state, guid)) return { status: -1, msg: '未找到该检查项目' }
+  // A check is the inspecting officer's act; no subject fills its own, and no other official.
+  if (!mayAct(user, ACTS.inspection) || !finishWork(request.state, guid)) return { status: -1, msg: '未找到该检查项目' }
   const ids = field(q, 'item_ids').split(',')
   const res = field(q, 'res_ids').split(',')
   const zero = (v: string) => (v === '0' ? '' : v)
@@ -143,10 +146,10 @@ function uploadTable(request: SubjectRequest, user: UserRecord): Json {
   return { status: 1, msg: '提交成功' }
 }
 
-function filledTable(request: SubjectRequest, caller: UserRecord): Json {
+function filledTable(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
   const uploaded = keptOf(request.state).uploaded.get(field(request.query, 'task_work_guid'))
-  if (uploaded) return mayRead(caller, uploaded.subject) ? uploadedTable(request.state, uploaded, caller) : []
-  if (field(request.query, 'task_work_guid') !== FILLED_WORK_ITEM || !mayRead(caller, filledSubject(request.state))) return []
+  if (uploaded) return sees(uploaded.subject) ? uploadedTable(request.state, uploaded, sees) : []
+  if (field(request.query, 'task_work_guid') !== FILLED_WORK_ITEM || !sees(filledSubject(request.state))) return []
   const { deleted } = keptOf(request.state)
   const groups = GROUPS.map((g) => ({
     ...g,
@@ -159,7 +162,7 @@ function filledTable(request: SubjectRequest, caller: UserRecord): Json {
   }))
   return [
     {
-      ...head(request.state, 'task-adhoc-0', caller),
+      ...head(request.state, 'task-adhoc-0', sees),
       record_guid: recordOf(FILLED_WORK_ITEM),
       cp_type_id: taskSubject(request.state, 'task-adhoc-0')?.cp_type_id ?? '',
       check_date: '2026-12-05T10:20:00',
@@ -189,10 +192,10 @@ function recordSubject(state: object, recordGuid: string): string | undefined {
 export const recordKnown = (state: object, recordGuid: string): boolean => recordSubject(state, recordGuid) !== undefined
 
 function noticeAddress(ext: 'pdf' | 'png') {
-  return owned(SESSION_LOST_2, (request: SubjectRequest, caller): Json => {
+  return owned(SESSION_LOST_2, (request: SubjectRequest, _caller, sees): Json => {
     const record = field(request.query, 'record_guid')
     const subject = recordSubject(request.state, record)
-    if (subject === undefined || !mayRead(caller, subject)) return { status: -1, msg: '', result: '未找到该检查记录' }
+    if (subject === undefined || !sees(subject)) return { status: -1, msg: '', result: '未找到该检查记录' }
     return { status: 1, msg: NOTICE_PATH + record + '.' + ext, result: '' }
   })
 }
@@ -279,10 +282,11 @@ function codeInfo({ query }: SubjectRequest): Json {
   return { result: known.result, message: '', resultTable: [[known.row]] }
 }
 
-function deletePhoto(request: SubjectRequest): Json {
+/** A photo of the filled table goes only at the hand of the officer who filled it. */
+function deletePhoto(request: SubjectRequest, user: UserRecord): Json {
   const id = field(request.query, 'file_guid')
   const { deleted } = keptOf(request.state)
-  const known = Object.values(FILLED).some((f) => f.photos?.includes(id))
+  const known = mayChange(user, FILLED_BY) && Object.values(FILLED).some((f) => f.photos?.includes(id))
   if (!known || deleted.has(id)) return { status: -1, msg: '', result: '图片不存在或已删除' }
   deleted.add(id)
   return { status: 1, msg: '删除成功' }

@@ -8,7 +8,7 @@ import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST } from '../shared/requests.ts'
-import { mayRead, owned, posted } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -42,7 +42,8 @@ function postCheck(request: SubjectRequest, user: UserRecord): Json {
   const q = request.query
   const guid = field(q, 'task_work_guid')
   if (field(q, 'sample_name') === '' || field(q, 'sample_cnt') === '') return { status: -1, result: '样品名称和抽检数量不能为空', msg: '' }
-  if (!finishWork(request.state, guid)) return { status: -1, result: '', msg: '未找到该检查项目' }
+  // The inspecting officer's act alone.
+  if (!mayAct(user, ACTS.inspection) || !finishWork(request.state, guid)) return { status: -1, result: '', msg: '未找到该检查项目' }
   const k = keptOf(request.state)
   const subject = taskSubject(request.state, field(q, 'task_guid')) ?? {}
   const exams = Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`exam${n}`, field(q, `Exam${n}`) === '' ? null : Number(field(q, `Exam${n}`))]))
@@ -66,15 +67,16 @@ function postCheck(request: SubjectRequest, user: UserRecord): Json {
   return { status: 1, msg: '提交成功', result: '' }
 }
 
-function checkDetail(request: SubjectRequest, caller: UserRecord): Json {
+function checkDetail(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
   const found = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-  return found && mayRead(caller, String(found.cp_guid)) ? [{ ...found }] : []
+  return found && sees(String(found.cp_guid)) ? [{ ...found }] : []
 }
 
 function postAudit(request: SubjectRequest, user: UserRecord): Json {
   const q = request.query
   const record = field(q, 'record_guid')
-  if (!recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }
+  // A supervisor's audit: no subject audits its own check, and no other official.
+  if (!mayAct(user, ACTS.inspection) || !recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }
   if (!/^data:image\//.test(field(q, 'inspecter_sign'))) return { status: -1, msg: '缺少审核人签字' }
   const k = keptOf(request.state)
   if (k.audits.some((a) => a.record_guid === record)) return { status: -1, msg: '该检查记录已审核' }

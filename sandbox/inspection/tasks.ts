@@ -5,7 +5,7 @@
 
 import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, shared } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, shared, type Sees } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
 import { field, localDay, localTime, pad2 } from '../shared/requests.ts'
 
@@ -97,11 +97,11 @@ function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }
 }
 
 /** The task subjects the caller may read: every one for an official of the area, its own for a subject. */
-const seen = (state: object, caller: UserRecord): TaskSubject[] => store(state).filter((s) => mayRead(caller, String(s.record.cp_guid)))
+const seen = (state: object, sees: Sees): TaskSubject[] => store(state).filter((s) => sees(String(s.record.cp_guid)))
 
 const STATUS_BY_FLAG: Record<string, string> = { tobe: '未执行', doing: '执行中' }
 
-function taskList(request: SubjectRequest, caller: UserRecord): Json {
+function taskList(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
   const q = request.query
   // The client sends the fix's latitude as `longitude` and its longitude as `latitude`; so the server reads them.
   const lat = Number(field(q, 'longitude'))
@@ -110,7 +110,7 @@ function taskList(request: SubjectRequest, caller: UserRecord): Json {
   const status = STATUS_BY_FLAG[field(q, 'flag')]
   const name = field(q, 'cp_name')
   const address = field(q, 'cp_addr')
-  const rows = seen(request.state, caller)
+  const rows = seen(request.state, sees)
     .filter((s) => s.tasks.length > 0 && (!status || s.status === status) && String(s.record.cp_name).includes(name) && String(s.record.address).includes(address))
     .map((s) => ({ s, distance: here ? metres(here, s.place) : null }))
   if (field(q, 'sort') === 'dist') rows.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity))
@@ -165,14 +165,14 @@ export function taskCounts(state: object): { tobecnt: number; doingcnt: number; 
 }
 
 /** Finished checks of the county: today's or the whole history, searched on name and address, by town, with the sums per type. */
-function finishedList(request: SubjectRequest, caller: UserRecord): Json {
+function finishedList(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
   const q = request.query
   const today = localDay(new Date())
   const flag = field(q, 'flag')
   const text = field(q, 'searchtxt')
   const town = field(q, 'town')
   const date = field(q, 'check_date')
-  const rows = seen(request.state, caller)
+  const rows = seen(request.state, sees)
     .map((s) => ({ s, checked: s.checked }))
     .filter(({ s, checked }) => {
       if (flag === 'today' && !checked.startsWith(today)) return false
@@ -207,22 +207,22 @@ function finishedList(request: SubjectRequest, caller: UserRecord): Json {
 }
 
 /** The subjects with open tasks on the map: each task subject at its place, and two more that have no position on record. */
-function mapPoints(request: SubjectRequest, caller: UserRecord): Json {
+function mapPoints(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
   const known = new Set(store(request.state).map((s) => s.record.cp_guid))
   const placeless = subjectRecords(request.state)
     .filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37)
     .slice(0, 2)
-    .filter((r) => mayRead(caller, String(r.cp_guid)))
+    .filter((r) => sees(String(r.cp_guid)))
   return [
-    ...seen(request.state, caller)
+    ...seen(request.state, sees)
       .filter((s) => s.tasks.length > 0)
       .map((s) => ({ cp_guid: s.record.cp_guid, cp_name: s.record.cp_name, longitude: s.place.lon, latitude: s.place.lat })),
     ...placeless.map((r, i) => ({ cp_guid: r.cp_guid, cp_name: r.cp_name, longitude: i === 0 ? '' : null, latitude: i === 0 ? '' : 0 })),
   ]
 }
 
-function taskDetail(request: SubjectRequest, caller: UserRecord): Json {
-  const s = seen(request.state, caller).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+function taskDetail(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
+  const s = seen(request.state, sees).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
   if (!s) return { tasklist: [] }
   const r = s.record
   return {
@@ -247,8 +247,8 @@ function taskDetail(request: SubjectRequest, caller: UserRecord): Json {
   }
 }
 
-function verifyLocation(request: SubjectRequest, caller: UserRecord): Json {
-  const s = seen(request.state, caller).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+function verifyLocation(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
+  const s = seen(request.state, sees).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
   if (!s) return { status: -1, result: '未找到该监管对象' }
   // The subject's code carries its archive number.
   const sn = String(s.record.doc_sn)
@@ -301,9 +301,10 @@ function checkTables(request: SubjectRequest): Json {
 const added = new WeakMap<object, { n: number }>()
 
 /** Adds check tables to a subject's ad-hoc task (made when it has none) or removes ticked items from it. */
-function addTask(request: SubjectRequest, caller: UserRecord): Json {
+/** An ad-hoc task's tables, added or taken out by an inspecting officer of the subject's area. */
+function addTask(request: SubjectRequest, caller: UserRecord, sees: Sees): Json {
   const q = request.query
-  const s = seen(request.state, caller).find((t) => t.record.cp_guid === field(q, 'cp_guid'))
+  const s = mayAct(caller, ACTS.inspection) ? seen(request.state, sees).find((t) => t.record.cp_guid === field(q, 'cp_guid')) : undefined
   const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))
   const ids = field(q, 'work_ids').split(',').filter((id) => id !== '')
   const flag = field(q, 'exeflag')

@@ -18,6 +18,15 @@ const FARM = {
 }
 
 describe('the farm register of the sandbox', () => {
+  it('lists each farm with its town and village by name, its kind and its yearly figure', async () => {
+    const rows = ((await createFwRequests(await session()).GetFarmInfoList(1, 20, '', '', '')).content as { rows: Array<Record<string, string | number>> }).rows
+    const shown = rows.map((r) => [r.cp_name, r.anm_name, `${r.town}${r.village}${r.address_detail}`, r.annual_outstock_scale, r.shed_out])
+    expect(shown).toEqual([
+      ['柳溪东岗生猪养殖场', '猪', '柳溪镇东岗村3组12号', 1, '900'],
+      ['石桥南湾肉牛场', '牛', '石桥镇南湾村5组8号', 1, '80'],
+    ])
+  })
+
   it('keeps a change: removed photos go, a new one joins with its category', async () => {
     const platform = await session()
     const fw = createFwRequests(platform)

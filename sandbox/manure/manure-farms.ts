@@ -7,8 +7,9 @@ import type { Json } from '../shared/config.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, positive, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
+import { placeNames } from './manure-fields.ts'
 
 interface FarmRequest {
   query: URLSearchParams
@@ -55,24 +56,41 @@ interface Store {
 
 const KIND_NAMES: Readonly<Record<string, string>> = { '1': '猪', '2': '牛', '3': '羊', '4': '禽' }
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
-// The towns and villages of the sandbox's town tree: the demo farm's town, and 石桥镇.
-const PLACES = [[String(demoAccount('demo_fw').town), 'lx-01'], ['town-sq', 'sq-02']] as const
 
-function seedFarm(n: number, name: string, photos: Farm['photo_list']): Farm {
+/** A seeded farm of the register: its kind (by the kind tree's value), place (town and village values of the town tree), address within the village and scales in head. */
+interface SeededFarm {
+  name: string
+  kind: '1' | '2'
+  town: string
+  village: string
+  address: string
+  stock: string
+  yearly: string
+}
+
+// The demo farm's town 柳溪镇 with its village 东岗村, and 南湾村 of 石桥镇.
+const SEEDED: readonly SeededFarm[] = [
+  { name: '柳溪东岗生猪养殖场', kind: '1', town: String(demoAccount('demo_fw').town), village: 'lx-01', address: '3组12号', stock: '500', yearly: '900' },
+  { name: '石桥南湾肉牛场', kind: '2', town: 'town-sq', village: 'sq-02', address: '5组8号', stock: '120', yearly: '80' },
+]
+
+function seedFarm(n: number, photos: Farm['photo_list']): Farm {
   const base = Object.fromEntries(FARM_FIELDS.map((f) => [f, ''])) as Record<(typeof FARM_FIELDS)[number], string>
+  const farm = SEEDED[n - 1] as SeededFarm
   return {
     ...base,
     farm_id: `fw-farm-00${n}`,
     farm_code: n === 1 ? 'YZ-3701-001' : '',
-    farm_name: name,
-    anm_type: '1',
-    anm_type_name: '猪',
-    town: PLACES[n - 1]?.[0] ?? '',
-    village: PLACES[n - 1]?.[1] ?? '',
-    address_detail: `${n}号`,
+    farm_name: farm.name,
+    anm_type: farm.kind,
+    anm_type_name: KIND_NAMES[farm.kind] ?? '',
+    town: farm.town,
+    village: farm.village,
+    address_detail: farm.address,
     responsor: `户主${n}`,
     telno: `1380000600${n}`,
-    stock_scale: '500',
+    stock_scale: farm.stock,
+    annual_outstock_scale: farm.yearly,
     poo_clear_skill: '干清粪',
     poo_temp_stock: '80',
     farm_state: String(n),
@@ -100,7 +118,7 @@ function storeOf(state: object): Store {
       dbphoto_list: pics.map((id) => ({ file_id: id, file_path: photo(id, '0').file_path })),
     })
     s = {
-      farms: [seedFarm(1, '柳溪东岗生猪养殖场', [photo('fp-1', '1'), photo('fp-2', '3'), photo('fp-3', '6')]), seedFarm(2, '石桥南湾肉牛场', [])],
+      farms: [seedFarm(1, [photo('fp-1', '1'), photo('fp-2', '3'), photo('fp-3', '6')]), seedFarm(2, [])],
       plans: [
         { farm_id: 'fw-farm-001', stage: '2', promise_date: '2026-03-01', plan_fix_date: '2026-09-30', photo_list: [photo('pp-1', '0')], duban_list: [entry('db-1', 1, '粪污池已加盖', ['dp-1']), entry('db-2', 0, '雨污分流未完成', ['dp-2', 'dp-3'])] },
         { farm_id: 'fw-farm-002', stage: '1', promise_date: '2026-04-01', plan_fix_date: '2026-10-31', photo_list: [], duban_list: [entry('db-3', 0, '待整改', [])] },
@@ -131,9 +149,10 @@ function keep(store: Store, files: readonly UploadedFile[], folder: string) {
   })
 }
 
+// A row names its town and village, as the register shows them joined with the address; the record keeps their values.
 const farmRow = (f: Farm) => ({
   cp_guid: f.farm_id, cp_name: f.farm_name, has_photos: f.photo_list.length ? 1 : 0, responsor: f.responsor, telno: f.telno, anm_name: f.anm_type_name,
-  breed: f.major_breed ? 1 : 0, major_breed: f.major_breed, town: f.town, village: f.village, address_detail: f.address_detail,
+  breed: f.major_breed ? 1 : 0, major_breed: f.major_breed, ...placeNames(f.town, f.village), address_detail: f.address_detail,
   stock_scale: f.stock_scale ? 1 : 0, cp_scale: f.stock_scale, annual_outstock_scale: f.annual_outstock_scale ? 1 : 0, shed_out: f.annual_outstock_scale,
   create_time: f.create_time,
 })
@@ -149,28 +168,32 @@ function planOf(store: Store, plan: Plan): Json {
 type Route = readonly [string, Scoped<FarmRequest, Json>]
 
 /** The farms the manure officials registered: theirs to read. */
-const readableFarms = (store: Store, user: UserRecord): Farm[] => store.farms.filter((f) => mayRead(user, f.farm_id))
+const readableFarms = (store: Store, sees: Sees): Farm[] => store.farms.filter((f) => sees(f.farm_id))
+
+/** The farms and plans the manure official of their area keeps; no other account changes them. */
+const keptFarms = (store: Store, user: UserRecord): Farm[] => (mayAct(user, ACTS.manure) ? store.farms : [])
+const keptPlans = (store: Store, user: UserRecord): Plan[] => (mayAct(user, ACTS.manure) ? store.plans : [])
 
 /** The plans of those farms. */
-const readablePlans = (store: Store, user: UserRecord): Plan[] => store.plans.filter((p) => mayRead(user, p.farm_id))
+const readablePlans = (store: Store, sees: Sees): Plan[] => store.plans.filter((p) => sees(p.farm_id))
 
 export function manureFarmRoutes(): readonly Route[] {
   return [
     [
       '/api/Farm/GetFarmInfoList',
-      owned(null, (request: FarmRequest, user) => {
+      owned(null, (request: FarmRequest, _user, sees) => {
         const q = request.query
         const search = field(q, 'searchtxt')
         const town = field(q, 'town')
         const village = field(q, 'village')
-        const rows = readableFarms(storeOf(request.state), user).filter((f) => matches(search, f.farm_name, f.telno, f.address_detail) && (!town || f.town === town) && (!village || f.village === village))
+        const rows = readableFarms(storeOf(request.state), sees).filter((f) => matches(search, f.farm_name, f.telno, f.address_detail) && (!town || f.town === town) && (!village || f.village === village))
         return page(rows.map(farmRow), q)
       }),
     ],
     [
       '/api/Farm/GetFarmInfoDetail',
-      owned(null, (request: FarmRequest, user) => {
-        const found = readableFarms(storeOf(request.state), user).find((f) => f.farm_id === field(request.query, 'farm_id'))
+      owned(null, (request: FarmRequest, _user, sees) => {
+        const found = readableFarms(storeOf(request.state), sees).find((f) => f.farm_id === field(request.query, 'farm_id'))
         return found ? ({ ...found, photo_list: found.photo_list.length ? found.photo_list : '' } as unknown as Json) : {}
       }),
     ],
@@ -181,9 +204,10 @@ export function manureFarmRoutes(): readonly Route[] {
         const store = storeOf(request.state)
         if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
         const given = Object.fromEntries(FARM_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof FARM_FIELDS)[number], string>
+        if (!mayAct(user, ACTS.manure)) return { status: -1, msg: '无权登记养殖户！' }
         if (!given.farm_name || !given.anm_type || !given.town || !given.village || !given.responsor || !given.telno || !given.poo_temp_stock) return { status: -1, msg: '养殖户信息不完整！' }
         const id = field(q, 'farm_id')
-        const old = readableFarms(store, user).find((f) => f.farm_id === id)
+        const old = keptFarms(store, user).find((f) => f.farm_id === id)
         if (id !== '0' && !old) return { status: -1, msg: '养殖户不存在！' }
         const removed = new Set(zeroToEmpty(field(q, 'del_file_ids')).split(',').filter(Boolean))
         const now = '2026-12-31 12:00:00'
@@ -204,10 +228,10 @@ export function manureFarmRoutes(): readonly Route[] {
     ],
     [
       '/api/Farm/GetYcycFarmList',
-      owned(null, (request: FarmRequest, user) => {
+      owned(null, (request: FarmRequest, _user, sees) => {
         const store = storeOf(request.state)
         const search = field(request.query, 'searchtxt')
-        const rows = readablePlans(store, user)
+        const rows = readablePlans(store, sees)
           .map((p) => ({ p, f: store.farms.find((f) => f.farm_id === p.farm_id) }))
           .filter(({ f }) => f && matches(search, f.farm_name, f.telno, f.address_detail))
           .map(({ p, f }) => ({ farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', address_detail: f?.address_detail ?? '', plan_fix_date: p.plan_fix_date }))
@@ -216,10 +240,10 @@ export function manureFarmRoutes(): readonly Route[] {
     ],
     [
       '/api/Farm/GetYcycPlanList',
-      owned(null, (request: FarmRequest, user) => {
+      owned(null, (request: FarmRequest, _user, sees) => {
         const store = storeOf(request.state)
         const stage = field(request.query, 'stage')
-        const rows = readablePlans(store, user)
+        const rows = readablePlans(store, sees)
           .filter((p) => p.stage === stage)
           .map((p) => {
             const f = store.farms.find((x) => x.farm_id === p.farm_id)
@@ -230,16 +254,16 @@ export function manureFarmRoutes(): readonly Route[] {
     ],
     [
       '/api/Farm/GetYcycDubanList',
-      owned(null, (request: FarmRequest, user) => {
+      owned(null, (request: FarmRequest, _user, sees) => {
         const store = storeOf(request.state)
-        const plan = readablePlans(store, user).find((p) => p.farm_id === field(request.query, 'cp_guid'))
+        const plan = readablePlans(store, sees).find((p) => p.farm_id === field(request.query, 'cp_guid'))
         return plan ? planOf(store, plan) : { photo_list: [], duban_list: [] }
       }),
     ],
     [
       '/api/Farm/GetDelDucha',
       posted({ status: -2, msg: '' }, (request: FarmRequest, user) => {
-        const plan = readablePlans(storeOf(request.state), user).find((p) => p.farm_id === field(request.query, 'cp_guid'))
+        const plan = keptPlans(storeOf(request.state), user).find((p) => p.farm_id === field(request.query, 'cp_guid'))
         const at = plan?.duban_list.findIndex((e) => e.ss_id === field(request.query, 'ducha_id')) ?? -1
         if (!plan || at < 0) return { status: -1, msg: '督办不存在！' }
         if (plan.duban_list[at]?.is_finish === 1) return { status: -1, msg: '已完成的督办不能删除！' }
@@ -252,7 +276,7 @@ export function manureFarmRoutes(): readonly Route[] {
       posted({ status: -9, msg: '' }, (request: FarmRequest, user) => {
         const q = request.query
         const store = storeOf(request.state)
-        const plan = readablePlans(store, user).find((p) => p.farm_id === field(q, 'farm_id'))
+        const plan = keptPlans(store, user).find((p) => p.farm_id === field(q, 'farm_id'))
         if (!plan) return { status: -1, msg: '方案不存在！' }
         if (!field(q, 'remark')) return { status: -1, msg: '请填写描述文字' }
         const photos = keep(store, request.files, 'ycyc').map((p) => ({ file_id: p.file_id, file_path: p.file_path }))

@@ -7,7 +7,7 @@ import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, type Sessions } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface FieldRequest {
@@ -106,6 +106,12 @@ const TOWNS = [
   { value: String(farmUser.town), text: '柳溪镇', children: [{ value: 'lx-01', text: '东岗村' }, { value: 'lx-02', text: '西岗村' }, { value: 'lx-03', text: '柳林村' }] },
   { value: 'town-sq', text: '石桥镇', children: [{ value: 'sq-01', text: '石桥村' }, { value: 'sq-02', text: '南湾村' }] },
 ]
+
+/** The names of a town and village of the town tree, by their values; a value the tree does not hold stays as it came. */
+export function placeNames(town: string, village: string): { town: string; village: string } {
+  const t = TOWNS.find((x) => x.value === town)
+  return { town: t?.text ?? town, village: t?.children.find((v) => v.value === village)?.text ?? village }
+}
 
 const PLANT_TYPES: Readonly<Record<string, string>> = { '611': '小麦', '612': '玉米', '613': '蔬菜' }
 const PRODUCT_TYPES: Readonly<Record<string, string>> = { '681': '有机肥', '682': '沼液肥' }
@@ -207,9 +213,9 @@ const OWNERS: Record<RecordList, (r: Record<string, unknown>) => string[] | unde
 }
 
 /** Whether an account may read a record of a list; another account's reads as not there. */
-function readable(user: UserRecord, list: RecordList, record: object): boolean {
+function readable(sees: Sees, list: RecordList, record: object): boolean {
   const owners = OWNERS[list](record as Record<string, unknown>)
-  return owners === undefined || mayRead(user, owners)
+  return owners === undefined || sees(owners)
 }
 
 /** One stored record by its id field, a copy; {} when none, nothing without a session. */
@@ -218,8 +224,8 @@ function detailRoute(path: string, list: RecordList, idField: string): Route {
   const scope = list === 'planters' ? shared : owned
   return [
     path,
-    scope(null, (request: FieldRequest, user) => {
-      const found = (storeOf(request.state)[list] as ReadonlyArray<Record<string, unknown>>).find((r) => r[idField] === field(request.query, idField) && readable(user, list, r))
+    scope(null, (request: FieldRequest, _user, sees) => {
+      const found = (storeOf(request.state)[list] as ReadonlyArray<Record<string, unknown>>).find((r) => r[idField] === field(request.query, idField) && readable(sees, list, r))
       return found ? ({ ...found } as Json) : {}
     }),
   ]
@@ -244,9 +250,11 @@ function planterRoutes(): Route[] {
     detailRoute('/api/Planter/GetPlanterInfoDetail', 'planters', 'planter_id'),
     [
       '/api/Planter/PostAddPlanter',
-      posted({ status: -2, msg: '' }, (request: FieldRequest) => {
+      posted({ status: -2, msg: '' }, (request: FieldRequest, user) => {
         const q = request.query
         const store = storeOf(request.state)
+        // The area's planters are registered by the accounts whose menu holds "种植户录入": its farms' manure workers and the manure official.
+        if (!user.priv.list.includes('planter_add')) return { status: -1, msg: '无权登记种植户！' }
         const given = Object.fromEntries(PLANTER_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof PLANTER_FIELDS)[number], string>
         if (!given.planter_name || !PLANT_TYPES[given.plant_type] || !given.town || !given.village || !given.responsor || !given.telno) return { status: -1, msg: '种植户信息不完整！' }
         if (!isAmount(field(q, 'plant_area'))) return { status: -1, msg: '种植面积不正确！' }
@@ -274,19 +282,21 @@ function productRoutes(peers: FieldPeers): Route[] {
   return [
     [
       '/api/Base/GetHandlerStock',
-      owned(null, (request: FieldRequest, user) => {
-        if (!mayRead(user, field(request.query, 'handler_id'))) return []
+      owned(null, (request: FieldRequest, _user, sees) => {
+        if (!sees(field(request.query, 'handler_id'))) return []
         const stock = stockOf(storeOf(request.state), field(request.query, 'handler_id'))
         return [...stock].filter(([, n]) => n > 0).map(([type, n]) => ({ product_type: type, product_type_name: PRODUCT_TYPES[type] ?? type, stock_num: fromMilli(n) }))
       }),
     ],
     [
       '/api/Inout/PostAddHandlerProduct',
-      posted({ status: -2, msg: '' }, (request: FieldRequest) => {
+      posted({ status: -2, msg: '' }, (request: FieldRequest, user) => {
         const q = request.query
         const problem = photoProblem(request)
         if (problem) return problem
         const plant = field(q, 'handler_id')
+        // A plant books its own products.
+        if (!mayChange(user, plant)) return { status: -1, msg: '处理厂不存在！' }
         const amount = field(q, 'export_amount')
         const limit = peers.limit('hout', plant)
         if (!limit) return { status: -1, msg: '请先添加处理设备' }
@@ -314,9 +324,9 @@ function productRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/GetHandlerProductList',
-      owned(null, (request: FieldRequest, user) => {
+      owned(null, (request: FieldRequest, _user, sees) => {
         const search = field(request.query, 'searchtxt')
-        return page(storeOf(request.state).products.filter((p) => readable(user, 'products', p) && matches(search, p.handler_name, p.product_type_name)), request.query)
+        return page(storeOf(request.state).products.filter((p) => readable(sees, 'products', p) && matches(search, p.handler_name, p.product_type_name)), request.query)
       }),
     ],
     detailRoute('/api/Inout/GetHandlerProductDetail', 'products', 'outstock_id'),
@@ -334,6 +344,8 @@ function outboundRoutes(peers: FieldPeers): Route[] {
         const store = storeOf(request.state)
         const planter = store.planters.find((p) => p.planter_id === field(q, 'planter_id'))
         if (!field(q, 'farm_id') || !planter) return { status: -1, msg: '出库信息不完整！' }
+        // A farm sends out its own fertiliser.
+        if (!mayChange(user, field(q, 'farm_id'))) return { status: -1, msg: '养殖场不存在！' }
         const amount = field(q, 'export_amount')
         const limit = peers.limit('fhout', String(user.belong_id ?? ''))
         if (!isAmount(amount) || (limit !== '' && milli(amount) > milli(limit))) return { status: -1, msg: '出库量大于限制' }
@@ -360,11 +372,11 @@ function outboundRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/GetFhOutstockList',
-      owned(null, (request: FieldRequest, user) => {
+      owned(null, (request: FieldRequest, user, sees) => {
         const q = request.query
         const own = String(user.belong_id ?? '')
         const rows = storeOf(request.state)
-          .outbounds.filter((o) => readable(user, 'outbounds', o) && (field(q, 'flag') !== 'nine' || (o.instock_id === '' && o.farm_id === own)))
+          .outbounds.filter((o) => readable(sees, 'outbounds', o) && (field(q, 'flag') !== 'nine' || (o.instock_id === '' && o.farm_id === own)))
           .filter((o) => matches(field(q, 'searchtxt'), o.farm_name, o.planter_name, o.outstock_code))
           .map((o) => ({ ...o, instock_state: o.instock_id ? '是' : '否' }))
         return page(rows, q)
@@ -386,7 +398,7 @@ function takeSource(store: Store, q: URLSearchParams, user: UserRecord, peers: F
     if (!isAmount(amount) || milli(amount) > held) return '成品出库数量应小于等于库存'
     return { name: peers.plantName(belongId), amount, take: () => stock.set(type, held - milli(amount)) }
   }
-  const record = store.outbounds.find((o) => o.outstock_id === field(q, 'outstock_id') && readable(user, 'outbounds', o))
+  const record = store.outbounds.find((o) => o.outstock_id === field(q, 'outstock_id') && mayChange(user, o.farm_id))
   if (!record) return '出库单不存在！'
   if (record.instock_id) return '该出库单已还田！'
   return { name: record.farm_name, amount: record.export_amount, take: (instockId) => (record.instock_id = instockId) }
@@ -432,9 +444,9 @@ function returnRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/GetPlanterInstockList',
-      owned(null, (request: FieldRequest, user) => {
+      owned(null, (request: FieldRequest, _user, sees) => {
         const search = field(request.query, 'searchtxt')
-        return page(storeOf(request.state).returns.filter((r) => readable(user, 'returns', r) && matches(search, r.planter_name, r.source_name, r.instock_code)), request.query)
+        return page(storeOf(request.state).returns.filter((r) => readable(sees, 'returns', r) && matches(search, r.planter_name, r.source_name, r.instock_code)), request.query)
       }),
     ],
     detailRoute('/api/Inout/GetPlanterInstockDetail', 'returns', 'instock_id'),
@@ -445,12 +457,12 @@ function returnRoutes(peers: FieldPeers): Route[] {
  * A day's (yyyy-MM-dd) own outbounds of the farms, in thousandths of a cubic
  * metre, and the field area manure went back to, in thousandths of a mu.
  */
-export function fieldsOn(state: object, day: string, user: UserRecord): { outMilli: number; areaMilli: number } {
+export function fieldsOn(state: object, day: string, sees: Sees): { outMilli: number; areaMilli: number } {
   const store = storeOf(state)
   const sum = <T>(rows: readonly T[], value: (r: T) => string) => rows.reduce((n, r) => n + milli(value(r)), 0)
   return {
-    outMilli: sum(store.outbounds.filter((o) => o.export_date.startsWith(day) && readable(user, 'outbounds', o)), (o) => o.export_amount),
-    areaMilli: sum(store.returns.filter((r) => r.instock_date.startsWith(day) && readable(user, 'returns', r)), (r) => r.back_area),
+    outMilli: sum(store.outbounds.filter((o) => o.export_date.startsWith(day) && readable(sees, 'outbounds', o)), (o) => o.export_amount),
+    areaMilli: sum(store.returns.filter((r) => r.instock_date.startsWith(day) && readable(sees, 'returns', r)), (r) => r.back_area),
   }
 }
 

@@ -6,8 +6,7 @@ import type { Json } from '../shared/config.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { counterAbove } from '../shared/ids.ts'
 
 interface RecordRequest {
@@ -113,8 +112,8 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
 }
 
 /** The manure the collection records move out on a day (yyyy-MM-dd), in thousandths of a cubic metre. */
-export function collectedOn(state: object, day: string, farmName: (id: string) => string, user: UserRecord): number {
-  return readableCollections(storeOf(state, farmName), user).filter((c) => c.export_date.startsWith(day)).reduce((sum, c) => sum + Math.round(Number(c.export_amount) * 1000), 0)
+export function collectedOn(state: object, day: string, farmName: (id: string) => string, sees: Sees): number {
+  return readableCollections(storeOf(state, farmName), sees).filter((c) => c.export_date.startsWith(day)).reduce((sum, c) => sum + Math.round(Number(c.export_amount) * 1000), 0)
 }
 
 /** An inbound record as the lists and details show it: with its collection record's farm, kind and amount, and its device's name. */
@@ -131,7 +130,7 @@ function inboundShown(store: Store, i: Inbound) {
 }
 
 // A collection is its farm's and the plant's it went to; another account reads it as not there.
-const readableCollections = (store: Store, user: UserRecord): Collection[] => store.collections.filter((c) => mayRead(user, [c.farm_id, c.handler_id]))
+const readableCollections = (store: Store, sees: Sees): Collection[] => store.collections.filter((c) => sees([c.farm_id, c.handler_id]))
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
 
@@ -168,6 +167,8 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         if (!field(q, 'farm_id') || !field(q, 'export_amount')) return { status: -1, msg: '出库信息不完整！' }
         const store = storeOf(request.state, farmName)
         const driver = field(q, 'handle_type') === '2'
+        // A farm records its own outbound; a driver a pick-up for the plant it drives for.
+        if (!mayChange(user, driver ? field(q, 'handler_id') : field(q, 'farm_id'))) return { status: -1, msg: '养殖场不存在！' }
         const record: Collection = {
           outstock_id: `ck-${String(store.next++).padStart(4, '0')}`,
           farm_id: field(q, 'farm_id'),
@@ -193,11 +194,11 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     ],
     [
       '/api/Inout/GetFarmOutstockList',
-      owned(null, (request: RecordRequest, user) => {
+      owned(null, (request: RecordRequest, user, sees) => {
         const q = request.query
         const search = field(q, 'searchtxt')
         const own = String(user.belong_id ?? '')
-        const rows = readableCollections(storeOf(request.state, farmName), user)
+        const rows = readableCollections(storeOf(request.state, farmName), sees)
           .filter((c) => field(q, 'flag') !== 'nine' || (c.instock_id === '' && (c.handler_id === own || c.farm_id === own)))
           .filter((c) => matches(search, c.farm_name, c.truck_no))
           .map((c) => ({ ...c, instock_state: c.instock_id ? '是' : '否' }))
@@ -206,20 +207,20 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     ],
     [
       '/api/Inout/GetFarmoutstockDetail',
-      owned(null, (request: RecordRequest, user) => {
-        const found = readableCollections(storeOf(request.state, farmName), user).find((c) => c.outstock_id === field(request.query, 'outstock_id'))
+      owned(null, (request: RecordRequest, user, sees) => {
+        const found = readableCollections(storeOf(request.state, farmName), sees).find((c) => c.outstock_id === field(request.query, 'outstock_id'))
         return found ? { ...found } : {}
       }),
     ],
     [
       '/api/Device/GetDeviceList',
-      owned(null, (request: RecordRequest, user) => {
+      owned(null, (request: RecordRequest, user, sees) => {
         const q = request.query
         const kind = field(q, 'poo_type')
         const owner = field(q, 'belong_type')
         // A farm's or plant's account sees its own devices; an official's, every device of the area.
         const rows = storeOf(request.state, farmName)
-          .devices.filter((d) => mayRead(user, d.belong_id) && (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
+          .devices.filter((d) => sees(d.belong_id) && (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
           // The device list offers a delete on a farm's devices.
           .map((d) => ({ ...d, farm_name: d.belong_type === '1' ? d.belong_name : '' }))
         return page(rows, q)
@@ -227,8 +228,8 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     ],
     [
       '/api/Device/GetDeviceDetail',
-      owned(null, (request: RecordRequest, user) => {
-        const found = storeOf(request.state, farmName).devices.find((d) => d.device_id === field(request.query, 'device_id') && mayRead(user, d.belong_id))
+      owned(null, (request: RecordRequest, user, sees) => {
+        const found = storeOf(request.state, farmName).devices.find((d) => d.device_id === field(request.query, 'device_id') && sees(d.belong_id))
         return found ? { ...found } : {}
       }),
     ],
@@ -240,8 +241,10 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         const text = (name: string) => zeroToEmpty(field(q, name))
         if (!field(q, 'device_name') || !['1', '2'].includes(field(q, 'belong_type')) || !field(q, 'belong_id')) return { status: -1, msg: '设备信息不完整！' }
         const id = field(q, 'device_id')
-        const old = store.devices.find((d) => d.device_id === id && mayRead(user, d.belong_id))
+        // A farm's or plant's own devices, kept under its own name; another's reads as not there.
+        const old = store.devices.find((d) => d.device_id === id && mayChange(user, d.belong_id))
         if (id !== '0' && !old) return { status: -1, msg: '设备不存在！' }
+        if (!mayChange(user, field(q, 'belong_id'))) return { status: -1, msg: '设备信息不完整！' }
         const device: Device = {
           ...(old ?? DEVICES[0]),
           device_id: old ? id : `sb-${store.next++}`,
@@ -271,7 +274,7 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
       '/api/Device/PostDelDevice',
       posted(SESSION_LOST, (request: RecordRequest, user) => {
         const store = storeOf(request.state, farmName)
-        const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id') && mayRead(user, d.belong_id))
+        const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id') && mayChange(user, d.belong_id))
         if (at < 0) return { status: -1, msg: '设备不存在！' }
         if (store.inbounds.some((i) => i.device_id === store.devices[at].device_id)) return { status: -1, msg: '该设备已有入库记录，不能删除！' }
         store.devices.splice(at, 1)
@@ -283,11 +286,11 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
       return [
         [
           `${path}InstockList`,
-          owned(null, (request: RecordRequest, user): Json => {
+          owned(null, (request: RecordRequest, _user, sees): Json => {
             const store = storeOf(request.state, farmName)
             const search = field(request.query, 'searchtxt')
             const rows = store.inbounds
-              .filter((i) => i.kind === kind && mayRead(user, i.owner_id))
+              .filter((i) => i.kind === kind && sees(i.owner_id))
               .map((i) => inboundShown(store, i))
               .filter((r) => matches(search, r.farm_name, r.device_name, r.instock_code))
             return page(rows, request.query)
@@ -295,9 +298,9 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         ],
         [
           `${path}InstockDetail`,
-          owned(null, (request: RecordRequest, user): Json => {
+          owned(null, (request: RecordRequest, _user, sees): Json => {
             const store = storeOf(request.state, farmName)
-            const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id') && mayRead(user, i.owner_id))
+            const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id') && sees(i.owner_id))
             return found ? (inboundShown(store, found) as unknown as Json) : {}
           }),
         ],
@@ -312,10 +315,11 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
             const problem = photoCountProblem(request)
             if (problem) return problem
             const store = storeOf(request.state, farmName)
-            const record = readableCollections(store, user).find((c) => c.outstock_id === field(q, 'outstock_id'))
+            // A plant books in what was collected for it, a farm its own outbound, each into a device of its own.
+            const record = store.collections.find((c) => c.outstock_id === field(q, 'outstock_id') && mayChange(user, kind === 'plant' ? c.handler_id : c.farm_id))
             if (!record) return { status: -1, msg: '出库记录不存在！' }
             if (record.instock_id) return { status: -1, msg: '该出库记录已入库！' }
-            if (!store.devices.some((d) => d.device_id === field(q, 'device_id'))) return { status: -1, msg: '入库设备不存在！' }
+            if (!store.devices.some((d) => d.device_id === field(q, 'device_id') && mayChange(user, d.belong_id))) return { status: -1, msg: '入库设备不存在！' }
             const inbound: Inbound = {
               instock_id: `rk-${String(store.next++).padStart(4, '0')}`,
               outstock_id: record.outstock_id,

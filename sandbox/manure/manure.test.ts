@@ -95,18 +95,21 @@ describe('the manure road in the sandbox', () => {
 })
 
 describe('the device list in the sandbox', () => {
-  it('an official sees every device by owner kind; a farm’s device carries farm_name and is deleted', async () => {
+  it('an official sees every device by owner kind; a farm’s device carries farm_name and is deleted by its farm, not by the official', async () => {
     const { platform } = await sandbox.session('demo_fw_official', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
     const requests = createFwRequests(platform)
+    const farm = createFwRequests((await sandbox.session('demo_fw', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })).platform)
     const names = async (kind: string) => ((await requests.GetDeviceRegister(kind, 1, 20, '')).content as { rows: Array<{ device_id: string; device_name: string; farm_name: string }> }).rows
     // The file's other tests add devices to the same store.
     expect((await names('')).map((d) => d.device_name)).toEqual(expect.arrayContaining(['好氧发酵罐1号', '厌氧发酵池', '自建堆粪棚']))
     const farms = await names('1')
     expect(farms.map((d) => [d.device_name, d.farm_name])).toEqual([['自建堆粪棚', '青禾县柳溪生猪养殖场']])
     expect((await names('2')).every((d) => d.farm_name === '')).toBe(true)
-    expect((await requests.PostDelDevice(farms[0].device_id)).content).toEqual({ status: 1, msg: '删除成功' })
-    expect(await names('1')).toEqual([])
     expect((await requests.PostDelDevice(farms[0].device_id)).content).toEqual({ status: -1, msg: '设备不存在！' })
+    expect(await names('1')).toHaveLength(1)
+    expect((await farm.PostDelDevice(farms[0].device_id)).content).toEqual({ status: 1, msg: '删除成功' })
+    expect(await names('1')).toEqual([])
+    expect((await farm.PostDelDevice(farms[0].device_id)).content).toEqual({ status: -1, msg: '设备不存在！' })
   })
 })
 

@@ -7,9 +7,8 @@ import type { Json } from '../shared/config.ts'
 import { manureFarmRoutes } from './manure-farms.ts'
 import { fieldsOn, manureFieldRoutes } from './manure-fields.ts'
 import { collectedOn, manureRecordRoutes } from './manure-records.ts'
-import type { UserRecord } from '../shared/accounts.ts'
 import { field, localDay, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
-import { callerOf, mayRead, open, owned, shared, type Scoped } from '../shared/access.ts'
+import { callerOf, open, owned, shared, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface ManureRequest {
@@ -155,10 +154,10 @@ const OWN_FARMS: Readonly<Record<string, string>> = { '8a4d2e10-7b3c-4f5a-9e61-0
 const farmName = (id: string): string => FARMS.find((f) => f.cp_guid === id)?.cp_name ?? OWN_FARMS[id] ?? ''
 
 /** Today's figures from the kept records: manure moved out (collections and the farms' own outbounds), field area it went back to. */
-function today(state: object, user: UserRecord): Json {
+function today(state: object, sees: Sees): Json {
   const day = localDay()
-  const fields = fieldsOn(state, day, user)
-  return { outstock_amount_today: (collectedOn(state, day, farmName, user) + fields.outMilli) / 1000, back_area_today: fields.areaMilli / 1000 }
+  const fields = fieldsOn(state, day, sees)
+  return { outstock_amount_today: (collectedOn(state, day, farmName, sees) + fields.outMilli) / 1000, back_area_today: fields.areaMilli / 1000 }
 }
 
 /** The subject whose monitoring point holds a sensor. */
@@ -172,7 +171,7 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, Scoped<ManureRequest
   ...manureFieldRoutes({ farmName, plantName, limit: (flag, subject) => limitValueOf(limitOf(flag, subject)) }),
   ...manureFarmRoutes(),
   // The figures of the records the caller may read.
-  ['/api/Base/GetFwSumInfo', owned(null, (request: ManureRequest, user) => today(request.state, user))],
+  ['/api/Base/GetFwSumInfo', owned(null, (request: ManureRequest, _user, sees) => today(request.state, sees))],
   [
     '/api/Base/GetPooTruckList',
     owned(null, (request: ManureRequest, user) => {
@@ -200,19 +199,19 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, Scoped<ManureRequest
   ['/api/Base/GetOutstockLimit', shared(null, (request: ManureRequest) => limitOf(field(request.query, 'flag'), field(request.query, 'utype_id')))],
   [
     '/api/Monitor/GetMonitorSubjectList',
-    owned(null, (request: ManureRequest, user) => {
+    owned(null, (request: ManureRequest, _user, sees) => {
       const q = request.query
-      const rows = (MONITOR_SUBJECTS[field(q, 'subject_type')] ?? []).filter((r) => mayRead(user, r.subject_id))
+      const rows = (MONITOR_SUBJECTS[field(q, 'subject_type')] ?? []).filter((r) => sees(r.subject_id))
       const index = positive(field(q, 'PageIndex'), 1)
       const size = positive(field(q, 'PageSize'), 20)
       const search = field(q, 'searchtxt')
       return rows.filter((r) => !search || r.subject_name.includes(search) || r.address.includes(search)).slice((index - 1) * size, index * size)
     }),
   ],
-  ['/api/Monitor/GetMonitorPointList', owned(null, (request: ManureRequest, user) => (mayRead(user, field(request.query, 'subject_id')) ? (POINTS[field(request.query, 'subject_id')] ?? []) : []))],
+  ['/api/Monitor/GetMonitorPointList', owned(null, (request: ManureRequest, _user, sees) => (sees(field(request.query, 'subject_id')) ? (POINTS[field(request.query, 'subject_id')] ?? []) : []))],
   [
     '/api/Monitor/GetSensorHistory',
-    owned(null, ({ query }: ManureRequest, user) => (mayRead(user, sensorSubject(field(query, 'sensor_id'))) ? history(field(query, 'sensor_id'), field(query, 'begin_date'), field(query, 'end_date')) : [])),
+    owned(null, ({ query }: ManureRequest, _user, sees) => (sees(sensorSubject(field(query, 'sensor_id'))) ? history(field(query, 'sensor_id'), field(query, 'begin_date'), field(query, 'end_date')) : [])),
   ],
   [
     '/api/Poohandler/GetPooHandlerDetail',

@@ -11,7 +11,7 @@ import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
-import { mayRead, oversees, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, oversees, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { field, given, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
@@ -82,8 +82,8 @@ function photosOf(request: DeclarationRequest, store: Store, guid: string): Row[
 /** The farm a declaration is for: the farmer's own; for officers and brokers a subject of the sandbox's area. */
 function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 'officer'): Row | string {
   const q = request.query
-  if (side === 'farmer') return field(q, 'farm_guid') === user.cp_guid ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
-  if (user.userType === 'MET') return '无权为其他养殖场申报！'
+  if (side === 'farmer') return field(q, 'farm_guid') !== '' && field(q, 'farm_guid') === user.cp_guid ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
+  if (!isOfficer(user) && user.rolecode !== 'JJR') return '无权为其他养殖场申报！'
   const subject = subjectRecords(request.state).find((r) => r.cp_guid === field(q, 'cp_guid'))
   return subject ? { cp_guid: String(subject.cp_guid), cp_name: String(subject.cp_name) } : '该监管对象不在您的辖区！'
 }
@@ -131,13 +131,13 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
   return { status: 1, msg: id ? '修改成功' : '申报成功' }
 }
 
-function detail(request: DeclarationRequest, user: UserRecord): Json {
+function detail(request: DeclarationRequest, user: UserRecord, sees: Sees): Json {
   const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
-  return kept && readable(user, kept) ? kept.record : {}
+  return kept && readable(user, sees, kept) ? kept.record : {}
 }
 
 /** Officers read every declaration of their area; a farmer only the own ones. Each list and the detail ask this. */
-const readable = (user: UserRecord, kept: { owner: string; record: Row }): boolean => kept.owner === user.userid || (isOfficer(user) && mayRead(user, String(kept.record.cp_guid ?? '')))
+const readable = (user: UserRecord, sees: Sees, kept: { owner: string; record: Row }): boolean => kept.owner === user.userid || (isOfficer(user) && sees(String(kept.record.cp_guid ?? '')))
 
 /** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
 export function farmerDeclaration(state: object, user: UserRecord): { shenbao_guid: string; create_time: string } {
@@ -163,7 +163,8 @@ const POINTS: Row[] = [
   { value: 'cz-point-2', text: '柳溪镇检疫站' },
 ]
 
-const isOfficer = (user: UserRecord) => user.userType !== 'MET'
+/** The quarantine officer: an animal health officer, and no other role, whatever its kind of user. */
+const isOfficer = (user: UserRecord) => mayAct(user, ACTS.inspection)
 
 /** The officer's certificate list, seeded at first use with two declarations that passed inspection. */
 function waitingOf(request: DeclarationRequest, user: UserRecord): string[] {
@@ -228,7 +229,7 @@ function issue(request: DeclarationRequest, user: UserRecord): Json {
 }
 
 /** An officer's read; a login that is gone reads an empty body. */
-const officerReads = (answer: (request: DeclarationRequest, user: UserRecord) => Json, lost: Json = ''): DeclarationHandler => owned(lost, answer)
+const officerReads = (answer: (request: DeclarationRequest, user: UserRecord, sees: Sees) => Json, lost: Json = ''): DeclarationHandler => owned(lost, answer)
 
 // ------------------------------------------------------------- officer's side
 
@@ -306,14 +307,14 @@ function officerEntries(store: ReturnType<typeof seededStore>, waiting: readonly
     .sort(([, a], [, b]) => newestFirst(a, b))
 }
 
-function officerList(request: DeclarationRequest, user: UserRecord): Json {
+function officerList(request: DeclarationRequest, user: UserRecord, sees: Sees): Json {
   const q = request.query
   const store = seededStore(request.state)
   const list = waitingOf(request, user)
   const size = Number(field(q, 'PageSize')) || 20
   const index = Number(field(q, 'PageIndex')) || 1
   const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext'))
-    .filter(([, d]) => readable(user, d))
+    .filter(([, d]) => readable(user, sees, d))
     .map(([id, d]) => ({
       shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
       create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
@@ -341,10 +342,10 @@ function declarationCounts(request: DeclarationRequest, user: UserRecord): Recor
   }
 }
 
-/** The declaration a request names, when the caller may read it. */
+/** The declaration a request names, when the caller may act on it: the declarant's own, or one of the officer's area. */
 function declarationFor(request: DeclarationRequest, user: UserRecord) {
   const d = storeOf(request.state).declarations.get(given(request.query, 'shenbao_guid'))
-  return d && (d.owner === user.userid || mayRead(user, String(d.record.cp_guid ?? ''))) ? d : undefined
+  return d && (d.owner === user.userid || isOfficer(user)) ? d : undefined
 }
 
 function accept(request: DeclarationRequest, user: UserRecord): Json {
@@ -394,9 +395,8 @@ function inspect(request: DeclarationRequest, user: UserRecord): Json {
 }
 
 function remove(request: DeclarationRequest, user: UserRecord): Json {
+  // The declarant deletes his own, the officer one of his area; another reads it as not there.
   const d = declarationFor(request, user)
-  // A farmer deletes only his own.
-  if (d && !isOfficer(user) && d.owner !== user.userid) return { status: -1, msg: '无删除权限！' }
   if (!d || (d.record.audit_state !== 5 && d.record.audit_state !== 0)) return { status: -1, msg: '该申报已不能删除！' }
   storeOf(request.state).declarations.delete(String(d.record.shenbao_guid))
   return { status: 1, msg: '删除成功' }
@@ -469,7 +469,8 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
     posted(SESSION_LOST_2, (request: DeclarationRequest, user) => {
       if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
       const list = waitingOf(request, user)
-      for (const id of ids(request.query)) if (!list.includes(id) && storeOf(request.state).declarations.has(id)) list.push(id)
+      // Only a declaration that waits for its certificate goes on the list.
+      for (const id of ids(request.query)) if (!list.includes(id) && storeOf(request.state).declarations.get(id)?.record.audit_state === 4) list.push(id)
       return { status: 1, msg: '' }
     }),
   ],
@@ -489,7 +490,7 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
     }),
   ],
   ['/api/Shenbao/GetCzDetail', officerReads((request, user) => (oversees(user) && storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid'))) || {})],
-  ['/api/Shenbao/GetShenbaoInfoList', officerReads((request, user) => officerList(request, user))],
+  ['/api/Shenbao/GetShenbaoInfoList', officerReads((request, user, sees) => officerList(request, user, sees))],
   ['/api/Shenbao/PostShouliShenbaoInfo', posted(SESSION_LOST, accept)],
   ['/api/Shenbao/PostInspectShenbaoInfo_1_2_4', posted(SESSION_LOST, inspect)],
   ['/api/Shenbao/GetDelShenbaoInfo', posted(SESSION_LOST, remove)],

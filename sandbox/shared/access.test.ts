@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
-import { demoPassword } from './accounts.ts'
+import { demoAccount, demoPassword, SECOND_COUNTY } from './accounts.ts'
+import { ACTS, mayAct, mayChange, owned, posted } from './access.ts'
 import { createAppSy } from '../../src/client/drugs/app_sy.ts'
 import type { StockDocument } from '../../src/client/drugs/stock-document.ts'
 
@@ -183,5 +184,60 @@ describe('the bookings of another account’s collection', () => {
     const booking = { instock_id: '0', outstock_id: id, device_id: 'sb-301', instock_date: '2026-12-30 09:10', note: '0' }
     expect(await post('/api/Inout/PostAddHandlerInstock', await logIn('demo_fw_plant'), { ...booking, handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301' })).toEqual({ status: -1, msg: '出库记录不存在！' })
     expect(await post('/api/Inout/PostAddFarmInstock', farm, { ...booking, device_id: 'sb-201', handler_id: '0' })).toEqual({ status: 1, msg: '' })
+  })
+})
+
+describe('the read rule a scope hands its handler', () => {
+  const FARM = demoAccount('demo_met').cp_guid
+  const logins = new Map([
+    ['t-farm', demoAccount('demo_met')],
+    ['t-shop', demoAccount('demo_slsy')],
+    ['t-officer', demoAccount('demo_mnt')],
+  ])
+  const state = { sessionUser: (userid: string, token: string) => (logins.get(token)?.userid === userid ? logins.get(token) : undefined) }
+  const asking = (token: string) => ({ query: new URLSearchParams({ userid: logins.get(token)?.userid ?? '', token }), state })
+
+  it.each([
+    ['owned', owned],
+    ['posted', posted],
+  ])('%s: the rule of the request’s own account, for the farm, the shop, and the shop as if it lay in another county', (_name, scope) => {
+    const handler = scope(null, (_request: ReturnType<typeof asking>, _caller, sees) => [sees(FARM), sees(SHOP), sees(SHOP, SECOND_COUNTY.node_path)])
+    expect(['t-farm', 't-shop', 't-officer', 'not-a-token'].map((token) => handler(asking(token)))).toEqual([
+      [true, false, false],
+      // A subject's own account reads its records wherever they lie; an official only within its area.
+      [false, true, true],
+      [true, true, false],
+      null,
+    ])
+  })
+})
+
+describe('who may change a record', () => {
+  const FARM = demoAccount('demo_met').cp_guid
+  const PLANT = demoAccount('demo_tz').cp_guid
+
+  it.each([
+    ['the farm’s own account', 'demo_met', FARM, true],
+    ['the farm’s manure worker', 'demo_fw', FARM, true],
+    ['the plant’s official vet, an account of the plant', 'demo_tz_vet', PLANT, true],
+    ['another subject', 'demo_slsy', FARM, false],
+    ['an official of the area, who reads it', 'demo_mnt', FARM, false],
+    ['the county slaughter viewer', 'demo_tz_county', PLANT, false],
+    ['an account, of its own login', 'demo_truck', demoAccount('demo_truck').userid, true],
+  ])('%s: %s changes a record of %s: %s', (_name, account, owner, may) => {
+    expect(mayChange(demoAccount(account), owner)).toBe(may)
+  })
+
+  it.each([
+    ['the county officer inspects in the county', 'demo_mnt', ACTS.inspection, undefined, true],
+    ['the city officer inspects in the county of its city', 'demo_mnt_city', ACTS.inspection, undefined, true],
+    ['the county officer does not inspect in another county', 'demo_mnt', ACTS.inspection, SECOND_COUNTY.node_path, false],
+    ['the vehicle supervisor audits no inspection', 'demo_mnt_truck', ACTS.inspection, undefined, false],
+    ['the vehicle supervisor audits the vehicles of its province', 'demo_mnt_truck', ACTS.vehicles, SECOND_COUNTY.node_path, true],
+    ['the farm’s manure worker is no manure official', 'demo_fw', ACTS.manure, undefined, false],
+    ['the manure official supervises the farm plans', 'demo_fw_official', ACTS.manure, undefined, true],
+    ['a plant’s official vet is no county slaughter viewer', 'demo_tz_vet', ACTS.slaughterView, undefined, false],
+  ])('%s', (_name, account, act, area, may) => {
+    expect(mayAct(demoAccount(account), act, area)).toBe(may)
   })
 })

@@ -1,11 +1,13 @@
-// Who may read a record of the sandbox, and the scope every route of the area
-// server names. A request names its account by its login (userid and token),
-// or, where the client sends no token (a picture, the drug chain's reads), by
-// the session cookie that a login hands to the browser. An account reads the
-// records it holds itself or its farm, plant, shop or company holds; an
-// official reads those of every subject of its area. A route is registered
-// through `open`, `shared`, `owned` or `posted`, so none answers a request
-// without deciding first whether its account may ask at all.
+// Who may read and who may change a record of the sandbox, and the scope every
+// route of the area server names. A request names its account by its login
+// (userid and token), or, where the client sends no token (a picture, the drug
+// chain's reads), by the session cookie that a login hands to the browser. An
+// account reads the records it holds itself or its farm, plant, shop or
+// company holds; an official reads those of every subject of its area. Only
+// the holder changes a record; an official acts on another's only where its
+// role is given the act, in its area. A route is registered through `open`,
+// `shared`, `owned` or `posted`, so none answers a request without deciding
+// first whether its account may ask at all.
 
 import { DEMO_COUNTY_PATH, type UserRecord } from './accounts.ts'
 import { field, type Sessions } from './requests.ts'
@@ -64,16 +66,66 @@ const reachOf = (user: UserRecord): string => (user.rolecode === 'CLJG' ? user.p
 /** What an account holds itself: its own id and the farm, plant, shop or company it acts for. */
 const holdingsOf = (user: UserRecord): string[] => [user.userid, user.belong_id, user.cp_guid].filter((id) => id !== '')
 
+/** Accounts or subjects that hold a record. */
+export type Owners = string | readonly string[]
+
+/**
+ * The read rule bound to the account of one request (`mayRead`), as `owned` and `posted` hand it to their handler:
+ * whether the account may read a record held by `owners` that lies in `area`. No handler asks the rule itself.
+ */
+export type Sees = (owners: Owners, area?: string) => boolean
+
+const holds = (user: UserRecord, owners: Owners): boolean => {
+  const held = typeof owners === 'string' ? [owners] : owners
+  return holdingsOf(user).some((id) => held.includes(id))
+}
+
+/** Whether an official's area holds `area` (a node path of area ids). */
+const reaches = (user: UserRecord, area: string): boolean => area.split(',').includes(reachOf(user))
+
 /**
  * Whether an account may read a record held by `owners` (accounts or
  * subjects) that lies in `area` (a node path of area ids; the demo county,
  * where the seeds lie unless they say otherwise): the owners' own accounts, and
  * the officials whose area holds the record's.
  */
-export function mayRead(user: UserRecord, owners: string | readonly string[], area: string = DEMO_COUNTY_PATH): boolean {
-  const held = typeof owners === 'string' ? [owners] : owners
-  if (oversees(user)) return area.split(',').includes(reachOf(user))
-  return holdingsOf(user).some((id) => held.includes(id))
+function mayRead(user: UserRecord, owners: Owners, area: string = DEMO_COUNTY_PATH): boolean {
+  if (oversees(user)) return reaches(user, area)
+  return holds(user, owners)
+}
+
+/**
+ * Whether an account may change a record held by `owners`: the owner itself, or
+ * an account of the farm, plant, shop or company that holds it, whatever its
+ * role. Reading a record gives no right to change it; an official's act on a
+ * record of another is `mayAct`'s.
+ */
+export const mayChange = (user: UserRecord, owners: Owners): boolean => holds(user, owners)
+
+/**
+ * The acts the officials are given on the records of the subjects of their
+ * area, each with the roles that hold it; no other official, and no other role,
+ * counts for it. A subject's own stock documents, sales and records are none of these.
+ */
+export const ACTS = {
+  /** The animal health officer's: the inspection tasks and their checks, a subject's registration, state and licences, a declaration's acceptance, inspection and certificate, the prevention officer's immunisation sheets. */
+  inspection: ['GFSY'],
+  /** The vehicle supervisor's: the audits of a filing and their withdrawal, the blacklist, the audits of trips, appeals and cancellations, the area's filing authority, a new broker of its broker list. */
+  vehicles: ['CLJG'],
+  /** The manure official's: the farm register and the supervision entries of the farm plans. */
+  manure: ['FWJG'],
+  /** The swine fever inspector's checks of the subjects of its area. */
+  swineFever: ['VXRJCY'],
+  /** The county slaughter viewer's choice of the plant it looks at. */
+  slaughterView: ['TZJG'],
+} as const satisfies Record<string, readonly string[]>
+
+/** One of the acts: the roles that hold it. */
+export type Act = (typeof ACTS)[keyof typeof ACTS]
+
+/** Whether an account may do an official's act on a record that lies in `area`: it is an official of a role the act is given to, and its area holds the record's. */
+export function mayAct(user: UserRecord, act: Act, area: string = DEMO_COUNTY_PATH): boolean {
+  return oversees(user) && (act as readonly string[]).includes(user.rolecode) && reaches(user, area)
 }
 
 // ------------------------------------------------------------------ scopes
@@ -82,15 +134,32 @@ export function mayRead(user: UserRecord, owners: string | readonly string[], ar
  * What a route serves, and so who may ask it:
  * - open: what the app asks before any login (the login itself, the provinces, a registration);
  * - shared: the same for every account (option lists, catalogues, area trees, news), to a login only;
- * - owned: records of accounts and subjects, each answered as `mayRead` allows it, to a login only;
- * - posted: a save or change by the caller's account, to a login only.
+ * - owned: records of accounts and subjects, each answered as the `sees` it hands over (`mayRead`) allows it, to a login only;
+ * - posted: a save or change, to a login only; it changes a record only as `mayChange` or `mayAct` allows it.
  */
 export type Scope = 'open' | 'shared' | 'owned' | 'posted'
 
-/** A handler of the area server with the scope it named when it was registered. */
-export type Scoped<R, A> = ((request: R) => A) & { readonly scope: Scope }
+/**
+ * A handler of the area server with the scope it named when it was registered,
+ * and its endpoint's failure reply: what a request whose body cannot be read
+ * (malformed JSON or multipart) gets, in the envelope the client reads there.
+ */
+export type Scoped<R, A> = ((request: R) => A) & { readonly scope: Scope; readonly failure: unknown }
 
-const scoped = <R, A>(scope: Scope, handler: (request: R) => A): Scoped<R, A> => Object.assign((request: R) => handler(request), { scope })
+/** The words of the failure reply to a body that cannot be read. */
+const UNREADABLE = '请求数据格式不正确'
+
+/**
+ * The failure reply of an endpoint, in the envelope its lost-session reply
+ * shows: a status reply's refusal (its word in `msg`, and in `result` where a
+ * refusal words itself there), else the drug chain's {result, message, resultTable}.
+ */
+export function failureOf(lost: unknown): unknown {
+  const status = typeof lost === 'object' && lost !== null && !Array.isArray(lost) && 'status' in lost
+  return status ? { status: -1, msg: UNREADABLE, result: UNREADABLE } : { result: -1, message: UNREADABLE, resultTable: null }
+}
+
+const scoped = <R, A>(scope: Scope, handler: (request: R) => A, failure: unknown): Scoped<R, A> => Object.assign((request: R) => handler(request), { scope, failure })
 
 /**
  * A route the app asks before any login. With `lost`, it is asked after a login too: a request that names a
@@ -99,27 +168,41 @@ const scoped = <R, A>(scope: Scope, handler: (request: R) => A): Scoped<R, A> =>
 export function open<R extends Asking, A>(handler: (request: R) => A): Scoped<R, A>
 export function open<R extends Asking, A, L>(handler: (request: R) => A, lost: L): Scoped<R, A | L>
 export function open<R extends Asking, A, L>(handler: (request: R) => A, ...lost: [L?]): Scoped<R, A | L | undefined> {
-  if (lost.length === 0) return scoped('open', handler)
-  return scoped('open', (request: R) => (field(request.query, 'token') !== '' && !callerOf(request) ? lost[0] : handler(request)))
+  if (lost.length === 0) return scoped('open', handler, failureOf({ status: -1 }))
+  return scoped('open', (request: R) => (field(request.query, 'token') !== '' && !callerOf(request) ? lost[0] : handler(request)), failureOf(lost[0]))
 }
 
-// Without an account the request gets `lost`, the answer of its endpoint to a login that is gone.
+// Without an account the request gets `lost`, the answer of its endpoint to a login that is gone; with one, the
+// handler is handed the account and the read rule bound to it.
 const signedIn =
-  <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A) =>
+  <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A) =>
   (request: R): A | L => {
     const caller = callerOf(request)
-    return caller ? handler(request, caller) : lost
+    return caller ? handler(request, caller, (owners, area) => mayRead(caller, owners, area)) : lost
   }
 
 /** A route whose answer is the same for every login; without one, `lost`. */
-export const shared = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('shared', signedIn(lost, handler))
+export const shared = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A): Scoped<R, A | L> => scoped('shared', signedIn(lost, handler), failureOf(lost))
 
-/** A route that reads records: `handler` answers with those `mayRead` lets the caller see; without a login, `lost`. */
-export const owned = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('owned', signedIn(lost, handler))
+/**
+ * A route that reads records: `handler` answers with those its `sees` lets through, the caller's `mayRead` and the
+ * only read rule a handler has; without a login, `lost`.
+ */
+export const owned = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A): Scoped<R, A | L> =>
+  scoped('owned', signedIn(lost, handler), failureOf(lost))
 
-/** A route that saves or changes for the caller's account; without a login, `lost`. */
-export const posted = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('posted', signedIn(lost, handler))
+/**
+ * A route that saves or changes: `handler` changes only what `mayChange` or `mayAct` lets the caller change, and
+ * answers any other as its endpoint answers a refusal or a missing record; without a login, `lost`. Its `sees` finds
+ * what the caller may read (a vehicle to keep among its favourites), never what it may change. `failure` is the
+ * endpoint's reply to a body that cannot be read, where its lost-session reply does not show its envelope.
+ */
+export const posted = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A, failure: unknown = failureOf(lost)): Scoped<R, A | L> =>
+  scoped('posted', signedIn(lost, handler), failure)
 
 /** The scope a handler was registered with; undefined for one registered without. */
 export const scopeOf = (handler: unknown): Scope | undefined => (typeof handler === 'function' ? (handler as Partial<Scoped<never, unknown>>).scope : undefined)
+
+/** The failure reply a handler was registered with; the status envelope's refusal for one registered without. */
+export const failureReplyOf = (handler: unknown): unknown => (typeof handler === 'function' ? (handler as Partial<Scoped<never, unknown>>).failure : undefined) ?? failureOf({ status: -1 })
 

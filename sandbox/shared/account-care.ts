@@ -69,6 +69,9 @@ function subsOf(state: object, user: UserRecord): SubAccount[] {
   return subs
 }
 
+/** A check code as it was sent: to a number, at one account's request, and good for that account alone. */
+const codeOf = (user: UserRecord, telno: string): string => `${user.userid}|${telno}`
+
 const signed = (answer: (request: CareRequest, user: UserRecord) => Json): CareHandler => posted(SESSION_LOST, answer)
 
 const page = (query: URLSearchParams): { size: number; index: number } => ({
@@ -96,17 +99,17 @@ export const ACCOUNT_CARE_ROUTES: Array<[string, CareHandler]> = [
   ],
   [
     '/api/Base/GetSmsCheckcode',
-    signed(({ query, state }) => {
+    signed(({ query, state }, user) => {
       const telno = field(query, 'telno')
       if (!MOBILE.test(telno)) return { status: -1, msg: '手机号码格式不正确' }
-      careOf(state).codes.add(telno)
+      careOf(state).codes.add(codeOf(user, telno))
       return { status: 1, msg: '验证码已发送' }
     }),
   ],
   [
     '/api/Base/GetValidateCheckCode',
-    signed(({ query, state }) =>
-      careOf(state).codes.has(field(query, 'telno')) && field(query, 'check_code') === DEMO_SMS_CODE
+    signed(({ query, state }, user) =>
+      careOf(state).codes.has(codeOf(user, field(query, 'telno'))) && field(query, 'check_code') === DEMO_SMS_CODE
         ? { status: 1, msg: '验证通过' }
         : { status: -1, msg: '验证码错误或已过期' },
     ),
@@ -116,9 +119,9 @@ export const ACCOUNT_CARE_ROUTES: Array<[string, CareHandler]> = [
     signed(({ query, state }, user) => {
       const newtel = field(query, 'newtel')
       if (!state.passwordMatches(user.account, field(query, 'password'))) return { status: -1, msg: '登录密码错误' }
-      if (!careOf(state).codes.has(newtel)) return { status: -1, msg: '请先验证新手机号' }
+      if (!careOf(state).codes.has(codeOf(user, newtel))) return { status: -1, msg: '请先验证新手机号' }
       if (state.findAccount(newtel)) return { status: -1, msg: '该手机号已被注册' }
-      careOf(state).codes.delete(newtel)
+      careOf(state).codes.delete(codeOf(user, newtel))
       state.renameAccount(user, newtel)
       return { status: 1, msg: '修改成功' }
     }),

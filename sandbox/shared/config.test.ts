@@ -123,15 +123,19 @@ describe('area switches and configuration through the client', () => {
     for (const k of kinds) expect(k).toEqual({ id: expect.any(Number), flag_id: expect.any(Number), name: expect.any(String), is_must: expect.any(Number), is_camera: expect.any(Number) })
   })
 
-  it('a filing authority filled in for the city is kept and then delivered with the switches', async () => {
-    const { app } = await client('demo_mnt_city')
+  it('a filing authority filled in for the city by the vehicle supervisor is kept and then delivered with the city’s switches', async () => {
+    const supervisor = (await client('demo_mnt_truck')).app
+    const city = (await client('demo_mnt_city')).app
     const area = citySupervisor.area_id
-    expect((await app.GetCheckParam(area, 'TRUCK_RECORDER')).content).toMatchObject({ status: 1 })
-    expect((await app.GetFillParam(area, 'TRUCK_RECORDER', ' ')).content).toMatchObject({ status: -1, msg: expect.any(String) })
-    expect((await app.GetFillParam(area, 'TRUCK_RECORDER', '泰马市农业农村局')).content).toMatchObject({ status: 1 })
-    expect((await app.GetCheckParam(area, 'TRUCK_RECORDER')).content).toMatchObject({ status: -1 })
-    storeSysInfo(app, await app.getSysInfo(), ['transport'])
-    expect(app.getSettings().TRUCK_RECORDER).toBe('泰马市农业农村局')
+    expect((await supervisor.GetCheckParam(area, 'TRUCK_RECORDER')).content).toMatchObject({ status: 1 })
+    expect((await supervisor.GetFillParam(area, 'TRUCK_RECORDER', ' ')).content).toMatchObject({ status: -1, msg: expect.any(String) })
+    // An official of another role fills nothing in.
+    expect((await city.GetFillParam(area, 'TRUCK_RECORDER', '泰马市农业农村局')).content).toMatchObject({ status: -1 })
+    expect((await city.GetCheckParam(area, 'TRUCK_RECORDER')).content).toMatchObject({ status: 1 })
+    expect((await supervisor.GetFillParam(area, 'TRUCK_RECORDER', '泰马市农业农村局')).content).toMatchObject({ status: 1 })
+    expect((await city.GetCheckParam(area, 'TRUCK_RECORDER')).content).toMatchObject({ status: -1 })
+    storeSysInfo(city, await city.getSysInfo(), ['transport'])
+    expect(city.getSettings().TRUCK_RECORDER).toBe('泰马市农业农村局')
   })
 
   it('the county has its filing authority from the start', async () => {

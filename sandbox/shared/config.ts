@@ -8,7 +8,7 @@ import { subjectTypeTree } from '../subjects/subjects.ts'
 import { unreadBulletins } from '../info/news.ts'
 import { taskCounts } from '../inspection/tasks.ts'
 import { field, SESSION_LOST, type Sessions } from './requests.ts'
-import { open, owned, posted, shared, type Scoped } from './access.ts'
+import { ACTS, mayAct, open, owned, posted, shared, type Scoped } from './access.ts'
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -437,9 +437,12 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
   ],
   [
     '/api/Base/GetFillParam',
-    posted(SESSION_LOST, ({ query, state }: ConfigRequest) => {
+    // An area's filing authority is set by the vehicle supervisor of that area.
+    posted(SESSION_LOST, ({ query, state }: ConfigRequest, user) => {
       const value = field(query, 'config_value').trim()
       if (value === '' || field(query, 'config_key') === '') return { status: -1, msg: '参数不能为空！' }
+      const area = placePath(field(query, 'area_id'))
+      if (!area || !mayAct(user, ACTS.vehicles, area.ids)) return { status: -1, msg: '无权设置该地区参数！' }
       filledOf(state).set(`${field(query, 'area_id')}|${field(query, 'config_key')}`, value)
       return { status: 1, msg: '保存成功' }
     }),

@@ -9,7 +9,7 @@ import { DEMO_CERTIFICATE_HOST } from '../shared/scan.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 
 export interface EntryRequest {
@@ -116,7 +116,7 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const k = keptOf(request.state)
   const id = field(q, 'instore_guid')
-  const own = id === '0' ? undefined : plantEntries(request.state, user).find((e) => e.instore_guid === id)
+  const own = id === '0' ? undefined : ownEntries(request.state, user).find((e) => e.instore_guid === id)
   if (id !== '0' && !own) return { status: -1, msg: '进场记录不存在！' }
   const numbers = field(q, 'quarantine_no').split(',').filter((n) => n !== '' && n !== '0')
   const carriers = k.entries.filter((e) => e !== own && numbersOf(e).some((n) => numbers.includes(n)))
@@ -149,7 +149,10 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
 }
 
 /** The entries an account may read: its plant's (an official's, every plant's). */
-export const plantEntries = (state: object, user: UserRecord): Row[] => keptOf(state).entries.filter((e) => mayRead(user, String(e.cp_guid ?? '')))
+export const plantEntries = (state: object, sees: Sees): Row[] => keptOf(state).entries.filter((e) => sees(String(e.cp_guid ?? '')))
+
+/** The entries an account may change: its own plant's, never an official's to change. */
+export const ownEntries = (state: object, user: UserRecord): Row[] => keptOf(state).entries.filter((e) => mayChange(user, String(e.cp_guid ?? '')))
 
 const STATUS: Record<string, (r: Row) => boolean> = {
   dai_confirm: (r) => r.instore_status === 0,
@@ -158,13 +161,13 @@ const STATUS: Record<string, (r: Row) => boolean> = {
   dai_souroujing: (r) => r.instore_status === 1 && r.srj_vet !== true,
 }
 
-function entryList(request: EntryRequest, user: UserRecord): Json {
+function entryList(request: EntryRequest, _user: UserRecord, sees: Sees): Json {
   const q = request.query
   const ids = field(q, 'instore_guids').split(',').filter(Boolean)
   const status = STATUS[field(q, 'status_code')]
   const day = field(q, 'oneday')
   const words = field(q, 'keywords').trim()
-  const rows = plantEntries(request.state, user).filter(
+  const rows = plantEntries(request.state, sees).filter(
     (r) =>
       (ids.length ? ids.includes(String(r.instore_guid)) : (!status || status(r)) && (day === '' || r.instore_date === day)) &&
       (words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))),
@@ -183,8 +186,8 @@ export function underscoredEntry(r: Row, user: UserRecord): Row {
   return Object.fromEntries(Object.entries({ ...fields, ...flags }).map(([k, v]) => [`_${k}`, v]))
 }
 
-function entryModel(request: EntryRequest, user: UserRecord): Json {
-  const r = plantEntries(request.state, user).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
+function entryModel(request: EntryRequest, user: UserRecord, sees: Sees): Json {
+  const r = plantEntries(request.state, sees).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
   return r ? underscoredEntry(r, user) : ''
 }
 
@@ -192,7 +195,7 @@ function entryModel(request: EntryRequest, user: UserRecord): Json {
 function confirmEntry(request: EntryRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  const r = plantEntries(request.state, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
+  const r = ownEntries(request.state, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
   if (!r) return { status: -1, msg: '进场记录不存在！' }
   if (!isVet(user)) return { status: -1, msg: '您没有审核权限！' }
   if (r.instore_status !== 0) return { status: -1, msg: '该进场记录已审核！' }
@@ -211,7 +214,7 @@ function confirmEntry(request: EntryRequest, user: UserRecord): Json {
 
 /** A withdrawn review: the entry waits for review again. */
 function unconfirmEntry(request: EntryRequest, user: UserRecord): Json {
-  const r = plantEntries(request.state, user).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
+  const r = ownEntries(request.state, user).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
   if (!r) return { status: -1, msg: '进场记录不存在！' }
   if (!isVet(user) || (r.instore_status !== 1 && r.instore_status !== 2)) return { status: -1, msg: '该进场记录不能反审核！' }
   if (r.srj_vet === true) return { status: -1, msg: '已做瘦肉精检测，不能反审核！' }

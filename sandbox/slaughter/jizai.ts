@@ -4,11 +4,11 @@
 // their upload and the supervisor's review.
 
 import type { Json } from '../shared/config.ts'
-import { storedEntries } from './entries.ts'
+import { isVet, storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface JizaiRequest {
@@ -24,7 +24,10 @@ type Row = { [key: string]: Json }
 const PLANT = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000207', tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
 
 /** The rows of the plants the caller may read. */
-const readable = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayRead(user, String(r.cp_guid ?? '')))
+const readable = (rows: Row[], sees: Sees): Row[] => rows.filter((r) => sees(String(r.cp_guid ?? '')))
+
+/** The rows of the caller's own plant, the ones it may change. */
+const own = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
 
 /** Entries that may still send head to emergency slaughter; the second has no certificate number. */
 const SINGLE_ENTRIES: Row[] = [
@@ -97,9 +100,9 @@ function seedOnce(state: object): Kept {
 
 const matches = (r: Row, words: string) => words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))
 
-function chooseSingle(request: JizaiRequest, user: UserRecord): Json {
+function chooseSingle(request: JizaiRequest, _user: UserRecord, sees: Sees): Json {
   const words = field(request.query, 'keywords').trim()
-  return readable(SINGLE_ENTRIES, user).filter((r) => matches(r, words))
+  return readable(SINGLE_ENTRIES, sees).filter((r) => matches(r, words))
 }
 
 const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
@@ -110,18 +113,18 @@ export function jizaiCounts(state: object): Row {
   return { jizai_do: of(STATUS.dai), jizai_daishen: of(STATUS.dai_confirm) }
 }
 
-function list(request: JizaiRequest, user: UserRecord): Json {
+function list(request: JizaiRequest, _user: UserRecord, sees: Sees): Json {
   const q = request.query
   const status = STATUS[field(q, 'status_code')]
   const words = field(q, 'keywords').trim()
-  const rows = readable(seeded(request.state).applications, user).filter((r) => (status === undefined || r.confirm_status === status) && matches(r, words))
+  const rows = readable(seeded(request.state).applications, sees).filter((r) => (status === undefined || r.confirm_status === status) && matches(r, words))
   const size = positive(field(q, 'pagesize'), 20)
   const page = positive(field(q, 'pageindex'), 1)
   return rows.slice((page - 1) * size, page * size).map(({ photo_list: _files, jizai_reason: _reason, ...row }) => row)
 }
 
-function model(request: JizaiRequest, user: UserRecord): Json {
-  const r = readable(seeded(request.state).applications, user).find((a) => a.jizai_guid === field(request.query, 'jizai_guid'))
+function model(request: JizaiRequest, user: UserRecord, sees: Sees): Json {
+  const r = readable(seeded(request.state).applications, sees).find((a) => a.jizai_guid === field(request.query, 'jizai_guid'))
   if (!r) return ''
   // The official vet reviews what waits for review.
   const priv_confirm = user.tuzai_plant_reltype === 2 && r.confirm_status === 0 ? 1 : 0
@@ -144,7 +147,7 @@ function post(request: JizaiRequest, user: UserRecord): Json {
   const id = field(q, 'jizai_guid')
   let record: Row | undefined
   if (id === '0') {
-    const entry = readable(SINGLE_ENTRIES, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
+    const entry = own(SINGLE_ENTRIES, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
     if (!entry) return { status: -1, msg: '进厂记录不存在！' }
     record = {
       jizai_guid: `jz-new-${k.next}`, jizai_sysno: `JZ0002${String(k.next).padStart(2, '0')}`, instore_guid: entry.instore_guid, instore_sysno: entry.instore_sysno,
@@ -154,7 +157,7 @@ function post(request: JizaiRequest, user: UserRecord): Json {
     k.next++
     k.applications.unshift(record)
   } else {
-    record = readable(k.applications, user).find((a) => a.jizai_guid === id)
+    record = own(k.applications, user).find((a) => a.jizai_guid === id)
     if (!record) return { status: -1, msg: '急宰申请不存在！' }
     if (record.confirm_status !== 99) return { status: -1, msg: '急宰申请已提交，不能重复提交！' }
   }
@@ -178,7 +181,8 @@ function post(request: JizaiRequest, user: UserRecord): Json {
 
 function confirm(request: JizaiRequest, user: UserRecord): Json {
   const q = request.query
-  const record = readable(seeded(request.state).applications, user).find((a) => a.jizai_guid === field(q, 'jizai_guid'))
+  // The plant's official vet reviews; anyone else reads the application as not there.
+  const record = isVet(user) ? own(seeded(request.state).applications, user).find((a) => a.jizai_guid === field(q, 'jizai_guid')) : undefined
   if (!record) return { status: -1, msg: '急宰申请不存在！' }
   if (record.confirm_status !== 0) return { status: -1, msg: '该急宰申请不是待审核状态！' }
   const sign = keepSign(request.state, String(record.jizai_guid), q, 'jdy', 6)

@@ -5,9 +5,9 @@
 
 import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { isVet, keepFiles, keepSignature, keptOf, plantEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
+import { isVet, keepFiles, keepSignature, keptOf, ownEntries, plantEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
 import { field, localTime, positive, SESSION_LOST } from '../shared/requests.ts'
-import { owned, posted, type Scoped } from '../shared/access.ts'
+import { owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 const ITEMS = [
   { value: 'kltl', text: '克伦特罗' },
@@ -61,8 +61,8 @@ function mayTest(state: object, entry: Row, user: UserRecord): boolean {
   return isVet(user) ? !done.some((t) => t.vet) : done.length === 0
 }
 
-function toForm(request: EntryRequest, user: UserRecord): Json {
-  const entry = plantEntries(request.state, user).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
+function toForm(request: EntryRequest, user: UserRecord, sees: Sees): Json {
+  const entry = plantEntries(request.state, sees).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
   if (!entry) return ''
   const plantTest = testsOfEntry(request.state, String(entry.instore_guid)).find((t) => !t.vet)
   const config = (entry.srj_config ?? {}) as Row
@@ -82,7 +82,7 @@ function toForm(request: EntryRequest, user: UserRecord): Json {
 function postTest(request: EntryRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  const entry = plantEntries(request.state, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
+  const entry = ownEntries(request.state, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
   if (!entry) return { status: -1, msg: '进场记录不存在！' }
   if (!mayTest(request.state, entry, user)) return { status: -1, msg: '该进场记录不需要您检测！' }
   let items: Record<string, string> = {}
@@ -99,16 +99,16 @@ function postTest(request: EntryRequest, user: UserRecord): Json {
 }
 
 /** The tests of the entries the caller may read. */
-function readableTests(state: object, user: UserRecord): Test[] {
-  const entries = new Set(plantEntries(state, user).map((e) => String(e.instore_guid)))
+function readableTests(state: object, sees: Sees): Test[] {
+  const entries = new Set(plantEntries(state, sees).map((e) => String(e.instore_guid)))
   return testsOf(state).filter((t) => entries.has(String(t.row.instore_guid)))
 }
 
-function testList(request: EntryRequest, user: UserRecord): Json {
+function testList(request: EntryRequest, _user: UserRecord, sees: Sees): Json {
   const q = request.query
   const words = field(q, 'keywords').trim()
   const entries = new Map(keptOf(request.state).entries.map((e) => [String(e.instore_guid), e]))
-  const rows = readableTests(request.state, user)
+  const rows = readableTests(request.state, sees)
     .map(({ row }) => {
       const e = entries.get(String(row.instore_guid)) ?? {}
       const { item_list: _items, photo_list: _photos, ...plain } = row
@@ -125,8 +125,8 @@ function testList(request: EntryRequest, user: UserRecord): Json {
   return rows.slice((page - 1) * size, page * size)
 }
 
-function testModel(request: EntryRequest, user: UserRecord): Json {
-  const t = readableTests(request.state, user).find((x) => x.row.contraband_inspect_guid === field(request.query, 'contraband_inspect_guid'))
+function testModel(request: EntryRequest, _user: UserRecord, sees: Sees): Json {
+  const t = readableTests(request.state, sees).find((x) => x.row.contraband_inspect_guid === field(request.query, 'contraband_inspect_guid'))
   return t ? Object.fromEntries(Object.entries(t.row).map(([k, v]) => [`_${k}`, v])) : ''
 }
 

@@ -7,7 +7,7 @@
 import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'
 
@@ -22,7 +22,9 @@ type Row = { [key: string]: Json }
 
 /** Every seeded and posted permit, entry and receipt is of the demo plant: its accounts' and the officials' to read. */
 const PLANT_ID = demoAccount('demo_tz').cp_guid
-const readsPlant = (user: UserRecord): boolean => mayRead(user, PLANT_ID)
+const readsPlant = (sees: Sees): boolean => sees(PLANT_ID)
+/** Only the plant's own accounts change them. */
+const changesPlant = (user: UserRecord): boolean => mayChange(user, PLANT_ID)
 
 const PLANT = { cp_guid: PLANT_ID, tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
 
@@ -80,16 +82,16 @@ const taken = (q: URLSearchParams): string[] => field(q, 'choosed_ids').split(',
 const matches = (values: readonly Json[], words: string) => words === '' || values.some((v) => String(v ?? '').includes(words))
 const count = (v: Json | undefined): number => (/^\+?\d+$/.test(String(v ?? '')) ? Number(String(v).replace('+', '')) : 0)
 
-function chooseEntries(request: PermitRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return []
+function chooseEntries(request: PermitRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return []
   const q = request.query
   const words = field(q, 'keywords').trim()
   const out = taken(q)
   return keptOf(request.state).entries.filter((r) => count(r.can_tuzai_num) > 0 && !out.includes(String(r.instore_guid)) && matches([r.owner, r.quarantine_no, r.origin_from], words))
 }
 
-function chooseReceipts(request: PermitRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return []
+function chooseReceipts(request: PermitRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return []
   const q = request.query
   const words = field(q, 'keywords').trim()
   const out = taken(q)
@@ -102,11 +104,11 @@ const STATUS: Record<string, (r: Row) => boolean> = {
   dai_roupin: (r) => r.zaiqian_insepct_status === 1 && !r.quality_insepct_guid,
 }
 
-function list(request: PermitRequest, user: UserRecord): Json {
+function list(request: PermitRequest, user: UserRecord, sees: Sees): Json {
   const q = request.query
   const keep = STATUS[field(q, 'status_code')] ?? (() => true)
   const words = field(q, 'keywords').trim()
-  const rows = keptOf(request.state).permits.filter((r) => readsPlant(user) && keep(r) && matches([r.rel_owner, r.qcm_name], words))
+  const rows = keptOf(request.state).permits.filter((r) => readsPlant(sees) && keep(r) && matches([r.rel_owner, r.qcm_name], words))
   const size = positive(field(q, 'PageSize'), 20)
   const page = positive(field(q, 'PageIndex'), 1)
   return rows.slice((page - 1) * size, page * size).map(({ reljc: _entries, relsj: _receipts, photo_list: _photos, ...row }) => row)
@@ -130,11 +132,12 @@ function rightsOf(user: UserRecord, r: Row) {
   }
 }
 
-const permitOf = (request: PermitRequest, user: UserRecord): Row | undefined =>
-  readsPlant(user) ? keptOf(request.state).permits.find((p) => p.zaiqian_insepct_guid === field(request.query, 'zaiqian_insepct_guid')) : undefined
+/** The permit a request names, where the caller may read it or change it, as `allowed` says. */
+const permitOf = (request: PermitRequest, allowed: boolean): Row | undefined =>
+  allowed ? keptOf(request.state).permits.find((p) => p.zaiqian_insepct_guid === field(request.query, 'zaiqian_insepct_guid')) : undefined
 
-function model(request: PermitRequest, user: UserRecord): Json {
-  const r = permitOf(request, user)
+function model(request: PermitRequest, user: UserRecord, sees: Sees): Json {
+  const r = permitOf(request, readsPlant(sees))
   if (!r) return ''
   const { reljc, relsj, photo_list: photos, ...rest } = r
   const rights = {
@@ -152,11 +155,11 @@ function model(request: PermitRequest, user: UserRecord): Json {
 function post(request: PermitRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  if (!readsPlant(user)) return { status: -1, msg: '无权申请准宰！' }
+  if (!changesPlant(user)) return { status: -1, msg: '无权申请准宰！' }
   const k = keptOf(request.state)
   const id = field(q, 'zaiqian_insepct_guid')
   const own = id === '0' ? undefined : k.permits.find((p) => p.zaiqian_insepct_guid === id)
-  if (id !== '0' && (!own || own.zaiqian_insepct_status !== 0)) return { status: -1, msg: '准宰申请不存在或已审核！' }
+  if (id !== '0' && (!own || rightsOf(user, own).priv_edit !== 1)) return { status: -1, msg: '准宰申请不存在或已审核！' }
   // What an edit held goes back to its entries and receipts first.
   for (const e of (own?.reljc as Row[] | undefined) ?? []) {
     const entry = k.entries.find((x) => x.instore_guid === e.instore_guid)
@@ -197,7 +200,7 @@ function post(request: PermitRequest, user: UserRecord): Json {
 function review(request: PermitRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
-  const r = permitOf(request, user)
+  const r = permitOf(request, changesPlant(user))
   if (!r) return { status: -1, msg: '准宰申请不存在！' }
   if (rightsOf(user, r).priv_confirm !== 1) return { status: -1, msg: '您没有审核权限！' }
   const qualified = count(field(q, 'qualified_num'))
@@ -215,7 +218,7 @@ function review(request: PermitRequest, user: UserRecord): Json {
 
 /** A withdrawn review: the permit waits for review again. */
 function withdraw(request: PermitRequest, user: UserRecord): Json {
-  const r = permitOf(request, user)
+  const r = permitOf(request, changesPlant(user))
   if (!r) return { status: -1, msg: '准宰申请不存在！' }
   if (rightsOf(user, r).priv_unconfirm !== 1) return { status: -1, msg: '您没有反审核权限！' }
   Object.assign(r, { zaiqian_insepct_status: 0, qualified_num: 0, supervisor_name: '', inspect_time_f: '' })

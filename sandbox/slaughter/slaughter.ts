@@ -3,7 +3,7 @@
 // plant, a chosen plant and the whole area, the plant tree and the paged
 // plant list, and the plant records the plant card reads.
 
-import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { SUBJECT_DETAIL_ROUTES, detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
@@ -87,7 +87,7 @@ const PLANTS: Plant[] = [
 const byId = new Map(PLANTS.map((p) => [p.cp_guid, p]))
 
 /** The plants an account may read: every plant of the area for an official, its own for a plant's account. */
-const readablePlants = (user: UserRecord): Plant[] => PLANTS.filter((p) => mayRead(user, p.cp_guid))
+const readablePlants = (sees: Sees): Plant[] => PLANTS.filter((p) => sees(p.cp_guid))
 
 // ------------------------------------------------------------ configuration
 
@@ -161,8 +161,8 @@ function countsOf(p: Plant, state: object): Row {
 const SUMMED = ['jinchang_confirm', 'jinchang_tuihui', 'weijingwu_do', 'jizai_do', 'jizai_daishen', 'disposal_do', 'disposal_daishen', 'fzzw_zijian_tofinish', 'zaiqian_daijian', 'tbjy_do', 'roupin_do', 'chuchang_do', 'chuchang_quality_do_cnt', 'today_jinchang', 'today_jinchang_cnt', 'today_chuchang', 'today_chuchang_cnt']
 
 /** The whole area as the caller sees it: sums over the plants it may read, their number (as the plant list holds them), and no plant's own figures. */
-function areaCounts(state: object, user: UserRecord): Row {
-  const plants = readablePlants(user)
+function areaCounts(state: object, sees: Sees): Row {
+  const plants = readablePlants(sees)
   const out: Row = { cp_tuzai_cnt: plants.length }
   const all = plants.map((p) => countsOf(p, state))
   for (const key of SUMMED) out[key] = all.reduce((sum, c) => sum + Number(c[key]), 0)
@@ -203,56 +203,60 @@ function recordOf(p: Plant): Row {
 }
 
 /** The plant tree of the header area: the county, the plants the caller may read below it. */
-function tree(user: UserRecord): Json {
-  return [{ area_id: COUNTY_ID, area_name: tz.area_name, area_level: 3, childs: readablePlants(user).map((p) => ({ area_id: p.cp_guid, area_name: p.cp_name, area_level: 4, childs: [] })) }]
+function tree(sees: Sees): Json {
+  return [{ area_id: COUNTY_ID, area_name: tz.area_name, area_level: 3, childs: readablePlants(sees).map((p) => ({ area_id: p.cp_guid, area_name: p.cp_name, area_level: 4, childs: [] })) }]
 }
 
-function plantPage(query: URLSearchParams, user: UserRecord): Json {
+function plantPage(query: URLSearchParams, sees: Sees): Json {
   const keywords = field(query, 'filter_keywords').trim()
   const cls = field(query, 'filter_tzcleibie')
-  const rows = readablePlants(user).filter((p) => (keywords === '' || p.cp_name.includes(keywords)) && (cls === '' || String(p.tzc_leibie) === cls))
+  const rows = readablePlants(sees).filter((p) => (keywords === '' || p.cp_name.includes(keywords)) && (cls === '' || String(p.tzc_leibie) === cls))
   const size = positive(field(query, 'pageSize'), 20)
   const page = positive(field(query, 'pageIndex'), 1)
   return { list: rows.slice((page - 1) * size, page * size).map(listRow), totalCount: rows.length, totalPage: Math.max(1, Math.ceil(rows.length / size)) }
 }
 
 /** A read that answers null once the login is gone, as the slaughter reads do. */
-const read = (answer: (request: SlaughterRequest, user: UserRecord) => Json): Handler => owned(null, answer)
+const read = (answer: (request: SlaughterRequest, user: UserRecord, sees: Sees) => Json): Handler => owned(null, answer)
 /** The same for the lists every login reads alike. */
 const options = (answer: (request: SlaughterRequest) => Json): Handler => shared(null, answer)
 
 /** The plant of a request's plant field, when the caller may read it. */
-const plantOf = (query: URLSearchParams, user: UserRecord): Plant | undefined => {
+const plantOf = (query: URLSearchParams, sees: Sees): Plant | undefined => {
   const p = byId.get(field(query, 'cp_guid'))
-  return p && mayRead(user, p.cp_guid) ? p : undefined
+  return p && sees(p.cp_guid) ? p : undefined
 }
 
 /** The counters of a plant the caller may read, of its whole area when it names none; a plant it may not read counts nothing. */
-function mainCount(query: URLSearchParams, state: object, user: UserRecord): Row {
-  if (field(query, 'cp_guid') === '') return areaCounts(state, user)
-  const p = plantOf(query, user)
+function mainCount(query: URLSearchParams, state: object, sees: Sees): Row {
+  if (field(query, 'cp_guid') === '') return areaCounts(state, sees)
+  const p = plantOf(query, sees)
   return p ? countsOf(p, state) : { cp_tuzai_cnt: 0 }
 }
 
 export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
   ['/api/TZBase/GetSysInfo', options(() => ({ map_center_point: '112.682068,30.916292', map_level: 10, VXR_CONFIG_JYZSM: 1 }))],
   // A plant's own settings; another account's plant reads as the defaults.
-  ['/api/TZBase/GetTZConfig', read(({ query, state }, user) => (plantOf(query, user) || field(query, 'cp_guid') === '' ? configOf(field(query, 'cp_guid'), state) : NO_CONFIG))],
+  ['/api/TZBase/GetTZConfig', read(({ query, state }, _user, sees) => (plantOf(query, sees) || field(query, 'cp_guid') === '' ? configOf(field(query, 'cp_guid'), state) : NO_CONFIG))],
   ['/api/TZBase/GetServerNowTime', shared('', () => localTime().slice(0, 16))],
-  ['/api/TZChart/GetMainCount', read(({ query, state }, user) => mainCount(query, state, user))],
-  ['/api/TZBase/GetCpTuzaichangChoose', read((_request, user) => tree(user))],
+  ['/api/TZChart/GetMainCount', read(({ query, state }, _user, sees) => mainCount(query, state, sees))],
+  ['/api/TZBase/GetCpTuzaichangChoose', read((_request, _user, sees) => tree(sees))],
   ['/api/TZBase/GetTownAllFilter', options(() => TOWNS.map((t, i) => ({ value: `town-${i + 1}`, text: t, children: [option(`${t.slice(0, 2)}村`)] })))],
-  ['/api/TZBase/GetCpTuzaichangList', read(({ query }, user) => plantPage(query, user))],
-  ['/api/TZBase/GetCpTuzaichangOption', read((_request, user) => readablePlants(user).map((p) => ({ value: p.cp_guid, text: p.cp_name })))],
-  ['/api/TZBase/GetLanwei', read(({ query }, user) => (plantOf(query, user) ? PENS : []))],
-  ['/api/TZBase/GetOwner102', read(({ query }, user) => (plantOf(query, user) ? OWNERS : []))],
+  ['/api/TZBase/GetCpTuzaichangList', read(({ query }, _user, sees) => plantPage(query, sees))],
+  ['/api/TZBase/GetCpTuzaichangOption', read((_request, _user, sees) => readablePlants(sees).map((p) => ({ value: p.cp_guid, text: p.cp_name })))],
+  ['/api/TZBase/GetLanwei', read(({ query }, _user, sees) => (plantOf(query, sees) ? PENS : []))],
+  ['/api/TZBase/GetOwner102', read(({ query }, _user, sees) => (plantOf(query, sees) ? OWNERS : []))],
   ['/api/TZBase/GetLCQK', options(() => ['健康', '疑似患病', '死亡'].map(option))],
   ['/api/TZBase/GetWhhMethod', options(() => ['焚烧', '化制', '深埋', '冷库暂存'].map(option))],
   ['/api/TZBase/GetWhhReason', options(() => ['病死', '检疫不合格', '品质不合格'].map(option))],
   ['/api/TZBase/GetSupervisorNotSelf', options(() => [{ value: demoAccount('demo_tz_vet').userid, text: demoAccount('demo_tz_vet').username }])],
   [
     '/api/TZBase/PostRelTuzaichang',
-    posted({ status: -9, msg: '登录状态失效' }, ({ query }: SlaughterRequest, user) => (plantOf(query, user) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' })),
+    // The plant a county viewer looks at, or a plant's account its own; no other official's to choose.
+    posted({ status: -9, msg: '登录状态失效' }, ({ query }: SlaughterRequest, user, sees) => {
+      const p = plantOf(query, sees)
+      return p && (mayAct(user, ACTS.slaughterView) || mayChange(user, p.cp_guid)) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' }
+    }),
   ],
 ]
 
@@ -262,10 +266,10 @@ const subjectInfo = SUBJECT_DETAIL_ROUTES.find(([path]) => path === '/api/Counte
  * The subject record: the plants the subject store does not hold come from
  * here; the demo plant keeps the store's record, with its position and officers.
  */
-const cpInfo: Handler = owned('', (request: SlaughterRequest, user) => {
+const cpInfo: Handler = owned('', (request: SlaughterRequest, _user, sees) => {
   const p = byId.get(field(request.query, 'cp_guid'))
   // Another plant's card reads as not there, as the plant list leaves it out; the officials read every plant's.
-  if (p && p.cp_guid !== tz.cp_guid) return mayRead(user, p.cp_guid) ? recordOf(p) : {}
+  if (p && p.cp_guid !== tz.cp_guid) return sees(p.cp_guid) ? recordOf(p) : {}
   const reply = subjectInfo ? subjectInfo(request) : ''
   if (p && reply && typeof reply === 'object' && !Array.isArray(reply)) {
     const { longitude, latitude, tzc_leibie, tzc_mode, address } = p

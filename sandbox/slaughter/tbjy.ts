@@ -10,7 +10,7 @@ import { permitsOf } from './permits.ts'
 import { intoColdStore } from './tz-outstore.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface TbjyRequest {
   query: URLSearchParams
@@ -23,7 +23,9 @@ type Row = { [key: string]: Json }
 
 /** Every inspection and meat check is of the demo plant: its accounts' and the officials' to read. */
 const PLANT_ID = demoAccount('demo_tz').cp_guid
-const readsPlant = (user: UserRecord): boolean => mayRead(user, PLANT_ID)
+const readsPlant = (sees: Sees): boolean => sees(PLANT_ID)
+/** Only the plant's own accounts change them; an official's request reads as not there. */
+const changesPlant = (user: UserRecord): boolean => mayChange(user, PLANT_ID)
 
 const PLANT = { cp_guid: PLANT_ID, tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
 
@@ -68,8 +70,8 @@ function paged(q: URLSearchParams, rows: Row[]): Row[] {
   return rows.slice((page - 1) * size, page * size)
 }
 
-function waiting(request: TbjyRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return []
+function waiting(request: TbjyRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return []
   const q = request.query
   const k = keptOf(request.state)
   const words = field(q, 'keywords').trim()
@@ -80,15 +82,15 @@ function waiting(request: TbjyRequest, user: UserRecord): Json {
 
 const outOf = ({ photo_list: _p, open: _o, ...row }: Row): Row => row
 
-function list(request: TbjyRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return []
+function list(request: TbjyRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return []
   const q = request.query
   const words = field(q, 'keywords').trim()
   return paged(q, keptOf(request.state).inspections.filter((r) => r.open !== true && matches([r.syn_inspect_sysno, r.supervisor_name], words))).map(outOf)
 }
 
-function model(request: TbjyRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return ''
+function model(request: TbjyRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return ''
   const r = keptOf(request.state).inspections.find((x) => x.syn_inspect_guid === field(request.query, 'syn_inspect_guid'))
   if (!r) return ''
   return Object.fromEntries(Object.entries(r).map(([key, v]) => [`_${key}`, v]))
@@ -98,7 +100,7 @@ const result = (v: string): Json => (v === 'null' || v === '' ? null : Number(v)
 
 /** One inspection upload; a record made here is never made twice for one permit. */
 function post(request: TbjyRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return { status: -1, msg: '无权操作！' }
+  if (!changesPlant(user)) return { status: -1, msg: '无权操作！' }
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   if (Number(user.tuzai_plant_reltype ?? 0) === 0) return { status: -1, msg: '您没有操作权限！' }
@@ -137,7 +139,7 @@ function post(request: TbjyRequest, user: UserRecord): Json {
 
 /** A meat check: it waits to leave the plant (state 0). */
 function postRoupin(request: TbjyRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return { status: -1, msg: '无权操作！' }
+  if (!changesPlant(user)) return { status: -1, msg: '无权操作！' }
   const q = request.query
   const permit = permitsOf(request.state).find((p) => p.zaiqian_insepct_guid === field(q, 'fromid'))
   if (!permit || permit.zaiqian_insepct_status !== 1) return { status: -1, msg: '准宰申请不存在或未审核！' }

@@ -5,7 +5,7 @@
 
 import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
@@ -109,7 +109,9 @@ const waitingOf = (k: Kept, cp_guid: string): Waiting => {
 const matches = (r: Row, words: string) => words === '' || [r.owner, r.method, r.reason].some((v) => String(v ?? '').includes(words))
 const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
 /** The records of the plants the caller may read. */
-const readable = (k: Kept, user: UserRecord): Row[] => k.records.filter((r) => mayRead(user, String(r.cp_guid ?? '')))
+const readable = (k: Kept, sees: Sees): Row[] => k.records.filter((r) => sees(String(r.cp_guid ?? '')))
+/** The records of the caller's own plant, the ones it may change. */
+const own = (k: Kept, user: UserRecord): Row[] => k.records.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
 const rowOf = ({ photo_list: _files, self: _self, ...row }: Row): Row => row
 
 function page(q: URLSearchParams, rows: Row[]): Json {
@@ -126,24 +128,24 @@ export function disposalCounts(state: object, cp_guid: string): Row {
   return { disposal_do: of(STATUS.dai), disposal_daishen: of(STATUS.dai_confirm), disposal_nextdo_tou: w.head, disposal_nextdo_kg: w.kg }
 }
 
-function list(request: DisposalRequest, user: UserRecord): Json {
+function list(request: DisposalRequest, _user: UserRecord, sees: Sees): Json {
   const q = request.query
   const status = STATUS[field(q, 'status_code')]
   const words = field(q, 'keywords').trim()
-  return page(q, readable(seeded(request.state), user).filter((r) => (status === undefined || r.disposal_status === status) && matches(r, words)))
+  return page(q, readable(seeded(request.state), sees).filter((r) => (status === undefined || r.disposal_status === status) && matches(r, words)))
 }
 
-function ownList(request: DisposalRequest, user: UserRecord): Json {
+function ownList(request: DisposalRequest, _user: UserRecord, sees: Sees): Json {
   const q = request.query
   const words = field(q, 'keywords').trim()
-  return page(q, readable(seeded(request.state), user).filter((r) => r.self === true && matches(r, words)))
+  return page(q, readable(seeded(request.state), sees).filter((r) => r.self === true && matches(r, words)))
 }
 
 /** The official vet and the operator of the plant review what waits for review. */
 const mayReview = (user: { tuzai_plant_reltype?: unknown }, r: Row): boolean => [2, 12].includes(Number(user.tuzai_plant_reltype)) && r.disposal_status === 0
 
-function model(request: DisposalRequest, user: UserRecord): Json {
-  const r = readable(seeded(request.state), user).find((a) => a.disposal_guid === field(request.query, 'disposal_guid'))
+function model(request: DisposalRequest, user: UserRecord, sees: Sees): Json {
+  const r = readable(seeded(request.state), sees).find((a) => a.disposal_guid === field(request.query, 'disposal_guid'))
   if (!r) return ''
   const { self: _self, ...record } = r
   return Object.fromEntries(Object.entries({ ...record, priv_confirm: mayReview(user, r) ? 1 : 0 }).map(([key, v]) => [`_${key}`, v]))
@@ -172,7 +174,7 @@ function complete(request: DisposalRequest, user: UserRecord): Json {
   const q = request.query
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const k = seeded(request.state)
-  const record = readable(k, user).find((r) => r.disposal_guid === field(q, 'disposal_guid'))
+  const record = own(k, user).find((r) => r.disposal_guid === field(q, 'disposal_guid'))
   if (!record) return { status: -1, msg: '无害化记录不存在！' }
   if (record.disposal_status !== 99) return { status: -1, msg: '无害化记录已完善，不能重复提交！' }
   const guid = String(record.disposal_guid)
@@ -199,7 +201,7 @@ function complete(request: DisposalRequest, user: UserRecord): Json {
 
 function confirm(request: DisposalRequest, user: UserRecord): Json {
   const q = request.query
-  const record = readable(seeded(request.state), user).find((r) => r.disposal_guid === field(q, 'disposal_guid'))
+  const record = own(seeded(request.state), user).find((r) => r.disposal_guid === field(q, 'disposal_guid'))
   if (!record) return { status: -1, msg: '无害化记录不存在！' }
   // The review is the server's right: the same rule that sets `_priv_confirm`.
   if (!mayReview(user, record)) return { status: -1, msg: '您没有审核权限！' }
@@ -209,9 +211,9 @@ function confirm(request: DisposalRequest, user: UserRecord): Json {
   return { status: 1, msg: '' }
 }
 
-function nextdo(request: DisposalRequest, user: UserRecord): Json {
+function nextdo(request: DisposalRequest, _user: UserRecord, sees: Sees): Json {
   const cp_guid = field(request.query, 'cp_guid')
-  const w = mayRead(user, cp_guid) ? waitingOf(seeded(request.state), cp_guid) : { kg: 0, head: 0 }
+  const w = sees(cp_guid) ? waitingOf(seeded(request.state), cp_guid) : { kg: 0, head: 0 }
   return { disposal_nextdo_kg: w.kg, disposal_nextdo_tou: w.head }
 }
 
@@ -220,7 +222,7 @@ function doSelf(request: DisposalRequest, user: UserRecord): Json {
   if (field(q, 'upload_photo_count') !== String(request.files.length) || request.files.length === 0) return { status: -1, msg: '请上传称重处理照片！' }
   const k = seeded(request.state)
   const cp_guid = field(q, 'cp_guid')
-  if (!mayRead(user, cp_guid)) return { status: -1, msg: '无权操作！' }
+  if (!mayChange(user, cp_guid)) return { status: -1, msg: '无权操作！' }
   const unit = field(q, 'disposal_unit')
   const guid = `wh-self-${k.next}`
   const record: Row = {

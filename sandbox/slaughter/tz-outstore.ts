@@ -5,7 +5,7 @@
 
 import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, localDay, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
@@ -21,7 +21,9 @@ type Row = { [key: string]: Json }
 
 const tz = demoAccount('demo_tz')
 /** Every meat check and block is of the demo plant: its accounts' and the officials' to read. */
-const readsPlant = (user: UserRecord): boolean => mayRead(user, tz.cp_guid)
+const readsPlant = (sees: Sees): boolean => sees(tz.cp_guid)
+/** Only the plant's own accounts change them; an official's request reads as not there. */
+const changesPlant = (user: UserRecord): boolean => mayChange(user, tz.cp_guid)
 const PLANT = { cp_guid: tz.cp_guid, tuzai_plant_name: tz.cp_name, area_fullname: '青禾县', town_village: '石桥镇', color_no: 2 }
 const CHECK = { tuzai_num: 20, inspect_num: 20, qualified_num: 19, unqualified_num: 1, unable_eat_num: 2.5, qcm_name: '刘海涛', input_time_f: '12-30 10:00', tuzai_date: '2026-12-30' }
 
@@ -104,14 +106,14 @@ export function intoColdStore(state: object, kg: number): void {
   k.frozen = Math.round((k.frozen + kg) * 100) / 100
 }
 
-function checks(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return []
+function checks(r: OutRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return []
   const waiting = field(r.query, 'status_code') === 'dai_chuchang'
   return page(r.query, seeded(r.state).checks.filter((c) => !waiting || waitsToLeave(c)))
 }
 
-function checkModel(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return null
+function checkModel(r: OutRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return null
   const k = seeded(r.state)
   const c = k.checks.find((x) => x.quality_insepct_guid === field(r.query, 'quality_insepct_guid'))
   if (!c) return null
@@ -119,8 +121,8 @@ function checkModel(r: OutRequest, user: UserRecord): Json {
   return { ...Object.fromEntries(Object.entries(c).map(([key, v]) => ['_' + key, v])), _enable_eat_num: null, _photo_list: [], _relcc_list: own }
 }
 
-function toForm(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return null
+function toForm(r: OutRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return null
   const k = seeded(r.state)
   const id = field(r.query, 'quality_insepct_guid')
   const c = k.checks.find((x) => x.quality_insepct_guid === id)
@@ -141,7 +143,7 @@ function toForm(r: OutRequest, user: UserRecord): Json {
 const range = (a: Json | undefined, z: Json | undefined): string => (String(z ?? '') === '' ? String(a ?? '') : `${String(a ?? '')}-${String(z ?? '')}`)
 
 function postBlocks(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return { status: -1, msg: '无权操作！' }
+  if (!changesPlant(user)) return { status: -1, msg: '无权操作！' }
   const k = seeded(r.state)
   const id = field(r.query, 'quality_insepct_guid')
   let list: Row[]
@@ -176,8 +178,8 @@ function postBlocks(r: OutRequest, user: UserRecord): Json {
   return { status: 1, msg: '' }
 }
 
-function blocks(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return []
+function blocks(r: OutRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return []
   const kind = field(r.query, 'status_code')
   const day = field(r.query, 'oneday')
   const keep = kind === 'chuchang_quality_do' ? waitsForTickets : day !== '' ? (b: Row) => leftOn(b, day) : () => true
@@ -185,19 +187,19 @@ function blocks(r: OutRequest, user: UserRecord): Json {
   return page(r.query, rows)
 }
 
-function blockModel(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return null
+function blockModel(r: OutRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return null
   const b = seeded(r.state).blocks.find((x) => x.outstore_guid === field(r.query, 'outstore_guid'))
   return b ? { ...Object.fromEntries(Object.entries(b).map(([key, v]) => ['_' + key, v])), _photo_list: [] } : null
 }
 
-function ticketForm(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return null
+function ticketForm(r: OutRequest, _user: UserRecord, sees: Sees): Json {
+  if (!readsPlant(sees)) return null
   return { buyer_list: BUYERS, data_list: seeded(r.state).tickets.get(field(r.query, 'outstore_guid')) ?? [] }
 }
 
 function postTickets(r: OutRequest, user: UserRecord): Json {
-  if (!readsPlant(user)) return { status: -1, msg: '无权操作！' }
+  if (!changesPlant(user)) return { status: -1, msg: '无权操作！' }
   const k = seeded(r.state)
   const id = field(r.query, 'outstore_guid')
   let list: Row[]

@@ -8,7 +8,8 @@ import { detailed } from './subject-details.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, SESSION_LOST_2 } from '../shared/requests.ts'
-import { open, posted, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, open, posted, type Scoped } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 
 type Row = { [key: string]: Json }
 
@@ -67,13 +68,15 @@ function registration(request: RegistrationRequest): Json {
   return { status: 1, msg: '保存成功' }
 }
 
-function licence(request: RegistrationRequest): Json {
+/** A licence of a subject: its own accounts' and the animal health officers' of its area to upload. */
+function licence(request: RegistrationRequest, user: UserRecord): Json {
   const { query: q, state, files } = request
   // Layout A4: "pic@" size "@" 14-digit time "@" longitude "|" latitude.
   const photos = photosOf(q, files, /^pic@\d+@\d{14}@-?[\d.]*\|-?[\d.]*$/, () => '')
   if (!photos) return { status: -1, msg: '照片参数错误！' }
   const id = field(q, 'license_id')
   for (const record of subjectRecords(state)) {
+    if (!mayChange(user, String(record.cp_guid)) && !mayAct(user, ACTS.inspection)) continue
     // An empty list stands for the licences the detail makes up.
     const list = Array.isArray(record.licenses) && record.licenses.length ? (record.licenses as Row[]) : (detailed(record).licenses as Row[])
     const found = list.find((l) => l.license_id === id)

@@ -9,7 +9,7 @@ import type { UploadedFile } from '../transport/truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST } from '../shared/requests.ts'
-import { mayRead, owned, posted, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -62,7 +62,8 @@ function postState(request: StateRequest, user: UserRecord): Json {
   // Each photo part is keyed "pic@" size "@" capture time "@" position "@" slot.
   if (!request.files.every((f) => /^pic@\d*@\d{14}@[^@]*@2$/.test(f.field))) return { status: -1, msg: '照片信息不完整' }
   const subject = taskSubjectById(request.state, cpGuid)
-  if (!subject || !mayRead(user, cpGuid)) return { status: -1, msg: '未找到该监管对象' }
+  // A subject's state is switched by the inspecting officer of its area, never by the subject itself.
+  if (!subject || !mayAct(user, ACTS.inspection)) return { status: -1, msg: '未找到该监管对象' }
   const workGuid = zero(field(q, 'task_work_guid'))
   const k = keptOf(request.state)
   if (workGuid !== '') {
@@ -86,9 +87,9 @@ function postState(request: StateRequest, user: UserRecord): Json {
   return { status: 1, msg: '提交成功' }
 }
 
-function recordedCheck(request: StateRequest, user: UserRecord): Json {
+function recordedCheck(request: StateRequest, _user: UserRecord, sees: Sees): Json {
   const check = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-  return check && mayRead(user, check.subject) ? check.row : { status: -1, msg: '未找到状态检查记录' }
+  return check && sees(check.subject) ? check.row : { status: -1, msg: '未找到状态检查记录' }
 }
 
 // Paths below /area, with the server's letter case.

@@ -8,7 +8,7 @@
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import type { Json } from '../shared/config.ts'
 import { field, utcTime, SESSION_LOST, positive, type Sessions } from '../shared/requests.ts'
-import { mayRead, open, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, open, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -507,14 +507,22 @@ function formRecord(k: Kept): Row {
   }
 }
 
-type Answer = (q: URLSearchParams, user: UserRecord, subjects: Map<string, Kept>) => Json
+type Answer = (q: URLSearchParams, user: UserRecord, subjects: Map<string, Kept>, sees: Sees) => Json
 
 // The older endpoints answer an empty body once the session is gone; the others -9.
 /** The area's subjects as the pickers and the archive list them: names, kinds and places, to every login. */
-const directory = (handler: Answer) => shared('', ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
+const directory = (handler: Answer) => shared('', ({ query, state }: SubjectRequest, user, sees) => handler(query, user, store(state), sees))
 /** A subject's own records and card: its accounts' and the officials' to read. */
-const records = (handler: Answer) => owned('', ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
-const enveloped = (handler: Answer) => posted(SESSION_LOST, ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
+const records = (handler: Answer) => owned('', ({ query, state }: SubjectRequest, user, sees) => handler(query, user, store(state), sees))
+const enveloped = (handler: Answer) => posted(SESSION_LOST, ({ query, state }: SubjectRequest, user, sees) => handler(query, user, store(state), sees))
+
+/**
+ * Whether an account may register a subject or change one: an animal health officer of the area (who holds
+ * "counterpart_add"); a broker registers new ones, and the vehicle supervisor new brokers from its broker list.
+ * The subject itself changes only its animal kind.
+ */
+const registers = (q: URLSearchParams, user: UserRecord): boolean =>
+  mayAct(user, ACTS.inspection) || (field(q, 'cp_guid') === '0' && (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles) && field(q, 'cp_type') === '19')))
 
 const subjectList = directory((q, user, subjects) => {
   const all = filtered(subjects.values(), q, user)
@@ -522,11 +530,11 @@ const subjectList = directory((q, user, subjects) => {
 })
 
 /** The subject a request names by id or archive number, when the caller may read it. */
-function find(subjects: Map<string, Kept>, q: URLSearchParams, user: UserRecord): Kept | undefined {
+function find(subjects: Map<string, Kept>, q: URLSearchParams, sees: Sees): Kept | undefined {
   const guid = field(q, 'cp_guid')
   const doc = field(q, 'doc_sn')
   const found = guid ? subjects.get(guid) : [...subjects.values()].find((k) => doc !== '' && k.record.doc_sn === doc)
-  return found && mayRead(user, String(found.record.cp_guid)) ? found : undefined
+  return found && sees(String(found.record.cp_guid)) ? found : undefined
 }
 
 let created = 0
@@ -541,26 +549,26 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ['/api/Counterpart/GetTzCpList_PWMDX', subjectList],
   [
     '/api/Counterpart/GetCpListWithCKRecord',
-    records((q, user, subjects) => {
-      const checked = new Set(CHECKS.filter((c) => mayRead(user, String(c.cp_guid))).map((c) => String(c.cp_guid)))
+    records((q, user, subjects, sees) => {
+      const checked = new Set(CHECKS.filter((c) => sees(String(c.cp_guid))).map((c) => String(c.cp_guid)))
       const all = filtered(subjects.values(), new URLSearchParams({ area_id: field(q, 'area_id'), search: field(q, 'searchtxt'), cp_type_id: field(q, 'cp_type_id'), town: field(q, 'town') }), user)
         .filter((k) => checked.has(String(k.record.cp_guid)))
       return { Counterpart: page(all.map(listRow), q), rowcount: all.length }
     }),
   ],
-  ['/api/Task/GetCpRecordList', records((q, user) => {
-    const all = CHECKS.filter((c) => mayRead(user, String(c.cp_guid)) && String(c.cp_name).includes(field(q, 'searchtxt')))
+  ['/api/Task/GetCpRecordList', records((q, _user, _subjects, sees) => {
+    const all = CHECKS.filter((c) => sees(String(c.cp_guid)) && String(c.cp_name).includes(field(q, 'searchtxt')))
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpVios', records((q, user) => {
-    const all = mayRead(user, field(q, 'cp_guid')) ? (VIOLATIONS[field(q, 'cp_guid')] ?? []) : []
+  ['/api/Counterpart/GetCpVios', records((q, _user, _subjects, sees) => {
+    const all = sees(field(q, 'cp_guid')) ? (VIOLATIONS[field(q, 'cp_guid')] ?? []) : []
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetSylList', records((q, user) => {
-    const all = FEEDING.filter((f) => f.cp_guid === field(q, 'cp_guid') && mayRead(user, String(f.cp_guid)))
+  ['/api/Counterpart/GetSylList', records((q, _user, _subjects, sees) => {
+    const all = FEEDING.filter((f) => f.cp_guid === field(q, 'cp_guid') && sees(String(f.cp_guid)))
     return { list: page(all, q, 'pageSize'), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetSylDetail', records((q, user) => FEEDING.find((f) => f.sylid === field(q, 'sylid') && mayRead(user, String(f.cp_guid))) ?? {})],
+  ['/api/Counterpart/GetSylDetail', records((q, _user, _subjects, sees) => FEEDING.find((f) => f.sylid === field(q, 'sylid') && sees(String(f.cp_guid))) ?? {})],
   // The area's officers, whom a registration may name.
   ['/api/Users/GetMonitorList', directory((q) => {
     const all = MONITORS.filter(
@@ -572,18 +580,18 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
     )
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpInfo', records((q, user, subjects) => find(subjects, q, user)?.record ?? {})],
-  ['/api/Counterpart/GetCpinfoforJysbForm', records((q, user, subjects): Json => {
-    const r = find(subjects, q, user)?.record
+  ['/api/Counterpart/GetCpInfo', records((q, _user, subjects, sees) => find(subjects, q, sees)?.record ?? {})],
+  ['/api/Counterpart/GetCpinfoforJysbForm', records((q, _user, subjects, sees): Json => {
+    const r = find(subjects, q, sees)?.record
     if (!r) return {}
     return { cp_name: r.cp_name, cp_type_name_abb: r.cp_type_name_abb, risk_name: r.risk_name, responsor: r.responsor, telno: r.telno, address: r.address, cp_statename: r.cp_statename }
   })],
-  ['/api/Counterpart/GetCpinfoforForm', records((q, user, subjects) => {
-    const k = find(subjects, q, user)
+  ['/api/Counterpart/GetCpinfoforForm', records((q, _user, subjects, sees) => {
+    const k = find(subjects, q, sees)
     return k ? formRecord(k) : {}
   })],
-  ['/api/Counterpart/GetSanhuInfo', records((q, user, subjects) => {
-    const k = find(subjects, q, user)
+  ['/api/Counterpart/GetSanhuInfo', records((q, _user, subjects, sees) => {
+    const k = find(subjects, q, sees)
     return k ? { ...k.record, village: k.village, siyang_cunlan: k.stock } : {}
   })],
   // The animal kinds of the subject registration, which a broker fills before any login.
@@ -593,7 +601,8 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ['/api/base/GetVillage', directory(() => TOWNS.map((t) => ({ value: t.id, text: t.name, children: t.villages.map((v) => ({ value: v, text: v })) })))],
   [
     '/api/Counterpart/PostAddCpinfo',
-    enveloped((q, _user, subjects) => {
+    enveloped((q, user, subjects) => {
+      if (!registers(q, user)) return { status: -1, msg: '监管对象不存在！' }
       const guid = field(q, 'cp_guid')
       const existing = guid !== '0' ? subjects.get(guid) : undefined
       if (guid !== '0' && !existing) return { status: -1, msg: '监管对象不存在！' }
@@ -615,7 +624,8 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ],
   [
     '/api/Counterpart/PostAddSanhu',
-    enveloped((q, _user, subjects) => {
+    enveloped((q, user, subjects) => {
+      if (!registers(q, user)) return { status: -1, msg: '散养户不存在！' }
       const guid = field(q, 'cp_guid')
       const existing = guid !== '0' ? subjects.get(guid) : undefined
       if (guid !== '0' && !existing) return { status: -1, msg: '散养户不存在！' }

@@ -7,7 +7,7 @@ import type { Json } from '../shared/config.ts'
 import { demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
-import { mayRead, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 
 interface VxrRequest {
@@ -23,22 +23,22 @@ type VxrHandler = Scoped<VxrRequest, Json>
 const scale = (request: VxrRequest, user: UserRecord): number => (field(request.query, 'param_areaid') === user.area_id ? 1 : 3)
 
 /** The plant samplings the caller may read kept since a day (yyyy-MM-dd): batches, and the plants they were taken at. */
-function sampledSince(state: object, since: string, user: UserRecord): { batches: number; plants: number } {
-  const rows = checksOf(state, PLANT_CHECKS).checks.filter((c) => readable(user, c) && Number(c.fzzw_type) === 2 && String(c.caiyang_date ?? '') >= since)
+function sampledSince(state: object, since: string, sees: Sees): { batches: number; plants: number } {
+  const rows = checksOf(state, PLANT_CHECKS).checks.filter((c) => readable(sees, c) && Number(c.fzzw_type) === 2 && String(c.caiyang_date ?? '') >= since)
   return { batches: rows.length, plants: new Set(rows.map((c) => String(c.cp_guid))).size }
 }
 
 /** The own area's count of a menu code, from the kept checks the caller may read; a code the sandbox does not count answers 0. */
-function ownCount(code: string, state: object, user: UserRecord): number {
+function ownCount(code: string, state: object, sees: Sees): number {
   const today = localDay()
-  const pending = (kind: CheckKind, menu: string) => checksOf(state, kind).checks.filter((c) => readable(user, c) && listedBy(menu, c)).length
+  const pending = (kind: CheckKind, menu: string) => checksOf(state, kind).checks.filter((c) => readable(sees, c) && listedBy(menu, c)).length
   switch (code) {
     case 'cp_tuzai_vxr':
       return plantsOf(vxrPlantTree() as Row[])
     case 'fzzw_choujian':
-      return sampledSince(state, today, user).batches
+      return sampledSince(state, today, sees).batches
     case 'fzzw_choujian_tomonth':
-      return sampledSince(state, `${today.slice(0, 7)}-01`, user).batches
+      return sampledSince(state, `${today.slice(0, 7)}-01`, sees).batches
     case 'fzzw_choujian_tofinish':
       return pending(PLANT_CHECKS, code)
     case 'cdjy_dycj_tofinish':
@@ -50,12 +50,12 @@ function ownCount(code: string, state: object, user: UserRecord): number {
   }
 }
 
-const countOf = (code: string, request: VxrRequest, user: UserRecord): number => ownCount(code, request.state, user) * scale(request, user)
+const countOf = (code: string, request: VxrRequest, user: UserRecord, sees: Sees): number => ownCount(code, request.state, sees) * scale(request, user)
 
 /** Today's and this year's plant samplings the caller may read. */
-function todayFigures(state: object, user: UserRecord): Record<string, number> {
-  const today = sampledSince(state, localDay(), user)
-  const year = sampledSince(state, `${localDay().slice(0, 4)}-01-01`, user)
+function todayFigures(state: object, sees: Sees): Record<string, number> {
+  const today = sampledSince(state, localDay(), sees)
+  const year = sampledSince(state, `${localDay().slice(0, 4)}-01-01`, sees)
   return { today_choujian_cnt: today.batches, toyear_choujian_cnt: year.batches, today_choujian_cpcnt: today.plants, toyear_choujian_cpcnt: year.plants }
 }
 
@@ -206,8 +206,10 @@ const saveCheck = (kind: CheckKind) => posted(SESSION_LOST, (request: VxrRequest
   if (field(q, 'upload_photo_count') !== String(files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const k = checksOf(request.state, kind)
   const id = field(q, kind.id)
-  const own = id === '0' ? undefined : k.checks.find((c) => c[kind.id] === id && readable(user, c))
+  const own = id === '0' ? undefined : k.checks.find((c) => c[kind.id] === id && changeable(user, c, kind))
   if (id !== '0' && !own) return { status: -1, msg: '此非洲猪瘟检测单不存在！' }
+  // The subject a new check names, or an edit names anew, is one the caller may check.
+  if ((!own || q.has('cp_guid')) && !changeable(user, { cp_guid: field(q, 'cp_guid') }, kind)) return { status: -1, msg: '此非洲猪瘟检测单不存在！' }
   const sysno = `${kind.prefix.toUpperCase()}${String(k.next).padStart(6, '0')}`
   const record: Row = own ?? { [kind.id]: `${kind.prefix}-${k.next}`, fzzw_sysno: sysno, photo_list: [], input_username: user.username, input_time: localTime() }
   if (!own) {
@@ -235,13 +237,19 @@ const saveCheck = (kind: CheckKind) => posted(SESSION_LOST, (request: VxrRequest
  * A check is its subject's: a plant reads its own, the officials every subject's of their area (a plant of the
  * second county is the city's, not the demo county's); another's reads as not there.
  */
-function readable(user: UserRecord, check: Row): boolean {
+function readable(sees: Sees, check: Row): boolean {
   const subject = String(check.cp_guid ?? '')
-  return mayRead(user, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
+  return sees(subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
+}
+
+/** A check is made and changed by the inspector of its subject's area, a plant's sampling also by the plant itself; no other official. */
+function changeable(user: UserRecord, check: Row, kind: CheckKind): boolean {
+  const subject = String(check.cp_guid ?? '')
+  return (kind === PLANT_CHECKS && mayChange(user, subject)) || mayAct(user, ACTS.swineFever, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
 }
 
 const checkModel = (kind: CheckKind) =>
-  owned(null, (request: VxrRequest, user): Json => checksOf(request.state, kind).checks.find((c) => c[kind.id] === field(request.query, kind.id) && readable(user, c)) ?? {})
+  owned(null, (request: VxrRequest, _user, sees): Json => checksOf(request.state, kind).checks.find((c) => c[kind.id] === field(request.query, kind.id) && readable(sees, c)) ?? {})
 
 const PLANT_CHECKS: CheckKind = {
   id: 'fzzw_guid',
@@ -465,14 +473,14 @@ function listedBy(menu: string, record: Row): boolean {
 const SEARCHED = ['cp_name', 'gljcz_name', 'fashengdi', 'quarantine_no'] as const
 
 /** A list of one kind: by menu code (where the endpoint takes one), day, keywords and page, newest first. */
-const listChecks = (kind: CheckKind, withMenu: boolean) => owned(null, (request: VxrRequest, user): Json => {
+const listChecks = (kind: CheckKind, withMenu: boolean) => owned(null, (request: VxrRequest, _user, sees): Json => {
   const q = request.query
   const menu = withMenu ? field(q, 'app_menu') : ''
   const day = field(q, 'onedate')
   const words = field(q, 'keywords').trim()
   const found = checksOf(request.state, kind).checks.filter(
     (c) =>
-      readable(user, c) &&
+      readable(sees, c) &&
       listedBy(menu, c) &&
       (day === '' || String(c.caiyang_date ?? c.jianyi_date ?? '') === day) &&
       (words === '' || SEARCHED.some((f) => String(c[f] ?? '').includes(words))),
@@ -481,10 +489,10 @@ const listChecks = (kind: CheckKind, withMenu: boolean) => owned(null, (request:
 })
 
 /** The plant samplings counted by day: plants and batches, newest day first. */
-function everyday(request: VxrRequest, user: UserRecord): Json {
+function everyday(request: VxrRequest, _user: UserRecord, sees: Sees): Json {
   const byDay = new Map<string, { plants: Set<string>; batches: number }>()
   for (const c of checksOf(request.state, PLANT_CHECKS).checks) {
-    if (Number(c.fzzw_type) !== 2 || !readable(user, c)) continue
+    if (Number(c.fzzw_type) !== 2 || !readable(sees, c)) continue
     const day = String(c.caiyang_date ?? '')
     if (day === '') continue
     const d = byDay.get(day) ?? { plants: new Set<string>(), batches: 0 }
@@ -506,12 +514,12 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
   ['/api/VXR/GetModelFZZW', checkModel(PLANT_CHECKS)],
   // One area of the demo asks for the enterprise signature and types certificate numbers (mode 1).
   ['/api/VXR/GetSysInfo', shared(null, () => ({ map_center_point: '112.682068,30.916292', map_level: 9, VXR_CONFIG_JYZSM: 1, JVQ_CONFIG_CJQYQZ: '1' }))],
-  ['/api/VXR/getcountbyappmenu', owned(-9, (request: VxrRequest, user) => ({ msg: countOf(field(request.query, 'app_menu'), request, user) }))],
+  ['/api/VXR/getcountbyappmenu', owned(-9, (request: VxrRequest, user, sees) => ({ msg: countOf(field(request.query, 'app_menu'), request, user, sees) }))],
   // The demo plant's entries, as a check at the plant chooses one.
-  ['/api/VXR/GetListChooseInstore', owned(null, (request: VxrRequest, user) => (mayRead(user, tz.cp_guid) ? chooseInstore(request) : []))],
+  ['/api/VXR/GetListChooseInstore', owned(null, (request: VxrRequest, _user, sees) => (sees(tz.cp_guid) ? chooseInstore(request) : []))],
   [
     '/api/VXR/gettodaydata',
-    owned(null, (request: VxrRequest, user) => Object.fromEntries(Object.entries(todayFigures(request.state, user)).map(([k, v]) => [k, v * scale(request, user)]))),
+    owned(null, (request: VxrRequest, user, sees) => Object.fromEntries(Object.entries(todayFigures(request.state, sees)).map(([k, v]) => [k, v * scale(request, user)]))),
   ],
   // The area's subjects and checkpoints a check may be of.
   ['/api/vxr/GetListChooseCp', shared(null, chooseSubjects)],

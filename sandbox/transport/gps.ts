@@ -6,7 +6,7 @@
 
 import { recordMallPayment } from '../mall/mall.ts'
 import { SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
-import { mayRead, owned, posted, shared } from '../shared/access.ts'
+import { mayChange, owned, posted, shared, type Sees } from '../shared/access.ts'
 import type { Json } from '../shared/config.ts'
 import { deviceVehicles, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { field, localDay, localTime, pad2, SESSION_LOST } from '../shared/requests.ts'
@@ -79,8 +79,8 @@ const FLEET: GpsVehicle[] = Array.from({ length: FLEET_SIZE }, (_, i) => ({
 }))
 
 /** The GPS vehicles the caller may follow: its own, or those of the area it supervises. */
-function vehiclesOf(state: object, user: UserRecord): GpsVehicle[] {
-  return [...filed(state), ...FLEET].filter((v) => mayRead(user, v.owner, v.node_path))
+function vehiclesOf(state: object, sees: Sees): GpsVehicle[] {
+  return [...filed(state), ...FLEET].filter((v) => sees(v.owner, v.node_path))
 }
 
 /** The counties at or below an area. */
@@ -117,11 +117,11 @@ function stoodMinutes(v: GpsVehicle): number | null {
 }
 const LOCATE_TYPES = ['1', '2', '4', '5', '8', '0']
 
-function findVehicle(state: object, query: URLSearchParams, user: UserRecord): GpsVehicle | undefined {
+function findVehicle(vehicles: readonly GpsVehicle[], query: URLSearchParams): GpsVehicle | undefined {
   const guid = field(query, 'truck_guid')
   const num = field(query, 'truck_num')
   const imei = field(query, 'imei')
-  return vehiclesOf(state, user).find((v) => (guid && v.truck_guid === guid) || (num && v.truck_num === num) || (imei && v.imei === imei))
+  return vehicles.find((v) => (guid && v.truck_guid === guid) || (num && v.truck_num === num) || (imei && v.imei === imei))
 }
 
 /** The current location: a filed vehicle moving (the first) or stopped, the fleet through every status. */
@@ -212,7 +212,7 @@ const ALERTS: Record<number, string[]> = { 1: ['停车超过2小时报警', '偏
 type Answer = (request: TruckRequest, vehicles: GpsVehicle[], user: UserRecord) => Json
 
 /** These endpoints answer nothing once the login is not held. */
-const signedIn = (answer: Answer): TruckHandler => owned(null, (request: TruckRequest, user) => answer(request, vehiclesOf(request.state, user), user))
+const signedIn = (answer: Answer): TruckHandler => owned(null, (request: TruckRequest, user, sees) => answer(request, vehiclesOf(request.state, sees), user))
 
 // Paths below /area, with the server's letter case.
 export const GPS_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
@@ -245,24 +245,24 @@ export const GPS_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       return { total_cnt: count(area.id), tsum_list }
     }),
   ],
-  ['/api/Truck/GetGPSLocationInfo', signedIn(({ state, query }, _vehicles, user) => {
-    const v = findVehicle(state, query, user)
+  ['/api/Truck/GetGPSLocationInfo', signedIn(({ query }, vehicles) => {
+    const v = findVehicle(vehicles, query)
     // A vehicle without a device: no position known.
     return v ? location(v) : { formatted_address: '' }
   })],
   ['/api/GPS/GetGPSAlertInfoBatchList', signedIn(({ query }, vehicles) => alertPage(query, vehicles))],
-  ['/api/GPS/GetGPSAlertInfoList', signedIn(({ state, query }, _vehicles, user) => (ALERTS[findVehicle(state, query, user)?.index ?? -1] ?? []).map((alert_text) => ({ alert_text })))],
+  ['/api/GPS/GetGPSAlertInfoList', signedIn(({ query }, vehicles) => (ALERTS[findVehicle(vehicles, query)?.index ?? -1] ?? []).map((alert_text) => ({ alert_text })))],
   [
     '/api/Truck/GetTruckGPSHistoryList_v1016',
-    signedIn(({ state, query }, _vehicles, user) => {
-      const v = findVehicle(state, query, user)
+    signedIn(({ query }, vehicles) => {
+      const v = findVehicle(vehicles, query)
       return v ? track(v, field(query, 'date_start')) : {}
     }),
   ],
   [
     '/api/GPS/GetGPSStayinfoList',
-    signedIn(({ state, query }, _vehicles, user) => {
-      const v = findVehicle(state, query, user)
+    signedIn(({ query }, vehicles) => {
+      const v = findVehicle(vehicles, query)
       return v ? stays(v, field(query, 'starttime')) : []
     }),
   ],
@@ -331,9 +331,10 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/QnvPay/GetGPSRechargeMoney', shared(SESSION_LOST, () => ({ status: 1, msg: '', result: PRICE }))],
   [
     '/api/QnvPay/GetImeiRechargePayInfo',
-    posted(SESSION_LOST, (request: TruckRequest, user) => {
-      const v = findVehicle(request.state, request.query, user)
-      if (!v) return { status: -1, msg: '车辆不存在或未安装GPS！' }
+    posted(SESSION_LOST, (request: TruckRequest, user, sees) => {
+      // The carrier renews its own vehicle's service; a supervisor reads the vehicle, and pays for none.
+      const v = findVehicle(vehiclesOf(request.state, sees), request.query)
+      if (!v || !mayChange(user, v.owner)) return { status: -1, msg: '车辆不存在或未安装GPS！' }
       const store = renewalsOf(request.state)
       const n = store.orders.length + 1
       const order: RenewalOrder = {

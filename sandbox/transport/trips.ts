@@ -10,7 +10,7 @@ import { animalKindName, type Json } from '../shared/config.ts'
 import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
 import { field, given, localTime, SESSION_LOST } from '../shared/requests.ts'
-import { callerOf, open, owned, posted, shared } from '../shared/access.ts'
+import { ACTS, callerOf, mayAct, open, owned, posted, shared } from '../shared/access.ts'
 import { REGISTRATION_ROUTES } from '../subjects/registration.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 
@@ -204,6 +204,9 @@ function marchStatus(request: TruckRequest, truckGuid: string): number {
 
 const signedIn = (request: TruckRequest): UserRecord | undefined => callerOf(request)
 
+/** A carrier: the only account whose vehicle list holds its own vehicles alone, and who drives them. */
+const isCarrier = (user: UserRecord | undefined): boolean => user?.rolecode === 'truck_owner'
+
 function tripRow(t: StoredTrip, vehicle: Row | undefined): Row {
   return {
     stz_guid: t.stz_guid,
@@ -268,7 +271,8 @@ const REQUIRED = ['truck_guid', 'anm_type_id', 'anm_num', 'cdjy_no', 'deliver_fr
 function startTrip(request: TruckRequest): Json {
   const q = request.query
   const guid = field(q, 'truck_guid')
-  const mine = vehiclesOf(request, { enterflag: 'march_start' }) ?? []
+  // A trip is its carrier's: a supervisor's list holds vehicles of the area, none of which it may start.
+  const mine = isCarrier(signedIn(request)) ? (vehiclesOf(request, { enterflag: 'march_start' }) ?? []) : []
   if (!mine.some((v) => v.truck_guid === guid)) return { status: -1, msg: '车辆未通过审核或已被列入黑名单！' }
   const status = marchStatus(request, guid)
   if (status === 1) return { status: -1, msg: '该车辆有未结束行程，无法开始新的行程！' }
@@ -355,7 +359,7 @@ function served(store: TripStore, file: { type: string; data: Buffer }, folder: 
 
 function endTrip(request: TruckRequest): Json {
   const q = request.query
-  const owns = vehicleMap(vehiclesOf(request, { param_areaid: '' }) ?? []).has(field(q, 'truck_guid'))
+  const owns = isCarrier(signedIn(request)) && vehicleMap(vehiclesOf(request, { param_areaid: '' }) ?? []).has(field(q, 'truck_guid'))
   const trip = owns ? openTrip(request, field(q, 'truck_guid')) : null
   if (!trip) return { status: -1, msg: '该车辆没有运输中的行程！' }
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
@@ -413,8 +417,7 @@ function auditTrip(request: TruckRequest): Json {
 function entitledTrip(request: TruckRequest, who: 'owner' | 'supervisor'): { user: UserRecord; trip: StoredTrip } | Json {
   const user = signedIn(request)
   if (!user) return SESSION_LOST
-  const carrier = user.rolecode === 'truck_owner'
-  const entitled = who === 'owner' ? carrier : !carrier && user.userType === 'TRUCK'
+  const entitled = who === 'owner' ? isCarrier(user) : mayAct(user, ACTS.vehicles)
   if (!entitled) return { status: -1, msg: who === 'owner' ? '只有车辆所有人可以操作！' : '无审核权限！' }
   const trip = storeOf(request.state).trips.find((t) => t.stz_guid === field(request.query, 'stz_guid'))
   // A carrier sees only their own vehicles, a supervisor only those of their area.

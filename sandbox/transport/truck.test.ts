@@ -241,7 +241,7 @@ describe('filing and auditing', () => {
   it('runs a vehicle through the first audit, the final audit and the reverse audit', async () => {
     const carrier = await client('demo_truck')
     const guid = await file(carrier.truck, '鄂A66603', { pics: [] })
-    const { truck } = await client('demo_mnt')
+    const { truck } = await client('demo_mnt_truck')
     const first = { truck_guid: guid, audit_state: 1, audit_reason: '', ...SIGNED, valid_date_start: '2024-05-06', valid_date_end: '2024-11-06', incounty: 1 }
     expect(content(await truck.PostAuditTruck(first))).toMatchObject({ status: 1 })
     expect(await detail(truck, guid)).toMatchObject({ audit_state: 1, valid_date_end: '2024-11-06', incounty: 1 })
@@ -274,7 +274,7 @@ describe('filing and auditing', () => {
   })
 
   it('refuses an audit that the state does not offer', async () => {
-    const { truck } = await client('demo_mnt')
+    const { truck } = await client('demo_mnt_truck')
     const [refused] = await rows(truck.GetTruckList(20, 1, '鄂A10002', 0, 999, ''))
     expect(content(await truck.PostFinalAuditTruckInfo({ truck_guid: refused.truck_guid, audit_state: 2, ...SIGNED }))).toEqual({ status: -1, msg: '该车辆不在待终审状态！' })
     expect(content(await truck.GetFAuditTruck({ truck_guid: refused.truck_guid }))).toEqual({ status: -1, msg: '该车辆未审核，无需反审核！' })
@@ -295,7 +295,7 @@ describe('blacklist, transfer, favourites and password', () => {
   it('puts a vehicle on the blacklist with evidence photos and takes it off again', async () => {
     const carrier = await client('demo_truck')
     const guid = await file(carrier.truck, '鄂A66605', { pics: [] })
-    const { truck } = await client('demo_mnt')
+    const { truck } = await client('demo_mnt_truck')
     const evidence = { pics: [aPhoto(30)], pics_size: [30], pics_name: ['20240506130000'], pics_point: ['114.1|30.1'], pics_id: ['1'] }
     await truck.PostAddToBlackList({ truck_guid: guid, oper_flag: 'tin', remark: '逃避检查', ...SIGNED, ...evidence })
     expect(await detail(truck, guid)).toMatchObject({ isblack: 1, black_reason: '逃避检查', black_user: '张志强' })

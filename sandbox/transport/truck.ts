@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { demoPlaces, placePath, type Json } from '../shared/config.ts'
 import { field, given, localTime, SESSION_LOST } from '../shared/requests.ts'
-import { mayRead, open, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, open, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 /** A file part of a multipart post, kept as received. */
@@ -347,12 +347,12 @@ function record(store: Store, guid: string, v: Vehicle, user: UserRecord): Json 
 }
 
 /** A vehicle is its owner's, and the supervisors' of the area it is filed in. */
-const readable = (user: UserRecord, v: Vehicle): boolean => mayRead(user, v.owner_userid, v.node_path)
+const readable = (sees: Sees, v: Vehicle): boolean => sees(v.owner_userid, v.node_path)
 
 /** The vehicles a user sees: a carrier their own, a supervisor those of the chosen area, never above or beside their own. */
-function visible(store: Store, user: UserRecord, areaId: string): Array<[string, Vehicle]> {
+function visible(store: Store, user: UserRecord, sees: Sees, areaId: string): Array<[string, Vehicle]> {
   const area = areaId || user.area_id
-  return [...store.vehicles.entries()].filter(([, v]) => readable(user, v) && (isCarrier(user) || v.node_path.split(',').includes(area)))
+  return [...store.vehicles.entries()].filter(([, v]) => readable(sees, v) && (isCarrier(user) || v.node_path.split(',').includes(area)))
 }
 
 function page(query: URLSearchParams): (rows: Json[]) => Json[] {
@@ -373,7 +373,7 @@ const ENTER_FLAGS: Record<string, (v: Vehicle) => boolean> = {
   track: (v) => (v.fields.imei ?? '') !== '',
 }
 
-type Answer = (request: TruckRequest, user: UserRecord, store: Store) => Json
+type Answer = (request: TruckRequest, user: UserRecord, store: Store, sees: Sees) => Json
 
 /** Bare endpoints answer null when the login is not held. */
 /** The inspection feedback letters to a transport user, newest first. */
@@ -388,22 +388,37 @@ function feedbackLettersOf(user: UserRecord): Array<Record<string, string>> {
   ]
 }
 
-const bare = (answer: Answer): TruckHandler => owned(null, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
+const bare = (answer: Answer): TruckHandler => owned(null, (request: TruckRequest, user, sees) => answer(request, user, storeOf(request.state), sees))
 /** The same for what every login reads alike. */
-const listed = (answer: Answer): TruckHandler => shared(null, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
+const listed = (answer: Answer): TruckHandler => shared(null, (request: TruckRequest, user, sees) => answer(request, user, storeOf(request.state), sees))
 
 /** Envelope endpoints answer -9 when the login is not held. */
-const enveloped = (answer: (request: TruckRequest, user: UserRecord, store: Store) => Envelope): TruckHandler =>
-  posted(SESSION_LOST, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
+const enveloped = (answer: (request: TruckRequest, user: UserRecord, store: Store, sees: Sees) => Envelope): TruckHandler =>
+  posted(SESSION_LOST, (request: TruckRequest, user, sees) => answer(request, user, storeOf(request.state), sees))
 
 /** A vehicle the user may read and act on, or the refusal to answer. */
-function target(store: Store, user: UserRecord, guid: string): [string, Vehicle] | Envelope {
+function target(store: Store, sees: Sees, guid: string): [string, Vehicle] | Envelope {
   const v = store.vehicles.get(guid)
-  if (!v || !readable(user, v)) return { status: -1, msg: '车辆不存在！' }
+  if (!v || !readable(sees, v)) return { status: -1, msg: '车辆不存在！' }
   return [guid, v]
 }
 
 const isRefusal = (v: [string, Vehicle] | Envelope): v is Envelope => !Array.isArray(v)
+
+/** A vehicle its owner may change, or the refusal; a supervisor reads it, and changes none of its filing. */
+function ownVehicle(store: Store, user: UserRecord, guid: string): [string, Vehicle] | Envelope {
+  const v = store.vehicles.get(guid)
+  if (!v || !mayChange(user, v.owner_userid)) return { status: -1, msg: '车辆不存在！' }
+  return [guid, v]
+}
+
+/** A vehicle the supervisor of its area may audit or blacklist, or the refusal. */
+function supervised(store: Store, user: UserRecord, sees: Sees, guid: string): [string, Vehicle] | Envelope {
+  const v = store.vehicles.get(guid)
+  if (!v || !readable(sees, v)) return { status: -1, msg: '车辆不存在！' }
+  if (!mayAct(user, ACTS.vehicles, v.node_path)) return { status: -1, msg: '无审核权限！' }
+  return [guid, v]
+}
 
 function note(v: Vehicle, user: UserRecord, oper_name: string, remark = ''): void {
   v.oper_record_list.push({ oper_name, oper_time: localTime(), oper_username: user.username, remark })
@@ -487,7 +502,7 @@ function addTruck(request: TruckRequest, user: UserRecord, store: Store): Envelo
       password: '',
     }
   } else {
-    const found = target(store, user, guid)
+    const found = ownVehicle(store, user, guid)
     if (isRefusal(found)) return found
     v = found[1]
     if (v.audit_state === 1 || v.audit_state === 2) return { status: -1, msg: '车辆已通过审核，不能修改！' }
@@ -571,11 +586,10 @@ const FINAL_AUDIT: AuditStage = {
   }),
 }
 
-function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, store: Store) => Envelope {
-  return (request, user, store) => {
+function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, store: Store, sees: Sees) => Envelope {
+  return (request, user, store, sees) => {
     const { query } = request
-    if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
-    const found = target(store, user, field(query, 'truck_guid'))
+    const found = supervised(store, user, sees, field(query, 'truck_guid'))
     if (isRefusal(found)) return found
     const [guid, v] = found
     if (v.audit_state !== stage.from) return { status: -1, msg: stage.waiting }
@@ -599,13 +613,12 @@ function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, sto
 /** Whatever the client offered: a supervisor of the vehicle's area moves it in or out of the blacklist, only its owner transfers it. */
 function entitled(user: UserRecord, v: Vehicle, who: 'supervisor' | 'owner'): Envelope | null {
   if (who === 'owner') return v.owner_userid === user.userid ? null : { status: -1, msg: '只有车辆所有人可以过户！' }
-  if (isCarrier(user) || !v.node_path.split(',').includes(user.area_id)) return { status: -1, msg: '无操作权限！' }
-  return null
+  return mayAct(user, ACTS.vehicles, v.node_path) ? null : { status: -1, msg: '无操作权限！' }
 }
 
-function blacklist(request: TruckRequest, user: UserRecord, store: Store): Envelope {
+function blacklist(request: TruckRequest, user: UserRecord, store: Store, sees: Sees): Envelope {
   const { query } = request
-  const found = target(store, user, field(query, 'truck_guid'))
+  const found = target(store, sees, field(query, 'truck_guid'))
   if (isRefusal(found)) return found
   const [guid, v] = found
   const refused = entitled(user, v, 'supervisor')
@@ -628,9 +641,9 @@ function blacklist(request: TruckRequest, user: UserRecord, store: Store): Envel
   return { status: 1, msg: '操作成功' }
 }
 
-function transfer(request: TruckRequest, user: UserRecord, store: Store): Envelope {
+function transfer(request: TruckRequest, user: UserRecord, store: Store, sees: Sees): Envelope {
   const { query } = request
-  const found = target(store, user, field(query, 'truck_guid'))
+  const found = target(store, sees, field(query, 'truck_guid'))
   if (isRefusal(found)) return found
   const [guid, v] = found
   const refused = entitled(user, v, 'owner')
@@ -669,10 +682,10 @@ function register({ query, state }: TruckRequest, store: Store): Envelope {
 export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetTruckList',
-    bare(({ query }, user, store) => {
+    bare(({ query }, user, store, sees) => {
       const state = field(query, 'audit_state')
       const flag = ENTER_FLAGS[field(query, 'enterflag')]
-      const rows = visible(store, user, field(query, 'param_areaid'))
+      const rows = visible(store, user, sees, field(query, 'param_areaid'))
         .filter(([, v]) => state === '' || state === '999' || Number(state) === v.audit_state)
         .filter(([, v]) => (flag ? flag(v) : true) && matches(v, field(query, 'searchtxt')))
         .map(([guid, v]) => row(guid, v))
@@ -695,27 +708,26 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetTruckDetail_v1015',
-    bare(({ query }, user, store) => {
-      const found = target(store, user, field(query, 'truck_guid'))
+    bare(({ query }, user, store, sees) => {
+      const found = target(store, sees, field(query, 'truck_guid'))
       // A vehicle the server does not know: a record without truck_guid.
       return isRefusal(found) ? {} : record(store, found[0], found[1], user)
     }),
   ],
   [
     '/api/Truck/GetTruckDetailByTnum_v1015',
-    owned(SESSION_LOST, ({ query, state }: TruckRequest, user): Envelope => {
+    owned(SESSION_LOST, ({ query, state }: TruckRequest, user, sees): Envelope => {
       const store = storeOf(state)
       const num = field(query, 'truck_num')
-      const entry = [...store.vehicles.entries()].find(([, v]) => num !== '' && v.fields.truck_num === num && readable(user, v))
+      const entry = [...store.vehicles.entries()].find(([, v]) => num !== '' && v.fields.truck_num === num && readable(sees, v))
       return entry ? { status: 1, msg: '', result: record(store, entry[0], entry[1], user) } : { status: -1, msg: '车辆备案编号在系统里不存在！' }
     }),
   ],
   [
     '/api/Truck/GetDelTruck',
     enveloped(({ query }, user, store) => {
-      const found = target(store, user, field(query, 'truck_guid'))
+      const found = ownVehicle(store, user, field(query, 'truck_guid'))
       if (isRefusal(found)) return found
-      if (found[1].owner_userid !== user.userid) return { status: -1, msg: '只能删除本人的车辆！' }
       if (found[1].audit_state === 1 || found[1].audit_state === 2) return { status: -1, msg: '车辆已通过审核，不能删除！' }
       store.vehicles.delete(found[0])
       return { status: 1, msg: '删除成功' }
@@ -723,9 +735,8 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetFAuditTruck',
-    enveloped(({ query }, user, store) => {
-      if (isCarrier(user)) return { status: -1, msg: '无审核权限！' }
-      const found = target(store, user, field(query, 'truck_guid'))
+    enveloped(({ query }, user, store, sees) => {
+      const found = supervised(store, user, sees, field(query, 'truck_guid'))
       if (isRefusal(found)) return found
       const [, v] = found
       if (v.audit_state !== 1 && v.audit_state !== 2) return { status: -1, msg: '该车辆未审核，无需反审核！' }
@@ -741,15 +752,15 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/Truck/GetTruckCheckItem', listed(({ query }) => CHECK_ITEMS_BY_AREA[field(query, 'area_id')] ?? [])],
   [
     '/api/Truck/GetTruckBlacklistReasonRecord',
-    bare(({ query }, user, store) => {
-      const found = target(store, user, field(query, 'truck_guid'))
+    bare(({ query }, user, store, sees) => {
+      const found = target(store, sees, field(query, 'truck_guid'))
       return isRefusal(found) ? [] : found[1].problems
     }),
   ],
   [
     '/api/Truck/GetAddTruckCollection',
-    enveloped(({ query }, user, store) => {
-      const found = target(store, user, field(query, 'truck_guid'))
+    enveloped(({ query }, user, store, sees) => {
+      const found = target(store, sees, field(query, 'truck_guid'))
       if (isRefusal(found)) return found
       const mine = store.favourites.get(user.userid) ?? new Set<string>()
       store.favourites.set(user.userid, mine)
@@ -770,16 +781,17 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetTruckCollectionList',
-    bare(({ query }, user, store) => {
+    bare(({ query }, user, store, sees) => {
       const mine = store.favourites.get(user.userid) ?? new Set<string>()
-      const rows = [...store.vehicles.entries()].filter(([guid, v]) => mine.has(guid) && readable(user, v) && matches(v, field(query, 'searchtxt'))).map(([guid, v]) => row(guid, v))
+      const rows = [...store.vehicles.entries()].filter(([guid, v]) => mine.has(guid) && readable(sees, v) && matches(v, field(query, 'searchtxt'))).map(([guid, v]) => row(guid, v))
       return { list: page(query)(rows) }
     }),
   ],
   [
     '/api/Truck/GetEditTruckPwd',
+    // The password is its owner's to set.
     enveloped(({ query }, user, store) => {
-      const found = target(store, user, field(query, 'truck_guid'))
+      const found = ownVehicle(store, user, field(query, 'truck_guid'))
       if (isRefusal(found)) return found
       const digest = field(query, 'password')
       if (!/^[0-9a-fA-F]{32}$/.test(digest)) return { status: -1, msg: '密码格式不正确！' }
@@ -816,8 +828,8 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetTaizhangList_v1018',
-    bare(({ query }, user, store) => {
-      const vehicles = new Map(visible(store, user, field(query, 'param_areaid')))
+    bare(({ query }, user, store, sees) => {
+      const vehicles = new Map(visible(store, user, sees, field(query, 'param_areaid')))
       const guid = field(query, 'truck_guid')
       const state = field(query, 'audit_state')
       const search = field(query, 'searchtxt')
