@@ -1,20 +1,20 @@
 // The submit of a form, once for every form: build the record, lock the
 // button, check, confirm, test the network, show an indicator the back key
 // cannot close, send once, judge, and unlock on every outcome but success and
-// a lost session. A failed submit is appended to the user's Error log.
+// a lost session. A failed submit is appended to the user's Error log
+// (`error-log.ts`); the steps around an unknown outcome are `submit-pending.ts`.
 
-import type { HttpRequest, Platform, Storage, UploadRequest, UploadState, Waiting } from '../../platform/types'
+import type { HttpRequest, Platform, UploadRequest, UploadState, Waiting } from '../../platform/types'
 import { problemLines, runChecks, type Check } from '../../client/shared/checks'
-import { isPasswordField } from '../../client/shared/drafts'
-import { KEYS, userKey } from '../../client/shared/keys'
-import { redact } from '../../client/shared/log'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { alreadyThere, ALREADY_STORED, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
-import { judge, judgeUpload, type ReplyRule, type Verdict } from '../../client/shared/reply'
+import { alreadyThere, ALREADY_STORED, pendingMarks, type PendingFacts, type PendingMark, type RecordCheck } from '../../client/shared/pending'
+import { judge, judgeUpload, type ReplyRule } from '../../client/shared/reply'
 import type { RawUploadResult } from '../../client/shared/request'
 import { sendFailureText, type OperationResult } from '../../client/shared/result'
 import { UNKNOWN_OUTCOME } from '../../client/shared/texts'
+import { appendErrorLog, maskSecrets } from './error-log'
 import { sessionLost } from './session-lost'
+import { askServer, beforeSendingAgain, markedRecord, type PendingCheck } from './submit-pending'
 import { callView, type ScreenContext } from './screen'
 import type { RefreshOperations } from './view-operations'
 import { deletePhotoFiles, deleteSentPhotos, readPhotoFiles, type PhotoPaths, type PhotoSlotState, type PhotoUpload } from './photo-cells'
@@ -36,94 +36,6 @@ export interface ConfirmStep {
   buttons?: string[]
   /** The index of the button that sends; the one reading "是" unless given. */
   yes?: number
-}
-
-/**
- * How a form finds out whether a record whose upload ended with an unknown
- * outcome reached the server, before it sends that record again.
- */
-interface PendingCheck<S extends SubmitState, R> {
-  /** The mark's name: one per draft (the view id unless given). */
-  form?(ctx: ScreenContext<S>, record: R): string
-  /**
-   * What the server's lists recognise the record by, as sent at `at`: kept
-   * with the mark, so a later check asks about the record as it went out
-   * (its day too), not as the clock makes it at the next tap.
-   */
-  facts?(record: R, at: Date): PendingFacts
-  /**
-   * The list that holds the record (`RecordCheck`); null where the form's
-   * record cannot stand twice (the change of a stored one): it goes again
-   * without asking.
-   */
-  check?(ctx: ScreenContext<S>, record: R): RecordCheck | null
-  /** After the record was found on the server: the draft and the mark are gone; refresh the lists. */
-  onFound?(ctx: ScreenContext<S>, record: R): unknown
-  /**
-   * Refusals that say the record is already there (a text, or a pattern of one
-   * that names the record). A browser sends a post again by itself when its
-   * reply is lost on a kept-alive connection, so such a refusal may answer the
-   * copy of a record just stored: the server is asked as after an unknown
-   * outcome, and the record found ends the form as stored.
-   */
-  repeat?: ReadonlyArray<string | RegExp>
-}
-
-const CHECK_PREVIOUS = '正在确认上次提交结果…'
-const PREVIOUS_UNKNOWN = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
-const CHECK_FAILED = (why: string) => `无法确认上次提交是否成功（${why}）。是否仍要提交？`
-const SEND_ANYWAY = ['仍要提交', '取消']
-
-/**
- * Asks the server about a record sent, under an indicator the back key cannot
- * close; null when the form has no way to ask (no check), absent when its
- * record cannot stand twice (a null check).
- */
-async function askServer(ctx: ScreenContext, check: RecordCheck | null | undefined, sent: PendingMark): Promise<Verdict<Sighting> | null> {
-  if (check === undefined) return null
-  if (check === null) return { kind: 'ok', data: 'absent' }
-  const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
-  try {
-    return await recordFound(check, sent)
-  } finally {
-    waiting.close()
-  }
-}
-
-type FactsAt = (at: Date) => PendingFacts
-
-/**
- * The record a mark holds, as it was sent; a fact an older mark lacks is the
- * form's own, built at the mark's time. `unchanged` when the form still holds
- * that record (every fact both name is the same).
- */
-function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined): { sent: PendingMark; unchanged: boolean } {
-  const now = factsAt?.(new Date(mark.at)) ?? {}
-  const unchanged = Object.keys(mark.facts).every((k) => !(k in now) || now[k] === mark.facts[k])
-  return { sent: { ...mark, facts: { ...now, ...mark.facts } }, unchanged }
-}
-
-/**
- * Before a record goes out while a mark of an unknown outcome stands: the
- * record the mark holds is asked about, with its own day. Found (the server
- * holds it and the form still holds it too), send (it does not; or the form
- * was changed since, and the changed record goes out), or stop (the server
- * could not tell, or its records could not tell it apart, and the user chose
- * not to send).
- */
-async function beforeSendingAgain(ctx: ScreenContext, form: string, check: RecordCheck | null | undefined, factsAt: FactsAt | undefined): Promise<'found' | 'send' | 'stop'> {
-  const marks = pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
-  const mark = marks.get(form)
-  if (!mark) return 'send'
-  const { sent, unchanged } = markedRecord(mark, factsAt)
-  const verdict = await askServer(ctx, check, sent)
-  if (verdict?.kind === 'ok' && verdict.data !== 'unknown') {
-    if (verdict.data === 'stored' && unchanged) return 'found'
-    marks.clear(form)
-    return 'send'
-  }
-  const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
-  return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
 }
 
 export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
@@ -199,68 +111,6 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
  */
 export type SubmitOutcome = 'busy' | 'checked' | 'declined' | 'offline' | 'ok' | 'refused' | 'session' | 'failed' | 'unknown' | 'stored'
 
-/** One entry of the Error log. */
-export interface ErrorLogEntry {
-  /** The form's view id. */
-  page: string
-  /** The JSON text of the time of failure (ISO 8601, UTC). */
-  time: string
-  /** The fields sent, secrets and images masked. */
-  param: unknown
-  /** The HTTP status; 0 without a reply. */
-  code: number
-  /** The request as the uploader or HTTP client reported it; null when none went through the handed platform. */
-  http: unknown
-}
-
-/** A copy with passwords, tokens and images masked, at any depth. */
-function maskSecrets(value: unknown): unknown {
-  const walk = (v: unknown): unknown => {
-    if (Array.isArray(v)) return v.map(walk)
-    if (v && typeof v === 'object') {
-      const out: Record<string, unknown> = {}
-      // `redact` knows the shared secret names; form passwords carry their own (`truck_pwd`).
-      for (const [k, x] of Object.entries(v)) out[k] = isPasswordField(k) ? '***' : walk(x)
-      return out
-    }
-    return v
-  }
-  return walk(redact(value))
-}
-
-/** The Error log keeps its newest entries only, so it never fills the storage that the session and drafts share. */
-const ERROR_LOG_MAX_ENTRIES = 50
-const ERROR_LOG_MAX_CHARS = 200_000
-
-/**
- * Appends an entry to the user's Error log, a JSON list (text that is no list
- * starts a new one), with passwords, tokens and images masked. Oldest entries
- * go first when the log grows past its caps; a failed write never breaks a submit.
- */
-function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry, log?: { debug(line: string): void }): void {
-  const key = userKey(KEYS.errorLog, userid)
-  let entries: unknown[] = []
-  try {
-    const old: unknown = JSON.parse(storage.getItem(key) ?? '')
-    if (Array.isArray(old)) entries = old
-  } catch {
-    // Empty or unreadable: the log starts again with this entry.
-  }
-  entries.push(maskSecrets(entry))
-  if (entries.length > ERROR_LOG_MAX_ENTRIES) entries = entries.slice(-ERROR_LOG_MAX_ENTRIES)
-  let text = JSON.stringify(entries)
-  while (text.length > ERROR_LOG_MAX_CHARS && entries.length > 1) {
-    entries = entries.slice(Math.max(1, Math.ceil(entries.length / 4)))
-    text = JSON.stringify(entries)
-  }
-  try {
-    storage.setItem(key, text)
-  } catch (error) {
-    // A full storage loses this entry, not the submit's outcome.
-    log?.debug(`error log !! ${error instanceof Error ? error.message : String(error)}`)
-  }
-}
-
 interface Exchange {
   fields: Record<string, string>
   status: number
@@ -326,14 +176,14 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
   const beforeResend = (ctx: ScreenContext<S>, record: R) =>
     beforeSendingAgain(ctx, formOf(ctx, record), checkOf(ctx, record), o.pending?.facts && ((at: Date) => factsOf(record, at)))
 
-  async function sent(ctx: ScreenContext<S>, record: R): Promise<void> {
+  async function deleteStoredPhotos(ctx: ScreenContext<S>, record: R): Promise<void> {
     const rows = o.photos?.(record)
     if (rows) await deleteSentPhotos(ctx.platform, ...(Array.isArray(rows) ? rows : [rows as PhotoSlotState]))
   }
 
   async function found(ctx: ScreenContext<S>, record: R): Promise<void> {
     marks(ctx).clear(formOf(ctx, record))
-    await sent(ctx, record)
+    await deleteStoredPhotos(ctx, record)
     await ctx.platform.dialogs.alert(ALREADY_STORED, TITLE)
     await o.draft?.clear()
     await o.pending?.onFound?.(ctx, record)
@@ -435,7 +285,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         if (ended?.outcome !== 'ok' && ended?.outcome !== 'session' && ended?.outcome !== 'stored') ctx.state.busy = false
       }
       if (ended.outcome === 'ok') {
-        await sent(ctx, record)
+        await deleteStoredPhotos(ctx, record)
         await o.draft?.clear()
         await o.onSuccess(ctx, ended.data, record)
       } else if (ended.outcome === 'stored') {

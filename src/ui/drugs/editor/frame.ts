@@ -378,7 +378,7 @@ const WAITED: Record<Waited, Pick<SubmitOptions<EditorState, null>, 'waitText' |
  * only, so a send left unanswered marks nothing. The reply, or null when it
  * was shown; the button is free again either way.
  */
-export async function sent(
+export async function sendChange(
   ctx: EditorCtx,
   waited: Waited,
   send: (sy: AppSy) => Promise<OperationResult>,
@@ -620,7 +620,7 @@ export async function deleteDocument(ctx: EditorCtx): Promise<void> {
     closeEditor(ctx)
     return
   }
-  if (!(await sent(ctx, 'deletion', (sy) => sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)))) return
+  if (!(await sendChange(ctx, 'deletion', (sy) => sy.DeleteHeader(s.Gtype, s.data_id, s.data_type)))) return
   if (await queue?.deleted(ctx)) return
   dialogs.toast('删除成功')
   if (p.setup.deleteHome) {
@@ -680,7 +680,7 @@ export async function closeDocument(ctx: EditorCtx, closing: Closing): Promise<v
   if (!closing.unchangedFirst && !closing.unchanged(ctx)) return dialogs.alert(changed)
   const question = { text: closing.question[1], title: closing.question[0], buttons: ['是', '否'] }
   // -9 is a lost session here too, not a message to read; 0 is no refusal, only no success.
-  const reply = await sent(ctx, 'form', (sy) => closing.send(sy, s), { rule: RULES.drugList, question })
+  const reply = await sendChange(ctx, 'form', (sy) => closing.send(sy, s), { rule: RULES.drugList, question })
   if (!isDone(reply)) return
   dialogs.toast(closing.done)
   if (closing.after) return closing.after(ctx)

@@ -26,7 +26,7 @@ import {
 } from '../sale'
 import type { SaleGridOperations } from '../operations'
 import { printReceipt } from '../../../client/drugs/receipt'
-import { PRICED, TITLE, closeEditor, kindOf, drugFormNew, judged, linesChanged, linesOf, partsOf, sent, takeDraftHeader, toggleDetail, writeDraft, type EditorCtx, type EditorSetup, type EditorState } from './frame'
+import { PRICED, TITLE, closeEditor, kindOf, drugFormNew, judged, linesChanged, linesOf, partsOf, sendChange, takeDraftHeader, toggleDetail, writeDraft, type EditorCtx, type EditorSetup, type EditorState } from './frame'
 import { chosenList, headerGone, removeAgain } from './scan'
 import { QUEUE_HANDLERS, QUEUE_OPERATIONS, offerPending, queueRules, queueState, type QueueState } from './queue'
 import { kindRules, type LoadedDocument } from './rules'
@@ -454,7 +454,7 @@ async function requestCodes(ctx: Ctx, line: DocLine, quantity: string): Promise<
   const saved = new Map(line.TM.filter((e) => e.TraceBackId !== '').map((e) => [e.SN, e]))
   const deleted = new Set<CodeEntry>()
   for (const entry of line.TM.filter((e) => e.TraceBackId !== '' && !wanted.has(e.SN))) {
-    const answer = await sent(ctx, 'deletion', (sy) => sy.DeleteTraceBack(s.Gtype, entry.TraceBackId))
+    const answer = await sendChange(ctx, 'deletion', (sy) => sy.DeleteTraceBack(s.Gtype, entry.TraceBackId))
     if (!answer) {
       lines.replaceCodes(line, line.TM.filter((e) => !deleted.has(e)))
       linesChanged(ctx)

@@ -11,7 +11,7 @@ import type { CodeEntry, DocLine } from '../../../client/drugs/stock-document'
 import { text } from '../../../client/shared/text'
 import { show } from '../../kit/settle'
 import { REQUEST_FAILED } from '../../../client/shared/texts'
-import { DELETE_TITLE, NO_YES, SCAN_WAIT, TITLE, YES, closeEditor, kindOf, linesChanged, linesOf, partsOf, refreshOpeners, sent, tooSoon, type EditorCtx } from './frame'
+import { DELETE_TITLE, NO_YES, SCAN_WAIT, TITLE, YES, closeEditor, kindOf, linesChanged, linesOf, partsOf, refreshOpeners, sendChange, tooSoon, type EditorCtx } from './frame'
 import type { QueueRules } from './rules'
 
 const HEADER_GONE = '已删除单头'
@@ -58,7 +58,7 @@ async function removeCode(ctx: EditorCtx, line: DocLine, entry: CodeEntry): Prom
     return true
   }
   if (await keptOffline(ctx)) return false
-  const reply = await sent(ctx, 'deletion', (sy) => sy.DeleteTraceBack(ctx.state.Gtype, entry.TraceBackId))
+  const reply = await sendChange(ctx, 'deletion', (sy) => sy.DeleteTraceBack(ctx.state.Gtype, entry.TraceBackId))
   if (!reply) return false
   lines.removeEntry(line, entry)
   linesChanged(ctx)
@@ -81,7 +81,7 @@ export async function deleteLine(ctx: EditorCtx, index: number): Promise<void> {
     return keepAgain(ctx)
   }
   if (await keptOffline(ctx)) return
-  const reply = await sent(ctx, 'deletion', (sy) => sy.DeleteDetail(ctx.state.Gtype, line))
+  const reply = await sendChange(ctx, 'deletion', (sy) => sy.DeleteDetail(ctx.state.Gtype, line))
   if (!reply) return
   lines.removeLine(line)
   linesChanged(ctx)
