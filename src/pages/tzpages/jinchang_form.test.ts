@@ -485,6 +485,12 @@ describe('the save', () => {
    * first as the server does: by ids, or by day (the status "today" being the
    * server's own day) and words, a page at a time.
    */
+  /** The phone's and the plant's clock, on a day of the test's own. */
+  const onPlantDay = () => {
+    vi.useFakeTimers({ toFake: [...TIMERS, 'Date'] })
+    vi.setSystemTime(new Date(2026, 11, 30, 10, 0))
+  }
+
   function plant(w: World, older: Listed[] = []): Listed[] {
     const entries: Listed[] = older.map((e) => ({ instore_date: dayOf(new Date()), ...e }))
     const numbers = (v: string) => v.split(',').filter((n) => n !== '0')
@@ -512,6 +518,7 @@ describe('the save', () => {
   }
 
   it('a lost reply, a check that cannot be made, a send anyway refused as registered: the entry is told stored', async () => {
+    onPlantDay()
     const o = await open(await world(2))
     await filled(o)
     state(o).fields.jizai_num = ''
@@ -543,6 +550,7 @@ describe('the save', () => {
     ['no certificate and another 急宰数量, there before the send: not the one sent, sent again', 1, { quarantine_no: '0', jizai_num: '1' }, 'before', 'sent'],
     ['no certificate and another 急宰数量, registered since: cannot be told, the user is asked', 1, { quarantine_no: '0', jizai_num: '1' }, 'since', 'asked'],
   ])('a send that never arrived, beside an entry with %s', async (_name, reltype, other, when, then) => {
+    onPlantDay()
     const o = await open(await world(reltype))
     await filled(o)
     state(o).fields.jizai_num = ''
@@ -587,6 +595,7 @@ describe('the save', () => {
   })
 
   it('an entry without certificates, stored behind more newer entries of its owner than a page holds, is found on a later page', async () => {
+    onPlantDay()
     const o = await open(await world(1))
     await filled(o)
     state(o).numbers.splice(0)
