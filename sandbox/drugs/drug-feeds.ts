@@ -6,9 +6,8 @@
 // sheets and stock are their organisations' (`mayRead`); the reads carry no
 // token and go by the session cookie.
 
-import type { Json } from '../shared/config.ts'
 import { owned, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
-import { field, positive } from '../shared/requests.ts'
+import { field, positive, type Json } from '../shared/requests.ts'
 
 export type FeedHandler = Scoped<Asking, Json>
 

@@ -5,11 +5,10 @@
 // makes the expiry count refuse, for browser tests.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { oversees, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
-import { field } from '../shared/requests.ts'
+import { field, type Json } from '../shared/requests.ts'
 import { expiryCount } from './drug-stock.ts'
-import { waitingReturns } from './returns.ts'
+import { heldReturns, waitingReturns } from './returns.ts'
 import { dayList, historyCount, historyList, waitingShipments } from './stock-docs.ts'
 
 type Handler = Scoped<Asking, Json>
@@ -66,7 +65,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     owned(null, (r: Asking, _user, sees) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: expiryCount(r, sees) }))),
   ],
   ['/api/AppIn/WaitForFaHuoCount', owned(null, (r: Asking, _user, sees) => table({ _Count: waitingShipments(r.query, sees) }))],
-  ['/api/ZgptGoodsOrder/WaitForConfirmCount', owned(null, (_r: Asking, _user, sees) => table({ _Count: waitingReturns(sees) }))],
+  ['/api/ZgptGoodsOrder/WaitForConfirmCount', owned(null, { find: heldReturns, answer: (readable) => table({ _Count: waitingReturns(readable) }) })],
   // One place of the shop's main warehouse holds its stock.
   ['/api/AppStock/GetWareHousePlaceStock', owned(null, (_r: Asking, _user, sees) => (sees(SHOP) ? table({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }) : { result: 0, message: '', resultTable: [[]] }))],
   ['/api/AppBaseData/DayReportList', owned(null, ({ query }: Asking, user) => dayList(query, oversees(user) ? null : user.cp_guid))],

@@ -7,10 +7,10 @@
 
 import { randomUUID } from 'node:crypto'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { areaValueTree, townValueTree, type Json } from '../shared/config.ts'
+import { areaValueTree, townValueTree } from '../shared/config.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, given, localTime, SESSION_LOST, positive } from '../shared/requests.ts'
+import { field, given, localTime, SESSION_LOST, positive, type Json } from '../shared/requests.ts'
 import { mayChange, open, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 

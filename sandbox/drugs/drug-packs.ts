@@ -3,10 +3,9 @@
 // which the code lookup of the purchase-in forms knows afterwards.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { learnDrug } from './stock-docs.ts'
-import { field, tableReply as reply } from '../shared/requests.ts'
+import { field, tableReply as reply, type Json } from '../shared/requests.ts'
 import { oversees, posted, shared, type Scoped } from '../shared/access.ts'
 
 const UNITS: Record<string, string[]> = {

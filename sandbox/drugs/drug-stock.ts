@@ -6,9 +6,8 @@
 // for benchmarks and browser tests.
 
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { owned, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
-import { field, positive } from '../shared/requests.ts'
+import { field, positive, type Json } from '../shared/requests.ts'
 import { movementsOf } from './stock-docs.ts'
 
 type Handler = Scoped<Asking, Json>

@@ -4,10 +4,9 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
-import { field, given, SESSION_LOST } from '../shared/requests.ts'
+import { field, given, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { oversees, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, seedPictures, type Picture, type PictureStore } from '../shared/pictures.ts'
 

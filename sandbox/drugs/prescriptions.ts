@@ -11,12 +11,11 @@
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { NEARBY_VETS, TREATMENT_ROUTES } from './treatment.ts'
-import { field, tableReply as reply } from '../shared/requests.ts'
+import { field, tableReply as reply, type Json } from '../shared/requests.ts'
 
 interface SheetRequest extends Asking {
   state: Asking['state'] & object & { findUser(userid: string): UserRecord | undefined }

@@ -2,10 +2,9 @@
 // shop: waiting (7 a return, 6 a refund) and agreed, with reasons and goods.
 // An agreement moves the request to the agreed list.
 
-import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, type Asking, type Scoped, type Sees } from '../shared/access.ts'
-import { field, positive, tableReply as reply } from '../shared/requests.ts'
+import { held, mayChange, owned, posted, type Asking, type Held, type Scoped } from '../shared/access.ts'
+import { field, positive, tableReply as reply, type Json } from '../shared/requests.ts'
 
 type Request = { order_id: string; order_status: number; order_status_val: string; [k: string]: Json }
 type Handler = Scoped<Asking, Json>
@@ -32,17 +31,17 @@ const requests: Request[] = [
 
 const WAITING = [6, 7]
 
-/** The requests the caller may read: the seller's, to its own accounts and the officials. */
-const readable = (sees: Sees): Request[] => (sees(SELLER) ? requests : [])
+/** Every request, held by the seller it reaches: its own accounts and the officials read it. */
+export const heldReturns = (): Array<Held<Request>> => requests.map((r) => held(r, SELLER))
 
-/** The return and refund requests waiting for the seller's consent, as the caller's list holds them. */
-export const waitingReturns = (sees: Sees): number => readable(sees).filter((r) => WAITING.includes(r.order_status)).length
+/** Of the requests a caller reads, those waiting for the seller's consent. */
+export const waitingReturns = (readable: readonly Request[]): number => readable.filter((r) => WAITING.includes(r.order_status)).length
 
-function page(query: URLSearchParams, sees: Sees, states: number[]): Json {
+function page(query: URLSearchParams, readable: readonly Request[], states: number[]): Json {
   const words = field(query, 'keyWords')
   const size = positive(field(query, 'PageSize'), 20)
   const index = positive(field(query, 'PageIndex'), 1)
-  const found = readable(sees).filter((r) => states.includes(r.order_status) && (!words || JSON.stringify(r).includes(words)))
+  const found = readable.filter((r) => states.includes(r.order_status) && (!words || JSON.stringify(r).includes(words)))
   if (!found.length) return reply(0, '暂无数据')
   return reply(found.length, '', [found.slice((index - 1) * size, index * size)])
 }
@@ -59,13 +58,13 @@ function agree(query: URLSearchParams, caller: UserRecord, from: number, to: num
 
 // A login not held answers an empty body, the drug chain's lost session.
 export const RETURN_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsOrder/WaitForConfirmList', owned(null, ({ query }: Asking, _caller, sees) => page(query, sees, WAITING))],
-  ['/api/ZgptGoodsOrder/ConfirmList', owned(null, ({ query }: Asking, _caller, sees) => page(query, sees, [8, 11]))],
+  ['/api/ZgptGoodsOrder/WaitForConfirmList', owned(null, { find: heldReturns, answer: (readable, { query }: Asking) => page(query, readable, WAITING) })],
+  ['/api/ZgptGoodsOrder/ConfirmList', owned(null, { find: heldReturns, answer: (readable, { query }: Asking) => page(query, readable, [8, 11]) })],
   [
     '/api/ZgptGoodsOrder/ThDetail',
-    owned(null, ({ query }: Asking, _caller, sees) => {
-      const r = readable(sees).find((x) => x.order_id === field(query, 'order_id'))
-      return r ? reply(1, '', [[r]]) : reply(0, '暂无数据')
+    owned(null, {
+      find: ({ query }: Asking) => heldReturns().filter((h) => h.record.order_id === field(query, 'order_id')),
+      answer: ([r]) => (r ? reply(1, '', [[r]]) : reply(0, '暂无数据')),
     }),
   ],
   ['/api/ZgptGoodsOrder/Confirm', posted(null, ({ query }: Asking, caller) => agree(query, caller, 7, 8))],

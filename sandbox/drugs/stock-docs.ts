@@ -14,8 +14,7 @@
 // ("/api/appin/RequestTm") are 阿莫西林 units from 810000000000000000000300 on, of the batch asked.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
-import { field, tableReply as reply, type Sessions } from '../shared/requests.ts'
+import { field, tableReply as reply, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { paidOrderOf, seededSheet } from './drug-feeds.ts'

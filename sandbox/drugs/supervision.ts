@@ -3,9 +3,8 @@
 // the ministry's traceability rows over two pages, and the footprint's
 // subject kinds.
 
-import type { ConfigRequest, Json } from '../shared/config.ts'
 import { owned, shared, type Scoped, type Sees } from '../shared/access.ts'
-import { field, positive, tableReply } from '../shared/requests.ts'
+import { field, positive, tableReply, type ConfigRequest, type Json } from '../shared/requests.ts'
 
 /** Two polygons of the demo county; the second ends with a ";" as the server writes some. */
 const BOUNDARY = {

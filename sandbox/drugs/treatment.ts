@@ -4,10 +4,9 @@
 // diagnosis or symptoms read "沙盒拒绝" is refused, for trying the refusals.
 
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
-import { field, localDay, tableReply as reply } from '../shared/requests.ts'
+import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
 
 interface TreatmentRequest extends Asking {
   state: Asking['state'] & object

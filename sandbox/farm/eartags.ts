@@ -5,8 +5,7 @@
 // server (below /companions) serves the scanner's version file and package.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
-import { field, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface EarTagRequest {

@@ -5,10 +5,9 @@
 // server deletes a use or health record only on the day it was entered.
 
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { PURCHASE_ROUTES, purchasesOf } from './purchases.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
-import { field, localDay, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
+import { field, localDay, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface RecordRequest {

@@ -3,11 +3,10 @@
 // lowers that item's remaining stock.
 
 import { randomUUID } from 'node:crypto'
-import type { Json } from '../shared/config.ts'
 import { farmFields, recordsOf } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, given, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import { field, given, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, posted, type Scoped } from '../shared/access.ts'
 
 interface UseRequest {

@@ -4,11 +4,10 @@
 // sheets, one sheet, its delete, and each farm's stock counts of six species.
 // What is saved while one sandbox runs is kept in memory for that sandbox.
 
-import type { Json } from '../shared/config.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, chinaTime, positive, type Sessions } from '../shared/requests.ts'
+import { field, chinaTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, mayAct, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 

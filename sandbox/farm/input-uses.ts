@@ -3,10 +3,9 @@
 
 import { randomUUID } from 'node:crypto'
 import type { UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { purchasesOf } from './purchases.ts'
 import { farmFields, recordsOf, type StoredRecord } from './farm-records.ts'
-import { field, given, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import { field, given, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, type Scoped } from '../shared/access.ts'
 
 interface UseRequest {

@@ -4,8 +4,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
-import { field, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { callerOf, failureOf, owned, posted, shared, type Scoped } from '../shared/access.ts'
 
 interface PenRequest {

@@ -2,10 +2,9 @@
 // stock by its counts (born and moved in added, moved out and dead taken).
 
 import { randomUUID } from 'node:crypto'
-import type { Json } from '../shared/config.ts'
 import { penRequest } from './pens.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, localDay, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localDay, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { owned, posted, type Scoped } from '../shared/access.ts'
 
 interface ProductionRequest {

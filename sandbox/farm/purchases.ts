@@ -5,8 +5,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
-import { field, given, utcTime, SESSION_LOST_2, cents, type Sessions } from '../shared/requests.ts'
+import { field, given, utcTime, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
 import { owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface PurchaseRequest {

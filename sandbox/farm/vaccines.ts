@@ -4,10 +4,9 @@
 // (the farmer's drug entry C107 too, kept as a stock document).
 
 import type { UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
 import { codeLookup, documentCodes, refusedSave, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-docs.ts'
-import { field, given, type Sessions } from '../shared/requests.ts'
+import { field, given, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 interface VaccineRequest {

@@ -4,9 +4,8 @@
 
 import { createHash } from 'node:crypto'
 import type { UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, given, utcTime } from '../shared/requests.ts'
+import { field, given, utcTime, type Json } from '../shared/requests.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 /** The shared signing word: nine lower-case letters and one underscore unless the environment names another. */

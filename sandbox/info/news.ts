@@ -2,8 +2,7 @@
 // server. Bodies arrive with their markup escaped as character references, as
 // the area server writes them; one body decodes to the usual attacks.
 
-import type { ConfigRequest, Json } from '../shared/config.ts'
-import { field } from '../shared/requests.ts'
+import { field, type ConfigRequest, type Json } from '../shared/requests.ts'
 import { shared, type Scoped } from '../shared/access.ts'
 
 /** Markup escaped as the area server sends it. */

@@ -1,9 +1,8 @@
 // Statistics reports, the release list and the help pages of the sandbox. The
 // reports answer the bare list of rows, and null for a login that is not held.
 
-import type { ConfigHandler, ConfigRequest, Json } from '../shared/config.ts'
-import { field, SESSION_LOST } from '../shared/requests.ts'
-import { shared } from '../shared/access.ts'
+import { field, SESSION_LOST, type ConfigRequest, type Json } from '../shared/requests.ts'
+import { shared, type ConfigHandler } from '../shared/access.ts'
 
 // One town name is longer than six characters, so the pies break it in two.
 const TOWNS = ['青禾镇', '东湖镇', '白石乡', '柳河经济开发区管委会', '南山镇']

@@ -2,12 +2,11 @@
 // item the form draws), one filled table with answers, remarks and photos, the
 // companions of a task, the drug-code lookup and the deletion of a stored photo.
 
-import type { Json } from '../shared/config.ts'
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { field, SESSION_LOST, SESSION_LOST_2 } from '../shared/requests.ts'
+import { field, SESSION_LOST, SESSION_LOST_2, type Json } from '../shared/requests.ts'
 import { ACTS, mayAct, mayChange, owned, posted, shared, type Sees } from '../shared/access.ts'
 
 type Row = { [key: string]: Json }

@@ -2,12 +2,11 @@
 // back with its signatures served, and a supervisor's audit of a finished daily
 // check is recorded.
 
-import type { Json } from '../shared/config.ts'
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, SESSION_LOST } from '../shared/requests.ts'
+import { field, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, mayAct, owned, posted, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 

@@ -3,11 +3,10 @@
 // the task list sorted by distance, the task detail and the presence check.
 // Bare payloads answer null for a login that is not held.
 
-import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { ACTS, mayAct, owned, posted, shared, type Sees } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
-import { field, localDay, localTime, pad2 } from '../shared/requests.ts'
+import { field, localDay, localTime, pad2, type Json } from '../shared/requests.ts'
 
 type Row = { [key: string]: Json }
 

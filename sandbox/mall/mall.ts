@@ -4,8 +4,7 @@
 // are applied here, whatever the client sent.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
-import { field, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { owned, posted, shared, type Scoped } from '../shared/access.ts'
 
 interface MallRequest {

@@ -3,10 +3,9 @@
 // plans with finished and unfinished supervision entries.
 
 import { demoAccount } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, positive, type Sessions } from '../shared/requests.ts'
+import { field, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, mayAct, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { placeNames } from './manure-fields.ts'

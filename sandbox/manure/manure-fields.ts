@@ -2,10 +2,9 @@
 // plant's fertiliser products and stock by product type, a farm-built plant's
 // outbound records to planters, and the returns to fields with their photos.
 
-import type { Json } from '../shared/config.ts'
 import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-import { field, positive, type Sessions } from '../shared/requests.ts'
+import { field, positive, type Sessions, type Json } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'

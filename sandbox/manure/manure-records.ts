@@ -2,9 +2,8 @@
 // farms and drivers, booked into a processing device by a plant or a farm's
 // own plant, with their photos kept and served again.
 
-import type { Json } from '../shared/config.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-import { field, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { counterAbove } from '../shared/ids.ts'

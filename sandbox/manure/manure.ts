@@ -3,11 +3,10 @@
 // answers nothing to a login it does not hold, which the home reads as a lost
 // session.
 
-import type { Json } from '../shared/config.ts'
 import { manureFarmRoutes } from './manure-farms.ts'
 import { fieldsOn, manureFieldRoutes } from './manure-fields.ts'
 import { collectedOn, manureRecordRoutes } from './manure-records.ts'
-import { field, localDay, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localDay, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { callerOf, open, owned, shared, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 

@@ -6,13 +6,13 @@
 
 import { createHash, randomUUID } from 'node:crypto'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mainCounts, totalCounts, type Json } from '../shared/config.ts'
+import { mainCounts, totalCounts } from '../shared/config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
 import { ACTS, mayAct, oversees, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
-import { field, given, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions } from '../shared/requests.ts'
+import { field, given, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 interface DeclarationRequest {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
 import { demoAccount, demoPassword, SECOND_COUNTY } from './accounts.ts'
-import { ACTS, mayAct, mayChange, owned, posted } from './access.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted } from './access.ts'
 import { createAppSy } from '../../src/client/drugs/app_sy.ts'
 import type { StockDocument } from '../../src/client/drugs/stock-document.ts'
 
@@ -209,6 +209,41 @@ describe('the read rule a scope hands its handler', () => {
       [true, true, false],
       null,
     ])
+  })
+})
+
+describe('a read answers only what its caller may read', () => {
+  const FARM = demoAccount('demo_met').cp_guid
+  const logins = new Map([
+    ['t-farm', demoAccount('demo_met')],
+    ['t-shop', demoAccount('demo_slsy')],
+    ['t-officer', demoAccount('demo_mnt')],
+  ])
+  const state = { sessionUser: (userid: string, token: string) => (logins.get(token)?.userid === userid ? logins.get(token) : undefined) }
+  const asking = (token: string) => ({ query: new URLSearchParams({ userid: logins.get(token)?.userid ?? '', token }), state })
+  const found = [held('the farm’s', FARM), held('the shop’s', SHOP), held('the shop’s in another county', SHOP, SECOND_COUNTY.node_path), held('both’s', [FARM, SHOP])]
+
+  it('hands its answer the records of its own account, or of the official’s area, and nothing without a login', () => {
+    const handler = owned('lost', { find: () => found, answer: (readable) => readable.join(' + ') })
+    expect(['t-farm', 't-shop', 't-officer', 'not-a-token'].map((token) => handler(asking(token)))).toEqual([
+      'the farm’s + both’s',
+      'the shop’s + the shop’s in another county + both’s',
+      'the farm’s + the shop’s + both’s',
+      'lost',
+    ])
+  })
+
+  it('answers a record the caller may not read as a missing one, the request and caller in hand', () => {
+    const handler = owned(null, {
+      find: (request: ReturnType<typeof asking>) => found.filter((h) => h.record === request.query.get('record')),
+      answer: ([record], request, caller) => (record === undefined ? `none for ${caller.userid === request.query.get('userid') ? 'the caller' : '?'}` : record),
+    })
+    const ask = (token: string, record: string) => {
+      const request = asking(token)
+      request.query.set('record', record)
+      return handler(request)
+    }
+    expect([ask('t-farm', 'the farm’s'), ask('t-farm', 'the shop’s'), ask('t-shop', 'the shop’s')]).toEqual(['the farm’s', 'none for the caller', 'the shop’s'])
   })
 })
 

@@ -10,7 +10,7 @@
 // first whether its account may ask at all.
 
 import { DEMO_COUNTY_PATH, type UserRecord } from './accounts.ts'
-import { field, type Sessions } from './requests.ts'
+import { field, type ConfigRequest, type Json, type Sessions } from './requests.ts'
 
 const COOKIE = 'sandbox_session'
 
@@ -134,7 +134,7 @@ export function mayAct(user: UserRecord, act: Act, area: string = DEMO_COUNTY_PA
  * What a route serves, and so who may ask it:
  * - open: what the app asks before any login (the login itself, the provinces, a registration);
  * - shared: the same for every account (option lists, catalogues, area trees, news), to a login only;
- * - owned: records of accounts and subjects, each answered as the `sees` it hands over (`mayRead`) allows it, to a login only;
+ * - owned: records of accounts and subjects, answered only as far as the caller's `mayRead` lets each through, to a login only;
  * - posted: a save or change, to a login only; it changes a record only as `mayChange` or `mayAct` allows it.
  */
 export type Scope = 'open' | 'shared' | 'owned' | 'posted'
@@ -184,12 +184,40 @@ const signedIn =
 /** A route whose answer is the same for every login; without one, `lost`. */
 export const shared = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A): Scoped<R, A | L> => scoped('shared', signedIn(lost, handler), failureOf(lost))
 
+/** A record a read may answer with, and who holds it and where it lies (the demo county unless it says otherwise). */
+export interface Held<T> {
+  readonly record: T
+  readonly owners: Owners
+  readonly area?: string
+}
+
+/** A record with its holders, as a read's `find` hands it over. */
+export const held = <T>(record: T, owners: Owners, area?: string): Held<T> => (area === undefined ? { record, owners } : { record, owners, area })
+
 /**
- * A route that reads records: `handler` answers with those its `sees` lets through, the caller's `mayRead` and the
- * only read rule a handler has; without a login, `lost`.
+ * What a route that reads records does: `find` names the records the request asks for, each with its holders;
+ * `answer` makes the reply of those the caller may read, the only ones it is handed (an empty list for a record
+ * that is missing or not the caller's, which it answers as its endpoint answers a missing record).
  */
-export const owned = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A): Scoped<R, A | L> =>
-  scoped('owned', signedIn(lost, handler), failureOf(lost))
+export interface Read<R, T, A> {
+  find: (request: R, caller: UserRecord) => Iterable<Held<T>>
+  answer: (readable: T[], request: R, caller: UserRecord) => A
+}
+
+/** The records of `found` that `caller` may read, in their order. */
+const readableBy = <T>(caller: UserRecord, found: Iterable<Held<T>>): T[] => [...found].filter((h) => mayRead(caller, h.owners, h.area)).map((h) => h.record)
+
+/**
+ * A route that reads records of accounts and subjects: it hands its `answer` only the records of its `find` that
+ * the caller's `mayRead` lets through, so no handler of a read can forget the rule; without a login, `lost`.
+ */
+export function owned<R extends Asking, T, A, L>(lost: L, read: Read<R, T, A>): Scoped<R, A | L>
+/** The same, for a handler not yet written as a `Read`: it is handed the read rule (`sees`) and must ask it. To go. */
+export function owned<R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A): Scoped<R, A | L>
+export function owned<R extends Asking, T, A, L>(lost: L, read: Read<R, T, A> | ((request: R, caller: UserRecord, sees: Sees) => A)): Scoped<R, A | L> {
+  if (typeof read === 'function') return scoped('owned', signedIn(lost, read), failureOf(lost))
+  return scoped('owned', signedIn(lost, (request: R, caller) => read.answer(readableBy(caller, read.find(request, caller)), request, caller)), failureOf(lost))
+}
 
 /**
  * A route that saves or changes: `handler` changes only what `mayChange` or `mayAct` lets the caller change, and
@@ -199,6 +227,9 @@ export const owned = <R extends Asking, A, L>(lost: L, handler: (request: R, cal
  */
 export const posted = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A, failure: unknown = failureOf(lost)): Scoped<R, A | L> =>
   scoped('posted', signedIn(lost, handler), failure)
+
+/** A handler of the configuration and record endpoints, with its scope. */
+export type ConfigHandler = Scoped<ConfigRequest, Json>
 
 /** The scope a handler was registered with; undefined for one registered without. */
 export const scopeOf = (handler: unknown): Scope | undefined => (typeof handler === 'function' ? (handler as Partial<Scoped<never, unknown>>).scope : undefined)

@@ -5,8 +5,7 @@
 
 import { randomUUID } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
-import type { Json } from './config.ts'
-import { field, localTime, SESSION_LOST, type Sessions } from './requests.ts'
+import { field, localTime, SESSION_LOST, type Sessions, type Json } from './requests.ts'
 import { owned, posted, shared, type Scoped } from './access.ts'
 
 /** The code the demo SMS gateway sends to every number. */

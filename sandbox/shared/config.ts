@@ -7,20 +7,8 @@ import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
 import { subjectTypeTree } from '../subjects/subjects.ts'
 import { unreadBulletins } from '../info/news.ts'
 import { taskCounts } from '../inspection/tasks.ts'
-import { field, SESSION_LOST, type Sessions } from './requests.ts'
-import { ACTS, mayAct, open, owned, posted, shared, type Scoped } from './access.ts'
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
-
-export interface ConfigRequest {
-  query: URLSearchParams
-  /** The running sandbox's logins; also the owner of what is filled in while it runs. */
-  state: object & Sessions
-  /** The token of the request's session cookie. */
-  cookie?: string
-}
-
-export type ConfigHandler = Scoped<ConfigRequest, Json>
+import { field, SESSION_LOST, type ConfigRequest, type Json } from './requests.ts'
+import { ACTS, mayAct, open, owned, posted, shared, type ConfigHandler } from './access.ts'
 
 /** One area of the demo tree; towns and villages lie below the counties. */
 interface Place {

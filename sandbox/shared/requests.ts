@@ -3,7 +3,18 @@
 // session-lost replies.
 
 import type { UserRecord } from './accounts.ts'
-import type { Json } from './config.ts'
+
+/** A value of a JSON body or reply. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+/** A request of the configuration and record endpoints: its fields, the logins and the session cookie. */
+export interface ConfigRequest {
+  query: URLSearchParams
+  /** The running sandbox's logins; also the owner of what is filled in while it runs. */
+  state: object & Sessions
+  /** The token of the request's session cookie. */
+  cookie?: string
+}
 
 /** A query or text field of a request; '' when it is missing. */
 export const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''

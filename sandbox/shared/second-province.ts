@@ -4,8 +4,7 @@
 // the vehicle chooser. A request gets in with the request proof `sign` and a
 // login that the platform holds (the sandbox's own area server's).
 
-import type { Json } from './config.ts'
-import { field, type Sessions } from './requests.ts'
+import { field, type Sessions, type Json } from './requests.ts'
 import { callerOf } from './access.ts'
 
 /** Where the sandbox serves this province's server. */

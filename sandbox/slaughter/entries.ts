@@ -3,14 +3,13 @@
 // entry record, and the demo certificate site behind the app host's
 // forwarding endpoint.
 
-import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { DEMO_CERTIFICATE_HOST } from '../shared/scan.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 
 export interface EntryRequest {
   query: URLSearchParams

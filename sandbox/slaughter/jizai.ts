@@ -3,10 +3,9 @@
 // permit), the applications in their three states with photos and signatures,
 // their upload and the supervisor's review.
 
-import type { Json } from '../shared/config.ts'
 import { isVet, storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
-import { field, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'

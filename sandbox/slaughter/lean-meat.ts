@@ -3,10 +3,9 @@
 // earlier test, the items), the test post keeping the test, and the test list
 // and detail. The plant side tests first, then the official vet.
 
-import type { Json } from '../shared/config.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { isVet, keepFiles, keepSignature, keptOf, ownEntries, plantEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
-import { field, localTime, positive, SESSION_LOST } from '../shared/requests.ts'
+import { field, localTime, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 
 const ITEMS = [

@@ -4,9 +4,8 @@
 // for review and takes its heads from the entries), and the switch that makes
 // the plant issue receipts before a permit.
 
-import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { field, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'

@@ -4,8 +4,7 @@
 // one bar name holds two "@", and the trend rows hold a day after today and a
 // day written without leading zeros, which the client must not draw.
 
-import type { Json } from '../shared/config.ts'
-import { field, localDay, positive, type Sessions } from '../shared/requests.ts'
+import { field, localDay, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { shared, type Scoped } from '../shared/access.ts'
 
 interface StatsRequest {

@@ -5,9 +5,8 @@
 
 import { ACTS, mayAct, mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { SUBJECT_DETAIL_ROUTES, detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
-import { field, localTime, positive, type Sessions } from '../shared/requests.ts'
+import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { entryCounts } from './entries.ts'
 import { jizaiCounts } from './jizai.ts'
 import { permitCounts, receiptsFirst } from './permits.ts'

@@ -3,12 +3,11 @@
 // upload (a new record, or the open day's record filled in); the meat check
 // made in state 0; and the plant settings the tests switch.
 
-import type { Json } from '../shared/config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'
 import { permitsOf } from './permits.ts'
 import { intoColdStore } from './tz-outstore.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 

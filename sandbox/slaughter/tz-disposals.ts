@@ -3,12 +3,11 @@
 // states; their completion and review; the plant's quantity waiting in cold
 // store and its own disposals of it.
 
-import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface DisposalRequest {

@@ -3,12 +3,11 @@
 // out-of-plant post that moves a check to 6 (saved) or 7 (finished), the
 // blocks it keeps, and their meat tickets.
 
-import type { Json } from '../shared/config.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, localDay, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localDay, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 
 interface OutRequest {
   query: URLSearchParams

@@ -3,11 +3,10 @@
 // licence upload. Both uploads change the kept subject records, so the form,
 // the detail and the licence rows show what was saved.
 
-import type { Json } from '../shared/config.ts'
 import { detailed } from './subject-details.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, SESSION_LOST_2 } from '../shared/requests.ts'
+import { field, SESSION_LOST_2, type Json } from '../shared/requests.ts'
 import { ACTS, mayAct, mayChange, open, posted, type Scoped } from '../shared/access.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 

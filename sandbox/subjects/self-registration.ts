@@ -5,10 +5,9 @@
 
 import { open, type Scoped } from '../shared/access.ts'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
 import { REGISTRATION_ROUTES, type RegistrationRequest } from './registration.ts'
 import { subjectRecords } from './subjects.ts'
-import { field } from '../shared/requests.ts'
+import { field, type Json } from '../shared/requests.ts'
 
 /** The initial password of a self-registered broker, the same setting the client names in its message. */
 export const brokerInitialPassword = (): string => process.env.SANDBOX_BROKER_PASSWORD || 'k907183'

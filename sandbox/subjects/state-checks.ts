@@ -3,12 +3,11 @@
 // and signatures); the subject's state changes, the item is done, and the
 // recorded check is read back with its pictures.
 
-import type { Json } from '../shared/config.ts'
 import type { SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, SESSION_LOST } from '../shared/requests.ts'
+import { field, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, mayAct, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 

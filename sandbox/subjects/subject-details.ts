@@ -6,10 +6,9 @@
 // It also draws the pictures the details name, so that their addresses load.
 
 import { crc32, deflateSync } from 'node:zlib'
-import type { Json } from '../shared/config.ts'
 import { SCAN_ROUTES } from '../shared/scan.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
-import { field, positive, SESSION_LOST } from '../shared/requests.ts'
+import { field, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { owned, shared } from '../shared/access.ts'
 
 type Row = { [key: string]: Json }

@@ -6,8 +6,7 @@
 // can be seen to end.
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import type { Json } from '../shared/config.ts'
-import { field, utcTime, SESSION_LOST, positive, type Sessions } from '../shared/requests.ts'
+import { field, utcTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, mayAct, open, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 
 export interface SubjectRequest {

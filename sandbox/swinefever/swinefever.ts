@@ -3,9 +3,8 @@
 // figures are counted from the kept checks for the user's own area; any other
 // Header area answers three times as many, so an area pick shows other counts.
 
-import type { Json } from '../shared/config.ts'
 import { demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions } from '../shared/requests.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { ACTS, mayAct, mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'

@@ -7,9 +7,8 @@
 import { recordMallPayment } from '../mall/mall.ts'
 import { SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
 import { mayChange, owned, posted, shared, type Sees } from '../shared/access.ts'
-import type { Json } from '../shared/config.ts'
 import { deviceVehicles, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
-import { field, localDay, localTime, pad2, SESSION_LOST } from '../shared/requests.ts'
+import { field, localDay, localTime, pad2, SESSION_LOST, type Json } from '../shared/requests.ts'
 
 const ID = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b'
 const CITY = `${ID}41`

@@ -6,10 +6,10 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
-import { animalKindName, type Json } from '../shared/config.ts'
+import { animalKindName } from '../shared/config.ts'
 import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
 import { TRUCK_HOME_ROUTES } from './truck-home.ts'
-import { field, given, localTime, SESSION_LOST } from '../shared/requests.ts'
+import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, callerOf, mayAct, open, owned, posted, shared } from '../shared/access.ts'
 import { REGISTRATION_ROUTES } from '../subjects/registration.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'

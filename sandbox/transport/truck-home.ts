@@ -3,9 +3,9 @@
 // audited while the sandbox runs); no trips run in the sandbox, so the trip
 // counts are 0.
 
-import type { Json } from '../shared/config.ts'
 import { owned } from '../shared/access.ts'
 import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
+import type { Json } from '../shared/requests.ts'
 
 /** Every row at once: the counts cover all vehicles, not one page. */
 const ALL_ROWS = '100000'

@@ -7,8 +7,8 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { demoPlaces, placePath, type Json } from '../shared/config.ts'
-import { field, given, localTime, SESSION_LOST } from '../shared/requests.ts'
+import { demoPlaces, placePath } from '../shared/config.ts'
+import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, mayAct, mayChange, open, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
