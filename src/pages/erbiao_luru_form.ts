@@ -58,7 +58,7 @@ async function addTags(ctx: Ctx, tags: readonly string[]): Promise<void> {
 const submitter = useSubmit<ErbiaoLuruState, { ernos: string }>({
   build: (ctx) => ({ ernos: ctx.state.pending.join(',') }),
   checks: [(r) => (r.ernos === '' ? '请先生成耳标号' : null)],
-  toasts: ['请先生成耳标号'],
+  presentation: { toasts: ['请先生成耳标号'] },
   confirm: FARM_CONFIRM,
   waitText: WAIT_FORM,
   send: (r, platform) => createApp(platform).PostAddEartag(r.ernos),

@@ -433,7 +433,7 @@ const submitter = useSubmit<JysbFormState, DeclarationFormRecord>({
     return await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...record, ...photos })
   },
   rule: RULES.status,
-  offlineToast: true,
+  presentation: { offlineToast: true },
   failedCloseMs: 50,
   // A declaration whose answer was lost is looked for in the farm's list before it goes again.
   pending: {

@@ -340,7 +340,7 @@ const REFRESHED: readonly AfterSave[] = [
 const submitter = useSubmit<Form2State, OfficerFormRecord>({
   build: (ctx) => officerRecord(toRaw(ctx.state)),
   checks: CHECKS,
-  toasts: [LONG_OWNER, NO_TAGS],
+  presentation: { toasts: [LONG_OWNER, NO_TAGS] },
   waitText: '正在提交表单…',
   async send(record, platform) {
     const photos = await readPhotoFiles(platform, record)

@@ -140,7 +140,7 @@ const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
 const inspection = useSubmit<DeclarationDetailState, Run>({
   build: (ctx) => ({ record: inspectionRecord(toRaw(ctx.state)), photos: photoLists(ctx.state.photos) }),
   checks: CHECKS,
-  toasts: ['合格数不能大于申请数量', '合格数不能为0', '请协检员签字'],
+  presentation: { toasts: ['合格数不能大于申请数量', '合格数不能为0', '请协检员签字'] },
   waitText: '正在提交检疫审核…',
   errorLog: false,
   async send(run, platform) {

@@ -508,7 +508,7 @@ function tableSubmit(asks: boolean) {
       (_run, ctx) => tableProblem(ctx.state),
       (_run, ctx) => signatureProblem(ctx.state.signatures, { responsor: ctx.state.head?.responsor ?? '', username: text(ctx.app.getState().username) }),
     ],
-    toasts: true,
+    presentation: { toasts: true },
     confirm: false,
     async send(run, platform, waiting) {
       const draft = run.draft === null ? null : await loadDraft(platform, run.draft)

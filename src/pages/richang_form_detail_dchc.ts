@@ -125,7 +125,7 @@ async function afterSuccess(ctx: Ctx, passed: boolean): Promise<void> {
 const sending = useSubmit<AuditState, ReturnType<typeof auditRecord>>({
   build: (ctx) => auditRecord(ctx),
   checks: [(r) => (r.audit_res === -1 ? '请选择审核结果！' : null), (r) => checkText('审核意见', r.note, 'note')],
-  toasts: ['请选择审核结果！'],
+  presentation: { toasts: ['请选择审核结果！'] },
   confirm: { text: '确认表单信息是否无误，提交后无法修改。是否提交？' },
   waitText: '正在提交表单…',
   send: (record, platform) => createApp(platform).PostAddRecordInspect(record),

@@ -91,12 +91,11 @@ interface YcycRecord {
 const submit = useSubmit<YcycState, YcycRecord>({
   build: (ctx) => ({ fields: entryFields(ctx.state), lists: photoLists(ctx.state.photos) }),
   checks: [(r) => (text(r.fields.remark) === '' ? '请填写描述文字' : null), (r) => checkText('督查描述', text(r.fields.remark), 'note')],
-  toasts: ['请填写描述文字'],
+  presentation: { toasts: ['请填写描述文字'], refusedToast: true },
   confirm: false,
   waitText: '提交中…',
   // Only status 1 saves; -1 refuses as a toast, -2 and -9 end the session, any other status is alerted.
   rule: RULES.statusAnyLostElseFails,
-  refusedToast: true,
   // A draft per farm: an entry whose outcome is not known asks before it goes again.
   pending: { form: (ctx) => `${ctx.view.id}/${ctx.state.farmId}` },
   async send(r, platform) {

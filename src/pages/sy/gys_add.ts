@@ -111,7 +111,7 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
     (_r, ctx) => typedProblem(ctx.state.form, ctx.state.loaded, TYPED),
   ],
   ...MASTER_SAVE,
-  checkButton: '知道了',
+  presentation: { checkButton: '知道了' },
   async send({ pics_paths, ...record }, platform) {
     const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: pics_paths.map(() => ''), pics_name: [...(record.pics_name ?? [])].map(text), pics_point: [...(record.pics_point ?? [])].map(text), pics_id: [...(record.file_tbtype ?? [])].map(text) })
     return createAppSy(platform).PostAddPurchase({ ...record, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id })

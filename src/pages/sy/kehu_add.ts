@@ -98,7 +98,7 @@ const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
     (r) => (r.province === '' && r.city === '' && r.district === '' ? '所在省不能为空!' : null),
     (_r, ctx) => typedProblem(ctx.state.form, ctx.state.loaded, TYPED),
   ],
-  checkButton: '知道了',
+  presentation: { checkButton: '知道了' },
   confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
   send: (record, platform) => createAppSy(platform).PostBasePurchase(record),
   rule: RULES.status,

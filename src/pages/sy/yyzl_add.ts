@@ -272,7 +272,7 @@ const saving = useSubmit<YyzlAddState, HelpRun, unknown>({
     return createAppTreatment(platform).SaveYuYue({ fields: run.fields, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id })
   },
   rule: RULES.any,
-  failedText: () => '表单上传失败',
+  presentation: { failedText: () => '表单上传失败' },
   errorLog: false,
   pending: { form: () => VIEW_ID, facts: (run) => ({ YyNo: run.fields.YyNo, YyDate: run.fields.YyDate }) },
   onSuccess: (ctx, body, run) => saved(ctx, body, run.photos),

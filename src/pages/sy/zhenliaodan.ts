@@ -274,7 +274,7 @@ const saving = useSubmit<ZhenliaodanState, ReturnType<typeof treatmentDocument>,
     },
   ],
   confirm: false,
-  offlineToast: true,
+  presentation: { offlineToast: true },
   waitText: '',
   // The record is made once: an unanswered save is marked, and the next tap asks first.
   pending: { form: () => VIEW_ID, facts: (doc) => ({ RecipeSn: text(doc.headerData.RecipeSn) }) },

@@ -198,7 +198,7 @@ const save = tzSubmit<SelfDoState, SelfDoPost>({
     const photos = findSlot(ctx.state.photos, PHOTO_BOX)?.cells.filter((c) => c.kind === 'local').length ?? 0
     return selfDoProblems({ plant: r.plant, applied: r.fields.applied, actual: r.fields.actual, remark: r.fields.remark, photos })
   },
-  checkButton: '知道了',
+  presentation: { checkButton: '知道了' },
   confirm: false,
   offlineText: NO_NETWORK,
   waitText: WAIT_UPLOAD,

@@ -27,7 +27,7 @@ export function defineSheetEditor(setup: SheetSetup) {
     build: (ctx) => message(ctx.state),
     checks: [...HEADER_CHECKS, ...LINE_CHECKS],
     confirm: false,
-    offlineToast: true,
+    presentation: { offlineToast: true },
     waitText: '',
     send: (m, platform) => createAppSy(platform).ZLDSave(m),
     rule: RULES.drug,

@@ -175,7 +175,7 @@ const shipping = useSubmit<ShipmentState, Shipping, Record<string, unknown>>({
   // The values as shown, untrimmed.
   build: ({ state: s }) => ({ InType: s.data_type, InNo: s.data_id, wlName: s.company, wlNo: s.waybill, transType: s.way }),
   checks: [(r) => shippingProblem({ way: r.transType ?? '', company: r.wlName ?? '', waybill: r.wlNo ?? '' })],
-  checkButton: '知道了',
+  presentation: { checkButton: '知道了' },
   confirm: { text: '确认', title: '确认发货吗？', buttons: ['是', '否'] },
   send: (r, platform) => createAppSy(platform).FaHuo(r),
   rule: RULES.drugList,

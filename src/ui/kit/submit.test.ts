@@ -803,7 +803,7 @@ describe('a form that words its own texts', () => {
   it.each<[string, Partial<Options>, (w: World) => void, string]>([
     ['a refusal without words', { rule: RULES.dailyItemUpload, refusedText: '日常表单项目上传失败' }, (w) => w.server.answer(PATH, { status: -1 }), '日常表单项目上传失败'],
     ['a refusal with words keeps them', { rule: RULES.dailyItemUpload, refusedText: '日常表单项目上传失败' }, (w) => w.server.answer(PATH, { status: -1, msg: '不能重复提交' }), '不能重复提交'],
-    ['a failed send, from the operation\u2019s text', { failedText: (t) => `表单上传失败（${t}）` }, (w) => w.server.fault(PATH, 'http500'), '表单上传失败（请求出错！500）'],
+    ['a failed send, from the operation\u2019s text', { presentation: { failedText: (t) => `表单上传失败（${t}）` } }, (w) => w.server.fault(PATH, 'http500'), '表单上传失败（请求出错！500）'],
   ])('%s', async (_name, options, arrange, message) => {
     const w = await world({ confirm: false, ...options })
     arrange(w)
@@ -813,7 +813,7 @@ describe('a form that words its own texts', () => {
   })
 
   it('every check problem as a toast, where the form shows them so', async () => {
-    const w = await world({ toasts: true })
+    const w = await world({ presentation: { toasts: true } })
     w.state.load = '05'
     expect(await w.submit()).toBe('checked')
     expect(shown(w)).toEqual([['toast', '荷载 请输入有效的整数或小数', '']])
@@ -826,7 +826,7 @@ describe('a form that words its offline alert and names its reply button', () =>
     ['a refusal', (w) => w.server.answer(PATH, { status: -1, msg: '已审核' }), 'refused', '已审核', '知道了'],
     ['HTTP 500', (w) => w.server.fault(PATH, 'http500'), 'failed', '请求出错！500', '知道了'],
   ])('%s', async (_name, arrange, outcome, message, button) => {
-    const w = await world({ offlineText: '网络无连接，无法操作！', replyButton: '知道了' })
+    const w = await world({ offlineText: '网络无连接，无法操作！', presentation: { replyButton: '知道了' } })
     arrange(w)
     w.dialogs.answerNext('confirm', 0)
     const running = w.submit()
@@ -870,7 +870,7 @@ describe('a form that words its outcomes its own way', () => {
     ['a failure', { fault: 'http500' }],
     ['an unknown outcome', { fault: 'reset' }],
   ])('%s: its alert carries the form\'s button; a failed check does not', async (_name, server) => {
-    const w = await world({ replyButton: '知道了' })
+    const w = await world({ presentation: { replyButton: '知道了' } })
     if (server.fault) w.server.fault(PATH, server.fault)
     else w.answer(server.reply)
     w.dialogs.answerNext('confirm', 0)

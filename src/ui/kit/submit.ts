@@ -38,6 +38,28 @@ export interface ConfirmStep {
   yes?: number
 }
 
+/**
+ * How a run's ending is shown where the form shows it otherwise than the
+ * shared way: every problem, refusal and failure an alert titled "提示" with
+ * the dialog's own button, a failed send in the texts of `sendFailureText`.
+ */
+export interface SubmitPresentation {
+  /** Check problems the screen shows as a toast rather than an alert: these texts, or every one (`true`). */
+  toasts?: readonly string[] | true
+  /** A failed check's alert carries no title (an empty one), where the form shows its checks so. */
+  untitledChecks?: boolean
+  /** The button of a failed check's alert, where the form names one. */
+  checkButton?: string
+  /** Offline at the send: the offline text as a toast, where the form shows it so (an alert unless given). */
+  offlineToast?: boolean
+  /** A refusal as a toast, where the form shows it so (an alert unless given). */
+  refusedToast?: boolean
+  /** The button of a refusal's, a failed send's or an unknown outcome's alert, where the form names one. */
+  replyButton?: string
+  /** A failed send told in the form's own words, from the operation's failure text, in place of the shared texts of `sendFailureText`. */
+  failedText?(operationText: string): string
+}
+
 export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /** The record as the form holds it at the tap. */
   build(ctx: ScreenContext<S>): R
@@ -49,8 +71,6 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   problems?(record: R, ctx: ScreenContext<S>): readonly string[]
   /** In the screen's order, the first problem alone shown; see `runChecks`. */
   checks?: ReadonlyArray<Check<R, ScreenContext<S>>>
-  /** Check problems the screen shows as a toast rather than an alert: these texts, or every one (`true`). */
-  toasts?: readonly string[] | true
   /** The question before sending (by default "确认表单信息是否无误。是否提交？"); false for none. */
   confirm?: ConfirmStep | ((record: R) => ConfirmStep) | false
   /** The waiting indicator's text; "正在处理表单数据…" unless given. */
@@ -74,32 +94,22 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   onSuccess(ctx: ScreenContext<S>, data: T, record: R): unknown
   /** A lost session; the shared rule (alert, empty the session, restart) unless given. */
   onSessionLost?(ctx: ScreenContext<S>): Promise<void>
-  /** The button of a failed check's alert, where the form names one. */
-  checkButton?: string
   /** An unknown outcome and the check before the next send; every form marks its draft (by view id) without it. */
   pending?: PendingCheck<S, R>
-  /** Offline at the send: the offline text as a toast, where the form shows it so (an alert unless given). */
-  offlineToast?: boolean
   /** A failed exchange (no answer, or an HTTP failure) closes the waiting indicator this much later. */
   failedCloseMs?: number
   /** Every answer closes the waiting indicator this much later, where the form's indicator stays a moment (a failure: `failedCloseMs` where given). */
   waitStaysMs?: number
   /** The words of a refusal that brings none (a rule that leaves them to the form). */
   refusedText?: string
-  /** A failed send told in the form's own words, from the operation's failure text, in place of the shared texts of `sendFailureText`. */
-  failedText?(operationText: string): string
-  /** A refusal as a toast, where the form shows it so (an alert unless given). */
-  refusedToast?: boolean
+  /** How the ending is shown where the form shows it otherwise (toasts, buttons, an untitled check, its own failure words). */
+  presentation?: SubmitPresentation
   /** The offline alert's text where the form words it otherwise ("网络无连接，暂时无法操作！" unless given). */
   offlineText?: string
-  /** The button of a refusal's, a failed send's or an unknown outcome's alert, where the form names one. */
-  replyButton?: string
   /** The post only sets a state and may arrive twice (a review): a send left unanswered is told as the failure it is and marks nothing. */
   repeatable?: boolean
   /** A refusal the form reads itself (a question that keeps it open); true when it did, and nothing more is shown. */
   ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | RawUploadResult): Promise<boolean>
-  /** A failed check's alert carries no title (an empty one), where the form shows its checks so. */
-  untitledChecks?: boolean
   /** The photo rows the record sends: once it is stored (a success, or found on the server) their files go, the camera's own pictures too. */
   photos?(record: R): PhotoSlotState | readonly PhotoSlotState[]
 }
@@ -168,6 +178,7 @@ type Ended<T> =
 
 /** The submit of one form; the screen's submit handler calls `submit(ctx)`. */
 export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOptions<S, R, T>) {
+  const shown: SubmitPresentation = o.presentation ?? {}
   const marks = (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
   const formOf = (ctx: ScreenContext<S>, record: R) => o.pending?.form?.(ctx, record) ?? ctx.view.id
 
@@ -269,7 +280,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (repeated === 'unknown') return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg || (o.refusedText ?? ''), result }
     if (verdict.unknown && !o.repeatable) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
-    return { outcome: 'failed', message: o.failedText ? o.failedText(verdict.text) : sendFailureText(exchange?.status ?? null, verdict.text) }
+    return { outcome: 'failed', message: shown.failedText ? shown.failedText(verdict.text) : sendFailureText(exchange?.status ?? null, verdict.text) }
   }
 
   return {
@@ -294,11 +305,11 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
         await (o.onSessionLost ?? sessionLost)(ctx)
       } else if (ended.outcome === 'refused' && ended.result && o.ownRefusal && (await o.ownRefusal(ctx, ended.result))) {
         // The form has shown it in its own way.
-      } else if (ended.message !== null && ((ended.outcome === 'checked' && (o.toasts === true || o.toasts?.includes(ended.message))) || (ended.outcome === 'offline' && o.offlineToast) || (ended.outcome === 'refused' && o.refusedToast))) {
+      } else if (ended.message !== null && ((ended.outcome === 'checked' && (shown.toasts === true || shown.toasts?.includes(ended.message))) || (ended.outcome === 'offline' && shown.offlineToast) || (ended.outcome === 'refused' && shown.refusedToast))) {
         ctx.platform.dialogs.toast(ended.message)
       } else if (ended.message !== null) {
-        const title = ended.outcome === 'checked' && o.untitledChecks ? '' : TITLE
-        await ctx.platform.dialogs.alert(ended.message, title, ended.outcome === 'checked' ? o.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? o.replyButton : undefined)
+        const title = ended.outcome === 'checked' && shown.untitledChecks ? '' : TITLE
+        await ctx.platform.dialogs.alert(ended.message, title, ended.outcome === 'checked' ? shown.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? shown.replyButton : undefined)
       }
       return ended.outcome
     },

@@ -26,7 +26,7 @@ function reviewRoad<S extends SubmitState>(refresh: (views: Views, ctx: ScreenCo
     confirm: CONFIRM,
     offlineText: NO_NETWORK_OPERATE,
     rule: RULES.status,
-    replyButton: KNOWN,
+    presentation: { replyButton: KNOWN },
     // A review only sets the record's state: arriving twice does no harm, so a send left unanswered may simply go again.
     repeatable: true,
     onSessionLost: (ctx: ScreenContext<S>) => sessionLost(ctx, SESSION_LOST_SHORT),

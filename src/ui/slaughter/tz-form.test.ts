@@ -5,6 +5,7 @@ import { buildPartKey } from '../../client/shared/photo-key'
 import { KEYS } from '../../client/shared/keys'
 import { createTzapp } from '../../client/slaughter/tzapp'
 import type { ScreenContext } from '../kit/screen'
+import type { SubmitPresentation } from '../kit/submit'
 import { photoSlotState } from '../kit/photo-cells'
 import type { OperationResult } from '../../client/shared/result'
 import { RULES } from '../../client/shared/reply'
@@ -83,12 +84,13 @@ describe('the kit\'s other pieces', () => {
 type Probe = ScreenContext<{ busy: boolean }>
 
 /** A meat check posted through the family's submit; `done` counts the successes. */
-function meatCheck(o: { problems?: string[]; final?: boolean } = {}) {
+function meatCheck(o: { problems?: string[]; final?: boolean; presentation?: SubmitPresentation } = {}) {
   const done: string[] = []
   const submit = tzSubmit<{ busy: boolean }, { fromid: string }>({
     build: () => ({ fromid: 'zq-1' }),
     ...(o.problems ? { problems: () => o.problems ?? [] } : {}),
     ...(o.final ? { confirm: TZ_FINAL_CONFIRM } : {}),
+    ...(o.presentation ? { presentation: o.presentation } : {}),
     send: (r, platform) => createTzapp(platform).PostRoupin(r),
     onSuccess: () => void done.push('saved'),
   })
@@ -159,15 +161,28 @@ describe('the submit of a slaughter form', () => {
     expect(w.platform.script.restarts).toBe(outcome === 'session' ? 1 : 0)
   })
 
-  it('a refusal is told with the button "知道了"', async () => {
+  it.each<[string, SubmitPresentation | undefined]>([
+    ['a form that shows nothing its own way', undefined],
+    ['a form that names its check button', { checkButton: '好的' }],
+  ])('a refusal is told with the button "知道了": %s', async (_name, presentation) => {
     const { w, ctx } = await probeSubmit()
     w.server.answer(POST, { status: -1, msg: '数量不符' })
     w.dialogs.answerNext('confirm', 1)
-    const run = meatCheck().run(ctx)
+    const run = meatCheck(presentation ? { presentation } : {}).run(ctx)
     const alert = await w.dialogs.next('alert')
     expect([alert.message, alert.options]).toEqual(['数量不符', ['知道了']])
     alert.answer()
     await run
+  })
+
+  it('a form\'s own check button goes under its failed checks', async () => {
+    const { w, ctx } = await probeSubmit()
+    const check = meatCheck({ problems: ['* 屠宰数量 不能为空'], presentation: { checkButton: '好的' } })
+    const run = check.run(ctx)
+    const alert = await w.dialogs.next('alert')
+    expect([alert.message, alert.options]).toEqual(['* 屠宰数量 不能为空\n', ['好的']])
+    alert.answer()
+    expect(await run).toBe('checked')
   })
 })
 

@@ -322,10 +322,10 @@ export function tzSubmit<S extends SubmitState, R, T = unknown>(o: TzSubmitOptio
   return useSubmit<S, R, T>({
     confirm: TZ_CONFIRM,
     offlineText: NO_NETWORK_OPERATE,
-    replyButton: '知道了',
     errorLog: false,
     onSessionLost: (ctx) => sessionLost(ctx, SESSION_LOST_SHORT),
     ...o,
+    presentation: { replyButton: '知道了', ...o.presentation },
     rule: o.rule ?? RULES.status,
   })
 }

@@ -56,7 +56,7 @@ export function checkSubmit(def: CheckFormDef) {
     build: (ctx) => checkRun(ctx, def),
     problems: (_run, ctx) => checkLines(ctx.state, def),
     checks: [(_run, ctx) => (isOnline(ctx.platform) ? null : '网络无连接，无法操作！')],
-    checkButton: OK,
+    presentation: { checkButton: OK, replyButton: OK },
     confirm: false,
     waitText: '上传可能较慢，请耐心等待…',
     errorLog: false,
@@ -76,7 +76,6 @@ export function checkSubmit(def: CheckFormDef) {
       await afterSave(ctx)
       views.close(ctx.view.id)
     },
-    replyButton: OK,
   })
 }
 

@@ -366,8 +366,8 @@ export async function judged(ctx: EditorCtx, r: OperationResult, rule: ReplyRule
  */
 export type Waited = 'deletion' | 'form'
 
-const WAITED: Record<Waited, Pick<SubmitOptions<EditorState, null>, 'waitText' | 'backClosesWait' | 'offlineToast'>> = {
-  deletion: { waitText: '', backClosesWait: true, offlineToast: true },
+const WAITED: Record<Waited, Pick<SubmitOptions<EditorState, null>, 'waitText' | 'backClosesWait' | 'presentation'>> = {
+  deletion: { waitText: '', backClosesWait: true, presentation: { offlineToast: true } },
   form: {},
 }
 
@@ -392,7 +392,7 @@ export async function sendChange(
     send: (_none, platform) => send(createAppSy(platform)),
     rule: o.rule ?? RULES.drug,
     repeatable: true,
-    failedText: (operationText) => operationText,
+    presentation: { ...WAITED[waited].presentation, failedText: (operationText) => operationText },
     errorLog: false,
     onSuccess(c, data) {
       reply = data
@@ -580,7 +580,7 @@ export function saveOf(setup: EditorSetup, kind: KindRules) {
     build: documentOf,
     checks: [(_doc, ctx) => problemOf(ctx)],
     // The pre-save check's alerts carry no title of their own, as before a confirm.
-    untitledChecks: true,
+    presentation: { untitledChecks: true },
     confirm: { text: word, title },
     send: (doc, platform) => kind.save.send(createAppSy(platform), doc, platform),
     rule: RULES.drug,
