@@ -5,7 +5,7 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 
 interface MallRequest {
   query: URLSearchParams
@@ -17,7 +17,7 @@ interface Spec {
   goods_spec_id: string
   goods_spec: string
   /** Unit price in cents, by buyer kind; `other` for every kind not listed. */
-  cents: Record<string, number>
+  cents: { other: number; [kind: string]: number }
   kucun: number
 }
 
@@ -138,6 +138,9 @@ function refusal(user: UserRecord, good: Good): string | null {
 
 type Handler = Scoped<MallRequest, Json>
 
+/** The records the mall keeps for one buyer (its cart, favourites, addresses, orders): held by that buyer's account. */
+const theirs = <T>(user: UserRecord, records: readonly T[]): Array<Held<T>> => records.map((r) => held(r, user.userid))
+
 const goodRow = (g: Good, kind: string): Json => ({
   goods_id: g.goods_id,
   goods_name: g.goods_name,
@@ -151,9 +154,7 @@ const goodRow = (g: Good, kind: string): Json => ({
 
 // Paths below /area, with the server's letter case.
 export const MALL_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsCart/GetCarCount', owned(SESSION_LOST, (r: MallRequest, user) => {
-    return { status: cartOf(r.state, user).length, msg: '' }
-  })],
+  ['/api/ZgptGoodsCart/GetCarCount', owned(SESSION_LOST, { find: (r: MallRequest, user) => theirs(user, cartOf(r.state, user)), answer: (lines) => ({ status: lines.length, msg: '' }) })],
   // The goods lists answer a JSON text, and nothing at all for a login that is not held.
   ['/api/ZgptGoodsList/GetList', shared(null, (r: MallRequest) => {
     const kind = kindOf(r.query)
@@ -164,10 +165,9 @@ export const MALL_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     const sorted = sort ? [...goods].sort(sort) : goods
     return JSON.stringify({ total: sorted.length, Rows: pageOf(sorted, r.query).map((g) => goodRow(g, kind)) })
   })],
-  ['/api/ZgptGoodsList/GetFavList', owned(null, (r: MallRequest, user) => {
-    const kind = kindOf(r.query)
-    const favourites = GOODS.filter((g) => (FAVOURITES[String(user.account)] ?? []).includes(g.goods_id))
-    return JSON.stringify({ Rows: pageOf(favourites, r.query).map((g) => goodRow(g, kind)) })
+  ['/api/ZgptGoodsList/GetFavList', owned(null, {
+    find: (_r: MallRequest, user) => theirs(user, GOODS.filter((g) => (FAVOURITES[String(user.account)] ?? []).includes(g.goods_id))),
+    answer: (favourites, r) => JSON.stringify({ Rows: pageOf(favourites, r.query).map((g) => goodRow(g, kindOf(r.query))) }),
   })],
   ['/api/ZgptGoodsList/GetSalesDetail', shared(null, (r: MallRequest) => {
     const good = GOODS.find((g) => g.goods_id === field(r.query, 'goods_id'))
@@ -200,14 +200,14 @@ export const MALL_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     else cart.push({ cart_id: `c-${storeOf(r.state).next++}`, goods_id: good.goods_id, goods_spec_id: s.goods_spec_id, buy_num: count, cents })
     return { status: 1, result: '' }
   })],
-  ['/api/ZgptGoodsCart/GetList', owned(SESSION_LOST, (r: MallRequest, user) => {
-    const result = cartOf(r.state, user).map((l) => {
+  ['/api/ZgptGoodsCart/GetList', owned(SESSION_LOST, { find: (r: MallRequest, user) => theirs(user, cartOf(r.state, user)), answer: (lines) => {
+    const result = lines.map((l) => {
       const good = GOODS.find((g) => g.goods_id === l.goods_id)
       const s = good?.specs.find((x) => x.goods_spec_id === l.goods_spec_id)
       return { cart_id: l.cart_id, goods_id: l.goods_id, goods_name: good?.goods_name ?? '', goods_spec: s?.goods_spec ?? '', buy_num: l.buy_num, buy_price: yuan(l.cents), shop_name: good?.shop_name ?? '', photo_list: '' }
     })
     return { status: 1, msg: '', result }
-  })],
+  } })],
 ]
 
 // ------------------------------------------------------------------ orders
@@ -306,18 +306,29 @@ const orderRow = (o: Order): Json => ({
  */
 const COUNTED: ReadonlyArray<ReadonlySet<number>> = [new Set([0]), new Set([1]), new Set([2]), new Set([3]), new Set([6, 7, 8, 9, 11])]
 
+/** The buyer's own orders; with `key`, the one the request names by that field. */
+function buyersOrders(r: MallRequest, user: UserRecord, key?: 'order_id' | 'order_sn'): Order[] {
+  const mine = ordersOf(r.state).orders.filter((o) => o.account === user.account)
+  return key ? mine.filter((o) => o[key] === field(r.query, key)) : mine
+}
+
+/** The same, as a read finds them. */
+const ordersOfCaller = (r: MallRequest, user: UserRecord, key?: 'order_id' | 'order_sn'): Array<Held<Order>> => theirs(user, buyersOrders(r, user, key))
+
 /** The changes a buyer may ask, from the state each needs. */
 const FROM: Record<string, number> = { '1': 0, '3': 2, '5': 0 }
 
 export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsOrder/GetOrderCount', owned(SESSION_LOST, (r: MallRequest, user) => {
-    const mine = ordersOf(r.state).orders.filter((o) => o.account === user.account)
-    return { status: 1, msg: COUNTED.map((states) => mine.filter((o) => states.has(o.order_status)).length).join(',') }
+  ['/api/ZgptGoodsOrder/GetOrderCount', owned(SESSION_LOST, {
+    find: (r: MallRequest, user) => ordersOfCaller(r, user),
+    answer: (mine) => ({ status: 1, msg: COUNTED.map((states) => mine.filter((o) => states.has(o.order_status)).length).join(',') }),
   })],
-  ['/api/ZgptGoodsOrder/GetList', owned(null, (r: MallRequest, user) => {
-    const status = field(r.query, 'status')
-    const mine = ordersOf(r.state).orders.filter((o) => o.account === user.account && (status === '' || String(o.order_status) === status))
-    return { dataList: mine.map(orderRow) }
+  ['/api/ZgptGoodsOrder/GetList', owned(null, {
+    find: (r: MallRequest, user) => ordersOfCaller(r, user),
+    answer: (mine, r) => {
+      const status = field(r.query, 'status')
+      return { dataList: mine.filter((o) => status === '' || String(o.order_status) === status).map(orderRow) }
+    },
   })],
   ['/api/ZgptGoodsOrder/PostChangeOrderStatus', posted({ status: -9, msg: '登录状态失效' }, (r: MallRequest, user) => {
     const store = ordersOf(r.state)
@@ -329,20 +340,16 @@ export const MALL_ORDER_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     order.order_status = Number(state)
     return { status: 1, msg: '' }
   })],
-  ['/api/ZgptGoodsZhifu/GetPayInfo', owned(SESSION_LOST, (r: MallRequest, user) => {
-    const order = ordersOf(r.state).orders.find((o) => o.order_sn === field(r.query, 'order_sn') && o.account === user.account)
-    if (!order || order.order_status !== 0) return { status: -1, msg: '订单不存在' }
-    if (order.timedOut) return -100
-    return statementOf(order)
+  ['/api/ZgptGoodsZhifu/GetPayInfo', owned(SESSION_LOST, {
+    find: (r: MallRequest, user) => ordersOfCaller(r, user, 'order_sn'),
+    answer: ([order]) => {
+      if (!order || order.order_status !== 0) return { status: -1, msg: '订单不存在' }
+      if (order.timedOut) return -100
+      return statementOf(order)
+    },
   })],
-  ['/api/ZgptGoodsOrder/GetModel', owned(null, (r: MallRequest, user) => {
-    const order = ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
-    return order ? orderRow(order) : {}
-  })],
-  ['/api/ZgptGoodsLogistics/GetOrderTraces', owned(null, (r: MallRequest, user) => {
-    const order = ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
-    return { Traces: order?.traces ?? [] }
-  })],
+  ['/api/ZgptGoodsOrder/GetModel', owned(null, { find: (r: MallRequest, user) => ordersOfCaller(r, user, 'order_id'), answer: ([order]) => (order ? orderRow(order) : {}) })],
+  ['/api/ZgptGoodsLogistics/GetOrderTraces', owned(null, { find: (r: MallRequest, user) => ordersOfCaller(r, user, 'order_id'), answer: ([order]) => ({ Traces: order?.traces ?? [] }) })],
 ]
 
 // ---------------------------------------------------------------- checkout
@@ -461,7 +468,7 @@ function partRefusal(part: OrderPart, lines: CartLine[], shop: Shop): string | n
 const stamp = (): string => new Date().toISOString().slice(0, 19)
 
 /** The order's lines priced and counted by the sandbox; null when the order or line is not the buyer's. */
-const ownOrder = (r: MallRequest, user: UserRecord): Order | undefined => ordersOf(r.state).orders.find((o) => o.order_id === field(r.query, 'order_id') && o.account === user.account)
+const ownOrder = (r: MallRequest, user: UserRecord): Order | undefined => buyersOrders(r, user, 'order_id')[0]
 
 /** Refunds are asked of paid, shipped or received orders: unshipped ones become refund requests, the others return requests. */
 function askRefund(order: Order): void {
@@ -469,14 +476,14 @@ function askRefund(order: Order): void {
 }
 
 export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/ZgptGoodsAddress/GetList', owned(null, (r: MallRequest, user) => {
-    const all = ADDRESSES[String(user.account)] ?? []
-    return { dataList: field(r.query, 'is_default') === '1' ? all.filter((a) => a.is_default === 1) : all }
+  ['/api/ZgptGoodsAddress/GetList', owned(null, {
+    find: (_r: MallRequest, user) => theirs(user, ADDRESSES[String(user.account)] ?? []),
+    answer: (all, r) => ({ dataList: field(r.query, 'is_default') === '1' ? all.filter((a) => a.is_default === 1) : all }),
   })],
-  ['/api/ZgptGoodsCart/GetListBuyCartId', owned(null, (r: MallRequest, user) => {
+  ['/api/ZgptGoodsCart/GetListBuyCartId', owned(null, { find: (r: MallRequest, user) => theirs(user, cartOf(r.state, user)), answer: (cart, r) => {
     const ids = new Set(field(r.query, 'strcartid').split(','))
     const groups = new Map<string, { shop: Shop; lines: CartLine[] }>()
-    for (const l of cartOf(r.state, user).filter((x) => ids.has(x.cart_id))) {
+    for (const l of cart.filter((x) => ids.has(x.cart_id))) {
       const good = GOODS.find((g) => g.goods_id === l.goods_id)
       if (!good) continue
       const shop = shopOf(good)
@@ -490,7 +497,7 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
         is_zhipai: shop.is_zhipai, mall_ondool: yuan(shop.ondool_cents), goods_list: lines.map(lineRow),
       })),
     }
-  })],
+  } })],
   // No session fields: the pharmacies nearest the position first, when one is given.
   ['/api/ZgptGoodsCart/GetGsp', shared(null, (r: MallRequest) => {
     const lon = Number(field(r.query, 'jingdu'))
@@ -537,11 +544,13 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     cart.splice(0, cart.length, ...cart.filter((l) => !ordered.has(l.cart_id)))
     return { status: 1, msg: made[0]?.order_id ?? '0' }
   })],
-  ['/api/ZgptGoodsOrder/GetSingleModel', owned(null, (r: MallRequest, user) => {
-    const order = ownOrder(r, user)
-    const row = order ? (orderRow(order) as { goodslist: Array<{ order_goods_id: string }> }) : null
-    if (!row) return {}
-    return { ...row, goodslist: row.goodslist.filter((l) => l.order_goods_id === field(r.query, 'order_goods_id')) } as Json
+  ['/api/ZgptGoodsOrder/GetSingleModel', owned(null, {
+    find: (r: MallRequest, user) => ordersOfCaller(r, user, 'order_id'),
+    answer: ([order], r) => {
+      const row = order ? (orderRow(order) as { goodslist: Array<{ order_goods_id: string }> }) : null
+      if (!row) return {}
+      return { ...row, goodslist: row.goodslist.filter((l) => l.order_goods_id === field(r.query, 'order_goods_id')) } as Json
+    },
   })],
   ['/api/ZgptGoodsTuiHuo/TuiHuoApply', posted(SESSION_LOST, (r: MallRequest, user) => {
     const order = ownOrder(r, user)

@@ -6,7 +6,7 @@
 import { demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
-import { ACTS, mayAct, mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 
 interface VxrRequest {
@@ -21,40 +21,43 @@ type VxrHandler = Scoped<VxrRequest, Json>
 
 const scale = (request: VxrRequest, user: UserRecord): number => (field(request.query, 'param_areaid') === user.area_id ? 1 : 3)
 
-/** The plant samplings the caller may read kept since a day (yyyy-MM-dd): batches, and the plants they were taken at. */
-function sampledSince(state: object, since: string, sees: Sees): { batches: number; plants: number } {
-  const rows = checksOf(state, PLANT_CHECKS).checks.filter((c) => readable(sees, c) && Number(c.fzzw_type) === 2 && String(c.caiyang_date ?? '') >= since)
+/** Of the plant checks the caller may read, the samplings since a day (yyyy-MM-dd): batches, and the plants they were taken at. */
+function sampledSince(readable: readonly Row[], since: string): { batches: number; plants: number } {
+  const rows = readable.filter((c) => Number(c.fzzw_type) === 2 && String(c.caiyang_date ?? '') >= since)
   return { batches: rows.length, plants: new Set(rows.map((c) => String(c.cp_guid))).size }
 }
 
-/** The own area's count of a menu code, from the kept checks the caller may read; a code the sandbox does not count answers 0. */
-function ownCount(code: string, state: object, sees: Sees): number {
+/** The kind of kept checks a menu code counts; none for the codes counted otherwise. */
+function countedKind(code: string): CheckKind | undefined {
+  if (code === 'fzzw_choujian' || code === 'fzzw_choujian_tomonth' || code === 'fzzw_choujian_tofinish') return PLANT_CHECKS
+  if (code === 'cdjy_dycj_tofinish') return ORIGIN_CHECKS
+  return code === 'jccj_tofinish' ? TRACE_CHECKS : undefined
+}
+
+/** The own area's count of a menu code, from the checks of its kind the caller may read; a code the sandbox does not count answers 0. */
+function ownCount(code: string, readable: readonly Row[]): number {
   const today = localDay()
-  const pending = (kind: CheckKind, menu: string) => checksOf(state, kind).checks.filter((c) => readable(sees, c) && listedBy(menu, c)).length
   switch (code) {
+    // The area's plants, the same for every login.
     case 'cp_tuzai_vxr':
       return plantsOf(vxrPlantTree() as Row[])
     case 'fzzw_choujian':
-      return sampledSince(state, today, sees).batches
+      return sampledSince(readable, today).batches
     case 'fzzw_choujian_tomonth':
-      return sampledSince(state, `${today.slice(0, 7)}-01`, sees).batches
+      return sampledSince(readable, `${today.slice(0, 7)}-01`).batches
     case 'fzzw_choujian_tofinish':
-      return pending(PLANT_CHECKS, code)
     case 'cdjy_dycj_tofinish':
-      return pending(ORIGIN_CHECKS, code)
     case 'jccj_tofinish':
-      return pending(TRACE_CHECKS, code)
+      return readable.filter((c) => listedBy(code, c)).length
     default:
       return 0
   }
 }
 
-const countOf = (code: string, request: VxrRequest, user: UserRecord, sees: Sees): number => ownCount(code, request.state, sees) * scale(request, user)
-
-/** Today's and this year's plant samplings the caller may read. */
-function todayFigures(state: object, sees: Sees): Record<string, number> {
-  const today = sampledSince(state, localDay(), sees)
-  const year = sampledSince(state, `${localDay().slice(0, 4)}-01-01`, sees)
+/** Today's and this year's samplings of the plant checks the caller may read. */
+function todayFigures(readable: readonly Row[]): Record<string, number> {
+  const today = sampledSince(readable, localDay())
+  const year = sampledSince(readable, `${localDay().slice(0, 4)}-01-01`)
   return { today_choujian_cnt: today.batches, toyear_choujian_cnt: year.batches, today_choujian_cpcnt: today.plants, toyear_choujian_cpcnt: year.plants }
 }
 
@@ -73,15 +76,15 @@ interface Entry {
 function entries(now: Date = new Date()): Entry[] {
   return Array.from({ length: 30 }, (_, i) => {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - Math.floor(i / 3))
-    return { instore_date: localDay(day), quarantine_no: String(4201000000 + i), origin_from: ORIGINS[i % ORIGINS.length], amount: `${20 + i}头`, is_choose: 0 }
+    return { instore_date: localDay(day), quarantine_no: String(4201000000 + i), origin_from: ORIGINS[i % ORIGINS.length] ?? '', amount: `${20 + i}头`, is_choose: 0 }
   })
 }
 
-/** The entries of the range and keyword, one page; the entry of the form's own certificate is marked chosen. */
-function chooseInstore(request: VxrRequest): Json {
+/** Of the entries the caller may read, those of the range and keyword, one page; the entry of the form's own certificate is marked chosen. */
+function chooseInstore(readable: readonly Entry[], request: VxrRequest): Json {
   const q = request.query
   const [from, to, keyword, chosen] = [field(q, 'sdate'), field(q, 'edate'), field(q, 'keywords'), field(q, 'choosed_quarantine_no')]
-  const found = entries().filter(
+  const found = readable.filter(
     (e) => (!from || e.instore_date >= from) && (!to || e.instore_date <= to) && (!keyword || e.quarantine_no.includes(keyword) || e.origin_from.includes(keyword)),
   )
   const start = (positive(field(q, 'pageindex'), 1) - 1) * ENTRY_PAGE
@@ -113,9 +116,10 @@ const plantsOf = (nodes: readonly Row[]): number => nodes.reduce((n, x) => n + (
 
 /** The plant tree: the inspection family's own for its project name, else the slaughter side's answer (the plants the caller may read). */
 export function withVxrTree<R extends VxrRequest, A>(slaughter: ((request: R) => A) | undefined): Scoped<R, A | Json> {
-  return owned(null, (request: R) => {
-    if (field(request.query, 'project_name') !== 'vxr') return slaughter ? slaughter(request) : null
-    return vxrPlantTree()
+  return owned(null, {
+    // Either answer is the caller's own: the family's tree is every login's alike, the slaughter side's went through its own read.
+    find: (request: R, caller) => [held(field(request.query, 'project_name') === 'vxr' ? vxrPlantTree() : slaughter ? slaughter(request) : null, caller.userid)],
+    answer: ([tree]): A | Json => tree ?? null,
   })
 }
 
@@ -236,10 +240,13 @@ const saveCheck = (kind: CheckKind) => posted(SESSION_LOST, (request: VxrRequest
  * A check is its subject's: a plant reads its own, the officials every subject's of their area (a plant of the
  * second county is the city's, not the demo county's); another's reads as not there.
  */
-function readable(sees: Sees, check: Row): boolean {
+function heldCheck(check: Row): Held<Row> {
   const subject = String(check.cp_guid ?? '')
-  return sees(subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
+  return held(check, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
 }
+
+/** The kept checks of a kind, with their holders. */
+const heldChecks = (state: object, kind: CheckKind): Array<Held<Row>> => checksOf(state, kind).checks.map(heldCheck)
 
 /** A check is made and changed by the inspector of its subject's area, a plant's sampling also by the plant itself; no other official. */
 function changeable(user: UserRecord, check: Row, kind: CheckKind): boolean {
@@ -248,7 +255,10 @@ function changeable(user: UserRecord, check: Row, kind: CheckKind): boolean {
 }
 
 const checkModel = (kind: CheckKind) =>
-  owned(null, (request: VxrRequest, _user, sees): Json => checksOf(request.state, kind).checks.find((c) => c[kind.id] === field(request.query, kind.id) && readable(sees, c)) ?? {})
+  owned(null, {
+    find: (request: VxrRequest) => heldChecks(request.state, kind).filter((h) => h.record[kind.id] === field(request.query, kind.id)),
+    answer: ([check]): Json => check ?? {},
+  })
 
 const PLANT_CHECKS: CheckKind = {
   id: 'fzzw_guid',
@@ -291,13 +301,15 @@ interface DemoSubject extends Row {
   cp_type: string
   town: string
   village: string
+  cp_addr: string
+  cp_telno: string
 }
 
 /** The demo area's subjects: 25 farms over the towns, some without an address or a telephone, and a few of the other kinds. */
 const DEMO_SUBJECTS: readonly DemoSubject[] = [
   ...Array.from({ length: 25 }, (_, i): DemoSubject => {
-    const t = SUBJECT_TOWNS[i % SUBJECT_TOWNS.length]
-    return { cp_guid: `vxr-cp-${i + 1}`, cp_name: `${t.village}第${i + 1}养殖场`, cp_type: '1', town: t.value, village: i % 2 === 0 ? t.village : '', cp_addr: i % 4 === 3 ? '' : `${t.village}${i + 1}组`, cp_telno: i % 3 === 2 ? '' : `1380000${String(1000 + i)}` }
+    const { value, village } = SUBJECT_TOWNS[i % SUBJECT_TOWNS.length] ?? { value: '', village: '' }
+    return { cp_guid: `vxr-cp-${i + 1}`, cp_name: `${village}第${i + 1}养殖场`, cp_type: '1', town: value, village: i % 2 === 0 ? village : '', cp_addr: i % 4 === 3 ? '' : `${village}${i + 1}组`, cp_telno: i % 3 === 2 ? '' : `1380000${String(1000 + i)}` }
   }),
   { cp_guid: 'vxr-cp-s1', cp_name: '东岗散养户王家', cp_type: '37', town: 'town-3', village: '东岗村', cp_addr: '', cp_telno: '' },
   { cp_guid: 'vxr-cp-b1', cp_name: '柳溪生猪经纪人李明', cp_type: '19', town: 'town-2', village: '', cp_addr: '柳溪镇集市', cp_telno: '13900002222' },
@@ -413,7 +425,7 @@ function seededChecks(idField: string, prefix: string, rows: ReadonlyArray<Row &
   return rows.map(({ days, date, ...fields }, i) => {
     const id = `${prefix}-d${i + 1}`
     const day = localDay(new Date(Date.now() - days * 86_400_000))
-    const subject = DEMO_SUBJECTS[i % DEMO_SUBJECTS.length]
+    const subject = DEMO_SUBJECTS[i % DEMO_SUBJECTS.length] ?? { cp_guid: '', cp_name: '', cp_addr: '', cp_telno: '' }
     return {
       [idField]: id,
       fzzw_sysno: `${prefix.toUpperCase()}D${String(i + 1).padStart(5, '0')}`,
@@ -423,7 +435,7 @@ function seededChecks(idField: string, prefix: string, rows: ReadonlyArray<Row &
       cp_addr: subject.cp_addr,
       cp_telno: subject.cp_telno,
       quarantine_no: `42010001${String(10 + i)}`,
-      origin_from: ORIGINS[i % ORIGINS.length],
+      origin_from: ORIGINS[i % ORIGINS.length] ?? '',
       tuzai_num: 50,
       ernos: `A${1000 + i}`,
       [date ?? 'caiyang_date']: day,
@@ -472,26 +484,28 @@ function listedBy(menu: string, record: Row): boolean {
 const SEARCHED = ['cp_name', 'gljcz_name', 'fashengdi', 'quarantine_no'] as const
 
 /** A list of one kind: by menu code (where the endpoint takes one), day, keywords and page, newest first. */
-const listChecks = (kind: CheckKind, withMenu: boolean) => owned(null, (request: VxrRequest, _user, sees): Json => {
-  const q = request.query
-  const menu = withMenu ? field(q, 'app_menu') : ''
-  const day = field(q, 'onedate')
-  const words = field(q, 'keywords').trim()
-  const found = checksOf(request.state, kind).checks.filter(
-    (c) =>
-      readable(sees, c) &&
-      listedBy(menu, c) &&
-      (day === '' || String(c.caiyang_date ?? c.jianyi_date ?? '') === day) &&
-      (words === '' || SEARCHED.some((f) => String(c[f] ?? '').includes(words))),
-  )
-  return { list: pageOf(found, q) }
+const listChecks = (kind: CheckKind, withMenu: boolean) => owned(null, {
+  find: (request: VxrRequest) => heldChecks(request.state, kind),
+  answer: (readable, request): Json => {
+    const q = request.query
+    const menu = withMenu ? field(q, 'app_menu') : ''
+    const day = field(q, 'onedate')
+    const words = field(q, 'keywords').trim()
+    const found = readable.filter(
+      (c) =>
+        listedBy(menu, c) &&
+        (day === '' || String(c.caiyang_date ?? c.jianyi_date ?? '') === day) &&
+        (words === '' || SEARCHED.some((f) => String(c[f] ?? '').includes(words))),
+    )
+    return { list: pageOf(found, q) }
+  },
 })
 
-/** The plant samplings counted by day: plants and batches, newest day first. */
-function everyday(request: VxrRequest, _user: UserRecord, sees: Sees): Json {
+/** Of the plant checks the caller may read, the samplings counted by day: plants and batches, newest day first. */
+function everyday(readable: readonly Row[], request: VxrRequest): Json {
   const byDay = new Map<string, { plants: Set<string>; batches: number }>()
-  for (const c of checksOf(request.state, PLANT_CHECKS).checks) {
-    if (Number(c.fzzw_type) !== 2 || !readable(sees, c)) continue
+  for (const c of readable) {
+    if (Number(c.fzzw_type) !== 2) continue
     const day = String(c.caiyang_date ?? '')
     if (day === '') continue
     const d = byDay.get(day) ?? { plants: new Set<string>(), batches: 0 }
@@ -513,12 +527,24 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
   ['/api/VXR/GetModelFZZW', checkModel(PLANT_CHECKS)],
   // One area of the demo asks for the enterprise signature and types certificate numbers (mode 1).
   ['/api/VXR/GetSysInfo', shared(null, () => ({ map_center_point: '112.682068,30.916292', map_level: 9, VXR_CONFIG_JYZSM: 1, JVQ_CONFIG_CJQYQZ: '1' }))],
-  ['/api/VXR/getcountbyappmenu', owned(-9, (request: VxrRequest, user, sees) => ({ msg: countOf(field(request.query, 'app_menu'), request, user, sees) }))],
+  [
+    '/api/VXR/getcountbyappmenu',
+    owned(-9, {
+      find: (request: VxrRequest) => {
+        const kind = countedKind(field(request.query, 'app_menu'))
+        return kind ? heldChecks(request.state, kind) : []
+      },
+      answer: (readable, request, user) => ({ msg: ownCount(field(request.query, 'app_menu'), readable) * scale(request, user) }),
+    }),
+  ],
   // The demo plant's entries, as a check at the plant chooses one.
-  ['/api/VXR/GetListChooseInstore', owned(null, (request: VxrRequest, _user, sees) => (sees(tz.cp_guid) ? chooseInstore(request) : []))],
+  ['/api/VXR/GetListChooseInstore', owned(null, { find: () => entries().map((e) => held(e, tz.cp_guid)), answer: chooseInstore })],
   [
     '/api/VXR/gettodaydata',
-    owned(null, (request: VxrRequest, user, sees) => Object.fromEntries(Object.entries(todayFigures(request.state, sees)).map(([k, v]) => [k, v * scale(request, user)]))),
+    owned(null, {
+      find: (request: VxrRequest) => heldChecks(request.state, PLANT_CHECKS),
+      answer: (readable, request, user) => Object.fromEntries(Object.entries(todayFigures(readable)).map(([k, v]) => [k, v * scale(request, user)])),
+    }),
   ],
   // The area's subjects and checkpoints a check may be of.
   ['/api/vxr/GetListChooseCp', shared(null, chooseSubjects)],
@@ -536,5 +562,5 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
   ['/api/VXR/GetListFZZWCL', listChecks(DISPOSALS, false)],
   ['/api/VXR/PostSaveFZZWCL', saveCheck(DISPOSALS)],
   ['/api/VXR/GetModelFZZWCL', checkModel(DISPOSALS)],
-  ['/api/VXR/GetEverydayFZZW', owned(null, everyday)],
+  ['/api/VXR/GetEverydayFZZW', owned(null, { find: (request: VxrRequest) => heldChecks(request.state, PLANT_CHECKS), answer: everyday })],
 ]

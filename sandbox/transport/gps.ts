@@ -6,8 +6,8 @@
 
 import { recordMallPayment } from '../mall/mall.ts'
 import { SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, shared, type Sees } from '../shared/access.ts'
-import { deviceVehicles, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
+import { held, mayChange, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
+import { deviceVehicles, page, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { field, localDay, localTime, pad2, SESSION_LOST, type Json } from '../shared/requests.ts'
 
 const ID = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b'
@@ -28,10 +28,12 @@ interface MapArea {
   below: string[]
 }
 
+const QINGHE_AREA: MapArea = { id: QINGHE, name: '青禾县', level: 3, centre: [114.428028, 30.47767], below: [] }
+
 const AREAS: Record<string, MapArea> = {
   [TESMAR_ID]: { id: TESMAR_ID, name: 'Tesmar', level: 1, centre: [114.428028, 30.47767], below: [CITY] },
   [CITY]: { id: CITY, name: '泰马市', level: 2, centre: [114.41, 30.49], below: [QINGHE, BAISHI] },
-  [QINGHE]: { id: QINGHE, name: '青禾县', level: 3, centre: [114.428028, 30.47767], below: [] },
+  [QINGHE]: QINGHE_AREA,
   [BAISHI]: { id: BAISHI, name: '白石县', level: 3, centre: [114.36, 30.53], below: [] },
 }
 
@@ -77,10 +79,11 @@ const FLEET: GpsVehicle[] = Array.from({ length: FLEET_SIZE }, (_, i) => ({
   approved: true,
 }))
 
-/** The GPS vehicles the caller may follow: its own, or those of the area it supervises. */
-function vehiclesOf(state: object, sees: Sees): GpsVehicle[] {
-  return [...filed(state), ...FLEET].filter((v) => sees(v.owner, v.node_path))
-}
+/** Every GPS vehicle, held by its carrier and lying in the area it is filed in: the caller follows its own, or those of the area it supervises. */
+const heldVehicles = (state: object): Array<Held<GpsVehicle>> => [...filed(state), ...FLEET].map((v) => held(v, v.owner, v.node_path))
+
+/** The GPS vehicles a save's caller may follow. */
+const vehiclesOf = (state: object, sees: Sees): GpsVehicle[] => heldVehicles(state).filter((h) => sees(h.owners, h.area)).map((h) => h.record)
 
 /** The counties at or below an area. */
 function countiesOf(areaId: string): string[] {
@@ -91,13 +94,16 @@ function countiesOf(areaId: string): string[] {
 
 /** A stable spot near the vehicle's county, spread by its index. */
 function spot(v: GpsVehicle): [number, number] {
-  const [lon, lat] = AREAS[v.county]?.centre ?? AREAS[QINGHE].centre
+  const [lon, lat] = (AREAS[v.county] ?? QINGHE_AREA).centre
   const a = (v.index * 2654435761) % 1000
   const b = (v.index * 40503) % 1000
   return [Number((lon + (a - 500) / 40000).toFixed(6)), Number((lat + (b - 500) / 40000).toFixed(6))]
 }
 
-const RUN_STATUSES = ['1', '2', '3', '9', '4']
+const RUN_STATUSES = ['1', '2', '3', '9', '4'] as const
+
+/** A vehicle's place in the run-status rotation. */
+const runStatus = (v: GpsVehicle): string => RUN_STATUSES[v.index % RUN_STATUSES.length] ?? RUN_STATUSES[0]
 
 /**
  * Minutes since a vehicle stopped: the filed 鄂A10006 about four days, the
@@ -105,16 +111,16 @@ const RUN_STATUSES = ['1', '2', '3', '9', '4']
  */
 function stopMinutes(v: GpsVehicle): number {
   if (v.index === 1) return 5855
-  const spread = [100 + (v.index % 600), 1500 + (v.index % 2000), 6000 + (v.index % 1000), 7300 + (v.index % 5000)]
-  return spread[v.index % spread.length]
+  const spread = [100 + (v.index % 600), 1500 + (v.index % 2000), 6000 + (v.index % 1000), 7300 + (v.index % 5000)] as const
+  return spread[v.index % spread.length] ?? spread[0]
 }
 
 /** Minutes a vehicle has stood, or null when it moves or is not in use. */
 function stoodMinutes(v: GpsVehicle): number | null {
-  const status = RUN_STATUSES[v.index % RUN_STATUSES.length]
+  const status = runStatus(v)
   return status === '2' || status === '3' ? stopMinutes(v) : null
 }
-const LOCATE_TYPES = ['1', '2', '4', '5', '8', '0']
+const LOCATE_TYPES = ['1', '2', '4', '5', '8', '0'] as const
 
 function findVehicle(vehicles: readonly GpsVehicle[], query: URLSearchParams): GpsVehicle | undefined {
   const guid = field(query, 'truck_guid')
@@ -127,7 +133,7 @@ function findVehicle(vehicles: readonly GpsVehicle[], query: URLSearchParams): G
 function location(v: GpsVehicle): Json {
   const [lon, lat] = spot(v)
   const now = new Date()
-  const status = RUN_STATUSES[v.index % RUN_STATUSES.length]
+  const status = runStatus(v)
   return {
     location: `${lon},${lat}`,
     formatted_address: v.county === BAISHI ? 'Tesmar泰马市白石县白石镇白石村' : 'Tesmar泰马市青禾县柳溪镇东岗村',
@@ -135,7 +141,7 @@ function location(v: GpsVehicle): Json {
     update_time: localTime(new Date(now.getTime() - 2 * 60000)),
     speed: status === '1' ? 46.4 : 0,
     StopTime: localTime(new Date(now.getTime() - stopMinutes(v) * 60000)),
-    LocateType: LOCATE_TYPES[v.index % LOCATE_TYPES.length],
+    LocateType: LOCATE_TYPES[v.index % LOCATE_TYPES.length] ?? LOCATE_TYPES[0],
     GSM: v.index % 7 === 6 ? '' : String(18 + (v.index % 12)),
     GPS: 6 + (v.index % 8),
     BDS: 9 + (v.index % 6),
@@ -171,8 +177,9 @@ function stays(v: GpsVehicle, start: string): Json {
 }
 
 // The stop-length filter of the alert list, in minutes.
+const ANY_LENGTH = (): boolean => true
 const STOP_LENGTHS: Record<string, (m: number) => boolean> = {
-  '': () => true,
+  '': ANY_LENGTH,
   '1-': (m) => m < 1440,
   '1to3': (m) => m >= 1440 && m < 4320,
   '3to5': (m) => m >= 4320 && m < 7200,
@@ -182,7 +189,7 @@ const STOP_LENGTHS: Record<string, (m: number) => boolean> = {
 /** A page of the approved vehicles of an area that stand in alert, by stop length, search and sort. */
 function alertPage(query: URLSearchParams, vehicles: GpsVehicle[]): Json {
   const counties = new Set(countiesOf(field(query, 'area_id')))
-  const length = STOP_LENGTHS[field(query, 'slen_flag')] ?? STOP_LENGTHS['']
+  const length = STOP_LENGTHS[field(query, 'slen_flag')] ?? ANY_LENGTH
   const search = field(query, 'searchtxt')
   const now = new Date()
   const standing = vehicles
@@ -210,8 +217,8 @@ const ALERTS: Record<number, string[]> = { 1: ['停车超过2小时报警', '偏
 
 type Answer = (request: TruckRequest, vehicles: GpsVehicle[], user: UserRecord) => Json
 
-/** These endpoints answer nothing once the login is not held. */
-const signedIn = (answer: Answer): TruckHandler => owned(null, (request: TruckRequest, user, sees) => answer(request, vehiclesOf(request.state, sees), user))
+/** These endpoints answer nothing once the login is not held; their answer is handed the GPS vehicles the caller may follow. */
+const signedIn = (answer: Answer): TruckHandler => owned(null, { find: (request: TruckRequest) => heldVehicles(request.state), answer: (vehicles, request, user) => answer(request, vehicles, user) })
 
 // Paths below /area, with the server's letter case.
 export const GPS_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
@@ -237,9 +244,9 @@ export const GPS_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
         const counties = new Set(countiesOf(id))
         return vehicles.filter((v) => v.approved && counties.has(v.county)).length
       }
-      const tsum_list = area.below.map((id) => {
+      const tsum_list = area.below.flatMap((id) => {
         const child = AREAS[id]
-        return { area_id: id, area_name: child.name, area_level: child.level, truck_cnt: count(id), coordinate: child.centre.join(',') }
+        return child ? [{ area_id: id, area_name: child.name, area_level: child.level, truck_cnt: count(id), coordinate: child.centre.join(',') }] : []
       })
       return { total_cnt: count(area.id), tsum_list }
     }),
@@ -322,9 +329,14 @@ function renewalsOf(state: object): Renewals {
 /** The order text the payment page takes: the order number and the amount. */
 const orderText = (o: RenewalOrder): string => `order_sn=${o.order_sn}&amount=${PRICE}&subject=GPS续费`
 
+/** The renewal orders of the caller's, newest last. */
+const ownOrders = (request: TruckRequest, user: UserRecord): RenewalOrder[] => renewalsOf(request.state).orders.filter((o) => o.userid === user.userid)
+
 /** A renewal order of the caller's. */
-const ownOrder = (request: TruckRequest, user: UserRecord): RenewalOrder | undefined =>
-  renewalsOf(request.state).orders.find((o) => o.order_id === field(request.query, 'order_id') && o.userid === user.userid)
+const ownOrder = (request: TruckRequest, user: UserRecord): RenewalOrder | undefined => ownOrders(request, user).find((o) => o.order_id === field(request.query, 'order_id'))
+
+/** The same as a read finds them, held by the account that ordered them. */
+const heldOrders = (orders: readonly RenewalOrder[]): Array<Held<RenewalOrder>> => orders.map((o) => held(o, o.userid))
 
 export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/QnvPay/GetGPSRechargeMoney', shared(SESSION_LOST, () => ({ status: 1, msg: '', result: PRICE }))],
@@ -370,18 +382,19 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/GPS/GetGPSRechargeOrderDetail',
-    owned(null, (request: TruckRequest, user) => {
-      const order = ownOrder(request, user)
-      return order ? { ...order, money: PRICE } : {}
+    owned(null, {
+      find: (request: TruckRequest, user) => {
+        const order = ownOrder(request, user)
+        return heldOrders(order ? [order] : [])
+      },
+      answer: ([order]) => (order ? { ...order, money: PRICE } : {}),
     }),
   ],
   [
     '/api/GPS/GetGpsRechargeOrderList',
-    owned(null, (request: TruckRequest, user) => {
-      const size = Math.max(1, Number(field(request.query, 'PageSize')) || 20)
-      const index = Math.max(1, Number(field(request.query, 'PageIndex')) || 1)
-      const mine = renewalsOf(request.state).orders.filter((o) => o.userid === user.userid).reverse()
-      return { list: mine.slice((index - 1) * size, index * size) }
+    owned(null, {
+      find: (request: TruckRequest, user) => heldOrders(ownOrders(request, user)),
+      answer: (mine, request) => ({ list: page(request.query)([...mine].reverse()) }),
     }),
   ],
 ]

@@ -57,6 +57,17 @@ describe('trips', () => {
     expect(byPlate).toEqual({ 鄂A10005: 1, 鄂A10007: 0, 鄂A10008: 2 })
   })
 
+  it.each([
+    ['demo_truck', 2],
+    ['demo_mnt_truck', 2],
+    ['demo_met', 0],
+  ])('%s reads the march status of 鄂A10008 as %i: a vehicle it may not read has no trips to it', async (account, expected) => {
+    const owner = await client('demo_truck')
+    const guid = parseVehicleRows(content(await owner.GetTruckList(300, 1, '', 0, 999, ''))).find((v) => v.truck_no === '鄂A10008')?.truck_guid ?? ''
+    expect(guid).not.toBe('')
+    expect(content(await (await client(account)).GetCheckMarchStatus(guid)).march_unfinished).toBe(expected)
+  })
+
   it('a start is refused for a busy vehicle and held for a free one, with its photos served back; the counters and lists follow', async () => {
     const truck = await client('demo_truck')
     const vehicles = parseVehicleRows(content(await truck.GetTruckList(300, 1, '', 0, 999, 'march_start')))

@@ -7,10 +7,10 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
 import { animalKindName } from '../shared/config.ts'
-import { TRUCK_ROUTES, type TruckHandler, type TruckRequest } from './truck.ts'
-import { TRUCK_HOME_ROUTES } from './truck-home.ts'
+import { everyVehicle, ledgerRows, namedVehicle, page, vehicleList, vehicleRows, type FiledVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
+import { suminfo } from './truck-home.ts'
 import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { ACTS, callerOf, mayAct, open, owned, posted, shared } from '../shared/access.ts'
+import { ACTS, callerOf, mayAct, open, owned, posted, shared, type Sees } from '../shared/access.ts'
 import { REGISTRATION_ROUTES } from '../subjects/registration.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 
@@ -43,16 +43,6 @@ interface TripStore {
   trips: StoredTrip[]
   served: PictureStore
 }
-
-function route(path: string, from: ReadonlyArray<readonly [string, TruckHandler]> = TRUCK_ROUTES): TruckHandler {
-  const found = from.find(([p]) => p === path)
-  if (!found) throw new Error(`the vehicle routes serve no ${path}`)
-  return found[1]
-}
-
-const truckList = route('/api/Truck/GetTruckList')
-const tripList = route('/api/Truck/GetTaizhangList_v1018')
-const suminfo = route('/api/Base/GetTruckSuminfo', TRUCK_HOME_ROUTES)
 
 /** The id of the seeded vehicle at a place of the vehicle seeds (truck.ts). */
 const seededGuid = (index: number): string => `7a31c0de-0000-4000-8000-${String(index + 1).padStart(12, '0')}`
@@ -160,49 +150,34 @@ seedPictures((state) => void storeOf(state))
 
 type Row = Record<string, Json>
 
-/** The user's vehicles of a vehicle-list query; null when the login is not held. */
-function vehiclesOf(request: TruckRequest, fields: Record<string, string>): Row[] | null {
-  const q = request.query
-  const query = new URLSearchParams({
-    userid: field(q, 'userid'),
-    token: field(q, 'token'),
-    PageSize: '100000',
-    PageIndex: '1',
-    searchtxt: '',
-    breakarea: '',
-    param_areaid: field(q, 'param_areaid'),
-    audit_state: '999',
-    enterflag: '',
-    ...fields,
-  })
-  const reply = truckList({ ...request, query }) as { list?: Row[] } | null
-  return reply?.list ?? null
+/** What a trip answer reads by: the request, its caller, and the vehicles the caller may read. */
+interface Reader {
+  request: TruckRequest
+  user: UserRecord
+  vehicles: readonly FiledVehicle[]
+}
+
+/** A save's reader: the vehicles its caller may read, as a read is handed them. */
+const readerOf = (request: TruckRequest, user: UserRecord, sees: Sees): Reader => ({ request, user, vehicles: everyVehicle(request).filter((h) => sees(h.owners, h.area)).map((h) => h.record) })
+
+/** The rows of the caller's vehicle list for the request's area, all at once, as `fields` narrow it. */
+function vehiclesOf({ request, user, vehicles }: Reader, fields: Record<string, string>): Row[] {
+  const query = new URLSearchParams({ searchtxt: '', param_areaid: field(request.query, 'param_areaid'), audit_state: '999', enterflag: '', ...fields })
+  return vehicleRows(query, user, vehicles)
 }
 
 /** The trips of the trip list (seeded with the vehicles) for one vehicle, all at once. */
-function listedTrips(request: TruckRequest, truckGuid: string): Row[] {
-  const query = new URLSearchParams({
-    userid: field(request.query, 'userid'),
-    token: field(request.query, 'token'),
-    PageSize: '100000',
-    PageIndex: '1',
-    searchtxt: '',
-    param_areaid: '',
-    audit_state: '999',
-    truck_guid: truckGuid,
-    enter_flag: '',
-  })
-  return ((tripList({ ...request, query }) as { list?: Row[] } | null)?.list ?? []).filter((t) => !storeOf(request.state).trips.some((s) => s.stz_guid === t.stz_guid))
+function listedTrips({ request, user, vehicles }: Reader, truckGuid: string): Row[] {
+  const query = new URLSearchParams({ searchtxt: '', param_areaid: '', audit_state: '999', truck_guid: truckGuid })
+  return ledgerRows(query, user, vehicles).filter((t) => !storeOf(request.state).trips.some((s) => s.stz_guid === t.stz_guid))
 }
 
 /** 1: a trip travels; 2: the last trip ended and waits for its audit; 0: free. */
-function marchStatus(request: TruckRequest, truckGuid: string): number {
-  const own = storeOf(request.state).trips.filter((t) => t.truck_guid === truckGuid)
-  if (own.some((t) => t.travelling) || listedTrips(request, truckGuid).some((t) => t.deliver_state === '运输中')) return 1
+function marchStatus(reader: Reader, truckGuid: string): number {
+  const own = storeOf(reader.request.state).trips.filter((t) => t.truck_guid === truckGuid)
+  if (own.some((t) => t.travelling) || listedTrips(reader, truckGuid).some((t) => t.deliver_state === '运输中')) return 1
   return own.some((t) => !t.travelling && t.audit_state === '0') ? 2 : 0
 }
-
-const signedIn = (request: TruckRequest): UserRecord | undefined => callerOf(request)
 
 /** A carrier: the only account whose vehicle list holds its own vehicles alone, and who drives them. */
 const isCarrier = (user: UserRecord | undefined): boolean => user?.rolecode === 'truck_owner'
@@ -268,13 +243,14 @@ const vehicleMap = (rows: Row[]) => new Map(rows.map((r) => [String(r.truck_guid
 // The trip start: the fields a trip needs, four start photos keyed "pic@size@time@position@slot".
 const REQUIRED = ['truck_guid', 'anm_type_id', 'anm_num', 'cdjy_no', 'deliver_from', 'deliver_to', 'yongtu', 'jy_areaid', 'town'] as const
 
-function startTrip(request: TruckRequest): Json {
+function startTrip(request: TruckRequest, user: UserRecord, sees: Sees): Json {
   const q = request.query
   const guid = field(q, 'truck_guid')
+  const reader = readerOf(request, user, sees)
   // A trip is its carrier's: a supervisor's list holds vehicles of the area, none of which it may start.
-  const mine = isCarrier(signedIn(request)) ? (vehiclesOf(request, { enterflag: 'march_start' }) ?? []) : []
+  const mine = isCarrier(user) ? vehiclesOf(reader, { enterflag: 'march_start' }) : []
   if (!mine.some((v) => v.truck_guid === guid)) return { status: -1, msg: '车辆未通过审核或已被列入黑名单！' }
-  const status = marchStatus(request, guid)
+  const status = marchStatus(reader, guid)
   if (status === 1) return { status: -1, msg: '该车辆有未结束行程，无法开始新的行程！' }
   if (status === 2) return { status: -1, msg: '该车辆有未审核行程，无法开始新的行程！' }
   if (REQUIRED.some((name) => given(q, name) === '')) return { status: -1, msg: '行程信息不完整！' }
@@ -284,10 +260,11 @@ function startTrip(request: TruckRequest): Json {
   const photos: TripPhoto[] = []
   for (const file of request.files) {
     const parts = file.field.split('@')
-    if (parts.length !== 5 || parts[0] !== 'pic' || !/^[1-4]$/.test(parts[4])) return { status: -1, msg: `照片参数错误：${file.field}` }
+    const [pic, , , , slot = ''] = parts
+    if (parts.length !== 5 || pic !== 'pic' || !/^[1-4]$/.test(slot)) return { status: -1, msg: `照片参数错误：${file.field}` }
     const file_path = `upload/trip/${stz_guid}/${randomUUID()}.jpg`
     store.served.set(file_path, { type: file.type || 'image/jpeg', data: file.data })
-    photos.push({ file_path, file_tbtype: parts[4] })
+    photos.push({ file_path, file_tbtype: slot })
   }
   if (!['1', '2', '3', '4'].every((slot) => photos.some((p) => p.file_tbtype === slot))) return { status: -1, msg: '请上传开始行程照片！' }
   const text = (name: string) => given(q, name)
@@ -311,7 +288,7 @@ function startTrip(request: TruckRequest): Json {
 }
 
 /** A trip of the seeded list (truck.ts), taken into the store with the fields its record shows. */
-function takenIn(request: TruckRequest, truckGuid: string, listed: Row): StoredTrip {
+function takenIn({ request }: Reader, truckGuid: string, listed: Row): StoredTrip {
   const travelling = listed.deliver_state === '运输中'
   const trip: StoredTrip = {
     stz_guid: String(listed.stz_guid),
@@ -333,20 +310,20 @@ function takenIn(request: TruckRequest, truckGuid: string, listed: Row): StoredT
 }
 
 /** The open trip of a vehicle: its travelling trip of the store, or the running one of the seeded list taken into the store. */
-function openTrip(request: TruckRequest, truckGuid: string): StoredTrip | null {
-  const own = storeOf(request.state).trips.find((t) => t.truck_guid === truckGuid && t.travelling)
+function openTrip(reader: Reader, truckGuid: string): StoredTrip | null {
+  const own = storeOf(reader.request.state).trips.find((t) => t.truck_guid === truckGuid && t.travelling)
   if (own) return own
-  const listed = listedTrips(request, truckGuid).find((t) => t.deliver_state === '运输中')
-  return listed ? takenIn(request, truckGuid, listed) : null
+  const listed = listedTrips(reader, truckGuid).find((t) => t.deliver_state === '运输中')
+  return listed ? takenIn(reader, truckGuid, listed) : null
 }
 
 /** A trip the caller's ledger lists, of the store or taken into it from the seeded list; undefined for one it does not list. */
-function listedTrip(request: TruckRequest, stzGuid: string, vehicles: Map<string, Row>): StoredTrip | undefined {
-  const stored = storeOf(request.state).trips.find((t) => t.stz_guid === stzGuid)
+function listedTrip(reader: Reader, stzGuid: string, vehicles: Map<string, Row>): StoredTrip | undefined {
+  const stored = storeOf(reader.request.state).trips.find((t) => t.stz_guid === stzGuid)
   if (stored) return vehicles.has(stored.truck_guid) ? stored : undefined
   for (const guid of vehicles.keys()) {
-    const listed = listedTrips(request, guid).find((t) => t.stz_guid === stzGuid)
-    if (listed) return takenIn(request, guid, listed)
+    const listed = listedTrips(reader, guid).find((t) => t.stz_guid === stzGuid)
+    if (listed) return takenIn(reader, guid, listed)
   }
   return undefined
 }
@@ -357,26 +334,28 @@ function served(store: TripStore, file: { type: string; data: Buffer }, folder: 
   return file_path
 }
 
-function endTrip(request: TruckRequest): Json {
+function endTrip(request: TruckRequest, user: UserRecord, sees: Sees): Json {
   const q = request.query
-  const owns = isCarrier(signedIn(request)) && vehicleMap(vehiclesOf(request, { param_areaid: '' }) ?? []).has(field(q, 'truck_guid'))
-  const trip = owns ? openTrip(request, field(q, 'truck_guid')) : null
+  const reader = readerOf(request, user, sees)
+  const owns = isCarrier(user) && vehicleMap(vehiclesOf(reader, { param_areaid: '' })).has(field(q, 'truck_guid'))
+  const trip = owns ? openTrip(reader, field(q, 'truck_guid')) : null
   if (!trip) return { status: -1, msg: '该车辆没有运输中的行程！' }
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const store = storeOf(request.state)
   const photos: TripPhoto[] = []
   for (const file of request.files) {
     const parts = file.field.split('@')
-    if (parts.length !== 5 || parts[0] !== 'pic' || !/^[12]$/.test(parts[4])) return { status: -1, msg: `照片参数错误：${file.field}` }
-    photos.push({ file_path: served(store, file, trip.stz_guid), file_tbtype: parts[4] })
+    const [pic, , , , slot = ''] = parts
+    if (parts.length !== 5 || pic !== 'pic' || !/^[12]$/.test(slot)) return { status: -1, msg: `照片参数错误：${file.field}` }
+    photos.push({ file_path: served(store, file, trip.stz_guid), file_tbtype: slot })
   }
-  const sign = /^data:image\/(png|jpeg);base64,(.+)$/.exec(field(q, 'sign'))
-  if (!sign) return { status: -1, msg: '请司机签名！' }
+  const signature = signatureOf(store, field(q, 'sign'), trip.stz_guid)
+  if (!signature) return { status: -1, msg: '请司机签名！' }
   const abnormal = given(q, 'has_error') === '1'
   trip.travelling = false
   trip.ended = localTime()
   trip.end_photos = photos
-  trip.signature = served(store, { type: `image/${sign[1]}`, data: Buffer.from(sign[2], 'base64') }, trip.stz_guid)
+  trip.signature = signature
   // The server's own reading of the end: an abnormal declaration makes an abnormal trip.
   Object.assign(trip.fields, {
     has_error: abnormal ? '1' : '0',
@@ -391,19 +370,19 @@ function endTrip(request: TruckRequest): Json {
   return { status: 1, msg: '结束行程成功' }
 }
 
-function auditTrip(request: TruckRequest): Json {
-  const found = entitledTrip(request, 'supervisor')
+function auditTrip(request: TruckRequest, user: UserRecord, sees: Sees): Json {
+  const found = entitledTrip(readerOf(request, user, sees), 'supervisor')
   if (refusedBy(found)) return found
   const { trip } = found
   const q = request.query
   if (trip.travelling) return { status: -1, msg: '该行程未结束，不能审核！' }
   const state = field(q, 'audit_state')
   if (state !== '1' && state !== '-1') return { status: -1, msg: '审核结果不正确！' }
-  const sign = /^data:image\/(png|jpeg);base64,(.+)$/.exec(field(q, 'sign'))
-  if (!sign) return { status: -1, msg: '请审核人签字！' }
+  const signature = signatureOf(storeOf(request.state), field(q, 'sign'), trip.stz_guid)
+  if (!signature) return { status: -1, msg: '请审核人签字！' }
   trip.audit_state = state
   trip.fields.audit_reason = given(q, 'audit_reason')
-  trip.audit_signature = served(storeOf(request.state), { type: `image/${sign[1]}`, data: Buffer.from(sign[2], 'base64') }, trip.stz_guid)
+  trip.audit_signature = signature
   return { status: 1, msg: '审核成功' }
 }
 
@@ -414,14 +393,13 @@ function auditTrip(request: TruckRequest): Json {
  * owner ('owner'), or a supervisor of the vehicle's area ('supervisor').
  * Anyone else is refused whatever the client offered them.
  */
-function entitledTrip(request: TruckRequest, who: 'owner' | 'supervisor'): { user: UserRecord; trip: StoredTrip } | Json {
-  const user = signedIn(request)
-  if (!user) return SESSION_LOST
+function entitledTrip(reader: Reader, who: 'owner' | 'supervisor'): { user: UserRecord; trip: StoredTrip } | Json {
+  const { request, user } = reader
   const entitled = who === 'owner' ? isCarrier(user) : mayAct(user, ACTS.vehicles)
   if (!entitled) return { status: -1, msg: who === 'owner' ? '只有车辆所有人可以操作！' : '无审核权限！' }
   const trip = storeOf(request.state).trips.find((t) => t.stz_guid === field(request.query, 'stz_guid'))
   // A carrier sees only their own vehicles, a supervisor only those of their area.
-  const vehicles = vehicleMap(vehiclesOf(request, { param_areaid: '' }) ?? [])
+  const vehicles = vehicleMap(vehiclesOf(reader, { param_areaid: '' }))
   if (!trip || !vehicles.has(trip.truck_guid)) return { status: -1, msg: '行程不存在！' }
   return { user, trip }
 }
@@ -429,12 +407,12 @@ function entitledTrip(request: TruckRequest, who: 'owner' | 'supervisor'): { use
 const refusedBy = (r: { user: UserRecord; trip: StoredTrip } | Json): r is Json => !(r && typeof r === 'object' && 'trip' in r && 'user' in r)
 
 function signatureOf(store: TripStore, value: string, folder: string): string | null {
-  const sign = /^data:image\/(png|jpeg);base64,(.+)$/.exec(value)
-  return sign ? served(store, { type: `image/${sign[1]}`, data: Buffer.from(sign[2], 'base64') }, folder) : null
+  const [, kind = 'png', data = ''] = /^data:image\/(png|jpeg);base64,(.+)$/.exec(value) ?? []
+  return data ? served(store, { type: `image/${kind}`, data: Buffer.from(data, 'base64') }, folder) : null
 }
 
-function explainTrip(request: TruckRequest): Json {
-  const found = entitledTrip(request, 'owner')
+function explainTrip(request: TruckRequest, user: UserRecord, sees: Sees): Json {
+  const found = entitledTrip(readerOf(request, user, sees), 'owner')
   if (refusedBy(found)) return found
   const { trip } = found
   const q = request.query
@@ -457,8 +435,8 @@ function explainTrip(request: TruckRequest): Json {
   return { status: 1, msg: '申述成功' }
 }
 
-function decideAppeal(request: TruckRequest): Json {
-  const found = entitledTrip(request, 'supervisor')
+function decideAppeal(request: TruckRequest, user: UserRecord, sees: Sees): Json {
+  const found = entitledTrip(readerOf(request, user, sees), 'supervisor')
   if (refusedBy(found)) return found
   const { trip } = found
   const q = request.query
@@ -473,8 +451,8 @@ function decideAppeal(request: TruckRequest): Json {
   return { status: 1, msg: '审核成功' }
 }
 
-function applyCancel(request: TruckRequest): Json {
-  const found = entitledTrip(request, 'owner')
+function applyCancel(request: TruckRequest, user: UserRecord, sees: Sees): Json {
+  const found = entitledTrip(readerOf(request, user, sees), 'owner')
   if (refusedBy(found)) return found
   const { trip } = found
   const q = request.query
@@ -488,10 +466,10 @@ function applyCancel(request: TruckRequest): Json {
   return { status: 1, msg: '申请成功' }
 }
 
-function handleCancel(request: TruckRequest): Json {
-  const found = entitledTrip(request, 'supervisor')
+function handleCancel(request: TruckRequest, user: UserRecord, sees: Sees): Json {
+  const found = entitledTrip(readerOf(request, user, sees), 'supervisor')
   if (refusedBy(found)) return found
-  const { user, trip } = found
+  const { trip } = found
   const q = request.query
   if (trip.fields.cancel_apply !== '1' || trip.fields.march_end === '-1') return { status: -1, msg: '该行程没有待审核的取消申请！' }
   const res = field(q, 'res')
@@ -558,10 +536,27 @@ const LEDGER_FILTERS: Record<string, (r: Row) => boolean> = {
 }
 
 /** The filed vehicles the caller sees that are on a trip: the list of 结束行程, and its badge. */
-function inTransit(request: TruckRequest): Row[] | null {
-  const all = vehiclesOf(request, { audit_state: '2', param_areaid: field(request.query, 'param_areaid') })
-  return all === null ? null : all.filter((v) => marchStatus(request, String(v.truck_guid)) === 1)
+const inTransit = (reader: Reader): Row[] => vehiclesOf(reader, { audit_state: '2' }).filter((v) => marchStatus(reader, String(v.truck_guid)) === 1)
+
+/** The ledger a query asks for, every page: the store's trips of the caller's vehicles first, then the seeded list's, as `enter_flag` filters them. */
+function ledger(reader: Reader, q: URLSearchParams): Row[] {
+  const vehicles = vehicleMap(vehiclesOf(reader, { param_areaid: field(q, 'param_areaid') }))
+  const guid = field(q, 'truck_guid')
+  const state = field(q, 'audit_state')
+  const search = field(q, 'searchtxt')
+  const flag = LEDGER_FILTERS[field(q, 'enter_flag')] ?? (() => true)
+  const stored = storeOf(reader.request.state).trips
+  const own = stored
+    .filter((t) => vehicles.has(t.truck_guid) && (guid === '' || t.truck_guid === guid) && (state === '' || state === '999' || state === t.audit_state))
+    .map((t) => tripRow(t, vehicles.get(t.truck_guid)))
+    .filter((r) => !search || [r.stz_num, r.destination, r.truck_no].some((v) => String(v).includes(search)))
+  const listed = ledgerRows(q, reader.user, reader.vehicles).filter((r) => !stored.some((t) => t.stz_guid === r.stz_guid))
+  return [...own, ...listed].filter(flag)
 }
+
+/** A read of the trips of the vehicles the caller may read: `answer` is handed those vehicles with the request and its caller; null when the login is not held. */
+const tripRead = (answer: (reader: Reader) => Json, find = everyVehicle): TruckHandler =>
+  owned(null, { find, answer: (vehicles, request: TruckRequest, user) => answer({ request, user, vehicles }) })
 
 /** The answer of the registration's option lists, for the parent ids the trips do not know. */
 const registrationChoices = REGISTRATION_ROUTES.find(([path]) => path === '/api/Base/GetChoise')?.[1]
@@ -570,43 +565,24 @@ const registrationChoices = REGISTRATION_ROUTES.find(([path]) => path === '/api/
 export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetTruckList',
-    owned(null, (request: TruckRequest) => {
-      if (field(request.query, 'enterflag') !== 'march_end') return truckList(request)
-      // In transit: the filed vehicles with a travelling trip.
-      const vehicles = inTransit(request)
-      return vehicles === null ? null : { list: vehicles }
-    }),
+    // In transit: the filed vehicles with a travelling trip.
+    tripRead((reader) => (field(reader.request.query, 'enterflag') === 'march_end' ? { list: inTransit(reader) } : vehicleList(reader.request.query, reader.user, reader.vehicles))),
   ],
-  ['/api/Truck/GetCheckMarchStatus', owned(null, (request: TruckRequest) => ({ march_unfinished: marchStatus(request, field(request.query, 'truck_guid')) }))],
+  // A vehicle the caller may not read has no trips to it.
+  ['/api/Truck/GetCheckMarchStatus', tripRead((reader) => ({ march_unfinished: reader.vehicles.length ? marchStatus(reader, field(reader.request.query, 'truck_guid')) : 0 }), namedVehicle)],
   [
     LEDGER_PATH,
-    owned(null, (request: TruckRequest) => {
-      const base = tripList(request) as { list: Row[]; totalcnt: number } | null
-      if (base === null) return null
-      const q = request.query
-      const vehicles = vehicleMap(vehiclesOf(request, { param_areaid: field(q, 'param_areaid') }) ?? [])
-      const guid = field(q, 'truck_guid')
-      const state = field(q, 'audit_state')
-      const search = field(q, 'searchtxt')
-      const flag = LEDGER_FILTERS[field(q, 'enter_flag')] ?? (() => true)
-      const own = storeOf(request.state)
-        .trips.filter((t) => vehicles.has(t.truck_guid) && (guid === '' || t.truck_guid === guid) && (state === '' || state === '999' || state === t.audit_state))
-        .map((t) => tripRow(t, vehicles.get(t.truck_guid)))
-        .filter((r) => !search || [r.stz_num, r.destination, r.truck_no].some((v) => String(v).includes(search)))
-      // The store's trips come first, then the seeded list's pages.
-      const size = Math.max(1, Number(field(q, 'PageSize')) || 20)
-      const index = Math.max(1, Number(field(q, 'PageIndex')) || 1)
-      const listed = (tripList({ ...request, query: new URLSearchParams({ ...Object.fromEntries(q), PageSize: '100000', PageIndex: '1' }) }) as { list: Row[] }).list
-      const all = [...own, ...listed.filter((r) => !storeOf(request.state).trips.some((t) => t.stz_guid === r.stz_guid))].filter(flag)
-      return { list: all.slice((index - 1) * size, index * size), totalcnt: all.length }
+    tripRead((reader) => {
+      const all = ledger(reader, reader.request.query)
+      return { list: page(reader.request.query)(all), totalcnt: all.length }
     }),
   ],
   [
     '/api/Truck/GetTaizhangDetail',
-    owned(null, (request: TruckRequest) => {
+    tripRead((reader) => {
       // Every vehicle the caller may read, whatever area its lists were asked for.
-      const vehicles = vehicleMap(vehiclesOf(request, { param_areaid: TESMAR_ID }) ?? [])
-      const trip = listedTrip(request, field(request.query, 'stz_guid'), vehicles)
+      const vehicles = vehicleMap(vehiclesOf(reader, { param_areaid: TESMAR_ID }))
+      const trip = listedTrip(reader, field(reader.request.query, 'stz_guid'), vehicles)
       // A trip the user may not see reads as no trip: an empty certificate number.
       return trip ? tripRecord(trip, vehicles.get(trip.truck_guid)) : { hege_no: '' }
     }),
@@ -622,10 +598,10 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/Truck/GetCarrierList', shared(null, carriers)],
   [
     '/api/Truck/GetTruckRelateSbinfo',
-    owned(null, (request: TruckRequest) => {
-      const guid = field(request.query, 'truck_guid')
-      const vehicles = vehicleMap(vehiclesOf(request, {}) ?? [])
-      const trip = vehicles.has(guid) ? openTrip(request, guid) : null
+    tripRead((reader) => {
+      const guid = field(reader.request.query, 'truck_guid')
+      const vehicles = vehicleMap(vehiclesOf(reader, {}))
+      const trip = vehicles.has(guid) ? openTrip(reader, guid) : null
       return trip ? tripRecord(trip, vehicles.get(guid)) : { hege_no: '' }
     }),
   ],
@@ -634,7 +610,7 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     '/api/Base/GetChoise',
     open((request: TruckRequest) => {
       if (field(request.query, 'parentid') !== '74') return registrationChoices ? registrationChoices({ ...request, files: [] }) : []
-      return signedIn(request) ? MEASURES : null
+      return callerOf(request) ? MEASURES : null
     }),
   ],
   ['/api/Truck/GetDestinationList', shared(null, destinations)],
@@ -642,19 +618,13 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/Users/GetUserTipsList', shared(null, () => [])],
   [
     '/api/Base/GetTruckSuminfo',
-    owned(null, (request: TruckRequest) => {
-      const base = suminfo(request) as Record<string, Json> | null
-      if (base === null) return null
-      // Each trip counter is its list's total, read from the list itself.
-      const ledgerTotal = (enter_flag: string, audit_state = '999') => {
-        const handler = TRIP_ROUTES.find(([p]) => p === LEDGER_PATH)?.[1]
-        const query = new URLSearchParams({ ...Object.fromEntries(request.query), PageSize: '1', PageIndex: '1', searchtxt: '', truck_guid: '', audit_state, enter_flag })
-        const reply = handler?.({ ...request, query }) as { totalcnt?: number } | null | undefined
-        return reply?.totalcnt ?? 0
-      }
+    tripRead((reader) => {
+      // Each trip counter is its list's total, counted as the list itself counts it.
+      const ledgerTotal = (enter_flag: string, audit_state = '999') =>
+        ledger(reader, new URLSearchParams({ ...Object.fromEntries(reader.request.query), searchtxt: '', truck_guid: '', audit_state, enter_flag })).length
       return {
-        ...base,
-        marchtoend_num: inTransit(request)?.length ?? 0,
+        ...suminfo(reader.request, reader.user, reader.vehicles),
+        marchtoend_num: inTransit(reader).length,
         marchuf_total: ledgerTotal('running'),
         // The list of 行程监督: the ended trips waiting for their audit.
         taizhang_toaudit: ledgerTotal('ended', '0'),

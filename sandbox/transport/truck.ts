@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { demoPlaces, placePath } from '../shared/config.ts'
 import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { ACTS, mayAct, mayChange, open, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 /** A file part of a multipart post, kept as received. */
@@ -267,11 +267,11 @@ function aTrip(truckGuid: string, n: number, count: number, guid: number): Trip 
     truck_guid: truckGuid,
     stz_guid: tripGuid(guid),
     stz_num: running ? '' : `TZ${date.replace(/-/g, '')}${String(n).padStart(3, '0')}`,
-    audit_state: ['0', '1', '-1'][n % 3],
+    audit_state: ['0', '1', '-1'][n % 3] ?? '0',
     march_starttime: `${date} 06:30:00`,
     march_endtime: running ? '' : `${date} 11:45:00`,
     deliver_state: running ? '运输中' : '已送达',
-    destination: DESTINATIONS[n % DESTINATIONS.length],
+    destination: DESTINATIONS[n % DESTINATIONS.length] ?? '',
     // Distances as the server writes them: numbers, texts, "0.00" for none.
     total_miles: n % 5 === 0 ? '0.00' : n % 2 === 0 ? String(n * 12.5) : n * 12.5,
     cdes_real_dis: n % 4 === 0 ? '0' : n % 3 === 0 ? 0 : Number(((n % 10) / 10 + 0.05).toFixed(2)),
@@ -346,20 +346,38 @@ function record(store: Store, guid: string, v: Vehicle, user: UserRecord): Json 
   }
 }
 
-/** A vehicle is its owner's, and the supervisors' of the area it is filed in. */
-const readable = (sees: Sees, v: Vehicle): boolean => sees(v.owner_userid, v.node_path)
+/** A vehicle of the store with its id. */
+export type FiledVehicle = [guid: string, vehicle: Vehicle]
 
-/** The vehicles a user sees: a carrier their own, a supervisor those of the chosen area, never above or beside their own. */
-function visible(store: Store, user: UserRecord, sees: Sees, areaId: string): Array<[string, Vehicle]> {
-  const area = areaId || user.area_id
-  return [...store.vehicles.entries()].filter(([, v]) => readable(sees, v) && (isCarrier(user) || v.node_path.split(',').includes(area)))
+/** A vehicle is its owner's, and the supervisors' of the area it is filed in. */
+const heldVehicle = (entry: FiledVehicle): Held<FiledVehicle> => held(entry, entry[1].owner_userid, entry[1].node_path)
+
+/** Every vehicle of the store with its holders: what the vehicle and trip reads find. */
+export const everyVehicle = ({ state }: TruckRequest): Array<Held<FiledVehicle>> => [...storeOf(state).vehicles.entries()].map(heldVehicle)
+
+/** The vehicle a request names by its id, with its holders; none for an id the store does not hold. */
+export function namedVehicle({ query, state }: TruckRequest): Array<Held<FiledVehicle>> {
+  const guid = field(query, 'truck_guid')
+  const v = storeOf(state).vehicles.get(guid)
+  return v ? [heldVehicle([guid, v])] : []
 }
 
-function page(query: URLSearchParams): (rows: Json[]) => Json[] {
+/** Whether a save's caller may read a vehicle, as `heldVehicle` holds it. */
+const readable = (sees: Sees, v: Vehicle): boolean => sees(v.owner_userid, v.node_path)
+
+/** Of the vehicles a user may read, those its lists show: a carrier's own, a supervisor's of the chosen area, never above or beside its own. */
+function visible(readable: readonly FiledVehicle[], user: UserRecord, areaId: string): FiledVehicle[] {
+  const area = areaId || user.area_id
+  return readable.filter(([, v]) => isCarrier(user) || v.node_path.split(',').includes(area))
+}
+
+export function page(query: URLSearchParams): <T>(rows: T[]) => T[] {
   const size = Math.max(1, Number(field(query, 'PageSize')) || 20)
   const index = Math.max(1, Number(field(query, 'PageIndex')) || 1)
   return (rows) => rows.slice((index - 1) * size, index * size)
 }
+
+type ListRow = { [key: string]: Json }
 
 function matches(v: Vehicle, search: string): boolean {
   if (!search) return true
@@ -373,9 +391,41 @@ const ENTER_FLAGS: Record<string, (v: Vehicle) => boolean> = {
   track: (v) => (v.fields.imei ?? '') !== '',
 }
 
-type Answer = (request: TruckRequest, user: UserRecord, store: Store, sees: Sees) => Json
+/** Of the vehicles a user may read, the rows of the vehicle list a query asks for, every page. */
+export function vehicleRows(query: URLSearchParams, user: UserRecord, readable: readonly FiledVehicle[]): ListRow[] {
+  const state = field(query, 'audit_state')
+  const flag = ENTER_FLAGS[field(query, 'enterflag')]
+  return visible(readable, user, field(query, 'param_areaid'))
+    .filter(([, v]) => state === '' || state === '999' || Number(state) === v.audit_state)
+    .filter(([, v]) => (flag ? flag(v) : true) && matches(v, field(query, 'searchtxt')))
+    .map(([guid, v]) => row(guid, v))
+}
 
-/** Bare endpoints answer null when the login is not held. */
+/** The vehicle list's reply: the page of `vehicleRows` the query asks for. */
+export const vehicleList = (query: URLSearchParams, user: UserRecord, readable: readonly FiledVehicle[]): Json => ({ list: page(query)(vehicleRows(query, user, readable)) })
+
+/** Of the vehicles a user may read, the rows of those it keeps among its favourites that a search finds. */
+export function collectedRows(state: object, user: UserRecord, readable: readonly FiledVehicle[], search: string): ListRow[] {
+  const mine = storeOf(state).favourites.get(user.userid) ?? new Set<string>()
+  return readable.filter(([guid, v]) => mine.has(guid) && matches(v, search)).map(([guid, v]) => row(guid, v))
+}
+
+/** Of the vehicles a user may read, the rows of the seeded trip ledger a query asks for, every page. */
+export function ledgerRows(query: URLSearchParams, user: UserRecord, readable: readonly FiledVehicle[]): ListRow[] {
+  const vehicles = new Map(visible(readable, user, field(query, 'param_areaid')))
+  const guid = field(query, 'truck_guid')
+  const state = field(query, 'audit_state')
+  const search = field(query, 'searchtxt')
+  return TRIPS.flatMap((t) => {
+    const f = vehicles.get(t.truck_guid)?.fields
+    if (!f || (guid !== '' && t.truck_guid !== guid) || !(state === '' || state === '999' || Number(state) === Number(t.audit_state))) return []
+    const found = !search || [t.stz_num, t.destination, f.truck_no ?? ''].some((value) => value.includes(search))
+    if (!found) return []
+    const { truck_guid: _vehicle, ...trip } = t
+    return [{ ...trip, truck_no: f.truck_no ?? '', imei: f.imei ?? '', fromtype: f.fromtype ?? '', truck_owner: f.truck_owner_name ?? '' }]
+  })
+}
+
 /** The inspection feedback letters to a transport user, newest first. */
 function feedbackLettersOf(user: UserRecord): Array<Record<string, string>> {
   if (user.userType !== 'TRUCK') return []
@@ -388,9 +438,14 @@ function feedbackLettersOf(user: UserRecord): Array<Record<string, string>> {
   ]
 }
 
-const bare = (answer: Answer): TruckHandler => owned(null, (request: TruckRequest, user, sees) => answer(request, user, storeOf(request.state), sees))
-/** The same for what every login reads alike. */
-const listed = (answer: Answer): TruckHandler => shared(null, (request: TruckRequest, user, sees) => answer(request, user, storeOf(request.state), sees))
+/** The letters to the caller, held by the caller itself: they are written to its own account. */
+const lettersTo = (user: UserRecord): Array<Held<Record<string, string>>> => feedbackLettersOf(user).map((letter) => held(letter, user.userid))
+
+/** A read of the vehicles `find` names, of which its answer is handed those the caller may read; null when the login is not held. */
+const bare = (answer: (request: TruckRequest, user: UserRecord, readable: FiledVehicle[]) => Json, find = everyVehicle): TruckHandler =>
+  owned(null, { find, answer: (readable, request: TruckRequest, user) => answer(request, user, readable) })
+/** What every login reads alike; null when the login is not held. */
+const listed = (answer: (request: TruckRequest, user: UserRecord, store: Store) => Json): TruckHandler => shared(null, (request: TruckRequest, user) => answer(request, user, storeOf(request.state)))
 
 /** Envelope endpoints answer -9 when the login is not held. */
 const enveloped = (answer: (request: TruckRequest, user: UserRecord, store: Store, sees: Sees) => Envelope): TruckHandler =>
@@ -605,7 +660,7 @@ function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, sto
     Object.assign(v.fields, stage.fields(query))
     v.incounty = Number(field(query, 'incounty')) === 1 ? 1 : 0
     v[stage.signatures] = signature(store, query, randomUUID())
-    note(v, user, stage.names[state], given(query, 'audit_reason'))
+    note(v, user, stage.names[state] ?? '', given(query, 'audit_reason'))
     return { status: 1, msg: '审核成功' }
   }
 }
@@ -682,15 +737,7 @@ function register({ query, state }: TruckRequest, store: Store): Envelope {
 export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetTruckList',
-    bare(({ query }, user, store, sees) => {
-      const state = field(query, 'audit_state')
-      const flag = ENTER_FLAGS[field(query, 'enterflag')]
-      const rows = visible(store, user, sees, field(query, 'param_areaid'))
-        .filter(([, v]) => state === '' || state === '999' || Number(state) === v.audit_state)
-        .filter(([, v]) => (flag ? flag(v) : true) && matches(v, field(query, 'searchtxt')))
-        .map(([guid, v]) => row(guid, v))
-      return { list: page(query)(rows) }
-    }),
+    bare(({ query }, user, readable) => vehicleList(query, user, readable)),
   ],
   [
     // The vehicle chooser of a declaration: the filed vehicles of a plate province, whoever declares.
@@ -708,19 +755,17 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetTruckDetail_v1015',
-    bare(({ query }, user, store, sees) => {
-      const found = target(store, sees, field(query, 'truck_guid'))
-      // A vehicle the server does not know: a record without truck_guid.
-      return isRefusal(found) ? {} : record(store, found[0], found[1], user)
-    }),
+    // A vehicle the server does not know: a record without truck_guid.
+    bare(({ state }, user, [found]) => (found ? record(storeOf(state), found[0], found[1], user) : {}), namedVehicle),
   ],
   [
     '/api/Truck/GetTruckDetailByTnum_v1015',
-    owned(SESSION_LOST, ({ query, state }: TruckRequest, user, sees): Envelope => {
-      const store = storeOf(state)
-      const num = field(query, 'truck_num')
-      const entry = [...store.vehicles.entries()].find(([, v]) => num !== '' && v.fields.truck_num === num && readable(sees, v))
-      return entry ? { status: 1, msg: '', result: record(store, entry[0], entry[1], user) } : { status: -1, msg: '车辆备案编号在系统里不存在！' }
+    owned(SESSION_LOST, {
+      find: (request: TruckRequest) => {
+        const num = field(request.query, 'truck_num')
+        return num === '' ? [] : everyVehicle(request).filter((h) => h.record[1].fields.truck_num === num)
+      },
+      answer: ([entry], { state }, user): Envelope => (entry ? { status: 1, msg: '', result: record(storeOf(state), entry[0], entry[1], user) } : { status: -1, msg: '车辆备案编号在系统里不存在！' }),
     }),
   ],
   [
@@ -752,10 +797,7 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/Truck/GetTruckCheckItem', listed(({ query }) => CHECK_ITEMS_BY_AREA[field(query, 'area_id')] ?? [])],
   [
     '/api/Truck/GetTruckBlacklistReasonRecord',
-    bare(({ query }, user, store, sees) => {
-      const found = target(store, sees, field(query, 'truck_guid'))
-      return isRefusal(found) ? [] : found[1].problems
-    }),
+    bare((_request, _user, [found]) => found?.[1].problems ?? [], namedVehicle),
   ],
   [
     '/api/Truck/GetAddTruckCollection',
@@ -773,19 +815,18 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetFeedbackBookList',
-    bare(({ query }, user) => ({ list: page(query)(feedbackLettersOf(user).map(({ fb_content: _c, ...row }) => row)) })),
+    owned(null, { find: (_request: TruckRequest, user) => lettersTo(user), answer: (letters, { query }) => ({ list: page(query)(letters.map(({ fb_content: _c, ...row }) => row)) }) }),
   ],
   [
     '/api/Truck/GetFeedbackBookDetail',
-    bare(({ query }, user) => feedbackLettersOf(user).find((l) => l.fbid === field(query, 'fbid')) ?? { msg: '该通知书不存在' }),
+    owned(null, {
+      find: ({ query }: TruckRequest, user) => lettersTo(user).filter((h) => h.record.fbid === field(query, 'fbid')),
+      answer: ([letter]) => letter ?? { msg: '该通知书不存在' },
+    }),
   ],
   [
     '/api/Truck/GetTruckCollectionList',
-    bare(({ query }, user, store, sees) => {
-      const mine = store.favourites.get(user.userid) ?? new Set<string>()
-      const rows = [...store.vehicles.entries()].filter(([guid, v]) => mine.has(guid) && readable(sees, v) && matches(v, field(query, 'searchtxt'))).map(([guid, v]) => row(guid, v))
-      return { list: page(query)(rows) }
-    }),
+    bare(({ query, state }, user, readable) => ({ list: page(query)(collectedRows(state, user, readable, field(query, 'searchtxt'))) })),
   ],
   [
     '/api/Truck/GetEditTruckPwd',
@@ -828,20 +869,8 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ],
   [
     '/api/Truck/GetTaizhangList_v1018',
-    bare(({ query }, user, store, sees) => {
-      const vehicles = new Map(visible(store, user, sees, field(query, 'param_areaid')))
-      const guid = field(query, 'truck_guid')
-      const state = field(query, 'audit_state')
-      const search = field(query, 'searchtxt')
-      const rows = TRIPS.filter((t) => vehicles.has(t.truck_guid) && (guid === '' || t.truck_guid === guid))
-        .filter((t) => state === '' || state === '999' || Number(state) === Number(t.audit_state))
-        .flatMap((t) => {
-          const f = (vehicles.get(t.truck_guid) as Vehicle).fields
-          const found = !search || [t.stz_num, t.destination, f.truck_no ?? ''].some((value) => value.includes(search))
-          if (!found) return []
-          const { truck_guid: _vehicle, ...trip } = t
-          return [{ ...trip, truck_no: f.truck_no ?? '', imei: f.imei ?? '', fromtype: f.fromtype ?? '', truck_owner: f.truck_owner_name ?? '' }]
-        })
+    bare(({ query }, user, readable) => {
+      const rows = ledgerRows(query, user, readable)
       return { list: page(query)(rows), totalcnt: rows.length }
     }),
   ],
