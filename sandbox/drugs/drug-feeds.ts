@@ -6,7 +6,7 @@
 // sheets and stock are their organisations' (`mayRead`); the reads carry no
 // token and go by the session cookie.
 
-import { owned, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
+import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, positive, type Json } from '../shared/requests.ts'
 
 export type FeedHandler = Scoped<Asking, Json>
@@ -114,14 +114,15 @@ const SELLERS: ReadonlyArray<readonly [string, Row[]]> = [
   [PRODUCER, Array.from({ length: 23 }, (_, i) => paidOrder(i, `ORD202406${String(i + 1).padStart(2, '0')}`))],
 ]
 
-/** The paid orders a seller's list holds for the caller: none of a seller the caller may not read. */
-const ordersOf = (enterId: string, sees: Sees): Row[] => SELLERS.find(([seller]) => seller === enterId && sees(seller))?.[1] ?? []
+/** The paid orders of a seller's list, each held by the seller. */
+const heldOrders = ({ query }: Asking): Array<Held<Row>> => SELLERS.filter(([seller]) => seller === field(query, 'enterId')).flatMap(([seller, orders]) => orders.map((o) => held(o, seller)))
+
+/** The seller of a paid order. */
+const sellerOf = (id: string): string => SELLERS.find(([, orders]) => orders.some((o) => o.order_id === id))?.[0] ?? ''
 
 /** The paid order of this id, of any seller. */
 export const paidOrderOf = (id: string): Row | undefined => SELLERS.flatMap(([, orders]) => orders).find((o) => o.order_id === id)
 
-/** The seller of a paid order. */
-const sellerOf = (id: string): string => SELLERS.find(([, orders]) => orders.some((o) => o.order_id === id))?.[0] ?? ''
 
 /** The animal owner every sandbox sheet names. */
 const OWNER = { RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterType: '' }
@@ -144,11 +145,10 @@ const ENTER_SHEETS: Sheet[] = [1, 2].map((n) => ({
   holders: [SHOP],
 }))
 
-/** The seeded sheet of a number, when the caller may read it. */
-export const seededSheet = (no: string, sees: Sees): Row | undefined =>
-  [...Object.values(SHEETS).flat(), ...ENTER_SHEETS].find((s) => s.row.RecipeNo === no && sees(s.holders))?.row
+const heldRows = (sheets: readonly Sheet[]): Array<Held<Row>> => sheets.map((s) => held(s.row, s.holders))
 
-const readableRows = (sheets: readonly Sheet[], sees: Sees): Row[] => sheets.filter((s) => sees(s.holders)).map((s) => s.row)
+/** Every seeded sheet's row, with the organisations that hold it. */
+export const heldSheets = (): Array<Held<Row>> => heldRows([...Object.values(SHEETS).flat(), ...ENTER_SHEETS])
 
 /** A treatment record already booked on a sale: a new sale refuses it. */
 const USED_SHEET = 'U102-2024-002'
@@ -166,67 +166,80 @@ function page(rows: Row[], query: URLSearchParams): Row {
   return { result: rows.length, message: '', resultTable: rows.length ? [slice] : null }
 }
 
+/** The paid order asked for, held by its seller. */
+function heldOrder({ query }: Asking): Array<Held<Row>> {
+  const id = field(query, 'orderid')
+  const found = paidOrderOf(id)
+  return found ? [held(found, sellerOf(id))] : []
+}
+
+function orderDetail([found]: Row[], { query, state }: Asking): Json {
+  if (!found || failing.get(state)?.detail === field(query, 'orderid')) return { result: -1, message: '订单不存在！', resultTable: null }
+  // Every line repeats the order's header fields.
+  const head = { order_sn: found.order_sn, order_time: found.fukuan_time, receiver: found.receiver, receiver_phone: found.receiver_phone, OrderAddr: found.addr, order_pay: found.order_pay, order_deliver: found.order_deliver, order_remark: '请尽快发货' }
+  return {
+    result: 2,
+    message: '',
+    resultTable: [[
+      { goods_name: '阿莫西林可溶性粉', goods_spec: '100g*50袋', goods_no: '兽药字(2024)180012345', buy_num: 2, unit_c: '箱', ...head },
+      { goods_name: '氟苯尼考粉', goods_spec: '100g*100袋', goods_no: '兽药字(2023)180054321', buy_num: 1, unit_c: '件', ...head },
+    ]],
+  }
+}
+
+function sheetInfo([sheet]: Row[], { query }: Asking): Json {
+  const no = field(query, 'recipeNo')
+  if (!sheet) return { result: -1, message: '处方不存在！' }
+  const HeaderData = { RecipeType: sheet.RecipeType, RecipeNo: no, RecipeSn: `SN-${no}`, RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterName: sheet.FarmName, RecipeUserEnterId: `farm-${no}`, UsedCount: no === USED_SHEET ? 1 : 0 }
+  return {
+    result: 1,
+    message: '',
+    HeaderData,
+    DetailData: [
+      { RecipeNo: no, GoodName: '氟苯尼考注射液', GoodSpec: '10ml', UseQty: 2, UseUnit: '瓶', StopDays: 28, Dosage: '0.1ml/kg' },
+      { RecipeNo: no, GoodName: '板蓝根颗粒', GoodSpec: '500g', UseQty: 1, UseUnit: '袋', StopDays: null, Dosage: '' },
+    ],
+  }
+}
+
 // No session field goes with these reads: the session cookie names the account, and without one the answer is empty.
 export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
   // The vets of the area's institutions, whom every sale may name.
   ['/api/AppIn/GetEnterHaveDoc', shared(null, ({ query }: Asking) => page(VETS, query))],
   [
     '/api/AppIn/GetStoreMed_v1452',
-    owned(null, ({ query }: Asking, _caller, sees) => {
+    owned(null, {
       // The drug shop's stock.
-      const rows = sees(SHOP) ? STOCK : []
-      const size = positive(field(query, 'PageSize'), 20)
-      const index = positive(field(query, 'PageIndex'), 1)
-      return { result: rows.length, message: '', PageCount: Math.ceil(rows.length / size), si: rows.slice((index - 1) * size, index * size) }
+      find: () => STOCK.map((r) => held(r, SHOP)),
+      answer: (rows, { query }: Asking) => {
+        const size = positive(field(query, 'PageSize'), 20)
+        const index = positive(field(query, 'PageIndex'), 1)
+        return { result: rows.length, message: '', PageCount: Math.ceil(rows.length / size), si: rows.slice((index - 1) * size, index * size) }
+      },
     }),
   ],
   ['/api/AppBaseData/GetMedType', shared(null, () => ({ result: CLASSES.length, message: '', resultTable: [CLASSES] }))],
   [
     '/api/ZgptGoodsOrder/GetOrderList',
-    owned(null, ({ query, state }: Asking, _caller, sees) => (failing.get(state)?.list ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(ordersOf(field(query, 'enterId'), sees), query) : null)),
-  ],
-  [
-    '/api/ZgptGoodsOrder/GetOrderDetail',
-    owned(null, ({ query, state }: Asking, _caller, sees) => {
-      const id = field(query, 'orderid')
-      const found = paidOrderOf(id)
-      if (!found || !sees(sellerOf(id)) || failing.get(state)?.detail === id) return { result: -1, message: '订单不存在！', resultTable: null }
-      // Every line repeats the order's header fields.
-      const head = { order_sn: found.order_sn, order_time: found.fukuan_time, receiver: found.receiver, receiver_phone: found.receiver_phone, OrderAddr: found.addr, order_pay: found.order_pay, order_deliver: found.order_deliver, order_remark: '请尽快发货' }
-      return {
-        result: 2,
-        message: '',
-        resultTable: [[
-          { goods_name: '阿莫西林可溶性粉', goods_spec: '100g*50袋', goods_no: '兽药字(2024)180012345', buy_num: 2, unit_c: '箱', ...head },
-          { goods_name: '氟苯尼考粉', goods_spec: '100g*100袋', goods_no: '兽药字(2023)180054321', buy_num: 1, unit_c: '件', ...head },
-        ]],
-      }
+    owned(null, {
+      find: heldOrders,
+      answer: (orders, { query, state }: Asking) => (failing.get(state)?.list ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(orders, query) : null),
     }),
   ],
+  ['/api/ZgptGoodsOrder/GetOrderDetail', owned(null, { find: heldOrder, answer: orderDetail })],
   // The paid orders waiting for delivery, counted for the seller's organisation as its list holds them.
-  ['/api/ZgptGoodsOrder/GetOrderCnt', owned(null, ({ query }: Asking, _caller, sees) => (field(query, 'enterId') ? { result: 1, message: '', resultTable: [[{ row_count: ordersOf(field(query, 'enterId'), sees).length }]] } : null))],
-  ['/api/AppRecipe/MyRecipe', owned(null, ({ query }: Asking, _caller, sees) => page(readableRows(SHEETS[field(query, 'billType')] ?? [], sees), query))],
+  ['/api/ZgptGoodsOrder/GetOrderCnt', owned(null, { find: heldOrders, answer: (orders, { query }: Asking) => (field(query, 'enterId') ? { result: 1, message: '', resultTable: [[{ row_count: orders.length }]] } : null) })],
+  ['/api/AppRecipe/MyRecipe', owned(null, { find: ({ query }: Asking) => heldRows(SHEETS[field(query, 'billType')] ?? []), answer: (rows, { query }: Asking) => page(rows, query) })],
   [
     '/api/AppRecipe/RecipeInfo',
-    owned(null, ({ query }: Asking, _caller, sees): Json => {
-      const no = field(query, 'recipeNo')
-      const sheet = seededSheet(no, sees)
-      if (!sheet) return { result: -1, message: '处方不存在！' }
-      const HeaderData = { RecipeType: sheet.RecipeType, RecipeNo: no, RecipeSn: `SN-${no}`, RecipeUserName: '王建国', RecipeUserId: 'farmer-1', RecipeUserEnterName: sheet.FarmName, RecipeUserEnterId: `farm-${no}`, UsedCount: no === USED_SHEET ? 1 : 0 }
-      return {
-        result: 1,
-        message: '',
-        HeaderData,
-        DetailData: [
-          { RecipeNo: no, GoodName: '氟苯尼考注射液', GoodSpec: '10ml', UseQty: 2, UseUnit: '瓶', StopDays: 28, Dosage: '0.1ml/kg' },
-          { RecipeNo: no, GoodName: '板蓝根颗粒', GoodSpec: '500g', UseQty: 1, UseUnit: '袋', StopDays: null, Dosage: '' },
-        ],
-      }
-    }),
+    owned(null, { find: ({ query }: Asking) => heldSheets().filter(({ record }) => record.RecipeNo === field(query, 'recipeNo')), answer: sheetInfo }),
   ],
   // An enterprise's own prescriptions, for its sheet tab.
   [
     '/api/AppRecipe/EnterRecipe',
-    owned(null, ({ query }: Asking, _caller, sees) => (field(query, 'billType') === 'U101' && field(query, 'enterId') === SHOP ? page(readableRows(ENTER_SHEETS, sees), query) : page([], query))),
+    owned(null, {
+      find: ({ query }: Asking) => (field(query, 'billType') === 'U101' && field(query, 'enterId') === SHOP ? heldRows(ENTER_SHEETS) : []),
+      answer: (rows, { query }: Asking) => page(rows, query),
+    }),
   ],
 ]
