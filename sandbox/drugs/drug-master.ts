@@ -11,7 +11,7 @@ import { areaValueTree, townValueTree } from '../shared/config.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, given, localTime, SESSION_LOST, positive, type Json } from '../shared/requests.ts'
-import { mayChange, open, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, open, owned, posted, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 
 export interface MasterRequest extends Asking {
@@ -202,17 +202,25 @@ seedPictures((state) => void storeOf(state))
 
 // ---------------------------------------------------------------- helpers
 
-/** Answers null, the lost-session reply of the lists and details, unless the login is held. */
-const reading = (answer: (request: MasterRequest, user: UserRecord, store: Store, sees: Sees) => Json): MasterHandler =>
-  owned(null, (request: MasterRequest, user, sees) => answer(request, user, storeOf(request.state), sees))
+/**
+ * A read of the store: `find` names the records the request asks for with their holders, `answer` replies with
+ * those the caller may read. Null, the lost-session reply of the lists and details, unless the login is held.
+ */
+const reading = <T>(find: (request: MasterRequest, user: UserRecord, store: Store) => Iterable<Held<T>>, answer: (readable: T[], request: MasterRequest, user: UserRecord) => Json): MasterHandler =>
+  owned(null, { find: (request: MasterRequest, user) => find(request, user, storeOf(request.state)), answer })
 
 /** Answers the lost-session envelope unless the login is held. */
 const saving = (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
   posted(SESSION_LOST, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
 
-/** The rows of the caller's own organisation, the one its lists are of. */
-function ownRows(map: Map<string, Stored>, user: UserRecord, sees: Sees, keep: (s: Stored) => boolean = () => true): Array<[string, Stored]> {
-  return [...map].filter(([, s]) => s.org_id === String(user.cp_guid) && sees(s.org_id) && keep(s))
+/** The rows of the caller's own organisation, the one its lists are of, each held by it. */
+const ownRows = <S extends Stored>(map: Map<string, S>, user: UserRecord): Array<Held<[string, S]>> =>
+  [...map].filter(([, s]) => s.org_id === String(user.cp_guid)).map((row) => held(row, row[1].org_id))
+
+/** The record of an id, held by its organisation; none for an unknown id. */
+function recordOf<S extends Stored>(map: Map<string, S>, id: string): Array<Held<S>> {
+  const s = map.get(id)
+  return s ? [held(s, s.org_id)] : []
 }
 
 function matches(s: Stored, keywords: string, names: string[]): boolean {
@@ -230,12 +238,6 @@ function paged(rows: Row[], query: URLSearchParams): Row {
 function ownRecord(map: Map<string, Stored>, user: UserRecord, id: string): Stored | undefined {
   const s = map.get(id)
   return s && s.org_id === String(user.cp_guid) ? s : undefined
-}
-
-/** A record the caller may read. */
-function readable<S extends Stored>(map: Map<string, S>, sees: Sees, id: string): S | undefined {
-  const s = map.get(id)
-  return s && sees(s.org_id) ? s : undefined
 }
 
 /** The named fields as texts, an unknown one as empty. */
@@ -305,9 +307,10 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Suppliers
   [
     '/api/BaseSupplier/GetList',
-    reading(({ query }, user, store, sees) => {
+    reading((_request, user, store) => ownRows(store.suppliers, user), (own, { query }) => {
       const keywords = field(query, 'keywords').trim()
-      const rows = ownRows(store.suppliers, user, sees, (s) => matches(s, keywords, ['supplier_name', 'supplier_sn', 'contact', 'telno']))
+      const rows = own
+        .filter(([, s]) => matches(s, keywords, ['supplier_name', 'supplier_sn', 'contact', 'telno']))
         .reverse()
         .map(([id, s]): Row => ({
           supplier_id: id,
@@ -322,9 +325,8 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/BaseSupplier/GetModel',
-    reading(({ query }, user, store, sees): Json => {
+    reading(({ query }, _user, store) => recordOf(store.suppliers, field(query, 'supplier_id')), ([s], { query }): Json => {
       const id = field(query, 'supplier_id')
-      const s = readable(store.suppliers, sees, id)
       if (!s) return {}
       return {
         _supplier_id: id,
@@ -358,9 +360,10 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Customers: a plain form post, empty values empty.
   [
     '/api/BaseCustomer/GetList',
-    reading(({ query }, user, store, sees) => {
+    reading((_request, user, store) => ownRows(store.customers, user), (own, { query }, user) => {
       const keywords = field(query, 'keywords').trim()
-      const rows = ownRows(store.customers, user, sees, (s) => matches(s, keywords, ['customer_name', 'customer_sn', 'contact', 'telno']))
+      const rows = own
+        .filter(([, s]) => matches(s, keywords, ['customer_name', 'customer_sn', 'contact', 'telno']))
         .reverse()
         .map(([id, s], i): Row => ({
           row_num: i + 1,
@@ -377,9 +380,8 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/BaseCustomer/GetModel',
-    reading(({ query }, user, store, sees): Json => {
+    reading(({ query }, _user, store) => recordOf(store.customers, field(query, 'customer_id')), ([s], { query }): Json => {
       const id = field(query, 'customer_id')
-      const s = readable(store.customers, sees, id)
       if (!s) return {}
       return { _customer_id: id, ...underscored(texts(s.fields, CUSTOMER_FIELDS) as Record<string, string>), _customer_addr: address(s.fields) }
     }),
@@ -406,9 +408,9 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Staff and roles
   [
     '/api/BaseEmp/GetList',
-    reading(({ query }, user, store, sees) => {
+    reading((_request, user, store) => ownRows(store.staff, user), (own, { query }) => {
       const keywords = field(query, 'keywords').trim()
-      const rows = ownRows(store.staff, user, sees, (s) => matches(s, keywords, ['empname', 'telno'])).map(([id, s]): Row => ({
+      const rows = own.filter(([, s]) => matches(s, keywords, ['empname', 'telno'])).map(([id, s]): Row => ({
         emp_id: id,
         empname: s.fields.empname ?? '',
         telno: s.fields.telno ?? '',
@@ -422,8 +424,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ['/api/System/GetRoleCombo', shared(null, () => ROLES)],
   [
     '/api/BaseEmp/GetModel',
-    reading(({ query }, user, store, sees): Json => {
-      const s = readable(store.staff, sees, field(query, 'emp_id'))
+    reading(({ query }, _user, store) => recordOf(store.staff, field(query, 'emp_id')), ([s]): Json => {
       if (!s) return {}
       return {
         username: s.fields.empname ?? '',
@@ -461,29 +462,30 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Warehouses and their places
   [
     '/api/BaseWarehouse/GetList',
-    reading(({ query }, user, store, sees) =>
-      paged(
-        ownRows(store.warehouses, user, sees, (s) => matches(s, field(query, 'keywords').trim(), ['warehouse_name'])).map(([id, s]) => ({ warehouse_id: id, ...s.fields })),
-        query,
-      ),
+    reading(
+      (_request, user, store) => ownRows(store.warehouses, user),
+      (own, { query }) => paged(own.filter(([, s]) => matches(s, field(query, 'keywords').trim(), ['warehouse_name'])).map(([id, s]) => ({ warehouse_id: id, ...s.fields })), query),
     ),
   ],
-  ['/api/BaseWarehouse/GetModel', reading(({ query }, user, store, sees) => ({ warehouse_id: field(query, 'warehouse_id'), ...readable(store.warehouses, sees, field(query, 'warehouse_id'))?.fields }))],
+  [
+    '/api/BaseWarehouse/GetModel',
+    reading(({ query }, _user, store) => recordOf(store.warehouses, field(query, 'warehouse_id')), ([s], { query }) => ({ warehouse_id: field(query, 'warehouse_id'), ...s?.fields })),
+  ],
   ['/api/BaseWarehouse/PostDelete', deleting((s) => s.warehouses, 'warehouse_id')],
   ['/api/BaseWarehouse/PostSave', plainSave((s) => s.warehouses, 'warehouse_id', 'wh')],
   [
     '/api/BaseWarehousePlace/GetList',
-    reading(({ query }, user, store, sees) => {
-      const warehouse = field(query, 'warehouse_id')
-      return paged(
-        ownRows(store.places, user, sees, (s) => warehouse === '' || s.fields.warehouse_id === warehouse).map(([id, s]) => ({ warehouse_place_id: id, ...s.fields })),
-        query,
-      )
-    }),
+    reading(
+      (_request, user, store) => ownRows(store.places, user),
+      (own, { query }) => {
+        const warehouse = field(query, 'warehouse_id')
+        return paged(own.filter(([, s]) => warehouse === '' || s.fields.warehouse_id === warehouse).map(([id, s]) => ({ warehouse_place_id: id, ...s.fields })), query)
+      },
+    ),
   ],
   [
     '/api/BaseWarehousePlace/GetModel',
-    reading(({ query }, user, store, sees) => ({ warehouse_place_id: field(query, 'warehouse_place_id'), ...readable(store.places, sees, field(query, 'warehouse_place_id'))?.fields })),
+    reading(({ query }, _user, store) => recordOf(store.places, field(query, 'warehouse_place_id')), ([s], { query }) => ({ warehouse_place_id: field(query, 'warehouse_place_id'), ...s?.fields })),
   ],
   ['/api/BaseWarehousePlace/PostDelete', deleting((s) => s.places, 'warehouse_place_id')],
   ['/api/BaseWarehousePlace/PostSave', plainSave((s) => s.places, 'warehouse_place_id', 'pl')],
@@ -521,19 +523,22 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ['/api/AppBaseData/GetAnmType', shared(null, () => drugReply(3, '', [{ AnmTypeId: '1', AnmTypeName: '猪' }, { AnmTypeId: '2', AnmTypeName: '牛' }, { AnmTypeId: '3', AnmTypeName: '禽' }]))],
   [
     '/api/BaseFarm/SelectYzh',
-    owned(null, ({ query, state }: MasterRequest, _user, sees) => {
-      const rows = [...storeOf(state).farmers.values()].filter((f) => f.org_id === field(query, 'EnterId') && sees(f.org_id)).map((f) => f.json)
-      return drugReply(rows.length, '', rows.length ? rows : null)
-    }),
+    reading(
+      ({ query }, _user, store) => [...store.farmers.values()].filter((f) => f.org_id === field(query, 'EnterId')).map((f) => held(f.json, f.org_id)),
+      (rows) => drugReply(rows.length, '', rows.length ? rows : null),
+    ),
   ],
   // Products
   [
     '/api/Product/GetList',
-    reading(({ query }, user, store) => {
-      const type = field(query, 'pdttype')
-      const rows = [...store.products.values()].filter((p) => p.org_id === String(user.cp_guid) && (type === '' || p.json.pdttype === type)).map((p) => p.json)
-      return drugReply(rows.length, '', rows)
-    }),
+    reading(
+      (_request, user, store) => ownRows(store.products, user),
+      (own, { query }) => {
+        const type = field(query, 'pdttype')
+        const rows = own.filter(([, p]) => type === '' || p.json.pdttype === type).map(([, p]) => p.json)
+        return drugReply(rows.length, '', rows)
+      },
+    ),
   ],
   [
     '/api/Product/Save',
@@ -546,7 +551,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       return drugReply(1, '保存成功')
     }),
   ],
-  ['/api/Product/GetDetail', reading(({ query }, user, store, sees) => readable(store.products, sees, field(query, 'pdtno'))?.json ?? {})],
+  ['/api/Product/GetDetail', reading(({ query }, _user, store) => recordOf(store.products, field(query, 'pdtno')), ([p]) => p?.json ?? {})],
   [
     '/api/Product/Delete',
     saving(({ query }, user, store) => {

@@ -7,7 +7,7 @@ import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, given, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { oversees, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, oversees, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -105,9 +105,15 @@ function storeOf(state: object): Store {
 }
 seedPictures((state) => void storeOf(state))
 
-function model(request: MasterRequest, _user: UserRecord, sees: Sees): Json {
+/** The enterprise asked for, held by itself. */
+function heldEnterprise({ query, state }: MasterRequest): Array<Held<Enterprise>> {
+  const id = field(query, 'enter_id')
+  const e = storeOf(state).enterprises.get(id)
+  return e ? [held(e, id)] : []
+}
+
+function model([e]: Enterprise[], request: MasterRequest): Json {
   const id = field(request.query, 'enter_id')
-  const e = sees(id) ? storeOf(request.state).enterprises.get(id) : undefined
   if (!e) return {}
   const { create_time_f, ...rest } = e.fields
   return {
@@ -158,7 +164,7 @@ function producerSave(request: MasterRequest, user: UserRecord): Json {
 
 // Paths below /area, with the server's letter case.
 export const ENTERPRISE_ROUTES: ReadonlyArray<readonly [string, Scoped<MasterRequest, Json>]> = [
-  ['/api/BaseEnter/GetModel', owned(null, model)],
+  ['/api/BaseEnter/GetModel', owned(null, { find: heldEnterprise, answer: model })],
   ['/api/BaseEnter/PostSave', posted(SESSION_LOST, save)],
   ['/api/BaseEnter/Save', posted({ result: -9, message: '登录状态失效' }, producerSave)],
   ['/api/Counterpart/Save', posted({ result: -9, message: '登录状态失效' }, producerSave)],
