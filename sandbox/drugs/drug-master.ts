@@ -13,6 +13,7 @@ import type { UploadedFile } from '../transport/truck.ts'
 import { field, given, localTime, SESSION_LOST, positive, type Json } from '../shared/requests.ts'
 import { held, mayChange, open, owned, posted, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
+import { nth } from './seeds.ts'
 
 export interface MasterRequest extends Asking {
   /** The parsed body of a JSON post. */
@@ -82,8 +83,8 @@ const PLACE_OF_SHOP = {
   village: '石桥村',
 }
 
-const CUSTOMER_NAMES = ['柳溪生猪养殖场', '东岗村王家养殖户', '南坪肉牛场', '石桥蛋鸡场', '西岗羊场', '柳溪村李家散养户', '白石县兴旺猪场', '青禾县禽业合作社']
-const CONTACTS = ['王建国', '王大伟', '赵刚', '孙丽', '钱勇', '李小红', '周强', '吴芳']
+const CUSTOMER_NAMES = ['柳溪生猪养殖场', '东岗村王家养殖户', '南坪肉牛场', '石桥蛋鸡场', '西岗羊场', '柳溪村李家散养户', '白石县兴旺猪场', '青禾县禽业合作社'] as const
+const CONTACTS = ['王建国', '王大伟', '赵刚', '孙丽', '钱勇', '李小红', '周强', '吴芳'] as const
 
 const ROLES = [
   { value: '101', text: '店长' },
@@ -129,8 +130,8 @@ function seeds(state: object): Store {
       Array.from({ length: 56 }, (_, i) =>
         seeded(`cus-${String(i + 1).padStart(4, '0')}`, {
           customer_sn: `KH${String(i + 1).padStart(3, '0')}`,
-          customer_name: CUSTOMER_NAMES[i % CUSTOMER_NAMES.length] + (i < CUSTOMER_NAMES.length ? '' : String(Math.floor(i / CUSTOMER_NAMES.length) + 1)),
-          contact: i % 3 === 2 ? '' : CONTACTS[i % CONTACTS.length],
+          customer_name: nth(CUSTOMER_NAMES, i) + (i < CUSTOMER_NAMES.length ? '' : String(Math.floor(i / CUSTOMER_NAMES.length) + 1)),
+          contact: i % 3 === 2 ? '' : nth(CONTACTS, i),
           telno: i % 4 === 3 ? '' : `1390000${String(3000 + i)}`,
           ...PLACE_OF_SHOP,
         }),
@@ -440,8 +441,15 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       if (given(query, 'empname').trim() === '') return { status: -1, msg: '姓名不能为空！' }
       const removed = removedIds(field(query, 'del_file_ids'), false)
       if (removed === null) return { status: -1, msg: '删除照片参数有误！' }
-      const slots: Record<string, string> = { head: '1', license: '2' }
-      if (files.some((f) => !Object.hasOwn(slots, f.field))) return { status: -1, msg: '照片参数有误！' }
+      const slots = new Map([
+        ['head', '1'],
+        ['license', '2'],
+      ])
+      const photos = files.flatMap((file) => {
+        const slot = slots.get(file.field)
+        return slot === undefined ? [] : [{ file, slot }]
+      })
+      if (photos.length < files.length) return { status: -1, msg: '照片参数有误！' }
       let id = given(query, 'emp_id')
       const existing = id ? ownRecord(store.staff, user, id) : undefined
       if (id && !existing) return NOT_FOUND
@@ -449,9 +457,8 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const record: Stored = existing ?? { org_id: String(user.cp_guid), fields: {}, photos: [], create_time_f: localTime() }
       record.fields = Object.fromEntries(STAFF_FIELDS.map((k) => [k, given(query, k)]))
       removePhotos(store, record, removed)
-      for (const file of files) {
+      for (const { file, slot } of photos) {
         // One photo per slot: a new one replaces the stored one.
-        const slot = slots[file.field]
         removePhotos(store, record, record.photos.filter((p) => p.file_tbtype === slot).map((p) => p.file_id))
         record.photos.push(keepFile(store, 'emp', file, slot))
       }

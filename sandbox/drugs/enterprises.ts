@@ -124,7 +124,11 @@ function model([e]: Enterprise[], request: MasterRequest): Json {
   }
 }
 
-const KINDS: Record<string, string> = { XKZ: '1', DJZ: '2' }
+/** The photo kind of each file key. */
+const KINDS = new Map([
+  ['XKZ', '1'],
+  ['DJZ', '2'],
+])
 
 function save(request: MasterRequest, user: UserRecord): Json {
   const q = request.query
@@ -135,15 +139,19 @@ function save(request: MasterRequest, user: UserRecord): Json {
   if (given(q, 'enter_name').trim() === '') return { status: -1, msg: '企业简称不能为空！' }
   const removed = given(q, 'del_file_ids') === '' ? [] : given(q, 'del_file_ids').split(',')
   if (!removed.every((r) => /^[\w-]+$/.test(r))) return { status: -1, msg: '删除照片参数有误！' }
-  if (request.files.some((f) => !Object.hasOwn(KINDS, f.field))) return { status: -1, msg: '照片参数有误！' }
+  const photos = request.files.flatMap((file) => {
+    const kind = KINDS.get(file.field)
+    return kind === undefined ? [] : [{ file, kind }]
+  })
+  if (photos.length < request.files.length) return { status: -1, msg: '照片参数有误！' }
   for (const k of TEXTS) if (q.has(k)) e.fields[k] = given(q, k)
   e.photos = e.photos.filter((p) => !removed.includes(p.file_id))
   const files: Record<string, string> = {}
-  for (const file of request.files) {
+  for (const { file, kind } of photos) {
     const file_id = `ef-${randomUUID().slice(0, 8)}`
     const file_path = `/${PHOTO_PATH}${file_id}.jpg`
     store.served.set(file_path, png(file.data))
-    e.photos.push({ file_id, file_tbtype: KINDS[file.field], file_path })
+    e.photos.push({ file_id, file_tbtype: kind, file_path })
     files[file.field] = file_path
   }
   store.saves.set(id, { files, removed })

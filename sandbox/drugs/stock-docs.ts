@@ -18,6 +18,7 @@ import { field, tableReply as reply, type Sessions, type Json } from '../shared/
 import { held, mayChange, oversees, owned, posted, shared, type Asking, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { heldSheets, paidOrderOf } from './drug-feeds.ts'
+import { nth } from './seeds.ts'
 
 interface StockRequest extends Asking {
   state: Sessions & { findUser(userid: string): UserRecord | undefined }
@@ -89,7 +90,7 @@ export function learnDrug(goodNo: string, goodName: string, specs: ReadonlyArray
 /** What the lookup answers for one code. */
 function lookup(sn: string): Json {
   const damaged = /^Q\d{3}(.{1,24})$/.exec(sn)
-  const code = damaged ? damaged[1] : sn
+  const code = damaged?.[1] ?? sn
   const as = (unit: string) => (damaged ? 'Q' + unit : unit)
   const box = BOXES[code]
   if (box) return reply(1, '', box.map(([unit, batch]) => [unitRow(as(unit), batch)]))
@@ -108,12 +109,20 @@ function lookup(sn: string): Json {
 
 type Rec = Record<string, Json>
 
+/** A stored line: its place in the document and its codes, whatever else its save carried. */
 interface StoredLine extends Rec {
+  InSeq: string
   TM: Rec[]
 }
 
+/** A stored document's header: its number and kind, whatever else its save carried. */
+interface StoredHeader extends Rec {
+  InNo: string
+  InType: string
+}
+
 interface StoredDocument {
-  headerData: Rec
+  headerData: StoredHeader
   detailData: StoredLine[]
 }
 
@@ -288,12 +297,12 @@ function seed(): void {
   add(53, SHOP, 'C105', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, 0, 0, false)
   for (let n = 41; n <= 43; n++) add(n, FARM, 'R101', { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县康源兽药店' }, n === 41 ? 1 : 0, n === 41 ? 1 : 0, false)
   // More than a page of sales of every way: the newest changeable, some locked while still of today's state, order sales by express and not (one waiting for shipment).
-  const buyers = ['张三养殖户', '李四养殖户', '东岗村兽医室', '<b>王五</b>养殖户']
+  const buyers = ['张三养殖户', '李四养殖户', '东岗村兽医室', '<b>王五</b>养殖户'] as const
   for (let n = 101; n <= 124; n++) {
     const way = ((n - 101) % 8) + 1
     const changeable = n <= 104
     const order = way === 7 ? { OrderId: `ORD202405${String(n - 100).padStart(2, '0')}`, Shipped: n === 107 ? 0 : 1, WlName: n === 107 ? '' : '中通快递', WlNo: n === 107 ? '' : `ZT${n}` } : {}
-    add(n, SHOP, 'C101', { ...shop, supplier: buyers[n % 4] }, changeable || n % 5 === 0 ? 1 : 0, changeable ? 1 : 0, false, { SellWay: way, TransType: way === 7 ? (n % 2 ? '快递寄付' : '送货上门') : '', ...order })
+    add(n, SHOP, 'C101', { ...shop, supplier: nth(buyers, n) }, changeable || n % 5 === 0 ? 1 : 0, changeable ? 1 : 0, false, { SellWay: way, TransType: way === 7 ? (n % 2 ? '快递寄付' : '送货上门') : '', ...order })
   }
   for (let n = 131; n <= 133; n++) add(n, SHOP, 'C102', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, n === 131 ? 1 : 0, n === 131 ? 1 : 0, false, { SellWay: 2 })
   for (let n = 141; n <= 142; n++) add(n, SHOP, 'C103', shop, 0, 0, false)
@@ -400,7 +409,7 @@ export function movementsOf(owner: string, goodNo: string): { warehouses: Rec[];
 
 function historyRow(doc: StoredDocument): Json {
   const h = doc.headerData
-  const first = doc.detailData[0] ?? {}
+  const first: Partial<StoredLine> = doc.detailData[0] ?? {}
   return {
     InNo: h.InNo, InType: h.InType, SuppierId: h.SuppierId ?? '', SuppierName: h.SuppierName ?? '', InEnterName: h.InEnterName ?? '', InManName: h.InManName ?? '', ssq: h.ssq ?? '',
     InDate: String(h.InDate ?? '').replace('T', ' '), GoodName: first.GoodName ?? '', InQty: first.TM ? first.TM.length : 0, Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '',
@@ -441,7 +450,7 @@ export function dayList(readable: readonly StoredDocument[], { query }: Asking):
 /** A document as the day lists list it. */
 function dayRow(d: StoredDocument): Rec {
   const h = d.headerData
-  const first = d.detailData[0] ?? {}
+  const first: Partial<StoredLine> = d.detailData[0] ?? {}
   return {
     InType: h.InType, InNo: h.InNo, InName: KIND_NAMES[String(h.InType)] ?? '', FromType: h.SellWay === 7 ? 7 : 3, CanUpdate: h.CanUpdate ?? 1, Status: h.Status ?? 1, bType: h.Type ?? '',
     UsedCount: 0, _Count: d.detailData.length, GoodName: first.GoodName ?? '', InQty: first.InQty ?? '', Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '', SuppierName: h.SuppierName ?? '',
@@ -845,8 +854,8 @@ export function saveTreatmentOut(datainfo: string, saver: UserRecord): Json {
 
 /** The units of a pack size: its own first, then the small unit its name counts ("100g*50袋": 50 袋). */
 function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
-  const small = /\*(\d+)(\D+)$/.exec(spec.GoodSpec)
-  return [{ Unit: spec.Unit, ConvertXS: 1 }, ...(small ? [{ Unit: small[2], ConvertXS: Number(small[1]) }] : [])]
+  const [, count, unit] = /\*(\d+)(\D+)$/.exec(spec.GoodSpec) ?? []
+  return [{ Unit: spec.Unit, ConvertXS: 1 }, ...(count && unit ? [{ Unit: unit, ConvertXS: Number(count) }] : [])]
 }
 
 /** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
@@ -880,7 +889,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     shared(null, ({ query }: StockRequest) => {
       // The same answer in the newer envelope: status, msg, the rows flat in result[0].ResultTable.
       const r = lookup(field(query, 'sn')) as { result: number; message: string; resultTable: Json[][] | null }
-      return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
+      return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0] ?? null) }] }
     }),
   ],
   ['/api/AppIn/GetInList', owned(null, documentsToChoose(() => 'R101', '暂无采购单'))],

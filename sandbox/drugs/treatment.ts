@@ -13,12 +13,10 @@ interface TreatmentRequest extends Asking {
   files: Array<{ field: string; type: string; data: Buffer }>
 }
 
-type Row = Record<string, string>
-
 interface HelpRequest {
   /** The account that asked for help. */
   owner: string
-  fields: Row
+  fields: HelpFields
   photos: Array<{ YySeq: string; SickPic: string }>
   sent: boolean
   nextSeq: number
@@ -52,6 +50,9 @@ const FIELDS = [
   'YyType', 'YyNo', 'YyMan', 'YyManTel', 'YyManEnterType', 'YyManEnterId', 'YyDate', 'YyDoctor', 'HopeDate', 'StopDate', 'AnimalType', 'AnimalSex',
   'AnimalWeight', 'WeightUnit', 'AnimalQty', 'QtyUnit', 'AnimalAge', 'AgeUnit', 'SickInfo', 'SickReason', 'Remark',
 ] as const
+
+/** A help request's fields: every one of FIELDS, empty where the form sent none. */
+type HelpFields = Record<(typeof FIELDS)[number], string>
 
 // Multipart text parts carry "0" for an empty value.
 const partValue = (query: URLSearchParams, name: string): string => (field(query, name) === '0' ? '' : field(query, name))
@@ -123,7 +124,7 @@ function saveRecord({ query, state }: TreatmentRequest, caller: UserRecord): Jso
 
 function saveRequest({ query, state, files }: TreatmentRequest, caller: UserRecord): Json {
   const s = treatmentStore(state)
-  const fields = Object.fromEntries(FIELDS.map((k) => [k, partValue(query, k)])) as Row
+  const fields = Object.fromEntries(FIELDS.map((k) => [k, partValue(query, k)])) as HelpFields
   if (fields.SickInfo === REFUSE) return { result: -1, message: '求助被沙盒拒绝' }
   let no = fields.YyNo
   let request = no ? s.requests.get(no) : undefined
@@ -132,7 +133,7 @@ function saveRequest({ query, state, files }: TreatmentRequest, caller: UserReco
   if (!request) {
     s.numbers += 1
     no = `${localDay().replace(/-/g, '')}${String(s.numbers).padStart(4, '0')}`
-    request = { owner: caller.userid, fields: {}, photos: [], sent: false, nextSeq: 1 }
+    request = { owner: caller.userid, fields, photos: [], sent: false, nextSeq: 1 }
     s.requests.set(no, request)
   }
   request.fields = { ...fields, YyNo: no, YyType: 'Y101' }
@@ -161,7 +162,7 @@ function headerOf(r: HelpRequest): Json {
 }
 
 /** A help request with its holders: its asker, and once sent the vet it went to. */
-const heldRequest = (r: HelpRequest): Held<HelpRequest> => held(r, r.sent ? [r.owner, r.fields.YyDoctor ?? ''] : [r.owner])
+const heldRequest = (r: HelpRequest): Held<HelpRequest> => held(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
 
 /** The help request of a number, held by its holders. */
 function heldRequestOf({ query, state }: TreatmentRequest): Array<Held<HelpRequest>> {
@@ -188,10 +189,10 @@ function deletePicture(request: TreatmentRequest, caller: UserRecord, sees: Sees
   const { query, state } = request
   const r = requestOf(request, sees)
   if (!r || r.sent || r.owner !== caller.userid) return { status: -1, msg: '求助已发送，不可删除图片' }
-  const at = r.photos.findIndex((p) => p.YySeq === field(query, 'YySeq'))
-  if (at < 0) return { status: -1, msg: '图片不存在' }
-  picturesOf(state).delete(r.photos[at].SickPic)
-  r.photos.splice(at, 1)
+  const photo = r.photos.find((p) => p.YySeq === field(query, 'YySeq'))
+  if (!photo) return { status: -1, msg: '图片不存在' }
+  picturesOf(state).delete(photo.SickPic)
+  r.photos.splice(r.photos.indexOf(photo), 1)
   return { status: 1, msg: '' }
 }
 
