@@ -57,7 +57,8 @@ const ENTERPRISES: Row[] = [
 
 // A login not held answers an empty body, the drug chain's lost session.
 export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  // The day's figures of the links the caller's own role covers: its own figures, held by the caller itself.
+  // The day's figures of the links the caller's own role covers: no one's records but the caller's own view, so held by
+  // the caller itself, in its own area (an official of any area reads its own).
   [
     '/api/AppBaseData/DayReportCount',
     owned(null, {

@@ -524,7 +524,7 @@ type HistoryEntry = { kind: 'document'; doc: StoredDocument } | { kind: 'sheet';
 /** The documents and sheets of the day history, each with its holders. */
 export const heldHistory = (): Array<Held<HistoryEntry>> => [
   ...heldDocuments().map(({ record: doc, owners }) => held<HistoryEntry>({ kind: 'document', doc }, owners)),
-  ...heldSheets().map(({ record, owners }) => held<HistoryEntry>({ kind: 'sheet', no: String(record.RecipeNo) }, owners)),
+  ...heldSheets().map(({ record, owners }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo }, owners)),
 ]
 
 /** The documents of one day, every kind, twenty a page; the newest day also lists the showcase. */
@@ -558,7 +558,10 @@ function ownerOf(query: URLSearchParams): (d: StoredDocument) => boolean {
 const waitsToShip = (d: StoredDocument): boolean => Boolean(d.headerData.OrderId) && !d.headerData.Shipped
 
 /** The documents of the organisation or kind a list asks for, each held by its organisation. */
-const heldListed = ({ query }: Asking): Array<Held<StoredDocument>> => heldDocuments().filter(({ record }) => ownerOf(query)(record))
+function heldListed({ query }: Asking): Array<Held<StoredDocument>> {
+  const owns = ownerOf(query)
+  return heldDocuments().filter(({ record }) => owns(record))
+}
 
 /** The outbounds of mall orders that wait to be shipped, as the waiting list holds them. */
 export const heldShipments = (request: Asking): Array<Held<StoredDocument>> => heldListed(request).filter(({ record }) => waitsToShip(record))
