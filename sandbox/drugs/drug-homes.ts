@@ -5,11 +5,11 @@
 // makes the expiry count refuse, for browser tests.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import { oversees, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
+import { held, oversees, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { field, type Json } from '../shared/requests.ts'
-import { expiryCount } from './drug-stock.ts'
+import { heldExpiries } from './drug-stock.ts'
 import { heldReturns, waitingReturns } from './returns.ts'
-import { dayList, historyCount, historyList, waitingShipments } from './stock-docs.ts'
+import { dayList, heldDayDocuments, heldDocuments, heldHistory, heldShipments, historyCount, historyList } from './stock-docs.ts'
 
 type Handler = Scoped<Asking, Json>
 type Row = { [key: string]: Json }
@@ -57,20 +57,34 @@ const ENTERPRISES: Row[] = [
 
 // A login not held answers an empty body, the drug chain's lost session.
 export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/AppBaseData/DayReportCount', owned(null, (_r: Asking, user) => ({ result: 1, message: '', DataList: [{ detail: links(user).map((l) => ({ EnterType: l, _Count: FIGURES[l] })) }] }))],
+  // The day's figures of the links the caller's own role covers: no one's records but the caller's own view, so held by
+  // the caller itself, in its own area (an official of any area reads its own).
+  [
+    '/api/AppBaseData/DayReportCount',
+    owned(null, {
+      find: (_r: Asking, user) => [held(links(user), user.userid, user.node_path)],
+      answer: ([covered = []]) => ({ result: 1, message: '', DataList: [{ detail: covered.map((l) => ({ EnterType: l, _Count: FIGURES[l] ?? 0 })) }] }),
+    }),
+  ],
   // The area's enterprises by kind, counted alike for every account.
   ['/api/AppReport/GetEnterCount', shared(null, () => table(...ENTERPRISES))],
   [
     '/api/AppStock/OverDateRemindCount',
-    owned(null, (r: Asking, _user, sees) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: expiryCount(r, sees) }))),
+    owned(null, { find: heldExpiries, answer: (rows, r: Asking) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: rows.length })) }),
   ],
-  ['/api/AppIn/WaitForFaHuoCount', owned(null, (r: Asking, _user, sees) => table({ _Count: waitingShipments(r.query, sees) }))],
+  ['/api/AppIn/WaitForFaHuoCount', owned(null, { find: heldShipments, answer: (waiting) => table({ _Count: waiting.length }) })],
   ['/api/ZgptGoodsOrder/WaitForConfirmCount', owned(null, { find: heldReturns, answer: (readable) => table({ _Count: waitingReturns(readable) }) })],
   // One place of the shop's main warehouse holds its stock.
-  ['/api/AppStock/GetWareHousePlaceStock', owned(null, (_r: Asking, _user, sees) => (sees(SHOP) ? table({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }) : { result: 0, message: '', resultTable: [[]] }))],
-  ['/api/AppBaseData/DayReportList', owned(null, ({ query }: Asking, user) => dayList(query, oversees(user) ? null : user.cp_guid))],
-  ['/api/appbasedata/HisReportCount', owned(null, ({ query }: Asking, _user, sees) => historyCount(query, sees))],
-  ['/api/appbasedata/HisReportList', owned(null, ({ query }: Asking, _user, sees) => historyList(query, sees))],
+  [
+    '/api/AppStock/GetWareHousePlaceStock',
+    owned(null, {
+      find: () => [held({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }, SHOP)],
+      answer: ([place]) => (place ? table(place) : { result: 0, message: '', resultTable: [[]] }),
+    }),
+  ],
+  ['/api/AppBaseData/DayReportList', owned(null, { find: heldDayDocuments, answer: dayList })],
+  ['/api/appbasedata/HisReportCount', owned(null, { find: heldDocuments, answer: historyCount })],
+  ['/api/appbasedata/HisReportList', owned(null, { find: heldHistory, answer: historyList })],
   [
     '/api/AppReport/StockTop10',
     // The area's ranking, the same for every account.

@@ -11,8 +11,9 @@ import { areaValueTree, townValueTree } from '../shared/config.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, given, localTime, SESSION_LOST, positive, type Json } from '../shared/requests.ts'
-import { mayChange, open, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, open, owned, posted, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
+import { nth } from './seeds.ts'
 
 export interface MasterRequest extends Asking {
   /** The parsed body of a JSON post. */
@@ -82,8 +83,8 @@ const PLACE_OF_SHOP = {
   village: '石桥村',
 }
 
-const CUSTOMER_NAMES = ['柳溪生猪养殖场', '东岗村王家养殖户', '南坪肉牛场', '石桥蛋鸡场', '西岗羊场', '柳溪村李家散养户', '白石县兴旺猪场', '青禾县禽业合作社']
-const CONTACTS = ['王建国', '王大伟', '赵刚', '孙丽', '钱勇', '李小红', '周强', '吴芳']
+const CUSTOMER_NAMES = ['柳溪生猪养殖场', '东岗村王家养殖户', '南坪肉牛场', '石桥蛋鸡场', '西岗羊场', '柳溪村李家散养户', '白石县兴旺猪场', '青禾县禽业合作社'] as const
+const CONTACTS = ['王建国', '王大伟', '赵刚', '孙丽', '钱勇', '李小红', '周强', '吴芳'] as const
 
 const ROLES = [
   { value: '101', text: '店长' },
@@ -129,8 +130,8 @@ function seeds(state: object): Store {
       Array.from({ length: 56 }, (_, i) =>
         seeded(`cus-${String(i + 1).padStart(4, '0')}`, {
           customer_sn: `KH${String(i + 1).padStart(3, '0')}`,
-          customer_name: CUSTOMER_NAMES[i % CUSTOMER_NAMES.length] + (i < CUSTOMER_NAMES.length ? '' : String(Math.floor(i / CUSTOMER_NAMES.length) + 1)),
-          contact: i % 3 === 2 ? '' : CONTACTS[i % CONTACTS.length],
+          customer_name: nth(CUSTOMER_NAMES, i) + (i < CUSTOMER_NAMES.length ? '' : String(Math.floor(i / CUSTOMER_NAMES.length) + 1)),
+          contact: i % 3 === 2 ? '' : nth(CONTACTS, i),
           telno: i % 4 === 3 ? '' : `1390000${String(3000 + i)}`,
           ...PLACE_OF_SHOP,
         }),
@@ -202,17 +203,25 @@ seedPictures((state) => void storeOf(state))
 
 // ---------------------------------------------------------------- helpers
 
-/** Answers null, the lost-session reply of the lists and details, unless the login is held. */
-const reading = (answer: (request: MasterRequest, user: UserRecord, store: Store, sees: Sees) => Json): MasterHandler =>
-  owned(null, (request: MasterRequest, user, sees) => answer(request, user, storeOf(request.state), sees))
+/**
+ * A read of the store: `find` names the records the request asks for with their holders, `answer` replies with
+ * those the caller may read. Null, the lost-session reply of the lists and details, unless the login is held.
+ */
+const reading = <T>(find: (request: MasterRequest, user: UserRecord, store: Store) => Iterable<Held<T>>, answer: (readable: T[], request: MasterRequest, user: UserRecord) => Json): MasterHandler =>
+  owned(null, { find: (request: MasterRequest, user) => find(request, user, storeOf(request.state)), answer })
 
 /** Answers the lost-session envelope unless the login is held. */
 const saving = (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
   posted(SESSION_LOST, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
 
-/** The rows of the caller's own organisation, the one its lists are of. */
-function ownRows(map: Map<string, Stored>, user: UserRecord, sees: Sees, keep: (s: Stored) => boolean = () => true): Array<[string, Stored]> {
-  return [...map].filter(([, s]) => s.org_id === String(user.cp_guid) && sees(s.org_id) && keep(s))
+/** The rows of the caller's own organisation, the one its lists are of, each held by it. */
+const ownRows = <S extends Stored>(map: Map<string, S>, user: UserRecord): Array<Held<[string, S]>> =>
+  [...map].filter(([, s]) => s.org_id === String(user.cp_guid)).map((row) => held(row, row[1].org_id))
+
+/** The record of an id, held by its organisation; none for an unknown id. */
+function recordOf<S extends Stored>(map: Map<string, S>, id: string): Array<Held<S>> {
+  const s = map.get(id)
+  return s ? [held(s, s.org_id)] : []
 }
 
 function matches(s: Stored, keywords: string, names: string[]): boolean {
@@ -230,12 +239,6 @@ function paged(rows: Row[], query: URLSearchParams): Row {
 function ownRecord(map: Map<string, Stored>, user: UserRecord, id: string): Stored | undefined {
   const s = map.get(id)
   return s && s.org_id === String(user.cp_guid) ? s : undefined
-}
-
-/** A record the caller may read. */
-function readable<S extends Stored>(map: Map<string, S>, sees: Sees, id: string): S | undefined {
-  const s = map.get(id)
-  return s && sees(s.org_id) ? s : undefined
 }
 
 /** The named fields as texts, an unknown one as empty. */
@@ -305,9 +308,10 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Suppliers
   [
     '/api/BaseSupplier/GetList',
-    reading(({ query }, user, store, sees) => {
+    reading((_request, user, store) => ownRows(store.suppliers, user), (own, { query }) => {
       const keywords = field(query, 'keywords').trim()
-      const rows = ownRows(store.suppliers, user, sees, (s) => matches(s, keywords, ['supplier_name', 'supplier_sn', 'contact', 'telno']))
+      const rows = own
+        .filter(([, s]) => matches(s, keywords, ['supplier_name', 'supplier_sn', 'contact', 'telno']))
         .reverse()
         .map(([id, s]): Row => ({
           supplier_id: id,
@@ -322,9 +326,8 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/BaseSupplier/GetModel',
-    reading(({ query }, user, store, sees): Json => {
+    reading(({ query }, _user, store) => recordOf(store.suppliers, field(query, 'supplier_id')), ([s], { query }): Json => {
       const id = field(query, 'supplier_id')
-      const s = readable(store.suppliers, sees, id)
       if (!s) return {}
       return {
         _supplier_id: id,
@@ -358,9 +361,10 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Customers: a plain form post, empty values empty.
   [
     '/api/BaseCustomer/GetList',
-    reading(({ query }, user, store, sees) => {
+    reading((_request, user, store) => ownRows(store.customers, user), (own, { query }, user) => {
       const keywords = field(query, 'keywords').trim()
-      const rows = ownRows(store.customers, user, sees, (s) => matches(s, keywords, ['customer_name', 'customer_sn', 'contact', 'telno']))
+      const rows = own
+        .filter(([, s]) => matches(s, keywords, ['customer_name', 'customer_sn', 'contact', 'telno']))
         .reverse()
         .map(([id, s], i): Row => ({
           row_num: i + 1,
@@ -377,9 +381,8 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ],
   [
     '/api/BaseCustomer/GetModel',
-    reading(({ query }, user, store, sees): Json => {
+    reading(({ query }, _user, store) => recordOf(store.customers, field(query, 'customer_id')), ([s], { query }): Json => {
       const id = field(query, 'customer_id')
-      const s = readable(store.customers, sees, id)
       if (!s) return {}
       return { _customer_id: id, ...underscored(texts(s.fields, CUSTOMER_FIELDS) as Record<string, string>), _customer_addr: address(s.fields) }
     }),
@@ -406,9 +409,9 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Staff and roles
   [
     '/api/BaseEmp/GetList',
-    reading(({ query }, user, store, sees) => {
+    reading((_request, user, store) => ownRows(store.staff, user), (own, { query }) => {
       const keywords = field(query, 'keywords').trim()
-      const rows = ownRows(store.staff, user, sees, (s) => matches(s, keywords, ['empname', 'telno'])).map(([id, s]): Row => ({
+      const rows = own.filter(([, s]) => matches(s, keywords, ['empname', 'telno'])).map(([id, s]): Row => ({
         emp_id: id,
         empname: s.fields.empname ?? '',
         telno: s.fields.telno ?? '',
@@ -422,8 +425,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ['/api/System/GetRoleCombo', shared(null, () => ROLES)],
   [
     '/api/BaseEmp/GetModel',
-    reading(({ query }, user, store, sees): Json => {
-      const s = readable(store.staff, sees, field(query, 'emp_id'))
+    reading(({ query }, _user, store) => recordOf(store.staff, field(query, 'emp_id')), ([s]): Json => {
       if (!s) return {}
       return {
         username: s.fields.empname ?? '',
@@ -439,8 +441,15 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       if (given(query, 'empname').trim() === '') return { status: -1, msg: '姓名不能为空！' }
       const removed = removedIds(field(query, 'del_file_ids'), false)
       if (removed === null) return { status: -1, msg: '删除照片参数有误！' }
-      const slots: Record<string, string> = { head: '1', license: '2' }
-      if (files.some((f) => !Object.hasOwn(slots, f.field))) return { status: -1, msg: '照片参数有误！' }
+      const slots = new Map([
+        ['head', '1'],
+        ['license', '2'],
+      ])
+      const photos = files.flatMap((file) => {
+        const slot = slots.get(file.field)
+        return slot === undefined ? [] : [{ file, slot }]
+      })
+      if (photos.length < files.length) return { status: -1, msg: '照片参数有误！' }
       let id = given(query, 'emp_id')
       const existing = id ? ownRecord(store.staff, user, id) : undefined
       if (id && !existing) return NOT_FOUND
@@ -448,9 +457,8 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       const record: Stored = existing ?? { org_id: String(user.cp_guid), fields: {}, photos: [], create_time_f: localTime() }
       record.fields = Object.fromEntries(STAFF_FIELDS.map((k) => [k, given(query, k)]))
       removePhotos(store, record, removed)
-      for (const file of files) {
+      for (const { file, slot } of photos) {
         // One photo per slot: a new one replaces the stored one.
-        const slot = slots[file.field]
         removePhotos(store, record, record.photos.filter((p) => p.file_tbtype === slot).map((p) => p.file_id))
         record.photos.push(keepFile(store, 'emp', file, slot))
       }
@@ -461,29 +469,30 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Warehouses and their places
   [
     '/api/BaseWarehouse/GetList',
-    reading(({ query }, user, store, sees) =>
-      paged(
-        ownRows(store.warehouses, user, sees, (s) => matches(s, field(query, 'keywords').trim(), ['warehouse_name'])).map(([id, s]) => ({ warehouse_id: id, ...s.fields })),
-        query,
-      ),
+    reading(
+      (_request, user, store) => ownRows(store.warehouses, user),
+      (own, { query }) => paged(own.filter(([, s]) => matches(s, field(query, 'keywords').trim(), ['warehouse_name'])).map(([id, s]) => ({ warehouse_id: id, ...s.fields })), query),
     ),
   ],
-  ['/api/BaseWarehouse/GetModel', reading(({ query }, user, store, sees) => ({ warehouse_id: field(query, 'warehouse_id'), ...readable(store.warehouses, sees, field(query, 'warehouse_id'))?.fields }))],
+  [
+    '/api/BaseWarehouse/GetModel',
+    reading(({ query }, _user, store) => recordOf(store.warehouses, field(query, 'warehouse_id')), ([s], { query }) => ({ warehouse_id: field(query, 'warehouse_id'), ...s?.fields })),
+  ],
   ['/api/BaseWarehouse/PostDelete', deleting((s) => s.warehouses, 'warehouse_id')],
   ['/api/BaseWarehouse/PostSave', plainSave((s) => s.warehouses, 'warehouse_id', 'wh')],
   [
     '/api/BaseWarehousePlace/GetList',
-    reading(({ query }, user, store, sees) => {
-      const warehouse = field(query, 'warehouse_id')
-      return paged(
-        ownRows(store.places, user, sees, (s) => warehouse === '' || s.fields.warehouse_id === warehouse).map(([id, s]) => ({ warehouse_place_id: id, ...s.fields })),
-        query,
-      )
-    }),
+    reading(
+      (_request, user, store) => ownRows(store.places, user),
+      (own, { query }) => {
+        const warehouse = field(query, 'warehouse_id')
+        return paged(own.filter(([, s]) => warehouse === '' || s.fields.warehouse_id === warehouse).map(([id, s]) => ({ warehouse_place_id: id, ...s.fields })), query)
+      },
+    ),
   ],
   [
     '/api/BaseWarehousePlace/GetModel',
-    reading(({ query }, user, store, sees) => ({ warehouse_place_id: field(query, 'warehouse_place_id'), ...readable(store.places, sees, field(query, 'warehouse_place_id'))?.fields })),
+    reading(({ query }, _user, store) => recordOf(store.places, field(query, 'warehouse_place_id')), ([s], { query }) => ({ warehouse_place_id: field(query, 'warehouse_place_id'), ...s?.fields })),
   ],
   ['/api/BaseWarehousePlace/PostDelete', deleting((s) => s.places, 'warehouse_place_id')],
   ['/api/BaseWarehousePlace/PostSave', plainSave((s) => s.places, 'warehouse_place_id', 'pl')],
@@ -521,19 +530,22 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   ['/api/AppBaseData/GetAnmType', shared(null, () => drugReply(3, '', [{ AnmTypeId: '1', AnmTypeName: '猪' }, { AnmTypeId: '2', AnmTypeName: '牛' }, { AnmTypeId: '3', AnmTypeName: '禽' }]))],
   [
     '/api/BaseFarm/SelectYzh',
-    owned(null, ({ query, state }: MasterRequest, _user, sees) => {
-      const rows = [...storeOf(state).farmers.values()].filter((f) => f.org_id === field(query, 'EnterId') && sees(f.org_id)).map((f) => f.json)
-      return drugReply(rows.length, '', rows.length ? rows : null)
-    }),
+    reading(
+      ({ query }, _user, store) => [...store.farmers.values()].filter((f) => f.org_id === field(query, 'EnterId')).map((f) => held(f.json, f.org_id)),
+      (rows) => drugReply(rows.length, '', rows.length ? rows : null),
+    ),
   ],
   // Products
   [
     '/api/Product/GetList',
-    reading(({ query }, user, store) => {
-      const type = field(query, 'pdttype')
-      const rows = [...store.products.values()].filter((p) => p.org_id === String(user.cp_guid) && (type === '' || p.json.pdttype === type)).map((p) => p.json)
-      return drugReply(rows.length, '', rows)
-    }),
+    reading(
+      (_request, user, store) => ownRows(store.products, user),
+      (own, { query }) => {
+        const type = field(query, 'pdttype')
+        const rows = own.filter(([, p]) => type === '' || p.json.pdttype === type).map(([, p]) => p.json)
+        return drugReply(rows.length, '', rows)
+      },
+    ),
   ],
   [
     '/api/Product/Save',
@@ -546,7 +558,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
       return drugReply(1, '保存成功')
     }),
   ],
-  ['/api/Product/GetDetail', reading(({ query }, user, store, sees) => readable(store.products, sees, field(query, 'pdtno'))?.json ?? {})],
+  ['/api/Product/GetDetail', reading(({ query }, _user, store) => recordOf(store.products, field(query, 'pdtno')), ([p]) => p?.json ?? {})],
   [
     '/api/Product/Delete',
     saving(({ query }, user, store) => {

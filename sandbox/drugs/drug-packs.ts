@@ -45,9 +45,9 @@ function medicine({ query }: MasterRequest): Json {
 function lines(query: URLSearchParams): Array<Record<string, string>> {
   const out: Array<Record<string, string>> = []
   for (const [name, value] of query.entries()) {
-    const m = /^Spec\[(\d+)\]\[(\w+)\]$/.exec(name)
-    if (!m) continue
-    ;(out[Number(m[1])] ??= {})[m[2]] = value
+    const [, at, key] = /^Spec\[(\d+)\]\[(\w+)\]$/.exec(name) ?? []
+    if (at === undefined || key === undefined) continue
+    ;(out[Number(at)] ??= {})[key] = value
   }
   return out.filter(Boolean)
 }
@@ -58,8 +58,9 @@ function save(request: MasterRequest, user: UserRecord): Json {
   const q = request.query
   for (const k of ['GoodsName', 'GoodsNo', 'EnterId', 'MedTypeId', 'FenJi']) if (field(q, k) === '') return reply(-1, `${k} 不能为空`)
   const specs = lines(q)
-  if (!specs.length || specs.some((s) => !s.GoodsSpec || !s.SaleUnit)) return reply(-1, '药品规格不完整')
-  learnDrug(field(q, 'GoodsNo'), field(q, 'GoodsName'), specs.map((s) => ({ GoodSpec: s.GoodsSpec, Unit: s.SaleUnit })))
+  const packs = specs.flatMap(({ GoodsSpec, SaleUnit }) => (GoodsSpec && SaleUnit ? [{ GoodSpec: GoodsSpec, Unit: SaleUnit }] : []))
+  if (!packs.length || packs.length < specs.length) return reply(-1, '药品规格不完整')
+  learnDrug(field(q, 'GoodsNo'), field(q, 'GoodsName'), packs)
   return reply(1, '保存成功', [[{ GoodsId: field(q, 'GoodsId') || `gd-${Date.now()}` }]])
 }
 

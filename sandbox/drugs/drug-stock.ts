@@ -6,7 +6,7 @@
 // for benchmarks and browser tests.
 
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import { owned, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
+import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, positive, type Json } from '../shared/requests.ts'
 import { movementsOf } from './stock-docs.ts'
 
@@ -32,28 +32,38 @@ function stockRow(n: number, enter: { id: string; type: number; name: string }, 
  * A drug's stock in an organisation: what the stored documents that moved it add up to, so that a row and its
  * movements (库存明细表) agree after every document saved; a drug no document moved keeps its seeded figure.
  */
-function held(enterId: string, drug: { no: string; name: string; qty: number }): { no: string; name: string; qty: number } {
+function stockOf(enterId: string, drug: { no: string; name: string; qty: number }): { no: string; name: string; qty: number } {
   const moved = movementsOf(enterId, drug.no)
   return moved ? { ...drug, qty: moved.sumIn - moved.sumOut } : drug
 }
 
 const shop = { id: SHOP, type: 3, name: '青禾县康源兽药店' }
 const shopStock = (): Row[] => [
-  stockRow(1, shop, held(SHOP, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 })),
-  stockRow(2, shop, held(SHOP, { no: '兽药字(2020)010002', name: '恩诺沙星注射液', qty: 0 })),
-  stockRow(3, shop, held(SHOP, { no: ZERO_DRUG, name: '伊维菌素注射液', qty: 0 })),
+  stockRow(1, shop, stockOf(SHOP, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 })),
+  stockRow(2, shop, stockOf(SHOP, { no: '兽药字(2020)010002', name: '恩诺沙星注射液', qty: 0 })),
+  stockRow(3, shop, stockOf(SHOP, { no: ZERO_DRUG, name: '伊维菌素注射液', qty: 0 })),
 ]
 const VILLAGE_STOCK: Row[] = Array.from({ length: 42 }, (_, i) =>
   stockRow(i + 4, { id: `enter-${i % 4}`, type: 32, name: `青禾县第${(i % 4) + 1}村卫生室` }, { no: `兽药字(2021)02${String(i).padStart(4, '0')}`, name: `土霉素片${i + 1}`, qty: i % 7 }),
 )
 const areaStock = (): Row[] => [...shopStock(), ...VILLAGE_STOCK]
 
-const clinicStock = (): Row[] => [stockRow(1, { id: CLINIC, type: 32, name: '东岗村兽医室' }, held(CLINIC, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 }))]
+const clinicStock = (): Row[] => [stockRow(1, { id: CLINIC, type: 32, name: '东岗村兽医室' }, stockOf(CLINIC, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 }))]
 
-function stockSummary({ query }: Asking, user: UserRecord, sees: Sees): Json {
-  const org = field(query, 'cp_guid') || (user.rolecode === 'PWMDXGLY' ? '' : String(user.cp_guid ?? ''))
+/** The organisation a summary is of: the one asked, else the caller's own; the drug official's whole area ('') by default. */
+const summaryOrg = (query: URLSearchParams, user: UserRecord): string => field(query, 'cp_guid') || (user.rolecode === 'PWMDXGLY' ? '' : String(user.cp_guid ?? ''))
+
+/** The stock rows of the organisation asked (every organisation's for ''), each held by its organisation. */
+function summaryRows({ query }: Asking, user: UserRecord): Array<Held<Row>> {
+  const org = summaryOrg(query, user)
+  const rows = org === '' ? areaStock() : org === CLINIC ? clinicStock() : areaStock().filter((r) => r.EnterId === org)
+  return rows.map((r) => held(r, String(r.EnterId)))
+}
+
+function stockSummary(readable: Row[], { query }: Asking, user: UserRecord): Json {
+  const org = summaryOrg(query, user)
   const keyword = field(query, 'keyWords')
-  let rows = (org === '' ? areaStock() : org === CLINIC ? clinicStock() : areaStock().filter((r) => r.EnterId === org)).filter((r) => sees(String(r.EnterId)))
+  let rows = readable
   if (field(query, 'showZero') !== 'Y') rows = rows.filter((r) => Number(r.SmallUnitQty) > 0)
   if (keyword) rows = rows.filter((r) => String(r.GoodName).includes(keyword) || r.GoodNo === keyword)
   const size = positive(field(query, 'PageSize'), 20)
@@ -62,10 +72,17 @@ function stockSummary({ query }: Asking, user: UserRecord, sees: Sees): Json {
   return org === CLINIC ? { stock } : { PageCount: Math.ceil(rows.length / size), stock }
 }
 
-/** One drug's stock in one organisation: its warehouses, the stored documents that moved it, the sums; none for another account's organisation. */
-function inOut({ query }: Asking, _user: UserRecord, sees: Sees): Json {
+type Movements = NonNullable<ReturnType<typeof movementsOf>>
+
+/** One drug's movements in the organisation asked, held by it; none when no document moved it. */
+function heldMovements({ query }: Asking): Array<Held<Movements>> {
   const enterId = field(query, 'enterId')
-  const moved = sees(enterId) ? movementsOf(enterId, field(query, 'goodNo')) : undefined
+  const moved = movementsOf(enterId, field(query, 'goodNo'))
+  return moved ? [held(moved, enterId)] : []
+}
+
+/** One drug's stock in one organisation: its warehouses, the stored documents that moved it, the sums; none for another account's organisation. */
+function inOut([moved]: Movements[]): Json {
   if (!moved) return { result: 0, message: '', resultTable: [] }
   const { warehouses, movements, sumIn, sumOut } = moved
   return { result: 1, message: '', resultTable: [warehouses, movements, [{ SumInQty: sumIn, SumOutQty: sumOut, SumQty: sumIn - sumOut }]] }
@@ -111,28 +128,23 @@ function expiryRow(org: string, i: number, offset: number, warehouse: string | n
   return { ExpiryDate: day(offset), ManuDate: '2024-01-02T00:00:00', GoodName: `阿莫西林可溶性粉${i}`, GoodNo: STOCK_DRUG, GoodSpec: '100g*1袋', BatchNo: `B${i}`, WareHouseName: warehouse, RemindLevel: offset < 0 ? '已过期' : '临期', InEnterId: org, InEnterType: 'GSP', org_id: org, TraceSn: '' }
 }
 
-/** The organisation's drugs near or past their expiry; none for an id that is no demo organisation's, or one the caller may not read. */
-function expiryRows(query: URLSearchParams, state: object, sees: Sees): Row[] {
+/** The organisation's drugs near or past their expiry, held by it; none for an id that is no demo organisation's. */
+export function heldExpiries({ query, state }: Asking): Array<Held<Row>> {
   const org = field(query, 'enterId')
-  if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org) || !sees(org)) return []
+  if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org)) return []
   const count = expiryCounts.get(state)
-  return count ? Array.from({ length: count }, (_, i) => expiryRow(org, i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(org, 1, -1, '主仓库'), expiryRow(org, 2, 0, '主仓库'), expiryRow(org, 3, 1, '二号库'), expiryRow(org, 4, 20, null)]
+  const rows = count ? Array.from({ length: count }, (_, i) => expiryRow(org, i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(org, 1, -1, '主仓库'), expiryRow(org, 2, 0, '主仓库'), expiryRow(org, 3, 1, '二号库'), expiryRow(org, 4, 20, null)]
+  return rows.map((r) => held(r, org))
 }
 
-/** The expiry badge: as many as the reminder list holds for the caller. */
-export const expiryCount = (request: Asking, sees: Sees): number => expiryRows(request.query, request.state, sees).length
-
-function expiry({ query, state }: Asking, _user: UserRecord, sees: Sees): Json {
-  const rows = expiryRows(query, state, sees)
-  return rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '', resultTable: [] }
-}
+const expiry = (rows: Row[]): Json => (rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '', resultTable: [] })
 
 // No token goes with these reads: the session cookie names their account, and without one the answer is empty.
 export const STOCK_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
-  ['/api/AppStock/GetWareHouseStock_v1447', owned(null, stockSummary)],
-  ['/api/AppStock/GetWareHousePlaceInOut', owned(null, inOut)],
+  ['/api/AppStock/GetWareHouseStock_v1447', owned(null, { find: summaryRows, answer: stockSummary })],
+  ['/api/AppStock/GetWareHousePlaceInOut', owned(null, { find: heldMovements, answer: inOut })],
   // What drug a package code is and what it went through, as its printed code tells anyone who holds it.
   ['/api/AppRecipe/GetEwmMed_v1436', shared(null, codeToDrug)],
   ['/api/AppBaseData/GetEwmInfo_v1444', shared(null, codeInfo)],
-  ['/api/AppStock/OverDateRemind', owned(null, expiry)],
+  ['/api/AppStock/OverDateRemind', owned(null, { find: heldExpiries, answer: expiry })],
 ]

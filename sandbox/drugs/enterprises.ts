@@ -7,7 +7,7 @@ import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, given, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { oversees, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, oversees, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -105,9 +105,15 @@ function storeOf(state: object): Store {
 }
 seedPictures((state) => void storeOf(state))
 
-function model(request: MasterRequest, _user: UserRecord, sees: Sees): Json {
+/** The enterprise asked for, held by itself. */
+function heldEnterprise({ query, state }: MasterRequest): Array<Held<Enterprise>> {
+  const id = field(query, 'enter_id')
+  const e = storeOf(state).enterprises.get(id)
+  return e ? [held(e, id)] : []
+}
+
+function model([e]: Enterprise[], request: MasterRequest): Json {
   const id = field(request.query, 'enter_id')
-  const e = sees(id) ? storeOf(request.state).enterprises.get(id) : undefined
   if (!e) return {}
   const { create_time_f, ...rest } = e.fields
   return {
@@ -118,7 +124,11 @@ function model(request: MasterRequest, _user: UserRecord, sees: Sees): Json {
   }
 }
 
-const KINDS: Record<string, string> = { XKZ: '1', DJZ: '2' }
+/** The photo kind of each file key. */
+const KINDS = new Map([
+  ['XKZ', '1'],
+  ['DJZ', '2'],
+])
 
 function save(request: MasterRequest, user: UserRecord): Json {
   const q = request.query
@@ -129,15 +139,19 @@ function save(request: MasterRequest, user: UserRecord): Json {
   if (given(q, 'enter_name').trim() === '') return { status: -1, msg: '企业简称不能为空！' }
   const removed = given(q, 'del_file_ids') === '' ? [] : given(q, 'del_file_ids').split(',')
   if (!removed.every((r) => /^[\w-]+$/.test(r))) return { status: -1, msg: '删除照片参数有误！' }
-  if (request.files.some((f) => !Object.hasOwn(KINDS, f.field))) return { status: -1, msg: '照片参数有误！' }
+  const photos = request.files.flatMap((file) => {
+    const kind = KINDS.get(file.field)
+    return kind === undefined ? [] : [{ file, kind }]
+  })
+  if (photos.length < request.files.length) return { status: -1, msg: '照片参数有误！' }
   for (const k of TEXTS) if (q.has(k)) e.fields[k] = given(q, k)
   e.photos = e.photos.filter((p) => !removed.includes(p.file_id))
   const files: Record<string, string> = {}
-  for (const file of request.files) {
+  for (const { file, kind } of photos) {
     const file_id = `ef-${randomUUID().slice(0, 8)}`
     const file_path = `/${PHOTO_PATH}${file_id}.jpg`
     store.served.set(file_path, png(file.data))
-    e.photos.push({ file_id, file_tbtype: KINDS[file.field], file_path })
+    e.photos.push({ file_id, file_tbtype: kind, file_path })
     files[file.field] = file_path
   }
   store.saves.set(id, { files, removed })
@@ -158,7 +172,7 @@ function producerSave(request: MasterRequest, user: UserRecord): Json {
 
 // Paths below /area, with the server's letter case.
 export const ENTERPRISE_ROUTES: ReadonlyArray<readonly [string, Scoped<MasterRequest, Json>]> = [
-  ['/api/BaseEnter/GetModel', owned(null, model)],
+  ['/api/BaseEnter/GetModel', owned(null, { find: heldEnterprise, answer: model })],
   ['/api/BaseEnter/PostSave', posted(SESSION_LOST, save)],
   ['/api/BaseEnter/Save', posted({ result: -9, message: '登录状态失效' }, producerSave)],
   ['/api/Counterpart/Save', posted({ result: -9, message: '登录状态失效' }, producerSave)],

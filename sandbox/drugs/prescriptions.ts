@@ -11,7 +11,7 @@
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { NEARBY_VETS, TREATMENT_ROUTES } from './treatment.ts'
@@ -117,13 +117,20 @@ const recipeKindOf = (datainfo: string): string => {
   }
 }
 
-/** The sale of the shop and its bound clinic, a sheet of the clinic may follow. */
-const readsSale = (sees: Sees): boolean => sees([SHOP, CLINIC.cp_guid])
+/** The sale is the shop's and its bound clinic's: a sheet of the clinic may follow it. */
+const SALE_HOLDERS = [SHOP, CLINIC.cp_guid]
+const heldSale = (): Held<typeof SALE> => held(SALE, SALE_HOLDERS)
 
-/** A sheet saved in this run, when the caller may read it. */
-function savedSheet(state: object, no: string, sees: Sees): { headerData: Row; detailData: Row[] } | undefined {
-  const sheet = keptOf(state).sheets.get(no)
-  return sheet && sees(sheet.holder) ? sheet : undefined
+/** Whether the caller reads the sale, for a link to it. */
+const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS)
+
+/** The sales the caller's clinic may link its sheets to: the bound shop's sale, for the bound clinic only. */
+const heldSalesToLink = (_request: SheetRequest, caller: UserRecord): Array<Held<typeof SALE>> => (caller.userid === CLINIC.userid ? [heldSale()] : [])
+
+/** A sheet saved in this run, held by the organisation that wrote it. */
+function heldSavedSheet({ query, state }: SheetRequest): Array<Held<{ headerData: Row; detailData: Row[] }>> {
+  const sheet = keptOf(state).sheets.get(field(query, 'recipeNo'))
+  return sheet ? [held(sheet, sheet.holder)] : []
 }
 
 // Paths below /area, with the server's letter case; after the drug feeds and stock documents, whose answers two of them wrap.
@@ -153,16 +160,19 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
     }),
   ],
   // Whether the caller's clinic is bound to a drug shop whose sales its sheets may follow.
-  ['/api/AppRecipe/GetButtonVisible', owned(null, (_request: SheetRequest, caller) => reply(1, '', [[{ visible: caller.userid === CLINIC.userid ? 1 : 0 }]]))],
+  ['/api/AppRecipe/GetButtonVisible', owned(null, { find: heldSalesToLink, answer: (sales) => reply(1, '', [[{ visible: sales.length ? 1 : 0 }]]) })],
   [
     '/api/AppIn/GetSaleList_v1452',
-    owned(null, (_request: SheetRequest, caller) => (caller.userid === CLINIC.userid ? reply(1, '', [[{ ...SALE.headerData, InTypeNo: `${SALE.headerData.InType}-${SALE.headerData.InNo}` }]]) : reply(0, '', [[]]))),
+    owned(null, { find: heldSalesToLink, answer: ([sale]) => (sale ? reply(1, '', [[{ ...sale.headerData, InTypeNo: `${sale.headerData.InType}-${sale.headerData.InNo}` }]]) : reply(0, '', [[]])) }),
   ],
   [
     '/api/AppIn/GetDetail',
-    owned(null, (request: SheetRequest, _caller, sees) =>
-      field(request.query, 'inNo') === SALE.headerData.InNo ? (readsSale(sees) ? (structuredClone(SALE) as unknown as Json) : reply(-1, '单据不存在')) : stockDetail(request as Parameters<typeof stockDetail>[0]),
-    ),
+    owned(null, {
+      // Any other number is a stored document's, which the stock documents' read answers.
+      find: ({ query }: SheetRequest) => (field(query, 'inNo') === SALE.headerData.InNo ? [heldSale()] : []),
+      answer: ([sale], request) =>
+        field(request.query, 'inNo') !== SALE.headerData.InNo ? stockDetail(request as Parameters<typeof stockDetail>[0]) : sale ? (structuredClone(sale) as unknown as Json) : reply(-1, '单据不存在'),
+    }),
   ],
   [
     '/api/AppIn/UpdateForRecipe',
@@ -181,9 +191,10 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
   ['/api/AppRecipe/Save', posted(null, (request: SheetRequest, caller) => (recipeKindOf(field(request.query, 'datainfo')) === 'U102' ? treatmentSave(request) : saveSheet(request, caller)))],
   [
     '/api/AppRecipe/RecipeInfo',
-    owned(null, (request: SheetRequest, _caller, sees) => {
-      const saved = savedSheet(request.state, field(request.query, 'recipeNo'), sees)
-      return saved ? { result: 1, message: '', HeaderData: saved.headerData, DetailData: saved.detailData } : recipeInfo(request as unknown as Parameters<typeof recipeInfo>[0])
+    owned(null, {
+      // A number this run did not save is a seeded sheet's, which the drug feeds' read answers.
+      find: heldSavedSheet,
+      answer: ([saved], request) => (saved ? { result: 1, message: '', HeaderData: saved.headerData, DetailData: saved.detailData } : recipeInfo(request as unknown as Parameters<typeof recipeInfo>[0])),
     }),
   ],
   ['/api/AppYuYue/SelectDoctor', shared(null, () => reply(NEARBY_VETS.length, '', [NEARBY_VETS]))],

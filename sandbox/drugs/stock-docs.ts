@@ -15,9 +15,10 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, tableReply as reply, type Sessions, type Json } from '../shared/requests.ts'
-import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, oversees, owned, posted, shared, type Asking, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
-import { paidOrderOf, seededSheet } from './drug-feeds.ts'
+import { heldSheets, paidOrderOf } from './drug-feeds.ts'
+import { nth } from './seeds.ts'
 
 interface StockRequest extends Asking {
   state: Sessions & { findUser(userid: string): UserRecord | undefined }
@@ -89,7 +90,7 @@ export function learnDrug(goodNo: string, goodName: string, specs: ReadonlyArray
 /** What the lookup answers for one code. */
 function lookup(sn: string): Json {
   const damaged = /^Q\d{3}(.{1,24})$/.exec(sn)
-  const code = damaged ? damaged[1] : sn
+  const code = damaged?.[1] ?? sn
   const as = (unit: string) => (damaged ? 'Q' + unit : unit)
   const box = BOXES[code]
   if (box) return reply(1, '', box.map(([unit, batch]) => [unitRow(as(unit), batch)]))
@@ -108,12 +109,20 @@ function lookup(sn: string): Json {
 
 type Rec = Record<string, Json>
 
+/** A stored line: its place in the document and its codes, whatever else its save carried. */
 interface StoredLine extends Rec {
+  InSeq: string
   TM: Rec[]
 }
 
+/** A stored document's header: its number and kind, whatever else its save carried. */
+interface StoredHeader extends Rec {
+  InNo: string
+  InType: string
+}
+
 interface StoredDocument {
-  headerData: Rec
+  headerData: StoredHeader
   detailData: StoredLine[]
 }
 
@@ -288,12 +297,12 @@ function seed(): void {
   add(53, SHOP, 'C105', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, 0, 0, false)
   for (let n = 41; n <= 43; n++) add(n, FARM, 'R101', { enter: '青禾县柳溪生猪养殖场', man: '王建国', supplier: '青禾县康源兽药店' }, n === 41 ? 1 : 0, n === 41 ? 1 : 0, false)
   // More than a page of sales of every way: the newest changeable, some locked while still of today's state, order sales by express and not (one waiting for shipment).
-  const buyers = ['张三养殖户', '李四养殖户', '东岗村兽医室', '<b>王五</b>养殖户']
+  const buyers = ['张三养殖户', '李四养殖户', '东岗村兽医室', '<b>王五</b>养殖户'] as const
   for (let n = 101; n <= 124; n++) {
     const way = ((n - 101) % 8) + 1
     const changeable = n <= 104
     const order = way === 7 ? { OrderId: `ORD202405${String(n - 100).padStart(2, '0')}`, Shipped: n === 107 ? 0 : 1, WlName: n === 107 ? '' : '中通快递', WlNo: n === 107 ? '' : `ZT${n}` } : {}
-    add(n, SHOP, 'C101', { ...shop, supplier: buyers[n % 4] }, changeable || n % 5 === 0 ? 1 : 0, changeable ? 1 : 0, false, { SellWay: way, TransType: way === 7 ? (n % 2 ? '快递寄付' : '送货上门') : '', ...order })
+    add(n, SHOP, 'C101', { ...shop, supplier: nth(buyers, n) }, changeable || n % 5 === 0 ? 1 : 0, changeable ? 1 : 0, false, { SellWay: way, TransType: way === 7 ? (n % 2 ? '快递寄付' : '送货上门') : '', ...order })
   }
   for (let n = 131; n <= 133; n++) add(n, SHOP, 'C102', { ...shop, supplier: '青禾县柳溪生猪养殖场' }, n === 131 ? 1 : 0, n === 131 ? 1 : 0, false, { SellWay: 2 })
   for (let n = 141; n <= 142; n++) add(n, SHOP, 'C103', shop, 0, 0, false)
@@ -400,7 +409,7 @@ export function movementsOf(owner: string, goodNo: string): { warehouses: Rec[];
 
 function historyRow(doc: StoredDocument): Json {
   const h = doc.headerData
-  const first = doc.detailData[0] ?? {}
+  const first: Partial<StoredLine> = doc.detailData[0] ?? {}
   return {
     InNo: h.InNo, InType: h.InType, SuppierId: h.SuppierId ?? '', SuppierName: h.SuppierName ?? '', InEnterName: h.InEnterName ?? '', InManName: h.InManName ?? '', ssq: h.ssq ?? '',
     InDate: String(h.InDate ?? '').replace('T', ' '), GoodName: first.GoodName ?? '', InQty: first.TM ? first.TM.length : 0, Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '',
@@ -421,13 +430,17 @@ const KIND_NAMES: Record<string, string> = {
 /** The organisation kinds of a supply-chain link. */
 const LINK_KINDS: Record<string, string[]> = { JY: ['GSP'], SC: ['SC'], ZL: ['XC', 'DW', 'YZH'] }
 
-/** The day list of a link, twenty a page: one organisation's documents, or (owner null) every organisation's. */
-export function dayList(query: URLSearchParams, owner: string | null): Json {
+/** The documents a day list is of, each held by its organisation: an official's every organisation's, another account's its own organisation's. */
+export const heldDayDocuments = (_request: Asking, user: UserRecord): Array<Held<StoredDocument>> =>
+  [...documents.values()].filter((d) => oversees(user) || d.headerData.InEnterId === user.cp_guid).map(heldDocument)
+
+/** The day list of a link, twenty a page. */
+export function dayList(readable: readonly StoredDocument[], { query }: Asking): Json {
   const kinds = LINK_KINDS[field(query, 'type')] ?? []
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const found = [...documents.values()]
-    .filter((d) => kinds.includes(String(d.headerData.Type)) && (owner === null || d.headerData.InEnterId === owner))
+  const found = readable
+    .filter((d) => kinds.includes(String(d.headerData.Type)))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
     .slice((index - 1) * size, index * size)
   if (!found.length) return reply(0, '')
@@ -437,7 +450,7 @@ export function dayList(query: URLSearchParams, owner: string | null): Json {
 /** A document as the day lists list it. */
 function dayRow(d: StoredDocument): Rec {
   const h = d.headerData
-  const first = d.detailData[0] ?? {}
+  const first: Partial<StoredLine> = d.detailData[0] ?? {}
   return {
     InType: h.InType, InNo: h.InNo, InName: KIND_NAMES[String(h.InType)] ?? '', FromType: h.SellWay === 7 ? 7 : 3, CanUpdate: h.CanUpdate ?? 1, Status: h.Status ?? 1, bType: h.Type ?? '',
     UsedCount: 0, _Count: d.detailData.length, GoodName: first.GoodName ?? '', InQty: first.InQty ?? '', Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '', SuppierName: h.SuppierName ?? '',
@@ -447,12 +460,15 @@ function dayRow(d: StoredDocument): Rec {
 
 const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
 
-/** The documents the caller may read. */
-const readableDocuments = (sees: Sees): StoredDocument[] => [...documents.values()].filter((d) => readable(sees, d))
+/** A document with its holder: the organisation that books it. */
+const heldDocument = (d: StoredDocument): Held<StoredDocument> => held(d, String(d.headerData.InEnterId ?? ''))
 
-/** The days that hold documents the caller may read, newest first. */
-function historyDays(sees: Sees): string[] {
-  return [...new Set(readableDocuments(sees).map(dayOf))].filter((d) => d !== '').sort().reverse()
+/** Every stored document, each held by its organisation. */
+export const heldDocuments = (): Array<Held<StoredDocument>> => [...documents.values()].map(heldDocument)
+
+/** The days that hold the documents, newest first. */
+function historyDays(docs: readonly StoredDocument[]): string[] {
+  return [...new Set(docs.map(dayOf))].filter((d) => d !== '').sort().reverse()
 }
 
 /** The link of an organisation kind. */
@@ -462,10 +478,10 @@ const LINK_OF: Record<string, string> = { GSP: 'JY', SC: 'SC', XC: 'ZL', DW: 'ZL
 const MINISTRY: ReadonlyArray<Rec | null> = [{ EnterType: 'NYB', _Count: 0 }, { EnterType: 'NYB', _Count: 1 }, null, { EnterType: 'QT', InCount: 1, OutCount: 1, _Count: 2 }, { EnterType: 'NYB', _Count: '' }]
 
 /** The day history of the documents: per day, in and out counts per link and a ministry element, twenty days a page. */
-export function historyCount(query: URLSearchParams, sees: Sees): Json {
+export function historyCount(readable: readonly StoredDocument[], { query }: Asking): Json {
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const days = historyDays(sees)
+  const days = historyDays(readable)
   const page = days.slice((index - 1) * size, index * size)
   if (!page.length) return { result: 0, message: '', DataList: [], displayCF: 1 }
   return {
@@ -473,7 +489,7 @@ export function historyCount(query: URLSearchParams, sees: Sees): Json {
     message: '',
     displayCF: 1,
     DataList: page.map((day) => {
-      const docs = readableDocuments(sees).filter((d) => dayOf(d) === day)
+      const docs = readable.filter((d) => dayOf(d) === day)
       const links = new Map<string, { EnterType: string; InCount: number; OutCount: number; CFCount: number; _Count: number }>()
       for (const d of docs) {
         const code = LINK_OF[String(d.headerData.Type)] ?? 'JY'
@@ -502,19 +518,29 @@ const SHEETS: Rec[] = [
   { InType: 'U103', InNo: 'U103-2024-001', InName: '', CanUpdate: 0, Status: 2, bType: 'DW', UsedCount: 0, _Count: 3, GoodName: '<b>头孢</b>', InQty: 1, Unit: '瓶', GoodSpec: '5g', SuppierName: '李四养殖户', BillManName: '孙医生', InDate: '', ssq: '', EnterName: '青禾县宠物诊疗所', TransType: '' },
 ]
 
-/** The documents of one day the caller may read, every kind, twenty a page; the newest day also lists the showcase. */
-export function historyList(query: URLSearchParams, sees: Sees): Json {
+/** What the day history lists: the stored documents, and the seeded sheets (by number) that the sheet reads serve. */
+type HistoryEntry = { kind: 'document'; doc: StoredDocument } | { kind: 'sheet'; no: string }
+
+/** The documents and sheets of the day history, each with its holders. */
+export const heldHistory = (): Array<Held<HistoryEntry>> => [
+  ...heldDocuments().map(({ record: doc, owners }) => held<HistoryEntry>({ kind: 'document', doc }, owners)),
+  ...heldSheets().map(({ record, owners }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo }, owners)),
+]
+
+/** The documents of one day, every kind, twenty a page; the newest day also lists the showcase. */
+export function historyList(readable: readonly HistoryEntry[], { query }: Asking): Json {
   const day = field(query, 'day')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const own = readableDocuments(sees).filter((d) => dayOf(d) === day).map(dayRow)
+  const docs = readable.flatMap((e) => (e.kind === 'document' ? [e.doc] : []))
+  const sheetNos = new Set(readable.flatMap((e) => (e.kind === 'sheet' ? [e.no] : [])))
+  const own = docs.filter((d) => dayOf(d) === day).map(dayRow)
   const shown = (n: string): StoredDocument[] => {
     const d = documents.get(n)
-    return d && readable(sees, d) ? [d] : []
+    return d && docs.includes(d) ? [d] : []
   }
-  // The sheets are those the caller's sheet reads serve.
-  const sheets = SHEETS.filter((r) => seededSheet(String(r.InNo), sees))
-  const more = day !== '' && day === historyDays(sees)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...dayRow(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
+  const sheets = SHEETS.filter((r) => sheetNos.has(String(r.InNo)))
+  const more = day !== '' && day === historyDays(docs)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...dayRow(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
   const rows = [...own, ...more].slice((index - 1) * size, index * size)
   if (!rows.length) return reply(0, '')
   return reply(rows.length, '', [rows])
@@ -531,28 +557,27 @@ function ownerOf(query: URLSearchParams): (d: StoredDocument) => boolean {
 
 const waitsToShip = (d: StoredDocument): boolean => Boolean(d.headerData.OrderId) && !d.headerData.Shipped
 
-/** The outbounds of mall orders that wait to be shipped, as the waiting list would hold them for the caller. */
-export function waitingShipments(query: URLSearchParams, sees: Sees): number {
+/** The documents of the organisation or kind a list asks for, each held by its organisation. */
+function heldListed({ query }: Asking): Array<Held<StoredDocument>> {
   const owns = ownerOf(query)
-  return [...documents.values()].filter((d) => owns(d) && readable(sees, d) && waitsToShip(d)).length
+  return heldDocuments().filter(({ record }) => owns(record))
 }
 
-function history({ query }: StockRequest, sees: Sees, also: (d: StoredDocument) => boolean = () => true): Json {
+/** The outbounds of mall orders that wait to be shipped, as the waiting list holds them. */
+export const heldShipments = (request: Asking): Array<Held<StoredDocument>> => heldListed(request).filter(({ record }) => waitsToShip(record))
+
+function history(listed: readonly StoredDocument[], { query }: StockRequest): Json {
   const kind = field(query, 'billType')
   const words = field(query, 'keyWords')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
-  const owns = ownerOf(query)
-  const found = [...documents.values()]
-    .filter((d) => owns(d) && readable(sees, d) && (!kind || d.headerData.InType === kind) && also(d))
+  const found = listed
+    .filter((d) => !kind || d.headerData.InType === kind)
     .filter((d) => !words || JSON.stringify(d).includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, '暂无数据')
   return reply(found.length, '', [found.slice((index - 1) * size, index * size).map(historyRow)])
 }
-
-/** A document is its organisation's; another account's request reads it as not there. */
-const readable = (sees: Sees, doc: StoredDocument): boolean => sees(String(doc.headerData.InEnterId ?? ''))
 
 const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]
 
@@ -567,12 +592,15 @@ function ship(query: URLSearchParams, caller: UserRecord): Json {
 // ---------------------------------------------------------------- purchase returns
 
 /** The organisation's documents of a kind that a return may refer to, newest first, by number or partner. */
-function documentsToChoose({ query }: StockRequest, sees: Sees, kind: string, none: string): Json {
+const documentsToChoose = (kindOf: (query: URLSearchParams) => string, none: string): Read<StockRequest, StoredDocument, Json> => ({
   // Another organisation's id chooses from nothing.
-  const owner = field(query, 'enterId')
+  find: ({ query }) => heldDocuments().filter(({ record: d }) => d.headerData.InType === kindOf(query) && d.headerData.InEnterId === field(query, 'enterId')),
+  answer: (readable, { query }) => chosen(readable, query, none),
+})
+
+function chosen(readable: readonly StoredDocument[], query: URLSearchParams, none: string): Json {
   const words = field(query, 'keyWords')
-  const found = [...documents.values()]
-    .filter((d) => d.headerData.InType === kind && d.headerData.InEnterId === owner && readable(sees, d))
+  const found = readable
     .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, none)
@@ -596,11 +624,10 @@ interface ReturnSource {
  * A code to return: it must have left or come in with one of the caller's documents of the source kind, and with
  * the linked one when there is a link; another organisation's documents read as not there.
  */
-function sourceLookup(query: URLSearchParams, sees: Sees, source: ReturnSource): Json {
+function sourceLookup(query: URLSearchParams, readable: readonly StoredDocument[], source: ReturnSource): Json {
   const sn = field(query, 'sn')
   const refNo = field(query, 'refNo')
-  for (const doc of documents.values()) {
-    if (doc.headerData.InType !== source.kind || !readable(sees, doc)) continue
+  for (const doc of readable) {
     const line = doc.detailData.find((l) => l.TM.some((e) => e.SN === sn))
     if (!line) continue
     if (refNo && refNo !== doc.headerData.InNo) return reply(-1, `该追溯码不属于${source.word}${refNo}`)
@@ -749,18 +776,33 @@ export function saveOrderOut(datainfo: string, saver: UserRecord): Json {
 /** The platform outbounds kept, for the browser tests: GET /sandbox/outbounds. */
 export const outbounds = (): Json => [...documents.values()].filter((d) => d.headerData.InType === 'C105') as unknown as Json
 
-/** The lookup by the document kind: a return's codes must come from a purchase; other kinds read the catalogue. */
-export function codeLookup({ query }: Asking, sees: Sees): Json {
+/** What a return of a document kind looks its codes up against; none for the kinds that read the catalogue. */
+function sourceOf(query: URLSearchParams): ReturnSource | undefined {
   const kind = field(query, 'billType')
   const from = SOURCE_KIND[kind]
-  const source: ReturnSource | undefined =
-    kind === 'C103' ? { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' } : from ? { kind: from, word: '单据', unknown: '该追溯码没有出库记录' } : undefined
+  return kind === 'C103' ? { kind: 'R101', word: '采购单', unknown: '该追溯码没有采购入库记录' } : from ? { kind: from, word: '单据', unknown: '该追溯码没有出库记录' } : undefined
+}
+
+/** The documents a code lookup may find its code in, each held by its organisation: those of a return's source kind, none for the other kinds. */
+export function heldCodeSources({ query }: Asking): Array<Held<StoredDocument>> {
+  const source = sourceOf(query)
+  return source ? heldDocuments().filter(({ record }) => record.headerData.InType === source.kind) : []
+}
+
+/** The lookup by the document kind, of the documents of `heldCodeSources` the caller reads: a return's codes must come from a purchase; other kinds read the catalogue. */
+export function codeReply(readable: readonly StoredDocument[], { query }: Asking): Json {
+  const kind = field(query, 'billType')
+  const source = sourceOf(query)
   // The account whose documents count is the session cookie's: the lookup sends a userid but no token.
-  if (source) return sourceLookup(query, sees, source)
+  if (source) return sourceLookup(query, readable, source)
   if (kind === 'C101') return saleLookup(query)
   if (kind === 'C105') return orderLookup(query)
   return lookup(field(query, 'sn'))
 }
+
+/** The same lookup for a handler still handed the read rule. To go with the last such caller. */
+export const codeLookup = (request: Asking, sees: Sees): Json =>
+  codeReply(heldCodeSources(request).filter((h) => sees(h.owners, h.area)).map((h) => h.record), request)
 
 /** The codes a stored document holds; none for an unknown number. */
 export function documentCodes(number: string): Set<string> {
@@ -815,8 +857,8 @@ export function saveTreatmentOut(datainfo: string, saver: UserRecord): Json {
 
 /** The units of a pack size: its own first, then the small unit its name counts ("100g*50袋": 50 袋). */
 function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
-  const small = /\*(\d+)(\D+)$/.exec(spec.GoodSpec)
-  return [{ Unit: spec.Unit, ConvertXS: 1 }, ...(small ? [{ Unit: small[2], ConvertXS: Number(small[1]) }] : [])]
+  const [, count, unit] = /\*(\d+)(\D+)$/.exec(spec.GoodSpec) ?? []
+  return [{ Unit: spec.Unit, ConvertXS: 1 }, ...(count && unit ? [{ Unit: unit, ConvertXS: Number(count) }] : [])]
 }
 
 /** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
@@ -850,13 +892,13 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     shared(null, ({ query }: StockRequest) => {
       // The same answer in the newer envelope: status, msg, the rows flat in result[0].ResultTable.
       const r = lookup(field(query, 'sn')) as { result: number; message: string; resultTable: Json[][] | null }
-      return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0]) }] }
+      return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0] ?? null) }] }
     }),
   ],
-  ['/api/AppIn/GetInList', owned(null, (request: StockRequest, _caller, sees) => documentsToChoose(request, sees, 'R101', '暂无采购单'))],
-  ['/api/AppIn/GetOutList', owned(null, (request: StockRequest, _caller, sees) => documentsToChoose(request, sees, field(request.query, 'outType') || 'C101', '暂无单据'))],
-  // Codes from the drug shop's own stock.
-  ['/api/appin/RequestTm', owned(null, ({ query }: StockRequest, _caller, sees) => (sees(SHOP) ? requestStock(query) : reply(-1, '该批次没有库存')))],
+  ['/api/AppIn/GetInList', owned(null, documentsToChoose(() => 'R101', '暂无采购单'))],
+  ['/api/AppIn/GetOutList', owned(null, documentsToChoose((query) => field(query, 'outType') || 'C101', '暂无单据'))],
+  // Codes from the drug shop's own stock: the shop is what is read.
+  ['/api/appin/RequestTm', owned(null, { find: () => [held(SHOP, SHOP)], answer: ([shop], { query }: StockRequest) => (shop ? requestStock(query) : reply(-1, '该批次没有库存')) })],
   // Confirm and refuse of a delivered purchase in (the older editor).
   [
     '/api/AppIn/AuditYes',
@@ -882,8 +924,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ['/api/AppIn/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'inNo')))],
   ['/api/AppOut/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'InNo') || field(query, 'inNo')))],
   ['/api/AppIn/Save', posted(null, ({ json }: StockRequest, caller) => save(json, caller))],
-  ['/api/AppIn/GetListHistory', owned(null, (request: StockRequest, _caller, sees) => history(request, sees))],
-  ['/api/AppIn/GetListWaitFaHuo', owned(null, (request: StockRequest, _caller, sees) => history(request, sees, waitsToShip))],
+  ['/api/AppIn/GetListHistory', owned(null, { find: heldListed, answer: history })],
+  ['/api/AppIn/GetListWaitFaHuo', owned(null, { find: heldShipments, answer: history })],
   ['/api/ZgptGoodsOrder/GetWuLiu', shared(null, () => reply(COURIERS.length, '', [COURIERS]))],
   ['/api/AppIn/FaHuo', posted(null, ({ query }: StockRequest, caller) => ship(query, caller))],
   [
@@ -904,13 +946,19 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
     }),
   ],
   // Every organisation keeps its stock in the same two warehouses; another account's organisation shows none.
-  ['/api/AppBaseData/GetWareHouse', owned(null, ({ query }: StockRequest, _caller, sees) => (field(query, 'enterId') && sees(field(query, 'enterId')) ? reply(HOUSES.length, '', [HOUSES]) : reply(0, '', [[]])))],
+  [
+    '/api/AppBaseData/GetWareHouse',
+    owned(null, {
+      find: ({ query }: StockRequest) => (field(query, 'enterId') ? [held(HOUSES, field(query, 'enterId'))] : []),
+      answer: ([houses]) => (houses ? reply(houses.length, '', [houses]) : reply(0, '', [[]])),
+    }),
+  ],
   ['/api/AppBaseData/GetWareHousePlace', shared(null, ({ query }: StockRequest) => reply((PLACES[field(query, 'wareHouseId')] ?? []).length, '', [PLACES[field(query, 'wareHouseId')] ?? []]))],
   [
     '/api/AppIn/GetDetail',
-    owned(null, ({ query }: StockRequest, _caller, sees) => {
-      const doc = documents.get(field(query, 'inNo'))
-      return doc && readable(sees, doc) ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')
+    owned(null, {
+      find: ({ query }: StockRequest) => [documents.get(field(query, 'inNo'))].flatMap((doc) => (doc ? [heldDocument(doc)] : [])),
+      answer: ([doc]) => (doc ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')),
     }),
   ],
   ['/api/AppIn/DeleteHeader', posted(null, ({ query }: StockRequest, caller) => (changeable(caller, field(query, 'inNo')) && documents.delete(field(query, 'inNo')) ? reply(1, '删除成功') : reply(-1, '单据不存在')))],

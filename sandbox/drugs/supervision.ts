@@ -3,7 +3,7 @@
 // the ministry's traceability rows over two pages, and the footprint's
 // subject kinds.
 
-import { owned, shared, type Scoped, type Sees } from '../shared/access.ts'
+import { held, owned, shared, type Held, type Scoped } from '../shared/access.ts'
 import { field, positive, tableReply, type ConfigRequest, type Json } from '../shared/requests.ts'
 
 /** Two polygons of the demo county; the second ends with a ";" as the server writes some. */
@@ -35,14 +35,17 @@ export function setManyPositions(state: object, type: string, count: number): vo
   manyPositions.set(state, { type, count })
 }
 
-/** The positions of a kind's subjects that the caller may read: every one for an official, its own for a subject. */
-function positions(state: object, type: string, sees: Sees): Json[] {
+type Position = { cp_guid: string; [key: string]: Json }
+
+/** The positions of a kind's subjects, each held by its subject: an official reads every one, a subject its own. */
+function positions({ state, query }: ConfigRequest): Array<Held<Position>> {
+  const type = field(query, 'type')
   const many = manyPositions.get(state)
   const all =
     many && many.count > 0 && many.type === type
       ? Array.from({ length: many.count }, (_, i) => ({ cp_guid: `map-${type}-${i}`, cp_name: `${type}对象${i}`, cp_type: type, longtitude: String(119.9 + ((i * 7919) % 1000) / 2000), latitude: String(30.0 + ((i * 104729) % 1000) / 2000) }))
       : [...POSITIONS.filter((p) => p.cp_type === type), STRANGER]
-  return all.filter((p) => sees(p.cp_guid))
+  return all.map((p) => held(p, p.cp_guid))
 }
 
 /** 27 ministry rows of two enterprises: two pages. */
@@ -61,11 +64,11 @@ function nybPage(q: URLSearchParams, rows: readonly Json[]): Json[] {
   return rows.slice((index - 1) * size, index * size)
 }
 
-/** The ministry rows of the enterprises the caller may read. */
-const nybRows = (sees: Sees) => NYB_ROWS.filter((r) => sees(String(r.EnterId)))
+/** The ministry rows, each held by its enterprise. */
+const nybRows = (): Array<Held<Record<string, Json>>> => NYB_ROWS.map((r) => held(r, String(r.EnterId)))
 
 const words = (q: URLSearchParams, name: string) => field(q, name)
-const matching = (q: URLSearchParams, sees: Sees) => nybRows(sees).filter((row) => String(row.EnterName).includes(words(q, 'entername')) && String(row.MedName).includes(words(q, 'medname')))
+const matching = (q: URLSearchParams, rows: ReadonlyArray<Record<string, Json>>) => rows.filter((row) => String(row.EnterName).includes(words(q, 'entername')) && String(row.MedName).includes(words(q, 'medname')))
 
 /** Document counts per kind; each day after the first of the start's month adds one to every count, so a new period draws new figures. */
 const DOC_KINDS: ReadonlyArray<readonly [string, number]> = [
@@ -111,10 +114,10 @@ const LEDGER: ReadonlyArray<{ date: string; name: string; rows: Json[] }> = LEDG
 })
 
 /** The ledger of a chosen organisation, by date (the latest first) or by drug; `result` counts pages. */
-function ledger(q: URLSearchParams): Json {
+function ledger(q: URLSearchParams, purchases: typeof LEDGER): Json {
   if (!field(q, 'cp_guid')) return tableReply(0, '', [[]])
   const byDate = field(q, 'sorttype') === 'date'
-  const groups = [...LEDGER].sort((a, b) => (byDate ? b.date.localeCompare(a.date) : a.name.localeCompare(b.name, 'zh')))
+  const groups = [...purchases].sort((a, b) => (byDate ? b.date.localeCompare(a.date) : a.name.localeCompare(b.name, 'zh')))
   const rows = groups.flatMap((g) => g.rows)
   return tableReply(Math.ceil(rows.length / 20), '', [nybPage(q, rows)])
 }
@@ -122,20 +125,26 @@ function ledger(q: URLSearchParams): Json {
 // Paths below /area, with the server's letter case. A login not held answers an empty body.
 export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, Scoped<ConfigRequest, Json>]> = [
   ['/api/AppMap/GetMapBoundary', shared(null, () => BOUNDARY)],
-  ['/api/AppMap/GetCounterpart', owned(null, (request: ConfigRequest, _caller, sees) => positions(request.state, field(request.query, 'type'), sees))],
+  ['/api/AppMap/GetCounterpart', owned(null, { find: positions, answer: (readable) => readable })],
   [
     '/api/AppUpload/GetNybData',
-    owned(null, ({ query }: ConfigRequest, _caller, sees) => {
-      const rows = matching(query, sees)
-      return { PageCount: rows.length, resultTable: nybPage(query, rows) }
+    owned(null, {
+      find: nybRows,
+      answer: (readable, { query }: ConfigRequest) => {
+        const rows = matching(query, readable)
+        return { PageCount: rows.length, resultTable: nybPage(query, rows) }
+      },
     }),
   ],
-  ['/api/AppBaseData/DayReprotListNYB', owned(null, ({ query }: ConfigRequest, _caller, sees) => tableReply(nybRows(sees).length, '', [nybPage(query, nybRows(sees))]))],
+  ['/api/AppBaseData/DayReprotListNYB', owned(null, { find: nybRows, answer: (rows, { query }: ConfigRequest) => tableReply(rows.length, '', [nybPage(query, rows)]) })],
   [
     '/api/AppBaseData/HisReportListNYB',
-    owned(null, ({ query }: ConfigRequest, _caller, sees) => {
-      const rows = nybRows(sees).filter((r) => !field(query, 'day') || r.BillDate === field(query, 'day'))
-      return rows.length ? tableReply(rows.length, '', [nybPage(query, rows)]) : tableReply(0, '暂无数据')
+    owned(null, {
+      find: nybRows,
+      answer: (readable, { query }: ConfigRequest) => {
+        const rows = readable.filter((r) => !field(query, 'day') || r.BillDate === field(query, 'day'))
+        return rows.length ? tableReply(rows.length, '', [nybPage(query, rows)]) : tableReply(0, '暂无数据')
+      },
     }),
   ],
   [
@@ -150,5 +159,9 @@ export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, Scoped<ConfigRe
   ],
   // Below: the document-count chart (the area's figures) and the ledger of a chosen organisation.
   ['/api/AppReport/ReportCount', shared(null, ({ query }: ConfigRequest) => docCounts(query))],
-  ['/api/AppReport/TaiZhang', owned(null, ({ query }: ConfigRequest, _caller, sees) => (sees(field(query, 'cp_guid')) ? ledger(query) : tableReply(0, '', [[]])))],
+  // The ledger is the chosen organisation's.
+  [
+    '/api/AppReport/TaiZhang',
+    owned(null, { find: ({ query }: ConfigRequest) => [held(LEDGER, field(query, 'cp_guid'))], answer: ([groups], { query }: ConfigRequest) => (groups ? ledger(query, groups) : tableReply(0, '', [[]])) }),
+  ],
 ]

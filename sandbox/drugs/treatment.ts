@@ -4,7 +4,7 @@
 // diagnosis or symptoms read "沙盒拒绝" is refused, for trying the refusals.
 
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, shared, type Asking, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
 
@@ -13,12 +13,10 @@ interface TreatmentRequest extends Asking {
   files: Array<{ field: string; type: string; data: Buffer }>
 }
 
-type Row = Record<string, string>
-
 interface HelpRequest {
   /** The account that asked for help. */
   owner: string
-  fields: Row
+  fields: HelpFields
   photos: Array<{ YySeq: string; SickPic: string }>
   sent: boolean
   nextSeq: number
@@ -52,6 +50,9 @@ const FIELDS = [
   'YyType', 'YyNo', 'YyMan', 'YyManTel', 'YyManEnterType', 'YyManEnterId', 'YyDate', 'YyDoctor', 'HopeDate', 'StopDate', 'AnimalType', 'AnimalSex',
   'AnimalWeight', 'WeightUnit', 'AnimalQty', 'QtyUnit', 'AnimalAge', 'AgeUnit', 'SickInfo', 'SickReason', 'Remark',
 ] as const
+
+/** A help request's fields: every one of FIELDS, empty where the form sent none. */
+type HelpFields = Record<(typeof FIELDS)[number], string>
 
 // Multipart text parts carry "0" for an empty value.
 const partValue = (query: URLSearchParams, name: string): string => (field(query, name) === '0' ? '' : field(query, name))
@@ -123,7 +124,7 @@ function saveRecord({ query, state }: TreatmentRequest, caller: UserRecord): Jso
 
 function saveRequest({ query, state, files }: TreatmentRequest, caller: UserRecord): Json {
   const s = treatmentStore(state)
-  const fields = Object.fromEntries(FIELDS.map((k) => [k, partValue(query, k)])) as Row
+  const fields = Object.fromEntries(FIELDS.map((k) => [k, partValue(query, k)])) as HelpFields
   if (fields.SickInfo === REFUSE) return { result: -1, message: '求助被沙盒拒绝' }
   let no = fields.YyNo
   let request = no ? s.requests.get(no) : undefined
@@ -132,7 +133,7 @@ function saveRequest({ query, state, files }: TreatmentRequest, caller: UserReco
   if (!request) {
     s.numbers += 1
     no = `${localDay().replace(/-/g, '')}${String(s.numbers).padStart(4, '0')}`
-    request = { owner: caller.userid, fields: {}, photos: [], sent: false, nextSeq: 1 }
+    request = { owner: caller.userid, fields, photos: [], sent: false, nextSeq: 1 }
     s.requests.set(no, request)
   }
   request.fields = { ...fields, YyNo: no, YyType: 'Y101' }
@@ -160,55 +161,58 @@ function headerOf(r: HelpRequest): Json {
   }
 }
 
-/** A help request is its asker's, and once sent the vet's it went to. */
-const readable = (sees: Sees, r: HelpRequest): boolean => sees(r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
+/** A help request with its holders: its asker, and once sent the vet it went to. */
+const heldRequest = (r: HelpRequest): Held<HelpRequest> => held(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
+
+/** The help request of a number, held by its holders. */
+function heldRequestOf({ query, state }: TreatmentRequest): Array<Held<HelpRequest>> {
+  const r = treatmentStore(state).requests.get(field(query, 'YyNo'))
+  return r ? [heldRequest(r)] : []
+}
 
 /** The help request of a number, when the caller may read it. */
-function requestOf(state: object, no: string, sees: Sees): HelpRequest | undefined {
-  const r = treatmentStore(state).requests.get(no)
-  return r && readable(sees, r) ? r : undefined
+function requestOf(request: TreatmentRequest, sees: Sees): HelpRequest | undefined {
+  return heldRequestOf(request).find((h) => sees(h.owners))?.record
 }
 
-function requestInfo({ query, state }: TreatmentRequest, _caller: UserRecord, sees: Sees): Json {
-  const r = requestOf(state, field(query, 'YyNo'), sees)
-  return r ? { headerData: headerOf(r) } : { headerData: null }
-}
+const requestInfo = ([r]: HelpRequest[]): Json => (r ? { headerData: headerOf(r) } : { headerData: null })
 
-function sendRequest({ query, state }: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
-  const r = requestOf(state, field(query, 'YyNo'), sees)
+function sendRequest(request: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
+  const r = requestOf(request, sees)
   if (!r || r.owner !== caller.userid) return { result: -1, message: '求助单不存在' }
   if (r.sent) return { result: -1, message: '求助已发送' }
   r.sent = true
   return { result: 1, message: '' }
 }
 
-function deletePicture({ query, state }: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
-  const r = requestOf(state, field(query, 'YyNo'), sees)
+function deletePicture(request: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
+  const { query, state } = request
+  const r = requestOf(request, sees)
   if (!r || r.sent || r.owner !== caller.userid) return { status: -1, msg: '求助已发送，不可删除图片' }
-  const at = r.photos.findIndex((p) => p.YySeq === field(query, 'YySeq'))
-  if (at < 0) return { status: -1, msg: '图片不存在' }
-  picturesOf(state).delete(r.photos[at].SickPic)
-  r.photos.splice(at, 1)
+  const photo = r.photos.find((p) => p.YySeq === field(query, 'YySeq'))
+  if (!photo) return { status: -1, msg: '图片不存在' }
+  picturesOf(state).delete(photo.SickPic)
+  r.photos.splice(r.photos.indexOf(photo), 1)
   return { status: 1, msg: '' }
 }
 
-/** A requester's own requests and the sent ones a vet received, newest first. */
-function requestsOf(state: object, caller: UserRecord): HelpRequest[] {
-  return [...treatmentStore(state).requests.values()].filter((r) => r.owner === caller.userid || (r.sent && r.fields.YyDoctor === caller.userid)).reverse()
+/** A requester's own requests and the sent ones a vet received, newest first, each held by its holders. */
+function requestsOf({ state }: TreatmentRequest, caller: UserRecord): Array<Held<HelpRequest>> {
+  return [...treatmentStore(state).requests.values()].filter((r) => r.owner === caller.userid || (r.sent && r.fields.YyDoctor === caller.userid)).reverse().map(heldRequest)
 }
 
-function myRequests({ query, state }: TreatmentRequest, caller: UserRecord): Json {
-  const rows = requestsOf(state, caller).map((r) => headerOf(r))
+function myRequests(requests: HelpRequest[], { query }: TreatmentRequest): Json {
+  const rows = requests.map((r) => headerOf(r))
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   return reply(rows.length, '', [rows.slice((index - 1) * size, index * size)])
 }
 
 /** Sent requests for this vet that no treatment record answers yet. */
-function waiting({ state }: TreatmentRequest, caller: UserRecord): Json {
+function waiting(requests: HelpRequest[], { state }: TreatmentRequest, caller: UserRecord): Json {
   const s = treatmentStore(state)
   const answered = new Set(s.records.map((r) => String(r.headerData.YyNo ?? '')))
-  const count = requestsOf(state, caller).filter((r) => r.sent && r.fields.YyDoctor === caller.userid && !answered.has(r.fields.YyNo)).length
+  const count = requests.filter((r) => r.sent && r.fields.YyDoctor === caller.userid && !answered.has(r.fields.YyNo)).length
   return reply(1, '', [[{ WaitForZhenLiaoCount: count }]])
 }
 
@@ -220,9 +224,9 @@ export const TREATMENT_ROUTES: ReadonlyArray<readonly [string, Scoped<TreatmentR
   ['/api/AppRecipe/GetUnitByPzwh', shared(null, unitsOf)],
   ['/api/AppRecipe/Save', posted(null, saveRecord)],
   ['/api/AppYuYue/SaveYuYue', posted(null, saveRequest)],
-  ['/api/AppYuYue/YuYueInfo', owned(null, requestInfo)],
+  ['/api/AppYuYue/YuYueInfo', owned(null, { find: heldRequestOf, answer: requestInfo })],
   ['/api/AppYuYue/SendYuYue', posted(null, sendRequest)],
   ['/api/AppYuYue/DeletePic', posted({ status: -9, msg: '登录状态失效' }, deletePicture)],
-  ['/api/AppYuYue/MyYuYueList', owned(null, myRequests)],
-  ['/api/AppYuYue/WaitForZhenLiao', owned(null, waiting)],
+  ['/api/AppYuYue/MyYuYueList', owned(null, { find: requestsOf, answer: myRequests })],
+  ['/api/AppYuYue/WaitForZhenLiao', owned(null, { find: requestsOf, answer: waiting })],
 ]
