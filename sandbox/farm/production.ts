@@ -65,10 +65,10 @@ function addProduct(request: ProductionRequest): Json {
   return { status: 1, msg: '保存成功', result: product_guid }
 }
 
-/** The production records a farm entered today, by the pens it holds. */
-export function productionToday(request: ProductionRequest): number {
-  const pens = new Set((penRequest(request) ?? []).map((p) => p.colony_guid))
-  return recordsOf(request.state).filter((r) => pens.has(r.colony_guid) && r.create_date === localDay()).length
+/** The production records the caller's farm entered today, by the pens it holds. */
+export function productionToday(state: object, caller: UserRecord): number {
+  const pens = new Set(heldPens(state, caller).map((p) => p.record.colony_guid))
+  return recordsOf(state).filter((r) => pens.has(r.colony_guid) && r.create_date === localDay()).length
 }
 
 /** What the list reads of the caller's farm: its pens, and the kept records of them with their pen. */
