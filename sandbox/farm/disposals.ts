@@ -12,7 +12,7 @@ import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, given, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
+import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 interface DisposalRequest {
@@ -128,20 +128,31 @@ export function seedDisposalPicture(_state: object, address: string): { type: st
 
 const P = '/api/Pastrel/'
 
-/** The rows of farms the caller may read. */
-const readable = (rows: Row[], sees: Sees): Row[] => rows.filter((r) => sees(String(r.farm_guid ?? '')))
+/** Each row held by its farm. */
+const heldByFarm = (rows: Row[]): Array<Held<Row>> => rows.map((r) => held(r, String(r.farm_guid ?? '')))
+
+/** The farm's own disposals, as the entry saved them. */
+const ownDisposals = ({ state }: DisposalRequest) => heldByFarm(storeOf(state).own)
+/** The collection service's pick-ups. */
+const heldPickUps = ({ origin }: DisposalRequest) => heldByFarm(pickUps(origin))
 
 export const DISPOSAL_ROUTES: Array<[string, Handler]> = [
   [P + 'PostAddWhh', posted(SESSION_LOST, add)],
-  [P + 'GetListWhh', owned(null, (r: DisposalRequest, _user, sees) => pageOf(r.query, readable(storeOf(r.state).own, sees).map(strip), field(r.query, 'farm_guid')))],
-  [P + 'GetModelWhh', owned(null, (r: DisposalRequest, _user, sees) => readable(storeOf(r.state).own, sees).find((d) => d.whh_guid === field(r.query, 'whh_guid')) ?? {})],
-  [P + 'GetFarmWHHList', owned(null, (r: DisposalRequest, _user, sees) => pageOf(r.query, readable(pickUps(r.origin), sees).map(strip), field(r.query, 'farm_guid')))],
+  [P + 'GetListWhh', owned(null, { find: ownDisposals, answer: (rows, { query }) => pageOf(query, rows.map(strip), field(query, 'farm_guid')) })],
+  [
+    P + 'GetModelWhh',
+    owned(null, {
+      find: (r: DisposalRequest) => ownDisposals(r).filter((h) => h.record.whh_guid === field(r.query, 'whh_guid')),
+      answer: ([found]) => found ?? {},
+    }),
+  ],
+  [P + 'GetFarmWHHList', owned(null, { find: heldPickUps, answer: (rows, { query }) => pageOf(query, rows.map(strip), field(query, 'farm_guid')) })],
   [
     P + 'GetFarmWHHModel',
-    owned('', (r: DisposalRequest, _user, sees) => {
-      const found = readable(pickUps(r.origin), sees).find((p) => p.shouji_guid === field(r.query, 'shouji_guid'))
+    owned('', {
+      find: (r: DisposalRequest) => heldPickUps(r).filter((h) => h.record.shouji_guid === field(r.query, 'shouji_guid')),
       // The model comes as the JSON text of the record.
-      return found ? JSON.stringify(found) : ''
+      answer: ([found]) => (found ? JSON.stringify(found) : ''),
     }),
   ],
   // Whether the collection service serves the caller's farm: a fact of the farm, no record of it.

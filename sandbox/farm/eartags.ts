@@ -6,7 +6,7 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 interface EarTagRequest {
   query: URLSearchParams
@@ -44,17 +44,22 @@ function farmTags(state: object, farm: string): Map<string, number> {
   return tags
 }
 
-function list(request: EarTagRequest, user: UserRecord): Json {
+type Tag = { eartag_no: string; eartag_state: number }
+
+/** The tags of the caller's own farm, each held by the farm. */
+function heldTags({ state }: EarTagRequest, caller: UserRecord): Array<Held<Tag>> {
+  const farm = caller.cp_guid ?? ''
+  return [...farmTags(state, farm)].map(([eartag_no, eartag_state]) => held({ eartag_no, eartag_state }, farm))
+}
+
+function list(tags: Tag[], request: EarTagRequest): Json {
   const q = request.query
   const states = new Set(field(q, 'eartag_state').split(',').map(Number))
   const start = field(q, 'start_erno')
   const count = Number(field(q, 'erno_cnt')) || 0
   const size = Number(field(q, 'pagesize')) || 20
   const index = Number(field(q, 'pageindex')) || 1
-  let rows = [...farmTags(request.state, user.cp_guid ?? '')]
-    .filter(([, s]) => states.has(s))
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([eartag_no, eartag_state]) => ({ eartag_no, eartag_state }))
+  let rows = tags.filter((t) => states.has(t.eartag_state)).sort((a, b) => (a.eartag_no < b.eartag_no ? -1 : a.eartag_no > b.eartag_no ? 1 : 0))
   if (start) rows = rows.filter((r) => r.eartag_no >= start)
   if (count > 0) rows = rows.slice(0, count)
   return rows.slice((index - 1) * size, index * size)
@@ -65,8 +70,8 @@ function add(request: EarTagRequest, user: UserRecord): Json {
   const tags = farmTags(request.state, user.cp_guid ?? '')
   const bad = ernos.find((t) => !/^\d{15}$/.test(t))
   if (bad !== undefined) return { status: -1, msg: `耳标号“${bad}”不符合规范` }
-  const held = ernos.find((t) => tags.has(t))
-  if (held !== undefined) return { status: -1, msg: `耳标号“${held}”已存在` }
+  const kept = ernos.find((t) => tags.has(t))
+  if (kept !== undefined) return { status: -1, msg: `耳标号“${kept}”已存在` }
   for (const t of ernos) tags.set(t, 1)
   return { status: 1, msg: '保存成功' }
 }
@@ -77,12 +82,14 @@ const PRODUCTION = {
   date: '2024-05-03', birth_num: 3, import_num: 0, export_num: 2, dead_num: 1, cunlan_num: 120, anm_unit: '头', create_date: '2024-05-03',
 }
 
-/** The trace of a tag held by some farm; the declaration to list is the holder's demo declaration. */
-function trace(request: EarTagRequest, user: UserRecord, sees: Sees, declaration: (user: UserRecord) => { shenbao_guid: string; create_time: string }): Json {
-  const tag = field(request.query, 'eartag_no')
-  // A tag's trace is its farm's records: the farm's accounts and the officials read it.
-  if (!(sees(DEMO_FARM) && farmTags(request.state, DEMO_FARM).has(tag)) && !farmTags(request.state, user.cp_guid ?? '').has(tag)) return {}
-  const sb = declaration(user)
+/** The farms that hold a tag, of the demo farm and the caller's own, each held by itself: a tag's trace is its farm's records. */
+function tagHolders({ query, state }: EarTagRequest, caller: UserRecord): Array<Held<string>> {
+  const tag = field(query, 'eartag_no')
+  return [DEMO_FARM, caller.cp_guid ?? ''].filter((farm) => farmTags(state, farm).has(tag)).map((farm) => held(farm, farm))
+}
+
+/** The trace of a tag; the declaration it lists is the caller's own demo declaration. */
+function trace(tag: string, sb: { shenbao_guid: string; create_time: string }): Json {
   const base = {
     cp_name: '青禾县柳溪生猪养殖场',
     responsor: '王建国',
@@ -106,9 +113,16 @@ export function earTagRoutes(declaration: (state: object, user: UserRecord) => {
   return [
     ['/api/Pastrel/PostAddEartag', posted(SESSION_LOST, add)],
     // The caller's own farm's tags.
-    ['/api/Pastrel/GetLisEartag', owned('', list)],
-    ['/api/Pastrel/GetLisEartag_1_1_8', owned('', list)],
-    ['/api/Pastrel/GetEartagTrackInfo', owned('', (request: EarTagRequest, user, sees) => trace(request, user, sees, (holder) => declaration(request.state, holder)))],
+    ['/api/Pastrel/GetLisEartag', owned('', { find: heldTags, answer: list })],
+    ['/api/Pastrel/GetLisEartag_1_1_8', owned('', { find: heldTags, answer: list })],
+    [
+      '/api/Pastrel/GetEartagTrackInfo',
+      owned('', {
+        find: tagHolders,
+        // The caller's own demo declaration, made at the first trace it reads.
+        answer: (holders, request, caller) => (holders.length > 0 ? trace(field(request.query, 'eartag_no'), declaration(request.state, caller)) : {}),
+      }),
+    ],
   ]
 }
 

@@ -5,10 +5,10 @@
 // server deletes a use or health record only on the day it was entered.
 
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import { PURCHASE_ROUTES, purchasesOf } from './purchases.ts'
+import { heldItem, purchasesOf } from './purchases.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, localDay, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
-import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 interface RecordRequest {
   query: URLSearchParams
@@ -73,7 +73,7 @@ export const DEMO_FARM: Farm = {
   ],
 }
 
-const OTHER_FARMS: Farm[] = [
+const OTHER_FARMS: [Farm, Farm] = [
   { farm_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000214', farm_name: '青禾县东岗肉牛养殖场', doc_sn: 'TQ330102000102', pens: [[penId(31), '牛舍A', '育肥区']] },
   { farm_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000215', farm_name: '青禾县南塘蛋鸡养殖场', doc_sn: 'TQ330102000103', pens: [[penId(41), '鸡舍1', '不分区']] },
 ]
@@ -86,19 +86,21 @@ function photos(id: string, n: number, type = '0'): FarmPhotoEntry[] {
 
 const seq = (kind: string, farm: number, n: number) => `${kind}0000-0000-4000-8000-${String(farm * 1000 + n).padStart(12, '0')}`
 
-function base(farm: Farm, n: number, back: number): Record<string, string> {
-  const [colony_guid, colony_name, colony_area] = farm.pens[n % farm.pens.length]
+function base(farm: Farm, n: number, back: number) {
+  const [colony_guid = '', colony_name = '', colony_area = ''] = farm.pens[n % farm.pens.length] ?? []
   const date = daysAgo(back)
-  return { farm_guid: farm.farm_guid, farm_name: farm.farm_name, doc_sn: farm.doc_sn, colony_guid, colony_name, colony_area, date, create_date: date, distance: DISTANCES[n % 4] }
+  return { farm_guid: farm.farm_guid, farm_name: farm.farm_name, doc_sn: farm.doc_sn, colony_guid, colony_name, colony_area, date, create_date: date, distance: DISTANCES[n % 4] ?? '' }
 }
 
+type BaseFields = ReturnType<typeof base>
+
 /** Records of one kind for a farm: one a day going back `days` days, two of them today. */
-function seeded(kind: RecordKind, farm: Farm, f: number, days: number, make: (n: number, fields: Record<string, string>) => StoredRecord): StoredRecord[] {
+function seeded(kind: RecordKind, farm: Farm, f: number, days: number, make: (n: number, fields: BaseFields, id: string) => StoredRecord): StoredRecord[] {
   const out: StoredRecord[] = []
   for (let n = 0; n <= days; n++) {
     const back = n === 0 ? 0 : n - 1
-    const fields = { ...base(farm, n, back), [ID_FIELD[kind]]: seq(kind === 'feed' ? 'f' : kind === 'drug' ? 'd' : kind === 'xiaodu' ? 'c' : kind === 'zhenliao' ? 'e' : kind === 'fangyi' ? 'a' : 'b', f, n) }
-    out.push(make(n, fields))
+    const id = seq(kind === 'feed' ? 'f' : kind === 'drug' ? 'd' : kind === 'xiaodu' ? 'c' : kind === 'zhenliao' ? 'e' : kind === 'fangyi' ? 'a' : 'b', f, n)
+    out.push(make(n, { ...base(farm, n, back), [ID_FIELD[kind]]: id }, id))
   }
   return out
 }
@@ -114,12 +116,13 @@ function seed(kind: RecordKind): StoredRecord[] {
   const all: StoredRecord[] = []
   for (const [farm, f, days] of farms) {
     all.push(
-      ...seeded(kind, farm, f, days, (n, fields) => {
-        const id = fields[ID_FIELD[kind]]
+      ...seeded(kind, farm, f, days, (n, fields, id) => {
         const pics = n % 3 === 0 ? photos(id, 2) : []
         switch (kind) {
-          case 'feed':
-            return { fields: { ...fields, food_name: FEEDS[n % 3][0], feed_num: String(20 + n), food_unit: FEEDS[n % 3][1] }, photo_list: pics }
+          case 'feed': {
+            const [food_name, food_unit] = FEEDS[n % 3] ?? FEEDS[0]
+            return { fields: { ...fields, food_name, feed_num: String(20 + n), food_unit }, photo_list: pics }
+          }
           case 'drug':
             return {
               fields: { ...fields, buy_id: '', drug_good_name: n % 2 ? '阿莫西林可溶性粉' : '氟苯尼考粉', feed_amount: String(5 + n), feed_unit: '克', feed_method: '混饮', factory_name: '泰马动物药业', batch_no: `2026${pad2((n % 12) + 1)}01` },
@@ -175,7 +178,7 @@ export function recordsOf(state: object, kind: RecordKind): Map<string, StoredRe
   if (!kinds) stores.set(state, (kinds = new Map()))
   let records = kinds.get(kind)
   if (!records) {
-    records = new Map(seed(kind).map((r) => [r.fields[ID_FIELD[kind]], r]))
+    records = new Map(seed(kind).map((r) => [r.fields[ID_FIELD[kind]] ?? '', r]))
     kinds.set(kind, records)
   }
   return records
@@ -208,15 +211,25 @@ function inPeriod(date: string, start: string, end: string): boolean {
   return (start === '' || day >= start) && (end === '' || day <= end)
 }
 
-/** One page of the rows the caller may read: the farm's, or every farm's for an officer over the area. */
-function pageOf(q: URLSearchParams, sees: Sees, all: Array<Record<string, string>>, sizeName = 'pagesize', indexName = 'pageindex'): Json {
-  const rows = all.filter((r) => sees(r.farm_guid))
+/** Each row held by its farm. */
+const heldRows = <R extends Record<string, string>>(rows: readonly R[]): Array<Held<R>> => rows.map((r) => held(r, r.farm_guid ?? ''))
+
+/** The stored record of a kind by its id, held by its farm; none for an id not kept. */
+export function heldRecord(state: object, kind: RecordKind, id: string): Array<Held<StoredRecord>> {
+  const stored = recordsOf(state, kind).get(id)
+  return stored ? [held(stored, stored.fields.farm_guid ?? '')] : []
+}
+
+const dateOf = (r: Record<string, string>): string => r.date ?? ''
+
+/** One page of the rows the caller may read (the farm's, or every farm's for an officer over the area), of the farm and period asked. */
+function pageOf(q: URLSearchParams, rows: Array<Record<string, string>>, sizeName = 'pagesize', indexName = 'pageindex'): Json {
   const farm = field(q, 'farm_guid')
   const size = Math.max(1, Number(field(q, sizeName)) || 20)
   const index = Math.max(1, Number(field(q, indexName)) || 1)
   const chosen = rows
-    .filter((r) => (farm === '' || r.farm_guid === farm) && inPeriod(r.date, field(q, 'startdate'), field(q, 'enddate')))
-    .sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? 1 : -1))
+    .filter((r) => (farm === '' || r.farm_guid === farm) && inPeriod(dateOf(r), field(q, 'startdate'), field(q, 'enddate')))
+    .sort((a, b) => (dateOf(a) === dateOf(b) ? 0 : dateOf(a) < dateOf(b) ? 1 : -1))
   const owner = [DEMO_FARM, ...OTHER_FARMS].find((f) => f.farm_guid === farm)
   return {
     totalPage: Math.ceil(chosen.length / size),
@@ -226,12 +239,10 @@ function pageOf(q: URLSearchParams, sees: Sees, all: Array<Record<string, string
 }
 
 /** An immunisation head: its fields, its doses oldest first (kept as the record's lines). */
-function headModel(request: RecordRequest, user: UserRecord, sees: Sees): Json {
-  const id = field(request.query, 'immune_pguid')
-  // No head yet: the values of a first dose.
-  if (id === '') return { farm_name: String(user.farm_name ?? ''), total_cunlan_num: '71', next_immune_order: 1, next_immune_order_name: '第1次', list: [] }
-  const stored = recordsOf(request.state, 'immune').get(id)
-  if (!stored || !sees(stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
+function headModel([stored]: StoredRecord[], { query }: RecordRequest, user: UserRecord): Json {
+  // No head yet: the values of a first dose, for the caller's own farm.
+  if (field(query, 'immune_pguid') === '') return { farm_name: String(user.farm_name ?? ''), total_cunlan_num: '71', next_immune_order: 1, next_immune_order_name: '第1次', list: [] }
+  if (!stored) return { status: -1, msg: '记录不存在' }
   const head = stored.fields
   return structuredClone({
     farm_name: head.farm_name, doc_sn: head.doc_sn, colony_name: head.colony_name, colony_area: head.colony_area, cunlan_num: head.cunlan_num,
@@ -244,12 +255,12 @@ function headModel(request: RecordRequest, user: UserRecord, sees: Sees): Json {
 function deleteDose(request: RecordRequest, user: UserRecord): Json {
   const id = field(request.query, 'immune_guid')
   for (const head of recordsOf(request.state, 'immune').values()) {
-    if (!mayChange(user, head.fields.farm_guid)) continue
+    if (!mayChange(user, head.fields.farm_guid ?? '')) continue
     const doses = head.drug_detail ?? []
     const at = doses.findIndex((d) => d.immune_guid === id)
     if (at < 0) continue
     if (at !== doses.length - 1) return { status: -1, msg: '只能删除最新一次免疫' }
-    if (doses[at].create_date !== daysAgo(0)) return { status: -1, msg: '只能删除当天录入的记录' }
+    if (doses[at]?.create_date !== daysAgo(0)) return { status: -1, msg: '只能删除当天录入的记录' }
     doses.splice(at, 1)
     return { status: 1, msg: '删除成功' }
   }
@@ -257,18 +268,19 @@ function deleteDose(request: RecordRequest, user: UserRecord): Json {
 }
 
 function list(kind: RecordKind): Handler {
-  return owned(null, (request: RecordRequest, _user, sees) => {
-    let rows = [...recordsOf(request.state, kind).values()].map((r) => ({ ...r.fields }))
-    const vaccine = field(request.query, 'immune_name')
-    if (kind === 'immune' && vaccine !== '') rows = rows.filter((r) => r.immune_name === vaccine)
-    return pageOf(request.query, sees, rows)
+  return owned(null, {
+    find: ({ state }: RecordRequest) => heldRows([...recordsOf(state, kind).values()].map((r) => ({ ...r.fields }))),
+    answer: (rows, { query }) => {
+      const vaccine = field(query, 'immune_name')
+      return pageOf(query, kind === 'immune' && vaccine !== '' ? rows.filter((r) => r.immune_name === vaccine) : rows)
+    },
   })
 }
 
 function model(kind: RecordKind): Handler {
-  return owned(null, (request: RecordRequest, _user, sees) => {
-    const stored = recordsOf(request.state, kind).get(field(request.query, ID_FIELD[kind]))
-    return stored && sees(stored.fields.farm_guid) ? (structuredClone({ ...stored.fields, photo_list: stored.photo_list, drug_detail: stored.drug_detail }) as unknown as Json) : { status: -1, msg: '记录不存在' }
+  return owned(null, {
+    find: ({ query, state }: RecordRequest) => heldRecord(state, kind, field(query, ID_FIELD[kind])),
+    answer: ([stored]) => (stored ? (structuredClone({ ...stored.fields, photo_list: stored.photo_list, drug_detail: stored.drug_detail }) as unknown as Json) : { status: -1, msg: '记录不存在' }),
   })
 }
 
@@ -279,7 +291,7 @@ function remove(kind: RecordKind): Handler {
     const id = field(request.query, ID_FIELD[kind])
     const stored = records.get(id)
     // The farm's own accounts delete; an official reads the record as not there.
-    if (!stored || !mayChange(user, stored.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
+    if (!stored || !mayChange(user, stored.fields.farm_guid ?? '')) return { status: -1, msg: '记录不存在' }
     if (stored.fields.create_date !== daysAgo(0)) return { status: -1, msg: '只能删除当天录入的记录' }
     records.delete(id)
     return { status: 1, msg: '删除成功' }
@@ -297,7 +309,7 @@ const otherPurchases = (buyType: string): PurchaseRow[] =>
       farm_guid: farm.farm_guid,
       farm_name: farm.farm_name,
       doc_sn: farm.doc_sn,
-      goods_name: buyType === '1' ? '西门塔尔种牛' : ['育肥牛精料', '聚维酮碘溶液', '口蹄疫O型灭活疫苗'][n],
+      goods_name: buyType === '1' ? '西门塔尔种牛' : (['育肥牛精料', '聚维酮碘溶液', '口蹄疫O型灭活疫苗'][n] ?? ''),
       buy_num: String(10 + n),
       single_price: buyType === '1' ? '12000' : '3.5',
       stock_left: String(5 + n),
@@ -313,10 +325,12 @@ const otherPurchases = (buyType: string): PurchaseRow[] =>
     })),
   )
 
-function purchaseList(request: RecordRequest, _user: UserRecord, sees: Sees): Json {
-  const q = request.query
-  const buyType = field(q, 'goods_type') === '1' ? '1' : '0'
-  const own = purchasesOf(request.state, demo)
+const buyTypeOf = (q: URLSearchParams): string => (field(q, 'goods_type') === '1' ? '1' : '0')
+
+/** The purchases of a goods type of every farm of the area, each held by its farm. */
+function heldPurchases({ query, state }: RecordRequest): Array<Held<PurchaseRow>> {
+  const buyType = buyTypeOf(query)
+  const own = purchasesOf(state, demo)
     .filter((i) => i.buy_type === buyType)
     .map((i) => ({
       ...Object.fromEntries(Object.entries(i).filter(([, v]) => typeof v === 'string')),
@@ -326,18 +340,14 @@ function purchaseList(request: RecordRequest, _user: UserRecord, sees: Sees): Js
       date: i.occur_date,
       update_time: i.purchase_record.at(-1)?.occur_date ?? '',
     }))
-  return pageOf(q, sees, [...own, ...otherPurchases(buyType)], 'PageSize', 'PageIndex')
+  return heldRows([...own, ...otherPurchases(buyType)])
 }
 
-const ownPurchaseDetail = PURCHASE_ROUTES.find(([path]) => path === '/api/Pastrel/GetPurchaseDetail')?.[1]
-
-/** A purchase's detail: a stock item, or a purchase of the other farms the area tables list. */
-function purchaseDetail(request: RecordRequest, _user: UserRecord, sees: Sees): Json {
-  const item = ownPurchaseDetail?.(request) ?? null
-  if (item !== null) return item
-  const buyId = field(request.query, 'buy_id')
-  const other = [...otherPurchases('0'), ...otherPurchases('1')].find((p) => p.buy_id === buyId && sees(p.farm_guid))
-  return other ? { ...other, photo_list: [], purchase_record: [] } : null
+/** A purchase's detail: a stock item (the caller's own, else the demo farm's), else a purchase of the other farms the area tables list, each held by its farm. */
+function* heldPurchaseDetails({ query, state }: RecordRequest, caller: UserRecord): Iterable<Held<Json>> {
+  const buyId = field(query, 'buy_id')
+  yield* heldItem(state, caller, buyId)
+  for (const other of [...otherPurchases('0'), ...otherPurchases('1')]) if (other.buy_id === buyId) yield held({ ...other, photo_list: [], purchase_record: [] }, other.farm_guid ?? '')
 }
 
 function deletePurchase(request: RecordRequest, user: UserRecord): Json {
@@ -371,10 +381,10 @@ export const FARM_RECORD_ROUTES: Array<[string, Handler]> = [
   [P + 'GetModelFangyi', model('fangyi')],
   [P + 'PostDeleteFangyi', remove('fangyi')],
   [P + 'GetListImmunehead', list('immune')],
-  [P + 'getModelImmunehead', owned(null, headModel)],
+  [P + 'getModelImmunehead', owned(null, { find: ({ query, state }: RecordRequest) => heldRecord(state, 'immune', field(query, 'immune_pguid')), answer: headModel })],
   [P + 'PostDeleteImmune', posted(SESSION_LOST, deleteDose)],
-  [P + 'GetPurchaseList', owned(null, purchaseList)],
+  [P + 'GetPurchaseList', owned(null, { find: heldPurchases, answer: (rows, { query }) => pageOf(query, rows, 'PageSize', 'PageIndex') })],
   // After the purchase routes, whose detail it completes.
-  [P + 'GetPurchaseDetail', owned(null, purchaseDetail)],
+  [P + 'GetPurchaseDetail', owned(null, { find: heldPurchaseDetails, answer: ([detail]) => detail ?? null })],
   [P + 'GetDelPurchase', posted(SESSION_LOST_2, deletePurchase)],
 ]

@@ -48,7 +48,7 @@ function addFeedUse(request: UseRequest, user: UserRecord): Json {
   const first = given(q, 'food_guid') || randomUUID()
   const edited = records.get(first)
   // Another farm's record reads as not there, and nothing is booked out of stock.
-  if (edited && !mayChange(user, edited.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
+  if (edited && !mayChange(user, edited.fields.farm_guid ?? '')) return { status: -1, msg: '记录不存在' }
   const items = purchasesOf(request.state, user)
   const drawn = lines.filter((l) => l.buy_id).map((l) => ({ line: l, item: items.find((i) => i.buy_id === l.buy_id) }))
   if (drawn.some((d) => !d.item)) return { status: -1, msg: '库存物品不存在' }

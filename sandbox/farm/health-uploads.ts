@@ -34,7 +34,7 @@ function addDisinfection(request: UploadRequest, user: UserRecord): Json {
   }
   const id = randomUUID()
   const pens = given(q, 'colony_guid')
-  const fields: Record<string, string> = { ...farmFields(user, pens.split(',')[0]), xiaodu_guid: id, colony_guid: pens, date: given(q, 'date') }
+  const fields: Record<string, string> = { ...farmFields(user, pens.split(',')[0] ?? ''), xiaodu_guid: id, colony_guid: pens, date: given(q, 'date') }
   for (const name of ['buy_id', 'xiaodu_drug', 'xiaodu_amount', 'xiaodu_unit', 'xiaodu_method', 'remark']) fields[name] = given(q, name)
   recordsOf(request.state, 'xiaodu').set(id, { fields, photo_list: request.files.map(photo) })
   return { status: 1, msg: '保存成功', result: id }
@@ -66,7 +66,7 @@ function addTreatment(request: UploadRequest, user: UserRecord): Json {
   const records = recordsOf(request.state, 'zhenliao')
   const existing = given(q, 'zhenliao_guid')
   const record = existing ? records.get(existing) : undefined
-  if (existing && (!record || !mayChange(user, record.fields.farm_guid))) return { status: -1, msg: '诊疗记录不存在' }
+  if (existing && (!record || !mayChange(user, record.fields.farm_guid ?? ''))) return { status: -1, msg: '诊疗记录不存在' }
   const held = new Set((record?.drug_detail ?? []).map((l) => String(l.buy_id)).filter((b) => b !== '' && b !== '0'))
   if (lines.some((l) => l.buy_id !== '0' && held.has(l.buy_id))) return { status: -1, msg: '该批次药品已录入过，不允许重复！' }
   const withPhotos = lines.map((l) => ({ ...l, photo_list: request.files.filter((f) => kindOf(f.field) === l.order_flag).map(photo) }))
@@ -86,7 +86,7 @@ function addTest(request: UploadRequest, user: UserRecord): Json {
   const q = request.query
   const id = randomUUID()
   const pens = given(q, 'colony_guid')
-  const fields: Record<string, string> = { ...farmFields(user, pens.split(',')[0]), fangyi_guid: id, colony_guid: pens, date: given(q, 'date') }
+  const fields: Record<string, string> = { ...farmFields(user, pens.split(',')[0] ?? ''), fangyi_guid: id, colony_guid: pens, date: given(q, 'date') }
   for (const name of ['sample_num', 'test_name', 'test_unit', 'test_result']) fields[name] = given(q, name)
   fields.note = field(q, 'note')
   recordsOf(request.state, 'fangyi').set(id, { fields, photo_list: request.files.map(photo) })

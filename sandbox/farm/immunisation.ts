@@ -8,7 +8,7 @@ import { subjectRecords } from '../subjects/subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, chinaTime, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, mayAct, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 export interface SheetRequest {
@@ -41,11 +41,31 @@ export const SHEET_GRID: Row[] = [
 /** The label the officer's sheets of this season read and write the counts under. */
 export const SHEET_SEASON = '2026秋防'
 
-const COUNT_FIELDS = ['zhu', 'niu', 'yang', 'ji', 'ya', 'e'] as const
-const READ_FIELDS = ['z_cll', 'n_cll', 'y_cll', 'j_cll', 'ya_cll', 'e_cll'] as const
+// The update's field of each species, and the field its count is read under.
+const COUNT_FIELDS = [
+  ['zhu', 'z_cll'],
+  ['niu', 'n_cll'],
+  ['yang', 'y_cll'],
+  ['ji', 'j_cll'],
+  ['ya', 'ya_cll'],
+  ['e', 'e_cll'],
+] as const
+
+/** A kept sheet, as its detail answers it. */
+interface Sheet {
+  [key: string]: Json
+  ym_sid: number
+  cp_guid: string
+  cp_name: Json
+  my_qb: string
+  create_time: string
+  anm_type: Row[]
+  photo_list: Row[]
+  summary: string
+}
 
 interface Store {
-  sheets: Map<string, Row>
+  sheets: Map<string, Sheet>
   counts: Map<string, Row>
   pictures: PictureStore
   /** The addresses of the sheet photos kept, whose count goes into a new file id. */
@@ -71,40 +91,40 @@ function dropPhoto(store: Store, path: string): void {
   store.pictures.delete(path)
 }
 
-/** The area's farms the caller may read: every one for the officer, its own for a farm. */
-function farms(state: object, sees: Sees): Row[] {
-  return subjectRecords(state).filter((r) => r.cp_type_parent_id === 1 && sees(String(r.cp_guid)))
+/** The area's farms, each held by itself: the officer reads every one, a farm its own. */
+function heldFarms(state: object): Array<Held<Row>> {
+  return subjectRecords(state)
+    .filter((r) => r.cp_type_parent_id === 1)
+    .map((r) => held(r, String(r.cp_guid)))
 }
 
-function farmOf(state: object, cpGuid: string, sees: Sees): Row | undefined {
-  return farms(state, sees).find((r) => r.cp_guid === cpGuid)
-}
+/** The farm a request names, held by itself. */
+const heldFarm = (state: object, cpGuid: string): Array<Held<Row>> => heldFarms(state).filter((h) => h.record.cp_guid === cpGuid)
 
 /** A farm of the area whose sheets the caller may keep: the prevention officer's, never the farm's own or another official's. */
 function sheetFarm(state: object, cpGuid: string, caller: UserRecord): Row | undefined {
   return mayAct(caller, ACTS.inspection) ? subjectRecords(state).find((r) => r.cp_type_parent_id === 1 && r.cp_guid === cpGuid) : undefined
 }
 
-function sheetsOf(state: object, cpGuid: string): Row[] {
+function sheetsOf(state: object, cpGuid: string): Sheet[] {
   return [...storeOf(state).sheets.values()].filter((s) => s.cp_guid === cpGuid).reverse()
 }
 
-function farmRow(state: object, r: Row): Row {
-  const last = sheetsOf(state, String(r.cp_guid))[0]
+// The farm subjects carry their name, phone, town and address.
+function farmRow(r: Row, last: Sheet | undefined): Row {
   return {
-    cp_guid: r.cp_guid,
-    cp_name: r.cp_name,
+    cp_guid: r.cp_guid ?? '',
+    cp_name: r.cp_name ?? '',
     my_qb: SHEET_SEASON,
-    telno: r.telno,
-    town: r.town,
+    telno: r.telno ?? '',
+    town: r.town ?? '',
     village: '',
-    cpaddress: r.address,
+    cpaddress: r.address ?? '',
     last_time: last ? last.create_time : '',
   }
 }
 
-function summary(sheet: Row): string {
-  const grid = Array.isArray(sheet.anm_type) ? (sheet.anm_type as Row[]) : []
+function summary(grid: Row[]): string {
   const parts: string[] = []
   for (const kind of grid) {
     for (const row of Array.isArray(kind.YmInfo) ? (kind.YmInfo as Row[]) : []) {
@@ -140,7 +160,7 @@ function save(request: SheetRequest, caller: UserRecord): Json {
   if (id !== '0' && (!old || old.cp_guid !== cpGuid)) return { result: -1, message: '免疫记录不存在' }
   const ymSid = old ? id : String(store.next++)
   const removed = new Set(String(data.del_file_ids ?? '').split(',').filter((x) => x !== ''))
-  const photos = (Array.isArray(old?.photo_list) ? (old.photo_list as Row[]) : []).filter((p) => !removed.has(String(p.file_id)))
+  const photos = (old?.photo_list ?? []).filter((p) => !removed.has(String(p.file_id)))
   for (const p of removed) dropPhoto(store, `upload/ym/${ymSid}/${p}.jpg`)
   for (const file of request.files) {
     const fileId = `${ymSid}-${photos.length + 1}-${store.kept.size + 1}`
@@ -154,37 +174,44 @@ function save(request: SheetRequest, caller: UserRecord): Json {
   for (const kind of grid) {
     for (const e of Array.isArray(kind.EbInfo) ? (kind.EbInfo as Row[]) : []) if (!e.ym_eid || e.ym_eid === '0') e.ym_eid = `${ymSid}-${eid++}`
   }
-  const sheet: Row = {
+  const sheet: Sheet = {
     ym_sid: Number(ymSid),
     cp_guid: cpGuid,
-    cp_name: farm.cp_name,
+    cp_name: farm.cp_name ?? '',
     my_qb: SHEET_SEASON,
     create_time: old ? old.create_time : chinaTime(),
     anm_type: grid,
     photo_list: photos,
+    summary: summary(grid),
   }
-  sheet.summary = summary(sheet)
   store.sheets.set(ymSid, sheet)
   return { result: 1, message: '保存成功' }
 }
 
-/** A kept sheet, when the caller may read its farm's records. */
-function sheetOf(state: object, id: string, sees: Sees): Row | undefined {
+/** A kept sheet by its id, held by its farm. */
+function heldSheet(state: object, id: string): Array<Held<Sheet>> {
   const sheet = storeOf(state).sheets.get(id)
-  return sheet && sees(String(sheet.cp_guid)) ? sheet : undefined
+  return sheet ? [held(sheet, sheet.cp_guid)] : []
+}
+
+/** One page of rows, by the page fields a route names. */
+function pageOf(query: URLSearchParams, rows: Row[], sizeName: string, indexName: string): Json {
+  const size = positive(field(query, sizeName), 20)
+  const index = positive(field(query, indexName), 1)
+  return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
 }
 
 export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
   [
     '/api/AppYm/GetMain',
-    owned('', (request: SheetRequest, _caller, sees) => {
-      const keywords = field(request.query, 'keywords').trim()
-      const rows = farms(request.state, sees)
-        .filter((r) => keywords === '' || String(r.cp_name).includes(keywords))
-        .map((r) => farmRow(request.state, r))
-      const size = positive(field(request.query, 'pageSize'), 20)
-      const index = positive(field(request.query, 'pageIndex'), 1)
-      return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
+    owned('', {
+      // Each farm with its latest sheet.
+      find: ({ state }: SheetRequest) => heldFarms(state).map(({ record, owners }) => held({ farm: record, last: sheetsOf(state, String(record.cp_guid))[0] }, owners)),
+      answer: (farms, { query }) => {
+        const keywords = field(query, 'keywords').trim()
+        const rows = farms.filter(({ farm }) => keywords === '' || String(farm.cp_name).includes(keywords)).map(({ farm, last }) => farmRow(farm, last))
+        return pageOf(query, rows, 'pageSize', 'pageIndex')
+      },
     }),
   ],
   ['/api/AppYm/GetAllYm', shared('', () => SHEET_GRID)],
@@ -192,26 +219,20 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
   ['/api/AppYm/save', posted({ result: 9, message: '登录状态失效' }, save)],
   [
     '/api/AppYm/GetYmByCpguid',
-    owned('', (request: SheetRequest, _caller, sees) => {
-      const farm = farmOf(request.state, field(request.query, 'cp_guid'), sees)
-      const rows = (farm ? sheetsOf(request.state, String(farm.cp_guid)) : []).map((s) => ({
-        ym_sid: s.ym_sid,
-        cp_guid: s.cp_guid,
-        cp_name: s.cp_name,
-        my_qb: s.my_qb,
-        create_time: s.create_time,
-        summary: s.summary,
-      }))
-      const size = positive(field(request.query, 'PageSize'), 20)
-      const index = positive(field(request.query, 'PageIndex'), 1)
-      return { total: rows.length, list: rows.slice((index - 1) * size, index * size) }
+    owned('', {
+      // The sheets of the farm asked, when it is a farm of the area.
+      find: ({ query, state }: SheetRequest) => heldFarm(state, field(query, 'cp_guid')).flatMap(({ record, owners }) => sheetsOf(state, String(record.cp_guid)).map((s) => held(s, owners))),
+      answer: (sheets, { query }) => {
+        const rows = sheets.map((s) => ({ ym_sid: s.ym_sid, cp_guid: s.cp_guid, cp_name: s.cp_name, my_qb: s.my_qb, create_time: s.create_time, summary: s.summary }))
+        return pageOf(query, rows, 'PageSize', 'PageIndex')
+      },
     }),
   ],
   [
     '/api/AppYm/GetYmDetail',
-    owned('', (request: SheetRequest, _caller, sees) => {
-      const sheet = sheetOf(request.state, field(request.query, 'ym_sid'), sees)
-      return sheet ? { result: sheet, message: '' } : { result: null, message: '免疫记录不存在' }
+    owned('', {
+      find: ({ query, state }: SheetRequest) => heldSheet(state, field(query, 'ym_sid')),
+      answer: ([sheet]) => (sheet ? { result: sheet, message: '' } : { result: null, message: '免疫记录不存在' }),
     }),
   ],
   [
@@ -220,21 +241,28 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
       const store = storeOf(state)
       const id = field(query, 'id')
       const kept = storeOf(state).sheets.get(id)
-      const sheet = kept && sheetFarm(state, String(kept.cp_guid), caller) ? kept : undefined
+      const sheet = kept && sheetFarm(state, kept.cp_guid, caller) ? kept : undefined
       if (!sheet) return { result: 0, message: '免疫记录不存在' }
-      for (const p of Array.isArray(sheet.photo_list) ? (sheet.photo_list as Row[]) : []) dropPhoto(store, String(p.file_path).slice(1))
+      for (const p of sheet.photo_list) dropPhoto(store, String(p.file_path).slice(1))
       store.sheets.delete(id)
       return { result: 1, message: '删除成功' }
     }),
   ],
   [
     '/api/AppYm/GetCll',
-    owned({ result: 9, msg: '登录状态失效', resultTable: [] }, ({ query, state }: SheetRequest, _caller, sees) => {
-      const farm = farmOf(state, field(query, 'cp_guid'), sees)
-      if (!farm) return { result: -1, msg: '养殖场不存在', resultTable: [] }
-      const row: Row = { cp_name: farm.cp_name, telno: farm.telno, town: farm.town, village: '', cpaddress: farm.address, ...countsOf(state, String(farm.cp_guid)) }
-      return { result: 1, msg: '', resultTable: [[row]] }
-    }),
+    owned(
+      { result: 9, msg: '登录状态失效', resultTable: [] },
+      {
+        // The farm asked with its stock counts.
+        find: ({ query, state }: SheetRequest) => heldFarm(state, field(query, 'cp_guid')).map(({ record, owners }) => held({ farm: record, counts: countsOf(state, String(record.cp_guid)) }, owners)),
+        answer: ([found]) => {
+          if (!found) return { result: -1, msg: '养殖场不存在', resultTable: [] }
+          const { farm, counts } = found
+          const row: Row = { cp_name: farm.cp_name ?? '', telno: farm.telno ?? '', town: farm.town ?? '', village: '', cpaddress: farm.address ?? '', ...counts }
+          return { result: 1, msg: '', resultTable: [[row]] }
+        },
+      },
+    ),
   ],
   [
     '/api/AppYm/UpdateCll',
@@ -242,10 +270,10 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
       const farm = sheetFarm(state, field(query, 'cp_guid'), caller)
       if (!farm) return { result: -1, message: '养殖场不存在' }
       const counts = countsOf(state, String(farm.cp_guid))
-      COUNT_FIELDS.forEach((name, i) => {
+      for (const [name, read] of COUNT_FIELDS) {
         const v = field(query, name)
-        counts[READ_FIELDS[i]] = /^\d+$/.test(v) ? Number(v) : ''
-      })
+        counts[read] = /^\d+$/.test(v) ? Number(v) : ''
+      }
       return { result: 1, message: '修改成功' }
     }),
   ],

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto'
 import type { UserRecord } from '../shared/accounts.ts'
 import { purchasesOf } from './purchases.ts'
-import { farmFields, recordsOf, type StoredRecord } from './farm-records.ts'
+import { farmFields, heldRecord, recordsOf, type StoredRecord } from './farm-records.ts'
 import { field, given, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, type Scoped } from '../shared/access.ts'
 
@@ -30,7 +30,7 @@ function addDrugUse(request: UseRequest, user: UserRecord): Json {
   const id = given(q, 'drug_guid') || randomUUID()
   const before = farm.list.get(id)
   // Another farm's record reads as not there, and nothing is booked out of stock.
-  if (before && !mayChange(user, before.fields.farm_guid)) return { status: -1, msg: '记录不存在' }
+  if (before && !mayChange(user, before.fields.farm_guid ?? '')) return { status: -1, msg: '记录不存在' }
   const buyId = given(q, 'buy_id')
   const item = buyId ? purchasesOf(request.state, farm.user).find((i) => i.buy_id === buyId) : undefined
   if (buyId && !item) return { status: -1, msg: '库存物品不存在' }
@@ -51,9 +51,9 @@ export const INPUT_USE_ROUTES: Array<[string, Scoped<UseRequest, Json>]> = [
   ['/api/Pastrel/PostAddDrugfeed_v134', posted(SESSION_LOST_2, addDrugUse)],
   [
     '/api/Pastrel/GetModelDrugfeed',
-    owned(null, (request: UseRequest, user, sees) => {
-      const stored = farmUses(request, user).list.get(field(request.query, 'drug_guid'))
-      return stored && sees(stored.fields.farm_guid) ? { ...stored.fields, photo_list: stored.photo_list } : null
+    owned(null, {
+      find: ({ query, state }: UseRequest) => heldRecord(state, 'drug', field(query, 'drug_guid')),
+      answer: ([stored]) => (stored ? { ...stored.fields, photo_list: stored.photo_list } : null),
     }),
   ],
 ]

@@ -36,6 +36,16 @@ describe('the demo farm pens', () => {
     expect(after.slice(0, 3).map((p) => p.cunlan_num)).toEqual([a.cunlan_num - 3, b.cunlan_num + 2, c.cunlan_num + 1])
   })
 
+  // Such a pen is kept under no farm: no account acts for it, so only the officials of the area read it.
+  it.each([
+    ['another account without a farm', 'demo_fw_driver', false],
+    ['the official of the area', 'demo_fw_official', true],
+  ])('a pen entered by an account without a farm: %s lists it: %s', async (_name, reader, listed) => {
+    await (await sandbox.client('demo_truck')).PostAddColony({ colony_guid: '', colony_name: '无场舍', colony_area: '隔离区', sub_type: '隔离舍', chuzhong: '猪' })
+    const pens = parsePens((await (await sandbox.client(reader)).GetListColony()).content) ?? []
+    expect(pens.some((p) => p.colony_name === '无场舍')).toBe(listed)
+  })
+
   it('answers an empty body to a list without a session', async () => {
     const app = await sandbox.client(null)
     expect(await app.GetListColony()).toEqual({ code: 1, content: null })

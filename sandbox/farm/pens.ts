@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { callerOf, failureOf, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { callerOf, failureOf, held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 
 interface PenRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -16,7 +16,7 @@ interface PenRequest {
 
 type PenHandler = Scoped<PenRequest, Json>
 
-type Pen = {
+export type Pen = {
   colony_guid: string
   colony_name: string
   colony_area: string
@@ -151,15 +151,23 @@ function deleteTransfer({ query }: PenRequest, farm: Farm): Json {
   return { status: 1, msg: '删除成功' }
 }
 
-/** The farm's transfers with the names of their pens, as the list shows them; null for nobody signed in. */
-function transfersOf(farm: Farm | undefined): Json {
-  if (!farm) return null
+/** The farm's transfers with the names of their pens, as the list shows them. */
+function transfersOf(farm: Farm): Json {
   const name = (guid: string) => farm.pens.find((p) => p.colony_guid === guid)?.colony_name ?? ''
   return farm.transfers.map((t) => ({
     ...t,
     from_colony_name: name(t.from_colony_guid),
     to_colonys: t.to_colonys.map((c) => ({ ...c, to_colony_name: name(c.to_colony_guid) })),
   }))
+}
+
+/** The caller's own farm (the one it acts for), held by that farm. */
+const heldFarm = (state: object, caller: UserRecord): Held<Farm> => held(farmOf(state, caller), String(caller.cp_guid ?? ''))
+
+/** The pens of the caller's own farm, each held by that farm. */
+export const heldPens = (state: object, caller: UserRecord): Array<Held<Pen>> => {
+  const { record, owners } = heldFarm(state, caller)
+  return record.pens.map((p) => held(p, owners))
 }
 
 /** The pens of a signed-in farm user's farm, for the routes of other records that move their stock. */
@@ -174,12 +182,13 @@ const posting = (answer: (request: PenRequest, farm: Farm) => Json, lost: Json =
 
 // The caller's own farm's pens; a lost session answers an empty body.
 export const PEN_ROUTES: Array<[string, PenHandler]> = [
-  ['/api/Pastrel/GetListColony', owned(null, (request: PenRequest, user) => farmOf(request.state, user).pens)],
+  ['/api/Pastrel/GetListColony', owned(null, { find: ({ state }: PenRequest, caller) => heldPens(state, caller), answer: (pens) => pens })],
   ['/api/Base/GetColonyType', shared(null, (_request: PenRequest, user) => (ZONES[String(user.cp_type_id ?? '')] ?? DEFAULT_ZONES).map((pname) => ({ pname })))],
   ['/api/Pastrel/PostAddColony', posting(addPen)],
   // The pen delete answers nothing once the session is gone.
   ['/api/Pastrel/PostDeleteColony', posting(deletePen, null)],
   ['/api/Pastrel/PostAddZhuanshe', posting(transfer)],
   ['/api/Pastrel/PostDeleteZhuanshe', posting(deleteTransfer)],
-  ['/api/Pastrel/GetListZhuanshe', owned(null, (request: PenRequest, user) => transfersOf(farmOf(request.state, user)))],
+  // A farm not the caller's to read has no transfers.
+  ['/api/Pastrel/GetListZhuanshe', owned(null, { find: ({ state }: PenRequest, caller) => [heldFarm(state, caller)], answer: ([farm]) => (farm ? transfersOf(farm) : []) })],
 ]

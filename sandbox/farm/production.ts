@@ -2,10 +2,10 @@
 // stock by its counts (born and moved in added, moved out and dead taken).
 
 import { randomUUID } from 'node:crypto'
-import { penRequest } from './pens.ts'
+import { heldPens, penRequest, type Pen } from './pens.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, localDay, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { owned, posted, type Scoped } from '../shared/access.ts'
+import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 interface ProductionRequest {
   query: URLSearchParams
@@ -46,7 +46,7 @@ function addProduct(request: ProductionRequest): Json {
   const q = request.query
   const pen = pens.find((p) => p.colony_guid === field(q, 'colony_guid'))
   if (!pen) return { status: -1, msg: '圈舍不存在' }
-  const [born, moved, out, dead] = ['birth_num', 'import_num', 'export_num', 'dead_num'].map((n) => count(q, n))
+  const [born = null, moved = null, out = null, dead = null] = ['birth_num', 'import_num', 'export_num', 'dead_num'].map((n) => count(q, n))
   if (born === null || moved === null || out === null || dead === null) return { status: -1, msg: '数量格式不正确' }
   if (out + dead > pen.cunlan_num) return { status: -1, msg: '调出死淘总数不能大于存栏数' }
   pen.cunlan_num += born + moved - out - dead
@@ -65,27 +65,38 @@ function addProduct(request: ProductionRequest): Json {
   return { status: 1, msg: '保存成功', result: product_guid }
 }
 
-/** The production records a farm entered today, by the pens it holds. */
-export function productionToday(request: ProductionRequest): number {
-  const pens = new Set((penRequest(request) ?? []).map((p) => p.colony_guid))
-  return recordsOf(request.state).filter((r) => pens.has(r.colony_guid) && r.create_date === localDay()).length
+/** The production records the caller's farm entered today, by the pens it holds. */
+export function productionToday(state: object, caller: UserRecord): number {
+  const pens = new Set(heldPens(state, caller).map((p) => p.record.colony_guid))
+  return recordsOf(state).filter((r) => pens.has(r.colony_guid) && r.create_date === localDay()).length
+}
+
+/** What the list reads of the caller's farm: its pens, and the kept records of them with their pen. */
+type Entry = { kind: 'pen'; pen: Pen } | { kind: 'record'; record: ProductionRecord; pen: Pen }
+
+/** The caller's own pens and their kept records, newest first, each held by the farm. */
+function heldEntries({ state }: ProductionRequest, caller: UserRecord): Array<Held<Entry>> {
+  const pens = heldPens(state, caller)
+  const records = [...recordsOf(state)].reverse().flatMap((record) => {
+    const pen = pens.find((p) => p.record.colony_guid === record.colony_guid)
+    return pen ? [held<Entry>({ kind: 'record', record, pen: pen.record }, pen.owners)] : []
+  })
+  return [...pens.map((p) => held<Entry>({ kind: 'pen', pen: p.record }, p.owners)), ...records]
 }
 
 /** The kept records of the caller's own pens, newest first, one page of the period; an empty body once the session is gone. */
-function listProducts(request: ProductionRequest, user: UserRecord): Json {
-  const pens = penRequest(request) ?? []
+function listProducts(entries: Entry[], request: ProductionRequest, user: UserRecord): Json {
+  const pens = entries.flatMap((e) => (e.kind === 'pen' ? [e.pen] : []))
   const q = request.query
   const size = Number(field(q, 'pagesize')) || 20
   const index = Number(field(q, 'pageindex')) || 1
   const from = field(q, 'startdate')
   const to = field(q, 'enddate')
-  const rows = [...recordsOf(request.state)]
-    .reverse()
-    .filter((r) => pens.some((p) => p.colony_guid === r.colony_guid) && (!from || r.date >= from) && (!to || r.date <= to))
-    .map((r) => {
-      const pen = pens.find((p) => p.colony_guid === r.colony_guid)
-      const { shenbao_guid: _used, ...row } = r
-      return { ...row, colony_name: pen?.colony_name ?? '', colony_area: pen?.colony_area ?? '', cunlan_num: pen?.cunlan_num ?? 0, anm_unit: '头', farm_name: String(user.farm_name ?? ''), doc_sn: String(user.doc_sn ?? '') }
+  const rows = entries
+    .flatMap((e) => (e.kind === 'record' && (!from || e.record.date >= from) && (!to || e.record.date <= to) ? [e] : []))
+    .map(({ record, pen }) => {
+      const { shenbao_guid: _used, ...row } = record
+      return { ...row, colony_name: pen.colony_name, colony_area: pen.colony_area, cunlan_num: pen.cunlan_num, anm_unit: '头', farm_name: String(user.farm_name ?? ''), doc_sn: String(user.doc_sn ?? '') }
     })
   return {
     totalPage: Math.max(1, Math.ceil(rows.length / size)),
@@ -99,19 +110,18 @@ function deleteProduct(request: ProductionRequest): Json {
   const pens = penRequest(request)
   if (!pens) return SESSION_LOST
   const list = recordsOf(request.state)
-  const at = list.findIndex((r) => r.product_guid === field(request.query, 'product_guid') && pens.some((p) => p.colony_guid === r.colony_guid))
-  if (at < 0) return { status: -1, msg: '记录不存在', result: '' }
-  const r = list[at]
+  const r = list.find((x) => x.product_guid === field(request.query, 'product_guid') && pens.some((p) => p.colony_guid === x.colony_guid))
+  if (!r) return { status: -1, msg: '记录不存在', result: '' }
   if (r.shenbao_guid !== '') return { status: -1, msg: '该记录已用于检疫申报，不能删除', result: r.shenbao_guid }
   if (r.create_date !== localDay()) return { status: -1, msg: '只能删除当天录入的记录', result: '' }
   const pen = pens.find((p) => p.colony_guid === r.colony_guid)
   if (pen) pen.cunlan_num -= Number(r.birth_num) + Number(r.import_num) - Number(r.export_num) - Number(r.dead_num)
-  list.splice(at, 1)
+  list.splice(list.indexOf(r), 1)
   return { status: 1, msg: '删除成功', result: '' }
 }
 
 export const PRODUCTION_ROUTES: Array<[string, Scoped<ProductionRequest, Json>]> = [
   ['/api/Pastrel/PostAddProduct', posted(SESSION_LOST, addProduct)],
-  ['/api/Pastrel/GetListProduct', owned(null, listProducts)],
+  ['/api/Pastrel/GetListProduct', owned(null, { find: heldEntries, answer: listProducts })],
   ['/api/Pastrel/PostDeleteProduct', posted(SESSION_LOST, deleteProduct)],
 ]

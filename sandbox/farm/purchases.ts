@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { field, given, utcTime, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
-import { owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 interface PurchaseRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -102,12 +102,14 @@ function itemsOf(state: object, user: UserRecord): Item[] {
   return items
 }
 
-/** A stock item of the caller's own farm or, for an official, of the demo farm. */
-function readableItem(state: object, caller: UserRecord, sees: Sees, buyId: string): Item | undefined {
-  const own = itemsOf(state, caller).find((i) => i.buy_id === buyId)
+/** A farm's stock items, each held by the farm. */
+const heldItems = (state: object, farmer: UserRecord): Array<Held<Item>> => itemsOf(state, farmer).map((i) => held(i, String(farmer.cp_guid ?? '')))
+
+/** A stock item by its id: the caller's own farm's, else the demo farm's (which the officials read), each held by its farm. */
+export function heldItem(state: object, caller: UserRecord, buyId: string): Array<Held<Item>> {
   const demo = demoFarmer()
-  if (own || !demo || !sees(demo.cp_guid)) return own
-  return itemsOf(state, demo).find((i) => i.buy_id === buyId)
+  const own = heldItems(state, caller).filter((h) => h.record.buy_id === buyId)
+  return own.length > 0 || !demo ? own : heldItems(state, demo).filter((h) => h.record.buy_id === buyId)
 }
 
 // Stock is counted in hundredths (see cents).
@@ -150,16 +152,18 @@ export const PURCHASE_ROUTES: Array<[string, PurchaseHandler]> = [
   [
     // The caller's own farm's stock items.
     '/api/Pastrel/GetPurchaseItem',
-    owned(null, (request: PurchaseRequest, user) => {
-      const items = itemsOf(request.state, user)
-      const type = field(request.query, 'goods_type')
-      return items
-        .filter((i) => i.buy_type === '0' && (i.goods_type === type || (type === '饲料' && i.goods_type === '商品饲料')))
-        .map((i) => ({ buy_id: i.buy_id, goods_name: i.goods_name, goods_unit: i.goods_unit, stock_left: i.stock_left, single_price: i.single_price }))
+    owned(null, {
+      find: ({ state }: PurchaseRequest, caller) => heldItems(state, caller),
+      answer: (items, { query }) => {
+        const type = field(query, 'goods_type')
+        return items
+          .filter((i) => i.buy_type === '0' && (i.goods_type === type || (type === '饲料' && i.goods_type === '商品饲料')))
+          .map((i) => ({ buy_id: i.buy_id, goods_name: i.goods_name, goods_unit: i.goods_unit, stock_left: i.stock_left, single_price: i.single_price }))
+      },
     }),
   ],
   ['/api/Pastrel/PostAddPurchase', posted(SESSION_LOST_2, addPurchase)],
-  ['/api/Pastrel/GetPurchaseDetail', owned(null, (request: PurchaseRequest, user, sees) => readableItem(request.state, user, sees, field(request.query, 'buy_id')) ?? null)],
+  ['/api/Pastrel/GetPurchaseDetail', owned(null, { find: ({ query, state }: PurchaseRequest, caller) => heldItem(state, caller, field(query, 'buy_id')), answer: ([item]) => item ?? null })],
 ]
 
 /** The stock items of a farm user, for tests. */

@@ -25,7 +25,7 @@ const pkg = (sn: string, batch: string, expiry: string | null): Row => ({
 })
 
 /** Unit codes of the demo farm's vaccine packages, and one box code whose reply lists its units. */
-export const VACCINE_CODES = ['860000000000000000000001', '860000000000000000000002', '860000000000000000000003']
+export const VACCINE_CODES = ['860000000000000000000001', '860000000000000000000002', '860000000000000000000003'] as const
 const VACCINE_BOX = '870000000000000000000001'
 
 const PACKAGES: Record<string, Row[]> = {
@@ -61,7 +61,7 @@ function addDose(request: VaccineRequest, user: UserRecord): Json {
   const heads = recordsOf(request.state, 'immune')
   const headId = given(q, 'immune_pguid')
   let head = headId ? heads.get(headId) : undefined
-  if (headId && (!head || !mayChange(user, head.fields.farm_guid))) return { status: -1, msg: '免疫记录不存在' }
+  if (headId && (!head || !mayChange(user, head.fields.farm_guid ?? ''))) return { status: -1, msg: '免疫记录不存在' }
   if (!head) {
     const id = `b-new-${heads.size + 1}`
     const fields = { ...farmFields(user, given(q, 'colony_guid')), immune_pguid: id, date: given(q, 'date'), immune_name: given(q, 'immune_name'), cunlan_num: '40', total_cunlan_num: given(q, 'cunlan_num') }
@@ -73,7 +73,7 @@ function addDose(request: VaccineRequest, user: UserRecord): Json {
   const guid = `${head.fields.immune_pguid}-${order}`
   doses.push({
     immune_guid: guid, immune_order: String(order), immune_order_name: `第${order}次`, date: given(q, 'date'), create_date: daysAgo(0),
-    colony_name: head.fields.colony_name, colony_area: head.fields.colony_area, immune_day_age: given(q, 'immune_day_age'), immune_num: given(q, 'immune_num'),
+    colony_name: head.fields.colony_name ?? '', colony_area: head.fields.colony_area ?? '', immune_day_age: given(q, 'immune_day_age'), immune_num: given(q, 'immune_num'),
     immune_person: given(q, 'immune_person'), immune_method: given(q, 'immune_method'), immune_name: given(q, 'immune_name'), immune_amount: given(q, 'immune_amount'),
     immune_unit: given(q, 'immune_unit'), factory: given(q, 'factory_name'), batch_no: given(q, 'batch_no'), remark: given(q, 'remark'), ernos: '',
     photo_list: request.files.map((_f, i) => ({ photo_guid: `${guid}-p${i + 1}`, photo_url: `/upload/farm/${guid}-p${i + 1}.png`, photo_type: '0' })),

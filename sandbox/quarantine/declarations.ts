@@ -11,7 +11,7 @@ import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
-import { ACTS, mayAct, oversees, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { field, given, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
@@ -27,15 +27,25 @@ export type DeclarationHandler = Scoped<DeclarationRequest, Json>
 type Row = { [key: string]: Json }
 
 /** The Photo kinds the farmer's upload names by id (as the area's photo configuration gives them). */
-const KINDS: Row[] = [
+const KINDS = [
   { id: 1, flag_id: 1, name: '动物照片', is_must: 1, is_camera: 1 },
   { id: 2, flag_id: 2, name: '耳标照片', is_must: 1, is_camera: 1 },
   { id: 3, flag_id: 3, name: '运输车辆照片', is_must: 0, is_camera: 1 },
   { id: 4, flag_id: 4, name: '其他证明材料', is_must: 0, is_camera: 0 },
-]
+] satisfies Row[]
+
+/** A field of a kept declaration; each carries the fields its lists show. */
+const shown = (record: Row, name: string): Json => record[name] ?? ''
+
+/** A declaration as kept: the account that filed it, its record, when it was filed. */
+interface Kept {
+  owner: string
+  record: Row
+  created: string
+}
 
 interface Store {
-  declarations: Map<string, { owner: string; record: Row; created: string }>
+  declarations: Map<string, Kept>
   served: PictureStore
   /** Each officer's certificate list: declaration ids in the order added. */
   waiting: Map<string, string[]>
@@ -69,18 +79,18 @@ function photosOf(request: DeclarationRequest, store: Store, guid: string): Row[
   if (field(request.query, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const photos: Row[] = []
   for (const file of request.files) {
-    const parts = file.field.split('@')
-    if (parts.length !== 5 || parts[0] !== 'pic' || parts[4] === '') return { status: -1, msg: `照片参数错误：${file.field}` }
+    const [pic, file_size = '', capture_time = '', position = '', file_id = '', ...rest] = file.field.split('@')
+    if (pic !== 'pic' || file_id === '' || rest.length > 0) return { status: -1, msg: `照片参数错误：${file.field}` }
     const file_guid = randomUUID()
     const file_path = `upload/shenbao/${guid}/${file_guid}.jpg`
     store.served.set(file_path, { type: file.type || 'image/jpeg', data: file.data })
-    photos.push({ file_guid, file_id: parts[4], file_path, file_size: parts[1], capture_time: parts[2], position: parts[3] })
+    photos.push({ file_guid, file_id, file_path, file_size, capture_time, position })
   }
   return photos
 }
 
 /** The farm a declaration is for: the farmer's own; for officers and brokers a subject of the sandbox's area. */
-function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 'officer'): Row | string {
+function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 'officer'): { cp_guid: string; cp_name: string } | string {
   const q = request.query
   if (side === 'farmer') return field(q, 'farm_guid') !== '' && field(q, 'farm_guid') === user.cp_guid ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
   if (!isOfficer(user) && user.rolecode !== 'JJR') return '无权为其他养殖场申报！'
@@ -131,13 +141,21 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
   return { status: 1, msg: id ? '修改成功' : '申报成功' }
 }
 
-function detail(request: DeclarationRequest, user: UserRecord, sees: Sees): Json {
-  const kept = (user.userType === 'MET' ? storeOf(request.state) : seededStore(request.state)).declarations.get(field(request.query, 'shenbao_guid'))
-  return kept && readable(user, sees, kept) ? kept.record : {}
-}
+/**
+ * The declarations a caller asks for, each held by its declarant: an officer every one (its area's, as the scope
+ * checks), anyone else only its own. Each list and the detail pick them so.
+ */
+const heldDeclarations = <T>(caller: UserRecord, kept: ReadonlyArray<readonly [T, Kept]>): Array<Held<[T, Kept]>> =>
+  kept.filter(([, d]) => isOfficer(caller) || d.owner === caller.userid).map(([key, d]) => held([key, d], d.owner))
 
-/** Officers read every declaration of their area; a farmer only the own ones. Each list and the detail ask this. */
-const readable = (user: UserRecord, sees: Sees, kept: { owner: string; record: Row }): boolean => kept.owner === user.userid || (isOfficer(user) && sees(String(kept.record.cp_guid ?? '')))
+const detail = ([found]: Stored[]): Json => found?.[1].record ?? {}
+
+/** The declaration a detail names; the farmer's store holds no seeded area. */
+function heldDetail({ query, state }: DeclarationRequest, caller: UserRecord): Array<Held<[string, Kept]>> {
+  const id = field(query, 'shenbao_guid')
+  const kept = (caller.userType === 'MET' ? storeOf(state) : seededStore(state)).declarations.get(id)
+  return heldDeclarations(caller, kept ? [[id, kept]] : [])
+}
 
 /** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
 export function farmerDeclaration(state: object, user: UserRecord): { shenbao_guid: string; create_time: string } {
@@ -186,14 +204,21 @@ function waitingOf(request: DeclarationRequest, user: UserRecord): string[] {
   return ids
 }
 
-function waitingRow(store: Store, id: string): Row | null {
-  const d = store.declarations.get(id)
-  if (!d) return null
+function waitingRow(id: string, d: Kept): Row {
   const r = d.record
-  return { shenbao_guid: id, huozhu: r.huozhu, cp_name: r.cp_name, zhonglei: r.zhonglei, shenbao_cnt: r.shenqing_cnt, zhonglei_unit: r.shenbao_unit, create_time: d.created, create_user: '王建国' }
+  return {
+    shenbao_guid: id, huozhu: shown(r, 'huozhu'), cp_name: shown(r, 'cp_name'), zhonglei: shown(r, 'zhonglei'), shenbao_cnt: shown(r, 'shenqing_cnt'), zhonglei_unit: shown(r, 'shenbao_unit'),
+    create_time: d.created, create_user: '王建国',
+  }
 }
 
 const ids = (q: URLSearchParams) => given(q, 'shenbao_guid').split(',').filter((x) => x !== '')
+
+/** A declaration of a certificate list, while it is kept. */
+function onList(store: Store, id: string): Array<[string, Kept]> {
+  const d = store.declarations.get(id)
+  return d ? [[id, d]] : []
+}
 
 function issue(request: DeclarationRequest, user: UserRecord): Json {
   if (!isOfficer(user)) return { status: -1, msg: '无出证权限！' }
@@ -208,11 +233,11 @@ function issue(request: DeclarationRequest, user: UserRecord): Json {
   const guid = randomUUID()
   const cz_photos: Row[] = []
   for (const file of request.files) {
-    const parts = file.field.split('@')
-    if (parts.length !== 5 || parts[0] !== 'pic' || (parts[4] !== '2' && parts[4] !== '3')) return { status: -1, msg: `照片参数错误：${file.field}` }
+    const [pic, , , , slot, ...rest] = file.field.split('@')
+    if (pic !== 'pic' || (slot !== '2' && slot !== '3') || rest.length > 0) return { status: -1, msg: `照片参数错误：${file.field}` }
     const file_path = `/upload/chuzheng/${guid}/${randomUUID()}.jpg`
     store.served.set(file_path.slice(1), { type: file.type || 'image/jpeg', data: file.data })
-    cz_photos.push({ file_id: Number(parts[4]), file_path })
+    cz_photos.push({ file_id: Number(slot), file_path })
   }
   const point = POINTS.find((p) => p.value === field(q, 'cz_point'))
   for (const id of covered) {
@@ -222,14 +247,14 @@ function issue(request: DeclarationRequest, user: UserRecord): Json {
   store.certificates.unshift({
     chuzheng_guid: guid, cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: utcTime(),
     cz_point: point ? String(point.text) : '', cz_note: given(q, 'reject_reason'), shenbao_guids: covered.join(','), hege_type: given(q, 'hege_type'),
-    cz_photos, shenbao_list: covered.map((id) => waitingRow(store, id)).filter((r): r is Row => r !== null),
+    cz_photos, shenbao_list: covered.flatMap((id) => onList(store, id).map(([, d]) => waitingRow(id, d))),
   })
   store.waiting.set(user.userid, list.filter((id) => !covered.includes(id)))
   return { status: 1, msg: issued ? '出证成功' : '已不予出证' }
 }
 
-/** An officer's read; a login that is gone reads an empty body. */
-const officerReads = (answer: (request: DeclarationRequest, user: UserRecord, sees: Sees) => Json, lost: Json = ''): DeclarationHandler => owned(lost, answer)
+/** The certificates: the officials' own records, which no account or subject holds; the officials of the area read them. */
+const heldCertificates = (state: object): Array<Held<Row>> => storeOf(state).certificates.map((c) => held(c, []))
 
 // ------------------------------------------------------------- officer's side
 
@@ -270,7 +295,7 @@ function seedArea(store: Store): void {
     const guid = `seed-sb-${i + 1}`
     const record: Row = {
       shenbao_guid: guid, audit_state: state, audit_state_name: name, cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000201', cp_name: '青禾县柳溪生猪养殖场',
-      cp_type_name_abb: '养殖场', cp_address: '青禾县柳溪镇', huozhu: ['王建国', '李四', '赵六'][i % 3], hz_idcard: '420100197001010011', hz_telno: '13800000101',
+      cp_type_name_abb: '养殖场', cp_address: '青禾县柳溪镇', huozhu: ['王建国', '李四', '赵六'][i % 3] ?? '', hz_idcard: '420100197001010011', hz_telno: '13800000101',
       zhonglei: '动物/猪', shenqing_cnt: '8', shenbao_unit: '头', sb_info: '', yongtu: '育肥', daoda: '泰马市', deliver_toolno: '鄂A5678' + i, cdjy_no: '',
       erbiaonos: i === 0 ? '133010200010001,133010200010002' : '', ernos_handled: '', remark: '', colonynum_list: [],
       photo_config: KINDS.slice(0, 2).map((k) => ({ flag_id: k.flag_id, name: k.name })),
@@ -290,55 +315,78 @@ const LIST_STATES: Readonly<Record<string, readonly number[]>> = {
   '5': [5], '0': [0], '1': [4], '-1': [-4], '-3': [-1], '2': [2], '-2': [-2], to_update: [5, 0],
 }
 
-type Stored = [string, { owner: string; record: Row; created: string }]
+type Stored = [string, Kept]
 
 /** Newest first, as a real area server lists them: a declaration filed today is the first row. */
 const newestFirst = (a: { created: string }, b: { created: string }): number => b.created.localeCompare(a.created)
 
+/** What an officer's list and counters read: the caller's certificate list, the declarations, the certificates. */
+type Desk = { kind: 'waiting'; ids: string[] } | { kind: 'declaration'; stored: Stored } | { kind: 'certificate'; certificate: Row }
+
+/** The caller's certificate list (seeded at its first ask, whoever asks) and the declarations of the area it reads, the demo area's seeded. */
+function* heldDesk(request: DeclarationRequest, caller: UserRecord): Iterable<Held<Desk>> {
+  const store = seededStore(request.state)
+  // The caller's own list.
+  yield held({ kind: 'waiting', ids: waitingOf(request, caller) }, caller.userid)
+  for (const { record, owners } of heldDeclarations(caller, [...store.declarations.entries()])) yield held({ kind: 'declaration', stored: record }, owners)
+}
+
+/** The parts of a desk. */
+function deskOf(desk: readonly Desk[]): { waiting: string[]; declarations: Stored[]; certificates: Row[] } {
+  return {
+    waiting: desk.flatMap((e) => (e.kind === 'waiting' ? e.ids : [])),
+    declarations: desk.flatMap((e) => (e.kind === 'declaration' ? [e.stored] : [])),
+    certificates: desk.flatMap((e) => (e.kind === 'certificate' ? [e.certificate] : [])),
+  }
+}
+
 /** The declarations of an officer's list (by its `audit_state` code), newest first. */
-function officerEntries(store: ReturnType<typeof seededStore>, waiting: readonly string[], code: string, search = ''): Stored[] {
+function officerEntries(declarations: readonly Stored[], waiting: readonly string[], code: string, search = ''): Stored[] {
   const states = LIST_STATES[code]
   const today = utcTime().slice(0, 10)
   // Reversed first, so that of two filed within one second the later comes first.
-  return [...store.declarations.entries()]
+  return [...declarations]
     .reverse()
     .filter(([id, d]) => (states ? states.includes(Number(d.record.audit_state)) : code !== 'today' || d.created.startsWith(today)) && !(code === '1' && waiting.includes(id)))
     .filter(([, d]) => search === '' || [d.record.huozhu, d.record.cp_name, d.record.zhonglei].some((v) => String(v).includes(search)))
     .sort(([, a], [, b]) => newestFirst(a, b))
 }
 
-function officerList(request: DeclarationRequest, user: UserRecord, sees: Sees): Json {
-  const q = request.query
-  const store = seededStore(request.state)
-  const list = waitingOf(request, user)
-  const size = Number(field(q, 'PageSize')) || 20
-  const index = Number(field(q, 'PageIndex')) || 1
-  const rows = officerEntries(store, list, field(q, 'audit_state'), field(q, 'searchtext'))
-    .filter(([, d]) => readable(user, sees, d))
-    .map(([id, d]) => ({
-      shenbao_guid: id, cp_guid: d.record.cp_guid, huozhu: d.record.huozhu, zhonglei: d.record.zhonglei, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit,
-      create_time: d.created, state_name: d.record.audit_state_name, create_user: '王建国', farmers: d.record.cp_name, address: d.record.cp_address ?? '',
-    }))
-  return { list: rows.slice((index - 1) * size, index * size), wait_cz_cnt: list.length }
+function officerList(desk: Desk[], { query }: DeclarationRequest): Json {
+  const { waiting, declarations } = deskOf(desk)
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const rows = officerEntries(declarations, waiting, field(query, 'audit_state'), field(query, 'searchtext')).map(([id, { record: r, created }]) => ({
+    shenbao_guid: id, cp_guid: shown(r, 'cp_guid'), huozhu: shown(r, 'huozhu'), zhonglei: shown(r, 'zhonglei'), cdjy_cnt: shown(r, 'shenqing_cnt'), zhonglei_unit: shown(r, 'shenbao_unit'),
+    create_time: created, state_name: shown(r, 'audit_state_name'), create_user: '王建国', farmers: shown(r, 'cp_name'), address: shown(r, 'cp_address'),
+  }))
+  return { list: rows.slice((index - 1) * size, index * size), wait_cz_cnt: waiting.length }
+}
+
+/** The account's own counters, and an officer's desk beside them. */
+function* heldTotals(request: DeclarationRequest, caller: UserRecord): Iterable<Held<Desk | { kind: 'counters'; counts: Record<string, Json> }>> {
+  // As seeded for the account, with the bulletins it has not opened and a county officer's task counters: its own.
+  yield held({ kind: 'counters', counts: totalCounts(caller, request.state) }, caller.userid)
+  if (!isOfficer(caller)) return
+  yield* heldDesk(request, caller)
+  for (const { record, owners } of heldCertificates(request.state)) yield held({ kind: 'certificate', certificate: record }, owners)
 }
 
 /** The declaration counters of the officers' home: each the number of rows its list shows now. */
-function declarationCounts(request: DeclarationRequest, user: UserRecord): Record<string, Json> {
-  if (!isOfficer(user)) return {}
-  const store = seededStore(request.state)
-  const waiting = waitingOf(request, user)
-  const count = (code: string) => officerEntries(store, waiting, code).length
+function declarationCounts(desk: readonly Desk[]): Record<string, Json> {
+  const { waiting, declarations, certificates } = deskOf(desk)
+  const count = (code: string) => officerEntries(declarations, waiting, code).length
   const today = utcTime().slice(0, 10)
   return {
     daishouli: count('5'),
     daijiancha: count('0'),
     daichuzheng: count('1'),
     today_shenbao: count('today'),
-    today_chuzheng: store.certificates.filter((c) => c.cz_res === 1 && String(c.cz_time).startsWith(today)).length,
+    today_chuzheng: certificates.filter((c) => c.cz_res === 1 && String(c.cz_time).startsWith(today)).length,
     // The badges of the returned, not accepted and refused-certificate tabs, as those lists hold them.
     butongguo: count('-1'),
     bushouli: count('-3'),
-    buchuzheng: store.certificates.filter((c) => c.cz_res === 0).length,
+    buchuzheng: certificates.filter((c) => c.cz_res === 0).length,
   }
 }
 
@@ -377,13 +425,15 @@ function inspect(request: DeclarationRequest, user: UserRecord): Json {
   const inspect_photos: Row[] = []
   for (const file of request.files) {
     const parts = file.field.split('@')
-    if (parts.length !== 4 || parts[0] !== 'pic') return { status: -1, msg: `照片参数错误：${file.field}` }
+    const [pic, , capture_time = '', position = ''] = parts
+    if (parts.length !== 4 || pic !== 'pic') return { status: -1, msg: `照片参数错误：${file.field}` }
     const file_path = `upload/jianyi/${guid}/${randomUUID()}.jpg`
     store.served.set(file_path, { type: file.type || 'image/jpeg', data: file.data })
-    inspect_photos.push({ file_path: '/' + file_path, capture_time: parts[2], position: parts[3] })
+    inspect_photos.push({ file_path: '/' + file_path, capture_time, position })
   }
   const signPath = `upload/jianyi/${guid}/sign.png`
-  store.served.set(signPath, { type: 'image/png', data: Buffer.from(sign[1], 'base64') })
+  // The pattern's group holds the picture's data whenever it matches.
+  store.served.set(signPath, { type: 'image/png', data: Buffer.from(sign[1] ?? '', 'base64') })
   const states: Record<string, Row> = { '1': { audit_state: 4, audit_state_name: '待出证' }, '0': { audit_state: -4, audit_state_name: '检疫不合格' }, '2': { audit_state: -1, audit_state_name: '不予受理' } }
   if (!states[result]) return { status: -1, msg: '检疫结果不正确！' }
   Object.assign(d.record, states[result], {
@@ -421,30 +471,50 @@ function seedFarm(store: Store, user: UserRecord): void {
 
 const filedToday = (d: { created: string }): boolean => d.created.startsWith(utcTime().slice(0, 10))
 
-/** A farmer's counters of today, counted from the records and the declarations it entered today. */
-function farmerCounts(request: DeclarationRequest, user: UserRecord): Json {
-  const counts = mainCounts(user, request.state)
-  if (user.userType !== 'MET') return counts
-  const filed = [...storeOf(request.state).declarations.values()].filter((d) => d.owner === user.userid && filedToday(d)).length
-  return { ...counts, product_count: productionToday(request), ...todayRecords(request.state, String(user.cp_guid ?? '')), shengbao_count: filed }
+/** The caller's own declarations, each held by it; the demo farmer's seeded at its first list. */
+function heldOwn({ state }: DeclarationRequest, caller: UserRecord): Array<Held<Kept>> {
+  const store = storeOf(state)
+  if (caller.userType === 'MET' && !store.seededFarms.has(caller.userid)) {
+    store.seededFarms.add(caller.userid)
+    seedFarm(store, caller)
+  }
+  return [...store.declarations.values()].filter((d) => d.owner === caller.userid).map((d) => held(d, d.owner))
 }
 
-function farmerList(request: DeclarationRequest, user: UserRecord): Json {
-  const store = storeOf(request.state)
+/** What a farmer's home counts: its own counters, its farm's figures of today, its declarations. */
+type Home = { kind: 'counters'; counts: Record<string, Json> } | { kind: 'farm'; figures: Record<string, Json> } | { kind: 'declaration'; kept: Kept }
+
+function* heldHome(request: DeclarationRequest, caller: UserRecord): Iterable<Held<Home>> {
+  // As none, with the bulletins the account has not opened: its own.
+  yield held({ kind: 'counters', counts: mainCounts(caller, request.state) }, caller.userid)
+  if (caller.userType !== 'MET') return
+  // The records the farm entered today, held by the farm.
+  const farm = String(caller.cp_guid ?? '')
+  yield held({ kind: 'farm', figures: { product_count: productionToday(request.state, caller), ...todayRecords(request.state, farm) } }, farm)
+  // Its declarations as they are: the home seeds none.
+  for (const kept of storeOf(request.state).declarations.values()) if (kept.owner === caller.userid) yield held({ kind: 'declaration', kept }, kept.owner)
+}
+
+/** A farmer's counters of today, counted from the records and the declarations it entered today. */
+function farmerCounts(home: Home[]): Json {
+  const counts = home.flatMap((e) => (e.kind === 'counters' ? [e.counts] : []))[0] ?? {}
+  const farm = home.flatMap((e) => (e.kind === 'farm' ? [e.figures] : []))[0]
+  if (!farm) return counts
+  const filed = home.filter((e) => e.kind === 'declaration' && filedToday(e.kept)).length
+  return { ...counts, ...farm, shengbao_count: filed }
+}
+
+function farmerList(own: Kept[], request: DeclarationRequest, user: UserRecord): Json {
   const q = request.query
-  if (user.userType === 'MET' && !store.seededFarms.has(user.userid)) {
-    store.seededFarms.add(user.userid)
-    seedFarm(store, user)
-  }
   const code = field(q, 'audit_state')
   const states = LIST_STATES[code]
-  const rows = [...store.declarations.values()]
+  const rows = [...own]
     .reverse()
-    .filter((d) => d.owner === user.userid && (states ? states.includes(Number(d.record.audit_state)) : code !== 'today' || filedToday(d)))
+    .filter((d) => (states ? states.includes(Number(d.record.audit_state)) : code !== 'today' || filedToday(d)))
     .sort(newestFirst)
-    .map((d) => ({
-      shenbao_guid: d.record.shenbao_guid, cp_name: d.record.cp_name, state_name: d.record.audit_state_name, responsor: d.record.huozhu, cp_type_name_abb: '养殖场',
-      create_user: user.username, telno: d.record.hz_telno, create_time: d.created, cdjy_cnt: d.record.shenqing_cnt, zhonglei_unit: d.record.shenbao_unit, address: '',
+    .map(({ record: r, created }) => ({
+      shenbao_guid: shown(r, 'shenbao_guid'), cp_name: shown(r, 'cp_name'), state_name: shown(r, 'audit_state_name'), responsor: shown(r, 'huozhu'), cp_type_name_abb: '养殖场',
+      create_user: user.username, telno: shown(r, 'hz_telno'), create_time: created, cdjy_cnt: shown(r, 'shenqing_cnt'), zhonglei_unit: shown(r, 'shenbao_unit'), address: '',
     }))
   // Paged when the page size is given.
   const size = Number(field(q, 'pagesize'))
@@ -453,7 +523,14 @@ function farmerList(request: DeclarationRequest, user: UserRecord): Json {
 }
 
 const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
-  ['/api/Shenbao/GetWaitCzList', officerReads((request, user) => (isOfficer(user) ? waitingOf(request, user).map((id) => waitingRow(storeOf(request.state), id)).filter((r) => r !== null) : []))],
+  // A login that is gone reads an empty body on the officer's reads.
+  [
+    '/api/Shenbao/GetWaitCzList',
+    owned('', {
+      find: (request: DeclarationRequest, caller) => (isOfficer(caller) ? heldDeclarations(caller, waitingOf(request, caller).flatMap((id) => onList(storeOf(request.state), id))) : []),
+      answer: (listed) => listed.map(([id, d]) => waitingRow(id, d)),
+    }),
+  ],
   ['/api/Base/GetCzPointList', shared('', () => POINTS)],
   [
     '/api/Shenbao/PostDelFromShenbaoList',
@@ -477,20 +554,26 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
   ['/api/Shenbao/PostAddChuzheng_v131', posted(SESSION_LOST_2, issue)],
   [
     '/api/Shenbao/GetCzList',
-    officerReads((request, user) => {
-      // The certificates are the officials' records.
-      if (!oversees(user)) return []
-      const q = request.query
-      const res = Number(field(q, 'cz_res'))
-      const search = field(q, 'searchtxt')
-      const size = Number(field(q, 'PageSize')) || 20
-      const index = Number(field(q, 'PageIndex')) || 1
-      const rows = storeOf(request.state).certificates.filter((c) => c.cz_res === res && (search === '' || JSON.stringify(c).includes(search)))
-      return rows.slice((index - 1) * size, index * size).map(({ cz_photos: _p, shenbao_list: _l, ...row }) => row)
+    owned('', {
+      find: ({ state }: DeclarationRequest) => heldCertificates(state),
+      answer: (certificates, { query: q }) => {
+        const res = Number(field(q, 'cz_res'))
+        const search = field(q, 'searchtxt')
+        const size = Number(field(q, 'PageSize')) || 20
+        const index = Number(field(q, 'PageIndex')) || 1
+        const rows = certificates.filter((c) => c.cz_res === res && (search === '' || JSON.stringify(c).includes(search)))
+        return rows.slice((index - 1) * size, index * size).map(({ cz_photos: _p, shenbao_list: _l, ...row }) => row)
+      },
     }),
   ],
-  ['/api/Shenbao/GetCzDetail', officerReads((request, user) => (oversees(user) && storeOf(request.state).certificates.find((c) => c.chuzheng_guid === field(request.query, 'chuzheng_guid'))) || {})],
-  ['/api/Shenbao/GetShenbaoInfoList', officerReads((request, user, sees) => officerList(request, user, sees))],
+  [
+    '/api/Shenbao/GetCzDetail',
+    owned('', {
+      find: ({ query, state }: DeclarationRequest) => heldCertificates(state).filter((h) => h.record.chuzheng_guid === field(query, 'chuzheng_guid')),
+      answer: ([certificate]) => certificate ?? {},
+    }),
+  ],
+  ['/api/Shenbao/GetShenbaoInfoList', owned('', { find: heldDesk, answer: officerList })],
   ['/api/Shenbao/PostShouliShenbaoInfo', posted(SESSION_LOST, accept)],
   ['/api/Shenbao/PostInspectShenbaoInfo_1_2_4', posted(SESSION_LOST, inspect)],
   ['/api/Shenbao/GetDelShenbaoInfo', posted(SESSION_LOST, remove)],
@@ -498,16 +581,31 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
 
 export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
   // After the config routes, whose seeded counters these correct from the lists.
-  ['/api/task/gettotalcnt', officerReads((request, user) => ({ ...totalCounts(user, request.state), ...declarationCounts(request, user) }), null)],
-  ['/api/Pastrel/GetMaincount', owned(null, farmerCounts)],
+  [
+    '/api/task/gettotalcnt',
+    owned(null, {
+      find: heldTotals,
+      answer: (entries, _request, caller) => {
+        const counts = entries.flatMap((e) => (e.kind === 'counters' ? [e.counts] : []))[0] ?? {}
+        return { ...counts, ...(isOfficer(caller) ? declarationCounts(entries.filter((e): e is Desk => e.kind !== 'counters')) : {}) }
+      },
+    }),
+  ],
+  ['/api/Pastrel/GetMaincount', owned(null, { find: heldHome, answer: farmerCounts })],
   ['/api/Pastrel/PostAddShenbaoInfo', posted(SESSION_LOST, declare('farmer'))],
   ['/api/Shenbao/PostAddShenbaoInfo', posted(SESSION_LOST, declare('officer'))],
-  ['/api/Pastrel/GetShenbaoInfoDetail', owned('', detail)],
-  ['/api/Shenbao/GetShenbaoInfoDetail', owned('', detail)],
+  ['/api/Pastrel/GetShenbaoInfoDetail', owned('', { find: heldDetail, answer: detail })],
+  ['/api/Shenbao/GetShenbaoInfoDetail', owned('', { find: heldDetail, answer: detail })],
   ...CERTIFICATE_ROUTES,
-  ['/api/Pastrel/GetShenbaoInfoList_1_2_4', owned('', farmerList)],
-  // The production records of the caller's own farm that a declaration may take.
-  ['/api/Pastrel/GetShoujiOrDiaoyunCanRuku', owned('', (_request: DeclarationRequest, user) => productionRecords(user.cp_guid ?? ''))],
+  ['/api/Pastrel/GetShenbaoInfoList_1_2_4', owned('', { find: heldOwn, answer: farmerList })],
+  [
+    '/api/Pastrel/GetShoujiOrDiaoyunCanRuku',
+    owned('', {
+      // The production records of the caller's own farm that a declaration may take: made up from the caller's own farm id, no one else's.
+      find: (_request: DeclarationRequest, caller) => [held(productionRecords(caller.cp_guid ?? ''), caller.userid)],
+      answer: ([records]) => records ?? [],
+    }),
+  ],
 ]
 
 /** The scanner's package as the area server hands it out: a placeholder, never a real app. */
