@@ -4,7 +4,7 @@
 // plant list, and the plant records the plant card reads.
 
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
-import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { demoAccount } from '../shared/accounts.ts'
 import { SUBJECT_DETAIL_ROUTES, detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
 import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { entryCounts } from './entries.ts'
