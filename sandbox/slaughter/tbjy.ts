@@ -77,7 +77,10 @@ interface Waiting {
 }
 
 /** The waiting work is the plant's, one record held by the plant: a caller who may not read it gets the bare empty list. */
-const heldWaiting = ({ state }: TbjyRequest): Array<Held<Waiting>> => [held({ byDay: keptOf(state).byDay, days: keptOf(state).inspections, permits: permitsOf(state) }, PLANT_ID)]
+function heldWaiting({ state }: TbjyRequest): Array<Held<Waiting>> {
+  const { byDay, inspections } = keptOf(state)
+  return [held({ byDay, days: inspections, permits: permitsOf(state) }, PLANT_ID)]
+}
 
 function waiting([work]: readonly Waiting[], request: TbjyRequest): Json {
   if (!work) return []
