@@ -185,6 +185,9 @@ const READS: readonly Read[] = [
   ['/api/task/GetVerifyLocation', 'demo_mnt', 'demo_truck', { cp_guid: FARM, qrcode: 'TQ330102000101' }, '"status":1'],
   ['/api/Task/GetTaskList_finish', 'demo_mnt', 'demo_truck', { ...PAGE, flag: '', searchtxt: '', town: '', check_date: '' }, '青禾县柳溪生猪养殖场'],
   ['/api/task/GetTaskList_0228_Map', 'demo_mnt', 'demo_truck', {}, '青禾县柳溪生猪养殖场'],
+  // A new table's head names its task's subject.
+  ['/api/Task/GetCheckItems', 'demo_mnt', 'demo_truck', { task_guid: 'task-0', check_table_id: 'table-1' }, '青禾县柳溪生猪养殖场'],
+  ['/api/task/GetCheckItems', 'demo_met', 'demo_truck', { task_guid: 'task-0', check_table_id: 'table-2' }, '青禾县柳溪生猪养殖场'],
   ['/api/Task/GetUcheckDetail', 'demo_mnt', 'demo_truck', { task_work_guid: 'task-adhoc-0-w-a-1' }, 'rec-task-adhoc-0-w-a-1'],
   ['/api/Task/GetDownloadInformPdf', 'demo_mnt', 'demo_truck', { record_guid: 'rec-task-adhoc-0-w-a-1' }, '/upload/inform/'],
   ['/api/Task/GetDownloadInformJpg', 'demo_mnt', 'demo_truck', { record_guid: 'rec-task-adhoc-0-w-a-1' }, '/upload/inform/'],

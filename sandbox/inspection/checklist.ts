@@ -7,7 +7,7 @@ import { finishWork, taskSubject } from './tasks.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, SESSION_LOST_2, type Json } from '../shared/requests.ts'
-import { ACTS, mayAct, mayChange, owned, posted, shared, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held } from '../shared/access.ts'
 
 type Row = { [key: string]: Json }
 
@@ -84,10 +84,15 @@ function keptOf(state: object): Kept {
   return k
 }
 
-/** The head of a task's table: its subject, when the caller may read it. */
-function head(state: object, taskGuid: string, sees: Sees): Row {
+/** The subject of a task, held by itself; none for a task of no subject. */
+function heldSubject(state: object, taskGuid: string): Array<Held<Row>> {
   const subject = taskSubject(state, taskGuid)
-  const r = subject && sees(String(subject.cp_guid)) ? subject : {}
+  return subject ? [held(subject, String(subject.cp_guid))] : []
+}
+
+/** The head of a task's table: its subject, when the caller may read it (else a head without one). */
+function head(subject: Row | undefined): Row {
+  const r = subject ?? {}
   return {
     cp_guid: r.cp_guid ?? '',
     cp_name: r.cp_name ?? '',
@@ -101,13 +106,14 @@ function head(state: object, taskGuid: string, sees: Sees): Row {
   }
 }
 
-function newTable(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
-  const q = request.query
-  if (field(q, 'check_table_id') !== 'table-1') return [{ ...head(request.state, field(q, 'task_guid'), sees), groups: [] }]
-  return [{ ...head(request.state, field(q, 'task_guid'), sees), groups: GROUPS.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i })) })) }]
+/** A new table of the kind a request asks, under the head of the task's subject. */
+function newTable([subject]: readonly Row[], { query }: SubjectRequest): Json {
+  if (field(query, 'check_table_id') !== 'table-1') return [{ ...head(subject), groups: [] }]
+  return [{ ...head(subject), groups: GROUPS.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i })) })) }]
 }
 
-function uploadedTable(state: object, u: Uploaded, sees: Sees): Json {
+/** An uploaded table with the subject of its task (which is the subject it checked, while the task lasts). */
+function uploadedTable(u: Uploaded, subject: Row | undefined): Json {
   let n = 0
   const groups = GROUPS.map((g) => ({
     ...g,
@@ -117,7 +123,7 @@ function uploadedTable(state: object, u: Uploaded, sees: Sees): Json {
       return { ...i, check_res: u.answers.get(String(i.check_item_id)) ?? '', remark, photos: [] }
     }),
   }))
-  return [{ ...head(state, u.task_guid, sees), cp_guid: u.subject, record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
+  return [{ ...head(subject), cp_guid: u.subject, record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
 }
 
 /** A filled table as one upload: answers, remarks, the companion; the work item is done. */
@@ -145,11 +151,22 @@ function uploadTable(request: SubjectRequest, user: UserRecord): Json {
   return { status: 1, msg: '提交成功' }
 }
 
-function filledTable(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
-  const uploaded = keptOf(request.state).uploaded.get(field(request.query, 'task_work_guid'))
-  if (uploaded) return sees(uploaded.subject) ? uploadedTable(request.state, uploaded, sees) : []
-  if (field(request.query, 'task_work_guid') !== FILLED_WORK_ITEM || !sees(filledSubject(request.state))) return []
-  const { deleted } = keptOf(request.state)
+/** A filled table: an uploaded one, or the seeded one; each with the subject of its task, if it still has one. */
+type Filled = { kind: 'uploaded'; table: Uploaded; subject: Row | undefined } | { kind: 'seeded'; subject: Row | undefined; deleted: ReadonlySet<string> }
+
+/** The filled table of the work item a request names, held by the subject it checked. */
+function heldFilled({ query, state }: SubjectRequest): Array<Held<Filled>> {
+  const guid = field(query, 'task_work_guid')
+  const table = keptOf(state).uploaded.get(guid)
+  if (table) return [held<Filled>({ kind: 'uploaded', table, subject: taskSubject(state, table.task_guid) }, table.subject)]
+  if (guid !== FILLED_WORK_ITEM) return []
+  return [held<Filled>({ kind: 'seeded', subject: taskSubject(state, 'task-adhoc-0'), deleted: keptOf(state).deleted }, filledSubject(state))]
+}
+
+function filledTable([filled]: readonly Filled[]): Json {
+  if (!filled) return []
+  if (filled.kind === 'uploaded') return uploadedTable(filled.table, filled.subject)
+  const { deleted, subject } = filled
   const groups = GROUPS.map((g) => ({
     ...g,
     items: g.items.map((i) => {
@@ -161,9 +178,9 @@ function filledTable(request: SubjectRequest, _caller: UserRecord, sees: Sees): 
   }))
   return [
     {
-      ...head(request.state, 'task-adhoc-0', sees),
+      ...head(subject),
       record_guid: recordOf(FILLED_WORK_ITEM),
-      cp_type_id: taskSubject(request.state, 'task-adhoc-0')?.cp_type_id ?? '',
+      cp_type_id: subject?.cp_type_id ?? '',
       check_date: '2026-12-05T10:20:00',
       remark: '请于整改期限内完成整改',
       fix_date: '2026-12-20 00:00:00',
@@ -190,12 +207,17 @@ function recordSubject(state: object, recordGuid: string): string | undefined {
 /** Whether the area server holds a check record. */
 export const recordKnown = (state: object, recordGuid: string): boolean => recordSubject(state, recordGuid) !== undefined
 
+/** The check record a request names, held by the subject it checked. */
+function heldRecord({ query, state }: SubjectRequest): Array<Held<string>> {
+  const record = field(query, 'record_guid')
+  const subject = recordSubject(state, record)
+  return subject === undefined ? [] : [held(record, subject)]
+}
+
 function noticeAddress(ext: 'pdf' | 'png') {
-  return owned(SESSION_LOST_2, (request: SubjectRequest, _caller, sees): Json => {
-    const record = field(request.query, 'record_guid')
-    const subject = recordSubject(request.state, record)
-    if (subject === undefined || !sees(subject)) return { status: -1, msg: '', result: '未找到该检查记录' }
-    return { status: 1, msg: NOTICE_PATH + record + '.' + ext, result: '' }
+  return owned(SESSION_LOST_2, {
+    find: heldRecord,
+    answer: ([record]): Json => (record === undefined ? { status: -1, msg: '', result: '未找到该检查记录' } : { status: 1, msg: NOTICE_PATH + record + '.' + ext, result: '' }),
   })
 }
 
@@ -225,8 +247,9 @@ function noticePdf(record: string): Buffer {
 /** The notice of a known record as a document or an image, under the path its request answered. */
 export function noticeFile(state: object, address: string): { type: string; data: Buffer } | undefined {
   const m = address.startsWith(NOTICE_PATH) ? /^([\w.-]+)\.(pdf|png)$/.exec(address.slice(NOTICE_PATH.length)) : null
-  if (!m || !recordKnown(state, m[1])) return undefined
-  return m[2] === 'pdf' ? { type: 'application/pdf', data: noticePdf(m[1]) } : { type: 'image/png', data: drawnPicture(address) }
+  const [, record, ext] = m ?? []
+  if (record === undefined || !recordKnown(state, record)) return undefined
+  return ext === 'pdf' ? { type: 'application/pdf', data: noticePdf(record) } : { type: 'image/png', data: drawnPicture(address) }
 }
 
 const COMPANIONS = [
@@ -299,12 +322,14 @@ export function checkPicture(state: object, address: string): { type: string; da
   return known ? { type: 'image/png', data: drawnPicture(address) } : undefined
 }
 
+const checkItems = owned([], { find: ({ query, state }: SubjectRequest) => heldSubject(state, field(query, 'task_guid')), answer: newTable })
+
 // Paths below /area, with the server's letter case; the preview asks the same table in lower case.
 export const CHECKLIST_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
-  // The table's items, the same for every task, under the head of a subject the caller may read.
-  ['/api/Task/GetCheckItems', shared([], newTable)],
-  ['/api/task/GetCheckItems', shared([], newTable)],
-  ['/api/Task/GetUcheckDetail', owned([], filledTable)],
+  // The table's items, the same for every task, under the head of its subject where the caller may read it.
+  ['/api/Task/GetCheckItems', checkItems],
+  ['/api/task/GetCheckItems', checkItems],
+  ['/api/Task/GetUcheckDetail', owned([], { find: heldFilled, answer: filledTable })],
   ['/api/task/getuserlist', shared(null, companions)],
   ['/api/AppBaseData/GetEwmInfo', shared(null, codeInfo)],
   ['/api/FileUpload/GetDelItemimg', posted(SESSION_LOST_2, deletePhoto)],

@@ -7,7 +7,7 @@ import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { ACTS, mayAct, owned, posted, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, owned, posted, type Held } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -33,7 +33,7 @@ function keepSignature(k: Kept, guid: string, id: string, value: string): string
   const image = /^data:image\/(png|jpeg);base64,(.+)$/.exec(value)
   if (!image) return ''
   const path = `${SIGN_PATH}${encodeURIComponent(guid)}/${id}.png`
-  k.pictures.set(path, { type: 'image/png', data: Buffer.from(image[2], 'base64') })
+  k.pictures.set(path, { type: 'image/png', data: Buffer.from(image[2] ?? '', 'base64') })
   return path
 }
 
@@ -66,10 +66,13 @@ function postCheck(request: SubjectRequest, user: UserRecord): Json {
   return { status: 1, msg: '提交成功', result: '' }
 }
 
-function checkDetail(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
-  const found = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-  return found && sees(String(found.cp_guid)) ? [{ ...found }] : []
+/** The check of the work item a request names, held by the subject it checked. */
+function namedCheck({ query, state }: SubjectRequest): Array<Held<Row>> {
+  const found = keptOf(state).checks.get(field(query, 'task_work_guid'))
+  return found ? [held(found, String(found.cp_guid))] : []
 }
+
+const checkDetail = ([found]: readonly Row[]): Json => (found ? [{ ...found }] : [])
 
 function postAudit(request: SubjectRequest, user: UserRecord): Json {
   const q = request.query
@@ -93,6 +96,6 @@ function postAudit(request: SubjectRequest, user: UserRecord): Json {
 // Paths below /area, with the server's letter case.
 export const QUALITY_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   ['/api/Work/PostAddQcheck', posted({ status: 0, result: -2, msg: '登录状态失效' }, postCheck)],
-  ['/api/Task/GetQcheckDetail', owned(null, checkDetail)],
+  ['/api/Task/GetQcheckDetail', owned(null, { find: namedCheck, answer: checkDetail })],
   ['/api/Task/PostAddRecordInspect', posted(SESSION_LOST, postAudit)],
 ]

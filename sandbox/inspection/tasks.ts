@@ -4,7 +4,7 @@
 // Bare payloads answer null for a login that is not held.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import { ACTS, mayAct, owned, posted, shared, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
 import { field, localDay, localTime, pad2, type Json } from '../shared/requests.ts'
 
@@ -67,16 +67,22 @@ function seeded(state: object): TaskSubject[] {
   // Farms, shops and the slaughterhouse of the demo county, in archive order.
   // Only subjects whose address names their town, so that the town filter finds them.
   const inTown = (r: Row) => r.town !== '' && String(r.address).includes(String(r.town))
-  const records = subjectRecords(state).filter((r) => r.cp_type_id !== 37 && r.cp_type_id !== 19 && inTown(r)).slice(0, PLACES.length)
-  return records.map((record, i) => ({
-    // The last one has stopped operating, so its items wait for a state switch.
-    record: i === PLACES.length - 1 ? { ...record, cp_state: 0, cp_statename: '关停' } : record,
-    place: PLACES[i],
-    status: i % 3 === 1 ? '执行中' : '未执行',
-    tasks: i === 0 ? [planned(i), { task_guid: 'task-adhoc-0', task_sn: 'JS20260001', task_name: null, works: [work('w-a-1', '即时检查表', 1, 1)] }] : [i === PLACES.length - 1 ? stateCheckFirst(i) : planned(i)],
-    checked: lastChecked(i),
-    quality: [],
-  }))
+  const records = subjectRecords(state).filter((r) => r.cp_type_id !== 37 && r.cp_type_id !== 19 && inTown(r))
+  // One subject at each place, in turn.
+  return PLACES.flatMap((place, i): TaskSubject[] => {
+    const record = records[i]
+    if (!record) return []
+    const s: TaskSubject = {
+      // The last one has stopped operating, so its items wait for a state switch.
+      record: i === PLACES.length - 1 ? { ...record, cp_state: 0, cp_statename: '关停' } : record,
+      place,
+      status: i % 3 === 1 ? '执行中' : '未执行',
+      tasks: i === 0 ? [planned(i), { task_guid: 'task-adhoc-0', task_sn: 'JS20260001', task_name: null, works: [work('w-a-1', '即时检查表', 1, 1)] }] : [i === PLACES.length - 1 ? stateCheckFirst(i) : planned(i)],
+      checked: lastChecked(i),
+      quality: [],
+    }
+    return [s]
+  })
 }
 
 const stores = new WeakMap<object, TaskSubject[]>()
@@ -95,12 +101,28 @@ function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }
   return Math.round(2 * 6371000 * Math.asin(Math.sqrt(h)))
 }
 
-/** The task subjects the caller may read: every one for an official of the area, its own for a subject. */
+/** The named fields of a record, those it has, in that order. */
+function fieldsOf(r: Row, names: readonly string[]): Row {
+  const out: Row = {}
+  for (const name of names) {
+    const v = r[name]
+    if (v !== undefined) out[name] = v
+  }
+  return out
+}
+
+/** Every task subject, held by itself: the officials of the area read every one, a subject its own. */
+const heldSubjects = (state: object): Array<Held<TaskSubject>> => store(state).map((s) => held(s, String(s.record.cp_guid)))
+
+/** The task subject a request names, held by itself. */
+const namedSubject = ({ query, state }: SubjectRequest): Array<Held<TaskSubject>> => heldSubjects(state).filter((h) => h.record.record.cp_guid === field(query, 'cp_guid'))
+
+/** The task subjects the caller may read, for a change that finds its subject among them. */
 const seen = (state: object, sees: Sees): TaskSubject[] => store(state).filter((s) => sees(String(s.record.cp_guid)))
 
 const STATUS_BY_FLAG: Record<string, string> = { tobe: '未执行', doing: '执行中' }
 
-function taskList(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
+function taskList(subjects: readonly TaskSubject[], request: SubjectRequest): Json {
   const q = request.query
   // The client sends the fix's latitude as `longitude` and its longitude as `latitude`; so the server reads them.
   const lat = Number(field(q, 'longitude'))
@@ -109,28 +131,22 @@ function taskList(request: SubjectRequest, _caller: UserRecord, sees: Sees): Jso
   const status = STATUS_BY_FLAG[field(q, 'flag')]
   const name = field(q, 'cp_name')
   const address = field(q, 'cp_addr')
-  const rows = seen(request.state, sees)
-    .filter((s) => s.tasks.length > 0 && (!status || s.status === status) && String(s.record.cp_name).includes(name) && String(s.record.address).includes(address))
-    .map((s) => ({ s, distance: here ? metres(here, s.place) : null }))
+  const rows = subjects
+    .flatMap((s) => {
+      const [first] = s.tasks
+      return first ? [{ s, first }] : []
+    })
+    .filter(({ s }) => (!status || s.status === status) && String(s.record.cp_name).includes(name) && String(s.record.address).includes(address))
+    .map(({ s, first }) => ({ s, first, distance: here ? metres(here, s.place) : null }))
   if (field(q, 'sort') === 'dist') rows.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity))
   const size = Number(field(q, 'PageSize')) || 20
   const index = Number(field(q, 'PageIndex')) || 1
-  const list = rows.slice((index - 1) * size, index * size).map(({ s, distance }) => ({
-    cp_guid: s.record.cp_guid,
-    cp_name: s.record.cp_name,
-    cp_type_name_abb: s.record.cp_type_name_abb,
-    cp_type_name: s.record.cp_type_name,
-    cp_type_parent_id: s.record.cp_type_parent_id,
-    cp_statename: s.record.cp_statename,
-    lic_state: s.record.lic_state,
-    risk_name: s.record.risk_name,
-    responsor: s.record.responsor,
-    telno: s.record.telno,
-    address: s.record.address,
+  const list = rows.slice((index - 1) * size, index * size).map(({ s, first, distance }) => ({
+    ...fieldsOf(s.record, ['cp_guid', 'cp_name', 'cp_type_name_abb', 'cp_type_name', 'cp_type_parent_id', 'cp_statename', 'lic_state', 'risk_name', 'responsor', 'telno', 'address']),
     distance,
-    task_guid: s.tasks[0].task_guid,
-    task_sn: s.tasks[0].task_sn,
-    task_name: s.tasks[0].task_name ?? '即时任务',
+    task_guid: first.task_guid,
+    task_sn: first.task_sn,
+    task_name: first.task_name ?? '即时任务',
     taskcnt: s.tasks.length,
     task_status_name: s.status,
     last_checkdate: '',
@@ -164,14 +180,14 @@ export function taskCounts(state: object): { tobecnt: number; doingcnt: number; 
 }
 
 /** Finished checks of the county: today's or the whole history, searched on name and address, by town, with the sums per type. */
-function finishedList(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
+function finishedList(subjects: readonly TaskSubject[], request: SubjectRequest): Json {
   const q = request.query
   const today = localDay(new Date())
   const flag = field(q, 'flag')
   const text = field(q, 'searchtxt')
   const town = field(q, 'town')
   const date = field(q, 'check_date')
-  const rows = seen(request.state, sees)
+  const rows = subjects
     .map((s) => ({ s, checked: s.checked }))
     .filter(({ s, checked }) => {
       if (flag === 'today' && !checked.startsWith(today)) return false
@@ -185,16 +201,7 @@ function finishedList(request: SubjectRequest, _caller: UserRecord, sees: Sees):
   const index = Number(field(q, 'PageIndex')) || 1
   return {
     TaskCPList: rows.slice((index - 1) * size, index * size).map(({ s, checked }) => ({
-      cp_guid: s.record.cp_guid,
-      cp_name: s.record.cp_name,
-      cp_type_name_abb: s.record.cp_type_name_abb,
-      cp_type_name: s.record.cp_type_name,
-      cp_type_parent_id: s.record.cp_type_parent_id,
-      lic_state: s.record.lic_state,
-      risk_name: s.record.risk_name,
-      responsor: s.record.responsor,
-      telno: s.record.telno,
-      address: s.record.address,
+      ...fieldsOf(s.record, ['cp_guid', 'cp_name', 'cp_type_name_abb', 'cp_type_name', 'cp_type_parent_id', 'lic_state', 'risk_name', 'responsor', 'telno', 'address']),
       distance: null,
       task_name: s.tasks[0]?.task_name ?? '即时任务',
       taskcnt: s.tasks.length,
@@ -205,39 +212,38 @@ function finishedList(request: SubjectRequest, _caller: UserRecord, sees: Sees):
   }
 }
 
-/** The subjects with open tasks on the map: each task subject at its place, and two more that have no position on record. */
-function mapPoints(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
-  const known = new Set(store(request.state).map((s) => s.record.cp_guid))
-  const placeless = subjectRecords(request.state)
+/** A point of the map: a task subject at its place, or a subject with no position on record. */
+type Point = { kind: 'task'; subject: TaskSubject } | { kind: 'placeless'; record: Row }
+
+/** The task subjects and two more subjects without a position, each held by itself. */
+function heldPoints({ state }: SubjectRequest): Array<Held<Point>> {
+  const known = new Set(store(state).map((s) => s.record.cp_guid))
+  const placeless = subjectRecords(state)
     .filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37)
     .slice(0, 2)
-    .filter((r) => sees(String(r.cp_guid)))
   return [
-    ...seen(request.state, sees)
-      .filter((s) => s.tasks.length > 0)
-      .map((s) => ({ cp_guid: s.record.cp_guid, cp_name: s.record.cp_name, longitude: s.place.lon, latitude: s.place.lat })),
-    ...placeless.map((r, i) => ({ cp_guid: r.cp_guid, cp_name: r.cp_name, longitude: i === 0 ? '' : null, latitude: i === 0 ? '' : 0 })),
+    ...heldSubjects(state).map((h) => held<Point>({ kind: 'task', subject: h.record }, h.owners)),
+    ...placeless.map((r) => held<Point>({ kind: 'placeless', record: r }, String(r.cp_guid))),
   ]
 }
 
-function taskDetail(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
-  const s = seen(request.state, sees).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+/** The subjects with open tasks on the map: each task subject at its place, and two more that have no position on record. */
+function mapPoints(points: readonly Point[]): Json {
+  const tasks = points.flatMap((p) => (p.kind === 'task' && p.subject.tasks.length > 0 ? [p.subject] : []))
+  const placeless = points.flatMap((p) => (p.kind === 'placeless' ? [p.record] : []))
+  return [
+    ...tasks.map((s) => ({ ...fieldsOf(s.record, ['cp_guid', 'cp_name']), longitude: s.place.lon, latitude: s.place.lat })),
+    ...placeless.map((r, i) => ({ ...fieldsOf(r, ['cp_guid', 'cp_name']), longitude: i === 0 ? '' : null, latitude: i === 0 ? '' : 0 })),
+  ]
+}
+
+function taskDetail([s]: readonly TaskSubject[]): Json {
   if (!s) return { tasklist: [] }
   const r = s.record
   return {
-    cp_guid: r.cp_guid,
-    cp_name: r.cp_name,
-    cp_type_id: r.cp_type_id,
-    cp_type_name: r.cp_type_name,
-    responsor: r.responsor,
-    telno: r.telno,
-    address: r.address,
-    risk_name: r.risk_name,
+    ...fieldsOf(r, ['cp_guid', 'cp_name', 'cp_type_id', 'cp_type_name', 'responsor', 'telno', 'address', 'risk_name']),
     task_status_name: s.status,
-    lic_state: r.lic_state,
-    cp_state: r.cp_state,
-    cp_statename: r.cp_statename,
-    sanqu: r.sanqu,
+    ...fieldsOf(r, ['lic_state', 'cp_state', 'cp_statename', 'sanqu']),
     tasklist: s.tasks.map((t) => ({
       task_guid: t.task_guid,
       task_name: t.task_name,
@@ -246,8 +252,7 @@ function taskDetail(request: SubjectRequest, _caller: UserRecord, sees: Sees): J
   }
 }
 
-function verifyLocation(request: SubjectRequest, _caller: UserRecord, sees: Sees): Json {
-  const s = seen(request.state, sees).find((t) => t.record.cp_guid === field(request.query, 'cp_guid'))
+function verifyLocation([s]: readonly TaskSubject[], request: SubjectRequest): Json {
   if (!s) return { status: -1, result: '未找到该监管对象' }
   // The subject's code carries its archive number.
   const sn = String(s.record.doc_sn)
@@ -341,13 +346,13 @@ export function taskSubjectById(state: object, cpGuid: string): Row | undefined 
 
 // Paths below /area, with the server's letter case.
 export const TASK_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
-  ['/api/task/GetTaskList', owned(null, taskList)],
-  ['/api/task/gettaskdetail_0228', owned(null, taskDetail)],
-  ['/api/task/GetVerifyLocation', owned(null, verifyLocation)],
+  ['/api/task/GetTaskList', owned(null, { find: ({ state }) => heldSubjects(state), answer: taskList })],
+  ['/api/task/gettaskdetail_0228', owned(null, { find: namedSubject, answer: taskDetail })],
+  ['/api/task/GetVerifyLocation', owned(null, { find: namedSubject, answer: verifyLocation })],
   ['/api/task/PostAddTask', posted({ status: -9, msg: '登录失效' }, addTask)],
   // The check tables any task may take.
   ['/api/work/GetAllListWorks', shared(null, checkTables)],
-  ['/api/Task/GetTaskList_finish', owned(null, finishedList)],
-  ['/api/task/GetTaskList_0228_Map', owned(null, mapPoints)],
+  ['/api/Task/GetTaskList_finish', owned(null, { find: ({ state }) => heldSubjects(state), answer: finishedList })],
+  ['/api/task/GetTaskList_0228_Map', owned(null, { find: heldPoints, answer: mapPoints })],
 ]
 

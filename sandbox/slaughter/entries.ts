@@ -8,7 +8,7 @@ import { DEMO_CERTIFICATE_HOST } from '../shared/scan.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 
 export interface EntryRequest {
@@ -100,7 +100,7 @@ export function keepSignature(state: object, folder: string, base64: string, kin
   const m = /^data:image\/png;base64,([A-Za-z0-9+/=]+)$/.exec(base64)
   if (!m) return []
   const path = `upload/${folder}/sign-${String(Date.now())}-${String(kind)}.png`
-  picturesOf(state).set(path, { type: 'image/png', data: Buffer.from(m[1], 'base64') })
+  picturesOf(state).set(path, { type: 'image/png', data: Buffer.from(m[1] ?? '', 'base64') })
   return [{ file_id: path, file_path: path, file_tbtype: kind }]
 }
 
@@ -147,8 +147,12 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
   return { status: 1, msg: '', result: jizai || disposal ? `${jizai};${disposal}` : '' }
 }
 
-/** The entries an account may read: its plant's (an official's, every plant's). */
-export const plantEntries = (state: object, sees: Sees): Row[] => keptOf(state).entries.filter((e) => sees(String(e.cp_guid ?? '')))
+/** Every entry, held by its plant: the plant's accounts and the officials read it. */
+export const heldEntries = (state: object): Array<Held<Row>> => keptOf(state).entries.map((e) => held(e, String(e.cp_guid ?? '')))
+
+/** The entry a request names, held by its plant; none for an unknown id. */
+export const namedEntry = (request: { query: URLSearchParams; state: object }): Array<Held<Row>> =>
+  heldEntries(request.state).filter((h) => h.record.instore_guid === field(request.query, 'instore_guid'))
 
 /** The entries an account may change: its own plant's, never an official's to change. */
 export const ownEntries = (state: object, user: UserRecord): Row[] => keptOf(state).entries.filter((e) => mayChange(user, String(e.cp_guid ?? '')))
@@ -160,13 +164,13 @@ const STATUS: Record<string, (r: Row) => boolean> = {
   dai_souroujing: (r) => r.instore_status === 1 && r.srj_vet !== true,
 }
 
-function entryList(request: EntryRequest, _user: UserRecord, sees: Sees): Json {
+function entryList(entries: readonly Row[], request: EntryRequest): Json {
   const q = request.query
   const ids = field(q, 'instore_guids').split(',').filter(Boolean)
   const status = STATUS[field(q, 'status_code')]
   const day = field(q, 'oneday')
   const words = field(q, 'keywords').trim()
-  const rows = plantEntries(request.state, sees).filter(
+  const rows = entries.filter(
     (r) =>
       (ids.length ? ids.includes(String(r.instore_guid)) : (!status || status(r)) && (day === '' || r.instore_date === day)) &&
       (words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))),
@@ -185,10 +189,6 @@ export function underscoredEntry(r: Row, user: UserRecord): Row {
   return Object.fromEntries(Object.entries({ ...fields, ...flags }).map(([k, v]) => [`_${k}`, v]))
 }
 
-function entryModel(request: EntryRequest, user: UserRecord, sees: Sees): Json {
-  const r = plantEntries(request.state, sees).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
-  return r ? underscoredEntry(r, user) : ''
-}
 
 /** The vet's pass (1) or fail (2) of a waiting entry, with the remark, the signature and any selfie. */
 function confirmEntry(request: EntryRequest, user: UserRecord): Json {
@@ -223,8 +223,8 @@ function unconfirmEntry(request: EntryRequest, user: UserRecord): Json {
 
 export const ENTRY_ROUTES: Array<[string, Scoped<EntryRequest, Json>]> = [
   ['/api/TZJinchang/PostJinchang115', posted(SESSION_LOST, postEntry)],
-  ['/api/TZJinchang/GetList', owned(null, entryList)],
-  ['/api/TZJinchang/GetModel', owned(null, entryModel)],
+  ['/api/TZJinchang/GetList', owned(null, { find: ({ state }) => heldEntries(state), answer: entryList })],
+  ['/api/TZJinchang/GetModel', owned(null, { find: namedEntry, answer: ([r], _request, user) => (r ? underscoredEntry(r, user) : '') })],
   ['/api/TZJinchang/PostJinchangConfirm115', posted(SESSION_LOST, confirmEntry)],
   ['/api/TZJinchang/PostUnConfirm', posted(SESSION_LOST, unconfirmEntry)],
 ]
@@ -264,7 +264,7 @@ export function forwardCertificate(query: URLSearchParams): { status: number; bo
 /** The home counters of the entries, counted as their lists filter them. */
 export function entryCounts(state: object): Row {
   const rows = keptOf(state).entries
-  const of = (kind: string) => rows.filter(STATUS[kind])
+  const of = (kind: string) => rows.filter((r) => STATUS[kind]?.(r) === true)
   const today = of('today')
   return {
     jinchang_confirm: of('dai_confirm').length,

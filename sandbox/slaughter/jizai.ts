@@ -7,7 +7,7 @@ import { isVet, storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface JizaiRequest {
@@ -22,17 +22,30 @@ type Row = { [key: string]: Json }
 /** The demo plant of demo_tz, which every seeded application and entry is of. */
 const PLANT = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000207', tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
 
-/** The rows of the plants the caller may read. */
-const readable = (rows: Row[], sees: Sees): Row[] => rows.filter((r) => sees(String(r.cp_guid ?? '')))
+/** The rows, each held by its plant. */
+const heldRows = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => held(r, String(r.cp_guid ?? '')))
 
 /** The rows of the caller's own plant, the ones it may change. */
-const own = (rows: Row[], user: UserRecord): Row[] => rows.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
+const own = <T extends Row>(rows: readonly T[], user: UserRecord): T[] => rows.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
+
+/** An entry that may still send head to emergency slaughter. */
+interface SingleEntry extends Row {
+  instore_guid: string
+  instore_sysno: string
+  owner: string
+  origin_from: string
+  quarantine_no: string
+  input_time_f: string
+  qualified_num: number
+  can_jizai_num: number
+}
 
 /** Entries that may still send head to emergency slaughter; the second has no certificate number. */
-const SINGLE_ENTRIES: Row[] = [
+const [FIRST_ENTRY, ...OTHER_ENTRIES]: [SingleEntry, ...SingleEntry[]] = [
   { cp_guid: PLANT.cp_guid, instore_guid: 'in-seed-1', instore_sysno: 'JC000101', instore_date: '2026-12-29', instore_status: 1, owner: '王五', origin_from: '青禾县石桥镇', quarantine_no: '4201000001', input_time_f: '12-29 08:30', qualified_num: 20, jizai_num: 0, can_jizai_num: 20 },
   { cp_guid: PLANT.cp_guid, instore_guid: 'in-seed-2', instore_sysno: 'JC000102', instore_date: '2026-12-29', instore_status: 0, owner: '赵六', origin_from: '青禾县柳溪镇', quarantine_no: '', input_time_f: '12-29 09:10', qualified_num: 12, jizai_num: 2, can_jizai_num: 10 },
 ]
+const SINGLE_ENTRIES: readonly SingleEntry[] = [FIRST_ENTRY, ...OTHER_ENTRIES]
 
 /** A small grey picture for the seeded photos and signatures. */
 const SEED_PICTURE: Picture = {
@@ -55,7 +68,7 @@ function seeded(state: object): Kept {
     const heads = Number(String(entry.jizai_num ?? '').replace('+', '')) || 0
     if (heads <= 0 || k.applications.some((a) => a.jizai_guid === guid)) continue
     k.applications.unshift({
-      jizai_guid: guid, jizai_sysno: `JZ${String(entry.instore_sysno ?? '').slice(2)}`, instore_guid: entry.instore_guid, instore_sysno: entry.instore_sysno ?? '',
+      jizai_guid: guid, jizai_sysno: `JZ${String(entry.instore_sysno ?? '').slice(2)}`, instore_guid: entry.instore_guid ?? '', instore_sysno: entry.instore_sysno ?? '',
       instore_input_time_f: entry.input_time_f ?? '', owner: entry.owner ?? '', origin_from: entry.origin_from ?? '', quarantine_no: entry.quarantine_no ?? '',
       qualified_num: entry.qualified_num ?? '', can_jizai_num: heads, jizai_num: heads, jizai_reason: '', qcm_name: entry.qcm_name ?? '', input_time_f: entry.input_time_f ?? '',
       confirm_status: 99, supervisor_name: '', confirm_time_f: '', photo_list: [], ...PLANT, cp_guid: String(entry.cp_guid ?? ''),
@@ -75,7 +88,7 @@ function seedOnce(state: object): Kept {
   }
   const app = (n: number, status: number, extra: Row): Row => {
     const guid = `jz-seed-${n}`
-    const entry = SINGLE_ENTRIES[0]
+    const entry = FIRST_ENTRY
     return {
       jizai_guid: guid, jizai_sysno: `JZ00010${n}`, instore_guid: entry.instore_guid, instore_sysno: entry.instore_sysno, instore_input_time_f: '12-29 08:30',
       owner: entry.owner, origin_from: entry.origin_from, quarantine_no: entry.quarantine_no, qualified_num: 20, can_jizai_num: 20, jizai_num: n + 1,
@@ -83,47 +96,42 @@ function seedOnce(state: object): Kept {
       photo_list: status === 99 ? [] : [file(guid, 'p1', 0), file(guid, 'sign8', 8)], ...PLANT, ...extra,
     }
   }
-  k = {
-    applications: [
-      app(1, 99, {}),
-      app(2, 0, {}),
-      app(3, 1, { supervisor_name: '赵志远', confirm_time_f: '12-29 15:00' }),
-    ],
-    next: 1,
-  }
-  const reviewed = k.applications[2]
+  const reviewed = app(3, 1, { supervisor_name: '赵志远', confirm_time_f: '12-29 15:00' })
   ;(reviewed.photo_list as Row[]).push(file(String(reviewed.jizai_guid), 'sign6', 6))
+  k = { applications: [app(1, 99, {}), app(2, 0, {}), reviewed], next: 1 }
   kept.set(state, k)
   return k
 }
 
 const matches = (r: Row, words: string) => words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))
 
-function chooseSingle(request: JizaiRequest, _user: UserRecord, sees: Sees): Json {
+function chooseSingle(entries: readonly Row[], request: JizaiRequest): Json {
   const words = field(request.query, 'keywords').trim()
-  return readable(SINGLE_ENTRIES, sees).filter((r) => matches(r, words))
+  return entries.filter((r) => matches(r, words))
 }
 
-const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
+const STATES = { dai_confirm: 0, dai: 99 }
+const STATUS: Readonly<Record<string, number>> = STATES
 
 /** The home counters of the emergency slaughter applications: to complete, to review. */
 export function jizaiCounts(state: object): Row {
   const of = (status: number) => seeded(state).applications.filter((r) => r.confirm_status === status).length
-  return { jizai_do: of(STATUS.dai), jizai_daishen: of(STATUS.dai_confirm) }
+  return { jizai_do: of(STATES.dai), jizai_daishen: of(STATES.dai_confirm) }
 }
 
-function list(request: JizaiRequest, _user: UserRecord, sees: Sees): Json {
+const heldApplications = ({ state }: JizaiRequest): Array<Held<Row>> => heldRows(seeded(state).applications)
+
+function list(applications: readonly Row[], request: JizaiRequest): Json {
   const q = request.query
   const status = STATUS[field(q, 'status_code')]
   const words = field(q, 'keywords').trim()
-  const rows = readable(seeded(request.state).applications, sees).filter((r) => (status === undefined || r.confirm_status === status) && matches(r, words))
+  const rows = applications.filter((r) => (status === undefined || r.confirm_status === status) && matches(r, words))
   const size = positive(field(q, 'pagesize'), 20)
   const page = positive(field(q, 'pageindex'), 1)
   return rows.slice((page - 1) * size, page * size).map(({ photo_list: _files, jizai_reason: _reason, ...row }) => row)
 }
 
-function model(request: JizaiRequest, user: UserRecord, sees: Sees): Json {
-  const r = readable(seeded(request.state).applications, sees).find((a) => a.jizai_guid === field(request.query, 'jizai_guid'))
+function model([r]: readonly Row[], _request: JizaiRequest, user: UserRecord): Json {
   if (!r) return ''
   // The official vet reviews what waits for review.
   const priv_confirm = user.tuzai_plant_reltype === 2 && r.confirm_status === 0 ? 1 : 0
@@ -135,7 +143,7 @@ function keepSign(state: object, guid: string, q: URLSearchParams, prefix: strin
   const data = /^data:image\/\w+;base64,(.+)$/.exec(field(q, `${prefix}_sign_base64`))
   if (!data) return null
   const file_path = `upload/jz/${guid}/sign${kind}-${Date.now()}.png`
-  picturesOf(state).set(file_path, { type: 'image/png', data: Buffer.from(data[1], 'base64') })
+  picturesOf(state).set(file_path, { type: 'image/png', data: Buffer.from(data[1] ?? '', 'base64') })
   return { file_tbtype: kind, file_path }
 }
 
@@ -191,9 +199,9 @@ function confirm(request: JizaiRequest, user: UserRecord): Json {
 }
 
 export const JIZAI_ROUTES: Array<[string, Scoped<JizaiRequest, Json>]> = [
-  ['/api/TZJinchang/GetListChoose', owned(null, chooseSingle)],
-  ['/api/TZJizai/GetList', owned(null, list)],
-  ['/api/TZJizai/GetModel', owned(null, model)],
+  ['/api/TZJinchang/GetListChoose', owned(null, { find: () => heldRows(SINGLE_ENTRIES), answer: chooseSingle })],
+  ['/api/TZJizai/GetList', owned(null, { find: heldApplications, answer: list })],
+  ['/api/TZJizai/GetModel', owned(null, { find: (request) => heldApplications(request).filter((h) => h.record.jizai_guid === field(request.query, 'jizai_guid')), answer: model })],
   ['/api/TZJizai/PostJizai115', posted(SESSION_LOST, post)],
   ['/api/TZJizai/PostApplyConfirm', posted(SESSION_LOST, confirm)],
 ]

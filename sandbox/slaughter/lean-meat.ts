@@ -4,9 +4,9 @@
 // and detail. The plant side tests first, then the official vet.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import { isVet, keepFiles, keepSignature, keptOf, ownEntries, plantEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
+import { isVet, keepFiles, keepSignature, keptOf, namedEntry, ownEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
 import { field, localTime, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 const ITEMS = [
   { value: 'kltl', text: '克伦特罗' },
@@ -39,7 +39,7 @@ function testRecord(entry: Row, user: Pick<UserRecord, 'userid' | 'username'>, t
   const positive = items.some((i) => i.item_val === 2)
   return {
     contraband_inspect_guid: `srj-${String(entry.instore_guid)}-${user.userid.slice(-3)}`,
-    instore_guid: entry.instore_guid,
+    instore_guid: entry.instore_guid ?? '',
     inspect_num: t.inspect_num,
     unqualified_process_method: t.unqualified_process_method === '0' ? '' : t.unqualified_process_method,
     ernos: t.ernos === '0' ? '' : t.ernos,
@@ -53,20 +53,29 @@ function testRecord(entry: Row, user: Pick<UserRecord, 'userid' | 'username'>, t
   }
 }
 
-/** May this user make the next test of the entry: the plant side first, then the vet. */
-function mayTest(state: object, entry: Row, user: UserRecord): boolean {
+/** May this user make the next test of the entry, whose tests so far are `done`: the plant side first, then the vet. */
+function mayTest(entry: Row, done: readonly Test[], user: UserRecord): boolean {
   if (entry.instore_status !== 1 || String(entry.cp_guid) !== String(user.cp_guid ?? '')) return false
-  const done = testsOfEntry(state, String(entry.instore_guid))
   return isVet(user) ? !done.some((t) => t.vet) : done.length === 0
 }
 
-function toForm(request: EntryRequest, user: UserRecord, sees: Sees): Json {
-  const entry = plantEntries(request.state, sees).find((e) => e.instore_guid === field(request.query, 'instore_guid'))
-  if (!entry) return ''
-  const plantTest = testsOfEntry(request.state, String(entry.instore_guid)).find((t) => !t.vet)
+/** An entry with its tests, which lie with the entry's plant. */
+interface Tested {
+  entry: Row
+  tests: Test[]
+}
+
+/** The entry a request names with its tests, held by the entry's plant. */
+const namedTested = (request: EntryRequest): Array<Held<Tested>> =>
+  namedEntry(request).map((h) => held({ entry: h.record, tests: testsOfEntry(request.state, String(h.record.instore_guid)) }, h.owners))
+
+function toForm([tested]: readonly Tested[], _request: EntryRequest, user: UserRecord): Json {
+  if (!tested) return ''
+  const { entry, tests } = tested
+  const plantTest = tests.find((t) => !t.vet)
   const config = (entry.srj_config ?? {}) as Row
   return {
-    priv_do: mayTest(request.state, entry, user) ? 1 : 0,
+    priv_do: mayTest(entry, tests, user) ? 1 : 0,
     ht_config: config,
     mjinchang: underscoredEntry(entry, user),
     haspgysrj: plantTest ? 1 : 0,
@@ -83,7 +92,7 @@ function postTest(request: EntryRequest, user: UserRecord): Json {
   if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
   const entry = ownEntries(request.state, user).find((e) => e.instore_guid === field(q, 'instore_guid'))
   if (!entry) return { status: -1, msg: '进场记录不存在！' }
-  if (!mayTest(request.state, entry, user)) return { status: -1, msg: '该进场记录不需要您检测！' }
+  if (!mayTest(entry, testsOfEntry(request.state, String(entry.instore_guid)), user)) return { status: -1, msg: '该进场记录不需要您检测！' }
   let items: Record<string, string> = {}
   try {
     items = JSON.parse(field(q, 'items') || '{}') as Record<string, string>
@@ -97,19 +106,26 @@ function postTest(request: EntryRequest, user: UserRecord): Json {
   return { status: 1, msg: '' }
 }
 
-/** The tests of the entries the caller may read. */
-function readableTests(state: object, sees: Sees): Test[] {
-  const entries = new Set(plantEntries(state, sees).map((e) => String(e.instore_guid)))
-  return testsOf(state).filter((t) => entries.has(String(t.row.instore_guid)))
+/** A test with the entry it tested. */
+interface OfEntry {
+  test: Test
+  entry: Row
 }
 
-function testList(request: EntryRequest, _user: UserRecord, sees: Sees): Json {
+/** Every test with its entry, held by the entry's plant. */
+function heldTests(state: object): Array<Held<OfEntry>> {
+  const entries = new Map(keptOf(state).entries.map((e) => [String(e.instore_guid), e]))
+  return testsOf(state).flatMap((test) => {
+    const entry = entries.get(String(test.row.instore_guid))
+    return entry ? [held({ test, entry }, String(entry.cp_guid ?? ''))] : []
+  })
+}
+
+function testList(tests: readonly OfEntry[], request: EntryRequest): Json {
   const q = request.query
   const words = field(q, 'keywords').trim()
-  const entries = new Map(keptOf(request.state).entries.map((e) => [String(e.instore_guid), e]))
-  const rows = readableTests(request.state, sees)
-    .map(({ row }) => {
-      const e = entries.get(String(row.instore_guid)) ?? {}
+  const rows = tests
+    .map(({ test: { row }, entry: e }) => {
       const { item_list: _items, photo_list: _photos, ...plain } = row
       const out: Row = {
         ...plain,
@@ -124,14 +140,14 @@ function testList(request: EntryRequest, _user: UserRecord, sees: Sees): Json {
   return rows.slice((page - 1) * size, page * size)
 }
 
-function testModel(request: EntryRequest, _user: UserRecord, sees: Sees): Json {
-  const t = readableTests(request.state, sees).find((x) => x.row.contraband_inspect_guid === field(request.query, 'contraband_inspect_guid'))
-  return t ? Object.fromEntries(Object.entries(t.row).map(([k, v]) => [`_${k}`, v])) : ''
-}
+/** The test a request names, with its entry. */
+const namedTest = ({ query, state }: EntryRequest): Array<Held<OfEntry>> => heldTests(state).filter((h) => h.record.test.row.contraband_inspect_guid === field(query, 'contraband_inspect_guid'))
+
+const testModel = ([t]: readonly OfEntry[]): Json => (t ? Object.fromEntries(Object.entries(t.test.row).map(([k, v]) => [`_${k}`, v])) : '')
 
 export const LEAN_MEAT_ROUTES: Array<[string, Scoped<EntryRequest, Json>]> = [
-  ['/api/TZWeijingwu/GetToForm', owned(null, toForm)],
+  ['/api/TZWeijingwu/GetToForm', owned(null, { find: namedTested, answer: toForm })],
   ['/api/TZWeijingwu/PostSouroujing133', posted(SESSION_LOST, postTest)],
-  ['/api/TZWeijingwu/GetList', owned(null, testList)],
-  ['/api/TZWeijingwu/GetModel', owned(null, testModel)],
+  ['/api/TZWeijingwu/GetList', owned(null, { find: ({ state }) => heldTests(state), answer: testList })],
+  ['/api/TZWeijingwu/GetModel', owned(null, { find: namedTest, answer: testModel })],
 ]

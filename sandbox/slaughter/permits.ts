@@ -6,7 +6,7 @@
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'
 
@@ -21,7 +21,7 @@ type Row = { [key: string]: Json }
 
 /** Every seeded and posted permit, entry and receipt is of the demo plant: its accounts' and the officials' to read. */
 const PLANT_ID = demoAccount('demo_tz').cp_guid
-const readsPlant = (sees: Sees): boolean => sees(PLANT_ID)
+const ofPlant = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => held(r, PLANT_ID))
 /** Only the plant's own accounts change them. */
 const changesPlant = (user: UserRecord): boolean => mayChange(user, PLANT_ID)
 
@@ -78,23 +78,21 @@ export function setReceiptsFirst(state: object, on: boolean): void {
 }
 
 const taken = (q: URLSearchParams): string[] => field(q, 'choosed_ids').split(',').map((id) => id.replace(/^'|'$/g, ''))
-const matches = (values: readonly Json[], words: string) => words === '' || values.some((v) => String(v ?? '').includes(words))
+const matches = (values: ReadonlyArray<Json | undefined>, words: string) => words === '' || values.some((v) => String(v ?? '').includes(words))
 const count = (v: Json | undefined): number => (/^\+?\d+$/.test(String(v ?? '')) ? Number(String(v).replace('+', '')) : 0)
 
-function chooseEntries(request: PermitRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return []
+function chooseEntries(entries: readonly Row[], request: PermitRequest): Json {
   const q = request.query
   const words = field(q, 'keywords').trim()
   const out = taken(q)
-  return keptOf(request.state).entries.filter((r) => count(r.can_tuzai_num) > 0 && !out.includes(String(r.instore_guid)) && matches([r.owner, r.quarantine_no, r.origin_from], words))
+  return entries.filter((r) => count(r.can_tuzai_num) > 0 && !out.includes(String(r.instore_guid)) && matches([r.owner, r.quarantine_no, r.origin_from], words))
 }
 
-function chooseReceipts(request: PermitRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return []
+function chooseReceipts(receipts: readonly Row[], request: PermitRequest): Json {
   const q = request.query
   const words = field(q, 'keywords').trim()
   const out = taken(q)
-  return keptOf(request.state).receipts.filter((r) => r.zaiqian_insepct_guid === '' && !out.includes(String(r.shouju_guid)) && matches([r.shouju_no, r.shouju_owner], words))
+  return receipts.filter((r) => r.zaiqian_insepct_guid === '' && !out.includes(String(r.shouju_guid)) && matches([r.shouju_no, r.shouju_owner], words))
 }
 
 const STATUS: Record<string, (r: Row) => boolean> = {
@@ -103,11 +101,11 @@ const STATUS: Record<string, (r: Row) => boolean> = {
   dai_roupin: (r) => r.zaiqian_insepct_status === 1 && !r.quality_insepct_guid,
 }
 
-function list(request: PermitRequest, user: UserRecord, sees: Sees): Json {
+function list(permits: readonly Row[], request: PermitRequest): Json {
   const q = request.query
   const keep = STATUS[field(q, 'status_code')] ?? (() => true)
   const words = field(q, 'keywords').trim()
-  const rows = keptOf(request.state).permits.filter((r) => readsPlant(sees) && keep(r) && matches([r.rel_owner, r.qcm_name], words))
+  const rows = permits.filter((r) => keep(r) && matches([r.rel_owner, r.qcm_name], words))
   const size = positive(field(q, 'PageSize'), 20)
   const page = positive(field(q, 'PageIndex'), 1)
   return rows.slice((page - 1) * size, page * size).map(({ reljc: _entries, relsj: _receipts, photo_list: _photos, ...row }) => row)
@@ -115,7 +113,7 @@ function list(request: PermitRequest, user: UserRecord, sees: Sees): Json {
 
 /** The home counters of the permits, counted as the permit work list filters them. */
 export function permitCounts(state: object): Row {
-  const of = (kind: string) => keptOf(state).permits.filter(STATUS[kind]).length
+  const of = (kind: string) => keptOf(state).permits.filter((r) => STATUS[kind]?.(r) === true).length
   return { zaiqian_daijian: of('dai_confirm'), tbjy_do: of('dai_tbjy'), roupin_do: of('dai_roupin') }
 }
 
@@ -131,20 +129,21 @@ function rightsOf(user: UserRecord, r: Row) {
   }
 }
 
-/** The permit a request names, where the caller may read it or change it, as `allowed` says. */
-const permitOf = (request: PermitRequest, allowed: boolean): Row | undefined =>
-  allowed ? keptOf(request.state).permits.find((p) => p.zaiqian_insepct_guid === field(request.query, 'zaiqian_insepct_guid')) : undefined
+/** The permits a request names. */
+const named = ({ query, state }: PermitRequest): Row[] => keptOf(state).permits.filter((p) => p.zaiqian_insepct_guid === field(query, 'zaiqian_insepct_guid'))
 
-function model(request: PermitRequest, user: UserRecord, sees: Sees): Json {
-  const r = permitOf(request, readsPlant(sees))
+/** The permit a request names, where the caller may change it. */
+const permitOf = (request: PermitRequest, allowed: boolean): Row | undefined => (allowed ? named(request)[0] : undefined)
+
+function model([r]: readonly Row[], _request: PermitRequest, user: UserRecord): Json {
   if (!r) return ''
   const { reljc, relsj, photo_list: photos, ...rest } = r
   const rights = {
     ...rightsOf(user, r),
     CONFIG_ZZSHZP: 1,
     shouju_cnt: (relsj as Row[]).length,
-    reljc_list: reljc,
-    relsj_list: relsj,
+    reljc_list: reljc ?? [],
+    relsj_list: relsj ?? [],
     photo_list: photos ?? [],
   }
   return Object.fromEntries(Object.entries({ ...rest, ...rights }).map(([k, v]) => [`_${k}`, v]))
@@ -225,10 +224,10 @@ function withdraw(request: PermitRequest, user: UserRecord): Json {
 }
 
 export const PERMIT_ROUTES: Array<[string, Scoped<PermitRequest, Json>]> = [
-  ['/api/TZZaiqian/GetChooseJinchangList', owned(null, chooseEntries)],
-  ['/api/TZZaiqian/GetChooseShoujuList', owned(null, chooseReceipts)],
-  ['/api/TZZaiqian/GetList', owned(null, list)],
-  ['/api/TZZaiqian/GetModel', owned(null, model)],
+  ['/api/TZZaiqian/GetChooseJinchangList', owned(null, { find: ({ state }) => ofPlant(keptOf(state).entries), answer: chooseEntries })],
+  ['/api/TZZaiqian/GetChooseShoujuList', owned(null, { find: ({ state }) => ofPlant(keptOf(state).receipts), answer: chooseReceipts })],
+  ['/api/TZZaiqian/GetList', owned(null, { find: ({ state }) => ofPlant(keptOf(state).permits), answer: list })],
+  ['/api/TZZaiqian/GetModel', owned(null, { find: (request) => ofPlant(named(request)), answer: model })],
   ['/api/TZZaiqian/PostZaiqian133', posted(SESSION_LOST, post)],
   ['/api/TZZaiqian/PostZaiqianInspect113', posted(SESSION_LOST, review)],
   ['/api/TZZaiqian/PostZaiqianUnInspect133', posted(SESSION_LOST, withdraw)],

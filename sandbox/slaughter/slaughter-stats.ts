@@ -23,7 +23,8 @@ const FIRST_DAY = '2025-01-01'
 const read = (answer: (query: URLSearchParams) => Json): Handler => shared(null, (request: StatsRequest) => answer(request.query))
 
 const OWNERS = ['王建国', '李春生', '张德明', '刘海', '陈玉兰']
-const PLANTS = ['屠宰场A', '青禾县肉联厂', '东湖生猪屠宰场', '柳河经济开发区定点屠宰一厂']
+/** The owner of the n-th record, in turn. */
+const ownerOf = (n: number): string => OWNERS[n % OWNERS.length] ?? ''
 
 /** The days of a range that hold records, in order. */
 function daysOf(start: string, end: string): string[] {
@@ -37,10 +38,10 @@ function daysOf(start: string, end: string): string[] {
 
 /** Each ledger: how many records a day and what one looks like. */
 const LEDGERS: Array<[string, number, (day: string, i: number) => Row]> = [
-  ['GetZhangJC', 2, (day, i) => ({ instore_date: day, owner_name: OWNERS[i % 5], origin: '青禾县石桥镇', anm_type: '生猪', anm_num: 20 + (i % 7), cert_no: String(3400000000 + i) })],
-  ['GetZhangSRJ', 1, (day, i) => ({ check_date: day, owner_name: OWNERS[i % 5], sample_num: 3 + (i % 3), check_item: '克伦特罗', result: '阴性' })],
+  ['GetZhangJC', 2, (day, i) => ({ instore_date: day, owner_name: ownerOf(i), origin: '青禾县石桥镇', anm_type: '生猪', anm_num: 20 + (i % 7), cert_no: String(3400000000 + i) })],
+  ['GetZhangSRJ', 1, (day, i) => ({ check_date: day, owner_name: ownerOf(i), sample_num: 3 + (i % 3), check_item: '克伦特罗', result: '阴性' })],
   ['GetZhangRP', 1, (day, i) => ({ tuzai_date: day, tuzai_num: 40 + (i % 9), hg_num: 39 + (i % 9), bhg_num: 1, check_man: '赵兽医' })],
-  ['GetZhangCC', 1, (day, i) => ({ out_date: day, buyer_name: OWNERS[(i + 2) % 5], out_kg: 800 + i * 10, cert_no: String(3500000000 + i), quality_no: String(100000000 + i).padStart(9, '0') })],
+  ['GetZhangCC', 1, (day, i) => ({ out_date: day, buyer_name: ownerOf(i + 2), out_kg: 800 + i * 10, cert_no: String(3500000000 + i), quality_no: String(100000000 + i).padStart(9, '0') })],
   ['GetZhangCL', 1, (day, i) => ({ disposal_date: day, disposal_reason: '检疫不合格', disposal_num: 1, disposal_kg: 95 + (i % 5), disposal_method: '化制' })],
 ]
 
@@ -53,13 +54,19 @@ function ledgerPage(make: (day: string, i: number) => Row, perDay: number, query
   const list: Row[] = []
   for (let n = (index - 1) * size; n < Math.min(total, index * size); n++) {
     const day = days[days.length - 1 - Math.floor(n / perDay)]
+    if (day === undefined) break
     list.push({ row_id: `${day}-${n % perDay}`, ...make(day, n) })
   }
   return { totalPage: Math.ceil(total / size), list }
 }
 
-const PIE: Row[] = PLANTS.map((name, i) => ({ name, jc_num: [120, 80, 0, 35][i], cc_num: [9.6, 6.4, 0, 2.8][i] }))
-const ORIGINS: Row[] = [
+const PIE: Row[] = [
+  { name: '屠宰场A', jc_num: 120, cc_num: 9.6 },
+  { name: '青禾县肉联厂', jc_num: 80, cc_num: 6.4 },
+  { name: '东湖生猪屠宰场', jc_num: 0, cc_num: 0 },
+  { name: '柳河经济开发区定点屠宰一厂', jc_num: 35, cc_num: 2.8 },
+]
+const ORIGINS = [
   { name: '青禾县', jc_num: 150, cc_num: 10.5 },
   { name: '东湖区', jc_num: 0, cc_num: 0 },
   { name: '柳河经济开发区', jc_num: 85, cc_num: 6.2 },

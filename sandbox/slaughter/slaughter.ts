@@ -3,8 +3,8 @@
 // plant, a chosen plant and the whole area, the plant tree and the paged
 // plant list, and the plant records the plant card reads.
 
-import { ACTS, mayAct, mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
-import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
+import { demoAccount } from '../shared/accounts.ts'
 import { SUBJECT_DETAIL_ROUTES, detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
 import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { entryCounts } from './entries.ts'
@@ -46,7 +46,7 @@ const NAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '�
 
 function generated(i: number): Plant {
   const n = String(701 + i).padStart(12, '0')
-  const town = TOWNS[i % TOWNS.length]
+  const town = TOWNS[i % TOWNS.length] ?? ''
   return {
     cp_guid: `9b5e3f21-8c4d-4a6b-8f72-${n}`,
     cp_name: `青禾县${town.slice(0, 2)}第${i + 1}屠宰场`,
@@ -58,7 +58,7 @@ function generated(i: number): Plant {
     lic_state: i % 4,
     tzc_leibie: (i % 4) + 1,
     tzc_mode: (i % 3) + 1,
-    risk_name: ['低', '中', '高'][i % 3],
+    risk_name: ['低', '中', '高'][i % 3] ?? '',
     longitude: i % 5 === 4 ? '' : (112.6 + i * 0.01).toFixed(6),
     latitude: i % 5 === 4 ? '' : (30.9 + i * 0.005).toFixed(6),
   }
@@ -85,8 +85,14 @@ const PLANTS: Plant[] = [
 
 const byId = new Map(PLANTS.map((p) => [p.cp_guid, p]))
 
-/** The plants an account may read: every plant of the area for an official, its own for a plant's account. */
-const readablePlants = (sees: Sees): Plant[] => PLANTS.filter((p) => sees(p.cp_guid))
+/** Every plant, held by itself: an official reads every plant of the area, a plant's account its own. */
+const heldPlants = (): Array<Held<Plant>> => PLANTS.map((p) => held(p, p.cp_guid))
+
+/** The plant of a request's plant field, held by itself; none for an id of no plant. */
+const namedPlant = ({ query }: SlaughterRequest): Array<Held<Plant>> => {
+  const p = byId.get(field(query, 'cp_guid'))
+  return p ? [held(p, p.cp_guid)] : []
+}
 
 // ------------------------------------------------------------ configuration
 
@@ -105,10 +111,10 @@ const NO_CONFIG: Row = {
 }
 
 /** The demo plant scans certificates on entry and wants the selfie on entries and permits; the others keep the defaults. */
-function configOf(cp_guid: string, state: object): Row {
-  if (cp_guid === tz.cp_guid)
+function configOf(p: Plant, state: object): Row {
+  if (p.cp_guid === tz.cp_guid)
     return { ...NO_CONFIG, CONFIG_JCDWJYZSM: 1, CONFIG_JCSHZP: 1, CONFIG_ZZSHZP: 1, CONFIG_ZZQKSJ: receiptsFirst(state) ? 1 : 0, CONFIG_RPKSYBF: 1, CONFIG_RPBKSYBF: 0.85, CONFIG_WHHMRFS: '高温化制', ...configOverrides(state) }
-  return byId.has(cp_guid) ? { ...NO_CONFIG, CONFIG_JCLCQKJK: 1 } : NO_CONFIG
+  return { ...NO_CONFIG, CONFIG_JCLCQKJK: 1 }
 }
 
 const PENS: Row[] = Array.from({ length: 6 }, (_, i) => ({ value: `6c1f7a20-5d4e-4b8a-9f10-${String(900 + i).padStart(12, '0')}`, text: `${i + 1}号待宰圈` }))
@@ -160,8 +166,7 @@ function countsOf(p: Plant, state: object): Row {
 const SUMMED = ['jinchang_confirm', 'jinchang_tuihui', 'weijingwu_do', 'jizai_do', 'jizai_daishen', 'disposal_do', 'disposal_daishen', 'fzzw_zijian_tofinish', 'zaiqian_daijian', 'tbjy_do', 'roupin_do', 'chuchang_do', 'chuchang_quality_do_cnt', 'today_jinchang', 'today_jinchang_cnt', 'today_chuchang', 'today_chuchang_cnt']
 
 /** The whole area as the caller sees it: sums over the plants it may read, their number (as the plant list holds them), and no plant's own figures. */
-function areaCounts(state: object, sees: Sees): Row {
-  const plants = readablePlants(sees)
+function areaCounts(plants: readonly Plant[], state: object): Row {
   const out: Row = { cp_tuzai_cnt: plants.length }
   const all = plants.map((p) => countsOf(p, state))
   for (const key of SUMMED) out[key] = all.reduce((sum, c) => sum + Number(c[key]), 0)
@@ -202,49 +207,52 @@ function recordOf(p: Plant): Row {
 }
 
 /** The plant tree of the header area: the county, the plants the caller may read below it. */
-function tree(sees: Sees): Json {
-  return [{ area_id: COUNTY_ID, area_name: tz.area_name, area_level: 3, childs: readablePlants(sees).map((p) => ({ area_id: p.cp_guid, area_name: p.cp_name, area_level: 4, childs: [] })) }]
+function tree(plants: readonly Plant[]): Json {
+  return [{ area_id: COUNTY_ID, area_name: tz.area_name, area_level: 3, childs: plants.map((p) => ({ area_id: p.cp_guid, area_name: p.cp_name, area_level: 4, childs: [] })) }]
 }
 
-function plantPage(query: URLSearchParams, sees: Sees): Json {
+function plantPage(query: URLSearchParams, plants: readonly Plant[]): Json {
   const keywords = field(query, 'filter_keywords').trim()
   const cls = field(query, 'filter_tzcleibie')
-  const rows = readablePlants(sees).filter((p) => (keywords === '' || p.cp_name.includes(keywords)) && (cls === '' || String(p.tzc_leibie) === cls))
+  const rows = plants.filter((p) => (keywords === '' || p.cp_name.includes(keywords)) && (cls === '' || String(p.tzc_leibie) === cls))
   const size = positive(field(query, 'pageSize'), 20)
   const page = positive(field(query, 'pageIndex'), 1)
   return { list: rows.slice((page - 1) * size, page * size).map(listRow), totalCount: rows.length, totalPage: Math.max(1, Math.ceil(rows.length / size)) }
 }
 
-/** A read that answers null once the login is gone, as the slaughter reads do. */
-const read = (answer: (request: SlaughterRequest, user: UserRecord, sees: Sees) => Json): Handler => owned(null, answer)
+/** A read of plants that answers null once the login is gone, as the slaughter reads do. */
+const read = (plants: Read<SlaughterRequest, Plant, Json>): Handler => owned(null, plants)
 /** The same for the lists every login reads alike. */
 const options = (answer: (request: SlaughterRequest) => Json): Handler => shared(null, answer)
 
-/** The plant of a request's plant field, when the caller may read it. */
+/** The plant of a request's plant field, when the caller may read it: the plant a change names. */
 const plantOf = (query: URLSearchParams, sees: Sees): Plant | undefined => {
   const p = byId.get(field(query, 'cp_guid'))
   return p && sees(p.cp_guid) ? p : undefined
 }
 
-/** The counters of a plant the caller may read, of its whole area when it names none; a plant it may not read counts nothing. */
-function mainCount(query: URLSearchParams, state: object, sees: Sees): Row {
-  if (field(query, 'cp_guid') === '') return areaCounts(state, sees)
-  const p = plantOf(query, sees)
-  return p ? countsOf(p, state) : { cp_tuzai_cnt: 0 }
-}
+/** The counters of the plant a request names, of the caller's whole area when it names none; a plant it may not read counts nothing. */
+const mainCount = read({
+  find: (request) => (field(request.query, 'cp_guid') === '' ? heldPlants() : namedPlant(request)),
+  answer: (plants, { query, state }) => {
+    if (field(query, 'cp_guid') === '') return areaCounts(plants, state)
+    const [p] = plants
+    return p ? countsOf(p, state) : { cp_tuzai_cnt: 0 }
+  },
+})
 
 export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
   ['/api/TZBase/GetSysInfo', options(() => ({ map_center_point: '112.682068,30.916292', map_level: 10, VXR_CONFIG_JYZSM: 1 }))],
   // A plant's own settings; another account's plant reads as the defaults.
-  ['/api/TZBase/GetTZConfig', read(({ query, state }, _user, sees) => (plantOf(query, sees) || field(query, 'cp_guid') === '' ? configOf(field(query, 'cp_guid'), state) : NO_CONFIG))],
+  ['/api/TZBase/GetTZConfig', read({ find: namedPlant, answer: ([p], { state }) => (p ? configOf(p, state) : NO_CONFIG) })],
   ['/api/TZBase/GetServerNowTime', shared('', () => localTime().slice(0, 16))],
-  ['/api/TZChart/GetMainCount', read(({ query, state }, _user, sees) => mainCount(query, state, sees))],
-  ['/api/TZBase/GetCpTuzaichangChoose', read((_request, _user, sees) => tree(sees))],
+  ['/api/TZChart/GetMainCount', mainCount],
+  ['/api/TZBase/GetCpTuzaichangChoose', read({ find: heldPlants, answer: tree })],
   ['/api/TZBase/GetTownAllFilter', options(() => TOWNS.map((t, i) => ({ value: `town-${i + 1}`, text: t, children: [option(`${t.slice(0, 2)}村`)] })))],
-  ['/api/TZBase/GetCpTuzaichangList', read(({ query }, _user, sees) => plantPage(query, sees))],
-  ['/api/TZBase/GetCpTuzaichangOption', read((_request, _user, sees) => readablePlants(sees).map((p) => ({ value: p.cp_guid, text: p.cp_name })))],
-  ['/api/TZBase/GetLanwei', read(({ query }, _user, sees) => (plantOf(query, sees) ? PENS : []))],
-  ['/api/TZBase/GetOwner102', read(({ query }, _user, sees) => (plantOf(query, sees) ? OWNERS : []))],
+  ['/api/TZBase/GetCpTuzaichangList', read({ find: heldPlants, answer: (plants, { query }) => plantPage(query, plants) })],
+  ['/api/TZBase/GetCpTuzaichangOption', read({ find: heldPlants, answer: (plants) => plants.map((p) => ({ value: p.cp_guid, text: p.cp_name })) })],
+  ['/api/TZBase/GetLanwei', read({ find: namedPlant, answer: ([p]) => (p ? PENS : []) })],
+  ['/api/TZBase/GetOwner102', read({ find: namedPlant, answer: ([p]) => (p ? OWNERS : []) })],
   ['/api/TZBase/GetLCQK', options(() => ['健康', '疑似患病', '死亡'].map(option))],
   ['/api/TZBase/GetWhhMethod', options(() => ['焚烧', '化制', '深埋', '冷库暂存'].map(option))],
   ['/api/TZBase/GetWhhReason', options(() => ['病死', '检疫不合格', '品质不合格'].map(option))],
@@ -261,20 +269,32 @@ export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
 
 const subjectInfo = SUBJECT_DETAIL_ROUTES.find(([path]) => path === '/api/Counterpart/GetCpInfo')?.[1]
 
+/** What a subject card answers from: a plant the subject store does not hold, or the store's own card (with the plant it is, if any). */
+type Card = { kind: 'plant'; plant: Plant } | { kind: 'store'; plant: Plant | undefined }
+
 /**
  * The subject record: the plants the subject store does not hold come from
  * here; the demo plant keeps the store's record, with its position and officers.
  */
-const cpInfo: Handler = owned('', (request: SlaughterRequest, _user, sees) => {
-  const p = byId.get(field(request.query, 'cp_guid'))
-  // Another plant's card reads as not there, as the plant list leaves it out; the officials read every plant's.
-  if (p && p.cp_guid !== tz.cp_guid) return sees(p.cp_guid) ? recordOf(p) : {}
-  const reply = subjectInfo ? subjectInfo(request) : ''
-  if (p && reply && typeof reply === 'object' && !Array.isArray(reply)) {
-    const { longitude, latitude, tzc_leibie, tzc_mode, address } = p
-    return { ...reply, longitude, latitude, tzc_leibie, tzc_mode, address, monitor1: '周明', monitor2: '吴华', monitor_tel: '13900000001 13900000002', tzcjdpgy_usernames: '钱协' }
-  }
-  return reply
+const cpInfo: Handler = owned('', {
+  find: ({ query }: SlaughterRequest, caller) => {
+    const p = byId.get(field(query, 'cp_guid'))
+    // Another plant's card reads as not there, as the plant list leaves it out; the officials read every plant's.
+    if (p && p.cp_guid !== tz.cp_guid) return [held<Card>({ kind: 'plant', plant: p }, p.cp_guid)]
+    // The store's route answers its subjects by the read rule itself, so what it answers is the caller's to have.
+    return [held<Card>({ kind: 'store', plant: p }, caller.userid)]
+  },
+  answer: ([card], request) => {
+    if (!card) return {}
+    if (card.kind === 'plant') return recordOf(card.plant)
+    const p = card.plant
+    const reply = subjectInfo ? subjectInfo(request) : ''
+    if (p && reply && typeof reply === 'object' && !Array.isArray(reply)) {
+      const { longitude, latitude, tzc_leibie, tzc_mode, address } = p
+      return { ...reply, longitude, latitude, tzc_leibie, tzc_mode, address, monitor1: '周明', monitor2: '吴华', monitor_tel: '13900000001 13900000002', tzcjdpgy_usernames: '钱协' }
+    }
+    return reply
+  },
 })
 
 /** The picture under an address (below /area) that a plant card names (its photos, licence scans, the QR code); undefined for any other. */

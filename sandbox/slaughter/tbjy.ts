@@ -9,7 +9,7 @@ import { permitsOf } from './permits.ts'
 import { intoColdStore } from './tz-outstore.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 interface TbjyRequest {
   query: URLSearchParams
@@ -22,7 +22,7 @@ type Row = { [key: string]: Json }
 
 /** Every inspection and meat check is of the demo plant: its accounts' and the officials' to read. */
 const PLANT_ID = demoAccount('demo_tz').cp_guid
-const readsPlant = (sees: Sees): boolean => sees(PLANT_ID)
+const ofPlant = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => held(r, PLANT_ID))
 /** Only the plant's own accounts change them; an official's request reads as not there. */
 const changesPlant = (user: UserRecord): boolean => mayChange(user, PLANT_ID)
 
@@ -61,7 +61,7 @@ export function switchTz(state: object, query: URLSearchParams): Row {
   return { ...k.config, by_day: k.byDay }
 }
 
-const matches = (values: readonly Json[], words: string) => words === '' || values.some((v) => String(v ?? '').includes(words))
+const matches = (values: ReadonlyArray<Json | undefined>, words: string) => words === '' || values.some((v) => String(v ?? '').includes(words))
 
 function paged(q: URLSearchParams, rows: Row[]): Row[] {
   const size = positive(field(q, 'PageSize'), 20)
@@ -69,28 +69,37 @@ function paged(q: URLSearchParams, rows: Row[]): Row[] {
   return rows.slice((page - 1) * size, page * size)
 }
 
-function waiting(request: TbjyRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return []
+/** The plant's work waiting for an inspection: its open inspection days, or its permits, as its switch says. */
+interface Waiting {
+  byDay: boolean
+  days: readonly Row[]
+  permits: readonly Row[]
+}
+
+/** The waiting work is the plant's, one record held by the plant: a caller who may not read it gets the bare empty list. */
+function heldWaiting({ state }: TbjyRequest): Array<Held<Waiting>> {
+  const { byDay, inspections } = keptOf(state)
+  return [held({ byDay, days: inspections, permits: permitsOf(state) }, PLANT_ID)]
+}
+
+function waiting([work]: readonly Waiting[], request: TbjyRequest): Json {
+  if (!work) return []
   const q = request.query
-  const k = keptOf(request.state)
   const words = field(q, 'keywords').trim()
-  if (k.byDay) return { type: 'rel_day', list: [], list2: paged(q, k.inspections.filter((r) => r.open === true && matches([r.tbjy_date], words))) }
-  const permits = permitsOf(request.state).filter((p) => (p.zaiqian_insepct_status === 1 || p.zaiqian_insepct_status === 7) && !p.syn_inspect_guid && matches([p.rel_owner, p.qcm_name], words))
+  if (work.byDay) return { type: 'rel_day', list: [], list2: paged(q, work.days.filter((r) => r.open === true && matches([r.tbjy_date], words))) }
+  const permits = work.permits.filter((p) => (p.zaiqian_insepct_status === 1 || p.zaiqian_insepct_status === 7) && !p.syn_inspect_guid && matches([p.rel_owner, p.qcm_name], words))
   return { type: 'rel_zaiqian', list: paged(q, permits.map(({ reljc: _e, relsj: _r, photo_list: _p, ...row }) => row)), list2: [] }
 }
 
 const outOf = ({ photo_list: _p, open: _o, ...row }: Row): Row => row
 
-function list(request: TbjyRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return []
+function list(inspections: readonly Row[], request: TbjyRequest): Json {
   const q = request.query
   const words = field(q, 'keywords').trim()
-  return paged(q, keptOf(request.state).inspections.filter((r) => r.open !== true && matches([r.syn_inspect_sysno, r.supervisor_name], words))).map(outOf)
+  return paged(q, inspections.filter((r) => r.open !== true && matches([r.syn_inspect_sysno, r.supervisor_name], words))).map(outOf)
 }
 
-function model(request: TbjyRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return ''
-  const r = keptOf(request.state).inspections.find((x) => x.syn_inspect_guid === field(request.query, 'syn_inspect_guid'))
+function model([r]: readonly Row[]): Json {
   if (!r) return ''
   return Object.fromEntries(Object.entries(r).map(([key, v]) => [`_${key}`, v]))
 }
@@ -132,7 +141,7 @@ function post(request: TbjyRequest, user: UserRecord): Json {
     chuqin_usernames: field(q, 'chuqin_username') === '0' || field(q, 'chuqin_username') === '无' ? '' : field(q, 'chuqin_username'),
     photo_list: [...keepFiles(request.state, 'tb', request.files), ...keepSignature(request.state, 'tb', field(q, 'jdy_sign_base64'), 6)],
   })
-  if (permit) permit.syn_inspect_guid = record.syn_inspect_guid
+  if (permit) permit.syn_inspect_guid = record.syn_inspect_guid ?? ''
   return { status: 1, msg: '' }
 }
 
@@ -166,9 +175,12 @@ function postRoupin(request: TbjyRequest, user: UserRecord): Json {
 }
 
 export const TBJY_ROUTES: Array<[string, Scoped<TbjyRequest, Json>]> = [
-  ['/api/TZTbjy/GetDaiList', owned(null, waiting)],
-  ['/api/TZTbjy/GetList', owned(null, list)],
-  ['/api/TZTbjy/GetModel', owned(null, model)],
+  ['/api/TZTbjy/GetDaiList', owned(null, { find: heldWaiting, answer: waiting })],
+  ['/api/TZTbjy/GetList', owned(null, { find: ({ state }) => ofPlant(keptOf(state).inspections), answer: list })],
+  [
+    '/api/TZTbjy/GetModel',
+    owned(null, { find: ({ query, state }) => ofPlant(keptOf(state).inspections.filter((x) => x.syn_inspect_guid === field(query, 'syn_inspect_guid'))), answer: model }),
+  ],
   ['/api/TZTbjy/PostTbjy1325', posted(SESSION_LOST, post)],
   ['/api/TZRoupin/PostRoupin', posted(SESSION_LOST, postRoupin)],
 ]

@@ -4,7 +4,7 @@
 // store and its own disposals of it.
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
@@ -31,6 +31,8 @@ interface Waiting {
   kg: number
   head: number
 }
+
+const NOTHING_WAITS: Readonly<Waiting> = { kg: 0, head: 0 }
 
 interface Kept {
   records: Row[]
@@ -106,9 +108,10 @@ const waitingOf = (k: Kept, cp_guid: string): Waiting => {
 }
 
 const matches = (r: Row, words: string) => words === '' || [r.owner, r.method, r.reason].some((v) => String(v ?? '').includes(words))
-const STATUS: Record<string, number> = { dai_confirm: 0, dai: 99 }
-/** The records of the plants the caller may read. */
-const readable = (k: Kept, sees: Sees): Row[] => k.records.filter((r) => sees(String(r.cp_guid ?? '')))
+const STATES = { dai_confirm: 0, dai: 99 }
+const STATUS: Readonly<Record<string, number>> = STATES
+/** Every record, held by its plant. */
+const heldRecords = ({ state }: DisposalRequest): Array<Held<Row>> => seeded(state).records.map((r) => held(r, String(r.cp_guid ?? '')))
 /** The records of the caller's own plant, the ones it may change. */
 const own = (k: Kept, user: UserRecord): Row[] => k.records.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
 const rowOf = ({ photo_list: _files, self: _self, ...row }: Row): Row => row
@@ -124,27 +127,26 @@ export function disposalCounts(state: object, cp_guid: string): Row {
   const k = seeded(state)
   const of = (status: number) => k.records.filter((r) => r.disposal_status === status).length
   const w = waitingOf(k, cp_guid)
-  return { disposal_do: of(STATUS.dai), disposal_daishen: of(STATUS.dai_confirm), disposal_nextdo_tou: w.head, disposal_nextdo_kg: w.kg }
+  return { disposal_do: of(STATES.dai), disposal_daishen: of(STATES.dai_confirm), disposal_nextdo_tou: w.head, disposal_nextdo_kg: w.kg }
 }
 
-function list(request: DisposalRequest, _user: UserRecord, sees: Sees): Json {
+function list(records: readonly Row[], request: DisposalRequest): Json {
   const q = request.query
   const status = STATUS[field(q, 'status_code')]
   const words = field(q, 'keywords').trim()
-  return page(q, readable(seeded(request.state), sees).filter((r) => (status === undefined || r.disposal_status === status) && matches(r, words)))
+  return page(q, records.filter((r) => (status === undefined || r.disposal_status === status) && matches(r, words)))
 }
 
-function ownList(request: DisposalRequest, _user: UserRecord, sees: Sees): Json {
+function ownList(records: readonly Row[], request: DisposalRequest): Json {
   const q = request.query
   const words = field(q, 'keywords').trim()
-  return page(q, readable(seeded(request.state), sees).filter((r) => r.self === true && matches(r, words)))
+  return page(q, records.filter((r) => r.self === true && matches(r, words)))
 }
 
 /** The official vet and the operator of the plant review what waits for review. */
 const mayReview = (user: { tuzai_plant_reltype?: unknown }, r: Row): boolean => [2, 12].includes(Number(user.tuzai_plant_reltype)) && r.disposal_status === 0
 
-function model(request: DisposalRequest, user: UserRecord, sees: Sees): Json {
-  const r = readable(seeded(request.state), sees).find((a) => a.disposal_guid === field(request.query, 'disposal_guid'))
+function model([r]: readonly Row[], _request: DisposalRequest, user: UserRecord): Json {
   if (!r) return ''
   const { self: _self, ...record } = r
   return Object.fromEntries(Object.entries({ ...record, priv_confirm: mayReview(user, r) ? 1 : 0 }).map(([key, v]) => [`_${key}`, v]))
@@ -154,7 +156,7 @@ function keepSign(state: object, guid: string, q: URLSearchParams, prefix: strin
   const data = /^data:image\/\w+;base64,(.+)$/.exec(field(q, `${prefix}_sign_base64`))
   if (!data) return null
   const file_path = `upload/tzwhh/${guid}/sign${kind}-${Date.now()}.png`
-  picturesOf(state).set(file_path, { type: 'image/png', data: Buffer.from(data[1], 'base64') })
+  picturesOf(state).set(file_path, { type: 'image/png', data: Buffer.from(data[1] ?? '', 'base64') })
   return { file_tbtype: kind, file_path }
 }
 
@@ -210,11 +212,13 @@ function confirm(request: DisposalRequest, user: UserRecord): Json {
   return { status: 1, msg: '' }
 }
 
-function nextdo(request: DisposalRequest, _user: UserRecord, sees: Sees): Json {
-  const cp_guid = field(request.query, 'cp_guid')
-  const w = sees(cp_guid) ? waitingOf(seeded(request.state), cp_guid) : { kg: 0, head: 0 }
-  return { disposal_nextdo_kg: w.kg, disposal_nextdo_tou: w.head }
+/** What waits in the cold store of the plant a request names, held by that plant; nothing waits in one the caller may not read. */
+function heldWaiting({ query, state }: DisposalRequest): Array<Held<Waiting>> {
+  const cp_guid = field(query, 'cp_guid')
+  return [held(seeded(state).waiting.get(cp_guid) ?? NOTHING_WAITS, cp_guid)]
 }
+
+const nextdo = ([w = NOTHING_WAITS]: readonly Waiting[]): Json => ({ disposal_nextdo_kg: w.kg, disposal_nextdo_tou: w.head })
 
 function doSelf(request: DisposalRequest, user: UserRecord): Json {
   const q = request.query
@@ -240,11 +244,11 @@ function doSelf(request: DisposalRequest, user: UserRecord): Json {
 }
 
 export const TZ_DISPOSAL_ROUTES: Array<[string, Scoped<DisposalRequest, Json>]> = [
-  ['/api/TZDisposal/GetList', owned(null, list)],
-  ['/api/TZDisposal/GetModel', owned(null, model)],
+  ['/api/TZDisposal/GetList', owned(null, { find: heldRecords, answer: list })],
+  ['/api/TZDisposal/GetModel', owned(null, { find: (request) => heldRecords(request).filter((h) => h.record.disposal_guid === field(request.query, 'disposal_guid')), answer: model })],
   ['/api/TZDisposal/PostDisposal181013', posted(SESSION_LOST, complete)],
   ['/api/TZDisposal/PostDisposalConfirm', posted(SESSION_LOST, confirm)],
-  ['/api/TZDisposal/GetNextdoNumByCptzc', owned(null, nextdo)],
+  ['/api/TZDisposal/GetNextdoNumByCptzc', owned(null, { find: heldWaiting, answer: nextdo })],
   ['/api/TZDisposal/PostDisposalDoSelf', posted(SESSION_LOST, doSelf)],
-  ['/api/TZDisposal/GetListDoSelf', owned(null, ownList)],
+  ['/api/TZDisposal/GetListDoSelf', owned(null, { find: heldRecords, answer: ownList })],
 ]

@@ -4,7 +4,7 @@
 // blocks it keeps, and their meat tickets.
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, localDay, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
@@ -20,7 +20,7 @@ type Row = { [key: string]: Json }
 
 const tz = demoAccount('demo_tz')
 /** Every meat check and block is of the demo plant: its accounts' and the officials' to read. */
-const readsPlant = (sees: Sees): boolean => sees(tz.cp_guid)
+const ofPlant = <T>(records: readonly T[]): Array<Held<T>> => records.map((r) => held(r, tz.cp_guid))
 /** Only the plant's own accounts change them; an official's request reads as not there. */
 const changesPlant = (user: UserRecord): boolean => mayChange(user, tz.cp_guid)
 const PLANT = { cp_guid: tz.cp_guid, tuzai_plant_name: tz.cp_name, area_fullname: '青禾县', town_village: '石桥镇', color_no: 2 }
@@ -40,7 +40,7 @@ interface Kept {
 const kept = new WeakMap<object, Kept>()
 
 // What left the plant earlier today, finished: 1234.9 kg in all, so the home shows tonnes.
-const EARLIER: Row[] = [
+const EARLIER = [
   { owner: '王五', buyer: '王五', sale_to: '北市场', sale_product_num: '1000', product_inspect_no: '4201000001' },
   { owner: '赵六', buyer: '赵六', sale_to: '西市场', sale_product_num: '234.9', product_inspect_no: '4201000002' },
 ]
@@ -105,24 +105,38 @@ export function intoColdStore(state: object, kg: number): void {
   k.frozen = Math.round((k.frozen + kg) * 100) / 100
 }
 
-function checks(r: OutRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return []
+function checks(readable: readonly Row[], r: OutRequest): Json {
   const waiting = field(r.query, 'status_code') === 'dai_chuchang'
-  return page(r.query, seeded(r.state).checks.filter((c) => !waiting || waitsToLeave(c)))
+  return page(r.query, readable.filter((c) => !waiting || waitsToLeave(c)))
 }
 
-function checkModel(r: OutRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return null
-  const k = seeded(r.state)
-  const c = k.checks.find((x) => x.quality_insepct_guid === field(r.query, 'quality_insepct_guid'))
-  if (!c) return null
-  const own = k.blocks.filter((b) => b.quality_insepct_guid === c.quality_insepct_guid)
+/** A meat check with the blocks that left with it. */
+interface CheckWithBlocks {
+  check: Row
+  blocks: Row[]
+}
+
+/** The meat check a request names, with its blocks. */
+function namedCheck({ query, state }: OutRequest): Array<Held<CheckWithBlocks>> {
+  const k = seeded(state)
+  const found = k.checks.filter((x) => x.quality_insepct_guid === field(query, 'quality_insepct_guid'))
+  return ofPlant(found.map((c) => ({ check: c, blocks: k.blocks.filter((b) => b.quality_insepct_guid === c.quality_insepct_guid) })))
+}
+
+function checkModel([found]: readonly CheckWithBlocks[]): Json {
+  if (!found) return null
+  const { check: c, blocks: own } = found
   return { ...Object.fromEntries(Object.entries(c).map(([key, v]) => ['_' + key, v])), _enable_eat_num: null, _photo_list: [], _relcc_list: own }
 }
 
-function toForm(r: OutRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return null
-  const k = seeded(r.state)
+/**
+ * The plant's book of meat leaving it (checks, blocks, tickets, form photos, frozen stock) as one record held by the
+ * plant: the forms read across it, and a caller who may not read the plant gets none.
+ */
+const book = ({ state }: OutRequest): Array<Held<Kept>> => ofPlant([seeded(state)])
+
+function toForm([k]: readonly Kept[], r: OutRequest): Json {
+  if (!k) return null
   const id = field(r.query, 'quality_insepct_guid')
   const c = k.checks.find((x) => x.quality_insepct_guid === id)
   const follow = c?.config === 1 ? 1 : 0
@@ -177,25 +191,16 @@ function postBlocks(r: OutRequest, user: UserRecord): Json {
   return { status: 1, msg: '' }
 }
 
-function blocks(r: OutRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return []
+function blocks(readable: readonly Row[], r: OutRequest): Json {
   const kind = field(r.query, 'status_code')
   const day = field(r.query, 'oneday')
   const keep = kind === 'chuchang_quality_do' ? waitsForTickets : day !== '' ? (b: Row) => leftOn(b, day) : () => true
-  const rows = seeded(r.state).blocks.filter(keep)
-  return page(r.query, rows)
+  return page(r.query, readable.filter(keep))
 }
 
-function blockModel(r: OutRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return null
-  const b = seeded(r.state).blocks.find((x) => x.outstore_guid === field(r.query, 'outstore_guid'))
-  return b ? { ...Object.fromEntries(Object.entries(b).map(([key, v]) => ['_' + key, v])), _photo_list: [] } : null
-}
+const blockModel = ([b]: readonly Row[]): Json => (b ? { ...Object.fromEntries(Object.entries(b).map(([key, v]) => ['_' + key, v])), _photo_list: [] } : null)
 
-function ticketForm(r: OutRequest, _user: UserRecord, sees: Sees): Json {
-  if (!readsPlant(sees)) return null
-  return { buyer_list: BUYERS, data_list: seeded(r.state).tickets.get(field(r.query, 'outstore_guid')) ?? [] }
-}
+const ticketForm = ([k]: readonly Kept[], r: OutRequest): Json => (k ? { buyer_list: BUYERS, data_list: k.tickets.get(field(r.query, 'outstore_guid')) ?? [] } : null)
 
 function postTickets(r: OutRequest, user: UserRecord): Json {
   if (!changesPlant(user)) return { status: -1, msg: '无权操作！' }
@@ -214,12 +219,12 @@ function postTickets(r: OutRequest, user: UserRecord): Json {
 }
 
 export const TZ_OUTSTORE_ROUTES: Array<[string, Scoped<OutRequest, Json>]> = [
-  ['/api/TZRoupin/GetList', owned(null, checks)],
-  ['/api/TZRoupin/GetModel', owned(null, checkModel)],
-  ['/api/TZChuchang/GetToForm', owned(null, toForm)],
+  ['/api/TZRoupin/GetList', owned(null, { find: ({ state }) => ofPlant(seeded(state).checks), answer: checks })],
+  ['/api/TZRoupin/GetModel', owned(null, { find: namedCheck, answer: checkModel })],
+  ['/api/TZChuchang/GetToForm', owned(null, { find: book, answer: toForm })],
   ['/api/TZChuchang/PostCC115', posted(SESSION_LOST, postBlocks)],
-  ['/api/TZChuchang/GetList', owned(null, blocks)],
-  ['/api/TZChuchang/GetModel', owned(null, blockModel)],
-  ['/api/TZChuchang/GetRPPToForm', owned(null, ticketForm)],
+  ['/api/TZChuchang/GetList', owned(null, { find: ({ state }) => ofPlant(seeded(state).blocks), answer: blocks })],
+  ['/api/TZChuchang/GetModel', owned(null, { find: ({ query, state }) => ofPlant(seeded(state).blocks.filter((x) => x.outstore_guid === field(query, 'outstore_guid'))), answer: blockModel })],
+  ['/api/TZChuchang/GetRPPToForm', owned(null, { find: book, answer: ticketForm })],
   ['/api/TZChuchang/PostCCRPP', posted(SESSION_LOST, postTickets)],
 ]
