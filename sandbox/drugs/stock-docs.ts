@@ -15,7 +15,7 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, tableReply as reply, type Sessions, type Json } from '../shared/requests.ts'
-import { held, mayChange, oversees, owned, posted, shared, type Asking, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, oversees, owned, posted, shared, type Asking, type Held, type Read, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { heldSheets, paidOrderOf } from './drug-feeds.ts'
 import { nth } from './seeds.ts'
@@ -121,7 +121,7 @@ interface StoredHeader extends Rec {
   InType: string
 }
 
-interface StoredDocument {
+export interface StoredDocument {
   headerData: StoredHeader
   detailData: StoredLine[]
 }
@@ -800,10 +800,6 @@ export function codeReply(readable: readonly StoredDocument[], { query }: Asking
   return lookup(field(query, 'sn'))
 }
 
-/** The same lookup for a handler still handed the read rule. To go with the last such caller. */
-export const codeLookup = (request: Asking, sees: Sees): Json =>
-  codeReply(heldCodeSources(request).filter((h) => sees(h.owners, h.area)).map((h) => h.record), request)
-
 /** The codes a stored document holds; none for an unknown number. */
 export function documentCodes(number: string): Set<string> {
   return new Set((documents.get(number)?.detailData ?? []).flatMap((l) => l.TM.map((e) => String(e.SN))))
@@ -886,7 +882,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     }),
   ],
-  // The code lookup and the out-document save are served by the vaccine routes, which hand the stock documents' cases here (`codeLookup`, `saveReturn`).
+  // The code lookup and the out-document save are served by the vaccine routes, which hand the stock documents' cases here (`heldCodeSources` and `codeReply`, `saveReturn`).
   [
     '/api/AppBaseData/GetInfoBySN_v1452',
     shared(null, ({ query }: StockRequest) => {

@@ -5,9 +5,9 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
-import { codeLookup, documentCodes, refusedSave, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-docs.ts'
+import { codeReply, documentCodes, heldCodeSources, refusedSave, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse, type StoredDocument } from '../drugs/stock-docs.ts'
 import { field, given, type Sessions, type Json } from '../shared/requests.ts'
-import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { mayChange, owned, posted, type Read, type Scoped } from '../shared/access.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
@@ -47,11 +47,13 @@ function vaccineLedger(state: object): Ledger {
   return l
 }
 
-/** The vaccine packages, beside the drug catalogue of the stock documents. */
-function lookup(request: VaccineRequest, _caller: UserRecord, sees: Sees): Json {
-  const sn = field(request.query, 'sn')
-  const rows = PACKAGES[sn]
-  return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request, sees)
+/** The vaccine packages, beside the drug catalogue of the stock documents: a package found is no document's, so no document is looked at. */
+const lookup: Read<VaccineRequest, StoredDocument, Json> = {
+  find: (request) => (PACKAGES[field(request.query, 'sn')] ? [] : heldCodeSources(request)),
+  answer: (readable, request) => {
+    const rows = PACKAGES[field(request.query, 'sn')]
+    return rows ? { result: 1, message: '', resultTable: [rows] } : codeReply(readable, request)
+  },
 }
 
 /** A dose: a new head with "0", else the next dose of the head named. */
