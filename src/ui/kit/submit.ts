@@ -2,7 +2,8 @@
 // button, check, confirm, test the network, show an indicator the back key
 // cannot close, send once, judge, and unlock on every outcome but success and
 // a lost session. A failed submit is appended to the user's Error log
-// (`error-log.ts`); the steps around an unknown outcome are `submit-pending.ts`.
+// (`error-log.ts`); the steps around an unknown outcome are `submit-pending.ts`,
+// those it shares with a one-shot change (`send-once.ts`) `send-steps.ts`.
 
 import type { HttpRequest, Platform, UploadRequest, UploadState, Waiting } from '../../platform/types'
 import { problemLines, runChecks, type Check } from '../../client/shared/checks'
