@@ -288,6 +288,38 @@ describe('the submit', () => {
     expect([dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), platform.script.restarts]).toEqual([['您的账号在其他地方登录了或登录状态失效，请重新登录！'], 1])
   })
 
+  /** A dose saved and its stock-out answered `out`; an alert answered where one comes. */
+  async function stockedOut(out: unknown, alerted: boolean) {
+    const w = await form()
+    fill(w.s)
+    w.server.answer(DOSE, { status: 1 })
+    w.server.answer(STOCK_OUT, out)
+    w.dialogs.answerNext('confirm', 0)
+    if (alerted) w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    return w
+  }
+
+  it('a stock-out answering -9 keeps the button locked while the app restarts', async () => {
+    const { s, platform } = await stockedOut({ result: -9 }, true)
+    expect([s.busy, s.doseSaved, platform.script.restarts]).toEqual([true, true, 1])
+  })
+
+  it('a stock-out above 1 shows nothing more: the button free, the dose saved, the form open', async () => {
+    const { s, dialogs, platform, calls } = await stockedOut({ result: 2, message: '部分出库' }, false)
+    expect(dialogs.shown.filter((d) => d.kind === 'alert' || d.kind === 'toast').map((d) => d.message)).toEqual(['表单提交成功'])
+    expect([s.busy, s.doseSaved, platform.views.find('mianyi_form_detail') !== null, calls, dialogs.waitingTitles()]).toEqual([false, true, true, [], []])
+  })
+
+  it('offline at a stock-out sent again: the alert, nothing sent, the button free', async () => {
+    const { s, screen, server, dialogs, platform } = await stockedOut({ result: -1, message: '库存不足' }, true)
+    platform.script.setNetwork('none')
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect(dialogs.shown.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title])).toEqual([['库存不足', '提示'], ['网络无连接，暂时无法操作！', '提示']])
+    expect([server.to(DOSE).length, server.to(STOCK_OUT).length, s.busy, s.doseSaved]).toEqual([1, 1, false, true])
+  })
+
   it('a stock-out without any upload back is a failed request, never a lost session', async () => {
     const { s, screen, server, dialogs, platform } = await form()
     fill(s)

@@ -3,10 +3,9 @@ import { checkText, countField } from '../client/shared/checks'
 import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import type { DocLine } from '../client/drugs/stock-document'
 import { parseImmuneHead, type ImmuneHead } from '../client/farm/records'
-import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { show } from '../ui/kit/settle'
+import { sendOnce } from '../ui/kit/send-once'
 import {
   closeFarmForm,
   decimalCheck,
@@ -27,12 +26,11 @@ import { deletePhotoFiles, photoLists, readPhotoFiles, type PhotoPaths } from '.
 import { doseRows } from '../ui/farm/immune-doses'
 import type { DetailBlock } from '../ui/farm/record-detail'
 import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
-import { useSubmit, WAIT_FORM } from '../ui/kit/submit'
+import { useSubmit } from '../ui/kit/submit'
 import type { RecordTableOperations } from '../ui/farm/operations'
 import type { PenListOperations, RecordViewOperations, RefreshOperations, ScannedOperations } from '../ui/kit/view-operations'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
-import { openAnswer } from '../ui/kit/open-record'
 
 /** A scanned package as a line of the stock-out document. */
 type StockLine = DocLine
@@ -276,26 +274,19 @@ async function complete(ctx: Ctx): Promise<void> {
   ctx.later(CLOSE_MS, () => views.close(ctx.view.id))
 }
 
-/** Books the scanned packages out; the form stays as it is when that fails, with the dose remembered as saved. */
+/**
+ * Books the scanned packages out, with the button locked; the form stays as it
+ * is when that fails, with the dose remembered as saved. A lost session keeps
+ * the button locked (the app restarts); a result above 1 says nothing more.
+ */
 async function stockOut(ctx: Ctx): Promise<void> {
-  const { dialogs } = ctx.platform
-  const s = ctx.state
-  if (!isOnline(ctx.platform)) {
-    s.busy = false
-    return dialogs.alert(NO_NETWORK, '提示')
-  }
-  dialogs.waiting(WAIT_FORM, { backCloses: false })
-  const result = await ctx.client(createAppSy).SaveWithPicH(stockDocument(ctx))
-  dialogs.closeWaiting()
-  const verdict = await openAnswer<{ result?: unknown }>(ctx, result, RULES.drug)
-  // A lost session keeps the button locked: the app restarts.
-  if (!verdict) return
-  s.busy = false
-  const settled = await show(ctx, verdict)
-  // Only a result of exactly 1 is stocked out.
-  if (!settled.ok || judge(result, RULES.audit).kind !== 'ok') return
-  s.busy = true
-  await complete(ctx)
+  const out = await sendOnce(ctx, {
+    button: 'keeps',
+    send: () => ctx.client(createAppSy).SaveWithPicH(stockDocument(ctx)),
+    rule: RULES.drugOnlyOne,
+    showing: { quietWordless: true },
+  })
+  if (out.ok) await complete(ctx)
 }
 
 const doseSubmit = useSubmit<ImmuneFormState, DoseRecord>({

@@ -12,7 +12,11 @@ export interface ReplyRule {
    * must carry a user record.
    */
   envelope: 'status' | 'payload' | 'drug' | 'user' | 'table'
-  /** Success values of `status` (status and user envelopes), or the only successes of `result` (table envelope). */
+  /**
+   * Success values of `status` (status and user envelopes), or the only
+   * successes of `result` (table and drug envelopes; drug: another `result`
+   * from 1 up refuses without a word, for the screen to tell or leave unshown).
+   */
   ok?: number[]
   /**
    * What means the session is no longer valid: a status or `result` value
@@ -100,6 +104,8 @@ export const RULES = {
   menuCounts: { envelope: 'payload', session: [-9] },
   /** {result, message, resultTable}: `result` 1 or more a success, -9 and nothing a lost session. */
   drug: { envelope: 'drug', session: [-9] },
+  /** The same where `result` 1 alone is a success and one above 1 refuses without a word: a farm dose's stock-out, booked out only at 1. */
+  drugOnlyOne: { envelope: 'drug', session: [-9], ok: [1] },
   /** The same for lists, counts and options, where `result` 0 is an empty answer. */
   drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
   /** Drug lists whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
@@ -185,6 +191,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     if (!isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
+    if (rule.ok && result >= 1) return rule.ok.includes(result) ? { kind: 'ok', data: body as T } : { kind: 'refused', msg: '' }
     if (result >= 1 || (rule.zeroIsEmpty && result === 0 && body.result !== null && body.result !== '')) return { kind: 'ok', data: body as T }
     return { kind: 'refused', msg: text(body.message) || text(body.msg) || rule.refusedText || REQUEST_FAILED }
   }

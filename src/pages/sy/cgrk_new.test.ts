@@ -258,6 +258,23 @@ describe('deleting a saved code by a repeated scan', () => {
     expect(w.platform.script.restarts).toBe(restarts)
   })
 
+  it.each([
+    ['a success frees it', { result: 1, message: '删除成功' }, false, false],
+    ['a refusal frees it', { result: -1, message: '已审核' }, true, false],
+    ['a lost session keeps it locked', { result: -9, message: '' }, true, true],
+  ])('the button while the deletion is out, and after: %s', async (_label, reply, alerted, locked) => {
+    const w = await editor({ extras: { data_id: 'RK01' }, detail: savedDoc([{ batch: 'B1', codes: [U(1), U(2)] }]) })
+    const busy: boolean[] = []
+    w.server.answer(DEL_CODE, () => {
+      busy.push(w.s.busy)
+      return reply
+    })
+    w.dialogs.answerNext('confirm', 1)
+    if (alerted) w.dialogs.answerNext('alert')
+    await w.scan(U(1))
+    expect([busy, w.s.busy]).toEqual([[true], locked])
+  })
+
   it('without a network nothing is sent and the code stays', async () => {
     const w = await editor({ extras: { data_id: 'RK01' }, detail: savedDoc([{ batch: 'B1', codes: [U(1)] }]) })
     w.platform.script.setNetwork('none')

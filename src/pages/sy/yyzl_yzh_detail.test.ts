@@ -12,6 +12,7 @@ afterEach(() => void vi.useRealTimers())
 
 const INFO = '/api/AppYuYue/YuYueInfo'
 const LIST = '/api/AppYuYue/MyYuYueList'
+const SEND = '/api/AppYuYue/SendYuYue'
 
 afterEach(assertScriptUsed)
 
@@ -63,6 +64,26 @@ describe('the help request detail', () => {
   it('a sent request offers the requester nothing', async () => {
     const w = await detail('f-1', { IsSend: '1' })
     expect([w.s.canEdit, w.s.canTreat]).toEqual([false, false])
+  })
+
+  const LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
+  it.each<[string, (w: Awaited<ReturnType<typeof detail>>) => void, Array<[string, string]>, number, number]>([
+    ['sent', (w) => w.server.answer(SEND, { result: 1, message: '' }), [['toast', '确认成功']], 1, 2],
+    ['a result of 0 is a send too', (w) => w.server.answer(SEND, { result: 0, message: '' }), [['toast', '确认成功']], 1, 2],
+    ['refused: the alert, the request unsent', (w) => w.server.answer(SEND, { result: -1, message: '兽医不存在' }), [['alert', '兽医不存在']], 1, 1],
+    ['offline: the toast, nothing sent', (w) => w.platform.script.setNetwork('none'), [['toast', '网络无连接，暂时无法操作！']], 0, 1],
+    ['a lost session', (w) => w.server.answer(SEND, { result: -9 }), [['alert', LOST]], 1, 1],
+  ])('the send to the vet: %s', async (_label, arrange, dialogs, sends, loads) => {
+    const w = await detail('f-1')
+    w.server.answer(INFO, { headerData: header({ IsSend: '1' }) })
+    arrange(w)
+    if (dialogs.some(([kind]) => kind === 'alert')) w.dialogs.answerNext('alert')
+    const before = w.dialogs.shown.length
+    await w.screen.run('onSend')
+    expect(w.dialogs.shown.slice(before).filter((d) => d.kind !== 'waiting').map((d) => [d.kind, d.message])).toEqual(dialogs)
+    expect(w.server.to(SEND).map((r) => r.query)).toEqual(sends === 0 ? [] : [{ YyNo: 'N5', YyType: 'Y101' }])
+    expect([w.server.to(INFO).length, w.dialogs.waitingTitles()]).toEqual([loads, []])
+    expect(w.platform.script.restarts).toBe(dialogs[0]?.[1] === LOST ? 1 : 0)
   })
 })
 

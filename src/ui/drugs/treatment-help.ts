@@ -6,6 +6,7 @@ import { createAppTreatment } from '../../client/drugs/sy-treatment'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import type { ScreenContext } from '../kit/screen'
+import { sendOnce } from '../kit/send-once'
 import { show } from '../kit/settle'
 import { rowNames } from './treatment-lines'
 
@@ -44,18 +45,15 @@ export async function paramNames(ctx: ScreenContext, type: '42' | '43'): Promise
  * changed; true when sent. A refusal or failure has been shown.
  */
 export async function sendRequest(ctx: ScreenContext, YyNo: string, YyType: string): Promise<boolean> {
-  const { dialogs } = ctx.platform
-  const waiting = dialogs.waiting()
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    dialogs.toast(NO_NETWORK)
-    return false
-  }
-  const result = await ctx.client(createAppTreatment).SendYuYue(YyNo, YyType)
-  waiting.close()
   // Any answer but a refusal (below 0) or a lost session is a send.
-  const settled = await show(ctx, judge(result, RULES.drugList), { title: '提示' })
-  if (!settled.ok) return false
-  dialogs.toast('确认成功')
+  const sent = await sendOnce(ctx, {
+    waitText: '',
+    backClosesWait: true,
+    offlineToast: true,
+    send: () => ctx.client(createAppTreatment).SendYuYue(YyNo, YyType),
+    rule: RULES.drugList,
+  })
+  if (!sent.ok) return false
+  ctx.platform.dialogs.toast('确认成功')
   return true
 }

@@ -51,6 +51,9 @@ describe('the step after the judge', () => {
   })
 
   it.each<[string, Verdict, Showing, unknown[]]>([
+    ['a refusal without text where the screen says nothing more: nothing', { kind: 'refused', msg: '' }, { quietWordless: true, fallback: '保存失败' }, []],
+    ['a refusal with its word where wordless ones are quiet', { kind: 'refused', msg: '库存不足' }, { quietWordless: true }, ['alert', '库存不足', '提示']],
+    ['a failure without text where wordless refusals are quiet', { kind: 'failed', text: '' }, { quietWordless: true }, ['alert', '请求失败！', '提示']],
     ['a failure without text: the screen\'s fallback', { kind: 'failed', text: '' }, { fallback: '加载失败！' }, ['alert', '加载失败！', '提示']],
     ['a failure without text and no fallback', { kind: 'failed', text: '' }, {}, ['alert', '请求失败！', '提示']],
     ['a refusal without text, as a toast', { kind: 'refused', msg: '' }, { as: 'toast', fallback: '保存失败' }, ['toast', '保存失败', '']],
@@ -58,7 +61,7 @@ describe('the step after the judge', () => {
     const { w, ctx } = await world()
     if (dialog[0] === 'alert') w.dialogs.answerNext('alert')
     expect((await show(ctx, verdict, showing)).ok).toBe(false)
-    expect(shown(w)).toEqual([dialog])
+    expect(shown(w)).toEqual(dialog.length === 0 ? [] : [dialog])
   })
 
   it('waits for the alert to be answered before it hands back', async () => {

@@ -26,6 +26,8 @@ export interface Showing {
   record?: boolean
   /** The alert's button, where the screen names one. */
   button?: string | undefined
+  /** A refusal that brings no word (a rule that leaves it empty) shows nothing, where the screen says nothing more of it. */
+  quietWordless?: boolean
 }
 
 export type Settled<T> = { ok: true; data: T } | { ok: false; kind: 'refused' | 'session' | 'failed' | 'unknown'; text: string }
@@ -43,6 +45,7 @@ export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: 
     await sessionLost(ctx, showing.session)
     return { ok: false, kind: 'session', text: '' }
   }
+  if (verdict.kind === 'refused' && verdict.msg === '' && showing.quietWordless) return { ok: false, kind: 'refused', text: '' }
   const unknown = verdict.kind === 'failed' && verdict.unknown === true && showing.record === true
   const text = unknown ? UNKNOWN_OUTCOME : wordOf(verdict, showing)
   // An unknown outcome is always an alert: the user must read it before tapping again.

@@ -2,13 +2,14 @@
 // button, check, confirm, test the network, show an indicator the back key
 // cannot close, send once, judge, and unlock on every outcome but success and
 // a lost session. A failed submit is appended to the user's Error log
-// (`error-log.ts`); the steps around an unknown outcome are `submit-pending.ts`.
+// (`error-log.ts`); the steps around an unknown outcome are `submit-pending.ts`,
+// those it shares with a one-shot change (`send-once.ts`) `send-steps.ts`.
 
 import type { HttpRequest, Platform, UploadRequest, UploadState, Waiting } from '../../platform/types'
 import { problemLines, runChecks, type Check } from '../../client/shared/checks'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { alreadyThere, ALREADY_STORED, pendingMarks, type PendingFacts, type PendingMark, type RecordCheck } from '../../client/shared/pending'
-import { judge, judgeUpload, type ReplyRule } from '../../client/shared/reply'
+import type { ReplyRule } from '../../client/shared/reply'
 import type { RawUploadResult } from '../../client/shared/request'
 import { sendFailureText, type OperationResult } from '../../client/shared/result'
 import { UNKNOWN_OUTCOME } from '../../client/shared/texts'
@@ -16,6 +17,7 @@ import { appendErrorLog, maskSecrets } from './error-log'
 import { sessionLost } from './session-lost'
 import { askServer, beforeSendingAgain, markedRecord, type PendingCheck } from './submit-pending'
 import { callView, type ScreenContext } from './screen'
+import { confirmed, freeingButton, underWaiting, verdictOf, type ConfirmStep, type SubmitState } from './send-steps'
 import type { RefreshOperations } from './view-operations'
 import { deletePhotoFiles, deleteSentPhotos, readPhotoFiles, type PhotoPaths, type PhotoSlotState, type PhotoUpload } from './photo-cells'
 
@@ -23,20 +25,7 @@ export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
 export const WAIT_FORM = '正在处理表单数据…'
 const TITLE = '提示'
 
-/** The state every submitting screen holds: true while a submit runs (the button is disabled). */
-export interface SubmitState {
-  busy: boolean
-}
-
-export interface ConfirmStep {
-  text: string
-  /** "提示" unless given. */
-  title?: string
-  /** "是", "否" unless given. */
-  buttons?: string[]
-  /** The index of the button that sends; the one reading "是" unless given. */
-  yes?: number
-}
+export type { ConfirmStep, SubmitState } from './send-steps'
 
 /**
  * How a run's ending is shown where the form shows it otherwise than the
@@ -218,11 +207,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (problem !== null) return { outcome: 'checked', message: problem }
 
     const step = confirmStep(o.confirm, record)
-    if (step) {
-      const buttons = step.buttons ?? ['是', '否']
-      const yes = step.yes ?? Math.max(0, buttons.indexOf('是'))
-      if ((await dialogs.confirm(step.text, step.title ?? TITLE, buttons)) !== yes) return { outcome: 'declined', message: null }
-    }
+    if (step && !(await confirmed(dialogs, step))) return { outcome: 'declined', message: null }
 
     if (!isOnline(ctx.platform)) return { outcome: 'offline', message: o.offlineText ?? NO_NETWORK }
 
@@ -233,21 +218,15 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     // The record's facts as it goes out now, and the records that already look like it.
     const at = Date.now()
     const sent: PendingMark = { at, facts: factsOf(record, new Date(at)) }
-    let waiting: Waiting | null = null
-    let result: OperationResult | RawUploadResult
     const seen = recording(ctx.platform)
-    try {
-      waiting = dialogs.waiting(o.waitText ?? WAIT_FORM, { backCloses: o.backClosesWait === true })
+    const { result, waiting } = await underWaiting(dialogs, o.waitText ?? WAIT_FORM, o.backClosesWait === true, async (waiting) => {
       const check = o.repeatable ? null : checkOf(ctx, record)
       const before = check ? await alreadyThere(check, sent.facts, at) : undefined
       if (before !== undefined) sent.before = before
-      result = await o.send(record, seen.platform, waiting)
-    } catch (error) {
-      waiting?.close()
-      throw error
-    }
+      return o.send(record, seen.platform, waiting)
+    })
 
-    const verdict = 'text' in result ? judgeUpload<T>(result, o.rule) : judge<T>(result, o.rule)
+    const verdict = verdictOf<T>(result, o.rule)
     const stays = verdict.kind === 'failed' ? (o.failedCloseMs ?? o.waitStaysMs) : o.waitStaysMs
     if (stays) await ctx.pause(stays)
     waiting.close()
@@ -289,12 +268,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       if (ctx.state.busy) return 'busy'
       const record = o.build(ctx)
       ctx.state.busy = true
-      let ended: Ended<T> | null = null
-      try {
-        ended = await run(ctx, record)
-      } finally {
-        if (ended?.outcome !== 'ok' && ended?.outcome !== 'session' && ended?.outcome !== 'stored') ctx.state.busy = false
-      }
+      const ended = await freeingButton(ctx.state, () => run(ctx, record), (e) => e.outcome === 'ok' || e.outcome === 'session' || e.outcome === 'stored')
       if (ended.outcome === 'ok') {
         await deleteStoredPhotos(ctx, record)
         await o.draft?.clear()

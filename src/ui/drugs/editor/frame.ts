@@ -18,7 +18,8 @@ import { text } from '../../../client/shared/text'
 import { emptyPosition, watchPosition, type HeldPosition } from '../../../client/shared/use-position'
 import { settle } from '../../kit/settle'
 import { callView, type ScreenContext } from '../../kit/screen'
-import { useSubmit, type ConfirmStep, type SubmitOptions, type SubmitState } from '../../kit/submit'
+import { sendOnce, type OnceOptions } from '../../kit/send-once'
+import { useSubmit, type ConfirmStep, type SubmitState } from '../../kit/submit'
 import type { UnitDialogHost } from '../unit-dialog'
 import { closeDialog, emptyDialog, type LineDialogHost, type LineDialogRules, type LineDialogState } from '../line-dialog'
 import { refreshAfterSave, type AfterSave, type RefreshOperations } from '../../kit/view-operations'
@@ -366,17 +367,18 @@ export async function judged(ctx: EditorCtx, r: OperationResult, rule: ReplyRule
  */
 export type Waited = 'deletion' | 'form'
 
-const WAITED: Record<Waited, Pick<SubmitOptions<EditorState, null>, 'waitText' | 'backClosesWait' | 'presentation'>> = {
-  deletion: { waitText: '', backClosesWait: true, presentation: { offlineToast: true } },
+const WAITED: Record<Waited, Pick<OnceOptions<EditorState>, 'waitText' | 'backClosesWait' | 'offlineToast'>> = {
+  deletion: { waitText: '', backClosesWait: true, offlineToast: true },
   form: {},
 }
 
 /**
- * A change of a saved document (a deletion, a confirmation) on the shared
- * submit: the question where one is given, the network, one send, the reply
- * judged and shown in the drug chain's own failure words. It changes a state
- * only, so a send left unanswered marks nothing. The reply, or null when it
- * was shown; the button is free again either way.
+ * A change of a saved document (a deletion, a confirmation) sent once with
+ * the button locked: the question where one is given, the network, one send,
+ * the reply judged and shown in the drug chain's own failure words. It changes
+ * a state only, so a send left unanswered is told as the failure it is. The
+ * reply, or null when it was shown; the button is free again either way, but
+ * after a lost session.
  */
 export async function sendChange(
   ctx: EditorCtx,
@@ -384,22 +386,14 @@ export async function sendChange(
   send: (sy: AppSy) => Promise<OperationResult>,
   o: { rule?: ReplyRule; question?: ConfirmStep } = {},
 ): Promise<Record<string, unknown> | null> {
-  let reply: Record<string, unknown> | null = null
-  await useSubmit<EditorState, null, Record<string, unknown>>({
+  const sent = await sendOnce<Record<string, unknown>, EditorState>(ctx, {
     ...WAITED[waited],
-    build: () => null,
-    confirm: o.question ?? false,
-    send: (_none, platform) => send(createAppSy(platform)),
+    ...(o.question ? { confirm: o.question } : {}),
+    button: 'takes',
+    send: () => send(ctx.client(createAppSy)),
     rule: o.rule ?? RULES.drug,
-    repeatable: true,
-    presentation: { ...WAITED[waited].presentation, failedText: (operationText) => operationText },
-    errorLog: false,
-    onSuccess(c, data) {
-      reply = data
-      c.state.busy = false
-    },
-  }).submit(ctx)
-  return reply
+  })
+  return sent.ok ? sent.data : null
 }
 
 export function refreshOpeners(ctx: EditorCtx): void {
