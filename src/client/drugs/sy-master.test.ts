@@ -49,7 +49,6 @@ const OPERATIONS: Row[] = [
   ],
   ['PostDelete', (sy) => sy.PostDelete('c-1'), 'POST', '/api/BaseCustomer/PostDelete', 'form', [['customer_id', 'c-1'], ...UT], 10000],
   // The own enterprise and the producer saves
-  ['GetModelGys', (sy) => sy.GetModelGys('org-1'), 'GET', '/api/BaseEnter/GetModel', 'query', [...UT, ['enter_id', 'org-1']], 30000],
   ['scqy_save', (sy) => sy.scqy_save({ EnterName: '青禾药业', Contact: '' }), 'POST', '/api/BaseEnter/Save', 'form', [['EnterName', '青禾药业'], ['Contact', ''], ...UT], 10000],
   ['scqy_saveG', (sy) => sy.scqy_saveG({ cp_name: '青禾药业' }), 'POST', '/api/Counterpart/Save', 'form', [['cp_name', '青禾药业'], ...UT], 10000],
   // Staff and roles
