@@ -173,7 +173,6 @@ const NO_SCREEN: Record<string, string[]> = {
     'src/client/shared/app-account.ts: GetUserTips',
     'src/client/transport/gps.ts: getgpsinfo',
     'src/client/transport/app_truck.ts: GetTaizhangTable',
-    'src/client/swinefever/app_vxr.ts: GetCpTuzaichangOption',
   ],
   'the task module offers it; the task screens that would call it (schedule, contacts, table previews, history) are not built': [
     'src/client/inspection/app-tasks.ts: GetFinishTask',
@@ -264,7 +263,6 @@ const NO_SCREEN: Record<string, string[]> = {
     'src/client/slaughter/tzapp.ts: GetLastBuyInfo',
     'src/client/slaughter/tzapp.ts: GetCCCRPPList',
     'src/client/slaughter/tzapp.ts: GetCCCRPPModel',
-    'src/client/slaughter/tzapp.ts: GetTownAllFilter',
     'src/client/slaughter/tzapp.ts: getJZC',
     'src/client/slaughter/tzapp.ts: postRealCunlan',
     'src/client/slaughter/tzapp.ts: GetEverydayTotal',

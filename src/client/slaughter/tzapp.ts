@@ -271,7 +271,6 @@ const tzOperations = {
   getSysInfo: tzQuery('/api/TZBase/GetSysInfo', 30, undefined, { session: false, adds: (e) => ({ area_id: headerArea(e) }) }),
   getTZConfig: tzQuery('/api/TZBase/GetTZConfig', 30, undefined, { session: false, adds: reads(false, 'own') }),
   GetCpTuzaichangChoose: tzQuery('/api/TZBase/GetCpTuzaichangChoose', 10, () => ({ project_name: '' }), { adds: reads(true, null) }),
-  GetTownAllFilter: tzQuery('/api/TZBase/GetTownAllFilter', 10, undefined, { adds: reads(true, null) }),
   GetCpTuzaichangList: tzQuery(
     '/api/TZBase/GetCpTuzaichangList',
     10,

@@ -20,7 +20,6 @@ const LIST = (menu: Record<string, string>) => ({ ...menu, onedate: '', pagesize
 // Operation, call, exact path, exact query in order, time-out in seconds.
 const OPERATIONS: ReadonlyArray<[string, (v: AppVxr) => Promise<unknown>, string, Record<string, string>, number]> = [
   ['GetCpTuzaichangChoose', (v) => v.GetCpTuzaichangChoose(), '/api/TZBase/GetCpTuzaichangChoose', { ...S, project_name: 'vxr', ...AREA }, 10],
-  ['GetCpTuzaichangOption', (v) => v.GetCpTuzaichangOption(), '/api/TZBase/GetCpTuzaichangOption', S, 10],
   ['GetTownAllFilter', (v) => v.GetTownAllFilter(), '/api/TZBase/GetTownAllFilter', { ...S, ...AREA }, 10],
   ['getSysInfo', (v) => v.getSysInfo(), '/api/VXR/GetSysInfo', { area_id: '420100' }, 30],
   ['getCountByAppmenu', (v) => v.getCountByAppmenu('fzzw_choujian'), '/api/VXR/getcountbyappmenu', { app_menu: 'fzzw_choujian', ...S, ...AREA }, 10],
@@ -61,10 +60,10 @@ const OPERATIONS: ReadonlyArray<[string, (v: AppVxr) => Promise<unknown>, string
 ]
 
 describe('app_vxr requests', () => {
-  it('has the 21 operations of the table and the 5 check uploads', async () => {
+  it('has the 20 operations of the table and the 5 check uploads', async () => {
     const { vxr } = await world()
-    expect(Object.keys(vxr)).toHaveLength(26)
-    expect(OPERATIONS).toHaveLength(21)
+    expect(Object.keys(vxr)).toHaveLength(25)
+    expect(OPERATIONS).toHaveLength(20)
     expect(UPLOADS).toHaveLength(5)
   })
 
