@@ -40,21 +40,20 @@ export const optionOperations = {
     adds: (e) => ({ userid: sessionField(e, 'userid', 0), token: sessionField(e, 'token') }),
   }),
   getRiskLevelList: query('/api/Base/GetRiskLevelList', 30, undefined, { session: false, adds: userOrZero }),
-  getCpTypeList: query('/api/Base/GetCpTypeList', 30, undefined, { session: false, adds: userOrZero }),
+  // The subject types; `needall` 0, sent before the session fields, leaves out the entry for all of them.
+  getCpTypeList: query('/api/Base/GetCpTypeList', 30, (needall?: 0) => (needall === undefined ? {} : { needall, userid: undefined, token: undefined }), {
+    session: false,
+    adds: userOrZero,
+  }),
   getyongtu: query('/api/Pastrel/getyongtu', 30, (cp_guid?: string) => ({ userid: undefined, token: undefined, cp_guid }), {
     session: false,
     adds: userFields,
   }),
-  GetTownList: query('/api/Base/GetTownList', 30, undefined, {
+  // The towns of the session's own area, or of the area the caller names.
+  GetTownList: query('/api/Base/GetTownList', 30, (area_id?: string) => ({ userid: undefined, token: undefined, area_id }), {
     session: false,
-    adds: (e) => ({ ...userFields(e), area_id: sessionField(e, 'area_id') }),
+    adds: (e, f) => ({ ...userFields(e), ...(f.area_id === undefined ? { area_id: sessionField(e, 'area_id') } : {}) }),
   }),
-  GetTownList_clba: query(
-    '/api/Base/GetTownList',
-    30,
-    (area_id?: string) => ({ userid: undefined, token: undefined, area_id }),
-    { session: false, adds: userFields, label: 'GetTownList_clba' },
-  ),
   GetFarmWHHExist: query('/api/Pastrel/GetFarmWHHExist', 30, undefined, { session: false, adds: farmFields }),
   GetFarmCallno: query('/api/Pastrel/GetFarmCallno', 30, undefined, { session: false, adds: farmFields }),
   GetOption: query('/api/Pastrel/GetOption', 30, (id: number | string) => ({ id }), { session: false, adds: farmFields }),

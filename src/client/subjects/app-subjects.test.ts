@@ -65,7 +65,6 @@ const OPERATIONS: ReadonlyArray<OperationRow<App>> = [
   ['GetCpInfo_jyform', (a) => a.GetCpInfo_jyform('g1'), 'GET', '/api/Counterpart/GetCpinfoforJysbForm', { ...S, cp_guid: 'g1' }, 10],
   ['GetCpinfoforForm', (a) => a.GetCpinfoforForm('g1'), 'GET', '/api/Counterpart/GetCpinfoforForm', { ...S, cp_guid: 'g1' }, 10],
   ['getsyldetail', (a) => a.getsyldetail('s1'), 'GET', '/api/Counterpart/GetSylDetail', { ...S, sylid: 's1' }, 30],
-  ['getCpTypenotall', (a) => a.getCpTypenotall(), 'GET', '/api/Base/GetCpTypeList', { needall: '0', ...S }, 30],
   ['GetAnmtypeList', (a) => a.GetAnmtypeList(), 'GET', '/api/Base/GetAnmtypeList', S, 30],
   ['GetTownAllList', (a) => a.GetTownAllList(), 'GET', '/api/base/GetTownAllList', { user_town: 'town-own', ...S, area_id: 'area-own' }, 30],
   ['GetVillage', (a) => a.GetVillage(), 'GET', '/api/base/GetVillage', S, 30],

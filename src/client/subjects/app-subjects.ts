@@ -201,12 +201,7 @@ export const subjectOperations = {
   getsyldetail: get('/api/Counterpart/GetSylDetail', 30, (sylid?: string) => ({ sylid: or(sylid, '') }), { bare: true }),
 
   // -------------------------------------------------------- option trees
-  // `needall` goes before the session fields.
-  getCpTypenotall: query('/api/Base/GetCpTypeList', 30, () => ({ needall: 0, ...lead }), {
-    session: false,
-    adds: zeroSession,
-    label: 'getCpTypenotall',
-  }),
+  // The subject types are the options' `getCpTypeList`.
   GetAnmtypeList: get('/api/Base/GetAnmtypeList', 30),
   GetTownAllList: query('/api/base/GetTownAllList', 30, () => ({ user_town: undefined, ...lead, area_id: undefined }), {
     session: false,
