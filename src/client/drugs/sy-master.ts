@@ -198,8 +198,7 @@ export type JsonRecord = Record<string, unknown>
 const asBody = (record?: JsonRecord): JsonRecord => record ?? {}
 
 export const areaFarmProductOperations = {
-  // The area combos hand the bare failure text.
-  GetAreaTreeCombo: query('/api/System/GetAreaTreeCombo', 10, undefined, { session: false, bare: true }),
+  // The area combos hand the bare failure text; the whole tree is the options' `GetAreaTreeCombo(null)`.
   GetAreaTownTreeCombo: query('/api/System/GetAreaTownTreeCombo', 10, (area_id?: string) => ({ area_id }), { session: false, bare: true }),
   GetAreaTreeComboOnlySys: query('/api/System/GetAreaTreeComboOnlySys', 10, undefined, {
     session: false,

@@ -75,6 +75,7 @@ const homeRequests = {
     { base: 'animalServer', adds: (e) => ({ area_id: text(e.session.area_id) }) },
   ),
   // The towns and villages of the planter forms: the session's town, or empty text without one.
+  // Asked of the manure server; the subject forms' `GetTownAllList` asks the area server.
   GetTownAllList: query('api/Base/GetTownAllList', 10, () => ({ user_town: undefined, area_id: undefined }), {
     base: MANURE,
     adds: (e) => ({ user_town: text(e.session.town), area_id: text(e.session.area_id) }),
@@ -112,6 +113,7 @@ const homeRequests = {
   GetPlanterInstockDetail: query('/api/Inout/GetPlanterInstockDetail', 10, (instock_id: string) => ({ instock_id }), { base: MANURE }),
   // The farm register: one farm as its forms and its detail read it, and the farm rows of the register's list.
   GetFarmInfoDetail: query('/api/Farm/GetFarmInfoDetail', 20, (farm_id: string) => ({ farm_id }), { base: MANURE }),
+  // The manure server's species; the subject forms' `GetAnmtypeList` asks the area server.
   GetAnmtypeList: query('/api/Base/GetAnmtypeList', 10, undefined, { base: MANURE }),
   GetFarmInfoList: query(
     '/api/Farm/GetFarmInfoList',

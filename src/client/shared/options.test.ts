@@ -94,6 +94,13 @@ describe('option operations without a session', () => {
     expect(server.to(path)[0].query).toEqual(fields)
   })
 
+  it('GetAreaTreeCombo for the whole tree without a parent (null) sends no field at all', async () => {
+    const { server, app } = await world()
+    server.answer('/api/System/GetAreaTreeCombo', [])
+    await app.GetAreaTreeCombo(null)
+    expect(server.to('/api/System/GetAreaTreeCombo')[0].query).toEqual({})
+  })
+
   it('GetAreaTreeCombo sends no session field even with a session', async () => {
     const { server, app } = await world()
     server.answer('/api/System/GetAreaTreeCombo', [])

@@ -2,7 +2,7 @@ import type { CascadeNode, Platform } from '../../platform/types'
 import { sessionField, type SettingsAccess } from './area-config'
 import { NO_NETWORK_VIEW, isOnline } from './net'
 import { judge, RULES } from './reply'
-import { query, type RequestEnv } from './request'
+import { query, type FieldRecord, type RequestEnv } from './request'
 import { REQUEST_FAILED } from './texts'
 
 /** A Name list entry. */
@@ -69,8 +69,11 @@ export const optionOperations = {
     { session: false, adds: farmFields },
   ),
   getZhongleiList: query('/api/base/GetZhongleiList', 30, undefined, { session: false, adds: userFields }),
-  // No session field at all; a failure hands the bare text.
-  GetAreaTreeCombo: query('/api/System/GetAreaTreeCombo', 10, (parentid?: string) => ({ parentid }), { session: false, bare: true }),
+  // No session field at all; a failure hands the bare text. The drug chain's pickers ask the whole tree with no field (null).
+  GetAreaTreeCombo: query('/api/System/GetAreaTreeCombo', 10, (parentid?: string | null): FieldRecord => (parentid === null ? {} : { parentid }), {
+    session: false,
+    bare: true,
+  }),
   GetWebRecognizeResult: query('/api/Shenbao/GetWebRecognizeResult', 10, (url: string) => ({ url }), {
     session: false,
     adds: userFields,

@@ -202,7 +202,9 @@ export const subjectOperations = {
 
   // -------------------------------------------------------- option trees
   // The subject types are the options' `getCpTypeList`.
+  // On the area server; the manure forms ask the manure server's own list (`createFwRequests`).
   GetAnmtypeList: get('/api/Base/GetAnmtypeList', 30),
+  // On the area server; the planter forms ask the manure server's own list (`createFwRequests`).
   GetTownAllList: query('/api/base/GetTownAllList', 30, () => ({ user_town: undefined, ...lead, area_id: undefined }), {
     session: false,
     adds: (e) => ({ user_town: sessionField(e, 'town', 0), ...zeroSession(e), ...ownArea(e) }),
