@@ -33,6 +33,7 @@ const ROWS: Array<OperationRow<Tzapp>> = [
   ['getSysInfo: the header area as area_id, no session', (tz) => tz.getSysInfo(), 'GET', '/api/TZBase/GetSysInfo', { area_id: 'a-9' }, 30],
   ['getTZConfig: the own plant, no session', (tz) => tz.getTZConfig(), 'GET', '/api/TZBase/GetTZConfig', { cp_guid: 'cp-own' }, 30],
   ['GetCpTuzaichangChoose', (tz) => tz.GetCpTuzaichangChoose(), 'GET', '/api/TZBase/GetCpTuzaichangChoose', { ...S, project_name: '', param_areaid: 'a-9' }, 10],
+  ['GetCpTuzaichangChoose: the inspection project', (tz) => tz.GetCpTuzaichangChoose('vxr'), 'GET', '/api/TZBase/GetCpTuzaichangChoose', { ...S, project_name: 'vxr', param_areaid: 'a-9' }, 10],
   [
     'GetCpTuzaichangList: pageSize and pageIndex, own-or-chosen plant',
     (tz) => tz.GetCpTuzaichangList(20, 2, 't-1', 'v-1', '石桥', '2', 'cp_tuzai'),
@@ -209,6 +210,15 @@ describe('failure texts', () => {
     const w = await world()
     w.server.fault('/api/TZBase/GetLCQK', 'reset')
     expect(await w.tz.GetLCQK()).toEqual({ code: 0, content: '请求失败！null0', unknown: true })
+  })
+
+  it.each([
+    ['reset', '请求失败！null0'],
+    ['notjson', '请求失败！parsererror200'],
+  ] as const)('the inspection tiles’ plant tree on %s reads as their own operations do', async (fault, content) => {
+    const w = await world()
+    w.server.fault('/api/TZBase/GetCpTuzaichangChoose', fault)
+    expect(await w.tz.GetCpTuzaichangChoose('vxr')).toEqual({ code: 0, content, unknown: true })
   })
 
   it('a 200 that is not JSON', async () => {
