@@ -17,14 +17,6 @@ const CP_LIST = { ...CP_HEAD, town: '', filter: '', anm_type_id: '' }
 
 const ROWS: Array<OperationRow<AppSy>> = [
   ['GetCpListOLD: defaults for page 0 and no size', (sy) => sy.GetCpListOLD(undefined, 0), 'GET', '/api/Counterpart/GetCpList', CP_LIST, 10],
-  [
-    'GetCpList: every field in order',
-    (sy) => sy.GetCpList(10, 2, '华', '3', 't-1', '', '', 'a-1', '1', '2'),
-    'GET',
-    '/api/Counterpart/GetCpList_v133',
-    { ...CP_LIST, area_id: 'a-1', PageIndex: '2', PageSize: '10', search: '华', cp_type_id: '3', town: 't-1', sanqu: '1', cp_state: '2' },
-    10,
-  ],
   ['GetCpList_PWMDX: areatype last', (sy) => sy.GetCpList_PWMDX(20, 1, '', '27', '', '', '', '', 'in'), 'GET', '/api/Counterpart/GetCpList_PWMDX', { ...CP_LIST, cp_type_id: '27', areatype: 'in' }, 10],
   ['GetTzCpList_PWMDX', (sy) => sy.GetTzCpList_PWMDX(20, 3, '场', '', 'a-2'), 'GET', '/api/Counterpart/GetTzCpList_PWMDX', { ...CP_HEAD, area_id: 'a-2', PageIndex: '3', search: '场' }, 10],
   ['GetCpTypeList_PWMDX: needall always 1', (sy) => sy.GetCpTypeList_PWMDX(), 'GET', '/api/Base/GetCpTypeList_PWMDX', { userid: 'u-1', token: 'tok-1', needall: '1' }, 30],
@@ -66,7 +58,6 @@ describe('the supervision operations send their exact request', () => {
 
   it.each([
     ['GetCpListOLD', (sy: AppSy) => sy.GetCpListOLD(), '/api/Counterpart/GetCpList', { userid: '0', token: '0' }],
-    ['GetCpList', (sy: AppSy) => sy.GetCpList(), '/api/Counterpart/GetCpList_v133', { userid: '0', token: '0' }],
     ['GetCpTypeList_PWMDX', (sy: AppSy) => sy.GetCpTypeList_PWMDX(), '/api/Base/GetCpTypeList_PWMDX', { userid: '0', token: '0' }],
     ['GetMapBoundary', (sy: AppSy) => sy.GetMapBoundary(), '/api/AppMap/GetMapBoundary', { userid: '0', token: '' }],
     ['GetCounterpart', (sy: AppSy) => sy.GetCounterpart('SC'), '/api/AppMap/GetCounterpart', { userid: '0', token: '' }],

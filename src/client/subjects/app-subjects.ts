@@ -85,6 +85,7 @@ function cpinfoFields(r: Partial<SubjectFormRecord>): FieldRecord {
 /** Operations of `app` on supervised subjects and the option trees their screens need. */
 export const subjectOperations = {
   // ------------------------------------------------------------ lists
+  // The drug chain's pickers ask without `enterType`, within 10 s (`asker` 'drugChain').
   GetCpList: get(
     '/api/Counterpart/GetCpList_v133',
     20,
@@ -100,6 +101,7 @@ export const subjectOperations = {
       area_id?: string,
       sanqu?: string,
       cp_state?: string | number,
+      asker?: 'drugChain',
     ) => ({
       area_id,
       PageIndex: or(pageIndex, 1),
@@ -109,10 +111,11 @@ export const subjectOperations = {
       town,
       filter: or(filter, ''),
       anm_type_id,
-      enterType,
+      ...(asker === 'drugChain' ? {} : { enterType }),
       sanqu: or(sanqu, ''),
       cp_state: or(cp_state, ''),
     }),
+    { timeoutOf: (...args) => (args[11] === 'drugChain' ? 10 : undefined) },
   ),
   GetCpListWithCKRecord: get(
     '/api/Counterpart/GetCpListWithCKRecord',
