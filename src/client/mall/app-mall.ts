@@ -73,7 +73,7 @@ export const mallOperations = {
   /** `state` 1 paid, 3 received, 5 cancelled; the order detail marks a paid order with a longer wait (`timeout` 20). */
   PostChangeOrderStatus: form('/api/ZgptGoodsOrder/PostChangeOrderStatus', 10, (state: 1 | 3 | 5, order_id: string, _timeout?: 20) => ({ state, order_id }), {
     ...MALL,
-    timeoutOf: (_state, _order, timeout) => timeout,
+    timeoutOf: (_state?: 1 | 3 | 5, _order?: string, timeout?: 20) => timeout,
   }),
   /** One order, the record itself without an envelope. */
   GetOrderModel: query('/api/ZgptGoodsOrder/GetModel', 10, (order_id: string) => ({ order_id }), { ...MALL, label: 'OrderModel' }),
