@@ -7,7 +7,6 @@ import { bindAll, form, query, type FieldValue, type RequestEnv } from '../share
 import { getErrorText, type FailureTexts } from '../shared/result'
 import type { SessionRecord } from '../shared/session'
 import { truckUploadOperations } from './truck-uploads'
-import { registrationOperations } from '../subjects/registration'
 import { REQUEST_FAILED } from '../shared/texts'
 
 /** `app_truck`'s failure texts: no reply reads "请求失败！", not the shared "当前网络不稳定！". */
@@ -216,8 +215,6 @@ const tripOperations = {
     }),
     T,
   ),
-  // The handling measures of an abnormal trip (`parentid` 74): the registration forms' option row itself.
-  GetChoise: registrationOperations.GetChoise,
   PostHandleTraceApply: form(
     '/api/Trace/PostHandleTraceApply',
     30,
