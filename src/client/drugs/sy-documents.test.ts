@@ -30,22 +30,19 @@ const ROWS: Array<OperationRow<AppSy>> = [
     { type: 'GSP', PageSize: '20', PageIndex: '', billType: 'R101', userid: 'u-1', keyWords: '阿莫', cp_guid: 'cp-1', areaid: 'a-9' },
     10,
   ],
-  [
-    'GetListHistory: the named enterprise in the place of the session subject, and the header area',
-    (sy) => sy.GetListHistory('SC', 20, 2, 'R201', '', 'p-1'),
+  ...(
+    [
+      ['the named enterprise in the place of the session subject, and the header area', 'p-1', 'p-1'],
+      ['a subject named empty goes empty, never the session subject', '', ''],
+    ] as const
+  ).map(([label, named, sent]): OperationRow<AppSy> => [
+    `GetListHistory: ${label}`,
+    (sy) => sy.GetListHistory('SC', 20, 2, 'R201', '', named),
     'GET',
     '/api/AppIn/GetListHistory',
-    { type: 'SC', PageSize: '20', PageIndex: '2', billType: 'R201', userid: 'u-1', keyWords: '', cp_guid: 'p-1', areaid: 'a-9' },
+    { type: 'SC', PageSize: '20', PageIndex: '2', billType: 'R201', userid: 'u-1', keyWords: '', cp_guid: sent, areaid: 'a-9' },
     10,
-  ],
-  [
-    'GetListHistory: a subject named empty goes empty, never the session subject',
-    (sy) => sy.GetListHistory('YZH', 20, 1, 'C104', '', ''),
-    'GET',
-    '/api/AppIn/GetListHistory',
-    { type: 'YZH', PageSize: '20', PageIndex: '1', billType: 'C104', userid: 'u-1', keyWords: '', cp_guid: '', areaid: 'a-9' },
-    10,
-  ],
+  ]),
   ['GetListCurrent', (sy) => sy.GetListCurrent('R101'), 'GET', '/api/AppIn/GetListCurrent', { billType: 'R101', enterType: 'base_enter', enterId: 'org-7' }, 10],
   ['GetInList: 20 and 1 when not given', (sy) => sy.GetInList('GSP', 'org-7', 'R101'), 'GET', '/api/AppIn/GetInList', { type: 'GSP', enterId: 'org-7', inType: 'R101', PageSize: '20', PageIndex: '1', keyWords: '' }, 30],
   ['GetApply', (sy) => sy.GetApply(key), 'GET', '/api/AppIn/Apply', key, 10],
