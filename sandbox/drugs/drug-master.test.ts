@@ -113,8 +113,8 @@ describe('customers, staff, warehouses', () => {
 
 describe('area combos, farmers and products', () => {
   it('the area tree, and the towns of a county or a city', async () => {
-    const { sy } = await drugClient()
-    const tree = (await sy.GetAreaTreeCombo()).content as Array<{ text: string; children: Array<{ children: Array<{ text: string; value: string }> }> }>
+    const { platform, sy } = await drugClient()
+    const tree = (await createApp(platform).GetAreaTreeCombo(null)).content as Array<{ text: string; children: Array<{ children: Array<{ text: string; value: string }> }> }>
     expect(tree[0].text).toBe('Tesmar')
     const county = tree[0].children[0].children[0]
     expect(county.text).toBe('青禾县')

@@ -23,11 +23,11 @@ describe('the document histories of the sandbox', () => {
   it('an official looks at an organisation kind; a farmer and an officer at a farm; a supervisor at a producer’s inbound records', async () => {
     const official = createAppSy((await sandbox.session('demo_mnt')).platform)
     expect((await official.GetListHistory('GSP', 20, 1, 'C101', '')).content).toMatchObject({ result: 27 })
-    expect((await official.GetListHistoryT('YZH', 20, 1, 'C104', '', '8a4d2e10-7b3c-4f5a-9e61-000000000330')).content).toMatchObject({ result: 2 })
-    expect((await official.GetListHistoryT('SC', 20, 1, 'R201', '', '8a4d2e10-7b3c-4f5a-9e61-000000000311')).content).toMatchObject({ result: 3 })
+    expect((await official.GetListHistory('YZH', 20, 1, 'C104', '', '8a4d2e10-7b3c-4f5a-9e61-000000000330')).content).toMatchObject({ result: 2 })
+    expect((await official.GetListHistory('SC', 20, 1, 'R201', '', '8a4d2e10-7b3c-4f5a-9e61-000000000311')).content).toMatchObject({ result: 3 })
     const farmer = createAppSy((await sandbox.session('demo_met')).platform)
-    expect((await farmer.GetListHistoryT('YZH', 20, 1, 'C104', '', '8a4d2e10-7b3c-4f5a-9e61-000000000201')).content).toMatchObject({ result: 3 })
-    expect((await farmer.GetListHistoryT('YZH', 20, 1, 'C107', '', '8a4d2e10-7b3c-4f5a-9e61-000000000201')).content).toMatchObject({ result: 2 })
+    expect((await farmer.GetListHistory('YZH', 20, 1, 'C104', '', '8a4d2e10-7b3c-4f5a-9e61-000000000201')).content).toMatchObject({ result: 3 })
+    expect((await farmer.GetListHistory('YZH', 20, 1, 'C107', '', '8a4d2e10-7b3c-4f5a-9e61-000000000201')).content).toMatchObject({ result: 2 })
   })
 })
 
@@ -38,8 +38,8 @@ describe('one enterprise’s documents as an official lists them', () => {
   ])('%s: purchases and use outbounds over a page, both states', async (_label, clinic, kind) => {
     const sy = createAppSy((await sandbox.session('demo_mnt')).platform)
     for (const bill of ['R101', 'C102']) {
-      const first = (await sy.GetListHistoryT(kind, 20, 1, bill, '', clinic)).content as { result: number }
-      const second = (await sy.GetListHistoryT(kind, 20, 2, bill, '', clinic)).content
+      const first = (await sy.GetListHistory(kind, 20, 1, bill, '', clinic)).content as { result: number }
+      const second = (await sy.GetListHistory(kind, 20, 2, bill, '', clinic)).content
       const rows = [...(firstTable(first) as Rows), ...(firstTable(second) as Rows)]
       expect([first.result, rows.length, new Set(rows.map((r) => r.Status))]).toEqual([21, 21, new Set([0, 1])])
       expect(new Set(rows.map((r) => r.InType))).toEqual(new Set([bill]))

@@ -99,7 +99,7 @@ describe('the device list in the sandbox', () => {
     const { platform } = await sandbox.session('demo_fw_official', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
     const requests = createFwRequests(platform)
     const farm = createFwRequests((await sandbox.session('demo_fw', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })).platform)
-    const names = async (kind: string) => ((await requests.GetDeviceRegister(kind, 1, 20, '')).content as { rows: Array<{ device_id: string; device_name: string; farm_name: string }> }).rows
+    const names = async (kind: string) => ((await requests.GetDeviceList({ belong_type: kind }, 1, 20, '')).content as { rows: Array<{ device_id: string; device_name: string; farm_name: string }> }).rows
     // The file's other tests add devices to the same store.
     expect((await names('')).map((d) => d.device_name)).toEqual(expect.arrayContaining(['好氧发酵罐1号', '厌氧发酵池', '自建堆粪棚']))
     const farms = await names('1')

@@ -98,7 +98,7 @@ describe('the demo area tree', () => {
     const { app } = await client('demo_mnt')
     const own = (await app.GetTownList()).content as Array<{ value: string; text: string }>
     expect(own.map((t) => t.value).sort()).toEqual([account('demo_met').town, account('demo_slsy').town].sort())
-    const ofCity = (await app.GetTownList_clba(citySupervisor.area_id)).content as unknown[]
+    const ofCity = (await app.GetTownList(citySupervisor.area_id)).content as unknown[]
     expect(ofCity.length).toBeGreaterThan(own.length)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ACCOUNTS, TESMAR_ID } from '../shared/accounts.ts'
 import { KEYS } from '../../src/client/shared/keys.ts'
 import { createAppVxr } from '../../src/client/swinefever/app_vxr.ts'
+import { createTzapp } from '../../src/client/slaughter/tzapp.ts'
 import type { MemoryPlatform } from '../../src/platform/memory/index.ts'
 import type { VxrHomeState } from '../../src/pages/index-list-vxr.ts'
 import { openScreen } from '../../testing/screens.ts'
@@ -69,7 +70,7 @@ describe('the inspection home of demo_vxr', () => {
 describe('the plant checks of demo_vxr', () => {
   it('the plant tree runs from the city to the plants, the demo plant among them, a last sibling at each depth', async () => {
     const platform = await signedIn()
-    const tree = (await createAppVxr(platform).GetCpTuzaichangChoose()).content as Array<Record<string, unknown>>
+    const tree = (await createTzapp(platform).GetCpTuzaichangChoose('vxr')).content as Array<Record<string, unknown>>
     const levels: number[] = []
     const plants: string[] = []
     const walk = (nodes: Array<Record<string, unknown>>) => {

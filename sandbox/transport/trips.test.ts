@@ -27,11 +27,11 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true })
 })
 
-async function client(name: string): Promise<AppTruck> {
+async function client(name: string): Promise<AppTruck & { app: ReturnType<typeof createApp> }> {
   const platform = createMemoryPlatform()
   platform.storage.setItem(KEYS.server, `${sandbox.url}/area`)
   expect(await createApp(platform).login({ account: name, pwd: demoPassword() })).toBeUndefined()
-  return createAppTruck(platform)
+  return Object.assign(createAppTruck(platform), { app: createApp(platform) })
 }
 
 function content(result: OperationResult): Record<string, unknown> {
@@ -115,7 +115,7 @@ describe('trips', () => {
 
   it('the handling measures of parentid 74, and the seeded running trip of 鄂A10005 as its open trip', async () => {
     const truck = await client('demo_truck')
-    expect((content(await truck.GetChoise(74)) as unknown as Array<{ text: string }>).map((m) => m.text)).toEqual(['隔离观察', '无害化处理', '消毒', '报告当地兽医部门'])
+    expect((content(await truck.app.GetChoise(74)) as unknown as Array<{ text: string }>).map((m) => m.text)).toEqual(['隔离观察', '无害化处理', '消毒', '报告当地兽医部门'])
     const vehicles = parseVehicleRows(content(await truck.GetTruckList(300, 1, '', 0, 2, 'march_end')))
     const busy = vehicles.find((v) => v.truck_no === '鄂A10005')
     expect(content(await truck.GetTruckRelateSbinfo(busy?.truck_guid ?? ''))).toMatchObject({ deliver_state: '运输中', chuzheng_guid: '' })

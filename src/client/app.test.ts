@@ -4,7 +4,6 @@ import { createApp } from './app'
 import { KEYS } from './shared/keys'
 import { failedOn } from '../../testing/operations'
 import { createAppTruck } from './transport/app_truck'
-import { createAppSy } from './drugs/app_sy'
 
 const USER = {
   userid: 'u-1',
@@ -223,7 +222,7 @@ describe('session check, switch and logout', () => {
 })
 
 describe('query fields in the order each endpoint lists them', () => {
-  type Client = ReturnType<typeof createApp> & { truck: ReturnType<typeof createAppTruck>; sy: ReturnType<typeof createAppSy> }
+  type Client = ReturnType<typeof createApp> & { truck: ReturnType<typeof createAppTruck> }
   it.each<[string, string, (c: Client) => Promise<unknown>, string]>([
     ['GetTaizhangList', '/api/Truck/GetTaizhangList_v1018', (c) => c.truck.GetTaizhangList(20, 1, 'A1', 999, 'tg-1', ''),
       'userid=u1&token=tk1&PageSize=20&PageIndex=1&searchtxt=A1&param_areaid=area-9&audit_state=999&truck_guid=tg-1&enter_flag='],
@@ -233,14 +232,13 @@ describe('query fields in the order each endpoint lists them', () => {
       'userid=u1&token=tk1&audit_state=to_update&area_id=area-9&searchtext=k&PageSize=10&PageIndex=2'],
     ['GetShenbaoInfoDetail', '/api/Pastrel/GetShenbaoInfoDetail', (c) => c.GetShenbaoInfoDetail('s1'), 'userid=u1&farmid=farm-1&token=tk1&shenbao_guid=s1'],
     ['GetDelShenbaoInfo', '/api/Shenbao/GetDelShenbaoInfo', (c) => c.GetDelShenbaoInfo('s1'), 'userid=u1&token=tk1&area_id=area-9&shenbao_guid=s1'],
-    ['editPwd of the drug chain', '/api/Users/GetEditPwd', (c) => c.sy.editPwd({ oldpwd: 'a1', newpwd: 'b2' }), 'userid=u1&token=tk1&oldpwd=a1&newpwd=b2'],
     ['editPwd', '/api/Users/GetEditPwd', (c) => c.editPwd({ oldpwd: 'a1', newpwd: 'b2' }), 'userid=u1&token=tk1&oldpwd=a1&newpwd=b2'],
   ])('%s', async (_name, path, call, search) => {
     const w = await makeWorld()
     w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 'tk1', farm_guid: 'farm-1' }))
     w.storage.setItem(KEYS.headerAreaId, 'area-9')
     w.server.answer(path, {})
-    await call({ ...createApp(w.platform), truck: createAppTruck(w.platform), sy: createAppSy(w.platform) })
+    await call({ ...createApp(w.platform), truck: createAppTruck(w.platform) })
     expect(w.server.to(path).map((r) => r.search)).toEqual([search])
   })
 })

@@ -89,10 +89,10 @@ export type LoginCallback = (message?: string) => void
  * type checks below hold the list and the chunk's table equal.
  */
 const DOMAIN_OPERATION_NAMES = [
-  'getSysAreaTree', 'getRiskLevelList', 'getCpTypeList', 'getyongtu', 'GetTownList', 'GetTownList_clba', 'GetFarmWHHExist', 'GetFarmCallno',
+  'getSysAreaTree', 'getRiskLevelList', 'getCpTypeList', 'getyongtu', 'GetTownList', 'GetFarmWHHExist', 'GetFarmCallno',
   'GetOption', 'GetPZOption', 'GetOptionByInput', 'GetGoodsTypeList', 'getZhongleiList', 'GetAreaTreeCombo', 'GetWebRecognizeResult',
   'GetCheckParam', 'GetFillParam', 'GetCpList', 'GetCpListWithCKRecord', 'GetCpRecordList', 'GetCpVios', 'GetCpTaizhang', 'getsyllist',
-  'GetMonitorList', 'GetCpInfo', 'GetCpInfoByQR', 'GetSanhuInfo', 'GetCpInfo_jyform', 'GetCpinfoforForm', 'getsyldetail', 'getCpTypenotall',
+  'GetMonitorList', 'GetCpInfo', 'GetCpInfoByQR', 'GetSanhuInfo', 'GetCpInfo_jyform', 'GetCpinfoforForm', 'getsyldetail',
   'GetAnmtypeList', 'GetTownAllList', 'GetVillage', 'PostAddCpinfo', 'PostAddSanhu', 'GetUpdateAnmtype', 'GetTaskList_0228', 'GetFinishTask',
   'GetTaskList_0228_Map', 'gettaskdetail_0228', 'PostAddTask', 'getuserlist', 'GetTaskList_finish_123', 'GetDelTask', 'getlistworks',
   'GetAllListWorks', 'GetListTables', 'GetCheckItemsPreview', 'GetTableListPreview', 'gettaskhistorylist', 'GetTaskCntByTown', 'GetScheduleList',
@@ -109,7 +109,7 @@ const DOMAIN_OPERATION_NAMES = [
   'GetAnmType', 'PostAddSonuser', 'GetSonuserList', 'GetSysUserList', 'GetSonuserDetail', 'GetDelSonuser', 'PostAddSCXSCK', 'GetScckList',
   'GetScckDetail', 'GetCheckReceive', 'GetJyStockList', 'PostAddJyXsck', 'GetJyXsckList', 'GetCheckReceive_farm', 'PostAddFoodfeed',
   'PostAddDrugfeed', 'PostAddImmune', 'PostAddXiaodu', 'PostAddZhenliao', 'PostAddZhenliao_0110', 'PostAddFangyi', 'PostAddWhh', 'PostAddPurchase',
-  'Save', 'GetChoise', 'GetSysinfo', 'PostAddCounterpart', 'PostAddCounterpart_self', 'PostAddLicense', 'GetBulletinList', 'Getpushlist',
+  'Save', 'GetChoise', 'GetSysinfo', 'PostAddCounterpart', 'PostAddCounterpart_self', 'PostAddLicense', 'GetBulletinList',
   'Getpushdetail', 'GetMarketCondition', 'GetMarketPovince', 'PostAddUserFeedback', 'PostAddUserFeedbackReply', 'GetUfeedbackList',
   'GetUfeedbackDetail', 'GetShenbaoInfoList', 'GetShenbaoInfoList2', 'GetShenbaoInfoDetail', 'GetShenbaoInfoDetail2', 'PostShouliShenbaoInfo',
   'PostAuditShenbaoInfo', 'GetAuditShenbaoInfo', 'PostAddToShenbaoList', 'PostDelFromShenbaoList', 'GetWaitCzList', 'GetCzList', 'GetCzDetail',

@@ -120,7 +120,7 @@ function uploadRecord(state: JsxcState): JsxcRecord {
 
 async function loadMeasures(ctx: Ctx): Promise<void> {
   if (!isOnline(ctx.platform)) return
-  const verdict = judge(await ctx.client(createAppTruck).GetChoise(MEASURES), RULES.any)
+  const verdict = judge(await ctx.app.GetChoise(MEASURES), RULES.any)
   // A failed load leaves the list as it was, without a word.
   if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return
   const measures = verdict.data.map((m) => text((m as Record<string, unknown> | null)?.text)).filter((m) => m !== '')

@@ -348,7 +348,7 @@ async function loadTowns(ctx: Ctx, areaId: string): Promise<void> {
   const { platform, state } = ctx
   const live = latest(ctx, 'towns')
   if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
-  const result = await ctx.app.GetTownList_clba(areaId)
+  const result = await ctx.app.GetTownList(areaId)
   if (!live()) return
   // Only an empty body is a lost session; [] is an area without towns.
   const settled = await settle(ctx, result, RULES.payload, { as: 'toast', failed: REQUEST_FAILED })

@@ -238,7 +238,7 @@ async function changeSubjectKinds(ctx: Ctx, cpGuid: string): Promise<void> {
   const s = ctx.state
   lifetime(ctx).set(LIFETIME_KEYS.cachePhotos, JSON.stringify(photoLists(s.photos)))
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-  const verdict = judge(await ctx.app.GetPhotoConfig1(cpGuid), RULES.any)
+  const verdict = judge(await ctx.app.GetPhotoConfig(cpGuid), RULES.any)
   if (verdict.kind !== 'ok') return dialogs.toast(REQUEST_FAILED)
   const kinds = parsePhotoKinds(verdict.data)
   s.photoKinds = kinds

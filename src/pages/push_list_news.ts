@@ -6,7 +6,7 @@ const PUSH_ARTICLE = 'push_detail_news'
 
 /** The pushed bulletins; a row shows its article in the one push article view. */
 export default defineBulletinList({
-  load: (ctx, page) => ctx.app.Getpushlist(PAGE_SIZE, page),
+  load: (ctx, page) => ctx.app.GetBulletinList(null, PAGE_SIZE, page),
   async open(ctx, row) {
     const { views, dialogs } = ctx.platform
     if (views.find(PUSH_ARTICLE)) {

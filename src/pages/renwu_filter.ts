@@ -31,7 +31,7 @@ export default defineScreen({
     state.page = text(ctx.extras.page) || 'renwu_history_list'
     state.chosen = platform.storage.getItem(HISTORY_TOWN) ?? ''
     if (!isOnline(platform)) return platform.dialogs.toast(NO_NETWORK)
-    const settled = await settle(ctx, await ctx.app.GetTownList_clba(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload, { as: 'toast' })
+    const settled = await settle(ctx, await ctx.app.GetTownList(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload, { as: 'toast' })
     if (!settled.ok) return
     const list = Array.isArray(settled.data) ? settled.data : []
     state.towns = list.filter((t): t is Record<string, unknown> => typeof t === 'object' && t !== null).map((t) => text(t.text)).filter((t) => t !== '')

@@ -29,7 +29,7 @@ export default defineScreen({
       state.notice = NO_NETWORK
       return
     }
-    const towns = await openRecord(ctx, await ctx.app.GetTownList_clba(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload, { otherwise: (t) => (state.notice = t) })
+    const towns = await openRecord(ctx, await ctx.app.GetTownList(platform.storage.getItem(KEYS.headerAreaId) ?? ''), RULES.payload, { otherwise: (t) => (state.notice = t) })
     if (towns === null) return
     const list = Array.isArray(towns) ? towns : []
     state.towns = list

@@ -316,25 +316,6 @@ const syOperations = {
   }),
   // Stock near or past its expiry date, all rows in one reply.
   OverDateRemind: query('/api/AppStock/OverDateRemind', 10, (type?: string, enterId?: string) => ({ type, enterId }), { session: false }),
-  // Registered enterprises of a kind (the supplier chooser); the fields differ from `app`'s.
-  GetCpList: query(
-    '/api/Counterpart/GetCpList_v133',
-    10,
-    (PageSize?: number, PageIndex?: number, search?: string, cp_type_id?: string, town?: string, filter?: string, anm_type_id?: string, area_id?: string, sanqu?: string, cp_state?: string) => ({
-      area_id: area_id ?? '',
-      PageIndex: PageIndex || 1,
-      PageSize: PageSize || 20,
-      search: search ?? '',
-      cp_type_id: cp_type_id ?? '',
-      town: town ?? '',
-      filter: filter ?? '',
-      anm_type_id: anm_type_id ?? '',
-      sanqu: sanqu ?? '',
-      cp_state: cp_state ?? '',
-    }),
-    // A session without them sends 0, as the other subject lists do.
-    { session: { userid: 0, token: 0 } },
-  ),
   // A prescription or treatment sheet, header and lines in one text part.
   ZLDSave: documentUpload('/api/AppRecipe/Save', (datainfo: { headerData: Record<string, unknown>; detailData: readonly object[] }) => ({ fields: { datainfo: JSON.stringify(datainfo) }, asGiven: ['datainfo'] })),
   // The first step of the older two-step sheet save; the caller's record loses its animal kinds.

@@ -30,6 +30,19 @@ const ROWS: Array<OperationRow<AppSy>> = [
     { type: 'GSP', PageSize: '20', PageIndex: '', billType: 'R101', userid: 'u-1', keyWords: '阿莫', cp_guid: 'cp-1', areaid: 'a-9' },
     10,
   ],
+  ...(
+    [
+      ['the named enterprise in the place of the session subject, and the header area', 'p-1', 'p-1'],
+      ['a subject named empty goes empty, never the session subject', '', ''],
+    ] as const
+  ).map(([label, named, sent]): OperationRow<AppSy> => [
+    `GetListHistory: ${label}`,
+    (sy) => sy.GetListHistory('SC', 20, 2, 'R201', '', named),
+    'GET',
+    '/api/AppIn/GetListHistory',
+    { type: 'SC', PageSize: '20', PageIndex: '2', billType: 'R201', userid: 'u-1', keyWords: '', cp_guid: sent, areaid: 'a-9' },
+    10,
+  ]),
   ['GetListCurrent', (sy) => sy.GetListCurrent('R101'), 'GET', '/api/AppIn/GetListCurrent', { billType: 'R101', enterType: 'base_enter', enterId: 'org-7' }, 10],
   ['GetInList: 20 and 1 when not given', (sy) => sy.GetInList('GSP', 'org-7', 'R101'), 'GET', '/api/AppIn/GetInList', { type: 'GSP', enterId: 'org-7', inType: 'R101', PageSize: '20', PageIndex: '1', keyWords: '' }, 30],
   ['GetApply', (sy) => sy.GetApply(key), 'GET', '/api/AppIn/Apply', key, 10],
@@ -62,6 +75,7 @@ const ROWS: Array<OperationRow<AppSy>> = [
     { billType: 'R101', sn: '812345678901234567890123', medNo: '', userid: 'u-1', refType: '', refNo: '' },
     30,
   ],
+  ['GetInfoBySN without a document kind: the code alone', (sy) => sy.GetInfoBySN(null, '81000009'), 'GET', '/api/AppBaseData/GetInfoBySN', { sn: '81000009' }, 30],
   ['GbkToString', (sy) => sy.GbkToString('61,62'), 'GET', '/api/AppBaseData/GbkToString', { gbk: '61,62' }, 30],
 ]
 

@@ -3,7 +3,7 @@
 // Organisation kind, Document kind and number; no token travels with them.
 
 import { KEYS } from '../shared/keys'
-import { json, query, type FieldValue } from '../shared/request'
+import { json, query, type FieldRecord, type FieldValue } from '../shared/request'
 import type { StockDocument, DocLine } from './stock-document'
 import { text } from '../shared/text'
 
@@ -31,24 +31,8 @@ export const documentOperations = {
     noSession,
   ),
   DeleteTraceBack: query('/api/AppIn/DeleteTraceBack', 10, (type?: string, id?: string) => ({ type: orEmpty(type), id: orEmpty(id) }), noSession),
+  // The document history: the session's subject, or the enterprise or farm the caller names (`cp_guid`, sent as given).
   GetListHistory: query(
-    '/api/AppIn/GetListHistory',
-    10,
-    (type?: string, PageSize?: number, PageIndex?: number, billType?: string, keyWords?: string) => ({
-      type: orEmpty(type),
-      PageSize: orEmpty(PageSize),
-      PageIndex: orEmpty(PageIndex),
-      billType: orEmpty(billType),
-      userid: undefined,
-      keyWords: orEmpty(keyWords),
-    }),
-    {
-      session: false,
-      adds: (e) => ({ userid: orEmpty(text(e.session.userid)), cp_guid: orEmpty(text(e.session.cp_guid)), areaid: orEmpty(e.key(KEYS.headerAreaId)) }),
-    },
-  ),
-  // The document history of one enterprise or farm, named by the caller.
-  GetListHistoryT: query(
     '/api/AppIn/GetListHistory',
     10,
     (type?: string, PageSize?: number, PageIndex?: number, billType?: string, keyWords?: string, cp_guid?: string) => ({
@@ -58,9 +42,16 @@ export const documentOperations = {
       billType: orEmpty(billType),
       userid: undefined,
       keyWords: orEmpty(keyWords),
-      cp_guid: orEmpty(cp_guid),
+      cp_guid: cp_guid === undefined ? undefined : orEmpty(cp_guid),
     }),
-    { session: false, label: 'GetListHistoryT', adds: (e) => ({ userid: orEmpty(text(e.session.userid)), areaid: orEmpty(e.key(KEYS.headerAreaId)) }) },
+    {
+      session: false,
+      adds: (e, f) => ({
+        userid: orEmpty(text(e.session.userid)),
+        cp_guid: f.cp_guid === undefined ? orEmpty(text(e.session.cp_guid)) : f.cp_guid,
+        areaid: orEmpty(e.key(KEYS.headerAreaId)),
+      }),
+    },
   ),
   GetListCurrent: query('/api/AppIn/GetListCurrent', 10, (billType?: string) => ({ billType }), {
     session: false,
@@ -108,14 +99,14 @@ export const documentOperations = {
   ),
   GetModelYzh: query('/api/BaseFarm/GetModel', 30, (farm_id?: string) => ({ farm_id })),
   // The code lookup; the time-out keeps a lost reply from holding the indicator. Failures hand the bare text the editors show.
+  // Without a document kind (null) the code goes alone, nothing of the user or a related document: the shipping screens' code entry.
   GetInfoBySN: query(
     '/api/AppBaseData/GetInfoBySN',
     30,
-    (billType?: string, sn?: string, medNo?: string, refType?: string, refNo?: string) => ({ billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' }),
-    { session: false, adds: (e) => ({ userid: text(e.session.userid) }), bare: true },
+    (billType: string | null | undefined, sn?: string, medNo?: string, refType?: string, refNo?: string): FieldRecord =>
+      billType === null ? { sn } : { billType, sn, medNo: medNo ?? '', userid: undefined, refType: refType ?? '', refNo: refNo ?? '' },
+    { session: false, adds: (e, f) => ('userid' in f ? { userid: text(e.session.userid) } : {}), bare: true },
   ),
-  // The shipping screens' code entry: the code alone, nothing of the user or a related document.
-  GetInfoBySNAlone: query('/api/AppBaseData/GetInfoBySN', 30, (sn: string) => ({ sn }), { session: false, label: 'GetInfoBySNAlone' }),
   // Confirms a saved out-document (a purchase return among them).
   GetAuditYesCk: query('/api/AppOut/AuditYes', 10, (key: DocumentKey) => ({ ...key }), noSession),
   // The Line dialog's option lists; a time-out so that a lost answer never holds a choice.

@@ -49,7 +49,6 @@ const OPERATIONS: Row[] = [
   ],
   ['PostDelete', (sy) => sy.PostDelete('c-1'), 'POST', '/api/BaseCustomer/PostDelete', 'form', [['customer_id', 'c-1'], ...UT], 10000],
   // The own enterprise and the producer saves
-  ['GetModelGys', (sy) => sy.GetModelGys('org-1'), 'GET', '/api/BaseEnter/GetModel', 'query', [...UT, ['enter_id', 'org-1']], 30000],
   ['scqy_save', (sy) => sy.scqy_save({ EnterName: '青禾药业', Contact: '' }), 'POST', '/api/BaseEnter/Save', 'form', [['EnterName', '青禾药业'], ['Contact', ''], ...UT], 10000],
   ['scqy_saveG', (sy) => sy.scqy_saveG({ cp_name: '青禾药业' }), 'POST', '/api/Counterpart/Save', 'form', [['cp_name', '青禾药业'], ...UT], 10000],
   // Staff and roles
@@ -91,7 +90,6 @@ const OPERATIONS: Row[] = [
     10000,
   ],
   // Area combos
-  ['GetAreaTreeCombo sends no field at all', (sy) => sy.GetAreaTreeCombo(), 'GET', '/api/System/GetAreaTreeCombo', 'query', [], 10000],
   ['GetAreaTownTreeCombo', (sy) => sy.GetAreaTownTreeCombo('city-1'), 'GET', '/api/System/GetAreaTownTreeCombo', 'query', [['area_id', 'city-1']], 10000],
   ['GetAreaTreeComboOnlySys', (sy) => sy.GetAreaTreeComboOnlySys(), 'GET', '/api/System/GetAreaTreeComboOnlySys', 'query', [['area_id', 'area-9']], 10000],
   // Farmers and animal kinds
@@ -181,25 +179,7 @@ const OPERATIONS: Row[] = [
   ],
   ['GetOrderDetail', (sy) => sy.GetOrderDetail('o-1'), 'GET', '/api/ZgptGoodsOrder/GetOrderDetail', 'query', [['orderid', 'o-1']], 10000],
   // User operations of the general client's endpoints
-  [
-    'GetUserInfo',
-    (sy) => sy.GetUserInfo(),
-    'GET',
-    '/api/Users/GetUserInfo',
-    'query',
-    [['ip', '1.2.3.4 本机'], ['phoneinfo', 'TQQNV|1.0.0'], ...UT],
-    30000,
-  ],
   ['logout', (sy) => sy.logout(), 'GET', '/api/Users/GetSignout', 'query', UT, 30000],
-  [
-    'editPwd',
-    (sy) => sy.editPwd({ oldpwd: 'a1', newpwd: 'b2' }),
-    'GET',
-    '/api/Users/GetEditPwd',
-    'query',
-    [...UT, ['oldpwd', 'a1'], ['newpwd', 'b2']],
-    10000,
-  ],
   [
     'login',
     (sy) => sy.login({ account: 'demo', pwd: 'pw', ip: '1.2.3.4', phoneinfo: 'TQQNV' }),
@@ -258,10 +238,8 @@ describe('every drug-chain operation sends its exact request', () => {
 
 describe('failure contents per group', () => {
   it.each<[string, (sy: AppSy) => Promise<unknown>, string, Fault, string]>([
-    ['an area combo hands the text alone', (sy) => sy.GetAreaTreeCombo(), '/api/System/GetAreaTreeCombo', 'timeout', '请求超时！'],
     ['the town combo', (sy) => sy.GetAreaTownTreeCombo('a'), '/api/System/GetAreaTownTreeCombo', 'http500', '请求出错！'],
     ['the system area combo', (sy) => sy.GetAreaTreeComboOnlySys(), '/api/System/GetAreaTreeComboOnlySys', 'timeout', '请求超时！'],
-    ['editPwd', (sy) => sy.editPwd(), '/api/Users/GetEditPwd', 'timeout', '请求超时！'],
     ['a product list hands text, type and status', (sy) => sy.GetProductList(), '/api/Product/GetList', 'timeout', '请求超时！timeout0'],
     ['a JSON save', (sy) => sy.BuildYzh({}), '/api/BaseFarm/BuildYzh', 'http500', '请求出错！error500'],
     ['a master-data list', (sy) => sy.GetListFangyi(), '/api/BaseSupplier/GetList', 'notjson', '请求失败！parsererror200'],

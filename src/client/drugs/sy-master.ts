@@ -166,8 +166,7 @@ export const masterDataOperations = {
   PostAddShenbaoInfoAPP: masterUpload('/api/BaseEmp/PostSave', staffBody),
   PostDeletePeo: form('/api/BaseEmp/PostDelete', 10, (emp_id?: string) => ({ emp_id }), { sessionLast: false }),
   GetpeopleDetail: query('/api/BaseEmp/GetModel', 30, (emp_id?: string) => ({ emp_id: emp_id ?? '' }), { sessionLast: false }),
-  // The user's own enterprise: its record (keys with "_"), its save with the licence photos.
-  GetModelGys: queryFirst('/api/BaseEnter/GetModel', 30, (enter_id?: string) => ({ enter_id: enter_id ?? '' }), { session: { userid: 0, token: 0 } }),
+  // The user's own enterprise: its save with the licence photos (its record is the documents' `GetModelGys`).
   SaveXinxi: upload('/api/BaseEnter/PostSave', 60, enterpriseBody, { session: false, words: UPLOAD_WORDS.enterprise, blockSize: 204800, priority: 100 }),
   // A producer the code lookup did not know, as an enterprise or as a supervised subject.
   scqy_save: form('/api/BaseEnter/Save', 10, asRecord),
@@ -199,8 +198,7 @@ export type JsonRecord = Record<string, unknown>
 const asBody = (record?: JsonRecord): JsonRecord => record ?? {}
 
 export const areaFarmProductOperations = {
-  // The area combos hand the bare failure text.
-  GetAreaTreeCombo: query('/api/System/GetAreaTreeCombo', 10, undefined, { session: false, bare: true }),
+  // The area combos hand the bare failure text; the whole tree is the options' `GetAreaTreeCombo(null)`.
   GetAreaTownTreeCombo: query('/api/System/GetAreaTownTreeCombo', 10, (area_id?: string) => ({ area_id }), { session: false, bare: true }),
   GetAreaTreeComboOnlySys: query('/api/System/GetAreaTreeComboOnlySys', 10, undefined, {
     session: false,

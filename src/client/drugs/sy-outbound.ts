@@ -59,18 +59,6 @@ export const outboundOperations = {
     (billType?: string, keywords?: string) => ({ billType, keywords }),
     { session: false, replaceFields: true, adds: (e, f) => ({ billType: f.billType, ...enterprise(e), keywords: f.keywords, ...headerArea(e) }), label: 'GetListHistoryCk' },
   ),
-  GetListHistoryCkT: query(
-    '/api/AppOut/GetListHistory',
-    10,
-    (keywords?: string, billType?: string, enterType?: string, enterId?: string) => ({ keywords, billType, enterType, enterId }),
-    { session: false, adds: headerArea, label: 'GetListHistoryCkT' },
-  ),
-  GetListOverT: query(
-    '/api/AppOut/GetListOver',
-    10,
-    (keywords?: string, billType?: string, enterType?: string, enterId?: string) => ({ keywords, billType, enterType, enterId }),
-    { session: false, adds: headerArea },
-  ),
   GetCKDetail: query('/api/AppOut/GetDetail', 30, (type?: string, inType?: string, inNo?: string) => ({ type, outType: inType, outNo: inNo }), { ...noSession, label: 'GetCKDetail' }),
   GetApplyCk: query('/api/AppOut/Apply', 10, every, { ...noSession, label: 'GetApplyCk' }),
   GetAuditNoCk: query('/api/AppOut/AuditNo', 10, every, { ...noSession, label: 'GetAuditNoCk' }),

@@ -52,22 +52,6 @@ const ROWS: Array<[string, (sy: AppSy) => Promise<unknown>, 'GET' | 'POST', stri
   ],
   ['ZLDSaveDetail: the body as JSON', (sy) => sy.ZLDSaveDetail({ Data: [{ RecipeNo: 'N1' }] }), 'POST', '/api/AppRecipe/SaveDetail', { json: { Data: [{ RecipeNo: 'N1' }] } }, 10],
   [
-    'MyRecipe: defaults, the argument area',
-    (sy) => sy.MyRecipe('U101', 0, 0, '猪', 'a-2'),
-    'GET',
-    '/api/AppRecipe/MyRecipe',
-    { query: { enterId: 'org-7', userId: 'u-1', billType: 'U101', token: 'tok-1', PageSize: '20', PageIndex: '1', keyWords: '猪', areaid: 'a-2' } },
-    10,
-  ],
-  [
-    'MyRecipeS: the enterprise given, the header area',
-    (sy) => sy.MyRecipeS('e-2', 'base_enter', 'U101', 20, 3),
-    'GET',
-    '/api/AppRecipe/MyRecipe',
-    { query: { enterType: 'base_enter', enterId: 'e-2', userId: 'u-1', billType: 'U101', token: 'tok-1', PageSize: '20', PageIndex: '3', areaid: 'a-9' } },
-    10,
-  ],
-  [
     'EnterRecipe: no session field',
     (sy) => sy.EnterRecipe('base_enter', 'e-2', undefined, undefined, 'U103'),
     'GET',

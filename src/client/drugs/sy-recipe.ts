@@ -4,7 +4,6 @@
 // `ZLDSave` (the sheet as `datainfo`), `SaveYuYue` (photos first, then each
 // field) and `ZLDSaveHeader`, 60 s, an empty value sent as "0" (`zeroedParts`).
 
-import { KEYS } from '../shared/keys'
 import { json, query, type FieldRecord, type FieldValue, type RequestEnv } from '../shared/request'
 import { text } from '../shared/text'
 
@@ -14,7 +13,6 @@ const noSession = { session: false } as const
 const or = (v: FieldValue, fallback: number): FieldValue => (v === undefined || v === null || v === '' || v === 0 ? fallback : v)
 
 const userid = (e: RequestEnv): FieldRecord => ({ userid: text(e.session.userid) })
-const headerArea = (e: RequestEnv): FieldRecord => ({ areaid: e.key(KEYS.headerAreaId) })
 
 /** A help request's identity, as each of its one-step requests sends it. */
 const yuyue = (YyNo?: string, YyType?: string) => ({ YyNo, YyType })
@@ -48,27 +46,6 @@ export const recipeOperations = {
   }),
   // The second step of the older two-step sheet save.
   ZLDSaveDetail: json('/api/AppRecipe/SaveDetail', 10, (body: { Data: readonly object[] }) => body),
-  MyRecipe: query(
-    '/api/AppRecipe/MyRecipe',
-    10,
-    (billType?: string, PageSize?: number, PageIndex?: number, keyWords?: string, areaid?: string) => ({ billType, PageSize: or(PageSize, 20), PageIndex: or(PageIndex, 1), keyWords, areaid }),
-    {
-      session: false,
-      replaceFields: true,
-      adds: (e, f) => ({ enterId: text(e.session.org_id), userId: text(e.session.userid), billType: f.billType, token: text(e.session.token), PageSize: f.PageSize, PageIndex: f.PageIndex, keyWords: f.keyWords, areaid: f.areaid }),
-    },
-  ),
-  MyRecipeS: query(
-    '/api/AppRecipe/MyRecipe',
-    10,
-    (enterId?: string, enterType?: string, billType?: string, PageSize?: number, PageIndex?: number) => ({ enterType, enterId, billType, PageSize, PageIndex }),
-    {
-      session: false,
-      replaceFields: true,
-      label: 'MyRecipeS',
-      adds: (e, f) => ({ enterType: f.enterType, enterId: f.enterId, userId: text(e.session.userid), billType: f.billType, token: text(e.session.token), PageSize: f.PageSize, PageIndex: f.PageIndex, ...headerArea(e) }),
-    },
-  ),
   EnterRecipe: query(
     '/api/AppRecipe/EnterRecipe',
     10,

@@ -3,7 +3,6 @@
 // the general Session record; this store only mirrors the drug-chain login.
 
 import type { Platform } from '../../platform/types'
-import { passwordFields } from '../shared/app-account'
 import { coreOperations } from '../app'
 import { KEYS } from '../shared/keys'
 import { RecordStore, type Fields } from '../shared/records'
@@ -74,12 +73,7 @@ const syUserOperations = {
     }),
     { session: false, label: 'login' },
   ),
-  GetUserInfo: query('/api/Users/GetUserInfo', 30, undefined, {
-    adds: (e) => ({ ip: e.key(KEYS.ipInfo), phoneinfo: e.key(KEYS.phoneInfo) }),
-    sessionLast: true,
-  }),
   logout: coreOperations.logout,
-  editPwd: query('/api/Users/GetEditPwd', 10, passwordFields, { bare: true }),
 }
 
 /** The store and user operations of one drug-chain client. */
@@ -139,7 +133,5 @@ export function createSySession(platform: Platform) {
     login,
     logout,
     getServerAddr: ops.getServerAddr,
-    GetUserInfo: ops.GetUserInfo,
-    editPwd: ops.editPwd,
   }
 }

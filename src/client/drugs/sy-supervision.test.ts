@@ -17,26 +17,10 @@ const CP_LIST = { ...CP_HEAD, town: '', filter: '', anm_type_id: '' }
 
 const ROWS: Array<OperationRow<AppSy>> = [
   ['GetCpListOLD: defaults for page 0 and no size', (sy) => sy.GetCpListOLD(undefined, 0), 'GET', '/api/Counterpart/GetCpList', CP_LIST, 10],
-  [
-    'GetCpList: every field in order',
-    (sy) => sy.GetCpList(10, 2, '华', '3', 't-1', '', '', 'a-1', '1', '2'),
-    'GET',
-    '/api/Counterpart/GetCpList_v133',
-    { ...CP_LIST, area_id: 'a-1', PageIndex: '2', PageSize: '10', search: '华', cp_type_id: '3', town: 't-1', sanqu: '1', cp_state: '2' },
-    10,
-  ],
   ['GetCpList_PWMDX: areatype last', (sy) => sy.GetCpList_PWMDX(20, 1, '', '27', '', '', '', '', 'in'), 'GET', '/api/Counterpart/GetCpList_PWMDX', { ...CP_LIST, cp_type_id: '27', areatype: 'in' }, 10],
   ['GetTzCpList_PWMDX', (sy) => sy.GetTzCpList_PWMDX(20, 3, '场', '', 'a-2'), 'GET', '/api/Counterpart/GetTzCpList_PWMDX', { ...CP_HEAD, area_id: 'a-2', PageIndex: '3', search: '场' }, 10],
   ['GetCpTypeList_PWMDX: needall always 1', (sy) => sy.GetCpTypeList_PWMDX(), 'GET', '/api/Base/GetCpTypeList_PWMDX', { userid: 'u-1', token: 'tok-1', needall: '1' }, 30],
   ['GetSaleInfo_LDQY: enterid and keyWords', (sy) => sy.GetSaleInfo_LDQY(20, 1, 'e-1', '阿莫'), 'GET', '/api/AppIn/GetSaleInfo_LDQY', { PageSize: '20', PageIndex: '1', enterid: 'e-1', keyWords: '阿莫' }, 10],
-  [
-    'GetListHistoryT: the named enterprise and the header area',
-    (sy) => sy.GetListHistoryT('SC', 20, 2, 'R201', '', 'p-1'),
-    'GET',
-    '/api/AppIn/GetListHistory',
-    { type: 'SC', PageSize: '20', PageIndex: '2', billType: 'R201', userid: 'u-1', keyWords: '', cp_guid: 'p-1', areaid: 'a-9' },
-    10,
-  ],
   [
     'GetListBySCQY: keyWords first, enterId',
     (sy) => sy.GetListBySCQY(20, 1, 'p-1', 'SC', '苗'),
@@ -45,7 +29,6 @@ const ROWS: Array<OperationRow<AppSy>> = [
     { keyWords: '苗', PageSize: '20', PageIndex: '1', enterId: 'p-1', enterType: 'SC' },
     10,
   ],
-  ['GetListOverS: keywords spelt so, areaid always empty', (sy) => sy.GetListOverS('C105', 'p-1', 'SC', '苗'), 'GET', '/api/AppOut/GetListOver', { billType: 'C105', enterType: 'SC', enterId: 'p-1', keywords: '苗', areaid: '' }, 10],
   ['GetMedBySCQY', (sy) => sy.GetMedBySCQY(20, 1, 'p-1', ''), 'GET', '/api/Counterpart/GetMedBySCQY', { keyWords: '', PageSize: '20', PageIndex: '1', enterId: 'p-1' }, 10],
   ['GetArea: no field at all', (sy) => sy.GetArea(), 'GET', '/api/AppBaseData/GetArea', {}, 30],
   ['GetArea1: the header area as rootid', (sy) => sy.GetArea1(), 'GET', '/api/AppBaseData/GetArea1', { userid: 'u-1', rootid: 'a-9' }, 30],
@@ -75,7 +58,6 @@ describe('the supervision operations send their exact request', () => {
 
   it.each([
     ['GetCpListOLD', (sy: AppSy) => sy.GetCpListOLD(), '/api/Counterpart/GetCpList', { userid: '0', token: '0' }],
-    ['GetCpList', (sy: AppSy) => sy.GetCpList(), '/api/Counterpart/GetCpList_v133', { userid: '0', token: '0' }],
     ['GetCpTypeList_PWMDX', (sy: AppSy) => sy.GetCpTypeList_PWMDX(), '/api/Base/GetCpTypeList_PWMDX', { userid: '0', token: '0' }],
     ['GetMapBoundary', (sy: AppSy) => sy.GetMapBoundary(), '/api/AppMap/GetMapBoundary', { userid: '0', token: '' }],
     ['GetCounterpart', (sy: AppSy) => sy.GetCounterpart('SC'), '/api/AppMap/GetCounterpart', { userid: '0', token: '' }],
@@ -106,7 +88,7 @@ describe('the supervision operations send their exact request', () => {
     ['GetMapBoundary', (sy: AppSy) => sy.GetMapBoundary(), '/api/AppMap/GetMapBoundary', '请求出错！error 500'],
     ['GetCounterpart', (sy: AppSy) => sy.GetCounterpart('SC'), '/api/AppMap/GetCounterpart', '请求出错！error 500'],
     ['GetNybData', (sy: AppSy) => sy.GetNybData(), '/api/AppUpload/GetNybData', '请求出错！error500'],
-    ['GetListOverS', (sy: AppSy) => sy.GetListOverS('C105', 'p-1', 'SC'), '/api/AppOut/GetListOver', '请求出错！error500'],
+    ['GetListOver', (sy: AppSy) => sy.GetListOver('C105'), '/api/AppOut/GetListOver', '请求出错！error500'],
   ])('%s fails with its error text', async (_name, call, path, content) => {
     const w = await world()
     w.server.fault(path, 'http500')

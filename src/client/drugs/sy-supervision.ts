@@ -78,13 +78,6 @@ export const supervisionOperations = {
     }),
     noSession,
   ),
-  // The header area never narrows a producer's out-records: `areaid` always goes empty.
-  GetListOverS: query(
-    '/api/AppOut/GetListOver',
-    10,
-    (billType?: string, enterId?: string, enterType?: string, keywords?: string) => ({ billType, enterType, enterId, keywords: orEmpty(keywords), areaid: '' }),
-    noSession,
-  ),
   GetMedBySCQY: query(
     '/api/Counterpart/GetMedBySCQY',
     10,

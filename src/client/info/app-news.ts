@@ -7,18 +7,17 @@ const area = (e: RequestEnv) => ({ area_id: e.session.area_id })
 
 /** The news, notices, pushed bulletins and market prices. */
 export const newsOperations = {
+  // The bulletins of one category; without a category (null) the list over every category: the pushed bulletins.
   GetBulletinList: query(
     '/api/Bulletin/GetBulletinList',
     10,
-    (cat_id: string | number, PageSize?: number, PageIndex?: number) => ({ area_id: '', PageSize: PageSize ?? 20, PageIndex: PageIndex ?? 1, cat_id }),
+    (cat_id: string | number | null, PageSize?: number, PageIndex?: number) => ({
+      area_id: '',
+      PageSize: PageSize ?? 20,
+      PageIndex: PageIndex ?? 1,
+      ...(cat_id === null ? {} : { cat_id }),
+    }),
     { session: ZERO, adds: area },
-  ),
-  /** The same list over every category: the pushed bulletins. */
-  Getpushlist: query(
-    '/api/Bulletin/GetBulletinList',
-    10,
-    (PageSize?: number, PageIndex?: number) => ({ area_id: '', PageSize: PageSize ?? 20, PageIndex: PageIndex ?? 1 }),
-    { session: ZERO, adds: area, label: 'Getpushlist' },
   ),
   Getpushdetail: query('/api/Bulletin/GetBulletinDetail', 10, (bulletin_id?: string) => ({ bulletin_id: bulletin_id ?? '' }), { session: ZERO }),
   // The market prices are the same service in every edition.

@@ -10,7 +10,7 @@ const ROWS: Array<OperationRow<Mall>> = [
   ['GetCarCount', (m) => m.GetCarCount(), 'GET', '/api/ZgptGoodsCart/GetCarCount', S, 10],
   ['GetGoodsList', (m) => m.GetGoodsList(2, '7', '3', 'sales'), 'GET', '/api/ZgptGoodsList/GetList',
     { ...S, pageindex: '2', pagesize: '20', medicine_type_id: '7', org_subtype: '3', isMonth: '1', order: 'sales' }, 20],
-  ['SearchGoods', (m) => m.SearchGoods(1, '阿莫', '3'), 'GET', '/api/ZgptGoodsList/GetList',
+  ['GetGoodsList: with a search text', (m) => m.GetGoodsList(1, '', '3', '', '阿莫'), 'GET', '/api/ZgptGoodsList/GetList',
     { ...S, pageindex: '1', pagesize: '20', medicine_type_id: '', org_subtype: '3', isMonth: '1', order: '', goods_name: '阿莫' }, 20],
   ['GetFavList', (m) => m.GetFavList(2, '3'), 'GET', '/api/ZgptGoodsList/GetFavList', { ...S, pageindex: '2', pagesize: '20', org_subtype: '3' }, 20],
   ['GetSalesDetail', (m) => m.GetSalesDetail(1, 'g-1'), 'GET', '/api/ZgptGoodsList/GetSalesDetail', { ...S, pageindex: '1', pagesize: '20', goods_id: 'g-1', isMonth: '1' }, 20],
@@ -20,7 +20,7 @@ const ROWS: Array<OperationRow<Mall>> = [
     { ...S, cart_id: '0', goods_id: 'g-1', goods_spec_id: 's-1', buy_num: '3', default_price: '12.50', discount_price: '12.50', buy_price: '12.50' }, 10],
   ['GetOrderList', (m) => m.GetOrderList('0'), 'GET', '/api/ZgptGoodsOrder/GetList', { ...S, status: '0' }, 10],
   ['PostChangeOrderStatus', (m) => m.PostChangeOrderStatus(5, 'mo-1'), 'POST', '/api/ZgptGoodsOrder/PostChangeOrderStatus', { ...S, state: '5', order_id: 'mo-1' }, 10],
-  ['PostChangeOrderPaid', (m) => m.PostChangeOrderPaid('mo-1'), 'POST', '/api/ZgptGoodsOrder/PostChangeOrderStatus', { ...S, state: '1', order_id: 'mo-1' }, 20],
+  ['PostChangeOrderStatus: paid, with the longer wait', (m) => m.PostChangeOrderStatus(1, 'mo-1', 20), 'POST', '/api/ZgptGoodsOrder/PostChangeOrderStatus', { ...S, state: '1', order_id: 'mo-1' }, 20],
   ['GetOrderModel', (m) => m.GetOrderModel('mo-1'), 'GET', '/api/ZgptGoodsOrder/GetModel', { ...S, order_id: 'mo-1' }, 10],
   ['GetOrderTraces', (m) => m.GetOrderTraces('mo-1'), 'GET', '/api/ZgptGoodsLogistics/GetOrderTraces', { ...S, order_id: 'mo-1' }, 10],
   ['GetPayInfo', (m) => m.GetPayInfo('43.0', 'MO1'), 'GET', '/api/ZgptGoodsZhifu/GetPayInfo', { amount: '43.0', order_sn: 'MO1' }, 20],
@@ -40,7 +40,7 @@ const ROWS: Array<OperationRow<Mall>> = [
 
 describe('the mall operations', () => {
   it('lists every operation of the table', () => {
-    expect(ROWS.map(([name]) => name).sort()).toEqual(Object.keys(mallOperations).sort())
+    expect([...new Set(ROWS.map(([name]) => name.split(':')[0]))].sort()).toEqual(Object.keys(mallOperations).sort())
   })
 
   it.each(ROWS)('%s goes to the mall base as listed', async (...row) => {

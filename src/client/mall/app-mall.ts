@@ -33,19 +33,20 @@ interface NewCartLine {
 
 export const mallOperations = {
   GetCarCount: query('/api/ZgptGoodsCart/GetCarCount', 10, () => ({}), MALL),
-  /** One page of a category's goods; the reply is a JSON text holding `Rows`. */
+  /** One page of a category's goods, or with a search text (`goods_name`, sent last) of those whose name holds it; the reply is a JSON text holding `Rows`. */
   GetGoodsList: query(
     '/api/ZgptGoodsList/GetList',
     20,
-    (pageindex: number, medicine_type_id: string, org_subtype: string, order: string) => ({ pageindex, pagesize: 20, medicine_type_id, org_subtype, isMonth: 1, order }),
+    (pageindex: number, medicine_type_id: string, org_subtype: string, order: string, goods_name?: string) => ({
+      pageindex,
+      pagesize: 20,
+      medicine_type_id,
+      org_subtype,
+      isMonth: 1,
+      order,
+      ...(goods_name === undefined ? {} : { goods_name }),
+    }),
     { ...OPEN, label: 'GoodsList' },
-  ),
-  /** Goods of every category whose name holds the search text. */
-  SearchGoods: query(
-    '/api/ZgptGoodsList/GetList',
-    20,
-    (pageindex: number, goods_name: string, org_subtype: string) => ({ pageindex, pagesize: 20, medicine_type_id: '', org_subtype, isMonth: 1, order: '', goods_name }),
-    { ...OPEN, label: 'SearchGoods' },
   ),
   /** The buyer's favourite goods, in the goods list's form. */
   GetFavList: query('/api/ZgptGoodsList/GetFavList', 20, (pageindex: number, org_subtype: string) => ({ pageindex, pagesize: 20, org_subtype }), MALL),
@@ -69,10 +70,11 @@ export const mallOperations = {
   ),
   /** The buyer's orders of one status; '' asks for every status. */
   GetOrderList: query('/api/ZgptGoodsOrder/GetList', 10, (status: string) => ({ status }), { ...MALL, label: 'OrderList' }),
-  /** `state` 1 paid, 3 received, 5 cancelled. */
-  PostChangeOrderStatus: form('/api/ZgptGoodsOrder/PostChangeOrderStatus', 10, (state: 1 | 3 | 5, order_id: string) => ({ state, order_id }), MALL),
-  /** The order detail marks a paid order with a longer wait. */
-  PostChangeOrderPaid: form('/api/ZgptGoodsOrder/PostChangeOrderStatus', 20, (order_id: string) => ({ state: 1, order_id }), { ...MALL, label: 'ChangeOrderPaid' }),
+  /** `state` 1 paid, 3 received, 5 cancelled; the order detail marks a paid order with a longer wait (`timeout` 20). */
+  PostChangeOrderStatus: form('/api/ZgptGoodsOrder/PostChangeOrderStatus', 10, (state: 1 | 3 | 5, order_id: string, _timeout?: 20) => ({ state, order_id }), {
+    ...MALL,
+    timeoutOf: (_state?: 1 | 3 | 5, _order?: string, timeout?: 20) => timeout,
+  }),
   /** One order, the record itself without an envelope. */
   GetOrderModel: query('/api/ZgptGoodsOrder/GetModel', 10, (order_id: string) => ({ order_id }), { ...MALL, label: 'OrderModel' }),
   GetOrderTraces: query('/api/ZgptGoodsLogistics/GetOrderTraces', 10, (order_id: string) => ({ order_id }), MALL),

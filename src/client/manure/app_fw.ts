@@ -26,6 +26,7 @@ export interface FwYcycEntry {
 const UPLOAD_SECONDS = 60
 
 const fwOperations = {
+  // The manure server's own login check; `app.GetUserInfo` asks the area server.
   GetUserInfo: query('/api/Users/GetUserInfo', 30, undefined, { base: MANURE }),
   GetCpList: query(
     '/api/Farm/GetCpList',

@@ -26,6 +26,7 @@ export type MonitorSubjectType = 'farm' | 'plant' | 'planter'
 const homeRequests = {
   GetFwSumInfo: query('/api/Base/GetFwSumInfo', 10, undefined, { base: MANURE, adds: (e) => ({ area_id: text(e.session.area_id) }) }),
   GetPooTruckList: query('/api/Base/GetPooTruckList', 10, undefined, { base: MANURE }),
+  // On the manure server; the plant form's preset asks the same list of the `$animal_server` (`GetPooHandlerPreset`).
   GetPooHandlerList: query(
     '/api/Poohandler/GetPooHandlerList',
     10,
@@ -53,14 +54,20 @@ const homeRequests = {
   ),
   GetFarmoutstockDetail: query('/api/Inout/GetFarmoutstockDetail', 10, (outstock_id: string) => ({ outstock_id }), { base: MANURE }),
   GetDeviceDetail: query('api/Device/GetDeviceDetail', 10, (device_id: string) => ({ device_id }), { base: MANURE }),
-  // The devices that take in a manure kind, for the inbound forms' chooser.
+  // The devices that take in a manure kind (`poo_type`), for the inbound forms' chooser; or, for the device
+  // list, those the account sees of one owner kind (`belong_type`: "1" farms, "2" plants, "" both), searched.
   GetDeviceList: query(
     '/api/Device/GetDeviceList',
     10,
-    (poo_type: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ poo_type, PageIndex, PageSize, searchtxt }),
+    (kind: string | { belong_type: string }, PageIndex: number, PageSize: number, searchtxt: string) => ({
+      ...(typeof kind === 'string' ? { poo_type: kind } : { belong_type: kind.belong_type }),
+      PageIndex,
+      PageSize,
+      searchtxt,
+    }),
     { base: MANURE },
   ),
-  // A plant account's own plant: the first row of its area's plants, asked on the `$animal_server` base.
+  // A plant account's own plant: the first row of its area's plants, asked of the `$animal_server`, not the manure server.
   GetPooHandlerPreset: query(
     '/api/Poohandler/GetPooHandlerList',
     10,
@@ -68,6 +75,7 @@ const homeRequests = {
     { base: 'animalServer', adds: (e) => ({ area_id: text(e.session.area_id) }) },
   ),
   // The towns and villages of the planter forms: the session's town, or empty text without one.
+  // Asked of the manure server; the subject forms' `GetTownAllList` asks the area server.
   GetTownAllList: query('api/Base/GetTownAllList', 10, () => ({ user_town: undefined, area_id: undefined }), {
     base: MANURE,
     adds: (e) => ({ user_town: text(e.session.town), area_id: text(e.session.area_id) }),
@@ -105,6 +113,7 @@ const homeRequests = {
   GetPlanterInstockDetail: query('/api/Inout/GetPlanterInstockDetail', 10, (instock_id: string) => ({ instock_id }), { base: MANURE }),
   // The farm register: one farm as its forms and its detail read it, and the farm rows of the register's list.
   GetFarmInfoDetail: query('/api/Farm/GetFarmInfoDetail', 20, (farm_id: string) => ({ farm_id }), { base: MANURE }),
+  // The manure server's species; the subject forms' `GetAnmtypeList` asks the area server.
   GetAnmtypeList: query('/api/Base/GetAnmtypeList', 10, undefined, { base: MANURE }),
   GetFarmInfoList: query(
     '/api/Farm/GetFarmInfoList',
@@ -123,13 +132,6 @@ const homeRequests = {
     '/api/Farm/GetYcycPlanList',
     10,
     (stage: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ stage, PageIndex, PageSize, searchtxt }),
-    { base: MANURE },
-  ),
-  // The device list: the devices the account sees, of one owner kind ("1" farms, "2" plants, "" both), searched.
-  GetDeviceRegister: query(
-    '/api/Device/GetDeviceList',
-    10,
-    (belong_type: string, PageIndex: number, PageSize: number, searchtxt: string) => ({ belong_type, PageIndex, PageSize, searchtxt }),
     { base: MANURE },
   ),
   PostDelDevice: form('/api/Device/PostDelDevice', 10, (device_id: string) => ({ device_id }), { base: MANURE }),

@@ -32,7 +32,7 @@ const orEmpty = (v: FieldValue): FieldValue => v ?? ''
 const userOrZero = (v: FieldValue): FieldValue => (v === undefined || v === null || v === '' ? 0 : v)
 
 /** The fields of a password change, as both clients send them. */
-export const passwordFields = (change?: PasswordChange) => ({ oldpwd: orEmpty(change?.oldpwd), newpwd: orEmpty(change?.newpwd) })
+const passwordFields = (change?: PasswordChange) => ({ oldpwd: orEmpty(change?.oldpwd), newpwd: orEmpty(change?.newpwd) })
 
 /** Account maintenance of `app`, and the user's tips. */
 export const accountOperations = {

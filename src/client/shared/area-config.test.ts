@@ -22,7 +22,7 @@ const CALLS: Record<string, [string, Call]> = {
   GetSysAreaConfig: ['/api/Pastrel/GetSysAreaConfig', (app) => app.GetSysAreaConfig()],
   getSysInfo: ['/api/base/getsysinfo', (app) => app.getSysInfo()],
   GetPhotoConfig: ['/api/Base/GetPhotoConfig', (app) => app.GetPhotoConfig()],
-  GetPhotoConfig1: ['/api/Base/GetPhotoConfig', (app) => app.GetPhotoConfig1('farm-9')],
+  'GetPhotoConfig for a named subject': ['/api/Base/GetPhotoConfig', (app) => app.GetPhotoConfig('farm-9')],
   gettotalcnt: ['/api/task/gettotalcnt', (app) => app.gettotalcnt('shenbao')],
   GetMaincount: ['/api/Pastrel/GetMaincount', (app) => app.GetMaincount()],
 }
@@ -32,7 +32,7 @@ describe('area operations send their exact request', () => {
     ['GetSysAreaConfig', [['area_id', 'own-area'], ['farm_guid', 'farm-1']]],
     ['getSysInfo', [['area_id', 'own-area']]],
     ['GetPhotoConfig', [['param_areaid', 'picked-area'], ['userid', 'u-1'], ['token', 'tok-1'], ['farm_guid', 'farm-1']]],
-    ['GetPhotoConfig1', [['param_areaid', 'picked-area'], ['userid', 'u-1'], ['token', 'tok-1'], ['farm_guid', 'farm-9']]],
+    ['GetPhotoConfig for a named subject', [['param_areaid', 'picked-area'], ['userid', 'u-1'], ['token', 'tok-1'], ['farm_guid', 'farm-9']]],
     ['gettotalcnt', [['userid', 'u-1'], ['token', 'tok-1'], ['area_id', 'picked-area'], ['town', 'town-1'], ['enterflag', 'shenbao']]],
     ['GetMaincount', [['userid', 'u-1'], ['farm_guid', 'farm-1'], ['token', 'tok-1'], ['param_areaid', 'picked-area']]],
   ])('%s', async (name, fields) => {
@@ -67,12 +67,12 @@ describe('area operations without a session or a Header area', () => {
     expect(server.to(path)[0].query).toEqual(fields)
   })
 
-  it('gettotalcnt and GetPhotoConfig1 without arguments send them as empty texts', async () => {
+  it('gettotalcnt without arguments and GetPhotoConfig for a subject named empty send them as empty texts', async () => {
     const { server, app } = await world(SESSION, null)
     server.answer('/api/task/gettotalcnt', {})
     server.answer('/api/Base/GetPhotoConfig', [])
     await app.gettotalcnt()
-    await app.GetPhotoConfig1()
+    await app.GetPhotoConfig('')
     expect(server.to('/api/task/gettotalcnt')[0].query.enterflag).toBe('')
     expect(server.to('/api/Base/GetPhotoConfig')[0].query.farm_guid).toBe('')
   })

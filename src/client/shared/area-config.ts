@@ -36,23 +36,19 @@ export const areaConfigOperations = {
     session: false,
     adds: (e) => ({ area_id: sessionField(e, 'area_id') }),
   }),
-  GetPhotoConfig: query('/api/Base/GetPhotoConfig', 30, undefined, {
-    session: false,
-    adds: (e) => ({
-      param_areaid: headerArea(e),
-      userid: sessionField(e, 'userid'),
-      token: sessionField(e, 'token'),
-      farm_guid: sessionField(e, 'farm_guid'),
-    }),
-  }),
-  GetPhotoConfig1: query(
+  // The photo kinds of the header area for the session's farm, or for the subject the caller names.
+  GetPhotoConfig: query(
     '/api/Base/GetPhotoConfig',
     30,
     (farm_guid?: string) => ({ param_areaid: undefined, userid: undefined, token: undefined, farm_guid }),
     {
       session: false,
-      adds: (e) => ({ param_areaid: headerArea(e), userid: sessionField(e, 'userid'), token: sessionField(e, 'token') }),
-      label: 'GetPhotoConfig1',
+      adds: (e, f) => ({
+        param_areaid: headerArea(e),
+        userid: sessionField(e, 'userid'),
+        token: sessionField(e, 'token'),
+        ...(f.farm_guid === undefined ? { farm_guid: sessionField(e, 'farm_guid') } : {}),
+      }),
     },
   ),
   gettotalcnt: query(

@@ -28,9 +28,11 @@ describe('option operations send their exact request', () => {
     ['getSysAreaTree', '/api/base/GetSysAreaTree', (app) => app.getSysAreaTree(), [U, T], 10000],
     ['getRiskLevelList', '/api/Base/GetRiskLevelList', (app) => app.getRiskLevelList(), [U, T], 30000],
     ['getCpTypeList', '/api/Base/GetCpTypeList', (app) => app.getCpTypeList(), [U, T], 30000],
+    ['getCpTypeList without the entry for all', '/api/Base/GetCpTypeList', (app) => app.getCpTypeList(0), [['needall', '0'], U, T], 30000],
     ['getyongtu', '/api/Pastrel/getyongtu', (app) => app.getyongtu('cp-7'), [U, T, ['cp_guid', 'cp-7']], 30000],
     ['GetTownList', '/api/Base/GetTownList', (app) => app.GetTownList(), [U, T, ['area_id', 'own-area']], 30000],
-    ['GetTownList_clba', '/api/Base/GetTownList', (app) => app.GetTownList_clba('area-5'), [U, T, ['area_id', 'area-5']], 30000],
+    ['GetTownList of a named area', '/api/Base/GetTownList', (app) => app.GetTownList('area-5'), [U, T, ['area_id', 'area-5']], 30000],
+    ['GetTownList of an area named empty', '/api/Base/GetTownList', (app) => app.GetTownList(''), [U, T, ['area_id', '']], 30000],
     ['GetFarmWHHExist', '/api/Pastrel/GetFarmWHHExist', (app) => app.GetFarmWHHExist(), [U, F, T], 30000],
     ['GetFarmCallno', '/api/Pastrel/GetFarmCallno', (app) => app.GetFarmCallno(), [U, F, T], 30000],
     ['GetOption', '/api/Pastrel/GetOption', (app) => app.GetOption(33), [['id', '33'], U, F, T], 30000],
@@ -92,6 +94,13 @@ describe('option operations without a session', () => {
     expect(server.to(path)[0].query).toEqual(fields)
   })
 
+  it('GetAreaTreeCombo for the whole tree without a parent (null) sends no field at all', async () => {
+    const { server, app } = await world()
+    server.answer('/api/System/GetAreaTreeCombo', [])
+    await app.GetAreaTreeCombo(null)
+    expect(server.to('/api/System/GetAreaTreeCombo')[0].query).toEqual({})
+  })
+
   it('GetAreaTreeCombo sends no session field even with a session', async () => {
     const { server, app } = await world()
     server.answer('/api/System/GetAreaTreeCombo', [])
@@ -108,7 +117,7 @@ describe('option operation failures', () => {
     ['GetWebRecognizeResult', '/api/Shenbao/GetWebRecognizeResult', (app) => app.GetWebRecognizeResult('http://x'), 'reset', '当前网络不稳定！'],
     ['getSysAreaTree', '/api/base/GetSysAreaTree', (app) => app.getSysAreaTree(), 'timeout', '请求超时！timeout0'],
     ['GetOption', '/api/Pastrel/GetOption', (app) => app.GetOption(31), 'http500', '请求出错！error500'],
-    ['GetTownList_clba', '/api/Base/GetTownList', (app) => app.GetTownList_clba('a'), 'http502', '请求出错！error502'],
+    ['GetTownList', '/api/Base/GetTownList', (app) => app.GetTownList('a'), 'http502', '请求出错！error502'],
     ['GetFillParam', '/api/Base/GetFillParam', (app) => app.GetFillParam('a', 'k', 'v'), 'notjson', '请求失败！parsererror200'],
   ])('%s on %s', async (_name, path, call, fault, text) => {
     const { server, app } = await world()

@@ -2,7 +2,7 @@ import type { CascadeNode, Platform } from '../../platform/types'
 import { sessionField, type SettingsAccess } from './area-config'
 import { NO_NETWORK_VIEW, isOnline } from './net'
 import { judge, RULES } from './reply'
-import { query, type RequestEnv } from './request'
+import { query, type FieldRecord, type RequestEnv } from './request'
 import { REQUEST_FAILED } from './texts'
 
 /** A Name list entry. */
@@ -40,21 +40,20 @@ export const optionOperations = {
     adds: (e) => ({ userid: sessionField(e, 'userid', 0), token: sessionField(e, 'token') }),
   }),
   getRiskLevelList: query('/api/Base/GetRiskLevelList', 30, undefined, { session: false, adds: userOrZero }),
-  getCpTypeList: query('/api/Base/GetCpTypeList', 30, undefined, { session: false, adds: userOrZero }),
+  // The subject types; `needall` 0, sent before the session fields, leaves out the entry for all of them.
+  getCpTypeList: query('/api/Base/GetCpTypeList', 30, (needall?: 0) => (needall === undefined ? {} : { needall, userid: undefined, token: undefined }), {
+    session: false,
+    adds: userOrZero,
+  }),
   getyongtu: query('/api/Pastrel/getyongtu', 30, (cp_guid?: string) => ({ userid: undefined, token: undefined, cp_guid }), {
     session: false,
     adds: userFields,
   }),
-  GetTownList: query('/api/Base/GetTownList', 30, undefined, {
+  // The towns of the session's own area, or of the area the caller names.
+  GetTownList: query('/api/Base/GetTownList', 30, (area_id?: string) => ({ userid: undefined, token: undefined, area_id }), {
     session: false,
-    adds: (e) => ({ ...userFields(e), area_id: sessionField(e, 'area_id') }),
+    adds: (e, f) => ({ ...userFields(e), ...(f.area_id === undefined ? { area_id: sessionField(e, 'area_id') } : {}) }),
   }),
-  GetTownList_clba: query(
-    '/api/Base/GetTownList',
-    30,
-    (area_id?: string) => ({ userid: undefined, token: undefined, area_id }),
-    { session: false, adds: userFields, label: 'GetTownList_clba' },
-  ),
   GetFarmWHHExist: query('/api/Pastrel/GetFarmWHHExist', 30, undefined, { session: false, adds: farmFields }),
   GetFarmCallno: query('/api/Pastrel/GetFarmCallno', 30, undefined, { session: false, adds: farmFields }),
   GetOption: query('/api/Pastrel/GetOption', 30, (id: number | string) => ({ id }), { session: false, adds: farmFields }),
@@ -70,8 +69,11 @@ export const optionOperations = {
     { session: false, adds: farmFields },
   ),
   getZhongleiList: query('/api/base/GetZhongleiList', 30, undefined, { session: false, adds: userFields }),
-  // No session field at all; a failure hands the bare text.
-  GetAreaTreeCombo: query('/api/System/GetAreaTreeCombo', 10, (parentid?: string) => ({ parentid }), { session: false, bare: true }),
+  // No session field at all; a failure hands the bare text. The drug chain's pickers ask the whole tree with no field (null).
+  GetAreaTreeCombo: query('/api/System/GetAreaTreeCombo', 10, (parentid?: string | null): FieldRecord => (parentid === null ? {} : { parentid }), {
+    session: false,
+    bare: true,
+  }),
   GetWebRecognizeResult: query('/api/Shenbao/GetWebRecognizeResult', 10, (url: string) => ({ url }), {
     session: false,
     adds: userFields,

@@ -33,7 +33,7 @@ const ROWS: Array<OperationRow<Tzapp>> = [
   ['getSysInfo: the header area as area_id, no session', (tz) => tz.getSysInfo(), 'GET', '/api/TZBase/GetSysInfo', { area_id: 'a-9' }, 30],
   ['getTZConfig: the own plant, no session', (tz) => tz.getTZConfig(), 'GET', '/api/TZBase/GetTZConfig', { cp_guid: 'cp-own' }, 30],
   ['GetCpTuzaichangChoose', (tz) => tz.GetCpTuzaichangChoose(), 'GET', '/api/TZBase/GetCpTuzaichangChoose', { ...S, project_name: '', param_areaid: 'a-9' }, 10],
-  ['GetTownAllFilter', (tz) => tz.GetTownAllFilter(), 'GET', '/api/TZBase/GetTownAllFilter', { ...S, param_areaid: 'a-9' }, 10],
+  ['GetCpTuzaichangChoose: the inspection project', (tz) => tz.GetCpTuzaichangChoose('vxr'), 'GET', '/api/TZBase/GetCpTuzaichangChoose', { ...S, project_name: 'vxr', param_areaid: 'a-9' }, 10],
   [
     'GetCpTuzaichangList: pageSize and pageIndex, own-or-chosen plant',
     (tz) => tz.GetCpTuzaichangList(20, 2, 't-1', 'v-1', '石桥', '2', 'cp_tuzai'),
@@ -139,9 +139,9 @@ describe('the request convention of every operation', () => {
     await expectSentAsRow(w, w.tz, row)
   })
 
-  it('holds a row for each of the thirty operations', () => {
+  it('holds a row for each of the twenty-nine operations', () => {
     const names = new Set(ROWS.map(([name]) => name.split(':')[0]))
-    expect(names.size).toBe(30)
+    expect(names.size).toBe(29)
   })
 })
 
@@ -210,6 +210,15 @@ describe('failure texts', () => {
     const w = await world()
     w.server.fault('/api/TZBase/GetLCQK', 'reset')
     expect(await w.tz.GetLCQK()).toEqual({ code: 0, content: '请求失败！null0', unknown: true })
+  })
+
+  it.each([
+    ['reset', '请求失败！null0'],
+    ['notjson', '请求失败！parsererror200'],
+  ] as const)('the inspection tiles’ plant tree on %s reads as their own operations do', async (fault, content) => {
+    const w = await world()
+    w.server.fault('/api/TZBase/GetCpTuzaichangChoose', fault)
+    expect(await w.tz.GetCpTuzaichangChoose('vxr')).toEqual({ code: 0, content, unknown: true })
   })
 
   it('a 200 that is not JSON', async () => {

@@ -270,8 +270,8 @@ const inspectionOperations = {
 const tzOperations = {
   getSysInfo: tzQuery('/api/TZBase/GetSysInfo', 30, undefined, { session: false, adds: (e) => ({ area_id: headerArea(e) }) }),
   getTZConfig: tzQuery('/api/TZBase/GetTZConfig', 30, undefined, { session: false, adds: reads(false, 'own') }),
-  GetCpTuzaichangChoose: tzQuery('/api/TZBase/GetCpTuzaichangChoose', 10, () => ({ project_name: '' }), { adds: reads(true, null) }),
-  GetTownAllFilter: tzQuery('/api/TZBase/GetTownAllFilter', 10, undefined, { adds: reads(true, null) }),
+  // The plant tree of the header area; the inspection tiles ask it for their project "vxr".
+  GetCpTuzaichangChoose: tzQuery('/api/TZBase/GetCpTuzaichangChoose', 10, (project_name: '' | 'vxr' = '') => ({ project_name }), { adds: reads(true, null) }),
   GetCpTuzaichangList: tzQuery(
     '/api/TZBase/GetCpTuzaichangList',
     10,

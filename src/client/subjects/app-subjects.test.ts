@@ -31,6 +31,14 @@ const OPERATIONS: ReadonlyArray<OperationRow<App>> = [
     20,
   ],
   [
+    'GetCpList: the drug chain asks without enterType, within 10 s',
+    (a) => a.GetCpList(10, 2, '华', '3', 't-1', '', '', undefined, 'a-1', '1', '2', 'drugChain'),
+    'GET',
+    '/api/Counterpart/GetCpList_v133',
+    { ...S, area_id: 'a-1', PageIndex: '2', PageSize: '10', search: '华', cp_type_id: '3', town: 't-1', filter: '', anm_type_id: '', sanqu: '1', cp_state: '2' },
+    10,
+  ],
+  [
     'GetCpList defaults',
     (a) => a.GetCpList('', '', '', '', '', '', '', '', 'area-head', '', ''),
     'GET',
@@ -65,7 +73,6 @@ const OPERATIONS: ReadonlyArray<OperationRow<App>> = [
   ['GetCpInfo_jyform', (a) => a.GetCpInfo_jyform('g1'), 'GET', '/api/Counterpart/GetCpinfoforJysbForm', { ...S, cp_guid: 'g1' }, 10],
   ['GetCpinfoforForm', (a) => a.GetCpinfoforForm('g1'), 'GET', '/api/Counterpart/GetCpinfoforForm', { ...S, cp_guid: 'g1' }, 10],
   ['getsyldetail', (a) => a.getsyldetail('s1'), 'GET', '/api/Counterpart/GetSylDetail', { ...S, sylid: 's1' }, 30],
-  ['getCpTypenotall', (a) => a.getCpTypenotall(), 'GET', '/api/Base/GetCpTypeList', { needall: '0', ...S }, 30],
   ['GetAnmtypeList', (a) => a.GetAnmtypeList(), 'GET', '/api/Base/GetAnmtypeList', S, 30],
   ['GetTownAllList', (a) => a.GetTownAllList(), 'GET', '/api/base/GetTownAllList', { user_town: 'town-own', ...S, area_id: 'area-own' }, 30],
   ['GetVillage', (a) => a.GetVillage(), 'GET', '/api/base/GetVillage', S, 30],
@@ -111,6 +118,12 @@ describe('without a session', () => {
     ['GetCpinfoforForm', (a: App) => a.GetCpinfoforForm('g1'), '/api/Counterpart/GetCpinfoforForm', { userid: '', token: '', cp_guid: 'g1' }],
     ['GetUpdateAnmtype', (a: App) => a.GetUpdateAnmtype('51'), '/api/Counterpart/GetUpdateAnmtype', { userid: '', token: '', cp_guid: '', anm_type_id: '51' }],
     ['GetTownAllList', (a: App) => a.GetTownAllList(), '/api/base/GetTownAllList', { user_town: '0', userid: '0', token: '0', area_id: '' }],
+    [
+      'GetCpList asked by the drug chain',
+      (a: App) => a.GetCpList(20, 1, '', '', '', '', '', undefined, '', '', '', 'drugChain'),
+      '/api/Counterpart/GetCpList_v133',
+      { userid: '0', token: '0', area_id: '', PageIndex: '1', PageSize: '20', search: '', cp_type_id: '', town: '', filter: '', anm_type_id: '', sanqu: '', cp_state: '' },
+    ],
   ])('%s sends its placeholders', async (_name, call, path, fields) => {
     const { server, app } = await world(null)
     server.answer(path, '')

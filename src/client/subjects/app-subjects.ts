@@ -85,6 +85,7 @@ function cpinfoFields(r: Partial<SubjectFormRecord>): FieldRecord {
 /** Operations of `app` on supervised subjects and the option trees their screens need. */
 export const subjectOperations = {
   // ------------------------------------------------------------ lists
+  // The drug chain's pickers ask without `enterType`, within 10 s (`asker` 'drugChain').
   GetCpList: get(
     '/api/Counterpart/GetCpList_v133',
     20,
@@ -100,6 +101,7 @@ export const subjectOperations = {
       area_id?: string,
       sanqu?: string,
       cp_state?: string | number,
+      asker?: 'drugChain',
     ) => ({
       area_id,
       PageIndex: or(pageIndex, 1),
@@ -109,10 +111,11 @@ export const subjectOperations = {
       town,
       filter: or(filter, ''),
       anm_type_id,
-      enterType,
+      ...(asker === 'drugChain' ? {} : { enterType }),
       sanqu: or(sanqu, ''),
       cp_state: or(cp_state, ''),
     }),
+    { timeoutOf: (...args) => (args[11] === 'drugChain' ? 10 : undefined) },
   ),
   GetCpListWithCKRecord: get(
     '/api/Counterpart/GetCpListWithCKRecord',
@@ -201,13 +204,10 @@ export const subjectOperations = {
   getsyldetail: get('/api/Counterpart/GetSylDetail', 30, (sylid?: string) => ({ sylid: or(sylid, '') }), { bare: true }),
 
   // -------------------------------------------------------- option trees
-  // `needall` goes before the session fields.
-  getCpTypenotall: query('/api/Base/GetCpTypeList', 30, () => ({ needall: 0, ...lead }), {
-    session: false,
-    adds: zeroSession,
-    label: 'getCpTypenotall',
-  }),
+  // The subject types are the options' `getCpTypeList`.
+  // On the area server; the manure forms ask the manure server's own list (`createFwRequests`).
   GetAnmtypeList: get('/api/Base/GetAnmtypeList', 30),
+  // On the area server; the planter forms ask the manure server's own list (`createFwRequests`).
   GetTownAllList: query('/api/base/GetTownAllList', 30, () => ({ user_town: undefined, ...lead, area_id: undefined }), {
     session: false,
     adds: (e) => ({ user_town: sessionField(e, 'town', 0), ...zeroSession(e), ...ownArea(e) }),

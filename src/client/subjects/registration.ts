@@ -86,7 +86,8 @@ export interface LicenceUpload {
 }
 
 export const registrationOperations = {
-  GetChoise: query('/api/Base/GetChoise', 10, () => ({ parentid: 70 }), {
+  // The option list under `parentid` (70 the manure processes, 74 a trip's handling measures) for the user's role.
+  GetChoise: query('/api/Base/GetChoise', 10, (parentid: number) => ({ parentid }), {
     session: { userid: '', token: '' },
     adds: (e) => ({ rolecode: sessionField(e, 'rolecode') }),
   }),

@@ -19,8 +19,6 @@ const LIST = (menu: Record<string, string>) => ({ ...menu, onedate: '', pagesize
 
 // Operation, call, exact path, exact query in order, time-out in seconds.
 const OPERATIONS: ReadonlyArray<[string, (v: AppVxr) => Promise<unknown>, string, Record<string, string>, number]> = [
-  ['GetCpTuzaichangChoose', (v) => v.GetCpTuzaichangChoose(), '/api/TZBase/GetCpTuzaichangChoose', { ...S, project_name: 'vxr', ...AREA }, 10],
-  ['GetCpTuzaichangOption', (v) => v.GetCpTuzaichangOption(), '/api/TZBase/GetCpTuzaichangOption', S, 10],
   ['GetTownAllFilter', (v) => v.GetTownAllFilter(), '/api/TZBase/GetTownAllFilter', { ...S, ...AREA }, 10],
   ['getSysInfo', (v) => v.getSysInfo(), '/api/VXR/GetSysInfo', { area_id: '420100' }, 30],
   ['getCountByAppmenu', (v) => v.getCountByAppmenu('fzzw_choujian'), '/api/VXR/getcountbyappmenu', { app_menu: 'fzzw_choujian', ...S, ...AREA }, 10],
@@ -61,10 +59,10 @@ const OPERATIONS: ReadonlyArray<[string, (v: AppVxr) => Promise<unknown>, string
 ]
 
 describe('app_vxr requests', () => {
-  it('has the 21 operations of the table and the 5 check uploads', async () => {
+  it('has the 19 operations of the table and the 5 check uploads', async () => {
     const { vxr } = await world()
-    expect(Object.keys(vxr)).toHaveLength(26)
-    expect(OPERATIONS).toHaveLength(21)
+    expect(Object.keys(vxr)).toHaveLength(24)
+    expect(OPERATIONS).toHaveLength(19)
     expect(UPLOADS).toHaveLength(5)
   })
 
@@ -93,7 +91,7 @@ describe('app_vxr requests', () => {
     ['form B, HTTP 500', 'getTodayData', '/api/VXR/gettodaydata', 'http500', '请求出错！ 500'],
     ['form B, no reply', 'getModelFZZW', '/api/VXR/GetModelFZZW', 'reset', '请求失败！ 0'],
     ['form A, time-out', 'getSysInfo', '/api/VXR/GetSysInfo', 'timeout', '请求超时！timeout0'],
-    ['form A, not JSON', 'GetCpTuzaichangChoose', '/api/TZBase/GetCpTuzaichangChoose', 'notjson', '请求失败！parsererror200'],
+    ['form A, not JSON', 'GetTownAllFilter', '/api/TZBase/GetTownAllFilter', 'notjson', '请求失败！parsererror200'],
     ['form A, no reply', 'getglList', '/api/VXR/GetListChooseGLJCZ', 'reset', '请求失败！null0'],
   ] as const)('%s', async (_label, name, path, fault, content) => {
     const { server, vxr } = await world()

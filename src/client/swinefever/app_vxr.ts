@@ -56,8 +56,6 @@ function listFieldsWithoutMenu(_app_menu: FieldValue, onedate: FieldValue, pages
 type ListArgs = [app_menu?: FieldValue, onedate?: FieldValue, pagesize?: Page, pageindex?: Page, keywords?: FieldValue]
 
 const vxrOperations = {
-  GetCpTuzaichangChoose: query('/api/TZBase/GetCpTuzaichangChoose', 10, () => ({ ...S, project_name: 'vxr', param_areaid: AT_CALL }), withForm(A)),
-  GetCpTuzaichangOption: query('/api/TZBase/GetCpTuzaichangOption', 10, () => ({ ...S }), withForm(A)),
   GetTownAllFilter: query('/api/TZBase/GetTownAllFilter', 10, () => ({ ...S, param_areaid: AT_CALL }), withForm(A)),
   // The area's switches: asked before anything that needs a login.
   getSysInfo: query('/api/VXR/GetSysInfo', 30, () => ({ area_id: AT_CALL }), withForm(A)),

@@ -60,7 +60,7 @@ const truckOperations = {
     // The area the user is looking at, not the user's own.
     { ...T, adds: (e) => ({ param_areaid: e.key(KEYS.headerAreaId) }) },
   ),
-  // The vehicle chooser asks the plate province's server, named by `GetTruckChooseArea`.
+  // The vehicle chooser asks the plate province's server, named by `GetTruckChooseArea`, not the user's own (`GetTruckList_noarea`).
   GetTruckList_jy: query(
     '/api/Truck/GetTruckList_noarea',
     30,
@@ -73,6 +73,7 @@ const truckOperations = {
     }),
     { ...T, base: (server: string) => server, label: 'GetTruckList_jy' },
   ),
+  // The user's own server; `GetTruckList_jy` asks the same list of the plate province's server.
   GetTruckList_noarea: query(
     '/api/Truck/GetTruckList_noarea',
     30,
@@ -214,11 +215,6 @@ const tripOperations = {
     }),
     T,
   ),
-  // The handling measures of an abnormal trip (`parentid` 74) for the user's role.
-  GetChoise: query('/api/Base/GetChoise', 10, (parentid: FieldValue) => ({ ...SESSION_FIRST, parentid, rolecode: undefined }), {
-    ...T,
-    adds: (e: RequestEnv) => ({ rolecode: own(e, 'rolecode') }),
-  }),
   PostHandleTraceApply: form(
     '/api/Trace/PostHandleTraceApply',
     30,

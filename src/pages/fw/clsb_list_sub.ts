@@ -19,7 +19,7 @@ type Ctx = ScreenContext<CountedListState<DeviceListRow>>
 const kindOf = (ctx: Pick<Ctx, 'own'>) => ctx.own('ownerKind', () => ({ value: '' }))
 
 const list = countedListScreen<DeviceListRow>({
-  load: (ctx, page, keyword) => ctx.client(createFwRequests).GetDeviceRegister(kindOf(ctx).value, page, PAGE_SIZE, keyword),
+  load: (ctx, page, keyword) => ctx.client(createFwRequests).GetDeviceList({ belong_type: kindOf(ctx).value }, page, PAGE_SIZE, keyword),
   row: (raw) => textRow(raw, FIELDS),
   open: (ctx, row) => openRecord(ctx, 'fw/clsb_detail', { device_id: row.device_id }),
 })

@@ -1,4 +1,3 @@
-import { createAppSy } from '../../client/drugs/app_sy'
 import { text } from '../../client/shared/text'
 import { defineChooserList, type ChoiceRow, type OrganisationAnswer } from '../../ui/kit/chooser'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
@@ -19,7 +18,7 @@ const counterparts = (c: unknown) => (typeof c === 'object' && c !== null && 'Co
 /** The organisations of the chooser's kind, twenty a page, searched by name. */
 export default defineChooserList<OrganisationChoice, OrganisationAnswer>({
   async load(ctx, page, keyword) {
-    const r = await ctx.client(createAppSy).GetCpList(PAGE_SIZE, page, keyword, subjectTypeOf(text(ctx.extras.type)))
+    const r = await ctx.app.GetCpList(PAGE_SIZE, page, keyword, subjectTypeOf(text(ctx.extras.type)), '', '', '', undefined, '', '', '', 'drugChain')
     return listPage(ctx.platform, r, (c) => counterparts(c)?.map((o) => ({ id: text(o.cp_guid), disabled: false, name: text(o.cp_name), address: text(o.address) })) ?? null)
   },
   answer: (row: OrganisationChoice): OrganisationAnswer => ({ check_id: row.id, check_name: row.name, check_ssq: row.address }),

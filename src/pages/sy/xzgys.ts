@@ -44,7 +44,7 @@ export default defineChooserList<SupplierChoice, ChooserAnswer>({
     const kind = ctx.platform.storage.getItem(KEYS.farmFilterVillage) ?? ''
     const sy = ctx.client(createAppSy)
     if (kind === '') return listPage(ctx.platform, await sy.GetListFangyi(PAGE_SIZE, page, keyword), ownRows)
-    return listPage(ctx.platform, await sy.GetCpList(PAGE_SIZE, page, keyword, kind, '', '', '', '', '', ''), enterpriseRows)
+    return listPage(ctx.platform, await ctx.app.GetCpList(PAGE_SIZE, page, keyword, kind, '', '', '', undefined, '', '', '', 'drugChain'), enterpriseRows)
   },
 
   answer: (row: SupplierChoice): ChooserAnswer => ({ check_id: row.id, check_name: row.name, check_type: row.kind }),

@@ -97,7 +97,7 @@ export default defineChooserList<CustomerChoice, CustomerAnswer>({
     }
     const q = subjectQuery(kind)
     const town = text(sessionStore(ctx.platform.storage).get().town)
-    return listPage(ctx.platform, await sy.GetCpList(PAGE_SIZE, page, keyword, q.cp_type_id, town, q.filter), (c) => records(field(c, 'Counterpart'))?.map(subjectRow) ?? null)
+    return listPage(ctx.platform, await ctx.app.GetCpList(PAGE_SIZE, page, keyword, q.cp_type_id, town, q.filter, '', undefined, '', '', '', 'drugChain'), (c) => records(field(c, 'Counterpart'))?.map(subjectRow) ?? null)
   },
 
   answer: (row: CustomerChoice): CustomerAnswer => ({ check_id: row.id, check_name: row.name, check_type: row.kind, check_telno: row.telno }),

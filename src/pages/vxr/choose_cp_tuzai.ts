@@ -5,7 +5,7 @@
 import { isOnline } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { createAppVxr } from '../../client/swinefever/app_vxr'
+import { createTzapp } from '../../client/slaughter/tzapp'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { PLANT_LEVEL, plantTreeRows, type PlantTreeRow } from '../../ui/swinefever/plant-tree'
 import { openRecord } from '../../ui/kit/open-record'
@@ -35,7 +35,7 @@ async function onLoad(ctx: Ctx): Promise<void> {
     views.close(ctx.view.id)
     return
   }
-  const tree = await openRecord(ctx, await ctx.client(createAppVxr).GetCpTuzaichangChoose(), RULES.payload, {
+  const tree = await openRecord(ctx, await ctx.client(createTzapp).GetCpTuzaichangChoose('vxr'), RULES.payload, {
     closes: 'always',
     session: '登录状态无效，请重新登录！',
     otherwise: 'close',

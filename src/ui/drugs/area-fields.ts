@@ -97,7 +97,7 @@ export async function pickArea(ctx: Ctx, emptyOnTap: (f: AreaFields) => void, o:
   const f = ctx.state.form
   const before = { townIds: f.townIds, townText: f.townText, areaIds: f.areaIds }
   emptyOnTap(f)
-  const tree = await optionTree(ctx, '网络无连接，无法获取省区选项！', '省区选项请求失败！', () => ctx.client(createAppSy).GetAreaTreeCombo(), o.emptyIsFailure)
+  const tree = await optionTree(ctx, '网络无连接，无法获取省区选项！', '省区选项请求失败！', () => ctx.app.GetAreaTreeCombo(null), o.emptyIsFailure)
   const path = tree ? await ctx.platform.dialogs.cascade(tree, { title: '选择省市区' }) : null
   const [province, city, district] = path ?? []
   if (!province) return void Object.assign(f, before)

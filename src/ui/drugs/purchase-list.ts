@@ -197,7 +197,7 @@ export function historyListScreen(variant: HistoryVariant) {
   async function load(ctx: Ctx, page: number, keyword: string): Promise<PageReply<DocumentRow>> {
     const s = ctx.state
     const sy = ctx.client(createAppSy)
-    const r = farm ? await sy.GetListHistoryT(s.Gtype, PAGE_SIZE, page, s.billType, keyword, s.farmId) : await sy.GetListHistory(s.Gtype, PAGE_SIZE, page, s.billType, keyword)
+    const r = await sy.GetListHistory(s.Gtype, PAGE_SIZE, page, s.billType, keyword, farm ? s.farmId : undefined)
     const verdict = judgeDrugPage<DocumentRow>(ctx.platform, r, v.refusal)
     if ('reply' in verdict) return verdict.reply
     const empty = pageAnswer(verdict.data) === 'empty'

@@ -76,7 +76,7 @@ const SELLER_LISTS: Record<SellerListKind, ListRow> = {
     tap: 'shipped',
   },
   scqy_ck_list: {
-    load: (sy, s, page, kw) => sy.GetListHistoryT('SC', PAGE_SIZE, page, 'C105', kw, s.enterId),
+    load: (sy, s, page, kw) => sy.GetListHistory('SC', PAGE_SIZE, page, 'C105', kw, s.enterId),
     delays: { refresh: 0, more: 500 },
     counted: true,
     row: 'document',

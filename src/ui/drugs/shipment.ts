@@ -274,7 +274,7 @@ async function enterCode(ctx: ShipmentCtx): Promise<void> {
   const [code = '', name = '', approval = ''] = codeBoxPieces(s.qrCode)
   s.qrCode = ''
   if (code === '') return
-  const verdict = judge(await ctx.client(createAppSy).GetInfoBySNAlone(code), RULES.any)
+  const verdict = judge(await ctx.client(createAppSy).GetInfoBySN(null, code), RULES.any)
   const body = verdict.kind === 'ok' ? verdict.data : null
   if (!isDone(body)) return
   const row: unknown = firstTable(body)?.[0]

@@ -24,7 +24,7 @@ export function defineGoodsRows(source: Source) {
       mallPagedList<GoodsRow>(ctx, ctx.state.list, async (page) => {
         const mall = ctx.client(createAppMall)
         const kind = buyerKind(ctx.app.getState())
-        const result = source === 'search' ? await mall.SearchGoods(page, ctx.state.searchtext, kind) : await mall.GetFavList(page, kind)
+        const result = source === 'search' ? await mall.GetGoodsList(page, '', kind, '', ctx.state.searchtext) : await mall.GetFavList(page, kind)
         return goodsPage(ctx, page, result, goodsRow)
       }),
     )

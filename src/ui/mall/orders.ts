@@ -93,7 +93,7 @@ type Change = 'done' | 'refused' | 'lost' | 'failed'
 
 async function changeStatus(ctx: ScreenContext, state: 1 | 3 | 5, orderId: string, slow = false): Promise<Change> {
   const mall = ctx.client(createAppMall)
-  const result = slow && state === 1 ? await mall.PostChangeOrderPaid(orderId) : await mall.PostChangeOrderStatus(state, orderId)
+  const result = await mall.PostChangeOrderStatus(state, orderId, slow && state === 1 ? 20 : undefined)
   ctx.platform.dialogs.closeWaiting()
   // An empty reply is a session gone without a word, told otherwise than a -9.
   if (!(await openAnswer(ctx, result, RULES.payload, LOST_ELSEWHERE))) return 'lost'

@@ -6,10 +6,13 @@ import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { saveDraft, type Ctx } from './registration-data'
 
+/** The choice list of the manure processes. */
+const MANURE_PROCESSES = 70
+
 export const DECIMAL_FIELDS = ['cp_area', 'poo_daily', 'pee_daily', 'poo_temp_stock'] as const
 
 export async function loadProcesses(ctx: Ctx): Promise<void> {
-  const verdict = judge(await ctx.app.GetChoise(), RULES.any)
+  const verdict = judge(await ctx.app.GetChoise(MANURE_PROCESSES), RULES.any)
   if (verdict.kind !== 'ok' || !Array.isArray(verdict.data)) return
   ctx.state.processes = verdict.data
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)

@@ -85,7 +85,7 @@ export function defineRegistrationForm(kind: RegistrationKind) {
       state.f.cp_guid = state.mode === 'edit' ? id : '0'
       const lists = [
         optionList(ctx, () => app.getRiskLevelList(), (c) => applyRisks(state, c)),
-        optionList(ctx, () => app.getCpTypenotall(), (c) => (state.types = treeNodes(parseOptionTree(c) ?? []))),
+        optionList(ctx, () => app.getCpTypeList(0), (c) => (state.types = treeNodes(parseOptionTree(c) ?? []))),
         skipped('animals') ? null : optionList(ctx, () => app.GetAnmtypeList(), (c) => (state.animals = treeNodes(parseOptionTree(c) ?? []))),
         skipped('towns') ? null : optionList(ctx, () => app.GetTownAllList(), (c) => (state.towns = treeNodes(parseOptionTree(c) ?? []))),
         loadProcesses(ctx),
