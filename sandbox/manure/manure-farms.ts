@@ -176,6 +176,10 @@ const keptPlans = (store: Store, user: UserRecord): Plan[] => (mayAct(user, ACTS
 /** The plans of those farms, held as their farm is. */
 const heldPlans = (store: Store): Array<Held<Plan>> => store.plans.map((p) => held(p, p.farm_id))
 
+/** A page of rows made from the plans the caller reads and their farms. */
+const planList = (rows: (plans: Plan[], store: Store, q: URLSearchParams) => object[]) =>
+  owned(null, { find: (request: FarmRequest) => heldPlans(storeOf(request.state)), answer: (plans, request) => page(rows(plans, storeOf(request.state), request.query), request.query) })
+
 export function manureFarmRoutes(): readonly Route[] {
   return [
     [
@@ -229,35 +233,23 @@ export function manureFarmRoutes(): readonly Route[] {
     ],
     [
       '/api/Farm/GetYcycFarmList',
-      owned(null, {
-        find: (request: FarmRequest) => heldPlans(storeOf(request.state)),
-        answer: (plans, request) => {
-          const store = storeOf(request.state)
-          const search = field(request.query, 'searchtxt')
-          const rows = plans
-            .map((p) => ({ p, f: store.farms.find((f) => f.farm_id === p.farm_id) }))
-            .filter(({ f }) => f && matches(search, f.farm_name, f.telno, f.address_detail))
-            .map(({ p, f }) => ({ farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', address_detail: f?.address_detail ?? '', plan_fix_date: p.plan_fix_date }))
-          return page(rows, request.query)
-        },
-      }),
+      planList((plans, store, q) =>
+        plans
+          .map((p) => ({ p, f: store.farms.find((f) => f.farm_id === p.farm_id) }))
+          .filter(({ f }) => f && matches(field(q, 'searchtxt'), f.farm_name, f.telno, f.address_detail))
+          .map(({ p, f }) => ({ farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', address_detail: f?.address_detail ?? '', plan_fix_date: p.plan_fix_date })),
+      ),
     ],
     [
       '/api/Farm/GetYcycPlanList',
-      owned(null, {
-        find: (request: FarmRequest) => heldPlans(storeOf(request.state)),
-        answer: (plans, request) => {
-          const store = storeOf(request.state)
-          const stage = field(request.query, 'stage')
-          const rows = plans
-            .filter((p) => p.stage === stage)
-            .map((p) => {
-              const f = store.farms.find((x) => x.farm_id === p.farm_id)
-              return { farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', promise_date: p.promise_date, plan_fix_date: p.plan_fix_date }
-            })
-          return page(rows, request.query)
-        },
-      }),
+      planList((plans, store, q) =>
+        plans
+          .filter((p) => p.stage === field(q, 'stage'))
+          .map((p) => {
+            const f = store.farms.find((x) => x.farm_id === p.farm_id)
+            return { farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', promise_date: p.promise_date, plan_fix_date: p.plan_fix_date }
+          }),
+      ),
     ],
     [
       '/api/Farm/GetYcycDubanList',
