@@ -73,6 +73,7 @@ import { TBJY_ROUTES, switchTz } from './slaughter/tbjy.ts'
 import { TZ_OUTSTORE_ROUTES } from './slaughter/tz-outstore.ts'
 import { field, SESSION_LOST, type Json } from './shared/requests.ts'
 import { callerOf, cookieToken, failureReplyOf, open, owned, posted, scopeOf, sessionCookie, type Scope, type Scoped } from './shared/access.ts'
+import { heldByCaller } from './shared/own.ts'
 
 export interface SandboxOptions {
   port?: number
@@ -209,8 +210,15 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
       return { status: 1, msg: '登录成功', result: state.issue(user) }
     }),
   ],
-  // The login's own record, with its token.
-  ['/api/Users/GetUserInfo', owned(SESSION_LOST, (request: AreaRequest, user) => ({ status: 1, msg: '', result: { ...user, token: loginToken(request) } }))],
+  // The login's own record, with its token: the caller's alone.
+  [
+    '/api/Users/GetUserInfo',
+    owned(SESSION_LOST, {
+      find: (_request: AreaRequest, user) => [heldByCaller(user, user)],
+      // The caller always reads its own record; without it, the login reads as gone.
+      answer: ([user], request) => (user ? { status: 1, msg: '', result: { ...user, token: loginToken(request) } } : SESSION_LOST),
+    }),
+  ],
   [
     '/api/Users/GetChgRole',
     posted(SESSION_LOST, ({ query, state, cookie }: AreaRequest, user) => {

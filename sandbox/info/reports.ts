@@ -4,22 +4,27 @@
 import { field, SESSION_LOST, type ConfigRequest, type Json } from '../shared/requests.ts'
 import { shared, type ConfigHandler } from '../shared/access.ts'
 
-// One town name is longer than six characters, so the pies break it in two.
-const TOWNS = ['青禾镇', '东湖镇', '白石乡', '柳河经济开发区管委会', '南山镇']
+/** A town's figures: declarations and checks finished, and its tasks. */
+interface TownFigures {
+  town: string
+  declarations: number
+  checks: number
+  alltask: number
+  finishtask: number
+}
 
-const DECLARATIONS = [18, 9, 4, 12, 7]
-const CHECKS = [11, 6, 8, 3, 5]
+// One town name is longer than six characters, so the pies break it in two.
+const TOWNS: readonly TownFigures[] = [
+  { town: '青禾镇', declarations: 18, checks: 11, alltask: 30, finishtask: 26 },
+  { town: '东湖镇', declarations: 9, checks: 6, alltask: 22, finishtask: 13 },
+  { town: '白石乡', declarations: 4, checks: 8, alltask: 18, finishtask: 15 },
+  { town: '柳河经济开发区管委会', declarations: 12, checks: 3, alltask: 9, finishtask: 2 },
+  { town: '南山镇', declarations: 7, checks: 5, alltask: 14, finishtask: 10 },
+]
 const OFFICERS = [
   { username: '张志强', all_tnum: 20, tasknum: 17 },
   { username: '李明', all_tnum: 15, tasknum: 9 },
   { username: '王芳', all_tnum: 12, tasknum: 12 },
-]
-const TOWN_TASKS = [
-  { alltask: 30, finishtask: 26 },
-  { alltask: 22, finishtask: 13 },
-  { alltask: 18, finishtask: 15 },
-  { alltask: 9, finishtask: 2 },
-  { alltask: 14, finishtask: 10 },
 ]
 
 /**
@@ -52,10 +57,10 @@ const RELEASES: Json[] = [
 
 // Paths below /area, with the server's letter case.
 export const REPORT_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
-  ['/api/Report/GetJYDistribute', report((q) => TOWNS.map((town, i) => ({ town, finish_num: DECLARATIONS[i] + bump(q) })))],
-  ['/api/Report/GetJCDistribute', report((q) => TOWNS.map((town, i) => ({ town, finish_num: CHECKS[i] + bump(q) })))],
+  ['/api/Report/GetJYDistribute', report((q) => TOWNS.map((t) => ({ town: t.town, finish_num: t.declarations + bump(q) })))],
+  ['/api/Report/GetJCDistribute', report((q) => TOWNS.map((t) => ({ town: t.town, finish_num: t.checks + bump(q) })))],
   ['/api/Report/GetFinishmanTop10', report((q) => OFFICERS.map((o) => ({ ...o, tasknum: o.tasknum + bump(q) })))],
-  ['/api/Report/GetFinishTownTop10', report((q) => TOWNS.map((town, i) => ({ town, ...TOWN_TASKS[i], finishtask: TOWN_TASKS[i].finishtask + bump(q) })))],
+  ['/api/Report/GetFinishTownTop10', report((q) => TOWNS.map((t) => ({ town: t.town, alltask: t.alltask, finishtask: t.finishtask + bump(q) })))],
   ['/api/Report/GetTaskTrend', report(trend)],
   ['/api/System/GetUpdateRecordList', shared(SESSION_LOST, () => ({ status: 1, msg: '', result: RELEASES }))],
 ]
@@ -63,16 +68,20 @@ export const REPORT_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
 /** Where the sandbox's help pages are served. */
 export const HELP_PAGES_PATH = '/sandbox/help/'
 
-const HELP_PAGES: Record<string, { title: string; body: string }> = {
+const HELP_PAGES = {
   'transport-filing': { title: '车辆备案说明', body: '运输车主在“备案申请”中填写车辆信息、上传照片并签名后提交，等待监督员审核。' },
   'transport-trip': { title: '行程申报说明', body: '开始行程前请确认车辆已通过终审，结束行程时上传到达照片并签名。' },
   'inspection-tasks': { title: '检查任务说明', body: '检查员在任务列表中选择监管对象，完成检查表后提交。' },
   'smart-start': { title: '使用入门', body: '登录后在首页选择功能菜单。' },
-}
+} satisfies Record<string, { title: string; body: string }>
+
+type HelpName = keyof typeof HELP_PAGES
+
+const isHelpName = (name: string): name is HelpName => Object.hasOwn(HELP_PAGES, name)
 
 /** The help links of each section, as `deploy.json` lists them. */
 export function helpLinks(origin: string): Record<string, Json[]> {
-  const link = (name: string): Json => ({ title: HELP_PAGES[name].title, address: `${origin}${HELP_PAGES_PATH}${name}.html` })
+  const link = (name: HelpName): Json => ({ title: HELP_PAGES[name].title, address: `${origin}${HELP_PAGES_PATH}${name}.html` })
   return {
     transport: [link('transport-filing'), link('transport-trip')],
     inspection: [link('inspection-tasks')],
@@ -83,7 +92,7 @@ export function helpLinks(origin: string): Record<string, Json[]> {
 /** A help page's HTML, or null when there is none of that name. */
 export function helpPage(pathname: string): string | null {
   const name = pathname.slice(HELP_PAGES_PATH.length).replace(/\.html$/, '')
-  if (!Object.hasOwn(HELP_PAGES, name)) return null
+  if (!isHelpName(name)) return null
   const page = HELP_PAGES[name]
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${page.title}</title></head><body><h1>${page.title}</h1><p>${page.body}</p></body></html>`
 }

@@ -6,7 +6,7 @@ import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, mayAct, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { placeNames } from './manure-fields.ts'
 
@@ -166,34 +166,40 @@ function planOf(store: Store, plan: Plan): Json {
 
 type Route = readonly [string, Scoped<FarmRequest, Json>]
 
-/** The farms the manure officials registered: theirs to read. */
-const readableFarms = (store: Store, sees: Sees): Farm[] => store.farms.filter((f) => sees(f.farm_id))
+/** The farms the manure officials registered, each held by itself: theirs to read. */
+const heldFarms = (store: Store): Array<Held<Farm>> => store.farms.map((f) => held(f, f.farm_id))
 
 /** The farms and plans the manure official of their area keeps; no other account changes them. */
 const keptFarms = (store: Store, user: UserRecord): Farm[] => (mayAct(user, ACTS.manure) ? store.farms : [])
 const keptPlans = (store: Store, user: UserRecord): Plan[] => (mayAct(user, ACTS.manure) ? store.plans : [])
 
-/** The plans of those farms. */
-const readablePlans = (store: Store, sees: Sees): Plan[] => store.plans.filter((p) => sees(p.farm_id))
+/** The plans of those farms, held as their farm is. */
+const heldPlans = (store: Store): Array<Held<Plan>> => store.plans.map((p) => held(p, p.farm_id))
+
+/** A page of rows made from the plans the caller reads and their farms. */
+const planList = (rows: (plans: Plan[], store: Store, q: URLSearchParams) => object[]) =>
+  owned(null, { find: (request: FarmRequest) => heldPlans(storeOf(request.state)), answer: (plans, request) => page(rows(plans, storeOf(request.state), request.query), request.query) })
 
 export function manureFarmRoutes(): readonly Route[] {
   return [
     [
       '/api/Farm/GetFarmInfoList',
-      owned(null, (request: FarmRequest, _user, sees) => {
-        const q = request.query
-        const search = field(q, 'searchtxt')
-        const town = field(q, 'town')
-        const village = field(q, 'village')
-        const rows = readableFarms(storeOf(request.state), sees).filter((f) => matches(search, f.farm_name, f.telno, f.address_detail) && (!town || f.town === town) && (!village || f.village === village))
-        return page(rows.map(farmRow), q)
+      owned(null, {
+        find: (request: FarmRequest) => heldFarms(storeOf(request.state)),
+        answer: (farms, { query: q }) => {
+          const search = field(q, 'searchtxt')
+          const town = field(q, 'town')
+          const village = field(q, 'village')
+          const rows = farms.filter((f) => matches(search, f.farm_name, f.telno, f.address_detail) && (!town || f.town === town) && (!village || f.village === village))
+          return page(rows.map(farmRow), q)
+        },
       }),
     ],
     [
       '/api/Farm/GetFarmInfoDetail',
-      owned(null, (request: FarmRequest, _user, sees) => {
-        const found = readableFarms(storeOf(request.state), sees).find((f) => f.farm_id === field(request.query, 'farm_id'))
-        return found ? ({ ...found, photo_list: found.photo_list.length ? found.photo_list : '' } as unknown as Json) : {}
+      owned(null, {
+        find: (request: FarmRequest) => heldFarms(storeOf(request.state)).filter((h) => h.record.farm_id === field(request.query, 'farm_id')),
+        answer: ([found]) => (found ? ({ ...found, photo_list: found.photo_list.length ? found.photo_list : '' } as unknown as Json) : {}),
       }),
     ],
     [
@@ -227,36 +233,29 @@ export function manureFarmRoutes(): readonly Route[] {
     ],
     [
       '/api/Farm/GetYcycFarmList',
-      owned(null, (request: FarmRequest, _user, sees) => {
-        const store = storeOf(request.state)
-        const search = field(request.query, 'searchtxt')
-        const rows = readablePlans(store, sees)
+      planList((plans, store, q) =>
+        plans
           .map((p) => ({ p, f: store.farms.find((f) => f.farm_id === p.farm_id) }))
-          .filter(({ f }) => f && matches(search, f.farm_name, f.telno, f.address_detail))
-          .map(({ p, f }) => ({ farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', address_detail: f?.address_detail ?? '', plan_fix_date: p.plan_fix_date }))
-        return page(rows, request.query)
-      }),
+          .filter(({ f }) => f && matches(field(q, 'searchtxt'), f.farm_name, f.telno, f.address_detail))
+          .map(({ p, f }) => ({ farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', address_detail: f?.address_detail ?? '', plan_fix_date: p.plan_fix_date })),
+      ),
     ],
     [
       '/api/Farm/GetYcycPlanList',
-      owned(null, (request: FarmRequest, _user, sees) => {
-        const store = storeOf(request.state)
-        const stage = field(request.query, 'stage')
-        const rows = readablePlans(store, sees)
-          .filter((p) => p.stage === stage)
+      planList((plans, store, q) =>
+        plans
+          .filter((p) => p.stage === field(q, 'stage'))
           .map((p) => {
             const f = store.farms.find((x) => x.farm_id === p.farm_id)
             return { farm_id: p.farm_id, farm_name: f?.farm_name ?? '', responsor: f?.responsor ?? '', telno: f?.telno ?? '', promise_date: p.promise_date, plan_fix_date: p.plan_fix_date }
-          })
-        return page(rows, request.query)
-      }),
+          }),
+      ),
     ],
     [
       '/api/Farm/GetYcycDubanList',
-      owned(null, (request: FarmRequest, _user, sees) => {
-        const store = storeOf(request.state)
-        const plan = readablePlans(store, sees).find((p) => p.farm_id === field(request.query, 'cp_guid'))
-        return plan ? planOf(store, plan) : { photo_list: [], duban_list: [] }
+      owned(null, {
+        find: (request: FarmRequest) => heldPlans(storeOf(request.state)).filter((h) => h.record.farm_id === field(request.query, 'cp_guid')),
+        answer: ([plan], request) => (plan ? planOf(storeOf(request.state), plan) : { photo_list: [], duban_list: [] }),
       }),
     ],
     [

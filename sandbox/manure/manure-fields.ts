@@ -6,7 +6,7 @@ import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, type Sessions, type Json } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface FieldRequest {
@@ -100,9 +100,14 @@ export interface FieldPeers {
 
 const farmUser = demoAccount('demo_fw')
 
+// The seeded planters' villages, of the demo farm's town.
+const DONGGANG = { value: 'lx-01', text: '东岗村' }
+const LIULIN = { value: 'lx-03', text: '柳林村' }
+const LIUXI = { value: String(farmUser.town), text: '柳溪镇', children: [DONGGANG, { value: 'lx-02', text: '西岗村' }, LIULIN] }
+
 /** The towns of the planter forms; the demo farm's town first. */
 const TOWNS = [
-  { value: String(farmUser.town), text: '柳溪镇', children: [{ value: 'lx-01', text: '东岗村' }, { value: 'lx-02', text: '西岗村' }, { value: 'lx-03', text: '柳林村' }] },
+  LIUXI,
   { value: 'town-sq', text: '石桥镇', children: [{ value: 'sq-01', text: '石桥村' }, { value: 'sq-02', text: '南湾村' }] },
 ]
 
@@ -131,9 +136,9 @@ function seedPlanter(id: string, name: string, area: string, village: { value: s
     planter_code: `ZZH-${id.slice(-3)}`,
     planter_name: name,
     plant_type: '612',
-    plant_type_name: PLANT_TYPES['612'],
-    town: TOWNS[0].value,
-    town_name: TOWNS[0].text,
+    plant_type_name: PLANT_TYPES['612'] ?? '',
+    town: LIUXI.value,
+    town_name: LIUXI.text,
     village: village.value,
     village_name: village.text,
     address_detail: `柳溪镇${village.text}`,
@@ -154,7 +159,7 @@ function storeOf(state: object): Store {
   let s = stores.get(state)
   if (!s) {
     s = {
-      planters: [seedPlanter('zzh-001', '周海涛种植合作社', '20', TOWNS[0].children[0], '13800005001'), seedPlanter('zzh-002', '柳林家庭农场', '35.5', TOWNS[0].children[2], '13800005002')],
+      planters: [seedPlanter('zzh-001', '周海涛种植合作社', '20', DONGGANG, '13800005001'), seedPlanter('zzh-002', '柳林家庭农场', '35.5', LIULIN, '13800005002')],
       products: [],
       outbounds: [],
       returns: [],
@@ -201,31 +206,20 @@ function photoProblem(request: FieldRequest): Json | null {
 
 type Route = readonly [string, Scoped<FieldRequest, Json>]
 
-type RecordList = 'planters' | 'products' | 'outbounds' | 'returns'
+// A product is its plant's, an outbound its farm's, a return its booker's; another account reads it as not there.
+const heldProducts = (store: Store): Array<Held<Product>> => store.products.map((p) => held(p, p.handler_id))
+const heldOutbounds = (store: Store): Array<Held<FhOutbound>> => store.outbounds.map((o) => held(o, o.farm_id))
+const heldReturns = (store: Store): Array<Held<Return>> => store.returns.map((r) => held(r, r.belong_id))
 
-/** The subjects a record belongs to: a product its plant's, an outbound its farm's, a return its booker's; a planter the area's. */
-const OWNERS: Record<RecordList, (r: Record<string, unknown>) => string[] | undefined> = {
-  planters: () => undefined,
-  products: (r) => [String(r.handler_id)],
-  outbounds: (r) => [String(r.farm_id)],
-  returns: (r) => [String(r.belong_id)],
-}
+const copyOrNone = (found: object | undefined): Json => (found ? ({ ...found } as Json) : {})
 
-/** Whether an account may read a record of a list; another account's reads as not there. */
-function readable(sees: Sees, list: RecordList, record: object): boolean {
-  const owners = OWNERS[list](record as Record<string, unknown>)
-  return owners === undefined || sees(owners)
-}
-
-/** One stored record by its id field, a copy; {} when none, nothing without a session. */
-function detailRoute(path: string, list: RecordList, idField: string): Route {
-  // A planter is the area's, to every login; the other records are their subjects'.
-  const scope = list === 'planters' ? shared : owned
+/** One stored record of its subjects by its id field, a copy; {} when none, nothing without a session. */
+function detailRoute<T extends object>(path: string, heldIn: (store: Store) => Array<Held<T>>, idField: keyof T & string): Route {
   return [
     path,
-    scope(null, (request: FieldRequest, _user, sees) => {
-      const found = (storeOf(request.state)[list] as ReadonlyArray<Record<string, unknown>>).find((r) => r[idField] === field(request.query, idField) && readable(sees, list, r))
-      return found ? ({ ...found } as Json) : {}
+    owned(null, {
+      find: (request: FieldRequest) => heldIn(storeOf(request.state)).filter((h) => h.record[idField] === field(request.query, idField)),
+      answer: ([found]) => copyOrNone(found),
     }),
   ]
 }
@@ -246,7 +240,8 @@ function planterRoutes(): Route[] {
         return page(storeOf(request.state).planters.filter((p) => matches(search, p.planter_name, p.telno, p.address_detail)), request.query)
       }),
     ],
-    detailRoute('/api/Planter/GetPlanterInfoDetail', 'planters', 'planter_id'),
+    // A planter is the area's, to every login.
+    ['/api/Planter/GetPlanterInfoDetail', shared(null, (request: FieldRequest) => copyOrNone(storeOf(request.state).planters.find((p) => p.planter_id === field(request.query, 'planter_id'))))],
     [
       '/api/Planter/PostAddPlanter',
       posted({ status: -2, msg: '' }, (request: FieldRequest, user) => {
@@ -281,10 +276,13 @@ function productRoutes(peers: FieldPeers): Route[] {
   return [
     [
       '/api/Base/GetHandlerStock',
-      owned(null, (request: FieldRequest, _user, sees) => {
-        if (!sees(field(request.query, 'handler_id'))) return []
-        const stock = stockOf(storeOf(request.state), field(request.query, 'handler_id'))
-        return [...stock].filter(([, n]) => n > 0).map(([type, n]) => ({ product_type: type, product_type_name: PRODUCT_TYPES[type] ?? type, stock_num: fromMilli(n) }))
+      owned(null, {
+        // The plant's stock is its own.
+        find: (request: FieldRequest) => {
+          const plant = field(request.query, 'handler_id')
+          return [held(storeOf(request.state).stock.get(plant) ?? new Map<string, number>(), plant)]
+        },
+        answer: ([stock]) => [...(stock ?? [])].filter(([, n]) => n > 0).map(([type, n]) => ({ product_type: type, product_type_name: PRODUCT_TYPES[type] ?? type, stock_num: fromMilli(n) })),
       }),
     ],
     [
@@ -323,12 +321,12 @@ function productRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/GetHandlerProductList',
-      owned(null, (request: FieldRequest, _user, sees) => {
-        const search = field(request.query, 'searchtxt')
-        return page(storeOf(request.state).products.filter((p) => readable(sees, 'products', p) && matches(search, p.handler_name, p.product_type_name)), request.query)
+      owned(null, {
+        find: (request: FieldRequest) => heldProducts(storeOf(request.state)),
+        answer: (products, { query }) => page(products.filter((p) => matches(field(query, 'searchtxt'), p.handler_name, p.product_type_name)), query),
       }),
     ],
-    detailRoute('/api/Inout/GetHandlerProductDetail', 'products', 'outstock_id'),
+    detailRoute('/api/Inout/GetHandlerProductDetail', heldProducts, 'outstock_id'),
   ]
 }
 
@@ -371,17 +369,19 @@ function outboundRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/GetFhOutstockList',
-      owned(null, (request: FieldRequest, user, sees) => {
-        const q = request.query
-        const own = String(user.belong_id ?? '')
-        const rows = storeOf(request.state)
-          .outbounds.filter((o) => readable(sees, 'outbounds', o) && (field(q, 'flag') !== 'nine' || (o.instock_id === '' && o.farm_id === own)))
-          .filter((o) => matches(field(q, 'searchtxt'), o.farm_name, o.planter_name, o.outstock_code))
-          .map((o) => ({ ...o, instock_state: o.instock_id ? '是' : '否' }))
-        return page(rows, q)
+      owned(null, {
+        find: (request: FieldRequest) => heldOutbounds(storeOf(request.state)),
+        answer: (outbounds, { query: q }, user) => {
+          const own = String(user.belong_id ?? '')
+          const rows = outbounds
+            .filter((o) => field(q, 'flag') !== 'nine' || (o.instock_id === '' && o.farm_id === own))
+            .filter((o) => matches(field(q, 'searchtxt'), o.farm_name, o.planter_name, o.outstock_code))
+            .map((o) => ({ ...o, instock_state: o.instock_id ? '是' : '否' }))
+          return page(rows, q)
+        },
       }),
     ],
-    detailRoute('/api/Inout/GetFhOutstockDetail', 'outbounds', 'outstock_id'),
+    detailRoute('/api/Inout/GetFhOutstockDetail', heldOutbounds, 'outstock_id'),
   ]
 }
 
@@ -443,26 +443,28 @@ function returnRoutes(peers: FieldPeers): Route[] {
     ],
     [
       '/api/Inout/GetPlanterInstockList',
-      owned(null, (request: FieldRequest, _user, sees) => {
-        const search = field(request.query, 'searchtxt')
-        return page(storeOf(request.state).returns.filter((r) => readable(sees, 'returns', r) && matches(search, r.planter_name, r.source_name, r.instock_code)), request.query)
+      owned(null, {
+        find: (request: FieldRequest) => heldReturns(storeOf(request.state)),
+        answer: (returns, { query }) => page(returns.filter((r) => matches(field(query, 'searchtxt'), r.planter_name, r.source_name, r.instock_code)), query),
       }),
     ],
-    detailRoute('/api/Inout/GetPlanterInstockDetail', 'returns', 'instock_id'),
+    detailRoute('/api/Inout/GetPlanterInstockDetail', heldReturns, 'instock_id'),
   ]
 }
 
-/**
- * A day's (yyyy-MM-dd) own outbounds of the farms, in thousandths of a cubic
- * metre, and the field area manure went back to, in thousandths of a mu.
- */
-export function fieldsOn(state: object, day: string, sees: Sees): { outMilli: number; areaMilli: number } {
+/** A record's part in a day's figures: the manure it moved out, in thousandths of a cubic metre, or the field area manure went back to on it, in thousandths of a mu. */
+export interface DayShare {
+  figure: 'out' | 'area'
+  milli: number
+}
+
+/** The farms' own outbounds and the returns to fields of a day (yyyy-MM-dd), each as its part in the day's figures, with its holders. */
+export function heldFieldsOn(state: object, day: string): Array<Held<DayShare>> {
   const store = storeOf(state)
-  const sum = <T>(rows: readonly T[], value: (r: T) => string) => rows.reduce((n, r) => n + milli(value(r)), 0)
-  return {
-    outMilli: sum(store.outbounds.filter((o) => o.export_date.startsWith(day) && readable(sees, 'outbounds', o)), (o) => o.export_amount),
-    areaMilli: sum(store.returns.filter((r) => r.instock_date.startsWith(day) && readable(sees, 'returns', r)), (r) => r.back_area),
-  }
+  return [
+    ...heldOutbounds(store).filter((h) => h.record.export_date.startsWith(day)).map((h) => held<DayShare>({ figure: 'out', milli: milli(h.record.export_amount) }, h.owners)),
+    ...heldReturns(store).filter((h) => h.record.instock_date.startsWith(day)).map((h) => held<DayShare>({ figure: 'area', milli: milli(h.record.back_area) }, h.owners)),
+  ]
 }
 
 /** The planter, product, outbound and return routes. */

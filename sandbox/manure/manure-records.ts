@@ -5,7 +5,8 @@
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { mayChange, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import type { DayShare } from './manure-fields.ts'
 import { counterAbove } from '../shared/ids.ts'
 
 interface RecordRequest {
@@ -68,9 +69,12 @@ const PHOTO_PATH = 'upload/fw/'
 /** What the device forms send beside the list's members, as the detail shows them. */
 const MORE = { device_type: '631', handle_method: '651', handle_time: '30', capacity_yearly: '3600', ratio: '1', indexCode: '', note: '' }
 
+/** The plant's fermenter, which a new device starts from. */
+const FERMENTER = { device_id: 'sb-301', device_name: '好氧发酵罐1号', device_code: 'SB-3011', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '300', device_type_name: '发酵罐', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥', ...MORE }
+
 /** The demo devices: the plant's two and the demo farm's own. */
 const DEVICES = [
-  { device_id: 'sb-301', device_name: '好氧发酵罐1号', device_code: 'SB-3011', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '300', device_type_name: '发酵罐', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥', ...MORE },
+  FERMENTER,
   { device_id: 'sb-302', device_name: '厌氧发酵池', device_code: 'SB-3012', belong_type: '2', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301', belong_name: '青禾县绿源粪污处理中心', device_vol: '800', device_type_name: '发酵池', poo_type: '湿粪', poo_type_name: '湿粪', handle_method_name: '沼气', ...MORE },
   { device_id: 'sb-201', device_name: '自建堆粪棚', device_code: 'SB-2011', belong_type: '1', belong_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', belong_name: '青禾县柳溪生猪养殖场', device_vol: '120', device_type_name: '堆粪棚', poo_type: '干粪', poo_type_name: '干粪', handle_method_name: '堆肥', ...MORE },
 ]
@@ -110,9 +114,11 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
   return s
 }
 
-/** The manure the collection records move out on a day (yyyy-MM-dd), in thousandths of a cubic metre. */
-export function collectedOn(state: object, day: string, farmName: (id: string) => string, sees: Sees): number {
-  return readableCollections(storeOf(state, farmName), sees).filter((c) => c.export_date.startsWith(day)).reduce((sum, c) => sum + Math.round(Number(c.export_amount) * 1000), 0)
+/** The collection records of a day (yyyy-MM-dd), each as the manure it moves out (its part in the day's figures), with its holders. */
+export function heldCollectedOn(state: object, day: string, farmName: (id: string) => string): Array<Held<DayShare>> {
+  return heldCollections(storeOf(state, farmName))
+    .filter((h) => h.record.export_date.startsWith(day))
+    .map((h) => held<DayShare>({ figure: 'out', milli: Math.round(Number(h.record.export_amount) * 1000) }, h.owners))
 }
 
 /** An inbound record as the lists and details show it: with its collection record's farm, kind and amount, and its device's name. */
@@ -128,8 +134,10 @@ function inboundShown(store: Store, i: Inbound) {
   }
 }
 
-// A collection is its farm's and the plant's it went to; another account reads it as not there.
-const readableCollections = (store: Store, sees: Sees): Collection[] => store.collections.filter((c) => sees([c.farm_id, c.handler_id]))
+// A collection is its farm's and the plant's it went to, a device and an inbound record their subject's; another account reads them as not there.
+const heldCollections = (store: Store): Array<Held<Collection>> => store.collections.map((c) => held(c, [c.farm_id, c.handler_id]))
+const heldDevices = (store: Store): Array<Held<Device>> => store.devices.map((d) => held(d, d.belong_id))
+const heldInbounds = (store: Store, kind: Inbound['kind']): Array<Held<Inbound>> => store.inbounds.filter((i) => i.kind === kind).map((i) => held(i, i.owner_id))
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
 
@@ -193,43 +201,47 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
     ],
     [
       '/api/Inout/GetFarmOutstockList',
-      owned(null, (request: RecordRequest, user, sees) => {
-        const q = request.query
-        const search = field(q, 'searchtxt')
-        const own = String(user.belong_id ?? '')
-        const rows = readableCollections(storeOf(request.state, farmName), sees)
-          .filter((c) => field(q, 'flag') !== 'nine' || (c.instock_id === '' && (c.handler_id === own || c.farm_id === own)))
-          .filter((c) => matches(search, c.farm_name, c.truck_no))
-          .map((c) => ({ ...c, instock_state: c.instock_id ? '是' : '否' }))
-        return page(rows, q)
+      owned(null, {
+        find: (request: RecordRequest) => heldCollections(storeOf(request.state, farmName)),
+        answer: (collections, { query: q }, user) => {
+          const search = field(q, 'searchtxt')
+          const own = String(user.belong_id ?? '')
+          const rows = collections
+            .filter((c) => field(q, 'flag') !== 'nine' || (c.instock_id === '' && (c.handler_id === own || c.farm_id === own)))
+            .filter((c) => matches(search, c.farm_name, c.truck_no))
+            .map((c) => ({ ...c, instock_state: c.instock_id ? '是' : '否' }))
+          return page(rows, q)
+        },
       }),
     ],
     [
       '/api/Inout/GetFarmoutstockDetail',
-      owned(null, (request: RecordRequest, user, sees) => {
-        const found = readableCollections(storeOf(request.state, farmName), sees).find((c) => c.outstock_id === field(request.query, 'outstock_id'))
-        return found ? { ...found } : {}
+      owned(null, {
+        find: (request: RecordRequest) => heldCollections(storeOf(request.state, farmName)).filter((h) => h.record.outstock_id === field(request.query, 'outstock_id')),
+        answer: ([found]) => (found ? { ...found } : {}),
       }),
     ],
     [
       '/api/Device/GetDeviceList',
-      owned(null, (request: RecordRequest, user, sees) => {
-        const q = request.query
-        const kind = field(q, 'poo_type')
-        const owner = field(q, 'belong_type')
-        // A farm's or plant's account sees its own devices; an official's, every device of the area.
-        const rows = storeOf(request.state, farmName)
-          .devices.filter((d) => sees(d.belong_id) && (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
-          // The device list offers a delete on a farm's devices.
-          .map((d) => ({ ...d, farm_name: d.belong_type === '1' ? d.belong_name : '' }))
-        return page(rows, q)
+      owned(null, {
+        // A farm's or plant's account reads its own devices; an official's, every device of the area.
+        find: (request: RecordRequest) => heldDevices(storeOf(request.state, farmName)),
+        answer: (devices, { query: q }) => {
+          const kind = field(q, 'poo_type')
+          const owner = field(q, 'belong_type')
+          const rows = devices
+            .filter((d) => (!kind || d.poo_type_name === kind) && (!owner || d.belong_type === owner) && matches(field(q, 'searchtxt'), d.device_name, d.device_code, d.belong_name))
+            // The device list offers a delete on a farm's devices.
+            .map((d) => ({ ...d, farm_name: d.belong_type === '1' ? d.belong_name : '' }))
+          return page(rows, q)
+        },
       }),
     ],
     [
       '/api/Device/GetDeviceDetail',
-      owned(null, (request: RecordRequest, user, sees) => {
-        const found = storeOf(request.state, farmName).devices.find((d) => d.device_id === field(request.query, 'device_id') && sees(d.belong_id))
-        return found ? { ...found } : {}
+      owned(null, {
+        find: (request: RecordRequest) => heldDevices(storeOf(request.state, farmName)).filter((h) => h.record.device_id === field(request.query, 'device_id')),
+        answer: ([found]) => (found ? { ...found } : {}),
       }),
     ],
     [
@@ -245,7 +257,7 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
         if (id !== '0' && !old) return { status: -1, msg: '设备不存在！' }
         if (!mayChange(user, field(q, 'belong_id'))) return { status: -1, msg: '设备信息不完整！' }
         const device: Device = {
-          ...(old ?? DEVICES[0]),
+          ...(old ?? FERMENTER),
           device_id: old ? id : `sb-${store.next++}`,
           device_name: field(q, 'device_name'),
           device_code: text('device_code'),
@@ -274,8 +286,9 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
       posted(SESSION_LOST, (request: RecordRequest, user) => {
         const store = storeOf(request.state, farmName)
         const at = store.devices.findIndex((d) => d.device_id === field(request.query, 'device_id') && mayChange(user, d.belong_id))
-        if (at < 0) return { status: -1, msg: '设备不存在！' }
-        if (store.inbounds.some((i) => i.device_id === store.devices[at].device_id)) return { status: -1, msg: '该设备已有入库记录，不能删除！' }
+        const device = store.devices[at]
+        if (!device) return { status: -1, msg: '设备不存在！' }
+        if (store.inbounds.some((i) => i.device_id === device.device_id)) return { status: -1, msg: '该设备已有入库记录，不能删除！' }
         store.devices.splice(at, 1)
         return { status: 1, msg: '删除成功' }
       }),
@@ -285,22 +298,21 @@ export function manureRecordRoutes(farmName: (id: string) => string): ReadonlyAr
       return [
         [
           `${path}InstockList`,
-          owned(null, (request: RecordRequest, _user, sees): Json => {
-            const store = storeOf(request.state, farmName)
-            const search = field(request.query, 'searchtxt')
-            const rows = store.inbounds
-              .filter((i) => i.kind === kind && sees(i.owner_id))
-              .map((i) => inboundShown(store, i))
-              .filter((r) => matches(search, r.farm_name, r.device_name, r.instock_code))
-            return page(rows, request.query)
+          owned(null, {
+            find: (request: RecordRequest) => heldInbounds(storeOf(request.state, farmName), kind),
+            answer: (inbounds, request): Json => {
+              const store = storeOf(request.state, farmName)
+              const search = field(request.query, 'searchtxt')
+              const rows = inbounds.map((i) => inboundShown(store, i)).filter((r) => matches(search, r.farm_name, r.device_name, r.instock_code))
+              return page(rows, request.query)
+            },
           }),
         ],
         [
           `${path}InstockDetail`,
-          owned(null, (request: RecordRequest, _user, sees): Json => {
-            const store = storeOf(request.state, farmName)
-            const found = store.inbounds.find((i) => i.kind === kind && i.instock_id === field(request.query, 'instock_id') && sees(i.owner_id))
-            return found ? (inboundShown(store, found) as unknown as Json) : {}
+          owned(null, {
+            find: (request: RecordRequest) => heldInbounds(storeOf(request.state, farmName), kind).filter((h) => h.record.instock_id === field(request.query, 'instock_id')),
+            answer: ([found], request): Json => (found ? (inboundShown(storeOf(request.state, farmName), found) as unknown as Json) : {}),
           }),
         ],
       ] as const

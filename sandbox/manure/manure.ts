@@ -4,10 +4,10 @@
 // session.
 
 import { manureFarmRoutes } from './manure-farms.ts'
-import { fieldsOn, manureFieldRoutes } from './manure-fields.ts'
-import { collectedOn, manureRecordRoutes } from './manure-records.ts'
+import { heldFieldsOn, manureFieldRoutes, type DayShare } from './manure-fields.ts'
+import { heldCollectedOn, manureRecordRoutes } from './manure-records.ts'
 import { field, localDay, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { callerOf, open, owned, shared, type Scoped, type Sees } from '../shared/access.ts'
+import { callerOf, held, open, owned, shared, type Held, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 
 interface ManureRequest {
@@ -29,31 +29,37 @@ const PLANT_TRUCKS: Readonly<Record<string, Json[]>> = {
 const VILLAGES = ['柳溪村', '石桥村', '东岗村', '西岭村']
 const KINDS = ['生猪', '肉牛', '蛋鸡', '肉羊']
 
+/** The id of the listed farm `n` (from 1). */
+const farmGuid = (n: number): string => `8a4d2e10-7b3c-4f5a-9e61-0000000004${String(n).padStart(2, '0')}`
+
 // Two dozen farms, so the list pages; the first has no person in charge, one name holds quotes.
 const FARMS = Array.from({ length: 24 }, (_, i) => ({
-  cp_guid: `8a4d2e10-7b3c-4f5a-9e61-0000000004${String(i + 1).padStart(2, '0')}`,
+  cp_guid: farmGuid(i + 1),
   cp_name: i === 5 ? '老王"家庭"农场' : `青禾县${VILLAGES[i % 4]}第${i + 1}养殖户`,
   responsor: i === 0 ? '' : `户主${i + 1}`,
   telno: `1380000${String(4000 + i)}`,
-  anm_name: KINDS[i % 4],
+  anm_name: KINDS[i % 4] ?? '',
   address: `青禾县青禾镇${VILLAGES[i % 4]}${i + 1}号`,
 }))
 
+/** The first plant: the one with devices, stock, vehicles and a monitoring point. */
+const FIRST_PLANT = {
+  handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301',
+  handler_code: 'CLC-3701',
+  handler_name: '青禾县绿源粪污处理中心',
+  town_name: '青禾镇',
+  village_name: '柳溪村',
+  address: '青禾县青禾镇柳溪村北一路8号',
+  responsor: '冯佳怡',
+  idcard: '990101198801010022',
+  telno: '13800000132',
+  telno2: '0530-1234567',
+  product_code: 'SC-2201',
+  remark: '日处理能力 120 m³',
+}
+
 const PLANTS = [
-  {
-    handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301',
-    handler_code: 'CLC-3701',
-    handler_name: '青禾县绿源粪污处理中心',
-    town_name: '青禾镇',
-    village_name: '柳溪村',
-    address: '青禾县青禾镇柳溪村北一路8号',
-    responsor: '冯佳怡',
-    idcard: '990101198801010022',
-    telno: '13800000132',
-    telno2: '0530-1234567',
-    product_code: 'SC-2201',
-    remark: '日处理能力 120 m³',
-  },
+  FIRST_PLANT,
   {
     handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000302',
     handler_code: 'CLC-3702',
@@ -73,7 +79,7 @@ const PLANTS = [
 // Monitoring points: the farm of demo_fw and the first plant have points; a sensor's history is made from its id and the day.
 const MONITOR_SUBJECTS: Record<string, Array<{ subject_id: string; subject_name: string; address: string; point_count: number }>> = {
   farm: [{ subject_id: '8a4d2e10-7b3c-4f5a-9e61-000000000201', subject_name: '青禾县柳溪生猪养殖场', address: '青禾县青禾镇柳溪村', point_count: 2 }],
-  plant: [{ subject_id: PLANTS[0].handler_id, subject_name: PLANTS[0].handler_name, address: PLANTS[0].address, point_count: 1 }],
+  plant: [{ subject_id: FIRST_PLANT.handler_id, subject_name: FIRST_PLANT.handler_name, address: FIRST_PLANT.address, point_count: 1 }],
   planter: [],
 }
 
@@ -90,7 +96,7 @@ const POINTS: Record<string, Json[]> = {
     },
     { point_id: 'jcd-2', point_name: '储粪池', sensors: [{ sensor_id: 'cg-201', sensor_name: 'H2S', online: 1, value: 0.8, unit: 'ppm', update_time: '2026-12-30 08:00:00' }] },
   ],
-  [PLANTS[0].handler_id]: [{ point_id: 'jcd-3', point_name: '发酵车间', sensors: [{ sensor_id: 'cg-301', sensor_name: '温度', online: 1, value: 55, unit: '℃', update_time: '2026-12-30 08:00:00' }] }],
+  [FIRST_PLANT.handler_id]: [{ point_id: 'jcd-3', point_name: '发酵车间', sensors: [{ sensor_id: 'cg-301', sensor_name: '温度', online: 1, value: 55, unit: '℃', update_time: '2026-12-30 08:00:00' }] }],
 }
 
 /** Hourly values between two days (at most 92 days), the same for the same sensor and hour. */
@@ -129,8 +135,8 @@ export function withManureChoices<R extends ManureRequest, A>(previous: Scoped<R
 
 // Outbound limits by flag and subject: the first farm has entered no storage pit volume.
 function limitOf(flag: string, subject: string): Json {
-  if (flag === 'fout') return subject === FARMS[0].cp_guid ? {} : { value: String(20 + (FARMS.findIndex((f) => f.cp_guid === subject) % 5) * 10) }
-  if (flag === 'hout') return subject === PLANTS[0].handler_id ? { value: '120' } : {}
+  if (flag === 'fout') return subject === farmGuid(1) ? {} : { value: String(20 + (FARMS.findIndex((f) => f.cp_guid === subject) % 5) * 10) }
+  if (flag === 'hout') return subject === FIRST_PLANT.handler_id ? { value: '120' } : {}
   if (flag === 'fhout') return { value: '50' }
   return {}
 }
@@ -139,7 +145,7 @@ const limitValueOf = (reply: Json): string => (reply && typeof reply === 'object
 
 /** One page of rows matching `search` in any of `fields`. */
 function pageOf<T extends Record<string, string>>(rows: readonly T[], search: string, fields: ReadonlyArray<keyof T>, index: number, size: number): T[] {
-  const found = search ? rows.filter((r) => fields.some((f) => r[f].includes(search))) : rows
+  const found = search ? rows.filter((r) => fields.some((f) => (r[f] ?? '').includes(search))) : rows
   return found.slice((index - 1) * size, index * size)
 }
 
@@ -152,11 +158,16 @@ const OWN_FARMS: Readonly<Record<string, string>> = { '8a4d2e10-7b3c-4f5a-9e61-0
 
 const farmName = (id: string): string => FARMS.find((f) => f.cp_guid === id)?.cp_name ?? OWN_FARMS[id] ?? ''
 
-/** Today's figures from the kept records: manure moved out (collections and the farms' own outbounds), field area it went back to. */
-function today(state: object, sees: Sees): Json {
+/** Today's records with their parts in its figures: manure moved out (collections and the farms' own outbounds), field area it went back to. */
+function heldToday(state: object): Array<Held<DayShare>> {
   const day = localDay()
-  const fields = fieldsOn(state, day, sees)
-  return { outstock_amount_today: (collectedOn(state, day, farmName, sees) + fields.outMilli) / 1000, back_area_today: fields.areaMilli / 1000 }
+  return [...heldCollectedOn(state, day, farmName), ...heldFieldsOn(state, day)]
+}
+
+/** Today's figures of the records a caller reads. */
+function today(shares: readonly DayShare[]): Json {
+  const sum = (figure: DayShare['figure']) => shares.filter((s) => s.figure === figure).reduce((n, s) => n + s.milli, 0)
+  return { outstock_amount_today: sum('out') / 1000, back_area_today: sum('area') / 1000 }
 }
 
 /** The subject whose monitoring point holds a sensor. */
@@ -170,11 +181,17 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, Scoped<ManureRequest
   ...manureFieldRoutes({ farmName, plantName, limit: (flag, subject) => limitValueOf(limitOf(flag, subject)) }),
   ...manureFarmRoutes(),
   // The figures of the records the caller may read.
-  ['/api/Base/GetFwSumInfo', owned(null, (request: ManureRequest, _user, sees) => today(request.state, sees))],
+  ['/api/Base/GetFwSumInfo', owned(null, { find: (request: ManureRequest) => heldToday(request.state), answer: today })],
   [
     '/api/Base/GetPooTruckList',
-    owned(null, (request: ManureRequest, user) => {
-      return PLANT_TRUCKS[String(user.belong_id)] ?? []
+    owned(null, {
+      // The vehicles of the caller's own plant.
+      find: (_request: ManureRequest, user) => {
+        const plant = String(user.belong_id)
+        const trucks = PLANT_TRUCKS[plant]
+        return trucks ? [held(trucks, plant)] : []
+      },
+      answer: ([trucks]) => trucks ?? [],
     }),
   ],
   [
@@ -198,19 +215,31 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, Scoped<ManureRequest
   ['/api/Base/GetOutstockLimit', shared(null, (request: ManureRequest) => limitOf(field(request.query, 'flag'), field(request.query, 'utype_id')))],
   [
     '/api/Monitor/GetMonitorSubjectList',
-    owned(null, (request: ManureRequest, _user, sees) => {
-      const q = request.query
-      const rows = (MONITOR_SUBJECTS[field(q, 'subject_type')] ?? []).filter((r) => sees(r.subject_id))
-      const index = positive(field(q, 'PageIndex'), 1)
-      const size = positive(field(q, 'PageSize'), 20)
-      const search = field(q, 'searchtxt')
-      return rows.filter((r) => !search || r.subject_name.includes(search) || r.address.includes(search)).slice((index - 1) * size, index * size)
+    owned(null, {
+      find: ({ query }: ManureRequest) => (MONITOR_SUBJECTS[field(query, 'subject_type')] ?? []).map((r) => held(r, r.subject_id)),
+      answer: (rows, { query: q }) => {
+        const index = positive(field(q, 'PageIndex'), 1)
+        const size = positive(field(q, 'PageSize'), 20)
+        const search = field(q, 'searchtxt')
+        return rows.filter((r) => !search || r.subject_name.includes(search) || r.address.includes(search)).slice((index - 1) * size, index * size)
+      },
     }),
   ],
-  ['/api/Monitor/GetMonitorPointList', owned(null, (request: ManureRequest, _user, sees) => (sees(field(request.query, 'subject_id')) ? (POINTS[field(request.query, 'subject_id')] ?? []) : []))],
+  [
+    '/api/Monitor/GetMonitorPointList',
+    owned(null, {
+      // A subject's points are its own.
+      find: ({ query }: ManureRequest) => [held(POINTS[field(query, 'subject_id')] ?? [], field(query, 'subject_id'))],
+      answer: ([points]) => points ?? [],
+    }),
+  ],
   [
     '/api/Monitor/GetSensorHistory',
-    owned(null, ({ query }: ManureRequest, _user, sees) => (sees(sensorSubject(field(query, 'sensor_id'))) ? history(field(query, 'sensor_id'), field(query, 'begin_date'), field(query, 'end_date')) : [])),
+    owned(null, {
+      // A sensor is its monitoring point's subject's.
+      find: ({ query }: ManureRequest) => [held(field(query, 'sensor_id'), sensorSubject(field(query, 'sensor_id')))],
+      answer: ([sensor], { query }) => (sensor === undefined ? [] : history(sensor, field(query, 'begin_date'), field(query, 'end_date'))),
+    }),
   ],
   [
     '/api/Poohandler/GetPooHandlerDetail',

@@ -6,7 +6,8 @@
 import { randomUUID } from 'node:crypto'
 import type { UserRecord } from './accounts.ts'
 import { field, localTime, SESSION_LOST, type Sessions, type Json } from './requests.ts'
-import { owned, posted, shared, type Scoped } from './access.ts'
+import { owned, posted, shared, type Held, type Scoped } from './access.ts'
+import { heldByCaller } from './own.ts'
 
 /** The code the demo SMS gateway sends to every number. */
 const DEMO_SMS_CODE = '123456'
@@ -56,6 +57,7 @@ const MOBILE = /^1[3-9]\d{9}$/
 
 function subsOf(state: object, user: UserRecord): SubAccount[] {
   const care = careOf(state)
+  // A farm's accounts share its sub-accounts; an account of no farm keeps its own.
   const farm = String(user.cp_guid || user.userid)
   let subs = care.subs.get(farm)
   if (!subs) {
@@ -67,6 +69,9 @@ function subsOf(state: object, user: UserRecord): SubAccount[] {
   }
   return subs
 }
+
+/** The caller's sub-accounts, the caller's alone to read. */
+const heldSubs = ({ state }: CareRequest, user: UserRecord): Array<Held<SubAccount>> => subsOf(state, user).map((s) => heldByCaller(s, user))
 
 /** A check code as it was sent: to a number, at one account's request, and good for that account alone. */
 const codeOf = (user: UserRecord, telno: string): string => `${user.userid}|${telno}`
@@ -127,7 +132,10 @@ export const ACCOUNT_CARE_ROUTES: Array<[string, CareHandler]> = [
   ],
   [
     '/api/Users/GetSonuserList',
-    owned(SESSION_LOST, ({ query, state }: CareRequest, user) => ({ status: 1, msg: '', result: paged(subsOf(state, user).filter(matches(field(query, 'searchtxt'))), query) as unknown as Json })),
+    owned(SESSION_LOST, {
+      find: heldSubs,
+      answer: (subs, { query }) => ({ status: 1, msg: '', result: paged(subs.filter(matches(field(query, 'searchtxt'))), query) as unknown as Json }),
+    }),
   ],
   [
     // The area's system users, the same for every account.
@@ -142,9 +150,9 @@ export const ACCOUNT_CARE_ROUTES: Array<[string, CareHandler]> = [
   ],
   [
     '/api/Users/GetSonuserDetail',
-    owned(SESSION_LOST, ({ query, state }: CareRequest, user) => {
-      const sub = subsOf(state, user).find((s) => s.sonuserid === field(query, 'sonuserid'))
-      return sub ? { status: 1, msg: '', result: { ...sub } } : { status: -1, msg: '该员工账号不存在' }
+    owned(SESSION_LOST, {
+      find: (request: CareRequest, user) => heldSubs(request, user).filter((h) => h.record.sonuserid === field(request.query, 'sonuserid')),
+      answer: ([sub]) => (sub ? { status: 1, msg: '', result: { ...sub } } : { status: -1, msg: '该员工账号不存在' }),
     }),
   ],
   [

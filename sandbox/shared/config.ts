@@ -9,6 +9,7 @@ import { unreadBulletins } from '../info/news.ts'
 import { taskCounts } from '../inspection/tasks.ts'
 import { field, SESSION_LOST, type ConfigRequest, type Json } from './requests.ts'
 import { ACTS, mayAct, open, owned, posted, shared, type ConfigHandler } from './access.ts'
+import { heldByCaller } from './own.ts'
 
 /** One area of the demo tree; towns and villages lie below the counties. */
 interface Place {
@@ -205,7 +206,9 @@ function recorder(state: object, areaId: string): string {
 
 // ---------------------------------------------------------------- configuration and photo kinds
 
-const EAR_TAG_PREFIX: Record<string, string> = { [TESMAR_ID]: '1330000', [`${ID}41`]: '1330100', [COUNTY]: '1330102', [`${ID}43`]: '1330103' }
+/** The province's ear tag prefix, which an area without one of its own takes. */
+const PROVINCE_EAR_TAG_PREFIX = '1330000'
+const EAR_TAG_PREFIX: Record<string, string> = { [TESMAR_ID]: PROVINCE_EAR_TAG_PREFIX, [`${ID}41`]: '1330100', [COUNTY]: '1330102', [`${ID}43`]: '1330103' }
 
 const PHOTO_KINDS = [
   { id: 1, flag_id: 1, name: '动物照片', is_must: 1, is_camera: 1 },
@@ -367,13 +370,13 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
     '/api/Pastrel/GetSysAreaConfig',
     open(({ query }: ConfigRequest) => {
       const place = PLACES.get(field(query, 'area_id'))
-      return { area_id: place?.id ?? '', area_name: place?.name ?? '', ernoqz: EAR_TAG_PREFIX[place?.id ?? ''] ?? EAR_TAG_PREFIX[TESMAR_ID] }
+      return { area_id: place?.id ?? '', area_name: place?.name ?? '', ernoqz: EAR_TAG_PREFIX[place?.id ?? ''] ?? PROVINCE_EAR_TAG_PREFIX }
     }),
   ],
   ['/api/Base/GetPhotoConfig', open(() => PHOTO_KINDS)],
-  // The counters of the caller's own work and records.
-  ['/api/task/gettotalcnt', owned(null, (r: ConfigRequest, user) => totalCounts(user, r.state))],
-  ['/api/Pastrel/GetMaincount', owned(null, (r: ConfigRequest, user) => mainCounts(user, r.state))],
+  // The counters of the caller's own work and records: the caller's alone.
+  ['/api/task/gettotalcnt', owned(null, { find: (r: ConfigRequest, user) => [heldByCaller(totalCounts(user, r.state), user)], answer: ([counts]) => counts ?? {} })],
+  ['/api/Pastrel/GetMaincount', owned(null, { find: (r: ConfigRequest, user) => [heldByCaller(mainCounts(user, r.state), user)], answer: ([counts]) => counts ?? {} })],
   [
     '/api/base/GetSysAreaTree',
     // The tree starts at the user's own area: a county user sees only the county.

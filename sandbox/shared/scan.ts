@@ -58,22 +58,26 @@ const farm = demoAccount('demo_met')
 const shop = demoAccount('demo_slsy')
 
 // A farm (type 1), the demo drug shop (3) and a drug producer (27) that has no login of its own.
+const FARM = subjectOf(farm, farm.doc_sn)
+const SHOP = subjectOf(shop, 'TQ330102000202')
+const PRODUCER: Subject = {
+  cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000311',
+  cp_name: '泰马市康牧兽药有限公司',
+  cp_type_id: 27,
+  doc_sn: 'TQ330100000311',
+  address: 'Tesmar泰马市经济开发区康牧路8号',
+  responsor: '吴志远',
+  idno: '990101197909090071',
+  town: '',
+  anm_name: '',
+  anm_fullname: '',
+  anm_unit: '',
+}
+
 const SUBJECTS: readonly Subject[] = [
-  subjectOf(farm, farm.doc_sn),
-  subjectOf(shop, 'TQ330102000202'),
-  {
-    cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000311',
-    cp_name: '泰马市康牧兽药有限公司',
-    cp_type_id: 27,
-    doc_sn: 'TQ330100000311',
-    address: 'Tesmar泰马市经济开发区康牧路8号',
-    responsor: '吴志远',
-    idno: '990101197909090071',
-    town: '',
-    anm_name: '',
-    anm_fullname: '',
-    anm_unit: '',
-  },
+  FARM,
+  SHOP,
+  PRODUCER,
   // Two farms of the manure farm list, whose codes collection drivers scan.
   ...(
     [
@@ -88,9 +92,9 @@ export const MANURE_FARM_CODES = ['TQ330102000402', 'TQ330102000403'] as const
 
 /** Texts to turn into printed codes for trying the scanner against the sandbox. */
 export const DEMO_CODES = {
-  farm: `http://www.tesmar.example/jgdx.aspx?id=${SUBJECTS[0].doc_sn}`,
-  drugShop: `http://www.tesmar.example/jgdx.aspx?id=${SUBJECTS[1].doc_sn}`,
-  producer: `http://www.tesmar.example/jgdx.aspx?id=${SUBJECTS[2].doc_sn}`,
+  farm: `http://www.tesmar.example/jgdx.aspx?id=${FARM.doc_sn}`,
+  drugShop: `http://www.tesmar.example/jgdx.aspx?id=${SHOP.doc_sn}`,
+  producer: `http://www.tesmar.example/jgdx.aspx?id=${PRODUCER.doc_sn}`,
   unknownSubject: 'http://www.tesmar.example/jgdx.aspx?id=TQ000000000000',
   certificate: `https://${DEMO_CERTIFICATE_HOST}/verify?no=3301012345`,
   vehicle: 'http://www.tesmar.example/truck/ba.aspx?id=TQ-BA-0001',

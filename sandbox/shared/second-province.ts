@@ -30,7 +30,7 @@ const OWNERS = ['熊志远', '万红梅', '曾国平', '罗春生', '胡建华',
 
 /** 23 filed vehicles: a full first page and a short second; every fifth, from the third on, is blacklisted. */
 const SECOND_PROVINCE_VEHICLES: readonly Row[] = Array.from({ length: 23 }, (_, i) => {
-  const owner = OWNERS[i % OWNERS.length]
+  const owner = OWNERS[i % OWNERS.length] ?? ''
   return {
     truck_guid: `3c9e52b0-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
     truck_num: `GX-BA-${String(i + 1).padStart(4, '0')}`,

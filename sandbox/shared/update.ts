@@ -60,7 +60,7 @@ async function nextVersion(): Promise<string> {
   const { version } = JSON.parse(await fs.readFile(PACKAGE_JSON, 'utf8')) as { version: string }
   const parts = version.split('.').map((part) => Number.parseInt(part, 10) || 0)
   while (parts.length < 3) parts.push(0)
-  parts[parts.length - 1] += 1
+  parts.push((parts.pop() ?? 0) + 1)
   return parts.join('.')
 }
 

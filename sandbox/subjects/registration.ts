@@ -50,7 +50,7 @@ function photosOf(q: URLSearchParams, files: readonly UploadedFile[], key: RegEx
 function registration(request: RegistrationRequest): Json {
   const { query: q, state, files } = request
   // Layout D: "@" category "@" 18-digit stamp "@" latitude "|" longitude.
-  const photos = photosOf(q, files, /^@[1-9]@\d{18}@-?[\d.]*\|-?[\d.]*$/, (p) => p[1])
+  const photos = photosOf(q, files, /^@[1-9]@\d{18}@-?[\d.]*\|-?[\d.]*$/, (p) => p[1] ?? '')
   if (!photos) return { status: -1, msg: '照片参数错误！' }
   const guid = field(q, 'cp_guid')
   // The subject's own fields are saved as the short form saves them.
@@ -83,7 +83,7 @@ function licence(request: RegistrationRequest, user: UserRecord): Json {
     const removed = new Set(ids(field(q, 'del_file_ids')))
     Object.assign(found, { license_sn: unzero(field(q, 'license_sn')), release_date: unzero(field(q, 'release_date')), valid_date: unzero(field(q, 'valid_date')) })
     const kept = (Array.isArray(found.photolist) ? (found.photolist as Row[]) : []).filter((p) => !removed.has(String(p.file_id)))
-    found.photolist = [...kept, ...photos.map((p) => ({ file_id: p.file_id, file_path: p.file_path }))]
+    found.photolist = [...kept, ...photos.map((p) => ({ file_id: p.file_id ?? '', file_path: p.file_path ?? '' }))]
     record.licenses = list
     return { status: 1, msg: '提交成功' }
   }

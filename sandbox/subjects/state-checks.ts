@@ -8,7 +8,7 @@ import type { UploadedFile } from '../transport/truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { ACTS, mayAct, owned, posted, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, owned, posted, type Read, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -45,8 +45,8 @@ function keep(k: Kept, type: string, data: Buffer): string {
 
 /** A signature image sent as a data address, kept as a picture; '' for none. */
 function keepSignature(k: Kept, value: string): string {
-  const m = /^data:(image\/(?:png|jpeg));base64,(.+)$/.exec(value)
-  return m ? keep(k, m[1], Buffer.from(m[2], 'base64')) : ''
+  const [, type, data] = /^data:(image\/(?:png|jpeg));base64,(.+)$/.exec(value) ?? []
+  return type && data ? keep(k, type, Buffer.from(data, 'base64')) : ''
 }
 
 const COMPANION_NAMES: Record<string, string> = { 'u-companion-1': '李明', 'u-companion-2': '王芳' }
@@ -70,7 +70,7 @@ function postState(request: StateRequest, user: UserRecord): Json {
     k.checks.set(workGuid, { subject: cpGuid, row: {
       task_guid: field(q, 'task_guid'),
       to_state: Number(toState),
-      to_statename: STATE_NAMES[toState],
+      to_statename: STATE_NAMES[toState] ?? '',
       note: zero(field(q, 'note')),
       check_time: new Date().toISOString().slice(0, 19),
       responsor: subject.responsor ?? '',
@@ -82,13 +82,17 @@ function postState(request: StateRequest, user: UserRecord): Json {
       check_sign2: keepSignature(k, field(q, 'check_sign2')),
     } })
   } else for (const f of request.files) keep(k, f.type, f.data)
-  changeSubjectState(request.state, cpGuid, Number(toState), STATE_NAMES[toState])
+  changeSubjectState(request.state, cpGuid, Number(toState), STATE_NAMES[toState] ?? '')
   return { status: 1, msg: '提交成功' }
 }
 
-function recordedCheck(request: StateRequest, _user: UserRecord, sees: Sees): Json {
-  const check = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-  return check && sees(check.subject) ? check.row : { status: -1, msg: '未找到状态检查记录' }
+/** The check recorded for a work item, held by the subject it checked. */
+const recordedCheck: Read<StateRequest, Row, Json> = {
+  find: (request) => {
+    const check = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
+    return check ? [held(check.row, check.subject)] : []
+  },
+  answer: ([row]) => row ?? { status: -1, msg: '未找到状态检查记录' },
 }
 
 // Paths below /area, with the server's letter case.

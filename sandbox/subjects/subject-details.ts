@@ -7,9 +7,9 @@
 
 import { crc32, deflateSync } from 'node:zlib'
 import { SCAN_ROUTES } from '../shared/scan.ts'
-import { SUBJECT_ROUTES, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
+import { SUBJECT_ROUTES, heldSubject, heldViolations, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
 import { field, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { owned, shared } from '../shared/access.ts'
+import { held, owned, shared, type Held } from '../shared/access.ts'
 
 type Row = { [key: string]: Json }
 
@@ -20,6 +20,12 @@ const LEDGER = '/api/Counterpart/GetCpTaizhang'
 
 const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+type NonEmpty<T> = readonly [T, ...T[]]
+
+/** The entry of a list at `i` (a whole number, 0 or more), counting round. */
+// The remainder is an index of the list; a `??` would put the first entry in place of a null one.
+const cycled = <T>(list: NonEmpty<T>, i: number): T => list[i % list.length] as T
+
 function wrapped(routes: ReadonlyArray<readonly [string, (request: SubjectRequest) => unknown]>, path: string): ((request: SubjectRequest) => Json) | undefined {
   const found = routes.find(([p]) => p === path)?.[1]
   return found ? (request) => found(request) as Json : undefined
@@ -27,8 +33,6 @@ function wrapped(routes: ReadonlyArray<readonly [string, (request: SubjectReques
 
 const info = wrapped(SUBJECT_ROUTES, INFO)
 const byQr = wrapped(SCAN_ROUTES, BY_QR)
-const vios = wrapped(SUBJECT_ROUTES, VIOS)
-const ledger = wrapped(SUBJECT_ROUTES, LEDGER)
 
 /** A small number that stays the same for one subject, so its data is the same at every request. */
 function seed(cp_guid: string): number {
@@ -50,13 +54,15 @@ const LICENCE_KINDS: Record<number, string[]> = {
 }
 
 // Every audit state a licence can be in, editable (0, -1, null, "") and audited (1, 2).
-const AUDIT_STATES: Json[] = [0, 1, -1, null, 2, '']
+const AUDIT_STATES: NonEmpty<Json> = [0, 1, -1, null, 2, '']
 
 const PHOTO_KINDS: Record<'farm' | 'other', number[]> = { farm: [3, 4, 5, 6], other: [1] }
 
-const CHECK_KINDS = ['日常监督检查', '专项检查', '飞行检查']
-const CHECK_RESULTS = ['合格', '发现问题', '合格']
-const VIO_RESULTS = ['基本合格', '不合格', '合格']
+const CHECK_KINDS: NonEmpty<string> = ['日常监督检查', '专项检查', '飞行检查']
+const CHECK_RESULTS: NonEmpty<string> = ['合格', '发现问题', '合格']
+const VIO_RESULTS: NonEmpty<string> = ['基本合格', '不合格', '合格']
+// Daily check tables, quality checks and state checks in turn.
+const WORK_TYPES: NonEmpty<number> = [1, 2, 5]
 
 function typeOf(r: Row): { type: number; parent: number } {
   return { type: Number(r.cp_type_id), parent: Number(r.cp_type_parent_id) }
@@ -74,7 +80,7 @@ function licencesOf(r: Row, n: number): Row[] {
       license_sn: `TQ-${String(r.doc_sn || r.cp_guid).slice(-6)}-${i + 1}`,
       release_date: `20${20 + (k % 4)}-0${1 + (k % 9)}-15`,
       valid_date: `20${26 + (k % 4)}-0${1 + (k % 9)}-14`,
-      audit_state: AUDIT_STATES[k % AUDIT_STATES.length],
+      audit_state: cycled(AUDIT_STATES, k),
       photolist: Array.from({ length: photos }, (_, p) => ({ file_id: `lp-${r.cp_guid}-${i + 1}-${p}`, file_path: `/upload/license/${r.cp_guid}-${i + 1}-${p}.jpg` })),
     }
   })
@@ -111,13 +117,12 @@ export function detailed(record: Row): Row {
 function checkRows(r: Row, count: number): Row[] {
   return Array.from({ length: count }, (_, i) => ({
     check_guid: `tz-${r.cp_guid}-${i + 1}`,
-    cp_guid: r.cp_guid,
-    check_title: `${CHECK_KINDS[i % CHECK_KINDS.length]}（${CHECK_RESULTS[i % CHECK_RESULTS.length]}）`,
+    cp_guid: r.cp_guid ?? '',
+    check_title: `${cycled(CHECK_KINDS, i)}（${cycled(CHECK_RESULTS, i)}）`,
     check_date: `2024-${String(10 - i).padStart(2, '0')}-${String(8 + i).padStart(2, '0')}`,
     check_flag: 1,
     task_work_guid: `tw-${r.cp_guid}-${i + 1}`,
-    // Daily check tables, quality checks and state checks in turn.
-    work_type: [1, 2, 5][i % 3],
+    work_type: cycled(WORK_TYPES, i),
   }))
 }
 
@@ -126,7 +131,7 @@ function violationRows(r: Row, count: number): Row[] {
   return Array.from({ length: count }, (_, i) => ({
     vio_id: `v-${r.cp_guid}-${i + 1}`,
     pj_year: String(2025 - i),
-    pj_result: VIO_RESULTS[i % VIO_RESULTS.length],
+    pj_result: cycled(VIO_RESULTS, i),
     xzcf_num: i % 2,
     zlzg_num: 1 + (i % 3),
   }))
@@ -147,29 +152,35 @@ function findDetail(request: SubjectRequest, cp_guid: string, doc_sn = ''): Row 
   return isRow(reply) && reply.cp_guid ? detailed(reply) : undefined
 }
 
+/** What a subject's ledger is made of: the records kept of it, else rows drawn from its detail. */
+type Ledger = { kind: 'kept'; row: Row } | { kind: 'subject'; record: Row }
+
 // The list endpoints answer an empty body once the session is gone, as GetCpInfo does.
-function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) => Row[], inner?: (request: SubjectRequest) => Json, bare = false): SubjectHandler {
-  return owned('', (request: SubjectRequest) => {
-    const kept = inner?.(request)
-    if (isRow(kept) && Number(kept.totalcnt) > 0) return bare ? kept.list : kept
-    const detail = findDetail(request, field(request.query, 'cp_guid'))
-    if (detail === '') return ''
-    if (!detail) return kept ?? (bare ? [] : { list: [], totalcnt: 0 })
-    const one = page(rows(detail, Number(detail[counter])), request.query)
-    // The check ledger answers its page's entries as a bare list.
-    return bare ? one.list : one
+function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) => Row[], kept: (cp_guid: string) => Array<Held<Row>>, bare = false): SubjectHandler {
+  return owned('', {
+    find: ({ query, state }: SubjectRequest): Array<Held<Ledger>> => {
+      const cp_guid = field(query, 'cp_guid')
+      return [
+        ...kept(cp_guid).map((h) => held<Ledger>({ kind: 'kept', row: h.record }, h.owners)),
+        ...heldSubject(state, new URLSearchParams({ cp_guid })).map((h) => held<Ledger>({ kind: 'subject', record: h.record }, h.owners)),
+      ]
+    },
+    answer: (readable, { query }) => {
+      const keptRows = readable.flatMap((l) => (l.kind === 'kept' ? [l.row] : []))
+      const subject = readable.find((l) => l.kind === 'subject')
+      const detail = subject && detailed(subject.record)
+      // The records kept of the subject, else those its detail's counter draws.
+      const entries = keptRows.length > 0 || !detail ? keptRows : rows(detail, Number(detail[counter]))
+      const one = page(entries, query)
+      // The check ledger answers its page's entries as a bare list.
+      return bare ? one.list : one
+    },
   })
 }
 
 // Paths below /area, with the server's letter case. Registered after subjects.ts and scan.ts, whose answers these wrap.
 export const SUBJECT_DETAIL_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
-  [
-    INFO,
-    owned('', (request: SubjectRequest) => {
-      const reply = info ? info(request) : ''
-      return isRow(reply) && reply.cp_guid ? detailed(reply) : reply
-    }),
-  ],
+  [INFO, owned('', { find: ({ query, state }: SubjectRequest) => heldSubject(state, query), answer: ([record]) => (record ? detailed(record) : {}) })],
   [
     BY_QR,
     // The code's subject to whoever scans it; the detail beyond that only to those who may read the subject.
@@ -188,8 +199,9 @@ export const SUBJECT_DETAIL_ROUTES: ReadonlyArray<readonly [string, SubjectHandl
       return found ? { status: 1, msg: '', cpinfo: found } : reply
     }),
   ],
-  [VIOS, ledgerRoute('vionum', violationRows, vios)],
-  [LEDGER, ledgerRoute('tznum', checkRows, ledger, true)],
+  [VIOS, ledgerRoute('vionum', violationRows, heldViolations)],
+  // No check records are kept: the ledger is drawn.
+  [LEDGER, ledgerRoute('tznum', checkRows, () => [], true)],
 ]
 
 // ------------------------------------------------------------------ pictures

@@ -7,7 +7,7 @@
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, utcTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, mayAct, open, owned, posted, shared, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -35,10 +35,9 @@ interface Town {
   name: string
   villages: string[]
 }
-const TOWNS: readonly Town[] = [
-  { id: farmer.town, name: '柳溪镇', villages: ['东岗村', '西岗村', '柳林村'] },
-  { id: shop.town, name: '石桥镇', villages: ['石桥村', '南湾村'] },
-]
+const LIUXI: Town = { id: farmer.town, name: '柳溪镇', villages: ['东岗村', '西岗村', '柳林村'] }
+const SHIQIAO: Town = { id: shop.town, name: '石桥镇', villages: ['石桥村', '南湾村'] }
+const TOWNS: readonly Town[] = [LIUXI, SHIQIAO]
 
 // Parent types with their sub types, as the subjects carry them; config.ts
 // answers `GetCpTypeList` with this tree. The farmer filter offers the second
@@ -129,7 +128,7 @@ function licence(n: number, name: string, audit: Json, photos: number): Row {
 function keep(seed: Seed): Kept {
   const t = typeOf(seed.type)
   const animal = seed.anm ? ANIMALS[seed.anm] : undefined
-  const village = seed.village ?? seed.town.villages[0]
+  const village = seed.village ?? seed.town.villages[0] ?? ''
   const risk = seed.risk ?? 2
   const state = seed.state ?? 1
   const record: Row = {
@@ -183,8 +182,6 @@ function keep(seed: Seed): Kept {
   return { record, parent: t.parent, townId: seed.town.id, village, anmTypeId: seed.anm ?? null, stock: [] }
 }
 
-const [LIUXI, SHIQIAO] = TOWNS
-
 function pigFarm(i: number): Seed {
   const n = String(i + 1).padStart(2, '0')
   return {
@@ -193,13 +190,13 @@ function pigFarm(i: number): Seed {
     cp_name: `青禾县${i % 2 ? '石桥' : '柳溪'}第${n}生猪养殖场`,
     type: 101,
     town: i % 2 ? SHIQIAO : LIUXI,
-    village: (i % 2 ? SHIQIAO : LIUXI).villages[i % 2],
+    village: (i % 2 ? SHIQIAO : LIUXI).villages[i % 2] ?? '',
     responsor: `养殖户${n}`,
     telno: `139000004${n}`,
     anm: 51,
     risk: (i % 3) + 1,
     state: i === 7 ? 0 : 1,
-    sanqu: ZONES[i % 4],
+    sanqu: ZONES[i % 4] ?? '',
     extra: { cp_scale: `${(i + 1) * 100}`, shed_area: `${(i + 1) * 150}`, shed_in: `${(i + 1) * 80}`, shed_out: `${(i + 1) * 160}`, shed_in_nengfan: `${i + 5}`, breed: '长白' },
   }
 }
@@ -211,7 +208,7 @@ function backyard(i: number, name: string, pigs: string): Seed & { stock: string
     cp_name: name,
     type: 37,
     town: LIUXI,
-    village: LIUXI.villages[i % 3],
+    village: LIUXI.villages[i % 3] ?? '',
     responsor: name,
     telno: `1370000050${i}`,
     idno: `99010119700101${String(i).padStart(3, '0')}1`,
@@ -485,16 +482,16 @@ function formRecord(k: Kept): Row {
   return {
     ...r,
     village: k.village,
-    cp_full_name: r.cp_name,
+    cp_full_name: r.cp_name ?? '',
     cp_type_p: `${t.parent},${sub}`,
     cp_type_name_p: sub ? `${parentName},${t.name}` : `${parentName},`,
     anm_type_id_p: k.anmTypeId ? `${String(k.anmTypeId).slice(0, 1)},${k.anmTypeId}` : '',
     anm_name_p: r.anm_fullname ? String(r.anm_fullname).replace(/^动物\//, '').replace('/', ',') : '',
     cp_desc: r.note ?? '',
-    shedarea: r.shed_area,
-    shedin: r.shed_in,
-    shedout: r.shed_out,
-    nengfan: r.shed_in_nengfan,
+    shedarea: r.shed_area ?? '',
+    shedin: r.shed_in ?? '',
+    shedout: r.shed_out ?? '',
+    nengfan: r.shed_in_nengfan ?? '',
     // Officers chosen in a saved registration replace the seeded ones.
     monitor1_id: r.monitor1_id ?? officer.userid,
     monitor1_tel: officer.mobile,
@@ -506,14 +503,18 @@ function formRecord(k: Kept): Row {
   }
 }
 
-type Answer = (q: URLSearchParams, user: UserRecord, subjects: Map<string, Kept>, sees: Sees) => Json
+type Answer = (q: URLSearchParams, user: UserRecord, subjects: Map<string, Kept>) => Json
 
 // The older endpoints answer an empty body once the session is gone; the others -9.
 /** The area's subjects as the pickers and the archive list them: names, kinds and places, to every login. */
-const directory = (handler: Answer) => shared('', ({ query, state }: SubjectRequest, user, sees) => handler(query, user, store(state), sees))
-/** A subject's own records and card: its accounts' and the officials' to read. */
-const records = (handler: Answer) => owned('', ({ query, state }: SubjectRequest, user, sees) => handler(query, user, store(state), sees))
-const enveloped = (handler: Answer) => posted(SESSION_LOST, ({ query, state }: SubjectRequest, user, sees) => handler(query, user, store(state), sees))
+const directory = (handler: Answer) => shared('', ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
+/**
+ * A subject's own records and card, its accounts' and the officials' to read: `find` names them with their
+ * holders, `answer` is handed those the caller may read.
+ */
+const records = <T>(find: (q: URLSearchParams, subjects: Map<string, Kept>) => Iterable<Held<T>>, answer: (readable: T[], q: URLSearchParams, user: UserRecord, subjects: Map<string, Kept>) => Json) =>
+  owned('', { find: ({ query, state }: SubjectRequest) => find(query, store(state)), answer: (readable, { query, state }, user) => answer(readable, query, user, store(state)) })
+const enveloped = (handler: Answer) => posted(SESSION_LOST, ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
 
 /**
  * Whether an account may register a subject or change one: an animal health officer of the area (who holds
@@ -528,13 +529,23 @@ const subjectList = directory((q, user, subjects) => {
   return { Counterpart: page(all.map(listRow), q), rowcount: all.length, total: Math.ceil(all.length / positive(field(q, 'PageSize'), 20)) }
 })
 
-/** The subject a request names by id or archive number, when the caller may read it. */
-function find(subjects: Map<string, Kept>, q: URLSearchParams, sees: Sees): Kept | undefined {
+/** The subject a request names by id or archive number, held by itself. */
+function named(q: URLSearchParams, subjects: Map<string, Kept>): Array<Held<Kept>> {
   const guid = field(q, 'cp_guid')
   const doc = field(q, 'doc_sn')
   const found = guid ? subjects.get(guid) : [...subjects.values()].find((k) => doc !== '' && k.record.doc_sn === doc)
-  return found && sees(String(found.record.cp_guid)) ? found : undefined
+  return found ? [held(found, String(found.record.cp_guid))] : []
 }
+
+/** The record of the subject a request names by id (`cp_guid`) or else archive number (`doc_sn`), held by itself; none when there is none. */
+export const heldSubject = (state: object, q: URLSearchParams): Array<Held<Row>> => named(q, store(state)).map((h) => held(h.record.record, h.owners))
+
+// A subject's checks, violations and feeding records are its own.
+const heldChecks = (): Array<Held<Row>> => CHECKS.map((c) => held(c, String(c.cp_guid)))
+const heldFeeding = (): Array<Held<Row>> => FEEDING.map((f) => held(f, String(f.cp_guid)))
+
+/** The seeded violation records of a subject, held by it. */
+export const heldViolations = (cp_guid: string): Array<Held<Row>> => (VIOLATIONS[cp_guid] ?? []).map((v) => held(v, cp_guid))
 
 let created = 0
 const POSTED_TEXTS = ['cp_name', 'cp_full_name', 'responsor', 'contactor', 'idno', 'telno', 'address', 'town', 'longitude', 'latitude', 'breed'] as const
@@ -548,26 +559,20 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   ['/api/Counterpart/GetTzCpList_PWMDX', subjectList],
   [
     '/api/Counterpart/GetCpListWithCKRecord',
-    records((q, user, subjects, sees) => {
-      const checked = new Set(CHECKS.filter((c) => sees(String(c.cp_guid))).map((c) => String(c.cp_guid)))
+    records(heldChecks, (checks, q, user, subjects) => {
+      const checked = new Set(checks.map((c) => String(c.cp_guid)))
       const all = filtered(subjects.values(), new URLSearchParams({ area_id: field(q, 'area_id'), search: field(q, 'searchtxt'), cp_type_id: field(q, 'cp_type_id'), town: field(q, 'town') }), user)
         .filter((k) => checked.has(String(k.record.cp_guid)))
       return { Counterpart: page(all.map(listRow), q), rowcount: all.length }
     }),
   ],
-  ['/api/Task/GetCpRecordList', records((q, _user, _subjects, sees) => {
-    const all = CHECKS.filter((c) => sees(String(c.cp_guid)) && String(c.cp_name).includes(field(q, 'searchtxt')))
+  ['/api/Task/GetCpRecordList', records(heldChecks, (checks, q) => {
+    const all = checks.filter((c) => String(c.cp_name).includes(field(q, 'searchtxt')))
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpVios', records((q, _user, _subjects, sees) => {
-    const all = sees(field(q, 'cp_guid')) ? (VIOLATIONS[field(q, 'cp_guid')] ?? []) : []
-    return { list: page(all, q), totalcnt: all.length }
-  })],
-  ['/api/Counterpart/GetSylList', records((q, _user, _subjects, sees) => {
-    const all = FEEDING.filter((f) => f.cp_guid === field(q, 'cp_guid') && sees(String(f.cp_guid)))
-    return { list: page(all, q, 'pageSize'), totalcnt: all.length }
-  })],
-  ['/api/Counterpart/GetSylDetail', records((q, _user, _subjects, sees) => FEEDING.find((f) => f.sylid === field(q, 'sylid') && sees(String(f.cp_guid))) ?? {})],
+  ['/api/Counterpart/GetCpVios', records((q) => heldViolations(field(q, 'cp_guid')), (all, q) => ({ list: page(all, q), totalcnt: all.length }))],
+  ['/api/Counterpart/GetSylList', records((q) => heldFeeding().filter((h) => h.record.cp_guid === field(q, 'cp_guid')), (all, q) => ({ list: page(all, q, 'pageSize'), totalcnt: all.length }))],
+  ['/api/Counterpart/GetSylDetail', records((q) => heldFeeding().filter((h) => h.record.sylid === field(q, 'sylid')), ([found]) => found ?? {})],
   // The area's officers, whom a registration may name.
   ['/api/Users/GetMonitorList', directory((q) => {
     const all = MONITORS.filter(
@@ -579,20 +584,16 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
     )
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpInfo', records((q, _user, subjects, sees) => find(subjects, q, sees)?.record ?? {})],
-  ['/api/Counterpart/GetCpinfoforJysbForm', records((q, _user, subjects, sees): Json => {
-    const r = find(subjects, q, sees)?.record
+  ['/api/Counterpart/GetCpInfo', records(named, ([k]) => k?.record ?? {})],
+  ['/api/Counterpart/GetCpinfoforJysbForm', records(named, ([k]): Json => {
+    const r = k?.record
     if (!r) return {}
-    return { cp_name: r.cp_name, cp_type_name_abb: r.cp_type_name_abb, risk_name: r.risk_name, responsor: r.responsor, telno: r.telno, address: r.address, cp_statename: r.cp_statename }
+    // Every kept record holds these; the '' stands for none.
+    const of = (name: string): Json => r[name] ?? ''
+    return { cp_name: of('cp_name'), cp_type_name_abb: of('cp_type_name_abb'), risk_name: of('risk_name'), responsor: of('responsor'), telno: of('telno'), address: of('address'), cp_statename: of('cp_statename') }
   })],
-  ['/api/Counterpart/GetCpinfoforForm', records((q, _user, subjects, sees) => {
-    const k = find(subjects, q, sees)
-    return k ? formRecord(k) : {}
-  })],
-  ['/api/Counterpart/GetSanhuInfo', records((q, _user, subjects, sees) => {
-    const k = find(subjects, q, sees)
-    return k ? { ...k.record, village: k.village, siyang_cunlan: k.stock } : {}
-  })],
+  ['/api/Counterpart/GetCpinfoforForm', records(named, ([k]) => (k ? formRecord(k) : {}))],
+  ['/api/Counterpart/GetSanhuInfo', records(named, ([k]) => (k ? { ...k.record, village: k.village, siyang_cunlan: k.stock } : {}))],
   // The animal kinds of the subject registration, which a broker fills before any login.
   ['/api/Base/GetAnmtypeList', open(() => ANIMAL_TREE, '')],
   ['/api/base/GetTownAllList', directory(() => TOWNS.map((t) => ({ value: t.id, text: t.name, children: t.villages.map((v) => ({ value: v, text: v })) })))],
