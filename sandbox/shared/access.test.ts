@@ -187,7 +187,7 @@ describe('the bookings of another account’s collection', () => {
   })
 })
 
-describe('the read rule a scope hands its handler', () => {
+describe('the read rule a write hands its handler', () => {
   const FARM = demoAccount('demo_met').cp_guid
   const logins = new Map([
     ['t-farm', demoAccount('demo_met')],
@@ -197,11 +197,8 @@ describe('the read rule a scope hands its handler', () => {
   const state = { sessionUser: (userid: string, token: string) => (logins.get(token)?.userid === userid ? logins.get(token) : undefined) }
   const asking = (token: string) => ({ query: new URLSearchParams({ userid: logins.get(token)?.userid ?? '', token }), state })
 
-  it.each([
-    ['owned', owned],
-    ['posted', posted],
-  ])('%s: the rule of the request’s own account, for the farm, the shop, and the shop as if it lay in another county', (_name, scope) => {
-    const handler = scope(null, (_request: ReturnType<typeof asking>, _caller, sees) => [sees(FARM), sees(SHOP), sees(SHOP, SECOND_COUNTY.node_path)])
+  it('is the rule of the request’s own account, for the farm, the shop, and the shop as if it lay in another county', () => {
+    const handler = posted(null, (_request: ReturnType<typeof asking>, _caller, sees) => [sees(FARM), sees(SHOP), sees(SHOP, SECOND_COUNTY.node_path)])
     expect(['t-farm', 't-shop', 't-officer', 'not-a-token'].map((token) => handler(asking(token)))).toEqual([
       [true, false, false],
       // A subject's own account reads its records wherever they lie; an official only within its area.

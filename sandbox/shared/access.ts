@@ -70,7 +70,7 @@ const holdingsOf = (user: UserRecord): string[] => [user.userid, user.belong_id,
 export type Owners = string | readonly string[]
 
 /**
- * The read rule bound to the account of one request (`mayRead`), as `owned` and `posted` hand it to their handler:
+ * The read rule bound to the account of one request (`mayRead`), as `posted` hands it to its handler:
  * whether the account may read a record held by `owners` that lies in `area`. No handler asks the rule itself.
  */
 export type Sees = (owners: Owners, area?: string) => boolean
@@ -173,7 +173,7 @@ export function open<R extends Asking, A, L>(handler: (request: R) => A, ...lost
 }
 
 // Without an account the request gets `lost`, the answer of its endpoint to a login that is gone; with one, the
-// handler is handed the account and the read rule bound to it.
+// handler is handed the account and the read rule bound to it (`shared` passes on only the account).
 const signedIn =
   <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A) =>
   (request: R): A | L => {
@@ -181,8 +181,8 @@ const signedIn =
     return caller ? handler(request, caller, (owners, area) => mayRead(caller, owners, area)) : lost
   }
 
-/** A route whose answer is the same for every login; without one, `lost`. */
-export const shared = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A): Scoped<R, A | L> => scoped('shared', signedIn(lost, handler), failureOf(lost))
+/** A route whose answer is the same for every login, so it is handed no read rule; without a login, `lost`. */
+export const shared = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('shared', signedIn(lost, (request: R, caller) => handler(request, caller)), failureOf(lost))
 
 /** A record a read may answer with, and who holds it and where it lies (the demo county unless it says otherwise). */
 export interface Held<T> {
@@ -211,13 +211,8 @@ const readableBy = <T>(caller: UserRecord, found: Iterable<Held<T>>): T[] => [..
  * A route that reads records of accounts and subjects: it hands its `answer` only the records of its `find` that
  * the caller's `mayRead` lets through, so no handler of a read can forget the rule; without a login, `lost`.
  */
-export function owned<R extends Asking, T, A, L>(lost: L, read: Read<R, T, A>): Scoped<R, A | L>
-/** The same, for a handler not yet written as a `Read`: it is handed the read rule (`sees`) and must ask it. To go. */
-export function owned<R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord, sees: Sees) => A): Scoped<R, A | L>
-export function owned<R extends Asking, T, A, L>(lost: L, read: Read<R, T, A> | ((request: R, caller: UserRecord, sees: Sees) => A)): Scoped<R, A | L> {
-  if (typeof read === 'function') return scoped('owned', signedIn(lost, read), failureOf(lost))
-  return scoped('owned', signedIn(lost, (request: R, caller) => read.answer(readableBy(caller, read.find(request, caller)), request, caller)), failureOf(lost))
-}
+export const owned = <R extends Asking, T, A, L>(lost: L, read: Read<R, T, A>): Scoped<R, A | L> =>
+  scoped('owned', signedIn(lost, (request: R, caller) => read.answer(readableBy(caller, read.find(request, caller)), request, caller)), failureOf(lost))
 
 /**
  * A route that saves or changes: `handler` changes only what `mayChange` or `mayAct` lets the caller change, and
