@@ -187,19 +187,22 @@ describe('the bookings of another account’s collection', () => {
   })
 })
 
+// A scope's handler, asked by the farm, the shop, the county officer and a login the sandbox does not hold.
+const LOGINS = new Map([
+  ['t-farm', demoAccount('demo_met')],
+  ['t-shop', demoAccount('demo_slsy')],
+  ['t-officer', demoAccount('demo_mnt')],
+])
+const TOKENS = ['t-farm', 't-shop', 't-officer', 'not-a-token']
+const loginState = { sessionUser: (userid: string, token: string) => (LOGINS.get(token)?.userid === userid ? LOGINS.get(token) : undefined) }
+const asking = (token: string) => ({ query: new URLSearchParams({ userid: LOGINS.get(token)?.userid ?? '', token }), state: loginState })
+
 describe('the read rule a write hands its handler', () => {
   const FARM = demoAccount('demo_met').cp_guid
-  const logins = new Map([
-    ['t-farm', demoAccount('demo_met')],
-    ['t-shop', demoAccount('demo_slsy')],
-    ['t-officer', demoAccount('demo_mnt')],
-  ])
-  const state = { sessionUser: (userid: string, token: string) => (logins.get(token)?.userid === userid ? logins.get(token) : undefined) }
-  const asking = (token: string) => ({ query: new URLSearchParams({ userid: logins.get(token)?.userid ?? '', token }), state })
 
   it('is the rule of the request’s own account, for the farm, the shop, and the shop as if it lay in another county', () => {
     const handler = posted(null, (_request: ReturnType<typeof asking>, _caller, sees) => [sees(FARM), sees(SHOP), sees(SHOP, SECOND_COUNTY.node_path)])
-    expect(['t-farm', 't-shop', 't-officer', 'not-a-token'].map((token) => handler(asking(token)))).toEqual([
+    expect(TOKENS.map((token) => handler(asking(token)))).toEqual([
       [true, false, false],
       // A subject's own account reads its records wherever they lie; an official only within its area.
       [false, true, true],
@@ -211,18 +214,11 @@ describe('the read rule a write hands its handler', () => {
 
 describe('a read answers only what its caller may read', () => {
   const FARM = demoAccount('demo_met').cp_guid
-  const logins = new Map([
-    ['t-farm', demoAccount('demo_met')],
-    ['t-shop', demoAccount('demo_slsy')],
-    ['t-officer', demoAccount('demo_mnt')],
-  ])
-  const state = { sessionUser: (userid: string, token: string) => (logins.get(token)?.userid === userid ? logins.get(token) : undefined) }
-  const asking = (token: string) => ({ query: new URLSearchParams({ userid: logins.get(token)?.userid ?? '', token }), state })
   const found = [held('the farm’s', FARM), held('the shop’s', SHOP), held('the shop’s in another county', SHOP, SECOND_COUNTY.node_path), held('both’s', [FARM, SHOP])]
 
   it('hands its answer the records of its own account, or of the official’s area, and nothing without a login', () => {
     const handler = owned('lost', { find: () => found, answer: (readable) => readable.join(' + ') })
-    expect(['t-farm', 't-shop', 't-officer', 'not-a-token'].map((token) => handler(asking(token)))).toEqual([
+    expect(TOKENS.map((token) => handler(asking(token)))).toEqual([
       'the farm’s + both’s',
       'the shop’s + the shop’s in another county + both’s',
       'the farm’s + the shop’s + both’s',

@@ -148,7 +148,7 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
 }
 
 /** Every entry, held by its plant: the plant's accounts and the officials read it. */
-export const heldEntries = (state: object): Array<Held<Row>> => keptOf(state).entries.map((e) => held(e, String(e.cp_guid ?? '')))
+const heldEntries = (state: object): Array<Held<Row>> => keptOf(state).entries.map((e) => held(e, String(e.cp_guid ?? '')))
 
 /** The entry a request names, held by its plant; none for an unknown id. */
 export const namedEntry = (request: { query: URLSearchParams; state: object }): Array<Held<Row>> =>
