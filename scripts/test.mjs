@@ -21,7 +21,7 @@ const stages = [
     run: async () => {
       const codes = await Promise.all([
         runBin('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']),
-        // The app's own code, tests left out, also reads every indexed value as possibly missing.
+        // The app's and the sandbox's own code, tests left out, also read every indexed value as possibly missing.
         runBin('vue-tsc', ['--noEmit', '-p', 'tsconfig.index.json']),
         runBin('eslint', ['--max-warnings', '0', '.']),
         runBin('knip', ['--no-progress']),
