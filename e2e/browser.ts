@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Disposable, type Page } from 'playwright-core'
 
 /** The sandbox address the harness started, with a trailing slash. */
 export function baseUrl(): string {
@@ -39,10 +39,20 @@ export function collectErrors(page: Page): string[] {
   return errors
 }
 
+/**
+ * What the phone's network does: `offline`, no request gets through and every page, a reloaded or new one
+ * too, reads `navigator.onLine` false and got the `offline` event, as a phone without a signal does (a newer
+ * chromium reports itself online again on a page a service worker serves, so the state is kept on each
+ * document); `unreachable`, no request gets through while the browser says it is online; `online`, as it was.
+ */
+export type NetworkState = 'online' | 'offline' | 'unreachable'
+
 export interface Phone {
   browser: Browser
   context: BrowserContext
   page: Page
+  /** Puts the whole phone (every page of its context) in that network state. */
+  network(state: NetworkState): Promise<void>
   /** Console errors and page errors seen so far. */
   errors: string[]
   /** Errors a test provokes on purpose: they do not fail it. */
@@ -59,6 +69,28 @@ interface OpenPhone {
 }
 
 const phones = new Set<OpenPhone>()
+
+/** Makes a document report the network state as a phone does: `navigator.onLine` and its event. */
+function reportNetwork(online: boolean | null): void {
+  const nav = navigator as Navigator & { onLine: boolean }
+  const was = nav.onLine
+  if (online === null) delete (nav as { onLine?: boolean }).onLine
+  else Object.defineProperty(nav, 'onLine', { configurable: true, get: () => online })
+  if (nav.onLine !== was) window.dispatchEvent(new Event(nav.onLine ? 'online' : 'offline'))
+}
+
+/** The `network` of a phone: the context's requests cut or let through, and what its documents report. */
+function networkOf(context: BrowserContext): (state: NetworkState) => Promise<void> {
+  let reported: Disposable | null = null
+  return async (state) => {
+    await reported?.dispose()
+    reported = null
+    await context.setOffline(state !== 'online')
+    const online = state === 'online' ? null : state === 'unreachable'
+    if (online !== null) reported = await context.addInitScript(reportNetwork, online)
+    await Promise.all(context.pages().map((page) => page.evaluate(reportNetwork, online).catch(() => undefined)))
+  }
+}
 let inTest = false
 
 /** A browser with one phone page whose errors are collected; the shared hooks close it and check its errors. */
@@ -75,6 +107,7 @@ export async function openPhone(options: { args?: string[]; permissions?: string
       browser,
       context,
       page,
+      network: networkOf(context),
       errors,
       allowErrors: (pattern) => void allowed.push(pattern),
       close: () =>

@@ -13,7 +13,7 @@ describe('the drug homes', () => {
   it('the drug shop: tiles, badges, the trade figure, and the offline state', async () => {
     phone = await openPhone()
     phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
-    const { page, context } = phone
+    const { page } = phone
     await logInAccepting(page, 'demo_slsy')
     const home = viewOf(page, 'pages/index-list-sy')
     await expect.poll(() => home.locator('#today_jy_num').textContent(), { timeout: 20000 }).toBe('12')
@@ -26,7 +26,7 @@ describe('the drug homes', () => {
     await viewOf(page, 'xsck_xz').locator('.van-nav-bar__left').click()
     await viewOf(page, 'xsck_xz').waitFor({ state: 'detached' })
 
-    await context.setOffline(true)
+    await phone.network('offline')
     await home.locator('#no_network', { hasText: '当前网络不可用，请检查你的网络设置！' }).waitFor()
     // Taps run in order: once the sales grid is up, a purchase editor would have opened before it.
     expect(await home.locator('.appmenu#cgrk').getAttribute('aria-disabled')).toBe('true')
@@ -36,7 +36,7 @@ describe('the drug homes', () => {
     expect(await page.locator('[data-view-id="cgrk_new"]').count()).toBe(0)
     expect(await home.locator('#today_jy_num').textContent()).toBe('12')
 
-    await context.setOffline(false)
+    await phone.network('online')
     await home.locator('#no_network').waitFor({ state: 'detached' })
   })
 

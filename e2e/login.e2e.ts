@@ -98,7 +98,7 @@ describe('login road', () => {
 
   it('an offline start with a stored session opens the frame without a request', async () => {
     phone = await openPhone()
-    const { page, context } = phone
+    const { page } = phone
     await logIn(page, 'demo_truck')
     await page.locator('.van-tabbar').waitFor()
 
@@ -138,11 +138,14 @@ describe('login road', () => {
     })
     // The reads the start makes while offline fail, as they do on a phone without a network.
     phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
-    await context.setOffline(true)
+    await phone.network('offline')
     await page.reload()
     await page.locator('.van-tabbar').waitFor({ timeout: 20000 })
+    // Settled: the home has asked for its counters and been told that the network is missing, and nothing waits.
+    await page.locator('.van-toast', { hasText: '网络无连接，暂时无法操作！' }).waitFor({ timeout: 20000 })
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(apiCalls).toEqual([])
-    await context.setOffline(false)
+    await phone.network('online')
   })
 
   it('after a first visit the worker keeps the chunks of the lazily loaded kinds for offline use', async () => {

@@ -13,13 +13,13 @@ describe('offline', () => {
     phone = await openPhone()
     // Offline, the requests that need the network fail as they should.
     phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
-    const { page, context } = phone
+    const { page } = phone
     await page.goto(baseUrl())
     await pickProvince(page, 'Tesmar')
     // Ready once the worker is active, and it activates only after its files are in.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
 
-    await context.setOffline(true)
+    await phone.network('offline')
     const response = await page.reload()
     expect(response?.fromServiceWorker()).toBe(true)
     await expect.poll(() => page.locator('.van-dialog__message:visible').textContent(), { timeout: 20000 }).toBe('网络无连接，无法获取省区选项！')
@@ -27,5 +27,19 @@ describe('offline', () => {
     await expect.poll(() => page.locator('input[name=province]').inputValue()).toBe('Tesmar')
     await page.locator('button[name=login]').click()
     await expect.poll(() => page.locator('.van-dialog__message:visible').textContent()).toBe('网络无连接，暂时无法登录！')
+  })
+
+  it('where the browser says it is online but no request gets through, the launch screen still answers and nothing waits', async () => {
+    phone = await openPhone()
+    phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
+    const { page } = phone
+    await page.goto(baseUrl())
+    await pickProvince(page, 'Tesmar')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+
+    await phone.network('unreachable')
+    await page.reload()
+    await expect.poll(() => page.locator('.van-dialog__message:visible').textContent(), { timeout: 20000 }).toBe('省区选项请求失败！')
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
   })
 })

@@ -73,7 +73,7 @@ describe('the purchase-in editor', () => {
 
   it('offline, its tile opens nothing and leaves no waiting indicator over the screen', async () => {
     phone = await openPhone()
-    const { page, context } = phone
+    const { page } = phone
     // The agreement shows only when no earlier test of this file has accepted it.
     await page.goto(baseUrl())
     await submitLogin(page, 'demo_slsy')
@@ -90,7 +90,7 @@ describe('the purchase-in editor', () => {
     await viewOf(page, 'xsck_xz').waitFor({ state: 'detached' })
 
     // Offline the home leaves only the outbound tiles usable: the purchase-in tile opens nothing.
-    await context.setOffline(true)
+    await phone.network('offline')
     await expect.poll(() => page.locator('.appmenu#cgrk').getAttribute('aria-disabled')).toBe('true')
     await page.locator('.appmenu#cgrk').click({ force: true })
     // Taps run in order: once the sales grid is up, the editor would have been asked for before it.
@@ -98,6 +98,6 @@ describe('the purchase-in editor', () => {
     await viewOf(page, 'xsck_xz').waitFor()
     expect(await viewOf(page, 'cgrk_new').count()).toBe(0)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-    await context.setOffline(false)
+    await phone.network('online')
   }, 120000)
 })

@@ -80,7 +80,8 @@ describe('in-place update', () => {
     // The build as deployed runs again, on its own version.
     const { version: built } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
     await expect.poll(() => versionLine(page), { timeout: 20000 }).toMatch(new RegExp(`^版本号 ${built.replaceAll('.', '\\.')}\\b`))
-    expect(await page.evaluate((name) => caches.has(name), `client-${version}`)).toBe(false)
+    // The package is gone with the build that replaced it.
+    await expect.poll(() => page.evaluate((name) => caches.has(name), `client-${version}`), { timeout: 20000 }).toBe(false)
     expect(phone.errors).toEqual([])
   })
 

@@ -57,7 +57,7 @@ describe('the use outbound kept offline', () => {
     await editor.locator('.van-nav-bar__left').click()
     await editor.waitFor({ state: 'detached' })
 
-    await page.context().setOffline(true)
+    await phone.network('offline')
     await sheets.locator('[data-name=sheet]').first().click()
     editor = viewOf(page, 'yyck_new')
     await editor.locator('#save_btn').waitFor()
@@ -71,7 +71,7 @@ describe('the use outbound kept offline', () => {
     await editor.locator('#save_btn').click()
     await expect.poll(() => rows(page, 'table_xsck'), { timeout: 20000 }).toBe(1)
 
-    await page.context().setOffline(false)
+    await phone.network('online')
     await editor.locator('.van-nav-bar__left').click()
     await viewOf(page, 'xzcf_list_main').locator('.van-nav-bar__left').click()
     const tip = page.locator('#to_submit_ck_tip_box')

@@ -104,8 +104,12 @@ describe('drilling down and back along the Area path', () => {
     expect(o.w.dialogs.toasts).toEqual(['泰马市 (12辆)'])
     expect([o.map.level, o.map.centre]).toEqual([11, { lon: 114.3, lat: 30.5 }])
 
+    expect(o.screen.ctx.state.total).toBe('合计12辆车')
     o.map.markers[0].tap()
+    // While the county's vehicles come, the city's total no longer stands beside them.
+    expect(o.screen.ctx.state.total).toBe('合计0辆车')
     await vi.waitFor(() => expect(icons(o)).toEqual(['img/map/car.svg', 'img/map/car.svg', 'img/map/car.svg']))
+    expect(o.screen.ctx.state.total).toBe('合计3辆车')
     expect(o.w.dialogs.toasts.at(-1)).toBe('青禾县 (9辆)')
     expect([o.map.level, o.map.centre]).toEqual([13, { lon: 114.4, lat: 30.4 }])
     expect(names(o)).toEqual(['Tesmar', '泰马市', '青禾县'])

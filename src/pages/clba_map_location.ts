@@ -170,6 +170,8 @@ async function onCountTap(ctx: Ctx, count: AreaCount): Promise<void> {
   const map = mapOf(ctx)
   map?.setCenter(count.point)
   clearMap(ctx)
+  // The area left behind no longer counts: its total must not stand beside the next area's vehicles.
+  ctx.state.total = NO_TOTAL
   if (count.area_level === 2) {
     map?.setZoom(11)
     await loadCounts(ctx, count.area_id, false)
