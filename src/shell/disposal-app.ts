@@ -14,7 +14,7 @@ export interface DisposalApp {
 }
 
 // Settings of the build: a default entry and the regional ones by province name.
-export const DISPOSAL_APPS: { default: DisposalApp; regions: Record<string, DisposalApp> } = {
+const DISPOSAL_APPS: { default: DisposalApp; regions: Record<string, DisposalApp> } = {
   default: {
     package: 'com.tesmar.whh',
     activity: 'com.tesmar.whh.MainActivity',
@@ -54,7 +54,7 @@ export function downloadTitle(state: 'started' | 'connected' | 'receiving', rece
 
 /** The download's time-out, and the pause before its one retry. */
 export const DOWNLOAD_TIMEOUT_MS = 10_000
-export const RETRY_DELAY_MS = 5000
+const RETRY_DELAY_MS = 5000
 
 /** Downloads, verifies and installs the app: 1 installed, -1 install failed, -2 download failed. */
 export function installDisposalApp(ctx: ScreenContext, app: DisposalApp, wait?: (ms: number) => Promise<unknown>): Promise<1 | -1 | -2> {

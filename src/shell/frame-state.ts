@@ -9,7 +9,7 @@ import { isLoggedIn } from '../client/shared/session'
 /** The frame's word for the user type; the area picker gets it as `target`. */
 export type LoginRole = 'farmer' | 'sy' | 'tz' | 'admin' | 'sl' | 'truck' | 'VXR' | 'management'
 
-export interface Tab {
+interface Tab {
   label: string
   /** The view id (and page) of the tab's view. */
   target: string
@@ -17,7 +17,7 @@ export interface Tab {
   icon: string
 }
 
-export interface AccountBar {
+interface AccountBar {
   shown: boolean
   accounts: Array<{ userid: string; rolename: string }>
   current: string

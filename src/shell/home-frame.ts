@@ -423,7 +423,7 @@ export const DRUG_CONTAINERS: Record<string, OpenRule> = {
 export const DECLARATION_LIST = 'jyshenbao_list_main'
 
 /** The farmer's own farm record. */
-export const OWN_FARM_DETAIL = 'cp_detail_info'
+const OWN_FARM_DETAIL = 'cp_detail_info'
 
 function ownFarm(ctx: ScreenContext, href: string | undefined): string | null {
   const session = ctx.app.getState()
@@ -459,18 +459,18 @@ export const DEFAULT_OPEN: OpenRule = {
 }
 
 /** The folder of a page name: the targets of its tiles are relative to it. */
-export function folderOf(page: string): string {
+function folderOf(page: string): string {
   const i = page.lastIndexOf('/')
   return i < 0 ? '' : page.slice(0, i + 1)
 }
 
 /** A county user (Header area level 3) without a town sees task lists grouped by town. */
-export function isCountyWithoutTown(ctx: ScreenContext): boolean {
+function isCountyWithoutTown(ctx: ScreenContext): boolean {
   return ctx.platform.storage.getItem(KEYS.headerAreaLevel) === '3' && !text(ctx.app.getState().town)
 }
 
 /** The same opening, aimed at the town-grouping host instead of the tile's target. */
-export function toTownGroup(rule: OpenRule): OpenRule {
+function toTownGroup(rule: OpenRule): OpenRule {
   return { ...rule, page: () => 'pages/townGroup', id: () => 'townGroup' }
 }
 

@@ -21,7 +21,7 @@ import { preloadLaunchParts } from './frame-parts'
 // The main frame is a chunk of its own: the login form does not wait for it.
 const frame = () => import('./main-frame')
 
-export type LaunchBox = 'loading' | 'login' | 'main'
+type LaunchBox = 'loading' | 'login' | 'main'
 
 export interface LaunchState extends FrameState {
   logo: string

@@ -7,8 +7,8 @@ import { text } from '../client/shared/text'
 import { mallBase } from '../client/shared/server-address'
 
 /** The order badges, in the order the count reply lists them. */
-export const BADGES = ['dfk', 'dfh', 'dsh', 'dpj', 'shouhou'] as const
-export type Badge = (typeof BADGES)[number]
+const BADGES = ['dfk', 'dfh', 'dsh', 'dpj', 'shouhou'] as const
+type Badge = (typeof BADGES)[number]
 
 /** Order categories of the buyer's order list, by tile. */
 export const ORDER_TILES = [

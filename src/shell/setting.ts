@@ -22,7 +22,7 @@ export const SWITCHES = {
 
 export type SwitchName = keyof typeof SWITCHES
 
-export interface UserBlock {
+interface UserBlock {
   account: string
   name: string
   role: string
