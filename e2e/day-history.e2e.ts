@@ -1,13 +1,14 @@
 // The drug official in chromium against the sandbox: opens the day history
 // from the drug home, taps the newest day and pages its documents in the
-// day's frame, opens a locked sale read-only; a subject-kind tile opens its
-// block of the kinds menu, whose sales open in a container of their own and
-// whose stock ranking draws its bars.
+// day's frame, opens a locked sale read-only, and a sale the shop may still
+// change read-only too, which it passes; a subject-kind tile opens its block
+// of the kinds menu, whose sales open in a container of their own and whose
+// stock ranking draws its bars.
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
 import { settled, violations } from './axe'
-import { logIn, paintedPixels, viewOf } from './steps'
+import { confirmDialog, logIn, paintedPixels, viewOf } from './steps'
 
 describe('the day history and the kinds menu', () => {
   let phone: Phone | undefined
@@ -43,6 +44,31 @@ describe('the day history and the kinds menu', () => {
     await expect.poll(() => detail.locator('.title-bar__title').textContent(), { timeout: 20000 }).toBe('出库单详情')
     await expect.poll(() => detail.locator('[data-name=line]').count(), { timeout: 20000 }).toBeGreaterThan(0)
     expect(await viewOf(page, 'xsck_new').count()).toBe(0)
+    expect(phone.errors).toEqual([])
+  }, 120000)
+
+  it('the official opens a sale the shop may still change read-only, and passes it', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_sy_admin')
+    await viewOf(page, 'pages/index-list-sy').locator('.appmenu#history_listsub').click()
+    const newest = viewOf(page, 'sy/history_listsub').locator('.history-day').first()
+    await expect.poll(() => newest.count(), { timeout: 20000 }).toBe(1)
+    await newest.click()
+
+    const rows = viewOf(page, 'sy/history_list').locator('.day-row')
+    const open = rows.filter({ hasText: '销售出库' }).filter({ hasText: '可修改' }).first()
+    await expect.poll(() => open.count(), { timeout: 20000 }).toBe(1)
+    await open.click()
+    const detail = viewOf(page, 'rkd_detail')
+    await expect.poll(() => detail.locator('#submit_btn').count(), { timeout: 20000 }).toBe(1)
+    expect(await viewOf(page, 'xsck_new').count()).toBe(0)
+
+    await detail.locator('#submit_btn').click()
+    await confirmDialog(page, '确认通过', '是')
+    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('操作成功！')
+    await expect.poll(() => detail.count(), { timeout: 20000 }).toBe(0)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(phone.errors).toEqual([])
   }, 120000)
 

@@ -718,11 +718,13 @@ const WRITES: readonly Write[] = [
     reads('/api/AppBaseData/GetInfoBySN', { billType: 'R101', sn: '840000000000000000000001', medNo: '', refType: '', refNo: '' }),
   ],
   // The drug documents.
-  ['/api/AppIn/AuditYes', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { inType: 'R101', inNo: 'RKS0003' }, '确认成功', document('GSP', 'R101', 'RKS0003')],
+  // The shop confirms its own open documents; the drug official's pass of them is the audit below.
+  ['/api/AppIn/AuditYes', 'demo_slsy', ['demo_dwzl', 'demo_mnt'], { inType: 'R101', inNo: 'RKS0003' }, '确认成功', document('GSP', 'R101', 'RKS0003')],
   ['/api/AppIn/AuditRefuse', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { inType: 'R101', inNo: 'RKS0004' }, '拒绝成功', document('GSP', 'R101', 'RKS0004')],
-  ['/api/AppOut/AuditYes', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { InType: 'C101', InNo: 'XSS0101' }, '确认成功', document('GSP', 'C101', 'XSS0101')],
-  ['/api/AppIn/AuditNo', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { inType: 'R101', inNo: 'RKS0005' }, '驳回成功', document('GSP', 'R101', 'RKS0005')],
-  ['/api/AppOut/AuditNo', 'demo_slsy', ['demo_sy_admin', 'demo_dwzl'], { InType: 'C101', InNo: 'XSS0102' }, '驳回成功', document('GSP', 'C101', 'XSS0102')],
+  ['/api/AppOut/AuditYes', 'demo_slsy', ['demo_dwzl', 'demo_mnt'], { InType: 'C101', InNo: 'XSS0101' }, '确认成功', document('GSP', 'C101', 'XSS0101')],
+  // A reject is the drug official's alone, the shop's own documents' neither.
+  ['/api/AppIn/AuditNo', 'demo_sy_admin', ['demo_slsy', 'demo_dwzl', 'demo_mnt'], { inType: 'R101', inNo: 'RKS0005' }, '驳回成功', document('GSP', 'R101', 'RKS0005')],
+  ['/api/AppOut/AuditNo', 'demo_sy_admin', ['demo_slsy', 'demo_dwzl', 'demo_mnt'], { InType: 'C101', InNo: 'XSS0102' }, '驳回成功', document('GSP', 'C101', 'XSS0102')],
   [
     '/api/AppIn/Save',
     'demo_slsy',
@@ -1221,6 +1223,68 @@ describe('the writes of the area server’s routes', () => {
     const answer = await send(mine, path, asked)
     expect(answer).toContain(done)
     if (seen) expect(await seen(asked, mine), answer).not.toBe(before)
+  })
+})
+
+// ------------------------------------------------------------------ the audit of the drug documents
+
+/** A stock document as its organisation reads it back. */
+async function documentAsHeld(holder: string, type: string, kind: string, no: string): Promise<string> {
+  return (await as(holder)).get('/api/AppIn/GetDetail', { type, inType: kind, inNo: no })
+}
+
+describe('the audit of a drug document', () => {
+  // Path, the account, the document (organisation kind, kind, number, and the account that holds it), what the
+  // account is answered as the detail reads it, and whether the document moves.
+  it.each<[string, string, string, [string, string, string, string], { kind: string; msg?: string }, boolean]>([
+    ['the drug official passes a locked sale of the shop', '/api/AppOut/AuditYes', 'demo_sy_admin', ['GSP', 'C101', 'XSS0052', 'demo_slsy'], { kind: 'ok' }, true],
+    ['the drug official rejects a sale of the shop', '/api/AppOut/AuditNo', 'demo_sy_admin', ['GSP', 'C101', 'XSS0111', 'demo_slsy'], { kind: 'ok' }, true],
+    ['the drug official passes a farm’s drug entry', '/api/AppOut/AuditYes', 'demo_sy_admin', ['YZH', 'C107', 'SLS0155', 'demo_met'], { kind: 'ok' }, true],
+    ['the drug official passes a still open purchase', '/api/AppIn/AuditYes', 'demo_sy_admin', ['GSP', 'R101', 'RKS0002', 'demo_slsy'], { kind: 'ok' }, true],
+    ['the shop passes its own locked sale', '/api/AppOut/AuditYes', 'demo_slsy', ['GSP', 'C101', 'XSS0106', 'demo_slsy'], { kind: 'refused', msg: '不能审核本单位的单据！' }, false],
+    ['the shop rejects its own sale', '/api/AppOut/AuditNo', 'demo_slsy', ['GSP', 'C101', 'XSS0108', 'demo_slsy'], { kind: 'refused', msg: '不能审核本单位的单据！' }, false],
+    ['the farm rejects its own drug entry', '/api/AppOut/AuditNo', 'demo_met', ['YZH', 'C107', 'SLS0155', 'demo_met'], { kind: 'refused', msg: '不能审核本单位的单据！' }, false],
+    ['the shop rejects its own purchase', '/api/AppIn/AuditNo', 'demo_slsy', ['GSP', 'R101', 'RKS0013', 'demo_slsy'], { kind: 'refused', msg: '不能审核本单位的单据！' }, false],
+    ['an official without the act passes a sale it reads', '/api/AppOut/AuditYes', 'demo_mnt', ['GSP', 'C101', 'XSS0109', 'demo_slsy'], { kind: 'refused', msg: '无审核权限！' }, false],
+    ['another shop passes the shop’s sale, which it cannot read', '/api/AppOut/AuditYes', 'demo_dwzl', ['GSP', 'C101', 'XSS0109', 'demo_slsy'], { kind: 'refused', msg: '单据不存在' }, false],
+    ['another shop rejects the shop’s sale', '/api/AppOut/AuditNo', 'demo_dwzl', ['GSP', 'C101', 'XSS0109', 'demo_slsy'], { kind: 'refused', msg: '单据不存在' }, false],
+  ])('%s', async (_name, path, account, [type, kind, no, holder], verdict, moves) => {
+    const before = await documentAsHeld(holder, type, kind, no)
+    const answer = await (await as(account)).get(path, { inType: kind, inNo: no })
+    expect(judge({ code: 1, content: json(answer) }, RULES.audit)).toMatchObject(verdict)
+    const after = await documentAsHeld(holder, type, kind, no)
+    if (!moves) return expect(after).toBe(before)
+    expect(after).toContain('"AuditManName":"何建平"')
+    expect(after).toContain(path.endsWith('AuditYes') ? '"AuditState":1' : '"AuditState":-1')
+  })
+})
+
+/** The operation state a list answers an account for a document, by its number: undefined when it is not listed. */
+async function operationState(account: string, path: string, fields: Fields, no: string): Promise<unknown> {
+  const rows = (json(await (await as(account)).get(path, fields)) as { resultTable?: Array<Array<{ InNo: string; CanUpdate: unknown }>> }).resultTable?.[0] ?? []
+  return rows.find((r) => r.InNo === no)?.CanUpdate
+}
+
+describe('the operation state of a listed document', () => {
+  const yesterday = localDay(new Date(Date.now() - 86400000))
+  const LISTS: Array<[string, string, Fields]> = [
+    ['the day history', '/api/appbasedata/HisReportList', { ...PAGE, type: '', day: yesterday }],
+    ['the day list of its link', '/api/AppBaseData/DayReportList', { ...PAGE, type: 'JY' }],
+    ['the document history', '/api/AppIn/GetListHistory', { ...PAGE, type: 'GSP', billType: 'C101', cp_guid: SHOP, keyWords: 'XSS0059' }],
+  ]
+  it.each(LISTS.flatMap(([list, path, fields]) => [
+    [list, 'the shop that may still change it', 'demo_slsy', 1, path, fields],
+    [list, 'the drug official, who reads it', 'demo_sy_admin', 0, path, fields],
+    [list, 'the animal health officer, who reads it', 'demo_mnt', 0, path, fields],
+  ] as const))('%s: %s (%s) gets %s', async (_list, _who, account, state, path, fields) => {
+    expect(await operationState(account, path, fields, 'XSS0059')).toBe(state)
+  })
+
+  it('the newest day’s sheets answer 0 to the drug official', async () => {
+    const days = json(await (await as('demo_sy_admin')).get('/api/appbasedata/HisReportCount', PAGE)) as { DataList: Array<{ DayNo: string }> }
+    const newest = days.DataList[0]?.DayNo ?? ''
+    const fields = { PageSize: '100', PageIndex: '1', type: '', day: newest }
+    expect(await operationState('demo_sy_admin', '/api/appbasedata/HisReportList', fields, 'U102-2024-001')).toBe(0)
   })
 })
 

@@ -291,14 +291,15 @@ describe('the documents the read-only views show', () => {
     expect((r.content as StockDocument).headerData).toMatchObject(fields)
   })
 
-  it('the shop rejects a document out and passes one in; to the official they read as not there, and so does an unknown number', async () => {
+  it('the drug official rejects a document out and passes one in; the shop confirms its open purchase and audits none of its own, and an unknown number reads as not there', async () => {
     const official = createAppSy((await sandbox.session('demo_sy_admin')).platform)
-    expect((await official.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0142' })).content).toMatchObject({ result: -1, message: '单据不存在' })
-    expect((await official.GetAuditYes({ inType: 'R101', inNo: 'RKS0012' })).content).toMatchObject({ result: -1, message: '单据不存在' })
+    expect((await official.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0142' })).content).toMatchObject({ result: 1 })
+    expect((await official.GetAuditYes({ inType: 'R101', inNo: 'RKS0012' })).content).toMatchObject({ result: 1 })
     const sy = createAppSy((await sandbox.session('demo_slsy')).platform)
-    expect((await sy.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0142' })).content).toMatchObject({ result: 1 })
-    expect((await sy.GetAuditYes({ inType: 'R101', inNo: 'RKS0012' })).content).toMatchObject({ result: 1 })
-    expect((await sy.GetAuditNo({ inType: 'R101', inNo: 'NONE' })).content).toMatchObject({ result: -1, message: '单据不存在' })
+    expect((await sy.GetAuditNoCk({ inType: 'C103', inNo: 'CTS0141' })).content).toMatchObject({ result: -1, message: '不能审核本单位的单据！' })
+    expect((await sy.GetAuditYes({ inType: 'R101', inNo: 'RKS0011' })).content).toMatchObject({ result: -1, message: '不能审核本单位的单据！' })
+    expect((await sy.GetAuditYes({ inType: 'R101', inNo: 'RKS0015' })).content).toMatchObject({ result: 1 })
+    expect((await official.GetAuditNo({ inType: 'R101', inNo: 'NONE' })).content).toMatchObject({ result: -1, message: '单据不存在' })
   })
 })
 

@@ -15,7 +15,7 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, tableReply as reply, type Sessions, type Json } from '../shared/requests.ts'
-import { held, mayChange, oversees, owned, posted, shared, type Asking, type Held, type Read, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, oversees, owned, posted, shared, type Asking, type Held, type Owners, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { heldSheets, paidOrderOf } from './drug-feeds.ts'
 import { nth } from './seeds.ts'
@@ -407,20 +407,55 @@ export function movementsOf(owner: string, goodNo: string): { warehouses: Rec[];
   return { warehouses, movements, sumIn, sumOut }
 }
 
-function historyRow(doc: StoredDocument): Json {
+/**
+ * A row's operation state as its caller gets it: the stored flag to the organisation that holds the document, 0 to
+ * any other reader (an official reads the documents of its area and changes none of them).
+ */
+const operable = (caller: UserRecord, owners: Owners, stored: Json | undefined): Json => (mayChange(caller, owners) ? (stored ?? 1) : 0)
+
+function historyRow(doc: StoredDocument, caller: UserRecord): Json {
   const h = doc.headerData
   const first: Partial<StoredLine> = doc.detailData[0] ?? {}
   return {
     InNo: h.InNo, InType: h.InType, SuppierId: h.SuppierId ?? '', SuppierName: h.SuppierName ?? '', InEnterName: h.InEnterName ?? '', InManName: h.InManName ?? '', ssq: h.ssq ?? '',
     InDate: String(h.InDate ?? '').replace('T', ' '), GoodName: first.GoodName ?? '', InQty: first.TM ? first.TM.length : 0, Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '',
-    _Count: doc.detailData.length, Status: h.Status ?? 1, CanUpdate: h.CanUpdate ?? 1, SellWay: h.SellWay ?? '', TransType: h.TransType ?? '', bType: h.Type ?? '',
+    _Count: doc.detailData.length, Status: h.Status ?? 1, CanUpdate: operable(caller, ownerOfDocument(doc), h.CanUpdate), SellWay: h.SellWay ?? '', TransType: h.TransType ?? '', bType: h.Type ?? '',
   }
 }
 
-function rejected(caller: UserRecord, number: string): Json {
-  const doc = changeable(caller, number)
-  if (!doc) return reply(-1, '单据不存在')
-  doc.headerData.Status = 2
+/** The document a pass or reject acts on, and whether it is the drug official's audit; or the refusal its caller gets. */
+type Audit = { doc: StoredDocument; official: boolean } | { refusal: Json }
+
+/**
+ * The drug official of the document's area audits it. Its own organisation never audits it; it only confirms it (a
+ * pass) while it may still change it, as its editors do before the document is locked. An account that cannot read
+ * the document is told it is not there; any other is told why it may not.
+ */
+function audit(caller: UserRecord, sees: Sees, number: string, pass: boolean): Audit {
+  const doc = documents.get(number)
+  if (!doc) return { refusal: reply(-1, '单据不存在') }
+  const owner = ownerOfDocument(doc)
+  if (mayAct(caller, ACTS.drugAudit)) return { doc, official: true }
+  if (mayChange(caller, owner)) return pass && doc.headerData.CanUpdate !== 0 ? { doc, official: false } : { refusal: reply(-1, '不能审核本单位的单据！') }
+  return { refusal: reply(-1, sees(owner) ? '无审核权限！' : '单据不存在') }
+}
+
+/** A pass: the official's audit locks the document and names its auditor; the organisation's confirm marks it confirmed. */
+function passed(caller: UserRecord, sees: Sees, number: string, locks: boolean): Json {
+  const a = audit(caller, sees, number, true)
+  if ('refusal' in a) return a.refusal
+  const h = a.doc.headerData
+  h.Status = 0
+  if (a.official) Object.assign(h, { CanUpdate: 0, AuditState: 1, AuditManName: caller.username })
+  else if (locks) h.CanUpdate = 0
+  return reply(1, '确认成功')
+}
+
+/** A reject, the official's alone: the document stays, marked rejected. */
+function rejected(caller: UserRecord, sees: Sees, number: string): Json {
+  const a = audit(caller, sees, number, false)
+  if ('refusal' in a) return a.refusal
+  Object.assign(a.doc.headerData, { Status: 2, AuditState: -1, AuditManName: caller.username })
   return reply(1, '驳回成功')
 }
 
@@ -435,7 +470,7 @@ export const heldDayDocuments = (_request: Asking, user: UserRecord): Array<Held
   [...documents.values()].filter((d) => oversees(user) || d.headerData.InEnterId === user.cp_guid).map(heldDocument)
 
 /** The day list of a link, twenty a page. */
-export function dayList(readable: readonly StoredDocument[], { query }: Asking): Json {
+export function dayList(readable: readonly StoredDocument[], { query }: Asking, caller: UserRecord): Json {
   const kinds = LINK_KINDS[field(query, 'type')] ?? []
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
@@ -444,15 +479,15 @@ export function dayList(readable: readonly StoredDocument[], { query }: Asking):
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
     .slice((index - 1) * size, index * size)
   if (!found.length) return reply(0, '')
-  return reply(found.length, '', [found.map(dayRow)])
+  return reply(found.length, '', [found.map((d) => dayRow(d, caller))])
 }
 
 /** A document as the day lists list it. */
-function dayRow(d: StoredDocument): Rec {
+function dayRow(d: StoredDocument, caller: UserRecord): Rec {
   const h = d.headerData
   const first: Partial<StoredLine> = d.detailData[0] ?? {}
   return {
-    InType: h.InType, InNo: h.InNo, InName: KIND_NAMES[String(h.InType)] ?? '', FromType: h.SellWay === 7 ? 7 : 3, CanUpdate: h.CanUpdate ?? 1, Status: h.Status ?? 1, bType: h.Type ?? '',
+    InType: h.InType, InNo: h.InNo, InName: KIND_NAMES[String(h.InType)] ?? '', FromType: h.SellWay === 7 ? 7 : 3, CanUpdate: operable(caller, ownerOfDocument(d), h.CanUpdate), Status: h.Status ?? 1, bType: h.Type ?? '',
     UsedCount: 0, _Count: d.detailData.length, GoodName: first.GoodName ?? '', InQty: first.InQty ?? '', Unit: first.Unit ?? '', GoodSpec: first.GoodSpec ?? '', SuppierName: h.SuppierName ?? '',
     BillManName: h.InManName ?? '', InDate: String(h.InDate ?? '').slice(0, 10), ssq: h.ssq ?? '', EnterName: h.InEnterName ?? '', TransType: h.TransType ?? '',
   }
@@ -460,8 +495,11 @@ function dayRow(d: StoredDocument): Rec {
 
 const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
 
+/** The organisation that books a document. */
+const ownerOfDocument = (d: StoredDocument): string => String(d.headerData.InEnterId ?? '')
+
 /** A document with its holder: the organisation that books it. */
-const heldDocument = (d: StoredDocument): Held<StoredDocument> => held(d, String(d.headerData.InEnterId ?? ''))
+const heldDocument = (d: StoredDocument): Held<StoredDocument> => held(d, ownerOfDocument(d))
 
 /** Every stored document, each held by its organisation. */
 export const heldDocuments = (): Array<Held<StoredDocument>> => [...documents.values()].map(heldDocument)
@@ -519,28 +557,32 @@ const SHEETS: Rec[] = [
 ]
 
 /** What the day history lists: the stored documents, and the seeded sheets (by number) that the sheet reads serve. */
-type HistoryEntry = { kind: 'document'; doc: StoredDocument } | { kind: 'sheet'; no: string }
+type HistoryEntry = { kind: 'document'; doc: StoredDocument } | { kind: 'sheet'; no: string; owners: Owners }
 
 /** The documents and sheets of the day history, each with its holders. */
 export const heldHistory = (): Array<Held<HistoryEntry>> => [
   ...heldDocuments().map(({ record: doc, owners }) => held<HistoryEntry>({ kind: 'document', doc }, owners)),
-  ...heldSheets().map(({ record, owners }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo }, owners)),
+  ...heldSheets().map(({ record, owners }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo, owners }, owners)),
 ]
 
 /** The documents of one day, every kind, twenty a page; the newest day also lists the showcase. */
-export function historyList(readable: readonly HistoryEntry[], { query }: Asking): Json {
+export function historyList(readable: readonly HistoryEntry[], { query }: Asking, caller: UserRecord): Json {
   const day = field(query, 'day')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   const docs = readable.flatMap((e) => (e.kind === 'document' ? [e.doc] : []))
-  const sheetNos = new Set(readable.flatMap((e) => (e.kind === 'sheet' ? [e.no] : [])))
-  const own = docs.filter((d) => dayOf(d) === day).map(dayRow)
+  const sheetOwners = new Map(readable.flatMap((e) => (e.kind === 'sheet' ? [[e.no, e.owners] as const] : [])))
+  const row = (d: StoredDocument): Rec => dayRow(d, caller)
+  const own = docs.filter((d) => dayOf(d) === day).map(row)
   const shown = (n: string): StoredDocument[] => {
     const d = documents.get(n)
     return d && docs.includes(d) ? [d] : []
   }
-  const sheets = SHEETS.filter((r) => sheetNos.has(String(r.InNo)))
-  const more = day !== '' && day === historyDays(docs)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...dayRow(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
+  const sheets = SHEETS.flatMap((r) => {
+    const owners = sheetOwners.get(String(r.InNo))
+    return owners === undefined ? [] : [{ ...r, CanUpdate: operable(caller, owners, r.CanUpdate) }]
+  })
+  const more = day !== '' && day === historyDays(docs)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...row(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
   const rows = [...own, ...more].slice((index - 1) * size, index * size)
   if (!rows.length) return reply(0, '')
   return reply(rows.length, '', [rows])
@@ -566,7 +608,7 @@ function heldListed({ query }: Asking): Array<Held<StoredDocument>> {
 /** The outbounds of mall orders that wait to be shipped, as the waiting list holds them. */
 export const heldShipments = (request: Asking): Array<Held<StoredDocument>> => heldListed(request).filter(({ record }) => waitsToShip(record))
 
-function history(listed: readonly StoredDocument[], { query }: StockRequest): Json {
+function history(listed: readonly StoredDocument[], { query }: StockRequest, caller: UserRecord): Json {
   const kind = field(query, 'billType')
   const words = field(query, 'keyWords')
   const size = Number(field(query, 'PageSize')) || 20
@@ -576,7 +618,7 @@ function history(listed: readonly StoredDocument[], { query }: StockRequest): Js
     .filter((d) => !words || JSON.stringify(d).includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, '暂无数据')
-  return reply(found.length, '', [found.slice((index - 1) * size, index * size).map(historyRow)])
+  return reply(found.length, '', [found.slice((index - 1) * size, index * size).map((d) => historyRow(d, caller))])
 }
 
 const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]
@@ -895,30 +937,14 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ['/api/AppIn/GetOutList', owned(null, documentsToChoose((query) => field(query, 'outType') || 'C101', '暂无单据'))],
   // Codes from the drug shop's own stock: the shop is what is read.
   ['/api/appin/RequestTm', owned(null, { find: () => [held(SHOP, SHOP)], answer: ([shop], { query }: StockRequest) => (shop ? requestStock(query) : reply(-1, '该批次没有库存')) })],
-  // Confirm and refuse of a delivered purchase in (the older editor).
-  [
-    '/api/AppIn/AuditYes',
-    posted(null, ({ query }: StockRequest, caller) => {
-      const doc = changeable(caller, field(query, 'inNo'))
-      if (!doc) return reply(-1, '单据不存在')
-      doc.headerData.Status = 0
-      doc.headerData.CanUpdate = 0
-      return reply(1, '确认成功')
-    }),
-  ],
+  // A pass of a document in or out: the drug official's audit, or the organisation's own confirm from its editor
+  // (a purchase in or a return to stock, which it locks; an outbound). Refuse of a delivered purchase in (the older editor).
+  ['/api/AppIn/AuditYes', posted(null, ({ query }: StockRequest, caller, sees) => passed(caller, sees, field(query, 'inNo'), true))],
   ['/api/AppIn/AuditRefuse', posted(null, ({ query }: StockRequest, caller) => (changeable(caller, field(query, 'inNo')) && documents.delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在')))],
-  [
-    '/api/AppOut/AuditYes',
-    posted(null, ({ query }: StockRequest, caller) => {
-      const doc = changeable(caller, field(query, 'InNo') || field(query, 'inNo'))
-      if (!doc) return reply(-1, '单据不存在')
-      doc.headerData.Status = 0
-      return reply(1, '确认成功')
-    }),
-  ],
+  ['/api/AppOut/AuditYes', posted(null, ({ query }: StockRequest, caller, sees) => passed(caller, sees, field(query, 'InNo') || field(query, 'inNo'), false))],
   // A reject in approval of a document in or out: it stays, marked rejected.
-  ['/api/AppIn/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'inNo')))],
-  ['/api/AppOut/AuditNo', posted(null, ({ query }: StockRequest, caller) => rejected(caller, field(query, 'InNo') || field(query, 'inNo')))],
+  ['/api/AppIn/AuditNo', posted(null, ({ query }: StockRequest, caller, sees) => rejected(caller, sees, field(query, 'inNo')))],
+  ['/api/AppOut/AuditNo', posted(null, ({ query }: StockRequest, caller, sees) => rejected(caller, sees, field(query, 'InNo') || field(query, 'inNo')))],
   ['/api/AppIn/Save', posted(null, ({ json }: StockRequest, caller) => save(json, caller))],
   ['/api/AppIn/GetListHistory', owned(null, { find: heldListed, answer: history })],
   ['/api/AppIn/GetListWaitFaHuo', owned(null, { find: heldShipments, answer: history })],

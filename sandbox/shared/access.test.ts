@@ -265,6 +265,10 @@ describe('who may change a record', () => {
     ['the farm’s manure worker is no manure official', 'demo_fw', ACTS.manure, undefined, false],
     ['the manure official supervises the farm plans', 'demo_fw_official', ACTS.manure, undefined, true],
     ['a plant’s official vet is no county slaughter viewer', 'demo_tz_vet', ACTS.slaughterView, undefined, false],
+    ['the drug official audits the documents of its county', 'demo_sy_admin', ACTS.drugAudit, undefined, true],
+    ['the drug official audits none of another county', 'demo_sy_admin', ACTS.drugAudit, SECOND_COUNTY.node_path, false],
+    ['the animal health officer audits no drug document', 'demo_mnt', ACTS.drugAudit, undefined, false],
+    ['the drug shop audits no drug document, its own neither', 'demo_slsy', ACTS.drugAudit, undefined, false],
   ])('%s', (_name, account, act, area, may) => {
     expect(mayAct(demoAccount(account), act, area)).toBe(may)
   })

@@ -105,7 +105,7 @@ export const mayChange = (user: UserRecord, owners: Owners): boolean => holds(us
 /**
  * The acts the officials are given on the records of the subjects of their
  * area, each with the roles that hold it; no other official, and no other role,
- * counts for it. A subject's own stock documents, sales and records are none of these.
+ * counts for it. Saving or deleting a subject's own stock documents, sales and records is none of these.
  */
 export const ACTS = {
   /** The animal health officer's: the inspection tasks and their checks, a subject's registration, state and licences, a declaration's acceptance, inspection and certificate, the prevention officer's immunisation sheets. */
@@ -118,6 +118,8 @@ export const ACTS = {
   swineFever: ['VXRJCY'],
   /** The county slaughter viewer's choice of the plant it looks at. */
   slaughterView: ['TZJG'],
+  /** The drug official's audit: passing or rejecting the stock documents of the drug trades and farms of its area. */
+  drugAudit: ['PWMDXGLY'],
 } as const satisfies Record<string, readonly string[]>
 
 /** One of the acts: the roles that hold it. */

@@ -111,6 +111,17 @@ describe('the outbound detail by kind', () => {
   })
 
   it.each([
+    ['the outbound detail', 'rkd_detail', 'C101'],
+    ['the farm entry detail', 'rkd_detail_yzh', 'C107'],
+  ])('%s offers no pass or reject to a supervisor of the document’s own organisation, before or after it arrived', async (_name, page, kind) => {
+    const session = { userid: 'u-1', org_id: 'org-1' }
+    const own = await open('pages/sy/' + page, { kind, session, doc: aDoc({ InEnterId: 'org-1' }) })
+    const other = await open('pages/sy/' + page, { kind, session, doc: aDoc({ InEnterId: 'org-2' }) })
+    const refused = await open('pages/sy/' + page, { kind, session: { userid: 'u-1' }, doc: { result: -1, message: '单据不存在' }, alerts: 1 })
+    expect([own.s.supervisor, own.s.header.operator, own.s.auditShown, other.s.auditShown, refused.s.auditShown]).toEqual([true, '李秀梅', false, true, false])
+  })
+
+  it.each([
     ['"[]"', '[]'],
     ['"0"', '0'],
     ['empty', ''],

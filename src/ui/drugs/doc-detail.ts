@@ -68,8 +68,9 @@ export interface DocDetailState {
   linkNoShown: boolean
   /** The farm section `yzh_detail`. */
   farmShown: boolean
-  /** No `org_subtype`: operator, organisation and area shown, and pass and reject offered. */
+  /** No `org_subtype`: operator, organisation and area shown. */
   supervisor: boolean
+  /** Pass and reject: a supervisor's, once the document has arrived and is not of the user's own organisation. */
   auditShown: boolean
   header: DocHeaderShown
   lines: DetailLine[]
@@ -180,6 +181,9 @@ function fill(ctx: Ctx, v: VariantRow, body: Rec): void {
     operator: s.supervisor ? t('InManName') : '', organisation: s.supervisor ? t('InEnterName') : '', area: s.supervisor ? t('Area') : '',
   }
   s.lines = lines.map(detailLine)
+  // An organisation never audits its own documents.
+  const own = t('InEnterId') !== '' && t('InEnterId') === text(ctx.app.getState().org_id)
+  s.auditShown = v.audit && s.supervisor && !own
   const path = t('RecipePath')
   s.photo = v.stores && path !== '' && path !== '[]' && path !== '0' ? serverBase(ctx.platform.storage) + path : ''
 }
@@ -289,7 +293,6 @@ export function docDetailScreen(variant: DetailVariant) {
       s.linkNoShown = v.linkNoShown(s.kind)
       s.farmShown = v.stores && s.kind === 'C104'
       s.supervisor = text(session.org_subtype) === '' || text(session.org_subtype) === '0'
-      s.auditShown = v.audit && s.supervisor
       if (v.stores) ctx.platform.storage.setItem(KEYS.detailData, '')
       ctx.platform.dialogs.closeWaiting()
       await load(ctx, v)
