@@ -55,9 +55,10 @@ async function get_form_detail(ctx: Ctx): Promise<void> {
   const base = mallBase(ctx.platform.storage)
   s.photos = (Array.isArray(h.detailData) ? (h.detailData as Array<Record<string, unknown>>) : []).map((p) => base + text(p.SickPic))
   const me = text(ctx.app.getState().userid)
-  const sent = s.header.IsSend === '1'
-  const answered = s.header.RecipeNo !== ''
-  s.state = helpRequestState({ IsSend: s.header.IsSend, RecipeNo: s.header.RecipeNo })
+  const standing = { IsSend: text(h.IsSend), RecipeNo: text(h.RecipeNo) }
+  const sent = standing.IsSend === '1'
+  const answered = standing.RecipeNo !== ''
+  s.state = helpRequestState(standing)
   s.canEdit = !sent && s.header.YyMan === me
   s.canTreat = sent && !answered && s.header.YyDoctor === me
   s.canOpenSheet = answered && s.header.YyDoctor === me
