@@ -52,17 +52,25 @@ describe('the sandbox’s sheets', () => {
 
   it('numbers a prescription in the year of the sandbox’s clock and lists it with the clinic’s sheets', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2027, 0, 1, 10, 0, 0))
+    vi.setSystemTime(new Date(2028, 1, 29, 10, 0, 0))
     try {
       const sy = await vet('demo_dwzl')
       const saved = (await sy.ZLDSave(sheet('U103'))).content as { HeaderData: { RecipeNo: string } }
-      expect(saved.HeaderData.RecipeNo).toMatch(/^U103-2027-\d+$/)
+      expect(saved.HeaderData.RecipeNo).toMatch(/^U103-2028-\d+$/)
       const rows = (await sy.MyRecipeGSP('', 50, 1, 'U103')).content as { result: number; resultTable: Array<Array<{ RecipeNo: string; row_num: number }>> }
       expect(rows.resultTable[0][0]).toMatchObject({ RecipeNo: saved.HeaderData.RecipeNo, row_num: 1 })
       expect(rows.resultTable[0].map((r) => r.RecipeNo)).toContain('U103-2024-001')
       expect(rows.result).toBe(rows.resultTable[0].length)
       const today = (await sy.DayReportList(20, 1, 'ZL')).content as { resultTable: Array<Array<{ InType: string; InNo: string; CanUpdate: number }>> }
       expect(today.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo, CanUpdate: 0 }))
+
+      // The drug official's day history counts it as a sheet of the treatment link that day, lists it, and reads it back.
+      const official = await vet('demo_sy_admin')
+      const days = (await official.getHisReportCount(20, 1)).content as { DataList: Array<{ DayNo: string; detail: Array<{ EnterType: string; CFCount?: number }> }> }
+      expect(days.DataList[0]).toMatchObject({ DayNo: '2028-02-29', detail: expect.arrayContaining([expect.objectContaining({ EnterType: 'ZL', CFCount: 1 })]) })
+      const listed = (await official.HisReportList(20, 1, '2028-02-29')).content as { resultTable: Array<Array<{ InType: string; InNo: string }>> }
+      expect(listed.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo }))
+      expect((await official.RecipeInfo('U103', saved.HeaderData.RecipeNo)).content).toMatchObject({ result: 1 })
     } finally {
       vi.useRealTimers()
     }

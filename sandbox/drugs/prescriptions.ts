@@ -151,6 +151,51 @@ const heldTodaysSheets = ({ query, state }: SheetRequest): Array<Held<SavedSheet
     .filter((s) => s.saved.startsWith(localDay()) && SHEET_LINKS[String(s.headerData.RecipeType)] === field(query, 'type'))
     .map(heldSheet)
 
+const dayHistory = earlier(DRUG_HOME_ROUTES, '/api/appbasedata/HisReportCount')
+const dayHistoryList = earlier(DRUG_HOME_ROUTES, '/api/appbasedata/HisReportList')
+
+/** Every sheet this run saved, each held by its writer. */
+const heldSaved = ({ state }: SheetRequest): Array<Held<SavedSheet>> => savedSheets(state).map(heldSheet)
+
+/** The sheets this run saved on the day a day list asks for, each held by its writer. */
+const heldSavedOnDay = (request: SheetRequest): Array<Held<SavedSheet>> => {
+  const day = field(request.query, 'day')
+  return heldSaved(request).filter(({ record }) => day !== '' && record.saved.startsWith(day))
+}
+
+interface LinkCount {
+  EnterType: string
+  InCount: number
+  OutCount: number
+  CFCount: number
+  _Count: number
+}
+type DayCount = { DayNo: string; detail: Array<Row | LinkCount> }
+
+/** The day history with the saved sheets counted as their link's sheets (处方) on the day of their save, twenty days a page. */
+function historyWithSheets(sheets: readonly SavedSheet[], request: SheetRequest): Json {
+  const query = new URLSearchParams(request.query)
+  query.set('PageSize', String(Number.MAX_SAFE_INTEGER))
+  query.set('PageIndex', '1')
+  const earlierDays = dayHistory({ ...request, query })
+  const listed = isRec(earlierDays) && Array.isArray(earlierDays.DataList) ? (structuredClone(earlierDays.DataList) as unknown as DayCount[]) : []
+  const days = new Map(listed.map((d) => [d.DayNo, d]))
+  for (const sheet of sheets) {
+    const DayNo = sheet.saved.slice(0, 10)
+    const day = days.get(DayNo) ?? { DayNo, detail: [] }
+    days.set(DayNo, day)
+    const code = SHEET_LINKS[String(sheet.headerData.RecipeType)] ?? 'ZL'
+    let link = day.detail.find((e): e is LinkCount => e.EnterType === code && 'CFCount' in e)
+    if (!link) day.detail.unshift((link = { EnterType: code, InCount: 0, OutCount: 0, CFCount: 0, _Count: 0 }))
+    link.CFCount++
+    link._Count++
+  }
+  const size = Number(field(request.query, 'PageSize')) || 20
+  const index = Number(field(request.query, 'PageIndex')) || 1
+  const page = [...days.values()].sort((a, b) => b.DayNo.localeCompare(a.DayNo)).slice((index - 1) * size, index * size)
+  return { result: page.length, message: '', displayCF: 1, DataList: page as unknown as Json }
+}
+
 /** A saved sheet as the day lists list it: read only, so a tap opens its detail. */
 function sheetDayRow(s: SavedSheet): Row {
   const h = s.headerData
@@ -278,6 +323,15 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
       // Today's sheets come before the link's stored documents.
       find: heldTodaysSheets,
       answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayDocuments as (r: SheetRequest) => Json, request)], request.query),
+    }),
+  ],
+  ['/api/appbasedata/HisReportCount', owned(null, { find: heldSaved, answer: historyWithSheets })],
+  [
+    '/api/appbasedata/HisReportList',
+    owned(null, {
+      // The day's saved sheets come before its documents.
+      find: heldSavedOnDay,
+      answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayHistoryList as (r: SheetRequest) => Json, request)], request.query),
     }),
   ],
   ['/api/AppYuYue/SelectDoctor', shared(null, () => reply(NEARBY_VETS.length, '', [NEARBY_VETS]))],
