@@ -3,15 +3,17 @@
 // person becomes the owner), a drug from the pick menu with its unit and a
 // usage template, signs on the pad and saves; the animal clinic's vet links
 // demo_slsy's sale, whose lines become the medicines, completes them and saves,
-// and the sandbox holds both sheets and the link; demo_met sees the vets near
-// the phone's position (the help request form a tap opens is not built yet).
+// and the sandbox holds both sheets and the link; the clinic's vet saves a
+// sheet for a farm whose row names its owner, which opens with that owner and
+// is listed with today's treatment link; demo_met sees the vets near the
+// phone's position.
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { logIn, logInAccepting, pickInPicker, signOnPad, viewOf } from './steps'
 
-type Sheet = { RecipeNo: string; RecipeType: string; lines: number; linkedTo: string }
+type Sheet = { RecipeNo: string; RecipeType: string; lines: number; linkedTo: string; owner: string }
 
 async function sheets(): Promise<Sheet[]> {
   const res = await fetch(new URL('sandbox/prescriptions', baseUrl()))
@@ -31,6 +33,34 @@ async function fillAnimal(editor: ReturnType<typeof viewOf>) {
   await editor.locator('#Diagnosis').fill('猪肺疫')
 }
 
+/** A phone of the animal clinic's vet with a new sheet open, its animal filled. */
+async function clinicSheet(): Promise<{ phone: Phone; page: Page; editor: ReturnType<typeof viewOf> }> {
+  const phone = await openPhone()
+  await logIn(phone.page, 'demo_dwzl')
+  const editor = await openEditor(phone.page)
+  await fillAnimal(editor)
+  return { phone, page: phone.page, editor }
+}
+
+/** Picks a farm in the farm chooser by a part of its name; the row's text once shown. */
+async function chooseFarm(page: Page, search: string, name: string): Promise<string> {
+  const farms = viewOf(page, 'xzyzh_list')
+  await farms.locator('input[type=search]').fill(search)
+  const row = farms.locator('.choice', { hasText: name })
+  const shown = (await row.textContent({ timeout: 20000 })) ?? ''
+  await row.locator('.van-radio').click()
+  await viewOf(page, 'xzyzh_main').locator('[data-name=confirm]').click()
+  return shown
+}
+
+/** Gives the first line the drug every sheet here uses, from the pick menu's whole list. */
+async function pickDrug(page: Page, editor: ReturnType<typeof viewOf>) {
+  await editor.locator('#GoodName0').click()
+  await viewOf(page, 'xzyp_san').locator('#all').click()
+  await viewOf(page, 'xzyp_list1').locator('[data-name=drug]', { hasText: '阿莫西林可溶性粉' }).click()
+  await expect.poll(() => editor.locator('#GoodName0').textContent()).toContain('阿莫西林可溶性粉')
+}
+
 async function sign(page: Page, editor: ReturnType<typeof viewOf>) {
   await editor.locator('#cp_sign').click()
   await signOnPad(page)
@@ -43,24 +73,16 @@ describe('the prescription sheets', () => {
   it('the drug shop’s vet writes a sheet with a farm, a drug, its unit and a usage template, signs and saves', async () => {
     phone = await openPhone()
     const { page } = phone
-    // The detail page of a saved sheet is not built yet.
-    phone.allowErrors(/chufang_detail1/)
     await logInAccepting(page, 'demo_slsy')
     const before = (await sheets()).length
     const editor = await openEditor(page)
     await fillAnimal(editor)
 
     await editor.locator('#RecipeUserEnterName').click()
-    const farms = viewOf(page, 'xzyzh_list')
-    await farms.locator('input[type=search]').fill('第02')
-    await farms.locator('.choice', { hasText: '第02生猪养殖场' }).locator('.van-radio').click()
-    await viewOf(page, 'xzyzh_main').locator('[data-name=confirm]').click()
+    await chooseFarm(page, '第02', '第02生猪养殖场')
     await expect.poll(() => editor.locator('#RecipeUserName').textContent()).toContain('养殖户02')
 
-    await editor.locator('#GoodName0').click()
-    await viewOf(page, 'xzyp_san').locator('#all').click()
-    await viewOf(page, 'xzyp_list1').locator('[data-name=drug]', { hasText: '阿莫西林可溶性粉' }).click()
-    await expect.poll(() => editor.locator('#GoodName0').textContent()).toContain('阿莫西林可溶性粉')
+    await pickDrug(page, editor)
     await expect.poll(() => editor.locator('#StopDays0').inputValue()).toBe('7')
     await editor.locator('#UseUnit0').click()
     await pickInPicker(page, '袋')
@@ -82,12 +104,9 @@ describe('the prescription sheets', () => {
   }, 120000)
 
   it('the animal clinic’s vet links the shop’s sale, completes its lines and saves; the sheet is linked', async () => {
-    phone = await openPhone()
-    const { page } = phone
-    phone.allowErrors(/chufang_detail1/)
-    await logIn(page, 'demo_dwzl')
-    const editor = await openEditor(page)
-    await fillAnimal(editor)
+    const opened = await clinicSheet()
+    phone = opened.phone
+    const { page, editor } = opened
 
     await editor.locator('#InTypeNo').click()
     await viewOf(page, 'sale_list_sub').locator('.choice', { hasText: 'XS202400901' }).locator('.van-radio').click()
@@ -102,6 +121,47 @@ describe('the prescription sheets', () => {
     await sign(page, editor)
     await editor.locator('#save').click()
     await expect.poll(async () => (await sheets()).find((s) => s.RecipeType === 'U103')?.linkedTo ?? '', { timeout: 20000 }).toBe('XS202400901')
+  }, 120000)
+})
+
+describe('a saved prescription', () => {
+  let phone: Phone | undefined
+
+  it('the clinic’s vet picks a farm its row names the owner of and saves; the sheet opens with its owner and is in today’s treatment link', async () => {
+    const opened = await clinicSheet()
+    phone = opened.phone
+    const { page, editor } = opened
+    await editor.locator('#RecipeUserEnterName').click()
+    // The row names the farm's responsible person, and the sheet takes him as the owner.
+    expect(await chooseFarm(page, '第04', '第04生猪养殖场')).toContain('养殖户04')
+    await expect.poll(() => editor.locator('#RecipeUserName').textContent()).toContain('养殖户04')
+
+    await pickDrug(page, editor)
+    await editor.locator('#UseUnit0').click()
+    await pickInPicker(page, '袋')
+    await editor.locator('#GoodPrice0').fill('10')
+    await editor.locator('#UseMethod0').fill('拌料')
+    await sign(page, editor)
+    await editor.locator('#save').click()
+
+    const detail = viewOf(page, 'chufang_detail1')
+    const field = (label: string) => detail.locator('[data-name=field]', { hasText: label })
+    await expect.poll(() => field('处方单号').textContent(), { timeout: 20000 }).toContain(`U103-${new Date().getFullYear()}-`)
+    expect(await field('畜主').textContent()).toContain('养殖户04')
+    const number = ((await field('处方单号').textContent()) ?? '').replace('处方单号', '').trim()
+    await detail.locator('.title-bar').getByRole('button').first().click()
+    await detail.waitFor({ state: 'detached' })
+    await page.goBack()
+    await editor.waitFor({ state: 'detached', timeout: 20000 })
+
+    const home = viewOf(page, 'pages/index-list-sy')
+    await home.locator('.appmenu#zl').click()
+    const today = viewOf(page, 'sy/today_sj').locator('.day-row', { hasText: '处方笺' }).first()
+    await expect.poll(() => today.textContent(), { timeout: 20000 }).toContain('第04生猪养殖场')
+    await today.click()
+    await expect.poll(() => viewOf(page, 'chufang_detail1').locator('[data-name=field]', { hasText: '处方单号' }).textContent(), { timeout: 20000 }).toContain(number)
+    expect((await sheets()).find((s) => s.RecipeNo === number)?.owner).toBe('养殖户04')
+    expect(phone.errors).toEqual([])
   }, 120000)
 })
 

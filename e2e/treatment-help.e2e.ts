@@ -8,7 +8,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, fieldRow, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, fieldRow, logIn, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
 
 const CLINIC_VET = '1c7e0a52-3f4b-4d19-9a6e-000000000112'
 
@@ -65,6 +65,53 @@ describe('the treatment help request', () => {
     await expect.poll(() => form.locator('input[name=RecipeSn]').inputValue(), { timeout: 20000 }).toMatch(/^U102-/)
     expect(await form.locator('input[name=AnimalWeight]').inputValue()).toBe('120')
     expect(await form.locator('#he').textContent()).toBe('0.00')
+    expect(phone.errors).toEqual([])
+  }, 120000)
+
+  it('the village vet saves the treatment record: it opens with its fields, answers the request and is listed', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_xczl')
+    await page.locator('.appmenu#yyzl_list').click()
+    await viewOf(page, 'wwj_tab_table').locator(`[data-id="${number}"]`).click({ timeout: 20000 })
+    const detail = viewOf(page, 'yyzl_yzh_detail')
+    await detail.locator('[data-name=treat]').click({ timeout: 20000 })
+    const form = viewOf(page, 'zhenliaodan')
+    await expect.poll(() => form.locator('input[name=RecipeSn]').inputValue(), { timeout: 20000 }).toMatch(/^U102-/)
+    const recipeNo = await form.locator('input[name=RecipeSn]').inputValue()
+    await form.locator('.van-checkbox', { hasText: '治疗' }).click()
+    await form.locator('textarea[name=Diagnosis]').fill('细菌性腹泻')
+
+    await fieldRow(form.locator('input[name=GoodName]').first()).click()
+    await viewOf(page, 'xzyp_san').locator('#all').click()
+    await viewOf(page, 'xzyp_list1').locator('[data-name=drug]', { hasText: '阿莫西林可溶性粉' }).click()
+    await expect.poll(() => form.locator('input[name=GoodName]').first().inputValue(), { timeout: 20000 }).toContain('阿莫西林可溶性粉')
+    await fieldRow(form.locator('input[name=unit]').first()).click()
+    await pickInPicker(page, '袋')
+    await form.locator('input[name=GoodPrice]').first().fill('12')
+    await form.locator('textarea[name=UseMethod]').first().fill('拌料')
+    await form.locator('#cp_sign').click()
+    await signOnPad(page)
+    await form.locator('#cp_sign img').waitFor()
+    await form.locator('#keep').click()
+
+    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('诊疗单保存且出库成功！')
+    const record = viewOf(page, 'yyjl_detail')
+    const field = (label: string) => record.locator('[data-name=field]', { hasText: label })
+    await expect.poll(() => field('诊疗单号').textContent(), { timeout: 20000 }).toContain(recipeNo)
+    expect(await field('诊断').textContent()).toContain('细菌性腹泻')
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+
+    // The request reads answered for the vet and for the farmer, and offers no second record.
+    await expect.poll(() => detail.locator('[data-name=state]').textContent(), { timeout: 20000 }).toContain('已诊疗')
+    expect(await detail.locator('[data-name=treat]').count()).toBe(0)
+    const farmer = await areaLogin('demo_met')
+    const info = (await areaGet(farmer, '/api/AppYuYue/YuYueInfo', { YyNo: number, YyType: 'Y101' })) as { headerData: { RecipeNo: string } }
+    expect(info.headerData.RecipeNo).toBe(recipeNo)
+
+    // The clinic's sheets list it for a use outbound.
+    const sheets = (await areaGet(await areaLogin('demo_xczl'), '/api/AppRecipe/MyRecipe', { billType: 'U102', PageSize: '50', PageIndex: '1' })) as { resultTable: Array<Array<{ RecipeNo: string }>> }
+    expect(sheets.resultTable[0].map((r) => r.RecipeNo)).toContain(recipeNo)
     expect(phone.errors).toEqual([])
   }, 120000)
 

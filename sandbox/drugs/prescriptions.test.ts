@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
 import { demoPassword } from '../shared/accounts.ts'
 import { createApp } from '../../src/client/app.ts'
@@ -37,12 +37,43 @@ describe('the sandbox’s sheets', () => {
   })
 
   it.each([
-    ['8a4d2e10-7b3c-4f5a-9e61-000000000401', 2],
-    ['8a4d2e10-7b3c-4f5a-9e61-000000000402', 1],
-    ['8a4d2e10-7b3c-4f5a-9e61-000000000403', 0],
-  ])('the farm %s has %i people', async (farm, people) => {
+    ['8a4d2e10-7b3c-4f5a-9e61-000000000401', ['养殖户01', '刘二强']],
+    ['8a4d2e10-7b3c-4f5a-9e61-000000000402', ['养殖户02']],
+    // The farm of demo_met: its account's user.
+    ['8a4d2e10-7b3c-4f5a-9e61-000000000201', ['王建国']],
+    // No users of its own: the responsible person its list row names.
+    ['8a4d2e10-7b3c-4f5a-9e61-000000000403', ['养殖户03']],
+    ['no-such-farm', []],
+  ])('the farm %s has the people %j', async (farm, people) => {
     const sy = await vet('demo_slsy')
-    expect((await sy.GetUserByEnter(farm)).content).toMatchObject({ result: people })
+    const answer = (await sy.GetUserByEnter(farm)).content as { result: number; resultTable: Array<Array<{ UserName: string }>> }
+    expect([answer.result, answer.resultTable[0]?.map((p) => p.UserName)]).toEqual([people.length, people])
+  })
+
+  it('numbers a prescription in the year of the sandbox’s clock and lists it with the clinic’s sheets', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2028, 1, 29, 10, 0, 0))
+    try {
+      const sy = await vet('demo_dwzl')
+      const saved = (await sy.ZLDSave(sheet('U103'))).content as { HeaderData: { RecipeNo: string } }
+      expect(saved.HeaderData.RecipeNo).toMatch(/^U103-2028-\d+$/)
+      const rows = (await sy.MyRecipeGSP('', 50, 1, 'U103')).content as { result: number; resultTable: Array<Array<{ RecipeNo: string; row_num: number }>> }
+      expect(rows.resultTable[0][0]).toMatchObject({ RecipeNo: saved.HeaderData.RecipeNo, row_num: 1 })
+      expect(rows.resultTable[0].map((r) => r.RecipeNo)).toContain('U103-2024-001')
+      expect(rows.result).toBe(rows.resultTable[0].length)
+      const today = (await sy.DayReportList(20, 1, 'ZL')).content as { resultTable: Array<Array<{ InType: string; InNo: string; CanUpdate: number }>> }
+      expect(today.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo, CanUpdate: 0 }))
+
+      // The drug official's day history counts it as a sheet of the treatment link that day, lists it, and reads it back.
+      const official = await vet('demo_sy_admin')
+      const days = (await official.getHisReportCount(20, 1)).content as { DataList: Array<{ DayNo: string; detail: Array<{ EnterType: string; CFCount?: number }> }> }
+      expect(days.DataList[0]).toMatchObject({ DayNo: '2028-02-29', detail: expect.arrayContaining([expect.objectContaining({ EnterType: 'ZL', CFCount: 1 })]) })
+      const listed = (await official.HisReportList(20, 1, '2028-02-29')).content as { resultTable: Array<Array<{ InType: string; InNo: string }>> }
+      expect(listed.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo }))
+      expect((await official.RecipeInfo('U103', saved.HeaderData.RecipeNo)).content).toMatchObject({ result: 1 })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the drug shop sees no link; the units and templates come with their texts; one vet has no distance', async () => {

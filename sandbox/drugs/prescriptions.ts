@@ -1,21 +1,27 @@
 // The vets' sheets and the help requests' vets: archive numbers, the people of
 // a farm, drug units by approval number, the link to a sale, the sales a
-// clinic may link to, the sheet save (kept for RecipeInfo while the sandbox
-// runs) and the vets near a position.
+// clinic may link to, the sheet save (kept in the sheet book while the sandbox
+// runs, read back by RecipeInfo and listed by MyRecipe and the day lists) and
+// the vets near a position.
 //
 // Farms to try in the sheet editor's farm chooser:
 //   青禾县柳溪第01生猪养殖场   two people (the first becomes the owner)
 //   青禾县石桥第02生猪养殖场   one person
-//   any other farm               nobody (result 0)
+//   a farm with an account     its accounts' users
+//   any other subject          its responsible person, as its row names it
 // The animal clinic demo_dwzl is bound to the drug shop demo_slsy: its editor
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
-import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
 import { STOCK_DOC_ROUTES } from './stock-docs.ts'
 import { NEARBY_VETS, TREATMENT_ROUTES } from './treatment.ts'
-import { field, tableReply as reply, type Json } from '../shared/requests.ts'
+import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
+import { subjectRecords } from '../subjects/subjects.ts'
+import { DRUG_HOME_ROUTES } from './drug-homes.ts'
+import { heldSheet, keepSheet, keptHeader, savedSheet, savedSheets, sheetListRow, type SavedSheet } from './sheets.ts'
+import { answerRefused } from './treatment.ts'
 
 interface SheetRequest extends Asking {
   state: Asking['state'] & object & { findUser(userid: string): UserRecord | undefined }
@@ -56,16 +62,15 @@ const CATALOGUE: Row[] = [
 ]
 
 
-/** What one sandbox run keeps: the saved sheets by number (with the organisation that wrote each) and the links of prescriptions to sales. */
+/** What one sandbox run keeps beside the sheet book: the links of prescriptions to sales, and the prescriptions' counter. */
 interface Kept {
-  sheets: Map<string, { headerData: Row; detailData: Row[]; holder: string }>
   links: Map<string, string>
   next: number
 }
 const kept = new WeakMap<object, Kept>()
 const keptOf = (state: object): Kept => {
   let k = kept.get(state)
-  if (!k) kept.set(state, (k = { sheets: new Map(), links: new Map(), next: 1 }))
+  if (!k) kept.set(state, (k = { links: new Map(), next: 1 }))
   return k
 }
 
@@ -86,10 +91,22 @@ function saveSheet({ query, state }: SheetRequest, caller: UserRecord): Json {
   const lines = body.detailData.filter(isRec)
   if (!lines.length) return reply(-1, '请添加药品！')
   const k = keptOf(state)
-  const RecipeNo = `${kind}-2024-${String(100 + k.next++)}`
-  const { medicineList: _lines, AnimalOption: _kinds, options: _units, ImageData: _image, signInfoData: _signed, ...stored } = header
-  k.sheets.set(RecipeNo, { headerData: { ...stored, RecipeNo, UsedCount: 0 }, detailData: lines.map((l, i) => ({ ...l, RecipeNo, RecipeSeq: String(i + 1) })), holder: caller.cp_guid || caller.userid })
+  // The year is the sandbox clock's.
+  const RecipeNo = `${kind}-${localDay().slice(0, 4)}-${String(100 + k.next)}`
+  const refused = answerRefused(state, header, caller, RecipeNo)
+  if (refused) return refused
+  k.next++
+  keepSheet(state, { headerData: { ...keptHeader(header), RecipeNo, UsedCount: 0 }, detailData: lines.map((l, i) => ({ ...l, RecipeNo, RecipeSeq: String(i + 1) })), holder: caller.cp_guid || caller.userid })
   return { result: 1, message: '保存成功', HeaderData: { RecipeType: kind, RecipeNo, RecipeSn: String(header.RecipeSn ?? '') } }
+}
+
+/** A subject without users of its own has its responsible person, as its list row names him; nobody for a subject that names none. */
+function responsibleOf({ query, state }: SheetRequest): Json {
+  const id = field(query, 'enterId')
+  const subject = id === '' ? undefined : subjectRecords(state).find((r) => r.cp_guid === id)
+  const name = String(subject?.responsor ?? '')
+  if (!subject || name === '') return reply(0, '', [[]])
+  return reply(1, '', [[{ UserId: `p-${id.slice(-4)}`, UserName: name, UserTel: subject.telno ?? '' }]])
 }
 
 const earlier = <H>(routes: ReadonlyArray<readonly [string, H]>, path: string): H => {
@@ -98,6 +115,99 @@ const earlier = <H>(routes: ReadonlyArray<readonly [string, H]>, path: string): 
   return found
 }
 const recipeInfo = earlier(DRUG_FEED_ROUTES, '/api/AppRecipe/RecipeInfo')
+const seededSheets = earlier(DRUG_FEED_ROUTES, '/api/AppRecipe/MyRecipe')
+const dayDocuments = earlier(DRUG_HOME_ROUTES, '/api/AppBaseData/DayReportList')
+
+/** Every row an earlier list answers the caller, read as one page. */
+function everyRow(list: (request: SheetRequest) => Json, request: SheetRequest): Row[] {
+  const query = new URLSearchParams(request.query)
+  query.set('PageSize', String(Number.MAX_SAFE_INTEGER))
+  query.set('PageIndex', '1')
+  const answer = list({ ...request, query })
+  const rows = isRec(answer) && Array.isArray(answer.resultTable) ? answer.resultTable[0] : undefined
+  return Array.isArray(rows) ? rows.filter(isRec) : []
+}
+
+/** One page of rows as the drug-chain lists answer it: `result` the whole list's count, no table for an empty list. */
+function rowPage(rows: Row[], query: URLSearchParams): Json {
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  return rows.length ? reply(rows.length, '', [rows.slice((index - 1) * size, index * size)]) : reply(0, '')
+}
+
+/** The sheets this run saved of the kind a list asks for, newest first, each held by its writer. */
+const heldSavedOfKind = ({ query, state }: SheetRequest): Array<Held<SavedSheet>> =>
+  savedSheets(state)
+    .filter((s) => s.headerData.RecipeType === field(query, 'billType'))
+    .map(heldSheet)
+
+/** The supply-chain link a sheet's writer books in: a drug shop's prescriptions the trade's, the clinics' sheets the treatment link's. */
+const SHEET_LINKS: Record<string, string> = { U101: 'JY', U102: 'ZL', U103: 'ZL' }
+const SHEET_NAMES: Record<string, string> = { U101: '处方笺', U102: '诊疗单', U103: '处方笺' }
+
+/** The sheets this run saved today in the link a day list asks for, each held by its writer. */
+const heldTodaysSheets = ({ query, state }: SheetRequest): Array<Held<SavedSheet>> =>
+  savedSheets(state)
+    .filter((s) => s.saved.startsWith(localDay()) && SHEET_LINKS[String(s.headerData.RecipeType)] === field(query, 'type'))
+    .map(heldSheet)
+
+const dayHistory = earlier(DRUG_HOME_ROUTES, '/api/appbasedata/HisReportCount')
+const dayHistoryList = earlier(DRUG_HOME_ROUTES, '/api/appbasedata/HisReportList')
+
+/** Every sheet this run saved, each held by its writer. */
+const heldSaved = ({ state }: SheetRequest): Array<Held<SavedSheet>> => savedSheets(state).map(heldSheet)
+
+/** The sheets this run saved on the day a day list asks for, each held by its writer. */
+const heldSavedOnDay = (request: SheetRequest): Array<Held<SavedSheet>> => {
+  const day = field(request.query, 'day')
+  return heldSaved(request).filter(({ record }) => day !== '' && record.saved.startsWith(day))
+}
+
+interface LinkCount {
+  EnterType: string
+  InCount: number
+  OutCount: number
+  CFCount: number
+  _Count: number
+}
+type DayCount = { DayNo: string; detail: Array<Row | LinkCount> }
+
+/** The day history with the saved sheets counted as their link's sheets (处方) on the day of their save, twenty days a page. */
+function historyWithSheets(sheets: readonly SavedSheet[], request: SheetRequest): Json {
+  const query = new URLSearchParams(request.query)
+  query.set('PageSize', String(Number.MAX_SAFE_INTEGER))
+  query.set('PageIndex', '1')
+  const earlierDays = dayHistory({ ...request, query })
+  const listed = isRec(earlierDays) && Array.isArray(earlierDays.DataList) ? (structuredClone(earlierDays.DataList) as unknown as DayCount[]) : []
+  const days = new Map(listed.map((d) => [d.DayNo, d]))
+  for (const sheet of sheets) {
+    const DayNo = sheet.saved.slice(0, 10)
+    const day = days.get(DayNo) ?? { DayNo, detail: [] }
+    days.set(DayNo, day)
+    const code = SHEET_LINKS[String(sheet.headerData.RecipeType)] ?? 'ZL'
+    let link = day.detail.find((e): e is LinkCount => e.EnterType === code && 'CFCount' in e)
+    if (!link) day.detail.unshift((link = { EnterType: code, InCount: 0, OutCount: 0, CFCount: 0, _Count: 0 }))
+    link.CFCount++
+    link._Count++
+  }
+  const size = Number(field(request.query, 'PageSize')) || 20
+  const index = Number(field(request.query, 'PageIndex')) || 1
+  const page = [...days.values()].sort((a, b) => b.DayNo.localeCompare(a.DayNo)).slice((index - 1) * size, index * size)
+  return { result: page.length, message: '', displayCF: 1, DataList: page as unknown as Json }
+}
+
+/** A saved sheet as the day lists list it: read only, so a tap opens its detail. */
+function sheetDayRow(s: SavedSheet): Row {
+  const h = s.headerData
+  const first: Row = s.detailData[0] ?? {}
+  const writer = ACCOUNTS.find((a) => a.cp_guid === s.holder)
+  return {
+    InType: h.RecipeType ?? '', InNo: h.RecipeNo ?? '', InName: SHEET_NAMES[String(h.RecipeType)] ?? '', CanUpdate: 0, Status: 0, bType: '', UsedCount: h.UsedCount ?? 0,
+    _Count: s.detailData.length, GoodName: first.GoodName ?? '', InQty: first.UseQty ?? '', Unit: first.UseUnit ?? '', GoodSpec: first.GoodSpec ?? '',
+    SuppierName: String(h.RecipeUserEnterName ?? '') || String(h.RecipeUserName ?? ''), BillManName: writer?.username ?? '', InDate: s.saved.slice(0, 10),
+    ssq: '', EnterName: writer?.cp_name ?? '', TransType: '',
+  }
+}
 const stockDetail = earlier(STOCK_DOC_ROUTES, '/api/AppIn/GetDetail')
 // The vet's treatment record (U102) is the treatment chain's: these paths answer both.
 const treatment = (path: string) => {
@@ -128,9 +238,9 @@ const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS)
 const heldSalesToLink = (_request: SheetRequest, caller: UserRecord): Array<Held<typeof SALE>> => (caller.userid === CLINIC.userid ? [heldSale()] : [])
 
 /** A sheet saved in this run, held by the organisation that wrote it. */
-function heldSavedSheet({ query, state }: SheetRequest): Array<Held<{ headerData: Row; detailData: Row[] }>> {
-  const sheet = keptOf(state).sheets.get(field(query, 'recipeNo'))
-  return sheet ? [held(sheet, sheet.holder)] : []
+function heldSavedSheet({ query, state }: SheetRequest): Array<Held<SavedSheet>> {
+  const sheet = savedSheet(state, field(query, 'recipeNo'))
+  return sheet ? [heldSheet(sheet)] : []
 }
 
 // Paths below /area, with the server's letter case; after the drug feeds and stock documents, whose answers two of them wrap.
@@ -148,7 +258,9 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
     '/api/AppBaseData/GetUserByEnter',
     shared(null, (request: SheetRequest) => {
       const people = PEOPLE[field(request.query, 'enterId')] ?? []
-      return people.length ? reply(people.length, '', [people]) : treatmentUsers(request)
+      if (people.length) return reply(people.length, '', [people])
+      const users = treatmentUsers(request)
+      return isRec(users) && Number(users.result) > 0 ? users : responsibleOf(request)
     }),
   ],
   [
@@ -179,7 +291,7 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
     posted(null, ({ query, state }: SheetRequest, caller, sees) => {
       const k = keptOf(state)
       // Only the organisation that wrote the sheet links it; an official reads it as not there.
-      const held = k.sheets.get(field(query, 'recipeno'))
+      const held = savedSheet(state, field(query, 'recipeno'))
       const sheet = held && mayChange(caller, held.holder) ? held : undefined
       if (field(query, 'inno') !== SALE.headerData.InNo || !readsSale(sees)) return reply(-1, '销售单不存在')
       if (!sheet) return reply(-1, '处方不存在')
@@ -197,6 +309,31 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
       answer: ([saved], request) => (saved ? { result: 1, message: '', HeaderData: saved.headerData, DetailData: saved.detailData } : recipeInfo(request as unknown as Parameters<typeof recipeInfo>[0])),
     }),
   ],
+  [
+    '/api/AppRecipe/MyRecipe',
+    owned(null, {
+      // The sheets saved in this run come before the seeded ones.
+      find: heldSavedOfKind,
+      answer: (saved, request) => rowPage([...saved.map((s) => sheetListRow(s, 0)), ...everyRow(seededSheets as (r: SheetRequest) => Json, request)].map((r, i) => ({ ...r, row_num: i + 1 })), request.query),
+    }),
+  ],
+  [
+    '/api/AppBaseData/DayReportList',
+    owned(null, {
+      // Today's sheets come before the link's stored documents.
+      find: heldTodaysSheets,
+      answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayDocuments as (r: SheetRequest) => Json, request)], request.query),
+    }),
+  ],
+  ['/api/appbasedata/HisReportCount', owned(null, { find: heldSaved, answer: historyWithSheets })],
+  [
+    '/api/appbasedata/HisReportList',
+    owned(null, {
+      // The day's saved sheets come before its documents.
+      find: heldSavedOnDay,
+      answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayHistoryList as (r: SheetRequest) => Json, request)], request.query),
+    }),
+  ],
   ['/api/AppYuYue/SelectDoctor', shared(null, () => reply(NEARBY_VETS.length, '', [NEARBY_VETS]))],
   [
     '/api/AppBaseData/GetMedList',
@@ -207,8 +344,13 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
   ],
 ]
 
-/** The sheets saved in this run and their links, for the browser tests: GET /sandbox/prescriptions. */
+/** The sheets saved in this run, oldest first, and their links, for the browser tests: GET /sandbox/prescriptions. */
 export function savedPrescriptions(state: object): Json {
   const k = keptOf(state)
-  return [...k.sheets.entries()].map(([RecipeNo, s]) => ({ RecipeNo, RecipeType: s.headerData.RecipeType ?? '', lines: s.detailData.length, linkedTo: k.links.get(RecipeNo) ?? '' }))
+  return savedSheets(state)
+    .reverse()
+    .map((s) => {
+      const RecipeNo = String(s.headerData.RecipeNo ?? '')
+      return { RecipeNo, RecipeType: s.headerData.RecipeType ?? '', lines: s.detailData.length, linkedTo: k.links.get(RecipeNo) ?? '', owner: s.headerData.RecipeUserName ?? '' }
+    })
 }

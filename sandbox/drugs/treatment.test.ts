@@ -36,8 +36,76 @@ describe('sandbox treatment chain', () => {
     expect(list.resultTable[0].map((r) => r.YyNo)).toContain(no)
     const header = { RecipeType: 'U102', RecipeSn: 'U102-1', YyNo: no, YyType: 'Y101', DoctorEnterId: '8a4d2e10-7b3c-4f5a-9e61-000000000212', Diagnosis: '腹泻' }
     expect((await sheets.ZLDSave({ headerData: header, detailData: [{ GoodNo: AMOXI }] })).content).toMatchObject({ result: 2, HeaderData: { OutType: 'C104', RecipeNo: 'U102-1' } })
-    expect((await sheets.ZLDSave({ headerData: { ...header, RecipeSn: 'U102-2' }, detailData: [{ GoodNo: '其他' }] })).content).toMatchObject({ result: 1, HeaderData: { OutNo: '' } })
+    expect((await sheets.ZLDSave({ headerData: { ...header, RecipeSn: 'U102-2', YyNo: '', YyType: '' }, detailData: [{ GoodNo: '其他' }] })).content).toMatchObject({ result: 1, HeaderData: { OutNo: '' } })
     expect((await sheets.ZLDSave({ headerData: { ...header, Diagnosis: '沙盒拒绝' }, detailData: [] })).content).toMatchObject({ result: -1 })
+  })
+})
+
+/** A farmer's help request to the village vet, saved and sent; its number. */
+async function sentRequest(): Promise<string> {
+  const farmer = await sandbox.session('demo_met')
+  const t = createAppTreatment(farmer.platform)
+  const me = JSON.parse(farmer.platform.storage.getItem('$Pastrel_state') ?? '{}') as { userid: string }
+  const no = String((await t.SaveYuYue({ fields: request({ YyMan: me.userid }), pics: [], pics_name: [], pics_point: [], file_tbtype: [] })).content).slice(5)
+  expect((await t.SendYuYue(no, 'Y101')).content).toMatchObject({ result: 1 })
+  return no
+}
+
+type Rows = { resultTable: Array<Array<Record<string, unknown>>> | null }
+const rowsOf = (content: unknown) => (content as Rows).resultTable?.[0] ?? []
+
+describe('a saved treatment record', () => {
+  const record = (YyNo: string, RecipeSn: string) => ({
+    headerData: {
+      RecipeType: 'U102', RecipeSn, YyNo, YyType: 'Y101', DoctorEnterId: '8a4d2e10-7b3c-4f5a-9e61-000000000212', Diagnosis: '腹泻', RecipeUserEnterName: '青禾县柳溪生猪养殖场', RecipeUserName: '王建国',
+      ImageData: 'data:image/png;base64,AA',
+    },
+    detailData: [{ GoodNo: AMOXI, GoodName: '阿莫西林可溶性粉', GoodSpec: '100g*50袋', UseQty: 2, UseUnit: '袋', StopDays: '7' }],
+  })
+
+  it('is read back by its detail, listed with the vet’s sheets and today’s treatment link, and books its medicines out once', async () => {
+    const no = await sentRequest()
+    const vet = createAppSy((await sandbox.session('demo_xczl')).platform)
+    const outs = async () => rowsOf((await vet.DayReportList(20, 1, 'ZL')).content).filter((r) => r.InType === 'C104').length
+    const outsBefore = await outs()
+    const saved = (await vet.ZLDSave(record(no, 'U102-READ'))).content as { result: number; HeaderData: { OutNo: string } }
+    expect(saved).toMatchObject({ result: 2, HeaderData: { RecipeNo: 'U102-READ', OutType: 'C104' } })
+    // Saved again from the open form: the same record, answered alike and kept once.
+    expect((await vet.ZLDSave(record(no, 'U102-READ'))).content).toEqual(saved)
+
+    const read = (await vet.RecipeInfo('U102', 'U102-READ')).content as { result: number; HeaderData: Record<string, unknown>; DetailData: unknown[] }
+    expect([read.result, read.HeaderData.RecipeUserName, read.HeaderData.UsedCount, read.HeaderData.ImageData, read.DetailData]).toEqual([
+      1, '王建国', 1, undefined, [expect.objectContaining({ GoodName: '阿莫西林可溶性粉', UseQty: 2, UseUnit: '袋' })],
+    ])
+    const listed = rowsOf((await vet.MyRecipeGSP('', 50, 1, 'U102')).content)
+    expect(listed.filter((r) => r.RecipeNo === 'U102-READ')).toEqual([expect.objectContaining({ RecipeType: 'U102', FarmName: '青禾县柳溪生猪养殖场', RecipeUserName: '王建国', UsedCount: 1 })])
+    expect(new Set(listed.map((r) => r.row_num)).size).toBe(listed.length)
+
+    const today = rowsOf((await vet.DayReportList(20, 1, 'ZL')).content)
+    expect(today.map((r) => [r.InType, r.InNo, r.CanUpdate])).toEqual(expect.arrayContaining([['U102', 'U102-READ', 0], ['C104', saved.HeaderData.OutNo, 0]]))
+    expect(await outs()).toBe(outsBefore + 1)
+    // Another clinic reads neither.
+    const other = createAppSy((await sandbox.session('demo_dwzl')).platform)
+    expect((await other.RecipeInfo('U102', 'U102-READ')).content).toMatchObject({ result: -1 })
+    expect(rowsOf((await other.MyRecipeGSP('', 50, 1, 'U102')).content).map((r) => r.RecipeNo)).not.toContain('U102-READ')
+  })
+
+  it('answers its help request once: the request names it for the farmer and the vet and no longer waits', async () => {
+    const no = await sentRequest()
+    const vetSession = await sandbox.session('demo_xczl')
+    const vet = createAppSy(vetSession.platform)
+    const waiting = async () => (rowsOf((await vet.WaitForZhenLiao()).content)[0] as { WaitForZhenLiaoCount: number }).WaitForZhenLiaoCount
+    const before = await waiting()
+    expect((await vet.ZLDSave(record(no, 'U102-ANSWER'))).content).toMatchObject({ result: 2 })
+    expect(await waiting()).toBe(before - 1)
+    for (const account of ['demo_met', 'demo_xczl']) {
+      const t = createAppTreatment((await sandbox.session(account)).platform)
+      expect((await t.YuYueInfo(no, 'Y101')).content).toMatchObject({ headerData: { IsSend: '1', RecipeType: 'U102', RecipeNo: 'U102-ANSWER' } })
+      expect(rowsOf((await t.MyYuYueList(20, 1)).content).find((r) => r.YyNo === no)).toMatchObject({ RecipeNo: 'U102-ANSWER' })
+    }
+    // A second, other record for the same request is refused, and nothing of it is kept.
+    expect((await vet.ZLDSave(record(no, 'U102-AGAIN'))).content).toEqual({ result: -1, message: '该求助已诊疗' })
+    expect((await vet.RecipeInfo('U102', 'U102-AGAIN')).content).toMatchObject({ result: -1 })
   })
 })
 

@@ -1,12 +1,16 @@
 // The treatment chain: a farmer's treatment help requests (Y101) with their
 // photos, sent to a vet, and the vet's treatment records (U102), booked out at
-// once when the clinic holds every medicine. A record or request whose
-// diagnosis or symptoms read "沙盒拒绝" is refused, for trying the refusals.
+// once when the clinic holds every medicine (an out-document C104 of the
+// clinic). A request is answered by the one sheet written from it. A record or
+// request whose diagnosis or symptoms read "沙盒拒绝" is refused, for trying
+// the refusals.
 
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
-import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
+import { field, localDay, localTime, tableReply as reply, type Json } from '../shared/requests.ts'
+import { answerOf, keepSheet, keptHeader, savedSheet } from './sheets.ts'
+import { heldDocuments, saveTreatmentOut } from './stock-docs.ts'
 
 interface TreatmentRequest extends Asking {
   state: Asking['state'] & object
@@ -24,7 +28,6 @@ interface HelpRequest {
 
 interface Store {
   requests: Map<string, HelpRequest>
-  records: Array<{ headerData: Record<string, Json>; detailData: Json[]; RecipeNo: string; OutNo: string }>
   numbers: number
 }
 
@@ -34,7 +37,7 @@ const stores = new WeakMap<object, Store>()
 /** The help requests and treatment records a running sandbox keeps. */
 function treatmentStore(state: object): Store {
   let s = stores.get(state)
-  if (!s) stores.set(state, (s = { requests: new Map(), records: [], numbers: 0 }))
+  if (!s) stores.set(state, (s = { requests: new Map(), numbers: 0 }))
   return s
 }
 
@@ -93,8 +96,43 @@ function unitsOf({ query }: TreatmentRequest): Json {
 }
 
 /**
+ * Why a sheet may not answer the help request its header names: the request
+ * was not sent to the caller, or another sheet answers it already (the same
+ * sheet saved again still answers it). Null when it may, or names none.
+ */
+export function answerRefused(state: object, header: Record<string, Json>, caller: UserRecord, RecipeNo: string): Json | null {
+  const asked = String(header.YyNo ?? '')
+  if (asked === '') return null
+  const help = treatmentStore(state).requests.get(asked)
+  if (!(help?.sent && help.fields.YyDoctor === caller.userid)) return { result: -1, message: '求助单不存在' }
+  const answer = answerOf(state, asked)
+  return answer && answer.headerData.RecipeNo !== RecipeNo ? { result: -1, message: '该求助已诊疗' } : null
+}
+
+/** The organisation kinds of the clinics, as the stock documents name them. */
+const CLINIC_KINDS: Record<string, string> = { '32': 'XC', '18': 'DW' }
+
+/** Books a record's medicines out of the clinic's stock: a C104 of the clinic, read only; its number. */
+function bookOut(header: Record<string, Json>, lines: Array<Record<string, Json>>, caller: UserRecord): string {
+  const RecipeNo = String(header.RecipeNo ?? '')
+  const out = {
+    headerData: {
+      InType: 'C104', InDate: localTime(), Type: CLINIC_KINDS[caller.org_subtype] ?? '', InMan: caller.userid, CanUpdate: 0, Status: 0, SellWay: 2,
+      SuppierName: String(header.RecipeUserEnterName ?? '') || String(header.RecipeUserName ?? ''), SuppierId: header.RecipeUserEnterId ?? '',
+      RecipeType: 'U102', RecipeNo, RecipeSn: header.RecipeSn ?? '',
+    },
+    detailData: lines.map((l) => ({ GoodNo: l.GoodNo ?? '', GoodName: l.GoodName ?? '', GoodSpec: l.GoodSpec ?? '', PiZhunWenHao: l.PiZhunWenHao ?? '', InQty: l.UseQty ?? '', Unit: l.UseUnit ?? '', TM: [] })),
+  }
+  saveTreatmentOut(JSON.stringify(out), caller)
+  const doc = heldDocuments().find(({ record }) => record.headerData.InType === 'C104' && record.headerData.RecipeNo === RecipeNo)
+  return doc ? doc.record.headerData.InNo : ''
+}
+
+/**
  * A vet's treatment record: of the caller's own clinic, answering only a help
  * request sent to the caller; the medicines come out of that clinic's stock.
+ * Its number is its archive number, so the same record saved again is kept
+ * once and answered as before.
  */
 function saveRecord({ query, state }: TreatmentRequest, caller: UserRecord): Json {
   let doc: { headerData?: Record<string, Json>; detailData?: Json[] }
@@ -106,20 +144,23 @@ function saveRecord({ query, state }: TreatmentRequest, caller: UserRecord): Jso
   const h = doc.headerData
   if (!h || h.RecipeType !== 'U102') return { result: -1, message: '单据类型不正确' }
   if (h.Diagnosis === REFUSE) return { result: -1, message: '诊疗单被沙盒拒绝' }
-  const s = treatmentStore(state)
   const clinic = String(h.DoctorEnterId ?? '') || caller.cp_guid
   if (!mayChange(caller, clinic)) return { result: -1, message: '诊疗机构不存在' }
-  const asked = String(h.YyNo ?? '')
-  const help = asked === '' ? undefined : s.requests.get(asked)
-  if (asked !== '' && !(help?.sent && help.fields.YyDoctor === caller.userid)) return { result: -1, message: '求助单不存在' }
-  const lines = (doc.detailData ?? []) as Array<Record<string, Json>>
-  const stock = CLINIC_STOCK[clinic] ?? []
-  const bookedOut = lines.length > 0 && lines.every((l) => stock.includes(String(l.GoodNo ?? '')))
   const RecipeNo = String(h.RecipeSn ?? '')
-  const OutNo = bookedOut ? `C104-${RecipeNo}` : ''
-  s.records.push({ headerData: h, detailData: lines, RecipeNo, OutNo })
-  const header = { RecipeNo, RecipeType: 'U102', RecipeSn: RecipeNo, OutType: bookedOut ? 'C104' : '', OutNo }
-  return bookedOut ? { result: 2, message: '', HeaderData: header } : { result: 1, message: '', HeaderData: header }
+  if (RecipeNo === '') return { result: -1, message: '诊疗单号不能为空' }
+  const before = savedSheet(state, RecipeNo)
+  if (before && (before.headerData.RecipeType !== 'U102' || !mayChange(caller, before.holder))) return { result: -1, message: '诊疗单不存在' }
+  const refused = answerRefused(state, h, caller, RecipeNo)
+  if (refused) return refused
+  const lines = ((doc.detailData ?? []) as Array<Record<string, Json>>).map((l, i): Record<string, Json> => ({ ...l, RecipeNo, RecipeSeq: String(i + 1) }))
+  const stock = CLINIC_STOCK[clinic] ?? []
+  const header = { ...keptHeader(h), RecipeNo, RecipeType: 'U102' }
+  // Booked out once: saved again, the record keeps its out-document.
+  const OutNo = before ? String(before.headerData.OutNo ?? '') : lines.length > 0 && lines.every((l) => stock.includes(String(l.GoodNo ?? ''))) ? bookOut(header, lines, caller) : ''
+  const OutType = OutNo ? 'C104' : ''
+  keepSheet(state, { headerData: { ...header, OutType, OutNo, UsedCount: OutNo ? 1 : 0 }, detailData: lines, holder: clinic })
+  const answer = { RecipeNo, RecipeType: 'U102', RecipeSn: RecipeNo, OutType, OutNo }
+  return OutNo ? { result: 2, message: '', HeaderData: answer } : { result: 1, message: '', HeaderData: answer }
 }
 
 function saveRequest({ query, state, files }: TreatmentRequest, caller: UserRecord): Json {
@@ -146,8 +187,10 @@ function saveRequest({ query, state, files }: TreatmentRequest, caller: UserReco
   return `Y101-${no}`
 }
 
-function headerOf(r: HelpRequest): Json {
+/** A help request as its reads give it; an answered one names the sheet that answers it. */
+function headerOf(state: object, r: HelpRequest): Json {
   const f = r.fields
+  const answer = answerOf(state, f.YyNo)
   return {
     ...f,
     YyManName: userName(f.YyMan),
@@ -157,6 +200,8 @@ function headerOf(r: HelpRequest): Json {
     HopeDate: f.HopeDate ? `${f.HopeDate}T00:00:00` : null,
     StopDate: f.StopDate ? `${f.StopDate}T00:00:00` : null,
     IsSend: r.sent ? '1' : '0',
+    RecipeType: answer?.headerData.RecipeType ?? '',
+    RecipeNo: answer?.headerData.RecipeNo ?? '',
     detailData: r.photos,
   }
 }
@@ -175,7 +220,7 @@ function requestOf(request: TreatmentRequest, sees: Sees): HelpRequest | undefin
   return heldRequestOf(request).find((h) => sees(h.owners))?.record
 }
 
-const requestInfo = ([r]: HelpRequest[]): Json => (r ? { headerData: headerOf(r) } : { headerData: null })
+const requestInfo = ([r]: HelpRequest[], { state }: TreatmentRequest): Json => (r ? { headerData: headerOf(state, r) } : { headerData: null })
 
 function sendRequest(request: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
   const r = requestOf(request, sees)
@@ -201,18 +246,16 @@ function requestsOf({ state }: TreatmentRequest, caller: UserRecord): Array<Held
   return [...treatmentStore(state).requests.values()].filter((r) => r.owner === caller.userid || (r.sent && r.fields.YyDoctor === caller.userid)).reverse().map(heldRequest)
 }
 
-function myRequests(requests: HelpRequest[], { query }: TreatmentRequest): Json {
-  const rows = requests.map((r) => headerOf(r))
+function myRequests(requests: HelpRequest[], { query, state }: TreatmentRequest): Json {
+  const rows = requests.map((r) => headerOf(state, r))
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   return reply(rows.length, '', [rows.slice((index - 1) * size, index * size)])
 }
 
-/** Sent requests for this vet that no treatment record answers yet. */
+/** Sent requests for this vet that no sheet answers yet. */
 function waiting(requests: HelpRequest[], { state }: TreatmentRequest, caller: UserRecord): Json {
-  const s = treatmentStore(state)
-  const answered = new Set(s.records.map((r) => String(r.headerData.YyNo ?? '')))
-  const count = requests.filter((r) => r.sent && r.fields.YyDoctor === caller.userid && !answered.has(r.fields.YyNo)).length
+  const count = requests.filter((r) => r.sent && r.fields.YyDoctor === caller.userid && !answerOf(state, r.fields.YyNo)).length
   return reply(1, '', [[{ WaitForZhenLiaoCount: count }]])
 }
 

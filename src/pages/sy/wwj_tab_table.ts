@@ -9,6 +9,7 @@ import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreenWith } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen } from '../../ui/kit/screen-list'
+import { helpRequestState } from '../../ui/drugs/treatment-help'
 
 /** One help request as the list shows it. */
 export interface HelpRequestRow {
@@ -21,6 +22,10 @@ export interface HelpRequestRow {
   YyDoctorName: string
   /** "1" once sent to the vet. */
   IsSend: string
+  /** The sheet that answers it; empty while none does. */
+  RecipeNo: string
+  /** 未发送, 已发送 or 已诊疗. */
+  state: string
 }
 
 /** The rows of the list's first table; null for any other reply. */
@@ -29,10 +34,13 @@ function helpRequestRows(content: unknown): HelpRequestRow[] | null {
   const tables = (content as { resultTable?: unknown }).resultTable
   const rows: unknown = Array.isArray(tables) ? tables[0] : []
   if (!Array.isArray(rows)) return isAnswered(content) ? [] : null
-  return rows.map((r: Record<string, unknown>) => ({
-    YyNo: text(r.YyNo), YyType: text(r.YyType), YyDate: text(r.YyDate).replace('T', ' ').slice(0, 16), AnimalType: text(r.AnimalType),
-    SickInfo: text(r.SickInfo), YyManName: text(r.YyManName), YyDoctorName: text(r.YyDoctorName), IsSend: text(r.IsSend),
-  }))
+  return rows.map((r: Record<string, unknown>) => {
+    const sent = { IsSend: text(r.IsSend), RecipeNo: text(r.RecipeNo) }
+    return {
+      YyNo: text(r.YyNo), YyType: text(r.YyType), YyDate: text(r.YyDate).replace('T', ' ').slice(0, 16), AnimalType: text(r.AnimalType),
+      SickInfo: text(r.SickInfo), YyManName: text(r.YyManName), YyDoctorName: text(r.YyDoctorName), ...sent, state: helpRequestState(sent),
+    }
+  })
 }
 
 const list = listScreen<HelpRequestRow>({

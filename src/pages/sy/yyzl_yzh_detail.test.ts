@@ -66,6 +66,23 @@ describe('the help request detail', () => {
     expect([w.s.canEdit, w.s.canTreat]).toEqual([false, false])
   })
 
+  it.each([
+    ['the requester, unsent', 'f-1', {}, '未发送', [true, false, false]],
+    ['the vet, sent and waiting', 'v-1', { IsSend: '1' }, '已发送', [false, true, false]],
+    ['the vet, answered', 'v-1', { IsSend: '1', RecipeType: 'U102', RecipeNo: 'U102-7' }, '已诊疗', [false, false, true]],
+    ['the requester, answered', 'f-1', { IsSend: '1', RecipeType: 'U102', RecipeNo: 'U102-7' }, '已诊疗', [false, false, false]],
+  ])('%s: its state and what it offers', async (_label, userid, over, state, offers) => {
+    const w = await detail(userid, over)
+    expect([w.s.state, [w.s.canEdit, w.s.canTreat, w.s.canOpenSheet]]).toEqual([state, offers])
+  })
+
+  it('the vet opens the treatment record that answers the request', async () => {
+    const w = await detail('v-1', { IsSend: '1', RecipeType: 'U102', RecipeNo: 'U102-7' })
+    serveWithStandIns(w.platform, ['pages/sy/yyjl_detail'])
+    await w.screen.run('onSheet')
+    expect((w.platform.views.find('yyjl_detail') as ViewRecord).extras).toEqual({ RecipeNo: 'U102-7', RecipeType: 'U102', From: 'yyzl_yzh_detail' })
+  })
+
   const LOST = '您的账号在其他地方登录了或登录状态失效，请重新登录！'
   it.each<[string, (w: Awaited<ReturnType<typeof detail>>) => void, Array<[string, string]>, number, number]>([
     ['sent', (w) => w.server.answer(SEND, { result: 1, message: '' }), [['toast', '确认成功']], 1, 2],
@@ -90,14 +107,26 @@ describe('the help request detail', () => {
 describe('the help request list', () => {
   it('lists the rows and opens one by its number and kind', async () => {
     const w = await world('f-1')
-    w.server.answer(LIST, { result: 1, message: '', resultTable: [[{ YyNo: 'N5', YyType: 'Y101', YyDate: '2026-12-30T09:05:00', AnimalType: '牛', SickInfo: '咳嗽', IsSend: '0' }]] })
+    w.server.answer(LIST, {
+      result: 3,
+      message: '',
+      resultTable: [[
+        { YyNo: 'N5', YyType: 'Y101', YyDate: '2026-12-30T09:05:00', AnimalType: '牛', SickInfo: '咳嗽', IsSend: '0' },
+        { YyNo: 'N6', YyType: 'Y101', YyDate: '2026-12-30T10:00:00', AnimalType: '猪', SickInfo: '腹泻', IsSend: '1', RecipeNo: '' },
+        { YyNo: 'N7', YyType: 'Y101', YyDate: '2026-12-30T11:00:00', AnimalType: '羊', SickInfo: '跛行', IsSend: '1', RecipeType: 'U102', RecipeNo: 'U102-7' },
+      ]],
+    })
     serveWithStandIns(w.platform, ['pages/sy/yyzl_yzh_detail'])
     const handle = await w.platform.views.open('pages/sy/wwj_tab_table', { id: 'wwj_tab_table' })
     if (!handle) throw new Error('no list')
     await settled((handle as ViewRecord).loaded)
-    const screen = w.platform.views.instanceOf(handle) as Screen<{ list: { rows: Array<{ YyNo: string; YyDate: string }> } }>
+    const screen = w.platform.views.instanceOf(handle) as Screen<{ list: { rows: Array<{ YyNo: string; YyDate: string; state: string }> } }>
     expect(w.server.to(LIST)[0].query).toEqual({ userid: 'f-1', PageSize: '20', PageIndex: '1' })
-    expect(screen.ctx.state.list.rows.map((r) => [r.YyNo, r.YyDate])).toEqual([['N5', '2026-12-30 09:05']])
+    expect(screen.ctx.state.list.rows.map((r) => [r.YyNo, r.YyDate, r.state])).toEqual([
+      ['N5', '2026-12-30 09:05', '未发送'],
+      ['N6', '2026-12-30 10:00', '已发送'],
+      ['N7', '2026-12-30 11:00', '已诊疗'],
+    ])
     await screen.run('onRowTap', 0)
     expect((w.platform.views.find('yyzl_yzh_detail') as ViewRecord).extras).toEqual({ data_id: 'N5', data_type: 'Y101' })
   })

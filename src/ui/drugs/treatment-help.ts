@@ -20,6 +20,12 @@ export const DRUG_HOME = 'pages/index-list-sy'
 export const HELP_LIST = 'wwj_tab_table'
 export const HELP_DETAIL = 'yyzl_yzh_detail'
 
+/** Where a help request stands, from what its reads give: `IsSend` "1" once sent, and the sheet that answers it. */
+export function helpRequestState(r: { IsSend: string; RecipeNo: string }): '未发送' | '已发送' | '已诊疗' {
+  if (r.RecipeNo !== '') return '已诊疗'
+  return r.IsSend === '1' ? '已发送' : '未发送'
+}
+
 /** The vet's view of a help request reloads what it shows. */
 export interface HelpDetailOperations {
   get_form_detail(): unknown
