@@ -6,7 +6,7 @@
 // can be seen to end.
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { field, utcTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 
 export interface SubjectRequest {
@@ -617,7 +617,7 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
       kept.parent = typeOf(type).parent
       kept.village = field(q, 'village')
       kept.townId = town.id
-      kept.record.update_time = utcTime()
+      kept.record.update_time = localTime()
       subjects.set(String(kept.record.cp_guid), kept)
       return { status: 1, msg: '保存成功' }
     }),
