@@ -516,13 +516,18 @@ const records = <T>(find: (q: URLSearchParams, subjects: Map<string, Kept>) => I
   owned('', { find: ({ query, state }: SubjectRequest) => find(query, store(state)), answer: (readable, { query, state }, user) => answer(readable, query, user, store(state)) })
 const enveloped = (handler: Answer) => posted(SESSION_LOST, ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
 
+/** Whether a subject type is a farm's (养殖场 and its kinds), which the manure official registers. */
+const isFarmType = (cpType: string): boolean => typeOf(Number(cpType)).parent === 1
+
 /**
  * Whether an account may register a subject or change one: an animal health officer of the area (who holds
- * "counterpart_add"); a broker registers new ones, and the vehicle supervisor new brokers from its broker list.
- * The subject itself changes only its animal kind.
+ * "counterpart_add"); a broker registers new ones, the vehicle supervisor new brokers from its broker list
+ * and the manure official new farms (its home's "养殖户录入"). The subject itself changes only its animal kind.
  */
 const registers = (q: URLSearchParams, user: UserRecord): boolean =>
-  mayAct(user, ACTS.inspection) || (field(q, 'cp_guid') === '0' && (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles) && field(q, 'cp_type') === '19')))
+  mayAct(user, ACTS.inspection) ||
+  (field(q, 'cp_guid') === '0' &&
+    (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles) && field(q, 'cp_type') === '19') || (mayAct(user, ACTS.manure) && isFarmType(field(q, 'cp_type')))))
 
 const subjectList = directory((q, user, subjects) => {
   const all = filtered(subjects.values(), q, user)
@@ -602,8 +607,9 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   [
     '/api/Counterpart/PostAddCpinfo',
     enveloped((q, user, subjects) => {
-      if (!registers(q, user)) return { status: -1, msg: '监管对象不存在！' }
       const guid = field(q, 'cp_guid')
+      // A new subject refused says why; a change of another's reads as not there.
+      if (!registers(q, user)) return { status: -1, msg: guid === '0' ? '无权登记此类监管对象！' : '监管对象不存在！' }
       const existing = guid !== '0' ? subjects.get(guid) : undefined
       if (guid !== '0' && !existing) return { status: -1, msg: '监管对象不存在！' }
       if (!field(q, 'cp_name')) return { status: -1, msg: '名称不能为空！' }
