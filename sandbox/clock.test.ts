@@ -3,8 +3,8 @@ import { SHEET_GRID } from './farm/immunisation.ts'
 import { useSandbox } from '../testing/sandbox.ts'
 import { feedbackSignature } from '../src/client/info/app-feedback.ts'
 import { useDeployment } from '../src/client/shared/deploy.ts'
-import type { App } from '../src/client/app.ts'
-import type { MemoryPlatform } from '../src/platform/memory/index.ts'
+import { createFwRequests, createManureUploads } from '../src/client/manure/requests.ts'
+import { KEYS } from '../src/client/shared/keys.ts'
 
 const sandbox = useSandbox('clock')
 type Json = Record<string, unknown>
@@ -21,7 +21,8 @@ afterAll(() => {
   vi.useRealTimers()
 })
 
-async function sheetStamp({ app }: { app: App }): Promise<unknown> {
+async function sheetStamp(): Promise<unknown> {
+  const { app } = await sandbox.session('demo_mnt')
   const farm = ((await app.GetMain(20, 1, '', '')).content as { list: Json[] }).list[0]
   const { userid, token } = app.getState()
   const grid = structuredClone(SHEET_GRID) as Json[]
@@ -32,7 +33,8 @@ async function sheetStamp({ app }: { app: App }): Promise<unknown> {
   return sheets.list[0].create_time
 }
 
-async function feedbackStamp({ app, platform }: { app: App; platform: MemoryPlatform }): Promise<unknown> {
+async function feedbackStamp(): Promise<unknown> {
+  const { app, platform } = await sandbox.session('demo_mnt')
   const deploy = (await (await fetch(`${sandbox.url()}/deploy.json`)).json()) as { feedbackServerBase: string; feedbackSignWord: string }
   useDeployment({ feedbackServerBase: deploy.feedbackServerBase, feedbackSignWord: deploy.feedbackSignWord })
   const s = await feedbackSignature(platform)
@@ -42,14 +44,23 @@ async function feedbackStamp({ app, platform }: { app: App; platform: MemoryPlat
   return list[0]?.create_time
 }
 
+async function farmStamp(): Promise<unknown> {
+  const { platform } = await sandbox.session('demo_fw_official', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+  const fields = { farm_id: '0', farm_name: '时钟养殖场', anm_type: '1', town: '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b51', village: 'lx-01', responsor: '钱七', telno: '13900007001', poo_temp_stock: '40', del_file_ids: '0' }
+  await createManureUploads(platform).PostAddFarminfo({ fields, photos: [] })
+  const rows = ((await createFwRequests(platform).GetFarmInfoList(1, 20, '时钟', '', '')).content as { rows: Json[] }).rows
+  return rows[0]?.create_time
+}
+
 describe('the sandbox\'s clock', () => {
   it.each([
     ['an immunisation sheet', sheetStamp],
     ['a feedback', feedbackStamp],
+    ['a farm of the manure register', farmStamp],
   ])('stamps %s on its own clock', async (_, stampOf) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-31T02:05:09Z'))
-    const stamp = await stampOf(await sandbox.session('demo_mnt'))
+    const stamp = await stampOf()
     expect(stamp).toBe('2026-12-30 21:05:09')
   })
 })
