@@ -10,6 +10,7 @@ import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { metres } from '../shared/geo.ts'
 
 export interface EntryRequest {
   query: URLSearchParams
@@ -37,6 +38,8 @@ interface Kept {
 const PLANT = '8a4d2e10-7b3c-4f5a-9e61-000000000207'
 const REGISTRAR = { id: '1c7e0a52-3f4b-4d19-9a6e-000000000107', name: '刘海涛' }
 const SEED_PHOTOS = 'upload/jc/seed-'
+/** Where demo_tz's plant stands: the entries and tests record their distance from it. */
+export const PLANT_POSITION = { lat: 30.916292, lon: 112.682068 }
 const png = (address: string) => ({ type: 'image/png', data: drawnPicture(address) })
 
 /**
@@ -107,6 +110,12 @@ export function keepSignature(state: object, folder: string, base64: string, kin
 export const isVet = (user: UserRecord) => user.tuzai_plant_reltype === 2 || user.tuzai_plant_reltype === 12
 
 const numbersOf = (r: Row): string[] => String(r.quarantine_no ?? '').split(',').filter((n) => n !== '' && n !== '0')
+/** Metres from the plant to where the entry was signed, as the server records it; '' when the form sent no position. */
+function signedDistance(q: URLSearchParams): string {
+  const at = { lon: Number(field(q, 'jdy_sign_lon')), lat: Number(field(q, 'jdy_sign_lat')) }
+  return Number.isFinite(at.lon) && Number.isFinite(at.lat) && at.lon !== 0 && at.lat !== 0 ? String(metres(at, PLANT_POSITION)) : ''
+}
+
 const count = (v: Json | undefined): number => (/^\+?\d+$/.test(String(v ?? '')) ? Number(String(v).replace('+', '')) : 0)
 
 /** One entry upload: a new entry, or an edit of one waiting for review. */
@@ -138,6 +147,7 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
     qcm_id: user.userid,
     qcm_name: user.username,
     instore_status: field(q, 'is_confirm') === '1' ? 1 : 0,
+    jc_tuzai_distance: signedDistance(q),
     unqualified_num: Math.max(0, count(record.amount) - count(record.qualified_num)),
   })
   if (own) return { status: 1, msg: '' }
