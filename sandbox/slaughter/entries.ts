@@ -9,7 +9,7 @@ import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { field, given, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { metres } from '../shared/geo.ts'
 
 export interface EntryRequest {
@@ -28,6 +28,9 @@ const FIELDS = [
   'owner', 'origin_from', 'quarantine_no', 'quarantine_amount', 'lanwei_id', 'lanwei_no', 'amount', 'qualified_num', 'jizai_num', 'clilic_condition',
   'ear_tag_no_status', 'unqualified_process_method', 'instore_price',
 ] as const
+
+/** The texts the form sends as "0" when empty: kept empty, as the lists and the detail show them. */
+const TEXTS: ReadonlySet<string> = new Set(['owner', 'origin_from', 'quarantine_no', 'lanwei_id', 'lanwei_no', 'clilic_condition', 'unqualified_process_method'])
 
 interface Kept {
   entries: Row[]
@@ -131,7 +134,7 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
   if (carriers.length) return { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: carriers.map((e) => String(e.instore_guid)).join(',') }
   const record: Row = own ?? { instore_guid: `in-${k.next}`, instore_sysno: `JC1${String(k.next).padStart(5, '0')}`, photo_list: [] }
   if (!own) k.next++
-  for (const name of FIELDS) record[name] = field(q, name)
+  for (const name of FIELDS) record[name] = TEXTS.has(name) ? given(q, name) : field(q, name)
   const removed = field(q, 'del_file_ids').split(',')
   const photos = (record.photo_list as Row[]).filter((p) => !removed.includes(String(p.file_id)))
   photos.push(...keepFiles(request.state, 'jc', request.files))
