@@ -52,11 +52,20 @@ async function farmStamp(): Promise<unknown> {
   return rows[0]?.create_time
 }
 
+async function subjectStamp(): Promise<unknown> {
+  const { app } = await sandbox.session('demo_mnt')
+  await app.PostAddCounterpart({ cp_guid: '0', cp_name: '时钟登记养殖场', cp_type_p: '1,101', town: '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b51', village: '东岗村' }, [], '')
+  const list = (await app.GetCpList(20, 1, '时钟登记养殖场')).content as { Counterpart: Json[] }
+  const found = (await app.GetCpInfo(String(list.Counterpart[0]?.cp_guid), '')).content as Json
+  return found.create_time
+}
+
 describe('the sandbox\'s clock', () => {
   it.each([
     ['an immunisation sheet', sheetStamp],
     ['a feedback', feedbackStamp],
     ['a farm of the manure register', farmStamp],
+    ['a registered subject', subjectStamp],
   ])('stamps %s on its own clock', async (_, stampOf) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-31T02:05:09Z'))

@@ -553,6 +553,13 @@ const heldFeeding = (): Array<Held<Row>> => FEEDING.map((f) => held(f, String(f.
 export const heldViolations = (cp_guid: string): Array<Held<Row>> => (VIOLATIONS[cp_guid] ?? []).map((v) => held(v, cp_guid))
 
 let created = 0
+
+/** A saved subject names who changed it and when, a new one who made it and when too, on the sandbox's clock. */
+function stamp(kept: Kept, isNew: boolean, user: UserRecord): void {
+  const now = localTime()
+  const name = String(user.username ?? '')
+  Object.assign(kept.record, { updateuser: name, update_time: now }, isNew ? { createuser: name, create_time: now } : {})
+}
 const POSTED_TEXTS = ['cp_name', 'cp_full_name', 'responsor', 'contactor', 'idno', 'telno', 'address', 'town', 'longitude', 'latitude', 'breed'] as const
 
 // Paths below /area, with the server's letter case.
@@ -623,7 +630,7 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
       kept.parent = typeOf(type).parent
       kept.village = field(q, 'village')
       kept.townId = town.id
-      kept.record.update_time = localTime()
+      stamp(kept, !existing, user)
       subjects.set(String(kept.record.cp_guid), kept)
       return { status: 1, msg: '保存成功' }
     }),
@@ -647,6 +654,7 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
       kept.village = field(q, 'village')
       kept.townId = town.id
       kept.stock = stock
+      stamp(kept, !existing, user)
       subjects.set(String(kept.record.cp_guid), kept)
       return { status: 1, msg: '保存成功' }
     }),
