@@ -1064,7 +1064,7 @@ const WRITES: readonly Write[] = [
     '/api/Farm/PostAddFarminfo',
     'demo_fw_official',
     ['demo_fw', 'demo_mnt'],
-    { farm_id: 'fw-farm-002', farm_name: '石桥南湾肉牛场', anm_type: '2', town: 'town-sq', village: 'sq-02', responsor: '户主2', telno: '13800006002', poo_temp_stock: '60', del_file_ids: '0' },
+    { farm_id: 'fw-farm-002', farm_name: '石桥南湾肉牛场', anm_type: '2', town: '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b52', village: 'sq-02', responsor: '户主2', telno: '13800006002', poo_temp_stock: '60', del_file_ids: '0' },
     '"status":1',
     reads('/api/Farm/GetFarmInfoDetail', { farm_id: 'fw-farm-002' }),
   ],

@@ -7,7 +7,7 @@
 
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
-import { field, positive, type Json } from '../shared/requests.ts'
+import { field, localDay, positive, type Json } from '../shared/requests.ts'
 import { movementsOf } from './stock-docs.ts'
 
 type Handler = Scoped<Asking, Json>
@@ -121,7 +121,7 @@ export function setExpiryRows(state: object, count: number): void {
 const day = (offset: number): string => {
   const d = new Date()
   d.setDate(d.getDate() + offset)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00`
+  return `${localDay(d)}T00:00:00`
 }
 
 function expiryRow(org: string, i: number, offset: number, warehouse: string | null): Row {

@@ -7,7 +7,7 @@
 import { subjectRecords } from '../subjects/subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, chinaTime, positive, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
@@ -179,7 +179,7 @@ function save(request: SheetRequest, caller: UserRecord): Json {
     cp_guid: cpGuid,
     cp_name: farm.cp_name ?? '',
     my_qb: SHEET_SEASON,
-    create_time: old ? old.create_time : chinaTime(),
+    create_time: old ? old.create_time : localTime(),
     anm_type: grid,
     photo_list: photos,
     summary: summary(grid),

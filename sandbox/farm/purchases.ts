@@ -5,7 +5,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import { field, given, utcTime, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
+import { field, given, localTime, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 interface PurchaseRequest {
@@ -131,7 +131,7 @@ function addPurchase(request: PurchaseRequest, user: UserRecord): Json {
       single_price: given(q, 'single_price'),
       total_price: given(q, 'total_price'),
       occur_date: given(q, 'occur_date'),
-      buy_time: utcTime(),
+      buy_time: localTime(),
     })
     existing.stock_left = fromCents(cents(existing.stock_left) + cents(num))
     existing.photo_list.push(...photos)

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import type { UserRecord } from '../shared/accounts.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { field, given, utcTime, type Json } from '../shared/requests.ts'
+import { field, given, localTime, type Json } from '../shared/requests.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 /** The shared signing word: nine lower-case letters and one underscore unless the environment names another. */
@@ -133,7 +133,7 @@ const ROUTES = new Map<string, Handler>([
         contact_way: given(query, 'contact_way'),
         feedback_type: given(query, 'feedback_type'),
         feedback_content: content,
-        create_time: utcTime(),
+        create_time: localTime(),
         photos: keepPhotos(store, files),
         replies: [],
       })
@@ -151,7 +151,7 @@ const ROUTES = new Map<string, Handler>([
         id: `r-${store.next++}`,
         reply_id: String(n),
         reply_username: given(query, 'reply_username'),
-        reply_time: utcTime(),
+        reply_time: localTime(),
         reply_content: given(query, 'reply_content'),
         photos: keepPhotos(store, files),
       })

@@ -7,6 +7,7 @@ import type { UserRecord } from '../shared/accounts.ts'
 import { ACTS, held, mayAct, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
 import { field, localDay, localTime, pad2, type Json } from '../shared/requests.ts'
+import { metres } from '../shared/geo.ts'
 
 type Row = { [key: string]: Json }
 
@@ -90,15 +91,6 @@ function store(state: object): TaskSubject[] {
   let s = stores.get(state)
   if (!s) stores.set(state, (s = seeded(state)))
   return s
-}
-
-/** Metres between two points on the earth. */
-function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
-  const rad = Math.PI / 180
-  const dLat = (b.lat - a.lat) * rad
-  const dLon = (b.lon - a.lon) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2
-  return Math.round(2 * 6371000 * Math.asin(Math.sqrt(h)))
 }
 
 /** The named fields of a record, those it has, in that order. */

@@ -4,7 +4,7 @@
 // are applied here, whatever the client sent.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localIsoTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 
 interface MallRequest {
@@ -465,8 +465,6 @@ function partRefusal(part: OrderPart, lines: CartLine[], shop: Shop): string | n
   return null
 }
 
-const stamp = (): string => new Date().toISOString().slice(0, 19)
-
 /** The order's lines priced and counted by the sandbox; null when the order or line is not the buyer's. */
 const ownOrder = (r: MallRequest, user: UserRecord): Order | undefined => buyersOrders(r, user, 'order_id')[0]
 
@@ -534,7 +532,7 @@ export const MALL_CHECKOUT_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
       const shop = SHOPS.find((s) => s.mall_id === part.mall_id) as Shop
       const order: Order = {
         order_id: `mo-${n}`, order_sn: `MO20261231${String(n).padStart(4, '0')}`, account: String(user.account), cents: own.reduce((sum, l) => sum + l.cents * l.buy_num, 0), express_cents: 0,
-        order_status: 0, shop_name: shop.mall_name, create_time: stamp(), timedOut: false, order_deliver: part.order_deliver, pickup: pickupOf(part, shop),
+        order_status: 0, shop_name: shop.mall_name, create_time: localIsoTime(), timedOut: false, order_deliver: part.order_deliver, pickup: pickupOf(part, shop),
         lines: own.map((l, i) => ({ order_goods_id: `og-${n}${i + 1}`, goods_id: l.goods_id, buy_num: l.buy_num, cents: l.cents })), traces: [],
       }
       store.orders.push(order)

@@ -37,8 +37,36 @@ describe('the farm register of the sandbox', () => {
     expect(saved).toEqual({ code: 1, content: { status: 1, msg: '' } })
     const after = (await fw.GetFarmInfoDetail('fw-farm-001')).content as { farm_state: string; photo_list: Array<{ file_id: string; file_tbtype: string }> }
     expect([after.farm_state, after.photo_list.map((p) => p.file_tbtype)]).toEqual(['2', ['6', '4']])
-    const list = (await fw.GetFarmInfoList(1, 20, '', 'town-sq', '')).content as { rowcount: number }
+    const list = (await fw.GetFarmInfoList(1, 20, '', '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b52', '')).content as { rowcount: number }
     expect(list.rowcount).toBe(1)
+  })
+})
+
+describe('a farm the manure official registers through its home', () => {
+  const registration = (cp_type_p: string, cp_name: string) => ({
+    cp_guid: '0', cp_name, cp_type_p, town: '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b52', village: '南湾村', address: '7组2号',
+    responsor: '钱七', telno: '13900007001', cp_scale: '300', shedout: '450', poo_temp_stock: '40',
+  })
+  const names = async (platform: Awaited<ReturnType<typeof session>>) => {
+    const list = (await createFwRequests(platform).GetFarmInfoList(1, 20, '', '', '')).content as { rows: Array<Record<string, string | number>>; rowcount: number }
+    return { count: list.rowcount, rows: list.rows.map((r) => [r.cp_name, r.anm_name, `${r.town}${r.village}${r.address_detail}`, r.cp_scale, r.shed_out]) }
+  }
+
+  it.each([
+    ['a pig farm is listed in the register and opens there', '1,101', '南湾新登记养猪场', { status: 1, msg: '保存成功' }, true],
+    ['a shop is refused and the register stays as it was', '2,3', '南湾新登记兽药店', { status: -1, msg: '无权登记此类监管对象！' }, false],
+  ])('%s', async (_, type, name, reply, listed) => {
+    const { app, platform } = await sandbox.session('demo_fw_official', { storage: { [KEYS.serverUrl]: `${sandbox.url()}/area/` } })
+    const before = await names(platform)
+    expect(await app.PostAddCounterpart(registration(type, name), [], '')).toEqual({ code: 1, content: reply })
+    const after = await names(platform)
+    const row = [name, '猪', '石桥镇南湾村7组2号', '300', '450']
+    expect(after.rows.some((r) => r[0] === name) ? after.rows[0] : null).toEqual(listed ? row : null)
+    expect(after.count).toBe(before.count + (listed ? 1 : 0))
+    if (!listed) return
+    const id = ((await createFwRequests(platform).GetFarmInfoList(1, 20, name, '', '')).content as { rows: Array<{ cp_guid: string }> }).rows[0]?.cp_guid ?? ''
+    const detail = (await createFwRequests(platform).GetFarmInfoDetail(id)).content as Record<string, string>
+    expect([detail.farm_name, detail.responsor, detail.telno, detail.create_user]).toEqual([name, '钱七', '13900007001', '韩振东'])
   })
 })
 

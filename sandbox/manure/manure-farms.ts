@@ -5,10 +5,10 @@
 import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, positive, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import { placeNames } from './manure-fields.ts'
+import { placeNames, placeValues } from './manure-fields.ts'
 
 interface FarmRequest {
   query: URLSearchParams
@@ -70,11 +70,13 @@ interface SeededFarm {
 // The demo farm's town 柳溪镇 with its village 东岗村, and 南湾村 of 石桥镇.
 const SEEDED: readonly SeededFarm[] = [
   { name: '柳溪东岗生猪养殖场', kind: '1', town: String(demoAccount('demo_fw').town), village: 'lx-01', address: '3组12号', stock: '500', yearly: '900' },
-  { name: '石桥南湾肉牛场', kind: '2', town: 'town-sq', village: 'sq-02', address: '5组8号', stock: '120', yearly: '80' },
+  { name: '石桥南湾肉牛场', kind: '2', town: String(demoAccount('demo_slsy').town), village: 'sq-02', address: '5组8号', stock: '120', yearly: '80' },
 ]
 
+const blankFields = () => Object.fromEntries(FARM_FIELDS.map((f) => [f, ''])) as Record<(typeof FARM_FIELDS)[number], string>
+
 function seedFarm(n: number, photos: Farm['photo_list']): Farm {
-  const base = Object.fromEntries(FARM_FIELDS.map((f) => [f, ''])) as Record<(typeof FARM_FIELDS)[number], string>
+  const base = blankFields()
   const farm = SEEDED[n - 1] as SeededFarm
   return {
     ...base,
@@ -166,6 +168,62 @@ function planOf(store: Store, plan: Plan): Json {
 
 type Route = readonly [string, Scoped<FarmRequest, Json>]
 
+/** A farm subject the manure official registered, as the registration posted it. */
+export interface RegisteredFarm {
+  cp_guid: string
+  cp_type: string
+  fields: URLSearchParams
+  photos: Farm['photo_list']
+  user: UserRecord
+}
+
+// A registered farm's kind by its subject type: 养猪场 101 … 养禽场 104 are the register's kinds 1 … 4.
+const kindOfType = (cpType: string): string => (/^10[1-4]$/.test(cpType) ? cpType.slice(2) : '')
+
+/**
+ * Enters a farm the manure official registered as a subject (its home's "养殖户录入") into the register,
+ * under the subject's id, so that the farm list shows it and opens it.
+ */
+export function enterRegisteredFarm(state: object, r: RegisteredFarm): void {
+  const store = storeOf(state)
+  if (store.farms.some((f) => f.farm_id === r.cp_guid)) return
+  const q = r.fields
+  const given = (name: string) => zeroToEmpty(field(q, name))
+  const kind = kindOfType(r.cp_type)
+  const now = localTime()
+  store.farms.unshift({
+    ...blankFields(),
+    farm_id: r.cp_guid,
+    farm_name: given('cp_name'),
+    farm_full_name: given('cp_full_name'),
+    anm_type: kind,
+    anm_type_name: KIND_NAMES[kind] ?? '',
+    major_breed: given('breed'),
+    ...placeValues(given('town'), given('village')),
+    address_detail: given('address'),
+    responsor: given('responsor'),
+    telno: given('telno'),
+    idcard: given('idno'),
+    stock_scale: given('cp_scale'),
+    annual_outstock_scale: given('shedout'),
+    poo_clear_skill: given('poo_clear_skill'),
+    build_date: given('build_date'),
+    poo_daily: given('poo_daily'),
+    pee_daily: given('pee_daily'),
+    poo_temp_stock: given('poo_temp_stock'),
+    immune_code: given('immune_code'),
+    credit_code: given('credit_code'),
+    product_code: given('product_code'),
+    note: given('cp_desc'),
+    farm_state: '1',
+    create_user: String(r.user.username ?? ''),
+    create_time: now,
+    update_user: String(r.user.username ?? ''),
+    update_time: now,
+    photo_list: r.photos,
+  })
+}
+
 /** The farms the manure officials registered, each held by itself: theirs to read. */
 const heldFarms = (store: Store): Array<Held<Farm>> => store.farms.map((f) => held(f, f.farm_id))
 
@@ -215,7 +273,7 @@ export function manureFarmRoutes(): readonly Route[] {
         const old = keptFarms(store, user).find((f) => f.farm_id === id)
         if (id !== '0' && !old) return { status: -1, msg: '养殖户不存在！' }
         const removed = new Set(zeroToEmpty(field(q, 'del_file_ids')).split(',').filter(Boolean))
-        const now = '2026-12-31 12:00:00'
+        const now = localTime()
         const farm: Farm = {
           ...given,
           farm_id: old ? id : `fw-farm-n${store.next++}`,

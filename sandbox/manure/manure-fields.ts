@@ -99,6 +99,8 @@ export interface FieldPeers {
 }
 
 const farmUser = demoAccount('demo_fw')
+// The towns take the ids the subject registration's town tree gives them, so a farm registered there is placed here too.
+const SHIQIAO_ID = String(demoAccount('demo_slsy').town)
 
 // The seeded planters' villages, of the demo farm's town.
 const DONGGANG = { value: 'lx-01', text: '东岗村' }
@@ -108,8 +110,14 @@ const LIUXI = { value: String(farmUser.town), text: '柳溪镇', children: [DONG
 /** The towns of the planter forms; the demo farm's town first. */
 const TOWNS = [
   LIUXI,
-  { value: 'town-sq', text: '石桥镇', children: [{ value: 'sq-01', text: '石桥村' }, { value: 'sq-02', text: '南湾村' }] },
+  { value: SHIQIAO_ID, text: '石桥镇', children: [{ value: 'sq-01', text: '石桥村' }, { value: 'sq-02', text: '南湾村' }] },
 ]
+
+/** The values of a town and village of the town tree, named by value or by name; a place the tree does not hold stays as it came. */
+export function placeValues(town: string, village: string): { town: string; village: string } {
+  const t = TOWNS.find((x) => x.value === town || x.text === town)
+  return { town: t?.value ?? town, village: t?.children.find((v) => v.value === village || v.text === village)?.value ?? village }
+}
 
 /** The names of a town and village of the town tree, by their values; a value the tree does not hold stays as it came. */
 export function placeNames(town: string, village: string): { town: string; village: string } {

@@ -12,7 +12,7 @@ import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
 import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
-import { field, given, utcTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
+import { field, given, localDay, localTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 interface DeclarationRequest {
@@ -137,7 +137,7 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
     photo_config: KINDS.filter((k) => ids.has(String(k.id))),
     photo_list: [...earlier, ...photos],
   }
-  store.declarations.set(guid, { owner: user.userid, record, created: kept?.created ?? utcTime() })
+  store.declarations.set(guid, { owner: user.userid, record, created: kept?.created ?? localTime() })
   return { status: 1, msg: id ? '修改成功' : '申报成功' }
 }
 
@@ -245,7 +245,7 @@ function issue(request: DeclarationRequest, user: UserRecord): Json {
     if (d) Object.assign(d.record, issued ? { audit_state: 2, audit_state_name: '已出证' } : { audit_state: -2, audit_state_name: '不予出证' })
   }
   store.certificates.unshift({
-    chuzheng_guid: guid, cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: utcTime(),
+    chuzheng_guid: guid, cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: localTime(),
     cz_point: point ? String(point.text) : '', cz_note: given(q, 'reject_reason'), shenbao_guids: covered.join(','), hege_type: given(q, 'hege_type'),
     cz_photos, shenbao_list: covered.flatMap((id) => onList(store, id).map(([, d]) => waitingRow(id, d))),
   })
@@ -343,7 +343,7 @@ function deskOf(desk: readonly Desk[]): { waiting: string[]; declarations: Store
 /** The declarations of an officer's list (by its `audit_state` code), newest first. */
 function officerEntries(declarations: readonly Stored[], waiting: readonly string[], code: string, search = ''): Stored[] {
   const states = LIST_STATES[code]
-  const today = utcTime().slice(0, 10)
+  const today = localDay()
   // Reversed first, so that of two filed within one second the later comes first.
   return [...declarations]
     .reverse()
@@ -376,7 +376,7 @@ function* heldTotals(request: DeclarationRequest, caller: UserRecord): Iterable<
 function declarationCounts(desk: readonly Desk[]): Record<string, Json> {
   const { waiting, declarations, certificates } = deskOf(desk)
   const count = (code: string) => officerEntries(declarations, waiting, code).length
-  const today = utcTime().slice(0, 10)
+  const today = localDay()
   return {
     daishouli: count('5'),
     daijiancha: count('0'),
@@ -405,7 +405,7 @@ function accept(request: DeclarationRequest, user: UserRecord): Json {
   if (accepted && !/^\d{4}-\d{2}-\d{2}$/.test(field(q, 'check_date'))) return { status: -1, result: '计划检疫时间格式不正确！' }
   if (!accepted && field(q, 'remark') === '') return { status: -1, result: '请填写不受理理由！' }
   Object.assign(d.record, accepted ? { audit_state: 0, audit_state_name: '待检查' } : { audit_state: -1, audit_state_name: '不予受理' }, {
-    shouli_check_date: accepted ? field(q, 'check_date') : '', shouli_remark: field(q, 'remark'), shouli_time: utcTime(), shouli_username: user.username,
+    shouli_check_date: accepted ? field(q, 'check_date') : '', shouli_remark: field(q, 'remark'), shouli_time: localTime(), shouli_username: user.username,
   })
   return { status: 1, msg: '' }
 }
@@ -438,7 +438,7 @@ function inspect(request: DeclarationRequest, user: UserRecord): Json {
   if (!states[result]) return { status: -1, msg: '检疫结果不正确！' }
   Object.assign(d.record, states[result], {
     res_detail: result === '1' ? 1 : 0, pass_num: given(q, 'pass_num'), audit_reason: given(q, 'audit_reason'), is_present: Number(field(q, 'is_present')),
-    audit_user: user.username, audit_time: utcTime(), inspect_photos, jdysign: '/' + signPath, cz_town: given(q, 'cz_town'),
+    audit_user: user.username, audit_time: localTime(), inspect_photos, jdysign: '/' + signPath, cz_town: given(q, 'cz_town'),
     audit_longitude: given(q, 'audit_longitude'), audit_latitude: given(q, 'audit_latitude'),
   })
   return { status: 1, msg: '' }
@@ -469,7 +469,7 @@ function seedFarm(store: Store, user: UserRecord): void {
   })
 }
 
-const filedToday = (d: { created: string }): boolean => d.created.startsWith(utcTime().slice(0, 10))
+const filedToday = (d: { created: string }): boolean => d.created.startsWith(localDay())
 
 /** The caller's own declarations, each held by it; the demo farmer's seeded at its first list. */
 function heldOwn({ state }: DeclarationRequest, caller: UserRecord): Array<Held<Kept>> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chinaTime, given, positive, utcTime } from './requests.ts'
+import { given, localDay, localIsoTime, localTime, positive } from './requests.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -26,10 +26,17 @@ describe('the request helpers', () => {
     expect(positive(text, fallback)).toBe(value)
   })
 
-  // Both clocks name the same moment; only the zone differs, and China time crosses midnight here.
-  it('writes the time now in UTC and in China time', () => {
-    vi.useFakeTimers()
-    vi.setSystemTime(new Date('2026-12-30T18:05:09.750Z'))
-    expect([utcTime(), chinaTime()]).toEqual(['2026-12-30 18:05:09', '2026-12-31 02:05:09'])
+  // A zone far from UTC and from China shows which clock a stamp was read from.
+  it('writes the time now on the sandbox\'s own clock, in both shapes', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/New_York'
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date('2026-12-31T02:05:09.750Z'))
+      expect([localDay(), localTime(), localIsoTime()]).toEqual(['2026-12-30', '2026-12-30 21:05:09', '2026-12-30T21:05:09'])
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
   })
 })

@@ -48,14 +48,11 @@ export const tableReply = (result: number, message: string, resultTable: Json[][
 /** Two digits, as the area server writes dates and times. */
 export const pad2 = (n: number): string => String(n).padStart(2, '0')
 
-/** A day as the area server writes it ("2024-03-01"), on the sandbox's own clock. */
+/** A day as the area server writes it ("2024-03-01"), on the sandbox's own clock: every record is stamped by it and `localTime`. */
 export const localDay = (d: Date = new Date()): string => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 
 /** A moment as the area server writes it ("2024-03-01 09:00:00"), on the sandbox's own clock. */
 export const localTime = (d: Date = new Date()): string => `${localDay(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
 
-/** The same written in UTC, as the endpoints that stamp with the ISO time do. */
-export const utcTime = (d: Date = new Date()): string => d.toISOString().slice(0, 19).replace('T', ' ')
-
-/** The same in China time (UTC+8), whatever the sandbox's own zone. */
-export const chinaTime = (d: Date = new Date()): string => utcTime(new Date(d.getTime() + 8 * 3600_000))
+/** The same moment in the ISO shape ("2024-03-01T09:00:00") that some endpoints write. */
+export const localIsoTime = (d: Date = new Date()): string => localTime(d).replace(' ', 'T')

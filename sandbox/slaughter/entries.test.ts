@@ -46,6 +46,27 @@ describe('the entries of the sandbox', () => {
     expect(await post(platform, { quarantine_no: '3333333333', amount: '5', qualified_num: '5', jizai_num: '0' })).toEqual({ status: 1, msg: '', result: '' })
   })
 
+  it.each([
+    ['signed 111 m north of the plant', { jdy_sign_lon: '112.682068', jdy_sign_lat: '30.917292' }, '111'],
+    ['signed before a position fix', { jdy_sign_lon: '0', jdy_sign_lat: '0' }, ''],
+  ])('records the distance of an entry %s', async (_, position, distance) => {
+    const { platform } = await sandbox.session('demo_tz')
+    const number = distance ? '4444444441' : '4444444442'
+    expect(await post(platform, { quarantine_no: number, amount: '5', qualified_num: '5', jizai_num: '0', ...position })).toEqual({ status: 1, msg: '', result: '' })
+    const tz = createTzapp(platform)
+    const [newest] = (await tz.GetjinchangList(20, 1, undefined, 'dai_confirm', '')).content as Array<{ instore_guid: string }>
+    expect((await tz.GetModel(newest?.instore_guid ?? '')).content).toMatchObject({ _quarantine_no: number, _jc_tuzai_distance: distance })
+  })
+
+  it('keeps the texts sent as "0" for empty as empty: no certificate number reads as none in the list and the detail', async () => {
+    const { platform } = await sandbox.session('demo_tz')
+    expect(await post(platform, { quarantine_no: '0', owner: '韩三', origin_from: '0', lanwei_no: '0', amount: '5', qualified_num: '5', jizai_num: '0' })).toEqual({ status: 1, msg: '', result: '' })
+    const tz = createTzapp(platform)
+    const [row] = (await tz.GetjinchangList(20, 1, undefined, 'dai_confirm', '')).content as Array<Record<string, unknown>>
+    expect([row?.owner, row?.quarantine_no, row?.origin_from, row?.jizai_num]).toEqual(['韩三', '', '', '0'])
+    expect((await tz.GetModel(String(row?.instore_guid))).content).toMatchObject({ _quarantine_no: '', _lanwei_no: '', _jizai_num: '0' })
+  })
+
   it('a lost login is -9 on the save and null on the reads', async () => {
     const { platform } = await sandbox.session('demo_tz')
     platform.storage.setItem(KEYS.session, JSON.stringify({ userid: 'nobody', token: 'x' }))

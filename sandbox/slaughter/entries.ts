@@ -9,7 +9,8 @@ import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { field, given, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { metres } from '../shared/geo.ts'
 
 export interface EntryRequest {
   query: URLSearchParams
@@ -28,6 +29,9 @@ const FIELDS = [
   'ear_tag_no_status', 'unqualified_process_method', 'instore_price',
 ] as const
 
+/** The texts the form sends as "0" when empty: kept empty, as the lists and the detail show them. */
+const TEXTS: ReadonlySet<string> = new Set(['owner', 'origin_from', 'quarantine_no', 'lanwei_id', 'lanwei_no', 'clilic_condition', 'unqualified_process_method'])
+
 interface Kept {
   entries: Row[]
   next: number
@@ -37,6 +41,8 @@ interface Kept {
 const PLANT = '8a4d2e10-7b3c-4f5a-9e61-000000000207'
 const REGISTRAR = { id: '1c7e0a52-3f4b-4d19-9a6e-000000000107', name: '刘海涛' }
 const SEED_PHOTOS = 'upload/jc/seed-'
+/** Where demo_tz's plant stands: the entries and tests record their distance from it. */
+export const PLANT_POSITION = { lat: 30.916292, lon: 112.682068 }
 const png = (address: string) => ({ type: 'image/png', data: drawnPicture(address) })
 
 /**
@@ -107,6 +113,12 @@ export function keepSignature(state: object, folder: string, base64: string, kin
 export const isVet = (user: UserRecord) => user.tuzai_plant_reltype === 2 || user.tuzai_plant_reltype === 12
 
 const numbersOf = (r: Row): string[] => String(r.quarantine_no ?? '').split(',').filter((n) => n !== '' && n !== '0')
+/** Metres from the plant to where the entry was signed, as the server records it; '' when the form sent no position. */
+function signedDistance(q: URLSearchParams): string {
+  const at = { lon: Number(field(q, 'jdy_sign_lon')), lat: Number(field(q, 'jdy_sign_lat')) }
+  return Number.isFinite(at.lon) && Number.isFinite(at.lat) && at.lon !== 0 && at.lat !== 0 ? String(metres(at, PLANT_POSITION)) : ''
+}
+
 const count = (v: Json | undefined): number => (/^\+?\d+$/.test(String(v ?? '')) ? Number(String(v).replace('+', '')) : 0)
 
 /** One entry upload: a new entry, or an edit of one waiting for review. */
@@ -122,7 +134,7 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
   if (carriers.length) return { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: carriers.map((e) => String(e.instore_guid)).join(',') }
   const record: Row = own ?? { instore_guid: `in-${k.next}`, instore_sysno: `JC1${String(k.next).padStart(5, '0')}`, photo_list: [] }
   if (!own) k.next++
-  for (const name of FIELDS) record[name] = field(q, name)
+  for (const name of FIELDS) record[name] = TEXTS.has(name) ? given(q, name) : field(q, name)
   const removed = field(q, 'del_file_ids').split(',')
   const photos = (record.photo_list as Row[]).filter((p) => !removed.includes(String(p.file_id)))
   photos.push(...keepFiles(request.state, 'jc', request.files))
@@ -138,6 +150,7 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
     qcm_id: user.userid,
     qcm_name: user.username,
     instore_status: field(q, 'is_confirm') === '1' ? 1 : 0,
+    jc_tuzai_distance: signedDistance(q),
     unqualified_num: Math.max(0, count(record.amount) - count(record.qualified_num)),
   })
   if (own) return { status: 1, msg: '' }

@@ -4,7 +4,7 @@
 // and detail. The plant side tests first, then the official vet.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import { isVet, keepFiles, keepSignature, keptOf, namedEntry, ownEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
+import { isVet, keepFiles, PLANT_POSITION, keepSignature, keptOf, namedEntry, ownEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
 import { field, localTime, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
@@ -80,8 +80,8 @@ function toForm([tested]: readonly Tested[], _request: EntryRequest, user: UserR
     mjinchang: underscoredEntry(entry, user),
     haspgysrj: plantTest ? 1 : 0,
     mpgysrj: plantTest ? (Object.fromEntries(Object.entries(plantTest.row).map(([k, v]) => [`_${k}`, v])) as Json) : null,
-    tuzai_plant_latitude: 30.916292,
-    tuzai_plant_longtitude: 112.682068,
+    tuzai_plant_latitude: PLANT_POSITION.lat,
+    tuzai_plant_longtitude: PLANT_POSITION.lon,
     jiancha_minnum: Number(entry.quarantine_amount) >= 10 ? 2 : 1,
     souroujing_config: ITEMS,
   }

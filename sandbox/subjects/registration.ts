@@ -5,6 +5,7 @@
 
 import { detailed } from './subject-details.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectRequest } from './subjects.ts'
+import { enterRegisteredFarm } from '../manure/manure-farms.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, SESSION_LOST_2, type Json } from '../shared/requests.ts'
 import { ACTS, mayAct, mayChange, open, posted, type Scoped } from '../shared/access.ts'
@@ -47,7 +48,7 @@ function photosOf(q: URLSearchParams, files: readonly UploadedFile[], key: RegEx
   return out
 }
 
-function registration(request: RegistrationRequest): Json {
+function registration(request: RegistrationRequest, user: UserRecord): Json {
   const { query: q, state, files } = request
   // Layout D: "@" category "@" 18-digit stamp "@" latitude "|" longitude.
   const photos = photosOf(q, files, /^@[1-9]@\d{18}@-?[\d.]*\|-?[\d.]*$/, (p) => p[1] ?? '')
@@ -64,6 +65,11 @@ function registration(request: RegistrationRequest): Json {
   const removed = new Set(ids(field(q, 'del_file_ids')))
   const before = Array.isArray(record.photo_list) && record.photo_list.length ? (record.photo_list as Row[]) : (detailed(record).photo_list as Row[])
   record.photo_list = [...before.filter((p) => !removed.has(String(p.file_id))), ...photos]
+  // A farm the manure official registers joins the manure module's farm register.
+  if (guid === '0' && mayAct(user, ACTS.manure)) {
+    const list = photos.map((p) => ({ file_id: String(p.file_id), file_path: String(p.file_path), file_tbtype: String(p.file_tbtype) }))
+    enterRegisteredFarm(state, { cp_guid: String(record.cp_guid), cp_type: field(q, 'cp_type'), fields: q, photos: list, user })
+  }
   return { status: 1, msg: '保存成功' }
 }
 

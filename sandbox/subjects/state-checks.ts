@@ -7,7 +7,7 @@ import type { SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, SESSION_LOST, type Json } from '../shared/requests.ts'
+import { field, localIsoTime, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, type Read, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
@@ -72,7 +72,7 @@ function postState(request: StateRequest, user: UserRecord): Json {
       to_state: Number(toState),
       to_statename: STATE_NAMES[toState] ?? '',
       note: zero(field(q, 'note')),
-      check_time: new Date().toISOString().slice(0, 19),
+      check_time: localIsoTime(),
       responsor: subject.responsor ?? '',
       check_username: String(user.username ?? ''),
       with_username: COMPANION_NAMES[field(q, 'withuserid')] ?? '',

@@ -6,7 +6,7 @@
 // can be seen to end.
 
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { field, utcTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 
 export interface SubjectRequest {
@@ -516,13 +516,18 @@ const records = <T>(find: (q: URLSearchParams, subjects: Map<string, Kept>) => I
   owned('', { find: ({ query, state }: SubjectRequest) => find(query, store(state)), answer: (readable, { query, state }, user) => answer(readable, query, user, store(state)) })
 const enveloped = (handler: Answer) => posted(SESSION_LOST, ({ query, state }: SubjectRequest, user) => handler(query, user, store(state)))
 
+/** Whether a subject type is a farm's (养殖场 and its kinds), which the manure official registers. */
+const isFarmType = (cpType: string): boolean => typeOf(Number(cpType)).parent === 1
+
 /**
  * Whether an account may register a subject or change one: an animal health officer of the area (who holds
- * "counterpart_add"); a broker registers new ones, and the vehicle supervisor new brokers from its broker list.
- * The subject itself changes only its animal kind.
+ * "counterpart_add"); a broker registers new ones, the vehicle supervisor new brokers from its broker list
+ * and the manure official new farms (its home's "养殖户录入"). The subject itself changes only its animal kind.
  */
 const registers = (q: URLSearchParams, user: UserRecord): boolean =>
-  mayAct(user, ACTS.inspection) || (field(q, 'cp_guid') === '0' && (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles) && field(q, 'cp_type') === '19')))
+  mayAct(user, ACTS.inspection) ||
+  (field(q, 'cp_guid') === '0' &&
+    (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles) && field(q, 'cp_type') === '19') || (mayAct(user, ACTS.manure) && isFarmType(field(q, 'cp_type')))))
 
 const subjectList = directory((q, user, subjects) => {
   const all = filtered(subjects.values(), q, user)
@@ -548,6 +553,13 @@ const heldFeeding = (): Array<Held<Row>> => FEEDING.map((f) => held(f, String(f.
 export const heldViolations = (cp_guid: string): Array<Held<Row>> => (VIOLATIONS[cp_guid] ?? []).map((v) => held(v, cp_guid))
 
 let created = 0
+
+/** A saved subject names who changed it and when, a new one who made it and when too, on the sandbox's clock. */
+function stamp(kept: Kept, isNew: boolean, user: UserRecord): void {
+  const now = localTime()
+  const name = String(user.username ?? '')
+  Object.assign(kept.record, { updateuser: name, update_time: now }, isNew ? { createuser: name, create_time: now } : {})
+}
 const POSTED_TEXTS = ['cp_name', 'cp_full_name', 'responsor', 'contactor', 'idno', 'telno', 'address', 'town', 'longitude', 'latitude', 'breed'] as const
 
 // Paths below /area, with the server's letter case.
@@ -602,8 +614,9 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   [
     '/api/Counterpart/PostAddCpinfo',
     enveloped((q, user, subjects) => {
-      if (!registers(q, user)) return { status: -1, msg: '监管对象不存在！' }
       const guid = field(q, 'cp_guid')
+      // A new subject refused says why; a change of another's reads as not there.
+      if (!registers(q, user)) return { status: -1, msg: guid === '0' ? '无权登记此类监管对象！' : '监管对象不存在！' }
       const existing = guid !== '0' ? subjects.get(guid) : undefined
       if (guid !== '0' && !existing) return { status: -1, msg: '监管对象不存在！' }
       if (!field(q, 'cp_name')) return { status: -1, msg: '名称不能为空！' }
@@ -617,7 +630,7 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
       kept.parent = typeOf(type).parent
       kept.village = field(q, 'village')
       kept.townId = town.id
-      kept.record.update_time = utcTime()
+      stamp(kept, !existing, user)
       subjects.set(String(kept.record.cp_guid), kept)
       return { status: 1, msg: '保存成功' }
     }),
@@ -641,6 +654,7 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
       kept.village = field(q, 'village')
       kept.townId = town.id
       kept.stock = stock
+      stamp(kept, !existing, user)
       subjects.set(String(kept.record.cp_guid), kept)
       return { status: 1, msg: '保存成功' }
     }),

@@ -763,7 +763,7 @@ describe('the draft', () => {
       expect(w.dialogs.waitingTitles()).toEqual([])
     })
 
-    describe('refused input is said, never sent and never kept in the draft', () => {
+    describe('refused input is said and never sent: the draft keeps it as typed', () => {
       const COUNT_ITEM = anItem({ row_num: '4', check_item_id: 'i4', check_item_name: '现场存栏数量（头）', item_type: '1', buhege_val: '', buhege_desc: '' })
       const COUNT_TABLE = aTable({ groups: [{ check_group_name: '一、档案', items: ITEM_SET.slice(0, 3) }, { check_group_name: '二、其他', items: [COUNT_ITEM, ITEM_SET[4]] }] })
       const draftRemarks = async (w: SubjectWorld) => {
@@ -800,13 +800,16 @@ describe('the draft', () => {
         expect(await draftRemarks(plain.w)).toBe('@_#_$@_#_$@_#_$十二头')
       })
 
-      it('a dialog remark of 301 characters is refused whole with the limit; one of 300 is kept and sent whole', async () => {
+      it('a dialog remark of 301 characters is said with the limit and kept whole on its row and in the draft, and the submit refuses it naming the item; one of 300 replaces it and goes whole', async () => {
         const { w, screen, s } = await ready()
         w.dialogs.answerNext('prompt', 'x'.repeat(301))
         await screen.run('onRemark', 'i1')
         expect(w.dialogs.toasts).toEqual(['第1项备注 不能超过300个字'])
-        expect(row(s, 'i1').remark).toBe('')
-        expect(await draftRemarks(w)).toBe('@_#_$@_#_$@_#_$12')
+        expect(row(s, 'i1').remark).toBe('备注：' + 'x'.repeat(301))
+        expect(await draftRemarks(w)).toBe('x'.repeat(301) + '@_#_$@_#_$@_#_$12')
+        await submitted(screen)
+        expect(w.dialogs.toasts).toEqual(['第1项备注 不能超过300个字', '第1项备注 不能超过300个字'])
+        expect(w.server.to(UPLOAD)).toEqual([])
         w.dialogs.answerNext('prompt', 'y'.repeat(300))
         await screen.run('onRemark', 'i1')
         w.server.answerText(UPLOAD, '')

@@ -627,12 +627,13 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
       const row = rowOf(ctx, id)
       if (!row || row.kind !== 'yesno') return
       const entry = await promptText(ctx.platform.dialogs, { title: '添加备注', message: `${row.rownum}、${row.name}`, hint: '备注信息', buttons: ['取消', '确定'] })
-      const problem = entry === null || entry === '' ? null : remarkProblem(row, entry)
-      // A remark longer than the server keeps is refused whole, never cut.
-      if (problem) return ctx.platform.dialogs.toast(problem)
-      if (entry !== null && entry !== '') row.remark = REMARK_PREFIX + entry
+      const given = entry !== null && entry !== ''
+      if (given) row.remark = REMARK_PREFIX + entry
       foldRemarks(ctx.state.groups)
       saveRemarks(ctx)
+      // A remark longer than the server keeps is said at once and kept whole on its row and in the draft, never cut: the submit refuses it.
+      const problem = given ? remarkProblem(row, entry) : null
+      if (problem) ctx.platform.dialogs.toast(problem)
     },
     onInfo(ctx: Ctx, id: string) {
       ctx.state.info = rowOf(ctx, id)?.inputDesc ?? ''

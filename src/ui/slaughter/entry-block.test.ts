@@ -26,6 +26,15 @@ describe('the entry block', () => {
   })
 
   it.each([
+    ['no distance recorded', {}, ''],
+    ['an empty distance', { jc_tuzai_distance: '' }, ''],
+    ['a distance of 0', { jc_tuzai_distance: 0 }, '0 米'],
+    ['a distance', { jc_tuzai_distance: '111' }, '111 米'],
+  ])('the registration distance with %s reads %j, never a unit alone', (_, record, line) => {
+    expect(entryBlock(under(record), BASE).lines.find((l) => l.id === 'jc_tuzai_distance')?.value).toBe(line)
+  })
+
+  it.each([
     [0, '待审核'],
     [1, '通过'],
     [3, ''],

@@ -60,7 +60,8 @@ export const underscored =
   (name: keyof R & string): unknown =>
     record && typeof record === 'object' ? (record as Record<string, unknown>)['_' + name] : undefined
 
-const withUnit = (v: unknown, unit: string) => text(v) + ' ' + unit
+// A figure the record does not hold leaves the line empty, never a unit alone.
+const withUnit = (v: unknown, unit: string) => (text(v).trim() === '' ? '' : text(v) + ' ' + unit)
 const dashWhenEmpty = (v: unknown) => (text(v).trim() === '' ? '-' : text(v))
 
 /** The entry's lines in screen order: [field, label, how it reads]. */
