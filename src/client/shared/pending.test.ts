@@ -235,6 +235,16 @@ describe('a list that shifts while a check reads it', () => {
     expect(await recordFound(check, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'unknown' })
   })
 
+  it('a record told by all it holds and changed since (an edit sent) is no shift', async () => {
+    const edit: FactRules = { farm_name: 'text', export_amount: 'number' }
+    const old = { farm_name: '东风猪场', export_amount: '4' }
+    const page = (rows: Record<string, unknown>[]): RecordCheck => ({ rules: edit, page: async () => ({ kind: 'ok', data: rows }) })
+    const noted = await alreadyThere(page([old, other('o1')]), sent, at)
+    expect(await recordFound(page([{ ...old, export_amount: '5' }, other('o1')]), { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'stored' })
+    // Another record gone since tells of a shift.
+    expect(await recordFound(page([{ ...old, export_amount: '5' }]), { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'unknown' })
+  })
+
   it('a record there before and still there tells nothing of a shift', async () => {
     const steady = shifting((list) => list)
     const noted = await alreadyThere(steady, sent, at)

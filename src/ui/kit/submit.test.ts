@@ -611,6 +611,24 @@ describe('an upload whose outcome is not known', () => {
     expect(marks(w)).toEqual({})
   })
 
+  it('a marked form opened again without its draft (its facts empty) is no changed form: told the record is stored', async () => {
+    const w = await world()
+    w.storage.setItem('$pending_outcomesu1', JSON.stringify({ clba_form: { at: 1, facts: { plate: '泰A12345', owner: '陈德福' } } }))
+    const cleared: string[] = []
+    const opened = useSubmit<FilingState, TruckFiling>({
+      build: () => ({ truck_owner: '', truck_no: '泰A12345' }) as TruckFiling,
+      send: () => Promise.reject(new Error('never sent')),
+      rule: RULES.status,
+      onSuccess: () => {},
+      draft: { clear: async () => void cleared.push('draft') },
+      pending: { facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]) },
+    })
+    w.dialogs.answerNext('alert')
+    expect(await opened.checkPending(w.screen.ctx)).toBe('found')
+    expect(w.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => d.message)).toEqual(['该记录已提交成功'])
+    expect([cleared, marks(w)]).toEqual([['draft'], {}])
+  })
+
   it.each<[string, Row[] | { failed: string }]>([
     ['two records that match', [{ id: 'v1', plate: '泰A12345' }, { id: 'v2', plate: '泰A12345' }]],
     ['a check that fails', { failed: '请求出错！500' }],
