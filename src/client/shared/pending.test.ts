@@ -191,7 +191,7 @@ describe('a list that shifts while a check reads it', () => {
   /** The twin first on page 2: a record removed above it pulls it to page 1. */
   const lower = listed(20)
   /** The list as it stands when page 2 is read: a change made just after page 1 was served. */
-  function shifting(later: (rows: Record<string, unknown>[]) => Record<string, unknown>[], keyed = true, start = rows): RecordCheck {
+  function shifting(later: (rows: Record<string, unknown>[]) => Record<string, unknown>[], keyed = true, start: Record<string, unknown>[] = rows): RecordCheck {
     let now = start
     return {
       rules,
