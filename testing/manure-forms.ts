@@ -128,11 +128,12 @@ export async function tapBeside(f: Tapped, records: KeptRecords, o: { upload: st
   return [first, await f.screen.run('onSubmit')]
 }
 
-/** After a send whose reply was lost: `newer` records stored in front of it, then the second tap; its outcome and the pages of `list` it read ([PageIndex, PageSize]). */
+/** After a send whose reply was lost: `newer` records stored in front of it, then the second tap; its outcome and the pages of `list` it read ([PageIndex, PageSize]), by page: pages asked side by side arrive in any order. */
 export async function tapBehindNewer(f: Tapped, records: KeptRecords, list: string, newer: KeptRow[]): Promise<{ outcome: unknown; pages: string[][] }> {
   const read = f.server.to(list).length
   records.rows.unshift(...newer)
   f.platform.dialogs.answerNext('alert')
   const outcome = await f.screen.run('onSubmit')
-  return { outcome, pages: f.server.to(list).slice(read).map((r) => [r.query.PageIndex ?? '', r.query.PageSize ?? '']) }
+  const pages = f.server.to(list).slice(read).map((r) => [r.query.PageIndex ?? '', r.query.PageSize ?? ''])
+  return { outcome, pages: pages.sort((a, b) => Number(a[0]) - Number(b[0])) }
 }

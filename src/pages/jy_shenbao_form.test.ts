@@ -262,11 +262,14 @@ describe('the submit', () => {
     const o = await open(await world())
     await filled(o)
     await flushDraft()
-    o.w.server.answer(ADD, { status: 1, msg: '' })
+    let waiting: string[] = []
+    o.w.server.answer(ADD, () => ((waiting = o.w.dialogs.waitingTitles()), { status: 1, msg: '' }))
     o.w.dialogs.answerNext('confirm', 0)
     await o.screen.run('onSubmit')
     expect(o.w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ message: '确认表单信息是否无误。是否提交？', title: '提示' })
-    expect(o.w.dialogs.shown.find((d) => d.kind === 'waiting')?.message).toBe('正在提交表单…')
+    // The farm's list is read first under its own words.
+    expect(o.w.dialogs.shown.find((d) => d.kind === 'waiting')?.message).toBe('正在确认…')
+    expect(waiting).toEqual(['正在提交表单…'])
     expect(sent(o.w)).toMatchObject({
       farm_guid: 'cp-1', shenbao_guid: '0', huozhu: '王建国', num: '2', shenbao_unit: '头', zhonglei: '动物/猪', yongtu: '育肥猪出售',
       erbiaonos_start: '133010200000001,133010200000002', deliver_toolno: '鄂A12345', upload_photo_count: '1', photo_config: '11,12', del_file_ids: '0',
@@ -503,7 +506,7 @@ describe('the submit', () => {
     })
 
     it.each<[string, Listed[], 'stored' | 'absent', string[]]>([
-      ['behind 50 newer declarations of its day: the second page holds it', [...others(50, '2026-5-6 11:00:00'), twin('sb-1'), OLD], 'stored', ['1', '2']],
+      ['behind 50 newer declarations of its day: the second page holds it', [...others(50, '2026-5-6 11:00:00'), twin('sb-1'), OLD], 'stored', ['1', '2', '3', '4', '5', '6', '7']],
       ['not listed, the first page ending on an earlier day: no second page is read', [...others(3, '2026-5-6 11:00:00'), OLD, ...others(60, '2024-04-30 08:00:00')], 'absent', ['1', '1']],
     ])('the farm\'s list read back to the day of the send, %s', async (_name, after, seen, pages) => {
       clock(SEND)
@@ -513,7 +516,9 @@ describe('the submit', () => {
       serveFarm(o.w, after)
       await tapAgain(o, seen)
       // A second send reads the list once before it.
-      expect(o.w.server.to(LIST).slice(read).map((r) => [r.query.pagesize, r.query.pageindex])).toEqual(pages.map((p) => ['50', p]))
+      // By page: pages asked side by side arrive in any order.
+      const asked = o.w.server.to(LIST).slice(read).map((r) => [r.query.pagesize, r.query.pageindex])
+      expect(asked.sort((a, b) => Number(a[1]) - Number(b[1]))).toEqual(pages.map((p) => ['50', p]))
       expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
       expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
     })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { alreadyThere, checkRows, codesFact, judgeCheck, recordFound, sighting, type FactRules, type RecordCheck, type Sighting } from './pending'
+import { MemoryStorage } from '../../platform/memory'
+import { alreadyThere, checkRows, codesFact, judgeCheck, pendingMarks, recordFound, sighting, type FactRules, type PendingMark, type RecordCheck, type Sighting } from './pending'
 import { RULES, type Answer, type ReplyRule } from './reply'
 import type { OperationResult } from './result'
 
@@ -60,6 +61,20 @@ describe('the record found is the one sent', () => {
     expect(sighting(collection, {}, [row])).toBe('unknown')
     expect(sighting(sale, { ...sold, codes: '' }, [{ SuppierName: '王五', InDate: '2026-12-31 09:15' }])).toBe('stored')
   })
+
+  // The phone's clock and the server's may stand on other days: a record a day off may be the one sent.
+  const entry: FactRules = { cert: { kind: 'text', once: true }, owner: 'text', day: 'day' }
+  const entered = { cert: 'A1', owner: '陈德福', day: '2026-12-31' }
+  const stamped: FactRules = { cert: { kind: 'text', once: true }, stamp: 'minute' }
+  it.each<[string, FactRules, Record<string, string>, Record<string, unknown>, Sighting]>([
+    ['the day before', entry, entered, { cert: 'A1', owner: '陈德福', day: '2026-12-30 21:10:00' }, 'unknown'],
+    ['the day after, across the year', entry, entered, { cert: 'A1', owner: '陈德福', day: '2027-01-01' }, 'unknown'],
+    ['two days before', entry, entered, { cert: 'A1', owner: '陈德福', day: '2026-12-29' }, 'absent'],
+    ['the day after, another owner', entry, entered, { cert: 'A1', owner: '王五', day: '2027-01-01' }, 'absent'],
+    ['the day alone, the day before', { day: 'day' }, { day: '2026-12-31' }, { day: '2026-12-30' }, 'unknown'],
+    ['a minute three hours on, past midnight', stamped, { cert: 'A1', stamp: '2026-12-31 23:50' }, { cert: 'A1', stamp: '2027-01-01 02:50:07' }, 'unknown'],
+    ['a minute two days on', stamped, { cert: 'A1', stamp: '2026-12-31 23:50' }, { cert: 'A1', stamp: '2027-01-02 02:50:07' }, 'absent'],
+  ])('a clock apart: %s', (_case, rules, sentFacts, held, seen) => expect(sighting(rules, sentFacts, [held])).toBe(seen))
 })
 
 describe('a read asked to check an unknown outcome', () => {
@@ -126,24 +141,33 @@ describe('the check reads its list as far as the send', () => {
   const stored = { id: 's', farm_name: '东风猪场', export_date: '2026-12-30 09:15:20' }
   const older = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `o${i}`, farm_name: '东风猪场', export_date: '2026-12-29 08:00' }))
 
-  it('finds the record behind a page of newer ones, and reads no page past its day', async () => {
-    const { check, asked } = list([...newer(25), stored, ...older(40)])
+  /** Rows two facts from the record sent, never older than its day. */
+  const others = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `x${i}`, farm_name: '西岭猪场', export_date: '2027-01-05 10:00' }))
+
+  it('finds the record behind a page of newer ones, and reads no round of pages past its day', async () => {
+    const { check, asked } = list([...newer(25), stored, ...older(200)])
     expect(await recordFound(check, { facts: sent, at, before: [] })).toEqual({ kind: 'ok', data: 'stored' })
-    expect(asked).toEqual([1, 2])
+    // Page 2 reaches the day; the pages asked beside it are the last.
+    expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7])
   })
 
   it('tells unknown, never absent, when the list goes on past what a check reads', async () => {
-    const { check } = list(newer(1000))
+    const { check } = list(others(5100))
     expect(await recordFound(check, { facts: sent, at, before: [] })).toEqual({ kind: 'ok', data: 'unknown' })
+  })
+
+  it('reads a big farm\'s list to the record, 5,000 records deep', async () => {
+    const { check } = list([...others(4980), stored])
+    expect(await recordFound(check, { facts: sent, at, before: [] })).toEqual({ kind: 'ok', data: 'stored' })
   })
 
   it('notes what already matches before the send or stands a fact apart, and a failed read as null', async () => {
     const { check } = list([...newer(2), { id: 'x', farm_name: '西岭猪场', export_date: '2026-12-31 10:00' }, stored])
-    expect(await alreadyThere(check, sent, at)).toEqual(['n0', 'n1', 's'])
+    expect(await alreadyThere(check, sent, at)).toEqual({ before: ['n0', 'n1', 's'], seen: expect.any(Array) })
     const failing: RecordCheck = { ...check, page: async () => ({ kind: 'failed', text: '请求超时！timeout0' }) }
-    expect(await alreadyThere(failing, sent, at)).toBeNull()
+    expect(await alreadyThere(failing, sent, at)).toEqual({ before: null })
     // A list longer than a check reads may hide a twin.
-    expect(await alreadyThere(list(newer(1000)).check, sent, at)).toBeNull()
+    expect(await alreadyThere(list(newer(5100)).check, sent, at)).toEqual({ before: null })
     expect(await alreadyThere({ ...check, rules: { farm_name: { kind: 'text', once: true } } }, sent, at)).toBeUndefined()
   })
 
@@ -151,6 +175,153 @@ describe('the check reads its list as far as the send', () => {
     const { check } = list(newer(25))
     const failing: RecordCheck = { ...check, page: async (n) => (n === 1 ? check.page(1, sent, at) : { kind: 'failed', text: '请求出错！500' }) }
     expect(await recordFound(failing, { facts: sent, at, before: [] })).toEqual({ kind: 'failed', text: '请求出错！500' })
+  })
+})
+
+describe('a list that shifts while a check reads it', () => {
+  const rules: FactRules = { farm_name: 'text', export_amount: 'number' }
+  const sent = { farm_name: '东风猪场', export_amount: '5' }
+  const at = new Date(2026, 11, 31, 9, 16).getTime()
+  const twin = { id: 't', farm_name: '东风猪场', export_amount: '5' }
+  const other = (id: string) => ({ id, farm_name: '西岭猪场', export_amount: '9' })
+  /** The older twin below `above` other records, 5 more below it. */
+  const listed = (above: number) => [...Array.from({ length: above }, (_, i) => other(`a${i}`)), twin, ...Array.from({ length: 5 }, (_, i) => other(`b${i}`))]
+  /** The twin last on page 1: a record stored above it pushes it to page 2. */
+  const rows = listed(19)
+  /** The twin first on page 2: a record removed above it pulls it to page 1. */
+  const lower = listed(20)
+  /** The list as it stands when page 2 is read: a change made just after page 1 was served. */
+  function shifting(later: (rows: Record<string, unknown>[]) => Record<string, unknown>[], keyed = true, start: Record<string, unknown>[] = rows): RecordCheck {
+    let now = start
+    return {
+      rules,
+      size: 20,
+      ...(keyed ? { key: (r: Record<string, unknown>) => String(r.id) } : {}),
+      async page(n) {
+        const page = now.slice((n - 1) * 20, n * 20)
+        if (n === 1) now = later(start)
+        return { kind: 'ok', data: page }
+      },
+    }
+  }
+  const inserted = (list: Record<string, unknown>[]) => [other('new'), ...list]
+  const removed = (list: Record<string, unknown>[]) => list.filter((r) => r.id !== 'a3')
+
+  it.each<[string, boolean, Sighting]>([
+    ['a twin read twice by its id is one record: not stored', true, 'absent'],
+    ['a twin read twice without an id cannot be told from a new one: unknown', false, 'unknown'],
+  ])('%s', async (_case, keyed, seen) => {
+    const check = shifting(inserted, keyed)
+    const before = keyed ? ['t'] : [JSON.stringify(twin)]
+    expect(await recordFound(check, { facts: sent, at, before })).toEqual({ kind: 'ok', data: seen })
+  })
+
+  it('notes a twin read twice once, and a twin without an id read twice as not known', async () => {
+    expect(await alreadyThere(shifting(inserted), sent, at)).toEqual({ before: ['t'], seen: expect.any(Array) })
+    expect(await alreadyThere(shifting(inserted, false), sent, at)).toEqual({ before: null })
+  })
+
+  it('identical rows of one reply are twins, not a shift', async () => {
+    const check: RecordCheck = { rules, size: 20, page: async () => ({ kind: 'ok', data: [twin, { ...twin }] }) }
+    expect(await alreadyThere(check, sent, at)).toEqual({ before: [JSON.stringify(twin), JSON.stringify(twin)], seen: expect.any(Array) })
+    expect(await recordFound(check, { facts: sent, at, before: [JSON.stringify(twin)] })).toEqual({ kind: 'ok', data: 'stored' })
+  })
+
+  it('a twin the read before the send skipped (a record removed between its pages) is never taken for the one sent', async () => {
+    const noted = await alreadyThere(shifting(removed, true, lower), sent, at)
+    // The twin moved up into page 1 after it was read: the read missed it.
+    expect(noted?.before).toEqual([])
+    const check: RecordCheck = { ...shifting((list) => list), page: async (n) => ({ kind: 'ok', data: removed(lower).slice((n - 1) * 20, n * 20) }) }
+    expect(await recordFound(check, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'unknown' })
+  })
+
+  it('a record told by all it holds and changed since (an edit sent) is no shift', async () => {
+    const edit: FactRules = { farm_name: 'text', export_amount: 'number' }
+    const old = { farm_name: '东风猪场', export_amount: '4' }
+    const page = (rows: Record<string, unknown>[]): RecordCheck => ({ rules: edit, page: async () => ({ kind: 'ok', data: rows }) })
+    const noted = await alreadyThere(page([old, other('o1')]), sent, at)
+    expect(await recordFound(page([{ ...old, export_amount: '5' }, other('o1')]), { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'stored' })
+    // Another record gone since tells of a shift.
+    expect(await recordFound(page([{ ...old, export_amount: '5' }]), { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'unknown' })
+  })
+
+  it('a record there before and still there tells nothing of a shift', async () => {
+    const steady = shifting((list) => list)
+    const noted = await alreadyThere(steady, sent, at)
+    expect(await recordFound(steady, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'absent' })
+    const grown = shifting((list) => list)
+    const withNew: RecordCheck = { ...grown, page: async (n) => ({ kind: 'ok', data: [{ ...twin, id: 'new' }, ...rows].slice((n - 1) * 20, n * 20) }) }
+    expect(await recordFound(withNew, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'stored' })
+  })
+})
+
+describe('the pages of a check are read side by side', () => {
+  const rules: FactRules = { farm_name: 'text' }
+  const sent = { farm_name: '东风猪场' }
+  const at = new Date(2026, 11, 31, 9, 16).getTime()
+  const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, farm_name: '东风猪场' }))
+
+  /** A list whose pages answer when the test lets them, the latest asked first. */
+  function held(rows: Record<string, unknown>[], fail?: number) {
+    const open: Array<{ n: number; answer(): void }> = []
+    const check: RecordCheck = {
+      rules,
+      size: 20,
+      key: (r) => String(r.id),
+      page: (n) =>
+        new Promise((resolve) => {
+          open.push({ n, answer: () => resolve(n === fail ? { kind: 'failed', text: '请求出错！500' } : { kind: 'ok', data: rows.slice((n - 1) * 20, n * 20) }) })
+        }),
+    }
+    /** Answers every page asked, round by round; the pages of each round. */
+    async function rounds<T>(reading: Promise<T>): Promise<{ result: T; rounds: number[][] }> {
+      const seen: number[][] = []
+      let done = false
+      void reading.then(() => (done = true))
+      for (;;) {
+        await new Promise((resolve) => setImmediate(resolve))
+        if (done) break
+        const round = open.splice(0)
+        seen.push(round.map((p) => p.n))
+        for (const p of round.reverse()) p.answer()
+      }
+      return { result: await reading, rounds: seen }
+    }
+    return { check, rounds }
+  }
+
+  it('reads the first page alone, then six at a time, keeping the list\'s order', async () => {
+    const { check, rounds } = held(rowsOf(130))
+    const { result, rounds: asked } = await rounds(alreadyThere(check, sent, at))
+    expect(asked).toEqual([[1], [2, 3, 4, 5, 6, 7]])
+    expect(result?.before).toEqual(rowsOf(130).map((r) => r.id))
+  })
+
+  it('a farm of 600 records is read in six round trips', async () => {
+    const { check, rounds } = held(rowsOf(600))
+    const { result, rounds: asked } = await rounds(recordFound(check, { facts: sent, at, before: rowsOf(599).map((r) => r.id) }))
+    expect(asked.map((r) => r.length)).toEqual([1, 6, 6, 6, 6, 6])
+    expect(result).toEqual({ kind: 'ok', data: 'stored' })
+  })
+
+  it.each<[string, number, Answer]>([
+    ['a page past the end that fails tells nothing', 5, { kind: 'ok', data: 'stored' }],
+    ['a page before the end that fails is a check that failed', 2, { kind: 'failed', text: '请求出错！500' }],
+  ])('%s', async (_case, failing, answer) => {
+    const { check, rounds } = held(rowsOf(50), failing)
+    const { result } = await rounds(recordFound(check, { facts: sent, at, before: rowsOf(49).map((r) => r.id) }))
+    expect(result).toEqual(answer)
+  })
+})
+
+describe('the marks of unknown outcomes', () => {
+  it('a mark moved to its queue row keeps all it noted before the send', () => {
+    const marks = pendingMarks(new MemoryStorage(), 'u1')
+    const mark: PendingMark = { at: 1, facts: { farm_name: '东风猪场' }, before: ['t'], seen: ['1x2y'] }
+    marks.set('form', mark)
+    marks.move('form', 'form:r1')
+    expect(marks.get('form')).toBeNull()
+    expect(marks.get('form:r1')).toEqual(mark)
   })
 })
 

@@ -24,6 +24,12 @@ export interface PendingMark {
    * a form whose facts hold nothing the server keeps once notes them.
    */
   before?: readonly string[] | null
+  /**
+   * A digest of the key of every record that read gave (without an id of
+   * their own, those not like the one sent): one gone by the check tells that
+   * the list shifted, and a read of a shifting list may have skipped a twin.
+   */
+  seen?: readonly string[]
 }
 
 export const ALREADY_STORED = '该记录已提交成功'
@@ -118,19 +124,36 @@ const normalText = (v: unknown): string => {
   return t === '0' ? '' : t
 }
 
-function sameFact({ kind, exact }: FactRule, sent: string, held: unknown): boolean {
+/** The day of a "yyyy-MM-dd…" text, counted in days; NaN where it holds none. */
+function dayNumber(v: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(v)
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / 86_400_000 : Number.NaN
+}
+
+/**
+ * How a record's fact stands to the one sent: the same, skewed (a time on the
+ * day before, the same day or the day after: the phone's clock and the
+ * server's may show other days), or other.
+ */
+type Likeness = 'same' | 'skewed' | 'other'
+
+function likeness({ kind, exact }: FactRule, sent: string, held: unknown): Likeness {
   switch (kind) {
     case 'text':
-      return normalText(held) === normalText(sent)
+      return normalText(held) === normalText(sent) ? 'same' : 'other'
     case 'number':
-      return normalNumber(held) === normalNumber(sent)
+      return normalNumber(held) === normalNumber(sent) ? 'same' : 'other'
     case 'codes': {
       const holds = codeSet(held)
       const wanted = codeSet(sent)
-      return wanted.size > 0 && [...wanted].every((c) => holds.has(c)) && (!exact || holds.size === wanted.size)
+      return wanted.size > 0 && [...wanted].every((c) => holds.has(c)) && (!exact || holds.size === wanted.size) ? 'same' : 'other'
     }
-    default:
-      return timeText(held).slice(0, TIME_LENGTH[kind]) === timeText(sent).slice(0, TIME_LENGTH[kind])
+    default: {
+      const theirs = timeText(held)
+      const mine = timeText(sent)
+      if (theirs.slice(0, TIME_LENGTH[kind]) === mine.slice(0, TIME_LENGTH[kind])) return 'same'
+      return Math.abs(dayNumber(theirs) - dayNumber(mine)) === 1 ? 'skewed' : 'other'
+    }
   }
 }
 
@@ -143,11 +166,26 @@ function comparedFacts(rules: FactRules, sent: PendingFacts): Compared[] {
     .filter((f) => sent[f.name] !== undefined && (f.kind !== 'codes' || codeSet(sent[f.name]).size > 0))
 }
 
-const missesOf = (compared: readonly Compared[], sent: PendingFacts, r: Row): number => compared.filter((f) => !sameFact(f, sent[f.name] ?? '', r[f.name])).length
+/** The facts a row holds otherwise than sent: `other` plainly, `skewed` only a clock apart. */
+function missesOf(compared: readonly Compared[], sent: PendingFacts, r: Row): { other: number; skewed: number } {
+  const misses = { other: 0, skewed: 0 }
+  for (const f of compared) {
+    const seen = likeness(f, sent[f.name] ?? '', r[f.name])
+    if (seen !== 'same') misses[seen]++
+  }
+  return misses
+}
+
+const matches = (m: { other: number; skewed: number }): boolean => m.other === 0 && m.skewed === 0
 
 /** Whether a row holds every fact the rules compare as sent: a list row worth loading whole for a check. */
-export const holdsFacts = (rules: FactRules, sent: PendingFacts, row: Row): boolean => missesOf(comparedFacts(rules, sent), sent, row) === 0
+export const holdsFacts = (rules: FactRules, sent: PendingFacts, row: Row): boolean => matches(missesOf(comparedFacts(rules, sent), sent, row))
 
+/** A row that may be the record sent, under another clock or with one fact told otherwise: one a check notes before the send. */
+function alike(compared: readonly Compared[], sent: PendingFacts, r: Row): boolean {
+  const m = missesOf(compared, sent, r)
+  return m.other === 0 || m.other + m.skewed <= 1
+}
 
 /** A row's identity: its own id where the check names one, else the whole row. */
 const keyOf = (key: ((row: Row) => string) | undefined, row: Row): string => (key ? key(row) : JSON.stringify(row))
@@ -158,7 +196,9 @@ const keyOf = (key: ((row: Row) => string) | undefined, row: Row): string => (ke
  * stored. With a fact the server holds once, no such record means not
  * stored. Without one, a record that differs in one fact only, or several
  * that match, leave it unknown: a false "stored" loses the draft, an
- * "unknown" never does.
+ * "unknown" never does. A record whose times lie a day from those sent, and
+ * that holds every other fact, may be the one sent as the other clock dated
+ * it: unknown, with a fact held once too.
  *
  * `before` are the keys of the records that were there before the send (a
  * form without a fact held once): none of them is the one sent. Where they
@@ -181,12 +221,13 @@ export function sighting(rules: FactRules, sent: PendingFacts, records: readonly
       return false
     })
   }
-  const misses = (r: Row) => missesOf(compared, sent, r)
-  const full = rows.filter((r) => misses(r) === 0).length
+  const misses = rows.map((r) => missesOf(compared, sent, r))
+  const full = misses.filter(matches).length
   if (full > 1) return 'unknown'
   if (full === 1) return before && !once && !before.keys ? 'unknown' : 'stored'
+  if (misses.some((m) => m.other === 0)) return 'unknown'
   if (once) return 'absent'
-  return compared.length > 1 && rows.some((r) => misses(r) === 1) ? 'unknown' : 'absent'
+  return compared.length > 1 && misses.some((m) => m.other + m.skewed === 1) ? 'unknown' : 'absent'
 }
 
 /**
@@ -199,56 +240,138 @@ export interface RecordCheck {
    * One page (from 1) of the list that holds the record, asked by the facts
    * as sent and the time they were sent (never today's date): its rows with
    * the facts the rules compare (a detail loaded where the list lacks one).
+   * Pages past the first are asked a few at a time, side by side.
    */
   page(page: number, facts: PendingFacts, at: number): Promise<Answer<readonly Row[]>>
   /** The rows of a full page; a shorter page is the last. Without it the first page is the whole list. */
   size?: number
   /** A row older than any record sent at `at` can be: the list is read no further than its page. */
   older?(row: Row, facts: PendingFacts, at: number): boolean
-  /** A row's own id, which tells apart records that share every fact; the whole row unless given. */
+  /**
+   * A row's own id, which tells apart records that share every fact, and a
+   * record read twice from a list that shifted while its pages were read.
+   * Without it the whole row is the key, and a row like the one sent read
+   * twice over several pages leaves the check unknown.
+   */
   key?(row: Row): string
 }
 
-/** How far a check reads at most: past it, a record not found is unknown, never absent. */
-const MOST_PAGES = 30
+/** How many records a check reads at most: past them, a record not found is unknown, never absent. */
+const MOST_ROWS = 5000
 
-/** The rows of the list back to the time of the send; `whole` when the list ended or the send's time was passed. */
-async function readBack(check: RecordCheck, facts: PendingFacts, at: number): Promise<Answer<{ rows: Row[]; whole: boolean }>> {
-  const rows: Row[] = []
-  for (let n = 1; n <= MOST_PAGES; n++) {
-    const page = await check.page(n, facts, at)
-    if (page.kind !== 'ok') return page
-    rows.push(...page.data)
-    if (!check.size || page.data.length < check.size || page.data.some((r) => check.older?.(r, facts, at))) return { kind: 'ok', data: { rows, whole: true } }
+/** The pages asked at once after the first: as many as a browser opens to one host. */
+const SIDE_BY_SIDE = 6
+
+interface ReadBack {
+  /** In the list's order, a record read twice (the list shifted between two pages) once. */
+  rows: Row[]
+  /** The list ended, or the send's time was passed. */
+  whole: boolean
+  /** Rows without an id, read over several pages, one like the one sent twice: a twin cannot be told from a shift. */
+  unsure: boolean
+}
+
+function distinctRows(check: RecordCheck, facts: PendingFacts, pages: ReadonlyArray<readonly Row[]>, whole: boolean): ReadBack {
+  const all = pages.flat()
+  const { key } = check
+  if (key) {
+    const keys = new Set<string>()
+    const rows = all.filter((r) => {
+      const k = key(r)
+      if (keys.has(k)) return false
+      keys.add(k)
+      return true
+    })
+    return { rows, whole, unsure: false }
   }
-  return { kind: 'ok', data: { rows, whole: false } }
+  // One reply cannot shift: identical rows in it are twins.
+  if (pages.length < 2) return { rows: all, whole, unsure: false }
+  const compared = comparedFacts(check.rules, facts)
+  const copies = new Set<string>()
+  let unsure = false
+  for (const r of all) {
+    if (!alike(compared, facts, r)) continue
+    const k = JSON.stringify(r)
+    unsure ||= copies.has(k)
+    copies.add(k)
+  }
+  return { rows: all, whole, unsure }
+}
+
+/** The rows of the list back to the time of the send: the first page, then a few pages side by side up to the short page or an older row. */
+async function readBack(check: RecordCheck, facts: PendingFacts, at: number): Promise<Answer<ReadBack>> {
+  const pages: Array<readonly Row[]> = []
+  const ends = (rows: readonly Row[]) => !check.size || rows.length < check.size || rows.some((r) => check.older?.(r, facts, at))
+  const most = check.size ? Math.ceil(MOST_ROWS / check.size) : 1
+  let whole = false
+  for (let next = 1; !whole && next <= most; ) {
+    // Most lists end on their first page: it goes alone.
+    const count = next === 1 ? 1 : Math.min(SIDE_BY_SIDE, most - next + 1)
+    const first = next
+    const read = await Promise.all(Array.from({ length: count }, (_, i) => check.page(first + i, facts, at)))
+    for (const page of read) {
+      if (page.kind !== 'ok') return page
+      pages.push(page.data)
+      if (ends(page.data)) {
+        whole = true
+        break
+      }
+    }
+    next += count
+  }
+  return { kind: 'ok', data: distinctRows(check, facts, pages, whole) }
+}
+
+/** A short digest of a row's key, so that a mark keeps every row a read saw at a few characters each. */
+function shortDigest(key: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193)
+  return (h >>> 0).toString(36)
+}
+
+/** Whether a form notes what is there before its first send: one whose facts hold nothing the server keeps once. */
+export function notesBefore(rules: FactRules, facts: PendingFacts): boolean {
+  return !comparedFacts(rules, facts).some((f) => f.once)
 }
 
 /**
  * Just before a first send: the keys of the records that already match the
- * one about to go out (or differ from it in one fact), read by the same list
- * as the later check; null when that read failed or ended before the list
- * did. A form with a fact held once needs none: undefined.
+ * one about to go out (or differ from it in one fact, or a clock apart), read
+ * by the same list as the later check, and a digest of every record read;
+ * `before` null when that read failed, ended before the list did or cannot
+ * tell a twin from a shift. A form with a fact held once needs none: undefined.
  */
-export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<string[] | null | undefined> {
-  const compared = comparedFacts(check.rules, facts)
+export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<Pick<PendingMark, 'before' | 'seen'> | undefined> {
   // A record holding a fact the server keeps once cannot stand twice: no older twin can be taken for it.
-  if (compared.some((f) => f.once)) return undefined
+  if (!notesBefore(check.rules, facts)) return undefined
   const read = await readBack(check, facts, at)
   // A list read in part may hide a twin that a later check would take for the one sent.
-  if (read.kind !== 'ok' || !read.data.whole) return null
-  return read.data.rows.filter((r) => missesOf(compared, facts, r) <= 1).map((r) => keyOf(check.key, r))
+  if (read.kind !== 'ok' || !read.data.whole || read.data.unsure) return { before: null }
+  const compared = comparedFacts(check.rules, facts)
+  const { rows } = read.data
+  // A row told by all it holds is gone once it changes, as the record an edit sends does: the ones like the record are not counted on to stay.
+  const stays = check.key ? rows : rows.filter((r) => !alike(compared, facts, r))
+  return { before: rows.filter((r) => alike(compared, facts, r)).map((r) => keyOf(check.key, r)), seen: stays.map((r) => shortDigest(keyOf(check.key, r))) }
 }
 
 /**
  * The record found: reads the check's list back to the send and tells
  * whether it holds the record sent, never counting one that was there before.
+ * A record read before the send and gone since tells that the list shifted,
+ * and a read of a shifting list may skip a row (a twin, or the record
+ * itself): the check is then unknown.
  */
-export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before'>): Promise<Answer<Sighting>> {
+export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen'>): Promise<Answer<Sighting>> {
   const read = await readBack(check, sent.facts, sent.at)
   if (read.kind !== 'ok') return read
-  const found = sighting(check.rules, sent.facts, read.data.rows, { keys: sent.before ?? null, ...(check.key ? { key: check.key } : {}) })
-  return { kind: 'ok', data: found === 'absent' && !read.data.whole ? 'unknown' : found }
+  const { rows, whole, unsure } = read.data
+  const found = unsure ? 'unknown' : sighting(check.rules, sent.facts, rows, { keys: sent.before ?? null, ...(check.key ? { key: check.key } : {}) })
+  if (found === 'absent' && !whole) return { kind: 'ok', data: 'unknown' }
+  if (found !== 'unknown' && sent.seen) {
+    const now = new Set(rows.map((r) => shortDigest(keyOf(check.key, r))))
+    if (sent.seen.some((d) => !now.has(d))) return { kind: 'ok', data: 'unknown' }
+  }
+  return { kind: 'ok', data: found }
 }
 
 /**

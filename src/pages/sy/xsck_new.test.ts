@@ -452,7 +452,8 @@ describe('a sale whose reply was lost', () => {
   const TIME = '2026-05-06 10:11:12'
   const marked = (w: Sale) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u-1') || '{}'))
   const lastConfirm = (w: Sale) => w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message
-  const pages = (w: Sale, from: number) => w.server.to(HISTORY).slice(from).map((r) => [r.query.PageSize, r.query.PageIndex])
+  // By page: pages asked side by side arrive in any order.
+  const pages = (w: Sale, from: number) => w.server.to(HISTORY).slice(from).map((r) => [r.query.PageSize, r.query.PageIndex]).sort((a, b) => Number(a[1]) - Number(b[1]))
 
   /** The phone's clock; each tap moves it on past the editor's one-second tap guard. */
   const clock = (at: Date) => {
@@ -547,7 +548,7 @@ describe('a sale whose reply was lost', () => {
   const newer = (n: number): SoldSale[] => Array.from({ length: n }, (_, i) => like(`XS5${String(i).padStart(2, '0')}`, `2026-05-06T11:${String(i).padStart(2, '0')}:00`, [U(50 + i)]))
   const earlier = (n: number): SoldSale[] => Array.from({ length: n }, (_, i) => like(`XS3${String(i).padStart(2, '0')}`, `2026-05-05T09:${String(i).padStart(2, '0')}:00`, [U(20 + i)]))
   it.each<[string, SoldSale[], boolean, string[]]>([
-    ['behind 25 newer sales of the customer: the second page holds it', newer(25), true, ['1', '2']],
+    ['behind 25 newer sales of the customer: the second page holds it', newer(25), true, ['1', '2', '3', '4', '5', '6', '7']],
     ['not stored, the first page reaching an earlier minute: no second page is read', [...newer(5), ...earlier(25)], false, ['1']],
   ])('the customer\'s sales read back to the time of the sale, %s', async (_name, others, stores, read) => {
     clock(new Date(2026, 4, 6, 10, 11, 20))

@@ -43,6 +43,8 @@ const CHECK_PREVIOUS = '正在确认上次提交结果…'
 const PREVIOUS_UNKNOWN = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
 const CHECK_FAILED = (why: string) => `无法确认上次提交是否成功（${why}）。是否仍要提交？`
 const SEND_ANYWAY = ['仍要提交', '取消']
+const CHANGED_SINCE = '上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？'
+const SEND_CHANGED = ['提交', '取消']
 
 /**
  * Asks the server about a record sent, under an indicator the back key cannot
@@ -65,21 +67,33 @@ export type FactsAt = (at: Date) => PendingFacts
 /**
  * The record a mark holds, as it was sent; a fact an older mark lacks is the
  * form's own, built at the mark's time. `unchanged` when the form still holds
- * that record (every fact both name is the same).
+ * that record (every fact both name is the same); a fact the form holds empty
+ * tells no change, as a form opened again without its draft holds none.
  */
 export function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined): { sent: PendingMark; unchanged: boolean } {
   const now = factsAt?.(new Date(mark.at)) ?? {}
-  const unchanged = Object.keys(mark.facts).every((k) => !(k in now) || now[k] === mark.facts[k])
+  const unchanged = Object.keys(mark.facts).every((k) => !(k in now) || now[k] === '' || now[k] === mark.facts[k])
   return { sent: { ...mark, facts: { ...now, ...mark.facts } }, unchanged }
+}
+
+/**
+ * The marked record is stored and the form was changed since: the user is
+ * told so and asked whether the changed record goes too. Either answer ends
+ * the mark (the earlier record's fate is known); the draft stays.
+ */
+export async function changedSinceStored(ctx: ScreenContext, form: string): Promise<boolean> {
+  const send = (await ctx.platform.dialogs.confirm(CHANGED_SINCE, TITLE, SEND_CHANGED)) === 0
+  pendingMarks(ctx.platform.storage, ctx.app.getState().userid).clear(form)
+  return send
 }
 
 /**
  * Before a record goes out while a mark of an unknown outcome stands: the
  * record the mark holds is asked about, with its own day. Found (the server
  * holds it and the form still holds it too), send (it does not; or the form
- * was changed since, and the changed record goes out), or stop (the server
- * could not tell, or its records could not tell it apart, and the user chose
- * not to send).
+ * was changed since and the user chose to send the changed record too), or
+ * stop (the user chose not to send: the server could not tell, its records
+ * could not tell it apart, or the changed record stays a draft).
  */
 export async function beforeSendingAgain(ctx: ScreenContext, form: string, check: RecordCheck | null | undefined, factsAt: FactsAt | undefined): Promise<'found' | 'send' | 'stop'> {
   const marks = pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
@@ -87,8 +101,11 @@ export async function beforeSendingAgain(ctx: ScreenContext, form: string, check
   if (!mark) return 'send'
   const { sent, unchanged } = markedRecord(mark, factsAt)
   const verdict = await askServer(ctx, check, sent)
-  if (verdict?.kind === 'ok' && verdict.data !== 'unknown') {
-    if (verdict.data === 'stored' && unchanged) return 'found'
+  if (verdict?.kind === 'ok' && verdict.data === 'stored') {
+    if (unchanged) return 'found'
+    return (await changedSinceStored(ctx, form)) ? 'send' : 'stop'
+  }
+  if (verdict?.kind === 'ok' && verdict.data === 'absent') {
     marks.clear(form)
     return 'send'
   }

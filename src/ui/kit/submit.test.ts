@@ -498,16 +498,21 @@ describe('an upload whose outcome is not known', () => {
     expect(marks(w)).toEqual({})
   })
 
-  it('asks about the record the mark holds; a form changed since sends the changed record, never told stored', async () => {
+  it.each<[string, number, SubmitOutcome, number]>([
+    ['the user sends the changed record too', 0, 'ok', 2],
+    ['the user keeps the changed record a draft', 1, 'declined', 1],
+  ])('asks about the record the mark holds; a form changed since is told the earlier one is stored and asked: %s', async (_case, answer, outcome, posts) => {
     const w = await checked(['泰A12345'])
     await unknownFirst(w)
     // The stored filing's form was closed; a new one, for another owner, sends under the same mark.
     w.storage.setItem('$pending_outcomesu1', JSON.stringify({ clba_form: { at: 1, facts: { plate: '泰A12345', owner: '陈德福' } } }))
+    const cleared: string[] = []
     const other = useSubmit<FilingState, TruckFiling>({
       build: (ctx) => ({ truck_owner: ctx.state.owner, truck_load: ctx.state.load, truck_no: '泰B00001' }) as TruckFiling,
       send: (record, platform) => createAppTruck(platform).PostAddTruck(record),
       rule: RULES.status,
       onSuccess: () => {},
+      draft: { clear: async () => void cleared.push('draft') },
       pending: {
         facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }),
         check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }], asked),
@@ -516,11 +521,18 @@ describe('an upload whose outcome is not known', () => {
     const asked: Array<Record<string, string>> = []
     w.answer({ status: 1 })
     w.dialogs.answerNext('confirm', 0)
-    expect(await other.submit(w.screen.ctx)).toBe('ok')
+    const running = other.submit(w.screen.ctx)
+    const question = await w.dialogs.next('confirm')
+    expect([question.message, question.title, question.options]).toEqual(['上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？', '提示', ['提交', '取消']])
+    // Asked before anything else goes.
+    expect(w.server.to(PATH)).toHaveLength(1)
+    question.answer(answer)
+    expect(await running).toBe(outcome)
     expect(asked.map((f) => f.plate)).toEqual(['泰A12345'])
     expect(w.dialogs.shown.filter((d) => d.message === '该记录已提交成功')).toEqual([])
-    expect(w.server.to(PATH)).toHaveLength(2)
-    expect(texts(w.server.to(PATH)[1]!).truck_no).toBe('泰B00001')
+    expect(w.server.to(PATH)).toHaveLength(posts)
+    if (posts === 2) expect(texts(w.server.to(PATH)[1]!).truck_no).toBe('泰B00001')
+    expect(cleared).toEqual(outcome === 'ok' ? ['draft'] : [])
     expect(marks(w)).toEqual({})
   })
 
@@ -566,6 +578,151 @@ describe('an upload whose outcome is not known', () => {
     told.answer()
     expect(await checking).toBe('found')
     expect(marks(w)).toEqual({})
+  })
+
+  it.each<[string, number, number]>([
+    ['sends it through the submit', 0, 1],
+    ['keeps it a draft', 1, 0],
+  ])('a marked form changed since and opened again is told the earlier record is stored, and asked: %s', async (_case, answer, posts) => {
+    const w = await world()
+    w.storage.setItem('$pending_outcomesu1', JSON.stringify({ clba_form: { at: 1, facts: { plate: '泰A12345', owner: '陈德福' } } }))
+    const cleared: string[] = []
+    const opened = useSubmit<FilingState, TruckFiling>({
+      build: (ctx) => ({ truck_owner: ctx.state.owner, truck_no: '泰A12345' }) as TruckFiling,
+      send: (record, platform) => createAppTruck(platform).PostAddTruck(record),
+      rule: RULES.status,
+      onSuccess: () => {},
+      draft: { clear: async () => void cleared.push('draft') },
+      pending: { facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]) },
+    })
+    // The owner was corrected before the form was closed.
+    w.state.owner = '王五'
+    w.answer({ status: 1 })
+    const checking = opened.checkPending(w.screen.ctx)
+    const question = await w.dialogs.next('confirm')
+    expect([question.message, question.options]).toEqual(['上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？', ['提交', '取消']])
+    if (answer === 0) w.dialogs.answerNext('confirm', 0)
+    question.answer(answer)
+    expect(await checking).toBe('changed')
+    expect(w.dialogs.shown.filter((d) => d.message === '该记录已提交成功')).toEqual([])
+    expect(w.server.to(PATH)).toHaveLength(posts)
+    if (posts === 1) expect(texts(w.server.to(PATH)[0]!).truck_owner).toBe('王五')
+    expect(cleared).toEqual(posts === 1 ? ['draft'] : [])
+    expect(marks(w)).toEqual({})
+  })
+
+  it('a marked form opened again without its draft (its facts empty) is no changed form: told the record is stored', async () => {
+    const w = await world()
+    w.storage.setItem('$pending_outcomesu1', JSON.stringify({ clba_form: { at: 1, facts: { plate: '泰A12345', owner: '陈德福' } } }))
+    const cleared: string[] = []
+    const opened = useSubmit<FilingState, TruckFiling>({
+      build: () => ({ truck_owner: '', truck_no: '泰A12345' }) as TruckFiling,
+      send: () => Promise.reject(new Error('never sent')),
+      rule: RULES.status,
+      onSuccess: () => {},
+      draft: { clear: async () => void cleared.push('draft') },
+      pending: { facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]) },
+    })
+    w.dialogs.answerNext('alert')
+    expect(await opened.checkPending(w.screen.ctx)).toBe('found')
+    expect(w.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => d.message)).toEqual(['该记录已提交成功'])
+    expect([cleared, marks(w)]).toEqual([['draft'], {}])
+  })
+
+  it.each<[string, Row[] | { failed: string }]>([
+    ['two records that match', [{ id: 'v1', plate: '泰A12345' }, { id: 'v2', plate: '泰A12345' }]],
+    ['a check that fails', { failed: '请求出错！500' }],
+  ])('a marked form opened again whose check answers %s keeps its draft and mark and tells nothing', async (_case, rows) => {
+    const w = await checked(['泰A12345'])
+    await unknownFirst(w)
+    const shownBefore = w.dialogs.shown.length
+    const opened = useSubmit<FilingState, TruckFiling>({
+      build: () => ({ truck_no: '泰A12345' }) as TruckFiling,
+      send: () => Promise.reject(new Error('never sent')),
+      rule: RULES.status,
+      onSuccess: () => {},
+      draft: { clear: () => Promise.reject(new Error('the draft stays')) },
+      pending: { check: () => listCheck(() => rows) },
+    })
+    const told = w.dialogs.next('alert').then((alert) => (alert.answer(), alert.message))
+    expect(await Promise.race([opened.checkPending(w.screen.ctx), told])).toBe('unknown')
+    expect(w.dialogs.shown.slice(shownBefore).filter((d) => d.kind !== 'waiting')).toEqual([])
+    expect(Object.keys(marks(w))).toEqual(['clba_form'])
+  })
+
+  it('marks the record just before it leaves: a page reloaded while its reply is awaited opens on the check', async () => {
+    let leaving: () => void = () => {}
+    const left = new Promise<void>((resolve) => (leaving = resolve))
+    const w = await world({
+      pending: { facts: (r) => ({ plate: String(r.truck_no) }), check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]) },
+      // The reply never comes: the page is reloaded while the post is out.
+      send: () => (leaving(), new Promise(() => {})),
+    })
+    w.dialogs.answerNext('confirm', 0)
+    void w.submit()
+    await left
+    expect(marks(w)).toEqual({ clba_form: { at: expect.any(Number), facts: { plate: '泰A12345' } } })
+    const reopened = useSubmit<FilingState, TruckFiling>({
+      build: () => ({ truck_no: '泰A12345' }) as TruckFiling,
+      send: () => Promise.reject(new Error('never sent')),
+      rule: RULES.status,
+      onSuccess: () => {},
+      pending: { facts: (r) => ({ plate: String(r.truck_no) }), check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]) },
+    })
+    w.dialogs.answerNext('alert')
+    expect(await reopened.checkPending(w.screen.ctx)).toBe('found')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['该记录已提交成功'])
+    expect(marks(w)).toEqual({})
+  })
+
+  it.each<[string, (w: Awaited<ReturnType<typeof world>>) => void, SubmitOutcome, string[]]>([
+    ['a success ends it', (w) => w.server.answer(PATH, { status: 1 }), 'ok', []],
+    ['a refusal ends it', (w) => w.server.answer(PATH, { status: -1, msg: '荷载超出限制' }), 'refused', []],
+    ['a failure before the server stored anything ends it', (w) => w.server.fault(PATH, 'http500'), 'failed', []],
+    ['a lost reply keeps it', (w) => (w.server.answer(PATH, { status: 1 }), w.server.loseReplyOnce(PATH)), 'unknown', ['clba_form']],
+  ])('the mark stands while the record is out; %s', async (_case, reply, outcome, left) => {
+    let atPost: string[] = []
+    const w = await world({
+      pending: { facts: (r) => ({ plate: String(r.truck_no) }), check: () => listCheck((): Row[] => []) },
+      send: (record, platform) => ((atPost = Object.keys(marks(w))), createAppTruck(platform).PostAddTruck(record)),
+    })
+    reply(w)
+    w.dialogs.answerNext('confirm', 0)
+    if (outcome !== 'ok') w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe(outcome)
+    expect(atPost).toEqual(['clba_form'])
+    expect(Object.keys(marks(w))).toEqual(left)
+  })
+
+  it('a mark the user chose to send past stays the earlier record\'s when this one is refused', async () => {
+    const w = await world({ pending: { facts: (r) => ({ plate: String(r.truck_no) }), check: () => listCheck(() => ({ failed: '请求超时！timeout0' })) } })
+    await unknownFirst(w)
+    const earlier = marks(w)
+    w.answer({ status: -1, msg: '荷载超出限制' })
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('refused')
+    expect(marks(w)).toEqual(earlier)
+  })
+
+  it.each<[string, FactRules, string[][]]>([
+    ['reads the records like it under its own words, then sends under the form\'s', { plate: 'text' }, [['正在确认…']]],
+    ['whose record holds a fact once reads nothing first', PLATE_ONCE, []],
+  ])('a form that checks before its send %s', async (_case, rules, whileRead) => {
+    const read: string[][] = []
+    const w = await world({
+      waitText: '上传中...',
+      pending: {
+        facts: (r) => ({ plate: String(r.truck_no) }),
+        check: () => ({ rules, key: (r) => String(r.id), page: async () => (read.push(w.dialogs.waitingTitles()), { kind: 'ok', data: [] }) }),
+      },
+    })
+    w.answer({ status: 1 })
+    w.dialogs.answerNext('confirm', 0)
+    expect(await w.submit()).toBe('ok')
+    expect(read).toEqual(whileRead)
+    expect(w.atServer.map((a) => a.waiting)).toEqual([['上传中...']])
   })
 
   it('a double tap and a tap while the upload waits for its time-out send one request', async () => {

@@ -8,14 +8,14 @@
 import type { HttpRequest, Platform, UploadRequest, UploadState, Waiting } from '../../platform/types'
 import { problemLines, runChecks, type Check } from '../../client/shared/checks'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { alreadyThere, ALREADY_STORED, pendingMarks, type PendingFacts, type PendingMark, type RecordCheck } from '../../client/shared/pending'
+import { alreadyThere, ALREADY_STORED, notesBefore, pendingMarks, type PendingFacts, type PendingMark, type RecordCheck } from '../../client/shared/pending'
 import type { ReplyRule } from '../../client/shared/reply'
 import type { RawUploadResult } from '../../client/shared/request'
 import { sendFailureText, type OperationResult } from '../../client/shared/result'
 import { UNKNOWN_OUTCOME } from '../../client/shared/texts'
 import { appendErrorLog, maskSecrets } from './error-log'
 import { sessionLost } from './session-lost'
-import { askServer, beforeSendingAgain, markedRecord, type PendingCheck } from './submit-pending'
+import { askServer, beforeSendingAgain, changedSinceStored, markedRecord, type PendingCheck } from './submit-pending'
 import { callView, type ScreenContext } from './screen'
 import { confirmed, freeingButton, underWaiting, verdictOf, type ConfirmStep, type SubmitState } from './send-steps'
 import type { RefreshOperations } from './view-operations'
@@ -23,6 +23,8 @@ import { deletePhotoFiles, deleteSentPhotos, readPhotoFiles, type PhotoPaths, ty
 
 export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
 export const WAIT_FORM = '正在处理表单数据…'
+/** The waiting text while the server's records like the one about to go out are read, before the upload's own. */
+const CONFIRMING = '正在确认…'
 const TITLE = '提示'
 
 export type { ConfirmStep, SubmitState } from './send-steps'
@@ -215,14 +217,21 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     if (previous === 'found') return { outcome: 'stored' }
     if (previous === 'stop') return { outcome: 'declined', message: null }
 
+    // A mark the check above left standing (the user chose to send anyway) is the earlier record's, and outlives a clear refusal of this one.
+    const form = formOf(ctx, record)
+    const earlier = o.repeatable ? null : marks(ctx).get(form)
     // The record's facts as it goes out now, and the records that already look like it.
     const at = Date.now()
     const sent: PendingMark = { at, facts: factsOf(record, new Date(at)) }
+    const check = o.repeatable ? null : checkOf(ctx, record)
+    const reads = check ? notesBefore(check.rules, sent.facts) : false
+    const waitText = o.waitText ?? WAIT_FORM
     const seen = recording(ctx.platform)
-    const { result, waiting } = await underWaiting(dialogs, o.waitText ?? WAIT_FORM, o.backClosesWait === true, async (waiting) => {
-      const check = o.repeatable ? null : checkOf(ctx, record)
-      const before = check ? await alreadyThere(check, sent.facts, at) : undefined
-      if (before !== undefined) sent.before = before
+    const { result, waiting } = await underWaiting(dialogs, reads ? CONFIRMING : waitText, o.backClosesWait === true, async (waiting) => {
+      if (check && reads) Object.assign(sent, await alreadyThere(check, sent.facts, at))
+      // Marked just before it leaves: a page reloaded while the reply is awaited opens on the check.
+      if (!o.repeatable) marks(ctx).set(form, sent)
+      if (reads) waiting.setTitle(waitText)
       return o.send(record, seen.platform, waiting)
     })
 
@@ -230,7 +239,6 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     const stays = verdict.kind === 'failed' ? (o.failedCloseMs ?? o.waitStaysMs) : o.waitStaysMs
     if (stays) await ctx.pause(stays)
     waiting.close()
-    const form = formOf(ctx, record)
     if (verdict.kind === 'ok') {
       marks(ctx).clear(form)
       return { outcome: 'ok', data: verdict.data }
@@ -238,8 +246,10 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     const repeated = verdict.kind === 'refused' ? await sentBefore(ctx, record, verdict.msg, sent) : null
     if (repeated === 'stored') return { outcome: 'stored' }
     // Sent and not answered, or refused as a repeat of a record that cannot be told apart: the record may be stored.
-    // The draft stays, marked, so a second send asks first.
+    // The draft stays, marked, so a second send asks first. Any other verdict is clear: this record is not stored.
     if (repeated === 'unknown' || (verdict.kind === 'failed' && verdict.unknown && !o.repeatable)) marks(ctx).set(form, sent)
+    else if (earlier) marks(ctx).set(form, earlier)
+    else marks(ctx).clear(form)
     const exchange = seen.last()
     if (o.errorLog !== false) {
       appendErrorLog(
@@ -262,46 +272,58 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     return { outcome: 'failed', message: shown.failedText ? shown.failedText(verdict.text) : sendFailureText(exchange?.status ?? null, verdict.text) }
   }
 
+  /** One run of the submit; the screen's submit handler calls it. */
+  async function submit(ctx: ScreenContext<S>): Promise<SubmitOutcome> {
+    // A tap on the disabled button does nothing.
+    if (ctx.state.busy) return 'busy'
+    const record = o.build(ctx)
+    ctx.state.busy = true
+    const ended = await freeingButton(ctx.state, () => run(ctx, record), (e) => e.outcome === 'ok' || e.outcome === 'session' || e.outcome === 'stored')
+    if (ended.outcome === 'ok') {
+      await deleteStoredPhotos(ctx, record)
+      await o.draft?.clear()
+      await o.onSuccess(ctx, ended.data, record)
+    } else if (ended.outcome === 'stored') {
+      await found(ctx, record)
+    } else if (ended.outcome === 'session') {
+      await (o.onSessionLost ?? sessionLost)(ctx)
+    } else if (ended.outcome === 'refused' && ended.result && o.ownRefusal && (await o.ownRefusal(ctx, ended.result))) {
+      // The form has shown it in its own way.
+    } else if (ended.message !== null && ((ended.outcome === 'checked' && (shown.toasts === true || shown.toasts?.includes(ended.message))) || (ended.outcome === 'offline' && shown.offlineToast) || (ended.outcome === 'refused' && shown.refusedToast))) {
+      ctx.platform.dialogs.toast(ended.message)
+    } else if (ended.message !== null) {
+      const title = ended.outcome === 'checked' && shown.untitledChecks ? '' : TITLE
+      await ctx.platform.dialogs.alert(ended.message, title, ended.outcome === 'checked' ? shown.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? shown.replyButton : undefined)
+    }
+    return ended.outcome
+  }
+
   return {
-    async submit(ctx: ScreenContext<S>): Promise<SubmitOutcome> {
-      // A tap on the disabled button does nothing.
-      if (ctx.state.busy) return 'busy'
-      const record = o.build(ctx)
-      ctx.state.busy = true
-      const ended = await freeingButton(ctx.state, () => run(ctx, record), (e) => e.outcome === 'ok' || e.outcome === 'session' || e.outcome === 'stored')
-      if (ended.outcome === 'ok') {
-        await deleteStoredPhotos(ctx, record)
-        await o.draft?.clear()
-        await o.onSuccess(ctx, ended.data, record)
-      } else if (ended.outcome === 'stored') {
-        await found(ctx, record)
-      } else if (ended.outcome === 'session') {
-        await (o.onSessionLost ?? sessionLost)(ctx)
-      } else if (ended.outcome === 'refused' && ended.result && o.ownRefusal && (await o.ownRefusal(ctx, ended.result))) {
-        // The form has shown it in its own way.
-      } else if (ended.message !== null && ((ended.outcome === 'checked' && (shown.toasts === true || shown.toasts?.includes(ended.message))) || (ended.outcome === 'offline' && shown.offlineToast) || (ended.outcome === 'refused' && shown.refusedToast))) {
-        ctx.platform.dialogs.toast(ended.message)
-      } else if (ended.message !== null) {
-        const title = ended.outcome === 'checked' && shown.untitledChecks ? '' : TITLE
-        await ctx.platform.dialogs.alert(ended.message, title, ended.outcome === 'checked' ? shown.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? shown.replyButton : undefined)
-      }
-      return ended.outcome
-    },
+    submit,
     /**
      * When the form opens with a marked draft: a record the server holds ends
-     * the draft ("该记录已提交成功"); one it lacks loses its mark; a check that
-     * fails keeps the mark for the next send.
+     * the draft ("该记录已提交成功"), or, where the form was changed since, the
+     * user is asked whether the changed record goes too (`changed`: sent by
+     * this submit when they chose so, a draft again otherwise); one it lacks
+     * loses its mark; a check that fails or cannot tell keeps the mark for the
+     * next send.
      */
-    async checkPending(ctx: ScreenContext<S>): Promise<'none' | 'found' | 'absent' | 'unknown'> {
+    async checkPending(ctx: ScreenContext<S>): Promise<'none' | 'found' | 'absent' | 'unknown' | 'changed'> {
       if (!o.pending?.check || !isOnline(ctx.platform)) return 'none'
       const record = o.build(ctx)
-      const mark = marks(ctx).get(formOf(ctx, record))
+      const form = formOf(ctx, record)
+      const mark = marks(ctx).get(form)
       if (!mark) return 'none'
-      const verdict = await askServer(ctx, checkOf(ctx, record), markedRecord(mark, o.pending.facts && ((at) => factsOf(record, at))).sent)
+      const { sent, unchanged } = markedRecord(mark, o.pending.facts && ((at) => factsOf(record, at)))
+      const verdict = await askServer(ctx, checkOf(ctx, record), sent)
       if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
       if (verdict.data === 'absent') {
-        marks(ctx).clear(formOf(ctx, record))
+        marks(ctx).clear(form)
         return 'absent'
+      }
+      if (!unchanged) {
+        if (await changedSinceStored(ctx, form)) await submit(ctx)
+        return 'changed'
       }
       await found(ctx, record)
       return 'found'

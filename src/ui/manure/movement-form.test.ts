@@ -105,7 +105,7 @@ const CASES = FORMS.flatMap((form) =>
       ['another note', (row) => [{ ...row, note: '北棚' }], 'unknown'],
       ['another photo count', (row) => [{ ...row, photo_list: [PHOTO, PHOTO] }], 'unknown'],
       ...form.changes.map(([fact, over]): [string, (row: KeptRow) => KeptRow[], Seen] => [`another ${fact}`, (row) => [{ ...row, ...over }], 'unknown']),
-      ['two such records', (row) => [row, { ...row }], 'unknown'],
+      ['two such records', (row) => [row, { ...row, outstock_id: `${String(row.outstock_id)}-2` }], 'unknown'],
       ['two facts apart', (row) => [{ ...row, export_amount: '4', note: '北棚' }], 'absent'],
       ['none', () => [], 'absent'],
     ] satisfies Array<[string, (row: KeptRow) => KeptRow[], Seen]>
@@ -170,7 +170,7 @@ describe('a movement on a server that keeps its records', () => {
     const { f, records } = await onKeepingServer(form)
     await unknownFirst(f, form)
     const newer = Array.from({ length: 25 }, (_, i) => ({ ...form.row(`${f.s.date.value}:00`), outstock_id: `new-${i}`, export_amount: String(10 + i), note: '北棚' }))
-    expect(await tapBehindNewer(f, records, form.list, newer)).toEqual({ outcome: 'stored', pages: [['1', '20'], ['2', '20']] })
+    expect(await tapBehindNewer(f, records, form.list, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '20']) })
     expect([alerts(f), f.server.to(form.upload).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })
