@@ -5,7 +5,7 @@
 import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, positive, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { placeNames } from './manure-fields.ts'
@@ -215,7 +215,7 @@ export function manureFarmRoutes(): readonly Route[] {
         const old = keptFarms(store, user).find((f) => f.farm_id === id)
         if (id !== '0' && !old) return { status: -1, msg: '养殖户不存在！' }
         const removed = new Set(zeroToEmpty(field(q, 'del_file_ids')).split(',').filter(Boolean))
-        const now = '2026-12-31 12:00:00'
+        const now = localTime()
         const farm: Farm = {
           ...given,
           farm_id: old ? id : `fw-farm-n${store.next++}`,
