@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../testing/sandbox.ts'
 import { demoPassword } from './shared/accounts.ts'
-import { localDay } from './shared/requests.ts'
+import { daysAgo, localDay } from './shared/requests.ts'
 import { areaRouteScopes } from './server.ts'
 import { judge, RULES } from '../src/client/shared/reply.ts'
 import type { OperationResult } from '../src/client/shared/result.ts'
@@ -127,7 +127,7 @@ const READS: readonly Read[] = [
   ['/api/AppStock/GetWareHousePlaceStock', 'demo_slsy', 'demo_dwzl', {}, '30袋'],
   ['/api/AppBaseData/DayReportList', 'demo_slsy', 'demo_dwzl', { ...PAGE, type: 'JY' }, '"EnterName":"青禾县康源兽药店"'],
   ['/api/appbasedata/HisReportCount', 'demo_slsy', 'demo_dwzl', PAGE, '"EnterType":"JY"'],
-  ['/api/appbasedata/HisReportList', 'demo_slsy', 'demo_dwzl', { ...PAGE, type: '', day: localDay(new Date(Date.now() - 86400000)) }, 'XSS0059'],
+  ['/api/appbasedata/HisReportList', 'demo_slsy', 'demo_dwzl', { ...PAGE, type: '', day: daysAgo(1) }, 'XSS0059'],
   ['/api/AppStock/GetWareHouseStock_v1447', 'demo_slsy', 'demo_dwzl', { ...PAGE, cp_guid: SHOP, type: 'GSP', showZero: 'N' }, '兽药字(2020)010001'],
   ['/api/AppStock/GetWareHousePlaceInOut', 'demo_slsy', 'demo_dwzl', { type: 'GSP', enterId: SHOP, goodNo: '兽药字(2020)010001', goodSpecId: '11' }, 'RKS0021'],
   ['/api/AppStock/OverDateRemind', 'demo_slsy', 'demo_dwzl', { type: 'GSP', enterId: SHOP }, '阿莫西林可溶性粉1'],

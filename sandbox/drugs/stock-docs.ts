@@ -14,7 +14,7 @@
 // ("/api/appin/RequestTm") are 阿莫西林 units from 810000000000000000000300 on, of the batch asked.
 
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, localDay, tableReply as reply, type Sessions, type Json } from '../shared/requests.ts'
+import { daysAgo, field, tableReply as reply, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, oversees, owned, posted, shared, type Asking, type Held, type Owners, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { heldSheets, paidOrderOf } from './drug-feeds.ts'
@@ -265,11 +265,8 @@ const LINKS: Record<string, Rec> = {
 }
 
 function seed(): void {
-  const day = (n: number) => {
-    const d = new Date()
-    d.setDate(d.getDate() - n)
-    return `${localDay(d)}T09:30:00`
-  }
+  // Local days, as the day lists are asked by.
+  const day = (n: number) => `${daysAgo(n)}T09:30:00`
   const add = (n: number, owner: string, kind: string, names: { enter: string; man: string; supplier: string }, status: number, canUpdate: number, bare: boolean, more: Rec = {}) => {
     const number = `${PREFIX[kind] ?? 'TH'}S${String(n).padStart(4, '0')}`
     const lines: StoredLine[] = [

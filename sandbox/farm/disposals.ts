@@ -6,12 +6,12 @@
 // distances. One farm of the county is served by the service.
 
 import { randomUUID } from 'node:crypto'
-import { daysAgo, DEMO_FARM } from './farm-records.ts'
+import { DEMO_FARM } from './farm-records.ts'
 import { penRequest } from './pens.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, given, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { daysAgo, field, given, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 

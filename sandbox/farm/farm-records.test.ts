@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../testing/sandbox'
 import { getLastMonthYestdy, getToday } from '../../src/client/shared/dates'
+
+// A day far from any written date, where the last month is as short as it gets: every seed is dated from the sandbox's clock.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2028, 2, 1, 10, 0, 0))
+})
+afterAll(() => {
+  vi.useRealTimers()
+})
 
 const sandbox = useSandbox('farm-records')
 

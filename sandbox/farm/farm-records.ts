@@ -7,7 +7,7 @@
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { heldItem, purchasesOf } from './purchases.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
-import { field, localDay, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
+import { daysAgo, field, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 interface RecordRequest {
@@ -44,12 +44,6 @@ const ID_FIELD: Record<RecordKind, string> = {
 }
 
 const PHOTO_PATH = '/upload/farm/'
-
-/** A local calendar date `back` days before today. */
-export function daysAgo(back: number, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
-  return localDay(d)
-}
 
 interface Farm {
   farm_guid: string

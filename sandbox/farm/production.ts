@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto'
 import { heldPens, penRequest, type Pen } from './pens.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, localDay, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { daysAgo, field, localDay, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 interface ProductionRequest {
@@ -15,15 +15,9 @@ interface ProductionRequest {
 
 type ProductionRecord = Record<'product_guid' | 'colony_guid' | 'date' | 'birth_num' | 'import_num' | 'export_num' | 'dead_num' | 'create_date' | 'shenbao_guid', string>
 
-const dayBefore = (n: number) => {
-  const d = new Date()
-  d.setDate(d.getDate() - n)
-  return localDay(d)
-}
-
 // Seeded on the demo farm's first pen: one entered yesterday, one today that a declaration already uses.
 const seeded = (): ProductionRecord[] => [
-  { product_guid: 'seed-product-1', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', date: dayBefore(1), birth_num: '0', import_num: '2', export_num: '0', dead_num: '0', create_date: dayBefore(1), shenbao_guid: '' },
+  { product_guid: 'seed-product-1', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', date: daysAgo(1), birth_num: '0', import_num: '2', export_num: '0', dead_num: '0', create_date: daysAgo(1), shenbao_guid: '' },
   { product_guid: 'seed-product-2', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', date: localDay(), birth_num: '0', import_num: '0', export_num: '3', dead_num: '0', create_date: localDay(), shenbao_guid: 'seed-sb-1' },
 ]
 

@@ -1,11 +1,11 @@
 // The farm's purchases and introductions, which are its stock items: a new
 // purchase books an item, a replenishment adds to the item named by `buy_id`
 // and keeps a `purchase_record` entry. Seeded with a few items per goods type,
-// some without stock.
+// some without stock, bought over the last three weeks.
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import { field, given, localTime, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
+import { daysAgo, field, given, localTime, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 interface PurchaseRequest {
@@ -62,7 +62,8 @@ const item = (n: number, goods_type: string, goods_name: string, goods_unit: str
   single_price,
   buy_num: stock_left === '0' || stock_left === '0.00' ? '10' : stock_left,
   total_price: '',
-  occur_date: '2026-12-01',
+  // Every few days back from the sandbox's today, so the last month's lists hold them.
+  occur_date: daysAgo(3 * n),
   agency: '',
   health_condition: '',
   isolation_date: '',

@@ -4,9 +4,9 @@
 // (the farmer's drug entry C107 too, kept as a stock document).
 
 import type { UserRecord } from '../shared/accounts.ts'
-import { daysAgo, farmFields, recordsOf } from './farm-records.ts'
+import { farmFields, recordsOf } from './farm-records.ts'
 import { codeReply, documentCodes, heldCodeSources, refusedSave, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse, type StoredDocument } from '../drugs/stock-docs.ts'
-import { field, given, type Sessions, type Json } from '../shared/requests.ts'
+import { daysAgo, field, given, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, type Read, type Scoped } from '../shared/access.ts'
 
 interface VaccineRequest {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createAppFw } from '../../src/client/manure/app_fw.ts'
 import { createFwRequests, createManureUploads } from '../../src/client/manure/requests.ts'
 import { KEYS } from '../../src/client/shared/keys.ts'
@@ -39,6 +39,31 @@ describe('the farm register of the sandbox', () => {
     expect([after.farm_state, after.photo_list.map((p) => p.file_tbtype)]).toEqual(['2', ['6', '4']])
     const list = (await fw.GetFarmInfoList(1, 20, '', '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b52', '')).content as { rowcount: number }
     expect(list.rowcount).toBe(1)
+  })
+
+  it('stamps a new farm and each change with the time they were saved', async () => {
+    const platform = await session()
+    const fw = createFwRequests(platform)
+    const save = async (fields: Record<string, string>, at: Date) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(at)
+      try {
+        return await createManureUploads(platform).PostAddFarminfo({ fields, photos: [] })
+      } finally {
+        vi.useRealTimers()
+      }
+    }
+    const added = { ...FARM, farm_id: '0', farm_name: '南岗新登记养殖场', farm_code: 'YZ-3701-009', upload_photo_count: '0' }
+    await save(added, new Date(2028, 1, 29, 8, 5, 9))
+    const rows = ((await fw.GetFarmInfoList(1, 20, added.farm_name, '', '')).content as { rows: Array<{ cp_guid: string; cp_name: string }> }).rows
+    const id = String(rows.find((r) => r.cp_name === added.farm_name)?.cp_guid)
+    const stamps = async () => {
+      const farm = (await fw.GetFarmInfoDetail(id)).content as Record<string, string>
+      return [farm.create_time, farm.update_time]
+    }
+    expect(await stamps()).toEqual(['2028-02-29 08:05:09', '2028-02-29 08:05:09'])
+    await save({ ...added, farm_id: id, note: '已复核' }, new Date(2028, 2, 1, 0, 0, 1))
+    expect(await stamps()).toEqual(['2028-02-29 08:05:09', '2028-03-01 00:00:01'])
   })
 })
 

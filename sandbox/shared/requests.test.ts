@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { given, localDay, localIsoTime, localTime, positive } from './requests.ts'
+import { daysAgo, given, localDay, localIsoTime, localTime, positive } from './requests.ts'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -37,6 +37,23 @@ describe('the request helpers', () => {
     } finally {
       if (zone === undefined) delete process.env.TZ
       else process.env.TZ = zone
+    }
+  })
+
+  // A seed's day counts calendar days back in the sandbox's zone, also over a clock change and a year's end.
+  it.each<[string, string, Date, number, string]>([
+    ['just after midnight after the clocks went forward', 'America/Los_Angeles', new Date('2027-03-15T07:30:00Z'), 1, '2027-03-14'],
+    ['late on the day the clocks went back', 'America/Los_Angeles', new Date('2027-11-08T07:30:00Z'), 1, '2027-11-06'],
+    ['on New Year’s morning east of UTC', 'Asia/Shanghai', new Date('2027-12-31T16:30:00Z'), 1, '2027-12-31'],
+    ['three weeks over a month’s end', 'UTC', new Date('2028-03-01T10:00:00Z'), 21, '2028-02-09'],
+  ])('daysAgo %s', (_label, zone, at, back, day) => {
+    const zoneBefore = process.env.TZ
+    process.env.TZ = zone
+    try {
+      expect(daysAgo(back, at)).toBe(day)
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ
+      else process.env.TZ = zoneBefore
     }
   })
 })

@@ -51,6 +51,11 @@ export const pad2 = (n: number): string => String(n).padStart(2, '0')
 /** A day as the area server writes it ("2024-03-01"), on the sandbox's own clock: every record is stamped by it and `localTime`. */
 export const localDay = (d: Date = new Date()): string => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 
+/** The day `back` days before today, on the sandbox's own clock. */
+export function daysAgo(back: number, now = new Date()): string {
+  return localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back))
+}
+
 /** A moment as the area server writes it ("2024-03-01 09:00:00"), on the sandbox's own clock. */
 export const localTime = (d: Date = new Date()): string => `${localDay(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
 

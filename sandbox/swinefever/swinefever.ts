@@ -4,7 +4,7 @@
 // Header area answers three times as many, so an area pick shows other counts.
 
 import { demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { daysAgo, field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
@@ -424,7 +424,7 @@ const DISPOSALS: CheckKind = {
 function seededChecks(idField: string, prefix: string, rows: ReadonlyArray<Row & { days: number; date?: string }>): Row[] {
   return rows.map(({ days, date, ...fields }, i) => {
     const id = `${prefix}-d${i + 1}`
-    const day = localDay(new Date(Date.now() - days * 86_400_000))
+    const day = daysAgo(days)
     const subject = DEMO_SUBJECTS[i % DEMO_SUBJECTS.length] ?? { cp_guid: '', cp_name: '', cp_addr: '', cp_telno: '' }
     return {
       [idField]: id,

@@ -23,14 +23,13 @@ export interface TimeFilterState {
 
 type Ctx = ScreenContext<TimeFilterState>
 
-const DAY_MS = 86400000
-
 /** The boxes follow the choice; an own window keeps what was set. */
 function followChoice(ctx: Ctx): void {
   const now = new Date()
   const s = ctx.state
   if (s.choice === '1' || s.choice === '2') {
-    const day = dayWindow(new Date(now.getTime() - (s.choice === '2' ? DAY_MS : 0)))
+    // Yesterday by the calendar: a day of a clock change is not 24 hours long.
+    const day = dayWindow(new Date(now.getFullYear(), now.getMonth(), now.getDate() - (s.choice === '2' ? 1 : 0)))
     s.start = day.start
     s.end = day.end
   } else if (s.choice === '-1') {

@@ -162,6 +162,26 @@ describe('the search', () => {
     if (!sent) expect(o.w.dialogs.shown.at(-1)?.message).toBe('开始时间必须在结束时间之前')
   })
 
+  // Around a clock change, 24 hours back is two calendar days back, or the same day.
+  it.each<[string, string, Date, string]>([
+    ['a plain day', 'Asia/Shanghai', new Date('2024-05-01T16:30:00Z'), '2024-05-01'],
+    ['the day after the clocks went forward', 'America/Los_Angeles', new Date('2027-03-15T07:30:00Z'), '2027-03-14'],
+    ['the late evening of the day the clocks went back', 'America/Los_Angeles', new Date('2027-11-08T07:30:00Z'), '2027-11-06'],
+  ])('"昨天" on %s is the calendar day before', async (_label, zone, at, day) => {
+    const zoneBefore = process.env.TZ
+    process.env.TZ = zone
+    try {
+      vi.setSystemTime(at)
+      const o = await open()
+      await pass(400)
+      await screenOf(o.w, 'clba_map_time_filter').run('onChoice', '2')
+      expect(win(o)).toEqual([`${day} 00:00`, `${day} 23:59`])
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ
+      else process.env.TZ = zoneBefore
+    }
+  })
+
   it('sends the trimmed window, the plate and the device', async () => {
     const o = await open()
     await o.w.platform.views.call('clba_map_time_filter', 'setWindow', { start: ' 2024-05-01 00:00 ' })
