@@ -174,6 +174,14 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** `result` 0 as the drug envelope reads it: an absent or empty `result` is no answer, never 0. */
+const isZero = (body: Record<string, unknown>): boolean => Number(body.result) === 0 && body.result !== null && body.result !== ''
+
+/** A reply its rule passes as an answer without rows (a drug list's `result` 0), whatever its tables hold. */
+export function answersNoRows(rule: ReplyRule, body: unknown): boolean {
+  return rule.envelope === 'drug' && rule.zeroIsEmpty === true && isRecord(body) && isZero(body)
+}
+
 /** The first element of a table reply; null when there is none (the session rule). */
 export function firstTable(reply: unknown): Record<string, unknown> | null {
   return Array.isArray(reply) && isRecord(reply[0]) ? reply[0] : null
@@ -203,8 +211,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
     const word = text(body.message) || text(body.msg) || rule.refusedText || REQUEST_FAILED
-    // An absent or empty `result` reads as no answer, never as 0.
-    const zero = result === 0 && body.result !== null && body.result !== ''
+    const zero = isZero(body)
     if (rule.ok && (result >= 1 || (rule.quietZero && zero))) {
       if (rule.ok.includes(result)) return { kind: 'ok', data: body as T }
       return { kind: 'refused', msg: rule.otherWorded && result >= 1 ? word : '' }

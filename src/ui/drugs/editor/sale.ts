@@ -381,12 +381,8 @@ function customerSales(ctx: Ctx, doc: StockDocument): RecordCheck {
     rules: SALE_FACTS,
     size: HISTORY_PAGE,
     async page(n, facts) {
-      const result = await sy.GetListHistory(facts.Type, HISTORY_PAGE, n, facts.InType, facts.SuppierName)
-      const listed = judgeCheck(result, RULES.drugList)
-      if (listed.kind !== 'ok') return listed
       // A customer without sales is answered with result 0 and no table.
-      if (hasNoRows(listed.data)) return { kind: 'ok', data: [] }
-      const rows = checkRows(result, RULES.drugList, 'resultTable.0')
+      const rows = checkRows(await sy.GetListHistory(facts.Type, HISTORY_PAGE, n, facts.InType, facts.SuppierName), RULES.drugList, 'resultTable.0')
       if (rows.kind !== 'ok') return rows
       const found: Record<string, unknown>[] = []
       for (const row of rows.data) {
