@@ -194,6 +194,10 @@ describe('judge, drug replies read without the lost-session rule or with an empt
     ['an agreement at 0 leaves the request as it was, without a word', ok({ result: 0, message: '未处理' }), RULES.drugAgree, { kind: 'refused', msg: '' }],
     ['an agreement at 2, without a word', ok({ result: 2, message: '已处理' }), RULES.drugAgree, { kind: 'refused', msg: '' }],
     ['an agreement at 1', ok({ result: 1 }), RULES.drugAgree, { kind: 'ok', data: { result: 1 } }],
+    ['a code lookup refused is data for its reader', ok({ result: -60, message: '药品不存在' }), RULES.codeLookup, { kind: 'ok', data: { result: -60, message: '药品不存在' } }],
+    ['a code lookup at -9 is data: a lookup never ends the session', ok({ status: -9, msg: '' }), RULES.codeLookup, { kind: 'ok', data: { status: -9, msg: '' } }],
+    ['a code lookup answered empty', ok(''), RULES.codeLookup, { kind: 'failed', text: '请求失败！' }],
+    ['a code lookup answered with a list', ok([{ result: 1 }]), RULES.codeLookup, { kind: 'failed', text: '请求失败！' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

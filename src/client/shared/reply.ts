@@ -51,6 +51,8 @@ export interface ReplyRule {
   refusalInResult?: boolean
   /** Drug envelope: an empty reply is a failed request, not a lost session. */
   emptyFails?: boolean
+  /** Payload envelope: a reply that is no record (nothing, a list, a bare value) is a failed request; every record is data, for its reader to tell apart. */
+  recordOrFails?: boolean
   /** Drug envelope with `ok`: `result` 0 is no success either, and refuses without a word as one above 1 does. */
   quietZero?: boolean
   /** Drug envelope with `ok`: a `result` above 1 that is no success refuses with the server's word, as one below 1 does. */
@@ -102,6 +104,8 @@ export const RULES = {
   any: { envelope: 'payload' },
   /** A record read answered by the record itself; nothing, or a bare number or text, is a lost session: the slaughter details. */
   record: { envelope: 'payload', session: ['empty', 'bare'] },
+  /** An editor's code lookup, old envelope or new, told apart by its reader (`lookupReading`, `newerLookupReading`): any record is data, a lookup never ends the session, and nothing is a failed request. */
+  codeLookup: { envelope: 'payload', recordOrFails: true },
   /** The slaughter client's disposal methods as the swine fever disposal form reads them: an empty list is a lost session too. */
   listOrLost: { envelope: 'payload', session: ['empty', 'emptyList'] },
   /** The inspection home's menu counts ({msg}): a bare -9 is a lost session, any other reply (an empty one too) is data. */
@@ -195,6 +199,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   const empty = body === null || body === undefined || body === ''
   if (rule.envelope === 'payload') {
+    if (rule.recordOrFails && !isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
     const bare = typeof body !== 'object' || body === null
     const lost =
       (session.includes('empty') && empty) ||
