@@ -125,7 +125,7 @@ export const RULES = {
   drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
   /** Drug lists whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
   drugListOrFail: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
-  /** Drug reads that never end the session (-9 is a refusal with its message), an empty reply fails: the clinic ledger's pages, the trace codes of a batch, the editors' code lookup. */
+  /** Drug reads that never end the session (-9 is a refusal with its message), an empty reply fails: the clinic ledger's pages. */
   drugLookup: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },
   /** Drug reads without a lost-session value whose empty reply is a lost session: the order count, the drug classes. */
   drugCatalogue: { envelope: 'drug', zeroIsEmpty: true },
