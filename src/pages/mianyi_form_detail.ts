@@ -189,7 +189,7 @@ async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
   dialogs.closeWaiting()
   const exchange = judge(result, RULES.any)
   if (exchange.kind === 'failed') return dialogs.alert(exchange.text || REQUEST_FAILED, '提示')
-  // Any reply that came back is read by its answer; RULES.any hands every one as data.
+  // RULES.any passes every reply that came back: its answer says what the lookup found.
   const body: unknown = exchange.kind === 'ok' ? exchange.data : null
   const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
   // Below 0 the code is refused in an alert; any other answer but 1 finds no package.
