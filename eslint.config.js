@@ -118,6 +118,10 @@ const sessionKind = [
   { selector: `BinaryExpression[operator=/^[=!]==?$/]${kindOn('right')}${sessionOn('left')}`, message: LOST_BY_KIT },
   { selector: `SwitchStatement${kindOn('discriminant')} > SwitchCase${sessionOn('test')}`, message: LOST_BY_KIT },
 ]
+// A drug-chain reply is judged once: "done at 1 alone" is a rule of RULES, never a second reading after the judge.
+const DONE_BY_RULE =
+  'A drug-chain reply done at 1 alone is judged by its rule (RULES.drugOnlyOne, drugStateChange, drugOneElseRefused in src/client/shared/reply.ts), or its values told apart by a named reader of src/client/drugs/answers.ts: isDone stays inside src/client/drugs.'
+const handReads = [{ group: ['**/drugs/app_sy'], importNames: ['isDone'], message: DONE_BY_RULE }]
 // A screen's timers are its own, so that none fires after its view has closed.
 const RAW_TIMER = "A screen's timers end with its view: use ctx.later(ms, run), await ctx.pause(ms) or ctx.every(ms, run) (src/ui/kit/screen.ts)."
 const timers = ['setTimeout', 'setInterval'].flatMap((name) => [
@@ -233,6 +237,11 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     plugins: { local },
     rules: { 'no-restricted-syntax': ['error', ...road, ...timers, ...sessionKind], 'local/outcome-by-hand': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/client/drugs/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: handReads }] },
   },
   {
     // The kit is where a lost session is told.

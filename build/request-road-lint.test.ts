@@ -82,3 +82,27 @@ describe("an upload's end read outside its operation row", () => {
     expect(await paths(path, `import { ${name} } from '${from}'\nexport const used = ${name}\n`)).toEqual(expected)
   })
 })
+
+describe('a drug-chain reply read as done a second time, after its judge', () => {
+  const DONE_BY_RULE =
+    'A drug-chain reply done at 1 alone is judged by its rule (RULES.drugOnlyOne, drugStateChange, drugOneElseRefused in src/client/shared/reply.ts), or its values told apart by a named reader of src/client/drugs/answers.ts: isDone stays inside src/client/drugs.'
+  const imports = async (filePath: string, code: string): Promise<string[]> => {
+    const [result] = await eslint.lintText(code, { filePath })
+    return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
+  }
+  const named = (from: string) => `'isDone' import from '${from}' is restricted from being used by a pattern. ${DONE_BY_RULE}`
+  it.each([
+    ['src/ui/drugs/some-editor.ts', "import { isDone } from '../../client/drugs/app_sy'\nexport const done = isDone({})\n", [named('../../client/drugs/app_sy')]],
+    ['src/pages/sy/some_detail.ts', "import { createAppSy, isDone as one } from '../../client/drugs/app_sy'\nexport const done = [createAppSy, one]\n", [named('../../client/drugs/app_sy')]],
+    [
+      'src/shell/some-home.ts',
+      "import * as sy from '../client/drugs/app_sy'\nexport const done = sy.isDone({})\n",
+      [`* import is invalid because 'isDone' from '../client/drugs/app_sy' is restricted from being used by a pattern. ${DONE_BY_RULE}`],
+    ],
+    ['src/client/farm/some-reads.ts', "import { isDone } from '../drugs/app_sy'\nexport const done = isDone({})\n", [named('../drugs/app_sy')]],
+    ['src/client/drugs/answers-of-some-kind.ts', "import { isDone } from './app_sy'\nexport const done = isDone({})\n", []],
+    ['src/ui/drugs/some-editor.ts', "import { firstTable } from '../../client/drugs/app_sy'\nexport const rows = firstTable({})\n", []],
+  ])('%s', async (path, code, expected) => {
+    expect(await imports(path, code)).toEqual(expected)
+  })
+})

@@ -1,6 +1,7 @@
 import { createApp } from '../client/app'
 import { checkText, countField } from '../client/shared/checks'
 import { createAppSy, firstRow } from '../client/drugs/app_sy'
+import { lookupAnswer } from '../client/drugs/answers'
 import type { DocLine } from '../client/drugs/stock-document'
 import { parseImmuneHead, type ImmuneHead } from '../client/farm/records'
 import { judge, RULES } from '../client/shared/reply'
@@ -188,12 +189,15 @@ async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
   dialogs.closeWaiting()
   const exchange = judge(result, RULES.any)
   if (exchange.kind === 'failed') return dialogs.alert(exchange.text || REQUEST_FAILED, '提示')
+  // RULES.any passes every reply that came back: its answer says what the lookup found.
+  const body: unknown = exchange.kind === 'ok' ? exchange.data : null
+  const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
   // Below 0 the code is refused in an alert; any other answer but 1 finds no package.
-  const refused = judge(result, RULES.tableZeroOk)
-  if (refused.kind === 'refused') return dialogs.alert(refused.msg, '提示')
-  const one = judge(result, RULES.audit)
-  const found = one.kind === 'ok' ? firstRow(one.data) : null
-  if (!found) return dialogs.toast(one.kind === 'refused' ? one.msg : REQUEST_FAILED)
+  const answer = lookupAnswer(reply)
+  const word = text(reply.msg) || text(reply.message) || REQUEST_FAILED
+  if (answer !== 'found' && answer !== 'other') return dialogs.alert(word, '提示')
+  const found = answer === 'found' ? firstRow(reply) : null
+  if (!found) return dialogs.toast(answer === 'found' ? REQUEST_FAILED : word)
   const line = lineOf(found, text(ctx.app.getState().userid))
   // Booking one package out twice would corrupt the drug ledger.
   const lineSn = line.TM[0]?.SN

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeKind, lookupAnswer, pageAnswer } from './answers'
+import { codeKind, lookupAnswer, lookupReading, newerLookupReading, pageAnswer, type LookupReading } from './answers'
 
 describe("a list page's result", () => {
   it.each<[string, unknown, 'refused' | 'empty' | 'rows', 'refused' | 'empty' | 'rows']>([
@@ -35,4 +35,13 @@ describe("an editor's code lookup", () => {
     [2, 'other'],
     [undefined, 'other'],
   ])('result %s', (result, answer) => expect(lookupAnswer({ result, message: '' })).toBe(answer))
+
+  it.each<[string, (reply: Record<string, unknown>) => LookupReading, Record<string, unknown>, LookupReading]>([
+    ['units one to a table', lookupReading, { result: 1, message: '', resultTable: [[{ SN: 'a' }], [], [{ SN: 'b' }, { SN: 'x' }], [7]] }, { answer: 'found', message: '', rows: [{ SN: 'a' }, { SN: 'b' }] }],
+    ['a missing drug with its word', lookupReading, { result: -60, message: '药品不存在', resultTable: [[{ QyName: '康源' }]] }, { answer: 'noDrug', message: '药品不存在', rows: [{ QyName: '康源' }] }],
+    ['no tables', lookupReading, { result: 0, message: '未找到' }, { answer: 'other', message: '未找到', rows: [] }],
+    ['the newer envelope: its status, its msg, the rows of its first result', newerLookupReading, { status: 1, msg: '', result: [{ ResultTable: [{ SN: 'a' }, { SN: 'b' }, null] }, { ResultTable: [{ SN: 'x' }] }] }, { answer: 'found', message: '', rows: [{ SN: 'a' }, { SN: 'b' }] }],
+    ['the newer envelope refused, a result of the older name aside', newerLookupReading, { status: -50, msg: '药企不存在', result: 1 }, { answer: 'noProducer', message: '药企不存在', rows: [] }],
+    ['the newer envelope without a status', newerLookupReading, { msg: '', result: [] }, { answer: 'other', message: '', rows: [] }],
+  ])('%s', (_case, read, reply, reading) => expect(read(reply)).toEqual(reading))
 })

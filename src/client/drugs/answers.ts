@@ -4,6 +4,7 @@
 // screen compares the number itself.
 
 import { text } from '../shared/text'
+import type { LookupRow } from './doc-lines'
 
 /** A list page's `result` (GetOrderList, GetEnterHaveDoc, the history lists): below 0 a refusal, 0 no rows, above 0 the rows of the whole list. */
 type PageAnswer = 'refused' | 'empty' | 'rows'
@@ -31,10 +32,37 @@ export function codeKind(reply: Record<string, unknown>): 'unit' | 'box' | null 
  * missing (-50) or its drug missing (-60), another refusal (below 0), or an
  * answer that is none of these (its message is a toast).
  */
-export function lookupAnswer(reply: Record<string, unknown>): 'found' | 'noProducer' | 'noDrug' | 'refused' | 'other' {
-  const result = Number(reply.result)
+export function lookupAnswer(reply: Record<string, unknown>): LookupAnswer {
+  return answerOf(Number(reply.result))
+}
+
+type LookupAnswer = 'found' | 'noProducer' | 'noDrug' | 'refused' | 'other'
+
+function answerOf(result: number): LookupAnswer {
   if (result === -50) return 'noProducer'
   if (result === -60) return 'noDrug'
   if (result < 0) return 'refused'
   return result === 1 ? 'found' : 'other'
+}
+
+/** What an editor's code lookup answered, read once from its envelope: its answer, its word and its rows. */
+export interface LookupReading {
+  answer: LookupAnswer
+  message: string
+  rows: LookupRow[]
+}
+
+const records = (list: unknown): LookupRow[] => (Array.isArray(list) ? list.filter((r): r is LookupRow => typeof r === 'object' && r !== null && !Array.isArray(r)) : [])
+
+/** The lookup's envelope ({result, message, resultTable}): each unit the first row of a table of its own. */
+export function lookupReading(reply: Record<string, unknown>): LookupReading {
+  const tables = Array.isArray(reply.resultTable) ? reply.resultTable : []
+  return { answer: lookupAnswer(reply), message: text(reply.message), rows: records(tables.map((t: unknown) => (Array.isArray(t) ? t[0] : null))) }
+}
+
+/** The newer lookup's envelope (GetInfoBySN_v1452: {status, msg, result}): its answer in `status`, its units the rows of `result[0].ResultTable`. */
+export function newerLookupReading(reply: Record<string, unknown>): LookupReading {
+  const first: unknown = Array.isArray(reply.result) ? reply.result[0] : null
+  const rows = typeof first === 'object' && first !== null ? (first as { ResultTable?: unknown }).ResultTable : null
+  return { answer: answerOf(Number(reply.status)), message: text(reply.msg), rows: records(rows) }
 }

@@ -333,4 +333,11 @@ describe('the rows of a check\'s reply', () => {
     ['no list: a check that failed, never an empty list', { code: 1, content: { rows: null } }, 'rows', { kind: 'failed', text: '请求失败！' }],
     ['a lost session: a check that failed', { code: 1, content: null }, 'rows', { kind: 'failed', text: '登录已失效' }],
   ])('%s', (_case, result, member, answer) => expect(checkRows(result, RULES.payload, member)).toEqual(answer))
+
+  it.each<[string, unknown, Answer]>([
+    ['a drug list of rows', { result: 2, resultTable: [[{ InNo: 'XS1' }]] }, { kind: 'ok', data: [{ InNo: 'XS1' }] }],
+    ['a drug list answered "no rows" without a table: the empty list', { result: 0, message: '' }, { kind: 'ok', data: [] }],
+    ['a drug list with rows said but no table: a check that failed', { result: 1 }, { kind: 'failed', text: '请求失败！' }],
+    ['a drug list refused', { result: -1, message: '无权限' }, { kind: 'refused', msg: '无权限' }],
+  ])('%s', (_case, content, answer) => expect(checkRows({ code: 1, content }, RULES.drugList, 'resultTable.0')).toEqual(answer))
 })

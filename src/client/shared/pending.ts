@@ -5,7 +5,7 @@
 import type { Storage } from '../../platform/types'
 import { Dec } from './decimal'
 import { KEYS, userKey } from './keys'
-import { judge, type Answer, type ReplyRule } from './reply'
+import { answersNoRows, judge, type Answer, type ReplyRule } from './reply'
 import type { OperationResult } from './result'
 import { text } from './text'
 import { REQUEST_FAILED } from './texts'
@@ -386,11 +386,14 @@ export function judgeCheck<T = unknown>(result: OperationResult, rule: ReplyRule
 /**
  * The rows of a read asked for a check, judged by its rule: the reply's list,
  * or the list under `member` (a path of names, "rows" or "data.list"). A reply
- * that holds no list tells nothing: a check that failed, never an empty list.
+ * its rule reads as no rows (a drug list's `result` 0) is the empty list; any
+ * other reply that holds no list tells nothing: a check that failed, never an
+ * empty list.
  */
 export function checkRows(result: OperationResult, rule: ReplyRule, member?: string): Answer<Row[]> {
   const verdict = judgeCheck(result, rule)
   if (verdict.kind !== 'ok') return verdict
+  if (answersNoRows(rule, verdict.data)) return { kind: 'ok', data: [] }
   let list: unknown = verdict.data
   for (const name of member ? member.split('.') : []) list = list && typeof list === 'object' ? (list as Record<string, unknown>)[name] : undefined
   if (!Array.isArray(list)) return { kind: 'failed', text: REQUEST_FAILED }

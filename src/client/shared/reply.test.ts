@@ -191,6 +191,33 @@ describe('judge, drug replies read without the lost-session rule or with an empt
     ['an agreement refused without a word', ok({ result: -1 }), RULES.drugAgree, { kind: 'refused', msg: '请求失败' }],
     ['an agreement refused with its word', ok({ result: -1, message: '已处理' }), RULES.drugAgree, { kind: 'refused', msg: '已处理' }],
     ['an agreement at -9', ok({ result: -9 }), RULES.drugAgree, { kind: 'session' }],
+    ['an agreement at 0 leaves the request as it was, without a word', ok({ result: 0, message: '未处理' }), RULES.drugAgree, { kind: 'refused', msg: '' }],
+    ['an agreement at 2, without a word', ok({ result: 2, message: '已处理' }), RULES.drugAgree, { kind: 'refused', msg: '' }],
+    ['an agreement at 1', ok({ result: 1 }), RULES.drugAgree, { kind: 'ok', data: { result: 1 } }],
+    ['a code lookup refused is data for its reader', ok({ result: -60, message: '药品不存在' }), RULES.codeLookup, { kind: 'ok', data: { result: -60, message: '药品不存在' } }],
+    ['a code lookup at -9 is data: a lookup never ends the session', ok({ status: -9, msg: '' }), RULES.codeLookup, { kind: 'ok', data: { status: -9, msg: '' } }],
+    ['a code lookup answered empty', ok(''), RULES.codeLookup, { kind: 'failed', text: '请求失败！' }],
+    ['a code lookup answered with a list', ok([{ result: 1 }]), RULES.codeLookup, { kind: 'failed', text: '请求失败！' }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})
+
+describe('judge, drug replies done at 1 alone', () => {
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['a confirmation at 1', ok({ result: 1, message: '' }), RULES.drugStateChange, { kind: 'ok', data: { result: 1, message: '' } }],
+    ['a confirmation at 0, without a word', ok({ result: 0, message: '未确认' }), RULES.drugStateChange, { kind: 'refused', msg: '' }],
+    ['a confirmation at 0 as text, without a word', ok({ result: '0' }), RULES.drugStateChange, { kind: 'refused', msg: '' }],
+    ['a confirmation at 3, without a word', ok({ result: 3, message: '已确认' }), RULES.drugStateChange, { kind: 'refused', msg: '' }],
+    ['a confirmation with an empty result is no 0: refused with its word', ok({ result: '', message: '单据不存在' }), RULES.drugStateChange, { kind: 'refused', msg: '单据不存在' }],
+    ['a confirmation with a null result is no 0', ok({ result: null }), RULES.drugStateChange, { kind: 'refused', msg: '请求失败！' }],
+    ['a confirmation refused', ok({ result: -1, message: '已作废' }), RULES.drugStateChange, { kind: 'refused', msg: '已作废' }],
+    ['a confirmation at -9', ok({ result: -9 }), RULES.drugStateChange, { kind: 'session' }],
+    ['a confirmation answered empty', ok(''), RULES.drugStateChange, { kind: 'session' }],
+    ['codes at 1', ok({ result: 1, resultTable: [[]] }), RULES.drugOneElseRefused, { kind: 'ok', data: { result: 1, resultTable: [[]] } }],
+    ['codes at 2, with their word', ok({ result: 2, message: '库存不足' }), RULES.drugOneElseRefused, { kind: 'refused', msg: '库存不足' }],
+    ['codes at 2 without a word', ok({ result: 2 }), RULES.drugOneElseRefused, { kind: 'refused', msg: '请求失败！' }],
+    ['codes at 0, with their word', ok({ result: 0, message: '无库存' }), RULES.drugOneElseRefused, { kind: 'refused', msg: '无库存' }],
+    ['codes at -9 are a refusal with its word', ok({ result: -9, message: '请重新登录' }), RULES.drugOneElseRefused, { kind: 'refused', msg: '请重新登录' }],
+    ['codes answered empty', ok(''), RULES.drugOneElseRefused, { kind: 'failed', text: '请求失败！' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

@@ -51,6 +51,12 @@ export interface ReplyRule {
   refusalInResult?: boolean
   /** Drug envelope: an empty reply is a failed request, not a lost session. */
   emptyFails?: boolean
+  /** Payload envelope: a reply that is no record (nothing, a list, a bare value) is a failed request; every record is data, for its reader to tell apart. */
+  recordOrFails?: boolean
+  /** Drug envelope with `ok`: `result` 0 is no success either, and refuses without a word as one above 1 does. */
+  quietZero?: boolean
+  /** Drug envelope with `ok`: a `result` above 1 that is no success refuses with the server's word, as one below 1 does. */
+  otherWorded?: boolean
   /** Drug envelope: the text of a refusal that brings no word of its own, in place of "请求失败！". */
   refusedText?: string
   /** Status envelope: only these statuses refuse; any other (or none) is a success whose data is `result`. */
@@ -98,26 +104,35 @@ export const RULES = {
   any: { envelope: 'payload' },
   /** A record read answered by the record itself; nothing, or a bare number or text, is a lost session: the slaughter details. */
   record: { envelope: 'payload', session: ['empty', 'bare'] },
+  /** An editor's code lookup, old envelope or new, told apart by its reader (`lookupReading`, `newerLookupReading`): any record is data, a lookup never ends the session, and nothing is a failed request. */
+  codeLookup: { envelope: 'payload', recordOrFails: true },
   /** The slaughter client's disposal methods as the swine fever disposal form reads them: an empty list is a lost session too. */
   listOrLost: { envelope: 'payload', session: ['empty', 'emptyList'] },
   /** The inspection home's menu counts ({msg}): a bare -9 is a lost session, any other reply (an empty one too) is data. */
   menuCounts: { envelope: 'payload', session: [-9] },
   /** {result, message, resultTable}: `result` 1 or more a success, -9 and nothing a lost session. */
   drug: { envelope: 'drug', session: [-9] },
-  /** The same where `result` 1 alone is a success and one above 1 refuses without a word: a farm dose's stock-out, booked out only at 1. */
+  /**
+   * The same where `result` 1 alone is a success and one above 1 refuses without a word: a farm dose's stock-out, booked out only at 1;
+   * an editor's save, a sale's codes from stock and a prescription's link to its sale, each done at 1 alone.
+   */
   drugOnlyOne: { envelope: 'drug', session: [-9], ok: [1] },
+  /** A document's change of state (an editor's confirmation, refusal or return confirmation, a shipping): 1 changes it; 0 and another positive answer leave it as it was, without a word. */
+  drugStateChange: { envelope: 'drug', session: [-9], ok: [1], quietZero: true },
+  /** Drug replies that never end the session (-9 refuses with its message), done at 1 alone, any other answer a refusal with its word, an empty reply a failure: the stock chooser's codes of a batch, the drug information's save. */
+  drugOneElseRefused: { envelope: 'drug', ok: [1], otherWorded: true, emptyFails: true },
   /** The same for lists, counts and options, where `result` 0 is an empty answer. */
   drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
   /** Drug lists whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
   drugListOrFail: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
-  /** Drug reads that never end the session (-9 is a refusal with its message), an empty reply fails: the clinic ledger's pages, the trace codes of a batch, the editors' code lookup. */
+  /** Drug reads that never end the session (-9 is a refusal with its message), an empty reply fails: the clinic ledger's pages. */
   drugLookup: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },
   /** Drug reads without a lost-session value whose empty reply is a lost session: the order count, the drug classes. */
   drugCatalogue: { envelope: 'drug', zeroIsEmpty: true },
   /** A drug record read without a lost-session value whose empty reply fails and whose `result` below 1 refuses: the drug information's detail. */
   drugDetail: { envelope: 'drug', emptyFails: true },
-  /** A seller's agreement to a return or a refund: a refusal without a word reads "请求失败". */
-  drugAgree: { envelope: 'drug', session: [-9], zeroIsEmpty: true, refusedText: '请求失败' },
+  /** A seller's agreement to a return or a refund: a change of state as `drugStateChange`, whose refusal without a word reads "请求失败". */
+  drugAgree: { envelope: 'drug', session: [-9], ok: [1], quietZero: true, refusedText: '请求失败' },
   /** A status reply whose success must carry the user record. */
   user: { envelope: 'user', ok: [1], session: [-9] },
   /** The user record of the drug-shop and slaughter homes' session reload: -1 logs the user out with the server's word. */
@@ -163,6 +178,14 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** `result` 0 as the drug envelope reads it: an absent or empty `result` is no answer, never 0. */
+const isZero = (body: Record<string, unknown>): boolean => Number(body.result) === 0 && body.result !== null && body.result !== ''
+
+/** A reply its rule passes as an answer without rows (a drug list's `result` 0), whatever its tables hold. */
+export function answersNoRows(rule: ReplyRule, body: unknown): boolean {
+  return rule.envelope === 'drug' && rule.zeroIsEmpty === true && isRecord(body) && isZero(body)
+}
+
 /** The first element of a table reply; null when there is none (the session rule). */
 export function firstTable(reply: unknown): Record<string, unknown> | null {
   return Array.isArray(reply) && isRecord(reply[0]) ? reply[0] : null
@@ -176,6 +199,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
 
   const empty = body === null || body === undefined || body === ''
   if (rule.envelope === 'payload') {
+    if (rule.recordOrFails && !isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
     const bare = typeof body !== 'object' || body === null
     const lost =
       (session.includes('empty') && empty) ||
@@ -191,9 +215,14 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     if (!isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
-    if (rule.ok && result >= 1) return rule.ok.includes(result) ? { kind: 'ok', data: body as T } : { kind: 'refused', msg: '' }
-    if (result >= 1 || (rule.zeroIsEmpty && result === 0 && body.result !== null && body.result !== '')) return { kind: 'ok', data: body as T }
-    return { kind: 'refused', msg: text(body.message) || text(body.msg) || rule.refusedText || REQUEST_FAILED }
+    const word = text(body.message) || text(body.msg) || rule.refusedText || REQUEST_FAILED
+    const zero = isZero(body)
+    if (rule.ok && (result >= 1 || (rule.quietZero && zero))) {
+      if (rule.ok.includes(result)) return { kind: 'ok', data: body as T }
+      return { kind: 'refused', msg: rule.otherWorded && result >= 1 ? word : '' }
+    }
+    if (result >= 1 || (rule.zeroIsEmpty && zero)) return { kind: 'ok', data: body as T }
+    return { kind: 'refused', msg: word }
   }
 
   if (rule.envelope === 'table') {

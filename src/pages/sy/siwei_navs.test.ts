@@ -400,4 +400,17 @@ describe('the link to a sale', () => {
     ])
     expect([e.opened('chufang_detail1'), e.screen.get('canSave')]).toEqual([true, false])
   })
+
+  it('a link answered above 1 says nothing, opens no detail and is offered again', async () => {
+    const e = await editor({ visible: 1 })
+    await settled(e.loaded)
+    e.server.answer(P.detail, { headerData: {}, detailData: [{ GoodNo: 'G1', GoodName: '阿莫西林', GoodSpec: '10g', GoodSpecId: '11', PiZhunWenHao: 'G1', InQty: 150, Unit: '盒' }] })
+    await e.screen.call('FindItem', [sale])
+    Object.assign(e.s.header, { AnimalWeight: '50', AnimalAge: '30', Diagnosis: '肺炎', ImageData: IMAGE })
+    Object.assign(e.s.lines[0], { GoodPrice: '1', StopDays: '7', UseMethod: '口服' })
+    e.server.answer(P.save, saveReply())
+    e.server.answer(P.link, { result: 2, message: '已关联' })
+    await e.screen.run('onSave')
+    expect([e.server.to(P.link).length, e.alerts(), e.opened('chufang_detail1'), e.screen.get('saveText'), e.screen.get('canSave')]).toEqual([1, [], false, '重新关联销售单', true])
+  })
 })

@@ -1,7 +1,7 @@
 // One buyer's return or refund request on a mall order of the seller: shown,
 // and agreed to (the goods taken back, or the money paid back) by its state.
 
-import { createAppSy, firstTable, hasNoRows, isDone } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
 import { deployment } from '../../client/shared/deploy'
 import { isOnline, NO_NETWORK_VIEW } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
@@ -121,13 +121,10 @@ function agreement(kind: keyof typeof AGREEMENTS) {
     waitText: a.waiting,
     send: (id, platform) => createAppSy(platform)[a.send](id),
     rule: RULES.drugAgree,
+    // 0 and another positive answer leave the request as it was, without a word.
+    presentation: { quietWordless: true },
     errorLog: false,
-    onSuccess(ctx, reply) {
-      // Another positive answer leaves the request as it was.
-      if (!isDone(reply)) {
-        ctx.state.busy = false
-        return
-      }
+    onSuccess(ctx) {
       const { views } = ctx.platform
       ctx.platform.dialogs.toast(a.done)
       const opener = text(ctx.extras.opener)

@@ -983,6 +983,15 @@ describe('codes asked from stock in the line dialog', () => {
     expect([w.alerts(), w.lines()[0].TM.length]).toEqual([['库存不足'], 3])
   })
 
+  it('a code answer above 1 keeps the codes and says nothing', async () => {
+    const w = await dialogOn()
+    w.s.dialog.GoodPrice = '3'
+    w.s.dialog.InQty = '1'
+    w.server.answer(STOCK, { result: 2, message: '部分出库' })
+    await w.screen.run('onConfirmLine')
+    expect([w.server.to(STOCK).length, w.alerts(), w.dialogs.toasts, w.lines()[0].TM.length]).toEqual([1, [], [], 3])
+  })
+
   it('on a line of saved codes, those given up go on the server first; a refused delete keeps the rest', async () => {
     const w = await dialogOn({ extras: { picId: '', data_id: 'XS01' }, detail: saved() })
     w.s.dialog.GoodPrice = '12.5'

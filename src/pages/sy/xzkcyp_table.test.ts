@@ -139,6 +139,7 @@ describe('the stock chooser', () => {
     ['an empty code table', { result: 1, message: '', resultTable: [[]] }, [], []],
     ['a refusal', { result: -1, message: '库存不足' }, ['库存不足'], ['old']],
     ['result 2', { result: 2, message: '' }, ['请求失败！'], ['old']],
+    ['result 2 with its word', { result: 2, message: '库存不足' }, ['库存不足'], ['old']],
     ['an empty body', '', ['请求失败！'], ['old']],
   ])('a code answer of %s', async (_name, reply, alerts, codes) => {
     const w = await chooser({ stock: { si: [stockRow(1, { TM: [{ TraceBackId: '', SN: 'old' }] })], PageCount: 1 } })

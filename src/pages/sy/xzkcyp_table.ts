@@ -1,4 +1,4 @@
-import { createAppSy, firstTable, isDone } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { organisationKind } from '../../client/drugs/stock-document'
 import { checkCount, wholePart } from '../../client/shared/checks'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
@@ -140,11 +140,9 @@ async function requestCodes(ctx: Ctx, index: number, n: number): Promise<void> {
   const r = await ctx.client(createAppSy).RequestTm(organisationKind(session.org_subtype), text(session.cp_guid), text(row.medicine_no), text(row.GoodSpecId), text(row.BatchNo), n)
   waiting.close()
   // An answer without a body is a failed request here, not a lost session; only 1 hands codes.
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drugLookup)
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.drugOneElseRefused, { title: TITLE })
   if (!settled.ok) return
-  const reply = settled.data
-  if (!isDone(reply)) return void (await platform.dialogs.alert(text(reply.message) || REQUEST_FAILED, TITLE))
-  row.TM = recs(firstTable(reply)).map((c) => ({ TraceBackId: '', SN: text(c.TraceSn) }))
+  row.TM = recs(firstTable(settled.data)).map((c) => ({ TraceBackId: '', SN: text(c.TraceSn) }))
 }
 
 async function handBack(ctx: Ctx, rows: StockChoice[]): Promise<void> {

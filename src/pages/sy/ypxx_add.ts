@@ -2,7 +2,7 @@
 // further pack size of a known drug. After the save the purchase-in form
 // looks the scanned code up again, or reloads the drug's pack sizes.
 
-import { createAppSy, isDone, isRefused } from '../../client/drugs/app_sy'
+import { createAppSy, isRefused } from '../../client/drugs/app_sy'
 import { checkText } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -215,15 +215,9 @@ async function getFormDetail(ctx: Ctx, goodNo: string): Promise<void> {
 const submit = useSubmit<YpxxState, Record<string, unknown>>({
   build: (ctx) => drugRecord(ctx.state, ctx.app.getState()),
   confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
-  async send(record, platform) {
-    const r = await createAppSy(platform).ypxx_save(record)
-    const sent = judge(r, RULES.any)
-    if (sent.kind !== 'ok') return r
-    const reply = isRecord(sent.data) ? sent.data : {}
-    // Only 1 is a save; any other answer (a -9 too) is shown with the server's word.
-    return isDone(reply) ? { code: 1, content: { status: 1, result: reply } } : { code: 1, content: { status: -1, msg: text(reply.message) || REQUEST_FAILED } }
-  },
-  rule: RULES.status,
+  send: (record, platform) => createAppSy(platform).ypxx_save(record),
+  // Only 1 is a save; any other answer (a -9 too) is shown with the server's word.
+  rule: RULES.drugOneElseRefused,
   errorLog: false,
   async onSuccess(ctx) {
     const { views, dialogs } = ctx.platform

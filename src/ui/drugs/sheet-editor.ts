@@ -3,7 +3,8 @@
 // draft and the save in one request. A sheet kind is a row of `SheetSetup`;
 // the screens are one line each.
 
-import { createAppSy, isDone } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { deployment } from '../../client/shared/deploy'
 import { madeDraft } from '../../client/shared/drafts'
 import { RULES } from '../../client/shared/reply'
@@ -32,8 +33,8 @@ export function defineSheetEditor(setup: SheetSetup) {
     send: (m, platform) => createAppSy(platform).ZLDSave(m),
     rule: RULES.drug,
     async onSuccess(ctx: Ctx, data: Row) {
-      // 2 is a treatment record booked out at once; a prescription acts on 1 alone.
-      if (!isDone(data)) return
+      // 2 is a treatment record booked out at once (the sheet save's answers as the treatment record reads them); a prescription acts on 1 alone.
+      if (treatmentSaveKind(data) !== 1) return
       await sheetDraft(ctx, setup).clear()
       ctx.platform.dialogs.toast(setup.savedText)
       const h = (data.HeaderData ?? {}) as Row

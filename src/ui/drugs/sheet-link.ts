@@ -2,7 +2,7 @@
 // is bound to a drug shop, the sale's customer and lines taken over, and the
 // link told to the server once the sheet is saved.
 
-import { createAppSy, firstRow, isDone } from '../../client/drugs/app_sy'
+import { createAppSy, firstRow } from '../../client/drugs/app_sy'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
@@ -41,10 +41,11 @@ export async function linkStep(ctx: Ctx): Promise<void> {
   s.linkAgain = true
   if (!online(ctx)) return
   const r = await ctx.client(createAppSy).UpdateForRecipe(s.link.InType, s.link.InNo, saved.RecipeType, saved.RecipeNo, saved.RecipeSn)
-  const settled = await settle<Row>(ctx, r, RULES.drug, { title: TITLE })
+  // Only 1 links; another positive answer says nothing, and the link may be asked again.
+  const settled = await settle<Row>(ctx, r, RULES.drugOnlyOne, { title: TITLE, quietWordless: true })
   if (!settled.ok) return
   s.linkAgain = false
-  if (isDone(settled.data)) await afterSaved(ctx, saved, true)
+  await afterSaved(ctx, saved, true)
 }
 
 /** The link field's handler and the sales chooser's answer. */

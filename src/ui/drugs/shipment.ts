@@ -4,7 +4,8 @@
 // document with its courier and waybill, or deletes the document; the
 // shipped detail prints a drug shop's receipt.
 
-import { createAppSy, firstTable, hasNoRows, isDone } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { lookupAnswer } from '../../client/drugs/answers'
 import { codeBoxPieces, DocLines, type LineShape, type LookupRow } from '../../client/drugs/doc-lines'
 import { printReceipt } from '../../client/drugs/receipt'
 import type { Shipping } from '../../client/drugs/sy-mall'
@@ -175,17 +176,13 @@ const shipping = useSubmit<ShipmentState, Shipping, Record<string, unknown>>({
   // The values as shown, untrimmed.
   build: ({ state: s }) => ({ InType: s.data_type, InNo: s.data_id, wlName: s.company, wlNo: s.waybill, transType: s.way }),
   checks: [(r) => shippingProblem({ way: r.transType ?? '', company: r.wlName ?? '', waybill: r.wlNo ?? '' })],
-  presentation: { checkButton: '知道了' },
   confirm: { text: '确认', title: '确认发货吗？', buttons: ['是', '否'] },
   send: (r, platform) => createAppSy(platform).FaHuo(r),
-  rule: RULES.drugList,
+  // 0 is no refusal, and no shipping either: the button unlocks without a word.
+  rule: RULES.drugStateChange,
+  presentation: { checkButton: '知道了', quietWordless: true },
   errorLog: false,
-  async onSuccess(ctx, reply) {
-    // 0 is no refusal, and no shipping either: the button unlocks without a word.
-    if (!isDone(reply)) {
-      ctx.state.busy = false
-      return
-    }
+  async onSuccess(ctx) {
     ctx.platform.dialogs.toast('提交成功')
     await ctx.pause(500)
     refreshAround(ctx)
@@ -275,8 +272,8 @@ async function enterCode(ctx: ShipmentCtx): Promise<void> {
   s.qrCode = ''
   if (code === '') return
   const verdict = judge(await ctx.client(createAppSy).GetInfoBySN(null, code), RULES.any)
-  const body = verdict.kind === 'ok' ? verdict.data : null
-  if (!isDone(body)) return
+  const body = verdict.kind === 'ok' && typeof verdict.data === 'object' && verdict.data !== null ? (verdict.data as Record<string, unknown>) : null
+  if (!body || lookupAnswer(body) !== 'found') return
   const row: unknown = firstTable(body)?.[0]
   if (typeof row !== 'object' || row === null || Array.isArray(row)) return
   const lines = linesOf(ctx)

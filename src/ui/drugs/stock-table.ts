@@ -5,7 +5,8 @@
 //
 //   export default defineStockTable('table1')
 
-import { createAppSy, firstTable, isDone, isRefused, traceCode } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable, traceCode } from '../../client/drugs/app_sy'
+import { lookupAnswer } from '../../client/drugs/answers'
 import { organisationKind } from '../../client/drugs/stock-document'
 import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
@@ -115,8 +116,10 @@ async function lookUpCode(ctx: Ctx, scanned: string): Promise<void> {
   const settled = await show(ctx, verdict, { title: TITLE })
   if (!settled.ok) return
   const reply = settled.data
-  if (isRefused(reply)) return void (await dialogs.alert(text(reply.message), TITLE))
-  if (!isDone(reply)) return dialogs.toast(text(reply.message) || REQUEST_FAILED)
+  // A refusal is an alert of its message; an answer that finds nothing a toast.
+  const answer = lookupAnswer(reply)
+  if (answer === 'other') return dialogs.toast(text(reply.message) || REQUEST_FAILED)
+  if (answer !== 'found') return void (await dialogs.alert(text(reply.message), TITLE))
   const first = recordsOf(firstTable(reply))[0]
   if (!first) return
   ctx.state.keyword = text(first.GoodNo)

@@ -1013,6 +1013,18 @@ describe('a post that may arrive twice', () => {
 })
 
 describe('a form that words its outcomes its own way', () => {
+  it.each<[string, unknown, string[][]]>([
+    ['a refusal its rule leaves wordless: nothing shown', { status: -1, msg: '不读' }, []],
+    ['a refusal with a word: told as ever', { status: -2, msg: '已作废' }, [['alert', '已作废', '提示']]],
+  ])('%s, and the button free again', async (_name, reply, alerts) => {
+    const w = await world({ rule: RULES.statusTellsMinus1, presentation: { quietWordless: true } })
+    w.answer(reply)
+    w.dialogs.answerNext('confirm', 0)
+    if (alerts.length) w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('refused')
+    expect([shown(w).filter(([kind]) => kind === 'alert' || kind === 'toast'), w.state.busy, w.successes]).toEqual([alerts, false, []])
+  })
+
   it('offline: its own text', async () => {
     const w = await world({ offlineText: '网络无连接，无法操作！' })
     w.platform.script.setNetwork('none')

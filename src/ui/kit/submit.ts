@@ -45,6 +45,8 @@ export interface SubmitPresentation {
   offlineToast?: boolean
   /** A refusal as a toast, where the form shows it so (an alert unless given). */
   refusedToast?: boolean
+  /** A refusal that brings no word (a rule that leaves it empty) shows nothing and frees the button, where the form says nothing more of it. */
+  quietWordless?: boolean
   /** The button of a refusal's, a failed send's or an unknown outcome's alert, where the form names one. */
   replyButton?: string
   /** A failed send told in the form's own words, from the operation's failure text, in place of the shared texts of `sendFailureText`. */
@@ -289,6 +291,8 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       await (o.onSessionLost ?? sessionLost)(ctx)
     } else if (ended.outcome === 'refused' && ended.result && o.ownRefusal && (await o.ownRefusal(ctx, ended.result))) {
       // The form has shown it in its own way.
+    } else if (ended.outcome === 'refused' && ended.message === '' && shown.quietWordless) {
+      // Nothing to tell: the record stays as it was.
     } else if (ended.message !== null && ((ended.outcome === 'checked' && (shown.toasts === true || shown.toasts?.includes(ended.message))) || (ended.outcome === 'offline' && shown.offlineToast) || (ended.outcome === 'refused' && shown.refusedToast))) {
       ctx.platform.dialogs.toast(ended.message)
     } else if (ended.message !== null) {

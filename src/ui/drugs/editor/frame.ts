@@ -4,7 +4,7 @@
 // own part (its rules row, state, hand-overs and operations) is a module of
 // its own beside this one; `index.ts` puts a kind and the frame together.
 
-import { createAppSy, isDone, isRefused, type AppSy } from '../../../client/drugs/app_sy'
+import { createAppSy, isRefused, type AppSy } from '../../../client/drugs/app_sy'
 import { format } from '../../../client/shared/dates'
 import { useDraft, type Draft } from '../../../client/shared/drafts'
 import { deployment } from '../../../client/shared/deploy'
@@ -354,9 +354,9 @@ async function showFailure(ctx: EditorCtx, message: string): Promise<void> {
   await ctx.platform.dialogs.alert(message || REQUEST_FAILED, TITLE)
 }
 
-/** A reply judged by the drug-chain rule; the lost session and failures handled here. Null when handled. */
+/** A reply judged by its rule (the drug-chain rule unless given); the lost session, refusals and failures handled here, a wordless refusal unshown. Null when handled. */
 export async function judged(ctx: EditorCtx, r: OperationResult, rule: ReplyRule = RULES.drug): Promise<Record<string, unknown> | null> {
-  const settled = await settle<Record<string, unknown>>(ctx, r, rule)
+  const settled = await settle<Record<string, unknown>>(ctx, r, rule, { quietWordless: true })
   return settled.ok ? settled.data : null
 }
 
@@ -377,7 +377,8 @@ const WAITED: Record<Waited, Pick<OnceOptions<EditorState>, 'waitText' | 'backCl
  * the button locked: the question where one is given, the network, one send,
  * the reply judged and shown in the drug chain's own failure words. It changes
  * a state only, so a send left unanswered is told as the failure it is. The
- * reply, or null when it was shown; the button is free again either way, but
+ * reply, or null when it was shown (a refusal the rule leaves wordless, the
+ * document as it was, shows nothing); the button is free again either way, but
  * after a lost session.
  */
 export async function sendChange(
@@ -392,6 +393,7 @@ export async function sendChange(
     button: 'takes',
     send: () => send(ctx.client(createAppSy)),
     rule: o.rule ?? RULES.drug,
+    showing: { quietWordless: true },
   })
   return sent.ok ? sent.data : null
 }
@@ -573,20 +575,16 @@ export function saveOf(setup: EditorSetup, kind: KindRules) {
   return useSubmit<EditorState, StockDocument, Record<string, unknown>>({
     build: documentOf,
     checks: [(_doc, ctx) => problemOf(ctx)],
-    // The pre-save check's alerts carry no title of their own, as before a confirm.
-    presentation: { untitledChecks: true },
     confirm: { text: word, title },
     send: (doc, platform) => kind.save.send(createAppSy(platform), doc, platform),
-    rule: RULES.drug,
+    // A result above 1 is no refusal, and no save either: the button unlocks without a word.
+    rule: RULES.drugOnlyOne,
+    // The pre-save check's alerts carry no title of their own, as before a confirm.
+    presentation: { untitledChecks: true, quietWordless: true },
     // The editors keep no Error log.
     errorLog: false,
     ...(pending ? { pending: { form: (ctx: EditorCtx) => pendingName(ctx), facts: pending.facts, check: pending.check, repeat: pending.repeat, onFound: stored } } : {}),
-    async onSuccess(ctx, reply) {
-      // A result above 1 is no refusal, and no save either: the button unlocks without a word.
-      if (!isDone(reply)) {
-        ctx.state.busy = false
-        return
-      }
+    async onSuccess(ctx) {
       ctx.platform.dialogs.toast('表单提交成功')
       await stored(ctx)
     },
@@ -673,9 +671,8 @@ export async function closeDocument(ctx: EditorCtx, closing: Closing): Promise<v
   if (!(await checked(ctx))) return
   if (!closing.unchangedFirst && !closing.unchanged(ctx)) return dialogs.alert(changed)
   const question = { text: closing.question[1], title: closing.question[0], buttons: ['是', '否'] }
-  // -9 is a lost session here too, not a message to read; 0 is no refusal, only no success.
-  const reply = await sendChange(ctx, 'form', (sy) => closing.send(sy, s), { rule: RULES.drugList, question })
-  if (!isDone(reply)) return
+  // -9 is a lost session here too, not a message to read.
+  if (!(await sendChange(ctx, 'form', (sy) => closing.send(sy, s), { rule: RULES.drugStateChange, question }))) return
   dialogs.toast(closing.done)
   if (closing.after) return closing.after(ctx)
   ctx.later(500, () => {

@@ -73,7 +73,7 @@ const OLDER_RULES = kindRules<S>({
     lookup: lookupPlain,
     missing: 'register',
     newDrug: producerAsSupplier,
-    found: (ctx, reply) => offerParty(ctx, fromEnterprise(firstRowOf(reply)), false),
+    found: (ctx, rows) => offerParty(ctx, fromEnterprise(firstRowOf(rows)), false),
   },
   save: {
     header(ctx, source) {

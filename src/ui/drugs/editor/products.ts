@@ -3,13 +3,13 @@
 
 import type { ScreenContext } from '../../kit/screen'
 import { openChooser } from '../../kit/chooser'
-import { fromNewerLookup } from './scan'
+import { newerLookupReading } from '../../../client/drugs/answers'
 import { PURCHASE, PURCHASE_RULES, supplierHandlers } from './purchase'
 import { kindRules } from './rules'
 
 const PRODUCTS_RULES = kindRules({
   ...PURCHASE_RULES,
-  scan: { ...PURCHASE_RULES.scan, lookup: async (ctx, sy, code) => fromNewerLookup(await sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', '')) },
+  scan: { ...PURCHASE_RULES.scan, lookup: (ctx, sy, code) => sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', ''), reading: newerLookupReading },
 })
 
 export const PRODUCTS = {

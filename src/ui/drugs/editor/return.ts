@@ -11,7 +11,8 @@ import {
   PLACED, closeDocument, drugFormNew, fetchDocument, fromEnterprise, linesChanged, linesOf, saveProblem, saveUpload, toggleDetail, writeDraft,
   type Closing, type EditorState, type Party,
 } from './frame'
-import { firstRowOf, rowsOf } from './scan'
+import type { LookupRow } from '../../../client/drugs/doc-lines'
+import { firstRowOf } from './scan'
 import { kindRules } from './rules'
 import { readHandOver } from '../sale'
 
@@ -84,9 +85,9 @@ export function linkOfHeader(h: Record<string, unknown>): { type: string; no: st
 }
 
 /** While no document is linked, the one the first answered row names, with its partner. */
-export function linkFromAnswer(ctx: LinkedCtx, reply: Record<string, unknown>): void {
-  if (ctx.state.link.no !== '' || !rowsOf(reply).length) return
-  const first = firstRowOf(reply)
+export function linkFromAnswer(ctx: LinkedCtx, rows: readonly LookupRow[]): void {
+  if (ctx.state.link.no !== '' || !rows.length) return
+  const first = firstRowOf(rows)
   linkDocument(ctx, { type: text(first.RefType), no: text(first.RefNo) }, fromEnterprise(first) ?? ctx.state.party)
 }
 

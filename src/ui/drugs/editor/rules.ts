@@ -5,7 +5,8 @@
 
 import type { AppSy } from '../../../client/drugs/app_sy'
 import type { OperationResult } from '../../../client/shared/result'
-import type { ScanMode } from '../../../client/drugs/doc-lines'
+import type { LookupRow, ScanMode } from '../../../client/drugs/doc-lines'
+import type { LookupReading } from '../../../client/drugs/answers'
 import type { Platform } from '../../../platform/types'
 import type { DocHeader, DocLine, HeaderSource, StockDocument, readDocument } from '../../../client/drugs/stock-document'
 import type { LineDialogRules } from '../line-dialog'
@@ -45,12 +46,14 @@ interface ScanRules<S extends EditorState> {
   /** Why a scan may not start. */
   blocked?(s: S, mode: ScanMode): string | null
   lookup(ctx: ScreenContext<S>, sy: AppSy, code: string): Promise<OperationResult>
+  /** How the lookup's envelope reads (`lookupReading` unless given). */
+  reading?(reply: Record<string, unknown>): LookupReading
   /** A missing producer (-50) or drug (-60): its form opens (`register`), or the editor's own words tell it (`texts`); otherwise it is refused like any other. */
   missing?: 'register' | 'texts'
   /** Before the drug form opens for a missing drug: its extras beside the drug and code. */
   newDrug(ctx: ScreenContext<S>, drug: Record<string, unknown>): Record<string, string>
-  /** A found answer, before its rows go into the lines. */
-  found?(ctx: ScreenContext<S>, reply: Record<string, unknown>): void
+  /** A found answer's rows, before they go into the lines. */
+  found?(ctx: ScreenContext<S>, rows: readonly LookupRow[]): void
   /** The typed box looks up only its first piece. */
   boxFirstOnly?: boolean
   /** Rows chosen elsewhere into the lines, where they are not products. */

@@ -2,7 +2,7 @@
 // header, the draft key and the lookups, one photo of a paper prescription, no
 // rights asked; saved in one multipart upload, kept offline in the queue.
 
-import { createAppSy, firstTable, hasNoRows, isDone, isFound, isRefused, type AppSy } from '../../../client/drugs/app_sy'
+import { createAppSy, firstTable, hasNoRows, isFound, isRefused, type AppSy } from '../../../client/drugs/app_sy'
 import { lineFromStock, stockKey, type StockRow } from '../../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
 import { RULES } from '../../../client/shared/reply'
@@ -381,12 +381,8 @@ function customerSales(ctx: Ctx, doc: StockDocument): RecordCheck {
     rules: SALE_FACTS,
     size: HISTORY_PAGE,
     async page(n, facts) {
-      const result = await sy.GetListHistory(facts.Type, HISTORY_PAGE, n, facts.InType, facts.SuppierName)
-      const listed = judgeCheck(result, RULES.drugList)
-      if (listed.kind !== 'ok') return listed
       // A customer without sales is answered with result 0 and no table.
-      if (hasNoRows(listed.data)) return { kind: 'ok', data: [] }
-      const rows = checkRows(result, RULES.drugList, 'resultTable.0')
+      const rows = checkRows(await sy.GetListHistory(facts.Type, HISTORY_PAGE, n, facts.InType, facts.SuppierName), RULES.drugList, 'resultTable.0')
       if (rows.kind !== 'ok') return rows
       const found: Record<string, unknown>[] = []
       for (const row of rows.data) {
@@ -446,9 +442,10 @@ async function requestCodes(ctx: Ctx, line: DocLine, quantity: string): Promise<
   } finally {
     waiting.close()
   }
-  const reply = await judged(ctx, r)
+  // Only 1 hands codes; another positive answer changes nothing and says nothing.
+  const reply = await judged(ctx, r, RULES.drugOnlyOne)
   const lines = linesOf(ctx)
-  if (!isDone(reply) || !lines.has(line)) return
+  if (!reply || !lines.has(line)) return
   const codes = (firstTable(reply) ?? []).map((row) => text((row as { TraceSn?: unknown } | null)?.TraceSn)).filter((c) => c !== '')
   const wanted = new Set(codes)
   const saved = new Map(line.TM.filter((e) => e.TraceBackId !== '').map((e) => [e.SN, e]))

@@ -4,8 +4,7 @@
 
 import { isOnline } from '../../../client/shared/net'
 import { judge, RULES } from '../../../client/shared/reply'
-import type { OperationResult } from '../../../client/shared/result'
-import { lookupAnswer } from '../../../client/drugs/answers'
+import { lookupReading } from '../../../client/drugs/answers'
 import { codeBoxPieces, lineFromProduct, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../../../client/drugs/doc-lines'
 import type { CodeEntry, DocLine } from '../../../client/drugs/stock-document'
 import { text } from '../../../client/shared/text'
@@ -122,17 +121,6 @@ export async function removeAgain(ctx: EditorCtx, key: string, scanned?: string)
   if (scanned !== undefined) await taken(ctx, scanned)
 }
 
-export function rowsOf(reply: Record<string, unknown>): LookupRow[] {
-  const tables = reply.resultTable
-  if (!Array.isArray(tables)) return []
-  const rows: LookupRow[] = []
-  for (const t of tables) {
-    const row: unknown = Array.isArray(t) ? t[0] : null
-    if (typeof row === 'object' && row !== null && !Array.isArray(row)) rows.push(row as LookupRow)
-  }
-  return rows
-}
-
 /**
  * Rows of a `result` 1 answer into the lines; for each line of the drug that
  * already holds some of the units, one question. Saved entries go on the
@@ -152,10 +140,8 @@ async function applyRows(ctx: EditorCtx, rows: LookupRow[], code: string): Promi
   }
 }
 
-export const firstRowOf = (reply: Record<string, unknown>): Record<string, unknown> => {
-  const row = rowsOf(reply)[0]
-  return row ?? {}
-}
+/** The first unit a lookup answered; an empty row when it answered none. */
+export const firstRowOf = (rows: readonly LookupRow[]): LookupRow => rows[0] ?? {}
 
 /**
  * Looks a code up and applies the answer. Without a mode (the drug
@@ -168,49 +154,31 @@ export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): P
   const r = await scan.lookup(ctx, p.sy, code)
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
-  // A lookup never ends the session: -9 is a refusal with its message, an empty body a failure.
-  const v = judge<Record<string, unknown>>(r, RULES.drugLookup)
-  // A refusal is read here: its result says what the lookup found missing.
-  if (v.kind !== 'ok' && v.kind !== 'refused') return void (await show(ctx, v))
-  const reply = v.kind === 'ok' ? v.data : (r.content as Record<string, unknown>)
-  const answer = lookupAnswer(reply)
-  const message = text(reply.message)
+  // A lookup never ends the session, and an empty body is a failure; what it found missing is its reader's to say.
+  const v = judge<Record<string, unknown>>(r, RULES.codeLookup)
+  if (v.kind !== 'ok') return void (await show(ctx, v))
+  const { answer, message, rows } = (scan.reading ?? lookupReading)(v.data)
   if (answer === 'noProducer' && scan.missing === 'register') {
     await dialogs.alert(message, TITLE, '去新增')
-    await views.open('pages/sy/scqy_add', { id: 'scqy_add', extras: { name: text(firstRowOf(reply).QyName), data: scanned } })
+    await views.open('pages/sy/scqy_add', { id: 'scqy_add', extras: { name: text(firstRowOf(rows).QyName), data: scanned } })
     return
   }
   if (answer === 'noDrug' && scan.missing === 'register') {
     if (code !== scanned.slice(0, 24)) p.damaged.add(code)
-    const drug = firstRowOf(reply)
+    const drug = firstRowOf(rows)
     const more = scan.newDrug(ctx, drug)
     await dialogs.alert(message, TITLE, '去新增')
     await views.open('pages/sy/ypxx_add', { id: 'ypxx_add', extras: { EnterId: drug, numZ: code, ...more } })
     return
   }
-  if (scan.missing === 'texts' && answer === 'noProducer') return dialogs.alert(`药企(${text(firstRowOf(reply).QyName)})不存在`, TITLE)
+  if (scan.missing === 'texts' && answer === 'noProducer') return dialogs.alert(`药企(${text(firstRowOf(rows).QyName)})不存在`, TITLE)
   if (scan.missing === 'texts' && answer === 'noDrug') return dialogs.alert('药品不存在', TITLE)
   if (answer === 'other') return dialogs.toast(message)
   if (answer !== 'found') return dialogs.alert(message || REQUEST_FAILED, TITLE)
-  scan.found?.(ctx, reply)
-  await applyRows(ctx, rowsOf(reply), code)
+  scan.found?.(ctx, rows)
+  await applyRows(ctx, rows, code)
   // The queue keeps the code as scanned, also for a damaged package.
   await taken(ctx, scanned.slice(0, 24))
-}
-
-/**
- * The newer lookup's envelope read as the older one's: `status` as `result`,
- * `msg` as `message`, each row of `result[0].ResultTable` a table of its own.
- * An empty body stays empty (a failed lookup).
- */
-export function fromNewerLookup(r: OperationResult): OperationResult {
-  // A failure's content is its text: it stays as it is.
-  const body = r.content
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return r
-  const b = body as Record<string, unknown>
-  const first: unknown = Array.isArray(b.result) ? b.result[0] : null
-  const rows: unknown = typeof first === 'object' && first !== null ? (first as { ResultTable?: unknown }).ResultTable : null
-  return { code: 1, content: { result: b.status, message: b.msg, resultTable: Array.isArray(rows) ? rows.map((row) => [row]) : [] } }
 }
 
 /** A chooser's answer as a list (handed as the list or as its JSON text); null when it is none, and nothing is added. */
