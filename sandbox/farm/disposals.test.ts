@@ -14,7 +14,7 @@ describe('the sandbox disposals', () => {
       colony_guid: [pens[0].colony_guid, pens[1].colony_guid].join(','), date: '2026-12-01', whh_num: '2', dead_reason: '疫病', whh_method: '深埋',
       ernos: '', erbiaonos: '133010200000001', pics: [photo()], pics_name: ['20261201101010'], pics_point: ['114.1|30.5'], file_tbtype: ['0'],
     })
-    expect([saved.status, saved.content]).toEqual([200, ''])
+    expect(saved).toEqual({ code: 1, content: { status: 1, result: '' } })
     const list = (await app.GetListWhh('', 20, 1, '2026-11-01', '2026-12-31')).content as Page
     expect(list.list).toHaveLength(1)
     const id = String(list.list[0].whh_guid)

@@ -34,6 +34,6 @@ describe('the demo farm health saves', () => {
   it('keeps a prevention test, its note as sent', async () => {
     const app = await sandbox.client('demo_met')
     const reply = await app.PostAddFangyi({ colony_guid: 'p1', date: '2026-12-10', sample_num: '5', test_name: '猪瘟', test_unit: '检测中心', test_result: '95', note: '' })
-    expect(reply.status).toBe(200)
+    expect(reply).toEqual({ code: 1, content: { status: 1, msg: '保存成功' } })
   })
 })

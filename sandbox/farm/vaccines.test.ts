@@ -14,7 +14,7 @@ describe('the vaccine packages', () => {
     // Other codes are the drug catalogue's.
     expect((await sy.GetInfoBySN('C107', '840000000000000000000001')).content).toMatchObject({ result: -60 })
     const dose = await app.PostAddImmune({ immune_pguid: '', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', immune_name: '猪瘟活疫苗', date: '2026-12-30', immune_num: '5' })
-    expect(JSON.parse(String(dose.content))).toMatchObject({ status: 1 })
+    expect(dose.content).toMatchObject({ status: 1 })
     const doc = { headerData: { InType: 'C107' }, detailData: [{ TM: [{ TraceBackId: '', SN: VACCINE_CODES[0] }] }] }
     expect((await sy.SaveWithPicH(doc)).content).toMatchObject({ result: 1 })
     expect((await sy.SaveWithPicH(doc)).content).toMatchObject({ result: -1 })

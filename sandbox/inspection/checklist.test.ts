@@ -52,7 +52,7 @@ describe('sandbox daily check tables', () => {
       check_sign1_lon: '', check_sign1_lat: '', check_sign1_time: '', check_sign2_lon: '', check_sign2_lat: '', check_sign2_time: '', cp_sign_lon: '', cp_sign_lat: '', cp_sign_time: '', offline_time: '',
     }
     const result = await app.PostAddItemPhotos1(upload, [])
-    expect([result.status, JSON.parse(result.text)]).toEqual([200, { status: 1, msg: '提交成功' }])
+    expect(result).toEqual({ code: 1, content: { status: 1, msg: '提交成功' } })
     const [filled] = (await app.GetUcheckDetail('task-1-w-1-1')).content as Table[]
     const items = filled.groups.flatMap((g) => g.items)
     expect([items.find((i) => i.check_item_id === 'ci-01')?.check_res, filled.fix_date, filled.check_usernames]).toEqual(['0', '2027-01-10', '张志强,李明'])

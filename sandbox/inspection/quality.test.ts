@@ -60,7 +60,7 @@ describe('sandbox quality checks', () => {
       task_work_guid: 'task-3-w-3-5', cp_guid: '', task_guid: 'task-3', item_ids: 'ci-01', res_ids: '0', remarks: '', fix_date: '0', withuserid: '0', remark: '0', check_lon: '0', check_lat: '0',
       check_sign1: '', check_sign2: '', cp_sign: '', check_sign1_lon: '', check_sign1_lat: '', check_sign1_time: '', check_sign2_lon: '', check_sign2_lat: '', check_sign2_time: '', cp_sign_lon: '', cp_sign_lat: '', cp_sign_time: '', offline_time: '',
     }
-    expect(JSON.parse((await app.PostAddItemPhotos1(upload, [])).text)).toEqual({ status: 1, msg: '提交成功' })
+    expect((await app.PostAddItemPhotos1(upload, [])).content).toEqual({ status: 1, msg: '提交成功' })
     // Its only task ended: it leaves the open lists, stays among today's checks, and the daily table is no quality check.
     expect(await counts()).toEqual([tobe - 1, doing, checked + 1, quality + 1])
     expect(await listed('')).not.toContain('task-3')

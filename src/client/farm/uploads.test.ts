@@ -173,7 +173,7 @@ describe('upload fields of each record', () => {
     const { server, app } = await world()
     server.answerText('/api/Pastrel/PostAddWhh', '')
     const result = await app.PostAddWhh({ colony_guid: ['c1', 'c2'], date: '2024-05-02', whh_num: 2, dead_reason: '病死', whh_method: '深埋', ernos: '', pics: [aPhoto(5)], pics_name: ['20240502080000'], pics_point: ['|'], file_tbtype: ['0'] })
-    expect(result).toEqual({ status: 200, content: '', text: '' })
+    expect(result).toEqual({ code: 1, content: { status: 1, result: null } })
     expect(texts(server.to('/api/Pastrel/PostAddWhh')[0].parts)).toEqual([
       ...SF,
       ['colony_guid', 'c1,c2'],
@@ -232,7 +232,7 @@ describe('upload fields of each record', () => {
   })
 })
 
-describe('result forms', () => {
+describe('each row reads its end in its words', () => {
   it.each<[string, (w: Awaited<ReturnType<typeof world>>) => void, unknown]>([
     ['200 with JSON', (w) => w.server.answer('/api/Pastrel/PostAddXiaodu', { status: -1, msg: '重复' }), { code: 1, content: { status: -1, msg: '重复' } }],
     ['200 with text that is no JSON', (w) => w.server.fault('/api/Pastrel/PostAddXiaodu', 'notjson'), { code: 0, content: '请求失败！', unknown: true }],
@@ -247,22 +247,26 @@ describe('result forms', () => {
   })
 
   it.each<[string, (w: Awaited<ReturnType<typeof world>>) => void, unknown]>([
-    ['200', (w) => w.server.answerText('/api/Pastrel/PostAddImmune', '{"status":9,"msg":""}'), { status: 200, content: '{"status":9,"msg":""}', text: '{"status":9,"msg":""}' }],
-    ['500', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'http500'), { status: 500, content: 'server error', text: 'server error' }],
-    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'reset'), { status: null, content: '', text: '', unknown: true }],
-  ])('status and text, %s', async (_label, arrange, result) => {
+    ['200', (w) => w.server.answerText('/api/Pastrel/PostAddImmune', '{"status":9,"msg":""}'), { code: 1, content: { status: 9, msg: '' } }],
+    ['200 without an envelope', (w) => w.server.answerText('/api/Pastrel/PostAddImmune', '{"saved":true}'), { code: 1, content: { saved: true } }],
+    ['200 that is no JSON', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'notjson'), { code: 0, content: '请求失败！', unknown: true }],
+    ['500', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'http500'), { code: 0, content: '请求失败！' }],
+    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddImmune', 'reset'), { code: 0, content: '请求失败！', unknown: true }],
+  ])('a status upload, %s', async (_label, arrange, result) => {
     const w = await world()
     arrange(w)
     expect(await w.app.PostAddImmune({ colony_guid: 'c1', immune_name: '猪瘟疫苗' })).toEqual(result)
   })
 
   it.each<[string, (w: Awaited<ReturnType<typeof world>>) => void, unknown]>([
-    ['200 empty', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', ''), { status: 200, content: '', text: '' }],
-    ['200 refusing', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '{"status":-1,"msg":"重复"}'), { status: 200, content: '', text: '{"status":-1,"msg":"重复"}' }],
-    ['500 with a body', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'http500'), { status: 500, content: '请求失败！500', text: 'server error' }],
-    ['500 without a body', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '', 500), { status: 500, content: '', text: '' }],
-    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'reset'), { status: null, content: '', text: '', unknown: true }],
-  ])('status only, %s', async (_label, arrange, result) => {
+    ['200 empty is the save', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', ''), { code: 1, content: { status: 1, result: null } }],
+    ['200 without an envelope is the save', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '{"saved":true}'), { code: 1, content: { status: 1, result: { saved: true } } }],
+    ['200 refusing', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '{"status":-1,"msg":"重复"}'), { code: 1, content: { status: -1, msg: '重复' } }],
+    ['200 that is no JSON', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'notjson'), { code: 0, content: '请求失败！', unknown: true }],
+    ['500 with a body', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'http500'), { code: 0, content: '请求失败！500' }],
+    ['500 without a body', (w) => w.server.answerText('/api/Pastrel/PostAddFangyi', '', 500), { code: 0, content: '请求失败！' }],
+    ['no reply', (w) => w.server.fault('/api/Pastrel/PostAddFangyi', 'reset'), { code: 0, content: '当前网络不稳定，请稍后再试！', unknown: true }],
+  ])('a status-only upload, %s', async (_label, arrange, result) => {
     const w = await world()
     arrange(w)
     expect(await w.app.PostAddFangyi({ colony_guid: 'c1', note: '' })).toEqual(result)
@@ -272,8 +276,8 @@ describe('result forms', () => {
 describe('an upload without a farm user', () => {
   it.each<[string, Record<string, unknown>, (a: App) => Promise<unknown>, string, unknown]>([
     ['no userid', { farm_guid: 'farm-own', token: 'tk1' }, (a) => a.PostAddXiaodu({ colony_guid: 'c1' }), '/api/Pastrel/PostAddXiaodu', { code: 0, content: '请求失败！' }],
-    ['no farm', { userid: 'u1', token: 'tk1' }, (a) => a.PostAddFangyi({ colony_guid: 'c1' }), '/api/Pastrel/PostAddFangyi', { code: 0, content: '请求失败！', text: '' }],
-    ['no token', { userid: 'u1', farm_guid: 'farm-own' }, (a) => a.PostAddImmune({ colony_guid: 'c1' }), '/api/Pastrel/PostAddImmune', { code: 0, content: '请求失败！', text: '' }],
+    ['no farm', { userid: 'u1', token: 'tk1' }, (a) => a.PostAddFangyi({ colony_guid: 'c1' }), '/api/Pastrel/PostAddFangyi', { code: 0, content: '请求失败！' }],
+    ['no token', { userid: 'u1', farm_guid: 'farm-own' }, (a) => a.PostAddImmune({ colony_guid: 'c1' }), '/api/Pastrel/PostAddImmune', { code: 0, content: '请求失败！' }],
   ])('%s: calls back with code 0 and sends nothing', async (_label, session, call, path, result) => {
     const { server, app } = await world(session)
     server.answer(path, { status: 1 })
@@ -285,7 +289,7 @@ describe('an upload without a farm user', () => {
     const { app } = await world(null)
     const seen: unknown[] = []
     await app.PostAddWhh({ colony_guid: 'c1' }, (r) => seen.push(r))
-    expect(seen).toEqual([{ code: 0, content: '请求失败！', text: '' }])
+    expect(seen).toEqual([{ code: 0, content: '请求失败！' }])
   })
 })
 

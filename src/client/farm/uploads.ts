@@ -1,32 +1,22 @@
 // The farm family's multipart uploads: the photo file parts first, keyed by
 // layout B, then `userid`, `farm_guid` and `token`, then the record's fields in
-// the endpoint's order. Each upload reports in one of three result forms.
+// the endpoint's order. Each row reads its end in its words.
 
-import type { UploadOutcome, UploadPart } from '../../platform/types'
+import type { UploadPart } from '../../platform/types'
 import { bareIds, quotedIds, type IdList } from '../shared/id-list'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
 import { multipart, type FieldValue, type MultipartBody, type RequestEnv } from '../shared/request'
-import { statusOnlyResult, statusTextResult, type OperationResult, type StatusResult } from '../shared/result'
+import type { OperationResult } from '../shared/result'
 import { text } from '../shared/text'
 import { REQUEST_FAILED } from '../shared/texts'
-import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'
+import { uploadReader, UPLOAD_WORDS, type UploadWording } from '../shared/upload-end'
 
 const COUNT = 'upload_photo_count'
 
-/** parsed: code 1 with the JSON reply; text: the status and the reply text; status: the status alone. */
-type ResultForm = 'parsed' | 'text' | 'status'
-
-type FormResult<F extends ResultForm> = F extends 'parsed' ? OperationResult : StatusResult
-
-const READERS: { [F in ResultForm]: (outcome: UploadOutcome) => FormResult<F> } = {
-  parsed: uploadReader(UPLOAD_WORDS.parsed),
-  text: statusTextResult,
-  status: statusOnlyResult,
-}
-
 interface UploadRow {
   path: string
-  form: ResultForm
+  /** How its end reads: the JSON reply, a status upload's, or one whose JSON 200 without an envelope is the save. */
+  words: UploadWording
   /** Text fields after the session's three, in order; each is "0" when empty, absent or zero. */
   fields: readonly string[]
   /** Fields sent as the caller passes them, empty text included. */
@@ -37,12 +27,12 @@ interface UploadRow {
 const FARM_UPLOADS = {
   PostAddFoodfeed: {
     path: '/api/Pastrel/PostAddFoodfeed',
-    form: 'parsed',
+    words: UPLOAD_WORDS.parsed,
     fields: ['food_guid', 'colony_guid', 'date', 'date_end', 'feeds_json', 'del_file_ids', COUNT],
   },
   PostAddDrugfeed: {
     path: '/api/Pastrel/PostAddDrugfeed_v134',
-    form: 'parsed',
+    words: UPLOAD_WORDS.parsed,
     fields: [
       'buy_id', 'drug_guid', 'colony_guid', 'date', 'drug_good_name', 'feed_amount', 'feed_unit', 'feed_method', 'factory_name', 'batch_no',
       'del_file_ids', COUNT,
@@ -50,7 +40,7 @@ const FARM_UPLOADS = {
   },
   PostAddImmune: {
     path: '/api/Pastrel/PostAddImmune',
-    form: 'text',
+    words: UPLOAD_WORDS.status,
     fields: [
       'immune_pguid', 'cunlan_num', 'colony_guid', 'date', 'immune_num', 'immune_order', 'immune_day_age', 'immune_type', 'immune_name',
       'immune_unit', 'immune_amount', 'immune_method', 'immune_person', 'ernos', 'remark', 'factory_name', 'batch_no', COUNT,
@@ -58,34 +48,34 @@ const FARM_UPLOADS = {
   },
   PostAddXiaodu: {
     path: '/api/Pastrel/PostAddXiaodu',
-    form: 'parsed',
+    words: UPLOAD_WORDS.parsed,
     fields: ['buy_id', 'colony_guid', 'date', 'xiaodu_drug', 'xiaodu_amount', 'xiaodu_unit', 'xiaodu_method', 'remark', COUNT],
   },
   PostAddZhenliao: {
     path: '/api/Pastrel/PostAddZhenliao',
-    form: 'status',
+    words: UPLOAD_WORDS.statusOnly,
     fields: ['colony_guid', 'date', 'ill_name', 'ill_num', 'zhenliao_person', 'drug_name', 'cure_method', 'cure_result', 'ernos', COUNT],
   },
   PostAddZhenliao_0110: {
     path: '/api/Pastrel/PostAddZhenliao_0110',
-    form: 'parsed',
+    words: UPLOAD_WORDS.parsed,
     fields: ['colony_guid', 'date', 'ill_name', 'ill_num', 'zhenliao_person', 'drug_detail', 'cure_result', 'ernos', 'zhenliao_guid', COUNT],
     unchanged: ['zhenliao_guid'],
   },
   PostAddFangyi: {
     path: '/api/Pastrel/PostAddFangyi',
-    form: 'status',
+    words: UPLOAD_WORDS.statusOnly,
     fields: ['colony_guid', 'date', 'sample_num', 'test_name', 'test_unit', 'test_result', COUNT, 'note'],
     unchanged: ['note'],
   },
   PostAddWhh: {
     path: '/api/Pastrel/PostAddWhh',
-    form: 'status',
+    words: UPLOAD_WORDS.statusOnly,
     fields: ['colony_guid', 'date', 'whh_num', 'dead_reason', 'whh_method', 'ernos', COUNT, 'erbiaonos'],
   },
   PostAddPurchase: {
     path: '/api/Pastrel/PostAddPurchase',
-    form: 'parsed',
+    words: UPLOAD_WORDS.parsed,
     fields: [
       'buy_id', 'buy_type', 'goods_type', 'goods_unit', 'goods_name', 'single_price', 'buy_num', 'total_price', 'occur_date', 'agency',
       'health_condition', 'isolation_date', 'cert_no', 'check_res', 'del_file_ids', COUNT, 'colony_guid', 'ck_guid',
@@ -94,9 +84,6 @@ const FARM_UPLOADS = {
 } as const satisfies Record<string, UploadRow>
 
 export type FarmUpload = keyof typeof FARM_UPLOADS
-
-/** The result an upload hands over, in its form. */
-type ResultOf<K extends FarmUpload> = FormResult<(typeof FARM_UPLOADS)[K]['form']>
 
 // Lists that travel as their JSON text; the server photos removed while editing, as a quoted id list.
 const JSON_FIELDS = new Set(['feeds_json', 'drug_detail'])
@@ -126,19 +113,16 @@ function fileParts(lists: PhotoLists): UploadPart[] {
   return photoListParts('B', lists).map((f) => ({ kind: 'file', name: f.key, file: f.file, filename: f.filename }))
 }
 
-/** A refusal handed over without sending, in the upload's result form. */
-function unsent<F extends ResultForm>(form: F): FormResult<F> {
-  const content = REQUEST_FAILED
-  return (form === 'parsed' ? { code: 0, content } : { code: 0, content, text: '' }) as FormResult<F>
-}
+/** A refusal handed over without sending. */
+const UNSENT: OperationResult = { code: 0, content: REQUEST_FAILED }
 
-function body<K extends FarmUpload>(name: K): (e: RequestEnv, record: FarmUploadRecord<K>) => MultipartBody<ResultOf<K>> {
+function body<K extends FarmUpload>(name: K): (e: RequestEnv, record: FarmUploadRecord<K>) => MultipartBody {
   const row: UploadRow = FARM_UPLOADS[name]
   const unchanged = new Set(row.unchanged ?? [])
   return (e, record) => {
     const session = { userid: text(e.session.userid), farm_guid: text(e.session.farm_guid), token: text(e.session.token) }
     // Only a logged-in farm user may save a farm record; nothing goes out without one.
-    if (!session.userid || !session.farm_guid || !session.token) return { refused: unsent(row.form) as ResultOf<K> }
+    if (!session.userid || !session.farm_guid || !session.token) return { refused: UNSENT }
     const files = fileParts(record)
     const values = record as Record<string, unknown>
     const texts = row.fields.map((f) => textPart(f, f === COUNT ? String(files.length) : fieldText(f, values[f], unchanged.has(f))))
@@ -149,8 +133,8 @@ function body<K extends FarmUpload>(name: K): (e: RequestEnv, record: FarmUpload
 const UPLOAD_TIMEOUT = 60
 
 function farmUpload<K extends FarmUpload>(name: K) {
-  const row = FARM_UPLOADS[name]
-  return multipart(row.path, UPLOAD_TIMEOUT, body(name), READERS[row.form] as (o: UploadOutcome) => ResultOf<K>, { label: name })
+  const row: UploadRow = FARM_UPLOADS[name]
+  return multipart(row.path, UPLOAD_TIMEOUT, body(name), uploadReader(row.words), { label: name })
 }
 
 /** The officer's sheet as `Save` sends it: the whole record, in one JSON text field. */

@@ -1,7 +1,6 @@
 import { KEYS } from '../shared/keys'
 import { form, multipart, query, uploadParts, type FieldRecord, type FieldValue, type FilePart, type RequestEnv } from '../shared/request'
 import { photoListParts, type PhotoFile } from '../shared/photo-key'
-import { statusTextResult } from '../shared/result'
 import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'
 import { text } from '../shared/text'
 
@@ -350,7 +349,7 @@ export const taskOperations = {
   GetDownloadInformPdf: query('/api/Task/GetDownloadInformPdf', 10, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
   /** The notice as an image; no made-up user stands in for a missing session. */
   GetDownloadInformJpg: query('/api/Task/GetDownloadInformJpg', 30, (record_guid?: string) => ({ record_guid: or(record_guid, '') }), { session: NONE }),
-  /** The whole daily check table with its photos; the result's `code` is the HTTP status. Never sent twice by itself. */
+  /** The whole daily check table with its photos; a JSON 200 without an envelope is the save. Never sent twice by itself. */
   PostAddItemPhotos1: multipart(
     '/api/FileUpload/PostAddItemPhotos1',
     60,
@@ -362,7 +361,7 @@ export const taskOperations = {
       }),
       onProgress: watch?.onProgress,
     }),
-    statusTextResult,
+    uploadReader(UPLOAD_WORDS.statusOnly),
   ),
   /**
    * A subject's operating state with its environment photos, from the state

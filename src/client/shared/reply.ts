@@ -1,8 +1,6 @@
-import type { RawUploadResult } from './request'
 import type { OperationResult } from './result'
 import { text } from './text'
 import { REQUEST_FAILED } from './texts'
-import { readUpload, UPLOAD_WORDS } from './upload-end'
 
 /** How an endpoint's reply is read. */
 export interface ReplyRule {
@@ -35,8 +33,6 @@ export interface ReplyRule {
   okFrom?: number
   /** table: a reply without `result` is a refusal, not a success. */
   needsResult?: boolean
-  /** Uploads judged from their end (`judgeUpload`): read as `UPLOAD_WORDS.saved200`, where a JSON 200 without `status` (an empty one too) is a save. */
-  saved200?: boolean
   /** Drug envelope of a list, count or option query: `result` 0 is an empty answer, not a refusal. */
   zeroIsEmpty?: boolean
   /** Status envelope: a refusal (-1) gives its reason in `result`, else in `msg`. */
@@ -82,7 +78,7 @@ export const RULES = {
   status: { envelope: 'status', ok: [1], session: [-9] },
   /** The same where -2, not -9, is a lost session. */
   statusLostAt2: { envelope: 'status', ok: [1], session: [-2] },
-  /** The same where both -9 and -2 are a lost session: the manure forms, the subject registration, the officer's declaration check. */
+  /** The same where both -9 and -2 are a lost session: the manure forms, the subject registration, the officer's declaration check, a farm's status-only uploads. */
   statusAnyLost: { envelope: 'status', ok: [1], session: [-9, -2] },
   /** A status reply whose empty body is a lost session too. */
   statusEmptyLost: { envelope: 'status', ok: [1], session: [-9, 'empty'] },
@@ -92,8 +88,6 @@ export const RULES = {
   statusAnyLostElseFails: { envelope: 'status', ok: [1], session: [-9, -2], refusedElseFails: [-1] },
   /** Replies where -1 alone refuses and any other status but 1 is a lost session: the licence upload. */
   statusElseLost: { envelope: 'status', ok: [1], refusedElseFails: [-1], othersLost: true },
-  /** Status-only uploads: the status, and the body of a 200 when it says more. */
-  statusUpload: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true },
   /** The subject lookup by archive number and the task delete: a -1 without `msg` is told in the screen's own words. */
   statusScreenWord: { envelope: 'status', ok: [1], session: [-9], ownRefusal: true },
   /** Every -1 is told in the screen's own words: a farm's change of animal kind; the screens that tell a -1 apart from other refusals (the subject lookup, the presence check) know it by its empty word. */
@@ -169,8 +163,8 @@ export const RULES = {
   declarationAcceptance: { envelope: 'status', ok: [1], session: [-9], reasonInResult: true },
   /** A check item's photo removal: -2 is a lost session, only -1 refuses (its reason in `result`, else the screen's word). */
   itemPhotoRemoval: { envelope: 'status', ok: [1], session: [-2], reasonInResult: true, ownRefusal: true, refusedElseFails: [-1] },
-  /** A daily check's item upload: status only, and a refusal without `msg` is told in the form's own words. */
-  dailyItemUpload: { envelope: 'status', ok: [1], session: [-9, -2], saved200: true, ownRefusal: 'any' },
+  /** A daily check's item upload: -9 and -2 are a lost session, and a refusal without `msg` is told in the form's own words. */
+  dailyItemUpload: { envelope: 'status', ok: [1], session: [-9, -2], ownRefusal: 'any' },
 } as const satisfies Record<string, ReplyRule>
 
 
@@ -253,15 +247,4 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   // A refusal, or a status this endpoint does not give: show the server's word.
   const word = text(body.msg) || (rule.resultText ? text(body.result) : '') || rule.bareWords?.[status]
   return { kind: 'refused', msg: word || (rule.ownRefusal === 'any' ? '' : REQUEST_FAILED) }
-}
-
-/**
- * Judges an upload that hands its HTTP status: a 200's reply read by `rule`,
- * every other end "请求失败！" (a rule that saves whatever a 200 brings: "请求失败！"
- * and the status when a failed reply had a body, no answer its own text). A 502
- * is a gateway failure like any other status, never a lost session; a failed
- * reply's body (a gateway's HTML page) is never shown.
- */
-export function judgeUpload<T = unknown>(r: RawUploadResult, rule: ReplyRule): Verdict<T> {
-  return judge<T>(readUpload(r, rule.saved200 ? UPLOAD_WORDS.saved200 : UPLOAD_WORDS.status), rule)
 }

@@ -179,7 +179,7 @@ describe('multipart uploads', () => {
       let sent = 0
       platform.uploader.upload = () => Promise.resolve(outcomes[Math.min(sent++, outcomes.length - 1)])
       const op = bindAll(platform, {
-        Post: multipart('/api/Test/PostAgain', 60, () => ({ parts: [] }), (o) => o.status, { resend: () => ({ times: 2, afterMs: 10_000 }) }),
+        Post: multipart('/api/Test/PostAgain', 60, () => ({ parts: [] }), (o) => ({ code: 1, content: o.status }), { resend: () => ({ times: 2, afterMs: 10_000 }) }),
       }).Post
       const run = op()
       for (let n = 1; n < sends; n++) {
@@ -187,7 +187,7 @@ describe('multipart uploads', () => {
         expect(sent).toBe(n)
         await vi.advanceTimersByTimeAsync(1)
       }
-      expect(await run).toBe(outcomes[Math.min(sends - 1, outcomes.length - 1)].status)
+      expect((await run).content).toBe(outcomes[Math.min(sends - 1, outcomes.length - 1)].status)
       await vi.advanceTimersByTimeAsync(30_000)
       expect(sent).toBe(sends)
     } finally {

@@ -7,7 +7,7 @@ import { failure, markedUnknown, type Callback, type FailureTexts, type Operatio
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 import { mallBase, serverBase } from './server-address'
-import { uploadReader, UPLOAD_WORDS, type UploadWording } from './upload-end'
+import { uploadReader, UPLOAD_WORDS, type Resend, type UploadWording } from './upload-end'
 
 export type Timeout = 2 | 3 | 10 | 20 | 30 | 60
 
@@ -61,9 +61,9 @@ export interface OperationOptions<A extends unknown[] = unknown[]> {
 }
 
 /** An operation: business arguments, then an optional callback; also a Promise. */
-export interface Operation<A extends unknown[], R = OperationResult> {
-  (...args: A): Promise<R>
-  (...args: [...A, Callback<R>]): Promise<R>
+export interface Operation<A extends unknown[]> {
+  (...args: A): Promise<OperationResult>
+  (...args: [...A, Callback]): Promise<OperationResult>
 }
 
 interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
@@ -81,9 +81,9 @@ interface OperationSpec<A extends unknown[]> extends OperationOptions<A> {
 /** One operation of a client module, bound to a platform when the module is made. */
 export type Bindable<Op> = (platform: Platform) => Op
 
-function splitCallback<R>(args: unknown[]): { values: unknown[]; callback: Callback<R> } {
+function splitCallback(args: unknown[]): { values: unknown[]; callback: Callback } {
   const last = args.at(-1)
-  if (typeof last === 'function') return { values: args.slice(0, -1), callback: last as Callback<R> }
+  if (typeof last === 'function') return { values: args.slice(0, -1), callback: last as Callback }
   return { values: args, callback: () => {} }
 }
 
@@ -277,36 +277,28 @@ export interface UploadOptions<A extends unknown[]> extends Pick<OperationOption
 }
 
 /** What a multipart operation sends (and whom it tells of the bytes sent), or the result it hands over without sending. */
-export type MultipartBody<R> =
+export type MultipartBody =
   | { parts: UploadPart[]; onProgress?: ((sent: number, total: number) => void) | undefined; onState?: ((state: UploadState) => void) | undefined }
-  | { refused: R }
-
-/** How often an upload that brought no answer goes again, and after how long: only for a post that may arrive twice. */
-export interface Resend {
-  times: number
-  afterMs: number
-  /** Its end is still told unknown when no trustworthy answer came; else sending once more was safe, and a failure is told as such. */
-  marks?: true
-}
+  | { refused: OperationResult }
 
 /**
  * One multipart POST through the platform's uploader: the body builder reads
  * the session at call time and lays out the parts; `resend` says whether a
  * post that heard nothing goes again; `read` turns the outcome (and the resend
- * that applied) into the operation's result. A quiet upload logs only its
- * address and status.
+ * that applied) into the operation's result, read there and nowhere later. A
+ * quiet upload logs only its address and status.
  */
-export function multipart<A extends unknown[], R>(
+export function multipart<A extends unknown[]>(
   path: string,
   timeout: Timeout | null,
-  body: (e: RequestEnv, ...args: A) => MultipartBody<R>,
-  read: (outcome: UploadOutcome, resend: Resend | null) => R,
+  body: (e: RequestEnv, ...args: A) => MultipartBody,
+  read: (outcome: UploadOutcome, resend: Resend | null) => OperationResult,
   options: Pick<OperationOptions<A>, 'base' | 'label' | 'quiet'> & { blockSize?: number; priority?: number; resend?: (...args: A) => Resend | null } = {},
-): Bindable<Operation<A, R>> {
+): Bindable<Operation<A>> {
   const label = options.label ?? path.split('/').at(-1) ?? path
   return (platform) => {
-    const op = async (...args: unknown[]): Promise<R> => {
-      const { values, callback } = splitCallback<R>(args)
+    const op = async (...args: unknown[]): Promise<OperationResult> => {
+      const { values, callback } = splitCallback(args)
       const b = body(env(platform), ...(values as A))
       // A body that cannot be sent as asked (an id that is no id) goes nowhere.
       if ('refused' in b) {
@@ -342,7 +334,7 @@ export function multipart<A extends unknown[], R>(
       callback(result)
       return result
     }
-    return op as Operation<A, R>
+    return op as Operation<A>
   }
 }
 
@@ -353,7 +345,7 @@ export function upload<A extends unknown[]>(
   body: (...args: A) => UploadBody | { refused: OperationResult },
   options: UploadOptions<A> & { words?: UploadWording } = {},
 ): Bindable<Operation<A>> {
-  return multipart<A, OperationResult>(
+  return multipart<A>(
     path,
     timeout,
     (e, ...args: A) => {
@@ -364,14 +356,6 @@ export function upload<A extends unknown[]>(
     uploadReader(options.words ?? UPLOAD_WORDS.plain),
     options,
   )
-}
-
-/** How an upload ended, unread: the HTTP status (null without a reply) and the response text. */
-export interface RawUploadResult {
-  status: number | null
-  text: string
-  /** No reply came, and the request may have reached the server. */
-  unknown?: true
 }
 
 type Bound<T> = { [K in keyof T]: T[K] extends Bindable<infer Op> ? Op : never }

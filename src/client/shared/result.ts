@@ -1,6 +1,5 @@
-import type { FailureType, UploadOutcome } from '../../platform/types'
+import type { FailureType } from '../../platform/types'
 import { NO_ANSWER, REQUEST_FAILED, serverError } from './texts'
-import { uploadEnd } from './upload-end'
 
 /**
  * What every server operation hands its screen. A failure marked `unknown`
@@ -15,20 +14,7 @@ export function markedUnknown<R extends { code: number }>(result: R): R {
   return result.code === 0 ? { ...result, unknown: true } : result
 }
 
-/**
- * An upload that hands the HTTP status itself (null when no status came back;
- * 0 when nothing was sent), with `content` as its form gives it and the reply
- * text as received.
- */
-export interface StatusResult {
-  status: number | null
-  content: string
-  text: string
-  /** No reply came, and the request may have reached the server. */
-  unknown?: true
-}
-
-export type Callback<R = OperationResult> = (result: R) => void
+export type Callback = (result: OperationResult) => void
 
 /** The text shown for a failure type reported by the HTTP client or the uploader. */
 export function getErrorText(type: FailureType | string): string {
@@ -64,20 +50,6 @@ export function failure(type: FailureType, status: number, wording: FailureWordi
   if (wording.bare) return { code: 0, content: text }
   if (wording.statusOnly) return { code: 0, content: text + ' ' + String(status) }
   return { code: 0, content: text + type + (wording.spaced ? ' ' : '') + String(status) }
-}
-
-// The forms in which a status upload hands its end to the submit, unread (`readUpload` and `judgeUpload` read it).
-
-/** Status and text: the status, the reply text as `content`. */
-export function statusTextResult(outcome: UploadOutcome): StatusResult {
-  return { ...uploadEnd(outcome), content: outcome.text }
-}
-
-/** Status only: the status; a failed status with a body reads "请求失败！" and the status. */
-export function statusOnlyResult(outcome: UploadOutcome): StatusResult {
-  const { status, text } = outcome
-  const content = status !== null && status !== 200 && text !== '' ? REQUEST_FAILED + String(status) : ''
-  return { ...uploadEnd(outcome), content }
 }
 
 /**

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { UploadOutcome } from '../../platform/types'
-import type { RawUploadResult } from './request'
-import { readUpload, uploadEnd, uploadReader, UPLOAD_WORDS, type UploadWording } from './upload-end'
+import { readUpload, uploadEnd, uploadReader, UPLOAD_WORDS, type UploadEnd, type UploadWording } from './upload-end'
 
-const lost: RawUploadResult = { status: null, text: '', unknown: true }
-const unsent = (text = ''): RawUploadResult => ({ status: null, text })
-const at = (status: number, text: string): RawUploadResult => ({ status, text })
+const lost: UploadEnd = { status: null, text: '', unknown: true }
+const unsent = (text = ''): UploadEnd => ({ status: null, text })
+const at = (status: number, text: string): UploadEnd => ({ status, text })
 
 describe('reading an upload\'s end', () => {
-  it.each<[string, RawUploadResult, UploadWording, unknown]>([
+  it.each<[string, UploadEnd, UploadWording, unknown]>([
     ['no reply after sending', lost, {}, { code: 0, content: '当前网络不稳定！', unknown: true }],
     ['never sent', unsent('连接被拒绝'), {}, { code: 0, content: '当前网络不稳定！' }],
     ['never sent, in the uploader\'s words', unsent('连接被拒绝'), { notSentOwn: true }, { code: 0, content: '连接被拒绝' }],
@@ -42,7 +41,7 @@ describe('reading an upload\'s end', () => {
     ['a list keeps no word', at(200, '[1]'), { msg: { empty: '失败' } }, { code: 1, content: [1] }],
   ])('%s', (_label, end, words, result) => expect(readUpload(end, words)).toEqual(result))
 
-  it.each<[string, UploadOutcome, RawUploadResult]>([
+  it.each<[string, UploadOutcome, UploadEnd]>([
     ['no reply, maybe sent', { status: null, text: '' }, { status: null, text: '', unknown: true }],
     ['no reply, never sent', { status: null, text: 'refused', sent: false }, { status: null, text: 'refused' }],
     ['a reply', { status: 200, text: '{}', sent: true }, { status: 200, text: '{}' }],
@@ -58,7 +57,7 @@ describe('reading an upload\'s end', () => {
 })
 
 describe('the families\' words', () => {
-  it.each<[string, RawUploadResult, UploadWording, unknown]>([
+  it.each<[string, UploadEnd, UploadWording, unknown]>([
     ['vehicle: no reply', lost, UPLOAD_WORDS.vehicle, { code: 0, content: '请求出错！0', unknown: true }],
     ['plain: a 200 that is no JSON', at(200, 'x'), UPLOAD_WORDS.plain, { code: 0, content: '请求失败！parsererror200', unknown: true }],
     ['drug document: HTTP 500', at(500, ''), UPLOAD_WORDS.drugDocument, { code: 0, content: 'error500' }],
@@ -75,7 +74,7 @@ describe('the families\' words', () => {
     ['inspection: an empty 200 is the save', at(200, ''), UPLOAD_WORDS.inspection, { code: 1, content: { status: 1, result: null } }],
     ['licence: HTTP 500', at(500, ''), UPLOAD_WORDS.licence, { code: 0, content: '请求失败：500' }],
     ['licence: no reply', lost, UPLOAD_WORDS.licence, { code: 0, content: '请求失败：', unknown: true }],
-    ['saved200: a JSON 200 without an envelope is the save', at(200, '7'), UPLOAD_WORDS.saved200, { code: 1, content: { status: 1, result: 7 } }],
+    ['status only: a JSON 200 without an envelope is the save', at(200, '7'), UPLOAD_WORDS.statusOnly, { code: 1, content: { status: 1, result: 7 } }],
     ['inspection: a refusal without a word', at(200, '{"status":-1}'), UPLOAD_WORDS.inspection, { code: 1, content: { status: -1, msg: '检疫审核提交失败' } }],
     ['registration: HTTP 500', at(500, ''), UPLOAD_WORDS.registration, { code: 0, content: '请求失败！500' }],
     ['registration: no reply', lost, UPLOAD_WORDS.registration, { code: 0, content: '' }],
@@ -83,7 +82,7 @@ describe('the families\' words', () => {
     ['master data: no reply', lost, UPLOAD_WORDS.masterData, { code: 0, content: '网络不稳定，请稍后再试' }],
     ['enterprise: a 200 that is no JSON', at(200, 'x'), UPLOAD_WORDS.enterprise, { code: 0, content: '表单上传失败' }],
     ['status: HTTP 500', at(500, 'down'), UPLOAD_WORDS.status, { code: 0, content: '请求失败！' }],
-    ['saved200: HTTP 502 with a body', at(502, 'Bad Gateway'), UPLOAD_WORDS.saved200, { code: 0, content: '请求失败！502' }],
-    ['saved200: no reply', lost, UPLOAD_WORDS.saved200, { code: 0, content: '当前网络不稳定，请稍后再试！', unknown: true }],
+    ['status only: HTTP 502 with a body', at(502, 'Bad Gateway'), UPLOAD_WORDS.statusOnly, { code: 0, content: '请求失败！502' }],
+    ['status only: no reply', lost, UPLOAD_WORDS.statusOnly, { code: 0, content: '当前网络不稳定，请稍后再试！', unknown: true }],
   ])('%s', (_label, end, words, result) => expect(readUpload(end, words)).toEqual(result))
 })

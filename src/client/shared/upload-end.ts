@@ -1,9 +1,24 @@
 import type { UploadOutcome } from '../../platform/types'
 import { parseReply } from '../../platform/fetch-http'
-import type { RawUploadResult, Resend } from './request'
 import type { OperationResult } from './result'
 import { text } from './text'
 import { NO_ANSWER, REQUEST_FAILED, serverError } from './texts'
+
+/** How an upload ended, unread: the HTTP status (null without a reply) and the response text. */
+export interface UploadEnd {
+  status: number | null
+  text: string
+  /** No reply came, and the request may have reached the server. */
+  unknown?: true
+}
+
+/** How often an upload that brought no answer goes again, and after how long: only for a post that may arrive twice. */
+export interface Resend {
+  times: number
+  afterMs: number
+  /** Its end is still told unknown when no trustworthy answer came; else sending once more was safe, and a failure is told as such. */
+  marks?: true
+}
 
 /** What a 200 must bring to be handed on: any JSON (an empty body too), a JSON value, a record (or a list), a record with `status`. */
 type Needs = 'any' | 'value' | 'record' | 'envelope'
@@ -98,12 +113,16 @@ export const UPLOAD_WORDS = {
   enterprise: { noReply: MASTER_NO_REPLY, status: errorStatus, notJson: '表单上传失败', unknownAfter: 'never' },
   /** A status upload read by a rule: every failure "请求失败！". */
   status: { noReply: REQUEST_FAILED, status: () => REQUEST_FAILED, needs: 'value', unknownAfter: 'lostOrNotJson' },
-  /** A status upload whose JSON 200 without an envelope is the save: a failed status with a body reads "请求失败！" and the status. */
-  saved200: { noReply: NO_ANSWER, needs: 'envelope', bareSaved: 'json', status: (status, body) => (body === '' ? REQUEST_FAILED : REQUEST_FAILED + String(status)) },
+  /**
+   * The status-only uploads (a farm's tests, treatments and disposals, the
+   * daily check's table): a JSON 200 without an envelope (an empty one too) is
+   * the save, a failed status with a body reads "请求失败！" and the status.
+   */
+  statusOnly: { noReply: NO_ANSWER, needs: 'envelope', bareSaved: 'json', status: (status, body) => (body === '' ? REQUEST_FAILED : REQUEST_FAILED + String(status)) },
 } as const satisfies Record<string, UploadWording>
 
 /** An upload's outcome as its end: the status, the text, and whether it may have reached the server unanswered. */
-export function uploadEnd(outcome: UploadOutcome): RawUploadResult {
+export function uploadEnd(outcome: UploadOutcome): UploadEnd {
   const open = outcome.status === null && outcome.sent !== false
   return { status: outcome.status, text: outcome.text, ...(open ? { unknown: true as const } : {}) }
 }
@@ -119,7 +138,7 @@ function brings(data: unknown, needs: Needs): boolean {
 const saved = (data?: unknown): OperationResult => ({ code: 1, content: { status: 1, result: data } })
 
 /** The one reader of an upload's end: the result its operation hands on, worded as its family words it. */
-export function readUpload(end: RawUploadResult, words: UploadWording = {}): OperationResult {
+export function readUpload(end: UploadEnd, words: UploadWording = {}): OperationResult {
   const failed = (content: string, open: boolean): OperationResult => ({ code: 0, content, ...(open ? { unknown: true as const } : {}) })
   const noReply = words.noReply ?? NO_REPLY
   if (end.status === null) {

@@ -5,10 +5,10 @@
 // go again when no answer came; a create goes once.
 
 import type { Platform, UploadState } from '../../platform/types'
-import { bindAll, multipart, type FilePart, type RawUploadResult, type Resend } from '../shared/request'
+import { bindAll, multipart, type FilePart } from '../shared/request'
 import type { OperationResult } from '../shared/result'
 import { text } from '../shared/text'
-import { uploadReader, UPLOAD_WORDS, type UploadWording } from '../shared/upload-end'
+import { uploadReader, UPLOAD_WORDS, type Resend, type UploadWording } from '../shared/upload-end'
 
 /** What one slaughter upload carries. */
 export interface TzUpload {
@@ -45,7 +45,7 @@ function resend(again: Again, u: TzUpload): Resend | null {
  * safe) unless it asks to be.
  */
 function row(path: string, again: Again, words: UploadWording = UPLOAD_WORDS.slaughter) {
-  return multipart<[TzUpload], OperationResult>(
+  return multipart<[TzUpload]>(
     path,
     60,
     (_e, u) => ({
@@ -90,8 +90,8 @@ const tzUploadOperations = {
 export const createTzUploads = (platform: Platform) => bindAll(platform, tzUploadOperations)
 
 /** The entry upload's refusal of a certificate number already registered (-2): its words and the ids of the entries that carry it; null for any other answer. */
-export function registeredCertificate(r: OperationResult | RawUploadResult): { msg: string; entries: string } | null {
-  if ('status' in r || r.code !== 1 || !r.content || typeof r.content !== 'object') return null
+export function registeredCertificate(r: OperationResult): { msg: string; entries: string } | null {
+  if (r.code !== 1 || !r.content || typeof r.content !== 'object') return null
   const reply = r.content as Record<string, unknown>
   return Number(reply.status) === -2 ? { msg: text(reply.msg), entries: text(reply.result) } : null
 }

@@ -1,10 +1,10 @@
 import type { Platform, Storage, UploadState } from '../../platform/types'
 import { KEYS } from '../shared/keys'
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
-import { bindAll, multipart, query, uploadParts, type FieldRecord, type FieldValue, type MultipartBody, type OperationOptions, type RequestEnv, type Resend } from '../shared/request'
-import type { FailureTexts, OperationResult } from '../shared/result'
+import { bindAll, multipart, query, uploadParts, type FieldRecord, type FieldValue, type MultipartBody, type OperationOptions, type RequestEnv } from '../shared/request'
+import type { FailureTexts } from '../shared/result'
 import { REQUEST_FAILED } from '../shared/texts'
-import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'
+import { uploadReader, UPLOAD_WORDS, type Resend } from '../shared/upload-end'
 
 // The inspection family words a lost reply as the plain failure; it has no "当前网络不稳定！".
 const VXR_FAILURE_TEXTS: FailureTexts = { null: REQUEST_FAILED }
@@ -151,7 +151,7 @@ const AS_GIVEN = ['quarantine_no']
 
 /** The text parts of the session, the id and the fields, the photos, their count, the removals and the menu code, in that order. */
 function checkParts(idField: string) {
-  return (e: RequestEnv, c: CheckUpload, progress: CheckProgress = {}): MultipartBody<OperationResult> => {
+  return (e: RequestEnv, c: CheckUpload, progress: CheckProgress = {}): MultipartBody => {
     const files = photoListParts('F', c.photos).map((f) => ({ kind: 'file' as const, name: f.key, file: f.file, filename: f.filename }))
     const head = uploadParts({ userid: e.session.userid ?? '', token: e.session.token ?? '' }, { fields: Object.fromEntries([[idField, c.id], ...c.fields]), asGiven: AS_GIVEN })
     const tail = uploadParts(null, { fields: { upload_photo_count: files.length, del_file_ids: c.removed, ...(c.appMenu === undefined ? {} : { app_menu: c.appMenu }) } })
@@ -170,7 +170,7 @@ const RESEND: Resend = { times: 1, afterMs: 0 }
  * saved.
  */
 const checkUpload = (path: string, idField: string) =>
-  multipart<[CheckUpload, CheckProgress?], OperationResult>(path, 60, checkParts(idField), uploadReader(UPLOAD_WORDS.check), { quiet: true, resend: (c) => (c.id === '' ? null : RESEND) })
+  multipart<[CheckUpload, CheckProgress?]>(path, 60, checkParts(idField), uploadReader(UPLOAD_WORDS.check), { quiet: true, resend: (c) => (c.id === '' ? null : RESEND) })
 
 /** The check uploads, one per endpoint; each takes the check and whom to tell of its states. */
 const checkUploads = {

@@ -5,8 +5,7 @@ import { KEYS } from '../../client/shared/keys'
 import type { MemoryPicture } from '../../platform/memory/camera'
 import type { PurchaseFormState } from '../../pages/caigou_form'
 import { earliestDate, FARM_FLAVOURS, farmDraft, farmFormState, flushFarmDraft, type FarmFlavour } from './farm-form'
-import { judge, judgeUpload } from '../../client/shared/reply'
-import { statusOnlyResult, statusTextResult } from '../../client/shared/result'
+import { judge } from '../../client/shared/reply'
 import { readUpload, UPLOAD_WORDS } from '../../client/shared/upload-end'
 import { askPurchase, fillStockChoices, stockLimitProblem, type StockChoice } from './farm-pickers'
 import { defineScreen, instantiate } from '../kit/screen'
@@ -154,8 +153,8 @@ describe('the reply flavours', () => {
   const read = (flavour: FarmFlavour, status: number | null, body: string) => {
     const outcome = { status, text: body }
     if (flavour === 'parsed') return judge(readUpload(outcome, UPLOAD_WORDS.parsed), FARM_FLAVOURS.parsed)
-    if (flavour === 'text') return judgeUpload(statusTextResult(outcome), FARM_FLAVOURS.text)
-    if (flavour === 'status') return judgeUpload(statusOnlyResult(outcome), FARM_FLAVOURS.status)
+    if (flavour === 'text') return judge(readUpload(outcome, UPLOAD_WORDS.status), FARM_FLAVOURS.text)
+    if (flavour === 'status') return judge(readUpload(outcome, UPLOAD_WORDS.statusOnly), FARM_FLAVOURS.status)
     return judge(readUpload(outcome, UPLOAD_WORDS.plain), FARM_FLAVOURS.form)
   }
   const J = (v: unknown) => JSON.stringify(v)

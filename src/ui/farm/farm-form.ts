@@ -11,7 +11,7 @@ import type { FarmPhoto } from '../../client/farm/records'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import type { PhotoLists } from '../../client/shared/photo-key'
 import { RULES, type ReplyRule } from '../../client/shared/reply'
-import type { OperationResult, StatusResult } from '../../client/shared/result'
+import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import type { Platform } from '../../platform/types'
@@ -204,9 +204,10 @@ export interface FarmRecord {
 export type Refresh = AfterSave
 
 /**
- * How a farm record operation reports its result: parsed reply (a JSON
- * envelope, -2 for a lost login), reply text (status and text, 9), status only
- * (the HTTP status, 502 a gateway failure) and form reply (an envelope, -9).
+ * How a farm record operation's reply reads: parsed reply (a JSON envelope, -2
+ * for a lost login), a status upload's (9), a status-only upload's (a JSON 200
+ * without an envelope is the save, 502 a gateway failure) and form reply (an
+ * envelope, -9).
  */
 export type FarmFlavour = 'parsed' | 'text' | 'status' | 'form'
 
@@ -218,7 +219,7 @@ export type FarmFlavour = 'parsed' | 'text' | 'status' | 'form'
 export const FARM_FLAVOURS: Record<FarmFlavour, ReplyRule> = {
   parsed: RULES.statusLostAt2,
   text: RULES.dose,
-  status: RULES.statusUpload,
+  status: RULES.statusAnyLost,
   form: RULES.status,
 }
 
@@ -286,7 +287,7 @@ export interface FarmSubmitOptions<S extends FarmFormState> {
   checks?: ReadonlyArray<Check<FarmRecord, ScreenContext<S>>>
   /** Whether the strip is checked (a required one always is). */
   photoCheck?: boolean
-  upload(platform: Platform, record: Record<string, unknown> & PhotoLists): Promise<OperationResult | StatusResult>
+  upload(platform: Platform, record: Record<string, unknown> & PhotoLists): Promise<OperationResult>
   /** The views refreshed after a save; the form table's when absent. */
   refreshes?(ctx: ScreenContext<S>): readonly Refresh[]
   /** After the refreshes, before the form closes; a follow-up form goes on here. */

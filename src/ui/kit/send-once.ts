@@ -5,10 +5,10 @@
 // (`send-steps.ts`).
 
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import type { ReplyRule, Verdict } from '../../client/shared/reply'
+import { judge, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import type { ScreenContext } from './screen'
-import { confirmed, freeingButton, underWaiting, verdictOf, type ConfirmStep, type SubmitState } from './send-steps'
+import { confirmed, freeingButton, underWaiting, type ConfirmStep, type SubmitState } from './send-steps'
 import { show, type Settled, type Showing } from './settle'
 import { WAIT_FORM } from './submit'
 
@@ -48,7 +48,7 @@ async function run<T>(ctx: ScreenContext, o: OnceOptions<object>): Promise<Ended
   if (!isOnline(ctx.platform)) return { kind: 'offline' }
   const { result, waiting } = await underWaiting(dialogs, o.waitText ?? WAIT_FORM, o.backClosesWait === true, () => o.send())
   waiting.close()
-  return verdictOf<T>(result, o.rule)
+  return judge<T>(result, o.rule)
 }
 
 /** Sends a one-shot change; the settled reply, whatever is not data already shown. */

@@ -1,11 +1,8 @@
 // The steps every send of the kit takes, a form's submit (`submit.ts`) and a
 // one-shot change (`send-once.ts`) alike: the button freed, the question, the
-// one send under its waiting indicator, and its reply judged.
+// one send under its waiting indicator.
 
 import type { Dialogs, Waiting } from '../../platform/types'
-import { judge, judgeUpload, type ReplyRule, type Verdict } from '../../client/shared/reply'
-import type { RawUploadResult } from '../../client/shared/request'
-import type { OperationResult } from '../../client/shared/result'
 
 /** The state every submitting screen holds: true while a submit runs (the button is disabled). */
 export interface SubmitState {
@@ -56,9 +53,4 @@ export async function underWaiting<T>(dialogs: Dialogs, text: string, backCloses
     waiting.close()
     throw error
   }
-}
-
-/** The reply judged by its endpoint's rule; an upload that hands its HTTP status and text by `judgeUpload`. */
-export function verdictOf<T>(result: OperationResult | RawUploadResult, rule: ReplyRule): Verdict<T> {
-  return 'text' in result ? judgeUpload<T>(result, rule) : judge<T>(result, rule)
 }

@@ -9,15 +9,14 @@ import type { HttpRequest, Platform, UploadRequest, UploadState, Waiting } from 
 import { problemLines, runChecks, type Check } from '../../client/shared/checks'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { alreadyThere, ALREADY_STORED, notesBefore, pendingMarks, type PendingFacts, type PendingMark, type RecordCheck } from '../../client/shared/pending'
-import type { ReplyRule } from '../../client/shared/reply'
-import type { RawUploadResult } from '../../client/shared/request'
+import { judge, type ReplyRule } from '../../client/shared/reply'
 import { sendFailureText, type OperationResult } from '../../client/shared/result'
 import { UNKNOWN_OUTCOME } from '../../client/shared/texts'
 import { appendErrorLog, maskSecrets } from './error-log'
 import { sessionLost } from './session-lost'
 import { askServer, beforeSendingAgain, changedSinceStored, markedRecord, type PendingCheck } from './submit-pending'
 import { callView, type ScreenContext } from './screen'
-import { confirmed, freeingButton, underWaiting, verdictOf, type ConfirmStep, type SubmitState } from './send-steps'
+import { confirmed, freeingButton, underWaiting, type ConfirmStep, type SubmitState } from './send-steps'
 import type { RefreshOperations } from './view-operations'
 import { deletePhotoFiles, deleteSentPhotos, readPhotoFiles, type PhotoPaths, type PhotoSlotState, type PhotoUpload } from './photo-cells'
 
@@ -73,10 +72,9 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /**
    * Sends the record once through the platform it is handed (make the client
    * module from it), so the Error log can hold the exchange. Never retried.
-   * An upload that hands its HTTP status and text is judged by `judgeUpload`.
    * The waiting indicator is handed too, for an upload that shows its progress.
    */
-  send(record: R, platform: Platform, waiting: Waiting): Promise<OperationResult | RawUploadResult>
+  send(record: R, platform: Platform, waiting: Waiting): Promise<OperationResult>
   /** The endpoint's reply rule. */
   rule: ReplyRule
   /** False: a failed submit is not appended to the Error log. */
@@ -102,7 +100,7 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
   /** The post only sets a state and may arrive twice (a review): a send left unanswered is told as the failure it is and marks nothing. */
   repeatable?: boolean
   /** A refusal the form reads itself (a question that keeps it open); true when it did, and nothing more is shown. */
-  ownRefusal?(ctx: ScreenContext<S>, result: OperationResult | RawUploadResult): Promise<boolean>
+  ownRefusal?(ctx: ScreenContext<S>, result: OperationResult): Promise<boolean>
   /** The photo rows the record sends: once it is stored (a success, or found on the server) their files go, the camera's own pictures too. */
   photos?(record: R): PhotoSlotState | readonly PhotoSlotState[]
 }
@@ -164,7 +162,7 @@ function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], recor
 }
 
 type Ended<T> =
-  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; result?: OperationResult | RawUploadResult }
+  | { outcome: 'checked' | 'declined' | 'offline' | 'refused' | 'failed' | 'unknown'; message: string | null; result?: OperationResult }
   | { outcome: 'ok'; data: T }
   | { outcome: 'session' }
   | { outcome: 'stored' }
@@ -237,7 +235,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       return o.send(record, seen.platform, waiting)
     })
 
-    const verdict = verdictOf<T>(result, o.rule)
+    const verdict = judge<T>(result, o.rule)
     const stays = verdict.kind === 'failed' ? (o.failedCloseMs ?? o.waitStaysMs) : o.waitStaysMs
     if (stays) await ctx.pause(stays)
     waiting.close()
