@@ -255,8 +255,8 @@ describe('an inbound booking whose outcome is not known', () => {
     f.server.loseReplyOnce(f.path)
     f.platform.dialogs.answerNext('alert')
     expect(await f.screen.run('onSubmit')).toBe('unknown')
-    const newer = Array.from({ length: 105 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `ck-${100 + i}` }))
-    expect(await tapBehindNewer(f, records, bookings(page), newer)).toEqual({ outcome: 'stored', pages: [['1', '100'], ['2', '100']] })
+    const newer = Array.from({ length: 205 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `ck-${100 + i}` }))
+    expect(await tapBehindNewer(f, records, bookings(page), newer)).toEqual({ outcome: 'stored', pages: [['1', '200'], ['2', '200']] })
     expect([alerts(f), f.server.to(f.path).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 

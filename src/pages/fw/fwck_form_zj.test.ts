@@ -417,8 +417,8 @@ describe('a collection whose outcome is not known', () => {
   it('on the server: a reply lost, then more newer collections than a page holds; the second tap finds it on page 2', async () => {
     const { f, records } = await onKeepingServer()
     await unknownFirst(f)
-    const newer = Array.from({ length: 105 }, (_, i) => row(f, { outstock_id: `new-${i}`, export_amount: String(i + 1), note: '北棚' }))
-    expect(await tapBehindNewer(f, records, RECORDS, newer)).toEqual({ outcome: 'stored', pages: [['1', '100'], ['2', '100']] })
+    const newer = Array.from({ length: 205 }, (_, i) => row(f, { outstock_id: `new-${i}`, export_amount: String(i + 1), note: '北棚' }))
+    expect(await tapBehindNewer(f, records, RECORDS, newer)).toEqual({ outcome: 'stored', pages: [['1', '200'], ['2', '200']] })
     expect([alerts(f), f.server.to(SUBMIT).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

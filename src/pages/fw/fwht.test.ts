@@ -290,8 +290,8 @@ describe('a return whose outcome is not known', () => {
   ])('on the server: %s’s reply lost, then more newer returns than a page holds; the second tap finds it on page 2', async (_who, session) => {
     const { f, records } = await onKeepingServer(session)
     await unknownFirst(f)
-    const newer = Array.from({ length: 105 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `zjck-${100 + i}`, back_area: String(i + 1), note: '北坡' }))
-    expect(await tapBehindNewer(f, records, RETURNS, newer)).toEqual({ outcome: 'stored', pages: [['1', '100'], ['2', '100']] })
+    const newer = Array.from({ length: 205 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `zjck-${100 + i}`, back_area: String(i + 1), note: '北坡' }))
+    expect(await tapBehindNewer(f, records, RETURNS, newer)).toEqual({ outcome: 'stored', pages: [['1', '200'], ['2', '200']] })
     expect([alerts(f), f.server.to(SUBMIT).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

@@ -260,7 +260,7 @@ export const noteAndPhotos = (note: string, photos: PhotoSlotState): PendingFact
 const withPhotoCount = (row: Record<string, unknown>): Record<string, unknown> => (Array.isArray(row.photo_list) ? { ...row, photo_count: row.photo_list.length } : row)
 
 /** The rows of a page a check asks: a few large pages cost fewer round trips than many of the screens' 20. */
-const CHECK_PAGE = 100
+const CHECK_PAGE = 200
 
 /** The number of records the list holds (`rowcount`), where the reply gives it. */
 function rowCount(result: OperationResult): number | null {
@@ -272,7 +272,7 @@ function rowCount(result: OperationResult): number | null {
 
 /**
  * How a manure form finds its record: the pages of its record list
- * ({`rows`, `rowcount`}, 100 a page), asked by `read` with the facts as sent,
+ * ({`rows`, `rowcount`}, 200 a page), asked by `read` with the facts as sent,
  * each row told apart by its own id (`key`). The lists come newest stored
  * first, but no row tells when it was stored (its date is the one the user
  * picked), so no row marks the send's place: the list is read to its end.

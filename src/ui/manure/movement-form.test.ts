@@ -169,8 +169,8 @@ describe('a movement on a server that keeps its records', () => {
   it.each(FORMS.map((form) => [form.page, form]))('%s: a reply lost, then more newer records than a page holds; the second tap finds it on page 2', async (_page, form) => {
     const { f, records } = await onKeepingServer(form)
     await unknownFirst(f, form)
-    const newer = Array.from({ length: 105 }, (_, i) => ({ ...form.row(`${f.s.date.value}:00`), outstock_id: `new-${i}`, export_amount: String(10 + i), note: '北棚' }))
-    expect(await tapBehindNewer(f, records, form.list, newer)).toEqual({ outcome: 'stored', pages: [['1', '100'], ['2', '100']] })
+    const newer = Array.from({ length: 205 }, (_, i) => ({ ...form.row(`${f.s.date.value}:00`), outstock_id: `new-${i}`, export_amount: String(10 + i), note: '北棚' }))
+    expect(await tapBehindNewer(f, records, form.list, newer)).toEqual({ outcome: 'stored', pages: [['1', '200'], ['2', '200']] })
     expect([alerts(f), f.server.to(form.upload).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })
