@@ -543,10 +543,12 @@ describe('the submit', () => {
       await lost(o)
       const read = o.w.server.to(DETAIL).length
       const counted = (l: Listed): Listed => ({ ...l, count: String(l.detail.shenqing_cnt) })
-      serveFarm(o.w, [...others(6, '2026-5-6 11:00:00').map(counted), counted(twin('sb-1')), { id: 'sb-2', time: '2026-5-6 9:30:00', detail: { ...HELD, deliver_toolno: '鄂B99999', remark: '北棚' }, count: '' }, counted(OLD)])
+      // Besides the one sent: a row without its count, and one whose time tells no day, loaded all the same.
+      const apart = { ...HELD, deliver_toolno: '鄂B99999', remark: '北棚' }
+      serveFarm(o.w, [...others(6, '2026-5-6 11:00:00').map(counted), counted(twin('sb-1')), { id: 'sb-2', time: '2026-5-6 9:30:00', detail: apart, count: '' }, { id: 'sb-3', time: '', detail: apart, count: '2' }, counted(OLD)])
       await tapAgain(o, 'stored')
       expect(alerts(o.w)).toEqual([UNKNOWN, STORED])
-      expect(o.w.server.to(DETAIL).slice(read).map((r) => r.query.shenbao_guid).sort()).toEqual(['sb-1', 'sb-2'])
+      expect(o.w.server.to(DETAIL).slice(read).map((r) => r.query.shenbao_guid).sort()).toEqual(['sb-1', 'sb-2', 'sb-3'])
       expect(o.w.server.to(LIST).map((r) => r.query.farmid)).toEqual(['cp-1', 'cp-1'])
     })
 

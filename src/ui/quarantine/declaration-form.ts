@@ -236,11 +236,12 @@ function detailFacts(d: Record<string, unknown>, day: string): Record<string, un
 
 /**
  * Whether a row of the list is worth its detail: of a day the send may carry
- * and with the count sent. A row without its count is loaded all the same.
+ * and with the count sent. A row without its count, or whose time tells no
+ * day, is loaded all the same.
  */
 function mayBeSent(row: Record<string, unknown>, day: string, facts: PendingFacts): boolean {
   const near = nearDays(facts.day ?? '')
-  if (day === '' || day < near.first || day > near.last) return false
+  if (day !== '' && (day < near.first || day > near.last)) return false
   return text(row.cdjy_cnt).trim() === '' || holdsFacts(LISTED_FACTS, facts, { num: row.cdjy_cnt })
 }
 
