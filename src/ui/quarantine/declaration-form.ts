@@ -213,7 +213,8 @@ function dayOf(time: string): string {
 /** The day `by` days from a "yyyy-MM-dd" day, in the calendar alone (no clock, no zone). */
 function dayFrom(day: string, by: number): string {
   const [year = 0, month = 1, date = 1] = day.split('-').map(Number)
-  return new Date(Date.UTC(year, month - 1, date + by)).toISOString().slice(0, 10)
+  const moved = new Date(Date.UTC(year, month - 1, date + by))
+  return Number.isNaN(moved.getTime()) ? day : moved.toISOString().slice(0, 10)
 }
 
 /**
