@@ -86,6 +86,7 @@ const steps = [
   { name: 'wire', run: wireLines },
   { name: 'tags', run: report('tags', 'reportTags') },
   { name: 'sheet-tags', run: report('sheet-tags', 'reportSheetTags') },
+  { name: 'record-checks', run: report('record-checks', 'reportRecordChecks') },
   { name: 'frame', browser: true, run: frameLine },
   { name: 'homes', browser: true, run: homesLine },
   { name: 'photos', browser: true, run: report('photos', 'reportPhotos') },

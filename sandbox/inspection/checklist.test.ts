@@ -62,6 +62,23 @@ describe('sandbox daily check tables', () => {
     expect(detail.tasklist.flatMap((t) => t.worklist).find((w) => w.task_work_guid === 'task-1-w-1-1')?.check_state).toBe(1)
   })
 
+  it('the table of a task\'s last work item ends the task: it leaves the open tasks and stands among the subject\'s checks, done', async () => {
+    const app = await sandbox.client('demo_mnt')
+    const listed = (await app.GetTaskList_0228(20, 1, {}, {})).content as { list: Array<{ cp_guid: string; task_guid: string }> }
+    const cp = listed.list.find((r) => r.task_guid === 'task-5')?.cp_guid ?? ''
+    const upload = {
+      task_work_guid: 'task-5-w-5-1', cp_guid: cp, task_guid: 'task-5', item_ids: 'ci-01', res_ids: '0', remarks: '', fix_date: '', withuserid: '', remark: '0', check_lon: '0', check_lat: '0',
+      check_sign1: '', check_sign2: '', cp_sign: '', check_sign1_lon: '', check_sign1_lat: '', check_sign1_time: '', check_sign2_lon: '', check_sign2_lat: '', check_sign2_time: '', cp_sign_lon: '', cp_sign_lat: '', cp_sign_time: '', offline_time: '',
+    }
+    expect((await app.PostAddItemPhotos1(upload, [])).content).toMatchObject({ status: 1 })
+    const items = async (flag: string, date = '') =>
+      ((await app.gettaskdetail_0228(cp, flag, date)).content as { tasklist: Array<{ worklist: Array<{ task_work_guid: string; check_state: number }> }> }).tasklist.flatMap((t) => t.worklist)
+    expect((await items('tobe_doing')).find((w) => w.task_work_guid === 'task-5-w-5-1')).toBeUndefined()
+    expect((await items('history')).find((w) => w.task_work_guid === 'task-5-w-5-1')?.check_state).toBe(1)
+    expect((await items('history', '2000-01-01')).find((w) => w.task_work_guid === 'task-5-w-5-1')).toBeUndefined()
+    expect((await app.PostAddItemPhotos1(upload, [])).content).toEqual({ status: -1, msg: '未找到该检查项目' })
+  })
+
   it('without a login: the empty list, null, -2', async () => {
     const app = await sandbox.client(null)
     expect((await app.getCheckItems('task-0', 'table-1')).content).toEqual([])

@@ -1,6 +1,7 @@
 // Open inspection tasks of the demo county: subjects in two towns with their
 // positions, planned tasks and one ad-hoc task with work items of every kind,
-// the task list sorted by distance, the task detail and the presence check.
+// the task list sorted by distance, the task detail (with the tasks ended, for
+// the subject's checks) and the presence check.
 // Bare payloads answer null for a login that is not held.
 
 import type { UserRecord } from '../shared/accounts.ts'
@@ -41,6 +42,8 @@ interface TaskSubject {
   place: { lat: number; lon: number }
   status: '未执行' | '执行中'
   tasks: Task[]
+  /** The tasks its last work item ended, each with when. */
+  ended: Array<{ task: Task; at: string }>
   /** When it was last checked, as the finished list shows it. */
   checked: string
   /** When each of its quality checks (work types 2 and 3) was filled. */
@@ -79,6 +82,7 @@ function seeded(state: object): TaskSubject[] {
       place,
       status: i % 3 === 1 ? '执行中' : '未执行',
       tasks: i === 0 ? [planned(i), { task_guid: 'task-adhoc-0', task_sn: 'JS20260001', task_name: null, works: [work('w-a-1', '即时检查表', 1, 1)] }] : [i === PLACES.length - 1 ? stateCheckFirst(i) : planned(i)],
+      ended: [],
       checked: lastChecked(i),
       quality: [],
     }
@@ -229,14 +233,26 @@ function mapPoints(points: readonly Point[]): Json {
   ]
 }
 
-function taskDetail([s]: readonly TaskSubject[]): Json {
+/**
+ * The tasks a detail of one kind (`flag`) holds: the open ones, and for the
+ * subject's checks ("history", or "today" for today's) the tasks ended too,
+ * on the check date when one is given.
+ */
+function tasksOf(s: TaskSubject, query: URLSearchParams): Task[] {
+  const flag = field(query, 'flag')
+  if (flag !== 'history' && flag !== 'today') return s.tasks
+  const day = flag === 'today' ? localDay(new Date()) : field(query, 'check_date')
+  return [...s.tasks, ...s.ended.filter((e) => day === '' || e.at.startsWith(day)).map((e) => e.task)]
+}
+
+function taskDetail([s]: readonly TaskSubject[], { query }: SubjectRequest): Json {
   if (!s) return { tasklist: [] }
   const r = s.record
   return {
     ...fieldsOf(r, ['cp_guid', 'cp_name', 'cp_type_id', 'cp_type_name', 'responsor', 'telno', 'address', 'risk_name']),
     task_status_name: s.status,
     ...fieldsOf(r, ['lic_state', 'cp_state', 'cp_statename', 'sanqu']),
-    tasklist: s.tasks.map((t) => ({
+    tasklist: tasksOf(s, query).map((t) => ({
       task_guid: t.task_guid,
       task_name: t.task_name,
       worklist: t.works.map((w) => ({ ...w, task_work_guid: `${t.task_guid}-${w.work_id}`, check_table_id: `table-${w.work_type}` })),
@@ -261,10 +277,13 @@ export function finishWork(state: object, taskWorkGuid: string): boolean {
       const w = t.works.find((x) => `${t.task_guid}-${x.work_id}` === taskWorkGuid)
       if (!w) continue
       w.check_state = 1
-      if (w.is_last === 1) s.tasks = s.tasks.filter((x) => x !== t)
       // A filled item starts the subject's work and checks it today.
       s.status = '执行中'
       s.checked = localTime()
+      if (w.is_last === 1) {
+        s.tasks = s.tasks.filter((x) => x !== t)
+        s.ended.push({ task: t, at: s.checked })
+      }
       if (w.work_type === 2 || w.work_type === 3) s.quality.push(s.checked)
       return true
     }

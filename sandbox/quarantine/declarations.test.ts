@@ -169,16 +169,18 @@ describe('the officer’s side of the sandbox declarations', () => {
 })
 
 describe('the farmer’s side of the sandbox declarations', () => {
-  it('pages the demo farm’s declarations by the farmer’s codes; the farmer deletes his own', async () => {
+  it('pages the demo farm’s declarations by the farmer’s codes, of the farm named; the farmer deletes his own', async () => {
     const { app } = await as('demo_met')
-    const first = (await app.GetShenbaoInfoList('5', 20, 1, 'farm')).content as Array<{ shenbao_guid: string }>
-    const second = (await app.GetShenbaoInfoList('5', 20, 2, 'farm')).content as Array<{ shenbao_guid: string }>
+    const farm = String(app.getState().farm_guid ?? '')
+    const first = (await app.GetShenbaoInfoList('5', 20, 1, farm)).content as Array<{ shenbao_guid: string }>
+    const second = (await app.GetShenbaoInfoList('5', 20, 2, farm)).content as Array<{ shenbao_guid: string }>
     expect(first).toHaveLength(20)
     expect(second.length).toBeGreaterThan(0)
-    expect(((await app.GetShenbaoInfoList('2', 20, 1, 'farm')).content as unknown[]).length).toBe(1)
+    expect(((await app.GetShenbaoInfoList('2', 20, 1, farm)).content as unknown[]).length).toBe(1)
+    expect((await app.GetShenbaoInfoList('5', 20, 1, 'another-farm')).content).toEqual([])
     const id = first[0].shenbao_guid
     expect((await app.GetDelShenbaoInfo(id)).content).toMatchObject({ status: 1 })
-    const again = (await app.GetShenbaoInfoList('to_update', 50, 1, 'farm')).content as Array<{ shenbao_guid: string }>
+    const again = (await app.GetShenbaoInfoList('to_update', 50, 1, farm)).content as Array<{ shenbao_guid: string }>
     expect(again.map((r) => r.shenbao_guid)).not.toContain(id)
   })
 })

@@ -508,8 +508,11 @@ function farmerList(own: Kept[], request: DeclarationRequest, user: UserRecord):
   const q = request.query
   const code = field(q, 'audit_state')
   const states = LIST_STATES[code]
+  // The farm whose declarations are listed, when one is named.
+  const farm = field(q, 'farmid')
   const rows = [...own]
     .reverse()
+    .filter((d) => farm === '' || d.record.cp_guid === farm)
     .filter((d) => (states ? states.includes(Number(d.record.audit_state)) : code !== 'today' || filedToday(d)))
     .sort(newestFirst)
     .map(({ record: r, created }) => ({

@@ -367,6 +367,8 @@ describe('the submit', () => {
       id: string
       time: string
       detail: Record<string, unknown>
+      /** The count the list gives (`cdjy_cnt`), where it gives one. */
+      count?: string
     }
     const twin = (id: string, time = SENT): Listed => ({ id, time, detail: HELD })
     const OLD = twin('sb-old', '2024-05-01 08:00:00')
@@ -378,7 +380,7 @@ describe('the submit', () => {
       w.server.answer(LIST, (r: { query: Record<string, string> }) => {
         const size = Number(r.query.pagesize)
         const index = Number(r.query.pageindex)
-        return rows.slice((index - 1) * size, index * size).map((d) => ({ shenbao_guid: d.id, create_time: d.time }))
+        return rows.slice((index - 1) * size, index * size).map((d) => ({ shenbao_guid: d.id, create_time: d.time, ...(d.count === undefined ? {} : { cdjy_cnt: d.count }) }))
       })
       w.server.answer(DETAIL, (r: { query: Record<string, string> }) => rows.find((d) => d.id === r.query.shenbao_guid)?.detail ?? {})
     }
@@ -494,12 +496,12 @@ describe('the submit', () => {
       const o = await open(await world())
       await lost(o, [])
       await flushDraft()
-      // The farm's declaration of the new day is newer, and of another day.
+      // The farm's declaration of the new day is newer, of another vehicle; the server's day may be the phone's next, so it is loaded too.
       serveFarm(o.w, [{ ...twin('sb-2', '2027-1-1 0:00:00'), detail: { ...HELD, deliver_toolno: '鄂B99999' } }, twin('sb-1', '2026-12-31 23:59:01')])
       vi.setSystemTime(new Date(2027, 0, 1, 0, 0, 0))
       await next(o)
       expect(alerts(o.w)).toEqual([UNKNOWN, STORED])
-      expect(details(o.w)).toEqual(['sb-1'])
+      expect(details(o.w).sort()).toEqual(['sb-1', 'sb-2'])
       expect(o.w.server.to(ADD)).toHaveLength(1)
       await vi.waitFor(() => expect(o.w.storage.getItem(DRAFT)).toBe('{}'))
       expect(marked(o.w)).toEqual([])
@@ -521,6 +523,51 @@ describe('the submit', () => {
       expect(asked.sort((a, b) => Number(a[1]) - Number(b[1]))).toEqual(pages.map((p) => ['50', p]))
       expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
       expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
+    })
+
+    // A phone set by hand or in another zone: the server stamps the declaration with its own clock's day.
+    it.each<[string, Date, string, 'stored' | 'unknown']>([
+      ['the server 3 h behind the phone, on the day before', new Date(2026, 4, 6, 1, 0, 0), '2026-5-5 22:00:01', 'unknown'],
+      ['the server 3 h ahead of the phone, on the day after', new Date(2026, 4, 6, 22, 0, 0), '2026-5-7 1:00:01', 'unknown'],
+      ['the server on the phone\'s day', new Date(2026, 4, 6, 10, 0, 0), '2026-5-6 13:00:01', 'stored'],
+    ])('a lost reply, %s: the declaration it stored is never taken for absent', async (_name, sent, stamped, seen) => {
+      clock(sent)
+      const o = await open(await world())
+      await lost(o, [OLD])
+      serveFarm(o.w, [twin('sb-1', stamped), OLD])
+      await tapAgain(o, seen)
+      expect(details(o.w)).toContain('sb-1')
+      expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
+      expect(lastConfirm(o.w)).toBe(seen === 'unknown' ? ASK : CONFIRM)
+      expect(o.w.server.to(ADD)).toHaveLength(1)
+    })
+
+    it('the farm\'s list is asked for the farm, and only the rows of the count sent are loaded whole', async () => {
+      clock(SEND)
+      const o = await open(await world())
+      await lost(o)
+      const read = o.w.server.to(DETAIL).length
+      const counted = (l: Listed): Listed => ({ ...l, count: String(l.detail.shenqing_cnt) })
+      // Besides the one sent: a row without its count, and one whose time tells no day, loaded all the same.
+      const apart = { ...HELD, deliver_toolno: '鄂B99999', remark: '北棚' }
+      serveFarm(o.w, [...others(6, '2026-5-6 11:00:00').map(counted), counted(twin('sb-1')), { id: 'sb-2', time: '2026-5-6 9:30:00', detail: apart, count: '' }, { id: 'sb-3', time: '', detail: apart, count: '2' }, counted(OLD)])
+      await tapAgain(o, 'stored')
+      expect(alerts(o.w)).toEqual([UNKNOWN, STORED])
+      expect(o.w.server.to(DETAIL).slice(read).map((r) => r.query.shenbao_guid).sort()).toEqual(['sb-1', 'sb-2', 'sb-3'])
+      expect(o.w.server.to(LIST).map((r) => r.query.farmid)).toEqual(['cp-1', 'cp-1'])
+    })
+
+    it('a lost reply, then a detail that cannot be read: the user is asked before the declaration goes again', async () => {
+      clock(SEND)
+      const o = await open(await world())
+      await lost(o)
+      serveFarm(o.w, [twin('sb-1'), OLD])
+      o.w.server.fault(DETAIL, 'http500')
+      o.w.dialogs.answerNext('confirm', 0)
+      o.w.dialogs.answerNext('confirm', 1)
+      await submitted(o)
+      expect(lastConfirm(o.w)).toMatch(/^无法确认上次提交是否成功（.+）。是否仍要提交？$/)
+      expect([alerts(o.w), o.w.server.to(ADD).length, marked(o.w)]).toEqual([[UNKNOWN], 1, ['jy_shenbao_form']])
     })
 
     it('a declaration opened again goes again without asking the farm: a second send changes it in place', async () => {

@@ -4,7 +4,7 @@ import { allRows, checkRow, photoMark, remarkList } from '../client/inspection/c
 import { signatureProblem, signatureWireFields, threeSignatures, type SignerId } from '../ui/inspection/three-signatures'
 import { subjectWorld, until, type SubjectWorld } from '../../testing/subject-lists'
 import { onFakeTime } from '../../testing/choosers'
-import { refusingAddress } from '../../testing/fake-server'
+import { refusingAddress, type RecordedRequest } from '../../testing/fake-server'
 import { settled } from '../../testing/screens'
 import type { Screen } from '../ui/kit/screen'
 import { itemPhotoList, rectificationDate, type RichangState } from './richang_form'
@@ -747,6 +747,41 @@ describe('the draft', () => {
       expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(seen === 'asked' ? ['无法确认上次提交是否成功（未找到该检查项）。是否仍要提交？'] : [])
       expect(w.server.to(UPLOAD)).toHaveLength(seen === 'sent' ? 2 : 1)
       expect([(await rows(w)).length, w.platform.views.find('richang_form') === null]).toEqual(seen === 'stored' ? [0, true] : [1, false])
+    })
+
+    // The table of a task's last item ends the task: the open tasks no longer list the item, the subject's checks do.
+    const endedTask = (shown: 'history' | 'nowhere') => (w: SubjectWorld) =>
+      w.server.answer(TASK_DETAIL, (r: RecordedRequest) => ({
+        tasklist: [{ worklist: [{ task_work_guid: 'tw-9', check_state: 0 }, ...(r.query.flag === 'history' && shown === 'history' ? [{ task_work_guid: 'tw-1', check_state: 1, is_last: 1 }] : [])] }],
+      }))
+
+    it('after an unknown outcome of a task\'s last item, the item found among the subject\'s checks is stored and not sent again', async () => {
+      const { w, screen } = await ready()
+      w.server.fault(UPLOAD, 'reset')
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      endedTask('history')(w)
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+      expect(w.server.to(TASK_DETAIL).map((r) => r.query.flag)).toEqual(['tobe_doing', 'history'])
+      expect([w.server.to(UPLOAD).length, marked(w), w.platform.views.find('richang_form')]).toEqual([1, [], null])
+    })
+
+    // A second copy of the table (the browser's own, or a send anyway) is refused once the first closed the item.
+    it.each<[string, 'history' | 'nowhere', string[]]>([
+      ['found among the subject\'s checks: stored', 'history', ['该记录已提交成功']],
+      ['found nowhere: unknown, the draft kept and marked', 'nowhere', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']],
+    ])('a send refused "未找到该检查项目", the item %s', async (_name, shown, told) => {
+      const { w, screen } = await ready()
+      w.server.answer(UPLOAD, { status: -1, msg: '未找到该检查项目' })
+      endedTask(shown)(w)
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      expect(alerts(w)).toEqual(told)
+      expect(w.server.to(UPLOAD)).toHaveLength(1)
+      const stored = shown === 'history'
+      expect([(await rows(w)).length, marked(w), w.platform.views.find('richang_form') === null]).toEqual(stored ? [0, [], true] : [1, ['richang_form:tw-1'], false])
     })
 
     it('the indicator shows the share of the upload sent while it runs', async () => {

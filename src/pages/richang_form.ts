@@ -8,7 +8,7 @@ import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
 import { judgeCheck, pendingMarks, type FactRules, type RecordCheck } from '../client/shared/pending'
-import { judge, RULES } from '../client/shared/reply'
+import { judge, RULES, type Answer } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
   allRows,
@@ -77,7 +77,7 @@ import {
   type ThreeSignatures,
 } from '../ui/inspection/three-signatures'
 import { mallBase, serverBase } from '../client/shared/server-address'
-import { serverError } from '../client/shared/texts'
+import { serverError, UNKNOWN_OUTCOME } from '../client/shared/texts'
 import { openAnswer } from '../ui/kit/open-record'
 
 /** What the form reads of the work item handed over as `task_table_info`. */
@@ -462,19 +462,37 @@ const pendingForm = (state: RichangState): string => 'richang_form:' + state.wor
 /** The work item is the record: its table is held once, and it reads done ("1") once the table is stored. */
 const WORK_ITEM_FACTS: FactRules = { task_work_guid: { kind: 'text', once: true }, check_state: 'text' }
 const DONE = '1'
+/** The facts of a table sent: its subject, its work item, and the item done. */
+const itemFacts = (cpGuid: string, taskWorkGuid: string) => ({ cp_guid: cpGuid, task_work_guid: taskWorkGuid, check_state: DONE })
+/** The refusal of a table whose work item is no longer open. */
+const NOT_OPEN = '未找到该检查项目'
 
-/** The work item in the subject's task detail, one page: shown done once its table is stored. */
+/** The work items of a subject's tasks of one kind (`flag`), or the failure of their read. */
+async function workItems(ctx: Ctx, cpGuid: string, flag: string): Promise<Answer<Record<string, unknown>[]>> {
+  const verdict = judgeCheck(await ctx.app.gettaskdetail_0228(cpGuid, flag, ''), RULES.payload)
+  if (verdict.kind !== 'ok') return verdict
+  const tasks = isRecord(verdict.data) && Array.isArray(verdict.data.tasklist) ? verdict.data.tasklist : []
+  return { kind: 'ok', data: tasks.flatMap((t) => (isRecord(t) && Array.isArray(t.worklist) ? t.worklist.filter(isRecord) : [])) }
+}
+
+/**
+ * The work item in the subject's task detail, one page: shown done once its
+ * table is stored. The table of a task's last item ends the task, which then
+ * leaves the open tasks: the item is looked for among the subject's checks
+ * ("history") when the open ones lack it.
+ */
 const workItemCheck = (ctx: Ctx): RecordCheck => ({
   rules: WORK_ITEM_FACTS,
   async page(_n, facts) {
+    const cpGuid = facts.cp_guid ?? ''
     const flag = ctx.platform.storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
-    const verdict = judgeCheck(await ctx.app.gettaskdetail_0228(facts.cp_guid ?? '', flag, ''), RULES.payload)
-    if (verdict.kind !== 'ok') return verdict
-    const tasks = isRecord(verdict.data) && Array.isArray(verdict.data.tasklist) ? verdict.data.tasklist : []
-    const items = tasks.flatMap((t) => (isRecord(t) && Array.isArray(t.worklist) ? t.worklist : []))
-    const item = items.find((w) => isRecord(w) && text(w.task_work_guid) === facts.task_work_guid)
-    if (!isRecord(item)) return { kind: 'failed', text: '未找到该检查项' }
-    return { kind: 'ok', data: [{ task_work_guid: item.task_work_guid, check_state: item.check_state }] }
+    for (const kind of [flag, 'history']) {
+      const items = await workItems(ctx, cpGuid, kind)
+      if (items.kind !== 'ok') return items
+      const item = items.data.find((w) => text(w.task_work_guid) === facts.task_work_guid)
+      if (item) return { kind: 'ok', data: [{ task_work_guid: item.task_work_guid, check_state: item.check_state }] }
+    }
+    return { kind: 'failed', text: '未找到该检查项' }
   },
 })
 
@@ -524,9 +542,20 @@ function tableSubmit(asks: boolean) {
     pending: {
       form: (ctx) => pendingForm(ctx.state),
       // The table sent leaves its item done.
-      facts: (run) => ({ cp_guid: run.upload.cp_guid, task_work_guid: run.upload.task_work_guid, check_state: DONE }),
+      facts: (run) => itemFacts(run.upload.cp_guid, run.upload.task_work_guid),
       ...(asks ? { check: workItemCheck } : {}),
       onFound: (ctx, run) => finished(ctx, run.upload.cp_guid, run.photos.pics),
+      // The item is no longer open: its task may have ended with the table just sent.
+      ...(asks ? { repeat: [NOT_OPEN] } : {}),
+    },
+    // Not open, and not found among the subject's checks either: whether this table closed it cannot be told.
+    async ownRefusal(ctx, result) {
+      const verdict = judge(result, RULES.dailyItemUpload)
+      if (!asks || verdict.kind !== 'refused' || verdict.msg !== NOT_OPEN) return false
+      const { state, platform } = ctx
+      pendingMarks(platform.storage, ctx.app.getState().userid).set(pendingForm(state), { at: Date.now(), facts: itemFacts(state.head?.cp_guid ?? '', state.work.task_work_guid) })
+      await platform.dialogs.alert(UNKNOWN_OUTCOME, '提示')
+      return true
     },
     async onSuccess(ctx, _data, run) {
       ctx.platform.dialogs.toast('日常表单项目上传成功！')

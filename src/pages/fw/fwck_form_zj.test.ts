@@ -346,7 +346,7 @@ describe('a collection whose outcome is not known', () => {
       w.server.answer(RECORDS, { rows: [], rowcount: 0 })
     })
     await unknownFirst(f)
-    f.server.answer(RECORDS, { rows: rows(f), rowcount: 1 })
+    f.server.answer(RECORDS, { rows: rows(f), rowcount: rows(f).length })
     if (seen === 'unknown') f.platform.dialogs.answerNext('confirm', 1)
     else f.platform.dialogs.answerNext('alert')
     expect(await f.screen.run('onSubmit')).toBe({ stored: 'stored', unknown: 'declined', absent: 'ok' }[seen])
@@ -357,6 +357,20 @@ describe('a collection whose outcome is not known', () => {
     // Only a record that is the one sent ends the form; otherwise it stays filled, its photo with it.
     expect(f.platform.views.find('fw/fwck_form_zj') === null).toBe(seen !== 'unknown')
     if (seen === 'unknown') expect([f.s.amount, f.platform.script.files.paths('camera')]).toEqual(['30', [expect.any(String)]])
+  })
+
+  it('a lost reply, then a list that pages fewer rows than asked while its count says more: the user is asked, nothing is sent', async () => {
+    const f = await open(FARMER, (w) => {
+      w.server.answer(SUBMIT, { status: 1, msg: '' })
+      w.server.answer(RECORDS, { rows: [], rowcount: 0 })
+    })
+    await unknownFirst(f)
+    // Twenty rows, none the one sent, of 150.
+    f.server.answer(RECORDS, { rows: Array.from({ length: 20 }, (_, i) => row(f, { outstock_id: `ck-${i + 10}`, export_amount: String(i + 1), note: '北棚' })), rowcount: 150 })
+    f.platform.dialogs.answerNext('confirm', 1)
+    expect(await f.screen.run('onSubmit')).toBe('declined')
+    expect(questions(f)).toEqual([expect.stringMatching(/^无法确认上次提交是否成功（.+）。是否仍要提交？$/)])
+    expect([alerts(f), f.server.to(SUBMIT).length]).toEqual([[UNKNOWN], 1])
   })
 
   async function onKeepingServer() {
@@ -403,8 +417,8 @@ describe('a collection whose outcome is not known', () => {
   it('on the server: a reply lost, then more newer collections than a page holds; the second tap finds it on page 2', async () => {
     const { f, records } = await onKeepingServer()
     await unknownFirst(f)
-    const newer = Array.from({ length: 25 }, (_, i) => row(f, { outstock_id: `new-${i}`, export_amount: String(i + 1), note: '北棚' }))
-    expect(await tapBehindNewer(f, records, RECORDS, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '20']) })
+    const newer = Array.from({ length: 205 }, (_, i) => row(f, { outstock_id: `new-${i}`, export_amount: String(i + 1), note: '北棚' }))
+    expect(await tapBehindNewer(f, records, RECORDS, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '200']) })
     expect([alerts(f), f.server.to(SUBMIT).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

@@ -212,7 +212,7 @@ describe('a return whose outcome is not known', () => {
   ])('%s: a lost reply, then a second tap, the list holding %s', async (_who, _case, session, rows, seen) => {
     const f = await open(session)
     await unknownFirst(f)
-    f.server.answer(RETURNS, { rows: rows(f), rowcount: 1 })
+    f.server.answer(RETURNS, { rows: rows(f), rowcount: rows(f).length })
     if (seen === 'unknown') f.platform.dialogs.answerNext('confirm', 1)
     else f.platform.dialogs.answerNext('alert')
     expect(await f.screen.run('onSubmit')).toBe({ stored: 'stored', unknown: 'declined', absent: 'ok' }[seen])
@@ -290,8 +290,8 @@ describe('a return whose outcome is not known', () => {
   ])('on the server: %s’s reply lost, then more newer returns than a page holds; the second tap finds it on page 2', async (_who, session) => {
     const { f, records } = await onKeepingServer(session)
     await unknownFirst(f)
-    const newer = Array.from({ length: 25 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `zjck-${100 + i}`, back_area: String(i + 1), note: '北坡' }))
-    expect(await tapBehindNewer(f, records, RETURNS, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '20']) })
+    const newer = Array.from({ length: 205 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `zjck-${100 + i}`, back_area: String(i + 1), note: '北坡' }))
+    expect(await tapBehindNewer(f, records, RETURNS, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '200']) })
     expect([alerts(f), f.server.to(SUBMIT).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

@@ -441,7 +441,7 @@ describe('the save', () => {
     ['another origin', { origin_from: '白河县' }, false],
     ['another count', { qualified_num: '17' }, false],
     ['another 急宰数量', { jizai_num: '1' }, false],
-  ])('a registered number answering the send is checked with the entries of the day it went out: %s', async (_name, change, stored) => {
+  ])('a registered number answering the send is checked with the entries that hold its first number, on any day: %s', async (_name, change, stored) => {
     vi.useFakeTimers({ toFake: [...TIMERS, 'Date'] })
     vi.setSystemTime(new Date(2026, 11, 30, 9, 12))
     const o = await open(await world(2))
@@ -455,7 +455,7 @@ describe('the save', () => {
     expect(sentFields(o.w).jizai_num).toBe('0')
     expect(alerts(o.w)).toEqual(stored ? ['该记录已提交成功'] : [])
     expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(stored ? '提交表单' : '动物检疫证号已登记过，不允许重复进场！')
-    expect(o.w.server.to(LIST)[0].query).toMatchObject({ status_code: '', keywords: '2222222222', oneday: '2026-12-30' })
+    expect(o.w.server.to(LIST)[0].query).toMatchObject({ status_code: '', keywords: '2222222222', oneday: '' })
     expect(o.w.server.to(SAVE)).toHaveLength(1)
     expect([o.w.platform.views.find('jinchang_form') === null, `${UID}_` in draftOf(o.w)]).toEqual([stored, !stored])
   })
@@ -491,15 +491,17 @@ describe('the save', () => {
     vi.setSystemTime(new Date(2026, 11, 30, 10, 0))
   }
 
-  function plant(w: World, older: Listed[] = []): Listed[] {
-    const entries: Listed[] = older.map((e) => ({ instore_date: dayOf(new Date()), ...e }))
+  /** `aheadHours`: how far the plant's clock stands ahead of the phone's (behind when negative). */
+  function plant(w: World, older: Listed[] = [], aheadHours = 0): Listed[] {
+    const plantDay = () => dayOf(new Date(Date.now() + aheadHours * 3_600_000))
+    const entries: Listed[] = older.map((e) => ({ instore_date: plantDay(), ...e }))
     const numbers = (v: string) => v.split(',').filter((n) => n !== '0')
     w.server.answer(SAVE, (req: RecordedRequest) => {
       const f = Object.fromEntries(req.parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value ?? '']))
       const carrier = entries.find((e) => numbers(e.quarantine_no).some((n) => numbers(f.quarantine_no).includes(n)))
       if (carrier) return { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: carrier.instore_guid }
       const { owner, origin_from, quarantine_no, amount, qualified_num, jizai_num } = f
-      entries.unshift({ instore_guid: `in-${String(entries.length + 1)}`, owner, origin_from, quarantine_no, amount, qualified_num, jizai_num, instore_date: dayOf(new Date()) })
+      entries.unshift({ instore_guid: `in-${String(entries.length + 1)}`, owner, origin_from, quarantine_no, amount, qualified_num, jizai_num, instore_date: plantDay() })
       return { status: 1, msg: '', result: '' }
     })
     w.server.answer(LIST, (req: RecordedRequest) => {
@@ -573,7 +575,7 @@ describe('the save', () => {
     expect(`${UID}_` in draftOf(o.w)).toBe(then === 'asked')
   })
 
-  it('a send at 23:59 whose reply was lost, tapped again at 00:00: the entry is found among that day\'s and not sent again', async () => {
+  it('a send at 23:59 whose reply was lost, tapped again at 00:00: the entry is found by its number and not sent again', async () => {
     vi.useFakeTimers({ toFake: [...TIMERS, 'Date'] })
     vi.setSystemTime(new Date(2026, 11, 30, 23, 59, 20))
     const o = await open(await world(2))
@@ -587,11 +589,35 @@ describe('the save', () => {
     o.w.dialogs.answerNext('alert')
     await submit(o)
     expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
-    expect(o.w.server.to(LIST).map((r) => r.query.oneday)).toEqual(['2026-12-30'])
+    expect(o.w.server.to(LIST).map((r) => [r.query.keywords, r.query.oneday])).toEqual([['2222222222', '']])
     expect(o.w.server.to(SAVE)).toHaveLength(1)
     expect(o.w.platform.views.find('jinchang_form')).toBeNull()
     await flushDraft()
     expect(draftOf(o.w)).toEqual({})
+  })
+
+  // A phone set by hand or in another zone: the plant stamps the entry on its own day, not the phone's.
+  it.each<[string, number, number]>([
+    ['a certificate, the plant 3 h behind the phone', 2, -3],
+    ['a certificate, the plant 3 h ahead of the phone', 2, 3],
+    ['no certificate, the plant 3 h behind the phone', 1, -3],
+    ['no certificate, the plant 3 h ahead of the phone', 1, 3],
+  ])('a lost reply with %s, across midnight: the second tap finds the entry and sends nothing', async (_name, reltype, aheadHours) => {
+    vi.useFakeTimers({ toFake: [...TIMERS, 'Date'] })
+    vi.setSystemTime(aheadHours < 0 ? new Date(2026, 11, 31, 1, 0) : new Date(2026, 11, 30, 22, 0))
+    const o = await open(await world(reltype))
+    await filled(o)
+    if (reltype === 1) state(o).numbers.splice(0)
+    const held = plant(o.w, [], aheadHours)
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(held.map((e) => e.instore_date)).toEqual([aheadHours < 0 ? '2026-12-30' : '2026-12-31'])
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    expect([o.w.server.to(SAVE).length, held.length]).toEqual([1, 1])
+    expect(o.w.platform.views.find('jinchang_form')).toBeNull()
   })
 
   it('an entry without certificates, stored behind more newer entries of its owner than a page holds, is found on a later page', async () => {
@@ -609,10 +635,11 @@ describe('the save', () => {
     o.w.dialogs.answerNext('alert')
     await submit(o)
     expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
-    // The read before the send, then the check back to it.
-    // Its pages past the first go side by side and arrive in any order.
-    const [before, ...check] = o.w.server.to(LIST).map((r) => [r.query.keywords, r.query.PageIndex])
-    expect([before, ...check.sort((a, b) => Number(a[1]) - Number(b[1]))]).toEqual([['王五', '1'], ...['1', '2', '3', '4', '5', '6', '7'].map((n) => ['王五', n])])
+    // The read before the send, then the check back to it, each over the day of the send and the days either side: only the full day goes on,
+    // its pages past the first side by side.
+    const days = ['2026-12-29', '2026-12-30', '2026-12-31']
+    const read = o.w.server.to(LIST).map((r) => [r.query.keywords, r.query.PageIndex, r.query.oneday].join(' '))
+    expect(read.sort()).toEqual([...days.flatMap((d) => [`王五 1 ${d}`, `王五 1 ${d}`]), ...['2', '3', '4', '5', '6', '7'].map((n) => `王五 ${n} 2026-12-30`)].sort())
     expect(o.w.server.to(SAVE)).toHaveLength(1)
     expect(held).toHaveLength(56)
   })

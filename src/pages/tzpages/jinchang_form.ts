@@ -479,22 +479,42 @@ function entryFacts(r: EntryPost): PendingFacts {
 /** The rows of a page the check asks for. */
 const CHECK_PAGE = 50
 
+/** The days around the phone's day of a send ("yyyy-MM-dd"): the plant stamps its own clock, which may be on either neighbour. */
+function daysAround(at: number): string[] {
+  const d = new Date(at)
+  return [-1, 0, 1].map((by) => format(new Date(d.getFullYear(), d.getMonth(), d.getDate() + by), 'yyyy-MM-dd'))
+}
+
 /**
  * Where the plant holds the entry sent: an edit is its own record; a new entry
- * is among the entries of the day it was sent (never today's: a send at 23:59
- * is asked for after midnight too), found by its first certificate number or
- * its owner, newest first.
+ * is found by its first certificate number, which one entry alone holds, on
+ * any day (the plant's day of it is its own clock's); one without a number by
+ * its owner among the entries of the day it was sent and of the days either
+ * side, those lists side by side. Newest first.
  */
 function entryCheck(ctx: Ctx, r: EntryPost): RecordCheck {
   const tz = ctx.client(createTzapp)
+  // The page after which each day's list ended, within one read of the check.
+  const ended = new Map<string, number>()
   return {
     rules: ENTRY_RULES,
     size: CHECK_PAGE,
     key: (row) => text(row.instore_guid),
     async page(n, facts, at) {
-      const keywords = text(facts.quarantine_no).split(',')[0] || text(facts.owner)
-      const listed = r.id !== '' ? await tz.GetjinchangList(CHECK_PAGE, n, r.id, undefined, '') : await tz.GetjinchangList(CHECK_PAGE, n, undefined, '', keywords, format(new Date(at), 'yyyy-MM-dd'))
-      return checkRows(listed, RULES.payload)
+      if (r.id !== '') return checkRows(await tz.GetjinchangList(CHECK_PAGE, n, r.id, undefined, ''), RULES.payload)
+      const number = text(facts.quarantine_no).split(',')[0] ?? ''
+      if (number !== '') return checkRows(await tz.GetjinchangList(CHECK_PAGE, n, undefined, '', number, ''), RULES.payload)
+      if (n === 1) ended.clear()
+      const days = daysAround(at).filter((day) => (ended.get(day) ?? n) >= n)
+      const pages = await Promise.all(days.map(async (day) => checkRows(await tz.GetjinchangList(CHECK_PAGE, n, undefined, '', text(facts.owner), day), RULES.payload)))
+      const rows: Array<Record<string, unknown>> = []
+      for (const [i, page] of pages.entries()) {
+        if (page.kind !== 'ok') return page
+        // A full page of any day keeps the whole page full, so the check reads on.
+        if (page.data.length < CHECK_PAGE) ended.set(days[i] ?? '', n)
+        rows.push(...page.data)
+      }
+      return { kind: 'ok', data: rows }
     },
   }
 }

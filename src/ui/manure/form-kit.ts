@@ -8,14 +8,13 @@ import {
 import { checkAmount, checkCount, checkText, type Check, type TextKind } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
-import { checkRows, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
-import { PAGE_SIZE } from '../kit/paged-list'
+import { checkRows, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { sessionLost } from '../kit/session-lost'
 import { useSubmit, type SubmitOptions, type SubmitState } from '../kit/submit'
 import { limitValue, pickerWindow, type LimitFlag, type ManureFix } from '../../client/manure/form-rules'
 import { watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { text } from '../../client/shared/text'
-import { POSITION_READ_FAILED } from '../../client/shared/texts'
+import { POSITION_READ_FAILED, REQUEST_FAILED } from '../../client/shared/texts'
 import type { PickerItem, Platform } from '../../platform/types'
 import { PHOTO_VARIANTS, photoFileParts, photoLists, photoSlotState, readPhotoFiles, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { callView, latest, type ScreenContext } from '../kit/screen'
@@ -260,22 +259,39 @@ export const noteAndPhotos = (note: string, photos: PhotoSlotState): PendingFact
 
 const withPhotoCount = (row: Record<string, unknown>): Record<string, unknown> => (Array.isArray(row.photo_list) ? { ...row, photo_count: row.photo_list.length } : row)
 
+/** The rows of a page a check asks: a few large pages cost fewer round trips than many of the screens' 20. */
+const CHECK_PAGE = 200
+
+/** The number of records the list holds (`rowcount`), where the reply gives it. */
+function rowCount(result: OperationResult): number | null {
+  const whole = judgeCheck(result, RULES.payload)
+  const count = whole.kind === 'ok' && whole.data && typeof whole.data === 'object' ? (whole.data as Record<string, unknown>).rowcount : undefined
+  const n = Number(text(count))
+  return text(count).trim() !== '' && Number.isFinite(n) ? n : null
+}
+
 /**
  * How a manure form finds its record: the pages of its record list
- * ({`rows`, `rowcount`}, 20 a page), asked by `read` with the facts as sent,
+ * ({`rows`, `rowcount`}, 200 a page), asked by `read` with the facts as sent,
  * each row told apart by its own id (`key`). The lists come newest stored
  * first, but no row tells when it was stored (its date is the one the user
  * picked), so no row marks the send's place: the list is read to its end.
+ * A short page while the count says more lie beyond (a server that pages
+ * fewer than asked) ends nothing: the check fails, and the user is asked.
  */
 export function manureListCheck(rules: FactRules, key: string, read: (page: number, size: number, facts: PendingFacts) => Promise<OperationResult>): RecordCheck {
   return {
     rules,
-    size: PAGE_SIZE,
+    size: CHECK_PAGE,
     // A row without its id is told apart by all it holds.
     key: (row) => text(row[key]) || JSON.stringify(row),
     async page(n, facts) {
-      const rows = checkRows(await read(n, PAGE_SIZE, facts), RULES.payload, 'rows')
-      return rows.kind === 'ok' ? { kind: 'ok', data: rows.data.map(withPhotoCount) } : rows
+      const result = await read(n, CHECK_PAGE, facts)
+      const rows = checkRows(result, RULES.payload, 'rows')
+      if (rows.kind !== 'ok') return rows
+      const count = rowCount(result)
+      if (rows.data.length < CHECK_PAGE && count !== null && (n - 1) * CHECK_PAGE + rows.data.length < count) return { kind: 'failed', text: REQUEST_FAILED }
+      return { kind: 'ok', data: rows.data.map(withPhotoCount) }
     },
   }
 }

@@ -118,7 +118,7 @@ describe('a movement whose reply is lost, then a second tap', () => {
     const f = await open(form)
     await unknownFirst(f, form)
     // The list gives the time with seconds.
-    f.server.answer(form.list, { rows: rows(form.row(`${f.s.date.value}:00`)), rowcount: 1 })
+    f.server.answer(form.list, { rows: rows(form.row(`${f.s.date.value}:00`)), rowcount: rows(form.row(`${f.s.date.value}:00`)).length })
     if (seen === 'unknown') f.platform.dialogs.answerNext('confirm', 1)
     else f.platform.dialogs.answerNext('alert')
     expect(await f.screen.run('onSubmit')).toBe({ stored: 'stored', unknown: 'declined', absent: 'ok' }[seen])
@@ -169,8 +169,8 @@ describe('a movement on a server that keeps its records', () => {
   it.each(FORMS.map((form) => [form.page, form]))('%s: a reply lost, then more newer records than a page holds; the second tap finds it on page 2', async (_page, form) => {
     const { f, records } = await onKeepingServer(form)
     await unknownFirst(f, form)
-    const newer = Array.from({ length: 25 }, (_, i) => ({ ...form.row(`${f.s.date.value}:00`), outstock_id: `new-${i}`, export_amount: String(10 + i), note: '北棚' }))
-    expect(await tapBehindNewer(f, records, form.list, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '20']) })
+    const newer = Array.from({ length: 205 }, (_, i) => ({ ...form.row(`${f.s.date.value}:00`), outstock_id: `new-${i}`, export_amount: String(10 + i), note: '北棚' }))
+    expect(await tapBehindNewer(f, records, form.list, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '200']) })
     expect([alerts(f), f.server.to(form.upload).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

@@ -11,7 +11,8 @@ import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS
 import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
 import { madeDraft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { checkRows, codesFact, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { checkRows, codesFact, holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { sideBySide } from '../../client/shared/side-by-side'
 import { format } from '../../client/shared/dates'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -198,6 +199,9 @@ export function declarationFacts(record: SentDeclaration, at: Date): PendingFact
 /** The rows of a page of the farm's list. */
 const LIST_PAGE = 50
 
+/** Details loaded at once. */
+const DETAILS_AT_ONCE = 4
+
 /** The list's day of a row ("2024-5-2 9:05:00" or "2024-05-02 09:05:00") as "2024-05-02". */
 function dayOf(time: string): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(time)
@@ -205,6 +209,23 @@ function dayOf(time: string): string {
   const [, year, month = '', day = ''] = m
   return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
 }
+
+/** The day `by` days from a "yyyy-MM-dd" day, in the calendar alone (no clock, no zone). */
+function dayFrom(day: string, by: number): string {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number)
+  const moved = new Date(Date.UTC(year, month - 1, date + by))
+  return Number.isNaN(moved.getTime()) ? day : moved.toISOString().slice(0, 10)
+}
+
+/**
+ * The days a declaration sent on the phone's `day` may carry on the server:
+ * the server stamps its own clock, which may stand a few hours off the
+ * phone's (set by hand, another zone), so across midnight either way.
+ */
+const nearDays = (day: string): { first: string; last: string } => ({ first: dayFrom(day, -1), last: dayFrom(day, 1) })
+
+/** The facts a row of the farm's list gives: the declared count alone (its person and phone are the subject's, not the owner's). */
+const LISTED_FACTS: FactRules = { num: 'number' }
 
 /** A declaration's detail as the facts it is recognised by, on the day the list gives it. */
 function detailFacts(d: Record<string, unknown>, day: string): Record<string, unknown> {
@@ -215,32 +236,44 @@ function detailFacts(d: Record<string, unknown>, day: string): Record<string, un
 }
 
 /**
+ * Whether a row of the list is worth its detail: of a day the send may carry
+ * and with the count sent. A row without its count, or whose time tells no
+ * day, is loaded all the same.
+ */
+function mayBeSent(row: Record<string, unknown>, day: string, facts: PendingFacts): boolean {
+  const near = nearDays(facts.day ?? '')
+  if (day !== '' && (day < near.first || day > near.last)) return false
+  return text(row.cdjy_cnt).trim() === '' || holdsFacts(LISTED_FACTS, facts, { num: row.cdjy_cnt })
+}
+
+/**
  * The farm's declarations, newest first, as a new declaration's check reads
- * them: each of the day it was sent loaded whole (the list gives none of its
- * facts), the others by their day alone, so the list is read back to that day.
+ * them: the list back past the day before the send (the server's day may be
+ * the phone's or either neighbour), and the detail of each row that may be
+ * the one sent, a few side by side; the other rows by their day alone.
  */
 export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
   rules: DECLARATION_FACTS,
   size: LIST_PAGE,
   async page(n, facts) {
-    const listed = checkRows(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, n, ''), RULES.payload)
+    const listed = checkRows(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, n, facts.farm ?? ''), RULES.payload)
     if (listed.kind !== 'ok') return listed
-    const rows: Record<string, unknown>[] = []
-    for (const row of listed.data) {
-      const id = text(row.shenbao_guid)
-      const day = dayOf(text(row.create_time))
-      // A declaration of another day is not the one sent that day: its detail is not asked.
-      if (day !== facts.day) {
-        rows.push({ shenbao_guid: id, day })
-        continue
-      }
-      const detail = judgeCheck(await ctx.app.GetShenbaoInfoDetail(id), RULES.payload)
-      if (detail.kind !== 'ok') return detail
-      rows.push({ shenbao_guid: id, ...detailFacts(detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, day) })
+    const rows = listed.data.map((row) => ({ row, id: text(row.shenbao_guid), day: dayOf(text(row.create_time)) }))
+    const wanted = rows.filter((r) => mayBeSent(r.row, r.day, facts))
+    const details = await sideBySide(wanted, DETAILS_AT_ONCE, async (r) => judgeCheck(await ctx.app.GetShenbaoInfoDetail(r.id), RULES.payload), (d) => d.kind !== 'ok')
+    const failed = details.find((d) => d !== undefined && d.kind !== 'ok')
+    if (failed) return failed
+    const loaded = new Map(wanted.map((r, i) => [r, details[i]]))
+    return {
+      kind: 'ok',
+      data: rows.map((r) => {
+        const detail = loaded.get(r)
+        if (detail?.kind !== 'ok') return { shenbao_guid: r.id, day: r.day }
+        return { shenbao_guid: r.id, ...detailFacts(detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, r.day) }
+      }),
     }
-    return { kind: 'ok', data: rows }
   },
-  older: (row, facts) => text(row.day) !== '' && text(row.day) < (facts.day ?? ''),
+  older: (row, facts) => text(row.day) !== '' && text(row.day) < nearDays(facts.day ?? '').first,
   key: (row) => text(row.shenbao_guid),
 })
 

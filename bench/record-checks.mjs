@@ -1,0 +1,147 @@
+// The checks a form makes around a send whose outcome may be unknown, against
+// a loopback server that answers every request 300 ms late: from the tap to
+// the POST (the read of what already looks like the record, just before the
+// first send) and the check after an unknown outcome, in place, before the
+// record goes again. A farm holding 600 manure collections (its list takes no
+// date, so it is read to its end), and a farm with 62 declarations on the day
+// of the send (its list read back past the day before, the details of the
+// rows with the count sent loaded side by side).
+import { createServer } from 'vite'
+import { root } from '../scripts/run.mjs'
+import { smoke, sized } from './scale.mjs'
+
+const DELAY_MS = sized(300, 20)
+const COLLECTIONS = sized(600, 60)
+const DECLARATIONS = sized(62, 8)
+const GOAL_MS = 2000
+
+const FARM = '柳溪养殖场'
+// The day of the send, fixed: the figures never depend on today.
+const SENT_AT = new Date(2026, 4, 6, 10, 0, 0).getTime()
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function load(server, paths) {
+  const modules = {}
+  for (const [name, path] of Object.entries(paths)) modules[name] = await server.ssrLoadModule(path)
+  return modules
+}
+
+/** A memory platform logged in on the fake server, both of its bases there. */
+function phone(m, fake) {
+  const platform = m.memory.createMemoryPlatform()
+  platform.storage.setItem(m.keys.KEYS.server, fake.url)
+  platform.storage.setItem(m.keys.KEYS.serverUrl, fake.url + '/')
+  platform.storage.setItem(m.keys.KEYS.session, JSON.stringify({ userid: 'u-1', token: 't-1', cp_guid: 'cp-1', farm_guid: 'cp-1', area_id: 'a-1' }))
+  return platform
+}
+
+/** Every answer of the fake server comes `DELAY_MS` late. */
+function slowly(fake, path, reply) {
+  fake.answer(path, async (request) => {
+    await pause(DELAY_MS)
+    return reply(request)
+  })
+}
+
+/** The tap to the POST's arrival, and the check in place after an unknown outcome; the number of requests each made. */
+async function timed(m, fake, check, facts, stored) {
+  const posted = []
+  // The POST's arrival is what the tap waits for; its own answer is not timed.
+  fake.answer('/post', () => {
+    posted.push(performance.now())
+    return { status: 1 }
+  })
+  const platform = fake.platform
+  const before = fake.requests.length
+  const tapped = performance.now()
+  const seen = await m.pending.alreadyThere(check, facts, SENT_AT)
+  await platform.http.request({ url: fake.url + '/post', method: 'POST', fields: {}, timeoutMs: 10000 })
+  const toPost = posted[0] - tapped
+  const beforeRequests = fake.requests.length - before - 1
+  stored()
+  const again = fake.requests.length
+  const start = performance.now()
+  const found = await m.pending.recordFound(check, { facts, at: SENT_AT, before: seen ?? null })
+  const inPlace = performance.now() - start
+  if (found.kind !== 'ok' || found.data !== 'stored') throw new Error(`the record stored was not found: ${JSON.stringify(found)}`)
+  return { toPost, inPlace, beforeRequests, checkRequests: fake.requests.length - again }
+}
+
+async function manureFarm(m) {
+  const fake = await m.fake.startFakeServer()
+  try {
+    fake.platform = phone(m, fake)
+    const row = (n, over = {}) => ({ outstock_id: `ck-${n}`, farm_name: FARM, poo_type: '干粪', export_amount: String((n % 50) + 1), export_type_name: '车辆收集', export_date: '2026-05-06 09:30:00', handle_type: '1', note: '北棚', photo_list: [{ file_id: `p-${n}` }], ...over })
+    const rows = Array.from({ length: COLLECTIONS }, (_, n) => row(n))
+    slowly(fake, '/api/Inout/GetFarmOutstockList', (r) => {
+      const size = Number(r.query.PageSize)
+      const index = Number(r.query.PageIndex)
+      const found = rows.filter((c) => c.farm_name.includes(r.query.searchtxt ?? ''))
+      return { rows: found.slice((index - 1) * size, index * size), rowcount: found.length }
+    })
+    const fw = m.manure.createFwRequests(fake.platform)
+    const rules = { farm_name: 'text', poo_type: 'text', export_amount: 'number', export_type_name: 'text', export_date: 'minute', handle_type: 'text', ...m.formKit.NOTE_AND_PHOTOS }
+    const check = m.formKit.manureListCheck(rules, 'outstock_id', (n, size, facts) => fw.GetFarmOutstockList('list', n, size, String(facts.farm_name)))
+    const facts = { farm_name: FARM, poo_type: '干粪', export_amount: '30.5', export_type_name: '车辆收集', export_date: '2026-05-06 10:00', handle_type: '1', note: '', photo_count: '1' }
+    return await timed(m, fake, check, facts, () => rows.unshift(row('sent', { export_amount: '30.5', export_date: '2026-05-06 10:00:00', note: '' })))
+  } finally {
+    await fake.close()
+  }
+}
+
+async function declarationFarm(m) {
+  const fake = await m.fake.startFakeServer()
+  try {
+    fake.platform = phone(m, fake)
+    const detail = { cp_guid: 'cp-1', huozhu: '王建国', hz_idcard: '', hz_telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: '5', yongtu: '育肥猪出售', daoda: '泰马市', deliver_toolno: '鄂A12345', remark: '', erbiaonos: '133010200000001', ernos: '' }
+    // The day's declarations, then the day before's, then older ones; a count in twenty, so a few share the one sent.
+    const day = (date, n, from) => Array.from({ length: n }, (_, i) => ({ id: `${date}-${i}`, time: `${date} ${String(9 + (i % 8))}:00:00`, count: String(((from + i) % 20) + 1), detail: { ...detail, shenqing_cnt: String(((from + i) % 20) + 1), deliver_toolno: `鄂B${10000 + from + i}` } }))
+    const declarations = [...day('2026-5-6', DECLARATIONS, 0), ...day('2026-5-5', 40, 7), ...day('2026-5-4', 60, 3)]
+    slowly(fake, '/api/Pastrel/GetShenbaoInfoList_1_2_4', (r) => {
+      const size = Number(r.query.pagesize)
+      const index = Number(r.query.pageindex)
+      return declarations.slice((index - 1) * size, index * size).map((d) => ({ shenbao_guid: d.id, create_time: d.time, cdjy_cnt: d.count }))
+    })
+    slowly(fake, '/api/Pastrel/GetShenbaoInfoDetail', (r) => declarations.find((d) => d.id === r.query.shenbao_guid)?.detail ?? {})
+    const ctx = { app: m.app.createApp(fake.platform) }
+    const check = m.declaration.declarationCheck(ctx)
+    const record = { farm_guid: 'cp-1', huozhu: '王建国', hz_idcard: '', hz_telno: '13800000101', zhonglei: '动物/猪', num: '5', yongtu: '育肥猪出售', daoda: '泰马市', deliver_toolno: '鄂A12345', remark: '', erbiaonos_start: '133010200000001', ernos: '' }
+    const facts = m.declaration.declarationFacts(record, new Date(SENT_AT))
+    return await timed(m, fake, check, facts, () => declarations.unshift({ id: 'sent', time: '2026-5-6 10:00:01', count: '5', detail }))
+  } finally {
+    await fake.close()
+  }
+}
+
+const seconds = (ms) => (ms / 1000).toFixed(2)
+const met = (ms) => (ms <= GOAL_MS ? 'met' : 'NOT met')
+
+export async function reportRecordChecks() {
+  const server = await createServer({ root, logLevel: 'silent', server: { middlewareMode: true }, appType: 'custom' })
+  try {
+    const m = await load(server, {
+      memory: '/src/platform/memory/index.ts',
+      keys: '/src/client/shared/keys.ts',
+      fake: '/testing/fake-server.ts',
+      pending: '/src/client/shared/pending.ts',
+      app: '/src/client/app.ts',
+      declaration: '/src/ui/quarantine/declaration-form.ts',
+      formKit: '/src/ui/manure/form-kit.ts',
+      manure: '/src/client/manure/requests.ts',
+    })
+    const lines = [`\nrecord checks, ${DELAY_MS} ms added to every request${smoke ? ' (smoke: small farms)' : ''}:`]
+    for (const [name, measure] of [
+      [`a farm holding ${COLLECTIONS} manure collections`, manureFarm],
+      [`a farm with ${DECLARATIONS} declarations that day`, declarationFarm],
+    ]) {
+      const t = await measure(m)
+      lines.push(
+        `${name}: tap to POST ${seconds(t.toPost)} s (${t.beforeRequests} requests; goal: at most 2 s: ${met(t.toPost)}), the check in place ${seconds(t.inPlace)} s (${t.checkRequests} requests; goal: at most 2 s: ${met(t.inPlace)})`,
+      )
+    }
+    return lines.join('\n')
+  } finally {
+    await server.close()
+  }
+}

@@ -1,0 +1,22 @@
+// Requests that do not depend on each other go out a few at a time rather than
+// one after another: a round trip costs more than the work either side does.
+
+/**
+ * `run` over every item, at most `few` running at once; the answers in the
+ * items' order. Once an answer `ends` the run, no further item is started.
+ */
+export async function sideBySide<T, R>(items: readonly T[], few: number, run: (item: T) => Promise<R>, ends?: (answer: R) => boolean): Promise<R[]> {
+  const answers: R[] = []
+  let next = 0
+  let ended = false
+  async function worker(): Promise<void> {
+    while (!ended && next < items.length) {
+      const at = next++
+      const answer = await run(items[at] as T)
+      answers[at] = answer
+      if (ends?.(answer)) ended = true
+    }
+  }
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(few, items.length)) }, worker))
+  return answers
+}
