@@ -1,4 +1,5 @@
 // `npm run e2e`: builds the client, serves it with the sandbox and walks it in chromium.
+import { spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -12,6 +13,9 @@ export const e2eReport = join(root, '.e2e-out', 'e2e.json')
 export async function runBrowserTests(filters = []) {
   rmSync(e2eReport, { force: true })
   const chromium = ensureChromium()
+  // A failure that only one chromium shows is read against the version it ran on.
+  const version = spawnSync(chromium, ['--version'], { encoding: 'utf8' })
+  console.log(`Browser tests run on ${(version.stdout ?? '').trim() || `${chromium} (its version unknown)`}`)
   await build()
   // Each test file starts a sandbox of its own on the build (e2e/sandbox.ts).
   return runBin(
