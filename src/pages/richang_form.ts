@@ -7,7 +7,7 @@ import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import { judgeCheck, pendingMarks, type FactRules, type RecordCheck } from '../client/shared/pending'
+import { judgeCheck, type FactRules, type RecordCheck } from '../client/shared/pending'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
@@ -481,7 +481,6 @@ const workItemCheck = (ctx: Ctx): RecordCheck => ({
 /** The table is on the server: the draft and its photo files go, and the screens showing the work item refresh. */
 async function finished(ctx: Ctx, cpGuid: string, photoPaths: readonly string[]): Promise<void> {
   const { state, platform } = ctx
-  pendingMarks(platform.storage, ctx.app.getState().userid).clear(pendingForm(state))
   refreshAfterWorkItem(ctx, { cp_guid: cpGuid, recordView: 'richang_form_detail2', task_work_guid: state.work.task_work_guid })
   if (!state.edit) await deleteDraft(platform, draftOf(ctx))
   await deletePhotoFiles(platform, photoPaths)

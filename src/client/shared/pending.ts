@@ -106,10 +106,37 @@ export function codesFact(codes: Iterable<unknown>): string {
 const codeSet = (v: unknown): Set<string> =>
   new Set((Array.isArray(v) ? v.map(text) : text(v).split(',')).map((c) => c.trim()).filter((c) => c !== ''))
 
-/** A time text as "yyyy-MM-dd HH:mm:ss" ("T" or " " between date and time, fractions dropped). */
-const timeText = (v: unknown): string => text(v).trim().replace('T', ' ').replace(/\.\d+$/, '')
+const two = (n: string): string => n.padStart(2, '0')
 
-const TIME_LENGTH: Record<'minute' | 'second' | 'day', number> = { day: 10, minute: 16, second: 19 }
+/**
+ * A time text as "yyyy-MM-dd HH:mm:ss" ("T" or " " between date and time, a
+ * part of one digit padded, as some lists give "2024-5-2 9:05:00", fractions
+ * dropped); a text that holds no such time as it is.
+ */
+function timeText(v: unknown): string {
+  const t = text(v).trim().replace('T', ' ').replace(/\.\d+$/, '')
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})( \d{1,2}(?::\d{1,2}){0,2})?$/.exec(t)
+  if (!m) return t
+  const [, year, month = '', day = '', clock] = m
+  return `${year}-${two(month)}-${two(day)}${clock ? ' ' + clock.trim().split(':').map(two).join(':') : ''}`
+}
+
+/** The precision a list gives its times at. */
+type TimePrecision = 'minute' | 'second' | 'day'
+
+const TIME_LENGTH: Record<TimePrecision, number> = { day: 10, minute: 16, second: 19 }
+
+/**
+ * Whether a row's time is not before the time a record was sent, to the
+ * precision its list gives: a list read newest first is read no further than
+ * a row before it. A row whose time cannot be read is never taken for an
+ * older one, so the read goes on.
+ */
+export function notBefore(rowTime: unknown, at: unknown, precision: TimePrecision): boolean {
+  const row = timeText(rowTime)
+  if (Number.isNaN(dayNumber(row))) return true
+  return row.slice(0, TIME_LENGTH[precision]) >= timeText(at).slice(0, TIME_LENGTH[precision])
+}
 
 function normalNumber(v: unknown): string {
   const t = text(v).trim()

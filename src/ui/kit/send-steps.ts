@@ -1,11 +1,15 @@
 // The steps every send of the kit takes, a form's submit (`submit.ts`) and a
 // one-shot change (`send-once.ts`) alike: the button freed, the question, the
-// one send under its waiting indicator, and its reply judged.
+// one send under its waiting indicator, its reply judged, and how an ending is
+// shown.
 
 import type { Dialogs, Waiting } from '../../platform/types'
 import { judge, judgeUpload, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import type { RawUploadResult } from '../../client/shared/request'
 import type { OperationResult } from '../../client/shared/result'
+
+/** The waiting indicator's text of a send unless its screen gives one. */
+export const WAIT_FORM = '正在处理表单数据…'
 
 /** The state every submitting screen holds: true while a submit runs (the button is disabled). */
 export interface SubmitState {
@@ -61,4 +65,13 @@ export async function underWaiting<T>(dialogs: Dialogs, text: string, backCloses
 /** The reply judged by its endpoint's rule; an upload that hands its HTTP status and text by `judgeUpload`. */
 export function verdictOf<T>(result: OperationResult | RawUploadResult, rule: ReplyRule): Verdict<T> {
   return 'text' in result ? judgeUpload<T>(result, rule) : judge<T>(result, rule)
+}
+
+/** How an ending is shown: its text as a toast, or an alert (titled "提示" with the dialog's own button unless given). */
+export type EndShown = 'toast' | { title?: string; button?: string | undefined }
+
+/** Shows an ending's text the way its screen shows that ending. */
+export async function showEnded(dialogs: Dialogs, text: string, shown: EndShown): Promise<void> {
+  if (shown === 'toast') dialogs.toast(text)
+  else await dialogs.alert(text, shown.title ?? '提示', shown.button)
 }

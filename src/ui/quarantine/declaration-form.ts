@@ -11,7 +11,7 @@ import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS
 import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
 import { madeDraft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { checkRows, codesFact, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { checkRows, codesFact, holdsFacts, judgeCheck, notBefore, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { format } from '../../client/shared/dates'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -151,7 +151,7 @@ export async function loadUses(ctx: ScreenContext<{ uses: PickerItem[] }>, cpGui
 // ------------------------------------------------ an unknown outcome
 
 /** What a new declaration sends that the farm's list and its detail give back. */
-interface SentDeclaration {
+type SentDeclaration = {
   farm_guid?: unknown
   huozhu?: unknown
   hz_idcard?: unknown
@@ -185,34 +185,39 @@ const DECLARATION_FACTS: FactRules = {
 /** The typed and the chosen ear tags, each list joined with ",". */
 const tagList = (...joined: unknown[]): string[] => joined.flatMap((t) => text(t).split(','))
 
-/** What the farm's list and a declaration's detail recognise a new declaration by, the day it was sent (`at`) among them. */
-export function declarationFacts(record: SentDeclaration, at: Date): PendingFacts {
-  const t = (v: unknown) => text(v)
-  return {
-    farm: t(record.farm_guid), day: format(at, 'yyyy-MM-dd'), plate: t(record.deliver_toolno), num: t(record.num),
-    huozhu: t(record.huozhu), hz_idcard: t(record.hz_idcard), hz_telno: t(record.hz_telno), zhonglei: t(record.zhonglei),
-    yongtu: t(record.yongtu), daoda: t(record.daoda), remark: t(record.remark), tags: codesFact(tagList(record.erbiaonos_start, record.ernos)),
-  }
+/** Each fact by the names the form sends it under and a declaration's detail gives it back by; the ear tags come in two lists. */
+const FACT_NAMES: Readonly<Record<string, { sent: readonly string[]; held: readonly string[] }>> = {
+  farm: { sent: ['farm_guid'], held: ['cp_guid'] },
+  plate: { sent: ['deliver_toolno'], held: ['deliver_toolno'] },
+  num: { sent: ['num'], held: ['shenqing_cnt'] },
+  huozhu: { sent: ['huozhu'], held: ['huozhu'] },
+  hz_idcard: { sent: ['hz_idcard'], held: ['hz_idcard'] },
+  hz_telno: { sent: ['hz_telno'], held: ['hz_telno'] },
+  zhonglei: { sent: ['zhonglei'], held: ['zhonglei'] },
+  yongtu: { sent: ['yongtu'], held: ['yongtu'] },
+  daoda: { sent: ['daoda'], held: ['daoda'] },
+  remark: { sent: ['remark'], held: ['remark'] },
+  tags: { sent: ['erbiaonos_start', 'ernos'], held: ['erbiaonos', 'ernos'] },
 }
+
+/** A declaration's facts on a day, read from the form's record (`sent`) or from a detail (`held`) by the one name map. */
+function factsBy(side: 'sent' | 'held', source: Readonly<Record<string, unknown>>, day: string): PendingFacts {
+  const facts: PendingFacts = { day }
+  for (const [fact, names] of Object.entries(FACT_NAMES)) {
+    const values = names[side].map((n) => source[n])
+    facts[fact] = fact === 'tags' ? codesFact(tagList(...values)) : text(values[0])
+  }
+  return facts
+}
+
+/** What the farm's list and a declaration's detail recognise a new declaration by, the day it was sent (`at`) among them. */
+export const declarationFacts = (record: SentDeclaration, at: Date): PendingFacts => factsBy('sent', record, format(at, 'yyyy-MM-dd'))
 
 /** The rows of a page of the farm's list. */
 const LIST_PAGE = 50
 
-/** The list's day of a row ("2024-5-2 9:05:00" or "2024-05-02 09:05:00") as "2024-05-02". */
-function dayOf(time: string): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(time)
-  if (!m) return ''
-  const [, year, month = '', day = ''] = m
-  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
-}
-
-/** A declaration's detail as the facts it is recognised by, on the day the list gives it. */
-function detailFacts(d: Record<string, unknown>, day: string): Record<string, unknown> {
-  return {
-    farm: d.cp_guid, day, plate: d.deliver_toolno, num: d.shenqing_cnt, huozhu: d.huozhu, hz_idcard: d.hz_idcard, hz_telno: d.hz_telno,
-    zhonglei: d.zhonglei, yongtu: d.yongtu, daoda: d.daoda, remark: d.remark, tags: tagList(d.erbiaonos, d.ernos),
-  }
-}
+/** The declarations loaded whole to be compared: those of the day the one sent was. */
+const SAME_DAY: FactRules = { day: 'day' }
 
 /**
  * The farm's declarations, newest first, as a new declaration's check reads
@@ -228,19 +233,19 @@ export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
     const rows: Record<string, unknown>[] = []
     for (const row of listed.data) {
       const id = text(row.shenbao_guid)
-      const day = dayOf(text(row.create_time))
+      const day = text(row.create_time)
       // A declaration of another day is not the one sent that day: its detail is not asked.
-      if (day !== facts.day) {
+      if (!holdsFacts(SAME_DAY, facts, { day })) {
         rows.push({ shenbao_guid: id, day })
         continue
       }
       const detail = judgeCheck(await ctx.app.GetShenbaoInfoDetail(id), RULES.payload)
       if (detail.kind !== 'ok') return detail
-      rows.push({ shenbao_guid: id, ...detailFacts(detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, day) })
+      rows.push({ shenbao_guid: id, ...factsBy('held', detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, day) })
     }
     return { kind: 'ok', data: rows }
   },
-  older: (row, facts) => text(row.day) !== '' && text(row.day) < (facts.day ?? ''),
+  older: (row, facts) => !notBefore(row.day, facts.day, 'day'),
   key: (row) => text(row.shenbao_guid),
 })
 
