@@ -118,6 +118,10 @@ const sessionKind = [
   { selector: `BinaryExpression[operator=/^[=!]==?$/]${kindOn('right')}${sessionOn('left')}`, message: LOST_BY_KIT },
   { selector: `SwitchStatement${kindOn('discriminant')} > SwitchCase${sessionOn('test')}`, message: LOST_BY_KIT },
 ]
+// A form's mark of an unknown outcome is its submit's: a screen asks `useSubmit` (`checkPending`, `pendingFacts`), never the marks store.
+const MARKS_BY_SUBMIT =
+  "A form's mark of an unknown outcome is its submit's to keep: ask useSubmit (checkPending, pendingFacts in src/ui/kit/submit.ts), never pendingMarks."
+const marksStore = { patterns: [{ group: ['**/client/shared/pending'], importNames: ['pendingMarks'], message: MARKS_BY_SUBMIT }] }
 // A screen's timers are its own, so that none fires after its view has closed.
 const RAW_TIMER = "A screen's timers end with its view: use ctx.later(ms, run), await ctx.pause(ms) or ctx.every(ms, run) (src/ui/kit/screen.ts)."
 const timers = ['setTimeout', 'setInterval'].flatMap((name) => [
@@ -233,6 +237,11 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     plugins: { local },
     rules: { 'no-restricted-syntax': ['error', ...road, ...timers, ...sessionKind], 'local/outcome-by-hand': 'error' },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/shell/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', marksStore] },
   },
   {
     // The kit is where a lost session is told.
