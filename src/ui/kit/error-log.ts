@@ -22,7 +22,7 @@ export interface ErrorLogEntry {
 }
 
 /** A copy with passwords, tokens and images masked, at any depth. */
-export function maskSecrets(value: unknown): unknown {
+function maskSecrets(value: unknown): unknown {
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk)
     if (v && typeof v === 'object') {
@@ -45,7 +45,7 @@ const ERROR_LOG_MAX_CHARS = 200_000
  * starts a new one), with passwords, tokens and images masked. Oldest entries
  * go first when the log grows past its caps; a failed write never breaks a submit.
  */
-export function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry, log?: { debug(line: string): void }): void {
+function appendErrorLog(storage: Storage, userid: unknown, entry: ErrorLogEntry, log?: { debug(line: string): void }): void {
   const key = userKey(KEYS.errorLog, userid)
   let entries: unknown[] = []
   try {
