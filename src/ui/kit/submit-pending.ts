@@ -50,9 +50,9 @@ const CHANGED_SINCE = '上次提交的记录已提交成功，当前表单已修
 const SEND_CHANGED = ['提交', '取消']
 
 /**
- * How the server is asked about a record sent: by the form's list, by no one
- * (the form has no way to ask: the user is, before a second send), or not at
- * all (the record cannot stand twice: it goes again).
+ * Who is asked about a record sent: the server by the form's list, the user
+ * (the form has no way to ask the server), or no one (the record cannot stand
+ * twice: it goes again).
  */
 type Asking = { by: 'list'; check: RecordCheck } | { by: 'user' } | { by: 'none' }
 
