@@ -122,6 +122,10 @@ const sessionKind = [
 const DONE_BY_RULE =
   'A drug-chain reply done at 1 alone is judged by its rule (RULES.drugOnlyOne, drugStateChange, drugOneElseRefused in src/client/shared/reply.ts), or its values told apart by a named reader of src/client/drugs/answers.ts: isDone stays inside src/client/drugs.'
 const handReads = [{ group: ['**/drugs/app_sy'], importNames: ['isDone'], message: DONE_BY_RULE }]
+// A form's mark of an unknown outcome is its submit's: a screen asks `useSubmit` (`checkPending`, `pendingFacts`), never the marks store.
+const MARKS_BY_SUBMIT =
+  "A form's mark of an unknown outcome is its submit's to keep: ask useSubmit (checkPending, pendingFacts in src/ui/kit/submit.ts), never pendingMarks."
+const marksStore = { patterns: [{ group: ['**/client/shared/pending'], importNames: ['pendingMarks'], message: MARKS_BY_SUBMIT }] }
 // A screen's timers are its own, so that none fires after its view has closed.
 const RAW_TIMER = "A screen's timers end with its view: use ctx.later(ms, run), await ctx.pause(ms) or ctx.every(ms, run) (src/ui/kit/screen.ts)."
 const timers = ['setTimeout', 'setInterval'].flatMap((name) => [
@@ -242,6 +246,12 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/client/drugs/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: handReads }] },
+  },
+  {
+    // Both rules of imports hold here: a later block's rule would replace the one above.
+    files: ['src/pages/**/*.ts', 'src/shell/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...handReads, ...marksStore.patterns] }] },
   },
   {
     // The kit is where a lost session is told.

@@ -10,7 +10,7 @@ import { useDraft, type Draft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
 import { showTips } from '../client/shared/page-utils'
-import { judgeCheck, pendingMarks, type FactRules, type RecordCheck } from '../client/shared/pending'
+import { judgeCheck, type FactRules, type RecordCheck } from '../client/shared/pending'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import type { OperationResult } from '../client/shared/result'
@@ -255,8 +255,8 @@ async function chooseVehicle(ctx: Ctx, index: number, checked?: OperationResult)
   state.blocked = false
 }
 
-const marks = (ctx: Ctx) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
-const startedHere = (ctx: Ctx, truckGuid: string): boolean => marks(ctx).get(ctx.view.id)?.facts.truck_guid === truckGuid
+/** Whether a start of this form whose outcome is unknown named the vehicle. */
+const startedHere = (ctx: Ctx, truckGuid: string): boolean => submitter.pendingFacts(ctx)?.truck_guid === truckGuid
 
 /** What a vehicle's open trip tells of a start: its vehicle, its certificate number (one trip holds it) and its count. */
 const START_FACTS: FactRules = { truck_guid: 'text', hege_no: { kind: 'text', once: true }, deliver_num: 'number' }

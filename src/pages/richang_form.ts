@@ -7,7 +7,7 @@ import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import { judgeCheck, pendingMarks, type FactRules, type RecordCheck } from '../client/shared/pending'
+import { judgeCheck, type FactRules, type RecordCheck } from '../client/shared/pending'
 import { judge, RULES, type Answer } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
@@ -77,7 +77,7 @@ import {
   type ThreeSignatures,
 } from '../ui/inspection/three-signatures'
 import { mallBase, serverBase } from '../client/shared/server-address'
-import { serverError, UNKNOWN_OUTCOME } from '../client/shared/texts'
+import { serverError } from '../client/shared/texts'
 import { openAnswer } from '../ui/kit/open-record'
 
 /** What the form reads of the work item handed over as `task_table_info`. */
@@ -499,7 +499,6 @@ const workItemCheck = (ctx: Ctx): RecordCheck => ({
 /** The table is on the server: the draft and its photo files go, and the screens showing the work item refresh. */
 async function finished(ctx: Ctx, cpGuid: string, photoPaths: readonly string[]): Promise<void> {
   const { state, platform } = ctx
-  pendingMarks(platform.storage, ctx.app.getState().userid).clear(pendingForm(state))
   refreshAfterWorkItem(ctx, { cp_guid: cpGuid, recordView: 'richang_form_detail2', task_work_guid: state.work.task_work_guid })
   if (!state.edit) await deleteDraft(platform, draftOf(ctx))
   await deletePhotoFiles(platform, photoPaths)
@@ -545,17 +544,8 @@ function tableSubmit(asks: boolean) {
       facts: (run) => itemFacts(run.upload.cp_guid, run.upload.task_work_guid),
       ...(asks ? { check: workItemCheck } : {}),
       onFound: (ctx, run) => finished(ctx, run.upload.cp_guid, run.photos.pics),
-      // The item is no longer open: its task may have ended with the table just sent.
-      ...(asks ? { repeat: [NOT_OPEN] } : {}),
-    },
-    // Not open, and not found among the subject's checks either: whether this table closed it cannot be told.
-    async ownRefusal(ctx, result) {
-      const verdict = judge(result, RULES.dailyItemUpload)
-      if (!asks || verdict.kind !== 'refused' || verdict.msg !== NOT_OPEN) return false
-      const { state, platform } = ctx
-      pendingMarks(platform.storage, ctx.app.getState().userid).set(pendingForm(state), { at: Date.now(), facts: itemFacts(state.head?.cp_guid ?? '', state.work.task_work_guid) })
-      await platform.dialogs.alert(UNKNOWN_OUTCOME, '提示')
-      return true
+      // The item is no longer open: its task may have ended with the table just sent, so not found it is unknown.
+      ...(asks ? { closed: [NOT_OPEN] } : {}),
     },
     async onSuccess(ctx, _data, run) {
       ctx.platform.dialogs.toast('日常表单项目上传成功！')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryStorage } from '../../platform/memory'
-import { alreadyThere, checkRows, codesFact, judgeCheck, pendingMarks, recordFound, sighting, type FactRules, type PendingMark, type RecordCheck, type Sighting } from './pending'
+import { alreadyThere, checkRows, codesFact, judgeCheck, notBefore, pendingMarks, recordFound, sighting, type FactRules, type NotedBefore, type PendingMark, type RecordCheck, type Sighting } from './pending'
 import { RULES, type Answer, type ReplyRule } from './reply'
 import type { OperationResult } from './result'
 
@@ -77,6 +77,28 @@ describe('the record found is the one sent', () => {
   ])('a clock apart: %s', (_case, rules, sentFacts, held, seen) => expect(sighting(rules, sentFacts, [held])).toBe(seen))
 })
 
+describe('a time as its list gives it', () => {
+  it.each<[string, FactRules, Record<string, string>, Record<string, unknown>, Sighting]>([
+    ['a day of one digit', { day: 'day' }, { day: '2026-05-02' }, { day: '2026-5-2 9:05:00' }, 'stored'],
+    ['a minute with an hour of one digit', { stamp: 'minute' }, { stamp: '2026-05-02 09:05' }, { stamp: '2026-05-02 9:05:41' }, 'stored'],
+    ['a day of one digit, the day before', { cert: { kind: 'text', once: true }, day: 'day' }, { cert: 'A1', day: '2026-05-02' }, { cert: 'A1', day: '2026-5-1' }, 'unknown'],
+    ['another day of one digit', { day: 'day' }, { day: '2026-05-02' }, { day: '2026-5-20' }, 'absent'],
+  ])('%s', (_case, rules, sentFacts, held, seen) => expect(sighting(rules, sentFacts, [held])).toBe(seen))
+
+  // A list read newest first stops at a row before the send; a row whose time cannot be read never stops it.
+  it.each<[string, unknown, string, 'minute' | 'second' | 'day', boolean]>([
+    ['a later minute', '2026-12-31 09:16:00', '2026-12-31 09:15:40', 'minute', true],
+    ['the same minute', '2026-12-31T09:15:59', '2026-12-31 09:15:00', 'minute', true],
+    ['an earlier minute', '2026-12-31 09:14:59', '2026-12-31 09:15:00', 'minute', false],
+    ['an earlier second', '2026-12-31 09:15:39', '2026-12-31 09:15:40', 'second', false],
+    ['the day before', '2026-12-30 23:59:59', '2026-12-31', 'day', false],
+    ['the same day of one digit', '2026-12-3 9:05:00', '2026-12-03', 'day', true],
+    ['an earlier day of one digit', '2026-12-3 9:05:00', '2026-12-10', 'day', false],
+    ['a row without a time', '', '2026-12-31 09:15', 'minute', true],
+    ['a row of another format', '31/12/2026', '2026-12-31', 'day', true],
+  ])('%s', (_case, rowTime, at, precision, seen) => expect(notBefore(rowTime, at, precision)).toBe(seen))
+})
+
 describe('a read asked to check an unknown outcome', () => {
   it.each<[string, OperationResult, ReplyRule, Answer]>([
     ['its records', { code: 1, content: [{ id: 'r1' }] }, RULES.payload, { kind: 'ok', data: [{ id: 'r1' }] }],
@@ -103,18 +125,29 @@ describe('a record that was there before the send is never the one sent', () => 
     ['a new record a fact apart: unknown', [twin('b', { export_amount: '6' })], [], 'unknown'],
     ['the read before the send failed: a match is at most unknown', [twin('a')], null, 'unknown'],
     ['the read before the send failed, no match', [], null, 'absent'],
-  ])('%s', (_case, rows, keys, seen) => expect(sighting(rules, sent, rows, { keys, key })).toBe(seen))
+  ])('%s', (_case, rows, keys, seen) => expect(sighting(rules, sent, rows, keys ? { noted: 'keys', keys } : { noted: 'unread' }, key)).toBe(seen))
+
+  it.each<[string, NotedBefore]>([
+    ['a mark that noted nothing', { noted: 'unnoted' }],
+    ['a read before the send that could not tell', { noted: 'unread' }],
+  ])('%s: a match is at most unknown', (_case, before) => expect(sighting(rules, sent, [twin('a')], before, key)).toBe('unknown'))
+
+  it('a mark stored without its note reads as one that noted nothing', async () => {
+    const check: RecordCheck = { rules, key, page: async () => ({ kind: 'ok', data: [twin('a')] }) }
+    expect(await recordFound(check, { facts: sent, at: 0 })).toEqual({ kind: 'ok', data: 'unknown' })
+    expect(await recordFound(check, { facts: sent, at: 0, before: [] })).toEqual({ kind: 'ok', data: 'stored' })
+  })
 
   it('a record keyed by its whole row counts each noted copy once', () => {
     const row = { farm_name: '东风猪场', export_amount: '5', export_date: '2026-12-31 09:15' }
-    expect(sighting(rules, sent, [row, { ...row }], { keys: [JSON.stringify(row)] })).toBe('stored')
-    expect(sighting(rules, sent, [row], { keys: [JSON.stringify(row)] })).toBe('absent')
+    expect(sighting(rules, sent, [row, { ...row }], { noted: 'keys', keys: [JSON.stringify(row)] })).toBe('stored')
+    expect(sighting(rules, sent, [row], { noted: 'keys', keys: [JSON.stringify(row)] })).toBe('absent')
   })
 
   it('a fact held once needs no record of what was there', () => {
     const once: FactRules = { ...rules, farm_name: { kind: 'text', once: true } }
-    expect(sighting(once, sent, [twin('a')], { keys: null, key })).toBe('stored')
-    expect(sighting(once, sent, [twin('a')], { keys: ['a'], key })).toBe('stored')
+    expect(sighting(once, sent, [twin('a')], { noted: 'unread' }, key)).toBe('stored')
+    expect(sighting(once, sent, [twin('a')], { noted: 'keys', keys: ['a'] }, key)).toBe('stored')
   })
 })
 

@@ -21,7 +21,8 @@ export interface PendingMark {
   /**
    * The records that already matched just before that send (their keys), so
    * that none of them reads as the one sent; null when that read failed. Only
-   * a form whose facts hold nothing the server keeps once notes them.
+   * a form whose facts hold nothing the server keeps once notes them. As
+   * stored: read it as a `NotedBefore`.
    */
   before?: readonly string[] | null
   /**
@@ -30,6 +31,19 @@ export interface PendingMark {
    * the list shifted, and a read of a shifting list may have skipped a twin.
    */
   seen?: readonly string[]
+}
+
+/**
+ * What a mark knows of the records there before its send: their keys, a read
+ * that could not tell (`unread`), or nothing (`unnoted`: the form's facts hold
+ * one the server keeps once, or the mark is older than the note).
+ */
+export type NotedBefore = { noted: 'keys'; keys: readonly string[] } | { noted: 'unread' } | { noted: 'unnoted' }
+
+/** A mark's note as stored (`before`: the keys, null, or none); anything else is a read that cannot tell. */
+function notedBefore(mark: Pick<PendingMark, 'before'>): NotedBefore {
+  if (mark.before === undefined) return { noted: 'unnoted' }
+  return Array.isArray(mark.before) ? { noted: 'keys', keys: mark.before } : { noted: 'unread' }
 }
 
 export const ALREADY_STORED = '该记录已提交成功'
@@ -106,10 +120,37 @@ export function codesFact(codes: Iterable<unknown>): string {
 const codeSet = (v: unknown): Set<string> =>
   new Set((Array.isArray(v) ? v.map(text) : text(v).split(',')).map((c) => c.trim()).filter((c) => c !== ''))
 
-/** A time text as "yyyy-MM-dd HH:mm:ss" ("T" or " " between date and time, fractions dropped). */
-const timeText = (v: unknown): string => text(v).trim().replace('T', ' ').replace(/\.\d+$/, '')
+const two = (n: string): string => n.padStart(2, '0')
 
-const TIME_LENGTH: Record<'minute' | 'second' | 'day', number> = { day: 10, minute: 16, second: 19 }
+/**
+ * A time text as "yyyy-MM-dd HH:mm:ss" ("T" or " " between date and time, a
+ * part of one digit padded, as some lists give "2024-5-2 9:05:00", fractions
+ * dropped); a text that holds no such time as it is.
+ */
+function timeText(v: unknown): string {
+  const t = text(v).trim().replace('T', ' ').replace(/\.\d+$/, '')
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})( \d{1,2}(?::\d{1,2}){0,2})?$/.exec(t)
+  if (!m) return t
+  const [, year, month = '', day = '', clock] = m
+  return `${year}-${two(month)}-${two(day)}${clock ? ' ' + clock.trim().split(':').map(two).join(':') : ''}`
+}
+
+/** The precision a list gives its times at. */
+type TimePrecision = 'minute' | 'second' | 'day'
+
+const TIME_LENGTH: Record<TimePrecision, number> = { day: 10, minute: 16, second: 19 }
+
+/**
+ * Whether a row's time is not before the time a record was sent, to the
+ * precision its list gives: a list read newest first is read no further than
+ * a row before it. A row whose time cannot be read is never taken for an
+ * older one, so the read goes on.
+ */
+export function notBefore(rowTime: unknown, at: unknown, precision: TimePrecision): boolean {
+  const row = timeText(rowTime)
+  if (Number.isNaN(dayNumber(row))) return true
+  return row.slice(0, TIME_LENGTH[precision]) >= timeText(at).slice(0, TIME_LENGTH[precision])
+}
 
 function normalNumber(v: unknown): string {
   const t = text(v).trim()
@@ -200,21 +241,22 @@ const keyOf = (key: ((row: Row) => string) | undefined, row: Row): string => (ke
  * that holds every other fact, may be the one sent as the other clock dated
  * it: unknown, with a fact held once too.
  *
- * `before` are the keys of the records that were there before the send (a
- * form without a fact held once): none of them is the one sent. Where they
- * are not known (null) such a form's match is at most unknown.
+ * `before` is what a mark noted of the records there before the send (a
+ * form without a fact held once): none of them, told by `key`, is the one
+ * sent. Where they are not known (not noted, or not read) such a form's match
+ * is at most unknown.
  */
-export function sighting(rules: FactRules, sent: PendingFacts, records: readonly Row[], before?: { keys: readonly string[] | null; key?: (row: Row) => string }): Sighting {
+export function sighting(rules: FactRules, sent: PendingFacts, records: readonly Row[], before?: NotedBefore, key?: (row: Row) => string): Sighting {
   const compared = comparedFacts(rules, sent)
   if (compared.length === 0) return 'unknown'
   const once = compared.some((f) => f.once)
   let rows = records
-  if (before && !once && before.keys) {
+  if (before?.noted === 'keys' && !once) {
     // Each key noted stands for one record: a twin that came after it is still counted.
     const left = new Map<string, number>()
     for (const k of before.keys) left.set(k, (left.get(k) ?? 0) + 1)
     rows = records.filter((r) => {
-      const k = keyOf(before.key, r)
+      const k = keyOf(key, r)
       const n = left.get(k) ?? 0
       if (n === 0) return true
       left.set(k, n - 1)
@@ -224,7 +266,7 @@ export function sighting(rules: FactRules, sent: PendingFacts, records: readonly
   const misses = rows.map((r) => missesOf(compared, sent, r))
   const full = misses.filter(matches).length
   if (full > 1) return 'unknown'
-  if (full === 1) return before && !once && !before.keys ? 'unknown' : 'stored'
+  if (full === 1) return before && before.noted !== 'keys' && !once ? 'unknown' : 'stored'
   if (misses.some((m) => m.other === 0)) return 'unknown'
   if (once) return 'absent'
   return compared.length > 1 && misses.some((m) => m.other + m.skewed === 1) ? 'unknown' : 'absent'
@@ -365,7 +407,7 @@ export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'f
   const read = await readBack(check, sent.facts, sent.at)
   if (read.kind !== 'ok') return read
   const { rows, whole, unsure } = read.data
-  const found = unsure ? 'unknown' : sighting(check.rules, sent.facts, rows, { keys: sent.before ?? null, ...(check.key ? { key: check.key } : {}) })
+  const found = unsure ? 'unknown' : sighting(check.rules, sent.facts, rows, notedBefore(sent), check.key)
   if (found === 'absent' && !whole) return { kind: 'ok', data: 'unknown' }
   if (found !== 'unknown' && sent.seen) {
     const now = new Set(rows.map((r) => shortDigest(keyOf(check.key, r))))

@@ -8,9 +8,8 @@ import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, type ReplyRule, type Verdict } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import type { ScreenContext } from './screen'
-import { confirmed, freeingButton, underWaiting, type ConfirmStep, type SubmitState } from './send-steps'
+import { confirmed, freeingButton, showEnded, underWaiting, WAIT_FORM, type ConfirmStep, type SubmitState } from './send-steps'
 import { show, type Settled, type Showing } from './settle'
-import { WAIT_FORM } from './submit'
 
 export interface OnceOptions<S extends object> {
   /** The question before sending; none unless given. */
@@ -66,8 +65,7 @@ export async function sendOnce<T = unknown, S extends object = object>(ctx: Scre
   }
   if (ended.kind === 'declined') return { ok: false, kind: 'declined', text: '' }
   if (ended.kind === 'offline') {
-    if (o.offlineToast) ctx.platform.dialogs.toast(NO_NETWORK)
-    else await ctx.platform.dialogs.alert(NO_NETWORK, '提示')
+    await showEnded(ctx.platform.dialogs, NO_NETWORK, o.offlineToast ? 'toast' : {})
     return { ok: false, kind: 'offline', text: NO_NETWORK }
   }
   return show(ctx, ended, o.showing)

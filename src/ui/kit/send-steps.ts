@@ -1,8 +1,12 @@
 // The steps every send of the kit takes, a form's submit (`submit.ts`) and a
 // one-shot change (`send-once.ts`) alike: the button freed, the question, the
-// one send under its waiting indicator.
+// one send under its waiting indicator, its reply judged, and how an ending is
+// shown.
 
 import type { Dialogs, Waiting } from '../../platform/types'
+
+/** The waiting indicator's text of a send unless its screen gives one. */
+export const WAIT_FORM = '正在处理表单数据…'
 
 /** The state every submitting screen holds: true while a submit runs (the button is disabled). */
 export interface SubmitState {
@@ -53,4 +57,13 @@ export async function underWaiting<T>(dialogs: Dialogs, text: string, backCloses
     waiting.close()
     throw error
   }
+}
+
+/** How an ending is shown: its text as a toast, or an alert (titled "提示" with the dialog's own button unless given). */
+export type EndShown = 'toast' | { title?: string; button?: string | undefined }
+
+/** Shows an ending's text the way its screen shows that ending. */
+export async function showEnded(dialogs: Dialogs, text: string, shown: EndShown): Promise<void> {
+  if (shown === 'toast') dialogs.toast(text)
+  else await dialogs.alert(text, shown.title ?? '提示', shown.button)
 }

@@ -1,8 +1,11 @@
-// The steps of a form's submit around an upload whose outcome is not known:
-// what a form tells of its record, and the question to the server before the
-// record goes out again.
+// The steps of a form's submit around an upload whose outcome is not known,
+// one verb for each moment: before a send (the question about an earlier one,
+// what is already there, the mark), after its reply (a refusal of a repeat
+// asked about, the mark kept or ended) and when the form opens.
 
-import { pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
+import type { Waiting } from '../../platform/types'
+import { isOnline } from '../../client/shared/net'
+import { alreadyThere, ALREADY_STORED, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
 import type { Verdict } from '../../client/shared/reply'
 import type { ScreenContext } from './screen'
 
@@ -37,7 +40,16 @@ export interface PendingCheck<S extends object, R> {
    * outcome, and the record found ends the form as stored.
    */
   repeat?: ReadonlyArray<string | RegExp>
+  /**
+   * Refusals that say the place the record goes to is no longer open (a work
+   * item whose task has ended): the record sent may be what closed it, so the
+   * server is asked as after a repeat, and a record not found, or a check that
+   * fails, leaves the outcome unknown, never a refusal to show.
+   */
+  closed?: ReadonlyArray<string | RegExp>
 }
+
+const names = (msg: string, texts: ReadonlyArray<string | RegExp> | undefined): boolean => (texts ?? []).some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))
 
 const CHECK_PREVIOUS = '正在确认上次提交结果…'
 const PREVIOUS_UNKNOWN = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
@@ -47,22 +59,25 @@ const CHANGED_SINCE = '上次提交的记录已提交成功，当前表单已修
 const SEND_CHANGED = ['提交', '取消']
 
 /**
- * Asks the server about a record sent, under an indicator the back key cannot
- * close; null when the form has no way to ask (no check), absent when its
- * record cannot stand twice (a null check).
+ * Who is asked about a record sent: the server by the form's list, the user
+ * (the form has no way to ask the server), or no one (the record cannot stand
+ * twice: it goes again).
  */
-export async function askServer(ctx: ScreenContext, check: RecordCheck | null | undefined, sent: PendingMark): Promise<Verdict<Sighting> | null> {
-  if (check === undefined) return null
-  if (check === null) return { kind: 'ok', data: 'absent' }
+type Asking = { by: 'list'; check: RecordCheck } | { by: 'user' } | { by: 'none' }
+
+/** Asks the server about a record sent, under an indicator the back key cannot close; null when only the user can tell. */
+async function askServer(ctx: ScreenContext, asking: Asking, sent: PendingMark): Promise<Verdict<Sighting> | null> {
+  if (asking.by === 'user') return null
+  if (asking.by === 'none') return { kind: 'ok', data: 'absent' }
   const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
   try {
-    return await recordFound(check, sent)
+    return await recordFound(asking.check, sent)
   } finally {
     waiting.close()
   }
 }
 
-export type FactsAt = (at: Date) => PendingFacts
+type FactsAt = (at: Date) => PendingFacts
 
 /**
  * The record a mark holds, as it was sent; a fact an older mark lacks is the
@@ -70,10 +85,200 @@ export type FactsAt = (at: Date) => PendingFacts
  * that record (every fact both name is the same); a fact the form holds empty
  * tells no change, as a form opened again without its draft holds none.
  */
-export function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined): { sent: PendingMark; unchanged: boolean } {
+function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined): { sent: PendingMark; unchanged: boolean } {
   const now = factsAt?.(new Date(mark.at)) ?? {}
   const unchanged = Object.keys(mark.facts).every((k) => !(k in now) || now[k] === '' || now[k] === mark.facts[k])
   return { sent: { ...mark, facts: { ...now, ...mark.facts } }, unchanged }
+}
+
+/** The waiting text while the server's records like the one about to go out are read, before the upload's own. */
+const CONFIRMING = '正在确认…'
+
+/** A record on its way out, as its mark knows it. */
+export interface Outgoing<R> {
+  /** The waiting indicator's first text: the read of what is there, or the send's own. */
+  readonly waitText: string
+  /** Under the waiting indicator, just before the record leaves: what is there already noted, then the mark written. */
+  mark(waiting: Waiting): Promise<void>
+  readonly form: string
+  readonly record: R
+  /** The facts as the record goes out now, and what was there before it. */
+  readonly sent: PendingMark
+  /** A mark the question before the send left standing (the user chose to send anyway): the earlier record's. */
+  readonly earlier: PendingMark | null
+}
+
+/** How a form opened with a marked draft went on: see `atOpening`. */
+export type Opening = 'none' | 'found' | 'absent' | 'unknown' | 'changed'
+
+/** What the submit hands the steps of its form. */
+export interface PendingRoadOptions<S extends object, R> {
+  pending: PendingCheck<S, R> | undefined
+  /** The post only sets a state and may arrive twice: nothing is marked or asked. */
+  repeatable: boolean
+  /** The record is on the server: what the submit drops with it (its photos, its draft), around the alert. */
+  stored: { photos(ctx: ScreenContext<S>, record: R): Promise<void>; draft?: { clear(): Promise<void> } | undefined }
+}
+
+/** The steps of one form's submit around an unknown outcome; `useSubmit` calls a verb at each moment. */
+export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
+  const { pending } = o
+  const marks = (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
+  const formOf = (ctx: ScreenContext<S>, record: R) => pending?.form?.(ctx, record) ?? ctx.view.id
+  const askingOf = (ctx: ScreenContext<S>, record: R): Asking => {
+    if (!pending?.check) return { by: 'user' }
+    const check = pending.check(ctx, record)
+    return check ? { by: 'list', check } : { by: 'none' }
+  }
+  const factsOf = (record: R, at: Date): PendingFacts => pending?.facts?.(record, at) ?? {}
+  const factsAt = (record: R): FactsAt | undefined => pending?.facts && ((at) => factsOf(record, at))
+
+  /** The record is on the server: the mark, its photos and draft go, the user is told, and the form does what it does then. */
+  async function found(ctx: ScreenContext<S>, record: R): Promise<void> {
+    marks(ctx).clear(formOf(ctx, record))
+    await o.stored.photos(ctx, record)
+    await ctx.platform.dialogs.alert(ALREADY_STORED, TITLE)
+    await o.stored.draft?.clear()
+    await pending?.onFound?.(ctx, record)
+  }
+
+  /**
+   * Before a record goes out while a mark of an unknown outcome stands: the
+   * record the mark holds is asked about, with its own day. Found (the server
+   * holds it and the form still holds it too), send (it does not; or the form
+   * was changed since and the user chose to send the changed record too), or
+   * stop (the user chose not to send: the server could not tell, its records
+   * could not tell it apart, or the changed record stays a draft).
+   */
+  async function previous(ctx: ScreenContext<S>, record: R, form: string): Promise<'found' | 'send' | 'stop'> {
+    const mark = marks(ctx).get(form)
+    if (!mark) return 'send'
+    const { sent, unchanged } = markedRecord(mark, factsAt(record))
+    const verdict = await askServer(ctx, askingOf(ctx, record), sent)
+    if (verdict?.kind === 'ok' && verdict.data === 'stored') {
+      if (unchanged) return 'found'
+      return (await changedSinceStored(ctx, form)) ? 'send' : 'stop'
+    }
+    if (verdict?.kind === 'ok' && verdict.data === 'absent') {
+      marks(ctx).clear(form)
+      return 'send'
+    }
+    const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
+    return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
+  }
+
+  /**
+   * A refusal of a repeat: stored when the server holds the record with the
+   * facts just sent, unknown when its records cannot tell; a record not found,
+   * or a check that fails, leaves the refusal as the server gave it (unknown
+   * where the refusal says the record's place has closed).
+   */
+  async function repeated(ctx: ScreenContext<S>, record: R, msg: string, sent: PendingMark): Promise<'stored' | 'unknown' | null> {
+    const closed = names(msg, pending?.closed)
+    if (!closed && !names(msg, pending?.repeat)) return null
+    const verdict = await askServer(ctx, askingOf(ctx, record), sent)
+    if (verdict?.kind === 'ok' && verdict.data !== 'absent') return verdict.data
+    return closed ? 'unknown' : null
+  }
+
+  return {
+    /**
+     * Before a send: an earlier record of unknown outcome asked about first
+     * (`stored` when it is on the server, told so; `stop` when the user chose
+     * not to send), else the record's facts fixed as it goes out now, to be
+     * noted and marked under the send's waiting indicator (`waitText`: the
+     * send's own after the read of what is there).
+     */
+    async beforeSend(ctx: ScreenContext<S>, record: R, waitText: string): Promise<'stored' | 'stop' | Outgoing<R>> {
+      const form = formOf(ctx, record)
+      const before = await previous(ctx, record, form)
+      if (before === 'found') {
+        await found(ctx, record)
+        return 'stored'
+      }
+      if (before === 'stop') return 'stop'
+      const earlier = o.repeatable ? null : marks(ctx).get(form)
+      const at = Date.now()
+      const sent: PendingMark = { at, facts: factsOf(record, new Date(at)) }
+      const asking = o.repeatable ? null : askingOf(ctx, record)
+      const check = asking?.by === 'list' ? asking.check : null
+      const reads = check !== null && notesBefore(check.rules, sent.facts)
+      return {
+        form,
+        record,
+        sent,
+        earlier,
+        waitText: reads ? CONFIRMING : waitText,
+        async mark(waiting) {
+          // The records that already look like this one, read before it leaves.
+          if (check && reads) Object.assign(sent, await alreadyThere(check, sent.facts, at))
+          // Marked just before it leaves: a page reloaded while the reply is awaited opens on the check.
+          if (!o.repeatable) marks(ctx).set(form, sent)
+          if (reads) waiting.setTitle(waitText)
+        },
+      }
+    },
+
+    /**
+     * After the reply: a success ends the mark; a refusal of a repeat is asked
+     * about (`stored` when the record is on the server, told so). Sent and not
+     * answered, or refused as a repeat of a record that cannot be told apart,
+     * the record may be stored (`unknown`): the mark stays for the next send.
+     * Any other end is clear (`clear`): this record is not stored, and a mark
+     * the question before the send left standing is put back.
+     */
+    async afterReply(ctx: ScreenContext<S>, outgoing: Outgoing<R>, verdict: Verdict<unknown>): Promise<'stored' | 'unknown' | 'clear'> {
+      const { form, record, sent, earlier } = outgoing
+      if (verdict.kind === 'ok') {
+        marks(ctx).clear(form)
+        return 'clear'
+      }
+      const again = verdict.kind === 'refused' ? await repeated(ctx, record, verdict.msg, sent) : null
+      if (again === 'stored') {
+        await found(ctx, record)
+        return 'stored'
+      }
+      const unknown = again === 'unknown' || (verdict.kind === 'failed' && verdict.unknown === true && !o.repeatable)
+      if (unknown) marks(ctx).set(form, sent)
+      else if (earlier) marks(ctx).set(form, earlier)
+      else marks(ctx).clear(form)
+      return unknown ? 'unknown' : 'clear'
+    },
+
+    /**
+     * When the form opens with a marked draft: a record the server holds ends
+     * the draft ("该记录已提交成功"), or, where the form was changed since, the
+     * user is asked whether the changed record goes too (`changed`: sent by
+     * `again` when they chose so, a draft again otherwise); one it lacks loses
+     * its mark; a check that fails or cannot tell keeps the mark for the next
+     * send. The record is built only where there is a check to ask.
+     */
+    async atOpening(ctx: ScreenContext<S>, build: () => R, again: () => Promise<unknown>): Promise<Opening> {
+      if (!pending?.check || !isOnline(ctx.platform)) return 'none'
+      const record = build()
+      const form = formOf(ctx, record)
+      const mark = marks(ctx).get(form)
+      if (!mark) return 'none'
+      const { sent, unchanged } = markedRecord(mark, factsAt(record))
+      const verdict = await askServer(ctx, askingOf(ctx, record), sent)
+      if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
+      if (verdict.data === 'absent') {
+        marks(ctx).clear(form)
+        return 'absent'
+      }
+      if (!unchanged) {
+        if (await changedSinceStored(ctx, form)) await again()
+        return 'changed'
+      }
+      await found(ctx, record)
+      return 'found'
+    },
+
+    /** The facts of the record whose outcome the form's mark leaves unknown; null without one. */
+    markedFacts(ctx: ScreenContext<S>, record: R): PendingFacts | null {
+      return marks(ctx).get(formOf(ctx, record))?.facts ?? null
+    },
+  }
 }
 
 /**
@@ -81,34 +286,8 @@ export function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined): {
  * told so and asked whether the changed record goes too. Either answer ends
  * the mark (the earlier record's fate is known); the draft stays.
  */
-export async function changedSinceStored(ctx: ScreenContext, form: string): Promise<boolean> {
+async function changedSinceStored(ctx: ScreenContext, form: string): Promise<boolean> {
   const send = (await ctx.platform.dialogs.confirm(CHANGED_SINCE, TITLE, SEND_CHANGED)) === 0
   pendingMarks(ctx.platform.storage, ctx.app.getState().userid).clear(form)
   return send
-}
-
-/**
- * Before a record goes out while a mark of an unknown outcome stands: the
- * record the mark holds is asked about, with its own day. Found (the server
- * holds it and the form still holds it too), send (it does not; or the form
- * was changed since and the user chose to send the changed record too), or
- * stop (the user chose not to send: the server could not tell, its records
- * could not tell it apart, or the changed record stays a draft).
- */
-export async function beforeSendingAgain(ctx: ScreenContext, form: string, check: RecordCheck | null | undefined, factsAt: FactsAt | undefined): Promise<'found' | 'send' | 'stop'> {
-  const marks = pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
-  const mark = marks.get(form)
-  if (!mark) return 'send'
-  const { sent, unchanged } = markedRecord(mark, factsAt)
-  const verdict = await askServer(ctx, check, sent)
-  if (verdict?.kind === 'ok' && verdict.data === 'stored') {
-    if (unchanged) return 'found'
-    return (await changedSinceStored(ctx, form)) ? 'send' : 'stop'
-  }
-  if (verdict?.kind === 'ok' && verdict.data === 'absent') {
-    marks.clear(form)
-    return 'send'
-  }
-  const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
-  return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
 }

@@ -5,27 +5,25 @@
 // (`error-log.ts`); the steps around an unknown outcome are `submit-pending.ts`,
 // those it shares with a one-shot change (`send-once.ts`) `send-steps.ts`.
 
-import type { HttpRequest, Platform, UploadRequest, UploadState, Waiting } from '../../platform/types'
+import type { Platform, UploadState, Waiting } from '../../platform/types'
 import { problemLines, runChecks, type Check } from '../../client/shared/checks'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { alreadyThere, ALREADY_STORED, notesBefore, pendingMarks, type PendingFacts, type PendingMark, type RecordCheck } from '../../client/shared/pending'
+import type { PendingFacts } from '../../client/shared/pending'
 import { judge, type ReplyRule } from '../../client/shared/reply'
 import { sendFailureText, type OperationResult } from '../../client/shared/result'
 import { UNKNOWN_OUTCOME } from '../../client/shared/texts'
-import { appendErrorLog, maskSecrets } from './error-log'
+import { logFailedSubmit, recording } from './error-log'
 import { sessionLost } from './session-lost'
-import { askServer, beforeSendingAgain, changedSinceStored, markedRecord, type PendingCheck } from './submit-pending'
+import { pendingRoad, type Opening, type PendingCheck } from './submit-pending'
 import { callView, type ScreenContext } from './screen'
-import { confirmed, freeingButton, underWaiting, type ConfirmStep, type SubmitState } from './send-steps'
+import { confirmed, freeingButton, showEnded, underWaiting, WAIT_FORM, type ConfirmStep, type EndShown, type SubmitState } from './send-steps'
 import type { RefreshOperations } from './view-operations'
 import { deletePhotoFiles, deleteSentPhotos, readPhotoFiles, type PhotoPaths, type PhotoSlotState, type PhotoUpload } from './photo-cells'
 
 export const CONFIRM_SUBMIT = '确认表单信息是否无误。是否提交？'
-export const WAIT_FORM = '正在处理表单数据…'
-/** The waiting text while the server's records like the one about to go out are read, before the upload's own. */
-const CONFIRMING = '正在确认…'
 const TITLE = '提示'
 
+export { WAIT_FORM }
 export type { ConfirmStep, SubmitState } from './send-steps'
 
 /**
@@ -112,49 +110,6 @@ export interface SubmitOptions<S extends SubmitState, R, T = unknown> {
  */
 export type SubmitOutcome = 'busy' | 'checked' | 'declined' | 'offline' | 'ok' | 'refused' | 'session' | 'failed' | 'unknown' | 'stored'
 
-interface Exchange {
-  fields: Record<string, string>
-  status: number
-  http: unknown
-}
-
-const bareAddress = (url: string): string => url.split('?')[0] ?? url
-
-/** How much of a reply body an Error log entry keeps: the log is stored on the phone and uploaded whole. */
-const REPLY_TEXT_LIMIT = 2000
-
-/** A reply body with any secret in it masked, kept as text up to the limit. */
-function maskedText(text: string): string {
-  let masked: string
-  try {
-    masked = JSON.stringify(maskSecrets(JSON.parse(text)))
-  } catch {
-    masked = String(maskSecrets(text))
-  }
-  // Masked first, cut after: a cut reply no longer parses, so nothing in it could be masked.
-  if (masked.length <= REPLY_TEXT_LIMIT) return masked
-  return `${masked.slice(0, REPLY_TEXT_LIMIT)}…(${masked.length - REPLY_TEXT_LIMIT} more characters)`
-}
-
-/** The platform with its uploader and HTTP client noting the last exchange. */
-function recording(platform: Platform): { platform: Platform; last(): Exchange | null } {
-  let last: Exchange | null = null
-  const upload = async (req: UploadRequest) => {
-    // eslint-disable-next-line no-restricted-syntax -- records the exchange that the form's operation makes, for the Error log; sends nothing of its own
-    const out = await platform.uploader.upload(req)
-    const fields = Object.fromEntries(req.parts.map((p) => [p.name, p.kind === 'text' ? p.value : p.filename]))
-    last = { fields, status: out.status ?? 0, http: { url: bareAddress(req.url), status: out.status, responseText: maskedText(out.text) } }
-    return out
-  }
-  const request = async (req: HttpRequest) => {
-    const out = await platform.http.request(req)
-    const http = out.ok ? { url: bareAddress(req.url), status: out.status } : { url: bareAddress(req.url), status: out.status, type: out.type }
-    last = { fields: req.fields, status: out.status, http }
-    return out
-  }
-  return { platform: { ...platform, uploader: { upload }, http: { request } }, last: () => last }
-}
-
 function confirmStep<R>(confirm: SubmitOptions<SubmitState, R>['confirm'], record: R): ConfirmStep | null {
   if (confirm === false) return null
   if (confirm === undefined) return { text: CONFIRM_SUBMIT }
@@ -170,38 +125,13 @@ type Ended<T> =
 /** The submit of one form; the screen's submit handler calls `submit(ctx)`. */
 export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOptions<S, R, T>) {
   const shown: SubmitPresentation = o.presentation ?? {}
-  const marks = (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
-  const formOf = (ctx: ScreenContext<S>, record: R) => o.pending?.form?.(ctx, record) ?? ctx.view.id
-
-  const checkOf = (ctx: ScreenContext<S>, record: R): RecordCheck | null | undefined => o.pending?.check?.(ctx, record)
-  const factsOf = (record: R, at: Date): PendingFacts => o.pending?.facts?.(record, at) ?? {}
-  const beforeResend = (ctx: ScreenContext<S>, record: R) =>
-    beforeSendingAgain(ctx, formOf(ctx, record), checkOf(ctx, record), o.pending?.facts && ((at: Date) => factsOf(record, at)))
 
   async function deleteStoredPhotos(ctx: ScreenContext<S>, record: R): Promise<void> {
     const rows = o.photos?.(record)
     if (rows) await deleteSentPhotos(ctx.platform, ...(Array.isArray(rows) ? rows : [rows as PhotoSlotState]))
   }
 
-  async function found(ctx: ScreenContext<S>, record: R): Promise<void> {
-    marks(ctx).clear(formOf(ctx, record))
-    await deleteStoredPhotos(ctx, record)
-    await ctx.platform.dialogs.alert(ALREADY_STORED, TITLE)
-    await o.draft?.clear()
-    await o.pending?.onFound?.(ctx, record)
-  }
-
-  /**
-   * A refusal of a repeat: stored when the server holds the record with the
-   * facts just sent, unknown when its records cannot tell; a record not found,
-   * or a check that fails, leaves the refusal as the server gave it.
-   */
-  async function sentBefore(ctx: ScreenContext<S>, record: R, msg: string, sent: PendingMark): Promise<'stored' | 'unknown' | null> {
-    const repeat = o.pending?.repeat ?? []
-    if (!repeat.some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))) return null
-    const verdict = await askServer(ctx, checkOf(ctx, record), sent)
-    return verdict?.kind === 'ok' && verdict.data !== 'absent' ? verdict.data : null
-  }
+  const pending = pendingRoad<S, R>({ pending: o.pending, repeatable: o.repeatable === true, stored: { photos: deleteStoredPhotos, draft: o.draft } })
 
   async function run(ctx: ScreenContext<S>, record: R): Promise<Ended<T>> {
     const { dialogs } = ctx.platform
@@ -213,25 +143,13 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
 
     if (!isOnline(ctx.platform)) return { outcome: 'offline', message: o.offlineText ?? NO_NETWORK }
 
-    const previous = await beforeResend(ctx, record)
-    if (previous === 'found') return { outcome: 'stored' }
-    if (previous === 'stop') return { outcome: 'declined', message: null }
+    const outgoing = await pending.beforeSend(ctx, record, o.waitText ?? WAIT_FORM)
+    if (outgoing === 'stored') return { outcome: 'stored' }
+    if (outgoing === 'stop') return { outcome: 'declined', message: null }
 
-    // A mark the check above left standing (the user chose to send anyway) is the earlier record's, and outlives a clear refusal of this one.
-    const form = formOf(ctx, record)
-    const earlier = o.repeatable ? null : marks(ctx).get(form)
-    // The record's facts as it goes out now, and the records that already look like it.
-    const at = Date.now()
-    const sent: PendingMark = { at, facts: factsOf(record, new Date(at)) }
-    const check = o.repeatable ? null : checkOf(ctx, record)
-    const reads = check ? notesBefore(check.rules, sent.facts) : false
-    const waitText = o.waitText ?? WAIT_FORM
     const seen = recording(ctx.platform)
-    const { result, waiting } = await underWaiting(dialogs, reads ? CONFIRMING : waitText, o.backClosesWait === true, async (waiting) => {
-      if (check && reads) Object.assign(sent, await alreadyThere(check, sent.facts, at))
-      // Marked just before it leaves: a page reloaded while the reply is awaited opens on the check.
-      if (!o.repeatable) marks(ctx).set(form, sent)
-      if (reads) waiting.setTitle(waitText)
+    const { result, waiting } = await underWaiting(dialogs, outgoing.waitText, o.backClosesWait === true, async (waiting) => {
+      await outgoing.mark(waiting)
       return o.send(record, seen.platform, waiting)
     })
 
@@ -239,37 +157,32 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     const stays = verdict.kind === 'failed' ? (o.failedCloseMs ?? o.waitStaysMs) : o.waitStaysMs
     if (stays) await ctx.pause(stays)
     waiting.close()
-    if (verdict.kind === 'ok') {
-      marks(ctx).clear(form)
-      return { outcome: 'ok', data: verdict.data }
-    }
-    const repeated = verdict.kind === 'refused' ? await sentBefore(ctx, record, verdict.msg, sent) : null
-    if (repeated === 'stored') return { outcome: 'stored' }
-    // Sent and not answered, or refused as a repeat of a record that cannot be told apart: the record may be stored.
-    // The draft stays, marked, so a second send asks first. Any other verdict is clear: this record is not stored.
-    if (repeated === 'unknown' || (verdict.kind === 'failed' && verdict.unknown && !o.repeatable)) marks(ctx).set(form, sent)
-    else if (earlier) marks(ctx).set(form, earlier)
-    else marks(ctx).clear(form)
+    const after = await pending.afterReply(ctx, outgoing, verdict)
+    if (verdict.kind === 'ok') return { outcome: 'ok', data: verdict.data }
+    if (after === 'stored') return { outcome: 'stored' }
     const exchange = seen.last()
-    if (o.errorLog !== false) {
-      appendErrorLog(
-        ctx.platform.storage,
-        ctx.app.getState().userid,
-        {
-          page: ctx.view.id,
-          time: JSON.stringify(new Date()),
-          param: exchange ? exchange.fields : record,
-          code: exchange?.status ?? 0,
-          http: exchange?.http ?? null,
-        },
-        ctx.platform.log,
-      )
-    }
+    if (o.errorLog !== false) logFailedSubmit(ctx, exchange, record)
     if (verdict.kind === 'session') return { outcome: 'session' }
-    if (repeated === 'unknown') return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
+    if (after === 'unknown') return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     if (verdict.kind === 'refused') return { outcome: 'refused', message: verdict.msg || (o.refusedText ?? ''), result }
-    if (verdict.unknown && !o.repeatable) return { outcome: 'unknown', message: UNKNOWN_OUTCOME }
     return { outcome: 'failed', message: shown.failedText ? shown.failedText(verdict.text) : sendFailureText(exchange?.status ?? null, verdict.text) }
+  }
+
+  /** How the form shows an ending's text (`presentation`). */
+  function shownAs(outcome: Ended<T>['outcome'], message: string): EndShown {
+    switch (outcome) {
+      case 'checked':
+        return shown.toasts === true || shown.toasts?.includes(message) ? 'toast' : { title: shown.untitledChecks ? '' : TITLE, button: shown.checkButton }
+      case 'offline':
+        return shown.offlineToast ? 'toast' : {}
+      case 'refused':
+        return shown.refusedToast ? 'toast' : { button: shown.replyButton }
+      case 'failed':
+      case 'unknown':
+        return { button: shown.replyButton }
+      default:
+        return {}
+    }
   }
 
   /** One run of the submit; the screen's submit handler calls it. */
@@ -283,19 +196,16 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
       await deleteStoredPhotos(ctx, record)
       await o.draft?.clear()
       await o.onSuccess(ctx, ended.data, record)
-    } else if (ended.outcome === 'stored') {
-      await found(ctx, record)
     } else if (ended.outcome === 'session') {
       await (o.onSessionLost ?? sessionLost)(ctx)
+    } else if (ended.outcome === 'stored') {
+      // Told already, the draft gone.
     } else if (ended.outcome === 'refused' && ended.result && o.ownRefusal && (await o.ownRefusal(ctx, ended.result))) {
       // The form has shown it in its own way.
     } else if (ended.outcome === 'refused' && ended.message === '' && shown.quietWordless) {
       // Nothing to tell: the record stays as it was.
-    } else if (ended.message !== null && ((ended.outcome === 'checked' && (shown.toasts === true || shown.toasts?.includes(ended.message))) || (ended.outcome === 'offline' && shown.offlineToast) || (ended.outcome === 'refused' && shown.refusedToast))) {
-      ctx.platform.dialogs.toast(ended.message)
     } else if (ended.message !== null) {
-      const title = ended.outcome === 'checked' && shown.untitledChecks ? '' : TITLE
-      await ctx.platform.dialogs.alert(ended.message, title, ended.outcome === 'checked' ? shown.checkButton : ended.outcome === 'refused' || ended.outcome === 'failed' || ended.outcome === 'unknown' ? shown.replyButton : undefined)
+      await showEnded(ctx.platform.dialogs, ended.message, shownAs(ended.outcome, ended.message))
     }
     return ended.outcome
   }
@@ -310,26 +220,9 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
      * loses its mark; a check that fails or cannot tell keeps the mark for the
      * next send.
      */
-    async checkPending(ctx: ScreenContext<S>): Promise<'none' | 'found' | 'absent' | 'unknown' | 'changed'> {
-      if (!o.pending?.check || !isOnline(ctx.platform)) return 'none'
-      const record = o.build(ctx)
-      const form = formOf(ctx, record)
-      const mark = marks(ctx).get(form)
-      if (!mark) return 'none'
-      const { sent, unchanged } = markedRecord(mark, o.pending.facts && ((at) => factsOf(record, at)))
-      const verdict = await askServer(ctx, checkOf(ctx, record), sent)
-      if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
-      if (verdict.data === 'absent') {
-        marks(ctx).clear(form)
-        return 'absent'
-      }
-      if (!unchanged) {
-        if (await changedSinceStored(ctx, form)) await submit(ctx)
-        return 'changed'
-      }
-      await found(ctx, record)
-      return 'found'
-    },
+    checkPending: (ctx: ScreenContext<S>): Promise<Opening> => pending.atOpening(ctx, () => o.build(ctx), () => submit(ctx)),
+    /** The facts of the record this form sent whose outcome is unknown; null when none is. */
+    pendingFacts: (ctx: ScreenContext<S>): PendingFacts | null => pending.markedFacts(ctx, o.build(ctx)),
   }
 }
 

@@ -11,7 +11,7 @@ import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS
 import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
 import { madeDraft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { checkRows, codesFact, holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { checkRows, codesFact, holdsFacts, judgeCheck, notBefore, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { sideBySide } from '../../client/shared/side-by-side'
 import { format } from '../../client/shared/dates'
 import { judge, RULES } from '../../client/shared/reply'
@@ -152,7 +152,7 @@ export async function loadUses(ctx: ScreenContext<{ uses: PickerItem[] }>, cpGui
 // ------------------------------------------------ an unknown outcome
 
 /** What a new declaration sends that the farm's list and its detail give back. */
-interface SentDeclaration {
+type SentDeclaration = {
   farm_guid?: unknown
   huozhu?: unknown
   hz_idcard?: unknown
@@ -186,29 +186,39 @@ const DECLARATION_FACTS: FactRules = {
 /** The typed and the chosen ear tags, each list joined with ",". */
 const tagList = (...joined: unknown[]): string[] => joined.flatMap((t) => text(t).split(','))
 
-/** What the farm's list and a declaration's detail recognise a new declaration by, the day it was sent (`at`) among them. */
-export function declarationFacts(record: SentDeclaration, at: Date): PendingFacts {
-  const t = (v: unknown) => text(v)
-  return {
-    farm: t(record.farm_guid), day: format(at, 'yyyy-MM-dd'), plate: t(record.deliver_toolno), num: t(record.num),
-    huozhu: t(record.huozhu), hz_idcard: t(record.hz_idcard), hz_telno: t(record.hz_telno), zhonglei: t(record.zhonglei),
-    yongtu: t(record.yongtu), daoda: t(record.daoda), remark: t(record.remark), tags: codesFact(tagList(record.erbiaonos_start, record.ernos)),
-  }
+/** Each fact by the names the form sends it under and a declaration's detail gives it back by; the ear tags come in two lists. */
+const FACT_NAMES: Readonly<Record<string, { sent: readonly string[]; held: readonly string[] }>> = {
+  farm: { sent: ['farm_guid'], held: ['cp_guid'] },
+  plate: { sent: ['deliver_toolno'], held: ['deliver_toolno'] },
+  num: { sent: ['num'], held: ['shenqing_cnt'] },
+  huozhu: { sent: ['huozhu'], held: ['huozhu'] },
+  hz_idcard: { sent: ['hz_idcard'], held: ['hz_idcard'] },
+  hz_telno: { sent: ['hz_telno'], held: ['hz_telno'] },
+  zhonglei: { sent: ['zhonglei'], held: ['zhonglei'] },
+  yongtu: { sent: ['yongtu'], held: ['yongtu'] },
+  daoda: { sent: ['daoda'], held: ['daoda'] },
+  remark: { sent: ['remark'], held: ['remark'] },
+  tags: { sent: ['erbiaonos_start', 'ernos'], held: ['erbiaonos', 'ernos'] },
 }
+
+/** A declaration's facts on a day, read from the form's record (`sent`) or from a detail (`held`) by the one name map. */
+function factsBy(side: 'sent' | 'held', source: Readonly<Record<string, unknown>>, day: string): PendingFacts {
+  const facts: PendingFacts = { day }
+  for (const [fact, names] of Object.entries(FACT_NAMES)) {
+    const values = names[side].map((n) => source[n])
+    facts[fact] = fact === 'tags' ? codesFact(tagList(...values)) : text(values[0])
+  }
+  return facts
+}
+
+/** What the farm's list and a declaration's detail recognise a new declaration by, the day it was sent (`at`) among them. */
+export const declarationFacts = (record: SentDeclaration, at: Date): PendingFacts => factsBy('sent', record, format(at, 'yyyy-MM-dd'))
 
 /** The rows of a page of the farm's list. */
 const LIST_PAGE = 50
 
 /** Details loaded at once. */
 const DETAILS_AT_ONCE = 4
-
-/** The list's day of a row ("2024-5-2 9:05:00" or "2024-05-02 09:05:00") as "2024-05-02". */
-function dayOf(time: string): string {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(time)
-  if (!m) return ''
-  const [, year, month = '', day = ''] = m
-  return `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`
-}
 
 /** The day `by` days from a "yyyy-MM-dd" day, in the calendar alone (no clock, no zone). */
 function dayFrom(day: string, by: number): string {
@@ -227,14 +237,6 @@ const nearDays = (day: string): { first: string; last: string } => ({ first: day
 /** The facts a row of the farm's list gives: the declared count alone (its person and phone are the subject's, not the owner's). */
 const LISTED_FACTS: FactRules = { num: 'number' }
 
-/** A declaration's detail as the facts it is recognised by, on the day the list gives it. */
-function detailFacts(d: Record<string, unknown>, day: string): Record<string, unknown> {
-  return {
-    farm: d.cp_guid, day, plate: d.deliver_toolno, num: d.shenqing_cnt, huozhu: d.huozhu, hz_idcard: d.hz_idcard, hz_telno: d.hz_telno,
-    zhonglei: d.zhonglei, yongtu: d.yongtu, daoda: d.daoda, remark: d.remark, tags: tagList(d.erbiaonos, d.ernos),
-  }
-}
-
 /**
  * Whether a row of the list is worth its detail: of a day the send may carry
  * and with the count sent. A row without its count, or whose time tells no
@@ -242,7 +244,8 @@ function detailFacts(d: Record<string, unknown>, day: string): Record<string, un
  */
 function mayBeSent(row: Record<string, unknown>, day: string, facts: PendingFacts): boolean {
   const near = nearDays(facts.day ?? '')
-  if (day !== '' && (day < near.first || day > near.last)) return false
+  // A time that tells no day passes both.
+  if (!notBefore(day, near.first, 'day') || !notBefore(near.last, day, 'day')) return false
   return text(row.cdjy_cnt).trim() === '' || holdsFacts(LISTED_FACTS, facts, { num: row.cdjy_cnt })
 }
 
@@ -258,7 +261,7 @@ export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
   async page(n, facts) {
     const listed = checkRows(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, n, facts.farm ?? ''), RULES.payload)
     if (listed.kind !== 'ok') return listed
-    const rows = listed.data.map((row) => ({ row, id: text(row.shenbao_guid), day: dayOf(text(row.create_time)) }))
+    const rows = listed.data.map((row) => ({ row, id: text(row.shenbao_guid), day: text(row.create_time) }))
     const wanted = rows.filter((r) => mayBeSent(r.row, r.day, facts))
     const details = await sideBySide(wanted, DETAILS_AT_ONCE, async (r) => judgeCheck(await ctx.app.GetShenbaoInfoDetail(r.id), RULES.payload), (d) => d.kind !== 'ok')
     const failed = details.find((d) => d !== undefined && d.kind !== 'ok')
@@ -269,11 +272,11 @@ export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
       data: rows.map((r) => {
         const detail = loaded.get(r)
         if (detail?.kind !== 'ok') return { shenbao_guid: r.id, day: r.day }
-        return { shenbao_guid: r.id, ...detailFacts(detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, r.day) }
+        return { shenbao_guid: r.id, ...factsBy('held', detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, r.day) }
       }),
     }
   },
-  older: (row, facts) => text(row.day) !== '' && text(row.day) < nearDays(facts.day ?? '').first,
+  older: (row, facts) => !notBefore(row.day, nearDays(facts.day ?? '').first, 'day'),
   key: (row) => text(row.shenbao_guid),
 })
 

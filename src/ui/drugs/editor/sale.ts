@@ -6,7 +6,7 @@ import { createAppSy, firstTable, hasNoRows, isFound, isRefused, type AppSy } fr
 import { lineFromStock, stockKey, type StockRow } from '../../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
 import { RULES } from '../../../client/shared/reply'
-import { checkRows, codesFact, holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../../client/shared/pending'
+import { checkRows, codesFact, holdsFacts, judgeCheck, notBefore, type FactRules, type PendingFacts, type RecordCheck } from '../../../client/shared/pending'
 import { Dec, dec } from '../../../client/shared/decimal'
 import type { OperationResult } from '../../../client/shared/result'
 import type { Platform } from '../../../platform/types'
@@ -364,9 +364,6 @@ function saleFacts(doc: StockDocument): PendingFacts {
   return { Type: text(h.Type), InType: text(h.InType), ...(text(h.InNo) === '' ? {} : { InNo: text(h.InNo) }), SuppierName: text(h.SuppierName), InDate: text(h.InDate), ...linesFacts(doc.detailData) }
 }
 
-/** A list time ("2026-05-06 10:11:12", or with a "T") to the minute, as the list orders its sales. */
-const minuteOf = (v: unknown): string => text(v).trim().replace('T', ' ').slice(0, 16)
-
 /**
  * The customer's sales, newest first by their time, read back to the minute
  * of the sale sent. The list gives no codes, so each sale of the same
@@ -400,7 +397,8 @@ function customerSales(ctx: Ctx, doc: StockDocument): RecordCheck {
       }
       return { kind: 'ok', data: found }
     },
-    older: (row, facts) => minuteOf(row.InDate) < minuteOf(facts.InDate),
+    // The list orders its sales by the minute.
+    older: (row, facts) => !notBefore(row.InDate, facts.InDate, 'minute'),
     // A new sale is told apart by its number. A changed sale was there before it was sent in its former state, so its whole row tells that state from the one sent.
     ...(edit ? {} : { key: (row: Record<string, unknown>) => text(row.InNo) }),
   }
