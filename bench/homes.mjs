@@ -97,6 +97,8 @@ async function openHome(browser, baseUrl, account, home) {
 
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+    // Every file over that network, as Lighthouse's run counts it, not out of the offline cache.
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true })
     await page.reload()
     await tiles.first().waitFor({ state: 'visible', timeout: 30000 })
     await page.locator('[data-view-id="pages/index-list-todo"]').waitFor({ state: 'attached', timeout: 30000 })
