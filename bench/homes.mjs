@@ -3,7 +3,11 @@
 // login reply to the home's tiles drawn, the long tasks of the open counted as
 // Lighthouse counts them (total blocking time: what each task runs past 50 ms),
 // and the layout shift (every shift not caused by the user, summed). Each home
-// counts the tiles it drew; one that drew none fails the step.
+// counts the tiles it drew; one that drew none fails the step. Each home is then
+// opened again by a reload, with the session kept, as a returning user opens it
+// and as Lighthouse loads it (its round trips and bandwidth too): its largest
+// paint, which a typed login hides from the browser's own measure, and the
+// message box the home raised by itself (a reminder), once fully drawn.
 import { chromium } from 'playwright-core'
 import { submitLogin } from '../e2e/login.mjs'
 import { smoke } from './scale.mjs'
@@ -34,11 +38,23 @@ const CPU_SLOWDOWN = 4
 const GOALS = { drawn: 1000, tbt: 150, cls: 0.05 }
 // After the home is drawn and the to-do view made, the open is taken as over once this long has passed.
 const SETTLE_MS = 1500
+// The network of Lighthouse's mobile run, for the reopening: round trip, then bytes per second down and up.
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
 
 // Runs in the page before its own code: the long tasks and layout shifts from the start on.
 function watchPage() {
-  const seen = { tasks: [], shifts: [] }
+  const seen = { tasks: [], shifts: [], paints: [], box: null }
   Object.defineProperty(window, '__benchSeen', { value: seen })
+  // Looked for once a frame; a box that fades in counts once it is opaque, as the largest paint counts it.
+  const lookForBox = () => {
+    const box = document.querySelector('.pf-message-box')
+    if (box && box.checkVisibility() && getComputedStyle(box).opacity === '1') seen.box = performance.now()
+    else requestAnimationFrame(lookForBox)
+  }
+  requestAnimationFrame(lookForBox)
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.paints.push({ start: e.startTime, what: e.element?.textContent?.trim().slice(0, 12) || e.element?.className || '' })
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.tasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
@@ -77,7 +93,22 @@ async function openHome(browser, baseUrl, account, home) {
         cls: seen.shifts.filter((s) => s.start >= from).reduce((sum, s) => sum + s.value, 0),
       }
     }, drawnAt)
-    return { ...figures, tiles: await tiles.count() }
+    const tileCount = await tiles.count()
+
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+    // Every file over that network, as Lighthouse's run counts it, not out of the offline cache.
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true })
+    await page.reload()
+    await tiles.first().waitFor({ state: 'visible', timeout: 30000 })
+    await page.locator('[data-view-id="pages/index-list-todo"]').waitFor({ state: 'attached', timeout: 30000 })
+    await page.waitForTimeout(SETTLE_MS)
+    const reopened = await page.evaluate(() => {
+      const seen = window.__benchSeen
+      const largest = seen.paints.at(-1)
+      return { paint: largest ? largest.start : null, what: largest ? largest.what : '', box: seen.box }
+    })
+    return { ...figures, tiles: tileCount, reopened }
   } finally {
     await context.close()
   }
@@ -92,14 +123,19 @@ export async function reportHomes(baseUrl, executablePath) {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   try {
-    const lines = [`homes after the login (CPU ${CPU_SLOWDOWN}x slower; goals: drawn within ${GOALS.drawn} ms, total blocking time at most ${GOALS.tbt} ms, layout shift at most ${GOALS.cls}):`]
+    const lines = [
+      `homes after the login (CPU ${CPU_SLOWDOWN}x slower; goals: drawn within ${GOALS.drawn} ms, total blocking time at most ${GOALS.tbt} ms, layout shift at most ${GOALS.cls}),`,
+      `  then reopened with the session kept (also ${SLOW_NETWORK.latency} ms round trips, 1.6 Mbit/s): the largest paint and the home's own message box, from the navigation:`,
+    ]
     const empty = []
     for (const [account, home] of HOMES.filter(([a]) => !smoke || SMOKE_HOMES.includes(a))) {
       const f = await openHome(browser, baseUrl, account, home)
       if (f.tiles === 0) empty.push(account)
       lines.push(
         `  ${account.padEnd(17)} ${String(f.tiles).padStart(3)} tiles drawn ${f.drawn.toFixed(0).padStart(5)} ms (${met(f.drawn <= GOALS.drawn)}), ` +
-          `blocking ${f.tbt.toFixed(0).padStart(4)} ms, longest task ${f.longest.toFixed(0)} ms (${met(f.tbt <= GOALS.tbt)}), layout shift ${f.cls.toFixed(3)} (${met(f.cls <= GOALS.cls)})`,
+          `blocking ${f.tbt.toFixed(0).padStart(4)} ms, longest task ${f.longest.toFixed(0)} ms (${met(f.tbt <= GOALS.tbt)}), layout shift ${f.cls.toFixed(3)} (${met(f.cls <= GOALS.cls)}); ` +
+          `reopened: largest paint ${f.reopened.paint === null ? 'none' : `${f.reopened.paint.toFixed(0)} ms (${f.reopened.what})`}` +
+          (f.reopened.box === null ? '' : `, message box ${f.reopened.box.toFixed(0)} ms`),
       )
     }
     if (empty.length > 0) throw new Error(`no tile drawn on the home of ${empty.join(', ')}:\n${lines.join('\n')}`)

@@ -24,6 +24,17 @@ describe('the stock views', () => {
     const rows = table.locator('.stock-table__row')
     await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(2)
     expect(await table.locator('[data-name=Ttitle]').textContent()).toBe('青禾县康源兽药店库存汇总表')
+    // On the 390 px phone the query row holds the box's label whole and the button's word on one line.
+    const zero = table.locator('[data-name=checkBox]')
+    expect(await zero.textContent()).toBe('不显示零库存')
+    expect(await zero.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+    const lines = (el: Element) => {
+      const range = el.ownerDocument.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+    }
+    expect(await zero.locator('.van-checkbox__label').evaluate(lines)).toBe(1)
+    expect(await table.locator('[data-name=submit] .van-button__text').evaluate(lines)).toBe(1)
 
     // Unticked, the box lets the drug without stock in.
     await table.locator('[data-name=checkBox]').uncheck()

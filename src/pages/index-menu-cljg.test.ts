@@ -4,6 +4,7 @@ import type { World } from '../../testing/world'
 import { editionOf } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
 import { MemoryStorage } from '../platform/memory'
+import type { LocationPermission } from '../platform/types'
 import { markSessionChecked } from '../shell/frame-state'
 import { serverArea, showsCompatibleGps, type TransportHomeState } from './index-menu-cljg'
 
@@ -128,6 +129,34 @@ describe('transport home: the start right after the launch checked the session',
     const m = await openHome(carrier(), { setup: (w) => (checked ? markSessionChecked(w.platform) : undefined) })
     expect([m.server.to('/api/Base/GetServerAddr').length, m.server.to('/api/Users/GetUserInfo').length, m.server.to(SUMINFO).length]).toEqual([times, times, 1])
     expect(m.shownIds().sort()).toEqual([...CARRIER_MENUS].sort())
+  })
+
+  it('asks the counters while the permission query is unanswered; the permission alert still comes before the reminder', async () => {
+    const m = await openHome(carrier(), {
+      setup: (w) => {
+        markSessionChecked(w.platform)
+        let answer: (state: LocationPermission) => void = () => undefined
+        w.platform.location.permission = () => new Promise((resolve) => (answer = resolve))
+        w.server.answer(SUMINFO, () => {
+          answer('denied')
+          return { ...COUNTS, marchtoend_num: 2 }
+        })
+      },
+    })
+    expect(alerts(m)).toEqual([
+      ['提示', '您禁用了定位权限，请启用！'],
+      ['', '您有2单未完成的行程，请在结束行程后及时处理！'],
+    ])
+    expect(m.server.to(SUMINFO)).toHaveLength(1)
+  })
+
+  it.each([
+    ['truck_owner', 1],
+    ['TRUCK_DRIVER', 1],
+    ['CLJG', 0],
+  ])('role %s: the alert is fetched with the counters %i times', async (rolecode, times) => {
+    const m = await openHome(carrier({ rolecode }), { setup: (w) => markSessionChecked(w.platform) })
+    expect(m.platform.dialogs.alertsPrepared).toBe(times)
   })
 
   it('the mark holds for one start only: the next refresh asks both again', async () => {

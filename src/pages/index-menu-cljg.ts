@@ -1,4 +1,5 @@
 import { createAppTruck } from '../client/transport/app_truck'
+import type { OperationResult } from '../client/shared/result'
 import { appConfig, type Edition } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
 import type { Privileges } from '../client/shared/session'
@@ -175,12 +176,26 @@ export function serverArea(edition: Pick<Edition, 'appflag'>, storage: Pick<Stor
 
 const asHome = (ctx: HomeCtx) => ctx as unknown as Ctx
 
+const isCarrier = (ctx: HomeCtx) => CARRIER_ROLES.includes(text(ctx.app.getState().rolecode))
+
+/** The counters request; a carrier may be reminded of its trips when it answers, so the alert's code comes meanwhile. */
+function askCounters(ctx: HomeCtx): Promise<OperationResult> {
+  const asked = ctx.client(createAppTruck).GetTruckSuminfo()
+  if (isCarrier(ctx)) ctx.platform.dialogs.prepareAlert()
+  return asked
+}
+
+// The counters a start sent ahead, by the refresh that reads them: a later refresh asks its own.
+const countersAhead = new WeakMap<() => boolean, Promise<OperationResult>>()
+
 async function transportCounters(ctx: HomeCtx, live: () => boolean): Promise<void> {
-  const reply = await loadCounters(ctx, live, () => ctx.client(createAppTruck).GetTruckSuminfo())
+  const ahead = countersAhead.get(live)
+  countersAhead.delete(live)
+  const reply = await loadCounters(ctx, live, () => ahead ?? askCounters(ctx))
   if (!reply) return
   fillCounters(ctx, reply, TRANSPORT_COUNTERS)
   const inTransit = text(reply.marchtoend_num)
-  if (CARRIER_ROLES.includes(text(ctx.app.getState().rolecode)) && Number(inTransit) > 0) {
+  if (isCarrier(ctx) && Number(inTransit) > 0) {
     // Nothing waits for the carrier to read it.
     void ctx.platform.dialogs.alert(unfinishedTripsText(inTransit), '')
   }
@@ -223,6 +238,10 @@ const variant: HomeVariant = {
   afterFilter(ctx, live) {
     asHome(ctx).state.helpShown = true
     return [checkAppVersion(ctx), refreshAreaSwitches(ctx, ['area', 'transport']), transportCounters(ctx, live)]
+  },
+  // The carrier's reminder is the largest thing its home draws: its counters go out as the home starts.
+  sendAhead(ctx, live) {
+    countersAhead.set(live, askCounters(ctx))
   },
 }
 

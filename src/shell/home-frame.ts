@@ -97,6 +97,12 @@ export interface HomeVariant {
   scanAndTables: boolean
   /** The screen's own steps after the tile filter; they start side by side. */
   afterFilter: (ctx: HomeCtx, live: () => boolean) => Array<Promise<unknown>>
+  /**
+   * Sends, at a start right after the launch's check, requests of those steps at once: the
+   * step of the same refresh (`live`) reads the reply in its place, so the permission query
+   * and the redraw no longer hold the request back, and nothing is shown out of turn.
+   */
+  sendAhead?: (ctx: HomeCtx, live: () => boolean) => void
   /** Warn first on a refresh when the location permission is denied. */
   locationAlert?: boolean
   openTypes: Record<string, OpenRule>
@@ -265,6 +271,7 @@ export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant, checke
   const live = nextGeneration(ctx)
   ctx.state.refreshing = true
   ctx.later(100, () => (ctx.state.refreshing = false))
+  if (checked && online(ctx) && isLoggedIn(ctx.app.getState())) variant.sendAhead?.(ctx, live)
   if (variant.locationAlert && (await ctx.platform.location.permission()) === 'denied') {
     void ctx.platform.dialogs.alert('您禁用了定位权限，请启用！')
   }

@@ -274,6 +274,8 @@ export default defineScreenWith<MainViewOperations>()({
     state.account = last.account
 
     if (isLoggedIn(ctx.app.getState())) {
+      // Fetched while the server and the session are checked, so the frame opens without waiting for it.
+      frame().catch(() => undefined)
       preloadLaunchParts()
       await relogin(ctx)
     } else {

@@ -49,6 +49,8 @@ export interface Dialogs {
   closeWaiting(): void
   /** Alerts, questions and prompts show one at a time: one asked for while another is up waits its turn, never hiding it. */
   alert(message: string, title?: string, button?: string): Promise<void>
+  /** Fetches what an alert is drawn with, where a screen may soon raise one: it then comes without waiting for its code. */
+  prepareAlert(): void
   /** Buttons stand left to right (default "取消", "确认"); resolves with the index pressed, -1 when dismissed. */
   confirm(message: string, title?: string, buttons?: string[]): Promise<number>
   toast(message: string, options?: { long?: boolean }): void

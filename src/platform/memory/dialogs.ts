@@ -42,6 +42,8 @@ export class MemoryDialogs implements Dialogs {
   /** Everything shown, in order, with its exact text. */
   readonly shown: ShownRecord[] = []
   readonly toasts: string[] = []
+  /** How often a screen asked for an alert's code ahead of the alert. */
+  alertsPrepared = 0
   private readonly queued: Array<{ kind: DialogKind; value: Answer }> = []
   private readonly open: ShownDialog[] = []
   private readonly waiters: Array<{ kind: DialogKind; resolve: (d: ShownDialog) => void }> = []
@@ -92,6 +94,10 @@ export class MemoryDialogs implements Dialogs {
 
   alert(message: string, title = '提示', button = '确定'): Promise<void> {
     return this.ask('alert', message, title, [button]).then(() => undefined)
+  }
+
+  prepareAlert(): void {
+    this.alertsPrepared++
   }
 
   confirm(message: string, title = '提示', buttons: string[] = ['取消', '确认']): Promise<number> {

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import type { ToastOptions, ToastWrapperInstance } from 'vant'
 import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, PromptOptions, Waiting, WaitingOptions } from '../types'
 import DialogHost from './DialogHost.vue'
-import { loadDatePickerState, loadToasts } from './dialog-parts'
+import { loadDatePickerState, loadMessageBox, loadToasts } from './dialog-parts'
 import {
   answerCascade,
   answerMultiPicker,
@@ -108,6 +108,11 @@ export function webDialogs(): Dialogs {
     },
     alert(message, title = '提示', button = '确定') {
       return dialog(() => showMessageBox({ title, message, confirm: button }), undefined, undefined, undefined)
+    },
+    prepareAlert() {
+      // The code only: a box drawn closed ahead of time would open with its transition, and the
+      // alert then shows its text only once that ends. A failed fetch is tried again at the alert.
+      loadMessageBox().catch(() => undefined)
     },
     confirm(message, title = '提示', buttons = ['取消', '确认']) {
       // Buttons stand left to right in the order given; the answer is the index.

@@ -8,7 +8,9 @@ type Loader<T> = () => Promise<{ default: T }>
 // lazy chunk of its own. The page name is the path under src/, or under
 // src/pages or src/shell for the bare names. The launch screens are listed
 // here; the table of all other pages loads when a page first asks for it.
-const shellLogic = import.meta.glob<{ default: ScreenDefinition<object> }>(['../../shell/**/*.ts', '!../../shell/**/*.test.ts'])
+// The start is no screen but the entry's own code: a lazy import of it would
+// split nothing off and only make the build warn.
+const shellLogic = import.meta.glob<{ default: ScreenDefinition<object> }>(['../../shell/**/*.ts', '!../../shell/**/*.test.ts', '!../../shell/start.ts'])
 const shellTemplates = import.meta.glob<{ default: Component }>(['../../shell/**/*.vue'])
 
 type PageMap = typeof import('./page-map')
