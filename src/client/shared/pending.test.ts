@@ -184,6 +184,15 @@ describe('the check reads its list as far as the send', () => {
     expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7])
   })
 
+  it('an older record pushed past the read by the one stored is no shift: the record sent is found', async () => {
+    // 10 newer, then 30 older: the read before the send stops on page 1, whose last older row the record stored pushes to page 2.
+    const rows = [...newer(10), ...older(30)]
+    const { check } = list(rows)
+    const noted = await alreadyThere(check, sent, at)
+    rows.unshift(stored)
+    expect(await recordFound(check, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'stored' })
+  })
+
   it('tells unknown, never absent, when the list goes on past what a check reads', async () => {
     const { check } = list(others(5100))
     expect(await recordFound(check, { facts: sent, at, before: [] })).toEqual({ kind: 'ok', data: 'unknown' })

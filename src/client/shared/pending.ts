@@ -392,7 +392,8 @@ export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: 
   const compared = comparedFacts(check.rules, facts)
   const { rows } = read.data
   // A row told by all it holds is gone once it changes, as the record an edit sends does: the ones like the record are not counted on to stay.
-  const stays = check.key ? rows : rows.filter((r) => !alike(compared, facts, r))
+  // A row older than the send stands past where a later read may stop (a newer row pushes it to the next page): it is not counted on either.
+  const stays = (check.key ? rows : rows.filter((r) => !alike(compared, facts, r))).filter((r) => !check.older?.(r, facts, at))
   return { before: rows.filter((r) => alike(compared, facts, r)).map((r) => keyOf(check.key, r)), seen: stays.map((r) => shortDigest(keyOf(check.key, r))) }
 }
 
