@@ -10,7 +10,7 @@ import { type AfterSave, type EarTagsOperations, type PlatePickedOperations, ref
 import type { ProductionFormOperations } from '../ui/farm/operations'
 import type { ProductionChoiceOperations, ProductionChooserOperations } from '../ui/quarantine/operations'
 import type { PickerItem } from '../platform/types'
-import { declarationOperations, parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
+import { parseColonyNums, parseDeclaration, parsePhotoKinds, type DeclarationRecord, type FarmerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
 import { checkCount, type Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
 import { draftFor, readDraft } from '../client/shared/drafts'
@@ -26,6 +26,7 @@ import {
   contactPlateChecks,
   freeTextChecks,
   declarationDerived,
+  declarationSubmit,
   declarationForm,
   emptyFieldProblem,
   fillPlate,
@@ -46,7 +47,6 @@ import {
   deletePhotoFiles,
   kindPanel,
   photoLists,
-  readPhotoFiles,
   restorePhotos,
   showStoredPhotos,
   storedOf,
@@ -54,7 +54,7 @@ import {
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
 import { cancelKind, confirmKind, loadKinds, type KindDialog } from '../ui/farm/farm-pickers'
-import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import type { SubmitState } from '../ui/kit/submit'
 import { settle } from '../ui/kit/settle'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
@@ -423,16 +423,10 @@ const REFRESHED: readonly AfterSave[] = [
   ['jy_shenbao_list_sub', 'pulldownRefresh'],
 ]
 
-const submitter = useSubmit<JysbFormState, DeclarationFormRecord>({
+const submitter = declarationSubmit<JysbFormState, DeclarationFormRecord>((operations, sent) => operations.PostAddShenbaoInfoAPP(sent), {
   build: (ctx) => formRecord(toRaw(ctx.state)),
   checks: CHECKS,
   waitText: WAIT_TEXT,
-  async send(record, platform) {
-    const photos = await readPhotoFiles(platform, record)
-    // Sent through the handed platform, so the Error log holds the exchange.
-    return await declarationOperations(platform).PostAddShenbaoInfoAPP({ ...record, ...photos })
-  },
-  rule: RULES.status,
   presentation: { offlineToast: true },
   failedCloseMs: 50,
   // A declaration whose answer was lost is looked for in the farm's list before it goes again.

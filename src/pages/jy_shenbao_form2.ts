@@ -8,7 +8,7 @@ import { toRaw } from 'vue'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import { type AfterSave, type ChosenOperations, type PlatePickedOperations, refreshAfterSave } from '../ui/kit/view-operations'
 import type { CascadeNode, PickerItem } from '../platform/types'
-import { declarationOperations, parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
+import { parseDeclaration, parsePhotoKinds, parseServerPhotos, type OfficerDeclarationUpload, type PhotoKind } from '../client/quarantine/app-declarations'
 import { checkCount, type Check } from '../client/shared/checks'
 import { offlineTime } from '../client/shared/dates'
 import { draftFor } from '../client/shared/drafts'
@@ -23,6 +23,7 @@ import {
   contactPlateChecks,
   freeTextChecks,
   declarationDerived,
+  declarationSubmit,
   declarationForm,
   emptyFieldProblem,
   fillPlate,
@@ -41,14 +42,13 @@ import {
   delFileIds,
   kindPanel,
   photoLists,
-  readPhotoFiles,
   restorePhotos,
   showStoredPhotos,
   storedOf,
   type PhotoPaths,
   type PhotoSlotState,
 } from '../ui/kit/photo-cells'
-import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import type { SubmitState } from '../ui/kit/submit'
 import { settle } from '../ui/kit/settle'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
@@ -337,17 +337,12 @@ const REFRESHED: readonly AfterSave[] = [
   ['index-list-todo', 'pulldownRefresh'],
 ]
 
-const submitter = useSubmit<Form2State, OfficerFormRecord>({
+// A refusal shows the server's word alone.
+const submitter = declarationSubmit<Form2State, OfficerFormRecord>((operations, sent) => operations.PostAddShenbaoInfo(sent), {
   build: (ctx) => officerRecord(toRaw(ctx.state)),
   checks: CHECKS,
   presentation: { toasts: [LONG_OWNER, NO_TAGS] },
   waitText: '正在提交表单…',
-  async send(record, platform) {
-    const photos = await readPhotoFiles(platform, record)
-    // A refusal shows the server's word alone.
-    return await declarationOperations(platform).PostAddShenbaoInfo({ ...record, ...photos })
-  },
-  rule: RULES.status,
   async onSuccess(ctx) {
     const { platform } = ctx
     platform.dialogs.toast('申报表单上传成功！')

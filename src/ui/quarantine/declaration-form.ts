@@ -19,7 +19,10 @@ import { text } from '../../client/shared/text'
 import { stopPosition, type HeldPosition } from '../../client/shared/use-position'
 import { PHOTO_VARIANTS, photoHandlers, releasePhotos, type PhotoHost, type PhotoSlotState } from '../kit/photo-cells'
 import { show, settle } from '../kit/settle'
-import type { SubmitState } from '../kit/submit'
+import { useSubmit, type SubmitOptions, type SubmitState } from '../kit/submit'
+import { readPhotoFiles, type PhotoPaths, type PhotoUpload } from '../kit/photo-files'
+import { declarationOperations } from '../../client/quarantine/app-declarations'
+import type { OperationResult } from '../../client/shared/result'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import type { ScreenContext } from '../kit/screen'
 import { serverBase } from '../../client/shared/server-address'
@@ -362,4 +365,27 @@ export function declarationForm<S extends DeclarationState>(save: (ctx: ScreenCo
       },
     },
   }
+}
+
+// ------------------------------------------------------------ the submit
+
+type DeclarationOperations = ReturnType<typeof declarationOperations>
+
+/** A declaration as its upload takes it: the photo files in place of their paths. */
+export type SentDeclarationOf<R extends PhotoPaths> = Omit<R, keyof PhotoPaths> & PhotoUpload
+
+/**
+ * The submit both declaration forms run: the record sent by `post` with the
+ * photo files it names, judged by the status rule; the rest is the form's.
+ */
+export function declarationSubmit<S extends DeclarationState, R extends PhotoPaths>(
+  post: (operations: DeclarationOperations, sent: SentDeclarationOf<R>) => Promise<OperationResult>,
+  o: Omit<SubmitOptions<S, R>, 'send' | 'rule'>,
+) {
+  return useSubmit<S, R>({
+    ...o,
+    // Sent through the handed platform, so the Error log holds the exchange.
+    send: async (record, platform) => post(declarationOperations(platform), { ...record, ...(await readPhotoFiles(platform, record)) }),
+    rule: RULES.status,
+  })
 }
