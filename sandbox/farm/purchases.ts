@@ -164,7 +164,6 @@ export const PURCHASE_ROUTES: Array<[string, PurchaseHandler]> = [
     }),
   ],
   ['/api/Pastrel/PostAddPurchase', posted(SESSION_LOST_2, addPurchase)],
-  ['/api/Pastrel/GetPurchaseDetail', owned(null, { find: ({ query, state }: PurchaseRequest, caller) => heldItem(state, caller, field(query, 'buy_id')), answer: ([item]) => item ?? null })],
 ]
 
 /** The stock items of a farm user, for tests. */

@@ -580,7 +580,7 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
 ]
 
 export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
-  // After the config routes, whose seeded counters these correct from the lists.
+  // The seeded counters, corrected from the lists.
   [
     '/api/task/gettotalcnt',
     owned(null, {

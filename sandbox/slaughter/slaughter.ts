@@ -5,7 +5,8 @@
 
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { demoAccount } from '../shared/accounts.ts'
-import { SUBJECT_DETAIL_ROUTES, detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
+import { detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
+import { wrap, type Wrap } from '../shared/router.ts'
 import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { entryCounts } from './entries.ts'
 import { jizaiCounts } from './jizai.ts'
@@ -267,8 +268,6 @@ export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
   ],
 ]
 
-const subjectInfo = SUBJECT_DETAIL_ROUTES.find(([path]) => path === '/api/Counterpart/GetCpInfo')?.[1]
-
 /** What a subject card answers from: a plant the subject store does not hold, or the store's own card (with the plant it is, if any). */
 type Card = { kind: 'plant'; plant: Plant } | { kind: 'store'; plant: Plant | undefined }
 
@@ -276,7 +275,7 @@ type Card = { kind: 'plant'; plant: Plant } | { kind: 'store'; plant: Plant | un
  * The subject record: the plants the subject store does not hold come from
  * here; the demo plant keeps the store's record, with its position and officers.
  */
-const cpInfo: Handler = owned('', {
+const cpInfo = (subjectInfo: Handler): Handler => owned('', {
   find: ({ query }: SlaughterRequest, caller) => {
     const p = byId.get(field(query, 'cp_guid'))
     // Another plant's card reads as not there, as the plant list leaves it out; the officials read every plant's.
@@ -288,7 +287,7 @@ const cpInfo: Handler = owned('', {
     if (!card) return {}
     if (card.kind === 'plant') return recordOf(card.plant)
     const p = card.plant
-    const reply = subjectInfo ? subjectInfo(request) : ''
+    const reply = subjectInfo(request)
     if (p && reply && typeof reply === 'object' && !Array.isArray(reply)) {
       const { longitude, latitude, tzc_leibie, tzc_mode, address } = p
       return { ...reply, longitude, latitude, tzc_leibie, tzc_mode, address, monitor1: '周明', monitor2: '吴华', monitor_tel: '13900000001 13900000002', tzcjdpgy_usernames: '钱协' }
@@ -303,5 +302,5 @@ export function plantPicture(_state: object, address: string): { type: string; d
   return named ? { type: 'image/png', data: drawnPicture(address) } : undefined
 }
 
-/** Asked after the subject detail routes, whose plant answers it completes. */
-export const PLANT_RECORD_ROUTES: Array<[string, Handler]> = [['/api/Counterpart/GetCpInfo', cpInfo]]
+/** The plant card: it completes the subject details' answer of the store's plant, and answers the other plants itself. */
+export const PLANT_RECORD_WRAPS: ReadonlyArray<Wrap<Handler>> = [wrap('/api/Counterpart/GetCpInfo', cpInfo)]

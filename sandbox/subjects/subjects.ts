@@ -562,6 +562,9 @@ function stamp(kept: Kept, isNew: boolean, user: UserRecord): void {
 }
 const POSTED_TEXTS = ['cp_name', 'cp_full_name', 'responsor', 'contactor', 'idno', 'telno', 'address', 'town', 'longitude', 'latitude', 'breed'] as const
 
+/** One subject's stored card by id or archive number, as far as the caller may read it; the subject details answer GetCpInfo from it. */
+export const subjectCard: SubjectHandler = records(named, ([k]) => k?.record ?? {})
+
 // Paths below /area, with the server's letter case.
 export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   ['/api/Counterpart/GetCpList_v133', subjectList],
@@ -582,7 +585,6 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
     const all = checks.filter((c) => String(c.cp_name).includes(field(q, 'searchtxt')))
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpVios', records((q) => heldViolations(field(q, 'cp_guid')), (all, q) => ({ list: page(all, q), totalcnt: all.length }))],
   ['/api/Counterpart/GetSylList', records((q) => heldFeeding().filter((h) => h.record.cp_guid === field(q, 'cp_guid')), (all, q) => ({ list: page(all, q, 'pageSize'), totalcnt: all.length }))],
   ['/api/Counterpart/GetSylDetail', records((q) => heldFeeding().filter((h) => h.record.sylid === field(q, 'sylid')), ([found]) => found ?? {})],
   // The area's officers, whom a registration may name.
@@ -596,7 +598,6 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
     )
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpInfo', records(named, ([k]) => k?.record ?? {})],
   ['/api/Counterpart/GetCpinfoforJysbForm', records(named, ([k]): Json => {
     const r = k?.record
     if (!r) return {}

@@ -11,7 +11,7 @@ import { everyVehicle, ledgerRows, namedVehicle, page, vehicleList, vehicleRows,
 import { suminfo } from './truck-home.ts'
 import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, callerOf, mayAct, open, owned, posted, shared, type Sees } from '../shared/access.ts'
-import { REGISTRATION_ROUTES } from '../subjects/registration.ts'
+import { wrap, type Wrap } from '../shared/router.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 
 /** A trip names its animals as the kind's name, as the ledger shows them; the older "15" is pigs. */
@@ -558,10 +558,7 @@ function ledger(reader: Reader, q: URLSearchParams): Row[] {
 const tripRead = (answer: (reader: Reader) => Json, find = everyVehicle): TruckHandler =>
   owned(null, { find, answer: (vehicles, request: TruckRequest, user) => answer({ request, user, vehicles }) })
 
-/** The answer of the registration's option lists, for the parent ids the trips do not know. */
-const registrationChoices = REGISTRATION_ROUTES.find(([path]) => path === '/api/Base/GetChoise')?.[1]
-
-// Paths below /area; they take the place of the vehicle routes of the same path.
+// Paths below /area.
 export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetTruckList',
@@ -605,14 +602,6 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       return trip ? tripRecord(trip, vehicles.get(guid)) : { hege_no: '' }
     }),
   ],
-  // The trip end's measures to a login; the registration's lists, some asked before any login, as the registration answers them.
-  [
-    '/api/Base/GetChoise',
-    open((request: TruckRequest) => {
-      if (field(request.query, 'parentid') !== '74') return registrationChoices ? registrationChoices({ ...request, files: [] }) : []
-      return callerOf(request) ? MEASURES : null
-    }),
-  ],
   ['/api/Truck/GetDestinationList', shared(null, destinations)],
   // No tips are kept for anyone.
   ['/api/Users/GetUserTipsList', shared(null, () => [])],
@@ -632,4 +621,14 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       }
     }),
   ],
+]
+
+// The trip end's measures to a login; the registration's lists, some asked before any login, as the registration answers them.
+export const TRIP_WRAPS: ReadonlyArray<Wrap<TruckHandler>> = [
+  wrap('/api/Base/GetChoise', (registrationChoices) =>
+    open((request: TruckRequest) => {
+      if (field(request.query, 'parentid') !== '74') return registrationChoices(request)
+      return callerOf(request) ? MEASURES : null
+    }),
+  ),
 ]

@@ -736,10 +736,6 @@ function register({ query, state }: TruckRequest, store: Store): Envelope {
 // Paths below /area, with the server's letter case.
 export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
-    '/api/Truck/GetTruckList',
-    bare(({ query }, user, readable) => vehicleList(query, user, readable)),
-  ],
-  [
     // The vehicle chooser of a declaration: the filed vehicles of a plate province, whoever declares.
     '/api/Truck/GetTruckList_noarea',
     listed(({ query }, _user, store) => {
@@ -866,13 +862,6 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     shared(SESSION_LOST, ({ query }: TruckRequest) =>
       DEVICES[field(query, 'imei')] ? { status: 1, msg: '', result: { updatetime: localTime(), msg: 'Tesmar泰马市青禾县柳溪镇' } } : { status: -1, msg: '定位器未上线！' },
     ),
-  ],
-  [
-    '/api/Truck/GetTaizhangList_v1018',
-    bare(({ query }, user, readable) => {
-      const rows = ledgerRows(query, user, readable)
-      return { list: page(query)(rows), totalcnt: rows.length }
-    }),
   ],
   ['/api/Truck/PostAddTruck', enveloped(addTruck)],
   ['/api/Truck/PostAuditTruckInfo', enveloped(audit(FIRST_AUDIT))],
