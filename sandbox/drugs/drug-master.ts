@@ -7,7 +7,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { areaValueTree, townValueTree } from '../shared/config.ts'
+import { areaValueTree, townValueTree } from '../config.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, given, localTime, SESSION_LOST, positive, type Json } from '../shared/requests.ts'

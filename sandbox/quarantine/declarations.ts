@@ -6,7 +6,7 @@
 
 import { createHash, randomUUID } from 'node:crypto'
 import type { UserRecord } from '../shared/accounts.ts'
-import { mainCounts, totalCounts } from '../shared/config.ts'
+import { mainCounts, totalCounts } from '../config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'

@@ -6,7 +6,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
-import { animalKindName } from '../shared/config.ts'
+import { animalKindName } from '../config.ts'
 import { everyVehicle, ledgerRows, namedVehicle, page, vehicleList, vehicleRows, type FiledVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { suminfo } from './truck-home.ts'
 import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'

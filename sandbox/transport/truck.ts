@@ -7,7 +7,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { demoPlaces, placePath } from '../shared/config.ts'
+import { demoPlaces, placePath } from '../config.ts'
 import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'

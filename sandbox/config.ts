@@ -3,12 +3,12 @@
 // itself, without envelope; those the client reads as a lost session answer
 // null for a login that is not held.
 
-import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
-import { subjectTypeTree } from '../subjects/subjects.ts'
-import { unreadBulletins } from '../info/news.ts'
-import { taskCounts } from '../inspection/tasks.ts'
-import { field, SESSION_LOST, type ConfigRequest, type Json } from './requests.ts'
-import { ACTS, mayAct, open, posted, shared, type ConfigHandler } from './access.ts'
+import { ACCOUNTS, TESMAR_ID, type UserRecord } from './shared/accounts.ts'
+import { subjectTypeTree } from './subjects/subjects.ts'
+import { unreadBulletins } from './info/news.ts'
+import { taskCounts } from './inspection/tasks.ts'
+import { field, SESSION_LOST, type ConfigRequest, type Json } from './shared/requests.ts'
+import { ACTS, mayAct, open, posted, shared, type ConfigHandler } from './shared/access.ts'
 
 /** One area of the demo tree; towns and villages lie below the counties. */
 interface Place {
