@@ -6,7 +6,7 @@
 // is kept in memory for that sandbox. The seeds belong to demo_slsy's shop.
 
 import { randomUUID } from 'node:crypto'
-import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { areaValueTree, townValueTree } from '../config.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
@@ -216,12 +216,12 @@ const saving = (answer: (request: MasterRequest, user: UserRecord, store: Store)
 
 /** The rows of the caller's own organisation, the one its lists are of, each held by it. */
 const ownRows = <S extends Stored>(map: Map<string, S>, user: UserRecord): Array<Held<[string, S]>> =>
-  [...map].filter(([, s]) => s.org_id === String(user.cp_guid)).map((row) => held(row, row[1].org_id))
+  [...map].filter(([, s]) => s.org_id === String(user.cp_guid)).map((row) => held(row, row[1].org_id, DEMO_COUNTY_PATH))
 
 /** The record of an id, held by its organisation; none for an unknown id. */
 function recordOf<S extends Stored>(map: Map<string, S>, id: string): Array<Held<S>> {
   const s = map.get(id)
-  return s ? [held(s, s.org_id)] : []
+  return s ? [held(s, s.org_id, DEMO_COUNTY_PATH)] : []
 }
 
 function matches(s: Stored, keywords: string, names: string[]): boolean {
@@ -531,7 +531,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   [
     '/api/BaseFarm/SelectYzh',
     reading(
-      ({ query }, _user, store) => [...store.farmers.values()].filter((f) => f.org_id === field(query, 'EnterId')).map((f) => held(f.json, f.org_id)),
+      ({ query }, _user, store) => [...store.farmers.values()].filter((f) => f.org_id === field(query, 'EnterId')).map((f) => held(f.json, f.org_id, DEMO_COUNTY_PATH)),
       (rows) => drugReply(rows.length, '', rows.length ? rows : null),
     ),
   ],

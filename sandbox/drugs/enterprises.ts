@@ -3,7 +3,7 @@
 // ids, the producer saves of the code lookup, and the share picture.
 
 import { randomUUID } from 'node:crypto'
-import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, given, SESSION_LOST, type Json } from '../shared/requests.ts'
@@ -109,7 +109,7 @@ seedPictures((state) => void storeOf(state))
 function heldEnterprise({ query, state }: MasterRequest): Array<Held<Enterprise>> {
   const id = field(query, 'enter_id')
   const e = storeOf(state).enterprises.get(id)
-  return e ? [held(e, id)] : []
+  return e ? [held(e, id, DEMO_COUNTY_PATH)] : []
 }
 
 function model([e]: Enterprise[], request: MasterRequest): Json {

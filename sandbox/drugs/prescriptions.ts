@@ -12,7 +12,7 @@
 // The animal clinic demo_dwzl is bound to the drug shop demo_slsy: its editor
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
-import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { NEARBY_VETS } from './treatment.ts'
 import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
@@ -205,10 +205,10 @@ const recipeKindOf = (datainfo: string): string => {
 
 /** The sale is the shop's and its bound clinic's: a sheet of the clinic may follow it. */
 const SALE_HOLDERS = [SHOP, CLINIC.cp_guid]
-const heldSale = (): Held<typeof SALE> => held(SALE, SALE_HOLDERS)
+const heldSale = (): Held<typeof SALE> => held(SALE, SALE_HOLDERS, DEMO_COUNTY_PATH)
 
 /** Whether the caller reads the sale, for a link to it. */
-const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS)
+const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS, DEMO_COUNTY_PATH)
 
 /** The sales the caller's clinic may link its sheets to: the bound shop's sale, for the bound clinic only. */
 const heldSalesToLink = (_request: SheetRequest, caller: UserRecord): Array<Held<typeof SALE>> => (caller.userid === CLINIC.userid ? [heldSale()] : [])

@@ -5,7 +5,7 @@
 // request whose diagnosis or symptoms read "沙盒拒绝" is refused, for trying
 // the refusals.
 
-import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, localTime, tableReply as reply, type Json } from '../shared/requests.ts'
@@ -207,7 +207,7 @@ function headerOf(state: object, r: HelpRequest): Json {
 }
 
 /** A help request with its holders: its asker, and once sent the vet it went to. */
-const heldRequest = (r: HelpRequest): Held<HelpRequest> => held(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
+const heldRequest = (r: HelpRequest): Held<HelpRequest> => held(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner], DEMO_COUNTY_PATH)
 
 /** The help request of a number, held by its holders. */
 function heldRequestOf({ query, state }: TreatmentRequest): Array<Held<HelpRequest>> {
@@ -217,7 +217,7 @@ function heldRequestOf({ query, state }: TreatmentRequest): Array<Held<HelpReque
 
 /** The help request of a number, when the caller may read it. */
 function requestOf(request: TreatmentRequest, sees: Sees): HelpRequest | undefined {
-  return heldRequestOf(request).find((h) => sees(h.owners))?.record
+  return heldRequestOf(request).find((h) => sees(h.owners, h.area))?.record
 }
 
 const requestInfo = ([r]: HelpRequest[], { state }: TreatmentRequest): Json => (r ? { headerData: headerOf(state, r) } : { headerData: null })

@@ -5,7 +5,7 @@
 // What is declared while one sandbox runs is kept in memory for that sandbox.
 
 import { createHash, randomUUID } from 'node:crypto'
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { mainCounts, totalCounts } from '../config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
@@ -146,7 +146,7 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
  * checks), anyone else only its own. Each list and the detail pick them so.
  */
 const heldDeclarations = <T>(caller: UserRecord, kept: ReadonlyArray<readonly [T, Kept]>): Array<Held<[T, Kept]>> =>
-  kept.filter(([, d]) => isOfficer(caller) || d.owner === caller.userid).map(([key, d]) => held([key, d], d.owner))
+  kept.filter(([, d]) => isOfficer(caller) || d.owner === caller.userid).map(([key, d]) => held([key, d], d.owner, DEMO_COUNTY_PATH))
 
 const detail = ([found]: Stored[]): Json => found?.[1].record ?? {}
 
@@ -182,7 +182,7 @@ const POINTS: Row[] = [
 ]
 
 /** The quarantine officer: an animal health officer, and no other role, whatever its kind of user. */
-const isOfficer = (user: UserRecord) => mayAct(user, ACTS.inspection)
+const isOfficer = (user: UserRecord) => mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH)
 
 /** The officer's certificate list, seeded at first use with two declarations that passed inspection. */
 function waitingOf(request: DeclarationRequest, user: UserRecord): string[] {
@@ -254,7 +254,7 @@ function issue(request: DeclarationRequest, user: UserRecord): Json {
 }
 
 /** The certificates: the officials' own records, which no account or subject holds; the officials of the area read them. */
-const heldCertificates = (state: object): Array<Held<Row>> => storeOf(state).certificates.map((c) => held(c, []))
+const heldCertificates = (state: object): Array<Held<Row>> => storeOf(state).certificates.map((c) => held(c, [], DEMO_COUNTY_PATH))
 
 // ------------------------------------------------------------- officer's side
 
@@ -327,8 +327,8 @@ type Desk = { kind: 'waiting'; ids: string[] } | { kind: 'declaration'; stored: 
 function* heldDesk(request: DeclarationRequest, caller: UserRecord): Iterable<Held<Desk>> {
   const store = seededStore(request.state)
   // The caller's own list.
-  yield held({ kind: 'waiting', ids: waitingOf(request, caller) }, caller.userid)
-  for (const { record, owners } of heldDeclarations(caller, [...store.declarations.entries()])) yield held({ kind: 'declaration', stored: record }, owners)
+  yield held({ kind: 'waiting', ids: waitingOf(request, caller) }, caller.userid, caller.node_path)
+  for (const { record, owners, area } of heldDeclarations(caller, [...store.declarations.entries()])) yield held({ kind: 'declaration', stored: record }, owners, area)
 }
 
 /** The parts of a desk. */
@@ -366,10 +366,10 @@ function officerList(desk: Desk[], { query }: DeclarationRequest): Json {
 /** The account's own counters, and an officer's desk beside them. */
 function* heldTotals(request: DeclarationRequest, caller: UserRecord): Iterable<Held<Desk | { kind: 'counters'; counts: Record<string, Json> }>> {
   // As seeded for the account, with the bulletins it has not opened and a county officer's task counters: its own.
-  yield held({ kind: 'counters', counts: totalCounts(caller, request.state) }, caller.userid)
+  yield held({ kind: 'counters', counts: totalCounts(caller, request.state) }, caller.userid, caller.node_path)
   if (!isOfficer(caller)) return
   yield* heldDesk(request, caller)
-  for (const { record, owners } of heldCertificates(request.state)) yield held({ kind: 'certificate', certificate: record }, owners)
+  for (const { record, owners, area } of heldCertificates(request.state)) yield held({ kind: 'certificate', certificate: record }, owners, area)
 }
 
 /** The declaration counters of the officers' home: each the number of rows its list shows now. */
@@ -478,7 +478,7 @@ function heldOwn({ state }: DeclarationRequest, caller: UserRecord): Array<Held<
     store.seededFarms.add(caller.userid)
     seedFarm(store, caller)
   }
-  return [...store.declarations.values()].filter((d) => d.owner === caller.userid).map((d) => held(d, d.owner))
+  return [...store.declarations.values()].filter((d) => d.owner === caller.userid).map((d) => held(d, d.owner, DEMO_COUNTY_PATH))
 }
 
 /** What a farmer's home counts: its own counters, its farm's figures of today, its declarations. */
@@ -486,13 +486,13 @@ type Home = { kind: 'counters'; counts: Record<string, Json> } | { kind: 'farm';
 
 function* heldHome(request: DeclarationRequest, caller: UserRecord): Iterable<Held<Home>> {
   // As none, with the bulletins the account has not opened: its own.
-  yield held({ kind: 'counters', counts: mainCounts(caller, request.state) }, caller.userid)
+  yield held({ kind: 'counters', counts: mainCounts(caller, request.state) }, caller.userid, caller.node_path)
   if (caller.userType !== 'MET') return
   // The records the farm entered today, held by the farm.
   const farm = String(caller.cp_guid ?? '')
-  yield held({ kind: 'farm', figures: { product_count: productionToday(request.state, caller), ...todayRecords(request.state, farm) } }, farm)
+  yield held({ kind: 'farm', figures: { product_count: productionToday(request.state, caller), ...todayRecords(request.state, farm) } }, farm, DEMO_COUNTY_PATH)
   // Its declarations as they are: the home seeds none.
-  for (const kept of storeOf(request.state).declarations.values()) if (kept.owner === caller.userid) yield held({ kind: 'declaration', kept }, kept.owner)
+  for (const kept of storeOf(request.state).declarations.values()) if (kept.owner === caller.userid) yield held({ kind: 'declaration', kept }, kept.owner, DEMO_COUNTY_PATH)
 }
 
 /** A farmer's counters of today, counted from the records and the declarations it entered today. */
@@ -602,7 +602,7 @@ export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHand
     '/api/Pastrel/GetShoujiOrDiaoyunCanRuku',
     owned('', {
       // The production records of the caller's own farm that a declaration may take: made up from the caller's own farm id, no one else's.
-      find: (_request: DeclarationRequest, caller) => [held(productionRecords(caller.cp_guid ?? ''), caller.userid)],
+      find: (_request: DeclarationRequest, caller) => [held(productionRecords(caller.cp_guid ?? ''), caller.userid, caller.node_path)],
       answer: ([records]) => records ?? [],
     }),
   ],

@@ -152,8 +152,8 @@ function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) 
     find: ({ query, state }: SubjectRequest): Array<Held<Ledger>> => {
       const cp_guid = field(query, 'cp_guid')
       return [
-        ...kept(cp_guid).map((h) => held<Ledger>({ kind: 'kept', row: h.record }, h.owners)),
-        ...heldSubject(state, new URLSearchParams({ cp_guid })).map((h) => held<Ledger>({ kind: 'subject', record: h.record }, h.owners)),
+        ...kept(cp_guid).map((h) => held<Ledger>({ kind: 'kept', row: h.record }, h.owners, h.area)),
+        ...heldSubject(state, new URLSearchParams({ cp_guid })).map((h) => held<Ledger>({ kind: 'subject', record: h.record }, h.owners, h.area)),
       ]
     },
     answer: (readable, { query }) => {

@@ -5,7 +5,7 @@
 // county 白石县 holds a generated fleet of thousands, so the province does too.
 
 import { recordMallPayment } from '../mall/mall.ts'
-import { SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
 import { deviceVehicles, page, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { field, localDay, localTime, pad2, SESSION_LOST, type Json } from '../shared/requests.ts'
@@ -336,7 +336,7 @@ const ownOrders = (request: TruckRequest, user: UserRecord): RenewalOrder[] => r
 const ownOrder = (request: TruckRequest, user: UserRecord): RenewalOrder | undefined => ownOrders(request, user).find((o) => o.order_id === field(request.query, 'order_id'))
 
 /** The same as a read finds them, held by the account that ordered them. */
-const heldOrders = (orders: readonly RenewalOrder[]): Array<Held<RenewalOrder>> => orders.map((o) => held(o, o.userid))
+const heldOrders = (orders: readonly RenewalOrder[]): Array<Held<RenewalOrder>> => orders.map((o) => held(o, o.userid, DEMO_COUNTY_PATH))
 
 export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/QnvPay/GetGPSRechargeMoney', shared(SESSION_LOST, () => ({ status: 1, msg: '', result: PRICE }))],

@@ -5,7 +5,7 @@
 // runs is kept in memory for that sandbox.
 
 import { randomUUID } from 'node:crypto'
-import { ACCOUNTS, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, ACCOUNTS, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
 import { animalKindName } from '../config.ts'
 import { everyVehicle, ledgerRows, namedVehicle, page, vehicleList, vehicleRows, type FiledVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { suminfo } from './truck-home.ts'
@@ -395,7 +395,7 @@ function auditTrip(request: TruckRequest, user: UserRecord, sees: Sees): Json {
  */
 function entitledTrip(reader: Reader, who: 'owner' | 'supervisor'): { user: UserRecord; trip: StoredTrip } | Json {
   const { request, user } = reader
-  const entitled = who === 'owner' ? isCarrier(user) : mayAct(user, ACTS.vehicles)
+  const entitled = who === 'owner' ? isCarrier(user) : mayAct(user, ACTS.vehicles, DEMO_COUNTY_PATH)
   if (!entitled) return { status: -1, msg: who === 'owner' ? '只有车辆所有人可以操作！' : '无审核权限！' }
   const trip = storeOf(request.state).trips.find((t) => t.stz_guid === field(request.query, 'stz_guid'))
   // A carrier sees only their own vehicles, a supervisor only those of their area.

@@ -439,7 +439,7 @@ function feedbackLettersOf(user: UserRecord): Array<Record<string, string>> {
 }
 
 /** The letters to the caller, held by the caller itself: they are written to its own account. */
-const lettersTo = (user: UserRecord): Array<Held<Record<string, string>>> => feedbackLettersOf(user).map((letter) => held(letter, user.userid))
+const lettersTo = (user: UserRecord): Array<Held<Record<string, string>>> => feedbackLettersOf(user).map((letter) => held(letter, user.userid, user.node_path))
 
 /** A read of the vehicles `find` names, of which its answer is handed those the caller may read; null when the login is not held. */
 const bare = (answer: (request: TruckRequest, user: UserRecord, readable: FiledVehicle[]) => Json, find = everyVehicle): TruckHandler =>
