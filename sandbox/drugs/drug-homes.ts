@@ -9,7 +9,7 @@ import { held, oversees, owned, shared, type Asking, type Scoped } from '../shar
 import { field, type Json } from '../shared/requests.ts'
 import { heldExpiries } from './drug-stock.ts'
 import { heldReturns, waitingReturns } from './returns.ts'
-import { dayList, heldDayDocuments, heldDocuments, heldHistory, heldShipments, historyCount, historyList } from './stock-docs.ts'
+import { dayList, heldDocuments, heldHistory, heldShipments, historyCount, historyList } from './stock-docs.ts'
 
 type Handler = Scoped<Asking, Json>
 type Row = { [key: string]: Json }
@@ -82,7 +82,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
       answer: ([place]) => (place ? table(place) : { result: 0, message: '', resultTable: [[]] }),
     }),
   ],
-  ['/api/AppBaseData/DayReportList', owned(null, { find: heldDayDocuments, answer: dayList })],
+  ['/api/AppBaseData/DayReportList', owned(null, { find: heldDocuments, answer: dayList })],
   ['/api/appbasedata/HisReportCount', owned(null, { find: heldDocuments, answer: historyCount })],
   ['/api/appbasedata/HisReportList', owned(null, { find: heldHistory, answer: historyList })],
   [

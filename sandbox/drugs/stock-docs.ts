@@ -15,7 +15,7 @@
 
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, tableReply as reply, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, mayChange, oversees, owned, posted, shared, type Asking, type Held, type Owners, type Read, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Asking, type Held, type Owners, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { heldSheets, paidOrderOf } from './drug-feeds.ts'
 import { nth } from './seeds.ts'
@@ -463,9 +463,6 @@ const KIND_NAMES: Record<string, string> = {
 /** The organisation kinds of a supply-chain link. */
 const LINK_KINDS: Record<string, string[]> = { JY: ['GSP'], SC: ['SC'], ZL: ['XC', 'DW', 'YZH'] }
 
-/** The documents a day list is of, each held by its organisation: an official's every organisation's, another account's its own organisation's. */
-export const heldDayDocuments = (_request: Asking, user: UserRecord): Array<Held<StoredDocument>> =>
-  [...documents.values()].filter((d) => oversees(user) || d.headerData.InEnterId === user.cp_guid).map(heldDocument)
 
 /** The day list of a link, twenty a page. */
 export function dayList(readable: readonly StoredDocument[], { query }: Asking, caller: UserRecord): Json {

@@ -241,9 +241,9 @@ function deletePicture(request: TreatmentRequest, caller: UserRecord, sees: Sees
   return { status: 1, msg: '' }
 }
 
-/** A requester's own requests and the sent ones a vet received, newest first, each held by its holders. */
-function requestsOf({ state }: TreatmentRequest, caller: UserRecord): Array<Held<HelpRequest>> {
-  return [...treatmentStore(state).requests.values()].filter((r) => r.owner === caller.userid || (r.sent && r.fields.YyDoctor === caller.userid)).reverse().map(heldRequest)
+/** Every help request, newest first, each held by its requester and, once sent, its vet: the read leaves each its own and those it received. */
+function requestsOf({ state }: TreatmentRequest): Array<Held<HelpRequest>> {
+  return [...treatmentStore(state).requests.values()].reverse().map(heldRequest)
 }
 
 function myRequests(requests: HelpRequest[], { query, state }: TreatmentRequest): Json {

@@ -142,11 +142,11 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
 }
 
 /**
- * The declarations a caller asks for, each held by its declarant: an officer every one (its area's, as the scope
- * checks), anyone else only its own. Each list and the detail pick them so.
+ * The declarations a caller asks for, each held by its declarant: the read leaves an official those of its area,
+ * anyone else its own. Each list and the detail name them so.
  */
-const heldDeclarations = <T>(caller: UserRecord, kept: ReadonlyArray<readonly [T, Kept]>): Array<Held<[T, Kept]>> =>
-  kept.filter(([, d]) => isOfficer(caller) || d.owner === caller.userid).map(([key, d]) => held([key, d], d.owner, DEMO_COUNTY_PATH))
+const heldDeclarations = <T>(kept: ReadonlyArray<readonly [T, Kept]>): Array<Held<[T, Kept]>> =>
+  kept.map(([key, d]) => held([key, d], d.owner, DEMO_COUNTY_PATH))
 
 const detail = ([found]: Stored[]): Json => found?.[1].record ?? {}
 
@@ -154,7 +154,7 @@ const detail = ([found]: Stored[]): Json => found?.[1].record ?? {}
 function heldDetail({ query, state }: DeclarationRequest, caller: UserRecord): Array<Held<[string, Kept]>> {
   const id = field(query, 'shenbao_guid')
   const kept = (caller.userType === 'MET' ? storeOf(state) : seededStore(state)).declarations.get(id)
-  return heldDeclarations(caller, kept ? [[id, kept]] : [])
+  return heldDeclarations(kept ? [[id, kept]] : [])
 }
 
 /** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
@@ -328,7 +328,7 @@ function* heldDesk(request: DeclarationRequest, caller: UserRecord): Iterable<He
   const store = seededStore(request.state)
   // The caller's own list.
   yield held({ kind: 'waiting', ids: waitingOf(request, caller) }, caller.userid, caller.node_path)
-  for (const { record, owners, area } of heldDeclarations(caller, [...store.declarations.entries()])) yield held({ kind: 'declaration', stored: record }, owners, area)
+  for (const { record, owners, area } of heldDeclarations([...store.declarations.entries()])) yield held({ kind: 'declaration', stored: record }, owners, area)
 }
 
 /** The parts of a desk. */
@@ -478,7 +478,7 @@ function heldOwn({ state }: DeclarationRequest, caller: UserRecord): Array<Held<
     store.seededFarms.add(caller.userid)
     seedFarm(store, caller)
   }
-  return [...store.declarations.values()].filter((d) => d.owner === caller.userid).map((d) => held(d, d.owner, DEMO_COUNTY_PATH))
+  return [...store.declarations.values()].map((d) => held(d, d.owner, DEMO_COUNTY_PATH))
 }
 
 /** What a farmer's home counts: its own counters, its farm's figures of today, its declarations. */
@@ -492,7 +492,7 @@ function* heldHome(request: DeclarationRequest, caller: UserRecord): Iterable<He
   const farm = String(caller.cp_guid ?? '')
   yield held({ kind: 'farm', figures: { product_count: productionToday(request.state, caller), ...todayRecords(request.state, farm) } }, farm, DEMO_COUNTY_PATH)
   // Its declarations as they are: the home seeds none.
-  for (const kept of storeOf(request.state).declarations.values()) if (kept.owner === caller.userid) yield held({ kind: 'declaration', kept }, kept.owner, DEMO_COUNTY_PATH)
+  for (const kept of storeOf(request.state).declarations.values()) yield held({ kind: 'declaration', kept }, kept.owner, DEMO_COUNTY_PATH)
 }
 
 /** A farmer's counters of today, counted from the records and the declarations it entered today. */
@@ -527,7 +527,7 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
   [
     '/api/Shenbao/GetWaitCzList',
     owned('', {
-      find: (request: DeclarationRequest, caller) => (isOfficer(caller) ? heldDeclarations(caller, waitingOf(request, caller).flatMap((id) => onList(storeOf(request.state), id))) : []),
+      find: (request: DeclarationRequest, caller) => (isOfficer(caller) ? heldDeclarations(waitingOf(request, caller).flatMap((id) => onList(storeOf(request.state), id))) : []),
       answer: (listed) => listed.map(([id, d]) => waitingRow(id, d)),
     }),
   ],
