@@ -237,7 +237,7 @@ function paged(rows: Row[], query: URLSearchParams): Row {
 /** A record of the caller's own organisation, which it may change. */
 function ownRecord(map: Map<string, Stored>, user: UserRecord, id: string): Stored | undefined {
   const s = map.get(id)
-  return s && s.org_id === String(user.cp_guid) ? s : undefined
+  return s && mayChange(user, s.org_id) ? s : undefined
 }
 
 /** The named fields as texts, an unknown one as empty. */
@@ -562,7 +562,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
     '/api/Product/Delete',
     saving(({ query }, user, store) => {
       const product = store.products.get(field(query, 'pdtno'))
-      if (!product || product.org_id !== field(query, 'enterid') || product.org_id !== String(user.cp_guid)) return { status: -1, msg: '产品不存在！' }
+      if (!product || product.org_id !== field(query, 'enterid') || !mayChange(user, product.org_id)) return { status: -1, msg: '产品不存在！' }
       store.products.delete(field(query, 'pdtno'))
       return { status: 1, msg: '删除成功' }
     }),

@@ -104,7 +104,7 @@ export function answerRefused(state: object, header: Record<string, Json>, calle
   const asked = String(header.YyNo ?? '')
   if (asked === '') return null
   const help = treatmentStore(state).requests.get(asked)
-  if (!(help?.sent && help.fields.YyDoctor === caller.userid)) return { result: -1, message: '求助单不存在' }
+  if (!(help?.sent && mayChange(caller, help.fields.YyDoctor))) return { result: -1, message: '求助单不存在' }
   const answer = answerOf(state, asked)
   return answer && answer.headerData.RecipeNo !== RecipeNo ? { result: -1, message: '该求助已诊疗' } : null
 }
@@ -169,7 +169,7 @@ function saveRequest({ query, state, files }: TreatmentRequest, caller: UserReco
   if (fields.SickInfo === REFUSE) return { result: -1, message: '求助被沙盒拒绝' }
   let no = fields.YyNo
   let request = no ? s.requests.get(no) : undefined
-  if (no && (!request || request.owner !== caller.userid)) return { result: -1, message: '求助单不存在' }
+  if (no && (!request || !mayChange(caller, request.owner))) return { result: -1, message: '求助单不存在' }
   if (request?.sent) return { result: -1, message: '已发送的求助不可修改' }
   if (!request) {
     s.numbers += 1
@@ -224,7 +224,7 @@ const requestInfo = ([r]: HelpRequest[], { state }: TreatmentRequest): Json => (
 
 function sendRequest(request: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
   const r = requestOf(request, sees)
-  if (!r || r.owner !== caller.userid) return { result: -1, message: '求助单不存在' }
+  if (!r || !mayChange(caller, r.owner)) return { result: -1, message: '求助单不存在' }
   if (r.sent) return { result: -1, message: '求助已发送' }
   r.sent = true
   return { result: 1, message: '' }
@@ -233,7 +233,7 @@ function sendRequest(request: TreatmentRequest, caller: UserRecord, sees: Sees):
 function deletePicture(request: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
   const { query, state } = request
   const r = requestOf(request, sees)
-  if (!r || r.sent || r.owner !== caller.userid) return { status: -1, msg: '求助已发送，不可删除图片' }
+  if (!r || r.sent || !mayChange(caller, r.owner)) return { status: -1, msg: '求助已发送，不可删除图片' }
   const photo = r.photos.find((p) => p.YySeq === field(query, 'YySeq'))
   if (!photo) return { status: -1, msg: '图片不存在' }
   picturesOf(state).delete(photo.SickPic)

@@ -11,7 +11,7 @@ import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
-import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { field, given, localDay, localTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
@@ -92,7 +92,7 @@ function photosOf(request: DeclarationRequest, store: Store, guid: string): Row[
 /** The farm a declaration is for: the farmer's own; for officers and brokers a subject of the sandbox's area. */
 function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 'officer'): { cp_guid: string; cp_name: string } | string {
   const q = request.query
-  if (side === 'farmer') return field(q, 'farm_guid') !== '' && field(q, 'farm_guid') === user.cp_guid ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
+  if (side === 'farmer') return field(q, 'farm_guid') !== '' && mayChange(user, field(q, 'farm_guid')) ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
   if (!isOfficer(user) && user.rolecode !== 'JJR') return '无权为其他养殖场申报！'
   const subject = subjectRecords(request.state).find((r) => r.cp_guid === field(q, 'cp_guid'))
   return subject ? { cp_guid: String(subject.cp_guid), cp_name: String(subject.cp_name) } : '该监管对象不在您的辖区！'
@@ -105,7 +105,7 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
   const store = storeOf(request.state)
   const id = given(q, 'shenbao_guid')
   const kept = id ? store.declarations.get(id) : undefined
-  if (id && (!kept || kept.owner !== user.userid)) return { status: -1, msg: '申报不存在或无权修改！' }
+  if (id && (!kept || !mayChange(user, kept.owner))) return { status: -1, msg: '申报不存在或无权修改！' }
   const guid = id || randomUUID()
   const photos = photosOf(request, store, guid)
   if (!Array.isArray(photos)) return photos
@@ -393,7 +393,7 @@ function declarationCounts(desk: readonly Desk[]): Record<string, Json> {
 /** The declaration a request names, when the caller may act on it: the declarant's own, or one of the officer's area. */
 function declarationFor(request: DeclarationRequest, user: UserRecord) {
   const d = storeOf(request.state).declarations.get(given(request.query, 'shenbao_guid'))
-  return d && (d.owner === user.userid || isOfficer(user)) ? d : undefined
+  return d && (mayChange(user, d.owner) || isOfficer(user)) ? d : undefined
 }
 
 function accept(request: DeclarationRequest, user: UserRecord): Json {

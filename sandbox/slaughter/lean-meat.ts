@@ -6,7 +6,7 @@
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { isVet, keepFiles, PLANT_POSITION, keepSignature, keptOf, namedEntry, ownEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
 import { field, localTime, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 const ITEMS = [
   { value: 'kltl', text: '克伦特罗' },
@@ -55,7 +55,7 @@ function testRecord(entry: Row, user: Pick<UserRecord, 'userid' | 'username'>, t
 
 /** May this user make the next test of the entry, whose tests so far are `done`: the plant side first, then the vet. */
 function mayTest(entry: Row, done: readonly Test[], user: UserRecord): boolean {
-  if (entry.instore_status !== 1 || String(entry.cp_guid) !== String(user.cp_guid ?? '')) return false
+  if (entry.instore_status !== 1 || !mayChange(user, String(entry.cp_guid ?? ''))) return false
   return isVet(user) ? !done.some((t) => t.vet) : done.length === 0
 }
 

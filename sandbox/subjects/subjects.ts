@@ -7,7 +7,7 @@
 
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -663,9 +663,9 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   [
     '/api/Counterpart/GetUpdateAnmtype',
     enveloped((q, user, subjects) => {
-      const kept = subjects.get(user.cp_guid)
+      const kept = subjects.get(field(q, 'cp_guid'))
       const animal = ANIMALS[Number(field(q, 'anm_type_id'))]
-      if (!kept || !animal || field(q, 'cp_guid') !== user.cp_guid) return { status: -1, msg: '设置失败' }
+      if (!kept || !animal || !mayChange(user, field(q, 'cp_guid'))) return { status: -1, msg: '设置失败' }
       kept.anmTypeId = Number(field(q, 'anm_type_id'))
       Object.assign(kept.record, { anm_name: animal.name, anm_fullname: animal.full, anm_unit: animal.unit })
       return { status: 1, msg: '' }

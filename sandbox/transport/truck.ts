@@ -667,7 +667,7 @@ function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, sto
 
 /** Whatever the client offered: a supervisor of the vehicle's area moves it in or out of the blacklist, only its owner transfers it. */
 function entitled(user: UserRecord, v: Vehicle, who: 'supervisor' | 'owner'): Envelope | null {
-  if (who === 'owner') return v.owner_userid === user.userid ? null : { status: -1, msg: '只有车辆所有人可以过户！' }
+  if (who === 'owner') return mayChange(user, v.owner_userid) ? null : { status: -1, msg: '只有车辆所有人可以过户！' }
   return mayAct(user, ACTS.vehicles, v.node_path) ? null : { status: -1, msg: '无操作权限！' }
 }
 
