@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http'
 import { readFile, symlink, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { ACCOUNTS, TESMAR_ID, accountsTable, demoPassword, type UserRecord } from './shared/accounts.ts'
-import type { Sandbox } from './server.ts'
+import { areaRegistrations, type Sandbox } from './server.ts'
 import { useSandbox } from '../testing/sandbox.ts'
 import { sanitizeHtml } from '../src/ui/kit/sanitize.ts'
 
@@ -387,6 +387,11 @@ describe('routing', () => {
     const response = await raw(target)
     expect(response.status).toBe(404)
     expect(response.type).toBe('application/json; charset=utf-8')
+  })
+
+  it('registers each path of the area server in one module alone, the others wrapping it', () => {
+    const paths = areaRegistrations()
+    expect(paths.filter((path, i) => paths.indexOf(path) !== i)).toEqual([])
   })
 })
 

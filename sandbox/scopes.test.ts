@@ -591,6 +591,14 @@ describe('the scopes of the area server’s routes', () => {
 })
 
 describe('the area of an official', () => {
+  // The reads name every record with its holders; the rule, not the read, leaves an official those of its area.
+  it.each([
+    ['/api/BaseSupplier/GetList', 'demo_sy_admin', PAGE, 'sup-0001'],
+    ['/api/Shenbao/GetShenbaoInfoDetail', 'demo_mnt_truck', { shenbao_guid: 'seed-sb-1' }, '"shenbao_guid":"seed-sb-1"'],
+  ])('%s: %s reads the record of a subject of its area', async (path, official, fields, probe) => {
+    expect(await (await as(official)).get(path, fields)).toContain(probe)
+  })
+
   it('a plant check of the second county is the city inspector’s, not the demo county’s officials’', async () => {
     const inspector = await as('demo_vxr')
     await inspector.post('/api/VXR/PostSaveFZZW', { fzzw_guid: '0', cp_guid: 'vxr-p4', app_menu: 'fzzw_choujian', caiyang_date: day, jiance_jieguo: '1' })

@@ -13,17 +13,16 @@ import { DRUG_MASTER_ROUTES } from './drugs/drug-master.ts'
 import { DRUG_FEED_ROUTES, setOrdersFailing } from './drugs/drug-feeds.ts'
 import { DRUG_HOME_ROUTES, setCountsRefusing, setRankingRefusing } from './drugs/drug-homes.ts'
 import { setExpiryRows, STOCK_ROUTES } from './drugs/drug-stock.ts'
-import { CONFIG_ROUTES } from './shared/config.ts'
+import { CONFIG_ROUTES } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './shared/scan.ts'
 import { SETTINGS_ROUTES } from './shared/settings.ts'
 import { SUBJECT_ROUTES } from './subjects/subjects.ts'
 import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, type UploadedFile } from './transport/truck.ts'
-import { TRUCK_HOME_ROUTES } from './transport/truck-home.ts'
 import { GPS_ROUTES, RENEWAL_ROUTES, paymentPage, tileSvg } from './transport/gps.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './shared/push.ts'
 import { UPDATE_PATHS, updateRoutes, type UpdateRoutes } from './shared/update.ts'
 import { SECOND_PROVINCE_PATH, SECOND_PROVINCE_ROUTES } from './shared/second-province.ts'
-import { SUBJECT_DETAIL_ROUTES, subjectPicture } from './subjects/subject-details.ts'
+import { SUBJECT_DETAIL_ROUTES, SUBJECT_DETAIL_WRAPS, subjectPicture } from './subjects/subject-details.ts'
 import { TASK_ROUTES } from './inspection/tasks.ts'
 import { HELP_PAGES_PATH, REPORT_ROUTES, ROUTE_PAGE_PATH, helpLinks, helpPage, routePage } from './info/reports.ts'
 import { contentSecurityPolicy, serveStatic } from './shared/static.ts'
@@ -44,11 +43,11 @@ import { QUALITY_ROUTES } from './inspection/quality.ts'
 import { printServiceFile, printServiceSettings } from './inspection/print-service.ts'
 import { ENTERPRISE_ROUTES } from './drugs/enterprises.ts'
 import { DRUG_PACK_ROUTES } from './drugs/drug-packs.ts'
-import { PRESCRIPTION_ROUTES, savedPrescriptions } from './drugs/prescriptions.ts'
+import { PRESCRIPTION_ROUTES, PRESCRIPTION_WRAPS, savedPrescriptions } from './drugs/prescriptions.ts'
 import { TREATMENT_ROUTES } from './drugs/treatment.ts'
 import { STATE_CHECK_ROUTES } from './subjects/state-checks.ts'
 import { REGISTRATION_ROUTES } from './subjects/registration.ts'
-import { TRIP_ROUTES } from './transport/trips.ts'
+import { TRIP_ROUTES, TRIP_WRAPS } from './transport/trips.ts'
 import { NEWS_ROUTES } from './info/news.ts'
 import { setManyPositions, SUPERVISION_ROUTES } from './drugs/supervision.ts'
 import { MANURE_ROUTES, withManureChoices } from './manure/manure.ts'
@@ -60,8 +59,8 @@ import { COMPANION_BASE_PATH, SCANNER_VERSION_FILE, earTagRoutes, scannerVersion
 import { SHEET_ROUTES } from './farm/immunisation.ts'
 import { SELF_REGISTRATION_ROUTES, brokerInitialPassword } from './subjects/self-registration.ts'
 import { keptPicture, type Picture } from './shared/pictures.ts'
-import { router } from './shared/router.ts'
-import { PLANT_RECORD_ROUTES, SLAUGHTER_ROUTES, plantPicture } from './slaughter/slaughter.ts'
+import { routeTable, router, wrap, type Entry, type Wrap } from './shared/router.ts'
+import { PLANT_RECORD_WRAPS, SLAUGHTER_ROUTES, plantPicture } from './slaughter/slaughter.ts'
 import { SLAUGHTER_STATS_ROUTES } from './slaughter/slaughter-stats.ts'
 import { VXR_ROUTES, withCheckCertificates, withVxrTree } from './swinefever/swinefever.ts'
 import { DEMO_FORMER_CERTIFICATE_HOST, ENTRY_ROUTES, forwardCertificate } from './slaughter/entries.ts'
@@ -200,8 +199,8 @@ const loginToken = ({ query, state, cookie }: Pick<AreaRequest, 'query' | 'state
 
 type AreaHandler = Scoped<AreaRequest, Envelope | DrugReply | Json>
 
-// Endpoints of the area server, by path below /area with the server's letter case.
-const AREA_ROUTES = new Map<string, AreaHandler>([
+// Endpoints of the area server, by path below /area with the server's letter case; each path is one module's.
+const AREA_ENTRIES: ReadonlyArray<Entry<AreaHandler>> = [
   [
     '/api/Users/GetLogin',
     open(({ query, state }: AreaRequest) => {
@@ -247,7 +246,6 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...SETTINGS_ROUTES,
   ...SUBJECT_ROUTES,
   ...TRUCK_ROUTES,
-  ...TRUCK_HOME_ROUTES,
   ...TASK_ROUTES,
   ...REPORT_ROUTES,
   ...PEN_ROUTES,
@@ -278,7 +276,6 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...MALL_CHECKOUT_ROUTES,
   ...DECLARATION_ROUTES,
   ...earTagRoutes(farmerDeclaration),
-  // After the settings routes, whose collection-service answer it replaces.
   ...DISPOSAL_ROUTES,
   ...SHEET_ROUTES,
   ...SELF_REGISTRATION_ROUTES,
@@ -291,21 +288,30 @@ const AREA_ROUTES = new Map<string, AreaHandler>([
   ...TZ_DISPOSAL_ROUTES,
   ...TBJY_ROUTES,
   ...TZ_OUTSTORE_ROUTES,
-  // Last: it wraps the subject answers above.
   ...SUBJECT_DETAIL_ROUTES,
-  // After the subject details: the plant card's records.
-  ...PLANT_RECORD_ROUTES,
-  // After the vehicle routes, whose lists and counters it wraps.
   ...TRIP_ROUTES,
-  // After the drug feeds and the stock documents, whose sheet and document reads it wraps.
   ...PRESCRIPTION_ROUTES,
   ...SLAUGHTER_STATS_ROUTES,
-])
-// The inspection family asks the plant tree of its own project; the slaughter side keeps its own answer.
-AREA_ROUTES.set('/api/TZBase/GetCpTuzaichangChoose', withVxrTree(AREA_ROUTES.get('/api/TZBase/GetCpTuzaichangChoose')))
-AREA_ROUTES.set('/api/Shenbao/GetWebRecognizeResult', withCheckCertificates(AREA_ROUTES.get('/api/Shenbao/GetWebRecognizeResult'), DEMO_CERTIFICATE_HOST))
-// The manure forms' option lists beside the lists the other screens ask GetChoise for.
-AREA_ROUTES.set('/api/Base/GetChoise', withManureChoices(AREA_ROUTES.get('/api/Base/GetChoise')))
+]
+
+// Answers of a path another module registers, each handed the handler it wraps; those of one path in this order.
+const AREA_WRAPS: ReadonlyArray<Wrap<AreaHandler>> = [
+  ...SUBJECT_DETAIL_WRAPS,
+  // The plant card completes the subject details' answer.
+  ...PLANT_RECORD_WRAPS,
+  ...PRESCRIPTION_WRAPS,
+  ...TRIP_WRAPS,
+  // The inspection family asks the plant tree of its own project; the slaughter side keeps its own answer.
+  wrap('/api/TZBase/GetCpTuzaichangChoose', withVxrTree),
+  wrap('/api/Shenbao/GetWebRecognizeResult', (earlier) => withCheckCertificates(earlier, DEMO_CERTIFICATE_HOST)),
+  // The manure forms' option lists beside the lists the other screens ask GetChoise for (the trips' and the registration's).
+  wrap('/api/Base/GetChoise', withManureChoices),
+]
+
+const AREA_ROUTES = routeTable(AREA_ENTRIES, AREA_WRAPS)
+
+/** Every path the area server's modules register, as often as they register it. */
+export const areaRegistrations = (): string[] => AREA_ENTRIES.map(([path]) => path)
 
 /** The area server's routes with the scope each named, for the tests that hold every route to its scope. */
 export const areaRouteScopes = (): Array<readonly [path: string, scope: Scope | undefined]> => [...AREA_ROUTES].map(([path, handler]) => [path, scopeOf(handler)])

@@ -4,12 +4,12 @@
 // carry no token: the session cookie names their account. GET /sandbox/drug-counts?refuse=1
 // makes the expiry count refuse, for browser tests.
 
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { held, oversees, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
 import { field, type Json } from '../shared/requests.ts'
 import { heldExpiries } from './drug-stock.ts'
 import { heldReturns, waitingReturns } from './returns.ts'
-import { dayList, heldDayDocuments, heldDocuments, heldHistory, heldShipments, historyCount, historyList } from './stock-docs.ts'
+import { dayList, heldDocuments, heldHistory, heldShipments, historyCount, historyList } from './stock-docs.ts'
 
 type Handler = Scoped<Asking, Json>
 type Row = { [key: string]: Json }
@@ -78,11 +78,11 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
   [
     '/api/AppStock/GetWareHousePlaceStock',
     owned(null, {
-      find: () => [held({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }, SHOP)],
+      find: () => [held({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }, SHOP, DEMO_COUNTY_PATH)],
       answer: ([place]) => (place ? table(place) : { result: 0, message: '', resultTable: [[]] }),
     }),
   ],
-  ['/api/AppBaseData/DayReportList', owned(null, { find: heldDayDocuments, answer: dayList })],
+  ['/api/AppBaseData/DayReportList', owned(null, { find: heldDocuments, answer: dayList })],
   ['/api/appbasedata/HisReportCount', owned(null, { find: heldDocuments, answer: historyCount })],
   ['/api/appbasedata/HisReportList', owned(null, { find: heldHistory, answer: historyList })],
   [

@@ -6,8 +6,8 @@
 // is kept in memory for that sandbox. The seeds belong to demo_slsy's shop.
 
 import { randomUUID } from 'node:crypto'
-import { demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { areaValueTree, townValueTree } from '../shared/config.ts'
+import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { areaValueTree, townValueTree } from '../config.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { field, given, localTime, SESSION_LOST, positive, type Json } from '../shared/requests.ts'
@@ -214,14 +214,13 @@ const reading = <T>(find: (request: MasterRequest, user: UserRecord, store: Stor
 const saving = (answer: (request: MasterRequest, user: UserRecord, store: Store) => Json): MasterHandler =>
   posted(SESSION_LOST, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
 
-/** The rows of the caller's own organisation, the one its lists are of, each held by it. */
-const ownRows = <S extends Stored>(map: Map<string, S>, user: UserRecord): Array<Held<[string, S]>> =>
-  [...map].filter(([, s]) => s.org_id === String(user.cp_guid)).map((row) => held(row, row[1].org_id))
+/** Every organisation's rows, each held by its organisation: the read leaves the caller those of its own. */
+const heldRows = <S extends Stored>(map: Map<string, S>): Array<Held<[string, S]>> => [...map].map((row) => held(row, row[1].org_id, DEMO_COUNTY_PATH))
 
 /** The record of an id, held by its organisation; none for an unknown id. */
 function recordOf<S extends Stored>(map: Map<string, S>, id: string): Array<Held<S>> {
   const s = map.get(id)
-  return s ? [held(s, s.org_id)] : []
+  return s ? [held(s, s.org_id, DEMO_COUNTY_PATH)] : []
 }
 
 function matches(s: Stored, keywords: string, names: string[]): boolean {
@@ -238,7 +237,7 @@ function paged(rows: Row[], query: URLSearchParams): Row {
 /** A record of the caller's own organisation, which it may change. */
 function ownRecord(map: Map<string, Stored>, user: UserRecord, id: string): Stored | undefined {
   const s = map.get(id)
-  return s && s.org_id === String(user.cp_guid) ? s : undefined
+  return s && mayChange(user, s.org_id) ? s : undefined
 }
 
 /** The named fields as texts, an unknown one as empty. */
@@ -308,7 +307,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Suppliers
   [
     '/api/BaseSupplier/GetList',
-    reading((_request, user, store) => ownRows(store.suppliers, user), (own, { query }) => {
+    reading((_request, user, store) => heldRows(store.suppliers), (own, { query }) => {
       const keywords = field(query, 'keywords').trim()
       const rows = own
         .filter(([, s]) => matches(s, keywords, ['supplier_name', 'supplier_sn', 'contact', 'telno']))
@@ -361,7 +360,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Customers: a plain form post, empty values empty.
   [
     '/api/BaseCustomer/GetList',
-    reading((_request, user, store) => ownRows(store.customers, user), (own, { query }, user) => {
+    reading((_request, user, store) => heldRows(store.customers), (own, { query }, user) => {
       const keywords = field(query, 'keywords').trim()
       const rows = own
         .filter(([, s]) => matches(s, keywords, ['customer_name', 'customer_sn', 'contact', 'telno']))
@@ -409,7 +408,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   // Staff and roles
   [
     '/api/BaseEmp/GetList',
-    reading((_request, user, store) => ownRows(store.staff, user), (own, { query }) => {
+    reading((_request, user, store) => heldRows(store.staff), (own, { query }) => {
       const keywords = field(query, 'keywords').trim()
       const rows = own.filter(([, s]) => matches(s, keywords, ['empname', 'telno'])).map(([id, s]): Row => ({
         emp_id: id,
@@ -470,7 +469,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   [
     '/api/BaseWarehouse/GetList',
     reading(
-      (_request, user, store) => ownRows(store.warehouses, user),
+      (_request, user, store) => heldRows(store.warehouses),
       (own, { query }) => paged(own.filter(([, s]) => matches(s, field(query, 'keywords').trim(), ['warehouse_name'])).map(([id, s]) => ({ warehouse_id: id, ...s.fields })), query),
     ),
   ],
@@ -483,7 +482,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   [
     '/api/BaseWarehousePlace/GetList',
     reading(
-      (_request, user, store) => ownRows(store.places, user),
+      (_request, user, store) => heldRows(store.places),
       (own, { query }) => {
         const warehouse = field(query, 'warehouse_id')
         return paged(own.filter(([, s]) => warehouse === '' || s.fields.warehouse_id === warehouse).map(([id, s]) => ({ warehouse_place_id: id, ...s.fields })), query)
@@ -531,7 +530,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   [
     '/api/BaseFarm/SelectYzh',
     reading(
-      ({ query }, _user, store) => [...store.farmers.values()].filter((f) => f.org_id === field(query, 'EnterId')).map((f) => held(f.json, f.org_id)),
+      ({ query }, _user, store) => [...store.farmers.values()].filter((f) => f.org_id === field(query, 'EnterId')).map((f) => held(f.json, f.org_id, DEMO_COUNTY_PATH)),
       (rows) => drugReply(rows.length, '', rows.length ? rows : null),
     ),
   ],
@@ -539,7 +538,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   [
     '/api/Product/GetList',
     reading(
-      (_request, user, store) => ownRows(store.products, user),
+      (_request, user, store) => heldRows(store.products),
       (own, { query }) => {
         const type = field(query, 'pdttype')
         const rows = own.filter(([, p]) => type === '' || p.json.pdttype === type).map(([, p]) => p.json)
@@ -563,7 +562,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
     '/api/Product/Delete',
     saving(({ query }, user, store) => {
       const product = store.products.get(field(query, 'pdtno'))
-      if (!product || product.org_id !== field(query, 'enterid') || product.org_id !== String(user.cp_guid)) return { status: -1, msg: '产品不存在！' }
+      if (!product || product.org_id !== field(query, 'enterid') || !mayChange(user, product.org_id)) return { status: -1, msg: '产品不存在！' }
       store.products.delete(field(query, 'pdtno'))
       return { status: 1, msg: '删除成功' }
     }),

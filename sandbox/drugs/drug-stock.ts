@@ -5,7 +5,7 @@
 // rows. GET /sandbox/expiry-rows?count=N makes the expiry list hold N rows,
 // for benchmarks and browser tests.
 
-import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, localDay, positive, type Json } from '../shared/requests.ts'
 import { movementsOf } from './stock-docs.ts'
@@ -57,7 +57,7 @@ const summaryOrg = (query: URLSearchParams, user: UserRecord): string => field(q
 function summaryRows({ query }: Asking, user: UserRecord): Array<Held<Row>> {
   const org = summaryOrg(query, user)
   const rows = org === '' ? areaStock() : org === CLINIC ? clinicStock() : areaStock().filter((r) => r.EnterId === org)
-  return rows.map((r) => held(r, String(r.EnterId)))
+  return rows.map((r) => held(r, String(r.EnterId), DEMO_COUNTY_PATH))
 }
 
 function stockSummary(readable: Row[], { query }: Asking, user: UserRecord): Json {
@@ -78,7 +78,7 @@ type Movements = NonNullable<ReturnType<typeof movementsOf>>
 function heldMovements({ query }: Asking): Array<Held<Movements>> {
   const enterId = field(query, 'enterId')
   const moved = movementsOf(enterId, field(query, 'goodNo'))
-  return moved ? [held(moved, enterId)] : []
+  return moved ? [held(moved, enterId, DEMO_COUNTY_PATH)] : []
 }
 
 /** One drug's stock in one organisation: its warehouses, the stored documents that moved it, the sums; none for another account's organisation. */
@@ -134,7 +134,7 @@ export function heldExpiries({ query, state }: Asking): Array<Held<Row>> {
   if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org)) return []
   const count = expiryCounts.get(state)
   const rows = count ? Array.from({ length: count }, (_, i) => expiryRow(org, i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(org, 1, -1, '主仓库'), expiryRow(org, 2, 0, '主仓库'), expiryRow(org, 3, 1, '二号库'), expiryRow(org, 4, 20, null)]
-  return rows.map((r) => held(r, org))
+  return rows.map((r) => held(r, org, DEMO_COUNTY_PATH))
 }
 
 const expiry = (rows: Row[]): Json => (rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '', resultTable: [] })

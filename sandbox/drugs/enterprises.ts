@@ -3,11 +3,11 @@
 // ids, the producer saves of the code lookup, and the share picture.
 
 import { randomUUID } from 'node:crypto'
-import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, given, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { held, oversees, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { held, mayChange, oversees, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
@@ -109,7 +109,7 @@ seedPictures((state) => void storeOf(state))
 function heldEnterprise({ query, state }: MasterRequest): Array<Held<Enterprise>> {
   const id = field(query, 'enter_id')
   const e = storeOf(state).enterprises.get(id)
-  return e ? [held(e, id)] : []
+  return e ? [held(e, id, DEMO_COUNTY_PATH)] : []
 }
 
 function model([e]: Enterprise[], request: MasterRequest): Json {
@@ -134,7 +134,8 @@ function save(request: MasterRequest, user: UserRecord): Json {
   const q = request.query
   const store = storeOf(request.state)
   const id = field(q, 'enter_id')
-  const e = id === user.cp_guid ? store.enterprises.get(id) : undefined
+  const found = store.enterprises.get(id)
+  const e = found && mayChange(user, id) ? found : undefined
   if (!e) return { status: -1, msg: '企业信息不存在！' }
   if (given(q, 'enter_name').trim() === '') return { status: -1, msg: '企业简称不能为空！' }
   const removed = given(q, 'del_file_ids') === '' ? [] : given(q, 'del_file_ids').split(',')

@@ -12,14 +12,12 @@
 // The animal clinic demo_dwzl is bound to the drug shop demo_slsy: its editor
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
-import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
-import { DRUG_FEED_ROUTES } from './drug-feeds.ts'
-import { STOCK_DOC_ROUTES } from './stock-docs.ts'
-import { NEARBY_VETS, TREATMENT_ROUTES } from './treatment.ts'
+import { NEARBY_VETS } from './treatment.ts'
 import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
-import { DRUG_HOME_ROUTES } from './drug-homes.ts'
+import { wrap, type Wrap } from '../shared/router.ts'
 import { heldSheet, keepSheet, keptHeader, savedSheet, savedSheets, sheetListRow, type SavedSheet } from './sheets.ts'
 import { answerRefused } from './treatment.ts'
 
@@ -109,15 +107,6 @@ function responsibleOf({ query, state }: SheetRequest): Json {
   return reply(1, '', [[{ UserId: `p-${id.slice(-4)}`, UserName: name, UserTel: subject.telno ?? '' }]])
 }
 
-const earlier = <H>(routes: ReadonlyArray<readonly [string, H]>, path: string): H => {
-  const found = routes.find(([p]) => p === path)?.[1]
-  if (!found) throw new Error(`no earlier answer for ${path}`)
-  return found
-}
-const recipeInfo = earlier(DRUG_FEED_ROUTES, '/api/AppRecipe/RecipeInfo')
-const seededSheets = earlier(DRUG_FEED_ROUTES, '/api/AppRecipe/MyRecipe')
-const dayDocuments = earlier(DRUG_HOME_ROUTES, '/api/AppBaseData/DayReportList')
-
 /** Every row an earlier list answers the caller, read as one page. */
 function everyRow(list: (request: SheetRequest) => Json, request: SheetRequest): Row[] {
   const query = new URLSearchParams(request.query)
@@ -151,9 +140,6 @@ const heldTodaysSheets = ({ query, state }: SheetRequest): Array<Held<SavedSheet
     .filter((s) => s.saved.startsWith(localDay()) && SHEET_LINKS[String(s.headerData.RecipeType)] === field(query, 'type'))
     .map(heldSheet)
 
-const dayHistory = earlier(DRUG_HOME_ROUTES, '/api/appbasedata/HisReportCount')
-const dayHistoryList = earlier(DRUG_HOME_ROUTES, '/api/appbasedata/HisReportList')
-
 /** Every sheet this run saved, each held by its writer. */
 const heldSaved = ({ state }: SheetRequest): Array<Held<SavedSheet>> => savedSheets(state).map(heldSheet)
 
@@ -173,7 +159,7 @@ interface LinkCount {
 type DayCount = { DayNo: string; detail: Array<Row | LinkCount> }
 
 /** The day history with the saved sheets counted as their link's sheets (处方) on the day of their save, twenty days a page. */
-function historyWithSheets(sheets: readonly SavedSheet[], request: SheetRequest): Json {
+function historyWithSheets(dayHistory: SheetHandler, sheets: readonly SavedSheet[], request: SheetRequest): Json {
   const query = new URLSearchParams(request.query)
   query.set('PageSize', String(Number.MAX_SAFE_INTEGER))
   query.set('PageIndex', '1')
@@ -208,16 +194,6 @@ function sheetDayRow(s: SavedSheet): Row {
     ssq: '', EnterName: writer?.cp_name ?? '', TransType: '',
   }
 }
-const stockDetail = earlier(STOCK_DOC_ROUTES, '/api/AppIn/GetDetail')
-// The vet's treatment record (U102) is the treatment chain's: these paths answer both.
-const treatment = (path: string) => {
-  const handler = earlier(TREATMENT_ROUTES, path)
-  return (request: Parameters<SheetHandler>[0]) => handler(request as unknown as Parameters<typeof handler>[0])
-}
-const treatmentNextNo = treatment('/api/AppRecipe/GetNextNo')
-const treatmentSave = treatment('/api/AppRecipe/Save')
-const treatmentUsers = treatment('/api/AppBaseData/GetUserByEnter')
-const treatmentUnits = treatment('/api/AppRecipe/GetUnitByPzwh')
 const recipeKindOf = (datainfo: string): string => {
   try {
     const body: unknown = JSON.parse(datainfo)
@@ -229,10 +205,10 @@ const recipeKindOf = (datainfo: string): string => {
 
 /** The sale is the shop's and its bound clinic's: a sheet of the clinic may follow it. */
 const SALE_HOLDERS = [SHOP, CLINIC.cp_guid]
-const heldSale = (): Held<typeof SALE> => held(SALE, SALE_HOLDERS)
+const heldSale = (): Held<typeof SALE> => held(SALE, SALE_HOLDERS, DEMO_COUNTY_PATH)
 
 /** Whether the caller reads the sale, for a link to it. */
-const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS)
+const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS, DEMO_COUNTY_PATH)
 
 /** The sales the caller's clinic may link its sheets to: the bound shop's sale, for the bound clinic only. */
 const heldSalesToLink = (_request: SheetRequest, caller: UserRecord): Array<Held<typeof SALE>> => (caller.userid === CLINIC.userid ? [heldSale()] : [])
@@ -243,48 +219,14 @@ function heldSavedSheet({ query, state }: SheetRequest): Array<Held<SavedSheet>>
   return sheet ? [heldSheet(sheet)] : []
 }
 
-// Paths below /area, with the server's letter case; after the drug feeds and stock documents, whose answers two of them wrap.
+// Paths below /area, with the server's letter case.
 // No token goes with these: the session cookie names the account, and without one the answer is empty.
 export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]> = [
-  [
-    '/api/AppRecipe/GetNextNo',
-    posted(null, (request: SheetRequest) => {
-      const kind = field(request.query, 'recipeType')
-      if (kind === 'U102') return treatmentNextNo(request)
-      return KINDS.includes(kind) ? reply(1, '', [[{ RecipeSn: `DA${kind.slice(1)}${String(Date.now()).slice(-6)}` }]]) : reply(-1, '处方类型不正确')
-    }),
-  ],
-  [
-    '/api/AppBaseData/GetUserByEnter',
-    shared(null, (request: SheetRequest) => {
-      const people = PEOPLE[field(request.query, 'enterId')] ?? []
-      if (people.length) return reply(people.length, '', [people])
-      const users = treatmentUsers(request)
-      return isRec(users) && Number(users.result) > 0 ? users : responsibleOf(request)
-    }),
-  ],
-  [
-    '/api/AppRecipe/GetUnitByPzwh',
-    shared(null, (request: SheetRequest) => {
-      const units = UNITS_BY_PZWH[field(request.query, 'pzwh')] ?? []
-      // Each row names its unit both ways, as the sheet editor and the treatment record read it.
-      return units.length ? reply(units.length, '', [units.map((name) => ({ UnitName: name, Unit: name }))]) : treatmentUnits(request)
-    }),
-  ],
   // Whether the caller's clinic is bound to a drug shop whose sales its sheets may follow.
   ['/api/AppRecipe/GetButtonVisible', owned(null, { find: heldSalesToLink, answer: (sales) => reply(1, '', [[{ visible: sales.length ? 1 : 0 }]]) })],
   [
     '/api/AppIn/GetSaleList_v1452',
     owned(null, { find: heldSalesToLink, answer: ([sale]) => (sale ? reply(1, '', [[{ ...sale.headerData, InTypeNo: `${sale.headerData.InType}-${sale.headerData.InNo}` }]]) : reply(0, '', [[]])) }),
-  ],
-  [
-    '/api/AppIn/GetDetail',
-    owned(null, {
-      // Any other number is a stored document's, which the stock documents' read answers.
-      find: ({ query }: SheetRequest) => (field(query, 'inNo') === SALE.headerData.InNo ? [heldSale()] : []),
-      answer: ([sale], request) =>
-        field(request.query, 'inNo') !== SALE.headerData.InNo ? stockDetail(request as Parameters<typeof stockDetail>[0]) : sale ? (structuredClone(sale) as unknown as Json) : reply(-1, '单据不存在'),
-    }),
   ],
   [
     '/api/AppIn/UpdateForRecipe',
@@ -300,40 +242,6 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
       return reply(1, '关联成功')
     }),
   ],
-  ['/api/AppRecipe/Save', posted(null, (request: SheetRequest, caller) => (recipeKindOf(field(request.query, 'datainfo')) === 'U102' ? treatmentSave(request) : saveSheet(request, caller)))],
-  [
-    '/api/AppRecipe/RecipeInfo',
-    owned(null, {
-      // A number this run did not save is a seeded sheet's, which the drug feeds' read answers.
-      find: heldSavedSheet,
-      answer: ([saved], request) => (saved ? { result: 1, message: '', HeaderData: saved.headerData, DetailData: saved.detailData } : recipeInfo(request as unknown as Parameters<typeof recipeInfo>[0])),
-    }),
-  ],
-  [
-    '/api/AppRecipe/MyRecipe',
-    owned(null, {
-      // The sheets saved in this run come before the seeded ones.
-      find: heldSavedOfKind,
-      answer: (saved, request) => rowPage([...saved.map((s) => sheetListRow(s, 0)), ...everyRow(seededSheets as (r: SheetRequest) => Json, request)].map((r, i) => ({ ...r, row_num: i + 1 })), request.query),
-    }),
-  ],
-  [
-    '/api/AppBaseData/DayReportList',
-    owned(null, {
-      // Today's sheets come before the link's stored documents.
-      find: heldTodaysSheets,
-      answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayDocuments as (r: SheetRequest) => Json, request)], request.query),
-    }),
-  ],
-  ['/api/appbasedata/HisReportCount', owned(null, { find: heldSaved, answer: historyWithSheets })],
-  [
-    '/api/appbasedata/HisReportList',
-    owned(null, {
-      // The day's saved sheets come before its documents.
-      find: heldSavedOnDay,
-      answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayHistoryList as (r: SheetRequest) => Json, request)], request.query),
-    }),
-  ],
   ['/api/AppYuYue/SelectDoctor', shared(null, () => reply(NEARBY_VETS.length, '', [NEARBY_VETS]))],
   [
     '/api/AppBaseData/GetMedList',
@@ -342,6 +250,73 @@ export const PRESCRIPTION_ROUTES: ReadonlyArray<readonly [string, SheetHandler]>
       return field(query, 'PageIndex') === '1' ? reply(rows.length, '', [rows]) : reply(0, '', [[]])
     }),
   ],
+]
+
+// The sheets' answers of paths the treatment chain, the drug feeds, the drug homes and the stock documents
+// answer: each is handed theirs, for what is not a sheet of this run. The vet's treatment record (U102) is the
+// treatment chain's.
+export const PRESCRIPTION_WRAPS: ReadonlyArray<Wrap<SheetHandler>> = [
+  wrap('/api/AppRecipe/GetNextNo', (treatmentNextNo) =>
+    posted(null, (request: SheetRequest) => {
+      const kind = field(request.query, 'recipeType')
+      if (kind === 'U102') return treatmentNextNo(request)
+      return KINDS.includes(kind) ? reply(1, '', [[{ RecipeSn: `DA${kind.slice(1)}${String(Date.now()).slice(-6)}` }]]) : reply(-1, '处方类型不正确')
+    }),
+  ),
+  wrap('/api/AppBaseData/GetUserByEnter', (treatmentUsers) =>
+    shared(null, (request: SheetRequest) => {
+      const people = PEOPLE[field(request.query, 'enterId')] ?? []
+      if (people.length) return reply(people.length, '', [people])
+      const users = treatmentUsers(request)
+      return isRec(users) && Number(users.result) > 0 ? users : responsibleOf(request)
+    }),
+  ),
+  wrap('/api/AppRecipe/GetUnitByPzwh', (treatmentUnits) =>
+    shared(null, (request: SheetRequest) => {
+      const units = UNITS_BY_PZWH[field(request.query, 'pzwh')] ?? []
+      // Each row names its unit both ways, as the sheet editor and the treatment record read it.
+      return units.length ? reply(units.length, '', [units.map((name) => ({ UnitName: name, Unit: name }))]) : treatmentUnits(request)
+    }),
+  ),
+  wrap('/api/AppIn/GetDetail', (stockDetail) =>
+    owned(null, {
+      // Any other number is a stored document's, which the stock documents' read answers.
+      find: ({ query }: SheetRequest) => (field(query, 'inNo') === SALE.headerData.InNo ? [heldSale()] : []),
+      answer: ([sale], request) => (field(request.query, 'inNo') !== SALE.headerData.InNo ? stockDetail(request) : sale ? (structuredClone(sale) as unknown as Json) : reply(-1, '单据不存在')),
+    }),
+  ),
+  wrap('/api/AppRecipe/Save', (treatmentSave) =>
+    posted(null, (request: SheetRequest, caller) => (recipeKindOf(field(request.query, 'datainfo')) === 'U102' ? treatmentSave(request) : saveSheet(request, caller))),
+  ),
+  wrap('/api/AppRecipe/RecipeInfo', (recipeInfo) =>
+    owned(null, {
+      // A number this run did not save is a seeded sheet's, which the drug feeds' read answers.
+      find: heldSavedSheet,
+      answer: ([saved], request) => (saved ? { result: 1, message: '', HeaderData: saved.headerData, DetailData: saved.detailData } : recipeInfo(request)),
+    }),
+  ),
+  wrap('/api/AppRecipe/MyRecipe', (seededSheets) =>
+    owned(null, {
+      // The sheets saved in this run come before the seeded ones.
+      find: heldSavedOfKind,
+      answer: (saved, request) => rowPage([...saved.map((s) => sheetListRow(s, 0)), ...everyRow(seededSheets, request)].map((r, i) => ({ ...r, row_num: i + 1 })), request.query),
+    }),
+  ),
+  wrap('/api/AppBaseData/DayReportList', (dayDocuments) =>
+    owned(null, {
+      // Today's sheets come before the link's stored documents.
+      find: heldTodaysSheets,
+      answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayDocuments, request)], request.query),
+    }),
+  ),
+  wrap('/api/appbasedata/HisReportCount', (dayHistory) => owned(null, { find: heldSaved, answer: (sheets, request) => historyWithSheets(dayHistory, sheets, request) })),
+  wrap('/api/appbasedata/HisReportList', (dayHistoryList) =>
+    owned(null, {
+      // The day's saved sheets come before its documents.
+      find: heldSavedOnDay,
+      answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayHistoryList, request)], request.query),
+    }),
+  ),
 ]
 
 /** The sheets saved in this run, oldest first, and their links, for the browser tests: GET /sandbox/prescriptions. */

@@ -13,9 +13,9 @@
 // Sales (C101) take codes out of the shop's stock once; codes asked from stock
 // ("/api/appin/RequestTm") are 阿莫西林 units from 810000000000000000000300 on, of the batch asked.
 
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, tableReply as reply, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, mayChange, oversees, owned, posted, shared, type Asking, type Held, type Owners, type Read, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Asking, type Held, type Owners, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { heldSheets, paidOrderOf } from './drug-feeds.ts'
 import { nth } from './seeds.ts'
@@ -433,9 +433,9 @@ function audit(caller: UserRecord, sees: Sees, number: string, pass: boolean): A
   const doc = documents.get(number)
   if (!doc) return { refusal: reply(-1, '单据不存在') }
   const owner = ownerOfDocument(doc)
-  if (mayAct(caller, ACTS.drugAudit)) return { doc, official: true }
+  if (mayAct(caller, ACTS.drugAudit, DEMO_COUNTY_PATH)) return { doc, official: true }
   if (mayChange(caller, owner)) return pass && doc.headerData.CanUpdate !== 0 ? { doc, official: false } : { refusal: reply(-1, '不能审核本单位的单据！') }
-  return { refusal: reply(-1, sees(owner) ? '无审核权限！' : '单据不存在') }
+  return { refusal: reply(-1, sees(owner, DEMO_COUNTY_PATH) ? '无审核权限！' : '单据不存在') }
 }
 
 /** A pass: the official's audit locks the document and names its auditor; the organisation's confirm marks it confirmed. */
@@ -463,9 +463,6 @@ const KIND_NAMES: Record<string, string> = {
 /** The organisation kinds of a supply-chain link. */
 const LINK_KINDS: Record<string, string[]> = { JY: ['GSP'], SC: ['SC'], ZL: ['XC', 'DW', 'YZH'] }
 
-/** The documents a day list is of, each held by its organisation: an official's every organisation's, another account's its own organisation's. */
-export const heldDayDocuments = (_request: Asking, user: UserRecord): Array<Held<StoredDocument>> =>
-  [...documents.values()].filter((d) => oversees(user) || d.headerData.InEnterId === user.cp_guid).map(heldDocument)
 
 /** The day list of a link, twenty a page. */
 export function dayList(readable: readonly StoredDocument[], { query }: Asking, caller: UserRecord): Json {
@@ -497,7 +494,7 @@ const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').s
 const ownerOfDocument = (d: StoredDocument): string => String(d.headerData.InEnterId ?? '')
 
 /** A document with its holder: the organisation that books it. */
-const heldDocument = (d: StoredDocument): Held<StoredDocument> => held(d, ownerOfDocument(d))
+const heldDocument = (d: StoredDocument): Held<StoredDocument> => held(d, ownerOfDocument(d), DEMO_COUNTY_PATH)
 
 /** Every stored document, each held by its organisation. */
 export const heldDocuments = (): Array<Held<StoredDocument>> => [...documents.values()].map(heldDocument)
@@ -559,8 +556,8 @@ type HistoryEntry = { kind: 'document'; doc: StoredDocument } | { kind: 'sheet';
 
 /** The documents and sheets of the day history, each with its holders. */
 export const heldHistory = (): Array<Held<HistoryEntry>> => [
-  ...heldDocuments().map(({ record: doc, owners }) => held<HistoryEntry>({ kind: 'document', doc }, owners)),
-  ...heldSheets().map(({ record, owners }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo, owners }, owners)),
+  ...heldDocuments().map(({ record: doc, owners, area }) => held<HistoryEntry>({ kind: 'document', doc }, owners, area)),
+  ...heldSheets().map(({ record, owners, area }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo, owners }, owners, area)),
 ]
 
 /** The documents of one day, every kind, twenty a page; the newest day also lists the showcase. */
@@ -934,7 +931,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ['/api/AppIn/GetInList', owned(null, documentsToChoose(() => 'R101', '暂无采购单'))],
   ['/api/AppIn/GetOutList', owned(null, documentsToChoose((query) => field(query, 'outType') || 'C101', '暂无单据'))],
   // Codes from the drug shop's own stock: the shop is what is read.
-  ['/api/appin/RequestTm', owned(null, { find: () => [held(SHOP, SHOP)], answer: ([shop], { query }: StockRequest) => (shop ? requestStock(query) : reply(-1, '该批次没有库存')) })],
+  ['/api/appin/RequestTm', owned(null, { find: () => [held(SHOP, SHOP, DEMO_COUNTY_PATH)], answer: ([shop], { query }: StockRequest) => (shop ? requestStock(query) : reply(-1, '该批次没有库存')) })],
   // A pass of a document in or out: the drug official's audit, or the organisation's own confirm from its editor
   // (a purchase in or a return to stock, which it locks; an outbound). Refuse of a delivered purchase in (the older editor).
   ['/api/AppIn/AuditYes', posted(null, ({ query }: StockRequest, caller, sees) => passed(caller, sees, field(query, 'inNo'), true))],
@@ -969,7 +966,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   [
     '/api/AppBaseData/GetWareHouse',
     owned(null, {
-      find: ({ query }: StockRequest) => (field(query, 'enterId') ? [held(HOUSES, field(query, 'enterId'))] : []),
+      find: ({ query }: StockRequest) => (field(query, 'enterId') ? [held(HOUSES, field(query, 'enterId'), DEMO_COUNTY_PATH)] : []),
       answer: ([houses]) => (houses ? reply(houses.length, '', [houses]) : reply(0, '', [[]])),
     }),
   ],

@@ -5,7 +5,7 @@
 // request whose diagnosis or symptoms read "沙盒拒绝" is refused, for trying
 // the refusals.
 
-import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, localTime, tableReply as reply, type Json } from '../shared/requests.ts'
@@ -104,7 +104,7 @@ export function answerRefused(state: object, header: Record<string, Json>, calle
   const asked = String(header.YyNo ?? '')
   if (asked === '') return null
   const help = treatmentStore(state).requests.get(asked)
-  if (!(help?.sent && help.fields.YyDoctor === caller.userid)) return { result: -1, message: '求助单不存在' }
+  if (!(help?.sent && mayChange(caller, help.fields.YyDoctor))) return { result: -1, message: '求助单不存在' }
   const answer = answerOf(state, asked)
   return answer && answer.headerData.RecipeNo !== RecipeNo ? { result: -1, message: '该求助已诊疗' } : null
 }
@@ -169,7 +169,7 @@ function saveRequest({ query, state, files }: TreatmentRequest, caller: UserReco
   if (fields.SickInfo === REFUSE) return { result: -1, message: '求助被沙盒拒绝' }
   let no = fields.YyNo
   let request = no ? s.requests.get(no) : undefined
-  if (no && (!request || request.owner !== caller.userid)) return { result: -1, message: '求助单不存在' }
+  if (no && (!request || !mayChange(caller, request.owner))) return { result: -1, message: '求助单不存在' }
   if (request?.sent) return { result: -1, message: '已发送的求助不可修改' }
   if (!request) {
     s.numbers += 1
@@ -207,7 +207,7 @@ function headerOf(state: object, r: HelpRequest): Json {
 }
 
 /** A help request with its holders: its asker, and once sent the vet it went to. */
-const heldRequest = (r: HelpRequest): Held<HelpRequest> => held(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
+const heldRequest = (r: HelpRequest): Held<HelpRequest> => held(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner], DEMO_COUNTY_PATH)
 
 /** The help request of a number, held by its holders. */
 function heldRequestOf({ query, state }: TreatmentRequest): Array<Held<HelpRequest>> {
@@ -217,14 +217,14 @@ function heldRequestOf({ query, state }: TreatmentRequest): Array<Held<HelpReque
 
 /** The help request of a number, when the caller may read it. */
 function requestOf(request: TreatmentRequest, sees: Sees): HelpRequest | undefined {
-  return heldRequestOf(request).find((h) => sees(h.owners))?.record
+  return heldRequestOf(request).find((h) => sees(h.owners, h.area))?.record
 }
 
 const requestInfo = ([r]: HelpRequest[], { state }: TreatmentRequest): Json => (r ? { headerData: headerOf(state, r) } : { headerData: null })
 
 function sendRequest(request: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
   const r = requestOf(request, sees)
-  if (!r || r.owner !== caller.userid) return { result: -1, message: '求助单不存在' }
+  if (!r || !mayChange(caller, r.owner)) return { result: -1, message: '求助单不存在' }
   if (r.sent) return { result: -1, message: '求助已发送' }
   r.sent = true
   return { result: 1, message: '' }
@@ -233,7 +233,7 @@ function sendRequest(request: TreatmentRequest, caller: UserRecord, sees: Sees):
 function deletePicture(request: TreatmentRequest, caller: UserRecord, sees: Sees): Json {
   const { query, state } = request
   const r = requestOf(request, sees)
-  if (!r || r.sent || r.owner !== caller.userid) return { status: -1, msg: '求助已发送，不可删除图片' }
+  if (!r || r.sent || !mayChange(caller, r.owner)) return { status: -1, msg: '求助已发送，不可删除图片' }
   const photo = r.photos.find((p) => p.YySeq === field(query, 'YySeq'))
   if (!photo) return { status: -1, msg: '图片不存在' }
   picturesOf(state).delete(photo.SickPic)
@@ -241,9 +241,9 @@ function deletePicture(request: TreatmentRequest, caller: UserRecord, sees: Sees
   return { status: 1, msg: '' }
 }
 
-/** A requester's own requests and the sent ones a vet received, newest first, each held by its holders. */
-function requestsOf({ state }: TreatmentRequest, caller: UserRecord): Array<Held<HelpRequest>> {
-  return [...treatmentStore(state).requests.values()].filter((r) => r.owner === caller.userid || (r.sent && r.fields.YyDoctor === caller.userid)).reverse().map(heldRequest)
+/** Every help request, newest first, each held by its requester and, once sent, its vet: the read leaves each its own and those it received. */
+function requestsOf({ state }: TreatmentRequest): Array<Held<HelpRequest>> {
+  return [...treatmentStore(state).requests.values()].reverse().map(heldRequest)
 }
 
 function myRequests(requests: HelpRequest[], { query, state }: TreatmentRequest): Json {

@@ -10,7 +10,7 @@ import { DEMO_FARM } from './farm-records.ts'
 import { penRequest } from './pens.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, given, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
@@ -129,7 +129,7 @@ export function seedDisposalPicture(_state: object, address: string): { type: st
 const P = '/api/Pastrel/'
 
 /** Each row held by its farm. */
-const heldByFarm = (rows: Row[]): Array<Held<Row>> => rows.map((r) => held(r, String(r.farm_guid ?? '')))
+const heldByFarm = (rows: Row[]): Array<Held<Row>> => rows.map((r) => held(r, String(r.farm_guid ?? ''), DEMO_COUNTY_PATH))
 
 /** The farm's own disposals, as the entry saved them. */
 const ownDisposals = ({ state }: DisposalRequest) => heldByFarm(storeOf(state).own)

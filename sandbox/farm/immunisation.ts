@@ -6,7 +6,7 @@
 
 import { subjectRecords } from '../subjects/subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
@@ -95,7 +95,7 @@ function dropPhoto(store: Store, path: string): void {
 function heldFarms(state: object): Array<Held<Row>> {
   return subjectRecords(state)
     .filter((r) => r.cp_type_parent_id === 1)
-    .map((r) => held(r, String(r.cp_guid)))
+    .map((r) => held(r, String(r.cp_guid), DEMO_COUNTY_PATH))
 }
 
 /** The farm a request names, held by itself. */
@@ -103,7 +103,7 @@ const heldFarm = (state: object, cpGuid: string): Array<Held<Row>> => heldFarms(
 
 /** A farm of the area whose sheets the caller may keep: the prevention officer's, never the farm's own or another official's. */
 function sheetFarm(state: object, cpGuid: string, caller: UserRecord): Row | undefined {
-  return mayAct(caller, ACTS.inspection) ? subjectRecords(state).find((r) => r.cp_type_parent_id === 1 && r.cp_guid === cpGuid) : undefined
+  return mayAct(caller, ACTS.inspection, DEMO_COUNTY_PATH) ? subjectRecords(state).find((r) => r.cp_type_parent_id === 1 && r.cp_guid === cpGuid) : undefined
 }
 
 function sheetsOf(state: object, cpGuid: string): Sheet[] {
@@ -191,7 +191,7 @@ function save(request: SheetRequest, caller: UserRecord): Json {
 /** A kept sheet by its id, held by its farm. */
 function heldSheet(state: object, id: string): Array<Held<Sheet>> {
   const sheet = storeOf(state).sheets.get(id)
-  return sheet ? [held(sheet, sheet.cp_guid)] : []
+  return sheet ? [held(sheet, sheet.cp_guid, DEMO_COUNTY_PATH)] : []
 }
 
 /** One page of rows, by the page fields a route names. */
@@ -206,7 +206,7 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
     '/api/AppYm/GetMain',
     owned('', {
       // Each farm with its latest sheet.
-      find: ({ state }: SheetRequest) => heldFarms(state).map(({ record, owners }) => held({ farm: record, last: sheetsOf(state, String(record.cp_guid))[0] }, owners)),
+      find: ({ state }: SheetRequest) => heldFarms(state).map(({ record, owners, area }) => held({ farm: record, last: sheetsOf(state, String(record.cp_guid))[0] }, owners, area)),
       answer: (farms, { query }) => {
         const keywords = field(query, 'keywords').trim()
         const rows = farms.filter(({ farm }) => keywords === '' || String(farm.cp_name).includes(keywords)).map(({ farm, last }) => farmRow(farm, last))
@@ -221,7 +221,7 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
     '/api/AppYm/GetYmByCpguid',
     owned('', {
       // The sheets of the farm asked, when it is a farm of the area.
-      find: ({ query, state }: SheetRequest) => heldFarm(state, field(query, 'cp_guid')).flatMap(({ record, owners }) => sheetsOf(state, String(record.cp_guid)).map((s) => held(s, owners))),
+      find: ({ query, state }: SheetRequest) => heldFarm(state, field(query, 'cp_guid')).flatMap(({ record, owners, area }) => sheetsOf(state, String(record.cp_guid)).map((s) => held(s, owners, area))),
       answer: (sheets, { query }) => {
         const rows = sheets.map((s) => ({ ym_sid: s.ym_sid, cp_guid: s.cp_guid, cp_name: s.cp_name, my_qb: s.my_qb, create_time: s.create_time, summary: s.summary }))
         return pageOf(query, rows, 'PageSize', 'PageIndex')
@@ -254,7 +254,7 @@ export const SHEET_ROUTES: Array<[string, Scoped<SheetRequest, Json>]> = [
       { result: 9, msg: '登录状态失效', resultTable: [] },
       {
         // The farm asked with its stock counts.
-        find: ({ query, state }: SheetRequest) => heldFarm(state, field(query, 'cp_guid')).map(({ record, owners }) => held({ farm: record, counts: countsOf(state, String(record.cp_guid)) }, owners)),
+        find: ({ query, state }: SheetRequest) => heldFarm(state, field(query, 'cp_guid')).map(({ record, owners, area }) => held({ farm: record, counts: countsOf(state, String(record.cp_guid)) }, owners, area)),
         answer: ([found]) => {
           if (!found) return { result: -1, msg: '养殖场不存在', resultTable: [] }
           const { farm, counts } = found

@@ -162,12 +162,12 @@ function transfersOf(farm: Farm): Json {
 }
 
 /** The caller's own farm (the one it acts for), held by that farm. */
-const heldFarm = (state: object, caller: UserRecord): Held<Farm> => held(farmOf(state, caller), String(caller.cp_guid ?? ''))
+const heldFarm = (state: object, caller: UserRecord): Held<Farm> => held(farmOf(state, caller), String(caller.cp_guid ?? ''), caller.node_path)
 
 /** The pens of the caller's own farm, each held by that farm. */
 export const heldPens = (state: object, caller: UserRecord): Array<Held<Pen>> => {
-  const { record, owners } = heldFarm(state, caller)
-  return record.pens.map((p) => held(p, owners))
+  const { record, owners, area } = heldFarm(state, caller)
+  return record.pens.map((p) => held(p, owners, area))
 }
 
 /** The pens of a signed-in farm user's farm, for the routes of other records that move their stock. */

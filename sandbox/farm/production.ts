@@ -73,9 +73,9 @@ function heldEntries({ state }: ProductionRequest, caller: UserRecord): Array<He
   const pens = heldPens(state, caller)
   const records = [...recordsOf(state)].reverse().flatMap((record) => {
     const pen = pens.find((p) => p.record.colony_guid === record.colony_guid)
-    return pen ? [held<Entry>({ kind: 'record', record, pen: pen.record }, pen.owners)] : []
+    return pen ? [held<Entry>({ kind: 'record', record, pen: pen.record }, pen.owners, pen.area)] : []
   })
-  return [...pens.map((p) => held<Entry>({ kind: 'pen', pen: p.record }, p.owners)), ...records]
+  return [...pens.map((p) => held<Entry>({ kind: 'pen', pen: p.record }, p.owners, p.area)), ...records]
 }
 
 /** The kept records of the caller's own pens, newest first, one page of the period; an empty body once the session is gone. */

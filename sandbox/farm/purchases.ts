@@ -104,7 +104,7 @@ function itemsOf(state: object, user: UserRecord): Item[] {
 }
 
 /** A farm's stock items, each held by the farm. */
-const heldItems = (state: object, farmer: UserRecord): Array<Held<Item>> => itemsOf(state, farmer).map((i) => held(i, String(farmer.cp_guid ?? '')))
+const heldItems = (state: object, farmer: UserRecord): Array<Held<Item>> => itemsOf(state, farmer).map((i) => held(i, String(farmer.cp_guid ?? ''), farmer.node_path))
 
 /** A stock item by its id: the caller's own farm's, else the demo farm's (which the officials read), each held by its farm. */
 export function heldItem(state: object, caller: UserRecord, buyId: string): Array<Held<Item>> {
@@ -164,7 +164,6 @@ export const PURCHASE_ROUTES: Array<[string, PurchaseHandler]> = [
     }),
   ],
   ['/api/Pastrel/PostAddPurchase', posted(SESSION_LOST_2, addPurchase)],
-  ['/api/Pastrel/GetPurchaseDetail', owned(null, { find: ({ query, state }: PurchaseRequest, caller) => heldItem(state, caller, field(query, 'buy_id')), answer: ([item]) => item ?? null })],
 ]
 
 /** The stock items of a farm user, for tests. */

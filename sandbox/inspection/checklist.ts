@@ -5,7 +5,7 @@
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
-import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, SESSION_LOST_2, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held } from '../shared/access.ts'
 
@@ -87,7 +87,7 @@ function keptOf(state: object): Kept {
 /** The subject of a task, held by itself; none for a task of no subject. */
 function heldSubject(state: object, taskGuid: string): Array<Held<Row>> {
   const subject = taskSubject(state, taskGuid)
-  return subject ? [held(subject, String(subject.cp_guid))] : []
+  return subject ? [held(subject, String(subject.cp_guid), DEMO_COUNTY_PATH)] : []
 }
 
 /** The head of a task's table: its subject, when the caller may read it (else a head without one). */
@@ -132,7 +132,7 @@ function uploadTable(request: SubjectRequest, user: UserRecord): Json {
   const guid = field(q, 'task_work_guid')
   const subject = String(taskSubject(request.state, field(q, 'task_guid'))?.cp_guid ?? '')
   // A check is the inspecting officer's act; no subject fills its own, and no other official.
-  if (!mayAct(user, ACTS.inspection) || !finishWork(request.state, guid)) return { status: -1, msg: '未找到该检查项目' }
+  if (!mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH) || !finishWork(request.state, guid)) return { status: -1, msg: '未找到该检查项目' }
   const ids = field(q, 'item_ids').split(',')
   const res = field(q, 'res_ids').split(',')
   const zero = (v: string) => (v === '0' ? '' : v)
@@ -158,9 +158,9 @@ type Filled = { kind: 'uploaded'; table: Uploaded; subject: Row | undefined } | 
 function heldFilled({ query, state }: SubjectRequest): Array<Held<Filled>> {
   const guid = field(query, 'task_work_guid')
   const table = keptOf(state).uploaded.get(guid)
-  if (table) return [held<Filled>({ kind: 'uploaded', table, subject: taskSubject(state, table.task_guid) }, table.subject)]
+  if (table) return [held<Filled>({ kind: 'uploaded', table, subject: taskSubject(state, table.task_guid) }, table.subject, DEMO_COUNTY_PATH)]
   if (guid !== FILLED_WORK_ITEM) return []
-  return [held<Filled>({ kind: 'seeded', subject: taskSubject(state, 'task-adhoc-0'), deleted: keptOf(state).deleted }, filledSubject(state))]
+  return [held<Filled>({ kind: 'seeded', subject: taskSubject(state, 'task-adhoc-0'), deleted: keptOf(state).deleted }, filledSubject(state), DEMO_COUNTY_PATH)]
 }
 
 function filledTable([filled]: readonly Filled[]): Json {
@@ -211,7 +211,7 @@ export const recordKnown = (state: object, recordGuid: string): boolean => recor
 function heldRecord({ query, state }: SubjectRequest): Array<Held<string>> {
   const record = field(query, 'record_guid')
   const subject = recordSubject(state, record)
-  return subject === undefined ? [] : [held(record, subject)]
+  return subject === undefined ? [] : [held(record, subject, DEMO_COUNTY_PATH)]
 }
 
 function noticeAddress(ext: 'pdf' | 'png') {

@@ -5,7 +5,7 @@
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, type Held } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
@@ -42,7 +42,7 @@ function postCheck(request: SubjectRequest, user: UserRecord): Json {
   const guid = field(q, 'task_work_guid')
   if (field(q, 'sample_name') === '' || field(q, 'sample_cnt') === '') return { status: -1, result: '样品名称和抽检数量不能为空', msg: '' }
   // The inspecting officer's act alone.
-  if (!mayAct(user, ACTS.inspection) || !finishWork(request.state, guid)) return { status: -1, result: '', msg: '未找到该检查项目' }
+  if (!mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH) || !finishWork(request.state, guid)) return { status: -1, result: '', msg: '未找到该检查项目' }
   const k = keptOf(request.state)
   const subject = taskSubject(request.state, field(q, 'task_guid')) ?? {}
   const exams = Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`exam${n}`, field(q, `Exam${n}`) === '' ? null : Number(field(q, `Exam${n}`))]))
@@ -69,7 +69,7 @@ function postCheck(request: SubjectRequest, user: UserRecord): Json {
 /** The check of the work item a request names, held by the subject it checked. */
 function namedCheck({ query, state }: SubjectRequest): Array<Held<Row>> {
   const found = keptOf(state).checks.get(field(query, 'task_work_guid'))
-  return found ? [held(found, String(found.cp_guid))] : []
+  return found ? [held(found, String(found.cp_guid), DEMO_COUNTY_PATH)] : []
 }
 
 const checkDetail = ([found]: readonly Row[]): Json => (found ? [{ ...found }] : [])
@@ -78,7 +78,7 @@ function postAudit(request: SubjectRequest, user: UserRecord): Json {
   const q = request.query
   const record = field(q, 'record_guid')
   // A supervisor's audit: no subject audits its own check, and no other official.
-  if (!mayAct(user, ACTS.inspection) || !recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }
+  if (!mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH) || !recordKnown(request.state, record)) return { status: -1, msg: '未找到该检查记录' }
   if (!/^data:image\//.test(field(q, 'inspecter_sign'))) return { status: -1, msg: '缺少审核人签字' }
   const k = keptOf(request.state)
   if (k.audits.some((a) => a.record_guid === record)) return { status: -1, msg: '该检查记录已审核' }

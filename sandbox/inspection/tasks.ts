@@ -4,7 +4,7 @@
 // the subject's checks) and the presence check.
 // Bare payloads answer null for a login that is not held.
 
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { ACTS, held, mayAct, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
 import { field, localDay, localTime, pad2, type Json } from '../shared/requests.ts'
@@ -108,13 +108,13 @@ function fieldsOf(r: Row, names: readonly string[]): Row {
 }
 
 /** Every task subject, held by itself: the officials of the area read every one, a subject its own. */
-const heldSubjects = (state: object): Array<Held<TaskSubject>> => store(state).map((s) => held(s, String(s.record.cp_guid)))
+const heldSubjects = (state: object): Array<Held<TaskSubject>> => store(state).map((s) => held(s, String(s.record.cp_guid), DEMO_COUNTY_PATH))
 
 /** The task subject a request names, held by itself. */
 const namedSubject = ({ query, state }: SubjectRequest): Array<Held<TaskSubject>> => heldSubjects(state).filter((h) => h.record.record.cp_guid === field(query, 'cp_guid'))
 
 /** The task subjects the caller may read, for a change that finds its subject among them. */
-const seen = (state: object, sees: Sees): TaskSubject[] => store(state).filter((s) => sees(String(s.record.cp_guid)))
+const seen = (state: object, sees: Sees): TaskSubject[] => store(state).filter((s) => sees(String(s.record.cp_guid), DEMO_COUNTY_PATH))
 
 const STATUS_BY_FLAG: Record<string, string> = { tobe: '未执行', doing: '执行中' }
 
@@ -218,8 +218,8 @@ function heldPoints({ state }: SubjectRequest): Array<Held<Point>> {
     .filter((r) => !known.has(r.cp_guid) && r.cp_type_id !== 37)
     .slice(0, 2)
   return [
-    ...heldSubjects(state).map((h) => held<Point>({ kind: 'task', subject: h.record }, h.owners)),
-    ...placeless.map((r) => held<Point>({ kind: 'placeless', record: r }, String(r.cp_guid))),
+    ...heldSubjects(state).map((h) => held<Point>({ kind: 'task', subject: h.record }, h.owners, h.area)),
+    ...placeless.map((r) => held<Point>({ kind: 'placeless', record: r }, String(r.cp_guid), DEMO_COUNTY_PATH)),
   ]
 }
 
@@ -319,7 +319,7 @@ const added = new WeakMap<object, { n: number }>()
 /** An ad-hoc task's tables, added or taken out by an inspecting officer of the subject's area. */
 function addTask(request: SubjectRequest, caller: UserRecord, sees: Sees): Json {
   const q = request.query
-  const s = mayAct(caller, ACTS.inspection) ? seen(request.state, sees).find((t) => t.record.cp_guid === field(q, 'cp_guid')) : undefined
+  const s = mayAct(caller, ACTS.inspection, DEMO_COUNTY_PATH) ? seen(request.state, sees).find((t) => t.record.cp_guid === field(q, 'cp_guid')) : undefined
   const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))
   const ids = field(q, 'work_ids').split(',').filter((id) => id !== '')
   const flag = field(q, 'exeflag')

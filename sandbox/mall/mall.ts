@@ -139,7 +139,7 @@ function refusal(user: UserRecord, good: Good): string | null {
 type Handler = Scoped<MallRequest, Json>
 
 /** The records the mall keeps for one buyer (its cart, favourites, addresses, orders): held by that buyer's account. */
-const theirs = <T>(user: UserRecord, records: readonly T[]): Array<Held<T>> => records.map((r) => held(r, user.userid))
+const theirs = <T>(user: UserRecord, records: readonly T[]): Array<Held<T>> => records.map((r) => held(r, user.userid, user.node_path))
 
 const goodRow = (g: Good, kind: string): Json => ({
   goods_id: g.goods_id,

@@ -2,7 +2,7 @@
 // area server: farms with photos by category, kept as they are saved, and
 // plans with finished and unfinished supervision entries.
 
-import { demoAccount } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
@@ -225,14 +225,14 @@ export function enterRegisteredFarm(state: object, r: RegisteredFarm): void {
 }
 
 /** The farms the manure officials registered, each held by itself: theirs to read. */
-const heldFarms = (store: Store): Array<Held<Farm>> => store.farms.map((f) => held(f, f.farm_id))
+const heldFarms = (store: Store): Array<Held<Farm>> => store.farms.map((f) => held(f, f.farm_id, DEMO_COUNTY_PATH))
 
 /** The farms and plans the manure official of their area keeps; no other account changes them. */
-const keptFarms = (store: Store, user: UserRecord): Farm[] => (mayAct(user, ACTS.manure) ? store.farms : [])
-const keptPlans = (store: Store, user: UserRecord): Plan[] => (mayAct(user, ACTS.manure) ? store.plans : [])
+const keptFarms = (store: Store, user: UserRecord): Farm[] => (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) ? store.farms : [])
+const keptPlans = (store: Store, user: UserRecord): Plan[] => (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) ? store.plans : [])
 
 /** The plans of those farms, held as their farm is. */
-const heldPlans = (store: Store): Array<Held<Plan>> => store.plans.map((p) => held(p, p.farm_id))
+const heldPlans = (store: Store): Array<Held<Plan>> => store.plans.map((p) => held(p, p.farm_id, DEMO_COUNTY_PATH))
 
 /** A page of rows made from the plans the caller reads and their farms. */
 const planList = (rows: (plans: Plan[], store: Store, q: URLSearchParams) => object[]) =>
@@ -267,7 +267,7 @@ export function manureFarmRoutes(): readonly Route[] {
         const store = storeOf(request.state)
         if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
         const given = Object.fromEntries(FARM_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof FARM_FIELDS)[number], string>
-        if (!mayAct(user, ACTS.manure)) return { status: -1, msg: '无权登记养殖户！' }
+        if (!mayAct(user, ACTS.manure, DEMO_COUNTY_PATH)) return { status: -1, msg: '无权登记养殖户！' }
         if (!given.farm_name || !given.anm_type || !given.town || !given.village || !given.responsor || !given.telno || !given.poo_temp_stock) return { status: -1, msg: '养殖户信息不完整！' }
         const id = field(q, 'farm_id')
         const old = keptFarms(store, user).find((f) => f.farm_id === id)

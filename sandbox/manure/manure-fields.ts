@@ -2,7 +2,7 @@
 // plant's fertiliser products and stock by product type, a farm-built plant's
 // outbound records to planters, and the returns to fields with their photos.
 
-import { demoAccount } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, type Sessions, type Json } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
@@ -215,9 +215,9 @@ function photoProblem(request: FieldRequest): Json | null {
 type Route = readonly [string, Scoped<FieldRequest, Json>]
 
 // A product is its plant's, an outbound its farm's, a return its booker's; another account reads it as not there.
-const heldProducts = (store: Store): Array<Held<Product>> => store.products.map((p) => held(p, p.handler_id))
-const heldOutbounds = (store: Store): Array<Held<FhOutbound>> => store.outbounds.map((o) => held(o, o.farm_id))
-const heldReturns = (store: Store): Array<Held<Return>> => store.returns.map((r) => held(r, r.belong_id))
+const heldProducts = (store: Store): Array<Held<Product>> => store.products.map((p) => held(p, p.handler_id, DEMO_COUNTY_PATH))
+const heldOutbounds = (store: Store): Array<Held<FhOutbound>> => store.outbounds.map((o) => held(o, o.farm_id, DEMO_COUNTY_PATH))
+const heldReturns = (store: Store): Array<Held<Return>> => store.returns.map((r) => held(r, r.belong_id, DEMO_COUNTY_PATH))
 
 const copyOrNone = (found: object | undefined): Json => (found ? ({ ...found } as Json) : {})
 
@@ -288,7 +288,7 @@ function productRoutes(peers: FieldPeers): Route[] {
         // The plant's stock is its own.
         find: (request: FieldRequest) => {
           const plant = field(request.query, 'handler_id')
-          return [held(storeOf(request.state).stock.get(plant) ?? new Map<string, number>(), plant)]
+          return [held(storeOf(request.state).stock.get(plant) ?? new Map<string, number>(), plant, DEMO_COUNTY_PATH)]
         },
         answer: ([stock]) => [...(stock ?? [])].filter(([, n]) => n > 0).map(([type, n]) => ({ product_type: type, product_type_name: PRODUCT_TYPES[type] ?? type, stock_num: fromMilli(n) })),
       }),
@@ -470,8 +470,8 @@ export interface DayShare {
 export function heldFieldsOn(state: object, day: string): Array<Held<DayShare>> {
   const store = storeOf(state)
   return [
-    ...heldOutbounds(store).filter((h) => h.record.export_date.startsWith(day)).map((h) => held<DayShare>({ figure: 'out', milli: milli(h.record.export_amount) }, h.owners)),
-    ...heldReturns(store).filter((h) => h.record.instock_date.startsWith(day)).map((h) => held<DayShare>({ figure: 'area', milli: milli(h.record.back_area) }, h.owners)),
+    ...heldOutbounds(store).filter((h) => h.record.export_date.startsWith(day)).map((h) => held<DayShare>({ figure: 'out', milli: milli(h.record.export_amount) }, h.owners, h.area)),
+    ...heldReturns(store).filter((h) => h.record.instock_date.startsWith(day)).map((h) => held<DayShare>({ figure: 'area', milli: milli(h.record.back_area) }, h.owners, h.area)),
   ]
 }
 

@@ -2,6 +2,7 @@
 // farms and drivers, booked into a processing device by a plant or a farm's
 // own plant, with their photos kept and served again.
 
+import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import type { UploadedFile } from '../transport/truck.ts'
@@ -118,7 +119,7 @@ function storeOf(state: object, farmName: (id: string) => string): Store {
 export function heldCollectedOn(state: object, day: string, farmName: (id: string) => string): Array<Held<DayShare>> {
   return heldCollections(storeOf(state, farmName))
     .filter((h) => h.record.export_date.startsWith(day))
-    .map((h) => held<DayShare>({ figure: 'out', milli: Math.round(Number(h.record.export_amount) * 1000) }, h.owners))
+    .map((h) => held<DayShare>({ figure: 'out', milli: Math.round(Number(h.record.export_amount) * 1000) }, h.owners, h.area))
 }
 
 /** An inbound record as the lists and details show it: with its collection record's farm, kind and amount, and its device's name. */
@@ -135,9 +136,9 @@ function inboundShown(store: Store, i: Inbound) {
 }
 
 // A collection is its farm's and the plant's it went to, a device and an inbound record their subject's; another account reads them as not there.
-const heldCollections = (store: Store): Array<Held<Collection>> => store.collections.map((c) => held(c, [c.farm_id, c.handler_id]))
-const heldDevices = (store: Store): Array<Held<Device>> => store.devices.map((d) => held(d, d.belong_id))
-const heldInbounds = (store: Store, kind: Inbound['kind']): Array<Held<Inbound>> => store.inbounds.filter((i) => i.kind === kind).map((i) => held(i, i.owner_id))
+const heldCollections = (store: Store): Array<Held<Collection>> => store.collections.map((c) => held(c, [c.farm_id, c.handler_id], DEMO_COUNTY_PATH))
+const heldDevices = (store: Store): Array<Held<Device>> => store.devices.map((d) => held(d, d.belong_id, DEMO_COUNTY_PATH))
+const heldInbounds = (store: Store, kind: Inbound['kind']): Array<Held<Inbound>> => store.inbounds.filter((i) => i.kind === kind).map((i) => held(i, i.owner_id, DEMO_COUNTY_PATH))
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
 

@@ -5,13 +5,13 @@
 // What is declared while one sandbox runs is kept in memory for that sandbox.
 
 import { createHash, randomUUID } from 'node:crypto'
-import type { UserRecord } from '../shared/accounts.ts'
-import { mainCounts, totalCounts } from '../shared/config.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import { mainCounts, totalCounts } from '../config.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
-import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { field, given, localDay, localTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
@@ -92,7 +92,7 @@ function photosOf(request: DeclarationRequest, store: Store, guid: string): Row[
 /** The farm a declaration is for: the farmer's own; for officers and brokers a subject of the sandbox's area. */
 function farmOf(request: DeclarationRequest, user: UserRecord, side: 'farmer' | 'officer'): { cp_guid: string; cp_name: string } | string {
   const q = request.query
-  if (side === 'farmer') return field(q, 'farm_guid') !== '' && field(q, 'farm_guid') === user.cp_guid ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
+  if (side === 'farmer') return field(q, 'farm_guid') !== '' && mayChange(user, field(q, 'farm_guid')) ? { cp_guid: user.cp_guid ?? '', cp_name: user.cp_name ?? '' } : '养殖场信息不符！'
   if (!isOfficer(user) && user.rolecode !== 'JJR') return '无权为其他养殖场申报！'
   const subject = subjectRecords(request.state).find((r) => r.cp_guid === field(q, 'cp_guid'))
   return subject ? { cp_guid: String(subject.cp_guid), cp_name: String(subject.cp_name) } : '该监管对象不在您的辖区！'
@@ -105,7 +105,7 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
   const store = storeOf(request.state)
   const id = given(q, 'shenbao_guid')
   const kept = id ? store.declarations.get(id) : undefined
-  if (id && (!kept || kept.owner !== user.userid)) return { status: -1, msg: '申报不存在或无权修改！' }
+  if (id && (!kept || !mayChange(user, kept.owner))) return { status: -1, msg: '申报不存在或无权修改！' }
   const guid = id || randomUUID()
   const photos = photosOf(request, store, guid)
   if (!Array.isArray(photos)) return photos
@@ -142,11 +142,11 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
 }
 
 /**
- * The declarations a caller asks for, each held by its declarant: an officer every one (its area's, as the scope
- * checks), anyone else only its own. Each list and the detail pick them so.
+ * The declarations a caller asks for, each held by its declarant: the read leaves an official those of its area,
+ * anyone else its own. Each list and the detail name them so.
  */
-const heldDeclarations = <T>(caller: UserRecord, kept: ReadonlyArray<readonly [T, Kept]>): Array<Held<[T, Kept]>> =>
-  kept.filter(([, d]) => isOfficer(caller) || d.owner === caller.userid).map(([key, d]) => held([key, d], d.owner))
+const heldDeclarations = <T>(kept: ReadonlyArray<readonly [T, Kept]>): Array<Held<[T, Kept]>> =>
+  kept.map(([key, d]) => held([key, d], d.owner, DEMO_COUNTY_PATH))
 
 const detail = ([found]: Stored[]): Json => found?.[1].record ?? {}
 
@@ -154,7 +154,7 @@ const detail = ([found]: Stored[]): Json => found?.[1].record ?? {}
 function heldDetail({ query, state }: DeclarationRequest, caller: UserRecord): Array<Held<[string, Kept]>> {
   const id = field(query, 'shenbao_guid')
   const kept = (caller.userType === 'MET' ? storeOf(state) : seededStore(state)).declarations.get(id)
-  return heldDeclarations(caller, kept ? [[id, kept]] : [])
+  return heldDeclarations(kept ? [[id, kept]] : [])
 }
 
 /** The farmer's own demo declaration that the ear-tag traces list, made at first use. */
@@ -182,7 +182,7 @@ const POINTS: Row[] = [
 ]
 
 /** The quarantine officer: an animal health officer, and no other role, whatever its kind of user. */
-const isOfficer = (user: UserRecord) => mayAct(user, ACTS.inspection)
+const isOfficer = (user: UserRecord) => mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH)
 
 /** The officer's certificate list, seeded at first use with two declarations that passed inspection. */
 function waitingOf(request: DeclarationRequest, user: UserRecord): string[] {
@@ -254,7 +254,7 @@ function issue(request: DeclarationRequest, user: UserRecord): Json {
 }
 
 /** The certificates: the officials' own records, which no account or subject holds; the officials of the area read them. */
-const heldCertificates = (state: object): Array<Held<Row>> => storeOf(state).certificates.map((c) => held(c, []))
+const heldCertificates = (state: object): Array<Held<Row>> => storeOf(state).certificates.map((c) => held(c, [], DEMO_COUNTY_PATH))
 
 // ------------------------------------------------------------- officer's side
 
@@ -327,8 +327,8 @@ type Desk = { kind: 'waiting'; ids: string[] } | { kind: 'declaration'; stored: 
 function* heldDesk(request: DeclarationRequest, caller: UserRecord): Iterable<Held<Desk>> {
   const store = seededStore(request.state)
   // The caller's own list.
-  yield held({ kind: 'waiting', ids: waitingOf(request, caller) }, caller.userid)
-  for (const { record, owners } of heldDeclarations(caller, [...store.declarations.entries()])) yield held({ kind: 'declaration', stored: record }, owners)
+  yield held({ kind: 'waiting', ids: waitingOf(request, caller) }, caller.userid, caller.node_path)
+  for (const { record, owners, area } of heldDeclarations([...store.declarations.entries()])) yield held({ kind: 'declaration', stored: record }, owners, area)
 }
 
 /** The parts of a desk. */
@@ -366,10 +366,10 @@ function officerList(desk: Desk[], { query }: DeclarationRequest): Json {
 /** The account's own counters, and an officer's desk beside them. */
 function* heldTotals(request: DeclarationRequest, caller: UserRecord): Iterable<Held<Desk | { kind: 'counters'; counts: Record<string, Json> }>> {
   // As seeded for the account, with the bulletins it has not opened and a county officer's task counters: its own.
-  yield held({ kind: 'counters', counts: totalCounts(caller, request.state) }, caller.userid)
+  yield held({ kind: 'counters', counts: totalCounts(caller, request.state) }, caller.userid, caller.node_path)
   if (!isOfficer(caller)) return
   yield* heldDesk(request, caller)
-  for (const { record, owners } of heldCertificates(request.state)) yield held({ kind: 'certificate', certificate: record }, owners)
+  for (const { record, owners, area } of heldCertificates(request.state)) yield held({ kind: 'certificate', certificate: record }, owners, area)
 }
 
 /** The declaration counters of the officers' home: each the number of rows its list shows now. */
@@ -393,7 +393,7 @@ function declarationCounts(desk: readonly Desk[]): Record<string, Json> {
 /** The declaration a request names, when the caller may act on it: the declarant's own, or one of the officer's area. */
 function declarationFor(request: DeclarationRequest, user: UserRecord) {
   const d = storeOf(request.state).declarations.get(given(request.query, 'shenbao_guid'))
-  return d && (d.owner === user.userid || isOfficer(user)) ? d : undefined
+  return d && (mayChange(user, d.owner) || isOfficer(user)) ? d : undefined
 }
 
 function accept(request: DeclarationRequest, user: UserRecord): Json {
@@ -478,7 +478,7 @@ function heldOwn({ state }: DeclarationRequest, caller: UserRecord): Array<Held<
     store.seededFarms.add(caller.userid)
     seedFarm(store, caller)
   }
-  return [...store.declarations.values()].filter((d) => d.owner === caller.userid).map((d) => held(d, d.owner))
+  return [...store.declarations.values()].map((d) => held(d, d.owner, DEMO_COUNTY_PATH))
 }
 
 /** What a farmer's home counts: its own counters, its farm's figures of today, its declarations. */
@@ -486,13 +486,13 @@ type Home = { kind: 'counters'; counts: Record<string, Json> } | { kind: 'farm';
 
 function* heldHome(request: DeclarationRequest, caller: UserRecord): Iterable<Held<Home>> {
   // As none, with the bulletins the account has not opened: its own.
-  yield held({ kind: 'counters', counts: mainCounts(caller, request.state) }, caller.userid)
+  yield held({ kind: 'counters', counts: mainCounts(caller, request.state) }, caller.userid, caller.node_path)
   if (caller.userType !== 'MET') return
   // The records the farm entered today, held by the farm.
   const farm = String(caller.cp_guid ?? '')
-  yield held({ kind: 'farm', figures: { product_count: productionToday(request.state, caller), ...todayRecords(request.state, farm) } }, farm)
+  yield held({ kind: 'farm', figures: { product_count: productionToday(request.state, caller), ...todayRecords(request.state, farm) } }, farm, DEMO_COUNTY_PATH)
   // Its declarations as they are: the home seeds none.
-  for (const kept of storeOf(request.state).declarations.values()) if (kept.owner === caller.userid) yield held({ kind: 'declaration', kept }, kept.owner)
+  for (const kept of storeOf(request.state).declarations.values()) yield held({ kind: 'declaration', kept }, kept.owner, DEMO_COUNTY_PATH)
 }
 
 /** A farmer's counters of today, counted from the records and the declarations it entered today. */
@@ -530,7 +530,7 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
   [
     '/api/Shenbao/GetWaitCzList',
     owned('', {
-      find: (request: DeclarationRequest, caller) => (isOfficer(caller) ? heldDeclarations(caller, waitingOf(request, caller).flatMap((id) => onList(storeOf(request.state), id))) : []),
+      find: (request: DeclarationRequest, caller) => (isOfficer(caller) ? heldDeclarations(waitingOf(request, caller).flatMap((id) => onList(storeOf(request.state), id))) : []),
       answer: (listed) => listed.map(([id, d]) => waitingRow(id, d)),
     }),
   ],
@@ -583,7 +583,7 @@ const CERTIFICATE_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> =
 ]
 
 export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHandler]> = [
-  // After the config routes, whose seeded counters these correct from the lists.
+  // The seeded counters, corrected from the lists.
   [
     '/api/task/gettotalcnt',
     owned(null, {
@@ -605,7 +605,7 @@ export const DECLARATION_ROUTES: ReadonlyArray<readonly [string, DeclarationHand
     '/api/Pastrel/GetShoujiOrDiaoyunCanRuku',
     owned('', {
       // The production records of the caller's own farm that a declaration may take: made up from the caller's own farm id, no one else's.
-      find: (_request: DeclarationRequest, caller) => [held(productionRecords(caller.cp_guid ?? ''), caller.userid)],
+      find: (_request: DeclarationRequest, caller) => [held(productionRecords(caller.cp_guid ?? ''), caller.userid, caller.node_path)],
       answer: ([records]) => records ?? [],
     }),
   ],

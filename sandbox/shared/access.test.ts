@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
-import { demoAccount, demoPassword, SECOND_COUNTY } from './accounts.ts'
+import { DEMO_COUNTY_PATH, demoAccount, demoPassword, SECOND_COUNTY } from './accounts.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted } from './access.ts'
 import { createAppSy } from '../../src/client/drugs/app_sy.ts'
 import type { StockDocument } from '../../src/client/drugs/stock-document.ts'
@@ -201,7 +201,7 @@ describe('the read rule a write hands its handler', () => {
   const FARM = demoAccount('demo_met').cp_guid
 
   it('is the rule of the request’s own account, for the farm, the shop, and the shop as if it lay in another county', () => {
-    const handler = posted(null, (_request: ReturnType<typeof asking>, _caller, sees) => [sees(FARM), sees(SHOP), sees(SHOP, SECOND_COUNTY.node_path)])
+    const handler = posted(null, (_request: ReturnType<typeof asking>, _caller, sees) => [sees(FARM, DEMO_COUNTY_PATH), sees(SHOP, DEMO_COUNTY_PATH), sees(SHOP, SECOND_COUNTY.node_path)])
     expect(TOKENS.map((token) => handler(asking(token)))).toEqual([
       [true, false, false],
       // A subject's own account reads its records wherever they lie; an official only within its area.
@@ -214,7 +214,7 @@ describe('the read rule a write hands its handler', () => {
 
 describe('a read answers only what its caller may read', () => {
   const FARM = demoAccount('demo_met').cp_guid
-  const found = [held('the farm’s', FARM), held('the shop’s', SHOP), held('the shop’s in another county', SHOP, SECOND_COUNTY.node_path), held('both’s', [FARM, SHOP])]
+  const found = [held('the farm’s', FARM, DEMO_COUNTY_PATH), held('the shop’s', SHOP, DEMO_COUNTY_PATH), held('the shop’s in another county', SHOP, SECOND_COUNTY.node_path), held('both’s', [FARM, SHOP], DEMO_COUNTY_PATH)]
 
   it('hands its answer the records of its own account, or of the official’s area, and nothing without a login', () => {
     const handler = owned('lost', { find: () => found, answer: (readable) => readable.join(' + ') })
@@ -257,18 +257,18 @@ describe('who may change a record', () => {
   })
 
   it.each([
-    ['the county officer inspects in the county', 'demo_mnt', ACTS.inspection, undefined, true],
-    ['the city officer inspects in the county of its city', 'demo_mnt_city', ACTS.inspection, undefined, true],
+    ['the county officer inspects in the county', 'demo_mnt', ACTS.inspection, DEMO_COUNTY_PATH, true],
+    ['the city officer inspects in the county of its city', 'demo_mnt_city', ACTS.inspection, DEMO_COUNTY_PATH, true],
     ['the county officer does not inspect in another county', 'demo_mnt', ACTS.inspection, SECOND_COUNTY.node_path, false],
-    ['the vehicle supervisor audits no inspection', 'demo_mnt_truck', ACTS.inspection, undefined, false],
+    ['the vehicle supervisor audits no inspection', 'demo_mnt_truck', ACTS.inspection, DEMO_COUNTY_PATH, false],
     ['the vehicle supervisor audits the vehicles of its province', 'demo_mnt_truck', ACTS.vehicles, SECOND_COUNTY.node_path, true],
-    ['the farm’s manure worker is no manure official', 'demo_fw', ACTS.manure, undefined, false],
-    ['the manure official supervises the farm plans', 'demo_fw_official', ACTS.manure, undefined, true],
-    ['a plant’s official vet is no county slaughter viewer', 'demo_tz_vet', ACTS.slaughterView, undefined, false],
-    ['the drug official audits the documents of its county', 'demo_sy_admin', ACTS.drugAudit, undefined, true],
+    ['the farm’s manure worker is no manure official', 'demo_fw', ACTS.manure, DEMO_COUNTY_PATH, false],
+    ['the manure official supervises the farm plans', 'demo_fw_official', ACTS.manure, DEMO_COUNTY_PATH, true],
+    ['a plant’s official vet is no county slaughter viewer', 'demo_tz_vet', ACTS.slaughterView, DEMO_COUNTY_PATH, false],
+    ['the drug official audits the documents of its county', 'demo_sy_admin', ACTS.drugAudit, DEMO_COUNTY_PATH, true],
     ['the drug official audits none of another county', 'demo_sy_admin', ACTS.drugAudit, SECOND_COUNTY.node_path, false],
-    ['the animal health officer audits no drug document', 'demo_mnt', ACTS.drugAudit, undefined, false],
-    ['the drug shop audits no drug document, its own neither', 'demo_slsy', ACTS.drugAudit, undefined, false],
+    ['the animal health officer audits no drug document', 'demo_mnt', ACTS.drugAudit, DEMO_COUNTY_PATH, false],
+    ['the drug shop audits no drug document, its own neither', 'demo_slsy', ACTS.drugAudit, DEMO_COUNTY_PATH, false],
   ])('%s', (_name, account, act, area, may) => {
     expect(mayAct(demoAccount(account), act, area)).toBe(may)
   })

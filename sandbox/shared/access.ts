@@ -9,7 +9,7 @@
 // `shared`, `owned` or `posted`, so none answers a request without deciding
 // first whether its account may ask at all.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from './accounts.ts'
+import type { UserRecord } from './accounts.ts'
 import { field, type ConfigRequest, type Json, type Sessions } from './requests.ts'
 
 const COOKIE = 'sandbox_session'
@@ -73,7 +73,7 @@ export type Owners = string | readonly string[]
  * The read rule bound to the account of one request (`mayRead`), as `posted` hands it to its handler:
  * whether the account may read a record held by `owners` that lies in `area`. No handler asks the rule itself.
  */
-export type Sees = (owners: Owners, area?: string) => boolean
+export type Sees = (owners: Owners, area: string) => boolean
 
 const holds = (user: UserRecord, owners: Owners): boolean => {
   const held = typeof owners === 'string' ? [owners] : owners
@@ -85,11 +85,10 @@ const reaches = (user: UserRecord, area: string): boolean => area.split(',').inc
 
 /**
  * Whether an account may read a record held by `owners` (accounts or
- * subjects) that lies in `area` (a node path of area ids; the demo county,
- * where the seeds lie unless they say otherwise): the owners' own accounts, and
- * the officials whose area holds the record's.
+ * subjects) that lies in `area` (a node path of area ids): the owners' own
+ * accounts, and the officials whose area holds the record's.
  */
-function mayRead(user: UserRecord, owners: Owners, area: string = DEMO_COUNTY_PATH): boolean {
+function mayRead(user: UserRecord, owners: Owners, area: string): boolean {
   if (oversees(user)) return reaches(user, area)
   return holds(user, owners)
 }
@@ -126,7 +125,7 @@ export const ACTS = {
 export type Act = (typeof ACTS)[keyof typeof ACTS]
 
 /** Whether an account may do an official's act on a record that lies in `area`: it is an official of a role the act is given to, and its area holds the record's. */
-export function mayAct(user: UserRecord, act: Act, area: string = DEMO_COUNTY_PATH): boolean {
+export function mayAct(user: UserRecord, act: Act, area: string): boolean {
   return oversees(user) && (act as readonly string[]).includes(user.rolecode) && reaches(user, area)
 }
 
@@ -186,15 +185,15 @@ const signedIn =
 /** A route whose answer is the same for every login, so it is handed no read rule; without a login, `lost`. */
 export const shared = <R extends Asking, A, L>(lost: L, handler: (request: R, caller: UserRecord) => A): Scoped<R, A | L> => scoped('shared', signedIn(lost, (request: R, caller) => handler(request, caller)), failureOf(lost))
 
-/** A record a read may answer with, and who holds it and where it lies (the demo county unless it says otherwise). */
+/** A record a read may answer with, who holds it and where it lies (a node path of area ids). */
 export interface Held<T> {
   readonly record: T
   readonly owners: Owners
-  readonly area?: string
+  readonly area: string
 }
 
-/** A record with its holders, as a read's `find` hands it over. */
-export const held = <T>(record: T, owners: Owners, area?: string): Held<T> => (area === undefined ? { record, owners } : { record, owners, area })
+/** A record with its holders and its area, as a read's `find` hands it over. */
+export const held = <T>(record: T, owners: Owners, area: string): Held<T> => ({ record, owners, area })
 
 /**
  * What a route that reads records does: `find` names the records the request asks for, each with its holders;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { router, type Route } from './router.ts'
+import { routeTable, router, wrap, type Route } from './router.ts'
 
 // Each route answers with its name, unless it is one that passes on.
 const named = (name: string, path: string, options: Partial<Route<string[]>> = {}): Route<string[]> => ({
@@ -51,5 +51,22 @@ describe('the sandbox router', () => {
     const late = router<string[]>([{ path: '/late', handle: async (asked) => void asked.push(await Promise.resolve('late')) }])
     const asked: string[] = []
     expect([await late('/late', false, asked), asked]).toEqual([true, ['late']])
+  })
+})
+
+describe('the area route table', () => {
+  const says = (word: string) => (): string => word
+  const around = (word: string) => (earlier: () => string) => (): string => `${word}(${earlier()})`
+
+  it('puts each wrapper around the handler registered at its path, in the order given', () => {
+    const table = routeTable([['/a', says('a')], ['/b', says('b')]], [wrap('/a', around('x')), wrap('/a', around('y'))])
+    expect([table.get('/a')?.(), table.get('/b')?.()]).toEqual(['y(x(a))', 'b'])
+  })
+
+  it.each([
+    ['a path registered twice', [['/a', says('a')], ['/a', says('later')]] as const, [], '/a is registered twice'],
+    ['a wrapper of a path nobody registers', [['/a', says('a')]] as const, [wrap('/b', around('x'))], '/b is wrapped but not registered'],
+  ])('refuses %s', (_case, entries, wraps, message) => {
+    expect(() => routeTable(entries, wraps)).toThrow(message)
   })
 })

@@ -29,3 +29,38 @@ export function router<Call>(table: ReadonlyArray<Route<Call>>): (pathname: stri
     return false
   }
 }
+
+// The area server's table. Each path is registered by one module alone; a
+// module that answers a path another module answers too names it a wrapper
+// and is handed the handler it wraps, so no answer depends on which table is
+// listed first.
+
+/** A path and its handler, as a module registers it. */
+export type Entry<H> = readonly [path: string, handler: H]
+
+/** A later answer of a path that another module registers: it is handed that module's handler. */
+export interface Wrap<H> {
+  readonly path: string
+  around(earlier: H): H
+}
+
+/** A wrapper of `path`: `around` takes the handler registered there and answers in its place. */
+export const wrap = <H>(path: string, around: (earlier: H) => H): Wrap<H> => ({ path, around })
+
+/**
+ * The table of `entries`, each path registered once, with each of `wraps` put around the handler of its path, in
+ * the order they are given. A path registered twice, or a wrapper of a path nobody registers, is refused.
+ */
+export function routeTable<H>(entries: Iterable<Entry<H>>, wraps: Iterable<Wrap<H>> = []): Map<string, H> {
+  const table = new Map<string, H>()
+  for (const [path, handler] of entries) {
+    if (table.has(path)) throw new Error(`${path} is registered twice`)
+    table.set(path, handler)
+  }
+  for (const { path, around } of wraps) {
+    const earlier = table.get(path)
+    if (earlier === undefined) throw new Error(`${path} is wrapped but not registered`)
+    table.set(path, around(earlier))
+  }
+  return table
+}

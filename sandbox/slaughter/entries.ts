@@ -3,7 +3,7 @@
 // entry record, and the demo certificate site behind the app host's
 // forwarding endpoint.
 
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { DEMO_CERTIFICATE_HOST } from '../shared/scan.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { drawnPicture } from '../subjects/subject-details.ts'
@@ -161,7 +161,7 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
 }
 
 /** Every entry, held by its plant: the plant's accounts and the officials read it. */
-const heldEntries = (state: object): Array<Held<Row>> => keptOf(state).entries.map((e) => held(e, String(e.cp_guid ?? '')))
+const heldEntries = (state: object): Array<Held<Row>> => keptOf(state).entries.map((e) => held(e, String(e.cp_guid ?? ''), DEMO_COUNTY_PATH))
 
 /** The entry a request names, held by its plant; none for an unknown id. */
 export const namedEntry = (request: { query: URLSearchParams; state: object }): Array<Held<Row>> =>

@@ -3,10 +3,10 @@
 // earlier test, the items), the test post keeping the test, and the test list
 // and detail. The plant side tests first, then the official vet.
 
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { isVet, keepFiles, PLANT_POSITION, keepSignature, keptOf, namedEntry, ownEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
 import { field, localTime, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 
 const ITEMS = [
   { value: 'kltl', text: '克伦特罗' },
@@ -55,7 +55,7 @@ function testRecord(entry: Row, user: Pick<UserRecord, 'userid' | 'username'>, t
 
 /** May this user make the next test of the entry, whose tests so far are `done`: the plant side first, then the vet. */
 function mayTest(entry: Row, done: readonly Test[], user: UserRecord): boolean {
-  if (entry.instore_status !== 1 || String(entry.cp_guid) !== String(user.cp_guid ?? '')) return false
+  if (entry.instore_status !== 1 || !mayChange(user, String(entry.cp_guid ?? ''))) return false
   return isVet(user) ? !done.some((t) => t.vet) : done.length === 0
 }
 
@@ -67,7 +67,7 @@ interface Tested {
 
 /** The entry a request names with its tests, held by the entry's plant. */
 const namedTested = (request: EntryRequest): Array<Held<Tested>> =>
-  namedEntry(request).map((h) => held({ entry: h.record, tests: testsOfEntry(request.state, String(h.record.instore_guid)) }, h.owners))
+  namedEntry(request).map((h) => held({ entry: h.record, tests: testsOfEntry(request.state, String(h.record.instore_guid)) }, h.owners, h.area))
 
 function toForm([tested]: readonly Tested[], _request: EntryRequest, user: UserRecord): Json {
   if (!tested) return ''
@@ -117,7 +117,7 @@ function heldTests(state: object): Array<Held<OfEntry>> {
   const entries = new Map(keptOf(state).entries.map((e) => [String(e.instore_guid), e]))
   return testsOf(state).flatMap((test) => {
     const entry = entries.get(String(test.row.instore_guid))
-    return entry ? [held({ test, entry }, String(entry.cp_guid ?? ''))] : []
+    return entry ? [held({ test, entry }, String(entry.cp_guid ?? ''), DEMO_COUNTY_PATH)] : []
   })
 }
 

@@ -4,8 +4,9 @@
 // plant list, and the plant records the plant card reads.
 
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
-import { demoAccount } from '../shared/accounts.ts'
-import { SUBJECT_DETAIL_ROUTES, detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
+import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
+import { detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
+import { wrap, type Wrap } from '../shared/router.ts'
 import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { entryCounts } from './entries.ts'
 import { jizaiCounts } from './jizai.ts'
@@ -86,12 +87,12 @@ const PLANTS: Plant[] = [
 const byId = new Map(PLANTS.map((p) => [p.cp_guid, p]))
 
 /** Every plant, held by itself: an official reads every plant of the area, a plant's account its own. */
-const heldPlants = (): Array<Held<Plant>> => PLANTS.map((p) => held(p, p.cp_guid))
+const heldPlants = (): Array<Held<Plant>> => PLANTS.map((p) => held(p, p.cp_guid, DEMO_COUNTY_PATH))
 
 /** The plant of a request's plant field, held by itself; none for an id of no plant. */
 const namedPlant = ({ query }: SlaughterRequest): Array<Held<Plant>> => {
   const p = byId.get(field(query, 'cp_guid'))
-  return p ? [held(p, p.cp_guid)] : []
+  return p ? [held(p, p.cp_guid, DEMO_COUNTY_PATH)] : []
 }
 
 // ------------------------------------------------------------ configuration
@@ -228,7 +229,7 @@ const options = (answer: (request: SlaughterRequest) => Json): Handler => shared
 /** The plant of a request's plant field, when the caller may read it: the plant a change names. */
 const plantOf = (query: URLSearchParams, sees: Sees): Plant | undefined => {
   const p = byId.get(field(query, 'cp_guid'))
-  return p && sees(p.cp_guid) ? p : undefined
+  return p && sees(p.cp_guid, DEMO_COUNTY_PATH) ? p : undefined
 }
 
 /** The counters of the plant a request names, of the caller's whole area when it names none; a plant it may not read counts nothing. */
@@ -262,12 +263,10 @@ export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
     // The plant a county viewer looks at, or a plant's account its own; no other official's to choose.
     posted({ status: -9, msg: '登录状态失效' }, ({ query }: SlaughterRequest, user, sees) => {
       const p = plantOf(query, sees)
-      return p && (mayAct(user, ACTS.slaughterView) || mayChange(user, p.cp_guid)) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' }
+      return p && (mayAct(user, ACTS.slaughterView, DEMO_COUNTY_PATH) || mayChange(user, p.cp_guid)) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' }
     }),
   ],
 ]
-
-const subjectInfo = SUBJECT_DETAIL_ROUTES.find(([path]) => path === '/api/Counterpart/GetCpInfo')?.[1]
 
 /** What a subject card answers from: a plant the subject store does not hold, or the store's own card (with the plant it is, if any). */
 type Card = { kind: 'plant'; plant: Plant } | { kind: 'store'; plant: Plant | undefined }
@@ -276,19 +275,19 @@ type Card = { kind: 'plant'; plant: Plant } | { kind: 'store'; plant: Plant | un
  * The subject record: the plants the subject store does not hold come from
  * here; the demo plant keeps the store's record, with its position and officers.
  */
-const cpInfo: Handler = owned('', {
+const cpInfo = (subjectInfo: Handler): Handler => owned('', {
   find: ({ query }: SlaughterRequest, caller) => {
     const p = byId.get(field(query, 'cp_guid'))
     // Another plant's card reads as not there, as the plant list leaves it out; the officials read every plant's.
-    if (p && p.cp_guid !== tz.cp_guid) return [held<Card>({ kind: 'plant', plant: p }, p.cp_guid)]
+    if (p && p.cp_guid !== tz.cp_guid) return [held<Card>({ kind: 'plant', plant: p }, p.cp_guid, DEMO_COUNTY_PATH)]
     // The store's route answers its subjects by the read rule itself, so what it answers is the caller's to have.
-    return [held<Card>({ kind: 'store', plant: p }, caller.userid)]
+    return [held<Card>({ kind: 'store', plant: p }, caller.userid, DEMO_COUNTY_PATH)]
   },
   answer: ([card], request) => {
     if (!card) return {}
     if (card.kind === 'plant') return recordOf(card.plant)
     const p = card.plant
-    const reply = subjectInfo ? subjectInfo(request) : ''
+    const reply = subjectInfo(request)
     if (p && reply && typeof reply === 'object' && !Array.isArray(reply)) {
       const { longitude, latitude, tzc_leibie, tzc_mode, address } = p
       return { ...reply, longitude, latitude, tzc_leibie, tzc_mode, address, monitor1: '周明', monitor2: '吴华', monitor_tel: '13900000001 13900000002', tzcjdpgy_usernames: '钱协' }
@@ -303,5 +302,5 @@ export function plantPicture(_state: object, address: string): { type: string; d
   return named ? { type: 'image/png', data: drawnPicture(address) } : undefined
 }
 
-/** Asked after the subject detail routes, whose plant answers it completes. */
-export const PLANT_RECORD_ROUTES: Array<[string, Handler]> = [['/api/Counterpart/GetCpInfo', cpInfo]]
+/** The plant card: it completes the subject details' answer of the store's plant, and answers the other plants itself. */
+export const PLANT_RECORD_WRAPS: ReadonlyArray<Wrap<Handler>> = [wrap('/api/Counterpart/GetCpInfo', cpInfo)]

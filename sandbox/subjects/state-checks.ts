@@ -6,7 +6,7 @@
 import type { SubjectRequest } from './subjects.ts'
 import type { UploadedFile } from '../transport/truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
-import type { UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { field, localIsoTime, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, type Read, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
@@ -62,7 +62,7 @@ function postState(request: StateRequest, user: UserRecord): Json {
   if (!request.files.every((f) => /^pic@\d*@\d{14}@[^@]*@2$/.test(f.field))) return { status: -1, msg: '照片信息不完整' }
   const subject = taskSubjectById(request.state, cpGuid)
   // A subject's state is switched by the inspecting officer of its area, never by the subject itself.
-  if (!subject || !mayAct(user, ACTS.inspection)) return { status: -1, msg: '未找到该监管对象' }
+  if (!subject || !mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH)) return { status: -1, msg: '未找到该监管对象' }
   const workGuid = zero(field(q, 'task_work_guid'))
   const k = keptOf(request.state)
   if (workGuid !== '') {
@@ -90,7 +90,7 @@ function postState(request: StateRequest, user: UserRecord): Json {
 const recordedCheck: Read<StateRequest, Row, Json> = {
   find: (request) => {
     const check = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-    return check ? [held(check.row, check.subject)] : []
+    return check ? [held(check.row, check.subject, DEMO_COUNTY_PATH)] : []
   },
   answer: ([row]) => row ?? { status: -1, msg: '未找到状态检查记录' },
 }

@@ -6,8 +6,8 @@
 // It also draws the pictures the details name, so that their addresses load.
 
 import { crc32, deflateSync } from 'node:zlib'
-import { SCAN_ROUTES } from '../shared/scan.ts'
-import { SUBJECT_ROUTES, heldSubject, heldViolations, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
+import { wrap, type Wrap } from '../shared/router.ts'
+import { heldSubject, heldViolations, subjectCard, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
 import { field, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { held, owned, shared, type Held } from '../shared/access.ts'
 
@@ -25,14 +25,6 @@ type NonEmpty<T> = readonly [T, ...T[]]
 /** The entry of a list at `i` (a whole number, 0 or more), counting round. */
 // The remainder is an index of the list; a `??` would put the first entry in place of a null one.
 const cycled = <T>(list: NonEmpty<T>, i: number): T => list[i % list.length] as T
-
-function wrapped(routes: ReadonlyArray<readonly [string, (request: SubjectRequest) => unknown]>, path: string): ((request: SubjectRequest) => Json) | undefined {
-  const found = routes.find(([p]) => p === path)?.[1]
-  return found ? (request) => found(request) as Json : undefined
-}
-
-const info = wrapped(SUBJECT_ROUTES, INFO)
-const byQr = wrapped(SCAN_ROUTES, BY_QR)
 
 /** A small number that stays the same for one subject, so its data is the same at every request. */
 function seed(cp_guid: string): number {
@@ -143,11 +135,10 @@ function page(items: Row[], q: URLSearchParams): { list: Row[]; totalcnt: number
   return { list: items.slice((index - 1) * size, index * size), totalcnt: items.length }
 }
 
-/** The detail of one subject by id or archive number, as the wrapped GetCpInfo finds it; undefined without one. */
+/** The detail of one subject by id or archive number, as the subject store's card finds it; undefined without one. */
 function findDetail(request: SubjectRequest, cp_guid: string, doc_sn = ''): Row | '' | undefined {
-  if (!info) return undefined
   const q = request.query
-  const reply = info({ ...request, query: new URLSearchParams({ userid: field(q, 'userid'), token: field(q, 'token'), cp_guid, doc_sn }) })
+  const reply = subjectCard({ ...request, query: new URLSearchParams({ userid: field(q, 'userid'), token: field(q, 'token'), cp_guid, doc_sn }) })
   if (reply === '') return ''
   return isRow(reply) && reply.cp_guid ? detailed(reply) : undefined
 }
@@ -161,8 +152,8 @@ function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) 
     find: ({ query, state }: SubjectRequest): Array<Held<Ledger>> => {
       const cp_guid = field(query, 'cp_guid')
       return [
-        ...kept(cp_guid).map((h) => held<Ledger>({ kind: 'kept', row: h.record }, h.owners)),
-        ...heldSubject(state, new URLSearchParams({ cp_guid })).map((h) => held<Ledger>({ kind: 'subject', record: h.record }, h.owners)),
+        ...kept(cp_guid).map((h) => held<Ledger>({ kind: 'kept', row: h.record }, h.owners, h.area)),
+        ...heldSubject(state, new URLSearchParams({ cp_guid })).map((h) => held<Ledger>({ kind: 'subject', record: h.record }, h.owners, h.area)),
       ]
     },
     answer: (readable, { query }) => {
@@ -178,14 +169,20 @@ function ledgerRoute(counter: 'tznum' | 'vionum', rows: (r: Row, count: number) 
   })
 }
 
-// Paths below /area, with the server's letter case. Registered after subjects.ts and scan.ts, whose answers these wrap.
+// Paths below /area, with the server's letter case.
 export const SUBJECT_DETAIL_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
   [INFO, owned('', { find: ({ query, state }: SubjectRequest) => heldSubject(state, query), answer: ([record]) => (record ? detailed(record) : {}) })],
-  [
-    BY_QR,
+  [VIOS, ledgerRoute('vionum', violationRows, heldViolations)],
+  // No check records are kept: the ledger is drawn.
+  [LEDGER, ledgerRoute('tznum', checkRows, () => [], true)],
+]
+
+// The scanner's subject, with the detail beyond it.
+export const SUBJECT_DETAIL_WRAPS: ReadonlyArray<Wrap<SubjectHandler>> = [
+  wrap(BY_QR, (byQr) =>
     // The code's subject to whoever scans it; the detail beyond that only to those who may read the subject.
     shared(SESSION_LOST, (request: SubjectRequest) => {
-      const reply = byQr ? byQr(request) : { status: -1, msg: '' }
+      const reply = byQr(request)
       if (!isRow(reply)) return reply
       const status = Number(reply.status)
       const cpinfo = isRow(reply.cpinfo) ? reply.cpinfo : null
@@ -198,10 +195,7 @@ export const SUBJECT_DETAIL_ROUTES: ReadonlyArray<readonly [string, SubjectHandl
       const found = status === -1 && doc_sn !== '' ? findDetail(request, '', doc_sn) : undefined
       return found ? { status: 1, msg: '', cpinfo: found } : reply
     }),
-  ],
-  [VIOS, ledgerRoute('vionum', violationRows, heldViolations)],
-  // No check records are kept: the ledger is drawn.
-  [LEDGER, ledgerRoute('tznum', checkRows, () => [], true)],
+  ),
 ]
 
 // ------------------------------------------------------------------ pictures

@@ -5,9 +5,9 @@
 // and archive numbers here. Exactly 20 pig farms (type 101), so that paging
 // can be seen to end.
 
-import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -525,9 +525,9 @@ const isFarmType = (cpType: string): boolean => typeOf(Number(cpType)).parent ==
  * and the manure official new farms (its home's "养殖户录入"). The subject itself changes only its animal kind.
  */
 const registers = (q: URLSearchParams, user: UserRecord): boolean =>
-  mayAct(user, ACTS.inspection) ||
+  mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH) ||
   (field(q, 'cp_guid') === '0' &&
-    (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles) && field(q, 'cp_type') === '19') || (mayAct(user, ACTS.manure) && isFarmType(field(q, 'cp_type')))))
+    (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles, DEMO_COUNTY_PATH) && field(q, 'cp_type') === '19') || (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) && isFarmType(field(q, 'cp_type')))))
 
 const subjectList = directory((q, user, subjects) => {
   const all = filtered(subjects.values(), q, user)
@@ -539,18 +539,18 @@ function named(q: URLSearchParams, subjects: Map<string, Kept>): Array<Held<Kept
   const guid = field(q, 'cp_guid')
   const doc = field(q, 'doc_sn')
   const found = guid ? subjects.get(guid) : [...subjects.values()].find((k) => doc !== '' && k.record.doc_sn === doc)
-  return found ? [held(found, String(found.record.cp_guid))] : []
+  return found ? [held(found, String(found.record.cp_guid), DEMO_COUNTY_PATH)] : []
 }
 
 /** The record of the subject a request names by id (`cp_guid`) or else archive number (`doc_sn`), held by itself; none when there is none. */
-export const heldSubject = (state: object, q: URLSearchParams): Array<Held<Row>> => named(q, store(state)).map((h) => held(h.record.record, h.owners))
+export const heldSubject = (state: object, q: URLSearchParams): Array<Held<Row>> => named(q, store(state)).map((h) => held(h.record.record, h.owners, h.area))
 
 // A subject's checks, violations and feeding records are its own.
-const heldChecks = (): Array<Held<Row>> => CHECKS.map((c) => held(c, String(c.cp_guid)))
-const heldFeeding = (): Array<Held<Row>> => FEEDING.map((f) => held(f, String(f.cp_guid)))
+const heldChecks = (): Array<Held<Row>> => CHECKS.map((c) => held(c, String(c.cp_guid), DEMO_COUNTY_PATH))
+const heldFeeding = (): Array<Held<Row>> => FEEDING.map((f) => held(f, String(f.cp_guid), DEMO_COUNTY_PATH))
 
 /** The seeded violation records of a subject, held by it. */
-export const heldViolations = (cp_guid: string): Array<Held<Row>> => (VIOLATIONS[cp_guid] ?? []).map((v) => held(v, cp_guid))
+export const heldViolations = (cp_guid: string): Array<Held<Row>> => (VIOLATIONS[cp_guid] ?? []).map((v) => held(v, cp_guid, DEMO_COUNTY_PATH))
 
 let created = 0
 
@@ -561,6 +561,9 @@ function stamp(kept: Kept, isNew: boolean, user: UserRecord): void {
   Object.assign(kept.record, { updateuser: name, update_time: now }, isNew ? { createuser: name, create_time: now } : {})
 }
 const POSTED_TEXTS = ['cp_name', 'cp_full_name', 'responsor', 'contactor', 'idno', 'telno', 'address', 'town', 'longitude', 'latitude', 'breed'] as const
+
+/** One subject's stored card by id or archive number, as far as the caller may read it; the subject details answer GetCpInfo from it. */
+export const subjectCard: SubjectHandler = records(named, ([k]) => k?.record ?? {})
 
 // Paths below /area, with the server's letter case.
 export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = [
@@ -582,7 +585,6 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
     const all = checks.filter((c) => String(c.cp_name).includes(field(q, 'searchtxt')))
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpVios', records((q) => heldViolations(field(q, 'cp_guid')), (all, q) => ({ list: page(all, q), totalcnt: all.length }))],
   ['/api/Counterpart/GetSylList', records((q) => heldFeeding().filter((h) => h.record.cp_guid === field(q, 'cp_guid')), (all, q) => ({ list: page(all, q, 'pageSize'), totalcnt: all.length }))],
   ['/api/Counterpart/GetSylDetail', records((q) => heldFeeding().filter((h) => h.record.sylid === field(q, 'sylid')), ([found]) => found ?? {})],
   // The area's officers, whom a registration may name.
@@ -596,7 +598,6 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
     )
     return { list: page(all, q), totalcnt: all.length }
   })],
-  ['/api/Counterpart/GetCpInfo', records(named, ([k]) => k?.record ?? {})],
   ['/api/Counterpart/GetCpinfoforJysbForm', records(named, ([k]): Json => {
     const r = k?.record
     if (!r) return {}
@@ -662,9 +663,9 @@ export const SUBJECT_ROUTES: ReadonlyArray<readonly [string, SubjectHandler]> = 
   [
     '/api/Counterpart/GetUpdateAnmtype',
     enveloped((q, user, subjects) => {
-      const kept = subjects.get(user.cp_guid)
+      const kept = subjects.get(field(q, 'cp_guid'))
       const animal = ANIMALS[Number(field(q, 'anm_type_id'))]
-      if (!kept || !animal || field(q, 'cp_guid') !== user.cp_guid) return { status: -1, msg: '设置失败' }
+      if (!kept || !animal || !mayChange(user, field(q, 'cp_guid'))) return { status: -1, msg: '设置失败' }
       kept.anmTypeId = Number(field(q, 'anm_type_id'))
       Object.assign(kept.record, { anm_name: animal.name, anm_fullname: animal.full, anm_unit: animal.unit })
       return { status: 1, msg: '' }

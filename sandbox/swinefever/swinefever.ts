@@ -3,7 +3,7 @@
 // figures are counted from the kept checks for the user's own area; any other
 // Header area answers three times as many, so an area pick shows other counts.
 
-import { demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, seedPictures } from '../shared/pictures.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
@@ -118,7 +118,7 @@ const plantsOf = (nodes: readonly Row[]): number => nodes.reduce((n, x) => n + (
 export function withVxrTree<R extends VxrRequest, A>(slaughter: ((request: R) => A) | undefined): Scoped<R, A | Json> {
   return owned(null, {
     // Either answer is the caller's own: the family's tree is every login's alike, the slaughter side's went through its own read.
-    find: (request: R, caller) => [held(field(request.query, 'project_name') === 'vxr' ? vxrPlantTree() : slaughter ? slaughter(request) : null, caller.userid)],
+    find: (request: R, caller) => [held(field(request.query, 'project_name') === 'vxr' ? vxrPlantTree() : slaughter ? slaughter(request) : null, caller.userid, caller.node_path)],
     answer: ([tree]): A | Json => tree ?? null,
   })
 }
@@ -242,7 +242,7 @@ const saveCheck = (kind: CheckKind) => posted(SESSION_LOST, (request: VxrRequest
  */
 function heldCheck(check: Row): Held<Row> {
   const subject = String(check.cp_guid ?? '')
-  return held(check, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
+  return held(check, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : DEMO_COUNTY_PATH)
 }
 
 /** The kept checks of a kind, with their holders. */
@@ -251,7 +251,7 @@ const heldChecks = (state: object, kind: CheckKind): Array<Held<Row>> => checksO
 /** A check is made and changed by the inspector of its subject's area, a plant's sampling also by the plant itself; no other official. */
 function changeable(user: UserRecord, check: Row, kind: CheckKind): boolean {
   const subject = String(check.cp_guid ?? '')
-  return (kind === PLANT_CHECKS && mayChange(user, subject)) || mayAct(user, ACTS.swineFever, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : undefined)
+  return (kind === PLANT_CHECKS && mayChange(user, subject)) || mayAct(user, ACTS.swineFever, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : DEMO_COUNTY_PATH)
 }
 
 const checkModel = (kind: CheckKind) =>
@@ -538,7 +538,7 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
     }),
   ],
   // The demo plant's entries, as a check at the plant chooses one.
-  ['/api/VXR/GetListChooseInstore', owned(null, { find: () => entries().map((e) => held(e, tz.cp_guid)), answer: chooseInstore })],
+  ['/api/VXR/GetListChooseInstore', owned(null, { find: () => entries().map((e) => held(e, tz.cp_guid, DEMO_COUNTY_PATH)), answer: chooseInstore })],
   [
     '/api/VXR/gettodaydata',
     owned(null, {

@@ -5,7 +5,7 @@
 // county 白石县 holds a generated fleet of thousands, so the province does too.
 
 import { recordMallPayment } from '../mall/mall.ts'
-import { SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
+import { DEMO_COUNTY_PATH, SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
 import { deviceVehicles, page, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { field, localDay, localTime, pad2, SESSION_LOST, type Json } from '../shared/requests.ts'
@@ -329,14 +329,11 @@ function renewalsOf(state: object): Renewals {
 /** The order text the payment page takes: the order number and the amount. */
 const orderText = (o: RenewalOrder): string => `order_sn=${o.order_sn}&amount=${PRICE}&subject=GPS续费`
 
-/** The renewal orders of the caller's, newest last. */
-const ownOrders = (request: TruckRequest, user: UserRecord): RenewalOrder[] => renewalsOf(request.state).orders.filter((o) => o.userid === user.userid)
-
-/** A renewal order of the caller's. */
-const ownOrder = (request: TruckRequest, user: UserRecord): RenewalOrder | undefined => ownOrders(request, user).find((o) => o.order_id === field(request.query, 'order_id'))
+/** The renewal order a request names, whoever ordered it. */
+const namedOrder = (request: TruckRequest): RenewalOrder | undefined => renewalsOf(request.state).orders.find((o) => o.order_id === field(request.query, 'order_id'))
 
 /** The same as a read finds them, held by the account that ordered them. */
-const heldOrders = (orders: readonly RenewalOrder[]): Array<Held<RenewalOrder>> => orders.map((o) => held(o, o.userid))
+const heldOrders = (orders: readonly RenewalOrder[]): Array<Held<RenewalOrder>> => orders.map((o) => held(o, o.userid, DEMO_COUNTY_PATH))
 
 export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/QnvPay/GetGPSRechargeMoney', shared(SESSION_LOST, () => ({ status: 1, msg: '', result: PRICE }))],
@@ -368,7 +365,9 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     '/api/QnvPay/GetChgGPSOrderStateTemp',
     posted(SESSION_LOST, (request: TruckRequest, user) => {
       const store = renewalsOf(request.state)
-      const order = ownOrder(request, user)
+      const named = namedOrder(request)
+      // Another's order reads as none.
+      const order = named && mayChange(user, named.userid) ? named : undefined
       if (!order) return { status: -1, msg: '订单不存在！' }
       // The state follows the sandbox's own payment record, never the client's word.
       if (store.paid.has(order.order_sn) && order.finish_time === '') {
@@ -383,8 +382,8 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/GPS/GetGPSRechargeOrderDetail',
     owned(null, {
-      find: (request: TruckRequest, user) => {
-        const order = ownOrder(request, user)
+      find: (request: TruckRequest) => {
+        const order = namedOrder(request)
         return heldOrders(order ? [order] : [])
       },
       answer: ([order]) => (order ? { ...order, money: PRICE } : {}),
@@ -393,7 +392,7 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/GPS/GetGpsRechargeOrderList',
     owned(null, {
-      find: (request: TruckRequest, user) => heldOrders(ownOrders(request, user)),
+      find: (request: TruckRequest) => heldOrders(renewalsOf(request.state).orders),
       answer: (mine, request) => ({ list: page(request.query)([...mine].reverse()) }),
     }),
   ],

@@ -5,13 +5,13 @@
 // runs is kept in memory for that sandbox.
 
 import { randomUUID } from 'node:crypto'
-import { ACCOUNTS, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
-import { animalKindName } from '../shared/config.ts'
+import { DEMO_COUNTY_PATH, ACCOUNTS, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
+import { animalKindName } from '../config.ts'
 import { everyVehicle, ledgerRows, namedVehicle, page, vehicleList, vehicleRows, type FiledVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { suminfo } from './truck-home.ts'
 import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, callerOf, mayAct, open, owned, posted, shared, type Sees } from '../shared/access.ts'
-import { REGISTRATION_ROUTES } from '../subjects/registration.ts'
+import { wrap, type Wrap } from '../shared/router.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
 
 /** A trip names its animals as the kind's name, as the ledger shows them; the older "15" is pigs. */
@@ -395,7 +395,7 @@ function auditTrip(request: TruckRequest, user: UserRecord, sees: Sees): Json {
  */
 function entitledTrip(reader: Reader, who: 'owner' | 'supervisor'): { user: UserRecord; trip: StoredTrip } | Json {
   const { request, user } = reader
-  const entitled = who === 'owner' ? isCarrier(user) : mayAct(user, ACTS.vehicles)
+  const entitled = who === 'owner' ? isCarrier(user) : mayAct(user, ACTS.vehicles, DEMO_COUNTY_PATH)
   if (!entitled) return { status: -1, msg: who === 'owner' ? '只有车辆所有人可以操作！' : '无审核权限！' }
   const trip = storeOf(request.state).trips.find((t) => t.stz_guid === field(request.query, 'stz_guid'))
   // A carrier sees only their own vehicles, a supervisor only those of their area.
@@ -558,10 +558,7 @@ function ledger(reader: Reader, q: URLSearchParams): Row[] {
 const tripRead = (answer: (reader: Reader) => Json, find = everyVehicle): TruckHandler =>
   owned(null, { find, answer: (vehicles, request: TruckRequest, user) => answer({ request, user, vehicles }) })
 
-/** The answer of the registration's option lists, for the parent ids the trips do not know. */
-const registrationChoices = REGISTRATION_ROUTES.find(([path]) => path === '/api/Base/GetChoise')?.[1]
-
-// Paths below /area; they take the place of the vehicle routes of the same path.
+// Paths below /area.
 export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/Truck/GetTruckList',
@@ -605,14 +602,6 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       return trip ? tripRecord(trip, vehicles.get(guid)) : { hege_no: '' }
     }),
   ],
-  // The trip end's measures to a login; the registration's lists, some asked before any login, as the registration answers them.
-  [
-    '/api/Base/GetChoise',
-    open((request: TruckRequest) => {
-      if (field(request.query, 'parentid') !== '74') return registrationChoices ? registrationChoices({ ...request, files: [] }) : []
-      return callerOf(request) ? MEASURES : null
-    }),
-  ],
   ['/api/Truck/GetDestinationList', shared(null, destinations)],
   // No tips are kept for anyone.
   ['/api/Users/GetUserTipsList', shared(null, () => [])],
@@ -632,4 +621,14 @@ export const TRIP_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
       }
     }),
   ],
+]
+
+// The trip end's measures to a login; the registration's lists, some asked before any login, as the registration answers them.
+export const TRIP_WRAPS: ReadonlyArray<Wrap<TruckHandler>> = [
+  wrap('/api/Base/GetChoise', (registrationChoices) =>
+    open((request: TruckRequest) => {
+      if (field(request.query, 'parentid') !== '74') return registrationChoices(request)
+      return callerOf(request) ? MEASURES : null
+    }),
+  ),
 ]

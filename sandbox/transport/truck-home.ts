@@ -1,11 +1,10 @@
-// The transport home's counters on the sandbox's area server. The vehicle
-// counts follow the vehicles the user sees in the vehicle lists (filed and
-// audited while the sandbox runs); no trips run in the sandbox, so the trip
-// counts are 0.
+// The transport home's vehicle counters, which the trips' GetTruckSuminfo
+// answers with the trip counters beside them. The vehicle counts follow the
+// vehicles the user sees in the vehicle lists (filed and audited while the
+// sandbox runs).
 
 import type { UserRecord } from '../shared/accounts.ts'
-import { owned } from '../shared/access.ts'
-import { collectedRows, everyVehicle, vehicleRows, type FiledVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
+import { collectedRows, vehicleRows, type FiledVehicle, type TruckRequest } from './truck.ts'
 import type { Json } from '../shared/requests.ts'
 
 const NO_TRIPS = {
@@ -35,8 +34,3 @@ export function suminfo(request: TruckRequest, user: UserRecord, readable: reado
     ...NO_TRIPS,
   }
 }
-
-// The counts of the vehicles the lists show the caller; nothing when the login is not held.
-export const TRUCK_HOME_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
-  ['/api/Base/GetTruckSuminfo', owned(null, { find: everyVehicle, answer: (readable, request: TruckRequest, user) => suminfo(request, user, readable) })],
-]

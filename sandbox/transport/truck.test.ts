@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ACCOUNTS } from '../shared/accounts.ts'
-import { demoPlaces } from '../shared/config.ts'
+import { demoPlaces } from '../config.ts'
 import type { Sandbox } from '../server.ts'
 import { truckListSign } from './truck.ts'
 import { createAppTruck, type AppTruck } from '../../src/client/transport/app_truck.ts'

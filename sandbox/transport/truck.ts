@@ -7,7 +7,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { demoPlaces, placePath } from '../shared/config.ts'
+import { demoPlaces, placePath } from '../config.ts'
 import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
@@ -439,7 +439,7 @@ function feedbackLettersOf(user: UserRecord): Array<Record<string, string>> {
 }
 
 /** The letters to the caller, held by the caller itself: they are written to its own account. */
-const lettersTo = (user: UserRecord): Array<Held<Record<string, string>>> => feedbackLettersOf(user).map((letter) => held(letter, user.userid))
+const lettersTo = (user: UserRecord): Array<Held<Record<string, string>>> => feedbackLettersOf(user).map((letter) => held(letter, user.userid, user.node_path))
 
 /** A read of the vehicles `find` names, of which its answer is handed those the caller may read; null when the login is not held. */
 const bare = (answer: (request: TruckRequest, user: UserRecord, readable: FiledVehicle[]) => Json, find = everyVehicle): TruckHandler =>
@@ -667,7 +667,7 @@ function audit(stage: AuditStage): (request: TruckRequest, user: UserRecord, sto
 
 /** Whatever the client offered: a supervisor of the vehicle's area moves it in or out of the blacklist, only its owner transfers it. */
 function entitled(user: UserRecord, v: Vehicle, who: 'supervisor' | 'owner'): Envelope | null {
-  if (who === 'owner') return v.owner_userid === user.userid ? null : { status: -1, msg: '只有车辆所有人可以过户！' }
+  if (who === 'owner') return mayChange(user, v.owner_userid) ? null : { status: -1, msg: '只有车辆所有人可以过户！' }
   return mayAct(user, ACTS.vehicles, v.node_path) ? null : { status: -1, msg: '无操作权限！' }
 }
 
@@ -735,10 +735,6 @@ function register({ query, state }: TruckRequest, store: Store): Envelope {
 
 // Paths below /area, with the server's letter case.
 export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
-  [
-    '/api/Truck/GetTruckList',
-    bare(({ query }, user, readable) => vehicleList(query, user, readable)),
-  ],
   [
     // The vehicle chooser of a declaration: the filed vehicles of a plate province, whoever declares.
     '/api/Truck/GetTruckList_noarea',
@@ -866,13 +862,6 @@ export const TRUCK_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     shared(SESSION_LOST, ({ query }: TruckRequest) =>
       DEVICES[field(query, 'imei')] ? { status: 1, msg: '', result: { updatetime: localTime(), msg: 'Tesmar泰马市青禾县柳溪镇' } } : { status: -1, msg: '定位器未上线！' },
     ),
-  ],
-  [
-    '/api/Truck/GetTaizhangList_v1018',
-    bare(({ query }, user, readable) => {
-      const rows = ledgerRows(query, user, readable)
-      return { list: page(query)(rows), totalcnt: rows.length }
-    }),
   ],
   ['/api/Truck/PostAddTruck', enveloped(addTruck)],
   ['/api/Truck/PostAuditTruckInfo', enveloped(audit(FIRST_AUDIT))],

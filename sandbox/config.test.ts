@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { ACCOUNTS, TESMAR_ID } from './accounts.ts'
+import { ACCOUNTS, TESMAR_ID } from './shared/accounts.ts'
 import { demoPlaces } from './config.ts'
-import { useSandbox } from '../../testing/sandbox.ts'
-import type { App } from '../../src/client/app.ts'
-import { storeAreaConfig, storePhotoConfig, storeSysInfo } from '../../src/client/shared/area-config.ts'
-import { loadOptionList } from '../../src/client/shared/options.ts'
+import { useSandbox } from '../testing/sandbox.ts'
+import type { App } from '../src/client/app.ts'
+import { storeAreaConfig, storePhotoConfig, storeSysInfo } from '../src/client/shared/area-config.ts'
+import { loadOptionList } from '../src/client/shared/options.ts'
 
 const sandbox = useSandbox('config')
 

@@ -3,13 +3,12 @@
 // itself, without envelope; those the client reads as a lost session answer
 // null for a login that is not held.
 
-import { ACCOUNTS, TESMAR_ID, type UserRecord } from './accounts.ts'
-import { subjectTypeTree } from '../subjects/subjects.ts'
-import { unreadBulletins } from '../info/news.ts'
-import { taskCounts } from '../inspection/tasks.ts'
-import { field, SESSION_LOST, type ConfigRequest, type Json } from './requests.ts'
-import { ACTS, mayAct, open, owned, posted, shared, type ConfigHandler } from './access.ts'
-import { heldByCaller } from './own.ts'
+import { ACCOUNTS, TESMAR_ID, type UserRecord } from './shared/accounts.ts'
+import { subjectTypeTree } from './subjects/subjects.ts'
+import { unreadBulletins } from './info/news.ts'
+import { taskCounts } from './inspection/tasks.ts'
+import { field, SESSION_LOST, type ConfigRequest, type Json } from './shared/requests.ts'
+import { ACTS, mayAct, open, posted, shared, type ConfigHandler } from './shared/access.ts'
 
 /** One area of the demo tree; towns and villages lie below the counties. */
 interface Place {
@@ -374,9 +373,6 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
     }),
   ],
   ['/api/Base/GetPhotoConfig', open(() => PHOTO_KINDS)],
-  // The counters of the caller's own work and records: the caller's alone.
-  ['/api/task/gettotalcnt', owned(null, { find: (r: ConfigRequest, user) => [heldByCaller(totalCounts(user, r.state), user)], answer: ([counts]) => counts ?? {} })],
-  ['/api/Pastrel/GetMaincount', owned(null, { find: (r: ConfigRequest, user) => [heldByCaller(mainCounts(user, r.state), user)], answer: ([counts]) => counts ?? {} })],
   [
     '/api/base/GetSysAreaTree',
     // The tree starts at the user's own area: a county user sees only the county.
@@ -395,7 +391,6 @@ export const CONFIG_ROUTES: ReadonlyArray<readonly [string, ConfigHandler]> = [
     '/api/Base/GetTownList',
     whenSignedIn(({ query }) => townsBelow(PLACES.get(field(query, 'area_id'))).map((town) => ({ value: town.id, text: town.name }))),
   ],
-  ['/api/Pastrel/GetFarmWHHExist', shared(-9, () => 0)],
   ['/api/Pastrel/GetFarmCallno', whenSignedIn(() => '13800000901')],
   ['/api/Pastrel/GetOption', whenSignedIn(({ query }) => OPTIONS[field(query, 'id')] ?? [])],
   ['/api/Pastrel/GetPZOption', whenSignedIn(({ query }) => PEN_TYPES[field(query, 'id')] ?? [])],
