@@ -6,19 +6,24 @@ import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { pickProvince } from './steps'
 
+/** A phone that visited once online and chose its province, with the service worker's files in. */
+async function visitedOnce(): Promise<Phone> {
+  const phone = await openPhone()
+  // Without a network, the requests that need one fail as they should.
+  phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
+  await phone.page.goto(baseUrl())
+  await pickProvince(phone.page, 'Tesmar')
+  // Ready once the worker is active, and it activates only after its files are in.
+  await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  return phone
+}
+
 describe('offline', () => {
   let phone: Phone | undefined
 
   it('after one visit the launch screen opens offline, with the province chosen online', async () => {
-    phone = await openPhone()
-    // Offline, the requests that need the network fail as they should.
-    phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
+    phone = await visitedOnce()
     const { page } = phone
-    await page.goto(baseUrl())
-    await pickProvince(page, 'Tesmar')
-    // Ready once the worker is active, and it activates only after its files are in.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-
     await phone.network('offline')
     const response = await page.reload()
     expect(response?.fromServiceWorker()).toBe(true)
@@ -30,13 +35,8 @@ describe('offline', () => {
   })
 
   it('where the browser says it is online but no request gets through, the launch screen still answers and nothing waits', async () => {
-    phone = await openPhone()
-    phone.allowErrors(/net::ERR_INTERNET_DISCONNECTED/)
+    phone = await visitedOnce()
     const { page } = phone
-    await page.goto(baseUrl())
-    await pickProvince(page, 'Tesmar')
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-
     await phone.network('unreachable')
     await page.reload()
     await expect.poll(() => page.locator('.van-dialog__message:visible').textContent(), { timeout: 20000 }).toBe('省区选项请求失败！')
