@@ -1274,7 +1274,7 @@ async function operationState(account: string, path: string, fields: Fields, no:
 }
 
 describe('the operation state of a listed document', () => {
-  const yesterday = localDay(new Date(Date.now() - 86400000))
+  const yesterday = daysAgo(1)
   const LISTS: Array<[string, string, Fields]> = [
     ['the day history', '/api/appbasedata/HisReportList', { ...PAGE, type: '', day: yesterday }],
     ['the day list of its link', '/api/AppBaseData/DayReportList', { ...PAGE, type: 'JY' }],
