@@ -142,13 +142,14 @@ describe('a saved prescription', () => {
     await editor.locator('#GoodPrice0').fill('10')
     await editor.locator('#UseMethod0').fill('拌料')
     await sign(page, editor)
-    // The number takes the year of the server's clock at the save: the year as the save went out, or the next one past midnight.
-    const savedIn = new Date().getFullYear()
     await editor.locator('#save').click()
 
     const detail = viewOf(page, 'chufang_detail1')
     const field = (label: string) => detail.locator('[data-name=field]', { hasText: label })
-    await expect.poll(() => field('处方单号').textContent(), { timeout: 20000 }).toMatch(new RegExp(`U103-(${savedIn}|${savedIn + 1})-`))
+    // The number takes the year of the day the sheet was written, as the detail gives it.
+    await expect.poll(() => field('处方单号').textContent(), { timeout: 20000 }).toMatch(/U103-\d{4}-/)
+    const year = /(\d{4})-\d{2}-\d{2}/.exec((await field('开具日期').textContent()) ?? '')?.[1]
+    expect(await field('处方单号').textContent()).toContain(`U103-${year ?? 'no date'}-`)
     expect(await field('畜主').textContent()).toContain('养殖户04')
     const number = ((await field('处方单号').textContent()) ?? '').replace('处方单号', '').trim()
     await detail.locator('.title-bar').getByRole('button').first().click()
