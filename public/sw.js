@@ -120,13 +120,15 @@ function fileKey(url, scope) {
   return new URL(relative === '' ? 'index.html' : relative, scope).href
 }
 
+// A response is handed on as a copy, never as the cache's own entry: chromium writes a script's
+// compiled code back into the cache an entry came from, and a write that comes after the package
+// was dropped makes its cache again (empty) under the same name.
 async function fromPackage(request, key, name) {
   const hit = await caches.match(key, { cacheName: name })
   if (!hit) return fetch(request)
   const text = request.mode === 'navigate' ? await storedPolicy() : ''
-  if (!text) return hit
   const headers = new Headers(hit.headers)
-  headers.set(POLICY_HEADER, text)
+  if (text) headers.set(POLICY_HEADER, text)
   return new Response(hit.body, { status: hit.status, statusText: hit.statusText, headers })
 }
 
