@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo, Socket } from 'node:net'
+import { connect, type AddressInfo, type Socket } from 'node:net'
 
 /** One request as the fake server received it. */
 export interface RecordedRequest {
@@ -162,11 +162,20 @@ export async function startFakeServer(): Promise<FakeServer> {
   }
 }
 
-/** A base address on which nothing listens: connections are refused. */
+// Not a port just closed, which another file's server may be handed next: test servers take
+// ports of the ephemeral range (port 0), so a privileged one below it stays shut. Not one fetch blocks.
+const REFUSING_PORT = 1023
+
+/** A base address on which nothing listens: connections are refused. Throws when something does listen there. */
 export async function refusingAddress(): Promise<string> {
-  const probe = createServer()
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
-  const { port } = probe.address() as AddressInfo
-  await new Promise<void>((resolve) => probe.close(() => resolve()))
-  return `http://127.0.0.1:${port}`
+  const code = await new Promise<string>((resolve) => {
+    const probe = connect(REFUSING_PORT, '127.0.0.1')
+    probe.once('connect', () => {
+      probe.destroy()
+      resolve('connected')
+    })
+    probe.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message))
+  })
+  if (code !== 'ECONNREFUSED') throw new Error(`127.0.0.1:${REFUSING_PORT} does not refuse connections: ${code}`)
+  return `http://127.0.0.1:${REFUSING_PORT}`
 }
