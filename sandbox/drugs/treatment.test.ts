@@ -131,3 +131,35 @@ describe('the vets near the demo farm', () => {
     expect((await t.YuYueInfo(other, 'Y101')).content).toMatchObject({ headerData: { YyDoctorName: '陈兽医' } })
   })
 })
+
+describe('a treatment sheet saved under a number another clinic holds', () => {
+  it('is refused, and the first clinic’s sheet, its out-document and the help request it answers stay as they were', async () => {
+    const no = await sentRequest()
+    const vet = createAppSy((await sandbox.session('demo_xczl')).platform)
+    const sheet = {
+      headerData: { RecipeType: 'U102', RecipeSn: 'U102-HELD', YyNo: no, YyType: 'Y101', DoctorEnterId: '8a4d2e10-7b3c-4f5a-9e61-000000000212', Diagnosis: '腹泻', RecipeUserName: '王建国' },
+      detailData: [{ GoodNo: AMOXI, GoodName: '阿莫西林可溶性粉', UseQty: 1, UseUnit: '袋' }],
+    }
+    const saved = (await vet.ZLDSave(sheet)).content as { result: number; HeaderData: { OutNo: string } }
+    expect(saved).toMatchObject({ result: 2, HeaderData: { RecipeNo: 'U102-HELD', OutType: 'C104' } })
+    const farmer = createAppTreatment((await sandbox.session('demo_met')).platform)
+    const asVet = createAppTreatment((await sandbox.session('demo_xczl')).platform)
+    const held = async () => ({
+      sheet: (await vet.RecipeInfo('U102', 'U102-HELD')).content,
+      out: (await vet.GetRukuDetail('XC', 'C104', saved.HeaderData.OutNo)).content,
+      listed: rowsOf((await vet.DayReportList(20, 1, 'ZL')).content).filter((r) => r.InNo === 'U102-HELD' || r.InNo === saved.HeaderData.OutNo),
+      request: [(await farmer.YuYueInfo(no, 'Y101')).content, (await asVet.YuYueInfo(no, 'Y101')).content],
+      waiting: rowsOf((await vet.WaitForZhenLiao()).content),
+    })
+    const before = await held()
+    expect([before.sheet, before.request[0]]).toMatchObject([{ result: 1, HeaderData: { RecipeNo: 'U102-HELD', OutNo: saved.HeaderData.OutNo } }, { headerData: { RecipeNo: 'U102-HELD' } }])
+    expect(before.listed.map((r) => r.InType).sort()).toEqual(['C104', 'U102'])
+
+    // The animal clinic writes a sheet of its own, answering no request, under the village clinic's number.
+    const other = createAppSy((await sandbox.session('demo_dwzl')).platform)
+    const taken = { headerData: { ...sheet.headerData, YyNo: '', YyType: '', DoctorEnterId: '8a4d2e10-7b3c-4f5a-9e61-000000000213', RecipeUserName: '郑晓燕' }, detailData: [{ GoodNo: '其他' }] }
+    expect((await other.ZLDSave(taken)).content).toEqual({ result: -1, message: '诊疗单不存在' })
+    expect(await held()).toEqual(before)
+    expect((await other.RecipeInfo('U102', 'U102-HELD')).content).toMatchObject({ result: -1 })
+  })
+})
