@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['e2e/sandbox.ts', 'e2e/phones.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A poll that names no limit waits for its state as long as a loaded machine needs, not Vitest's one second.
+    expect: { poll: { timeout: 15000 } },
     fileParallelism: true,
     maxWorkers: 4,
   },

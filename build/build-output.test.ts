@@ -1,27 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build, createLogger } from 'vite'
 import { afterAll, describe, expect, it } from 'vitest'
+import { buildCollectingWarnings } from './checked-build'
 
-// `npm start` builds first: whatever the build warns of is the first thing a newcomer reads.
+// `npm test` has built the client once already and says where it kept that build's warnings;
+// run alone, the test builds the client itself.
+const recorded = process.env.BUILD_WARNINGS
+
 describe('the build', () => {
+  if (recorded) {
+    it('warns of nothing', () => {
+      expect(JSON.parse(readFileSync(recorded, 'utf8'))).toEqual([])
+    })
+    return
+  }
   const outDir = mkdtempSync(join(tmpdir(), 'build-output-'))
   afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
   it('warns of nothing', async () => {
-    const warnings: string[] = []
-    const logger = createLogger('warn')
-    logger.warn = (message) => void warnings.push(message)
-    logger.warnOnce = (message) => void warnings.push(message)
-    await build({
-      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-      root: fileURLToPath(new URL('..', import.meta.url)),
-      customLogger: logger,
-      logLevel: 'warn',
-      build: { outDir },
-    })
-    expect(warnings).toEqual([])
+    expect(await buildCollectingWarnings(outDir)).toEqual([])
   }, 240000)
 })

@@ -44,6 +44,29 @@ async function loneInView(map: Locator): Promise<string | undefined> {
   return plates[0]
 }
 
+/**
+ * Waits until the map stands still: no waiting indicator over it, no zoom or pan under way, and the same
+ * clusters drawn on two reads in a row; a tap made before that can land on a view that is about to change.
+ */
+async function settled(map: Locator): Promise<{ clusters: number[]; plates: string[] }> {
+  const page = map.page()
+  let last = ''
+  await expect
+    .poll(
+      async () => {
+        const busy =
+          (await page.locator('.van-toast--loading:visible').count()) + (await map.locator('.leaflet-zoom-anim, .leaflet-pan-anim').count())
+        const now = busy > 0 ? '' : JSON.stringify(await drawn(map))
+        const same = now !== '' && now === last
+        last = now
+        return same
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true)
+  return JSON.parse(last) as { clusters: number[]; plates: string[] }
+}
+
 describe('vehicle clusters on the live map', () => {
   let phone: Phone | undefined
 
@@ -64,7 +87,7 @@ describe('vehicle clusters on the live map', () => {
     await expect.poll(async () => (await drawn(map)).clusters.length, { timeout: 20000 }).toBeGreaterThan(0)
 
     // The whole county is in view: every vehicle is in one cluster or drawn alone, none twice.
-    const first = await drawn(map)
+    const first = await settled(map)
     expect(first.clusters.reduce((a, b) => a + b, 0) + first.plates.length).toBe(total)
     expect(first.clusters.every((n) => n >= 2)).toBe(true)
     expect(await map.locator('.leaflet-marker-icon').count()).toBeLessThan(100)
@@ -74,7 +97,7 @@ describe('vehicle clusters on the live map', () => {
     for (let tap = 0; tap < 8 && (await loneInView(map)) === undefined; tap++) {
       await (await smallestInView(map)).click()
       await expect.poll(async () => JSON.stringify(await drawn(map)), { timeout: 20000 }).not.toBe(JSON.stringify(now))
-      const next = await drawn(map)
+      const next = await settled(map)
       expect(next.plates.length > 0 || Math.max(...next.clusters) < Math.max(...now.clusters) || next.clusters.length > now.clusters.length).toBe(true)
       now = next
     }

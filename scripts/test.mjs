@@ -1,11 +1,13 @@
 // `npm test`: type check, lint, unit and screen tests, browser tests, the bench's smoke run; the closing line sums the tests.
-import { existsSync, readFileSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { ensureNodeModules } from './ensure.mjs'
 import { e2eReport, runBrowserTests } from './e2e.mjs'
 import { root, runBin, runScript } from './run.mjs'
 
 const unitReport = join(root, '.e2e-out', 'unit.json')
+// The one build of the run: the unit stage's build test reads its warnings, the browser tests and the bench run on it.
+const buildWarnings = join(root, '.e2e-out', 'build-warnings.json')
 
 const stages = [
   {
@@ -32,11 +34,18 @@ const stages = [
     },
   },
   {
+    name: 'build',
+    run: () => {
+      mkdirSync(dirname(buildWarnings), { recursive: true })
+      return runBin('tsx', ['build/checked-build.ts', buildWarnings])
+    },
+  },
+  {
     name: 'unit and screen tests',
     report: unitReport,
-    run: () => runBin('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`]),
+    run: () => runBin('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`], { BUILD_WARNINGS: buildWarnings }),
   },
-  { name: 'browser tests', report: e2eReport, run: runBrowserTests },
+  { name: 'browser tests', report: e2eReport, run: () => runBrowserTests([], { built: true }) },
   {
     // Every bench step once at a small size on the browser tests' build: a step that no longer runs fails here.
     name: 'bench smoke run',
@@ -58,6 +67,7 @@ function readCounts(file) {
 
 async function main() {
   for (const stage of stages) if (stage.report) rmSync(stage.report, { force: true })
+  rmSync(buildWarnings, { force: true })
 
   const total = { passed: 0, failed: 0, skipped: 0 }
   let exitCode = 0
