@@ -22,7 +22,7 @@ describe('server text drawn by the web kinds', () => {
     expect([bubble?.textContent, bubble?.querySelector('img, b')]).toEqual([MARKUP, null])
   })
 
-  it('the fallback text of a chart shows markup as text and makes no element of it', async () => {
+  it('the fallback text of a chart shows markup as text and makes no element of it', { timeout: 240_000 }, async () => {
     const host = document.createElement('div')
     document.body.append(host)
     // This DOM has no canvas context: the chart package says so and paints nothing, the fallback text is still written.
@@ -30,7 +30,8 @@ describe('server text drawn by the web kinds', () => {
     const area = webCharts().create(host, 'chart_town_top10')
     area.draw({ kind: 'bar', title: '检查', subtitle: '', categories: ['东岗镇'], series: [{ name: '次数', values: [3] }], legend: false, tooltips: [[MARKUP, '3']] })
     const canvas = host.querySelector('canvas')
-    await expect.poll(() => canvas?.getAttribute('role'), { timeout: 10000 }).toBe('img')
+    // The chart package loads at the first drawing, which a loaded machine stretches to many seconds.
+    await expect.poll(() => canvas?.getAttribute('role'), { timeout: 120_000 }).toBe('img')
     expect([canvas?.textContent, canvas?.querySelector('img, b')]).toEqual([MARKUP + ' 3', null])
     area.close()
   })

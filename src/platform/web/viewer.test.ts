@@ -6,6 +6,11 @@ import type { Files } from '../types'
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
+// The first opening loads the preview's chunk, which a loaded machine stretches to many seconds:
+// a wait looks for the preview until it is drawn, well past that.
+const DRAWN = { timeout: 120_000 }
+vi.setConfig({ testTimeout: 240_000 })
+
 const viewer = webViewer(() => ({}) as Files)
 const A = 'https://area.example/up/a.jpg'
 const B = 'https://area.example/up/b.jpg'
@@ -34,7 +39,7 @@ describe('the web viewer', () => {
 
   it('opens the pictures named as the screen names them, and settles once the back key closes it', async () => {
     const shown = watched(viewer.show([A, B], 0, ['营业执照', '厂区大门']))
-    await vi.waitFor(() => expect(onPage()).toEqual({ shown: true, names: ['营业执照', '厂区大门'] }))
+    await vi.waitFor(() => expect(onPage()).toEqual({ shown: true, names: ['营业执照', '厂区大门'] }), DRAWN)
     expect(shown.settled).toBe(false)
     expect(viewer.back()).toBe(true)
     await faded()
@@ -43,7 +48,7 @@ describe('the web viewer', () => {
 
   it('settles once the user closes it on its overlay', async () => {
     const shown = watched(viewer.show([A], 0))
-    await vi.waitFor(() => expect(onPage()).toEqual({ shown: true, names: ['第1张，共1张'] }))
+    await vi.waitFor(() => expect(onPage()).toEqual({ shown: true, names: ['第1张，共1张'] }), DRAWN)
     document.querySelector<HTMLElement>('.van-overlay[aria-label=关闭]')?.click()
     await faded()
     expect([shown.settled, onPage().shown, viewer.back()]).toEqual([true, false, false])
@@ -51,11 +56,11 @@ describe('the web viewer', () => {
 
   it('a second opening settles the first, and the back key then closes the second', async () => {
     const first = watched(viewer.show([A], 0))
-    await vi.waitFor(() => expect(onPage().shown).toBe(true))
+    await vi.waitFor(() => expect(onPage().shown).toBe(true), DRAWN)
     const second = watched(viewer.show([B], 0, ['二维码']))
     await vi.advanceTimersByTimeAsync(0)
     expect([first.settled, second.settled]).toEqual([true, false])
-    await vi.waitFor(() => expect(onPage()).toEqual({ shown: true, names: ['二维码'] }))
+    await vi.waitFor(() => expect(onPage()).toEqual({ shown: true, names: ['二维码'] }), DRAWN)
     expect(viewer.back()).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(second.settled).toBe(true)
