@@ -7,11 +7,12 @@ import { preloadDialogParts } from './dialog-parts'
 
 // The dialogs as a user meets them: drawn by the host into the page, answered by taps.
 let dialogs: Dialogs
+// The parts are Vue components on the widget kit, compiled at their import: a loaded machine stretches that to many seconds.
 beforeAll(async () => {
   dialogs = webDialogs()
   // The sheet, wheels and prompt field are chunks of their own; here they are at hand from the start, as after the launch.
   await preloadDialogParts()
-})
+}, 240_000)
 
 const drawn = async () => {
   await nextTick()

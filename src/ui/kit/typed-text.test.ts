@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, renderList, type PropType } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Field } from 'vant'
+import { Field } from 'vant/es/field'
 import { createMemoryPlatform } from '../../platform/memory'
 import type { ViewHandle } from '../../platform/types'
 import { defineScreen, instantiate, type BoundScreen } from './screen'
