@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 
 // docs/README.md lists the crossings between domains that lint lets through; the list is
 // read against the zones eslint.config.js really hands import-x, so neither drifts alone.
+
+// The zones are read from the lint config itself, which loads every plugin: a loaded machine stretches that many times over.
+vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 })
 
 interface Zone {
   target: string

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -20,11 +20,13 @@ function literals(type: ts.Type): string[] | null {
 
 const isTest = (file: string) => file.endsWith('.test.ts')
 
+/** The sources a check reads: the program's own files, not the libraries they import. */
+const givenFiles = (program: ts.Program) => new Set(program.getRootFileNames().map((file) => resolve(file)))
+
 /** The members no call names, as "file: Interface.member", in the order they are declared. */
-function uncalledMembers(root: string, files: string[], options: ts.CompilerOptions): string[] {
-  const program = ts.createProgram(files, options)
+function uncalledMembers(root: string, program: ts.Program): string[] {
   const checker = program.getTypeChecker()
-  const given = new Set(files.map((file) => resolve(file)))
+  const given = givenFiles(program)
   const members: Array<{ at: string; name: string; names: string[] }> = []
   const calls: Array<{ names: string[]; allowed: Set<string> }> = []
   for (const source of program.getSourceFiles()) {
@@ -61,10 +63,9 @@ function uncalledMembers(root: string, files: string[], options: ts.CompilerOpti
  * (`ops[form.upload]`), or a string naming the row where only names of its own
  * table are expected. An index by every name of a table relays, it calls nothing.
  */
-function uncalledRows(root: string, files: string[], options: ts.CompilerOptions): string[] {
-  const program = ts.createProgram(files, options)
+function uncalledRows(root: string, program: ts.Program): string[] {
   const checker = program.getTypeChecker()
-  const given = new Set(files.map((file) => resolve(file)))
+  const given = givenFiles(program)
   const sources = program.getSourceFiles().filter((s) => given.has(resolve(s.fileName)) && !isTest(s.fileName))
   const rows = new Map<ts.Node, { at: string; name: string; table: Set<string>; called: boolean }>()
   for (const source of sources) {
@@ -129,7 +130,7 @@ function plantedWith(check: typeof uncalledMembers, files: Record<string, string
       writeFileSync(join(dir, name), text)
     }
     const options: ts.CompilerOptions = { strict: true, noEmit: true, target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, lib: ['lib.es2022.d.ts'], types: [] }
-    return check(dir, Object.keys(files).map((name) => join(dir, name)), options)
+    return check(dir, ts.createProgram(Object.keys(files).map((name) => join(dir, name)), options))
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
@@ -273,9 +274,18 @@ const NO_SCREEN: Record<string, string[]> = {
   ],
 }
 
+// The type checker over all of src: a loaded machine stretches it many times over.
+vi.setConfig({ testTimeout: 600_000, hookTimeout: 600_000 })
+
+// One program and its checker for both checks of the sources: the second reads the types the first resolved.
+let project: ts.Program
+beforeAll(() => {
+  project = ts.createProgram(sources(), projectOptions())
+})
+
 describe('the operation rows of the client modules', () => {
-  it('every row has a caller in src, or its screen is not built', { timeout: 120_000 }, () => {
-    expect(uncalledRows(ROOT, sources(), projectOptions()).sort()).toEqual(Object.values(NO_SCREEN).flat().sort())
+  it('every row has a caller in src, or its screen is not built', () => {
+    expect(uncalledRows(ROOT, project).sort()).toEqual(Object.values(NO_SCREEN).flat().sort())
   })
 
   it('a row only a test or a relay of every name calls is found; reads, indexes and names of its table count', () => {
@@ -317,8 +327,8 @@ describe('the operation rows of the client modules', () => {
 })
 
 describe('the members of the operations types', () => {
-  it('every member of an exported …Operations interface in src has a caller', { timeout: 120_000 }, () => {
-    expect(uncalledMembers(ROOT, sources(), projectOptions())).toEqual([])
+  it('every member of an exported …Operations interface in src has a caller', () => {
+    expect(uncalledMembers(ROOT, project)).toEqual([])
   })
 
   it('a member only a test, another interface of the same name or a protocol of its own name calls is found; typed rows and variables count', () => {

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ESLint } from 'eslint'
 
 // The lint rule that keeps a screen's timers on its context, run on the project's own config.
 const eslint = new ESLint({ cwd: process.cwd() })
+// The first lint loads the project's config with every plugin, which a loaded machine stretches many times over.
+vi.setConfig({ testTimeout: 300_000, hookTimeout: 300_000 })
 
 async function refusals(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })
