@@ -99,12 +99,20 @@ export function useSandbox(name: string, options: SandboxOptions = {}) {
  * goes with it in the query.
  */
 export async function fetchSignedIn(address: string, account = 'demo_met'): Promise<Response> {
-  const url = new URL(address)
-  const login = new URL('/area/api/Users/GetLogin', url.origin)
+  return (await signedInFetch(new URL(address).origin, account))(address)
+}
+
+/** As `fetchSignedIn`, for many reads of one login: the account logs in once, and each GET carries that login. */
+export async function signedInFetch(origin: string, account = 'demo_met'): Promise<(address: string) => Promise<Response>> {
+  const login = new URL('/area/api/Users/GetLogin', origin)
   login.search = new URLSearchParams({ account, pwd: demoPassword() }).toString()
   const reply = (await (await fetch(login)).json()) as { status: number; result?: { userid: string; token: string } }
   if (reply.status !== 1 || !reply.result) throw new Error(`${account} could not sign in`)
-  url.searchParams.set('userid', reply.result.userid)
-  url.searchParams.set('token', reply.result.token)
-  return fetch(url)
+  const { userid, token } = reply.result
+  return (address) => {
+    const url = new URL(address)
+    url.searchParams.set('userid', userid)
+    url.searchParams.set('token', token)
+    return fetch(url)
+  }
 }

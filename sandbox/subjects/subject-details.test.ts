@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useSandbox, fetchSignedIn } from '../../testing/sandbox.ts'
+import { useSandbox, signedInFetch } from '../../testing/sandbox.ts'
 import { ACCOUNTS } from '../shared/accounts.ts'
 import { detailed } from './subject-details.ts'
 import type { App } from '../../src/client/app.ts'
@@ -78,9 +78,9 @@ describe('the ledgers behind the counters', () => {
   it('each subject’s check ledger and violation records hold as many rows as its counters say', async () => {
     const app = await client('demo_mnt')
     const subjects = await allSubjects(app)
-    for (const s of subjects) {
-      const checks = await ledger(app, s.cp_guid)
-      const vios = (await app.GetCpVios(s.cp_guid)).content as { totalcnt: number }
+    // Asked side by side: one after another, the round trips of every subject add up on a loaded machine.
+    const counted = await Promise.all(subjects.map(async (s) => [s, await ledger(app, s.cp_guid), (await app.GetCpVios(s.cp_guid)).content as { totalcnt: number }] as const))
+    for (const [s, checks, vios] of counted) {
       // The ledger's first page: at most 20 entries.
       expect([s.cp_name, checks === '' ? -1 : checks.length, vios.totalcnt]).toEqual([s.cp_name, Math.min(Number(s.tznum), 20), Number(s.vionum)])
     }
@@ -101,8 +101,8 @@ describe('the ledgers behind the counters', () => {
 
 describe('the pictures a detail names', () => {
   const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-  const picture = async (address: string) => {
-    const response = await fetchSignedIn(`${sandbox.url()}/area${address}`)
+  const picture = async (address: string, read?: (address: string) => Promise<Response>) => {
+    const response = await (read ?? (await signedInFetch(sandbox.url())))(`${sandbox.url()}/area${address}`)
     return { status: response.status, type: response.headers.get('content-type'), bytes: [...new Uint8Array(await response.arrayBuffer())] }
   }
 
@@ -110,9 +110,11 @@ describe('the pictures a detail names', () => {
     const subjects = await allSubjects(await client('demo_mnt'))
     const addresses = subjects.flatMap((s) => [...s.photo_list.map((p) => p.file_path), ...s.licenses.flatMap((l) => l.photolist.map((p) => p.file_path)), s.qrcode_url])
     expect(addresses.filter((a) => a.startsWith('/qrcode/')).length).toBeGreaterThan(0)
+    // One login for all, and the pictures asked side by side: hundreds of round trips in a row outlast a loaded machine's limit.
+    const read = await signedInFetch(sandbox.url())
+    const loaded = await Promise.all(addresses.filter(Boolean).map(async (address) => ({ address, ...(await picture(address, read)) })))
     const seen = new Set<string>()
-    for (const address of addresses.filter(Boolean)) {
-      const { status, type, bytes } = await picture(address)
+    for (const { address, status, type, bytes } of loaded) {
       expect([address, status, type, bytes.slice(0, 8)]).toEqual([address, 200, 'image/png', PNG])
       seen.add(bytes.join())
     }

@@ -230,13 +230,14 @@ export function drawnPicture(address: string): Buffer {
   header.writeUInt32BE(size, 0)
   header.writeUInt32BE(size, 4)
   header.set([8, 2, 0, 0, 0], 8)
+  // The squares' bits read once: a BigInt shift per pixel made each picture cost as much as its request.
+  const inked = Array.from({ length: cells * cells }, (_, square) => ((bits >> BigInt(square)) & 1n) === 1n)
   const rows: Buffer[] = []
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3, 255)
     row[0] = 0
     for (let x = 0; x < size; x++) {
-      const square = BigInt(Math.floor(y / cell) * cells + Math.floor(x / cell))
-      if ((bits >> square) & 1n) row.set(ink, 1 + x * 3)
+      if (inked[Math.floor(y / cell) * cells + Math.floor(x / cell)]) row.set(ink, 1 + x * 3)
     }
     rows.push(row)
   }
