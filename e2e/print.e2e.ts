@@ -30,7 +30,11 @@ describe('printing the inspection notice', () => {
     await context.setGeolocation({ latitude: 30.2875, longitude: 120.1536 })
     await page.addInitScript((agent) => Object.defineProperty(navigator, 'userAgent', { get: () => agent }), ANDROID)
     const fetched: string[] = []
-    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname))
+    // Answered by the server; the app reads the body before it shows the outcome, while a loaded
+    // machine may report the request finished long after.
+    page.on('response', (response) => {
+      if (response.ok()) fetched.push(new URL(response.url()).pathname)
+    })
 
     // On Android the home checks for a newer version first; this walk is not about the update,
     // so the check hears of none.
@@ -57,7 +61,6 @@ describe('printing the inspection notice', () => {
     await dialog.locator('button', { hasText: '下载安装' }).click()
     // The install question gives way to the outcome at once: the package cannot be checked in a browser.
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 30000 }).toBe('[打印后台]应用安装失败！')
-    // A download's requestfinished may come after the outcome is shown.
     await expect.poll(() => fetched).toEqual(expect.arrayContaining(['/companions/app/print_version.json', '/companions/app/pwmdx_print.apk']))
     expect(phone.errors).toEqual([])
   })
