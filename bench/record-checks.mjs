@@ -2,18 +2,20 @@
 // a loopback server that answers every request 300 ms late: from the tap to
 // the POST (the read of what already looks like the record, just before the
 // first send) and the check after an unknown outcome, in place, before the
-// record goes again. A farm holding 600 manure collections (its list takes no
+// record goes again. A farm holding 3,000 manure collections (its list takes no
 // date, so it is read to its end), and a farm with 62 declarations on the day
-// of the send (its list read back past the day before, the details of the
-// rows with the count sent loaded side by side).
+// of the send, every one listing the count sent. The server answers five
+// requests at once, as a browser does: it opens six connections to one origin
+// and the app's push stream holds one.
 import { createServer } from 'vite'
 import { root } from '../scripts/run.mjs'
 import { smoke, sized } from './scale.mjs'
 
 const DELAY_MS = sized(300, 20)
-const COLLECTIONS = sized(600, 60)
+const COLLECTIONS = sized(3000, 60)
 const DECLARATIONS = sized(62, 8)
 const GOAL_MS = 2000
+const CONNECTIONS = 5
 
 const FARM = '柳溪养殖场'
 // The day of the send, fixed: the figures never depend on today.
@@ -36,12 +38,31 @@ function phone(m, fake) {
   return platform
 }
 
-/** Every answer of the fake server comes `DELAY_MS` late. */
+/** Requests under way at once, past which the next waits for a connection. */
+function connections(most) {
+  let busy = 0
+  const queue = []
+  return async (work) => {
+    if (busy >= most) await new Promise((resolve) => queue.push(resolve))
+    busy++
+    try {
+      return await work()
+    } finally {
+      busy--
+      queue.shift()?.()
+    }
+  }
+}
+
+/** Every answer of the fake server comes `DELAY_MS` late, `CONNECTIONS` at once. */
 function slowly(fake, path, reply) {
-  fake.answer(path, async (request) => {
-    await pause(DELAY_MS)
-    return reply(request)
-  })
+  fake.connection ??= connections(CONNECTIONS)
+  fake.answer(path, (request) =>
+    fake.connection(async () => {
+      await pause(DELAY_MS)
+      return reply(request)
+    }),
+  )
 }
 
 /** The tap to the POST's arrival, and the check in place after an unknown outcome; the number of requests each made. */
@@ -95,9 +116,9 @@ async function declarationFarm(m) {
   try {
     fake.platform = phone(m, fake)
     const detail = { cp_guid: 'cp-1', huozhu: '王建国', hz_idcard: '', hz_telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: '5', yongtu: '育肥猪出售', daoda: '泰马市', deliver_toolno: '鄂A12345', remark: '', erbiaonos: '133010200000001', ernos: '' }
-    // The day's declarations, then the day before's, then older ones; a count in twenty, so a few share the one sent.
-    const day = (date, n, from) => Array.from({ length: n }, (_, i) => ({ id: `${date}-${i}`, time: `${date} ${String(9 + (i % 8))}:00:00`, count: String(((from + i) % 20) + 1), detail: { ...detail, shenqing_cnt: String(((from + i) % 20) + 1), deliver_toolno: `鄂B${10000 + from + i}` } }))
-    const declarations = [...day('2026-5-6', DECLARATIONS, 0), ...day('2026-5-5', 40, 7), ...day('2026-5-4', 60, 3)]
+    // The day's declarations, each of the count sent on another vehicle, then the day before's and older ones, a count in twenty.
+    const day = (date, n, count) => Array.from({ length: n }, (_, i) => ({ id: `${date}-${i}`, time: `${date} ${String(9 + (i % 8))}:00:00`, count: count(i), detail: { ...detail, shenqing_cnt: count(i), deliver_toolno: `鄂B${10000 + i}` } }))
+    const declarations = [...day('2026-5-6', DECLARATIONS, () => '5'), ...day('2026-5-5', 40, (i) => String(((7 + i) % 20) + 1)), ...day('2026-5-4', 60, (i) => String(((3 + i) % 20) + 1))]
     slowly(fake, '/api/Pastrel/GetShenbaoInfoList_1_2_4', (r) => {
       const size = Number(r.query.pagesize)
       const index = Number(r.query.pageindex)

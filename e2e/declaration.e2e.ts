@@ -95,26 +95,42 @@ describe('the farmer’s quarantine declaration', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('a declaration whose answer is lost reads as not known; opened again, the form is told it was stored, and the sandbox holds it once', async () => {
+  /** A filled declaration of demo_met whose next answer the sandbox will cut after storing it; the phone's clock `hours` off the sandbox's. */
+  async function declarationToLose(name: string, hours = 0) {
     phone = await openPhone()
     // The cut answer is the fault this test provokes.
     phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
     const { page, context } = phone
+    // A phone's clock set by hand: it runs on from there.
+    if (hours !== 0) await page.clock.install({ time: Date.now() + hours * 3_600_000 })
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation(POSITION)
     await logIn(page, 'demo_met')
     const form = await openDeclaration(page)
-    const remark = 'e2e-lost-' + uniquePlateRest()
+    const remark = `e2e-${name}-` + uniquePlateRest()
     await fillDeclaration(page, form, remark, [pngPhoto('papers.png', [40, 40, 200])])
-
     expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
+    // Each question is its own dialog: the one on top is the visible one.
+    const shown = page.locator('.van-dialog:visible')
+    return { page, form, remark, shown, message: () => shown.locator('.van-dialog__message').textContent() }
+  }
+
+  /** The sandbox holds the declaration of this remark once, and the one error is the cut answer itself, as the browser reports it. */
+  async function heldOnce(remark: string): Promise<void> {
+    const session = await areaLogin('demo_met')
+    const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
+    const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
+    expect(details.filter((d) => (d as { remark?: string }).remark === remark)).toHaveLength(1)
+    expect(phone?.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
+  }
+
+  it('a declaration whose answer is lost reads as not known; opened again, the form is told it was stored, and the sandbox holds it once', async () => {
+    const { page, form, remark, shown, message } = await declarationToLose('lost')
     await form.locator('button[name=submit]').click()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('确认表单信息是否无误。是否提交？')
     await dialog.locator('button', { hasText: '是' }).click()
-    // Each question is its own dialog: the one on top is the visible one.
-    const shown = page.locator('.van-dialog:visible')
-    await expect.poll(() => shown.locator('.van-dialog__message').textContent(), { timeout: 30000 }).toBe('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
+    await expect.poll(message, { timeout: 30000 }).toBe('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
     await shown.locator('.van-dialog__confirm').click()
     await expect.poll(() => shown.count()).toBe(0)
     // The phone's back key leaves the form with its draft.
@@ -122,18 +138,27 @@ describe('the farmer’s quarantine declaration', () => {
     await form.waitFor({ state: 'detached' })
 
     await page.locator('.appmenu', { hasText: '检疫申报' }).click()
-    await expect.poll(() => shown.locator('.van-dialog__message').textContent()).toBe('是否继续编辑？')
+    await expect.poll(message).toBe('是否继续编辑？')
     await shown.locator('button', { hasText: '是' }).click()
-    await expect.poll(() => shown.locator('.van-dialog__message').textContent(), { timeout: 20000 }).toBe('该记录已提交成功')
+    await expect.poll(message, { timeout: 20000 }).toBe('该记录已提交成功')
     await shown.locator('.van-dialog__confirm').click()
     await viewOf(page, 'jy_shenbao_form').waitFor({ state: 'detached', timeout: 20000 })
+    await heldOnce(remark)
+  })
 
-    const session = await areaLogin('demo_met')
-    const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
-    const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
-    expect(details.filter((d) => (d as { remark?: string }).remark === remark)).toHaveLength(1)
-    // The one error is the cut answer itself, as the browser reports it.
-    expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
+  // Two calendar days from the server's: the declaration is stamped on a day the phone's is not near.
+  it.each([26, -26])('the phone %i h off the sandbox\'s clock: a declaration whose answer is lost is told stored on the next tap, and the sandbox holds it once', async (hours) => {
+    const { page, form, remark, shown, message } = await declarationToLose('clock', hours)
+    for (const then of ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']) {
+      await form.locator('button[name=submit]').click()
+      await expect.poll(message).toBe('确认表单信息是否无误。是否提交？')
+      await shown.locator('button', { hasText: '是' }).click()
+      await expect.poll(message, { timeout: 30000 }).toBe(then)
+      await shown.locator('.van-dialog__confirm').click()
+      await expect.poll(() => shown.count()).toBe(0)
+    }
+    await viewOf(page, 'jy_shenbao_form').waitFor({ state: 'detached', timeout: 20000 })
+    await heldOnce(remark)
   })
 
   it('a declaration like one filed before it, whose send never reached the sandbox, is sent again, never told stored', async () => {

@@ -431,8 +431,9 @@ describe('the submit', () => {
       await flushDraft()
       serveFarm(o.w, [{ id: 'sb-1', time: SENT, detail }, OLD])
       await tapAgain(o, seen)
-      // Another day's declaration is never loaded; a second send looks at the list just before it too.
-      expect(details(o.w)).toEqual(seen === 'absent' ? ['sb-1', 'sb-1'] : ['sb-1'])
+      // A declaration listed before the send is never loaded; a second send looks at the list just before it too, loading nothing.
+      expect(details(o.w)).toEqual(['sb-1'])
+      expect(o.w.server.to(LIST)).toHaveLength(seen === 'absent' ? 3 : 2)
       expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
       expect(lastConfirm(o.w)).toBe(seen === 'unknown' ? ASK : CONFIRM)
       expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
@@ -448,6 +449,7 @@ describe('the submit', () => {
       ['one that came after the send', 'stored', [OLD], [twin('sb-1'), OLD]],
       ['two that came after the send', 'unknown', [OLD], [twin('sb-2'), twin('sb-1'), OLD]],
       ['one, where the list could not be read before the send', 'unknown', 'failed', [twin('sb-1'), OLD]],
+      ['one stored, and another declaration of the list removed since the read before the send', 'stored', [...others(1, EARLIER), OLD], [twin('sb-1'), OLD]],
     ])('an identical declaration of the day, %s: %s', async (_name, seen, before, after) => {
       clock(SEND)
       const o = await open(await world())
@@ -508,7 +510,7 @@ describe('the submit', () => {
     })
 
     it.each<[string, Listed[], 'stored' | 'absent', string[]]>([
-      ['behind 50 newer declarations of its day: the second page holds it', [...others(50, '2026-5-6 11:00:00'), twin('sb-1'), OLD], 'stored', ['1', '2', '3', '4', '5', '6', '7']],
+      ['behind 50 newer declarations of its day: the second page holds it', [...others(50, '2026-5-6 11:00:00'), twin('sb-1'), OLD], 'stored', ['1', '2', '3', '4', '5', '6']],
       ['not listed, the first page ending on an earlier day: no second page is read', [...others(3, '2026-5-6 11:00:00'), OLD, ...others(60, '2024-04-30 08:00:00')], 'absent', ['1', '1']],
     ])('the farm\'s list read back to the day of the send, %s', async (_name, after, seen, pages) => {
       clock(SEND)
@@ -525,20 +527,36 @@ describe('the submit', () => {
       expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
     })
 
-    // A phone set by hand or in another zone: the server stamps the declaration with its own clock's day.
-    it.each<[string, Date, string, 'stored' | 'unknown']>([
-      ['the server 3 h behind the phone, on the day before', new Date(2026, 4, 6, 1, 0, 0), '2026-5-5 22:00:01', 'unknown'],
-      ['the server 3 h ahead of the phone, on the day after', new Date(2026, 4, 6, 22, 0, 0), '2026-5-7 1:00:01', 'unknown'],
-      ['the server on the phone\'s day', new Date(2026, 4, 6, 10, 0, 0), '2026-5-6 13:00:01', 'stored'],
-    ])('a lost reply, %s: the declaration it stored is never taken for absent', async (_name, sent, stamped, seen) => {
+    // A phone set by hand or in another zone: the server stamps the declaration with its own clock's day; the rows above those listed before the send are the new ones.
+    it.each<[string, Date, string]>([
+      ['the server 3 h behind the phone, on the day before', new Date(2026, 4, 6, 1, 0, 0), '2026-5-5 22:00:01'],
+      ['the server 3 h ahead of the phone, on the day after', new Date(2026, 4, 6, 22, 0, 0), '2026-5-7 1:00:01'],
+      ['the server 26 h ahead of the phone, two days on', new Date(2026, 4, 6, 22, 0, 0), '2026-5-8 0:00:01'],
+      ['the server 26 h behind the phone, two days back', new Date(2026, 4, 6, 1, 0, 0), '2026-5-4 23:00:01'],
+      ['the server 3 days ahead of the phone', new Date(2026, 4, 6, 10, 0, 0), '2026-5-9 10:00:01'],
+      ['the server 3 days behind the phone', new Date(2026, 4, 6, 10, 0, 0), '2026-5-3 10:00:01'],
+      ['the server on the phone\'s day', new Date(2026, 4, 6, 10, 0, 0), '2026-5-6 13:00:01'],
+    ])('a lost reply, %s: the declaration it stored is found and never sent again', async (_name, sent, stamped) => {
       clock(sent)
       const o = await open(await world())
       await lost(o, [OLD])
       serveFarm(o.w, [twin('sb-1', stamped), OLD])
-      await tapAgain(o, seen)
-      expect(details(o.w)).toContain('sb-1')
-      expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
-      expect(lastConfirm(o.w)).toBe(seen === 'unknown' ? ASK : CONFIRM)
+      await tapAgain(o, 'stored')
+      expect(details(o.w)).toEqual(['sb-1'])
+      expect(alerts(o.w)).toEqual([UNKNOWN, STORED])
+      expect(lastConfirm(o.w)).toBe(CONFIRM)
+      expect(o.w.dialogs.toasts).toEqual([])
+      expect(o.w.server.to(ADD)).toHaveLength(1)
+    })
+
+    it('a lost reply, the declaration it stored listed with the count "0" (the list\'s word for a count it lacks): loaded whole, found, never sent again', async () => {
+      clock(SEND)
+      const o = await open(await world())
+      await lost(o, [OLD])
+      serveFarm(o.w, [{ ...twin('sb-1'), count: '0' }, OLD])
+      await tapAgain(o, 'stored')
+      expect(details(o.w)).toEqual(['sb-1'])
+      expect(alerts(o.w)).toEqual([UNKNOWN, STORED])
       expect(o.w.server.to(ADD)).toHaveLength(1)
     })
 

@@ -181,7 +181,7 @@ describe('the check reads its list as far as the send', () => {
     const { check, asked } = list([...newer(25), stored, ...older(200)])
     expect(await recordFound(check, { facts: sent, at, before: [] })).toEqual({ kind: 'ok', data: 'stored' })
     // Page 2 reaches the day; the pages asked beside it are the last.
-    expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7])
+    expect(asked).toEqual([1, 2, 3, 4, 5, 6])
   })
 
   it('an older record pushed past the read by the one stored is no shift: the record sent is found', async () => {
@@ -297,6 +297,61 @@ describe('a list that shifts while a check reads it', () => {
   })
 })
 
+describe('a list the server orders newest first: the rows above those listed before the send', () => {
+  // The day is the server's stamp; the farm and the vehicle are the record's own.
+  const rules: FactRules = { farm: 'text', plate: 'text', day: { kind: 'day', stamp: true } }
+  const sent = { farm: 'cp-1', plate: '鄂A12345', day: '2026-05-06' }
+  const at = new Date(2026, 4, 6, 10, 0).getTime()
+  const row = (id: string, plate = '鄂A12345', day = '2026-05-06') => ({ id, farm: 'cp-1', plate, day })
+  const others = (n: number, from = 0) => Array.from({ length: n }, (_, i) => row(`o${from + i}`, '鄂B99999'))
+
+  /** A list of 20 a page; the pages read, and whether each read knew the rows of before. */
+  function list(rows: Record<string, unknown>[]) {
+    const asked: number[] = []
+    const knew: boolean[] = []
+    const check: RecordCheck = {
+      rules,
+      size: 20,
+      newestFirst: true,
+      key: (r) => String(r.id),
+      older: (r) => String(r.day) < '2026-05-05',
+      async page(n, _facts, _at, since) {
+        asked.push(n)
+        knew.push(since !== undefined)
+        return { kind: 'ok', data: rows.slice((n - 1) * 20, n * 20) }
+      },
+    }
+    return { check, asked, knew }
+  }
+
+  it.each<[string, Record<string, unknown>[], Record<string, unknown>[], Sighting]>([
+    ['the record stamped three days after the phone\'s', [row('old', '鄂A12345', '2026-05-01')], [row('s', '鄂A12345', '2026-05-09'), row('old', '鄂A12345', '2026-05-01')], 'stored'],
+    ['an identical record there before, none since', [row('t')], [row('t')], 'absent'],
+    ['the record, and another row of before removed', [row('t'), ...others(3)], [row('s'), row('t'), ...others(2)], 'stored'],
+    ['two since', others(3), [row('s2'), row('s1'), ...others(3)], 'unknown'],
+    ['every row of a whole first page gone: all rows are new', others(3), [row('s')], 'stored'],
+    ['every row of a full first page gone: what lies below cannot be told', others(20), [row('s'), ...others(3, 200)], 'unknown'],
+    ['an empty list before', [], [row('s'), ...others(30, 50)], 'stored'],
+  ])('%s', async (_case, before, after, seen) => {
+    const { check } = list(before)
+    const noted = await alreadyThere(check, sent, at)
+    expect(noted).toEqual({ top: before.slice(0, 20).map((r) => r.id) })
+    const { check: later, knew } = list(after)
+    expect(await recordFound(later, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: seen })
+    expect(knew.every(Boolean)).toBe(true)
+  })
+
+  it('reads down to the rows of before, past any time; without them noted, by the day as before', async () => {
+    const { check, asked } = list([...others(45, 100), row('s', '鄂A12345', '2026-01-01'), ...others(50)])
+    expect(await recordFound(check, { facts: sent, at, top: ['o0'] })).toEqual({ kind: 'ok', data: 'stored' })
+    expect(asked).toEqual([1, 2, 3, 4, 5, 6])
+    // A failed read before the send noted nothing: the record is read by the day, and a match there is at most unknown.
+    const unread = list([row('s')])
+    expect(await recordFound(unread.check, { facts: sent, at, before: null })).toEqual({ kind: 'ok', data: 'unknown' })
+    expect(unread.knew).toEqual([false])
+  })
+})
+
 describe('the pages of a check are read side by side', () => {
   const rules: FactRules = { farm_name: 'text' }
   const sent = { farm_name: '东风猪场' }
@@ -332,17 +387,17 @@ describe('the pages of a check are read side by side', () => {
     return { check, rounds }
   }
 
-  it('reads the first page alone, then six at a time, keeping the list\'s order', async () => {
+  it('reads the first page alone, then five at a time (a browser\'s six connections, one held by the push stream), keeping the list\'s order', async () => {
     const { check, rounds } = held(rowsOf(130))
     const { result, rounds: asked } = await rounds(alreadyThere(check, sent, at))
-    expect(asked).toEqual([[1], [2, 3, 4, 5, 6, 7]])
+    expect(asked).toEqual([[1], [2, 3, 4, 5, 6], [7, 8, 9, 10, 11]])
     expect(result?.before).toEqual(rowsOf(130).map((r) => r.id))
   })
 
-  it('a farm of 600 records is read in six round trips', async () => {
+  it('a farm of 600 records is read in seven round trips', async () => {
     const { check, rounds } = held(rowsOf(600))
     const { result, rounds: asked } = await rounds(recordFound(check, { facts: sent, at, before: rowsOf(599).map((r) => r.id) }))
-    expect(asked.map((r) => r.length)).toEqual([1, 6, 6, 6, 6, 6])
+    expect(asked.map((r) => r.length)).toEqual([1, 5, 5, 5, 5, 5, 5])
     expect(result).toEqual({ kind: 'ok', data: 'stored' })
   })
 

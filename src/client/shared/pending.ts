@@ -7,6 +7,7 @@ import { Dec } from './decimal'
 import { KEYS, userKey } from './keys'
 import { answersNoRows, judge, type Answer, type ReplyRule } from './reply'
 import type { OperationResult } from './result'
+import { FREE_CONNECTIONS } from './side-by-side'
 import { text } from './text'
 import { REQUEST_FAILED } from './texts'
 
@@ -31,6 +32,12 @@ export interface PendingMark {
    * the list shifted, and a read of a shifting list may have skipped a twin.
    */
   seen?: readonly string[]
+  /**
+   * A list the server orders newest first by its own time: the keys of its
+   * first page just before the send. The rows above the first of them still
+   * listed are the ones made since, whatever either clock says.
+   */
+  top?: readonly string[]
 }
 
 /**
@@ -104,6 +111,8 @@ interface FactRule {
   once?: boolean
   /** Codes: the record holds exactly the codes sent, no others (an edit may have removed one). */
   exact?: boolean
+  /** A time the server stamps by its own clock: not compared where the rows made since the send are known. */
+  stamp?: boolean
 }
 
 /** The facts a form identifies its record by, and how each is compared; a fact the mark lacks (an older mark) is not compared. */
@@ -273,6 +282,15 @@ export function sighting(rules: FactRules, sent: PendingFacts, records: readonly
 }
 
 /**
+ * What a read of a list ordered newest first knows of the rows that were
+ * there before the send, by their keys: none of them is the record sent, nor
+ * any row below the first of them, so no detail of theirs is needed.
+ */
+export interface Since {
+  before(key: string): boolean
+}
+
+/**
  * How a form's check finds the record it sent: the list that holds it, read
  * newest first, and how its rows are compared and told apart.
  */
@@ -282,9 +300,19 @@ export interface RecordCheck {
    * One page (from 1) of the list that holds the record, asked by the facts
    * as sent and the time they were sent (never today's date): its rows with
    * the facts the rules compare (a detail loaded where the list lacks one).
-   * Pages past the first are asked a few at a time, side by side.
+   * Pages past the first are asked a few at a time, side by side. With
+   * `since` (a list `newestFirst`), the rows made since the send are those
+   * above the first row there before, whatever their time.
    */
-  page(page: number, facts: PendingFacts, at: number): Promise<Answer<readonly Row[]>>
+  page(page: number, facts: PendingFacts, at: number, since?: Since): Promise<Answer<readonly Row[]>>
+  /**
+   * The server lists the records newest first by its own time of storing,
+   * so a new one is always above every older one: the read before the send
+   * notes the keys of the first page (`top`), and the check compares only
+   * the rows above them, with no time stamped by the server's clock (`stamp`)
+   * and no detail of a row there before. Needs `key`.
+   */
+  newestFirst?: boolean
   /** The rows of a full page; a shorter page is the last. Without it the first page is the whole list. */
   size?: number
   /** A row older than any record sent at `at` can be: the list is read no further than its page. */
@@ -300,9 +328,6 @@ export interface RecordCheck {
 
 /** How many records a check reads at most: past them, a record not found is unknown, never absent. */
 const MOST_ROWS = 5000
-
-/** The pages asked at once after the first: as many as a browser opens to one host. */
-const SIDE_BY_SIDE = 6
 
 interface ReadBack {
   /** In the list's order, a record read twice (the list shifted between two pages) once. */
@@ -340,17 +365,22 @@ function distinctRows(check: RecordCheck, facts: PendingFacts, pages: ReadonlyAr
   return { rows: all, whole, unsure }
 }
 
-/** The rows of the list back to the time of the send: the first page, then a few pages side by side up to the short page or an older row. */
-async function readBack(check: RecordCheck, facts: PendingFacts, at: number): Promise<Answer<ReadBack>> {
+/**
+ * The rows of the list back to the time of the send: the first page, then a
+ * few pages side by side up to the short page and an older row, or with
+ * `since` a row there before the send.
+ */
+async function readBack(check: RecordCheck, facts: PendingFacts, at: number, since?: Since): Promise<Answer<ReadBack>> {
   const pages: Array<readonly Row[]> = []
-  const ends = (rows: readonly Row[]) => !check.size || rows.length < check.size || rows.some((r) => check.older?.(r, facts, at))
+  const past = (r: Row): boolean => (since ? since.before(keyOf(check.key, r)) : !!check.older?.(r, facts, at))
+  const ends = (rows: readonly Row[]) => !check.size || rows.length < check.size || rows.some(past)
   const most = check.size ? Math.ceil(MOST_ROWS / check.size) : 1
   let whole = false
   for (let next = 1; !whole && next <= most; ) {
     // Most lists end on their first page: it goes alone.
-    const count = next === 1 ? 1 : Math.min(SIDE_BY_SIDE, most - next + 1)
+    const count = next === 1 ? 1 : Math.min(FREE_CONNECTIONS, most - next + 1)
     const first = next
-    const read = await Promise.all(Array.from({ length: count }, (_, i) => check.page(first + i, facts, at)))
+    const read = await Promise.all(Array.from({ length: count }, (_, i) => check.page(first + i, facts, at, since)))
     for (const page of read) {
       if (page.kind !== 'ok') return page
       pages.push(page.data)
@@ -381,11 +411,17 @@ export function notesBefore(rules: FactRules, facts: PendingFacts): boolean {
  * one about to go out (or differ from it in one fact, or a clock apart), read
  * by the same list as the later check, and a digest of every record read;
  * `before` null when that read failed, ended before the list did or cannot
- * tell a twin from a shift. A form with a fact held once needs none: undefined.
+ * tell a twin from a shift. A list ordered newest first notes the keys of its
+ * first page alone (`top`). A form with a fact held once needs none: undefined.
  */
-export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<Pick<PendingMark, 'before' | 'seen'> | undefined> {
+export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<Pick<PendingMark, 'before' | 'seen' | 'top'> | undefined> {
   // A record holding a fact the server keeps once cannot stand twice: no older twin can be taken for it.
   if (!notesBefore(check.rules, facts)) return undefined
+  if (sinceTop(check)) {
+    // Every row listed now is there before the send: none needs its detail.
+    const first = await check.page(1, facts, at, { before: () => true })
+    return first.kind === 'ok' ? { top: first.data.map(check.key) } : { before: null }
+  }
   const read = await readBack(check, facts, at)
   // A list read in part may hide a twin that a later check would take for the one sent.
   if (read.kind !== 'ok' || !read.data.whole || read.data.unsure) return { before: null }
@@ -404,7 +440,8 @@ export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: 
  * and a read of a shifting list may skip a row (a twin, or the record
  * itself): the check is then unknown.
  */
-export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen'>): Promise<Answer<Sighting>> {
+export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen' | 'top'>): Promise<Answer<Sighting>> {
+  if (sinceTop(check) && sent.top) return await madeSince(check, sent, sent.top)
   const read = await readBack(check, sent.facts, sent.at)
   if (read.kind !== 'ok') return read
   const { rows, whole, unsure } = read.data
@@ -415,6 +452,29 @@ export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'f
     if (sent.seen.some((d) => !now.has(d))) return { kind: 'ok', data: 'unknown' }
   }
   return { kind: 'ok', data: found }
+}
+
+/** A check whose list tells the rows made since the send by the keys above its rows of before. */
+const sinceTop = (check: RecordCheck): check is RecordCheck & { key(row: Row): string } => !!check.newestFirst && !!check.key
+
+/** The rules without the times the server stamps by its own clock. */
+const unstamped = (rules: FactRules): FactRules => Object.fromEntries(Object.entries(rules).filter(([, rule]) => typeof rule === 'string' || !rule.stamp))
+
+/**
+ * The record found in a list ordered newest first: among the rows above the
+ * first row listed just before the send. Rows below it may go or come; with
+ * every row of before gone, only a list that was whole then tells.
+ */
+async function madeSince(check: RecordCheck & { key(row: Row): string }, sent: Pick<PendingMark, 'facts' | 'at'>, top: readonly string[]): Promise<Answer<Sighting>> {
+  const noted = new Set(top)
+  const read = await readBack(check, sent.facts, sent.at, { before: (k) => noted.has(k) })
+  if (read.kind !== 'ok') return read
+  const { rows, whole } = read.data
+  const below = rows.findIndex((r) => noted.has(check.key(r)))
+  const wholeBefore = !check.size || top.length < check.size
+  if (below < 0 && !(whole && wholeBefore)) return { kind: 'ok', data: 'unknown' }
+  const since = below < 0 ? rows : rows.slice(0, below)
+  return { kind: 'ok', data: sighting(unstamped(check.rules), sent.facts, since, { noted: 'keys', keys: [] }, check.key) }
 }
 
 /**

@@ -2,6 +2,13 @@
 // one after another: a round trip costs more than the work either side does.
 
 /**
+ * The requests an app can have under way to one server at once: a browser
+ * opens six connections to an origin, and the app's push stream holds one.
+ * A seventh request waits for a round trip, so batches are sized to this.
+ */
+export const FREE_CONNECTIONS = 5
+
+/**
  * `run` over every item, at most `few` running at once; the answers in the
  * items' order. Once an answer `ends` the run, no further item is started.
  */

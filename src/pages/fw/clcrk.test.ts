@@ -256,7 +256,7 @@ describe('an inbound booking whose outcome is not known', () => {
     f.platform.dialogs.answerNext('alert')
     expect(await f.screen.run('onSubmit')).toBe('unknown')
     const newer = Array.from({ length: 205 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `ck-${100 + i}` }))
-    expect(await tapBehindNewer(f, records, bookings(page), newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '200']) })
+    expect(await tapBehindNewer(f, records, bookings(page), newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6'].map((n) => [n, '200']) })
     expect([alerts(f), f.server.to(f.path).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 

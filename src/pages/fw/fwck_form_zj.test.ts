@@ -418,7 +418,7 @@ describe('a collection whose outcome is not known', () => {
     const { f, records } = await onKeepingServer()
     await unknownFirst(f)
     const newer = Array.from({ length: 205 }, (_, i) => row(f, { outstock_id: `new-${i}`, export_amount: String(i + 1), note: '北棚' }))
-    expect(await tapBehindNewer(f, records, RECORDS, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '200']) })
+    expect(await tapBehindNewer(f, records, RECORDS, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6'].map((n) => [n, '200']) })
     expect([alerts(f), f.server.to(SUBMIT).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

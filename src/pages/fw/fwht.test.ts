@@ -291,7 +291,7 @@ describe('a return whose outcome is not known', () => {
     const { f, records } = await onKeepingServer(session)
     await unknownFirst(f)
     const newer = Array.from({ length: 205 }, (_, i) => row(f, { instock_id: `new-${i}`, outstock_id: `zjck-${100 + i}`, back_area: String(i + 1), note: '北坡' }))
-    expect(await tapBehindNewer(f, records, RETURNS, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '200']) })
+    expect(await tapBehindNewer(f, records, RETURNS, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6'].map((n) => [n, '200']) })
     expect([alerts(f), f.server.to(SUBMIT).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

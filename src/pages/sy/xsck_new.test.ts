@@ -548,7 +548,7 @@ describe('a sale whose reply was lost', () => {
   const newer = (n: number): SoldSale[] => Array.from({ length: n }, (_, i) => like(`XS5${String(i).padStart(2, '0')}`, `2026-05-06T11:${String(i).padStart(2, '0')}:00`, [U(50 + i)]))
   const earlier = (n: number): SoldSale[] => Array.from({ length: n }, (_, i) => like(`XS3${String(i).padStart(2, '0')}`, `2026-05-05T09:${String(i).padStart(2, '0')}:00`, [U(20 + i)]))
   it.each<[string, SoldSale[], boolean, string[]]>([
-    ['behind 25 newer sales of the customer: the second page holds it', newer(25), true, ['1', '2', '3', '4', '5', '6', '7']],
+    ['behind 25 newer sales of the customer: the second page holds it', newer(25), true, ['1', '2', '3', '4', '5', '6']],
     ['not stored, the first page reaching an earlier minute: no second page is read', [...newer(5), ...earlier(25)], false, ['1']],
   ])('the customer\'s sales read back to the time of the sale, %s', async (_name, others, stores, read) => {
     clock(new Date(2026, 4, 6, 10, 11, 20))

@@ -597,26 +597,31 @@ describe('the save', () => {
   })
 
   // A phone set by hand or in another zone: the plant stamps the entry on its own day, not the phone's.
-  it.each<[string, number, number]>([
-    ['a certificate, the plant 3 h behind the phone', 2, -3],
-    ['a certificate, the plant 3 h ahead of the phone', 2, 3],
-    ['no certificate, the plant 3 h behind the phone', 1, -3],
-    ['no certificate, the plant 3 h ahead of the phone', 1, 3],
-  ])('a lost reply with %s, across midnight: the second tap finds the entry and sends nothing', async (_name, reltype, aheadHours) => {
+  it.each<[string, number, number, string]>([
+    ['a certificate, the plant 3 h behind the phone', 2, -3, '2026-12-30'],
+    ['a certificate, the plant 3 h ahead of the phone', 2, 3, '2026-12-31'],
+    ['no certificate, the plant 3 h behind the phone', 1, -3, '2026-12-30'],
+    ['no certificate, the plant 3 h ahead of the phone', 1, 3, '2026-12-31'],
+    ['no certificate, the plant 26 h behind the phone', 1, -26, '2026-12-29'],
+    ['no certificate, the plant 26 h ahead of the phone', 1, 26, '2027-01-01'],
+    ['no certificate, the plant 3 days behind the phone', 1, -72, '2026-12-28'],
+    ['no certificate, the plant 3 days ahead of the phone', 1, 72, '2027-01-02'],
+  ])('a lost reply with %s, across midnight: the second tap finds the entry and sends nothing', async (_name, reltype, aheadHours, plantDay) => {
     vi.useFakeTimers({ toFake: [...TIMERS, 'Date'] })
     vi.setSystemTime(aheadHours < 0 ? new Date(2026, 11, 31, 1, 0) : new Date(2026, 11, 30, 22, 0))
     const o = await open(await world(reltype))
     await filled(o)
     if (reltype === 1) state(o).numbers.splice(0)
-    const held = plant(o.w, [], aheadHours)
+    // The owner's entry of an earlier day, listed before the send.
+    const held = plant(o.w, [{ instore_guid: 'in-old', owner: '王五', origin_from: '白河县', quarantine_no: '', amount: '5', qualified_num: '5', jizai_num: '0', instore_date: '2026-11-02' }], aheadHours)
     o.w.server.loseReplyOnce(SAVE)
     o.w.dialogs.answerNext('alert')
     await submit(o)
-    expect(held.map((e) => e.instore_date)).toEqual([aheadHours < 0 ? '2026-12-30' : '2026-12-31'])
+    expect(held.map((e) => e.instore_date)).toEqual([plantDay, '2026-11-02'])
     o.w.dialogs.answerNext('alert')
     await submit(o)
     expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
-    expect([o.w.server.to(SAVE).length, held.length]).toEqual([1, 1])
+    expect([o.w.server.to(SAVE).length, held.length]).toEqual([1, 2])
     expect(o.w.platform.views.find('jinchang_form')).toBeNull()
   })
 
@@ -635,11 +640,10 @@ describe('the save', () => {
     o.w.dialogs.answerNext('alert')
     await submit(o)
     expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
-    // The read before the send, then the check back to it, each over the day of the send and the days either side: only the full day goes on,
+    // The read before the send, its first page of the owner's entries of any day, then the check down to what it listed (nothing: all of it),
     // its pages past the first side by side.
-    const days = ['2026-12-29', '2026-12-30', '2026-12-31']
     const read = o.w.server.to(LIST).map((r) => [r.query.keywords, r.query.PageIndex, r.query.oneday].join(' '))
-    expect(read.sort()).toEqual([...days.flatMap((d) => [`王五 1 ${d}`, `王五 1 ${d}`]), ...['2', '3', '4', '5', '6', '7'].map((n) => `王五 ${n} 2026-12-30`)].sort())
+    expect(read.sort()).toEqual(['王五 1 ', '王五 1 ', ...['2', '3', '4', '5', '6'].map((n) => `王五 ${n} `)].sort())
     expect(o.w.server.to(SAVE)).toHaveLength(1)
     expect(held).toHaveLength(56)
   })

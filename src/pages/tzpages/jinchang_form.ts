@@ -489,8 +489,10 @@ function daysAround(at: number): string[] {
  * Where the plant holds the entry sent: an edit is its own record; a new entry
  * is found by its first certificate number, which one entry alone holds, on
  * any day (the plant's day of it is its own clock's); one without a number by
- * its owner among the entries of the day it was sent and of the days either
- * side, those lists side by side. Newest first.
+ * its owner among the entries made since the send, of any day (the plant
+ * lists its entries newest first as it stores them), or, where the entries of
+ * before were not read, among those of the day it was sent and of the days
+ * either side, those lists side by side. Newest first.
  */
 function entryCheck(ctx: Ctx, r: EntryPost): RecordCheck {
   const tz = ctx.client(createTzapp)
@@ -500,10 +502,12 @@ function entryCheck(ctx: Ctx, r: EntryPost): RecordCheck {
     rules: ENTRY_RULES,
     size: CHECK_PAGE,
     key: (row) => text(row.instore_guid),
-    async page(n, facts, at) {
+    newestFirst: r.id === '' && codesFact(r.fields.quarantine_no.split(',')) === '',
+    async page(n, facts, at, since) {
       if (r.id !== '') return checkRows(await tz.GetjinchangList(CHECK_PAGE, n, r.id, undefined, ''), RULES.payload)
       const number = text(facts.quarantine_no).split(',')[0] ?? ''
       if (number !== '') return checkRows(await tz.GetjinchangList(CHECK_PAGE, n, undefined, '', number, ''), RULES.payload)
+      if (since) return checkRows(await tz.GetjinchangList(CHECK_PAGE, n, undefined, '', text(facts.owner), ''), RULES.payload)
       if (n === 1) ended.clear()
       const days = daysAround(at).filter((day) => (ended.get(day) ?? n) >= n)
       const pages = await Promise.all(days.map(async (day) => checkRows(await tz.GetjinchangList(CHECK_PAGE, n, undefined, '', text(facts.owner), day), RULES.payload)))

@@ -386,7 +386,7 @@ describe('the post', () => {
     expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
     // Its pages past the first go side by side and arrive in any order.
     const [before, ...check] = o.w.server.to(TESTS).map((r) => [r.query.keywords, r.query.PageIndex])
-    expect([before, ...check.sort((a, b) => Number(a[1]) - Number(b[1]))]).toEqual([['王五', '1'], ...['1', '2', '3', '4', '5', '6', '7'].map((n) => ['王五', n])])
+    expect([before, ...check.sort((a, b) => Number(a[1]) - Number(b[1]))]).toEqual([['王五', '1'], ...['1', '2', '3', '4', '5', '6'].map((n) => ['王五', n])])
     expect(o.w.server.to(POST)).toHaveLength(1)
   })
 

@@ -170,7 +170,7 @@ describe('a movement on a server that keeps its records', () => {
     const { f, records } = await onKeepingServer(form)
     await unknownFirst(f, form)
     const newer = Array.from({ length: 205 }, (_, i) => ({ ...form.row(`${f.s.date.value}:00`), outstock_id: `new-${i}`, export_amount: String(10 + i), note: '北棚' }))
-    expect(await tapBehindNewer(f, records, form.list, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6', '7'].map((n) => [n, '200']) })
+    expect(await tapBehindNewer(f, records, form.list, newer)).toEqual({ outcome: 'stored', pages: ['1', '2', '3', '4', '5', '6'].map((n) => [n, '200']) })
     expect([alerts(f), f.server.to(form.upload).length]).toEqual([[UNKNOWN, '该记录已提交成功'], 1])
   })
 })

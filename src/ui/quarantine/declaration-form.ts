@@ -11,8 +11,8 @@ import { BAD_CONTACT, BAD_PLATE, check_number, hasPlateRun, PLATE_PROVINCE_CHARS
 import { duplicateNotice, earTagScan, mergeTags } from '../../client/shared/companions'
 import { madeDraft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import { checkRows, codesFact, holdsFacts, judgeCheck, notBefore, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
-import { sideBySide } from '../../client/shared/side-by-side'
+import { checkRows, codesFact, holdsFacts, judgeCheck, notBefore, type FactRules, type PendingFacts, type RecordCheck, type Since } from '../../client/shared/pending'
+import { FREE_CONNECTIONS, sideBySide } from '../../client/shared/side-by-side'
 import { format } from '../../client/shared/dates'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -170,10 +170,10 @@ type SentDeclaration = {
   ernos?: unknown
 }
 
-/** A declaration's facts and how each is compared; none is held once, so a near match leaves it unknown. */
+/** A declaration's facts and how each is compared; none is held once, so a near match leaves it unknown. The day is the server's stamp. */
 const DECLARATION_FACTS: FactRules = {
   farm: 'text',
-  day: 'day',
+  day: { kind: 'day', stamp: true },
   plate: 'text',
   num: 'number',
   huozhu: 'text',
@@ -220,9 +220,6 @@ export const declarationFacts = (record: SentDeclaration, at: Date): PendingFact
 /** The rows of a page of the farm's list. */
 const LIST_PAGE = 50
 
-/** Details loaded at once. */
-const DETAILS_AT_ONCE = 4
-
 /** The day `by` days from a "yyyy-MM-dd" day, in the calendar alone (no clock, no zone). */
 function dayFrom(day: string, by: number): string {
   const [year = 0, month = 1, date = 1] = day.split('-').map(Number)
@@ -240,6 +237,10 @@ const nearDays = (day: string): { first: string; last: string } => ({ first: day
 /** The facts a row of the farm's list gives: the declared count alone (its person and phone are the subject's, not the owner's). */
 const LISTED_FACTS: FactRules = { num: 'number' }
 
+/** Whether a row's listed count may be the one sent: the list gives "0" for a count it lacks, so "0" or none tells nothing. */
+const countMayBe = (row: Record<string, unknown>, facts: PendingFacts): boolean =>
+  holdsFacts(LISTED_FACTS, { num: '0' }, { num: row.cdjy_cnt }) || holdsFacts(LISTED_FACTS, facts, { num: row.cdjy_cnt })
+
 /**
  * Whether a row of the list is worth its detail: of a day the send may carry
  * and with the count sent. A row without its count, or whose time tells no
@@ -249,24 +250,35 @@ function mayBeSent(row: Record<string, unknown>, day: string, facts: PendingFact
   const near = nearDays(facts.day ?? '')
   // A time that tells no day passes both.
   if (!notBefore(day, near.first, 'day') || !notBefore(near.last, day, 'day')) return false
-  return text(row.cdjy_cnt).trim() === '' || holdsFacts(LISTED_FACTS, facts, { num: row.cdjy_cnt })
+  return countMayBe(row, facts)
+}
+
+type ListedDeclaration = { row: Record<string, unknown>; id: string; day: string }
+
+/** The rows whose detail is worth loading: made since the send (above the first one there before) whatever their day, or of a day the send may carry. */
+function worthDetail(rows: readonly ListedDeclaration[], facts: PendingFacts, since: Since | undefined): ListedDeclaration[] {
+  if (!since) return rows.filter((r) => mayBeSent(r.row, r.day, facts))
+  const before = rows.findIndex((r) => since.before(r.id))
+  return rows.slice(0, before < 0 ? rows.length : before).filter((r) => countMayBe(r.row, facts))
 }
 
 /**
- * The farm's declarations, newest first, as a new declaration's check reads
- * them: the list back past the day before the send (the server's day may be
- * the phone's or either neighbour), and the detail of each row that may be
- * the one sent, a few side by side; the other rows by their day alone.
+ * The farm's declarations, newest first by the server's time of filing, as a
+ * new declaration's check reads them: down to the rows listed before the
+ * send, or without them back past the day before the send (the server's day
+ * may be the phone's or either neighbour); the detail of each row that may be
+ * the one sent, a few side by side; the other rows by their place or day alone.
  */
 export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
   rules: DECLARATION_FACTS,
   size: LIST_PAGE,
-  async page(n, facts) {
+  newestFirst: true,
+  async page(n, facts, _at, since) {
     const listed = checkRows(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, n, facts.farm ?? ''), RULES.payload)
     if (listed.kind !== 'ok') return listed
     const rows = listed.data.map((row) => ({ row, id: text(row.shenbao_guid), day: text(row.create_time) }))
-    const wanted = rows.filter((r) => mayBeSent(r.row, r.day, facts))
-    const details = await sideBySide(wanted, DETAILS_AT_ONCE, async (r) => judgeCheck(await ctx.app.GetShenbaoInfoDetail(r.id), RULES.payload), (d) => d.kind !== 'ok')
+    const wanted = worthDetail(rows, facts, since)
+    const details = await sideBySide(wanted, FREE_CONNECTIONS, async (r) => judgeCheck(await ctx.app.GetShenbaoInfoDetail(r.id), RULES.payload), (d) => d.kind !== 'ok')
     const failed = details.find((d) => d !== undefined && d.kind !== 'ok')
     if (failed) return failed
     const loaded = new Map(wanted.map((r, i) => [r, details[i]]))
