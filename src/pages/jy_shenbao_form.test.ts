@@ -480,6 +480,36 @@ describe('the submit', () => {
     })
 
     it.each<[string, (o: Opened) => Promise<unknown>]>([
+      ['the next tap', (o) => (o.w.dialogs.answerNext('confirm', 0), o.w.dialogs.answerNext('confirm', 1), submitted(o))],
+      [
+        'the form opened again on its draft',
+        async (o) => {
+          o.w.platform.views.close('jy_shenbao_form')
+          o.w.dialogs.answerNext('confirm', 0)
+          o.w.dialogs.answerNext('confirm', 1)
+          await open(o.w)
+          await vi.waitFor(() => expect(lastConfirm(o.w)).toBe('上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？'))
+        },
+      ],
+    ])('a remark cleared after the reply was lost is a change, asked at %s: the corrected declaration stays a draft', async (_name, next) => {
+      clock(SEND)
+      const o = await open(await world())
+      state(o).fields.remark = '北棚'
+      await o.screen.run('onInput', 'remark')
+      await lost(o)
+      state(o).fields.remark = ''
+      await o.screen.run('onInput', 'remark')
+      await flushDraft()
+      serveFarm(o.w, [{ id: 'sb-1', time: SENT, detail: { ...HELD, remark: '北棚' } }, OLD])
+      await next(o)
+      expect(lastConfirm(o.w)).toBe('上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？')
+      expect(alerts(o.w)).toEqual([UNKNOWN])
+      expect(o.w.server.to(ADD)).toHaveLength(1)
+      expect(marked(o.w)).toEqual([])
+      expect(JSON.parse(o.w.storage.getItem(DRAFT) ?? '{}')).toMatchObject({ remark: '', deliver_toolno: '鄂A12345' })
+    })
+
+    it.each<[string, (o: Opened) => Promise<unknown>]>([
       ['the next tap', (o) => tapAgain(o, 'stored')],
       [
         'the form opened again',
