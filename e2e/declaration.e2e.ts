@@ -2,11 +2,12 @@
 // typed count and ear tags (the farm's area declares in typed mode), owner,
 // phone and plate typed, the use picked, photos through the file chooser; then
 // the declaration as the area server keeps it. A reload in the middle of a
-// form offers its draft again.
+// form offers its draft again. Two windows of one browser keep their sends
+// apart.
 
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, openPhone, type Phone } from './browser'
+import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
 import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, fieldRow, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
@@ -134,6 +135,60 @@ describe('the farmer’s quarantine declaration', () => {
     expect(details.filter((d) => (d as { remark?: string }).remark === remark)).toHaveLength(1)
     // The one error is the cut answer itself, as the browser reports it.
     expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
+  })
+
+  it('a declaration of unknown outcome in one window is not asked about in a second window, which sends its own; the first then finds its own', async () => {
+    phone = await openPhone()
+    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+    const { page, context } = phone
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(POSITION)
+    await logIn(page, 'demo_met')
+    const first = await openDeclaration(page)
+    const remark = 'e2e-window-' + uniquePlateRest()
+    await fillDeclaration(page, first, remark, [pngPhoto('papers.png', [40, 40, 200])])
+    const shownIn = (p: Page) => p.locator('.van-dialog:visible')
+    const message = (p: Page) => () => shownIn(p).locator('.van-dialog__message').textContent()
+    const submit = async (p: Page, form: Locator) => {
+      await form.locator('button[name=submit]').click()
+      await expect.poll(message(p)).toBe('确认表单信息是否无误。是否提交？')
+      await shownIn(p).locator('button', { hasText: '是' }).click()
+    }
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
+    await submit(page, first)
+    await expect.poll(message(page), { timeout: 30000 }).toBe('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
+    await shownIn(page).locator('.van-dialog__confirm').click()
+
+    // A second window of the same browser: its declaration is another, and it is asked nothing of the first window's send.
+    const second = await context.newPage()
+    const secondErrors = collectErrors(second)
+    await second.goto(baseUrl())
+    await second.locator('.van-tabbar, input[name=account]').first().waitFor({ timeout: 20000 })
+    if (await second.locator('input[name=account]').isVisible()) await logIn(second, 'demo_met')
+    await second.locator('.van-tabbar-item', { hasText: '需求' }).click()
+    await second.locator('.appmenu', { hasText: '检疫申报' }).click()
+    await expect.poll(message(second)).toBe('是否继续编辑？')
+    await shownIn(second).locator('button', { hasText: '是' }).click()
+    const other = viewOf(second, 'jy_shenbao_form')
+    await other.locator('[name=remark]').fill(remark + '-2')
+    await submit(second, other)
+    await expect.poll(() => second.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('申报表单上传成功！')
+    await other.waitFor({ state: 'detached' })
+    expect(await second.locator('.van-dialog__message', { hasText: '上次提交' }).count()).toBe(0)
+    expect(await second.locator('.van-dialog__message', { hasText: '该记录已提交成功' }).count()).toBe(0)
+
+    // The first window's mark is still its own: its next tap asks the sandbox and finds its declaration.
+    await submit(page, first)
+    await expect.poll(message(page), { timeout: 30000 }).toBe('该记录已提交成功')
+    await shownIn(page).locator('.van-dialog__confirm').click()
+    await first.waitFor({ state: 'detached', timeout: 20000 })
+
+    const session = await areaLogin('demo_met')
+    const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
+    const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
+    const remarks = details.map((d) => (d as { remark?: string }).remark)
+    expect([remarks.filter((r) => r === remark).length, remarks.filter((r) => r === remark + '-2').length]).toEqual([1, 1])
+    expect(secondErrors).toEqual([])
   })
 
   it('a declaration like one filed before it, whose send never reached the sandbox, is sent again, never told stored', async () => {
