@@ -137,7 +137,7 @@ describe('the farmer’s quarantine declaration', () => {
     expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
   })
 
-  it('a declaration of unknown outcome in one window is not asked about in a second window, which sends its own; the first then finds its own', async () => {
+  it('a declaration of unknown outcome in one window: a second window is not offered its draft nor asked about its send, and sends its own; the first then finds its own', async () => {
     phone = await openPhone()
     phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
     const { page, context } = phone
@@ -159,23 +159,18 @@ describe('the farmer’s quarantine declaration', () => {
     await expect.poll(message(page), { timeout: 30000 }).toBe('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
     await shownIn(page).locator('.van-dialog__confirm').click()
 
-    // A second window of the same browser: its declaration is another, and it is asked nothing of the first window's send.
+    // A second window of the same browser: the first window's draft is not offered there, its declaration is another, and it is asked nothing of the first window's send.
     const second = await context.newPage()
     const secondErrors = collectErrors(second)
     await second.goto(baseUrl())
     await second.locator('.van-tabbar, input[name=account]').first().waitFor({ timeout: 20000 })
     if (await second.locator('input[name=account]').isVisible()) await logIn(second, 'demo_met')
-    await second.locator('.van-tabbar-item', { hasText: '需求' }).click()
-    await second.locator('.appmenu', { hasText: '检疫申报' }).click()
-    await expect.poll(message(second)).toBe('是否继续编辑？')
-    await shownIn(second).locator('button', { hasText: '是' }).click()
-    const other = viewOf(second, 'jy_shenbao_form')
-    await other.locator('[name=remark]').fill(remark + '-2')
+    const other = await openDeclaration(second)
+    await fillDeclaration(second, other, remark + '-2', [pngPhoto('papers.png', [40, 40, 200])])
     await submit(second, other)
     await expect.poll(() => second.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('申报表单上传成功！')
     await other.waitFor({ state: 'detached' })
-    expect(await second.locator('.van-dialog__message', { hasText: '上次提交' }).count()).toBe(0)
-    expect(await second.locator('.van-dialog__message', { hasText: '该记录已提交成功' }).count()).toBe(0)
+    for (const asked of ['是否继续编辑？', '上次提交', '该记录已提交成功']) expect(await second.locator('.van-dialog__message', { hasText: asked }).count()).toBe(0)
 
     // The first window's mark is still its own: its next tap asks the sandbox and finds its declaration.
     await submit(page, first)

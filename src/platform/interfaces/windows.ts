@@ -11,4 +11,8 @@ export interface Windows {
   readonly id: string
   /** The ids of the windows open now, this one among them; null where the browser cannot tell. */
   open(): Promise<ReadonlySet<string> | null>
+  /** Holds a name for this window (a form open on its draft) until `release`, or until the window goes. */
+  hold(name: string): { release(): void }
+  /** Whether another open window holds the name now; false where the browser cannot tell. */
+  heldElsewhere(name: string): Promise<boolean>
 }

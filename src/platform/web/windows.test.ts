@@ -1,16 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { webWindows } from './windows'
 
 /** The locks of one origin: a lock asked if available is granted while no one holds it, and held until the window goes. */
 function origin() {
   const held = new Set<string>()
+  // Shared locks, each holder listed once, until the promise its callback gave settles.
+  const shared: string[] = []
   const locks = {
-    request(name: string, _o: { ifAvailable: boolean }, take: (lock: { name: string } | null) => unknown) {
+    request(name: string, o: { ifAvailable?: boolean; mode?: 'shared' }, take: (lock: { name: string } | null) => unknown) {
+      if (o.mode === 'shared') {
+        shared.push(name)
+        return Promise.resolve(take({ name })).then(() => void shared.splice(shared.indexOf(name), 1))
+      }
       const free = !held.has(name)
       if (free) held.add(name)
       return Promise.resolve(take(free ? { name } : null))
     },
-    query: () => Promise.resolve({ held: [...held].map((name) => ({ name })) }),
+    query: () => Promise.resolve({ held: [...held, ...shared].map((name) => ({ name })) }),
   } as unknown as LockManager
   return { held, locks }
 }
@@ -37,7 +43,20 @@ describe('the windows of the browser', () => {
     expect(reloaded.id).toBe(one.id)
   })
 
-  it('without Web Locks no window can be told open or gone', async () => {
-    expect(await webWindows(tab(), null).open()).toBeNull()
+  it('a name one window holds is held elsewhere for the other, and for neither once let go', async () => {
+    const { locks } = origin()
+    const one = webWindows(tab(), locks)
+    const two = webWindows(tab(), locks)
+    const hold = one.hold('draft:$jysbformu1')
+    await Promise.resolve()
+    expect([await one.heldElsewhere('draft:$jysbformu1'), await two.heldElsewhere('draft:$jysbformu1')]).toEqual([false, true])
+    hold.release()
+    await vi.waitFor(async () => expect([await one.heldElsewhere('draft:$jysbformu1'), await two.heldElsewhere('draft:$jysbformu1')]).toEqual([false, false]))
+  })
+
+  it('without Web Locks no window can be told open or gone, and nothing is held elsewhere', async () => {
+    const alone = webWindows(tab(), null)
+    alone.hold('draft:$jysbformu1')
+    expect([await alone.open(), await alone.heldElsewhere('draft:$jysbformu1')]).toEqual([null, false])
   })
 })

@@ -3,6 +3,7 @@ import type { Windows } from '../types'
 /** Where a tab keeps its id: the tab's own storage, kept across a reload and gone with the tab. */
 const ID_KEY = '$window_id'
 const PREFIX = 'window:'
+const HOLD = 'held:'
 
 const newId = (): string => Date.now().toString(36) + Math.random().toString(36).slice(2, 10)
 
@@ -33,9 +34,34 @@ export function webWindows(session: Pick<globalThis.Storage, 'getItem' | 'setIte
     session.setItem(ID_KEY, id)
     await hold(id)
   })()
+  // The names this window holds, each as often as it was granted: a lock held shared is listed once per holder.
+  const mine = new Map<string, number>()
+  const count = (name: string, by: number) => mine.set(name, (mine.get(name) ?? 0) + by)
   return {
     get id() {
       return id
+    },
+    hold(name) {
+      let release = () => {}
+      const released = new Promise<void>((resolve) => (release = resolve))
+      let granted = false
+      void locks?.request(HOLD + name, { mode: 'shared' }, () => {
+        granted = true
+        count(name, 1)
+        return released
+      })
+      return {
+        release() {
+          if (granted) count(name, -1)
+          granted = false
+          release()
+        },
+      }
+    },
+    async heldElsewhere(name) {
+      if (!locks) return false
+      const { held = [] } = await locks.query()
+      return held.filter((l) => l.name === HOLD + name).length > (mine.get(name) ?? 0)
     },
     async open() {
       if (!locks) return null
