@@ -40,6 +40,30 @@ async function fillDeclaration(page: Page, form: Locator, remark: string, papers
   return plate
 }
 
+/** demo_met logged in on a phone at the farm, the cut answer of a lost reply allowed. */
+async function farmerLosingReplies(): Promise<Phone> {
+  const phone = await openPhone()
+  // The cut answer is the fault this test provokes.
+  phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+  await phone.context.grantPermissions(['geolocation'])
+  await phone.context.setGeolocation(POSITION)
+  await logIn(phone.page, 'demo_met')
+  return phone
+}
+
+/** The sandbox stores the next declaration and loses its reply. */
+async function loseNextReply(): Promise<void> {
+  expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
+}
+
+/** The remarks of the farm's declarations as the sandbox holds them. */
+async function heldRemarks(): Promise<unknown[]> {
+  const session = await areaLogin('demo_met')
+  const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
+  const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
+  return details.map((d) => (d as { remark?: string }).remark)
+}
+
 describe('the farmer’s quarantine declaration', () => {
   let phone: Phone | undefined
 
@@ -97,18 +121,13 @@ describe('the farmer’s quarantine declaration', () => {
   })
 
   it('a declaration whose answer is lost reads as not known; opened again, the form is told it was stored, and the sandbox holds it once', async () => {
-    phone = await openPhone()
-    // The cut answer is the fault this test provokes.
-    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
-    const { page, context } = phone
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation(POSITION)
-    await logIn(page, 'demo_met')
+    phone = await farmerLosingReplies()
+    const { page } = phone
     const form = await openDeclaration(page)
     const remark = 'e2e-lost-' + uniquePlateRest()
     await fillDeclaration(page, form, remark, [pngPhoto('papers.png', [40, 40, 200])])
 
-    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
+    await loseNextReply()
     await form.locator('button[name=submit]').click()
     const dialog = page.locator('.van-dialog')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('确认表单信息是否无误。是否提交？')
@@ -129,21 +148,14 @@ describe('the farmer’s quarantine declaration', () => {
     await shown.locator('.van-dialog__confirm').click()
     await viewOf(page, 'jy_shenbao_form').waitFor({ state: 'detached', timeout: 20000 })
 
-    const session = await areaLogin('demo_met')
-    const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
-    const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
-    expect(details.filter((d) => (d as { remark?: string }).remark === remark)).toHaveLength(1)
+    expect((await heldRemarks()).filter((r) => r === remark)).toHaveLength(1)
     // The one error is the cut answer itself, as the browser reports it.
     expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
   })
 
   it('a declaration of unknown outcome in one window: a second window is not offered its draft nor asked about its send, and sends its own; the first then finds its own', async () => {
-    phone = await openPhone()
-    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+    phone = await farmerLosingReplies()
     const { page, context } = phone
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation(POSITION)
-    await logIn(page, 'demo_met')
     const first = await openDeclaration(page)
     const remark = 'e2e-window-' + uniquePlateRest()
     await fillDeclaration(page, first, remark, [pngPhoto('papers.png', [40, 40, 200])])
@@ -154,7 +166,7 @@ describe('the farmer’s quarantine declaration', () => {
       await expect.poll(message(p)).toBe('确认表单信息是否无误。是否提交？')
       await shownIn(p).locator('button', { hasText: '是' }).click()
     }
-    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
+    await loseNextReply()
     await submit(page, first)
     await expect.poll(message(page), { timeout: 30000 }).toBe('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
     await shownIn(page).locator('.van-dialog__confirm').click()
@@ -178,10 +190,7 @@ describe('the farmer’s quarantine declaration', () => {
     await shownIn(page).locator('.van-dialog__confirm').click()
     await first.waitFor({ state: 'detached', timeout: 20000 })
 
-    const session = await areaLogin('demo_met')
-    const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
-    const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
-    const remarks = details.map((d) => (d as { remark?: string }).remark)
+    const remarks = await heldRemarks()
     expect([remarks.filter((r) => r === remark).length, remarks.filter((r) => r === remark + '-2').length]).toEqual([1, 1])
     expect(secondErrors).toEqual([])
   })
