@@ -2,11 +2,12 @@
 // typed count and ear tags (the farm's area declares in typed mode), owner,
 // phone and plate typed, the use picked, photos through the file chooser; then
 // the declaration as the area server keeps it. A reload in the middle of a
-// form offers its draft again.
+// form offers its draft again. Two windows of one browser keep their sends
+// apart.
 
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, openPhone, type Phone } from './browser'
+import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
 import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, fieldRow, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
@@ -37,6 +38,32 @@ async function fillDeclaration(page: Page, form: Locator, remark: string, papers
   await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
   await addPhotos(page, '4', papers, '选择照片')
   return plate
+}
+
+/** demo_met logged in on a phone at the farm, the cut answer of a lost reply allowed; the phone's clock `hours` off the sandbox's. */
+async function farmerLosingReplies(hours = 0): Promise<Phone> {
+  const phone = await openPhone()
+  // The cut answer is the fault this test provokes.
+  phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+  // A phone's clock set by hand: it runs on from there.
+  if (hours !== 0) await phone.page.clock.install({ time: Date.now() + hours * 3_600_000 })
+  await phone.context.grantPermissions(['geolocation'])
+  await phone.context.setGeolocation(POSITION)
+  await logIn(phone.page, 'demo_met')
+  return phone
+}
+
+/** The sandbox stores the next declaration and loses its reply. */
+async function loseNextReply(): Promise<void> {
+  expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
+}
+
+/** The remarks of the farm's declarations as the sandbox holds them. */
+async function heldRemarks(): Promise<unknown[]> {
+  const session = await areaLogin('demo_met')
+  const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
+  const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
+  return details.map((d) => (d as { remark?: string }).remark)
 }
 
 describe('the farmer’s quarantine declaration', () => {
@@ -97,19 +124,12 @@ describe('the farmer’s quarantine declaration', () => {
 
   /** A filled declaration of demo_met whose next answer the sandbox will cut after storing it; the phone's clock `hours` off the sandbox's. */
   async function declarationToLose(name: string, hours = 0) {
-    phone = await openPhone()
-    // The cut answer is the fault this test provokes.
-    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
-    const { page, context } = phone
-    // A phone's clock set by hand: it runs on from there.
-    if (hours !== 0) await page.clock.install({ time: Date.now() + hours * 3_600_000 })
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation(POSITION)
-    await logIn(page, 'demo_met')
+    phone = await farmerLosingReplies(hours)
+    const { page } = phone
     const form = await openDeclaration(page)
     const remark = `e2e-${name}-` + uniquePlateRest()
     await fillDeclaration(page, form, remark, [pngPhoto('papers.png', [40, 40, 200])])
-    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
+    await loseNextReply()
     // Each question is its own dialog: the one on top is the visible one.
     const shown = page.locator('.van-dialog:visible')
     return { page, form, remark, shown, message: () => shown.locator('.van-dialog__message').textContent() }
@@ -117,10 +137,7 @@ describe('the farmer’s quarantine declaration', () => {
 
   /** The sandbox holds the declaration of this remark once, and the one error is the cut answer itself, as the browser reports it. */
   async function heldOnce(remark: string): Promise<void> {
-    const session = await areaLogin('demo_met')
-    const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
-    const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
-    expect(details.filter((d) => (d as { remark?: string }).remark === remark)).toHaveLength(1)
+    expect((await heldRemarks()).filter((r) => r === remark)).toHaveLength(1)
     expect(phone?.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
   }
 
@@ -159,6 +176,48 @@ describe('the farmer’s quarantine declaration', () => {
     }
     await viewOf(page, 'jy_shenbao_form').waitFor({ state: 'detached', timeout: 20000 })
     await heldOnce(remark)
+  })
+
+  it('a declaration of unknown outcome in one window: a second window is not offered its draft nor asked about its send, and sends its own; the first then finds its own', async () => {
+    phone = await farmerLosingReplies()
+    const { page, context } = phone
+    const first = await openDeclaration(page)
+    const remark = 'e2e-window-' + uniquePlateRest()
+    await fillDeclaration(page, first, remark, [pngPhoto('papers.png', [40, 40, 200])])
+    const shownIn = (p: Page) => p.locator('.van-dialog:visible')
+    const message = (p: Page) => () => shownIn(p).locator('.van-dialog__message').textContent()
+    const submit = async (p: Page, form: Locator) => {
+      await form.locator('button[name=submit]').click()
+      await expect.poll(message(p)).toBe('确认表单信息是否无误。是否提交？')
+      await shownIn(p).locator('button', { hasText: '是' }).click()
+    }
+    await loseNextReply()
+    await submit(page, first)
+    await expect.poll(message(page), { timeout: 30000 }).toBe('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
+    await shownIn(page).locator('.van-dialog__confirm').click()
+
+    // A second window of the same browser: the first window's draft is not offered there, its declaration is another, and it is asked nothing of the first window's send.
+    const second = await context.newPage()
+    const secondErrors = collectErrors(second)
+    await second.goto(baseUrl())
+    await second.locator('.van-tabbar, input[name=account]').first().waitFor({ timeout: 20000 })
+    if (await second.locator('input[name=account]').isVisible()) await logIn(second, 'demo_met')
+    const other = await openDeclaration(second)
+    await fillDeclaration(second, other, remark + '-2', [pngPhoto('papers.png', [40, 40, 200])])
+    await submit(second, other)
+    await expect.poll(() => second.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('申报表单上传成功！')
+    await other.waitFor({ state: 'detached' })
+    for (const asked of ['是否继续编辑？', '上次提交', '该记录已提交成功']) expect(await second.locator('.van-dialog__message', { hasText: asked }).count()).toBe(0)
+
+    // The first window's mark is still its own: its next tap asks the sandbox and finds its declaration.
+    await submit(page, first)
+    await expect.poll(message(page), { timeout: 30000 }).toBe('该记录已提交成功')
+    await shownIn(page).locator('.van-dialog__confirm').click()
+    await first.waitFor({ state: 'detached', timeout: 20000 })
+
+    const remarks = await heldRemarks()
+    expect([remarks.filter((r) => r === remark).length, remarks.filter((r) => r === remark + '-2').length]).toEqual([1, 1])
+    expect(secondErrors).toEqual([])
   })
 
   it('a declaration like one filed before it, whose send never reached the sandbox, is sent again, never told stored', async () => {

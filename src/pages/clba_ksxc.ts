@@ -247,7 +247,7 @@ async function chooseVehicle(ctx: Ctx, index: number, checked?: OperationResult)
   const status = marchStatus(settled.data)
   if (status === 'unfinished') {
     // The trip under way may be the one this form started, when its start had an unknown outcome.
-    if (startedHere(ctx, v.truck_guid) && (await submitter.checkPending(ctx)) === 'found') return 'stored'
+    if ((await startedHere(ctx, v.truck_guid)) && (await submitter.checkPending(ctx)) === 'found') return 'stored'
     if (!live()) return
     return dialogs.alert(BUSY)
   }
@@ -256,7 +256,7 @@ async function chooseVehicle(ctx: Ctx, index: number, checked?: OperationResult)
 }
 
 /** Whether a start of this form whose outcome is unknown named the vehicle. */
-const startedHere = (ctx: Ctx, truckGuid: string): boolean => submitter.pendingFacts(ctx)?.truck_guid === truckGuid
+const startedHere = async (ctx: Ctx, truckGuid: string): Promise<boolean> => (await submitter.pendingFacts(ctx))?.truck_guid === truckGuid
 
 /** What a vehicle's open trip tells of a start: its vehicle, its certificate number (one trip holds it) and its count. */
 const START_FACTS: FactRules = { truck_guid: 'text', hege_no: { kind: 'text', once: true }, deliver_num: 'number' }
@@ -302,7 +302,8 @@ async function loadVehicles(ctx: Ctx): Promise<boolean> {
  */
 async function openingVehicle(ctx: Ctx): Promise<[index: number, checked?: OperationResult | undefined]> {
   const { vehicles } = ctx.state
-  const marked = vehicles.findIndex((v) => startedHere(ctx, v.truck_guid))
+  const truck = (await submitter.pendingFacts(ctx))?.truck_guid
+  const marked = vehicles.findIndex((v) => v.truck_guid === truck)
   if (marked >= 0) return [marked]
   if (vehicles.length < 2 || !isOnline(ctx.platform)) return [0]
   let first: OperationResult | undefined
@@ -512,6 +513,8 @@ const submitter = usePhotoUploadSubmit<KsxcState, KsxcRun>({
     facts: (run) => ({ truck_guid: text(run.record.truck_guid), hege_no: text(run.record.cdjy_no), deliver_num: text(run.record.anm_num) }),
     check: tripCheck,
     repeat: [BUSY],
+    // Opened again, the vehicle's trip is asked before the draft question: the form holds none of the start yet.
+    draftless: (ctx) => !ctx.state.ready,
   },
   refreshed: [HOME],
   // "{}" after the start.

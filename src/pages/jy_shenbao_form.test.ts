@@ -4,6 +4,7 @@ import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/s
 import { onFakeTime } from '../../testing/choosers'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
+import { createMemoryPlatform } from '../platform/memory'
 import { deployment, useDeployment } from '../client/shared/deploy'
 import type { Screen } from '../ui/kit/screen'
 import definition, { earTagCheck, fieldRules, formRecord, type JysbFormState } from './jy_shenbao_form'
@@ -212,6 +213,30 @@ describe('the draft', () => {
     expect(w.storage.getItem(DRAFT)).toBeNull()
     await open(w)
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toEqual([])
+  })
+})
+
+describe('the draft in two windows of the app', () => {
+  it('a declaration open in one window is not offered to another; once closed there, it is', async () => {
+    fakeTime()
+    const w = await world()
+    const first = await open(w)
+    state(first).fields.hz_telno = '13800000107'
+    await first.screen.run('onInput', 'hz_telno')
+    await flushDraft()
+    const second = createMemoryPlatform({ beside: w.platform })
+    const confirms = () => second.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
+    const beside = await openScreen<JysbFormState>(second, 'jy_shenbao_form', { extras: {} })
+    await beside.loaded
+    expect([confirms(), beside.screen.ctx.state.fields.hz_telno]).toEqual([[], ''])
+    second.views.close('jy_shenbao_form')
+    w.platform.views.close('jy_shenbao_form')
+    await flushDraft()
+    expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').hz_telno).toBe('13800000107')
+    second.dialogs.answerNext('confirm', 0)
+    const again = await openScreen<JysbFormState>(second, 'jy_shenbao_form', { extras: {} }, { install: false })
+    await again.loaded
+    expect([confirms(), again.screen.ctx.state.fields.hz_telno]).toEqual([['是否继续编辑？'], '13800000107'])
   })
 })
 
@@ -479,6 +504,36 @@ describe('the submit', () => {
       expect(w.server.to(ADD)).toHaveLength(1)
       await vi.waitFor(() => expect(w.storage.getItem(DRAFT)).toBe('{}'))
       expect(again.screen.ctx.state.busy).toBe(false)
+    })
+
+    it.each<[string, (o: Opened) => Promise<unknown>]>([
+      ['the next tap', (o) => (o.w.dialogs.answerNext('confirm', 0), o.w.dialogs.answerNext('confirm', 1), submitted(o))],
+      [
+        'the form opened again on its draft',
+        async (o) => {
+          o.w.platform.views.close('jy_shenbao_form')
+          o.w.dialogs.answerNext('confirm', 0)
+          o.w.dialogs.answerNext('confirm', 1)
+          await open(o.w)
+          await vi.waitFor(() => expect(lastConfirm(o.w)).toBe('上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？'))
+        },
+      ],
+    ])('a remark cleared after the reply was lost is a change, asked at %s: the corrected declaration stays a draft', async (_name, next) => {
+      clock(SEND)
+      const o = await open(await world())
+      state(o).fields.remark = '北棚'
+      await o.screen.run('onInput', 'remark')
+      await lost(o)
+      state(o).fields.remark = ''
+      await o.screen.run('onInput', 'remark')
+      await flushDraft()
+      serveFarm(o.w, [{ id: 'sb-1', time: SENT, detail: { ...HELD, remark: '北棚' } }, OLD])
+      await next(o)
+      expect(lastConfirm(o.w)).toBe('上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？')
+      expect(alerts(o.w)).toEqual([UNKNOWN])
+      expect(o.w.server.to(ADD)).toHaveLength(1)
+      expect(marked(o.w)).toEqual([])
+      expect(JSON.parse(o.w.storage.getItem(DRAFT) ?? '{}')).toMatchObject({ remark: '', deliver_toolno: '鄂A12345' })
     })
 
     it.each<[string, (o: Opened) => Promise<unknown>]>([

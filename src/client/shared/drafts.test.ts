@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeWorld, type World } from '../../../testing/world'
 import { takeSignature } from '../../ui/kit/signature'
+import { createMemoryPlatform } from '../../platform/memory'
 import { KEYS } from './keys'
 import { DRAFT_WRITE_DELAY_MS, draftKey, useDraft, type DraftOptions } from './drafts'
 
@@ -175,5 +176,44 @@ describe('saving a draft', () => {
     const text = stored(w) ?? ''
     expect(text).not.toContain('data:image/')
     expect(JSON.parse(text)).toEqual({ truck_no: 'A12345', truck_load: '12.5', signatures: ['camera/u1/3.jpg'], nested: { remark: '好' } })
+  })
+})
+
+describe('a form open in two windows of the app', () => {
+  const DRAFT = JSON.stringify({ truck_no: '泰A12345', truck_load: '12.5' })
+
+  it.each<[string, 'ask' | 'silent', string | undefined]>([
+    ['a draft of its own key', 'ask', undefined],
+    ['a member of a shared draft', 'silent', 'u1_r1'],
+  ])('%s: the form open in the first window keeps it there; the second is neither offered it nor writes or empties it', async (_case, offer, member) => {
+    const w = await world()
+    const key = member === undefined ? '$clba_formu1' : '$clba_form'
+    w.storage.setItem(key, member === undefined ? DRAFT : JSON.stringify({ [member]: JSON.parse(DRAFT) }))
+    const o = options({ offer, ...(member === undefined ? {} : { member }) })
+    const first = useDraft<Filing>(w.platform, o)
+    if (offer === 'ask') w.dialogs.answerNext('confirm', 0)
+    expect(await first.load()).toEqual(JSON.parse(DRAFT))
+    const second = createMemoryPlatform({ beside: w.platform })
+    const there = useDraft<Filing>(second, o)
+    expect(await there.load()).toBeNull()
+    there.save({ truck_no: '泰B00001', truck_load: '1' })
+    there.flush()
+    await there.clear()
+    expect([stored(w, key), second.dialogs.shown]).toEqual([member === undefined ? DRAFT : JSON.stringify({ [member]: JSON.parse(DRAFT) }), []])
+  })
+
+  it.each<[string, (w: World, first: ReturnType<typeof useDraft<Filing>>) => void]>([
+    ['its form closed there', (_w, first) => first.release()],
+    ['that window closed', (w) => w.platform.script.closeWindow()],
+  ])('the first window\'s draft is offered to the second once %s', async (_case, leave) => {
+    const w = await world()
+    w.storage.setItem('$clba_formu1', DRAFT)
+    const first = useDraft<Filing>(w.platform, options())
+    w.dialogs.answerNext('confirm', 0)
+    await first.load()
+    leave(w, first)
+    const second = createMemoryPlatform({ beside: w.platform })
+    second.dialogs.answerNext('confirm', 0)
+    expect(await useDraft<Filing>(second, options()).load()).toEqual(JSON.parse(DRAFT))
   })
 })

@@ -2,7 +2,7 @@
 // the next opening, emptied after a successful submit or an explicit "否".
 // No signature, image or password is ever written into one.
 
-import type { Dialogs, Storage } from '../../platform/types'
+import type { Dialogs, Storage, Windows } from '../../platform/types'
 import { userKey } from './keys'
 import { sessionStore } from './records'
 
@@ -93,6 +93,42 @@ export interface Draft<T> {
   flush(): void
   /** Empties the draft ("{}"); a pending save is dropped. */
   clear(): Promise<void>
+  /** The form is left: another window may be offered the draft from now on. */
+  release(): void
+}
+
+/** What a draft is kept through: the storage, the question, and the windows where another may hold the form open. */
+type DraftPlatform = { storage: Storage; dialogs: Dialogs; windows?: Windows }
+
+/** The hold a form open on its draft keeps, so another window's form is not offered that draft. */
+const holdName = (key: string, member?: string): string => `draft:${key}${member === undefined ? '' : '#' + member}`
+
+/**
+ * The draft's hold for this window while its form is open, and whether the
+ * form was opened while another window holds it: the draft is then that
+ * window's, neither offered here nor written or emptied.
+ */
+function windowHold(windows: Windows | undefined, name: string) {
+  const held = windows?.hold(name)
+  let elsewhere = false
+  return {
+    async taken(): Promise<boolean> {
+      elsewhere = (await windows?.heldElsewhere(name)) === true
+      return elsewhere
+    },
+    elsewhere: () => elsewhere,
+    release: () => held?.release(),
+  }
+}
+
+const made = new WeakSet<object>()
+
+/** A screen closes: every draft it kept (alone, in a holder, or in a map) lets go of its hold. */
+export function releaseDrafts(kept: Iterable<unknown>): void {
+  for (const value of kept) {
+    const inner = value instanceof Map ? [...value.values()] : value && typeof value === 'object' && 'draft' in value ? [value.draft] : [value]
+    for (const v of inner) if (v && typeof v === 'object' && made.has(v)) (v as Draft<object>).release()
+  }
 }
 
 /** The stored record, or null for no value, "{}", an empty record or text that is no JSON record. */
@@ -111,12 +147,18 @@ export function readDraft(storage: Pick<Storage, 'getItem'>, key: string): Recor
 }
 
 /** The draft of one form for the logged-in user. */
-export function useDraft<T extends object>(platform: { storage: Storage; dialogs: Dialogs }, o: DraftOptions): Draft<T> {
-  if (o.member !== undefined) return memberDraft<T>(platform.storage, o.key, o.member, new Set(o.omit ?? []))
+export function useDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): Draft<T> {
+  const draft = o.member !== undefined ? memberDraft<T>(platform, o.key, o.member, new Set(o.omit ?? [])) : ownDraft<T>(platform, o)
+  made.add(draft)
+  return draft
+}
+
+function ownDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): Draft<T> {
   const { storage, dialogs } = platform
   const own = draftKey(o.key, sessionStore(storage).get().userid) + (o.after ?? '')
   const key = o.recordId ? `${own}_${o.recordId}` : own
   const omit = new Set(o.omit ?? [])
+  const hold = windowHold(platform.windows, holdName(key))
   let pending: { record: T } | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
 
@@ -136,6 +178,7 @@ export function useDraft<T extends object>(platform: { storage: Storage; dialogs
   return {
     key,
     async load() {
+      if (await hold.taken()) return null
       const stored = readDraft(storage, key)
       if (!stored) return null
       if (o.offer === 'silent') return stored as Partial<T>
@@ -149,14 +192,16 @@ export function useDraft<T extends object>(platform: { storage: Storage; dialogs
       return null
     },
     save(record) {
+      if (hold.elsewhere()) return
       pending = { record }
       if (timer === null) timer = setTimeout(flush, DRAFT_WRITE_DELAY_MS)
     },
     flush,
     async clear() {
       cancel()
-      storage.setItem(key, NO_DRAFT)
+      if (!hold.elsewhere()) storage.setItem(key, NO_DRAFT)
     },
+    release: hold.release,
   }
 }
 
@@ -172,7 +217,9 @@ function readMembers(storage: Pick<Storage, 'getItem'>, key: string): Record<str
 }
 
 /** A draft kept as one member of a shared object, restored without asking. */
-function memberDraft<T extends object>(storage: Storage, key: string, member: string, omit: ReadonlySet<string>): Draft<T> {
+function memberDraft<T extends object>(platform: DraftPlatform, key: string, member: string, omit: ReadonlySet<string>): Draft<T> {
+  const { storage } = platform
+  const hold = windowHold(platform.windows, holdName(key, member))
   let pending: { record: T } | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
   const cancel = () => {
@@ -193,21 +240,24 @@ function memberDraft<T extends object>(storage: Storage, key: string, member: st
   }
   return {
     key,
-    load() {
+    async load() {
+      if (await hold.taken()) return null
       const stored = readMembers(storage, key)[member]
       const ok = stored && typeof stored === 'object' && !Array.isArray(stored) && Object.keys(stored).length > 0
-      return Promise.resolve(ok ? (stored as Partial<T>) : null)
+      return ok ? (stored as Partial<T>) : null
     },
     save(record) {
+      if (hold.elsewhere()) return
       pending = { record }
       if (timer === null) timer = setTimeout(flush, DRAFT_WRITE_DELAY_MS)
     },
     flush,
     clear() {
       cancel()
-      write((all) => delete all[member])
+      if (!hold.elsewhere()) write((all) => delete all[member])
       return Promise.resolve()
     },
+    release: hold.release,
   }
 }
 
@@ -219,7 +269,7 @@ interface DraftOwner {
 const heldDraft = (ctx: DraftOwner) => ctx.own('draft', (): { draft: Draft<object> | null } => ({ draft: null }))
 
 /** The draft of one open form: made at the first call, then the same one, kept by the screen. */
-export function draftFor<T extends object>(ctx: DraftOwner & { platform: { storage: Storage; dialogs: Dialogs } }, options: () => DraftOptions): Draft<T> {
+export function draftFor<T extends object>(ctx: DraftOwner & { platform: DraftPlatform }, options: () => DraftOptions): Draft<T> {
   const held = heldDraft(ctx)
   held.draft ??= useDraft<object>(ctx.platform, options())
   return held.draft as Draft<T>

@@ -413,12 +413,59 @@ describe('the pages of a check are read side by side', () => {
 
 describe('the marks of unknown outcomes', () => {
   it('a mark moved to its queue row keeps all it noted before the send', () => {
-    const marks = pendingMarks(new MemoryStorage(), 'u1')
+    const marks = pendingMarks(new MemoryStorage(), 'u1', { id: 'w1', open: new Set(['w1']) })
     const mark: PendingMark = { at: 1, facts: { farm_name: '东风猪场' }, before: ['t'], seen: ['1x2y'] }
     marks.set('form', mark)
     marks.move('form', 'form:r1')
     expect(marks.get('form')).toBeNull()
     expect(marks.get('form:r1')).toEqual(mark)
+  })
+
+  const KEY = '$pending_outcomesu1'
+  const MARK = (n: number): PendingMark => ({ at: n, facts: { plate: `泰A0000${n}` } })
+
+  // Window 1 marked its send; window 2 reads the form's marks with the windows that are open then.
+  it.each<[string, ReadonlySet<string> | null, PendingMark | null, Record<string, unknown>]>([
+    ['window 1 still open: its mark is not window 2\'s, and stays', new Set(['w1', 'w2']), null, { form: { w1: MARK(1) } }],
+    ['window 1 gone: window 2 takes its mark up', new Set(['w2']), MARK(1), { form: { w2: MARK(1) } }],
+    ['the open windows unknown: every mark is window 2\'s', null, MARK(1), { form: { w2: MARK(1) } }],
+  ])('%s', (_case, open, read, stored) => {
+    const storage = new MemoryStorage()
+    pendingMarks(storage, 'u1', { id: 'w1', open: new Set(['w1']) }).set('form', MARK(1))
+    const second = pendingMarks(storage, 'u1', { id: 'w2', open })
+    expect(second.get('form')).toEqual(read)
+    expect(JSON.parse(storage.getItem(KEY) ?? '{}')).toEqual(stored)
+  })
+
+  it('two open windows keep a mark each of one form: one ends its own, never the other\'s', () => {
+    const storage = new MemoryStorage()
+    const open = new Set(['w1', 'w2'])
+    const first = pendingMarks(storage, 'u1', { id: 'w1', open })
+    const second = pendingMarks(storage, 'u1', { id: 'w2', open })
+    first.set('form', MARK(1))
+    second.set('form', MARK(2))
+    expect([first.get('form'), second.get('form')]).toEqual([MARK(1), MARK(2)])
+    second.clear('form')
+    second.move('form', 'form:r1')
+    expect(JSON.parse(storage.getItem(KEY) ?? '{}')).toEqual({ form: { w1: MARK(1) } })
+    first.clear('form')
+    expect(storage.getItem(KEY)).toBeNull()
+  })
+
+  it('a mark an older version kept whole under its form is no open window\'s: the next window takes it up', () => {
+    const storage = new MemoryStorage()
+    storage.setItem(KEY, JSON.stringify({ form: MARK(1) }))
+    expect(pendingMarks(storage, 'u1', { id: 'w3', open: new Set(['w3']) }).get('form')).toEqual(MARK(1))
+    expect(JSON.parse(storage.getItem(KEY) ?? '{}')).toEqual({ form: { w3: MARK(1) } })
+  })
+
+  it('a queue row removed drops every window\'s mark of it', () => {
+    const storage = new MemoryStorage()
+    const open = new Set(['w1', 'w2'])
+    pendingMarks(storage, 'u1', { id: 'w1', open }).set('form:r1', MARK(1))
+    pendingMarks(storage, 'u1', { id: 'w2', open }).set('form:r1', MARK(2))
+    pendingMarks(storage, 'u1', { id: 'w2', open }).drop('form:r1')
+    expect(storage.getItem(KEY)).toBeNull()
   })
 })
 

@@ -2,7 +2,7 @@
 // answer came, so the record may be on the server already: its form keeps the
 // draft and a mark, and asks the server before it sends the record again.
 
-import type { Storage } from '../../platform/types'
+import type { Storage, Windows } from '../../platform/types'
 import { Dec } from './decimal'
 import { KEYS, userKey } from './keys'
 import { answersNoRows, judge, type Answer, type ReplyRule } from './reply'
@@ -55,44 +55,98 @@ function notedBefore(mark: Pick<PendingMark, 'before'>): NotedBefore {
 
 export const ALREADY_STORED = '该记录已提交成功'
 
-function readAll(storage: Storage, userid: unknown): Record<string, PendingMark> {
+/** A form's marks by the window that sent each; a mark of an older version, kept whole under the form, belongs to no window (""). */
+type FormMarks = Record<string, PendingMark>
+
+const isMark = (v: unknown): v is PendingMark => !!v && typeof v === 'object' && !!(v as PendingMark).facts && typeof (v as PendingMark).facts === 'object'
+
+function readAll(storage: Storage, userid: unknown): Record<string, FormMarks> {
+  let value: unknown
   try {
-    const value: unknown = JSON.parse(storage.getItem(userKey(KEYS.pendingOutcomes, userid)) ?? '')
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, PendingMark>) : {}
+    value = JSON.parse(storage.getItem(userKey(KEYS.pendingOutcomes, userid)) ?? '')
   } catch {
     return {}
   }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
+  const all: Record<string, FormMarks> = {}
+  for (const [form, held] of Object.entries(value as Record<string, unknown>)) {
+    if (isMark(held)) all[form] = { '': held }
+    else if (held && typeof held === 'object') all[form] = Object.fromEntries(Object.entries(held).filter(([, m]) => isMark(m))) as FormMarks
+  }
+  return all
 }
 
-function writeAll(storage: Storage, userid: unknown, marks: Record<string, PendingMark>): void {
+function writeAll(storage: Storage, userid: unknown, marks: Record<string, FormMarks>): void {
   const key = userKey(KEYS.pendingOutcomes, userid)
-  if (Object.keys(marks).length === 0) storage.removeItem(key)
-  else storage.setItem(key, JSON.stringify(marks))
+  const kept = Object.entries(marks).filter(([, byWindow]) => Object.keys(byWindow).length > 0)
+  if (kept.length === 0) storage.removeItem(key)
+  else storage.setItem(key, JSON.stringify(Object.fromEntries(kept)))
 }
 
-/** The marks of one user, by form. */
-export function pendingMarks(storage: Storage, userid: unknown) {
+/**
+ * Whose marks a window reads: its own id, and the windows open now (null
+ * where that cannot be told: every mark is then this window's).
+ */
+export interface MarksWindow {
+  id: string
+  open: ReadonlySet<string> | null
+}
+
+/** The window a store of marks belongs to, as the platform tells it now. */
+export async function marksWindow(platform: { windows: Windows }): Promise<MarksWindow> {
+  const open = await platform.windows.open()
+  return { id: platform.windows.id, open }
+}
+
+/**
+ * The marks of one user, by form, as one window sees them: its own, and one
+ * whose window is gone (the app closed while its send was out), which it takes
+ * up as its own. Another open window's mark is that window's: never read,
+ * moved or ended here.
+ */
+export function pendingMarks(storage: Storage, userid: unknown, window: MarksWindow) {
+  const { id, open } = window
+  const orphan = (owner: string) => owner !== id && (open === null || !open.has(owner))
+  const change = (form: string, edit: (byWindow: FormMarks) => void) => {
+    const all = readAll(storage, userid)
+    const byWindow = { ...all[form] }
+    edit(byWindow)
+    writeAll(storage, userid, { ...all, [form]: byWindow })
+  }
   return {
     get(form: string): PendingMark | null {
-      const mark = readAll(storage, userid)[form]
-      return mark && typeof mark === 'object' && mark.facts && typeof mark.facts === 'object' ? mark : null
+      const byWindow = readAll(storage, userid)[form] ?? {}
+      const own = byWindow[id]
+      if (own) return own
+      const left = Object.keys(byWindow).find(orphan)
+      if (left === undefined) return null
+      const mark = byWindow[left]!
+      change(form, (b) => {
+        delete b[left]
+        b[id] = mark
+      })
+      return mark
     },
     set(form: string, mark: PendingMark): void {
-      writeAll(storage, userid, { ...readAll(storage, userid), [form]: mark })
+      change(form, (b) => (b[id] = mark))
     },
-    /** A mark passes to another name (a form kept in a queue row takes its own). */
+    /** This window's mark passes to another name (a form kept in a queue row takes its own). */
     move(from: string, to: string): void {
-      const marks = readAll(storage, userid)
-      const mark = marks[from]
+      const mark = readAll(storage, userid)[from]?.[id]
       if (!mark || from === to) return
-      delete marks[from]
-      writeAll(storage, userid, { ...marks, [to]: mark })
+      change(from, (b) => delete b[id])
+      change(to, (b) => (b[id] = mark))
     },
     clear(form: string): void {
-      const marks = readAll(storage, userid)
-      if (!(form in marks)) return
-      delete marks[form]
-      writeAll(storage, userid, marks)
+      if (!readAll(storage, userid)[form]?.[id]) return
+      change(form, (b) => delete b[id])
+    },
+    /** Every window's marks of a name that is gone (a queue row removed, whose id the store may give again). */
+    drop(form: string): void {
+      const all = readAll(storage, userid)
+      if (!(form in all)) return
+      delete all[form]
+      writeAll(storage, userid, all)
     },
   }
 }

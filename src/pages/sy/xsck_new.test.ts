@@ -9,7 +9,6 @@ import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { initDB, insertRow, selectRow, TABLE_LIST } from '../../client/shared/sql'
 import type { ViewRecord } from '../../platform/views'
 import type { RecordedRequest } from '../../../testing/fake-server'
-import { pendingMarks } from '../../client/shared/pending'
 import type { Screen } from '../../ui/kit/screen'
 import { linesOf } from '../../ui/drugs/editor/frame'
 import type { SaleEditorState as DocEditorState } from '../../ui/drugs/editor/sale'
@@ -432,7 +431,8 @@ describe('saving a sale', () => {
     const w = await ready()
     w.s.date = '2026-05-06 10:11:12'
     const facts = { Type: w.s.Gtype, InType: 'C101', SuppierName: '王大', InDate: '2026-05-06 10:11:12', GoodName: '阿莫西林' }
-    pendingMarks(w.storage, 'u-1').set(`${ID}:`, { at: new Date(2026, 4, 6, 10, 11, 20).getTime(), facts })
+    // Kept whole under its form, of no window, as an older version kept it.
+    w.storage.setItem('$pending_outcomesu-1', JSON.stringify({ [`${ID}:`]: { at: new Date(2026, 4, 6, 10, 11, 20).getTime(), facts } }))
     const older = { headerData: { InNo: 'XS09', InType: 'C101', SuppierName: '王大', InDate: '2026-05-06T10:11:50' }, detailData: [{ ...unit({ SN: '' }), GoodName, InQty: 1, TM: [{ TraceBackId: 'tb-1', SN: U(1) }] }] }
     serveSales(w, () => [older])
     // The code is sold already: by this sale, or by another whose drug is not this one.

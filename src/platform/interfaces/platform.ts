@@ -10,6 +10,7 @@ import type { Share } from './share'
 import type { Files, SqlStore, Storage } from './storage'
 import type { Apps, Device, Digest, Documents, Log, Markup, Orientation, Push, Runtime } from './system'
 import type { Views } from './views'
+import type { Windows } from './windows'
 
 export interface Platform {
   views: Views
@@ -17,6 +18,8 @@ export interface Platform {
   storage: Storage
   /** Key-value storage emptied when the app ends (values handed between screens of one run). */
   shortStorage: Storage
+  /** This window among the app's others on the origin, which share `storage`. */
+  windows: Windows
   http: Http
   uploader: Uploader
   downloader: Downloader

@@ -19,6 +19,7 @@ import { digest } from '../digest'
 import { memoryKinds } from './kinds'
 import { deviceFacts, memoryDevice, memoryNetwork, memoryPush, memoryRuntime, type DeviceFacts } from './phone'
 import { recordingWire } from './wire'
+import { MemoryOrigin, memoryWindows } from './windows'
 
 export class MemoryStorage implements Storage {
   readonly data = new Map<string, string>()
@@ -46,6 +47,8 @@ export interface MemoryOptions {
   appFiles?: Record<string, unknown>
   appId?: string
   version?: string
+  /** Another window of the app beside this one: the origin's storage and windows are shared, the short storage is this window's own. */
+  beside?: MemoryPlatform
 }
 
 export interface MemoryPlatform extends Platform {
@@ -81,8 +84,12 @@ interface MemoryScript {
   pushReceive(message: PushMessage): void
   pushClick(message: PushMessage): void
   pressBack(): void
-  /** The app ends: the short-lived storage is emptied. */
+  /** The app ends: the short-lived storage is emptied, and the app opened again is a new window. */
   endApp(): void
+  /** The window is closed for good (the app closed while a send was out). */
+  closeWindow(): void
+  /** The windows open on this window's origin. */
+  readonly origin: MemoryOrigin
   /** The location permission and the phone's other apps. */
   readonly apps: MemoryCompanion
   /** The app folder and the gallery. */
@@ -102,7 +109,9 @@ interface MemoryScript {
 
 /** An in-memory platform for tests; its HTTP and uploader are the real ones. */
 export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
-  const storage = new MemoryStorage()
+  const storage = options.beside?.storage ?? new MemoryStorage()
+  const origin = options.beside?.script.origin ?? new MemoryOrigin()
+  const windows = memoryWindows(origin)
   const shortStorage = new MemoryStorage()
   const dialogs = new MemoryDialogs()
   const companion = new MemoryCompanion()
@@ -124,6 +133,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     dialogs,
     storage,
     shortStorage,
+    windows: windows.windows,
     http: wire.http,
     uploader: wire.uploader,
     downloader: wire.downloader,
@@ -163,7 +173,12 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     pushReceive: push.receive,
     pushClick: push.click,
     pressBack: () => pressBack(platform),
-    endApp: () => shortStorage.clear(),
+    endApp: () => {
+      shortStorage.clear()
+      windows.restart()
+    },
+    closeWindow: windows.end,
+    origin,
     apps: companion,
     ...kinds,
   }

@@ -4,6 +4,7 @@ import { fetchDownloader, fetchHttp } from '../fetch-http'
 import { ViewManager } from '../views'
 import { pressBack } from '../back'
 import { webStorage } from './storage'
+import { webWindows } from './windows'
 import { webDevice } from './device'
 import { webPush, type WebPush } from './push'
 import { webDialogs } from './dialogs'
@@ -104,6 +105,7 @@ export function createWebPlatform(options: WebOptions): Platform & { push: WebPu
     dialogs: webDialogs(),
     storage: webStorage(),
     shortStorage: webStorage(window.sessionStorage),
+    windows: webWindows(),
     http: fetchHttp(),
     uploader,
     downloader: fetchDownloader(),

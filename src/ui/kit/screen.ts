@@ -1,6 +1,7 @@
 import { createApp as createVueApp, reactive, type Component } from 'vue'
 import type { Extras, Platform, ViewHandle, ViewInstance, Views } from '../../platform/types'
 import { createApp, type App } from '../../client/app'
+import { releaseDrafts } from '../../client/shared/drafts'
 import { cleanTyped, typedEntry, unwrapTyped } from './typed-text'
 
 /** What every handler of a screen receives first. */
@@ -230,7 +231,11 @@ export function instantiate<S extends object>(
       over = true
       for (const cancel of [...cancels]) cancel()
       // What the screen kept stays until its close handler is done with it.
-      void Promise.resolve(definition.onClose?.(ctx)).finally(() => kept.clear())
+      void Promise.resolve(definition.onClose?.(ctx)).finally(() => {
+        // A draft it kept is no longer this window's form's: another window may be offered it.
+        releaseDrafts(kept.values())
+        kept.clear()
+      })
       mounted?.unmount()
       mounted = null
     },

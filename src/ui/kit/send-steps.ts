@@ -1,7 +1,7 @@
 // The steps every send of the kit takes, a form's submit (`submit.ts`) and a
 // one-shot change (`send-once.ts`) alike: the button freed, the question, the
-// one send under its waiting indicator, its reply judged, and how an ending is
-// shown.
+// one send under its waiting indicator, and how an ending is shown. Each
+// caller judges the reply by its own rule.
 
 import type { Dialogs, Waiting } from '../../platform/types'
 

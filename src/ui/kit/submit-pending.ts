@@ -5,8 +5,8 @@
 
 import type { Waiting } from '../../platform/types'
 import { isOnline } from '../../client/shared/net'
-import { alreadyThere, ALREADY_STORED, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
-import type { Verdict } from '../../client/shared/reply'
+import { alreadyThere, ALREADY_STORED, marksWindow, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
+import type { Answer, Verdict } from '../../client/shared/reply'
 import type { ScreenContext } from './screen'
 
 const TITLE = '提示'
@@ -47,6 +47,13 @@ export interface PendingCheck<S extends object, R> {
    * fails, leaves the outcome unknown, never a refusal to show.
    */
   closed?: ReadonlyArray<string | RegExp>
+  /**
+   * The form holds no draft now: it keeps none, or it is asked before it has
+   * restored its own. Opened again it then holds nothing of the record sent,
+   * so a fact it holds empty tells no change. Unless it says so, a form holds
+   * what the user left: a field emptied is a change like any other.
+   */
+  draftless?(ctx: ScreenContext<S>): boolean
 }
 
 const names = (msg: string, texts: ReadonlyArray<string | RegExp> | undefined): boolean => (texts ?? []).some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))
@@ -66,7 +73,7 @@ const SEND_CHANGED = ['提交', '取消']
 type Asking = { by: 'list'; check: RecordCheck } | { by: 'user' } | { by: 'none' }
 
 /** Asks the server about a record sent, under an indicator the back key cannot close; null when only the user can tell. */
-async function askServer(ctx: ScreenContext, asking: Asking, sent: PendingMark): Promise<Verdict<Sighting> | null> {
+async function askServer(ctx: ScreenContext, asking: Asking, sent: PendingMark): Promise<Answer<Sighting> | null> {
   if (asking.by === 'user') return null
   if (asking.by === 'none') return { kind: 'ok', data: 'absent' }
   const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
@@ -82,12 +89,13 @@ type FactsAt = (at: Date) => PendingFacts
 /**
  * The record a mark holds, as it was sent; a fact an older mark lacks is the
  * form's own, built at the mark's time. `unchanged` when the form still holds
- * that record (every fact both name is the same); a fact the form holds empty
- * tells no change, as a form opened again without its draft holds none.
+ * that record (every fact both name is the same); on a form that holds no
+ * draft (`draftless`) a fact it holds empty tells no change, as such a form
+ * opened again holds none.
  */
-function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined): { sent: PendingMark; unchanged: boolean } {
+function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined, draftless: boolean): { sent: PendingMark; unchanged: boolean } {
   const now = factsAt?.(new Date(mark.at)) ?? {}
-  const unchanged = Object.keys(mark.facts).every((k) => !(k in now) || now[k] === '' || now[k] === mark.facts[k])
+  const unchanged = Object.keys(mark.facts).every((k) => !(k in now) || (draftless && now[k] === '') || now[k] === mark.facts[k])
   return { sent: { ...mark, facts: { ...now, ...mark.facts } }, unchanged }
 }
 
@@ -102,7 +110,7 @@ export interface Outgoing<R> {
   mark(waiting: Waiting): Promise<void>
   readonly form: string
   readonly record: R
-  /** The facts as the record goes out now, and what was there before it. */
+  /** The facts as the record goes out now, and, once `mark` has read it, what was there before it. */
   readonly sent: PendingMark
   /** A mark the question before the send left standing (the user chose to send anyway): the earlier record's. */
   readonly earlier: PendingMark | null
@@ -116,14 +124,17 @@ export interface PendingRoadOptions<S extends object, R> {
   pending: PendingCheck<S, R> | undefined
   /** The post only sets a state and may arrive twice: nothing is marked or asked. */
   repeatable: boolean
-  /** The record is on the server: what the submit drops with it (its photos, its draft), around the alert. */
-  stored: { photos(ctx: ScreenContext<S>, record: R): Promise<void>; draft?: { clear(): Promise<void> } | undefined }
+  /** The record is on the server: what the submit drops with it (its photos, its draft). */
+  stored(ctx: ScreenContext<S>, record: R): Promise<void>
 }
 
 /** The steps of one form's submit around an unknown outcome; `useSubmit` calls a verb at each moment. */
 export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   const { pending } = o
-  const marks = (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
+  const draftless = (ctx: ScreenContext<S>): boolean => pending?.draftless?.(ctx) === true
+  /** The one way to the marks: this window's, read as the windows open now tell. */
+  const marks = async (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid, await marksWindow(ctx.platform))
+  type Marks = Awaited<ReturnType<typeof marks>>
   const formOf = (ctx: ScreenContext<S>, record: R) => pending?.form?.(ctx, record) ?? ctx.view.id
   const askingOf = (ctx: ScreenContext<S>, record: R): Asking => {
     if (!pending?.check) return { by: 'user' }
@@ -133,13 +144,23 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   const factsOf = (record: R, at: Date): PendingFacts => pending?.facts?.(record, at) ?? {}
   const factsAt = (record: R): FactsAt | undefined => pending?.facts && ((at) => factsOf(record, at))
 
-  /** The record is on the server: the mark, its photos and draft go, the user is told, and the form does what it does then. */
-  async function found(ctx: ScreenContext<S>, record: R): Promise<void> {
-    marks(ctx).clear(formOf(ctx, record))
-    await o.stored.photos(ctx, record)
+  /** The record is on the server: the mark goes, the user is told, its photos and draft go, and the form does what it does then. */
+  async function found(ctx: ScreenContext<S>, m: Marks, record: R): Promise<void> {
+    m.clear(formOf(ctx, record))
     await ctx.platform.dialogs.alert(ALREADY_STORED, TITLE)
-    await o.stored.draft?.clear()
+    await o.stored(ctx, record)
     await pending?.onFound?.(ctx, record)
+  }
+
+  /**
+   * The marked record is stored and the form was changed since: the user is
+   * told so and asked whether the changed record goes too. Either answer ends
+   * the mark (the earlier record's fate is known); the draft stays.
+   */
+  async function changedSinceStored(ctx: ScreenContext<S>, m: Marks, form: string): Promise<boolean> {
+    const send = (await ctx.platform.dialogs.confirm(CHANGED_SINCE, TITLE, SEND_CHANGED)) === 0
+    m.clear(form)
+    return send
   }
 
   /**
@@ -150,20 +171,20 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
    * stop (the user chose not to send: the server could not tell, its records
    * could not tell it apart, or the changed record stays a draft).
    */
-  async function previous(ctx: ScreenContext<S>, record: R, form: string): Promise<'found' | 'send' | 'stop'> {
-    const mark = marks(ctx).get(form)
+  async function previous(ctx: ScreenContext<S>, m: Marks, record: R, form: string): Promise<'found' | 'send' | 'stop'> {
+    const mark = m.get(form)
     if (!mark) return 'send'
-    const { sent, unchanged } = markedRecord(mark, factsAt(record))
+    const { sent, unchanged } = markedRecord(mark, factsAt(record), draftless(ctx))
     const verdict = await askServer(ctx, askingOf(ctx, record), sent)
     if (verdict?.kind === 'ok' && verdict.data === 'stored') {
       if (unchanged) return 'found'
-      return (await changedSinceStored(ctx, form)) ? 'send' : 'stop'
+      return (await changedSinceStored(ctx, m, form)) ? 'send' : 'stop'
     }
     if (verdict?.kind === 'ok' && verdict.data === 'absent') {
-      marks(ctx).clear(form)
+      m.clear(form)
       return 'send'
     }
-    const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.kind === 'failed' ? verdict.text : '登录已失效')
+    const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
     return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
   }
 
@@ -191,29 +212,33 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
      */
     async beforeSend(ctx: ScreenContext<S>, record: R, waitText: string): Promise<'stored' | 'stop' | Outgoing<R>> {
       const form = formOf(ctx, record)
-      const before = await previous(ctx, record, form)
+      const m = await marks(ctx)
+      const before = await previous(ctx, m, record, form)
       if (before === 'found') {
-        await found(ctx, record)
+        await found(ctx, m, record)
         return 'stored'
       }
       if (before === 'stop') return 'stop'
-      const earlier = o.repeatable ? null : marks(ctx).get(form)
+      const earlier = o.repeatable ? null : m.get(form)
       const at = Date.now()
-      const sent: PendingMark = { at, facts: factsOf(record, new Date(at)) }
+      const facts = factsOf(record, new Date(at))
       const asking = o.repeatable ? null : askingOf(ctx, record)
       const check = asking?.by === 'list' ? asking.check : null
-      const reads = check !== null && notesBefore(check.rules, sent.facts)
+      const reads = check !== null && notesBefore(check.rules, facts)
+      let sent: PendingMark = { at, facts }
       return {
         form,
         record,
-        sent,
+        get sent() {
+          return sent
+        },
         earlier,
         waitText: reads ? CONFIRMING : waitText,
         async mark(waiting) {
           // The records that already look like this one, read before it leaves.
-          if (check && reads) Object.assign(sent, await alreadyThere(check, sent.facts, at))
+          if (check && reads) sent = { at, facts, ...(await alreadyThere(check, facts, at)) }
           // Marked just before it leaves: a page reloaded while the reply is awaited opens on the check.
-          if (!o.repeatable) marks(ctx).set(form, sent)
+          if (!o.repeatable) (await marks(ctx)).set(form, sent)
           if (reads) waiting.setTitle(waitText)
         },
       }
@@ -229,19 +254,20 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
      */
     async afterReply(ctx: ScreenContext<S>, outgoing: Outgoing<R>, verdict: Verdict<unknown>): Promise<'stored' | 'unknown' | 'clear'> {
       const { form, record, sent, earlier } = outgoing
+      const m = await marks(ctx)
       if (verdict.kind === 'ok') {
-        marks(ctx).clear(form)
+        m.clear(form)
         return 'clear'
       }
       const again = verdict.kind === 'refused' ? await repeated(ctx, record, verdict.msg, sent) : null
       if (again === 'stored') {
-        await found(ctx, record)
+        await found(ctx, m, record)
         return 'stored'
       }
       const unknown = again === 'unknown' || (verdict.kind === 'failed' && verdict.unknown === true && !o.repeatable)
-      if (unknown) marks(ctx).set(form, sent)
-      else if (earlier) marks(ctx).set(form, earlier)
-      else marks(ctx).clear(form)
+      if (unknown) m.set(form, sent)
+      else if (earlier) m.set(form, earlier)
+      else m.clear(form)
       return unknown ? 'unknown' : 'clear'
     },
 
@@ -257,37 +283,27 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       if (!pending?.check || !isOnline(ctx.platform)) return 'none'
       const record = build()
       const form = formOf(ctx, record)
-      const mark = marks(ctx).get(form)
+      const m = await marks(ctx)
+      const mark = m.get(form)
       if (!mark) return 'none'
-      const { sent, unchanged } = markedRecord(mark, factsAt(record))
+      const { sent, unchanged } = markedRecord(mark, factsAt(record), draftless(ctx))
       const verdict = await askServer(ctx, askingOf(ctx, record), sent)
       if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
       if (verdict.data === 'absent') {
-        marks(ctx).clear(form)
+        m.clear(form)
         return 'absent'
       }
       if (!unchanged) {
-        if (await changedSinceStored(ctx, form)) await again()
+        if (await changedSinceStored(ctx, m, form)) await again()
         return 'changed'
       }
-      await found(ctx, record)
+      await found(ctx, m, record)
       return 'found'
     },
 
-    /** The facts of the record whose outcome the form's mark leaves unknown; null without one. */
-    markedFacts(ctx: ScreenContext<S>, record: R): PendingFacts | null {
-      return marks(ctx).get(formOf(ctx, record))?.facts ?? null
+    /** The facts of the record whose outcome this window's mark of the form leaves unknown; null without one. */
+    async markedFacts(ctx: ScreenContext<S>, record: R): Promise<PendingFacts | null> {
+      return (await marks(ctx)).get(formOf(ctx, record))?.facts ?? null
     },
   }
-}
-
-/**
- * The marked record is stored and the form was changed since: the user is
- * told so and asked whether the changed record goes too. Either answer ends
- * the mark (the earlier record's fate is known); the draft stays.
- */
-async function changedSinceStored(ctx: ScreenContext, form: string): Promise<boolean> {
-  const send = (await ctx.platform.dialogs.confirm(CHANGED_SINCE, TITLE, SEND_CHANGED)) === 0
-  pendingMarks(ctx.platform.storage, ctx.app.getState().userid).clear(form)
-  return send
 }

@@ -10,6 +10,7 @@ import { RULES } from '../../client/shared/reply'
 import { bindAll, form } from '../../client/shared/request'
 import type { TruckFiling } from '../../client/transport/truck-uploads'
 import type { ViewHandle } from '../../platform/types'
+import { createMemoryPlatform } from '../../platform/memory'
 import { defineScreen, instantiate } from './screen'
 import { useSubmit, type SubmitOptions, type SubmitOutcome, type SubmitState } from './submit'
 import type { ErrorLogEntry } from './error-log'
@@ -74,7 +75,13 @@ async function world(o: Partial<Options> = {}) {
       return reply
     })
   const submit = () => screen.run('onSubmit') as Promise<SubmitOutcome>
-  return { ...w, screen, state, successes, answer, submit, atServer }
+  /** The same form open in another window of the app: the origin's storage is shared, the dialogs are that window's. */
+  const beside = () => {
+    const platform = createMemoryPlatform({ beside: w.platform })
+    const other = instantiate(definition, { ...view }, platform)
+    return { platform, dialogs: platform.dialogs, ctx: other.ctx, state: other.ctx.state, submit: () => other.run('onSubmit') as Promise<SubmitOutcome> }
+  }
+  return { ...w, screen, state, successes, answer, submit, atServer, beside }
 }
 
 const shown = (w: World) => w.dialogs.shown.map((d) => [d.kind, d.message, d.title])
@@ -424,7 +431,7 @@ describe('the Error log stays small and never breaks a submit', () => {
   })
 })
 
-const marks = (w: World) => JSON.parse(w.storage.getItem('$pending_outcomesu1') || '{}') as Record<string, { facts: Record<string, string> }>
+const marks = (w: World) => JSON.parse(w.storage.getItem('$pending_outcomesu1') || '{}') as Record<string, Record<string, { facts: Record<string, string> }>>
 
 type Row = Record<string, unknown>
 /** The vehicle list as a check reads it: the plate is filed once. */
@@ -474,7 +481,7 @@ describe('an upload whose outcome is not known', () => {
   it('keeps the form and marks it; a second send finds the record and sends nothing', async () => {
     const w = await checked(['泰A12345'])
     await unknownFirst(w)
-    expect(marks(w)).toEqual({ clba_form: { at: expect.any(Number), facts: { plate: '泰A12345' } } })
+    expect(marks(w)).toEqual({ clba_form: { w1: { at: expect.any(Number), facts: { plate: '泰A12345' } } } })
     expect(w.state.busy).toBe(false)
     w.dialogs.answerNext('confirm', 0)
     const again = w.submit()
@@ -611,7 +618,7 @@ describe('an upload whose outcome is not known', () => {
     expect(marks(w)).toEqual({})
   })
 
-  it('a marked form opened again without its draft (its facts empty) is no changed form: told the record is stored', async () => {
+  it('a marked form that holds no draft, opened again (its facts empty), is no changed form: told the record is stored', async () => {
     const w = await world()
     w.storage.setItem('$pending_outcomesu1', JSON.stringify({ clba_form: { at: 1, facts: { plate: '泰A12345', owner: '陈德福' } } }))
     const cleared: string[] = []
@@ -621,7 +628,11 @@ describe('an upload whose outcome is not known', () => {
       rule: RULES.status,
       onSuccess: () => {},
       draft: { clear: async () => void cleared.push('draft') },
-      pending: { facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]) },
+      pending: {
+        facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }),
+        check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]),
+        draftless: () => true,
+      },
     })
     w.dialogs.answerNext('alert')
     expect(await opened.checkPending(w.screen.ctx)).toBe('found')
@@ -661,7 +672,7 @@ describe('an upload whose outcome is not known', () => {
     w.dialogs.answerNext('confirm', 0)
     void w.submit()
     await left
-    expect(marks(w)).toEqual({ clba_form: { at: expect.any(Number), facts: { plate: '泰A12345' } } })
+    expect(marks(w)).toEqual({ clba_form: { w1: { at: expect.any(Number), facts: { plate: '泰A12345' } } } })
     const reopened = useSubmit<FilingState, TruckFiling>({
       build: () => ({ truck_no: '泰A12345' }) as TruckFiling,
       send: () => Promise.reject(new Error('never sent')),
@@ -704,6 +715,82 @@ describe('an upload whose outcome is not known', () => {
     w.dialogs.answerNext('alert')
     expect(await w.submit()).toBe('refused')
     expect(marks(w)).toEqual(earlier)
+  })
+
+  const CHANGED = '上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？'
+  /** A filing told by its plate and its owner; the server holds the one of 陈德福. */
+  const byOwner = (o: Partial<Options> = {}) =>
+    world({
+      pending: {
+        facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }),
+        check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345', owner: '陈德福' }], [], { ...PLATE_ONCE, owner: 'text' }),
+      },
+      ...o,
+    })
+
+  it.each<[string, (w: Awaited<ReturnType<typeof byOwner>>) => Promise<unknown>]>([
+    ['the next tap', (w) => (w.dialogs.answerNext('confirm', 0), w.submit())],
+    ['the form opened again with its draft', (w) => useSubmit<FilingState, TruckFiling>({ build: (ctx) => ({ truck_owner: ctx.state.owner, truck_no: '泰A12345' }) as TruckFiling, send: () => Promise.reject(new Error('never sent')), rule: RULES.status, onSuccess: () => {}, pending: { facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345', owner: '陈德福' }], [], { ...PLATE_ONCE, owner: 'text' }) } }).checkPending(w.screen.ctx)],
+  ])('a field emptied after a lost reply is a change, asked at %s, never told stored', async (_case, next) => {
+    // The owner may be left empty here: the form checks nothing.
+    const w = await byOwner({ checks: [] })
+    await unknownFirst(w)
+    w.state.owner = ''
+    const running = next(w)
+    const question = await w.dialogs.next('confirm')
+    expect([question.message, question.options]).toEqual([CHANGED, ['提交', '取消']])
+    question.answer(1)
+    await running
+    expect(w.dialogs.shown.filter((d) => d.message === '该记录已提交成功')).toEqual([])
+    expect(w.server.to(PATH)).toHaveLength(1)
+    expect(marks(w)).toEqual({})
+  })
+
+  it.each<[string, string]>([
+    ['another record', '王五'],
+    ['the identical record', '陈德福'],
+  ])('a send of unknown outcome in one window is neither asked about nor ended in another that sends %s', async (_case, owner) => {
+    const w = await byOwner()
+    await unknownFirst(w)
+    const second = w.beside()
+    second.state.owner = owner
+    w.answer({ status: 1 })
+    second.dialogs.answerNext('confirm', 0)
+    expect(await second.submit()).toBe('ok')
+    expect(second.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => d.message)).toEqual(['确认表单信息是否无误。是否提交？'])
+    expect(w.server.to(PATH)).toHaveLength(2)
+    expect(marks(w)).toEqual({ clba_form: { w1: { at: expect.any(Number), facts: { plate: '泰A12345', owner: '陈德福' } } } })
+    // The first window still asks about its own send, and finds it.
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.submit()).toBe('stored')
+    expect(w.server.to(PATH)).toHaveLength(2)
+    expect(marks(w)).toEqual({})
+  })
+
+  it.each<[string, boolean, string, number]>([
+    ['closed while its send was out: the next opening takes its mark up and finds the record', true, 'found', 0],
+    ['still open: its mark is its own, the other window is asked nothing', false, 'none', 1],
+  ])('a window %s', async (_case, closed, opening, left) => {
+    let leaving: () => void = () => {}
+    const left$ = new Promise<void>((resolve) => (leaving = resolve))
+    const w = await byOwner({ send: () => (leaving(), new Promise(() => {})) })
+    w.dialogs.answerNext('confirm', 0)
+    void w.submit()
+    await left$
+    if (closed) w.platform.script.closeWindow()
+    const next = w.beside()
+    const opened = useSubmit<FilingState, TruckFiling>({
+      build: (ctx) => ({ truck_owner: ctx.state.owner, truck_no: '泰A12345' }) as TruckFiling,
+      send: () => Promise.reject(new Error('never sent')),
+      rule: RULES.status,
+      onSuccess: () => {},
+      pending: { facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345', owner: '陈德福' }], [], { ...PLATE_ONCE, owner: 'text' }) },
+    })
+    if (closed) next.dialogs.answerNext('alert')
+    expect(await opened.checkPending(next.ctx)).toBe(opening)
+    expect(next.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(closed ? ['该记录已提交成功'] : [])
+    expect(Object.values(marks(w)).flatMap((byWindow) => Object.keys(byWindow))).toEqual(left ? ['w1'] : [])
   })
 
   it.each<[string, FactRules, string[][]]>([

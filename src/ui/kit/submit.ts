@@ -126,12 +126,14 @@ type Ended<T> =
 export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOptions<S, R, T>) {
   const shown: SubmitPresentation = o.presentation ?? {}
 
-  async function deleteStoredPhotos(ctx: ScreenContext<S>, record: R): Promise<void> {
+  /** The record is on the server, sent now or found there: its photos and its draft go. */
+  async function dropStored(ctx: ScreenContext<S>, record: R): Promise<void> {
     const rows = o.photos?.(record)
     if (rows) await deleteSentPhotos(ctx.platform, ...(Array.isArray(rows) ? rows : [rows as PhotoSlotState]))
+    await o.draft?.clear()
   }
 
-  const pending = pendingRoad<S, R>({ pending: o.pending, repeatable: o.repeatable === true, stored: { photos: deleteStoredPhotos, draft: o.draft } })
+  const pending = pendingRoad<S, R>({ pending: o.pending, repeatable: o.repeatable === true, stored: dropStored })
 
   async function run(ctx: ScreenContext<S>, record: R): Promise<Ended<T>> {
     const { dialogs } = ctx.platform
@@ -193,8 +195,7 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
     ctx.state.busy = true
     const ended = await freeingButton(ctx.state, () => run(ctx, record), (e) => e.outcome === 'ok' || e.outcome === 'session' || e.outcome === 'stored')
     if (ended.outcome === 'ok') {
-      await deleteStoredPhotos(ctx, record)
-      await o.draft?.clear()
+      await dropStored(ctx, record)
       await o.onSuccess(ctx, ended.data, record)
     } else if (ended.outcome === 'session') {
       await (o.onSessionLost ?? sessionLost)(ctx)
@@ -221,8 +222,8 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
      * next send.
      */
     checkPending: (ctx: ScreenContext<S>): Promise<Opening> => pending.atOpening(ctx, () => o.build(ctx), () => submit(ctx)),
-    /** The facts of the record this form sent whose outcome is unknown; null when none is. */
-    pendingFacts: (ctx: ScreenContext<S>): PendingFacts | null => pending.markedFacts(ctx, o.build(ctx)),
+    /** The facts of the record this form sent in this window whose outcome is unknown; null when none is. */
+    pendingFacts: (ctx: ScreenContext<S>): Promise<PendingFacts | null> => pending.markedFacts(ctx, o.build(ctx)),
   }
 }
 

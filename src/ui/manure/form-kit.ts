@@ -229,7 +229,8 @@ export function manureSubmit<S extends SubmitState, R>(o: ManureSubmitOptions<S,
       return createManureUploads(platform)[o.upload](await o.body(record, platform))
     },
     ...(o.onSessionLost ? { onSessionLost: o.onSessionLost } : {}),
-    ...(o.pending ? { pending: { ...o.pending, onFound: stored } } : {}),
+    // A manure form keeps no draft: opened again, a field it holds empty is no change.
+    ...(o.pending ? { pending: { ...o.pending, draftless: () => true, onFound: stored } } : {}),
     ...(o.photos ? { photos: o.photos } : {}),
     onSuccess: async (ctx, _data, record) => {
       const done = ctx.platform.dialogs.alert(o.doneText ?? '上传完成！', '提示')

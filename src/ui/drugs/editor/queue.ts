@@ -12,7 +12,7 @@ import { outboundQueue, readPending, type KeptForm, type KeptRow, type OutboundQ
 import { callView, type ScreenContext } from '../../kit/screen'
 import type { RefreshOperations } from '../../kit/view-operations'
 import type { DrugHomeOperations } from '../operations'
-import { pendingMarks } from '../../../client/shared/pending'
+import { marksWindow, pendingMarks } from '../../../client/shared/pending'
 import { NO_YES, SCAN_WAIT, YES, closeEditor, headerOf, kindOf, linesOf, partsOf, pendingName, type EditorState } from './frame'
 import { scanOrRemove } from './scan'
 import type { LoadedDocument, QueueRules } from './rules'
@@ -42,8 +42,8 @@ const markOf = (ctx: QueueCtx): QueueRules['mark'] => kindOf(ctx).draft.queue?.m
 
 const isReopened = (s: QueueEditorState): boolean => s.queue.reopened !== ''
 
-/** The marks of unknown outcomes of the user. */
-const marksOf = (ctx: QueueCtx) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid)
+/** The marks of unknown outcomes of the user, as this window sees them. */
+const marksOf = async (ctx: QueueCtx) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid, await marksWindow(ctx.platform))
 
 function queueOf(ctx: QueueCtx): OutboundQueue {
   return ctx.own('queue', () => outboundQueue(ctx.platform, text(ctx.app.getState().userid)))
@@ -110,7 +110,8 @@ async function keepForm(ctx: QueueCtx, close: boolean): Promise<void> {
   const unkept = pendingName(ctx)
   q.rowId = written.id
   // An outcome left unknown before the form was kept is its row's own from now on.
-  marksOf(ctx).move(unkept, pendingName(ctx))
+  const marks = await marksOf(ctx)
+  marks.move(unkept, pendingName(ctx))
   await markKept(ctx, form.header, form.sheetRow, 'cache')
   void callView<DrugHomeOperations>(views, homeOf(ctx), 'doPulldownRefreshThis')
 }
@@ -167,7 +168,8 @@ async function dropKept(ctx: QueueCtx, id: string): Promise<KeptRow | null> {
   const row = await q.read(id)
   if (!row || !(await q.remove(id))) return null
   // The store may give the id to the next kept form, which must not read this row's unknown outcome.
-  marksOf(ctx).clear(pendingName(ctx, id))
+  const marks = await marksOf(ctx)
+  marks.drop(pendingName(ctx, id))
   await markKept(ctx, row.header, row.sheetRow, '')
   return row
 }
