@@ -305,6 +305,35 @@ describe('saving', () => {
   })
 })
 
+describe('opened again after a lost reply', () => {
+  it.each<[string, 0 | 1, string, number]>([
+    ['the draft taken: the sheet keeps the archive number it went out with, and is found by it', 0, 'DA-001', 1],
+    ['the draft refused: a new sheet under the new number', 1, 'DA-002', 0],
+  ])('%s', async (_name, drafts, number, found) => {
+    const e = await editor()
+    await settled(e.loaded)
+    complete(e.s)
+    e.server.answer(P.save, saveReply())
+    e.server.loseReplyOnce(P.save)
+    e.dialogs.answerNext('alert')
+    await e.screen.run('onSave')
+    await e.platform.views.close(ID)
+    e.storage.setItem(DRAFT, JSON.stringify({ headerData: { Diagnosis: '肺炎', RecipeUserEnterName: '东岗养殖场', AnimalType: '猪', AnimalSex: '公', AgeUnit: '日' }, detailData: e.s.lines }))
+    e.server.answer(P.next, table([{ RecipeSn: 'DA-002' }]))
+    e.dialogs.answerNext('confirm', drafts)
+    const handle = await e.platform.views.open('pages/sy/siwei_navs', { id: ID, extras: { data_title: 'U101' } })
+    await settled((handle as ViewRecord).loaded)
+    const again = e.platform.views.instanceOf(handle!) as Screen<SheetEditorState>
+    expect(again.ctx.state.header.RecipeSn).toBe(number)
+    if (!found) return
+    complete(again.ctx.state)
+    e.server.answer(P.sheets, table([{ row_num: 1, RecipeType: 'U101', RecipeNo: 'N-9', RecipeSn: 'DA-001' }]))
+    e.dialogs.answerNext('alert')
+    await again.run('onSave')
+    expect([e.alerts().at(-1), e.server.to(P.save).length, e.opened('chufang_detail1')]).toEqual(['该记录已提交成功', 1, true])
+  })
+})
+
 describe('the farm and its owner', () => {
   const farm = { check_name: '东岗养殖场', check_id: 'farm-1', check_type: 'yzh', check_telno: '135' }
 

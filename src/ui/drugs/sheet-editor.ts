@@ -127,6 +127,9 @@ export function defineSheetEditor(setup: SheetSetup) {
       const stored = await sheetDraft(ctx, setup).load()
       if (stored) restoreDraft(ctx, stored)
       await opening
+      // The draft of a save left unanswered is that sheet: it keeps the archive number it went out with.
+      const sent = stored ? save.pendingFacts(ctx)?.RecipeSn : undefined
+      if (sent) s.header.RecipeSn = sent
     },
 
     onClose(ctx: Ctx) {
