@@ -37,7 +37,7 @@ const aTable = (o: Record<string, unknown> = {}) => ({
 const WORK = { task_guid: 't-1', task_work_guid: 'tw-1', check_table_id: 'ct-1', work_type: '1', check_state: '0', is_last: '0' }
 const USER_LIST = [{ userid: '0', username: '无' }, { userid: 'u-a', username: '李明' }, { userid: 'u-b', username: '王芳' }]
 
-async function open(o: { work?: Record<string, unknown>; table?: unknown; detail?: unknown; users?: unknown; settings?: Record<string, unknown>; session?: Record<string, unknown>; fix?: boolean; kept?: string; geoDelay?: number } = {}) {
+async function open(o: { work?: Record<string, unknown>; table?: unknown; detail?: unknown; users?: unknown; settings?: Record<string, unknown>; session?: Record<string, unknown>; fix?: boolean; kept?: string; geoDelay?: number; extras?: Record<string, unknown> } = {}) {
   const w = await subjectWorld({
     standIns: ['maobi', 'maobi-shu'],
     session: { userid: 'u-1', token: 'tk', username: '张志强', area_id: 'a-1', ...o.session },
@@ -51,7 +51,7 @@ async function open(o: { work?: Record<string, unknown>; table?: unknown; detail
   w.server.answer(DETAIL, o.detail === undefined ? [] : o.detail)
   w.server.answer(USERS, o.users === undefined ? USER_LIST : o.users)
   w.dialogs.waiting()
-  const screen = await w.open<RichangState>('richang_form', { task_table_info: { ...WORK, ...o.work }, cpguid: 'x', cpstate: '1', responsor: 'x' })
+  const screen = await w.open<RichangState>('richang_form', { task_table_info: { ...WORK, ...o.work }, cpguid: 'x', cpstate: '1', responsor: 'x', ...o.extras })
   return { w, screen, s: screen.ctx.state }
 }
 
@@ -748,6 +748,15 @@ describe('the draft', () => {
       expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual([])
       expect(w.server.to(UPLOAD)).toHaveLength(1)
       expect([(await rows(w)).length, marked(w), w.platform.views.find('richang_form') === null]).toEqual([1, ['richang_form:tw-1'], false])
+    })
+
+    it('opened from another officer\'s stored table, the draft is there to be read: a tap sends nothing over theirs', async () => {
+      const { w, screen } = await ready({ extras: { taken: '1' } })
+      w.server.answer(UPLOAD, { status: 1 })
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      expect(alerts(w)).toEqual([OTHER])
+      expect([w.server.to(UPLOAD).length, (await rows(w)).length, w.platform.views.find('richang_form') === null]).toEqual([0, 1, false])
     })
 
     it('after an unknown outcome, a table the server lacks is sent once more', async () => {

@@ -735,6 +735,8 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
     async onSubmit(ctx: Ctx) {
       const { state, platform } = ctx
       if (state.busy) return
+      // The draft opened from another officer's stored table is there to be read: a table sent over it would replace theirs.
+      if (text(ctx.extras.taken) === '1') return void (await platform.dialogs.alert(OTHER_TABLE, '提示'))
       if (state.work.is_last === '1' && (await platform.dialogs.confirm('提交将结束任务，且无法修改。是否继续？', '提示', ['是', '否'])) !== 0) return
       await submitOf(state).submit(ctx)
     },

@@ -89,7 +89,7 @@ describe('the result view', () => {
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.message, d.title])).toEqual(
       asked ? [['该检查项目已由其他检查人员提交检查表，您填写的检查表草稿已保留。是否打开草稿？', '提示']] : [],
     )
-    expect(w.extrasOf('richang_form')).toEqual(opened ? { task_table_info: { task_work_guid: 'tw-1', is_last: '0', check_state: '0' } } : undefined)
+    expect(w.extrasOf('richang_form')).toEqual(opened ? { task_table_info: { task_work_guid: 'tw-1', is_last: '0', check_state: '0' }, taken: '1' } : undefined)
   })
 
   it('an empty reply is the session rule; get_form_detail loads again', async () => {

@@ -193,7 +193,8 @@ const OWN_DRAFT = '该检查项目已由其他检查人员提交检查表，您�
 /**
  * A table stored by other inspectors while this officer's own table of the
  * item waits as a draft (its upload's outcome unknown, or never sent): the
- * draft is offered, opened as the new table it is.
+ * draft is offered, opened as the new table it is, to be read; it is not sent
+ * over the other's table.
  */
 async function offerOwnDraft(ctx: Ctx): Promise<void> {
   const { state, platform } = ctx
@@ -205,7 +206,7 @@ async function offerOwnDraft(ctx: Ctx): Promise<void> {
   if (!(await loadDraft(platform, draftKey(taskWorkGuid, session.userid)))) return
   if ((await platform.dialogs.confirm(OWN_DRAFT, '提示', ['打开草稿', '取消'])) !== 0) return
   platform.dialogs.waiting()
-  const opened = await platform.views.open('richang_form', { id: 'richang_form', extras: { task_table_info: { ...work, check_state: '0' } } })
+  const opened = await platform.views.open('richang_form', { id: 'richang_form', extras: { task_table_info: { ...work, check_state: '0' }, taken: '1' } })
   if (!opened) platform.dialogs.closeWaiting()
 }
 
