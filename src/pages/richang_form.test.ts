@@ -750,6 +750,19 @@ describe('the draft', () => {
       expect([(await rows(w)).length, marked(w), w.platform.views.find('richang_form') === null]).toEqual([1, ['richang_form:tw-1'], false])
     })
 
+    it('after an unknown outcome, this officer\'s stored table naming its inspectors in another order is the one sent', async () => {
+      const { w, screen } = await ready()
+      w.server.fault(UPLOAD, 'reset')
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      itemShown(1)(w)
+      w.server.answer(DETAIL, [storedTable({ inspectors: '李明, 张志强' })])
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+      expect([w.server.to(UPLOAD).length, (await rows(w)).length, w.platform.views.find('richang_form')]).toEqual([1, 0, null])
+    })
+
     it('opened from another officer\'s stored table, the draft is there to be read: a tap sends nothing over theirs', async () => {
       const { w, screen } = await ready({ extras: { taken: '1' } })
       w.server.answer(UPLOAD, { status: 1 })

@@ -468,7 +468,7 @@ const pendingForm = (state: RichangState): string => 'richang_form:' + state.wor
  * once a table is stored. Whose table it is the table tells: its answers, its
  * remark and its inspectors, as the result view reads them.
  */
-const WORK_ITEM_FACTS: FactRules = { task_work_guid: { kind: 'text', once: true }, check_state: 'text', answers: 'text', remark: 'text', inspectors: 'text' }
+const WORK_ITEM_FACTS: FactRules = { task_work_guid: { kind: 'text', once: true }, check_state: 'text', answers: 'text', remark: 'text', inspectors: { kind: 'codes', exact: true } }
 const DONE = '1'
 /** The refusal of a table whose work item is no longer open. */
 const NOT_OPEN = '未找到该检查项目'
