@@ -236,6 +236,18 @@ describe('the save checks, in order', () => {
   })
 })
 
+/** A complete sheet whose save was stored and its reply lost. */
+async function lostSave() {
+    const e = await editor()
+    await settled(e.loaded)
+    complete(e.s)
+    e.server.answer(P.save, saveReply())
+    e.server.loseReplyOnce(P.save)
+    e.dialogs.answerNext('alert')
+    await e.screen.run('onSave')
+  return e
+}
+
 describe('saving', () => {
   it('sends the sheet once, empties the draft, opens the detail and refreshes the home; a second tap sends nothing', async () => {
     const e = await editor()
@@ -265,13 +277,7 @@ describe('saving', () => {
   })
 
   it('a lost reply is an unknown outcome, not a lost session: the draft stays', async () => {
-    const e = await editor()
-    await settled(e.loaded)
-    complete(e.s)
-    e.server.answer(P.save, saveReply())
-    e.server.loseReplyOnce(P.save)
-    e.dialogs.answerNext('alert')
-    await e.screen.run('onSave')
+    const e = await lostSave()
     expect(e.alerts()).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
     expect([e.storage.getItem(KEYS.session) !== null, e.s.saved]).toEqual([true, null])
   })
@@ -284,14 +290,8 @@ describe('saving', () => {
     ['no sheet at all: sent again', { result: 0, message: '', resultTable: [[]] }, 'sent'],
     ['the read refused: the user is asked, "取消" sends nothing', { result: -1, message: '查询失败' }, 'asked'],
   ])('after a lost reply, the sheet %s', async (_name, list, seen) => {
-    const e = await editor()
-    await settled(e.loaded)
-    complete(e.s)
+    const e = await lostSave()
     e.storage.setItem(DRAFT, '{"headerData":{"Diagnosis":"肺炎"}}')
-    e.server.answer(P.save, saveReply())
-    e.server.loseReplyOnce(P.save)
-    e.dialogs.answerNext('alert')
-    await e.screen.run('onSave')
     e.server.answer(P.sheets, list)
     if (seen === 'asked') e.dialogs.answerNext('confirm', 1)
     if (seen === 'stored') e.dialogs.answerNext('alert')
@@ -310,13 +310,7 @@ describe('opened again after a lost reply', () => {
     ['the draft taken: the sheet keeps the archive number it went out with, and is found by it', 0, 'DA-001', 1],
     ['the draft refused: a new sheet under the new number', 1, 'DA-002', 0],
   ])('%s', async (_name, drafts, number, found) => {
-    const e = await editor()
-    await settled(e.loaded)
-    complete(e.s)
-    e.server.answer(P.save, saveReply())
-    e.server.loseReplyOnce(P.save)
-    e.dialogs.answerNext('alert')
-    await e.screen.run('onSave')
+    const e = await lostSave()
     await e.platform.views.close(ID)
     e.storage.setItem(DRAFT, JSON.stringify({ headerData: { Diagnosis: '肺炎', RecipeUserEnterName: '东岗养殖场', AnimalType: '猪', AnimalSex: '公', AgeUnit: '日' }, detailData: e.s.lines }))
     e.server.answer(P.next, table([{ RecipeSn: 'DA-002' }]))
