@@ -403,7 +403,7 @@ const ROWS: AccountRow[] = [
     is_oper: 1,
     priv: PRIV.truckSupervisor,
   },
-  // A second officer of the county, who answers the same work items as demo_mnt.
+  // A second officer of the county, who answers the same work items as demo_mnt, without the presence check.
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000140',
     account: 'demo_mnt2',
@@ -417,7 +417,7 @@ const ROWS: AccountRow[] = [
     cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000203',
     cp_name: '青禾县动物卫生监督所',
     is_oper: 1,
-    ifscan: 1,
+    ifscan: 0,
     license_no: 'GFSY-TQ-2021-0140',
     license_type: '官方兽医',
     priv: PRIV.supervisor,

@@ -16,7 +16,7 @@ const aRecord = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-async function open(record: unknown, session: Record<string, unknown> = {}, o: { draft?: boolean; answer?: number } = {}) {
+async function open(record: unknown, session: Record<string, unknown> = {}, o: { draft?: boolean; answer?: number | undefined } = {}) {
   const w = await subjectWorld({ standIns: ['JC_begin', 'richang_form'], session: { userid: 'u-1', token: 'tk', username: '张志强', is_oper: 1, ...session } })
   w.server.answer(DETAIL, record === null ? [] : [record])
   if (o.draft) await writeDraft(w.platform, draftKey('tw-1', 'u-1'), { remark: '我的整改意见' }, () => ({}))
