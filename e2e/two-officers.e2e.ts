@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { areaGet, areaLogin, areaPost, chooseIn, logIn, nearestTownTask, pngPhoto, signOnPad, viewOf } from './steps'
+import { areaGet, areaLogin, areaPost, companionSigned, logIn, nearestTownTask, openTaskRun, pngPhoto, viewOf } from './steps'
 
 const HERE = { latitude: 30.2403, longitude: 120.1207 }
 const UPLOAD = '/api/FileUpload/PostAddItemPhotos1'
@@ -31,14 +31,7 @@ describe('two officers on one daily check', () => {
     const uploads: string[] = []
     page.on('request', (r) => void (new URL(r.url()).pathname.endsWith(UPLOAD) && uploads.push(r.url())))
     await logIn(page, 'demo_mnt2')
-    await page.locator('.appmenu', { hasText: '监督检查' }).click()
-    await viewOf(page, 'index-menu-jdjc').locator('.appmenu', { hasText: '未执行任务' }).click()
-    await viewOf(page, 'renwu_list_main_town').locator('[data-name=town]', { hasText: town }).click()
-    const list = viewOf(page, 'renwu_list')
-    await expect.poll(() => list.locator('.task__name').first().textContent(), { timeout: 20000 }).toBe(first.cp_name)
-    await list.locator('[data-name=row]').first().click()
-    const run = viewOf(page, 'JC_begin')
-    await expect.poll(() => run.locator('.run__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
+    const run = await openTaskRun(page, town, first.cp_name, { presence: false })
 
     const openForm = async () => {
       await run.locator('[data-name=item]', { hasText: '日常监督检查表' }).first().click()
@@ -56,13 +49,7 @@ describe('two officers on one daily check', () => {
     for (const id of ['ci-01', 'ci-02', 'ci-04', 'ci-05', 'ci-08']) await item(id).locator('.van-radio', { hasText: '是' }).click()
     await item('ci-03').locator('.van-radio', { hasText: '否' }).click()
     await item('ci-06').locator('input').fill('320')
-    await chooseIn(form, 'withuserSelect', '李明')
-    await expect.poll(() => form.locator('#check_sign2_name').textContent()).toBe('李明签名')
-    for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
-      await form.locator(`#${area}`).click()
-      await signOnPad(page)
-      await expect.poll(() => form.locator(`#${area} img`).count()).toBe(1)
-    }
+    await companionSigned(page, form)
 
     // The upload is cut before the sandbox hears it; the browser logs the reset.
     phone.allowErrors(/net::ERR_CONNECTION_RESET/)
