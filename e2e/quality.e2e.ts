@@ -4,32 +4,15 @@
 // and the record view of the done item shows what was sent.
 
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import type { Phone } from './browser'
 import { useFilms } from './camera'
-import { areaGet, areaLogin, chooseIn, logIn, nearestTownTask, signOnPad, viewOf } from './steps'
+import { areaGet, areaLogin, companionSigned, logIn, nearestTownTask, openTaskRun, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
 // At the first subject of the demo county, whose farm quality check is still open.
 const HERE = { latitude: 30.2875, longitude: 120.1536 }
 const ITEM = '养殖场质量监督检查'
-
-/** From the home to the subject's task run, past the presence check. */
-async function openRun(page: Page, town: string, name: string) {
-  await page.locator('.appmenu', { hasText: '监督检查' }).click()
-  await viewOf(page, 'index-menu-jdjc').locator('.appmenu', { hasText: '未执行任务' }).click()
-  await viewOf(page, 'renwu_list_main_town').locator('[data-name=town]', { hasText: town }).click()
-  const list = viewOf(page, 'renwu_list')
-  await expect.poll(() => list.locator('.task__name').first().textContent(), { timeout: 20000 }).toBe(name)
-  await list.locator('[data-name=row]').first().click()
-  const run = viewOf(page, 'JC_begin')
-  await expect.poll(() => run.locator('.run__name').textContent(), { timeout: 20000 }).toBe(name)
-  await run.locator('[data-name=scan]').click()
-  await expect.poll(() => run.locator('.run__item--off').count(), { timeout: 30000 }).toBe(0)
-  await expect.poll(() => page.locator('[data-view-id="barcode_scan2"]').count()).toBe(0)
-  return run
-}
 
 describe('the quality check', () => {
   let phone: Phone | undefined
@@ -44,7 +27,7 @@ describe('the quality check', () => {
     await context.grantPermissions(['camera', 'geolocation'])
     await context.setGeolocation(HERE)
     await logIn(page, 'demo_mnt')
-    let run = await openRun(page, town, first.cp_name)
+    let run = await openTaskRun(page, town, first.cp_name, { presence: true })
     await run.locator('[data-name=item]', { hasText: ITEM }).first().click()
     let form = viewOf(page, 'zhijian_yzc_form')
     await expect.poll(() => form.locator('.check-head__name').textContent(), { timeout: 20000 }).toBe(first.cp_name)
@@ -54,20 +37,14 @@ describe('the quality check', () => {
     await form.locator('input[name=sample_cnt]').fill('6')
     await form.locator('input[name=cp_scale]').fill('240')
     await form.locator('[data-test=Exam2] .van-radio', { hasText: '阳性' }).click()
-    await chooseIn(form, 'withuserSelect', '李明')
-    await expect.poll(() => form.locator('#check_sign2_name').textContent()).toBe('李明签名')
-    for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
-      await form.locator(`#${area}`).click()
-      await signOnPad(page)
-      await expect.poll(() => form.locator(`#${area} img`).count()).toBe(1)
-    }
+    await companionSigned(page, form)
     expect(await form.locator('#cp_sign_name').textContent()).toBe(`${record.responsor}签字`)
 
     // The reload loses nothing typed; the signatures were never kept.
     await page.reload()
     await page.locator('.van-tabbar, input[name=account]').first().waitFor({ timeout: 20000 })
     if (await page.locator('input[name=account]').isVisible()) await logIn(page, 'demo_mnt')
-    run = await openRun(page, town, first.cp_name)
+    run = await openTaskRun(page, town, first.cp_name, { presence: true })
     await run.locator('[data-name=item]', { hasText: ITEM }).first().click()
     form = viewOf(page, 'zhijian_yzc_form')
     await expect.poll(() => form.locator('input[name=sample_name]').inputValue(), { timeout: 20000 }).toBe('猪血')
@@ -75,12 +52,7 @@ describe('the quality check', () => {
     expect(await form.locator('[data-test=Exam2] .van-radio[aria-checked=true]').textContent()).toBe('阳性')
     expect(await form.locator('.three-signatures img').count()).toBe(0)
 
-    await chooseIn(form, 'withuserSelect', '李明')
-    for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
-      await form.locator(`#${area}`).click()
-      await signOnPad(page)
-      await expect.poll(() => form.locator(`#${area} img`).count()).toBe(1)
-    }
+    await companionSigned(page, form)
     await form.locator('button[name=submit]').click()
     await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('表单提交成功')
     await expect.poll(() => page.locator('[data-view-id="zhijian_yzc_form"]').count()).toBe(0)

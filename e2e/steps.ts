@@ -384,3 +384,31 @@ export async function mallOrders(page: Page, tile: string, listPage: string): Pr
   await viewOf(page, 'mine').getByText(tile).click()
   return viewOf(page, `shopping/commodityOrder/${listPage}`)
 }
+
+/** From the home to the task run of a subject, the first row of its town's open tasks; past the presence check where the officer is asked it. */
+export async function openTaskRun(page: Page, town: string, name: string, o: { presence: boolean }): Promise<Locator> {
+  await page.locator('.appmenu', { hasText: '监督检查' }).click()
+  await viewOf(page, 'index-menu-jdjc').locator('.appmenu', { hasText: '未执行任务' }).click()
+  await viewOf(page, 'renwu_list_main_town').locator('[data-name=town]', { hasText: town }).click()
+  const list = viewOf(page, 'renwu_list')
+  await expect.poll(() => list.locator('.task__name').first().textContent(), { timeout: 20000 }).toBe(name)
+  await list.locator('[data-name=row]').first().click()
+  const run = viewOf(page, 'JC_begin')
+  await expect.poll(() => run.locator('.run__name').textContent(), { timeout: 20000 }).toBe(name)
+  if (!o.presence) return run
+  await run.locator('[data-name=scan]').click()
+  await expect.poll(() => run.locator('.run__item--off').count(), { timeout: 30000 }).toBe(0)
+  await expect.poll(() => page.locator('[data-view-id="barcode_scan2"]').count()).toBe(0)
+  return run
+}
+
+/** A check form's companion 李明 chosen, then its three signatures drawn on the pad. */
+export async function companionSigned(page: Page, form: Locator): Promise<void> {
+  await chooseIn(form, 'withuserSelect', '李明')
+  await expect.poll(() => form.locator('#check_sign2_name').textContent()).toBe('李明签名')
+  for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
+    await form.locator(`#${area}`).click()
+    await signOnPad(page)
+    await expect.poll(() => form.locator(`#${area} img`).count()).toBe(1)
+  }
+}

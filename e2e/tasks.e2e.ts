@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { FILES_SHELF } from '../src/platform/web/files'
 import { useFilms } from './camera'
-import { areaGet, areaLogin, chooseIn, logIn, nearestTownTask, pngPhoto, signOnPad, viewOf } from './steps'
+import { areaGet, areaLogin, companionSigned, logIn, nearestTownTask, pngPhoto, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -95,13 +95,7 @@ describe('inspection tasks', () => {
     await expect.poll(() => page.locator('[data-view-id="sy/barcode_scan"]').count()).toBe(0)
 
     // A companion, then the three signatures.
-    await chooseIn(form, 'withuserSelect', '李明')
-    await expect.poll(() => form.locator('#check_sign2_name').textContent()).toBe('李明签名')
-    for (const area of ['cp_sign', 'check_sign1', 'check_sign2']) {
-      await form.locator(`#${area}`).click()
-      await signOnPad(page)
-      await expect.poll(() => form.locator(`#${area} img`).count()).toBe(1)
-    }
+    await companionSigned(page, form)
     expect(await form.locator('#check_sign1_name').textContent()).toBe('张志强签名')
 
     // The rest answered, the table goes up and the task run shows the item done.

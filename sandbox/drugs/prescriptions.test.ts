@@ -58,7 +58,8 @@ describe('the sandbox’s sheets', () => {
       const saved = (await sy.ZLDSave(sheet('U103'))).content as { HeaderData: { RecipeNo: string } }
       expect(saved.HeaderData.RecipeNo).toMatch(/^U103-2028-\d+$/)
       const rows = (await sy.MyRecipeGSP('', 50, 1, 'U103')).content as { result: number; resultTable: Array<Array<{ RecipeNo: string; row_num: number }>> }
-      expect(rows.resultTable[0][0]).toMatchObject({ RecipeNo: saved.HeaderData.RecipeNo, row_num: 1 })
+      // The archive number is listed too: a save whose answer was lost is found by it.
+      expect(rows.resultTable[0][0]).toMatchObject({ RecipeNo: saved.HeaderData.RecipeNo, RecipeSn: 'DA-1', row_num: 1 })
       expect(rows.resultTable[0].map((r) => r.RecipeNo)).toContain('U103-2024-001')
       expect(rows.result).toBe(rows.resultTable[0].length)
       const today = (await sy.DayReportList(20, 1, 'ZL')).content as { resultTable: Array<Array<{ InType: string; InNo: string; CanUpdate: number }>> }

@@ -26,6 +26,8 @@ describe('sandbox treatment chain', () => {
     const info = (await t.YuYueInfo(no, 'Y101')).content as { headerData: { detailData: Array<{ SickPic: string }>; IsSend: string } }
     expect(info.headerData.detailData).toHaveLength(1)
     expect(info.headerData.IsSend).toBe('0')
+    // The requester's list shows it unsent with what the form looks for after a lost reply.
+    expect(rowsOf((await t.MyYuYueList(20, 1)).content).find((r) => r.YyNo === no)).toMatchObject({ YyDate: '2026-12-30T09:00:00', AnimalType: '猪', SickInfo: '腹泻', YyDoctorName: '吴德明', IsSend: '0' })
     expect((await t.SendYuYue(no, 'Y101')).content).toMatchObject({ result: 1 })
     expect((await t.DeletePic(no, 'Y101', '1')).content).toMatchObject({ status: -1 })
 

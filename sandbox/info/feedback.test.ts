@@ -40,6 +40,8 @@ describe('the sandbox feedback server', () => {
     expect(sent).toEqual({ code: 1, content: { status: 1, msg: '提交成功' } })
     const list = await app.GetUfeedbackList(s.timestamp, s.sign, 20, 1, 'TQQNV', '沙箱')
     const id = (list.content as Array<{ fb_id: string }>)[0].fb_id
+    // Newest first, by its type and words: a send whose answer was lost is found so.
+    expect(((await app.GetUfeedbackList(s.timestamp, s.sign, 20, 1, 'TQQNV', '')).content as unknown[])[0]).toMatchObject({ fb_id: id, feedback_type: '问题', feedback_content: '沙箱反馈' })
     const detail = await app.GetUfeedbackDetail(s.timestamp, s.sign, id)
     const record = detail.content as { photo_list: Array<{ file_path: string }>; depart_name: string }
     expect(record.depart_name).toBe('')

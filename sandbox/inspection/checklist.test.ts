@@ -79,6 +79,25 @@ describe('sandbox daily check tables', () => {
     expect((await app.PostAddItemPhotos1(upload, [])).content).toEqual({ status: -1, msg: '未找到该检查项目' })
   })
 
+  it('a second officer of the county answers the same work item: the first reads it done, under the second\'s name', async () => {
+    const [first, second] = [await sandbox.client('demo_mnt'), await sandbox.client('demo_mnt2')]
+    const listed = (await second.GetTaskList_0228(20, 1, {}, {})).content as { list: Array<{ cp_guid: string; task_guid: string }> }
+    const cp = listed.list.find((r) => r.task_guid === 'task-2')?.cp_guid ?? ''
+    type Detail = { tasklist: Array<{ worklist: Array<{ task_work_guid: string; check_state: number; work_type: number }> }> }
+    const items = async (app: typeof first) => ((await app.gettaskdetail_0228(cp, 'tobe_doing', '')).content as Detail).tasklist.flatMap((t) => t.worklist)
+    const open = (await items(first)).find((w) => w.check_state === 0 && w.work_type === 1)
+    expect(open).toBeDefined()
+    const guid = open?.task_work_guid ?? ''
+    const upload = {
+      task_work_guid: guid, cp_guid: cp, task_guid: 'task-2', item_ids: 'ci-01', res_ids: '1', remarks: '', fix_date: '', withuserid: 'u-companion-2', remark: '0', check_lon: '0', check_lat: '0',
+      check_sign1: '', check_sign2: '', cp_sign: '', check_sign1_lon: '', check_sign1_lat: '', check_sign1_time: '', check_sign2_lon: '', check_sign2_lat: '', check_sign2_time: '', cp_sign_lon: '', cp_sign_lat: '', cp_sign_time: '', offline_time: '',
+    }
+    expect((await second.PostAddItemPhotos1(upload, [])).content).toEqual({ status: 1, msg: '提交成功' })
+    expect((await items(first)).find((w) => w.task_work_guid === guid)?.check_state).toBe(1)
+    const [filled] = (await first.GetUcheckDetail(guid)).content as Table[]
+    expect(filled.check_usernames).toBe('刘卫东,王芳')
+  })
+
   it('without a login: the empty list, null, -2', async () => {
     const app = await sandbox.client(null)
     expect((await app.getCheckItems('task-0', 'table-1')).content).toEqual([])

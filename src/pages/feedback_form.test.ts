@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { KEYS } from '../client/shared/keys'
-import { alerts, expectedSign, feedbackWorld, fileKeys, POST, textParts } from '../../testing/feedback'
+import { alerts, expectedSign, feedbackWorld, fileKeys, LIST, POST, textParts } from '../../testing/feedback'
+import { onFakeTime } from '../../testing/choosers'
 import type { SubjectWorld } from '../../testing/subject-lists'
 import type { Screen } from '../ui/kit/screen'
 import type { FeedbackFormState } from './feedback_form'
@@ -164,6 +165,33 @@ describe('the feedback form', () => {
     await f.run('onSubmit')
     expect(alerts(w)).toEqual([['提示', message]])
     expect(f.ctx.state.busy).toBe(false)
+  })
+
+  // A lost reply: the user's feedback is read before the form goes again; a feedback of the same words already there is never taken for it.
+  const row = (o: Record<string, unknown> = {}) => ({ fb_id: 'fb-9', fb_status: 0, feedback_type: '问题', feedback_content: '列表加载慢', create_time: '2026-12-30 10:00:00', ...o })
+  it.each<[string, unknown[], unknown[], 'stored' | 'sent']>([
+    ['found: told stored, the form closes, nothing sent again', [], [row()], 'stored'],
+    ['found above the same words sent before: told stored', [row({ fb_id: 'fb-1' })], [row(), row({ fb_id: 'fb-1' })], 'stored'],
+    ['only the same words sent before: sent again', [row({ fb_id: 'fb-1' })], [row({ fb_id: 'fb-1' })], 'sent'],
+    ['only another feedback: sent again', [], [row({ feedback_type: '建议', feedback_content: '首页图标可以更大一些' })], 'sent'],
+  ])('after a lost reply, the feedback %s', async (_name, before, after, seen) => {
+    const { w, f } = await form()
+    fill(f)
+    w.server.answer(LIST, before)
+    w.server.answer(POST, { status: 1, msg: '提交成功' })
+    w.server.loseReplyOnce(POST)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await f.run('onSubmit')
+    expect(alerts(w)).toEqual([['提示', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！']])
+    w.server.answer(LIST, after)
+    w.dialogs.answerNext('confirm', 0)
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    await onFakeTime(f.run('onSubmit'))
+    expect(w.server.to(LIST).at(-1)?.query).toMatchObject({ userid: 'u-1', PageSize: '20', PageIndex: '1', searchtxt: '' })
+    expect(alerts(w).slice(1)).toEqual(seen === 'stored' ? [['提示', '该记录已提交成功']] : [])
+    expect([w.server.to(POST).length, w.dialogs.toasts]).toEqual(seen === 'stored' ? [1, []] : [2, ['反馈提交成功']])
+    expect(w.platform.views.find('feedback_form')).toBeNull()
   })
 
   it('an upload that never answers ends at its own 60 s time-out, and the indicator closes', async () => {

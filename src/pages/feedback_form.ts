@@ -1,4 +1,5 @@
-import { createFeedback } from '../client/info/app-feedback'
+import { createFeedback, feedbackSignature } from '../client/info/app-feedback'
+import { checkRows, type FactRules, type RecordCheck } from '../client/shared/pending'
 import { check_number, checkText, requiredField, type Check } from '../client/shared/checks'
 import { appConfig } from '../client/shared/edition'
 import { RULES } from '../client/shared/reply'
@@ -8,6 +9,7 @@ import { FEEDBACK_TYPES, SENT_TEXT, feedbackHost, photoArea, signedUpload } from
 import { deletePhotoFiles, photoLists, photoSlotState, releasePhotos, removeCell, tapAdd, viewCell, type PhotoPaths, type PhotoSlotState } from '../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import { PAGE_SIZE } from '../ui/kit/paged-list'
 
 export interface FeedbackFormState extends SubmitState {
   item_name: string
@@ -62,10 +64,36 @@ const submit = useSubmit<FeedbackFormState, FeedbackRecord>({
       createFeedback(platform).PostAddUserFeedback({ ...r, ...signature, ...photos, system_flag: appConfig().appflag }),
     ),
   rule: RULES.status,
+  // A feedback left unanswered is looked for among the user's before it goes again.
+  pending: {
+    facts: (r) => ({ feedback_type: r.feedback_type, feedback_content: r.feedback_content }),
+    check: (ctx) => feedbackCheck(ctx),
+    onFound: (ctx, record) => done(ctx, record),
+    // It keeps no draft: opened again it holds nothing of the record sent.
+    draftless: () => true,
+  },
   async onSuccess(ctx, _data, record) {
     ctx.platform.dialogs.toast(SENT_TEXT)
-    await deletePhotoFiles(ctx.platform, record.pics)
-    ctx.platform.views.close(ctx.view.id)
+    await done(ctx, record)
+  },
+})
+
+/** The feedback is on the server: its photo files go, and the form closes. */
+async function done(ctx: Ctx, record: FeedbackRecord): Promise<void> {
+  await deletePhotoFiles(ctx.platform, record.pics)
+  ctx.platform.views.close(ctx.view.id)
+}
+
+const FEEDBACK_FACTS: FactRules = { feedback_type: 'text', feedback_content: 'text' }
+
+/** The user's feedback, newest first, each page signed anew. */
+const feedbackCheck = (ctx: Ctx): RecordCheck => ({
+  rules: FEEDBACK_FACTS,
+  size: PAGE_SIZE,
+  key: (row) => text(row.fb_id),
+  async page(n) {
+    const { timestamp, sign } = await feedbackSignature(ctx.platform)
+    return checkRows(await ctx.app.GetUfeedbackList(timestamp, sign, PAGE_SIZE, n, appConfig().appflag, ''), RULES.any)
   },
 })
 

@@ -37,7 +37,7 @@ const aTable = (o: Record<string, unknown> = {}) => ({
 const WORK = { task_guid: 't-1', task_work_guid: 'tw-1', check_table_id: 'ct-1', work_type: '1', check_state: '0', is_last: '0' }
 const USER_LIST = [{ userid: '0', username: '无' }, { userid: 'u-a', username: '李明' }, { userid: 'u-b', username: '王芳' }]
 
-async function open(o: { work?: Record<string, unknown>; table?: unknown; detail?: unknown; users?: unknown; settings?: Record<string, unknown>; session?: Record<string, unknown>; fix?: boolean; kept?: string; geoDelay?: number } = {}) {
+async function open(o: { work?: Record<string, unknown>; table?: unknown; detail?: unknown; users?: unknown; settings?: Record<string, unknown>; session?: Record<string, unknown>; fix?: boolean; kept?: string; geoDelay?: number; extras?: Record<string, unknown> } = {}) {
   const w = await subjectWorld({
     standIns: ['maobi', 'maobi-shu'],
     session: { userid: 'u-1', token: 'tk', username: '张志强', area_id: 'a-1', ...o.session },
@@ -51,7 +51,7 @@ async function open(o: { work?: Record<string, unknown>; table?: unknown; detail
   w.server.answer(DETAIL, o.detail === undefined ? [] : o.detail)
   w.server.answer(USERS, o.users === undefined ? USER_LIST : o.users)
   w.dialogs.waiting()
-  const screen = await w.open<RichangState>('richang_form', { task_table_info: { ...WORK, ...o.work }, cpguid: 'x', cpstate: '1', responsor: 'x' })
+  const screen = await w.open<RichangState>('richang_form', { task_table_info: { ...WORK, ...o.work }, cpguid: 'x', cpstate: '1', responsor: 'x', ...o.extras })
   return { w, screen, s: screen.ctx.state }
 }
 
@@ -578,7 +578,16 @@ describe('the draft', () => {
       r.w.platform.script.camera.nextPhotos.push({ width: 800, height: 600 })
       await r.screen.run('onCamera', 'i2')
       for (const id of ['cp_sign', 'check_sign1', 'check_sign2']) r.w.platform.views.call('richang_form', 'set_qm', id, SIGN())
+      // Once stored, the table reads back as it went out.
+      r.w.server.answer(DETAIL, [storedTable()])
       return r
+    }
+
+    /** The table `ready` fills as the server gives it back, with what another officer's would hold otherwise. */
+    const storedTable = (o: { answers?: Record<string, string>; remark?: string; inspectors?: string } = {}) => {
+      const res: Record<string, string> = { i1: '1', i2: '1', i3: '0', i4: '1', ...o.answers }
+      const table = aTable({ remark: o.remark ?? '', check_usernames: o.inspectors ?? '张志强,李明' })
+      return { ...table, groups: table.groups.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i, check_res: res[i.check_item_id] ?? '', remark: '', photos: [] })) })) }
     }
 
     it.each<[string, (s: RichangState) => void, string]>([
@@ -711,6 +720,56 @@ describe('the draft', () => {
       expect(marked(w)).toEqual(seen === 'unknown' ? ['richang_form:tw-1'] : [])
       expect([(await rows(w)).length, w.platform.views.find('richang_form') === null]).toEqual(seen === 'found' ? [0, true] : [1, false])
       expect(w.server.to(UPLOAD)).toHaveLength(1)
+    })
+
+    // The item reads done, but its table is not the one sent: another officer's, told by what the table holds.
+    const OTHER = '该检查项目已由其他检查人员提交检查表，您填写的表单未提交，草稿已保留。'
+    it.each<[string, Parameters<typeof storedTable>[0], 'tap' | 'opening']>([
+      ['other inspectors, at the next tap', { inspectors: '刘卫东,王芳' }, 'tap'],
+      ['another answer, at the next tap', { answers: { i3: '1' } }, 'tap'],
+      ['another remark, at the next tap', { remark: '限期整改' }, 'tap'],
+      ['other inspectors, opened again', { inspectors: '刘卫东' }, 'opening'],
+    ])('after an unknown outcome, the item done with another officer\'s table (%s): told so, nothing sent, the draft kept', async (_name, other, when) => {
+      const { w, screen } = await ready()
+      w.server.fault(UPLOAD, 'reset')
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      itemShown(1)(w)
+      w.server.answer(DETAIL, [storedTable(other)])
+      w.server.answer(UPLOAD, { status: 1 })
+      w.dialogs.answerNext('alert')
+      if (when === 'tap') await submitted(screen)
+      else {
+        w.platform.views.close('richang_form')
+        await w.open<RichangState>('richang_form', { task_table_info: WORK, cpguid: 'x', cpstate: '1', responsor: 'x' })
+        await until(() => alerts(w).length === 2)
+      }
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', OTHER])
+      expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual([])
+      expect(w.server.to(UPLOAD)).toHaveLength(1)
+      expect([(await rows(w)).length, marked(w), w.platform.views.find('richang_form') === null]).toEqual([1, ['richang_form:tw-1'], false])
+    })
+
+    it('after an unknown outcome, this officer\'s stored table naming its inspectors in another order is the one sent', async () => {
+      const { w, screen } = await ready()
+      w.server.fault(UPLOAD, 'reset')
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      itemShown(1)(w)
+      w.server.answer(DETAIL, [storedTable({ inspectors: '李明, 张志强' })])
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+      expect([w.server.to(UPLOAD).length, (await rows(w)).length, w.platform.views.find('richang_form')]).toEqual([1, 0, null])
+    })
+
+    it('opened from another officer\'s stored table, the draft is there to be read: a tap sends nothing over theirs', async () => {
+      const { w, screen } = await ready({ extras: { taken: '1' } })
+      w.server.answer(UPLOAD, { status: 1 })
+      w.dialogs.answerNext('alert')
+      await submitted(screen)
+      expect(alerts(w)).toEqual([OTHER])
+      expect([w.server.to(UPLOAD).length, (await rows(w)).length, w.platform.views.find('richang_form') === null]).toEqual([0, 1, false])
     })
 
     it('after an unknown outcome, a table the server lacks is sent once more', async () => {

@@ -7,7 +7,7 @@ import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import { judgeCheck, type FactRules, type RecordCheck } from '../client/shared/pending'
+import { holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../client/shared/pending'
 import { judge, RULES, type Answer } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
@@ -417,6 +417,8 @@ function tableProblem(state: RichangState): string | null {
 /** A table as it goes out at the tap: its text fields but the draft's time, which the send reads, and its photos. */
 interface TableRun {
   upload: Omit<CheckUpload, 'offline_time'>
+  /** The inspectors as a stored table names them: this officer, then the companion. */
+  inspectors: string
   /** The draft whose last change goes as `offline_time`; null for the edit of a filled table, which keeps none. */
   draft: string | null
   photos: PhotoPaths
@@ -451,7 +453,9 @@ function collect(ctx: Ctx): TableRun {
     cp_sign_lat: fields.cp_sign_lat ?? '',
     cp_sign_time: fields.cp_sign_time ?? '',
   }
-  return { upload, draft: state.edit ? null : draftOf(ctx), photos: photoLists(state.photos) }
+  const companion = chosenCompanion(state.signatures)
+  const inspectors = [text(ctx.app.getState().username), companion && companion.value !== '0' ? companion.text : ''].filter((n) => n !== '').join(',')
+  return { upload, inspectors, draft: state.edit ? null : draftOf(ctx), photos: photoLists(state.photos) }
 }
 
 const AFTER_MS = 50
@@ -459,14 +463,44 @@ const AFTER_MS = 50
 /** The mark of an unknown outcome: one per work item. */
 const pendingForm = (state: RichangState): string => 'richang_form:' + state.work.task_work_guid
 
-/** The work item is the record: its table is held once, and it reads done ("1") once the table is stored. */
-const WORK_ITEM_FACTS: FactRules = { task_work_guid: { kind: 'text', once: true }, check_state: 'text' }
+/**
+ * The work item is the record: its table is held once, and it reads done ("1")
+ * once a table is stored. Whose table it is the table tells: its answers, its
+ * remark and its inspectors, as the result view reads them.
+ */
+const WORK_ITEM_FACTS: FactRules = { task_work_guid: { kind: 'text', once: true }, check_state: 'text', answers: 'text', remark: 'text', inspectors: { kind: 'codes', exact: true } }
 const DONE = '1'
-/** The facts of a table sent: its subject, its work item, and the item done. */
-const itemFacts = (cpGuid: string, taskWorkGuid: string) => ({ cp_guid: cpGuid, task_work_guid: taskWorkGuid, check_state: DONE })
 /** The refusal of a table whose work item is no longer open. */
 const NOT_OPEN = '未找到该检查项目'
+/** The item is done with a table that is not the one this officer sent. */
+const OTHER_TABLE = '该检查项目已由其他检查人员提交检查表，您填写的表单未提交，草稿已保留。'
 
+/** The answers of a table as "id:answer" pairs, in the order of the ids sent. */
+const answerPairs = (ids: readonly string[], answerOf: (id: string) => string): string => ids.map((id) => `${id}:${answerOf(id)}`).join(',')
+
+/** The facts of a table sent: its subject, its work item done, and the table itself. */
+function tableFacts(run: TableRun): PendingFacts {
+  const { upload } = run
+  const ids = upload.item_ids === '' ? [] : upload.item_ids.split(',')
+  const res = upload.res_ids.split(',')
+  return {
+    cp_guid: upload.cp_guid,
+    task_work_guid: upload.task_work_guid,
+    check_state: DONE,
+    answers: answerPairs(ids, (id) => res[ids.indexOf(id)] ?? ''),
+    remark: upload.remark,
+    inspectors: run.inspectors,
+  }
+}
+
+/** A stored table's answers by item id. */
+function storedAnswers(table: Record<string, unknown>): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const g of Array.isArray(table.groups) ? table.groups : []) {
+    for (const i of isRecord(g) && Array.isArray(g.items) ? g.items : []) if (isRecord(i)) out.set(text(i.check_item_id), text(i.check_res))
+  }
+  return out
+}
 /** The work items of a subject's tasks of one kind (`flag`), or the failure of their read. */
 async function workItems(ctx: Ctx, cpGuid: string, flag: string): Promise<Answer<Record<string, unknown>[]>> {
   const verdict = judgeCheck(await ctx.app.gettaskdetail_0228(cpGuid, flag, ''), RULES.payload)
@@ -475,22 +509,41 @@ async function workItems(ctx: Ctx, cpGuid: string, flag: string): Promise<Answer
   return { kind: 'ok', data: tasks.flatMap((t) => (isRecord(t) && Array.isArray(t.worklist) ? t.worklist.filter(isRecord) : [])) }
 }
 
+/** What the last check read of the work item: done with a table, and whether that table was the one sent. */
+const lastRead = (ctx: Ctx) => ctx.own('tableRead', (): { other: boolean } => ({ other: false }))
+
+/** The stored table of a done work item as a row of the check: the facts it holds, read as the result view reads them. */
+async function tableRow(ctx: Ctx, item: Record<string, unknown>, facts: PendingFacts): Promise<Answer<Record<string, unknown>[]>> {
+  const row = { task_work_guid: item.task_work_guid, check_state: item.check_state }
+  if (text(item.check_state) !== DONE || facts.answers === undefined) return { kind: 'ok', data: [row] }
+  const read = judgeCheck(await ctx.app.GetUcheckDetail(facts.task_work_guid ?? ''), RULES.payload)
+  if (read.kind !== 'ok') return read
+  const table = Array.isArray(read.data) && isRecord(read.data[0]) ? read.data[0] : null
+  if (!table) return { kind: 'failed', text: '未找到该检查项' }
+  const stored = storedAnswers(table)
+  const ids = (facts.answers === '' ? [] : facts.answers.split(',')).map((p) => p.slice(0, p.lastIndexOf(':')))
+  const held = { ...row, answers: answerPairs(ids, (id) => stored.get(id) ?? ''), remark: table.remark, inspectors: table.check_usernames }
+  lastRead(ctx).other = !holdsFacts(WORK_ITEM_FACTS, facts, held)
+  return { kind: 'ok', data: [held] }
+}
+
 /**
- * The work item in the subject's task detail, one page: shown done once its
- * table is stored. The table of a task's last item ends the task, which then
- * leaves the open tasks: the item is looked for among the subject's checks
- * ("history") when the open ones lack it.
+ * The work item in the subject's task detail, one page: shown done once a
+ * table is stored, and then that table read. The table of a task's last item
+ * ends the task, which then leaves the open tasks: the item is looked for
+ * among the subject's checks ("history") when the open ones lack it.
  */
 const workItemCheck = (ctx: Ctx): RecordCheck => ({
   rules: WORK_ITEM_FACTS,
   async page(_n, facts) {
+    lastRead(ctx).other = false
     const cpGuid = facts.cp_guid ?? ''
     const flag = ctx.platform.storage.getItem(KEYS.lastTask) === 'is_last' ? 'doing' : 'tobe_doing'
     for (const kind of [flag, 'history']) {
       const items = await workItems(ctx, cpGuid, kind)
       if (items.kind !== 'ok') return items
       const item = items.data.find((w) => text(w.task_work_guid) === facts.task_work_guid)
-      if (item) return { kind: 'ok', data: [{ task_work_guid: item.task_work_guid, check_state: item.check_state }] }
+      if (item) return tableRow(ctx, item, facts)
     }
     return { kind: 'failed', text: '未找到该检查项' }
   },
@@ -541,11 +594,13 @@ function tableSubmit(asks: boolean) {
     pending: {
       form: (ctx) => pendingForm(ctx.state),
       // The table sent leaves its item done.
-      facts: (run) => itemFacts(run.upload.cp_guid, run.upload.task_work_guid),
+      facts: tableFacts,
       ...(asks ? { check: workItemCheck } : {}),
       onFound: (ctx, run) => finished(ctx, run.upload.cp_guid, run.photos.pics),
       // The item is no longer open: its task may have ended with the table just sent, so not found it is unknown.
       ...(asks ? { closed: [NOT_OPEN] } : {}),
+      // Done with another officer's table: that one is not touched, and this one stays a draft.
+      taken: (ctx) => (lastRead(ctx).other ? OTHER_TABLE : null),
     },
     async onSuccess(ctx, _data, run) {
       ctx.platform.dialogs.toast('日常表单项目上传成功！')
@@ -680,6 +735,8 @@ export default defineScreenWith<SignedOperations & ScannedOperations>()({
     async onSubmit(ctx: Ctx) {
       const { state, platform } = ctx
       if (state.busy) return
+      // The draft opened from another officer's stored table is there to be read: a table sent over it would replace theirs.
+      if (text(ctx.extras.taken) === '1') return void (await platform.dialogs.alert(OTHER_TABLE, '提示'))
       if (state.work.is_last === '1' && (await platform.dialogs.confirm('提交将结束任务，且无法修改。是否继续？', '提示', ['是', '否'])) !== 0) return
       await submitOf(state).submit(ctx)
     },

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { subjectWorld } from '../../testing/subject-lists'
 import { deployment, useDeployment } from '../client/shared/deploy'
 import { editAllowed, noticeName, type ResultState } from './richang_form_detail2'
+import { draftKey, writeDraft } from '../client/inspection/checklist-draft'
 
 const DETAIL = '/api/Task/GetUcheckDetail'
 
@@ -15,9 +16,11 @@ const aRecord = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
-async function open(record: unknown, session: Record<string, unknown> = {}) {
+async function open(record: unknown, session: Record<string, unknown> = {}, o: { draft?: boolean; answer?: number | undefined } = {}) {
   const w = await subjectWorld({ standIns: ['JC_begin', 'richang_form'], session: { userid: 'u-1', token: 'tk', username: '张志强', is_oper: 1, ...session } })
   w.server.answer(DETAIL, record === null ? [] : [record])
+  if (o.draft) await writeDraft(w.platform, draftKey('tw-1', 'u-1'), { remark: '我的整改意见' }, () => ({}))
+  if (o.answer !== undefined) w.dialogs.answerNext('confirm', o.answer)
   await w.open('JC_begin')
   w.dialogs.waiting()
   const screen = await w.open<ResultState>('richang_form_detail2', { task_table_info: { task_work_guid: 'tw-1', is_last: '0', check_state: '1' } })
@@ -71,6 +74,22 @@ describe('the result view', () => {
     await screen.run('onEdit')
     expect(w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ message: '修改表单需检查人员、同行人员及被检查人员同时在场，并重新签名', title: '确认前往修改吗？' })
     expect(w.extrasOf('richang_form')).toEqual({ task_table_info: { task_work_guid: 'tw-1', is_last: '0', check_state: '1' } })
+  })
+
+  // Another officer's table on the item, while this officer's own waits as a draft: the draft stays reachable.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean, number | undefined, boolean]>([
+    ['another officer\'s table and a draft: offered, "打开草稿" opens it as a new table', { check_usernames: '刘卫东,李明' }, {}, true, 0, true],
+    ['another officer\'s table and a draft: "取消" stays on the table', { check_usernames: '刘卫东' }, {}, true, 1, false],
+    ['another officer\'s table, no draft: nothing asked', { check_usernames: '刘卫东' }, {}, false, undefined, false],
+    ['a table this officer took part in, a draft: nothing asked', { check_usernames: '李明,张志强' }, {}, true, undefined, false],
+    ['an officer who may not operate: nothing asked', { check_usernames: '刘卫东' }, { is_oper: 0 }, true, undefined, false],
+  ])('%s', async (_name, record, session, draft, answer, opened) => {
+    const { w } = await open(aRecord(record), session, { draft, answer })
+    const asked = answer !== undefined
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.message, d.title])).toEqual(
+      asked ? [['该检查项目已由其他检查人员提交检查表，您填写的检查表草稿已保留。是否打开草稿？', '提示']] : [],
+    )
+    expect(w.extrasOf('richang_form')).toEqual(opened ? { task_table_info: { task_work_guid: 'tw-1', is_last: '0', check_state: '0' }, taken: '1' } : undefined)
   })
 
   it('an empty reply is the session rule; get_form_detail loads again', async () => {

@@ -13,6 +13,7 @@ import { loadRecord } from '../ui/kit/load-record'
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { WorkItemRecordOperations } from '../ui/inspection/operations'
 import { serverBase } from '../client/shared/server-address'
+import { draftKey, loadDraft } from '../client/inspection/checklist-draft'
 import { REQUEST_FAILED } from '../client/shared/texts'
 
 interface AuditBlock {
@@ -187,10 +188,35 @@ async function noticeDocument(ctx: Ctx): Promise<void> {
   return downloadNotice(ctx, storedAddress(ctx, serverPath), path)
 }
 
+const OWN_DRAFT = '该检查项目已由其他检查人员提交检查表，您填写的检查表草稿已保留。是否打开草稿？'
+
+/**
+ * A table stored by other inspectors while this officer's own table of the
+ * item waits as a draft (its upload's outcome unknown, or never sent): the
+ * draft is offered, opened as the new table it is, to be read; it is not sent
+ * over the other's table.
+ */
+async function offerOwnDraft(ctx: Ctx): Promise<void> {
+  const { state, platform } = ctx
+  const session = ctx.app.getState()
+  const work = workInfo(ctx.extras.task_table_info)
+  const taskWorkGuid = text(work.task_work_guid)
+  if (!state.record || text(session.is_oper) !== '1' || taskWorkGuid === '') return
+  if (state.companions.split(',').includes(text(session.username))) return
+  if (!(await loadDraft(platform, draftKey(taskWorkGuid, session.userid)))) return
+  if ((await platform.dialogs.confirm(OWN_DRAFT, '提示', ['打开草稿', '取消'])) !== 0) return
+  platform.dialogs.waiting()
+  const opened = await platform.views.open('richang_form', { id: 'richang_form', extras: { task_table_info: { ...work, check_state: '0' }, taken: '1' } })
+  if (!opened) platform.dialogs.closeWaiting()
+}
+
 export default defineScreenWith<WorkItemRecordOperations>()({
   state: (): ResultState => ({ ...emptyCheckRecord(), record: null, audit: null, printShown: false, editShown: false, documentBusy: false, printing: false }),
 
-  onLoad: (ctx: Ctx) => load(ctx, text(workInfo(ctx.extras.task_table_info).task_work_guid)),
+  async onLoad(ctx: Ctx) {
+    await load(ctx, text(workInfo(ctx.extras.task_table_info).task_work_guid))
+    await offerOwnDraft(ctx)
+  },
 
   derived: {
     strips: (s: ResultState) => Object.fromEntries(s.photos.slots.map((slot) => [slot.id, slot])),

@@ -23,6 +23,7 @@ const P = {
   units: '/api/AppRecipe/GetUnitByPzwh',
   link: '/api/AppIn/UpdateForRecipe',
   detail: '/api/AppIn/GetDetail',
+  sheets: '/api/AppRecipe/MyRecipe',
 }
 const DRAFT = '$cfjformu-1'
 const IMAGE = 'data:image/png;base64,AAAA'
@@ -235,6 +236,18 @@ describe('the save checks, in order', () => {
   })
 })
 
+/** A complete sheet whose save was stored and its reply lost. */
+async function lostSave() {
+    const e = await editor()
+    await settled(e.loaded)
+    complete(e.s)
+    e.server.answer(P.save, saveReply())
+    e.server.loseReplyOnce(P.save)
+    e.dialogs.answerNext('alert')
+    await e.screen.run('onSave')
+  return e
+}
+
 describe('saving', () => {
   it('sends the sheet once, empties the draft, opens the detail and refreshes the home; a second tap sends nothing', async () => {
     const e = await editor()
@@ -264,19 +277,54 @@ describe('saving', () => {
   })
 
   it('a lost reply is an unknown outcome, not a lost session: the draft stays', async () => {
-    const e = await editor()
-    await settled(e.loaded)
-    complete(e.s)
-    e.server.answer(P.save, saveReply())
-    e.server.loseReplyOnce(P.save)
-    e.dialogs.answerNext('alert')
-    await e.screen.run('onSave')
+    const e = await lostSave()
     expect(e.alerts()).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
     expect([e.storage.getItem(KEYS.session) !== null, e.s.saved]).toEqual([true, null])
-    // The next tap asks before the sheet goes out again; "取消" sends nothing.
-    e.dialogs.answerNext('confirm', 1)
+  })
+
+  // After a lost reply the user's sheets of the kind are read for the archive number before the sheet goes again.
+  const sheetRow = (o: Record<string, unknown> = {}) => ({ row_num: 1, RecipeType: 'U101', RecipeNo: 'N-9', RecipeSn: 'DA-001', ...o })
+  it.each<[string, unknown, 'stored' | 'sent' | 'asked']>([
+    ['held under its archive number: told stored, the draft goes, the detail opens, nothing sent', table([sheetRow({ RecipeNo: 'N-8', RecipeSn: 'DA-000' }), sheetRow()]), 'stored'],
+    ['not held: sent again', table([sheetRow({ RecipeSn: 'DA-000' })]), 'sent'],
+    ['no sheet at all: sent again', { result: 0, message: '', resultTable: [[]] }, 'sent'],
+    ['the read refused: the user is asked, "取消" sends nothing', { result: -1, message: '查询失败' }, 'asked'],
+  ])('after a lost reply, the sheet %s', async (_name, list, seen) => {
+    const e = await lostSave()
+    e.storage.setItem(DRAFT, '{"headerData":{"Diagnosis":"肺炎"}}')
+    e.server.answer(P.sheets, list)
+    if (seen === 'asked') e.dialogs.answerNext('confirm', 1)
+    if (seen === 'stored') e.dialogs.answerNext('alert')
     await e.screen.run('onSave')
-    expect([e.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message), e.server.to(P.save).length]).toEqual([['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'], 1])
+    expect(e.server.to(P.sheets)[0].query).toMatchObject({ billType: 'U101', PageSize: '50', PageIndex: '1', userId: 'u-1' })
+    expect(e.alerts()).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(e.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(seen === 'asked' ? ['无法确认上次提交是否成功（查询失败）。是否仍要提交？'] : [])
+    expect(e.server.to(P.save)).toHaveLength(seen === 'sent' ? 2 : 1)
+    expect([e.storage.getItem(DRAFT) === '{}', e.opened('chufang_detail1')]).toEqual(seen === 'asked' ? [false, false] : [true, true])
+    if (seen === 'stored') expect([e.s.saved, e.dialogs.toasts]).toEqual([{ RecipeNo: 'N-9', RecipeType: 'U101', RecipeSn: 'DA-001' }, []])
+  })
+})
+
+describe('opened again after a lost reply', () => {
+  it.each<[string, 0 | 1, string, number]>([
+    ['the draft taken: the sheet keeps the archive number it went out with, and is found by it', 0, 'DA-001', 1],
+    ['the draft refused: a new sheet under the new number', 1, 'DA-002', 0],
+  ])('%s', async (_name, drafts, number, found) => {
+    const e = await lostSave()
+    await e.platform.views.close(ID)
+    e.storage.setItem(DRAFT, JSON.stringify({ headerData: { Diagnosis: '肺炎', RecipeUserEnterName: '东岗养殖场', AnimalType: '猪', AnimalSex: '公', AgeUnit: '日' }, detailData: e.s.lines }))
+    e.server.answer(P.next, table([{ RecipeSn: 'DA-002' }]))
+    e.dialogs.answerNext('confirm', drafts)
+    const handle = await e.platform.views.open('pages/sy/siwei_navs', { id: ID, extras: { data_title: 'U101' } })
+    await settled((handle as ViewRecord).loaded)
+    const again = e.platform.views.instanceOf(handle!) as Screen<SheetEditorState>
+    expect(again.ctx.state.header.RecipeSn).toBe(number)
+    if (!found) return
+    complete(again.ctx.state)
+    e.server.answer(P.sheets, table([{ row_num: 1, RecipeType: 'U101', RecipeNo: 'N-9', RecipeSn: 'DA-001' }]))
+    e.dialogs.answerNext('alert')
+    await again.run('onSave')
+    expect([e.alerts().at(-1), e.server.to(P.save).length, e.opened('chufang_detail1')]).toEqual(['该记录已提交成功', 1, true])
   })
 })
 

@@ -12,6 +12,7 @@ const INFO = '/api/AppYuYue/YuYueInfo'
 const SAVE = '/api/AppYuYue/SaveYuYue'
 const SEND = '/api/AppYuYue/SendYuYue'
 const DELETE = '/api/AppYuYue/DeletePic'
+const LIST = '/api/AppYuYue/MyYuYueList'
 const STAND_INS = ['pages/sy/wwj_tab_table', 'pages/sy/yyzl_yzh_detail']
 const PHOTO = { width: 1000, height: 800 }
 
@@ -326,6 +327,36 @@ describe('submitting', () => {
     expect(kinds(w)).toEqual(['local', 'empty'])
     const cell = w.s.photos.slots[0].cells[0]
     expect(cell.kind === 'local' ? await w.platform.files.read(cell.photo.file) : null).not.toBeNull()
+  })
+
+  // A save whose reply was lost: the user's requests are read before it goes again; the one found is never saved twice.
+  const listed = (o: Record<string, unknown> = {}) => ({ YyType: 'Y101', YyNo: 'N7', YyDate: '', AnimalType: '猪', SickInfo: '腹泻', YyDoctorName: '吴德明', IsSend: '0', RecipeNo: '', ...o })
+  const OFFER = '确认此表单可发送预约请求'
+  const ASKED = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  it.each<[string, Record<string, unknown> | null, { told: string[]; asked: string[]; saves: number; sent: string[]; closed: boolean }]>([
+    ['found unsent: told stored and offered its send, never saved again', {}, { told: ['该记录已提交成功'], asked: [OFFER], saves: 1, sent: ['N7'], closed: true }],
+    ['found sent already: told stored, the form closes', { IsSend: '1' }, { told: ['该记录已提交成功'], asked: [], saves: 1, sent: [], closed: true }],
+    ['found with other symptoms only: cannot tell, the user is asked', { SickInfo: '咳嗽' }, { told: [], asked: [ASKED], saves: 1, sent: [], closed: false }],
+    ['not found: saved again, and that save offered its send', null, { told: [], asked: [OFFER], saves: 2, sent: ['N7'], closed: true }],
+  ])('after a lost reply, the request %s', async (_name, row, seen) => {
+    const w = await open()
+    await fill(w)
+    w.server.answer(LIST, { result: 0, message: '', resultTable: [[]] })
+    w.server.answer(SAVE, 'Y101-N7')
+    w.server.loseReplyOnce(SAVE)
+    await submit(w, [['confirm', 0], ['alert']])
+    expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    const rows = row ? [listed({ YyDate: w.s.form.YyDate.replace(' ', 'T') + ':00', ...row }), listed({ YyNo: 'N6', SickInfo: '发热' })] : []
+    w.server.answer(LIST, { result: rows.length, message: '', resultTable: [rows] })
+    w.server.answer(SEND, { result: 1, message: '' })
+    await submit(w, [['confirm', 0], ...seen.told.map((): ['alert'] => ['alert']), ...seen.asked.map((q): ['confirm', number] => ['confirm', q === OFFER ? 0 : 1])])
+    expect(w.server.to(LIST).at(-1)?.query).toMatchObject({ userid: 'u-1', PageSize: '20', PageIndex: '1' })
+    expect(alerts(w).slice(1)).toEqual(seen.told)
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message).slice(2)).toEqual(seen.asked)
+    expect(w.server.to(SAVE)).toHaveLength(seen.saves)
+    expect(w.server.to(SEND).map((r) => r.query.YyNo)).toEqual(seen.sent)
+    expect(w.platform.views.find('yyzl_add') === null).toBe(seen.closed)
+    if (seen.closed) expect(kinds(w)).toEqual(['empty'])
   })
 
   it('HTTP 500: "表单上传失败", the files stay, a second submit sends the photo again', async () => {

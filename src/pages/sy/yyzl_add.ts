@@ -7,6 +7,7 @@ import { checkAmount, loadedValues, typedProblem, type FieldInput, type LoadedVa
 import { format } from '../../client/shared/dates'
 import { mallBase } from '../../client/shared/server-address'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
+import { checkRows, holdsFacts, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition } from '../../client/shared/use-position'
@@ -14,6 +15,7 @@ import { clearSlot, deletePhotoFiles, mandatoryProblem, photoCellHandlers, photo
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { show } from '../../ui/kit/settle'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { ANIMAL_KINDS, HELP_DETAIL, HELP_LIST, isArea, paramNames, sendRequest, type HelpDetailOperations } from '../../ui/drugs/treatment-help'
 
@@ -253,8 +255,31 @@ function refusalOf(body: unknown): string {
 /** A request as it goes out at the tap: its fields and its new photos. */
 interface HelpRun {
   fields: ReturnType<typeof requestFields>
+  /** The vet as the list names him. */
+  doctorName: string
   photos: PhotoPaths
 }
+
+/** What the user's list of requests shows of one: the appointment to the minute, the animals, the symptoms, the vet. */
+const HELP_FACTS: FactRules = { YyDate: 'minute', AnimalType: 'text', SickInfo: 'text', YyDoctorName: 'text' }
+
+const helpFacts = (run: HelpRun): PendingFacts => ({ YyDate: run.fields.YyDate, AnimalType: run.fields.AnimalType, SickInfo: run.fields.SickInfo, YyDoctorName: run.doctorName })
+
+/** The rows the last check read, so that the request found gives its number and whether it went to the vet. */
+const checkedRows = (ctx: Ctx) => ctx.own('checkedRequests', (): { rows: Array<Record<string, unknown>> } => ({ rows: [] }))
+
+/** The user's requests, newest first, a page at a time. */
+const helpCheck = (ctx: Ctx): RecordCheck => ({
+  rules: HELP_FACTS,
+  size: PAGE_SIZE,
+  key: (row) => text(row.YyType) + '-' + text(row.YyNo),
+  async page(n) {
+    if (n === 1) checkedRows(ctx).rows = []
+    const rows = checkRows(await ctx.client(createAppTreatment).MyYuYueList(PAGE_SIZE, n), RULES.drugList, 'resultTable.0')
+    if (rows.kind === 'ok') checkedRows(ctx).rows.push(...rows.data)
+    return rows
+  },
+})
 
 /**
  * The save: a missing field or photo alerted, the question, the upload under a
@@ -263,7 +288,7 @@ interface HelpRun {
  * offered for sending; the form stays (its button free) where that is refused.
  */
 const saving = useSubmit<YyzlAddState, HelpRun, unknown>({
-  build: (ctx) => ({ fields: requestFields(ctx), photos: photoLists(ctx.state.photos) }),
+  build: (ctx) => ({ fields: requestFields(ctx), doctorName: ctx.state.form.YyDoctorName, photos: photoLists(ctx.state.photos) }),
   checks: [(_run, ctx) => missingField(ctx.state) ?? typedProblem(ctx.state.form, ctx.state.loaded, typedFields(ctx.state)), (_run, ctx) => mandatoryProblem(hostOf(ctx))],
   confirm: { text: '提交表单', title: '确认提交当前表单吗？', buttons: ['是', '否'] },
   waitText: '',
@@ -274,9 +299,31 @@ const saving = useSubmit<YyzlAddState, HelpRun, unknown>({
   rule: RULES.any,
   presentation: { failedText: () => '表单上传失败' },
   errorLog: false,
-  pending: { form: () => VIEW_ID, facts: (run) => ({ YyNo: run.fields.YyNo, YyDate: run.fields.YyDate }) },
+  // A new request left unanswered is looked for in the user's requests before it goes again; a further save of a numbered one only updates it.
+  pending: {
+    form: () => VIEW_ID,
+    facts: helpFacts,
+    check: (ctx, run) => (run.fields.YyNo === '' ? helpCheck(ctx) : null),
+    onFound: (ctx, run) => foundRequest(ctx, run),
+    // It keeps no draft: opened again it holds nothing of the record sent.
+    draftless: () => true,
+  },
   onSuccess: (ctx, body, run) => saved(ctx, body, run.photos),
 })
+
+/**
+ * The request is on the server: its photos are the server's. One not sent yet
+ * is offered for sending, as after its save; one sent already closes the form.
+ */
+async function foundRequest(ctx: Ctx, run: HelpRun): Promise<void> {
+  await clearSlot(hostOf(ctx), PHOTO_ROW.id)
+  await deletePhotoFiles(ctx.platform, run.photos.pics)
+  const facts = helpFacts(run)
+  const row = checkedRows(ctx).rows.find((r) => holdsFacts(HELP_FACTS, facts, r))
+  if (row && text(row.IsSend) !== '1') return offerSend(ctx, { kind: text(row.YyType) || KIND, no: text(row.YyNo) })
+  void callView<RefreshOperations>(ctx.platform.views, HELP_LIST, 'pulldownRefresh')
+  ctx.platform.views.close(ctx.view.id)
+}
 
 async function saved(ctx: Ctx, body: unknown, photos: PhotoPaths): Promise<void> {
   const s = ctx.state
@@ -298,6 +345,13 @@ async function saved(ctx: Ctx, body: unknown, photos: PhotoPaths): Promise<void>
     views.close(ctx.view.id)
     return
   }
+  await offerSend(ctx, number)
+}
+
+/** A new request is saved: it is offered for sending to the vet; the form stays (its button free) where that is refused. */
+async function offerSend(ctx: Ctx, number: { kind: string; no: string }): Promise<void> {
+  const s = ctx.state
+  const { dialogs, views } = ctx.platform
   s.savedNo = number.no
   s.savedType = number.kind
   if ((await dialogs.confirm('确认此表单可发送预约请求', '确认之后不可修改与删除!', ['确认', '取消'])) !== 0) {

@@ -7,6 +7,7 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { deployment } from '../../client/shared/deploy'
 import { madeDraft } from '../../client/shared/drafts'
+import { checkRows, type FactRules, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition } from '../../client/shared/use-position'
@@ -18,12 +19,47 @@ import { useSubmit } from '../kit/submit'
 import { askNextNo, askUnits, HEADER_CHECKS, headerPanel } from './sheet-header'
 import { LINE_CHECKS, linesPanel, sheetTotal } from './sheet-lines'
 import { afterSaved, askLinkVisible, linkPanel, linkStep } from './sheet-link'
-import { applyUnit, message, newHeader, newLine, restoreDraft, sheetDraft, type Ctx, type Row, type SheetEditorState, type SheetMessage, type SheetSetup } from './sheet-state'
+import { applyUnit, message, newHeader, newLine, restoreDraft, sheetDraft, type Ctx, type Row, type SavedSheet, type SheetEditorState, type SheetMessage, type SheetSetup } from './sheet-state'
+
+/** A sheet is kept once by its archive number. */
+const SHEET_FACTS: FactRules = { RecipeType: 'text', RecipeSn: { kind: 'text', once: true } }
+const SHEET_PAGE = 50
+
+/** The sheet rows the last check read, so that the one found gives its number. */
+const checkedRows = (ctx: Ctx) => ctx.own('checkedSheets', (): { rows: Row[] } => ({ rows: [] }))
+
+/** The user's sheets of the kind sent, fifty a page. */
+const sheetCheck = (ctx: Ctx): RecordCheck => ({
+  rules: SHEET_FACTS,
+  size: SHEET_PAGE,
+  key: (row) => text(row.RecipeType) + '-' + text(row.RecipeNo),
+  async page(n, facts) {
+    if (n === 1) checkedRows(ctx).rows = []
+    const rows = checkRows(await ctx.client(createAppSy).MyRecipeGSP('', SHEET_PAGE, n, facts.RecipeType ?? ''), RULES.drugList, 'resultTable.0')
+    if (rows.kind === 'ok') checkedRows(ctx).rows.push(...rows.data)
+    return rows
+  },
+})
+
+/** The sheet the check found by its archive number: its kind and number. */
+function foundSheet(ctx: Ctx, recipeSn: string): SavedSheet | null {
+  const row = checkedRows(ctx).rows.find((r) => text(r.RecipeSn) === recipeSn)
+  return row ? { RecipeNo: text(row.RecipeNo), RecipeType: text(row.RecipeType), RecipeSn: recipeSn } : null
+}
 
 export const PRESCRIPTION: SheetSetup = { draftKey: '$cfjform', helpKind: 'siwei_navs', savedText: '处方笺保存成功！' }
 
 /** The sheet editor of one kind. */
 export function defineSheetEditor(setup: SheetSetup) {
+  /** The sheet is on the server: the draft goes, and the link to a sale or the detail follows, as after the save's own answer. */
+  async function saved(ctx: Ctx, sheet: SavedSheet, told: string | null): Promise<void> {
+    await sheetDraft(ctx, setup).clear()
+    if (told !== null) ctx.platform.dialogs.toast(told)
+    ctx.state.saved = sheet
+    if (ctx.state.header.InTypeNo !== '') await linkStep(ctx)
+    else await afterSaved(ctx, sheet, false)
+  }
+
   const save = useSubmit<SheetEditorState, SheetMessage, Row>({
     build: (ctx) => message(ctx.state),
     checks: [...HEADER_CHECKS, ...LINE_CHECKS],
@@ -32,16 +68,21 @@ export function defineSheetEditor(setup: SheetSetup) {
     waitText: '',
     send: (m, platform) => createAppSy(platform).ZLDSave(m),
     rule: RULES.drug,
+    // A save left unanswered: the user's sheets of the kind are read for its archive number before it goes again.
+    pending: {
+      facts: (m) => ({ RecipeType: text(m.headerData.RecipeType), RecipeSn: text(m.headerData.RecipeSn) }),
+      check: (ctx) => sheetCheck(ctx),
+      async onFound(ctx: Ctx, m: SheetMessage) {
+        const found = foundSheet(ctx, text(m.headerData.RecipeSn))
+        if (found) await saved(ctx, found, null)
+        else await sheetDraft(ctx, setup).clear()
+      },
+    },
     async onSuccess(ctx: Ctx, data: Row) {
       // 2 is a treatment record booked out at once (the sheet save's answers as the treatment record reads them); a prescription acts on 1 alone.
       if (treatmentSaveKind(data) !== 1) return
-      await sheetDraft(ctx, setup).clear()
-      ctx.platform.dialogs.toast(setup.savedText)
       const h = (data.HeaderData ?? {}) as Row
-      const saved = { RecipeNo: text(h.RecipeNo), RecipeType: text(h.RecipeType), RecipeSn: text(h.RecipeSn) }
-      ctx.state.saved = saved
-      if (ctx.state.header.InTypeNo !== '') await linkStep(ctx)
-      else await afterSaved(ctx, saved, false)
+      await saved(ctx, { RecipeNo: text(h.RecipeNo), RecipeType: text(h.RecipeType), RecipeSn: text(h.RecipeSn) }, setup.savedText)
     },
   })
 
@@ -86,6 +127,9 @@ export function defineSheetEditor(setup: SheetSetup) {
       const stored = await sheetDraft(ctx, setup).load()
       if (stored) restoreDraft(ctx, stored)
       await opening
+      // The draft of a save left unanswered is that sheet: it keeps the archive number it went out with.
+      const sent = stored ? (await save.pendingFacts(ctx))?.RecipeSn : undefined
+      if (sent) s.header.RecipeSn = sent
     },
 
     onClose(ctx: Ctx) {

@@ -54,6 +54,13 @@ export interface PendingCheck<S extends object, R> {
    * what the user left: a field emptied is a change like any other.
    */
   draftless?(ctx: ScreenContext<S>): boolean
+  /**
+   * Asked when the check finds the record sent absent: the words that say its
+   * place now holds another's record (a work item another officer's table
+   * filled), or null. The user is told them, nothing is sent, and the mark
+   * and the draft stay.
+   */
+  taken?(ctx: ScreenContext<S>, record: R): string | null
 }
 
 const names = (msg: string, texts: ReadonlyArray<string | RegExp> | undefined): boolean => (texts ?? []).some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))
@@ -117,7 +124,7 @@ export interface Outgoing<R> {
 }
 
 /** How a form opened with a marked draft went on: see `atOpening`. */
-export type Opening = 'none' | 'found' | 'absent' | 'unknown' | 'changed'
+export type Opening = 'none' | 'found' | 'absent' | 'unknown' | 'changed' | 'taken'
 
 /** What the submit hands the steps of its form. */
 export interface PendingRoadOptions<S extends object, R> {
@@ -152,6 +159,13 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     await pending?.onFound?.(ctx, record)
   }
 
+  /** Another's record holds the place of the one sent: the user is told so. */
+  async function toldTaken(ctx: ScreenContext<S>, record: R): Promise<boolean> {
+    const words = pending?.taken?.(ctx, record) ?? null
+    if (words !== null) await ctx.platform.dialogs.alert(words, TITLE)
+    return words !== null
+  }
+
   /**
    * The marked record is stored and the form was changed since: the user is
    * told so and asked whether the changed record goes too. Either answer ends
@@ -181,6 +195,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       return (await changedSinceStored(ctx, m, form)) ? 'send' : 'stop'
     }
     if (verdict?.kind === 'ok' && verdict.data === 'absent') {
+      if (await toldTaken(ctx, record)) return 'stop'
       m.clear(form)
       return 'send'
     }
@@ -276,7 +291,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
      * the draft ("该记录已提交成功"), or, where the form was changed since, the
      * user is asked whether the changed record goes too (`changed`: sent by
      * `again` when they chose so, a draft again otherwise); one it lacks loses
-     * its mark; a check that fails or cannot tell keeps the mark for the next
+     * its mark, unless another's record holds its place (`taken`: told so); a check that fails or cannot tell keeps the mark for the next
      * send. The record is built only where there is a check to ask.
      */
     async atOpening(ctx: ScreenContext<S>, build: () => R, again: () => Promise<unknown>): Promise<Opening> {
@@ -290,6 +305,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       const verdict = await askServer(ctx, askingOf(ctx, record), sent)
       if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
       if (verdict.data === 'absent') {
+        if (await toldTaken(ctx, record)) return 'taken'
         m.clear(form)
         return 'absent'
       }
