@@ -18,15 +18,22 @@ export function dateCell(v: unknown): string {
 }
 
 const CONTAINER = 'common-main'
+/** Where the detail opens while `common-main` holds another list (an official's kind block). */
+const OWN_CONTAINER = 'common-main(crkmz)'
+const DETAIL = 'crkmz'
 
 /** Opens one drug's in/out detail for a stock row; the row travels as a value, as JSON text. */
 export async function openStockDetail(ctx: ScreenContext, row: StockRow, type: string): Promise<void> {
   const { views, dialogs } = ctx.platform
-  const extras: Extras = { list_page: 'crkmz', title: '库存明细表', res: JSON.stringify(row), type }
-  const reused = views.find(CONTAINER) !== null
+  const extras: Extras = { list_page: DETAIL, title: '库存明细表', res: JSON.stringify(row), type }
+  const held = views.find(CONTAINER)
+  // Reopening a container that holds another list would only bring that list forward,
+  // its detail never loading and the waiting indicator never closed.
+  const id = held === null || held.extras.list_page === DETAIL ? CONTAINER : OWN_CONTAINER
+  const reused = views.find(id) !== null
   dialogs.waiting()
-  const opened = await views.open('pages/sy/common-main', { id: CONTAINER, extras })
+  const opened = await views.open('pages/sy/common-main', { id, extras })
   if (!opened) return dialogs.closeWaiting()
   // A container already open takes the new row and shows its detail.
-  if (reused) views.fire(CONTAINER, 'updateHeader', extras)
+  if (reused) views.fire(id, 'updateHeader', extras)
 }
