@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { baseUrl, openPhone } from './browser'
 import { useFilms } from './camera'
-import { logIn, logInAccepting, viewOf } from './steps'
+import { logIn, logInAccepting, textLines, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -29,13 +29,8 @@ describe('the stock views', () => {
     const zero = table.locator('[data-name=checkBox]')
     expect(await zero.textContent()).toBe('不显示零库存')
     expect(await zero.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
-    const lines = (el: Element) => {
-      const range = el.ownerDocument.createRange()
-      range.selectNodeContents(el)
-      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
-    }
-    expect(await zero.locator('.van-checkbox__label').evaluate(lines)).toBe(1)
-    expect(await table.locator('[data-name=submit] .van-button__text').evaluate(lines)).toBe(1)
+    expect(await zero.locator('.van-checkbox__label').evaluate(textLines)).toBe(1)
+    expect(await table.locator('[data-name=submit] .van-button__text').evaluate(textLines)).toBe(1)
 
     // Unticked, the box lets the drug without stock in.
     await table.locator('[data-name=checkBox]').uncheck()
