@@ -64,6 +64,13 @@ export function fieldRow(input: Locator): Locator {
   return input.locator('xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " van-field ")][1]')
 }
 
+/** How many lines an element's text takes as drawn. */
+export function textLines(el: Element): number {
+  const range = el.ownerDocument.createRange()
+  range.selectNodeContents(el)
+  return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+}
+
 /** The layer of an open view, by its view id. */
 /** Pixels of the canvas that something was drawn on. */
 export function paintedPixels(canvas: Locator): Promise<number> {

@@ -66,6 +66,20 @@ describe('the drug homes against the sandbox', () => {
     expect(count((await shop.sy.WaitForFaHuoCount('GSP')).content)).toBe(1)
   })
 
+  // Each shipping tile lists the waiting outbounds of its own kind, and both tiles read the one count.
+  it.each([
+    ['demo_scqy', 'SC', ['ptfh']],
+    ['demo_slsy', 'GSP', ['gsp_fhgy']],
+  ] as const)('%s: the shipping badge of its home counts the rows its tile lists', async (account, kind, expected) => {
+    const { app, sy } = await signedIn(account)
+    const BILLS: Record<string, string> = { ptfh: 'C105', gsp_fhgy: 'C101' }
+    const tiles = (app.getState().priv?.list ?? []).filter((id) => id in BILLS)
+    const badge = count((await sy.WaitForFaHuoCount(kind)).content)
+    const shown = await Promise.all(tiles.map(async (id) => listed((await sy.GetListWaitFaHuo(kind, 20, 1, BILLS[id], '')).content)))
+    expect([tiles, shown]).toEqual([expected, expected.map(() => badge)])
+    expect(badge).toBeGreaterThan(0)
+  })
+
   it('the return badge counts the requests waiting for consent; an agreement takes one off', async () => {
     const { sy } = await signedIn('demo_slsy')
     expect(count((await sy.WaitForConfirmCount()).content)).toBe(3)

@@ -246,8 +246,9 @@ function requestsOf({ state }: TreatmentRequest): Array<Held<HelpRequest>> {
   return [...treatmentStore(state).requests.values()].reverse().map(heldRequest)
 }
 
-function myRequests(requests: HelpRequest[], { query, state }: TreatmentRequest): Json {
-  const rows = requests.map((r) => headerOf(state, r))
+/** The caller's own requests and those sent to it: an official reads those of its area elsewhere, not as its own. */
+function myRequests(requests: HelpRequest[], { query, state }: TreatmentRequest, caller: UserRecord): Json {
+  const rows = requests.filter((r) => mayChange(caller, heldRequest(r).owners)).map((r) => headerOf(state, r))
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   return reply(rows.length, '', [rows.slice((index - 1) * size, index * size)])

@@ -257,7 +257,12 @@ export function manureFarmRoutes(): readonly Route[] {
       '/api/Farm/GetFarmInfoDetail',
       owned(null, {
         find: (request: FarmRequest) => heldFarms(storeOf(request.state)).filter((h) => h.record.farm_id === field(request.query, 'farm_id')),
-        answer: ([found]) => (found ? ({ ...found, photo_list: found.photo_list.length ? found.photo_list : '' } as unknown as Json) : {}),
+        // The record keeps the place values the edit form sends back, and names them beside.
+        answer: ([found]) => {
+          if (!found) return {}
+          const names = placeNames(found.town, found.village)
+          return { ...found, town_name: names.town, village_name: names.village, photo_list: found.photo_list.length ? found.photo_list : '' } as unknown as Json
+        },
       }),
     ],
     [
