@@ -23,10 +23,12 @@ const replyFieldOn = (side) =>
   `:matches([${side}.property.name=${REPLY_FIELDS}], [${side}.type='CallExpression'][${side}.callee.name='Number'][${side}.arguments.0.property.name=${REPLY_FIELDS}])`
 const READ_BY_HAND =
   "Hand the result to judge/settle with its rule in RULES (src/client/shared/reply.ts), or to a named reader of its client module: a screen never compares a reply's code, status or result with a number."
+const UPLOAD_BY_ROW = 'Uploads are operation rows of a client module (src/client/<domain>/), built by the request builder.'
 const road = [
   { selector: `BinaryExpression[operator=${COMPARISON}]${replyFieldOn('left')}${numberOn('right')}`, message: READ_BY_HAND },
   { selector: `BinaryExpression[operator=${COMPARISON}]${replyFieldOn('right')}${numberOn('left')}`, message: READ_BY_HAND },
-  { selector: "MemberExpression[property.name='uploader']", message: 'Uploads are operation rows of a client module (src/client/<domain>/), built by the request builder.' },
+  { selector: "MemberExpression[property.name='uploader']", message: UPLOAD_BY_ROW },
+  { selector: "ObjectPattern > Property[key.name='uploader']", message: UPLOAD_BY_ROW },
   {
     selector: "MemberExpression[object.name='KEYS'][property.name=/^(server|serverUrl|korithServer)$/]",
     message: "The servers' addresses belong to src/client: use serverBase, serverFileAddress or mallBase (src/client/shared/server-address.ts).",

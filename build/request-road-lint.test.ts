@@ -64,6 +64,21 @@ describe("either server's address read outside its reader", () => {
   })
 })
 
+describe('an upload sent past its operation row', () => {
+  const UPLOAD_BY_ROW = 'Uploads are operation rows of a client module (src/client/<domain>/), built by the request builder.'
+  const PLATFORM = 'declare const platform: { uploader: { upload(url: string): unknown } }\n'
+  it.each([
+    ['src/pages/some_form.ts', "export const sent = platform.uploader.upload('/api/Test/PostRecord')\n", [UPLOAD_BY_ROW]],
+    ['src/ui/farm/some-submit.ts', "export const sent = platform?.uploader.upload('/api/Test/PostRecord')\n", [UPLOAD_BY_ROW]],
+    ['src/ui/kit/some-widget.ts', "const { uploader } = platform\nexport const sent = uploader.upload('/api/Test/PostRecord')\n", [UPLOAD_BY_ROW]],
+    ['src/shell/some-home.ts', "const { uploader: send } = platform\nexport const sent = send.upload('/api/Test/PostRecord')\n", [UPLOAD_BY_ROW]],
+    ['src/pages/some_form.test.ts', "export const sent = platform.uploader.upload('/api/Test/PostRecord')\n", []],
+    ['src/client/farm/some-uploads.ts', "export const sent = platform.uploader.upload('/api/Test/PostRecord')\n", []],
+  ])('%s: %s', async (path, code, expected) => {
+    expect(await refusals(path, PLATFORM + code)).toEqual(expected)
+  })
+})
+
 describe("an upload's end read outside its operation row", () => {
   const READ_BY_ROW =
     "An upload's end is read by its operation row: give the row its words (UPLOAD_WORDS in src/client/shared/upload-end.ts) and hand its result to judge/settle."
