@@ -120,10 +120,11 @@ const sessionKind = [
   { selector: `BinaryExpression[operator=/^[=!]==?$/]${kindOn('right')}${sessionOn('left')}`, message: LOST_BY_KIT },
   { selector: `SwitchStatement${kindOn('discriminant')} > SwitchCase${sessionOn('test')}`, message: LOST_BY_KIT },
 ]
-// A drug-chain reply is judged once: "done at 1 alone" is a rule of RULES, never a second reading after the judge.
-const DONE_BY_RULE =
-  'A drug-chain reply done at 1 alone is judged by its rule (RULES.drugOnlyOne, drugStateChange, drugOneElseRefused in src/client/shared/reply.ts), or its values told apart by a named reader of src/client/drugs/answers.ts: isDone stays inside src/client/drugs.'
-const handReads = [{ group: ['**/drugs/app_sy'], importNames: ['isDone'], message: DONE_BY_RULE }]
+// A drug-chain reply is judged once, by its rule: its refusal, "done at 1 alone" or "found" is a rule of RULES,
+// never a second reading of its `result` after the judge.
+const DRUG_BY_RULE =
+  'A drug-chain reply is judged once, by its rule (RULES.drugRead, drugOnlyOne, drugStateChange, drugOneElseRefused, recipeInfo, … in src/client/shared/reply.ts): a screen reads what the rule hands on, its rows by answerRows or answerTables, its values told apart by a named reader of src/client/drugs/answers.ts; no reader of its result (isDone, isRefused, hasNoRows, isFound, isAnswered) outside src/client/drugs.'
+const handReads = [{ group: ['**/drugs/app_sy', '**/drugs/answers'], importNames: ['isDone', 'isRefused', 'hasNoRows', 'isFound', 'isAnswered'], message: DRUG_BY_RULE }]
 // A form's mark of an unknown outcome is its submit's: a screen asks `useSubmit` (`checkPending`, `pendingFacts`), never the marks store.
 const MARKS_BY_SUBMIT =
   "A form's mark of an unknown outcome is its submit's to keep: ask useSubmit (checkPending, pendingFacts in src/ui/kit/submit.ts), never pendingMarks."

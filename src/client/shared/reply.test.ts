@@ -223,6 +223,26 @@ describe('judge, drug replies done at 1 alone', () => {
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 
+describe('judge, drug reads where only a result below 0 refuses', () => {
+  const DOC = { headerData: { InNo: 'D1' }, detailData: [] }
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['a document, which brings no result', ok(DOC), RULES.drugRead, { kind: 'ok', data: DOC }],
+    ['an order without rows', ok({ result: 0, resultTable: [[]] }), RULES.drugRead, { kind: 'ok', data: { result: 0, resultTable: [[]] } }],
+    ['an order with its goods', ok({ result: 2, resultTable: [[{ goods_name: '阿莫西林' }]] }), RULES.drugRead, { kind: 'ok', data: { result: 2, resultTable: [[{ goods_name: '阿莫西林' }]] } }],
+    ['an order at -9 is a refusal with its message', ok({ result: -9, message: '订单不存在' }), RULES.drugRead, { kind: 'refused', msg: '订单不存在' }],
+    ['a refusal without a word', ok({ result: -1 }), RULES.drugRead, { kind: 'refused', msg: '请求失败！' }],
+    ['nothing is a lost session', ok(''), RULES.drugRead, { kind: 'session' }],
+    ['a list is no answer', ok([DOC]), RULES.drugRead, { kind: 'failed', text: '请求失败！' }],
+    ["the day figures' refusal without a word", ok({ result: -2 }), RULES.dayFigures, { kind: 'refused', msg: '请求失败!' }],
+    ["a badge count's refusal without a word", ok({ result: -9 }), RULES.badgeCounts, { kind: 'refused', msg: '请求失败' }],
+    ["a badge count's refusal with its word", ok({ result: -9, message: '无权限' }), RULES.badgeCounts, { kind: 'refused', msg: '无权限' }],
+    ['a sheet found', ok({ result: 1, HeaderData: {} }), RULES.recipeInfo, { kind: 'ok', data: { result: 1, HeaderData: {} } }],
+    ['a sheet not found, without a word', ok({ result: 0 }), RULES.recipeInfo, { kind: 'refused', msg: '暂无此单据' }],
+    ['a sheet at -9 is a refusal with its word', ok({ result: -9, message: '处方已作废' }), RULES.recipeInfo, { kind: 'refused', msg: '处方已作废' }],
+    ['a sheet answered empty', ok(null), RULES.recipeInfo, { kind: 'session' }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})
+
 describe('judge, inspection home replies', () => {
   it.each<[string, OperationResult, ReplyRule, unknown]>([
     ['a count', ok({ msg: 3 }), RULES.menuCounts, { kind: 'ok', data: { msg: 3 } }],

@@ -2,7 +2,8 @@
 // and its owner, the animal with its weight unit and age, the diagnosis, and
 // the vet's signature.
 
-import { createAppSy, firstRow, firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { createAppSy, firstRow, firstTable } from '../../client/drugs/app_sy'
+import { answerRows } from '../../client/drugs/answers'
 import { checkAmount, checkText, type Check } from '../../client/shared/checks'
 import { KEYS } from '../../client/shared/keys'
 import { RULES } from '../../client/shared/reply'
@@ -115,7 +116,7 @@ export function headerPanel(setup: SheetSetup) {
         if (!online(ctx)) return
         const r = await ctx.client(createAppSy).GetUserByEnter(a.check_id)
         const settled = await settle<Row>(ctx, r, RULES.drugList, { title: TITLE })
-        if (!settled.ok || hasNoRows(settled.data)) return
+        if (!settled.ok || answerRows(settled.data) === null) return
         // Rows promised and no table: the server no longer knows the session.
         const person = firstRow(settled.data)
         if (!person) return sessionLost(ctx)
