@@ -2,7 +2,8 @@
 // and its owner, the animal with its weight unit and age, the diagnosis, and
 // the vet's signature.
 
-import { createAppSy, firstRow, firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { createAppSy, firstRow, firstTable } from '../../client/drugs/app_sy'
+import { answerRows } from '../../client/drugs/answers'
 import { checkAmount, checkText, type Check } from '../../client/shared/checks'
 import { KEYS } from '../../client/shared/keys'
 import { RULES } from '../../client/shared/reply'
@@ -71,7 +72,7 @@ export async function takeFarmOwner(ctx: Ctx, enterId: string): Promise<boolean>
   if (!online(ctx)) return false
   const r = await ctx.client(createAppSy).GetUserByEnter(enterId)
   const settled = await settle<Row>(ctx, r, RULES.drugList, { title: TITLE })
-  if (!settled.ok || hasNoRows(settled.data)) return false
+  if (!settled.ok || answerRows(settled.data) === null) return false
   // Rows promised and no table: the server no longer knows the session.
   const person = firstRow(settled.data)
   if (!person) {
