@@ -5,9 +5,8 @@
 // What is saved while one sandbox runs is kept in memory for that sandbox.
 
 import { subjectRecords } from '../subjects/subjects.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 

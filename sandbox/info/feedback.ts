@@ -4,8 +4,7 @@
 
 import { createHash } from 'node:crypto'
 import type { UserRecord } from '../shared/accounts.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { field, given, localTime, type Json } from '../shared/requests.ts'
+import { field, given, localTime, type Json, type UploadedFile } from '../shared/requests.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 
 /** The shared signing word: nine lower-case letters and one underscore unless the environment names another. */

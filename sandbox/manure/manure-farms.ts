@@ -5,9 +5,8 @@
 import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 import { placeNames, placeValues } from './manure-fields.ts'
 
 interface FarmRequest {

@@ -4,10 +4,9 @@
 
 import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-import { field, positive, type Sessions, type Json } from '../shared/requests.ts'
+import { field, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 
 interface FieldRequest {
   query: URLSearchParams

@@ -4,8 +4,7 @@
 
 import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-import { field, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import type { UploadedFile } from '../transport/truck.ts'
+import { field, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import type { DayShare } from './manure-fields.ts'
 import { counterAbove } from '../shared/ids.ts'

@@ -7,9 +7,8 @@ import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
 import { manureFarmRoutes } from './manure-farms.ts'
 import { heldFieldsOn, manureFieldRoutes, type DayShare } from './manure-fields.ts'
 import { heldCollectedOn, manureRecordRoutes } from './manure-records.ts'
-import { field, localDay, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localDay, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { callerOf, held, open, owned, shared, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 
 interface ManureRequest {
   query: URLSearchParams

@@ -7,12 +7,11 @@
 import { createHash, randomUUID } from 'node:crypto'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { mainCounts, totalCounts } from '../config.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
-import { field, given, localDay, localTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
+import { field, given, localDay, localTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 
 interface DeclarationRequest {

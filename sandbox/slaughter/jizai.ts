@@ -5,10 +5,9 @@
 
 import { isVet, storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
-import { field, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 
 interface JizaiRequest {
   query: URLSearchParams

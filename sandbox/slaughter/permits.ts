@@ -5,9 +5,8 @@
 // the plant issue receipts before a permit.
 
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { field, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'
 
 interface PermitRequest {

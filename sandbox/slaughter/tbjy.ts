@@ -3,11 +3,10 @@
 // upload (a new record, or the open day's record filled in); the meat check
 // made in state 0; and the plant settings the tests switch.
 
-import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'
 import { permitsOf } from './permits.ts'
 import { intoColdStore } from './tz-outstore.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 

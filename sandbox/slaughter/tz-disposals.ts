@@ -7,8 +7,7 @@ import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accoun
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import type { UploadedFile } from '../transport/truck.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 
 interface DisposalRequest {
   query: URLSearchParams

@@ -6,8 +6,7 @@
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { field, localDay, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localDay, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 
 interface OutRequest {
   query: URLSearchParams

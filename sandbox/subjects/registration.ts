@@ -6,8 +6,7 @@
 import { detailed } from './subject-details.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectRequest } from './subjects.ts'
 import { enterRegisteredFarm } from '../manure/manure-farms.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { field, SESSION_LOST_2, type Json } from '../shared/requests.ts'
+import { field, SESSION_LOST_2, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, mayAct, mayChange, open, posted, type Scoped } from '../shared/access.ts'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 

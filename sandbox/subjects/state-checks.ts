@@ -4,10 +4,9 @@
 // recorded check is read back with its pictures.
 
 import type { SubjectRequest } from './subjects.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { field, localIsoTime, SESSION_LOST, type Json } from '../shared/requests.ts'
+import { field, localIsoTime, SESSION_LOST, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, type Read, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 

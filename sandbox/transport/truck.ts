@@ -8,17 +8,9 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { demoPlaces, placePath } from '../config.ts'
-import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
+import { field, given, localTime, SESSION_LOST, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-
-/** A file part of a multipart post, kept as received. */
-export interface UploadedFile {
-  field: string
-  filename: string
-  type: string
-  data: Buffer
-}
 
 export interface TruckRequest {
   /** Query fields of a GET, text fields of a post. */
