@@ -8,10 +8,9 @@
 import { randomUUID } from 'node:crypto'
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { areaValueTree, townValueTree } from '../config.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, given, localTime, SESSION_LOST, positive, type Json, type UploadedFile } from '../shared/requests.ts'
 import { held, mayChange, open, owned, posted, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
-import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
+import { picturesOf, seedPictures, type PictureStore, drawnPicture } from '../shared/pictures.ts'
 import { nth } from './seeds.ts'
 
 export interface MasterRequest extends Asking {

@@ -5,10 +5,9 @@
 import { randomUUID } from 'node:crypto'
 import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { MasterRequest } from './drug-master.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, given, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { held, mayChange, oversees, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import { picturesOf, seedPictures, type Picture, type PictureStore } from '../shared/pictures.ts'
+import { picturesOf, seedPictures, type Picture, type PictureStore, drawnPicture } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
 

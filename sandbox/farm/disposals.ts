@@ -8,11 +8,10 @@
 import { randomUUID } from 'node:crypto'
 import { DEMO_FARM } from './farm-records.ts'
 import { penRequest } from './pens.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, given, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
-import { picturesOf, type PictureStore } from '../shared/pictures.ts'
+import { picturesOf, type PictureStore, drawnPicture } from '../shared/pictures.ts'
 
 interface DisposalRequest {
   query: URLSearchParams

@@ -6,9 +6,9 @@
 
 import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { heldItem, purchasesOf } from './purchases.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
 import { daysAgo, field, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { drawnPicture } from '../shared/pictures.ts'
 
 interface RecordRequest {
   query: URLSearchParams

@@ -4,10 +4,10 @@
 
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, SESSION_LOST_2, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held } from '../shared/access.ts'
+import { drawnPicture } from '../shared/pictures.ts'
 
 type Row = { [key: string]: Json }
 

@@ -2,6 +2,8 @@
 // every module keeps its uploaded (and seeded) pictures in, read in one lookup
 // by the server.
 
+import { crc32, deflateSync } from 'node:zlib'
+
 /** A picture as it is served: its content type and bytes. */
 export interface Picture {
   type: string
@@ -54,4 +56,40 @@ export function seedPictures(seed: (state: object) => void): void {
 export function keptPicture(state: object, address: string): Picture | undefined {
   for (const seed of seeders) seed(state)
   return picturesOf(state).get(address)
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A small PNG of 8 by 8 squares, its pattern and colour drawn from the address, so that no two look alike. */
+export function drawnPicture(address: string): Buffer {
+  const cells = 8
+  const cell = 6
+  const size = cells * cell
+  let bits = 0n
+  for (const ch of address) bits = (bits * 131n + BigInt(ch.codePointAt(0) ?? 0)) % (1n << 64n)
+  const n = Number(bits % 9973n)
+  const ink = [n % 200, (n * 7) % 200, (n * 13) % 200]
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows: Buffer[] = []
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3, 255)
+    row[0] = 0
+    for (let x = 0; x < size; x++) {
+      const square = BigInt(Math.floor(y / cell) * cells + Math.floor(x / cell))
+      if ((bits >> square) & 1n) row.set(ink, 1 + x * 3)
+    }
+    rows.push(row)
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
 }

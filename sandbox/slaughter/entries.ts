@@ -5,8 +5,7 @@
 
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { DEMO_CERTIFICATE_HOST } from '../shared/scan.ts'
-import { picturesOf, seedPictures } from '../shared/pictures.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
+import { picturesOf, seedPictures, drawnPicture } from '../shared/pictures.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { field, given, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { metres } from '../shared/geo.ts'

@@ -5,7 +5,8 @@
 
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
-import { detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
+import { detailed, picturePaths } from '../subjects/subject-details.ts'
+import { drawnPicture } from '../shared/pictures.ts'
 import { wrap, type Wrap } from '../shared/router.ts'
 import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { entryCounts } from './entries.ts'

@@ -5,9 +5,8 @@
 
 import { DEMO_COUNTY_PATH, demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { picturesOf, seedPictures } from '../shared/pictures.ts'
+import { picturesOf, seedPictures, drawnPicture } from '../shared/pictures.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
 
 interface VxrRequest {
   query: URLSearchParams
