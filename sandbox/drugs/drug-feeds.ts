@@ -10,15 +10,16 @@ import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
 import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, positive, type Json } from '../shared/requests.ts'
 import { nth } from './seeds.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export type FeedHandler = Scoped<Asking, Json>
 
 type Row = { [key: string]: Json }
 
 /** The failure switches of the order list and of one order's detail, for browser tests: GET /sandbox/drug-orders?fail=1&detail=…. */
-const failing = new WeakMap<object, { list: boolean; detail: string }>()
+const failing = perRun((): { list: boolean; detail: string | null } => ({ list: false, detail: null }))
 export function setOrdersFailing(state: object, list: boolean, detail = ''): void {
-  failing.set(state, { list, detail })
+  Object.assign(failing(state), { list, detail })
 }
 
 const DOC_TYPES = [1, 2, 3] as const
@@ -182,7 +183,7 @@ function heldOrder({ query }: Asking): Array<Held<PaidOrder>> {
 }
 
 function orderDetail([found]: PaidOrder[], { query, state }: Asking): Json {
-  if (!found || failing.get(state)?.detail === field(query, 'orderid')) return { result: -1, message: '订单不存在！', resultTable: null }
+  if (!found || failing(state).detail === field(query, 'orderid')) return { result: -1, message: '订单不存在！', resultTable: null }
   // Every line repeats the order's header fields.
   const head = { order_sn: found.order_sn, order_time: found.fukuan_time, receiver: found.receiver, receiver_phone: found.receiver_phone, OrderAddr: found.addr, order_pay: found.order_pay, order_deliver: found.order_deliver, order_remark: '请尽快发货' }
   return {
@@ -231,7 +232,7 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
     '/api/ZgptGoodsOrder/GetOrderList',
     owned(null, {
       find: heldOrders,
-      answer: (orders, { query, state }: Asking) => (failing.get(state)?.list ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(orders, query) : null),
+      answer: (orders, { query, state }: Asking) => (failing(state).list ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(orders, query) : null),
     }),
   ],
   ['/api/ZgptGoodsOrder/GetOrderDetail', owned(null, { find: heldOrder, answer: orderDetail })],

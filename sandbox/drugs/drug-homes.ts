@@ -10,18 +10,18 @@ import { field, type Json } from '../shared/requests.ts'
 import { heldExpiries } from './drug-stock.ts'
 import { heldReturns, waitingReturns } from './returns.ts'
 import { dayList, heldDocuments, heldHistory, heldShipments, historyCount, historyList } from './stock-docs.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Handler = Scoped<Asking, Json>
 type Row = { [key: string]: Json }
 
-const refusing = new WeakMap<object, boolean>()
+const refusing = perRun(() => ({ counts: false, ranking: false }))
 export function setCountsRefusing(state: object, refuse: boolean): void {
-  refusing.set(state, refuse)
+  refusing(state).counts = refuse
 }
 
-const rankingRefusing = new WeakMap<object, boolean>()
 export function setRankingRefusing(state: object, refuse: boolean): void {
-  rankingRefusing.set(state, refuse)
+  refusing(state).ranking = refuse
 }
 
 /** The stock ranking, most first: short and long names, one with markup. */
@@ -70,7 +70,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
   ['/api/AppReport/GetEnterCount', shared(null, () => table(...ENTERPRISES))],
   [
     '/api/AppStock/OverDateRemindCount',
-    owned(null, { find: heldExpiries, answer: (rows, r: Asking) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: rows.length })) }),
+    owned(null, { find: heldExpiries, answer: (rows, r: Asking) => (refusing(r.state).counts ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: rows.length })) }),
   ],
   ['/api/AppIn/WaitForFaHuoCount', owned(null, { find: heldShipments, answer: (waiting) => table({ _Count: waiting.length }) })],
   ['/api/ZgptGoodsOrder/WaitForConfirmCount', owned(null, { find: heldReturns, answer: (readable) => table({ _Count: waitingReturns(readable) }) })],
@@ -89,7 +89,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     '/api/AppReport/StockTop10',
     // The area's ranking, the same for every account.
     shared(null, (r: Asking) => {
-      if (rankingRefusing.get(r.state)) return { result: -1, message: '库存统计暂不可用', resultTable: null }
+      if (refusing(r.state).ranking) return { result: -1, message: '库存统计暂不可用', resultTable: null }
       // The farmers hold no ranked stock.
       if (field(r.query, 'type') === 'YZH') return { result: 0, message: '', resultTable: null }
       const rows = field(r.query, 'sort') === 'Q' ? [...STOCK_TOP].reverse() : STOCK_TOP

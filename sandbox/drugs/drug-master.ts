@@ -12,6 +12,7 @@ import { field, given, localTime, SESSION_LOST, positive, type Json, type Upload
 import { held, mayChange, open, owned, posted, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type PictureStore, drawnPicture } from '../shared/pictures.ts'
 import { nth } from './seeds.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export interface MasterRequest extends Asking {
   /** The parsed body of a JSON post. */
@@ -187,16 +188,7 @@ function seeds(state: object): Store {
   }
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let store = stores.get(state)
-  if (!store) {
-    store = seeds(state)
-    stores.set(state, store)
-  }
-  return store
-}
+const storeOf = perRun<Store>(seeds)
 seedPictures((state) => void storeOf(state))
 
 // ---------------------------------------------------------------- helpers

@@ -9,6 +9,7 @@ import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.
 import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, localDay, positive, type Json } from '../shared/requests.ts'
 import { movementsOf } from './stock-docs.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Handler = Scoped<Asking, Json>
 type Row = { [key: string]: Json }
@@ -113,9 +114,9 @@ function codeInfo({ query }: Asking): Json {
   return { result: 1, message: '', resultTable: [[codeRecord(ewm, 0)], FLOW] }
 }
 
-const expiryCounts = new WeakMap<object, number>()
+const expiryRows = perRun((): { count?: number } => ({}))
 export function setExpiryRows(state: object, count: number): void {
-  expiryCounts.set(state, count)
+  expiryRows(state).count = count
 }
 
 const day = (offset: number): string => {
@@ -132,7 +133,7 @@ function expiryRow(org: string, i: number, offset: number, warehouse: string | n
 export function heldExpiries({ query, state }: Asking): Array<Held<Row>> {
   const org = field(query, 'enterId')
   if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org)) return []
-  const count = expiryCounts.get(state)
+  const count = expiryRows(state).count
   const rows = count ? Array.from({ length: count }, (_, i) => expiryRow(org, i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(org, 1, -1, '主仓库'), expiryRow(org, 2, 0, '主仓库'), expiryRow(org, 3, 1, '二号库'), expiryRow(org, 4, 20, null)]
   return rows.map((r) => held(r, org, DEMO_COUNTY_PATH))
 }

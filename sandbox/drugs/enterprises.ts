@@ -8,6 +8,7 @@ import type { MasterRequest } from './drug-master.ts'
 import { field, given, SESSION_LOST, type Json } from '../shared/requests.ts'
 import { held, mayChange, oversees, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type Picture, type PictureStore, drawnPicture } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -89,19 +90,14 @@ function seeded(user: UserRecord, n: number): Enterprise {
 // Every enterprise picture goes out as a PNG, whatever was uploaded.
 const png = (data: Buffer): Picture => ({ type: 'image/png', data })
 
-const stores = new WeakMap<object, Store>()
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) {
-    const trades = ACCOUNTS.filter((u) => u.userType === 'SLSY')
-    const enterprises = new Map(trades.map((u, i) => [u.cp_guid, seeded(u, i + 1)]))
-    const served = picturesOf(state)
-    for (const e of enterprises.values()) for (const p of e.photos) served.set(p.file_path, png(drawnPicture(p.file_path)))
-    served.set(SHARE_PICTURE, png(drawnPicture(SHARE_PICTURE)))
-    stores.set(state, (s = { enterprises, saves: new Map(), served, producers: [] }))
-  }
-  return s
-}
+const storeOf = perRun<Store>((state) => {
+  const trades = ACCOUNTS.filter((u) => u.userType === 'SLSY')
+  const enterprises = new Map(trades.map((u, i) => [u.cp_guid, seeded(u, i + 1)]))
+  const served = picturesOf(state)
+  for (const e of enterprises.values()) for (const p of e.photos) served.set(p.file_path, png(drawnPicture(p.file_path)))
+  served.set(SHARE_PICTURE, png(drawnPicture(SHARE_PICTURE)))
+  return { enterprises, saves: new Map(), served, producers: [] }
+})
 seedPictures((state) => void storeOf(state))
 
 /** The enterprise asked for, held by itself. */

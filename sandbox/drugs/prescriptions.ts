@@ -20,6 +20,7 @@ import { subjectRecords } from '../subjects/subjects.ts'
 import { wrap, type Wrap } from '../shared/router.ts'
 import { heldSheet, keepSheet, keptHeader, savedSheet, savedSheets, sheetListRow, type SavedSheet } from './sheets.ts'
 import { answerRefused } from './treatment.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface SheetRequest extends Asking {
   state: Asking['state'] & object & { findUser(userid: string): UserRecord | undefined }
@@ -65,12 +66,7 @@ interface Kept {
   links: Map<string, string>
   next: number
 }
-const kept = new WeakMap<object, Kept>()
-const keptOf = (state: object): Kept => {
-  let k = kept.get(state)
-  if (!k) kept.set(state, (k = { links: new Map(), next: 1 }))
-  return k
-}
+const keptOf = perRun<Kept>(() => ({ links: new Map(), next: 1 }))
 
 const isRec = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const KINDS = ['U101', 'U102', 'U103']

@@ -7,6 +7,7 @@
 import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
 import { held, type Held } from '../shared/access.ts'
 import { localTime, type Json } from '../shared/requests.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -19,13 +20,7 @@ export interface SavedSheet {
   saved: string
 }
 
-const books = new WeakMap<object, Map<string, SavedSheet>>()
-
-function bookOf(state: object): Map<string, SavedSheet> {
-  let b = books.get(state)
-  if (!b) books.set(state, (b = new Map()))
-  return b
-}
+const bookOf = perRun<Map<string, SavedSheet>>(() => new Map())
 
 /** Keeps a sheet under its number; a sheet saved again keeps its first save's time. */
 export function keepSheet(state: object, sheet: Omit<SavedSheet, 'saved'>): SavedSheet {

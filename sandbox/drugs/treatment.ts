@@ -11,6 +11,7 @@ import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, localTime, tableReply as reply, type Json } from '../shared/requests.ts'
 import { answerOf, keepSheet, keptHeader, savedSheet } from './sheets.ts'
 import { heldDocuments, saveTreatmentOut } from './stock-docs.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface TreatmentRequest extends Asking {
   state: Asking['state'] & object
@@ -32,14 +33,8 @@ interface Store {
 }
 
 const REFUSE = '沙盒拒绝'
-const stores = new WeakMap<object, Store>()
-
 /** The help requests and treatment records a running sandbox keeps. */
-function treatmentStore(state: object): Store {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = { requests: new Map(), numbers: 0 }))
-  return s
-}
+const treatmentStore = perRun<Store>(() => ({ requests: new Map(), numbers: 0 }))
 
 /** The medicines each village clinic holds in stock, by approval number. */
 const CLINIC_STOCK: Record<string, readonly string[]> = {

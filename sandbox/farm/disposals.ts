@@ -12,6 +12,7 @@ import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, given, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore, drawnPicture } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface DisposalRequest {
   query: URLSearchParams
@@ -34,12 +35,7 @@ interface Store {
   photos: PictureStore
 }
 
-const stores = new WeakMap<object, Store>()
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = { own: [], photos: picturesOf(state) }))
-  return s
-}
+const storeOf = perRun<Store>((state) => ({ own: [], photos: picturesOf(state) }))
 
 function add(request: DisposalRequest, user: UserRecord): Json {
   const q = request.query

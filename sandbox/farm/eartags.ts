@@ -7,6 +7,7 @@
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface EarTagRequest {
   query: URLSearchParams
@@ -27,11 +28,10 @@ export const FULL_TRACE_TAGS = [DEMO_PREFIX + '00010201', DEMO_PREFIX + '0001020
 const DEMO_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
 
 /** Per farm: tag → state, kept in number order when listed. */
-const stores = new WeakMap<object, Map<string, Map<string, number>>>()
+const stores = perRun(() => new Map<string, Map<string, number>>())
 
 function farmTags(state: object, farm: string): Map<string, number> {
-  let farms = stores.get(state)
-  if (!farms) stores.set(state, (farms = new Map()))
+  const farms = stores(state)
   let tags = farms.get(farm)
   if (!tags) {
     tags = new Map()

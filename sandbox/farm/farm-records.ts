@@ -9,6 +9,7 @@ import { heldItem, purchasesOf } from './purchases.ts'
 import { daysAgo, field, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { drawnPicture } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface RecordRequest {
   query: URLSearchParams
@@ -164,12 +165,11 @@ function seed(kind: RecordKind): StoredRecord[] {
   return all
 }
 
-const stores = new WeakMap<object, Map<RecordKind, Map<string, StoredRecord>>>()
+const stores = perRun(() => new Map<RecordKind, Map<string, StoredRecord>>())
 
 /** The records of a kind, by id; seeded at first use. */
 export function recordsOf(state: object, kind: RecordKind): Map<string, StoredRecord> {
-  let kinds = stores.get(state)
-  if (!kinds) stores.set(state, (kinds = new Map()))
+  const kinds = stores(state)
   let records = kinds.get(kind)
   if (!records) {
     records = new Map(seed(kind).map((r) => [r.fields[ID_FIELD[kind]] ?? '', r]))

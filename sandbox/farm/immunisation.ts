@@ -9,6 +9,7 @@ import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export interface SheetRequest {
   query: URLSearchParams
@@ -72,13 +73,7 @@ interface Store {
   next: number
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = { sheets: new Map(), counts: new Map(), pictures: picturesOf(state), kept: new Set(), next: 1 }))
-  return s
-}
+const storeOf = perRun<Store>((state) => ({ sheets: new Map(), counts: new Map(), pictures: picturesOf(state), kept: new Set(), next: 1 }))
 
 function keepPhoto(store: Store, path: string, picture: Picture): void {
   store.kept.add(path)

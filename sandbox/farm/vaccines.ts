@@ -8,6 +8,7 @@ import { farmFields, recordsOf } from './farm-records.ts'
 import { codeReply, documentCodes, heldCodeSources, refusedSave, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse, type StoredDocument } from '../drugs/stock-docs.ts'
 import { daysAgo, field, given, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, type Read, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
@@ -39,13 +40,8 @@ interface Ledger {
   documents: unknown[]
   booked: Set<string>
 }
-const ledgers = new WeakMap<object, Ledger>()
 /** The stock-out documents the sandbox kept, and the codes booked out. */
-function vaccineLedger(state: object): Ledger {
-  let l = ledgers.get(state)
-  if (!l) ledgers.set(state, (l = { documents: [], booked: new Set() }))
-  return l
-}
+const vaccineLedger = perRun<Ledger>(() => ({ documents: [], booked: new Set() }))
 
 /** The vaccine packages, beside the drug catalogue of the stock documents: a package found is no document's, so no document is looked at. */
 const lookup: Read<VaccineRequest, StoredDocument, Json> = {

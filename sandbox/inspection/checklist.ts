@@ -8,6 +8,7 @@ import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accoun
 import { field, SESSION_LOST, SESSION_LOST_2, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held } from '../shared/access.ts'
 import { drawnPicture } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -77,12 +78,7 @@ interface Kept {
   uploaded: Map<string, Uploaded>
 }
 
-const kept = new WeakMap<object, Kept>()
-function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) kept.set(state, (k = { deleted: new Set(), uploaded: new Map() }))
-  return k
-}
+const keptOf = perRun<Kept>(() => ({ deleted: new Set(), uploaded: new Map() }))
 
 /** The subject of a task, held by itself; none for a task of no subject. */
 function heldSubject(state: object, taskGuid: string): Array<Held<Row>> {

@@ -9,6 +9,7 @@ import { ACTS, held, mayAct, owned, posted, shared, type Held, type Sees } from 
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
 import { field, localDay, localTime, pad2, type Json } from '../shared/requests.ts'
 import { metres } from '../shared/geo.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -90,12 +91,7 @@ function seeded(state: object): TaskSubject[] {
   })
 }
 
-const stores = new WeakMap<object, TaskSubject[]>()
-function store(state: object): TaskSubject[] {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = seeded(state)))
-  return s
-}
+const store = perRun<TaskSubject[]>((state) => seeded(state))
 
 /** The named fields of a record, those it has, in that order. */
 function fieldsOf(r: Row, names: readonly string[]): Row {
@@ -313,7 +309,7 @@ function checkTables(request: SubjectRequest): Json {
   return { list: rows.slice((index - 1) * size, index * size).map((t) => ({ ...t })), total: rows.length }
 }
 
-const added = new WeakMap<object, { n: number }>()
+const counterOf = perRun(() => ({ n: 0 }))
 
 /** Adds check tables to a subject's ad-hoc task (made when it has none) or removes ticked items from it. */
 /** An ad-hoc task's tables, added or taken out by an inspecting officer of the subject's area. */
@@ -326,8 +322,7 @@ function addTask(request: SubjectRequest, caller: UserRecord, sees: Sees): Json 
   if (flag === 'add') {
     const tables = ids.map((id) => CHECK_TABLES.find((t) => t.work_id === id))
     if (!s || ids.length === 0 || tables.some((t) => !t)) return { status: -1, msg: '未找到要添加的表单' }
-    let counter = added.get(request.state)
-    if (!counter) added.set(request.state, (counter = { n: 0 }))
+    const counter = counterOf(request.state)
     let task = adhoc ?? s.tasks.find((t) => t.task_name === null)
     if (!task) {
       task = { task_guid: `task-adhoc-new-${++counter.n}`, task_sn: `JS2026${String(counter.n).padStart(4, '0')}`, task_name: null, works: [] }

@@ -8,6 +8,7 @@ import type { UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { placeNames, placeValues } from './manure-fields.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface FarmRequest {
   query: URLSearchParams
@@ -102,34 +103,28 @@ function seedFarm(n: number, photos: Farm['photo_list']): Farm {
   }
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) {
-    const photos = picturesOf(state)
-    const photo = (id: string, tbtype: string) => {
-      const file_path = `upload/fw/farm/${id}.jpg`
-      photos.set(file_path, { type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) })
-      return { file_id: id, file_path, file_tbtype: tbtype }
-    }
-    const entry = (ss_id: string, is_finish: number, remark: string, pics: string[]): Entry => ({
-      ss_id, createuser: '张督查', check_date: '2026-12-01', createtime: '2026-12-01 10:00:00', remark, is_finish,
-      dbphoto_list: pics.map((id) => ({ file_id: id, file_path: photo(id, '0').file_path })),
-    })
-    s = {
-      farms: [seedFarm(1, [photo('fp-1', '1'), photo('fp-2', '3'), photo('fp-3', '6')]), seedFarm(2, [])],
-      plans: [
-        { farm_id: 'fw-farm-001', stage: '2', promise_date: '2026-03-01', plan_fix_date: '2026-09-30', photo_list: [photo('pp-1', '0')], duban_list: [entry('db-1', 1, '粪污池已加盖', ['dp-1']), entry('db-2', 0, '雨污分流未完成', ['dp-2', 'dp-3'])] },
-        { farm_id: 'fw-farm-002', stage: '1', promise_date: '2026-04-01', plan_fix_date: '2026-10-31', photo_list: [], duban_list: [entry('db-3', 0, '待整改', [])] },
-      ],
-      photos,
-      next: 1,
-    }
-    stores.set(state, s)
+const storeOf = perRun<Store>((state) => {
+  const photos = picturesOf(state)
+  const photo = (id: string, tbtype: string) => {
+    const file_path = `upload/fw/farm/${id}.jpg`
+    photos.set(file_path, { type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) })
+    return { file_id: id, file_path, file_tbtype: tbtype }
+  }
+  const entry = (ss_id: string, is_finish: number, remark: string, pics: string[]): Entry => ({
+    ss_id, createuser: '张督查', check_date: '2026-12-01', createtime: '2026-12-01 10:00:00', remark, is_finish,
+    dbphoto_list: pics.map((id) => ({ file_id: id, file_path: photo(id, '0').file_path })),
+  })
+  const s: Store = {
+    farms: [seedFarm(1, [photo('fp-1', '1'), photo('fp-2', '3'), photo('fp-3', '6')]), seedFarm(2, [])],
+    plans: [
+      { farm_id: 'fw-farm-001', stage: '2', promise_date: '2026-03-01', plan_fix_date: '2026-09-30', photo_list: [photo('pp-1', '0')], duban_list: [entry('db-1', 1, '粪污池已加盖', ['dp-1']), entry('db-2', 0, '雨污分流未完成', ['dp-2', 'dp-3'])] },
+      { farm_id: 'fw-farm-002', stage: '1', promise_date: '2026-04-01', plan_fix_date: '2026-10-31', photo_list: [], duban_list: [entry('db-3', 0, '待整改', [])] },
+    ],
+    photos,
+    next: 1,
   }
   return s
-}
+})
 
 function page<T>(rows: readonly T[], q: URLSearchParams): Json {
   const index = positive(field(q, 'PageIndex'), 1)

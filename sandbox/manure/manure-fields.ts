@@ -7,6 +7,7 @@ import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface FieldRequest {
   query: URLSearchParams
@@ -160,25 +161,19 @@ function seedPlanter(id: string, name: string, area: string, village: { value: s
   }
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) {
-    s = {
-      planters: [seedPlanter('zzh-001', '周海涛种植合作社', '20', DONGGANG, '13800005001'), seedPlanter('zzh-002', '柳林家庭农场', '35.5', LIULIN, '13800005002')],
-      products: [],
-      outbounds: [],
-      returns: [],
-      // The first plant holds two kinds of fertiliser from the start.
-      stock: new Map([[PLANT_ID, new Map([['681', 30_000], ['682', 12_000]])]]),
-      photos: picturesOf(state),
-      next: 1,
-    }
-    stores.set(state, s)
+const storeOf = perRun<Store>((state) => {
+  const s: Store = {
+    planters: [seedPlanter('zzh-001', '周海涛种植合作社', '20', DONGGANG, '13800005001'), seedPlanter('zzh-002', '柳林家庭农场', '35.5', LIULIN, '13800005002')],
+    products: [],
+    outbounds: [],
+    returns: [],
+    // The first plant holds two kinds of fertiliser from the start.
+    stock: new Map([[PLANT_ID, new Map([['681', 30_000], ['682', 12_000]])]]),
+    photos: picturesOf(state),
+    next: 1,
   }
   return s
-}
+})
 
 function keepPhotos(store: Store, files: readonly UploadedFile[]): Photo[] {
   return files.map((f) => {

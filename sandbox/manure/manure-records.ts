@@ -8,6 +8,7 @@ import { field, positive, SESSION_LOST, type Sessions, type Json, type UploadedF
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import type { DayShare } from './manure-fields.ts'
 import { counterAbove } from '../shared/ids.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface RecordRequest {
   query: URLSearchParams
@@ -83,36 +84,30 @@ const POO_KINDS: Readonly<Record<string, string>> = { '641': '干粪', '642': '�
 const METHODS: Readonly<Record<string, string>> = { '206': '车辆收集', '207': '自行处理' }
 const TRUCKS: Readonly<Record<string, string>> = { '5101': '泰A·F3201', '5102': '泰A·F3202' }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object, farmName: (id: string) => string): Store {
-  let s = stores.get(state)
-  if (!s) {
-    s = { collections: [], inbounds: [], devices: DEVICES.map((d) => ({ ...d })), photos: picturesOf(state), next: 1 }
-    // One record waits for the plant from the start, so the inbound road can be walked at once.
-    s.collections.push({
-      outstock_id: 'ck-0001',
-      farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000403',
-      farm_name: farmName('8a4d2e10-7b3c-4f5a-9e61-000000000403'),
-      poo_type: '干粪',
-      export_amount: '12.5',
-      export_type: '206',
-      export_type_name: '车辆收集',
-      export_date: '2026-12-30 07:40',
-      handle_type: '2',
-      handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301',
-      handler_name: '青禾县绿源粪污处理中心',
-      driver_name: '钱立强',
-      truck_no: '泰A·F3201',
-      note: '',
-      photo_list: [],
-      instock_id: '',
-    })
-    s.next = counterAbove([...s.collections.map((c) => c.outstock_id), ...s.devices.map((d) => d.device_id)])
-    stores.set(state, s)
-  }
+const storeOf = perRun((state: object, farmName: (id: string) => string): Store => {
+  const s: Store = { collections: [], inbounds: [], devices: DEVICES.map((d) => ({ ...d })), photos: picturesOf(state), next: 1 }
+  // One record waits for the plant from the start, so the inbound road can be walked at once.
+  s.collections.push({
+    outstock_id: 'ck-0001',
+    farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000403',
+    farm_name: farmName('8a4d2e10-7b3c-4f5a-9e61-000000000403'),
+    poo_type: '干粪',
+    export_amount: '12.5',
+    export_type: '206',
+    export_type_name: '车辆收集',
+    export_date: '2026-12-30 07:40',
+    handle_type: '2',
+    handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301',
+    handler_name: '青禾县绿源粪污处理中心',
+    driver_name: '钱立强',
+    truck_no: '泰A·F3201',
+    note: '',
+    photo_list: [],
+    instock_id: '',
+  })
+  s.next = counterAbove([...s.collections.map((c) => c.outstock_id), ...s.devices.map((d) => d.device_id)])
   return s
-}
+})
 
 /** The collection records of a day (yyyy-MM-dd), each as the manure it moves out (its part in the day's figures), with its holders. */
 export function heldCollectedOn(state: object, day: string, farmName: (id: string) => string): Array<Held<DayShare>> {

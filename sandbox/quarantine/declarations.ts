@@ -13,6 +13,7 @@ import { productionToday } from '../farm/production.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
 import { field, given, localDay, localTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface DeclarationRequest {
   query: URLSearchParams
@@ -55,13 +56,7 @@ interface Store {
   seededFarms: Set<string>
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let store = stores.get(state)
-  if (!store) stores.set(state, (store = { declarations: new Map(), served: picturesOf(state), waiting: new Map(), certificates: [], seededFarms: new Set() }))
-  return store
-}
+const storeOf = perRun<Store>((state) => ({ declarations: new Map(), served: picturesOf(state), waiting: new Map(), certificates: [], seededFarms: new Set() }))
 
 function productionRecords(farm: string): Row[] {
   return Array.from({ length: 3 }, (_, i) => ({

@@ -3,6 +3,7 @@
 // by the server.
 
 import { crc32, deflateSync } from 'node:zlib'
+import { perRun } from './per-run.ts'
 
 /** A picture as it is served: its content type and bytes. */
 export interface Picture {
@@ -33,14 +34,8 @@ export class PictureStore {
   }
 }
 
-const stores = new WeakMap<object, PictureStore>()
-
 /** The picture store of a running sandbox, made on first use. */
-export function picturesOf(state: object): PictureStore {
-  let store = stores.get(state)
-  if (!store) stores.set(state, (store = new PictureStore()))
-  return store
-}
+export const picturesOf = perRun<PictureStore>(() => new PictureStore())
 
 // Modules whose demo records come with pictures lay them in when their own store
 // is made; the lookup makes those stores first, so that a seeded picture is

@@ -9,6 +9,7 @@ import { picturesOf, seedPictures, drawnPicture } from '../shared/pictures.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { field, given, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { metres } from '../shared/geo.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export interface EntryRequest {
   query: URLSearchParams
@@ -76,17 +77,13 @@ function seededEntries(): Row[] {
   ]
 }
 
-const kept = new WeakMap<object, Kept>()
 /** The entries of a running sandbox, the seeded ones made first with their pictures. */
-export function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) {
-    kept.set(state, (k = { entries: seededEntries(), next: 1 }))
-    const served = picturesOf(state)
-    for (const e of k.entries) for (const p of e.photo_list as Row[]) served.set(String(p.file_path), png(String(p.file_path)))
-  }
+export const keptOf = perRun<Kept>((state) => {
+  const k: Kept = { entries: seededEntries(), next: 1 }
+  const served = picturesOf(state)
+  for (const e of k.entries) for (const p of e.photo_list as Row[]) served.set(String(p.file_path), png(String(p.file_path)))
   return k
-}
+})
 seedPictures((state) => void keptOf(state))
 
 /** Keeps the files of an upload as the record's photos, served under their paths. */

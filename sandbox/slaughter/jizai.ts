@@ -8,6 +8,7 @@ import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface JizaiRequest {
   query: URLSearchParams
@@ -57,8 +58,6 @@ interface Kept {
   next: number
 }
 
-const kept = new WeakMap<object, Kept>()
-
 /** The kept applications, with one to complete for each stored entry that has emergency heads, as the entry's save names it. */
 function seeded(state: object): Kept {
   const k = seedOnce(state)
@@ -76,9 +75,7 @@ function seeded(state: object): Kept {
   return k
 }
 
-function seedOnce(state: object): Kept {
-  let k = kept.get(state)
-  if (k) return k
+const seedOnce = perRun<Kept>((state) => {
   const pictures = picturesOf(state)
   const file = (guid: string, name: string, kind: number): Row => {
     const file_path = `upload/jz/${guid}/${name}.png`
@@ -97,10 +94,8 @@ function seedOnce(state: object): Kept {
   }
   const reviewed = app(3, 1, { supervisor_name: '赵志远', confirm_time_f: '12-29 15:00' })
   ;(reviewed.photo_list as Row[]).push(file(String(reviewed.jizai_guid), 'sign6', 6))
-  k = { applications: [app(1, 99, {}), app(2, 0, {}), reviewed], next: 1 }
-  kept.set(state, k)
-  return k
-}
+  return { applications: [app(1, 99, {}), app(2, 0, {}), reviewed], next: 1 }
+})
 
 const matches = (r: Row, words: string) => words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))
 

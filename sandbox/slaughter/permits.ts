@@ -8,6 +8,7 @@ import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accoun
 import { field, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
 import { keepFiles, keepSignature } from './entries.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface PermitRequest {
   query: URLSearchParams
@@ -54,16 +55,7 @@ interface Kept {
   next: number
 }
 
-const kept = new WeakMap<object, Kept>()
-
-function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) {
-    k = { entries: seedEntries(), receipts: seedReceipts(), permits: [permit(1, 0), permit(2, 1, { rel_owner: '孙八' }), permit(3, 7, { rel_owner: '吴九' })], receiptsFirst: false, next: 1 }
-    kept.set(state, k)
-  }
-  return k
-}
+const keptOf = perRun<Kept>(() => ({ entries: seedEntries(), receipts: seedReceipts(), permits: [permit(1, 0), permit(2, 1, { rel_owner: '孙八' }), permit(3, 7, { rel_owner: '吴九' })], receiptsFirst: false, next: 1 }))
 
 /** The permits of a running sandbox, for the inspections and meat checks made on them. */
 export const permitsOf = (state: object): Row[] => keptOf(state).permits

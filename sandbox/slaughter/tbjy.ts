@@ -9,6 +9,7 @@ import { intoColdStore } from './tz-outstore.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface TbjyRequest {
   query: URLSearchParams
@@ -35,17 +36,11 @@ interface Kept {
   next: number
 }
 
-const kept = new WeakMap<object, Kept>()
-
-function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) {
-    const day: Row = { syn_inspect_guid: 'tb-day-1', syn_inspect_sysno: 'TB000001', tbjy_date: localDay(), zaiqian_insepct_guid: '', open: true, ...PLANT }
-    k = { inspections: [day], checks: [], byDay: false, config: {}, next: 2 }
-    kept.set(state, k)
-  }
+const keptOf = perRun<Kept>(() => {
+  const day: Row = { syn_inspect_guid: 'tb-day-1', syn_inspect_sysno: 'TB000001', tbjy_date: localDay(), zaiqian_insepct_guid: '', open: true, ...PLANT }
+  const k: Kept = { inspections: [day], checks: [], byDay: false, config: {}, next: 2 }
   return k
-}
+})
 
 /** The settings a test switched for the demo plant, over its own. */
 export const configOverrides = (state: object): Row => keptOf(state).config

@@ -8,6 +8,7 @@ import { held, mayChange, owned, posted, type Held, type Scoped } from '../share
 import { storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface DisposalRequest {
   query: URLSearchParams
@@ -40,13 +41,9 @@ interface Kept {
   next: number
 }
 
-const kept = new WeakMap<object, Kept>()
-
 const round2 = (n: number): number => Math.round(n * 100) / 100
 
-function seedOnce(state: object): Kept {
-  let k = kept.get(state)
-  if (k) return k
+const seedOnce = perRun<Kept>((state) => {
   const pictures = picturesOf(state)
   const file = (guid: string, name: string, kind: number): Row => {
     const file_path = `upload/tzwhh/${guid}/${name}.png`
@@ -58,7 +55,7 @@ function seedOnce(state: object): Kept {
     disposal_num: 2, disposal_unit: '头', num_remark: '', method: '', disposal_time: '', disposal_date: '', qcm_name: '刘海涛', input_time_f: `12-29 0${n}:30`,
     disposal_status: 99, supervisor_name: '', confirm_time_f: '', photo_list: [], ...PLANT, ...over,
   })
-  k = {
+  const k: Kept = {
     records: [
       // From an entry, with the method the entry asked for.
       base(1, { method: '焚烧' }),
@@ -75,9 +72,8 @@ function seedOnce(state: object): Kept {
     waiting: new Map([[tz.cp_guid, { kg: 20.5, head: 0 }]]),
     next: 1,
   }
-  kept.set(state, k)
   return k
-}
+})
 
 /**
  * The kept records, with one to complete for each entry saved while the

@@ -9,6 +9,7 @@ import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { field, localIsoTime, SESSION_LOST, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, held, mayAct, owned, posted, type Read, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -29,12 +30,7 @@ interface Kept {
   n: number
 }
 
-const kept = new WeakMap<object, Kept>()
-function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) kept.set(state, (k = { pictures: picturesOf(state), checks: new Map(), n: 0 }))
-  return k
-}
+const keptOf = perRun<Kept>((state) => ({ pictures: picturesOf(state), checks: new Map(), n: 0 }))
 
 function keep(k: Kept, type: string, data: Buffer): string {
   const path = `${PICTURE_PATH}${++k.n}.${type === 'image/png' ? 'png' : 'jpg'}`

@@ -8,6 +8,7 @@
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -382,12 +383,7 @@ function seeded(): Map<string, Kept> {
 }
 
 // Each sandbox keeps its own subjects, so that saves of one run never reach another.
-const stores = new WeakMap<object, Map<string, Kept>>()
-function store(state: object): Map<string, Kept> {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = seeded()))
-  return s
-}
+const store = perRun<Map<string, Kept>>(() => seeded())
 
 /** The subject records one sandbox keeps now; the detail answers start from these. */
 export function subjectRecords(state: object): Row[] {

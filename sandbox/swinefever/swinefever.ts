@@ -7,6 +7,7 @@ import { DEMO_COUNTY_PATH, demoAccount, SECOND_COUNTY, type UserRecord } from '.
 import { daysAgo, field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, seedPictures, drawnPicture } from '../shared/pictures.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface VxrRequest {
   query: URLSearchParams
@@ -179,10 +180,9 @@ interface CheckKind {
   seed?: () => Row[]
 }
 
-const keptChecks = new WeakMap<object, Map<string, { checks: Row[]; next: number }>>()
+const keptChecks = perRun(() => new Map<string, { checks: Row[]; next: number }>())
 function checksOf(state: object, kind: CheckKind): { checks: Row[]; next: number } {
-  let all = keptChecks.get(state)
-  if (!all) keptChecks.set(state, (all = new Map()))
+  const all = keptChecks(state)
   let k = all.get(kind.prefix)
   if (!k) {
     // Seeded ids are of their own series, so posted checks number from 1.

@@ -9,6 +9,7 @@ import { DEMO_COUNTY_PATH, SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../
 import { held, mayChange, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
 import { deviceVehicles, page, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { field, localDay, localTime, pad2, SESSION_LOST, type Json } from '../shared/requests.ts'
+import { perRun } from '../shared/per-run.ts'
 
 const ID = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b'
 const CITY = `${ID}41`
@@ -315,16 +316,10 @@ interface Renewals {
   paid: Set<string>
 }
 
-const renewalStores = new WeakMap<object, Renewals>()
-
-function renewalsOf(state: object): Renewals {
-  let r = renewalStores.get(state)
-  if (!r) {
-    r = { orders: [], paid: new Set() }
-    renewalStores.set(state, r)
-  }
+const renewalsOf = perRun<Renewals>(() => {
+  const r: Renewals = { orders: [], paid: new Set() }
   return r
-}
+})
 
 /** The order text the payment page takes: the order number and the amount. */
 const orderText = (o: RenewalOrder): string => `order_sn=${o.order_sn}&amount=${PRICE}&subject=GPS续费`
