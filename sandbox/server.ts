@@ -720,7 +720,7 @@ const route = router<Call>([
     },
   },
   // What the browser tests read back: the platform outbounds saved so far.
-  { path: '/sandbox/outbounds', handle: ({ res }) => sendJson(res, 200, outbounds()) },
+  { path: '/sandbox/outbounds', handle: ({ res, context }) => sendJson(res, 200, outbounds(context.state)) },
   // Test switch: the demo plant issues receipts before a permit while on=1.
   {
     path: '/sandbox/permit-receipts',

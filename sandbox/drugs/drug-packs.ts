@@ -60,7 +60,7 @@ function save(request: MasterRequest, user: UserRecord): Json {
   const specs = lines(q)
   const packs = specs.flatMap(({ GoodsSpec, SaleUnit }) => (GoodsSpec && SaleUnit ? [{ GoodSpec: GoodsSpec, Unit: SaleUnit }] : []))
   if (!packs.length || packs.length < specs.length) return reply(-1, '药品规格不完整')
-  learnDrug(field(q, 'GoodsNo'), field(q, 'GoodsName'), packs)
+  learnDrug(request.state, field(q, 'GoodsNo'), field(q, 'GoodsName'), packs)
   return reply(1, '保存成功', [[{ GoodsId: field(q, 'GoodsId') || `gd-${Date.now()}` }]])
 }
 

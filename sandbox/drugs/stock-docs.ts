@@ -1,6 +1,6 @@
 // Stock documents of the drug chain: a catalogue of package codes for the
 // code lookup, the button rights of the document menus, and the in-document
-// save, load and deletions (AppIn), kept in memory while the sandbox runs.
+// save, load and deletions (AppIn), kept for each running sandbox.
 //
 // Codes to try (24 digits):
 //   810000000000000000000001 … 810000000000000000000099  units of 阿莫西林 (batch by the last digit: even B2401, odd B2402)
@@ -17,6 +17,7 @@ import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, tableReply as reply, type Sessions, type Json } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Asking, type Held, type Owners, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 import { heldSheets, paidOrderOf } from './drug-feeds.ts'
 import { nth } from './seeds.ts'
 
@@ -77,18 +78,25 @@ const BOXES: Record<string, Array<[string, keyof typeof BATCHES]>> = {
 
 /** The approval number of the drug the catalogue does not know at first. */
 const UNKNOWN_DRUG_NO = '兽药字(2025)180099999'
-// Drugs the catalogue learnt while the sandbox runs, by approval number.
-const learnt = new Map<string, string>()
+type Spec = { GoodSpecId: number; GoodSpec: string; Unit: string; small?: readonly [string, number] }
+
+/** The drugs the catalogue learnt while the sandbox runs, by approval number, and the pack sizes they were saved with. */
+const learntOf = perRun(() => ({ names: new Map<string, string>(), specs: new Map<string, Spec[]>() }))
 
 /** A drug saved with its pack sizes: the lookup and the pack-size list know it from now on. */
-export function learnDrug(goodNo: string, goodName: string, specs: ReadonlyArray<{ GoodSpec: string; Unit: string }>): void {
-  learnt.set(goodNo, goodName)
-  const rows = (SPECS[goodNo] ??= [])
-  for (const spec of specs) rows.push({ GoodSpecId: 9000 + rows.length + learnt.size * 100, ...spec })
+export function learnDrug(state: object, goodNo: string, goodName: string, specs: ReadonlyArray<{ GoodSpec: string; Unit: string }>): void {
+  const learnt = learntOf(state)
+  learnt.names.set(goodNo, goodName)
+  const rows = learnt.specs.get(goodNo) ?? [...(SPECS[goodNo] ?? [])]
+  learnt.specs.set(goodNo, rows)
+  for (const spec of specs) rows.push({ GoodSpecId: 9000 + rows.length + learnt.names.size * 100, ...spec })
 }
 
+/** The pack sizes of a drug: the seeded ones, and those it was saved with while the sandbox runs. */
+const specsOf = (state: object, goodNo: string): readonly Spec[] => learntOf(state).specs.get(goodNo) ?? SPECS[goodNo] ?? []
+
 /** What the lookup answers for one code. */
-function lookup(sn: string): Json {
+function lookup(state: object, sn: string): Json {
   const damaged = /^Q\d{3}(.{1,24})$/.exec(sn)
   const code = damaged?.[1] ?? sn
   const as = (unit: string) => (damaged ? 'Q' + unit : unit)
@@ -98,7 +106,7 @@ function lookup(sn: string): Json {
   if (/^85\d{22}$/.test(code)) return reply(1, '', [[{ ...bareRow(), SN: as(code) }]])
   if (code === '830000000000000000000001') return reply(-50, '药企(泰马动物保健品有限公司)不存在', [[{ QyName: '泰马动物保健品有限公司' }]])
   if (code === '840000000000000000000001') {
-    const known = learnt.get(UNKNOWN_DRUG_NO)
+    const known = learntOf(state).names.get(UNKNOWN_DRUG_NO)
     if (known) return reply(1, '', [[{ ...bareRow(), GoodNo: UNKNOWN_DRUG_NO, GoodName: known, PiZhunWenHao: UNKNOWN_DRUG_NO, SN: as(code) }]])
     return reply(-60, '药品不存在', [[{ EnterId: 'e-taima', EnterName: '泰马动物保健品有限公司', GoodsName: '氟苯尼考粉', GoodsNo: UNKNOWN_DRUG_NO, GoodsSpec: '10%' }]])
   }
@@ -126,14 +134,25 @@ export interface StoredDocument {
   detailData: StoredLine[]
 }
 
-const documents = new Map<string, StoredDocument>()
-let nextNumber = 1
-let nextCode = 1
+/** The counters that number what is saved while the sandbox runs. */
+type Counter = 'number' | 'code' | 'return' | 'sale' | 'outbound' | 'treatment'
 
-/** A new document's number: the prefix, the year and the counter's next value, passing over numbers already held (two kinds share "CK"). */
-function unusedNumber(prefix: string, take: () => number): string {
+/** The stock documents of a running sandbox by number, the seeded ones first, and its counters. */
+interface Stock {
+  documents: Map<string, StoredDocument>
+  next: Record<Counter, number>
+}
+
+const stockOf = perRun<Stock>(() => ({ documents: seeded(), next: { number: 1, code: 1, return: 1, sale: 1, outbound: 1, treatment: 1 } }))
+
+/** The stored documents of a running sandbox, by number. */
+const documentsOf = (state: object): Map<string, StoredDocument> => stockOf(state).documents
+
+/** A new document's number: the prefix, the year and its counter's next value, passing over numbers already held (two kinds share "CK"). */
+function unusedNumber(state: object, prefix: string, counter: Counter): string {
+  const { documents, next } = stockOf(state)
   let number: string
-  do number = `${prefix}${new Date().getFullYear()}${String(take()).padStart(5, '0')}`
+  do number = `${prefix}${new Date().getFullYear()}${String(next[counter]++).padStart(5, '0')}`
   while (documents.has(number))
   return number
 }
@@ -144,8 +163,9 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 const SOURCE_KIND: Record<string, string> = { R103: 'C101', R104: 'C101', R106: 'C105' }
 
 /** A line's codes as saved: each with its TraceBackId, a new one where it had none. */
-function savedCodes(l: Rec): Rec[] {
-  return (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(nextCode++).padStart(6, '0')}` }))
+function savedCodes(state: object, l: Rec): Rec[] {
+  const { next } = stockOf(state)
+  return (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(next.code++).padStart(6, '0')}` }))
 }
 
 /** The document of an out-document save's `datainfo`, or what is wrong with it. */
@@ -175,23 +195,24 @@ function signed(header: Rec, saver: UserRecord): Rec {
  * organisation, or another organisation as its own; such a save reads the
  * document as not there, and nothing is stored. Null when it may.
  */
-export function refusedSave(header: Rec, saver: UserRecord): Json | null {
-  const held = documents.get(String(header.InNo ?? ''))
+export function refusedSave(state: object, header: Rec, saver: UserRecord): Json | null {
+  const held = documentsOf(state).get(String(header.InNo ?? ''))
   const enter = String(header.InEnterId ?? '')
   if ((held && !mayChange(saver, String(held.headerData.InEnterId ?? ''))) || (enter !== '' && !mayChange(saver, enter))) return reply(-1, '单据不存在')
   return null
 }
 
-function save(body: unknown, saver: UserRecord): Json {
+function save(state: object, body: unknown, saver: UserRecord): Json {
   if (!isRec(body) || !isRec(body.headerData) || !Array.isArray(body.detailData)) return reply(-1, '单据格式不正确')
-  const refused = refusedSave(body.headerData, saver)
+  const documents = documentsOf(state)
+  const refused = refusedSave(state, body.headerData, saver)
   if (refused) return refused
   const header = signed({ ...body.headerData }, saver)
   const lines = body.detailData.filter(isRec)
   if (!lines.length) return reply(-1, '单据明细不能为空')
   if (!String(header.SuppierName ?? '')) return reply(-1, '供应商不能为空')
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = unusedNumber('RK', () => nextNumber++)
+  if (!number || !documents.has(number)) number = unusedNumber(state, 'RK', 'number')
   const kind = String(header.InType ?? 'R101')
   const date = String(header.InDate ?? '').replace(' ', 'T')
   // A return to stock is loaded with its source as FromType/FromNo.
@@ -205,7 +226,7 @@ function save(body: unknown, saver: UserRecord): Json {
       InType: kind,
       InNo: number,
       InSeq: String(i + 1),
-      TM: savedCodes(l),
+      TM: savedCodes(state, l),
     })),
   }
   documents.set(number, stored)
@@ -213,7 +234,8 @@ function save(body: unknown, saver: UserRecord): Json {
 }
 
 /** After a line or code went: the header goes too when no line is left. */
-function afterRemoval(number: string): Json {
+function afterRemoval(state: object, number: string): Json {
+  const documents = documentsOf(state)
   const doc = documents.get(number)
   if (doc && doc.detailData.length) return reply(1, '删除成功')
   documents.delete(number)
@@ -223,7 +245,7 @@ function afterRemoval(number: string): Json {
 // ---------------------------------------------------------------- options
 
 /** Pack sizes with their unit, and the smaller unit a package holds (name and factor) where one is known. */
-const SPECS: Record<string, Array<{ GoodSpecId: number; GoodSpec: string; Unit: string; small?: readonly [string, number] }> | undefined> = {
+const SPECS: Readonly<Record<string, readonly Spec[] | undefined>> = {
   [DRUG.GoodNo]: [{ GoodSpecId: 5101, GoodSpec: '100g*50袋', Unit: '箱', small: ['袋', 50] }, { GoodSpecId: 5102, GoodSpec: '500g*20袋', Unit: '箱', small: ['袋', 20] }],
   '兽药字(2023)180054321': [{ GoodSpecId: 5201, GoodSpec: '100g*100袋', Unit: '件' }, { GoodSpecId: 5202, GoodSpec: '1kg*10袋', Unit: '箱' }],
 }
@@ -264,7 +286,8 @@ const LINKS: Record<string, Rec> = {
   SLS0154: { QsNo: '5号舍', SickReason: '0.1ml/kg', ZdResult: '肌肉注射', RecipeNo: 'U102-2024-002', FromNo: 'RKS0041' },
 }
 
-function seed(): void {
+function seeded(): Map<string, StoredDocument> {
+  const documents = new Map<string, StoredDocument>()
   // Local days, as the day lists are asked by.
   const day = (n: number) => `${daysAgo(n)}T09:30:00`
   const add = (n: number, owner: string, kind: string, names: { enter: string; man: string; supplier: string }, status: number, canUpdate: number, bare: boolean, more: Rec = {}) => {
@@ -336,11 +359,12 @@ function seed(): void {
     ...(unitRow('', 'B2401') as Rec), Unit: '箱', InType: 'C101', InNo: sale, InSeq: String(seq), GoodSpName: '康源阿莫', GoodSpecHL: '10%', ...o,
     TM: [{ TraceBackId: `tbs51${seq}`, SN: seededCode(51, seq) }],
   })
-  stockDrugs()
+  stockDrugs(documents)
   documents.set(sale, {
     headerData: { Type: 'GSP', InNo: sale, InType: 'C101', SuppierId: '', SuppierType: '', SuppierName: '张三养殖户', InEnterId: SHOP, InDate: day(1), InEnterName: shop.enter, InManName: shop.man, SellWay: 8, RecipePath: '', Status: 1, CanUpdate: 1, ssq: '泰马市青禾县' },
     detailData: [saleLine(1, { GoodPrice: 12.5, InQty: 1, Ammount: '12.5' }), saleLine(2, { GoodSpecHL: '', GoodPrice: 0.1, InQty: 1, Ammount: '0.2' })],
   })
+  return documents
 }
 
 /** The drugs of the stock summary's rows (drug-stock.ts), each with its pack size. */
@@ -372,7 +396,7 @@ const STOCK_MOVES: ReadonlyArray<readonly [number: string, goodNo: string, qty: 
 ]
 
 /** The lines of the documents that moved the stock summary's drugs name that drug. */
-function stockDrugs(): void {
+function stockDrugs(documents: ReadonlyMap<string, StoredDocument>): void {
   for (const [number, goodNo, qty, warehouse] of STOCK_MOVES) {
     const line = documents.get(number)?.detailData[0]
     if (!line) throw new Error(`no seeded document ${number}`)
@@ -381,10 +405,10 @@ function stockDrugs(): void {
 }
 
 /** The stored documents of an organisation that moved a drug: their movements, the stock per warehouse, the sums; undefined when none did. */
-export function movementsOf(owner: string, goodNo: string): { warehouses: Rec[]; movements: Rec[]; sumIn: number; sumOut: number } | undefined {
+export function movementsOf(state: object, owner: string, goodNo: string): { warehouses: Rec[]; movements: Rec[]; sumIn: number; sumOut: number } | undefined {
   const movements: Rec[] = []
   const stock = new Map<string, number>()
-  for (const doc of documents.values()) {
+  for (const doc of documentsOf(state).values()) {
     const h = doc.headerData
     if (h.InEnterId !== owner) continue
     for (const line of doc.detailData) {
@@ -429,8 +453,8 @@ type Audit = { doc: StoredDocument; official: boolean } | { refusal: Json }
  * pass) while it may still change it, as its editors do before the document is locked. An account that cannot read
  * the document is told it is not there; any other is told why it may not.
  */
-function audit(caller: UserRecord, sees: Sees, number: string, pass: boolean): Audit {
-  const doc = documents.get(number)
+function audit(state: object, caller: UserRecord, sees: Sees, number: string, pass: boolean): Audit {
+  const doc = documentsOf(state).get(number)
   if (!doc) return { refusal: reply(-1, '单据不存在') }
   const owner = ownerOfDocument(doc)
   if (mayAct(caller, ACTS.drugAudit, DEMO_COUNTY_PATH)) return { doc, official: true }
@@ -439,8 +463,8 @@ function audit(caller: UserRecord, sees: Sees, number: string, pass: boolean): A
 }
 
 /** A pass: the official's audit locks the document and names its auditor; the organisation's confirm marks it confirmed. */
-function passed(caller: UserRecord, sees: Sees, number: string, locks: boolean): Json {
-  const a = audit(caller, sees, number, true)
+function passed(state: object, caller: UserRecord, sees: Sees, number: string, locks: boolean): Json {
+  const a = audit(state, caller, sees, number, true)
   if ('refusal' in a) return a.refusal
   const h = a.doc.headerData
   h.Status = 0
@@ -450,8 +474,8 @@ function passed(caller: UserRecord, sees: Sees, number: string, locks: boolean):
 }
 
 /** A reject, the official's alone: the document stays, marked rejected. */
-function rejected(caller: UserRecord, sees: Sees, number: string): Json {
-  const a = audit(caller, sees, number, false)
+function rejected(state: object, caller: UserRecord, sees: Sees, number: string): Json {
+  const a = audit(state, caller, sees, number, false)
   if ('refusal' in a) return a.refusal
   Object.assign(a.doc.headerData, { Status: 2, AuditState: -1, AuditManName: caller.username })
   return reply(1, '驳回成功')
@@ -497,7 +521,7 @@ const ownerOfDocument = (d: StoredDocument): string => String(d.headerData.InEnt
 const heldDocument = (d: StoredDocument): Held<StoredDocument> => held(d, ownerOfDocument(d), DEMO_COUNTY_PATH)
 
 /** Every stored document, each held by its organisation. */
-export const heldDocuments = (): Array<Held<StoredDocument>> => [...documents.values()].map(heldDocument)
+export const heldDocuments = ({ state }: { state: object }): Array<Held<StoredDocument>> => [...documentsOf(state).values()].map(heldDocument)
 
 /** The days that hold the documents, newest first. */
 function historyDays(docs: readonly StoredDocument[]): string[] {
@@ -555,13 +579,13 @@ const SHEETS: Rec[] = [
 type HistoryEntry = { kind: 'document'; doc: StoredDocument } | { kind: 'sheet'; no: string; owners: Owners }
 
 /** The documents and sheets of the day history, each with its holders. */
-export const heldHistory = (): Array<Held<HistoryEntry>> => [
-  ...heldDocuments().map(({ record: doc, owners, area }) => held<HistoryEntry>({ kind: 'document', doc }, owners, area)),
+export const heldHistory = (request: Asking): Array<Held<HistoryEntry>> => [
+  ...heldDocuments(request).map(({ record: doc, owners, area }) => held<HistoryEntry>({ kind: 'document', doc }, owners, area)),
   ...heldSheets().map(({ record, owners, area }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo, owners }, owners, area)),
 ]
 
 /** The documents of one day, every kind, twenty a page; the newest day also lists the showcase. */
-export function historyList(readable: readonly HistoryEntry[], { query }: Asking, caller: UserRecord): Json {
+export function historyList(readable: readonly HistoryEntry[], { query, state }: Asking, caller: UserRecord): Json {
   const day = field(query, 'day')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
@@ -570,7 +594,7 @@ export function historyList(readable: readonly HistoryEntry[], { query }: Asking
   const row = (d: StoredDocument): Rec => dayRow(d, caller)
   const own = docs.filter((d) => dayOf(d) === day).map(row)
   const shown = (n: string): StoredDocument[] => {
-    const d = documents.get(n)
+    const d = documentsOf(state).get(n)
     return d && docs.includes(d) ? [d] : []
   }
   const sheets = SHEETS.flatMap((r) => {
@@ -595,9 +619,9 @@ function ownerOf(query: URLSearchParams): (d: StoredDocument) => boolean {
 const waitsToShip = (d: StoredDocument): boolean => Boolean(d.headerData.OrderId) && !d.headerData.Shipped
 
 /** The documents of the organisation or kind a list asks for, each held by its organisation. */
-function heldListed({ query }: Asking): Array<Held<StoredDocument>> {
-  const owns = ownerOf(query)
-  return heldDocuments().filter(({ record }) => owns(record))
+function heldListed(request: Asking): Array<Held<StoredDocument>> {
+  const owns = ownerOf(request.query)
+  return heldDocuments(request).filter(({ record }) => owns(record))
 }
 
 /** The outbounds of mall orders that wait to be shipped, as the waiting list holds them. */
@@ -619,8 +643,8 @@ function history(listed: readonly StoredDocument[], { query }: StockRequest, cal
 const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]
 
 /** A shipment: the way, courier and waybill recorded, the document leaves the waiting list. */
-function ship(query: URLSearchParams, caller: UserRecord): Json {
-  const doc = changeable(caller, field(query, 'outNo'))
+function ship(state: object, query: URLSearchParams, caller: UserRecord): Json {
+  const doc = changeable(state, caller, field(query, 'outNo'))
   if (!doc || doc.headerData.InType !== field(query, 'outType')) return reply(-1, '单据不存在')
   Object.assign(doc.headerData, { WlName: field(query, 'wlName'), WlNo: field(query, 'wlNo'), TransType: field(query, 'transType'), Shipped: 1 })
   return reply(1, '发货成功')
@@ -631,7 +655,7 @@ function ship(query: URLSearchParams, caller: UserRecord): Json {
 /** The organisation's documents of a kind that a return may refer to, newest first, by number or partner. */
 const documentsToChoose = (kindOf: (query: URLSearchParams) => string, none: string): Read<StockRequest, StoredDocument, Json> => ({
   // Another organisation's id chooses from nothing.
-  find: ({ query }) => heldDocuments().filter(({ record: d }) => d.headerData.InType === kindOf(query) && d.headerData.InEnterId === field(query, 'enterId')),
+  find: (request) => heldDocuments(request).filter(({ record: d }) => d.headerData.InType === kindOf(request.query) && d.headerData.InEnterId === field(request.query, 'enterId')),
   answer: (readable, { query }) => chosen(readable, query, none),
 })
 
@@ -676,13 +700,10 @@ function sourceLookup(query: URLSearchParams, readable: readonly StoredDocument[
   return reply(-1, source.unknown)
 }
 
-let nextReturn = 1
-let nextSale = 1
-
 /** Codes already out on documents of one kind, by the document that holds them. */
-function codesOut(kind: string, except = ''): Map<string, string> {
+function codesOut(state: object, kind: string, except = ''): Map<string, string> {
   const out = new Map<string, string>()
-  for (const [number, doc] of documents) {
+  for (const [number, doc] of documentsOf(state)) {
     if (doc.headerData.InType !== kind || number === except) continue
     for (const line of doc.detailData) for (const e of line.TM) out.set(String(e.SN), number)
   }
@@ -690,13 +711,13 @@ function codesOut(kind: string, except = ''): Map<string, string> {
 }
 
 /** Codes already sold, by the sale that holds them. */
-const soldCodes = (except = ''): Map<string, string> => codesOut('C101', except)
+const soldCodes = (state: object, except = ''): Map<string, string> => codesOut(state, 'C101', except)
 
 /** The lines as kept: the document's kind, number and sequence, each code with its TraceBackId. */
-function keptLines(lines: Rec[], kind: string, number: string): StoredLine[] {
+function keptLines(state: object, lines: Rec[], kind: string, number: string): StoredLine[] {
   return lines.map((l, i) => ({
     ...l, InType: kind, InNo: number, InSeq: String(i + 1),
-      TM: savedCodes(l),
+      TM: savedCodes(state, l),
   }))
 }
 
@@ -713,20 +734,20 @@ function readOut(datainfo: string): { header: Rec; lines: Rec[] } | { refused: J
 }
 
 /** The lookup of a sale: a code sold before is refused, a mall-order sale needs its order; otherwise the catalogue. */
-function saleLookup(query: URLSearchParams): Json {
+function saleLookup(state: object, query: URLSearchParams): Json {
   const sn = field(query, 'sn')
   if (field(query, 'refType') === '7' && field(query, 'refNo') === '') return reply(-1, '商城订单不能为空')
-  if (soldCodes().has(sn)) return reply(-1, '该追溯码已销售出库')
-  return lookup(sn)
+  if (soldCodes(state).has(sn)) return reply(-1, '该追溯码已销售出库')
+  return lookup(state, sn)
 }
 
 /** Codes of one batch from the shop's stock, the sold ones passed over; fewer when the stock runs short. */
-function requestStock(query: URLSearchParams): Json {
+function requestStock(state: object, query: URLSearchParams): Json {
   const batch = Object.entries(BATCHES).find(([, b]) => b.BatchNo === field(query, 'batchno'))?.[0]
   if (field(query, 'medno') !== DRUG.GoodNo || !batch) return reply(-1, '该批次没有库存')
   const wanted = Number(field(query, 'qty'))
   if (!Number.isInteger(wanted) || wanted < 1) return reply(-1, '数量不正确')
-  const sold = soldCodes()
+  const sold = soldCodes(state)
   const rows: Json[] = []
   for (let n = 300; n < 400 && rows.length < wanted; n++) {
     const code = unitCode(n)
@@ -742,18 +763,19 @@ interface SaleFile {
 }
 
 /** The save of a sale: every code out of stock once, each with its TraceBackId; the picture "第一" kept and named in `RecipePath`. */
-export function saveSale(datainfo: string, files: readonly SaleFile[], state: object, saver: UserRecord): Json {
+export function saveSale(state: object, datainfo: string, files: readonly SaleFile[], saver: UserRecord): Json {
   const body = readBody(datainfo)
   if (typeof body === 'string') return reply(-1, body)
-  const refused = refusedSave(body.headerData, saver)
+  const refused = refusedSave(state, body.headerData, saver)
   if (refused) return refused
+  const { documents, next } = stockOf(state)
   const header = signed({ ...body.headerData }, saver)
   if (!String(header.SuppierName ?? '')) return reply(-1, '客户名称不能为空')
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = unusedNumber('XS', () => nextSale++)
+  if (!number || !documents.has(number)) number = unusedNumber(state, 'XS', 'sale')
   const lines = body.detailData.filter(isRec)
   const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
-  const sold = soldCodes(number)
+  const sold = soldCodes(state, number)
   if (codes.some((c) => sold.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已销售出库')
   const pictures = picturesOf(state)
   const removed = String(header.DelRecipePath ?? '')
@@ -761,57 +783,56 @@ export function saveSale(datainfo: string, files: readonly SaleFile[], state: ob
   const picture = files.find((f) => f.field === '第一')
   let recipePath = typeof header.RecipePath === 'string' ? header.RecipePath : ''
   if (picture) {
-    recipePath = `/upload/recipe/${number}-${nextCode++}.jpg`
+    recipePath = `/upload/recipe/${number}-${next.code++}.jpg`
     pictures.set(recipePath, { type: picture.type || 'image/jpeg', data: picture.data })
   }
   const { pics: _pics, ...kept } = header
   documents.set(number, {
     headerData: { Status: 1, CanUpdate: 1, ...kept, RecipePath: recipePath, DelRecipePath: '', InNo: number, InType: 'C101', InDate: String(header.InDate ?? '').replace(' ', 'T') },
-    detailData: keptLines(lines, 'C101', number),
+    detailData: keptLines(state, lines, 'C101', number),
   })
   return reply(1, '保存成功')
 }
 
-let nextOutbound = 1
-
 /** Codes already booked out on a platform outbound, by the document that holds them. */
-const bookedOut = (except = ''): Map<string, string> => codesOut('C105', except)
+const bookedOut = (state: object, except = ''): Map<string, string> => codesOut(state, 'C105', except)
 
 /** The lookup of a platform outbound: the paid order is the related document; a code booked out before is refused. */
-function orderLookup(query: URLSearchParams): Json {
+function orderLookup(state: object, query: URLSearchParams): Json {
   const refNo = field(query, 'refNo')
   if (refNo === '') return reply(-1, '商城订单不能为空')
   if (!paidOrderOf(refNo)) return reply(-1, '订单不存在！')
   const sn = field(query, 'sn')
-  if (bookedOut().has(sn)) return reply(-1, '该追溯码已出库')
-  return lookup(sn)
+  if (bookedOut(state).has(sn)) return reply(-1, '该追溯码已出库')
+  return lookup(state, sn)
 }
 
 /** The save of a platform outbound: every code out once; the header carries the customer as `CustName`, the time as `OutDate` and the order as `RefInNo`. */
-export function saveOrderOut(datainfo: string, saver: UserRecord): Json {
+export function saveOrderOut(state: object, datainfo: string, saver: UserRecord): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
-  const refused = refusedSave(read.header, saver)
+  const refused = refusedSave(state, read.header, saver)
   if (refused) return refused
   const { lines } = read
   const header = signed(read.header, saver)
   const orderId = String(header.OrderId ?? '')
   if (!paidOrderOf(orderId)) return reply(-1, '订单不存在！')
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = unusedNumber('CK', () => nextOutbound++)
+  const documents = documentsOf(state)
+  if (!number || !documents.has(number)) number = unusedNumber(state, 'CK', 'outbound')
   const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
-  const booked = bookedOut(number)
+  const booked = bookedOut(state, number)
   if (codes.some((c) => booked.has(c)) || new Set(codes).size !== codes.length) return reply(-1, '该追溯码已出库')
   const date = String(header.InDate ?? '').replace(' ', 'T')
   documents.set(number, {
     headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: 'C105', CustName: header.SuppierName ?? '', OutDate: date, InDate: date, RefInNo: orderId },
-    detailData: keptLines(lines, 'C105', number),
+    detailData: keptLines(state, lines, 'C105', number),
   })
   return reply(1, '保存成功')
 }
 
 /** The platform outbounds kept, for the browser tests: GET /sandbox/outbounds. */
-export const outbounds = (): Json => [...documents.values()].filter((d) => d.headerData.InType === 'C105') as unknown as Json
+export const outbounds = (state: object): Json => [...documentsOf(state).values()].filter((d) => d.headerData.InType === 'C105') as unknown as Json
 
 /** What a return of a document kind looks its codes up against; none for the kinds that read the catalogue. */
 function sourceOf(query: URLSearchParams): ReturnSource | undefined {
@@ -821,58 +842,58 @@ function sourceOf(query: URLSearchParams): ReturnSource | undefined {
 }
 
 /** The documents a code lookup may find its code in, each held by its organisation: those of a return's source kind, none for the other kinds. */
-export function heldCodeSources({ query }: Asking): Array<Held<StoredDocument>> {
-  const source = sourceOf(query)
-  return source ? heldDocuments().filter(({ record }) => record.headerData.InType === source.kind) : []
+export function heldCodeSources(request: Asking): Array<Held<StoredDocument>> {
+  const source = sourceOf(request.query)
+  return source ? heldDocuments(request).filter(({ record }) => record.headerData.InType === source.kind) : []
 }
 
 /** The lookup by the document kind, of the documents of `heldCodeSources` the caller reads: a return's codes must come from a purchase; other kinds read the catalogue. */
-export function codeReply(readable: readonly StoredDocument[], { query }: Asking): Json {
+export function codeReply(readable: readonly StoredDocument[], { query, state }: Asking): Json {
   const kind = field(query, 'billType')
   const source = sourceOf(query)
   // The account whose documents count is the session cookie's: the lookup sends a userid but no token.
   if (source) return sourceLookup(query, readable, source)
-  if (kind === 'C101') return saleLookup(query)
-  if (kind === 'C105') return orderLookup(query)
-  return lookup(field(query, 'sn'))
+  if (kind === 'C101') return saleLookup(state, query)
+  if (kind === 'C105') return orderLookup(state, query)
+  return lookup(state, field(query, 'sn'))
 }
 
 /** The codes a stored document holds; none for an unknown number. */
-export function documentCodes(number: string): Set<string> {
-  return new Set((documents.get(number)?.detailData ?? []).flatMap((l) => l.TM.map((e) => String(e.SN))))
+export function documentCodes(state: object, number: string): Set<string> {
+  return new Set((documentsOf(state).get(number)?.detailData ?? []).flatMap((l) => l.TM.map((e) => String(e.SN))))
 }
 
 /** The out-document save of a return, a farmer's drug entry or a use outbound: `datainfo` holds the whole document; its detail names the customer and time as `CustName`/`OutDate`. */
-export function saveReturn(datainfo: string, saver: UserRecord, prefix = ''): Json {
+export function saveReturn(state: object, datainfo: string, saver: UserRecord, prefix = ''): Json {
   const read = readOut(datainfo)
   if ('refused' in read) return read.refused
-  const refused = refusedSave(read.header, saver)
+  const refused = refusedSave(state, read.header, saver)
   if (refused) return refused
   const { lines } = read
   const header = signed(read.header, saver)
   let number = String(header.InNo ?? '')
   const kind = String(header.InType ?? 'C103')
-  if (!number || !documents.has(number)) number = unusedNumber(prefix || (kind === 'C107' ? 'SY' : 'TH'), () => nextReturn++)
+  const documents = documentsOf(state)
+  if (!number || !documents.has(number)) number = unusedNumber(state, prefix || (kind === 'C107' ? 'SY' : 'TH'), 'return')
   const date = String(header.InDate ?? '').replace(' ', 'T')
   documents.set(number, {
     // The load answers the link as FromType/FromNo.
     headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: kind, FromType: header.RefOutType ?? '', FromNo: header.RefOutNo ?? '', InDate: date, CustName: header.SuppierName ?? '', OutDate: date },
-    detailData: keptLines(lines, kind, number),
+    detailData: keptLines(state, lines, kind, number),
   })
   return reply(1, '保存成功')
 }
 
-let nextTreatment = 1
-
 /** A farm's treatment outbound (C104): each code goes out once; saved again under its number, with its lines numbered. */
-export function saveTreatmentOut(datainfo: string, saver: UserRecord): Json {
+export function saveTreatmentOut(state: object, datainfo: string, saver: UserRecord): Json {
   const body = readBody(datainfo)
   if (typeof body === 'string') return reply(-1, body)
-  const refused = refusedSave(body.headerData, saver)
+  const refused = refusedSave(state, body.headerData, saver)
   if (refused) return refused
   const header = signed({ ...body.headerData }, saver)
   let number = String(header.InNo ?? '')
-  if (!number || !documents.has(number)) number = unusedNumber('CK', () => nextTreatment++)
+  const documents = documentsOf(state)
+  if (!number || !documents.has(number)) number = unusedNumber(state, 'CK', 'treatment')
   const lines = body.detailData.filter(isRec)
   const codes = lines.flatMap((l) => (Array.isArray(l.TM) ? l.TM.filter(isRec).map((e) => String(e.SN ?? '')) : []))
   const out = new Set<string>()
@@ -882,7 +903,7 @@ export function saveTreatmentOut(datainfo: string, saver: UserRecord): Json {
     headerData: { Status: 1, CanUpdate: 1, ...header, InNo: number, InType: 'C104', InDate: String(header.InDate ?? '').replace(' ', 'T') },
     detailData: lines.map((l, i) => ({
       ...l, InType: 'C104', InNo: number, InSeq: String(i + 1),
-      TM: savedCodes(l),
+      TM: savedCodes(state, l),
     })),
   })
   return reply(1, '保存成功')
@@ -895,11 +916,11 @@ function unitsOf(spec: { GoodSpec: string; Unit: string }): Json[] {
 }
 
 /** The use outbound's save: the document kept under a number of its own; its detail names the customer and time the confirm compares. */
-export const saveUse = (datainfo: string, saver: UserRecord): Json => saveReturn(datainfo, saver, 'YY')
+export const saveUse = (state: object, datainfo: string, saver: UserRecord): Json => saveReturn(state, datainfo, saver, 'YY')
 
 /** A stored document the caller may change: its organisation's, never an official's to change. */
-const changeable = (caller: UserRecord, number: string): StoredDocument | undefined => {
-  const doc = documents.get(number)
+const changeable = (state: object, caller: UserRecord, number: string): StoredDocument | undefined => {
+  const doc = documentsOf(state).get(number)
   return doc && mayChange(caller, String(doc.headerData.InEnterId ?? '')) ? doc : undefined
 }
 
@@ -922,40 +943,40 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   // The code lookup and the out-document save are served by the vaccine routes, which hand the stock documents' cases here (`heldCodeSources` and `codeReply`, `saveReturn`).
   [
     '/api/AppBaseData/GetInfoBySN_v1452',
-    shared(null, ({ query }: StockRequest) => {
+    shared(null, ({ query, state }: StockRequest) => {
       // The same answer in the newer envelope: status, msg, the rows flat in result[0].ResultTable.
-      const r = lookup(field(query, 'sn')) as { result: number; message: string; resultTable: Json[][] | null }
+      const r = lookup(state, field(query, 'sn')) as { result: number; message: string; resultTable: Json[][] | null }
       return { status: r.result, msg: r.message, result: [{ ResultTable: (r.resultTable ?? []).map((t) => t[0] ?? null) }] }
     }),
   ],
   ['/api/AppIn/GetInList', owned(null, documentsToChoose(() => 'R101', '暂无采购单'))],
   ['/api/AppIn/GetOutList', owned(null, documentsToChoose((query) => field(query, 'outType') || 'C101', '暂无单据'))],
   // Codes from the drug shop's own stock: the shop is what is read.
-  ['/api/appin/RequestTm', owned(null, { find: () => [held(SHOP, SHOP, DEMO_COUNTY_PATH)], answer: ([shop], { query }: StockRequest) => (shop ? requestStock(query) : reply(-1, '该批次没有库存')) })],
+  ['/api/appin/RequestTm', owned(null, { find: () => [held(SHOP, SHOP, DEMO_COUNTY_PATH)], answer: ([shop], { query, state }: StockRequest) => (shop ? requestStock(state, query) : reply(-1, '该批次没有库存')) })],
   // A pass of a document in or out: the drug official's audit, or the organisation's own confirm from its editor
   // (a purchase in or a return to stock, which it locks; an outbound). Refuse of a delivered purchase in (the older editor).
-  ['/api/AppIn/AuditYes', posted(null, ({ query }: StockRequest, caller, sees) => passed(caller, sees, field(query, 'inNo'), true))],
-  ['/api/AppIn/AuditRefuse', posted(null, ({ query }: StockRequest, caller) => (changeable(caller, field(query, 'inNo')) && documents.delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在')))],
-  ['/api/AppOut/AuditYes', posted(null, ({ query }: StockRequest, caller, sees) => passed(caller, sees, field(query, 'InNo') || field(query, 'inNo'), false))],
+  ['/api/AppIn/AuditYes', posted(null, ({ query, state }: StockRequest, caller, sees) => passed(state, caller, sees, field(query, 'inNo'), true))],
+  ['/api/AppIn/AuditRefuse', posted(null, ({ query, state }: StockRequest, caller) => (changeable(state, caller, field(query, 'inNo')) && documentsOf(state).delete(field(query, 'inNo')) ? reply(1, '拒绝成功') : reply(-1, '单据不存在')))],
+  ['/api/AppOut/AuditYes', posted(null, ({ query, state }: StockRequest, caller, sees) => passed(state, caller, sees, field(query, 'InNo') || field(query, 'inNo'), false))],
   // A reject in approval of a document in or out: it stays, marked rejected.
-  ['/api/AppIn/AuditNo', posted(null, ({ query }: StockRequest, caller, sees) => rejected(caller, sees, field(query, 'inNo')))],
-  ['/api/AppOut/AuditNo', posted(null, ({ query }: StockRequest, caller, sees) => rejected(caller, sees, field(query, 'InNo') || field(query, 'inNo')))],
-  ['/api/AppIn/Save', posted(null, ({ json }: StockRequest, caller) => save(json, caller))],
+  ['/api/AppIn/AuditNo', posted(null, ({ query, state }: StockRequest, caller, sees) => rejected(state, caller, sees, field(query, 'inNo')))],
+  ['/api/AppOut/AuditNo', posted(null, ({ query, state }: StockRequest, caller, sees) => rejected(state, caller, sees, field(query, 'InNo') || field(query, 'inNo')))],
+  ['/api/AppIn/Save', posted(null, ({ json, state }: StockRequest, caller) => save(state, json, caller))],
   ['/api/AppIn/GetListHistory', owned(null, { find: heldListed, answer: history })],
   ['/api/AppIn/GetListWaitFaHuo', owned(null, { find: heldShipments, answer: history })],
   ['/api/ZgptGoodsOrder/GetWuLiu', shared(null, () => reply(COURIERS.length, '', [COURIERS]))],
-  ['/api/AppIn/FaHuo', posted(null, ({ query }: StockRequest, caller) => ship(query, caller))],
+  ['/api/AppIn/FaHuo', posted(null, ({ query, state }: StockRequest, caller) => ship(state, query, caller))],
   [
     '/api/AppBaseData/GetSpec',
-    shared(null, ({ query }: StockRequest) => {
-      const rows = SPECS[field(query, 'medNo')] ?? []
+    shared(null, ({ query, state }: StockRequest) => {
+      const rows = specsOf(state, field(query, 'medNo'))
       return rows.length ? reply(rows.length, '', [rows.map(({ GoodSpecId, GoodSpec }) => ({ GoodSpecId, GoodSpec }))]) : reply(0, '暂无规格')
     }),
   ],
   [
     '/api/AppBaseData/GetUnit',
-    shared(null, ({ query }: StockRequest) => {
-      const spec = (SPECS[field(query, 'medNo')] ?? []).find((r) => String(r.GoodSpecId) === field(query, 'goodSpecId'))
+    shared(null, ({ query, state }: StockRequest) => {
+      const spec = specsOf(state, field(query, 'medNo')).find((r) => String(r.GoodSpecId) === field(query, 'goodSpecId'))
       // The package unit first; a smaller unit with its factor after it.
       if (!spec) return reply(0, '暂无单位')
       if (!spec.small) return reply(1, '', [unitsOf(spec)])
@@ -974,40 +995,38 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   [
     '/api/AppIn/GetDetail',
     owned(null, {
-      find: ({ query }: StockRequest) => [documents.get(field(query, 'inNo'))].flatMap((doc) => (doc ? [heldDocument(doc)] : [])),
+      find: ({ query, state }: StockRequest) => [documentsOf(state).get(field(query, 'inNo'))].flatMap((doc) => (doc ? [heldDocument(doc)] : [])),
       answer: ([doc]) => (doc ? (structuredClone(doc) as unknown as Json) : reply(-1, '单据不存在')),
     }),
   ],
-  ['/api/AppIn/DeleteHeader', posted(null, ({ query }: StockRequest, caller) => (changeable(caller, field(query, 'inNo')) && documents.delete(field(query, 'inNo')) ? reply(1, '删除成功') : reply(-1, '单据不存在')))],
+  ['/api/AppIn/DeleteHeader', posted(null, ({ query, state }: StockRequest, caller) => (changeable(state, caller, field(query, 'inNo')) && documentsOf(state).delete(field(query, 'inNo')) ? reply(1, '删除成功') : reply(-1, '单据不存在')))],
   [
     '/api/AppIn/DeleteDetail',
-    posted(null, ({ query }: StockRequest, caller) => {
+    posted(null, ({ query, state }: StockRequest, caller) => {
       const number = field(query, 'inNo')
-      const doc = changeable(caller, number)
+      const doc = changeable(state, caller, number)
       const at = doc?.detailData.findIndex((l) => l.InSeq === field(query, 'inSeq')) ?? -1
       if (!doc || at < 0) return reply(-1, '明细不存在')
       doc.detailData.splice(at, 1)
-      return afterRemoval(number)
+      return afterRemoval(state, number)
     }),
   ],
   [
     '/api/AppIn/DeleteTraceBack',
-    posted(null, ({ query }: StockRequest, caller) => {
+    posted(null, ({ query, state }: StockRequest, caller) => {
       const id = field(query, 'id')
-      for (const [number, doc] of documents) {
-        if (!changeable(caller, number)) continue
+      for (const [number, doc] of documentsOf(state)) {
+        if (!changeable(state, caller, number)) continue
         for (const line of doc.detailData) {
           const at = line.TM.findIndex((e) => e.TraceBackId === id)
           if (at < 0) continue
           line.TM.splice(at, 1)
           if (!line.TM.length) doc.detailData.splice(doc.detailData.indexOf(line), 1)
           else line.InQty = line.TM.length
-          return afterRemoval(number)
+          return afterRemoval(state, number)
         }
       }
       return reply(-1, '追溯码不存在')
     }),
   ],
 ]
-
-seed()

@@ -108,7 +108,7 @@ export function answerRefused(state: object, header: Record<string, Json>, calle
 const CLINIC_KINDS: Record<string, string> = { '32': 'XC', '18': 'DW' }
 
 /** Books a record's medicines out of the clinic's stock: a C104 of the clinic, read only; its number. */
-function bookOut(header: Record<string, Json>, lines: Array<Record<string, Json>>, caller: UserRecord): string {
+function bookOut(state: object, header: Record<string, Json>, lines: Array<Record<string, Json>>, caller: UserRecord): string {
   const RecipeNo = String(header.RecipeNo ?? '')
   const out = {
     headerData: {
@@ -118,8 +118,8 @@ function bookOut(header: Record<string, Json>, lines: Array<Record<string, Json>
     },
     detailData: lines.map((l) => ({ GoodNo: l.GoodNo ?? '', GoodName: l.GoodName ?? '', GoodSpec: l.GoodSpec ?? '', PiZhunWenHao: l.PiZhunWenHao ?? '', InQty: l.UseQty ?? '', Unit: l.UseUnit ?? '', TM: [] })),
   }
-  saveTreatmentOut(JSON.stringify(out), caller)
-  const doc = heldDocuments().find(({ record }) => record.headerData.InType === 'C104' && record.headerData.RecipeNo === RecipeNo)
+  saveTreatmentOut(state, JSON.stringify(out), caller)
+  const doc = heldDocuments({ state }).find(({ record }) => record.headerData.InType === 'C104' && record.headerData.RecipeNo === RecipeNo)
   return doc ? doc.record.headerData.InNo : ''
 }
 
@@ -151,7 +151,7 @@ function saveRecord({ query, state }: TreatmentRequest, caller: UserRecord): Jso
   const stock = CLINIC_STOCK[clinic] ?? []
   const header = { ...keptHeader(h), RecipeNo, RecipeType: 'U102' }
   // Booked out once: saved again, the record keeps its out-document.
-  const OutNo = before ? String(before.headerData.OutNo ?? '') : lines.length > 0 && lines.every((l) => stock.includes(String(l.GoodNo ?? ''))) ? bookOut(header, lines, caller) : ''
+  const OutNo = before ? String(before.headerData.OutNo ?? '') : lines.length > 0 && lines.every((l) => stock.includes(String(l.GoodNo ?? ''))) ? bookOut(state, header, lines, caller) : ''
   const OutType = OutNo ? 'C104' : ''
   keepSheet(state, { headerData: { ...header, OutType, OutNo, UsedCount: OutNo ? 1 : 0 }, detailData: lines, holder: clinic })
   const answer = { RecipeNo, RecipeType: 'U102', RecipeSn: RecipeNo, OutType, OutNo }

@@ -93,25 +93,25 @@ function stockOut(request: VaccineRequest, caller: UserRecord): Json {
   const datainfo = field(request.query, 'datainfo')
   // The upload carries no session field: the session cookie names the saving user.
   const saver = caller
-  if (doc.headerData?.InType === 'C103') return saveReturn(datainfo, saver)
-  if (doc.headerData?.InType === 'C104') return saveTreatmentOut(datainfo, saver)
-  if (doc.headerData?.InType === 'C102') return saveUse(datainfo, saver)
-  if (doc.headerData?.InType === 'C101') return saveSale(datainfo, request.files, request.state, saver)
-  if (doc.headerData?.InType === 'C105') return saveOrderOut(datainfo, saver)
+  if (doc.headerData?.InType === 'C103') return saveReturn(request.state, datainfo, saver)
+  if (doc.headerData?.InType === 'C104') return saveTreatmentOut(request.state, datainfo, saver)
+  if (doc.headerData?.InType === 'C102') return saveUse(request.state, datainfo, saver)
+  if (doc.headerData?.InType === 'C101') return saveSale(request.state, datainfo, request.files, saver)
+  if (doc.headerData?.InType === 'C105') return saveOrderOut(request.state, datainfo, saver)
   if (!doc.headerData || doc.headerData.InType !== 'C107') return { result: -1, message: '单据类型不正确' }
   // Another farm's entry, or one saved for another farm, books nothing.
-  const refused = refusedSave(doc.headerData as Record<string, Json>, saver)
+  const refused = refusedSave(request.state, doc.headerData as Record<string, Json>, saver)
   if (refused) return refused
   const ledger = vaccineLedger(request.state)
   // A changed entry books its own codes again.
-  const own = documentCodes(String(doc.headerData.InNo ?? ''))
+  const own = documentCodes(request.state, String(doc.headerData.InNo ?? ''))
   const codes = (doc.detailData ?? []).flatMap((l) => (l.TM ?? []).map((t) => String(t.SN ?? '')))
   if (codes.some((c) => ledger.booked.has(c) && !own.has(c)) || new Set(codes).size !== codes.length) return { result: -1, message: '该追溯码已出库' }
   for (const c of own) ledger.booked.delete(c)
   for (const c of codes) ledger.booked.add(c)
   ledger.documents.push(doc)
   // Kept as a stock document too, so the farmer's drug entry loads, changes and deletes it.
-  return saveReturn(datainfo, saver)
+  return saveReturn(request.state, datainfo, saver)
 }
 
 export const VACCINE_ROUTES: Array<[string, Scoped<VaccineRequest, Json>]> = [
