@@ -9,7 +9,10 @@ import { held, oversees, owned, shared, type Asking, type Scoped } from '../shar
 import { field, type Json } from '../shared/requests.ts'
 import { heldExpiries } from './drug-stock.ts'
 import { heldReturns, waitingReturns } from './returns.ts'
-import { dayList, heldDocuments, heldHistory, heldShipments, historyCount, historyList } from './stock-docs.ts'
+import { dayList, heldHistory, historyList } from './day-lists.ts'
+import { historyCount } from './day-counts.ts'
+import { heldShipments } from './stock-history.ts'
+import { heldDocuments } from './stock-store.ts'
 import { perRun } from '../shared/per-run.ts'
 
 type Handler = Scoped<Asking, Json>

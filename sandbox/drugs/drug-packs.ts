@@ -4,7 +4,7 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import type { MasterRequest } from './drug-master.ts'
-import { learnDrug } from './stock-docs.ts'
+import { learnDrug } from './stock-catalogue.ts'
 import { field, tableReply as reply, type Json } from '../shared/requests.ts'
 import { oversees, posted, shared, type Scoped } from '../shared/access.ts'
 

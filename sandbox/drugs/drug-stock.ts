@@ -8,7 +8,7 @@
 import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, localDay, positive, type Json } from '../shared/requests.ts'
-import { movementsOf } from './stock-docs.ts'
+import { movementsOf } from './stock-moves.ts'
 import { perRun } from '../shared/per-run.ts'
 
 type Handler = Scoped<Asking, Json>

@@ -10,7 +10,8 @@ import { held, mayChange, owned, posted, shared, type Asking, type Held, type Sc
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, localTime, tableReply as reply, type Json } from '../shared/requests.ts'
 import { answerOf, keepSheet, keptHeader, savedSheet } from './sheets.ts'
-import { heldDocuments, saveTreatmentOut } from './stock-docs.ts'
+import { heldDocuments } from './stock-store.ts'
+import { saveTreatmentOut } from './stock-saves.ts'
 import { perRun } from '../shared/per-run.ts'
 
 interface TreatmentRequest extends Asking {

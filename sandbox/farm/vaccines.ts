@@ -5,7 +5,10 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { farmFields, recordsOf } from './farm-records.ts'
-import { codeReply, documentCodes, heldCodeSources, refusedSave, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse, type StoredDocument } from '../drugs/stock-docs.ts'
+import { codeReply, heldCodeSources } from '../drugs/code-lookups.ts'
+import type { StoredDocument } from '../drugs/stock-document.ts'
+import { saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-saves.ts'
+import { documentCodes, refusedSave } from '../drugs/stock-store.ts'
 import { daysAgo, field, given, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, type Read, type Scoped } from '../shared/access.ts'
 import { perRun } from '../shared/per-run.ts'
