@@ -2,22 +2,23 @@
 // day history with the seeded sheets.
 
 import { type UserRecord } from '../shared/accounts.ts'
-import { field, tableReply as reply, type Json } from '../shared/requests.ts'
+import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
 import { held, type Asking, type Held, type Owners } from '../shared/access.ts'
 import { heldSheets } from './drug-feeds.ts'
 import { KIND_NAMES, type Rec, type StoredDocument, type StoredLine } from './stock-document.ts'
-import { documentsOf, heldDocuments, operable, ownerOfDocument } from './stock-store.ts'
+import { heldDocuments, operable, ownerOfDocument } from './stock-store.ts'
 
 /** The organisation kinds of a supply-chain link. */
 const LINK_KINDS: Record<string, string[]> = { JY: ['GSP'], SC: ['SC'], ZL: ['XC', 'DW', 'YZH'] }
 
-/** The day list of a link, twenty a page. */
+/** Today's documents of a link, newest first, twenty a page. */
 export function dayList(readable: readonly StoredDocument[], { query }: Asking, caller: UserRecord): Json {
   const kinds = LINK_KINDS[field(query, 'type')] ?? []
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
+  const today = localDay()
   const found = readable
-    .filter((d) => kinds.includes(String(d.headerData.Type)))
+    .filter((d) => kinds.includes(String(d.headerData.Type)) && dayOf(d) === today)
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
     .slice((index - 1) * size, index * size)
   if (!found.length) return reply(0, '')
@@ -43,10 +44,10 @@ export function historyDays(docs: readonly StoredDocument[]): string[] {
 }
 
 /**
- * Rows of every kind, state and origin that the newest day also lists, so its
- * documents run over a page: stored documents of other days (a locked sale,
- * order sales by courier and collected, platform outbounds, returns, use
- * outbounds, a farmer's entry, a producer's inbound) and three sheets.
+ * Documents of every kind, state and origin that a day lists first, so that its
+ * first page shows each: a locked sale, order sales by courier and collected,
+ * platform outbounds, returns, use outbounds, a farmer's entry, a producer's
+ * inbound; the three seeded sheets follow them on the newest day.
  */
 const SHOWCASE = ['XSS0106', 'XSS0107', 'XSS0110', 'XSS0105', 'CKS0204', 'CKS0205', 'CKS0206', 'YYS0131', 'YYS0132', 'CTS0141', 'YZS0151', 'YZS0152', 'SLS0154', 'RKS0007', 'RKS0002', 'THS0031', 'THS0032', 'THS0033', 'THS0034', 'SRS0171']
 
@@ -65,25 +66,27 @@ export const heldHistory = (request: Asking): Array<Held<HistoryEntry>> => [
   ...heldSheets().map(({ record, owners, area }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo, owners }, owners, area)),
 ]
 
-/** The documents of one day, every kind, twenty a page; the newest day also lists the showcase. */
-export function historyList(readable: readonly HistoryEntry[], { query, state }: Asking, caller: UserRecord): Json {
+/** The documents of one day, every kind, the showcase first, twenty a page; the newest day also lists the seeded sheets. */
+export function historyList(readable: readonly HistoryEntry[], { query }: Asking, caller: UserRecord): Json {
   const day = field(query, 'day')
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   const docs = readable.flatMap((e) => (e.kind === 'document' ? [e.doc] : []))
   const sheetOwners = new Map(readable.flatMap((e) => (e.kind === 'sheet' ? [[e.no, e.owners] as const] : [])))
   const row = (d: StoredDocument): Rec => dayRow(d, caller)
-  const own = docs.filter((d) => dayOf(d) === day).map(row)
-  const shown = (n: string): StoredDocument[] => {
-    const d = documentsOf(state).get(n)
-    return d && docs.includes(d) ? [d] : []
+  const own = docs.filter((d) => dayOf(d) === day)
+  const place = (d: StoredDocument): number => {
+    const at = SHOWCASE.indexOf(d.headerData.InNo)
+    return at < 0 ? SHOWCASE.length : at
   }
+  const shown = [...own].sort((a, b) => place(a) - place(b))
+  const first = shown.filter((d) => place(d) < SHOWCASE.length)
   const sheets = SHEETS.flatMap((r) => {
     const owners = sheetOwners.get(String(r.InNo))
-    return owners === undefined ? [] : [{ ...r, CanUpdate: operable(caller, owners, r.CanUpdate) }]
+    return owners === undefined ? [] : [{ ...r, CanUpdate: operable(caller, owners, r.CanUpdate), InDate: day }]
   })
-  const more = day !== '' && day === historyDays(docs)[0] ? [...SHOWCASE.flatMap(shown).map((d) => ({ ...row(d), InDate: day })), ...sheets.map((r) => ({ ...r, InDate: day }))] : []
-  const rows = [...own, ...more].slice((index - 1) * size, index * size)
+  const newest = day !== '' && day === historyDays(docs)[0]
+  const rows = [...first.map(row), ...(newest ? sheets : []), ...shown.slice(first.length).map(row)].slice((index - 1) * size, index * size)
   if (!rows.length) return reply(0, '')
   return reply(rows.length, '', [rows])
 }

@@ -2,7 +2,7 @@
 // returns and outbounds of the demo organisations over many days, and those
 // that move the drugs of the stock summary.
 
-import { daysAgo } from '../shared/requests.ts'
+import { daysAgo, pad2 } from '../shared/requests.ts'
 import { nth } from './seeds.ts'
 import { bareRow, unitRow } from './stock-catalogue.ts'
 import type { Rec, StoredDocument, StoredLine } from './stock-document.ts'
@@ -41,10 +41,17 @@ const LINKS: Record<string, Rec> = {
   SLS0154: { QsNo: '5号舍', SickReason: '0.1ml/kg', ZdResult: '肌肉注射', RecipeNo: 'U102-2024-002', FromNo: 'RKS0041' },
 }
 
+/** The seeded documents numbered up to this one are of today: every kind of every demo organisation but the clinics. */
+const TODAY_UNTIL = 224
+
+/** A time of today's first minutes, `seconds` after midnight: a document saved while the sandbox runs is later. */
+const earlyToday = (seconds: number): string => `00:${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`
+
 export function seeded(): Map<string, StoredDocument> {
   const documents = new Map<string, StoredDocument>()
-  // Local days, as the day lists are asked by.
-  const day = (n: number) => `${daysAgo(n)}T09:30:00`
+  // Local days, as the day lists are asked by: the documents up to TODAY_UNTIL are of today, the smaller the number
+  // the later, so that today's lists run over pages; the others lie one a day back from yesterday.
+  const day = (n: number) => (n <= TODAY_UNTIL ? `${daysAgo(0)}T${earlyToday(TODAY_UNTIL - n)}` : `${daysAgo(n - TODAY_UNTIL)}T09:30:00`)
   const add = (n: number, owner: string, kind: string, names: { enter: string; man: string; supplier: string }, status: number, canUpdate: number, bare: boolean, more: Rec = {}) => {
     const number = `${PREFIX[kind] ?? 'TH'}S${String(n).padStart(4, '0')}`
     const lines: StoredLine[] = [
@@ -99,7 +106,7 @@ export function seeded(): Map<string, StoredDocument> {
   // A producer's inbound records; one without its operator.
   for (let n = 171; n <= 173; n++) add(n, PRODUCER, 'R201', { enter: '泰马市康牧兽药有限公司', man: n === 173 ? '' : '吴志远', supplier: '泰马市康牧兽药有限公司' }, 0, 0, false)
   // The producer demo_scqy's platform outbounds of mall orders: more than a page, a few waiting for shipment,
-  // the others shipped by express and not, one express shipment of an earlier day locked.
+  // the others shipped by express and not, one express shipment locked.
   const maker = { enter: '青禾动物药业有限公司', man: '马国华', supplier: '青禾县康源兽药店' }
   for (let n = 201; n <= 224; n++) {
     const waiting = n <= 203
@@ -116,7 +123,7 @@ export function seeded(): Map<string, StoredDocument> {
   })
   stockDrugs(documents)
   documents.set(sale, {
-    headerData: { Type: 'GSP', InNo: sale, InType: 'C101', SuppierId: '', SuppierType: '', SuppierName: '张三养殖户', InEnterId: SHOP, InDate: day(1), InEnterName: shop.enter, InManName: shop.man, SellWay: 8, RecipePath: '', Status: 1, CanUpdate: 1, ssq: '泰马市青禾县' },
+    headerData: { Type: 'GSP', InNo: sale, InType: 'C101', SuppierId: '', SuppierType: '', SuppierName: '张三养殖户', InEnterId: SHOP, InDate: `${daysAgo(1)}T09:30:00`, InEnterName: shop.enter, InManName: shop.man, SellWay: 8, RecipePath: '', Status: 1, CanUpdate: 1, ssq: '泰马市青禾县' },
     detailData: [saleLine(1, { GoodPrice: 12.5, InQty: 1, Ammount: '12.5' }), saleLine(2, { GoodSpecHL: '', GoodPrice: 0.1, InQty: 1, Ammount: '0.2' })],
   })
   return documents
