@@ -158,6 +158,11 @@ class AreaState {
     return this.users.get(userid)
   }
 
+  /** Every account, those registered while the sandbox runs among them: where a record lies is where its holder's account does. */
+  accounts(): Iterable<UserRecord> {
+    return this.users.values()
+  }
+
   /** The user of a login, only when the token was issued to that very userid. */
   sessionUser(userid: string, token: string): UserRecord | undefined {
     return token !== '' && this.tokens.get(token) === userid ? this.users.get(userid) : undefined

@@ -4,8 +4,8 @@
 // carry no token: the session cookie names their account. GET /sandbox/drug-counts?refuse=1
 // makes the expiry count refuse, for browser tests.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { held, oversees, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { held, oversees, owned, shared, heldThere, type Asking, type Scoped } from '../shared/access.ts'
 import { field, type Json } from '../shared/requests.ts'
 import { heldExpiries } from './drug-stock.ts'
 import { heldReturns, waitingReturns } from './returns.ts'
@@ -81,7 +81,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
   [
     '/api/AppStock/GetWareHousePlaceStock',
     owned(null, {
-      find: () => [held({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }, SHOP, DEMO_COUNTY_PATH)],
+      find: () => [heldThere({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }, SHOP)],
       answer: ([place]) => (place ? table(place) : { result: 0, message: '', resultTable: [[]] }),
     }),
   ],

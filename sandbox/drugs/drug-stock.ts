@@ -5,8 +5,8 @@
 // rows. GET /sandbox/expiry-rows?count=N makes the expiry list hold N rows,
 // for benchmarks and browser tests.
 
-import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
+import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { owned, shared, heldThere, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, localDay, positive, type Json } from '../shared/requests.ts'
 import { movementsOf } from './stock-moves.ts'
 import { perRun } from '../shared/per-run.ts'
@@ -58,7 +58,7 @@ const summaryOrg = (query: URLSearchParams, user: UserRecord): string => field(q
 function summaryRows({ query, state }: Asking, user: UserRecord): Array<Held<Row>> {
   const org = summaryOrg(query, user)
   const rows = org === '' ? areaStock(state) : org === CLINIC ? clinicStock(state) : areaStock(state).filter((r) => r.EnterId === org)
-  return rows.map((r) => held(r, String(r.EnterId), DEMO_COUNTY_PATH))
+  return rows.map((r) => heldThere(r, String(r.EnterId)))
 }
 
 function stockSummary(readable: Row[], { query }: Asking, user: UserRecord): Json {
@@ -79,7 +79,7 @@ type Movements = NonNullable<ReturnType<typeof movementsOf>>
 function heldMovements({ query, state }: Asking): Array<Held<Movements>> {
   const enterId = field(query, 'enterId')
   const moved = movementsOf(state, enterId, field(query, 'goodNo'))
-  return moved ? [held(moved, enterId, DEMO_COUNTY_PATH)] : []
+  return moved ? [heldThere(moved, enterId)] : []
 }
 
 /** One drug's stock in one organisation: its warehouses, the stored documents that moved it, the sums; none for another account's organisation. */
@@ -135,7 +135,7 @@ export function heldExpiries({ query, state }: Asking): Array<Held<Row>> {
   if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org)) return []
   const count = expiryRows(state).count
   const rows = count ? Array.from({ length: count }, (_, i) => expiryRow(org, i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(org, 1, -1, '主仓库'), expiryRow(org, 2, 0, '主仓库'), expiryRow(org, 3, 1, '二号库'), expiryRow(org, 4, 20, null)]
-  return rows.map((r) => held(r, org, DEMO_COUNTY_PATH))
+  return rows.map((r) => heldThere(r, org))
 }
 
 const expiry = (rows: Row[]): Json => (rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '', resultTable: [] })

@@ -3,10 +3,10 @@
 // ids, the producer saves of the code lookup, and the share picture.
 
 import { randomUUID } from 'node:crypto'
-import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { MasterRequest } from './drug-master.ts'
 import { field, given, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { held, mayChange, oversees, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { mayChange, oversees, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, seedPictures, type Picture, type PictureStore, drawnPicture } from '../shared/pictures.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -104,7 +104,7 @@ seedPictures((state) => void storeOf(state))
 function heldEnterprise({ query, state }: MasterRequest): Array<Held<Enterprise>> {
   const id = field(query, 'enter_id')
   const e = storeOf(state).enterprises.get(id)
-  return e ? [held(e, id, DEMO_COUNTY_PATH)] : []
+  return e ? [heldThere(e, id)] : []
 }
 
 function model([e]: Enterprise[], request: MasterRequest): Json {

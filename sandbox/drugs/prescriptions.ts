@@ -13,7 +13,7 @@
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
 import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
+import { mayChange, owned, posted, shared, heldThere, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { NEARBY_VETS } from './treatment.ts'
 import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
@@ -201,7 +201,7 @@ const recipeKindOf = (datainfo: string): string => {
 
 /** The sale is the shop's and its bound clinic's: a sheet of the clinic may follow it. */
 const SALE_HOLDERS = [SHOP, CLINIC.cp_guid]
-const heldSale = (): Held<typeof SALE> => held(SALE, SALE_HOLDERS, DEMO_COUNTY_PATH)
+const heldSale = (): Held<typeof SALE> => heldThere(SALE, SALE_HOLDERS)
 
 /** Whether the caller reads the sale, for a link to it. */
 const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS, DEMO_COUNTY_PATH)

@@ -4,8 +4,7 @@
 // lists (MyRecipe, the day lists) and the help requests a sheet answers all
 // read this one book.
 
-import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
-import { held, type Held } from '../shared/access.ts'
+import { heldThere, type Held } from '../shared/access.ts'
 import { localTime, type Json } from '../shared/requests.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -41,7 +40,7 @@ export const answerOf = (state: object, helpNo: string): SavedSheet | undefined 
   helpNo === '' ? undefined : savedSheets(state).find((s) => String(s.headerData.YyNo ?? '') === helpNo)
 
 /** A saved sheet with its holder. */
-export const heldSheet = (s: SavedSheet): Held<SavedSheet> => held(s, s.holder, DEMO_COUNTY_PATH)
+export const heldSheet = (s: SavedSheet): Held<SavedSheet> => heldThere(s, s.holder)
 
 /** A saved sheet as the sheet lists give it: the seeded rows' fields. */
 export function sheetListRow(s: SavedSheet, row_num: number): Row {

@@ -2,9 +2,8 @@
 // AppBaseData): the button rights of the document menus, the lookups, saves,
 // audits, lists, loads and deletions.
 
-import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
 import { field, tableReply as reply, type Json } from '../shared/requests.ts'
-import { held, owned, posted, shared, type Scoped } from '../shared/access.ts'
+import { owned, posted, shared, heldThere, type Scoped } from '../shared/access.ts'
 import { documentsToChoose, requestStock } from './code-lookups.ts'
 import { passed, rejected } from './stock-audits.ts'
 import { lookup, specsOf, unitsOf } from './stock-catalogue.ts'
@@ -54,7 +53,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ['/api/AppIn/GetInList', owned(null, documentsToChoose(() => 'R101', '暂无采购单'))],
   ['/api/AppIn/GetOutList', owned(null, documentsToChoose((query) => field(query, 'outType') || 'C101', '暂无单据'))],
   // Codes from the drug shop's own stock: the shop is what is read.
-  ['/api/appin/RequestTm', owned(null, { find: () => [held(SHOP, SHOP, DEMO_COUNTY_PATH)], answer: ([shop], { query, state }: StockRequest) => (shop ? requestStock(state, query) : reply(-1, '该批次没有库存')) })],
+  ['/api/appin/RequestTm', owned(null, { find: () => [heldThere(SHOP, SHOP)], answer: ([shop], { query, state }: StockRequest) => (shop ? requestStock(state, query) : reply(-1, '该批次没有库存')) })],
   // A pass of a document in or out: the drug official's audit, or the organisation's own confirm from its editor
   // (a purchase in or a return to stock, which it locks; an outbound). Refuse of a delivered purchase in (the older editor).
   ['/api/AppIn/AuditYes', posted(null, ({ query, state }: StockRequest, caller, sees) => passed(state, caller, sees, field(query, 'inNo'), true))],
@@ -89,7 +88,7 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   [
     '/api/AppBaseData/GetWareHouse',
     owned(null, {
-      find: ({ query }: StockRequest) => (field(query, 'enterId') ? [held(HOUSES, field(query, 'enterId'), DEMO_COUNTY_PATH)] : []),
+      find: ({ query }: StockRequest) => (field(query, 'enterId') ? [heldThere(HOUSES, field(query, 'enterId'))] : []),
       answer: ([houses]) => (houses ? reply(houses.length, '', [houses]) : reply(0, '', [[]])),
     }),
   ],

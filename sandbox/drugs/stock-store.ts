@@ -2,9 +2,9 @@
 // a document, what numbers a new one, what a save is signed with and when it is
 // refused, and the codes already out.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { tableReply as reply, type Json } from '../shared/requests.ts'
-import { held, mayChange, type Held, type Owners } from '../shared/access.ts'
+import { mayChange, heldThere, type Held, type Owners } from '../shared/access.ts'
 import { perRun } from '../shared/per-run.ts'
 import { type Rec, type StoredDocument, isRec } from './stock-document.ts'
 import { seeded } from './stock-seeds.ts'
@@ -70,7 +70,7 @@ export const operable = (caller: UserRecord, owners: Owners, stored: Json | unde
 export const ownerOfDocument = (d: StoredDocument): string => String(d.headerData.InEnterId ?? '')
 
 /** A document with its holder: the organisation that books it. */
-export const heldDocument = (d: StoredDocument): Held<StoredDocument> => held(d, ownerOfDocument(d), DEMO_COUNTY_PATH)
+export const heldDocument = (d: StoredDocument): Held<StoredDocument> => heldThere(d, ownerOfDocument(d))
 
 /** Every stored document, each held by its organisation. */
 export const heldDocuments = ({ state }: { state: object }): Array<Held<StoredDocument>> => [...documentsOf(state).values()].map(heldDocument)

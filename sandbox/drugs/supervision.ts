@@ -3,8 +3,7 @@
 // the ministry's traceability rows over two pages, and the footprint's
 // subject kinds.
 
-import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
-import { held, owned, shared, type Held, type Scoped } from '../shared/access.ts'
+import { owned, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { field, positive, tableReply, type ConfigRequest, type Json } from '../shared/requests.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -47,7 +46,7 @@ function positions({ state, query }: ConfigRequest): Array<Held<Position>> {
     many && many.count > 0 && many.type === type
       ? Array.from({ length: many.count }, (_, i) => ({ cp_guid: `map-${type}-${i}`, cp_name: `${type}对象${i}`, cp_type: type, longtitude: String(119.9 + ((i * 7919) % 1000) / 2000), latitude: String(30.0 + ((i * 104729) % 1000) / 2000) }))
       : [...POSITIONS.filter((p) => p.cp_type === type), STRANGER]
-  return all.map((p) => held(p, p.cp_guid, DEMO_COUNTY_PATH))
+  return all.map((p) => heldThere(p, p.cp_guid))
 }
 
 /** 27 ministry rows of two enterprises: two pages. */
@@ -67,7 +66,7 @@ function nybPage(q: URLSearchParams, rows: readonly Json[]): Json[] {
 }
 
 /** The ministry rows, each held by its enterprise. */
-const nybRows = (): Array<Held<Record<string, Json>>> => NYB_ROWS.map((r) => held(r, String(r.EnterId), DEMO_COUNTY_PATH))
+const nybRows = (): Array<Held<Record<string, Json>>> => NYB_ROWS.map((r) => heldThere(r, String(r.EnterId)))
 
 const words = (q: URLSearchParams, name: string) => field(q, name)
 const matching = (q: URLSearchParams, rows: ReadonlyArray<Record<string, Json>>) => rows.filter((row) => String(row.EnterName).includes(words(q, 'entername')) && String(row.MedName).includes(words(q, 'medname')))
@@ -164,6 +163,6 @@ export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, Scoped<ConfigRe
   // The ledger is the chosen organisation's.
   [
     '/api/AppReport/TaiZhang',
-    owned(null, { find: ({ query }: ConfigRequest) => [held(LEDGER, field(query, 'cp_guid'), DEMO_COUNTY_PATH)], answer: ([groups], { query }: ConfigRequest) => (groups ? ledger(query, groups) : tableReply(0, '', [[]])) }),
+    owned(null, { find: ({ query }: ConfigRequest) => [heldThere(LEDGER, field(query, 'cp_guid'))], answer: ([groups], { query }: ConfigRequest) => (groups ? ledger(query, groups) : tableReply(0, '', [[]])) }),
   ],
 ]

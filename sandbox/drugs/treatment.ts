@@ -5,8 +5,8 @@
 // request whose diagnosis or symptoms read "沙盒拒绝" is refused, for trying
 // the refusals.
 
-import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
+import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, shared, heldThere, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, localTime, tableReply as reply, type Json } from '../shared/requests.ts'
 import { answerOf, keepSheet, keptHeader, savedSheet } from './sheets.ts'
@@ -203,7 +203,7 @@ function headerOf(state: object, r: HelpRequest): Json {
 }
 
 /** A help request with its holders: its asker, and once sent the vet it went to. */
-const heldRequest = (r: HelpRequest): Held<HelpRequest> => held(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner], DEMO_COUNTY_PATH)
+const heldRequest = (r: HelpRequest): Held<HelpRequest> => heldThere(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
 
 /** The help request of a number, held by its holders. */
 function heldRequestOf({ query, state }: TreatmentRequest): Array<Held<HelpRequest>> {

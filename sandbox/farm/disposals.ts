@@ -8,9 +8,9 @@
 import { randomUUID } from 'node:crypto'
 import { DEMO_FARM } from './farm-records.ts'
 import { penRequest } from './pens.ts'
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, given, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
-import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore, drawnPicture } from '../shared/pictures.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -123,7 +123,7 @@ export function seedDisposalPicture(_state: object, address: string): { type: st
 const P = '/api/Pastrel/'
 
 /** Each row held by its farm. */
-const heldByFarm = (rows: Row[]): Array<Held<Row>> => rows.map((r) => held(r, String(r.farm_guid ?? ''), DEMO_COUNTY_PATH))
+const heldByFarm = (rows: Row[]): Array<Held<Row>> => rows.map((r) => heldThere(r, String(r.farm_guid ?? '')))
 
 /** The farm's own disposals, as the entry saved them. */
 const ownDisposals = ({ state }: DisposalRequest) => heldByFarm(storeOf(state).own)

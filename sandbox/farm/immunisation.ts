@@ -7,7 +7,7 @@
 import { subjectRecords } from '../subjects/subjects.ts'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
-import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -89,7 +89,7 @@ function dropPhoto(store: Store, path: string): void {
 function heldFarms(state: object): Array<Held<Row>> {
   return subjectRecords(state)
     .filter((r) => r.cp_type_parent_id === 1)
-    .map((r) => held(r, String(r.cp_guid), DEMO_COUNTY_PATH))
+    .map((r) => heldThere(r, String(r.cp_guid)))
 }
 
 /** The farm a request names, held by itself. */
@@ -185,7 +185,7 @@ function save(request: SheetRequest, caller: UserRecord): Json {
 /** A kept sheet by its id, held by its farm. */
 function heldSheet(state: object, id: string): Array<Held<Sheet>> {
   const sheet = storeOf(state).sheets.get(id)
-  return sheet ? [held(sheet, sheet.cp_guid, DEMO_COUNTY_PATH)] : []
+  return sheet ? [heldThere(sheet, sheet.cp_guid)] : []
 }
 
 /** One page of rows, by the page fields a route names. */

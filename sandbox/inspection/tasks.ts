@@ -5,7 +5,7 @@
 // Bare payloads answer null for a login that is not held.
 
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { ACTS, held, mayAct, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
+import { ACTS, held, mayAct, owned, posted, shared, heldThere, type Held, type Sees } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
 import { field, localDay, localTime, pad2, type Json } from '../shared/requests.ts'
 import { metres } from '../shared/geo.ts'
@@ -104,7 +104,7 @@ function fieldsOf(r: Row, names: readonly string[]): Row {
 }
 
 /** Every task subject, held by itself: the officials of the area read every one, a subject its own. */
-const heldSubjects = (state: object): Array<Held<TaskSubject>> => store(state).map((s) => held(s, String(s.record.cp_guid), DEMO_COUNTY_PATH))
+const heldSubjects = (state: object): Array<Held<TaskSubject>> => store(state).map((s) => heldThere(s, String(s.record.cp_guid)))
 
 /** The task subject a request names, held by itself. */
 const namedSubject = ({ query, state }: SubjectRequest): Array<Held<TaskSubject>> => heldSubjects(state).filter((h) => h.record.record.cp_guid === field(query, 'cp_guid'))
@@ -215,7 +215,7 @@ function heldPoints({ state }: SubjectRequest): Array<Held<Point>> {
     .slice(0, 2)
   return [
     ...heldSubjects(state).map((h) => held<Point>({ kind: 'task', subject: h.record }, h.owners, h.area)),
-    ...placeless.map((r) => held<Point>({ kind: 'placeless', record: r }, String(r.cp_guid), DEMO_COUNTY_PATH)),
+    ...placeless.map((r) => heldThere<Point>({ kind: 'placeless', record: r }, String(r.cp_guid))),
   ]
 }
 

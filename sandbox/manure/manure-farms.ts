@@ -6,7 +6,7 @@ import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
-import { ACTS, held, mayAct, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { placeNames, placeValues } from './manure-fields.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -219,14 +219,14 @@ export function enterRegisteredFarm(state: object, r: RegisteredFarm): void {
 }
 
 /** The farms the manure officials registered, each held by itself: theirs to read. */
-const heldFarms = (store: Store): Array<Held<Farm>> => store.farms.map((f) => held(f, f.farm_id, DEMO_COUNTY_PATH))
+const heldFarms = (store: Store): Array<Held<Farm>> => store.farms.map((f) => heldThere(f, f.farm_id))
 
 /** The farms and plans the manure official of their area keeps; no other account changes them. */
 const keptFarms = (store: Store, user: UserRecord): Farm[] => (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) ? store.farms : [])
 const keptPlans = (store: Store, user: UserRecord): Plan[] => (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) ? store.plans : [])
 
 /** The plans of those farms, held as their farm is. */
-const heldPlans = (store: Store): Array<Held<Plan>> => store.plans.map((p) => held(p, p.farm_id, DEMO_COUNTY_PATH))
+const heldPlans = (store: Store): Array<Held<Plan>> => store.plans.map((p) => heldThere(p, p.farm_id))
 
 /** A page of rows made from the plans the caller reads and their farms. */
 const planList = (rows: (plans: Plan[], store: Store, q: URLSearchParams) => object[]) =>

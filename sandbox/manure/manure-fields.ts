@@ -6,7 +6,7 @@ import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { held, mayChange, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { perRun } from '../shared/per-run.ts'
 
 interface FieldRequest {
@@ -209,9 +209,9 @@ function photoProblem(request: FieldRequest): Json | null {
 type Route = readonly [string, Scoped<FieldRequest, Json>]
 
 // A product is its plant's, an outbound its farm's, a return its booker's; another account reads it as not there.
-const heldProducts = (store: Store): Array<Held<Product>> => store.products.map((p) => held(p, p.handler_id, DEMO_COUNTY_PATH))
-const heldOutbounds = (store: Store): Array<Held<FhOutbound>> => store.outbounds.map((o) => held(o, o.farm_id, DEMO_COUNTY_PATH))
-const heldReturns = (store: Store): Array<Held<Return>> => store.returns.map((r) => held(r, r.belong_id, DEMO_COUNTY_PATH))
+const heldProducts = (store: Store): Array<Held<Product>> => store.products.map((p) => heldThere(p, p.handler_id))
+const heldOutbounds = (store: Store): Array<Held<FhOutbound>> => store.outbounds.map((o) => heldThere(o, o.farm_id))
+const heldReturns = (store: Store): Array<Held<Return>> => store.returns.map((r) => heldThere(r, r.belong_id))
 
 const copyOrNone = (found: object | undefined): Json => (found ? ({ ...found } as Json) : {})
 

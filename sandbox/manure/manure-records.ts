@@ -2,10 +2,9 @@
 // farms and drivers, booked into a processing device by a plant or a farm's
 // own plant, with their photos kept and served again.
 
-import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { held, mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import type { DayShare } from './manure-fields.ts'
 import { counterAbove } from '../shared/ids.ts'
 import { perRun } from '../shared/per-run.ts'
@@ -130,9 +129,9 @@ function inboundShown(store: Store, i: Inbound) {
 }
 
 // A collection is its farm's and the plant's it went to, a device and an inbound record their subject's; another account reads them as not there.
-const heldCollections = (store: Store): Array<Held<Collection>> => store.collections.map((c) => held(c, [c.farm_id, c.handler_id], DEMO_COUNTY_PATH))
-const heldDevices = (store: Store): Array<Held<Device>> => store.devices.map((d) => held(d, d.belong_id, DEMO_COUNTY_PATH))
-const heldInbounds = (store: Store, kind: Inbound['kind']): Array<Held<Inbound>> => store.inbounds.filter((i) => i.kind === kind).map((i) => held(i, i.owner_id, DEMO_COUNTY_PATH))
+const heldCollections = (store: Store): Array<Held<Collection>> => store.collections.map((c) => heldThere(c, [c.farm_id, c.handler_id]))
+const heldDevices = (store: Store): Array<Held<Device>> => store.devices.map((d) => heldThere(d, d.belong_id))
+const heldInbounds = (store: Store, kind: Inbound['kind']): Array<Held<Inbound>> => store.inbounds.filter((i) => i.kind === kind).map((i) => heldThere(i, i.owner_id))
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
 

@@ -3,10 +3,10 @@
 // entry record, and the demo certificate site behind the app host's
 // forwarding endpoint.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { DEMO_CERTIFICATE_HOST } from '../shared/scan.ts'
 import { picturesOf, seedPictures, drawnPicture } from '../shared/pictures.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { field, given, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { metres } from '../shared/geo.ts'
 import { perRun } from '../shared/per-run.ts'
@@ -156,7 +156,7 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
 }
 
 /** Every entry, held by its plant: the plant's accounts and the officials read it. */
-const heldEntries = (state: object): Array<Held<Row>> => keptOf(state).entries.map((e) => held(e, String(e.cp_guid ?? ''), DEMO_COUNTY_PATH))
+const heldEntries = (state: object): Array<Held<Row>> => keptOf(state).entries.map((e) => heldThere(e, String(e.cp_guid ?? '')))
 
 /** The entry a request names, held by its plant; none for an unknown id. */
 export const namedEntry = (request: { query: URLSearchParams; state: object }): Array<Held<Row>> =>

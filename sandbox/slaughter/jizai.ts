@@ -6,8 +6,8 @@
 import { isVet, storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { perRun } from '../shared/per-run.ts'
 
 interface JizaiRequest {
@@ -23,7 +23,7 @@ type Row = { [key: string]: Json }
 const PLANT = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000207', tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
 
 /** The rows, each held by its plant. */
-const heldRows = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => held(r, String(r.cp_guid ?? ''), DEMO_COUNTY_PATH))
+const heldRows = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => heldThere(r, String(r.cp_guid ?? '')))
 
 /** The rows of the caller's own plant, the ones it may change. */
 const own = <T extends Row>(rows: readonly T[], user: UserRecord): T[] => rows.filter((r) => mayChange(user, String(r.cp_guid ?? '')))

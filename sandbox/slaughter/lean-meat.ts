@@ -3,10 +3,10 @@
 // earlier test, the items), the test post keeping the test, and the test list
 // and detail. The plant side tests first, then the official vet.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { isVet, keepFiles, PLANT_POSITION, keepSignature, keptOf, namedEntry, ownEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
 import { field, localTime, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { held, mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { perRun } from '../shared/per-run.ts'
 
 const ITEMS = [
@@ -113,7 +113,7 @@ function heldTests(state: object): Array<Held<OfEntry>> {
   const entries = new Map(keptOf(state).entries.map((e) => [String(e.instore_guid), e]))
   return testsOf(state).flatMap((test) => {
     const entry = entries.get(String(test.row.instore_guid))
-    return entry ? [held({ test, entry }, String(entry.cp_guid ?? ''), DEMO_COUNTY_PATH)] : []
+    return entry ? [heldThere({ test, entry }, String(entry.cp_guid ?? ''))] : []
   })
 }
 

@@ -3,7 +3,7 @@
 // plant, a chosen plant and the whole area, the plant tree and the paged
 // plant list, and the plant records the plant card reads.
 
-import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, owned, posted, shared, heldThere, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
 import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
 import { detailed, picturePaths } from '../subjects/subject-details.ts'
 import { drawnPicture } from '../shared/pictures.ts'
@@ -88,12 +88,12 @@ const PLANTS: Plant[] = [
 const byId = new Map(PLANTS.map((p) => [p.cp_guid, p]))
 
 /** Every plant, held by itself: an official reads every plant of the area, a plant's account its own. */
-const heldPlants = (): Array<Held<Plant>> => PLANTS.map((p) => held(p, p.cp_guid, DEMO_COUNTY_PATH))
+const heldPlants = (): Array<Held<Plant>> => PLANTS.map((p) => heldThere(p, p.cp_guid))
 
 /** The plant of a request's plant field, held by itself; none for an id of no plant. */
 const namedPlant = ({ query }: SlaughterRequest): Array<Held<Plant>> => {
   const p = byId.get(field(query, 'cp_guid'))
-  return p ? [held(p, p.cp_guid, DEMO_COUNTY_PATH)] : []
+  return p ? [heldThere(p, p.cp_guid)] : []
 }
 
 // ------------------------------------------------------------ configuration
@@ -280,9 +280,9 @@ const cpInfo = (subjectInfo: Handler): Handler => owned('', {
   find: ({ query }: SlaughterRequest, caller) => {
     const p = byId.get(field(query, 'cp_guid'))
     // Another plant's card reads as not there, as the plant list leaves it out; the officials read every plant's.
-    if (p && p.cp_guid !== tz.cp_guid) return [held<Card>({ kind: 'plant', plant: p }, p.cp_guid, DEMO_COUNTY_PATH)]
+    if (p && p.cp_guid !== tz.cp_guid) return [heldThere<Card>({ kind: 'plant', plant: p }, p.cp_guid)]
     // The store's route answers its subjects by the read rule itself, so what it answers is the caller's to have.
-    return [held<Card>({ kind: 'store', plant: p }, caller.userid, DEMO_COUNTY_PATH)]
+    return [heldThere<Card>({ kind: 'store', plant: p }, caller.userid)]
   },
   answer: ([card], request) => {
     if (!card) return {}

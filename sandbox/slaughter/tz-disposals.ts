@@ -3,8 +3,8 @@
 // states; their completion and review; the plant's quantity waiting in cold
 // store and its own disposals of it.
 
-import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
 import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
@@ -106,7 +106,7 @@ const matches = (r: Row, words: string) => words === '' || [r.owner, r.method, r
 const STATES = { dai_confirm: 0, dai: 99 }
 const STATUS: Readonly<Record<string, number>> = STATES
 /** Every record, held by its plant. */
-const heldRecords = ({ state }: DisposalRequest): Array<Held<Row>> => seeded(state).records.map((r) => held(r, String(r.cp_guid ?? ''), DEMO_COUNTY_PATH))
+const heldRecords = ({ state }: DisposalRequest): Array<Held<Row>> => seeded(state).records.map((r) => heldThere(r, String(r.cp_guid ?? '')))
 /** The records of the caller's own plant, the ones it may change. */
 const own = (k: Kept, user: UserRecord): Row[] => k.records.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
 const rowOf = ({ photo_list: _files, self: _self, ...row }: Row): Row => row
@@ -210,7 +210,7 @@ function confirm(request: DisposalRequest, user: UserRecord): Json {
 /** What waits in the cold store of the plant a request names, held by that plant; nothing waits in one the caller may not read. */
 function heldWaiting({ query, state }: DisposalRequest): Array<Held<Waiting>> {
   const cp_guid = field(query, 'cp_guid')
-  return [held(seeded(state).waiting.get(cp_guid) ?? NOTHING_WAITS, cp_guid, DEMO_COUNTY_PATH)]
+  return [heldThere(seeded(state).waiting.get(cp_guid) ?? NOTHING_WAITS, cp_guid)]
 }
 
 const nextdo = ([w = NOTHING_WAITS]: readonly Waiting[]): Json => ({ disposal_nextdo_kg: w.kg, disposal_nextdo_tou: w.head })

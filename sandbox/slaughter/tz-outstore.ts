@@ -3,8 +3,8 @@
 // out-of-plant post that moves a check to 6 (saved) or 7 (finished), the
 // blocks it keeps, and their meat tickets.
 
-import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { perRun } from '../shared/per-run.ts'
@@ -20,7 +20,7 @@ type Row = { [key: string]: Json }
 
 const tz = demoAccount('demo_tz')
 /** Every meat check and block is of the demo plant: its accounts' and the officials' to read. */
-const ofPlant = <T>(records: readonly T[]): Array<Held<T>> => records.map((r) => held(r, tz.cp_guid, DEMO_COUNTY_PATH))
+const ofPlant = <T>(records: readonly T[]): Array<Held<T>> => records.map((r) => heldThere(r, tz.cp_guid))
 /** Only the plant's own accounts change them; an official's request reads as not there. */
 const changesPlant = (user: UserRecord): boolean => mayChange(user, tz.cp_guid)
 const PLANT = { cp_guid: tz.cp_guid, tuzai_plant_name: tz.cp_name, area_fullname: '青禾县', town_village: '石桥镇', color_no: 2 }

@@ -7,7 +7,7 @@ import type { SubjectRequest } from './subjects.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { field, localIsoTime, SESSION_LOST, type Json, type UploadedFile } from '../shared/requests.ts'
-import { ACTS, held, mayAct, owned, posted, type Read, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, heldThere, type Read, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -85,7 +85,7 @@ function postState(request: StateRequest, user: UserRecord): Json {
 const recordedCheck: Read<StateRequest, Row, Json> = {
   find: (request) => {
     const check = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-    return check ? [held(check.row, check.subject, DEMO_COUNTY_PATH)] : []
+    return check ? [heldThere(check.row, check.subject)] : []
   },
   answer: ([row]) => row ?? { status: -1, msg: '未找到状态检查记录' },
 }

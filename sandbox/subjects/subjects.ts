@@ -7,7 +7,7 @@
 
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { perRun } from '../shared/per-run.ts'
 
 export interface SubjectRequest {
@@ -535,18 +535,18 @@ function named(q: URLSearchParams, subjects: Map<string, Kept>): Array<Held<Kept
   const guid = field(q, 'cp_guid')
   const doc = field(q, 'doc_sn')
   const found = guid ? subjects.get(guid) : [...subjects.values()].find((k) => doc !== '' && k.record.doc_sn === doc)
-  return found ? [held(found, String(found.record.cp_guid), DEMO_COUNTY_PATH)] : []
+  return found ? [heldThere(found, String(found.record.cp_guid))] : []
 }
 
 /** The record of the subject a request names by id (`cp_guid`) or else archive number (`doc_sn`), held by itself; none when there is none. */
 export const heldSubject = (state: object, q: URLSearchParams): Array<Held<Row>> => named(q, store(state)).map((h) => held(h.record.record, h.owners, h.area))
 
 // A subject's checks, violations and feeding records are its own.
-const heldChecks = (): Array<Held<Row>> => CHECKS.map((c) => held(c, String(c.cp_guid), DEMO_COUNTY_PATH))
-const heldFeeding = (): Array<Held<Row>> => FEEDING.map((f) => held(f, String(f.cp_guid), DEMO_COUNTY_PATH))
+const heldChecks = (): Array<Held<Row>> => CHECKS.map((c) => heldThere(c, String(c.cp_guid)))
+const heldFeeding = (): Array<Held<Row>> => FEEDING.map((f) => heldThere(f, String(f.cp_guid)))
 
 /** The seeded violation records of a subject, held by it. */
-export const heldViolations = (cp_guid: string): Array<Held<Row>> => (VIOLATIONS[cp_guid] ?? []).map((v) => held(v, cp_guid, DEMO_COUNTY_PATH))
+export const heldViolations = (cp_guid: string): Array<Held<Row>> => (VIOLATIONS[cp_guid] ?? []).map((v) => heldThere(v, cp_guid))
 
 let created = 0
 

@@ -6,7 +6,7 @@
 import { DEMO_COUNTY_PATH, demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, seedPictures, drawnPicture } from '../shared/pictures.ts'
-import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { perRun } from '../shared/per-run.ts'
 
 interface VxrRequest {
@@ -537,7 +537,7 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
     }),
   ],
   // The demo plant's entries, as a check at the plant chooses one.
-  ['/api/VXR/GetListChooseInstore', owned(null, { find: () => entries().map((e) => held(e, tz.cp_guid, DEMO_COUNTY_PATH)), answer: chooseInstore })],
+  ['/api/VXR/GetListChooseInstore', owned(null, { find: () => entries().map((e) => heldThere(e, tz.cp_guid)), answer: chooseInstore })],
   [
     '/api/VXR/gettodaydata',
     owned(null, {
