@@ -12,8 +12,8 @@
 // The animal clinic demo_dwzl is bound to the drug shop demo_slsy: its editor
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
-import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { mayChange, owned, posted, shared, heldThere, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
+import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, shared, heldThere, areaOf, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { NEARBY_VETS } from './treatment.ts'
 import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
@@ -204,7 +204,7 @@ const SALE_HOLDERS = [SHOP, CLINIC.cp_guid]
 const heldSale = (): Held<typeof SALE> => heldThere(SALE, SALE_HOLDERS)
 
 /** Whether the caller reads the sale, for a link to it. */
-const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS, DEMO_COUNTY_PATH)
+const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS, areaOf(SALE_HOLDERS))
 
 /** The sales the caller's clinic may link its sheets to: the bound shop's sale, for the bound clinic only. */
 const heldSalesToLink = (_request: SheetRequest, caller: UserRecord): Array<Held<typeof SALE>> => (caller.userid === CLINIC.userid ? [heldSale()] : [])

@@ -1,9 +1,9 @@
 // The pass and reject of a stock document: the drug official's audit, or the
 // organisation's own confirm.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { tableReply as reply, type Json } from '../shared/requests.ts'
-import { ACTS, mayAct, mayChange, type Sees } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, areaOf, type Sees } from '../shared/access.ts'
 import type { StoredDocument } from './stock-document.ts'
 import { documentsOf, ownerOfDocument } from './stock-store.ts'
 
@@ -19,9 +19,9 @@ function audit(state: object, caller: UserRecord, sees: Sees, number: string, pa
   const doc = documentsOf(state).get(number)
   if (!doc) return { refusal: reply(-1, '单据不存在') }
   const owner = ownerOfDocument(doc)
-  if (mayAct(caller, ACTS.drugAudit, DEMO_COUNTY_PATH)) return { doc, official: true }
+  if (mayAct(caller, ACTS.drugAudit, areaOf(owner, state))) return { doc, official: true }
   if (mayChange(caller, owner)) return pass && doc.headerData.CanUpdate !== 0 ? { doc, official: false } : { refusal: reply(-1, '不能审核本单位的单据！') }
-  return { refusal: reply(-1, sees(owner, DEMO_COUNTY_PATH) ? '无审核权限！' : '单据不存在') }
+  return { refusal: reply(-1, sees(owner, areaOf(owner, state)) ? '无审核权限！' : '单据不存在') }
 }
 
 /** A pass: the official's audit locks the document and names its auditor; the organisation's confirm marks it confirmed. */

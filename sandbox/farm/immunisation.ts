@@ -5,9 +5,9 @@
 // What is saved while one sandbox runs is kept in memory for that sandbox.
 
 import { subjectRecords } from '../subjects/subjects.ts'
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
-import { ACTS, held, mayAct, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, owned, posted, shared, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -97,7 +97,7 @@ const heldFarm = (state: object, cpGuid: string): Array<Held<Row>> => heldFarms(
 
 /** A farm of the area whose sheets the caller may keep: the prevention officer's, never the farm's own or another official's. */
 function sheetFarm(state: object, cpGuid: string, caller: UserRecord): Row | undefined {
-  return mayAct(caller, ACTS.inspection, DEMO_COUNTY_PATH) ? subjectRecords(state).find((r) => r.cp_type_parent_id === 1 && r.cp_guid === cpGuid) : undefined
+  return mayAct(caller, ACTS.inspection, areaOf(cpGuid)) ? subjectRecords(state).find((r) => r.cp_type_parent_id === 1 && r.cp_guid === cpGuid) : undefined
 }
 
 function sheetsOf(state: object, cpGuid: string): Sheet[] {

@@ -4,8 +4,8 @@
 // the subject's checks) and the presence check.
 // Bare payloads answer null for a login that is not held.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { ACTS, held, mayAct, owned, posted, shared, heldThere, type Held, type Sees } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { ACTS, held, mayAct, owned, posted, shared, heldThere, areaOf, type Held, type Sees } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
 import { field, localDay, localTime, pad2, type Json } from '../shared/requests.ts'
 import { metres } from '../shared/geo.ts'
@@ -110,7 +110,7 @@ const heldSubjects = (state: object): Array<Held<TaskSubject>> => store(state).m
 const namedSubject = ({ query, state }: SubjectRequest): Array<Held<TaskSubject>> => heldSubjects(state).filter((h) => h.record.record.cp_guid === field(query, 'cp_guid'))
 
 /** The task subjects the caller may read, for a change that finds its subject among them. */
-const seen = (state: object, sees: Sees): TaskSubject[] => store(state).filter((s) => sees(String(s.record.cp_guid), DEMO_COUNTY_PATH))
+const seen = (state: object, sees: Sees): TaskSubject[] => store(state).filter((s) => sees(String(s.record.cp_guid), areaOf(String(s.record.cp_guid))))
 
 const STATUS_BY_FLAG: Record<string, string> = { tobe: '未执行', doing: '执行中' }
 
@@ -315,7 +315,7 @@ const counterOf = perRun(() => ({ n: 0 }))
 /** An ad-hoc task's tables, added or taken out by an inspecting officer of the subject's area. */
 function addTask(request: SubjectRequest, caller: UserRecord, sees: Sees): Json {
   const q = request.query
-  const s = mayAct(caller, ACTS.inspection, DEMO_COUNTY_PATH) ? seen(request.state, sees).find((t) => t.record.cp_guid === field(q, 'cp_guid')) : undefined
+  const s = mayAct(caller, ACTS.inspection, areaOf(field(q, 'cp_guid'))) ? seen(request.state, sees).find((t) => t.record.cp_guid === field(q, 'cp_guid')) : undefined
   const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))
   const ids = field(q, 'work_ids').split(',').filter((id) => id !== '')
   const flag = field(q, 'exeflag')

@@ -2,11 +2,11 @@
 // area server: farms with photos by category, kept as they are saved, and
 // plans with finished and unfinished supervision entries.
 
-import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
+import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
-import { ACTS, mayAct, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
 import { placeNames, placeValues } from './manure-fields.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -222,8 +222,8 @@ export function enterRegisteredFarm(state: object, r: RegisteredFarm): void {
 const heldFarms = (store: Store): Array<Held<Farm>> => store.farms.map((f) => heldThere(f, f.farm_id))
 
 /** The farms and plans the manure official of their area keeps; no other account changes them. */
-const keptFarms = (store: Store, user: UserRecord): Farm[] => (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) ? store.farms : [])
-const keptPlans = (store: Store, user: UserRecord): Plan[] => (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) ? store.plans : [])
+const keptFarms = (store: Store, user: UserRecord): Farm[] => store.farms.filter((f) => mayAct(user, ACTS.manure, areaOf(f.farm_id)))
+const keptPlans = (store: Store, user: UserRecord): Plan[] => store.plans.filter((p) => mayAct(user, ACTS.manure, areaOf(p.farm_id)))
 
 /** The plans of those farms, held as their farm is. */
 const heldPlans = (store: Store): Array<Held<Plan>> => store.plans.map((p) => heldThere(p, p.farm_id))
@@ -261,7 +261,7 @@ export function manureFarmRoutes(): readonly Route[] {
         const store = storeOf(request.state)
         if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
         const given = Object.fromEntries(FARM_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof FARM_FIELDS)[number], string>
-        if (!mayAct(user, ACTS.manure, DEMO_COUNTY_PATH)) return { status: -1, msg: '无权登记养殖户！' }
+        if (!mayAct(user, ACTS.manure, areaOf(field(q, 'farm_id')))) return { status: -1, msg: '无权登记养殖户！' }
         if (!given.farm_name || !given.anm_type || !given.town || !given.village || !given.responsor || !given.telno || !given.poo_temp_stock) return { status: -1, msg: '养殖户信息不完整！' }
         const id = field(q, 'farm_id')
         const old = keptFarms(store, user).find((f) => f.farm_id === id)

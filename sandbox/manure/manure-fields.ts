@@ -2,7 +2,7 @@
 // plant's fertiliser products and stock by product type, a farm-built plant's
 // outbound records to planters, and the returns to fields with their photos.
 
-import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
+import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { field, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
@@ -282,7 +282,7 @@ function productRoutes(peers: FieldPeers): Route[] {
         // The plant's stock is its own.
         find: (request: FieldRequest) => {
           const plant = field(request.query, 'handler_id')
-          return [held(storeOf(request.state).stock.get(plant) ?? new Map<string, number>(), plant, DEMO_COUNTY_PATH)]
+          return [heldThere(storeOf(request.state).stock.get(plant) ?? new Map<string, number>(), plant)]
         },
         answer: ([stock]) => [...(stock ?? [])].filter(([, n]) => n > 0).map(([type, n]) => ({ product_type: type, product_type_name: PRODUCT_TYPES[type] ?? type, stock_num: fromMilli(n) })),
       }),

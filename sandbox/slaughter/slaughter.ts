@@ -3,8 +3,8 @@
 // plant, a chosen plant and the whole area, the plant tree and the paged
 // plant list, and the plant records the plant card reads.
 
-import { ACTS, mayAct, mayChange, owned, posted, shared, heldThere, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
-import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
+import { ACTS, mayAct, mayChange, owned, posted, shared, heldThere, areaOf, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
+import { demoAccount } from '../shared/accounts.ts'
 import { detailed, picturePaths } from '../subjects/subject-details.ts'
 import { drawnPicture } from '../shared/pictures.ts'
 import { wrap, type Wrap } from '../shared/router.ts'
@@ -230,7 +230,7 @@ const options = (answer: (request: SlaughterRequest) => Json): Handler => shared
 /** The plant of a request's plant field, when the caller may read it: the plant a change names. */
 const plantOf = (query: URLSearchParams, sees: Sees): Plant | undefined => {
   const p = byId.get(field(query, 'cp_guid'))
-  return p && sees(p.cp_guid, DEMO_COUNTY_PATH) ? p : undefined
+  return p && sees(p.cp_guid, areaOf(p.cp_guid)) ? p : undefined
 }
 
 /** The counters of the plant a request names, of the caller's whole area when it names none; a plant it may not read counts nothing. */
@@ -264,7 +264,7 @@ export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
     // The plant a county viewer looks at, or a plant's account its own; no other official's to choose.
     posted({ status: -9, msg: '登录状态失效' }, ({ query }: SlaughterRequest, user, sees) => {
       const p = plantOf(query, sees)
-      return p && (mayAct(user, ACTS.slaughterView, DEMO_COUNTY_PATH) || mayChange(user, p.cp_guid)) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' }
+      return p && (mayAct(user, ACTS.slaughterView, areaOf(p.cp_guid)) || mayChange(user, p.cp_guid)) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' }
     }),
   ],
 ]

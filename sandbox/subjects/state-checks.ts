@@ -5,9 +5,9 @@
 
 import type { SubjectRequest } from './subjects.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { field, localIsoTime, SESSION_LOST, type Json, type UploadedFile } from '../shared/requests.ts'
-import { ACTS, mayAct, owned, posted, heldThere, type Read, type Scoped } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, heldThere, areaOf, type Read, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -57,7 +57,7 @@ function postState(request: StateRequest, user: UserRecord): Json {
   if (!request.files.every((f) => /^pic@\d*@\d{14}@[^@]*@2$/.test(f.field))) return { status: -1, msg: '照片信息不完整' }
   const subject = taskSubjectById(request.state, cpGuid)
   // A subject's state is switched by the inspecting officer of its area, never by the subject itself.
-  if (!subject || !mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH)) return { status: -1, msg: '未找到该监管对象' }
+  if (!subject || !mayAct(user, ACTS.inspection, areaOf(cpGuid))) return { status: -1, msg: '未找到该监管对象' }
   const workGuid = zero(field(q, 'task_work_guid'))
   const k = keptOf(request.state)
   if (workGuid !== '') {

@@ -5,9 +5,9 @@
 // and archive numbers here. Exactly 20 pig farms (type 101), so that paging
 // can be seen to end.
 
-import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
 import { perRun } from '../shared/per-run.ts'
 
 export interface SubjectRequest {
@@ -520,10 +520,13 @@ const isFarmType = (cpType: string): boolean => typeOf(Number(cpType)).parent ==
  * "counterpart_add"); a broker registers new ones, the vehicle supervisor new brokers from its broker list
  * and the manure official new farms (its home's "养殖户录入"). The subject itself changes only its animal kind.
  */
-const registers = (q: URLSearchParams, user: UserRecord): boolean =>
-  mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH) ||
-  (field(q, 'cp_guid') === '0' &&
-    (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles, DEMO_COUNTY_PATH) && field(q, 'cp_type') === '19') || (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) && isFarmType(field(q, 'cp_type')))))
+const registers = (q: URLSearchParams, user: UserRecord): boolean => {
+  const area = areaOf(field(q, 'cp_guid'))
+  return (
+    mayAct(user, ACTS.inspection, area) ||
+    (field(q, 'cp_guid') === '0' && (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles, area) && field(q, 'cp_type') === '19') || (mayAct(user, ACTS.manure, area) && isFarmType(field(q, 'cp_type')))))
+  )
+}
 
 const subjectList = directory((q, user, subjects) => {
   const all = filtered(subjects.values(), q, user)

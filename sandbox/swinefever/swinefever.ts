@@ -3,10 +3,10 @@
 // figures are counted from the kept checks for the user's own area; any other
 // Header area answers three times as many, so an area pick shows other counts.
 
-import { DEMO_COUNTY_PATH, demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
+import { demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { picturesOf, seedPictures, drawnPicture } from '../shared/pictures.ts'
-import { ACTS, held, mayAct, mayChange, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
 import { perRun } from '../shared/per-run.ts'
 
 interface VxrRequest {
@@ -241,7 +241,7 @@ const saveCheck = (kind: CheckKind) => posted(SESSION_LOST, (request: VxrRequest
  */
 function heldCheck(check: Row): Held<Row> {
   const subject = String(check.cp_guid ?? '')
-  return held(check, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : DEMO_COUNTY_PATH)
+  return held(check, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : areaOf(subject))
 }
 
 /** The kept checks of a kind, with their holders. */
@@ -250,7 +250,7 @@ const heldChecks = (state: object, kind: CheckKind): Array<Held<Row>> => checksO
 /** A check is made and changed by the inspector of its subject's area, a plant's sampling also by the plant itself; no other official. */
 function changeable(user: UserRecord, check: Row, kind: CheckKind): boolean {
   const subject = String(check.cp_guid ?? '')
-  return (kind === PLANT_CHECKS && mayChange(user, subject)) || mayAct(user, ACTS.swineFever, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : DEMO_COUNTY_PATH)
+  return (kind === PLANT_CHECKS && mayChange(user, subject)) || mayAct(user, ACTS.swineFever, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : areaOf(subject))
 }
 
 const checkModel = (kind: CheckKind) =>
