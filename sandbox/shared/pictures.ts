@@ -1,6 +1,7 @@
 // The pictures the sandbox hands out again: one store per running sandbox that
 // every module keeps its uploaded (and seeded) pictures in, read in one lookup
-// by the server.
+// by the server; and the drawn picture that stands in for a photo whose bytes
+// no module keeps.
 
 import { crc32, deflateSync } from 'node:zlib'
 import { perRun } from './per-run.ts'
