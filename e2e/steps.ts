@@ -1,9 +1,9 @@
 import { BarcodeFormat, QRCodeWriter } from '@zxing/library'
 import { expect } from 'vitest'
-import { crc32, deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
 import { submitLogin } from './login.mjs'
+import { encodedPng, PNG_SIGNATURE } from '../sandbox/shared/pictures.ts'
 
 export { pickProvince, submitLogin } from './login.mjs'
 
@@ -149,17 +149,6 @@ export function uniqueFilingNumber(): string {
 
 // ------------------------------------------------------------ pictures
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
 /** A small PNG photo for a file chooser: a colour gradient, so that no two look alike. */
 export function pngPhoto(name: string, rgb: readonly [number, number, number], size = 48): { name: string; mimeType: string; buffer: Buffer } {
   const header = Buffer.alloc(13)
@@ -172,7 +161,7 @@ export function pngPhoto(name: string, rgb: readonly [number, number, number], s
     for (let x = 0; x < size; x++) row.set([(rgb[0] + x * 3) % 256, (rgb[1] + y * 3) % 256, rgb[2]], 1 + x * 3)
     rows.push(row)
   }
-  const buffer = Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
+  const buffer = encodedPng(header, rows)
   return { name, mimeType: 'image/png', buffer }
 }
 
@@ -373,7 +362,7 @@ export function pngQrCode(name: string, text: string, size = 240): { name: strin
     for (let x = 0; x < matrix.getWidth(); x++) row[1 + x] = matrix.get(x, y) ? 0 : 255
     rows.push(row)
   }
-  const buffer = Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
+  const buffer = encodedPng(header, rows)
   return { name, mimeType: 'image/png', buffer }
 }
 

@@ -110,14 +110,19 @@ export function saveSale(state: object, datainfo: string, files: readonly SaleFi
   return reply(1, '保存成功')
 }
 
+/** An out-document save's document signed by its saver, or the refusal of one that is none, holds no line or may not be stored. */
+function readSigned(state: object, datainfo: string, saver: UserRecord): { header: Rec; lines: Rec[] } | { refused: Json } {
+  const read = readOut(datainfo)
+  if ('refused' in read) return read
+  const refused = refusedSave(state, read.header, saver)
+  return refused ? { refused } : { header: signed(read.header, saver), lines: read.lines }
+}
+
 /** The save of a platform outbound: every code out once; the header carries the customer as `CustName`, the time as `OutDate` and the order as `RefInNo`. */
 export function saveOrderOut(state: object, datainfo: string, saver: UserRecord): Json {
-  const read = readOut(datainfo)
+  const read = readSigned(state, datainfo, saver)
   if ('refused' in read) return read.refused
-  const refused = refusedSave(state, read.header, saver)
-  if (refused) return refused
-  const { lines } = read
-  const header = signed(read.header, saver)
+  const { header, lines } = read
   const orderId = String(header.OrderId ?? '')
   if (!paidOrderOf(orderId)) return reply(-1, '订单不存在！')
   let number = String(header.InNo ?? '')
@@ -136,12 +141,9 @@ export function saveOrderOut(state: object, datainfo: string, saver: UserRecord)
 
 /** The out-document save of a return, a farmer's drug entry or a use outbound: `datainfo` holds the whole document; its detail names the customer and time as `CustName`/`OutDate`. */
 export function saveReturn(state: object, datainfo: string, saver: UserRecord, prefix = ''): Json {
-  const read = readOut(datainfo)
+  const read = readSigned(state, datainfo, saver)
   if ('refused' in read) return read.refused
-  const refused = refusedSave(state, read.header, saver)
-  if (refused) return refused
-  const { lines } = read
-  const header = signed(read.header, saver)
+  const { header, lines } = read
   let number = String(header.InNo ?? '')
   const kind = String(header.InType ?? 'C103')
   const documents = documentsOf(state)

@@ -54,6 +54,9 @@ export function keptPicture(state: object, address: string): Picture | undefined
   return picturesOf(state).get(address)
 }
 
+/** The eight bytes every PNG file starts with. */
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
 function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
@@ -86,6 +89,10 @@ export function drawnPicture(address: string): Buffer {
     }
     rows.push(row)
   }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
+  return encodedPng(header, rows)
+}
+
+/** A PNG file of its IHDR header and its filtered rows of pixels. */
+export function encodedPng(header: Buffer, rows: readonly Buffer[]): Buffer {
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
 }
