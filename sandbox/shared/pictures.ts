@@ -75,10 +75,6 @@ export function drawnPicture(address: string): Buffer {
   for (const ch of address) bits = (bits * 131n + BigInt(ch.codePointAt(0) ?? 0)) % (1n << 64n)
   const n = Number(bits % 9973n)
   const ink = [n % 200, (n * 7) % 200, (n * 13) % 200]
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
   const rows: Buffer[] = []
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3, 255)
@@ -89,10 +85,14 @@ export function drawnPicture(address: string): Buffer {
     }
     rows.push(row)
   }
-  return encodedPng(header, rows)
+  return encodedPng(size, size, 'rgb', rows)
 }
 
-/** A PNG file of its IHDR header and its filtered rows of pixels. */
-export function encodedPng(header: Buffer, rows: readonly Buffer[]): Buffer {
+/** A PNG file of eight-bit pixels, colour (three bytes a pixel) or grey (one), from its rows, each led by its filter byte. */
+export function encodedPng(width: number, height: number, pixels: 'rgb' | 'grey', rows: readonly Buffer[]): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, pixels === 'rgb' ? 2 : 0, 0, 0, 0], 8)
   return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
 }
