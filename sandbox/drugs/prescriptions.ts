@@ -12,14 +12,15 @@
 // The animal clinic demo_dwzl is bound to the drug shop demo_slsy: its editor
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
-import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
+import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, shared, heldThere, areaOf, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { NEARBY_VETS } from './treatment.ts'
 import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { wrap, type Wrap } from '../shared/router.ts'
 import { heldSheet, keepSheet, keptHeader, savedSheet, savedSheets, sheetListRow, type SavedSheet } from './sheets.ts'
 import { answerRefused } from './treatment.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface SheetRequest extends Asking {
   state: Asking['state'] & object & { findUser(userid: string): UserRecord | undefined }
@@ -65,12 +66,7 @@ interface Kept {
   links: Map<string, string>
   next: number
 }
-const kept = new WeakMap<object, Kept>()
-const keptOf = (state: object): Kept => {
-  let k = kept.get(state)
-  if (!k) kept.set(state, (k = { links: new Map(), next: 1 }))
-  return k
-}
+const keptOf = perRun<Kept>(() => ({ links: new Map(), next: 1 }))
 
 const isRec = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const KINDS = ['U101', 'U102', 'U103']
@@ -212,10 +208,10 @@ const recipeKindOf = (datainfo: string): string => {
 
 /** The sale is the shop's and its bound clinic's: a sheet of the clinic may follow it. */
 const SALE_HOLDERS = [SHOP, CLINIC.cp_guid]
-const heldSale = (): Held<typeof SALE> => held(SALE, SALE_HOLDERS, DEMO_COUNTY_PATH)
+const heldSale = (): Held<typeof SALE> => heldThere(SALE, SALE_HOLDERS)
 
 /** Whether the caller reads the sale, for a link to it. */
-const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS, DEMO_COUNTY_PATH)
+const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS, areaOf(SALE_HOLDERS))
 
 /** The sales the caller's clinic may link its sheets to: the bound shop's sale, for the bound clinic only. */
 const heldSalesToLink = (_request: SheetRequest, caller: UserRecord): Array<Held<typeof SALE>> => (caller.userid === CLINIC.userid ? [heldSale()] : [])
