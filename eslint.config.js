@@ -23,10 +23,12 @@ const replyFieldOn = (side) =>
   `:matches([${side}.property.name=${REPLY_FIELDS}], [${side}.type='CallExpression'][${side}.callee.name='Number'][${side}.arguments.0.property.name=${REPLY_FIELDS}])`
 const READ_BY_HAND =
   "Hand the result to judge/settle with its rule in RULES (src/client/shared/reply.ts), or to a named reader of its client module: a screen never compares a reply's code, status or result with a number."
+const UPLOAD_BY_ROW = 'Uploads are operation rows of a client module (src/client/<domain>/), built by the request builder.'
 const road = [
   { selector: `BinaryExpression[operator=${COMPARISON}]${replyFieldOn('left')}${numberOn('right')}`, message: READ_BY_HAND },
   { selector: `BinaryExpression[operator=${COMPARISON}]${replyFieldOn('right')}${numberOn('left')}`, message: READ_BY_HAND },
-  { selector: "MemberExpression[property.name='uploader']", message: 'Uploads are operation rows of a client module (src/client/<domain>/), built by the request builder.' },
+  { selector: "MemberExpression[property.name='uploader']", message: UPLOAD_BY_ROW },
+  { selector: "ObjectPattern > Property[key.name='uploader']", message: UPLOAD_BY_ROW },
   {
     selector: "MemberExpression[object.name='KEYS'][property.name=/^(server|serverUrl|korithServer)$/]",
     message: "The servers' addresses belong to src/client: use serverBase, serverFileAddress or mallBase (src/client/shared/server-address.ts).",
@@ -118,10 +120,11 @@ const sessionKind = [
   { selector: `BinaryExpression[operator=/^[=!]==?$/]${kindOn('right')}${sessionOn('left')}`, message: LOST_BY_KIT },
   { selector: `SwitchStatement${kindOn('discriminant')} > SwitchCase${sessionOn('test')}`, message: LOST_BY_KIT },
 ]
-// A drug-chain reply is judged once: "done at 1 alone" is a rule of RULES, never a second reading after the judge.
-const DONE_BY_RULE =
-  'A drug-chain reply done at 1 alone is judged by its rule (RULES.drugOnlyOne, drugStateChange, drugOneElseRefused in src/client/shared/reply.ts), or its values told apart by a named reader of src/client/drugs/answers.ts: isDone stays inside src/client/drugs.'
-const handReads = [{ group: ['**/drugs/app_sy'], importNames: ['isDone'], message: DONE_BY_RULE }]
+// A drug-chain reply is judged once, by its rule: its refusal, "done at 1 alone" or "found" is a rule of RULES,
+// never a second reading of its `result` after the judge.
+const DRUG_BY_RULE =
+  'A drug-chain reply is judged once, by its rule (RULES.drugRead, drugOnlyOne, drugStateChange, drugOneElseRefused, recipeInfo, … in src/client/shared/reply.ts): a screen reads what the rule hands on, its rows by answerRows or answerTables, its values told apart by a named reader of src/client/drugs/answers.ts; no reader of its result (isDone, isRefused, hasNoRows, isFound, isAnswered) outside src/client/drugs.'
+const handReads = [{ group: ['**/drugs/app_sy', '**/drugs/answers'], importNames: ['isDone', 'isRefused', 'hasNoRows', 'isFound', 'isAnswered'], message: DRUG_BY_RULE }]
 // A form's mark of an unknown outcome is its submit's: a screen asks `useSubmit` (`checkPending`, `pendingFacts`), never the marks store.
 const MARKS_BY_SUBMIT =
   "A form's mark of an unknown outcome is its submit's to keep: ask useSubmit (checkPending, pendingFacts in src/ui/kit/submit.ts), never pendingMarks."

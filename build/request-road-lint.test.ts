@@ -66,6 +66,21 @@ describe("either server's address read outside its reader", () => {
   })
 })
 
+describe('an upload sent past its operation row', () => {
+  const UPLOAD_BY_ROW = 'Uploads are operation rows of a client module (src/client/<domain>/), built by the request builder.'
+  const PLATFORM = 'declare const platform: { uploader: { upload(url: string): unknown } }\n'
+  it.each([
+    ['src/pages/some_form.ts', "export const sent = platform.uploader.upload('/api/Test/PostRecord')\n", [UPLOAD_BY_ROW]],
+    ['src/ui/farm/some-submit.ts', "export const sent = platform?.uploader.upload('/api/Test/PostRecord')\n", [UPLOAD_BY_ROW]],
+    ['src/ui/kit/some-widget.ts', "const { uploader } = platform\nexport const sent = uploader.upload('/api/Test/PostRecord')\n", [UPLOAD_BY_ROW]],
+    ['src/shell/some-home.ts', "const { uploader: send } = platform\nexport const sent = send.upload('/api/Test/PostRecord')\n", [UPLOAD_BY_ROW]],
+    ['src/pages/some_form.test.ts', "export const sent = platform.uploader.upload('/api/Test/PostRecord')\n", []],
+    ['src/client/farm/some-uploads.ts', "export const sent = platform.uploader.upload('/api/Test/PostRecord')\n", []],
+  ])('%s: %s', async (path, code, expected) => {
+    expect(await refusals(path, PLATFORM + code)).toEqual(expected)
+  })
+})
+
 describe("an upload's end read outside its operation row", () => {
   const READ_BY_ROW =
     "An upload's end is read by its operation row: give the row its words (UPLOAD_WORDS in src/client/shared/upload-end.ts) and hand its result to judge/settle."
@@ -85,25 +100,29 @@ describe("an upload's end read outside its operation row", () => {
   })
 })
 
-describe('a drug-chain reply read as done a second time, after its judge', () => {
-  const DONE_BY_RULE =
-    'A drug-chain reply done at 1 alone is judged by its rule (RULES.drugOnlyOne, drugStateChange, drugOneElseRefused in src/client/shared/reply.ts), or its values told apart by a named reader of src/client/drugs/answers.ts: isDone stays inside src/client/drugs.'
+describe("a drug-chain reply's result read again after its judge", () => {
+  const DRUG_BY_RULE =
+    'A drug-chain reply is judged once, by its rule (RULES.drugRead, drugOnlyOne, drugStateChange, drugOneElseRefused, recipeInfo, … in src/client/shared/reply.ts): a screen reads what the rule hands on, its rows by answerRows or answerTables, its values told apart by a named reader of src/client/drugs/answers.ts; no reader of its result (isDone, isRefused, hasNoRows, isFound, isAnswered) outside src/client/drugs.'
   const imports = async (filePath: string, code: string): Promise<string[]> => {
     const [result] = await eslint.lintText(code, { filePath })
     return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
   }
-  const named = (from: string) => `'isDone' import from '${from}' is restricted from being used by a pattern. ${DONE_BY_RULE}`
+  const named = (name: string, from: string) => `'${name}' import from '${from}' is restricted from being used by a pattern. ${DRUG_BY_RULE}`
   it.each([
-    ['src/ui/drugs/some-editor.ts', "import { isDone } from '../../client/drugs/app_sy'\nexport const done = isDone({})\n", [named('../../client/drugs/app_sy')]],
-    ['src/pages/sy/some_detail.ts', "import { createAppSy, isDone as one } from '../../client/drugs/app_sy'\nexport const done = [createAppSy, one]\n", [named('../../client/drugs/app_sy')]],
+    ['src/ui/drugs/some-editor.ts', "import { isDone } from '../../client/drugs/app_sy'\nexport const done = isDone({})\n", [named('isDone', '../../client/drugs/app_sy')]],
+    ['src/pages/sy/some_detail.ts', "import { createAppSy, isDone as one } from '../../client/drugs/app_sy'\nexport const done = [createAppSy, one]\n", [named('isDone', '../../client/drugs/app_sy')]],
     [
       'src/shell/some-home.ts',
       "import * as sy from '../client/drugs/app_sy'\nexport const done = sy.isDone({})\n",
-      [`* import is invalid because 'isDone' from '../client/drugs/app_sy' is restricted from being used by a pattern. ${DONE_BY_RULE}`],
+      [`* import is invalid because 'isDone,isRefused,hasNoRows,isFound,isAnswered' from '../client/drugs/app_sy' is restricted from being used by a pattern. ${DRUG_BY_RULE}`],
     ],
-    ['src/client/farm/some-reads.ts', "import { isDone } from '../drugs/app_sy'\nexport const done = isDone({})\n", [named('../drugs/app_sy')]],
-    ['src/client/drugs/answers-of-some-kind.ts', "import { isDone } from './app_sy'\nexport const done = isDone({})\n", []],
+    ['src/client/farm/some-reads.ts', "import { isDone } from '../drugs/app_sy'\nexport const done = isDone({})\n", [named('isDone', '../drugs/app_sy')]],
+    ['src/pages/sy/some_list.ts', "import { isRefused } from '../../client/drugs/app_sy'\nexport const refused = isRefused({})\n", [named('isRefused', '../../client/drugs/app_sy')]],
+    ['src/ui/drugs/some-detail.ts', "import { hasNoRows, isFound } from '../../client/drugs/app_sy'\nexport const read = [hasNoRows, isFound]\n", [named('hasNoRows', '../../client/drugs/app_sy'), named('isFound', '../../client/drugs/app_sy')]],
+    ['src/shell/some-home.ts', "import { isAnswered } from '../client/drugs/answers'\nexport const answered = isAnswered({})\n", [named('isAnswered', '../client/drugs/answers')]],
+    ['src/client/drugs/answers-of-some-kind.ts', "import { isDone, isRefused } from './app_sy'\nexport const done = [isDone, isRefused]\n", []],
     ['src/ui/drugs/some-editor.ts', "import { firstTable } from '../../client/drugs/app_sy'\nexport const rows = firstTable({})\n", []],
+    ['src/ui/drugs/some-list.ts', "import { answerRows, pageAnswer } from '../../client/drugs/answers'\nexport const read = [answerRows, pageAnswer]\n", []],
   ])('%s', async (path, code, expected) => {
     expect(await imports(path, code)).toEqual(expected)
   })

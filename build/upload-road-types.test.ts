@@ -23,7 +23,7 @@ const PLANTED: Record<string, [string, boolean]> = {
     "export const Post = multipart('/api/Test/PostRecord', 60, () => ({ parts: [] }), (o) => ({ status: o.status, text: o.text }))",
     true,
   ],
-  "a multipart row read in its family's words": ["export const Post = multipart('/api/Test/PostRecord', 60, () => ({ parts: [] }), uploadReader(UPLOAD_WORDS.statusOnly))", false],
+  "a multipart row read in its family's words": ["export const Post = multipart('/api/Test/PostRecord', 60, () => ({ parts: [] }), uploadReader(UPLOAD_WORDS.farmHealth))", false],
   "a form's send that hands the end on unread": [
     'export const send: SubmitOptions<SubmitState, object>[\'send\'] = async () => ({ status: outcome.status, text: outcome.text })',
     true,

@@ -4,7 +4,8 @@ import { confirmDialog, logIn, pngPhoto, viewOf } from './steps'
 
 // The manure farm register: an official opens a farm from the register,
 // changes it with one server photo removed and one new photo in a category,
-// and the detail shows the saved farm.
+// and the detail shows the saved farm, its place by name, under a title bar
+// at the top of the view.
 
 describe('the manure farm register', () => {
   let phone: Phone | undefined
@@ -20,6 +21,11 @@ describe('the manure farm register', () => {
     await list.locator('.farm-register__row', { hasText: '柳溪东岗生猪养殖场' }).click()
     const detail = viewOf(page, 'fw/yzh_detail')
     await expect.poll(() => detail.locator('.record-detail__caption').allTextContents()).toEqual(['营业执照', '厂区大门', '粪污收集储存设施'])
+    // The title bar starts at the top of the view, no band above it; the place reads by its names.
+    const top = (el: Element) => Math.round(el.getBoundingClientRect().top)
+    expect(await detail.locator('.container-bar').evaluate(top)).toBe(await detail.evaluate(top))
+    const place = (caption: string) => detail.locator('.record-detail__line', { hasText: caption }).locator('.van-cell__value').textContent()
+    expect([await place('乡镇：'), await place('行政村：')]).toEqual(['柳溪镇', '东岗村'])
     await detail.locator('[data-name=edit]').click()
 
     const form = viewOf(page, 'fw/yzh_change')

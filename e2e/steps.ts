@@ -1,9 +1,9 @@
 import { BarcodeFormat, QRCodeWriter } from '@zxing/library'
 import { expect } from 'vitest'
-import { crc32, deflateSync } from 'node:zlib'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl } from './browser'
 import { submitLogin } from './login.mjs'
+import { encodedPng, PNG_SIGNATURE } from '../sandbox/shared/pictures.ts'
 
 export { pickProvince, submitLogin } from './login.mjs'
 
@@ -62,6 +62,13 @@ export async function drag(page: Page, target: Locator, dx: number, dy: number):
 /** The row of a field found by its input: a read-only picker field is tapped on its row, its input being hidden. */
 export function fieldRow(input: Locator): Locator {
   return input.locator('xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " van-field ")][1]')
+}
+
+/** How many lines an element's text takes as drawn. */
+export function textLines(el: Element): number {
+  const range = el.ownerDocument.createRange()
+  range.selectNodeContents(el)
+  return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
 }
 
 /** The layer of an open view, by its view id. */
@@ -149,30 +156,15 @@ export function uniqueFilingNumber(): string {
 
 // ------------------------------------------------------------ pictures
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
 /** A small PNG photo for a file chooser: a colour gradient, so that no two look alike. */
 export function pngPhoto(name: string, rgb: readonly [number, number, number], size = 48): { name: string; mimeType: string; buffer: Buffer } {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
   const rows: Buffer[] = []
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3)
     for (let x = 0; x < size; x++) row.set([(rgb[0] + x * 3) % 256, (rgb[1] + y * 3) % 256, rgb[2]], 1 + x * 3)
     rows.push(row)
   }
-  const buffer = Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
+  const buffer = encodedPng(size, size, 'rgb', rows)
   return { name, mimeType: 'image/png', buffer }
 }
 
@@ -362,18 +354,13 @@ export async function logInShop(page: Page): Promise<void> {
 /** A PNG picture of a QR code holding `text`, for the gallery path of a scanner. */
 export function pngQrCode(name: string, text: string, size = 240): { name: string; mimeType: string; buffer: Buffer } {
   const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, new Map())
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(matrix.getWidth(), 0)
-  header.writeUInt32BE(matrix.getHeight(), 4)
-  // Eight-bit grey, one byte a pixel.
-  header.set([8, 0, 0, 0, 0], 8)
   const rows: Buffer[] = []
   for (let y = 0; y < matrix.getHeight(); y++) {
     const row = Buffer.alloc(1 + matrix.getWidth())
     for (let x = 0; x < matrix.getWidth(); x++) row[1 + x] = matrix.get(x, y) ? 0 : 255
     rows.push(row)
   }
-  const buffer = Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
+  const buffer = encodedPng(matrix.getWidth(), matrix.getHeight(), 'grey', rows)
   return { name, mimeType: 'image/png', buffer }
 }
 

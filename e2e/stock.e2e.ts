@@ -1,14 +1,15 @@
 // The stock views in chromium against the sandbox: demo_slsy opens its stock,
 // shows the drugs without stock, scans a package with the fake camera so that
 // its drug is listed, opens the drug's movements and from them a document;
-// the official picks an organisation in the chooser; demo_slsy opens the
+// the official picks an organisation in the chooser, and opens a row's
+// detail from the stock query of a kind block; demo_slsy opens the
 // expiry list, and a long one that it pulls up to its end.
 
 import { describe, expect, it } from 'vitest'
 import type { Phone } from './browser'
 import { baseUrl, openPhone } from './browser'
 import { useFilms } from './camera'
-import { logIn, logInAccepting, viewOf } from './steps'
+import { logIn, logInAccepting, textLines, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -28,13 +29,8 @@ describe('the stock views', () => {
     const zero = table.locator('[data-name=checkBox]')
     expect(await zero.textContent()).toBe('不显示零库存')
     expect(await zero.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
-    const lines = (el: Element) => {
-      const range = el.ownerDocument.createRange()
-      range.selectNodeContents(el)
-      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
-    }
-    expect(await zero.locator('.van-checkbox__label').evaluate(lines)).toBe(1)
-    expect(await table.locator('[data-name=submit] .van-button__text').evaluate(lines)).toBe(1)
+    expect(await zero.locator('.van-checkbox__label').evaluate(textLines)).toBe(1)
+    expect(await table.locator('[data-name=submit] .van-button__text').evaluate(textLines)).toBe(1)
 
     // Unticked, the box lets the drug without stock in.
     await table.locator('[data-name=checkBox]').uncheck()
@@ -78,6 +74,30 @@ describe('the stock views', () => {
     await viewOf(page, 'jg_list_main').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => table.locator('[data-name=Ttitle]').textContent(), { timeout: 20000 }).toBe('青禾县康源兽药店库存汇总表')
     await expect.poll(() => rows.count()).toBe(2)
+    expect(phone.errors).toEqual([])
+  }, 120000)
+
+  it("the official's stock query of a kind block opens a row's detail over the block and closes it", async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_sy_admin')
+    await viewOf(page, 'pages/index-list-sy').locator('.appmenu#org_syd').click()
+    const menu = viewOf(page, 'sy/jgdx_list')
+    await menu.getByRole('button', { name: '库存查询' }).click()
+    const table = viewOf(page, 'table1')
+    const rows = table.locator('.stock-table__row')
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBeGreaterThan(0)
+    await rows.first().click()
+    const container = viewOf(page, 'common-main(crkmz)')
+    await expect.poll(() => container.locator('.van-nav-bar__title').first().textContent(), { timeout: 20000 }).toBe('库存明细表')
+    await expect.poll(() => viewOf(page, 'sy/crkmz').locator('[data-name=totals]').count(), { timeout: 20000 }).toBe(1)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 20000 }).toBe(0)
+    // The title bar's back closes the detail: the table answers again and the block stays behind it.
+    await container.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => container.count(), { timeout: 20000 }).toBe(0)
+    await rows.first().click()
+    await expect.poll(() => viewOf(page, 'sy/crkmz').locator('[data-name=totals]').count(), { timeout: 20000 }).toBe(1)
+    expect(await menu.count()).toBe(1)
     expect(phone.errors).toEqual([])
   }, 120000)
 

@@ -8,7 +8,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, fieldRow, logIn, pickInPicker, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, fieldRow, logIn, pickInPicker, pngPhoto, signOnPad, textLines, viewOf } from './steps'
 
 const CLINIC_VET = '1c7e0a52-3f4b-4d19-9a6e-000000000112'
 
@@ -156,6 +156,12 @@ describe('the treatment help request', () => {
     const mine = viewOf(page, 'wwj_tab_table').locator('.van-cell', { hasText: symptom })
     await expect.poll(() => mine.textContent(), { timeout: 20000 }).toContain('兽医：吴德明')
     expect(await mine.textContent()).toContain('已发送')
+    // On the phone's width each field of the row takes one line of its own, the requester's name whole.
+    const requester = mine.locator('[data-name=requester]')
+    expect(await requester.textContent()).toBe('求助人：王建国')
+    expect([await requester.evaluate(textLines), await mine.locator('[data-name=vet]').evaluate(textLines)]).toEqual([1, 1])
+    const tops = await Promise.all(['date', 'requester', 'vet'].map((n) => mine.locator(`[data-name=${n}]`).evaluate((el) => Math.round(el.getBoundingClientRect().top))))
+    expect(new Set(tops).size).toBe(3)
     expect(phone.errors).toEqual([])
     await phone.close()
 

@@ -9,6 +9,7 @@ import { unreadBulletins } from './info/news.ts'
 import { taskCounts } from './inspection/tasks.ts'
 import { field, SESSION_LOST, type ConfigRequest, type Json } from './shared/requests.ts'
 import { ACTS, mayAct, open, posted, shared, type ConfigHandler } from './shared/access.ts'
+import { perRun } from './shared/per-run.ts'
 
 /** One area of the demo tree; towns and villages lie below the counties. */
 interface Place {
@@ -191,13 +192,7 @@ const AREA_SWITCHES: Record<string, Partial<Switches>> = {
 const RECORDERS: Record<string, string> = { [COUNTY]: '青禾县农业农村局' }
 
 /** Parameters filled in while one sandbox runs, by area and key. */
-const filled = new WeakMap<object, Map<string, string>>()
-
-function filledOf(state: object): Map<string, string> {
-  let map = filled.get(state)
-  if (!map) filled.set(state, (map = new Map()))
-  return map
-}
+const filledOf = perRun<Map<string, string>>(() => new Map())
 
 function recorder(state: object, areaId: string): string {
   return filledOf(state).get(`${areaId}|TRUCK_RECORDER`) ?? RECORDERS[areaId] ?? ''

@@ -141,7 +141,7 @@ const READS: readonly Read[] = [
   ['/api/AppIn/GetInList', 'demo_slsy', 'demo_dwzl', { ...PAGE, type: 'GSP', enterId: SHOP, inType: 'C103', keyWords: '' }, 'RKS0001'],
   ['/api/AppIn/GetOutList', 'demo_slsy', 'demo_dwzl', { ...PAGE, type: 'GSP', enterId: SHOP, outType: 'C101', keyWords: '' }, 'XSS0051'],
   ['/api/appin/RequestTm', 'demo_slsy', 'demo_dwzl', { medno: '兽药字(2024)180012345', batchno: '20240101', qty: '1' }, '"TraceSn"'],
-  ['/api/AppIn/GetListHistory', 'demo_slsy', 'demo_dwzl', { ...PAGE, type: 'GSP', billType: 'C101', cp_guid: SHOP, keyWords: '' }, 'XSS0059'],
+  ['/api/AppIn/GetListHistory', 'demo_slsy', 'demo_dwzl', { ...PAGE, type: 'GSP', billType: 'C101', cp_guid: SHOP, keyWords: '' }, 'XSS0051'],
   ['/api/AppIn/GetListWaitFaHuo', 'demo_scqy', 'demo_slsy', { ...PAGE, type: 'SC', billType: '', cp_guid: PRODUCER, keyWords: '' }, 'CKS0201'],
   ['/api/AppBaseData/GetWareHouse', 'demo_slsy', 'demo_dwzl', { enterId: SHOP }, '一号库房'],
   ['/api/AppIn/GetDetail', 'demo_slsy', 'demo_dwzl', { type: 'GSP', inType: 'C101', inNo: 'XSS0059' }, '"InNo":"XSS0059"'],
@@ -1275,17 +1275,18 @@ async function operationState(account: string, path: string, fields: Fields, no:
 
 describe('the operation state of a listed document', () => {
   const yesterday = daysAgo(1)
-  const LISTS: Array<[string, string, Fields]> = [
-    ['the day history', '/api/appbasedata/HisReportList', { ...PAGE, type: '', day: yesterday }],
-    ['the day list of its link', '/api/AppBaseData/DayReportList', { ...PAGE, type: 'JY' }],
-    ['the document history', '/api/AppIn/GetListHistory', { ...PAGE, type: 'GSP', billType: 'C101', cp_guid: SHOP, keyWords: 'XSS0059' }],
+  // Yesterday's receipt sale, and today's newest purchase for today's list; the shop may still change both.
+  const LISTS: Array<[string, string, Fields, string]> = [
+    ['the day history', '/api/appbasedata/HisReportList', { ...PAGE, type: '', day: yesterday }, 'XSS0059'],
+    ['the day list of its link', '/api/AppBaseData/DayReportList', { ...PAGE, type: 'JY' }, 'RKS0001'],
+    ['the document history', '/api/AppIn/GetListHistory', { ...PAGE, type: 'GSP', billType: 'C101', cp_guid: SHOP, keyWords: 'XSS0059' }, 'XSS0059'],
   ]
-  it.each(LISTS.flatMap(([list, path, fields]) => [
-    [list, 'the shop that may still change it', 'demo_slsy', 1, path, fields],
-    [list, 'the drug official, who reads it', 'demo_sy_admin', 0, path, fields],
-    [list, 'the animal health officer, who reads it', 'demo_mnt', 0, path, fields],
-  ] as const))('%s: %s (%s) gets %s', async (_list, _who, account, state, path, fields) => {
-    expect(await operationState(account, path, fields, 'XSS0059')).toBe(state)
+  it.each(LISTS.flatMap(([list, path, fields, no]) => [
+    [list, 'the shop that may still change it', 'demo_slsy', 1, path, fields, no],
+    [list, 'the drug official, who reads it', 'demo_sy_admin', 0, path, fields, no],
+    [list, 'the animal health officer, who reads it', 'demo_mnt', 0, path, fields, no],
+  ] as const))('%s: %s (%s) gets %s', async (_list, _who, account, state, path, fields, no) => {
+    expect(await operationState(account, path, fields, no)).toBe(state)
   })
 
   it('the newest day’s sheets answer 0 to the drug official', async () => {

@@ -17,7 +17,7 @@ import { CONFIG_ROUTES } from './config.ts'
 import { DEMO_CERTIFICATE_HOST, SCAN_ROUTES } from './shared/scan.ts'
 import { SETTINGS_ROUTES } from './shared/settings.ts'
 import { SUBJECT_ROUTES } from './subjects/subjects.ts'
-import { TRUCK_ROUTES, gpsPlatformToken, truckListSign, type UploadedFile } from './transport/truck.ts'
+import { TRUCK_ROUTES, gpsPlatformToken, truckListSign } from './transport/truck.ts'
 import { GPS_ROUTES, RENEWAL_ROUTES, paymentPage, tileSvg } from './transport/gps.ts'
 import { pushHub, PUSH_PATHS, type PushHub } from './shared/push.ts'
 import { UPDATE_PATHS, updateRoutes, type UpdateRoutes } from './shared/update.ts'
@@ -30,7 +30,8 @@ import { HELP_PATH, handleHelp, helpArticles } from './info/help.ts'
 import { PEN_ROUTES } from './farm/pens.ts'
 import { ACCOUNT_CARE_ROUTES } from './shared/account-care.ts'
 import { PURCHASE_ROUTES } from './farm/purchases.ts'
-import { outbounds, STOCK_DOC_ROUTES } from './drugs/stock-docs.ts'
+import { STOCK_DOC_ROUTES } from './drugs/stock-docs.ts'
+import { outbounds } from './drugs/stock-store.ts'
 import { RETURN_ROUTES } from './drugs/returns.ts'
 import { INPUT_USE_ROUTES } from './farm/input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm/farm-records.ts'
@@ -70,7 +71,7 @@ import { PERMIT_ROUTES, setReceiptsFirst } from './slaughter/permits.ts'
 import { TZ_DISPOSAL_ROUTES } from './slaughter/tz-disposals.ts'
 import { TBJY_ROUTES, switchTz } from './slaughter/tbjy.ts'
 import { TZ_OUTSTORE_ROUTES } from './slaughter/tz-outstore.ts'
-import { field, SESSION_LOST, type Json } from './shared/requests.ts'
+import { field, SESSION_LOST, type Json, type UploadedFile } from './shared/requests.ts'
 import { callerOf, cookieToken, failureReplyOf, open, owned, posted, scopeOf, sessionCookie, type Scope, type Scoped } from './shared/access.ts'
 import { heldByCaller } from './shared/own.ts'
 
@@ -155,6 +156,11 @@ class AreaState {
 
   findUser(userid: string): UserRecord | undefined {
     return this.users.get(userid)
+  }
+
+  /** Every account, those registered while the sandbox runs among them: where a record lies is where its holder's account does. */
+  accounts(): Iterable<UserRecord> {
+    return this.users.values()
   }
 
   /** The user of a login, only when the token was issued to that very userid. */
@@ -720,7 +726,7 @@ const route = router<Call>([
     },
   },
   // What the browser tests read back: the platform outbounds saved so far.
-  { path: '/sandbox/outbounds', handle: ({ res }) => sendJson(res, 200, outbounds()) },
+  { path: '/sandbox/outbounds', handle: ({ res, context }) => sendJson(res, 200, outbounds(context.state)) },
   // Test switch: the demo plant issues receipts before a permit while on=1.
   {
     path: '/sandbox/permit-receipts',

@@ -6,19 +6,19 @@
 // sheets and stock are their organisations' (`mayRead`); the reads carry no
 // token and go by the session cookie.
 
-import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
-import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
+import { owned, shared, heldThere, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, positive, type Json } from '../shared/requests.ts'
 import { nth } from './seeds.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export type FeedHandler = Scoped<Asking, Json>
 
 type Row = { [key: string]: Json }
 
 /** The failure switches of the order list and of one order's detail, for browser tests: GET /sandbox/drug-orders?fail=1&detail=…. */
-const failing = new WeakMap<object, { list: boolean; detail: string }>()
+const failing = perRun((): { list: boolean; detail: string | null } => ({ list: false, detail: null }))
 export function setOrdersFailing(state: object, list: boolean, detail = ''): void {
-  failing.set(state, { list, detail })
+  Object.assign(failing(state), { list, detail })
 }
 
 const DOC_TYPES = [1, 2, 3] as const
@@ -121,7 +121,7 @@ const SELLERS: ReadonlyArray<readonly [string, PaidOrder[]]> = [
 ]
 
 /** The paid orders of a seller's list, each held by the seller. */
-const heldOrders = ({ query }: Asking): Array<Held<PaidOrder>> => SELLERS.filter(([seller]) => seller === field(query, 'enterId')).flatMap(([seller, orders]) => orders.map((o) => held(o, seller, DEMO_COUNTY_PATH)))
+const heldOrders = ({ query }: Asking): Array<Held<PaidOrder>> => SELLERS.filter(([seller]) => seller === field(query, 'enterId')).flatMap(([seller, orders]) => orders.map((o) => heldThere(o, seller)))
 
 /** The seller of a paid order. */
 const sellerOf = (id: string): string => SELLERS.find(([, orders]) => orders.some((o) => o.order_id === id))?.[0] ?? ''
@@ -153,7 +153,7 @@ const ENTER_SHEETS: Sheet[] = [1, 2].map((n) => ({
   holders: [SHOP],
 }))
 
-const heldRows = (sheets: readonly Sheet[]): Array<Held<SheetRow>> => sheets.map((s) => held(s.row, s.holders, DEMO_COUNTY_PATH))
+const heldRows = (sheets: readonly Sheet[]): Array<Held<SheetRow>> => sheets.map((s) => heldThere(s.row, s.holders))
 
 /** Every seeded sheet's row, with the organisations that hold it. */
 export const heldSheets = (): Array<Held<SheetRow>> => heldRows([...Object.values(SHEETS).flat(), ...ENTER_SHEETS])
@@ -178,11 +178,11 @@ function page(rows: Row[], query: URLSearchParams): Row {
 function heldOrder({ query }: Asking): Array<Held<PaidOrder>> {
   const id = field(query, 'orderid')
   const found = paidOrderOf(id)
-  return found ? [held(found, sellerOf(id), DEMO_COUNTY_PATH)] : []
+  return found ? [heldThere(found, sellerOf(id))] : []
 }
 
 function orderDetail([found]: PaidOrder[], { query, state }: Asking): Json {
-  if (!found || failing.get(state)?.detail === field(query, 'orderid')) return { result: -1, message: '订单不存在！', resultTable: null }
+  if (!found || failing(state).detail === field(query, 'orderid')) return { result: -1, message: '订单不存在！', resultTable: null }
   // Every line repeats the order's header fields.
   const head = { order_sn: found.order_sn, order_time: found.fukuan_time, receiver: found.receiver, receiver_phone: found.receiver_phone, OrderAddr: found.addr, order_pay: found.order_pay, order_deliver: found.order_deliver, order_remark: '请尽快发货' }
   return {
@@ -218,7 +218,7 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
     '/api/AppIn/GetStoreMed_v1452',
     owned(null, {
       // The drug shop's stock.
-      find: () => STOCK.map((r) => held(r, SHOP, DEMO_COUNTY_PATH)),
+      find: () => STOCK.map((r) => heldThere(r, SHOP)),
       answer: (rows, { query }: Asking) => {
         const size = positive(field(query, 'PageSize'), 20)
         const index = positive(field(query, 'PageIndex'), 1)
@@ -231,7 +231,7 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
     '/api/ZgptGoodsOrder/GetOrderList',
     owned(null, {
       find: heldOrders,
-      answer: (orders, { query, state }: Asking) => (failing.get(state)?.list ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(orders, query) : null),
+      answer: (orders, { query, state }: Asking) => (failing(state).list ? { result: -1, message: '订单服务暂不可用', resultTable: null } : field(query, 'enterId') ? page(orders, query) : null),
     }),
   ],
   ['/api/ZgptGoodsOrder/GetOrderDetail', owned(null, { find: heldOrder, answer: orderDetail })],

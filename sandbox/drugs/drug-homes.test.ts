@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
 import { demoPassword } from '../shared/accounts.ts'
+import { localDay } from '../shared/requests.ts'
 import { createApp } from '../../src/client/app.ts'
 import { createAppSy } from '../../src/client/drugs/app_sy.ts'
 import { KEYS } from '../../src/client/shared/keys.ts'
@@ -64,6 +65,20 @@ describe('the drug homes against the sandbox', () => {
     expect((await list()).resultTable[0]).toHaveLength(2)
     const shop = await signedIn('demo_slsy')
     expect(count((await shop.sy.WaitForFaHuoCount('GSP')).content)).toBe(1)
+  })
+
+  // Each shipping tile lists the waiting outbounds of its own kind, and both tiles read the one count.
+  it.each([
+    ['demo_scqy', 'SC', ['ptfh']],
+    ['demo_slsy', 'GSP', ['gsp_fhgy']],
+  ] as const)('%s: the shipping badge of its home counts the rows its tile lists', async (account, kind, expected) => {
+    const { app, sy } = await signedIn(account)
+    const BILLS: Record<string, string> = { ptfh: 'C105', gsp_fhgy: 'C101' }
+    const tiles = (app.getState().priv?.list ?? []).filter((id) => id in BILLS)
+    const badge = count((await sy.WaitForFaHuoCount(kind)).content)
+    const shown = await Promise.all(tiles.map(async (id) => listed((await sy.GetListWaitFaHuo(kind, 20, 1, BILLS[id], '')).content)))
+    expect([tiles, shown]).toEqual([expected, expected.map(() => badge)])
+    expect(badge).toBeGreaterThan(0)
   })
 
   it('the return badge counts the requests waiting for consent; an agreement takes one off', async () => {
@@ -147,6 +162,33 @@ describe('the day history and the stock ranking against the sandbox', () => {
     expect(own.length).toBeGreaterThan(0)
     expect(own.every((r) => r.InDate === other)).toBe(true)
     expect(((await sy.HisReportList(20, 1, '2001-01-01')).content as Docs).result).toBe(0)
+  })
+
+  it('a day’s list holds that day’s documents, and each row opens a document of that day', async () => {
+    const { sy } = await signedIn('demo_sy_admin')
+    const pages = async (read: (page: number) => Promise<unknown>) => {
+      const rows: Array<Record<string, unknown>> = []
+      for (let page = 1; page < 20; page++) {
+        const r = (await read(page)) as Docs
+        if (r.result === 0) break
+        rows.push(...(r.resultTable?.[0] ?? []))
+      }
+      return rows
+    }
+    const opened = async (r: Record<string, unknown>) => ((await sy.GetRukuDetail(String(r.bType), String(r.InType), String(r.InNo))).content as { headerData: { InDate: string } }).headerData.InDate.slice(0, 10)
+    const today = localDay()
+    for (const link of ['JY', 'SC', 'ZL']) {
+      const rows = await pages(async (page) => (await sy.DayReportList(20, page, link)).content)
+      expect(rows.length).toBeGreaterThan(0)
+      expect(rows.filter((r) => r.InDate !== today)).toEqual([])
+      for (const r of rows.slice(0, 5)) expect(await opened(r)).toBe(today)
+    }
+    const days = ((await sy.getHisReportCount(20, 1)).content as Days).DataList.map((d) => d.DayNo)
+    for (const day of [days[0], days[1], days[5]]) {
+      const documents = (await pages(async (page) => (await sy.HisReportList(20, page, day)).content)).filter((r) => !String(r.InType).startsWith('U'))
+      expect(documents.length).toBeGreaterThan(0)
+      for (const r of documents) expect([r.InNo, await opened(r)]).toEqual([r.InNo, day])
+    }
   })
 
   it('the ranking answers short and long names, none for the farmers, and refuses on request', async () => {

@@ -4,24 +4,27 @@
 // carry no token: the session cookie names their account. GET /sandbox/drug-counts?refuse=1
 // makes the expiry count refuse, for browser tests.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { held, oversees, owned, shared, type Asking, type Scoped } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { held, oversees, owned, shared, heldThere, type Asking, type Scoped } from '../shared/access.ts'
 import { field, type Json } from '../shared/requests.ts'
 import { heldExpiries } from './drug-stock.ts'
 import { heldReturns, waitingReturns } from './returns.ts'
-import { dayList, heldDocuments, heldHistory, heldShipments, historyCount, historyList } from './stock-docs.ts'
+import { dayList, heldHistory, historyList } from './day-lists.ts'
+import { historyCount } from './day-counts.ts'
+import { heldShipments } from './stock-history.ts'
+import { heldDocuments } from './stock-store.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Handler = Scoped<Asking, Json>
 type Row = { [key: string]: Json }
 
-const refusing = new WeakMap<object, boolean>()
+const refusing = perRun(() => ({ counts: false, ranking: false }))
 export function setCountsRefusing(state: object, refuse: boolean): void {
-  refusing.set(state, refuse)
+  refusing(state).counts = refuse
 }
 
-const rankingRefusing = new WeakMap<object, boolean>()
 export function setRankingRefusing(state: object, refuse: boolean): void {
-  rankingRefusing.set(state, refuse)
+  refusing(state).ranking = refuse
 }
 
 /** The stock ranking, most first: short and long names, one with markup. */
@@ -70,7 +73,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
   ['/api/AppReport/GetEnterCount', shared(null, () => table(...ENTERPRISES))],
   [
     '/api/AppStock/OverDateRemindCount',
-    owned(null, { find: heldExpiries, answer: (rows, r: Asking) => (refusing.get(r.state) ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: rows.length })) }),
+    owned(null, { find: heldExpiries, answer: (rows, r: Asking) => (refusing(r.state).counts ? { result: -1, message: '过期提醒服务暂不可用', resultTable: null } : table({ OverDateRemindCount: rows.length })) }),
   ],
   ['/api/AppIn/WaitForFaHuoCount', owned(null, { find: heldShipments, answer: (waiting) => table({ _Count: waiting.length }) })],
   ['/api/ZgptGoodsOrder/WaitForConfirmCount', owned(null, { find: heldReturns, answer: (readable) => table({ _Count: waitingReturns(readable) }) })],
@@ -78,7 +81,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
   [
     '/api/AppStock/GetWareHousePlaceStock',
     owned(null, {
-      find: () => [held({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }, SHOP, DEMO_COUNTY_PATH)],
+      find: () => [heldThere({ WareHouseId: 'wh-1', WareHouseName: '主仓库', kc: '30袋' }, SHOP)],
       answer: ([place]) => (place ? table(place) : { result: 0, message: '', resultTable: [[]] }),
     }),
   ],
@@ -89,7 +92,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     '/api/AppReport/StockTop10',
     // The area's ranking, the same for every account.
     shared(null, (r: Asking) => {
-      if (rankingRefusing.get(r.state)) return { result: -1, message: '库存统计暂不可用', resultTable: null }
+      if (refusing(r.state).ranking) return { result: -1, message: '库存统计暂不可用', resultTable: null }
       // The farmers hold no ranked stock.
       if (field(r.query, 'type') === 'YZH') return { result: 0, message: '', resultTable: null }
       const rows = field(r.query, 'sort') === 'Q' ? [...STOCK_TOP].reverse() : STOCK_TOP

@@ -6,14 +6,13 @@
 // is kept in memory for that sandbox. The seeds belong to demo_slsy's shop.
 
 import { randomUUID } from 'node:crypto'
-import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { areaValueTree, townValueTree } from '../config.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { field, given, localTime, SESSION_LOST, positive, type Json } from '../shared/requests.ts'
-import { held, mayChange, open, owned, posted, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
-import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
+import { field, given, localTime, SESSION_LOST, positive, type Json, type UploadedFile } from '../shared/requests.ts'
+import { mayChange, open, owned, posted, shared, heldThere, type Asking, type Held, type Scoped } from '../shared/access.ts'
+import { picturesOf, seedPictures, type PictureStore, drawnPicture } from '../shared/pictures.ts'
 import { nth } from './seeds.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export interface MasterRequest extends Asking {
   /** The parsed body of a JSON post. */
@@ -189,16 +188,7 @@ function seeds(state: object): Store {
   }
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let store = stores.get(state)
-  if (!store) {
-    store = seeds(state)
-    stores.set(state, store)
-  }
-  return store
-}
+const storeOf = perRun<Store>(seeds)
 seedPictures((state) => void storeOf(state))
 
 // ---------------------------------------------------------------- helpers
@@ -215,12 +205,12 @@ const saving = (answer: (request: MasterRequest, user: UserRecord, store: Store)
   posted(SESSION_LOST, (request: MasterRequest, user) => answer(request, user, storeOf(request.state)))
 
 /** Every organisation's rows, each held by its organisation: the read leaves the caller those of its own. */
-const heldRows = <S extends Stored>(map: Map<string, S>): Array<Held<[string, S]>> => [...map].map((row) => held(row, row[1].org_id, DEMO_COUNTY_PATH))
+const heldRows = <S extends Stored>(map: Map<string, S>): Array<Held<[string, S]>> => [...map].map((row) => heldThere(row, row[1].org_id))
 
 /** The record of an id, held by its organisation; none for an unknown id. */
 function recordOf<S extends Stored>(map: Map<string, S>, id: string): Array<Held<S>> {
   const s = map.get(id)
-  return s ? [held(s, s.org_id, DEMO_COUNTY_PATH)] : []
+  return s ? [heldThere(s, s.org_id)] : []
 }
 
 function matches(s: Stored, keywords: string, names: string[]): boolean {
@@ -530,7 +520,7 @@ export const DRUG_MASTER_ROUTES: ReadonlyArray<readonly [string, MasterHandler]>
   [
     '/api/BaseFarm/SelectYzh',
     reading(
-      ({ query }, _user, store) => [...store.farmers.values()].filter((f) => f.org_id === field(query, 'EnterId')).map((f) => held(f.json, f.org_id, DEMO_COUNTY_PATH)),
+      ({ query }, _user, store) => [...store.farmers.values()].filter((f) => f.org_id === field(query, 'EnterId')).map((f) => heldThere(f.json, f.org_id)),
       (rows) => drugReply(rows.length, '', rows.length ? rows : null),
     ),
   ],

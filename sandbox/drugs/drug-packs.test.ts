@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
-import { createAppSy } from '../../src/client/drugs/app_sy.ts'
+import { createAppSy, firstTable } from '../../src/client/drugs/app_sy.ts'
 
 const sandbox = useSandbox('drug-packs')
 
@@ -22,5 +22,10 @@ describe('sandbox drug catalogue', () => {
     expect((await sy.ypxx_save({ ...record, Spec: [] })).content).toMatchObject({ result: -1 })
     expect((await sy.ypxx_save(record)).content).toMatchObject({ result: 1 })
     expect(((await sy.GetInfoBySN('GSP', '840000000000000000000001', '', '', '')).content as { result: number }).result).toBe(1)
+    expect(firstTable((await sy.GetSpec('兽药字(2025)180099999')).content)).toEqual([expect.objectContaining({ GoodSpec: '100ml*10瓶/盒' })])
+    // Another running sandbox has learnt nothing of it.
+    const elsewhere = createAppSy((await sandbox.session('demo_slsy', {}, await sandbox.another())).platform)
+    expect(((await elsewhere.GetInfoBySN('GSP', '840000000000000000000001', '', '', '')).content as { result: number }).result).toBe(-60)
+    expect((await elsewhere.GetSpec('兽药字(2025)180099999')).content).toMatchObject({ result: 0 })
   })
 })

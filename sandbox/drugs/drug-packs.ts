@@ -4,7 +4,7 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import type { MasterRequest } from './drug-master.ts'
-import { learnDrug } from './stock-docs.ts'
+import { learnDrug } from './stock-catalogue.ts'
 import { field, tableReply as reply, type Json } from '../shared/requests.ts'
 import { oversees, posted, shared, type Scoped } from '../shared/access.ts'
 
@@ -60,7 +60,7 @@ function save(request: MasterRequest, user: UserRecord): Json {
   const specs = lines(q)
   const packs = specs.flatMap(({ GoodsSpec, SaleUnit }) => (GoodsSpec && SaleUnit ? [{ GoodSpec: GoodsSpec, Unit: SaleUnit }] : []))
   if (!packs.length || packs.length < specs.length) return reply(-1, '药品规格不完整')
-  learnDrug(field(q, 'GoodsNo'), field(q, 'GoodsName'), packs)
+  learnDrug(request.state, field(q, 'GoodsNo'), field(q, 'GoodsName'), packs)
   return reply(1, '保存成功', [[{ GoodsId: field(q, 'GoodsId') || `gd-${Date.now()}` }]])
 }
 

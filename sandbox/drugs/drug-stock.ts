@@ -5,10 +5,11 @@
 // rows. GET /sandbox/expiry-rows?count=N makes the expiry list hold N rows,
 // for benchmarks and browser tests.
 
-import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
-import { held, owned, shared, type Asking, type Held, type Scoped } from '../shared/access.ts'
+import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { owned, shared, heldThere, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, localDay, positive, type Json } from '../shared/requests.ts'
-import { movementsOf } from './stock-docs.ts'
+import { movementsOf } from './stock-moves.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Handler = Scoped<Asking, Json>
 type Row = { [key: string]: Json }
@@ -32,32 +33,32 @@ function stockRow(n: number, enter: { id: string; type: number; name: string }, 
  * A drug's stock in an organisation: what the stored documents that moved it add up to, so that a row and its
  * movements (库存明细表) agree after every document saved; a drug no document moved keeps its seeded figure.
  */
-function stockOf(enterId: string, drug: { no: string; name: string; qty: number }): { no: string; name: string; qty: number } {
-  const moved = movementsOf(enterId, drug.no)
+function stockOf(state: object, enterId: string, drug: { no: string; name: string; qty: number }): { no: string; name: string; qty: number } {
+  const moved = movementsOf(state, enterId, drug.no)
   return moved ? { ...drug, qty: moved.sumIn - moved.sumOut } : drug
 }
 
 const shop = { id: SHOP, type: 3, name: '青禾县康源兽药店' }
-const shopStock = (): Row[] => [
-  stockRow(1, shop, stockOf(SHOP, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 })),
-  stockRow(2, shop, stockOf(SHOP, { no: '兽药字(2020)010002', name: '恩诺沙星注射液', qty: 0 })),
-  stockRow(3, shop, stockOf(SHOP, { no: ZERO_DRUG, name: '伊维菌素注射液', qty: 0 })),
+const shopStock = (state: object): Row[] => [
+  stockRow(1, shop, stockOf(state, SHOP, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 })),
+  stockRow(2, shop, stockOf(state, SHOP, { no: '兽药字(2020)010002', name: '恩诺沙星注射液', qty: 0 })),
+  stockRow(3, shop, stockOf(state, SHOP, { no: ZERO_DRUG, name: '伊维菌素注射液', qty: 0 })),
 ]
 const VILLAGE_STOCK: Row[] = Array.from({ length: 42 }, (_, i) =>
   stockRow(i + 4, { id: `enter-${i % 4}`, type: 32, name: `青禾县第${(i % 4) + 1}村卫生室` }, { no: `兽药字(2021)02${String(i).padStart(4, '0')}`, name: `土霉素片${i + 1}`, qty: i % 7 }),
 )
-const areaStock = (): Row[] => [...shopStock(), ...VILLAGE_STOCK]
+const areaStock = (state: object): Row[] => [...shopStock(state), ...VILLAGE_STOCK]
 
-const clinicStock = (): Row[] => [stockRow(1, { id: CLINIC, type: 32, name: '东岗村兽医室' }, stockOf(CLINIC, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 }))]
+const clinicStock = (state: object): Row[] => [stockRow(1, { id: CLINIC, type: 32, name: '东岗村兽医室' }, stockOf(state, CLINIC, { no: STOCK_DRUG, name: '阿莫西林可溶性粉', qty: 0 }))]
 
 /** The organisation a summary is of: the one asked, else the caller's own; the drug official's whole area ('') by default. */
 const summaryOrg = (query: URLSearchParams, user: UserRecord): string => field(query, 'cp_guid') || (user.rolecode === 'PWMDXGLY' ? '' : String(user.cp_guid ?? ''))
 
 /** The stock rows of the organisation asked (every organisation's for ''), each held by its organisation. */
-function summaryRows({ query }: Asking, user: UserRecord): Array<Held<Row>> {
+function summaryRows({ query, state }: Asking, user: UserRecord): Array<Held<Row>> {
   const org = summaryOrg(query, user)
-  const rows = org === '' ? areaStock() : org === CLINIC ? clinicStock() : areaStock().filter((r) => r.EnterId === org)
-  return rows.map((r) => held(r, String(r.EnterId), DEMO_COUNTY_PATH))
+  const rows = org === '' ? areaStock(state) : org === CLINIC ? clinicStock(state) : areaStock(state).filter((r) => r.EnterId === org)
+  return rows.map((r) => heldThere(r, String(r.EnterId)))
 }
 
 function stockSummary(readable: Row[], { query }: Asking, user: UserRecord): Json {
@@ -75,10 +76,10 @@ function stockSummary(readable: Row[], { query }: Asking, user: UserRecord): Jso
 type Movements = NonNullable<ReturnType<typeof movementsOf>>
 
 /** One drug's movements in the organisation asked, held by it; none when no document moved it. */
-function heldMovements({ query }: Asking): Array<Held<Movements>> {
+function heldMovements({ query, state }: Asking): Array<Held<Movements>> {
   const enterId = field(query, 'enterId')
-  const moved = movementsOf(enterId, field(query, 'goodNo'))
-  return moved ? [held(moved, enterId, DEMO_COUNTY_PATH)] : []
+  const moved = movementsOf(state, enterId, field(query, 'goodNo'))
+  return moved ? [heldThere(moved, enterId)] : []
 }
 
 /** One drug's stock in one organisation: its warehouses, the stored documents that moved it, the sums; none for another account's organisation. */
@@ -103,19 +104,19 @@ const codeRecord = (ewm: string, InStock: number): Row => ({
 const FLOW: Row[] = [{ flow: '生产企业出库', time: '2024-01-05' }, { flow: '康源兽药店入库', time: '2024-05-06' }]
 
 /** Codes by their first two digits: 81 unit in stock, 82 unit not in stock, 83 box in stock, 84 box not in stock, 85 refused, 86 unknown. */
-function codeInfo({ query }: Asking): Json {
+function codeInfo({ query, state }: Asking): Json {
   const ewm = field(query, 'ewm')
   const kind = ewm.slice(0, 2)
-  if (kind === '81') return { result: 1, message: '', resultTable: [[codeRecord(ewm, 1)], [{ EnterName: '青禾县康源兽药店', ssq: '青禾县' }], [{ ...shopStock()[0], sType: 'GSP' }], FLOW] }
+  if (kind === '81') return { result: 1, message: '', resultTable: [[codeRecord(ewm, 1)], [{ EnterName: '青禾县康源兽药店', ssq: '青禾县' }], [{ ...shopStock(state)[0], sType: 'GSP' }], FLOW] }
   if (kind === '83' || kind === '84') return { result: 2, message: '', resultTable: [[codeRecord(ewm, kind === '83' ? 10 : 0)], FLOW] }
   if (kind === '85') return { result: -1, message: '无权查询该追溯码', resultTable: [] }
   if (kind === '86') return { result: 0, message: '未找到该追溯码', resultTable: [] }
   return { result: 1, message: '', resultTable: [[codeRecord(ewm, 0)], FLOW] }
 }
 
-const expiryCounts = new WeakMap<object, number>()
+const expiryRows = perRun((): { count?: number } => ({}))
 export function setExpiryRows(state: object, count: number): void {
-  expiryCounts.set(state, count)
+  expiryRows(state).count = count
 }
 
 const day = (offset: number): string => {
@@ -132,9 +133,9 @@ function expiryRow(org: string, i: number, offset: number, warehouse: string | n
 export function heldExpiries({ query, state }: Asking): Array<Held<Row>> {
   const org = field(query, 'enterId')
   if (org === '' || !ACCOUNTS.some((a) => a.cp_guid === org)) return []
-  const count = expiryCounts.get(state)
+  const count = expiryRows(state).count
   const rows = count ? Array.from({ length: count }, (_, i) => expiryRow(org, i + 1, (i % 40) - 10, i % 5 ? '主仓库' : null)) : [expiryRow(org, 1, -1, '主仓库'), expiryRow(org, 2, 0, '主仓库'), expiryRow(org, 3, 1, '二号库'), expiryRow(org, 4, 20, null)]
-  return rows.map((r) => held(r, org, DEMO_COUNTY_PATH))
+  return rows.map((r) => heldThere(r, org))
 }
 
 const expiry = (rows: Row[]): Json => (rows.length ? { result: rows.length, message: '', resultTable: [rows] } : { result: 0, message: '', resultTable: [] })

@@ -3,12 +3,12 @@
 // ids, the producer saves of the code lookup, and the share picture.
 
 import { randomUUID } from 'node:crypto'
-import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import type { MasterRequest } from './drug-master.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
 import { field, given, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { held, mayChange, oversees, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import { picturesOf, seedPictures, type Picture, type PictureStore } from '../shared/pictures.ts'
+import { mayChange, oversees, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { picturesOf, seedPictures, type Picture, type PictureStore, drawnPicture } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -90,26 +90,21 @@ function seeded(user: UserRecord, n: number): Enterprise {
 // Every enterprise picture goes out as a PNG, whatever was uploaded.
 const png = (data: Buffer): Picture => ({ type: 'image/png', data })
 
-const stores = new WeakMap<object, Store>()
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) {
-    const trades = ACCOUNTS.filter((u) => u.userType === 'SLSY')
-    const enterprises = new Map(trades.map((u, i) => [u.cp_guid, seeded(u, i + 1)]))
-    const served = picturesOf(state)
-    for (const e of enterprises.values()) for (const p of e.photos) served.set(p.file_path, png(drawnPicture(p.file_path)))
-    served.set(SHARE_PICTURE, png(drawnPicture(SHARE_PICTURE)))
-    stores.set(state, (s = { enterprises, saves: new Map(), served, producers: [] }))
-  }
-  return s
-}
+const storeOf = perRun<Store>((state) => {
+  const trades = ACCOUNTS.filter((u) => u.userType === 'SLSY')
+  const enterprises = new Map(trades.map((u, i) => [u.cp_guid, seeded(u, i + 1)]))
+  const served = picturesOf(state)
+  for (const e of enterprises.values()) for (const p of e.photos) served.set(p.file_path, png(drawnPicture(p.file_path)))
+  served.set(SHARE_PICTURE, png(drawnPicture(SHARE_PICTURE)))
+  return { enterprises, saves: new Map(), served, producers: [] }
+})
 seedPictures((state) => void storeOf(state))
 
 /** The enterprise asked for, held by itself. */
 function heldEnterprise({ query, state }: MasterRequest): Array<Held<Enterprise>> {
   const id = field(query, 'enter_id')
   const e = storeOf(state).enterprises.get(id)
-  return e ? [held(e, id, DEMO_COUNTY_PATH)] : []
+  return e ? [heldThere(e, id)] : []
 }
 
 function model([e]: Enterprise[], request: MasterRequest): Json {

@@ -63,14 +63,15 @@ describe('the sandbox’s sheets', () => {
       expect(rows.resultTable[0].map((r) => r.RecipeNo)).toContain('U103-2024-001')
       expect(rows.result).toBe(rows.resultTable[0].length)
       const today = (await sy.DayReportList(20, 1, 'ZL')).content as { resultTable: Array<Array<{ InType: string; InNo: string; CanUpdate: number }>> }
-      expect(today.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo, CanUpdate: 0 }))
+      // Named by the clinic's area, as its stored documents are.
+      expect(today.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo, CanUpdate: 0, ssq: '泰马市青禾县' }))
 
       // The drug official's day history counts it as a sheet of the treatment link that day, lists it, and reads it back.
       const official = await vet('demo_sy_admin')
       const days = (await official.getHisReportCount(20, 1)).content as { DataList: Array<{ DayNo: string; detail: Array<{ EnterType: string; CFCount?: number }> }> }
       expect(days.DataList[0]).toMatchObject({ DayNo: '2028-02-29', detail: expect.arrayContaining([expect.objectContaining({ EnterType: 'ZL', CFCount: 1 })]) })
       const listed = (await official.HisReportList(20, 1, '2028-02-29')).content as { resultTable: Array<Array<{ InType: string; InNo: string }>> }
-      expect(listed.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo }))
+      expect(listed.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo, ssq: '泰马市青禾县' }))
       expect((await official.RecipeInfo('U103', saved.HeaderData.RecipeNo)).content).toMatchObject({ result: 1 })
     } finally {
       vi.useRealTimers()

@@ -12,14 +12,15 @@
 // The animal clinic demo_dwzl is bound to the drug shop demo_slsy: its editor
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
-import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
+import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, shared, heldThere, areaOf, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { NEARBY_VETS } from './treatment.ts'
 import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { wrap, type Wrap } from '../shared/router.ts'
 import { heldSheet, keepSheet, keptHeader, savedSheet, savedSheets, sheetListRow, type SavedSheet } from './sheets.ts'
 import { answerRefused } from './treatment.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface SheetRequest extends Asking {
   state: Asking['state'] & object & { findUser(userid: string): UserRecord | undefined }
@@ -65,12 +66,7 @@ interface Kept {
   links: Map<string, string>
   next: number
 }
-const kept = new WeakMap<object, Kept>()
-const keptOf = (state: object): Kept => {
-  let k = kept.get(state)
-  if (!k) kept.set(state, (k = { links: new Map(), next: 1 }))
-  return k
-}
+const keptOf = perRun<Kept>(() => ({ links: new Map(), next: 1 }))
 
 const isRec = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 const KINDS = ['U101', 'U102', 'U103']
@@ -182,6 +178,13 @@ function historyWithSheets(dayHistory: SheetHandler, sheets: readonly SavedSheet
   return { result: page.length, message: '', displayCF: 1, DataList: page as unknown as Json }
 }
 
+/** The area an organisation's lists show: its account's full area without the province, as on its stored documents. */
+function areaShown(writer: UserRecord | undefined): string {
+  if (!writer) return ''
+  const { area_fullname: full, province_name: province } = writer
+  return full.startsWith(province) ? full.slice(province.length) : full
+}
+
 /** A saved sheet as the day lists list it: read only, so a tap opens its detail. */
 function sheetDayRow(s: SavedSheet): Row {
   const h = s.headerData
@@ -191,7 +194,7 @@ function sheetDayRow(s: SavedSheet): Row {
     InType: h.RecipeType ?? '', InNo: h.RecipeNo ?? '', InName: SHEET_NAMES[String(h.RecipeType)] ?? '', CanUpdate: 0, Status: 0, bType: '', UsedCount: h.UsedCount ?? 0,
     _Count: s.detailData.length, GoodName: first.GoodName ?? '', InQty: first.UseQty ?? '', Unit: first.UseUnit ?? '', GoodSpec: first.GoodSpec ?? '',
     SuppierName: String(h.RecipeUserEnterName ?? '') || String(h.RecipeUserName ?? ''), BillManName: writer?.username ?? '', InDate: s.saved.slice(0, 10),
-    ssq: '', EnterName: writer?.cp_name ?? '', TransType: '',
+    ssq: areaShown(writer), EnterName: writer?.cp_name ?? '', TransType: '',
   }
 }
 const recipeKindOf = (datainfo: string): string => {
@@ -205,10 +208,10 @@ const recipeKindOf = (datainfo: string): string => {
 
 /** The sale is the shop's and its bound clinic's: a sheet of the clinic may follow it. */
 const SALE_HOLDERS = [SHOP, CLINIC.cp_guid]
-const heldSale = (): Held<typeof SALE> => held(SALE, SALE_HOLDERS, DEMO_COUNTY_PATH)
+const heldSale = (): Held<typeof SALE> => heldThere(SALE, SALE_HOLDERS)
 
 /** Whether the caller reads the sale, for a link to it. */
-const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS, DEMO_COUNTY_PATH)
+const readsSale = (sees: Sees): boolean => sees(SALE_HOLDERS, areaOf(SALE_HOLDERS))
 
 /** The sales the caller's clinic may link its sheets to: the bound shop's sale, for the bound clinic only. */
 const heldSalesToLink = (_request: SheetRequest, caller: UserRecord): Array<Held<typeof SALE>> => (caller.userid === CLINIC.userid ? [heldSale()] : [])

@@ -2,8 +2,8 @@
 // shop: waiting (7 a return, 6 a refund) and agreed, with reasons and goods.
 // An agreement moves the request to the agreed list.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, type Asking, type Held, type Scoped } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, heldThere, type Asking, type Held, type Scoped } from '../shared/access.ts'
 import { field, positive, tableReply as reply, type Json } from '../shared/requests.ts'
 
 type Request = { order_id: string; order_status: number; order_status_val: string; [k: string]: Json }
@@ -32,7 +32,7 @@ const requests: Request[] = [
 const WAITING = [6, 7]
 
 /** Every request, held by the seller it reaches: its own accounts and the officials read it. */
-export const heldReturns = (): Array<Held<Request>> => requests.map((r) => held(r, SELLER, DEMO_COUNTY_PATH))
+export const heldReturns = (): Array<Held<Request>> => requests.map((r) => heldThere(r, SELLER))
 
 /** Of the requests a caller reads, those waiting for the seller's consent. */
 export const waitingReturns = (readable: readonly Request[]): number => readable.filter((r) => WAITING.includes(r.order_status)).length

@@ -4,9 +4,9 @@
 // lists (MyRecipe, the day lists) and the help requests a sheet answers all
 // read this one book.
 
-import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
-import { held, type Held } from '../shared/access.ts'
+import { heldThere, type Held } from '../shared/access.ts'
 import { localTime, type Json } from '../shared/requests.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -19,13 +19,7 @@ export interface SavedSheet {
   saved: string
 }
 
-const books = new WeakMap<object, Map<string, SavedSheet>>()
-
-function bookOf(state: object): Map<string, SavedSheet> {
-  let b = books.get(state)
-  if (!b) books.set(state, (b = new Map()))
-  return b
-}
+const bookOf = perRun<Map<string, SavedSheet>>(() => new Map())
 
 /** Keeps a sheet under its number; a sheet saved again keeps its first save's time. */
 export function keepSheet(state: object, sheet: Omit<SavedSheet, 'saved'>): SavedSheet {
@@ -46,7 +40,7 @@ export const answerOf = (state: object, helpNo: string): SavedSheet | undefined 
   helpNo === '' ? undefined : savedSheets(state).find((s) => String(s.headerData.YyNo ?? '') === helpNo)
 
 /** A saved sheet with its holder. */
-export const heldSheet = (s: SavedSheet): Held<SavedSheet> => held(s, s.holder, DEMO_COUNTY_PATH)
+export const heldSheet = (s: SavedSheet): Held<SavedSheet> => heldThere(s, s.holder)
 
 /** A saved sheet as the sheet lists give it: the seeded rows' fields. */
 export function sheetListRow(s: SavedSheet, row_num: number): Row {

@@ -59,6 +59,21 @@ describe('saved purchase documents', () => {
   })
 })
 
+describe('the documents of each running sandbox', () => {
+  it('a document saved in another sandbox is not in this one; each numbers its own from the start', async () => {
+    const doc = {
+      headerData: { Type: 'GSP', InNo: '', InType: 'R101', SuppierName: '只在彼处的供应商', InDate: '2026-05-07 10:11:12', InMan: '1c7e0a52-3f4b-4d19-9a6e-000000000102' },
+      detailData: [{ GoodNo: 'G', BatchNo: 'B', TM: [{ TraceBackId: '', SN: 'c' }] }],
+    } as unknown as StockDocument
+    const elsewhere = createAppSy((await sandbox.session('demo_slsy', {}, await sandbox.another())).platform)
+    expect((await elsewhere.Save(doc)).content).toMatchObject({ result: 1 })
+    const [saved] = (firstTable((await elsewhere.GetListHistory('GSP', 20, 1, 'R101', '只在彼处的供应商')).content) ?? []) as Array<Record<string, unknown>>
+    expect(saved).toMatchObject({ InNo: 'RK' + String(new Date().getFullYear()) + '00001' })
+    const here = createAppSy((await sandbox.session('demo_slsy')).platform)
+    expect((await here.GetListHistory('GSP', 20, 1, 'R101', '只在彼处的供应商')).content).toMatchObject({ result: 0, message: '暂无数据' })
+  })
+})
+
 describe('the document history and the option lists', () => {
   it('lists more than a page of the shop’s purchases, newest first, of every state; the farm’s its own', async () => {
     const { platform } = await sandbox.session('demo_slsy')

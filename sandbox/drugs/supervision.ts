@@ -3,9 +3,9 @@
 // the ministry's traceability rows over two pages, and the footprint's
 // subject kinds.
 
-import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
-import { held, owned, shared, type Held, type Scoped } from '../shared/access.ts'
+import { owned, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { field, positive, tableReply, type ConfigRequest, type Json } from '../shared/requests.ts'
+import { perRun } from '../shared/per-run.ts'
 
 /** Two polygons of the demo county; the second ends with a ";" as the server writes some. */
 const BOUNDARY = {
@@ -31,9 +31,9 @@ const POSITIONS = [
 const STRANGER = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000398', cp_name: '青禾县饲料经销部', cp_type: 'SL', longtitude: '120.18', latitude: '30.27' }
 
 /** Test switch (GET /sandbox/map-positions?type=GSP&count=N): that kind answers N generated positions; 0 the seeded few. */
-const manyPositions = new WeakMap<object, { type: string; count: number }>()
+const manyPositions = perRun((): { many?: { type: string; count: number } } => ({}))
 export function setManyPositions(state: object, type: string, count: number): void {
-  manyPositions.set(state, { type, count })
+  manyPositions(state).many = { type, count }
 }
 
 type Position = { cp_guid: string; [key: string]: Json }
@@ -41,12 +41,12 @@ type Position = { cp_guid: string; [key: string]: Json }
 /** The positions of a kind's subjects, each held by its subject: an official reads every one, a subject its own. */
 function positions({ state, query }: ConfigRequest): Array<Held<Position>> {
   const type = field(query, 'type')
-  const many = manyPositions.get(state)
+  const many = manyPositions(state).many
   const all =
     many && many.count > 0 && many.type === type
       ? Array.from({ length: many.count }, (_, i) => ({ cp_guid: `map-${type}-${i}`, cp_name: `${type}对象${i}`, cp_type: type, longtitude: String(119.9 + ((i * 7919) % 1000) / 2000), latitude: String(30.0 + ((i * 104729) % 1000) / 2000) }))
       : [...POSITIONS.filter((p) => p.cp_type === type), STRANGER]
-  return all.map((p) => held(p, p.cp_guid, DEMO_COUNTY_PATH))
+  return all.map((p) => heldThere(p, p.cp_guid))
 }
 
 /** 27 ministry rows of two enterprises: two pages. */
@@ -66,7 +66,7 @@ function nybPage(q: URLSearchParams, rows: readonly Json[]): Json[] {
 }
 
 /** The ministry rows, each held by its enterprise. */
-const nybRows = (): Array<Held<Record<string, Json>>> => NYB_ROWS.map((r) => held(r, String(r.EnterId), DEMO_COUNTY_PATH))
+const nybRows = (): Array<Held<Record<string, Json>>> => NYB_ROWS.map((r) => heldThere(r, String(r.EnterId)))
 
 const words = (q: URLSearchParams, name: string) => field(q, name)
 const matching = (q: URLSearchParams, rows: ReadonlyArray<Record<string, Json>>) => rows.filter((row) => String(row.EnterName).includes(words(q, 'entername')) && String(row.MedName).includes(words(q, 'medname')))
@@ -163,6 +163,6 @@ export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, Scoped<ConfigRe
   // The ledger is the chosen organisation's.
   [
     '/api/AppReport/TaiZhang',
-    owned(null, { find: ({ query }: ConfigRequest) => [held(LEDGER, field(query, 'cp_guid'), DEMO_COUNTY_PATH)], answer: ([groups], { query }: ConfigRequest) => (groups ? ledger(query, groups) : tableReply(0, '', [[]])) }),
+    owned(null, { find: ({ query }: ConfigRequest) => [heldThere(LEDGER, field(query, 'cp_guid'))], answer: ([groups], { query }: ConfigRequest) => (groups ? ledger(query, groups) : tableReply(0, '', [[]])) }),
   ],
 ]

@@ -111,6 +111,24 @@ describe('a saved treatment record', () => {
   })
 })
 
+describe('one’s own help requests', () => {
+  it.each([
+    ['demo_met', 'the farmer who asked', true],
+    ['demo_xczl', 'the vet it was sent to', true],
+    ['demo_dwzl', 'another vet', false],
+    ['demo_sy_admin', 'the drug official of the area', false],
+  ])('%s, %s, finds it among its own: %s', async (account, _who, listed) => {
+    const farmer = await sandbox.session('demo_met')
+    const t = createAppTreatment(farmer.platform)
+    const me = JSON.parse(farmer.platform.storage.getItem('$Pastrel_state') ?? '{}') as { userid: string }
+    const no = String((await t.SaveYuYue({ fields: request({ YyMan: me.userid }), pics: [], pics_name: [], pics_point: [], file_tbtype: [] })).content).slice(5)
+    await t.SendYuYue(no, 'Y101')
+    const own = (await createAppTreatment((await sandbox.session(account)).platform).MyYuYueList(20, 1)).content as { result: number; resultTable: Array<Array<{ YyNo: string }>> }
+    expect(own.resultTable[0].some((r) => r.YyNo === no)).toBe(listed)
+    expect(own.result).toBe(own.resultTable[0].length)
+  })
+})
+
 describe('the vets near the demo farm', () => {
   it('include the two clinic accounts; a request sent to one names its vet for the farmer and reaches that clinic', async () => {
     const farmer = await sandbox.session('demo_met')

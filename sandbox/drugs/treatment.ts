@@ -5,12 +5,14 @@
 // request whose diagnosis or symptoms read "沙盒拒绝" is refused, for trying
 // the refusals.
 
-import { DEMO_COUNTY_PATH, ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, shared, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
+import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, shared, heldThere, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
 import { field, localDay, localTime, tableReply as reply, type Json } from '../shared/requests.ts'
 import { answerOf, keepSheet, keptHeader, savedSheet } from './sheets.ts'
-import { heldDocuments, saveTreatmentOut } from './stock-docs.ts'
+import { heldDocuments } from './stock-store.ts'
+import { saveTreatmentOut } from './stock-saves.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface TreatmentRequest extends Asking {
   state: Asking['state'] & object
@@ -32,14 +34,8 @@ interface Store {
 }
 
 const REFUSE = '沙盒拒绝'
-const stores = new WeakMap<object, Store>()
-
 /** The help requests and treatment records a running sandbox keeps. */
-function treatmentStore(state: object): Store {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = { requests: new Map(), numbers: 0 }))
-  return s
-}
+const treatmentStore = perRun<Store>(() => ({ requests: new Map(), numbers: 0 }))
 
 /** The medicines each village clinic holds in stock, by approval number. */
 const CLINIC_STOCK: Record<string, readonly string[]> = {
@@ -113,7 +109,7 @@ export function answerRefused(state: object, header: Record<string, Json>, calle
 const CLINIC_KINDS: Record<string, string> = { '32': 'XC', '18': 'DW' }
 
 /** Books a record's medicines out of the clinic's stock: a C104 of the clinic, read only; its number. */
-function bookOut(header: Record<string, Json>, lines: Array<Record<string, Json>>, caller: UserRecord): string {
+function bookOut(state: object, header: Record<string, Json>, lines: Array<Record<string, Json>>, caller: UserRecord): string {
   const RecipeNo = String(header.RecipeNo ?? '')
   const out = {
     headerData: {
@@ -123,8 +119,8 @@ function bookOut(header: Record<string, Json>, lines: Array<Record<string, Json>
     },
     detailData: lines.map((l) => ({ GoodNo: l.GoodNo ?? '', GoodName: l.GoodName ?? '', GoodSpec: l.GoodSpec ?? '', PiZhunWenHao: l.PiZhunWenHao ?? '', InQty: l.UseQty ?? '', Unit: l.UseUnit ?? '', TM: [] })),
   }
-  saveTreatmentOut(JSON.stringify(out), caller)
-  const doc = heldDocuments().find(({ record }) => record.headerData.InType === 'C104' && record.headerData.RecipeNo === RecipeNo)
+  saveTreatmentOut(state, JSON.stringify(out), caller)
+  const doc = heldDocuments({ state }).find(({ record }) => record.headerData.InType === 'C104' && record.headerData.RecipeNo === RecipeNo)
   return doc ? doc.record.headerData.InNo : ''
 }
 
@@ -156,7 +152,7 @@ function saveRecord({ query, state }: TreatmentRequest, caller: UserRecord): Jso
   const stock = CLINIC_STOCK[clinic] ?? []
   const header = { ...keptHeader(h), RecipeNo, RecipeType: 'U102' }
   // Booked out once: saved again, the record keeps its out-document.
-  const OutNo = before ? String(before.headerData.OutNo ?? '') : lines.length > 0 && lines.every((l) => stock.includes(String(l.GoodNo ?? ''))) ? bookOut(header, lines, caller) : ''
+  const OutNo = before ? String(before.headerData.OutNo ?? '') : lines.length > 0 && lines.every((l) => stock.includes(String(l.GoodNo ?? ''))) ? bookOut(state, header, lines, caller) : ''
   const OutType = OutNo ? 'C104' : ''
   keepSheet(state, { headerData: { ...header, OutType, OutNo, UsedCount: OutNo ? 1 : 0 }, detailData: lines, holder: clinic })
   const answer = { RecipeNo, RecipeType: 'U102', RecipeSn: RecipeNo, OutType, OutNo }
@@ -207,7 +203,7 @@ function headerOf(state: object, r: HelpRequest): Json {
 }
 
 /** A help request with its holders: its asker, and once sent the vet it went to. */
-const heldRequest = (r: HelpRequest): Held<HelpRequest> => held(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner], DEMO_COUNTY_PATH)
+const heldRequest = (r: HelpRequest): Held<HelpRequest> => heldThere(r, r.sent ? [r.owner, r.fields.YyDoctor] : [r.owner])
 
 /** The help request of a number, held by its holders. */
 function heldRequestOf({ query, state }: TreatmentRequest): Array<Held<HelpRequest>> {
@@ -246,8 +242,9 @@ function requestsOf({ state }: TreatmentRequest): Array<Held<HelpRequest>> {
   return [...treatmentStore(state).requests.values()].reverse().map(heldRequest)
 }
 
-function myRequests(requests: HelpRequest[], { query, state }: TreatmentRequest): Json {
-  const rows = requests.map((r) => headerOf(state, r))
+/** The caller's own requests and those sent to it: an official reads those of its area elsewhere, not as its own. */
+function myRequests(requests: HelpRequest[], { query, state }: TreatmentRequest, caller: UserRecord): Json {
+  const rows = requests.filter((r) => mayChange(caller, heldRequest(r).owners)).map((r) => headerOf(state, r))
   const size = Number(field(query, 'PageSize')) || 20
   const index = Number(field(query, 'PageIndex')) || 1
   return reply(rows.length, '', [rows.slice((index - 1) * size, index * size)])

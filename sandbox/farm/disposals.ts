@@ -8,12 +8,11 @@
 import { randomUUID } from 'node:crypto'
 import { DEMO_FARM } from './farm-records.ts'
 import { penRequest } from './pens.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { daysAgo, field, given, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
-import { picturesOf, type PictureStore } from '../shared/pictures.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { daysAgo, field, given, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { picturesOf, type PictureStore, drawnPicture } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface DisposalRequest {
   query: URLSearchParams
@@ -36,12 +35,7 @@ interface Store {
   photos: PictureStore
 }
 
-const stores = new WeakMap<object, Store>()
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = { own: [], photos: picturesOf(state) }))
-  return s
-}
+const storeOf = perRun<Store>((state) => ({ own: [], photos: picturesOf(state) }))
 
 function add(request: DisposalRequest, user: UserRecord): Json {
   const q = request.query
@@ -129,7 +123,7 @@ export function seedDisposalPicture(_state: object, address: string): { type: st
 const P = '/api/Pastrel/'
 
 /** Each row held by its farm. */
-const heldByFarm = (rows: Row[]): Array<Held<Row>> => rows.map((r) => held(r, String(r.farm_guid ?? ''), DEMO_COUNTY_PATH))
+const heldByFarm = (rows: Row[]): Array<Held<Row>> => rows.map((r) => heldThere(r, String(r.farm_guid ?? '')))
 
 /** The farm's own disposals, as the entry saved them. */
 const ownDisposals = ({ state }: DisposalRequest) => heldByFarm(storeOf(state).own)

@@ -4,9 +4,10 @@
 // traces with every kind of record for a few tags. The companion download
 // server (below /companions) serves the scanner's version file and package.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface EarTagRequest {
   query: URLSearchParams
@@ -27,11 +28,10 @@ export const FULL_TRACE_TAGS = [DEMO_PREFIX + '00010201', DEMO_PREFIX + '0001020
 const DEMO_FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
 
 /** Per farm: tag → state, kept in number order when listed. */
-const stores = new WeakMap<object, Map<string, Map<string, number>>>()
+const stores = perRun(() => new Map<string, Map<string, number>>())
 
 function farmTags(state: object, farm: string): Map<string, number> {
-  let farms = stores.get(state)
-  if (!farms) stores.set(state, (farms = new Map()))
+  const farms = stores(state)
   let tags = farms.get(farm)
   if (!tags) {
     tags = new Map()
@@ -49,7 +49,7 @@ type Tag = { eartag_no: string; eartag_state: number }
 /** The tags of the caller's own farm, each held by the farm. */
 function heldTags({ state }: EarTagRequest, caller: UserRecord): Array<Held<Tag>> {
   const farm = caller.cp_guid ?? ''
-  return [...farmTags(state, farm)].map(([eartag_no, eartag_state]) => held({ eartag_no, eartag_state }, farm, DEMO_COUNTY_PATH))
+  return [...farmTags(state, farm)].map(([eartag_no, eartag_state]) => heldThere({ eartag_no, eartag_state }, farm))
 }
 
 function list(tags: Tag[], request: EarTagRequest): Json {
@@ -85,7 +85,7 @@ const PRODUCTION = {
 /** The farms that hold a tag, of the demo farm and the caller's own, each held by itself: a tag's trace is its farm's records. */
 function tagHolders({ query, state }: EarTagRequest, caller: UserRecord): Array<Held<string>> {
   const tag = field(query, 'eartag_no')
-  return [DEMO_FARM, caller.cp_guid ?? ''].filter((farm) => farmTags(state, farm).has(tag)).map((farm) => held(farm, farm, DEMO_COUNTY_PATH))
+  return [DEMO_FARM, caller.cp_guid ?? ''].filter((farm) => farmTags(state, farm).has(tag)).map((farm) => heldThere(farm, farm))
 }
 
 /** The trace of a tag; the declaration it lists is the caller's own demo declaration. */

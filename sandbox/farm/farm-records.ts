@@ -4,11 +4,12 @@
 // more farms of the county over the last two months, some entered today; the
 // server deletes a use or health record only on the day it was entered.
 
-import { DEMO_COUNTY_PATH, ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { heldItem, purchasesOf } from './purchases.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
 import { daysAgo, field, pad2, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { drawnPicture } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface RecordRequest {
   query: URLSearchParams
@@ -164,12 +165,11 @@ function seed(kind: RecordKind): StoredRecord[] {
   return all
 }
 
-const stores = new WeakMap<object, Map<RecordKind, Map<string, StoredRecord>>>()
+const stores = perRun(() => new Map<RecordKind, Map<string, StoredRecord>>())
 
 /** The records of a kind, by id; seeded at first use. */
 export function recordsOf(state: object, kind: RecordKind): Map<string, StoredRecord> {
-  let kinds = stores.get(state)
-  if (!kinds) stores.set(state, (kinds = new Map()))
+  const kinds = stores(state)
   let records = kinds.get(kind)
   if (!records) {
     records = new Map(seed(kind).map((r) => [r.fields[ID_FIELD[kind]] ?? '', r]))
@@ -206,12 +206,12 @@ function inPeriod(date: string, start: string, end: string): boolean {
 }
 
 /** Each row held by its farm. */
-const heldRows = <R extends Record<string, string>>(rows: readonly R[]): Array<Held<R>> => rows.map((r) => held(r, r.farm_guid ?? '', DEMO_COUNTY_PATH))
+const heldRows = <R extends Record<string, string>>(rows: readonly R[]): Array<Held<R>> => rows.map((r) => heldThere(r, r.farm_guid ?? ''))
 
 /** The stored record of a kind by its id, held by its farm; none for an id not kept. */
 export function heldRecord(state: object, kind: RecordKind, id: string): Array<Held<StoredRecord>> {
   const stored = recordsOf(state, kind).get(id)
-  return stored ? [held(stored, stored.fields.farm_guid ?? '', DEMO_COUNTY_PATH)] : []
+  return stored ? [heldThere(stored, stored.fields.farm_guid ?? '')] : []
 }
 
 const dateOf = (r: Record<string, string>): string => r.date ?? ''
@@ -341,7 +341,7 @@ function heldPurchases({ query, state }: RecordRequest): Array<Held<PurchaseRow>
 function* heldPurchaseDetails({ query, state }: RecordRequest, caller: UserRecord): Iterable<Held<Json>> {
   const buyId = field(query, 'buy_id')
   yield* heldItem(state, caller, buyId)
-  for (const other of [...otherPurchases('0'), ...otherPurchases('1')]) if (other.buy_id === buyId) yield held({ ...other, photo_list: [], purchase_record: [] }, other.farm_guid ?? '', DEMO_COUNTY_PATH)
+  for (const other of [...otherPurchases('0'), ...otherPurchases('1')]) if (other.buy_id === buyId) yield heldThere({ ...other, photo_list: [], purchase_record: [] }, other.farm_guid ?? '')
 }
 
 function deletePurchase(request: RecordRequest, user: UserRecord): Json {

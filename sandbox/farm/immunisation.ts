@@ -5,11 +5,11 @@
 // What is saved while one sandbox runs is kept in memory for that sandbox.
 
 import { subjectRecords } from '../subjects/subjects.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { ACTS, held, mayAct, owned, posted, shared, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export interface SheetRequest {
   query: URLSearchParams
@@ -73,13 +73,7 @@ interface Store {
   next: number
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = { sheets: new Map(), counts: new Map(), pictures: picturesOf(state), kept: new Set(), next: 1 }))
-  return s
-}
+const storeOf = perRun<Store>((state) => ({ sheets: new Map(), counts: new Map(), pictures: picturesOf(state), kept: new Set(), next: 1 }))
 
 function keepPhoto(store: Store, path: string, picture: Picture): void {
   store.kept.add(path)
@@ -95,7 +89,7 @@ function dropPhoto(store: Store, path: string): void {
 function heldFarms(state: object): Array<Held<Row>> {
   return subjectRecords(state)
     .filter((r) => r.cp_type_parent_id === 1)
-    .map((r) => held(r, String(r.cp_guid), DEMO_COUNTY_PATH))
+    .map((r) => heldThere(r, String(r.cp_guid)))
 }
 
 /** The farm a request names, held by itself. */
@@ -103,7 +97,7 @@ const heldFarm = (state: object, cpGuid: string): Array<Held<Row>> => heldFarms(
 
 /** A farm of the area whose sheets the caller may keep: the prevention officer's, never the farm's own or another official's. */
 function sheetFarm(state: object, cpGuid: string, caller: UserRecord): Row | undefined {
-  return mayAct(caller, ACTS.inspection, DEMO_COUNTY_PATH) ? subjectRecords(state).find((r) => r.cp_type_parent_id === 1 && r.cp_guid === cpGuid) : undefined
+  return mayAct(caller, ACTS.inspection, areaOf(cpGuid)) ? subjectRecords(state).find((r) => r.cp_type_parent_id === 1 && r.cp_guid === cpGuid) : undefined
 }
 
 function sheetsOf(state: object, cpGuid: string): Sheet[] {
@@ -191,7 +185,7 @@ function save(request: SheetRequest, caller: UserRecord): Json {
 /** A kept sheet by its id, held by its farm. */
 function heldSheet(state: object, id: string): Array<Held<Sheet>> {
   const sheet = storeOf(state).sheets.get(id)
-  return sheet ? [held(sheet, sheet.cp_guid, DEMO_COUNTY_PATH)] : []
+  return sheet ? [heldThere(sheet, sheet.cp_guid)] : []
 }
 
 /** One page of rows, by the page fields a route names. */

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { callerOf, failureOf, held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface PenRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -67,11 +68,10 @@ function demoPens(): Pen[] {
 const ZONES: Record<string, string[]> = { '1': ['不分区', '育肥区', '保育区', '繁育区', '隔离区'] }
 const DEFAULT_ZONES = ['不分区', '隔离区']
 
-const farms = new WeakMap<object, Map<string, Farm>>()
+const farms = perRun(() => new Map<string, Farm>())
 
 function farmOf(state: object, user: UserRecord): Farm {
-  let all = farms.get(state)
-  if (!all) farms.set(state, (all = new Map()))
+  const all = farms(state)
   const id = String(user.cp_guid ?? '')
   let farm = all.get(id)
   if (!farm) {

@@ -6,6 +6,7 @@ import { heldPens, penRequest, type Pen } from './pens.ts'
 import type { UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, localDay, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface ProductionRequest {
   query: URLSearchParams
@@ -21,13 +22,7 @@ const seeded = (): ProductionRecord[] => [
   { product_guid: 'seed-product-2', colony_guid: '6c1f7a20-5d4e-4b8a-9f10-000000000701', date: localDay(), birth_num: '0', import_num: '0', export_num: '3', dead_num: '0', create_date: localDay(), shenbao_guid: 'seed-sb-1' },
 ]
 
-const records = new WeakMap<object, ProductionRecord[]>()
-
-function recordsOf(state: object): ProductionRecord[] {
-  let list = records.get(state)
-  if (!list) records.set(state, (list = seeded()))
-  return list
-}
+const recordsOf = perRun<ProductionRecord[]>(() => seeded())
 
 const count = (q: URLSearchParams, name: string): number | null => {
   const text = field(q, name).trim() || '0'

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, given, localTime, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface PurchaseRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -88,13 +89,12 @@ function demoItems(): Item[] {
   ]
 }
 
-const farms = new WeakMap<object, Map<string, Item[]>>()
+const farms = perRun(() => new Map<string, Item[]>())
 
 const demoFarmer = (): UserRecord | undefined => ACCOUNTS.find((a) => a.account === 'demo_met')
 
 function itemsOf(state: object, user: UserRecord): Item[] {
-  let all = farms.get(state)
-  if (!all) farms.set(state, (all = new Map()))
+  const all = farms(state)
   const id = String(user.cp_guid ?? '')
   let items = all.get(id)
   if (!items) {

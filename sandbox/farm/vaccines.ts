@@ -5,9 +5,13 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { farmFields, recordsOf } from './farm-records.ts'
-import { codeReply, documentCodes, heldCodeSources, refusedSave, saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse, type StoredDocument } from '../drugs/stock-docs.ts'
+import { codeReply, heldCodeSources } from '../drugs/code-lookups.ts'
+import type { StoredDocument } from '../drugs/stock-document.ts'
+import { saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-saves.ts'
+import { documentCodes, refusedSave } from '../drugs/stock-store.ts'
 import { daysAgo, field, given, type Sessions, type Json } from '../shared/requests.ts'
 import { mayChange, owned, posted, type Read, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface VaccineRequest {
   query: URLSearchParams
@@ -39,13 +43,8 @@ interface Ledger {
   documents: unknown[]
   booked: Set<string>
 }
-const ledgers = new WeakMap<object, Ledger>()
 /** The stock-out documents the sandbox kept, and the codes booked out. */
-function vaccineLedger(state: object): Ledger {
-  let l = ledgers.get(state)
-  if (!l) ledgers.set(state, (l = { documents: [], booked: new Set() }))
-  return l
-}
+const vaccineLedger = perRun<Ledger>(() => ({ documents: [], booked: new Set() }))
 
 /** The vaccine packages, beside the drug catalogue of the stock documents: a package found is no document's, so no document is looked at. */
 const lookup: Read<VaccineRequest, StoredDocument, Json> = {
@@ -97,25 +96,25 @@ function stockOut(request: VaccineRequest, caller: UserRecord): Json {
   const datainfo = field(request.query, 'datainfo')
   // The upload carries no session field: the session cookie names the saving user.
   const saver = caller
-  if (doc.headerData?.InType === 'C103') return saveReturn(datainfo, saver)
-  if (doc.headerData?.InType === 'C104') return saveTreatmentOut(datainfo, saver)
-  if (doc.headerData?.InType === 'C102') return saveUse(datainfo, saver)
-  if (doc.headerData?.InType === 'C101') return saveSale(datainfo, request.files, request.state, saver)
-  if (doc.headerData?.InType === 'C105') return saveOrderOut(datainfo, saver)
+  if (doc.headerData?.InType === 'C103') return saveReturn(request.state, datainfo, saver)
+  if (doc.headerData?.InType === 'C104') return saveTreatmentOut(request.state, datainfo, saver)
+  if (doc.headerData?.InType === 'C102') return saveUse(request.state, datainfo, saver)
+  if (doc.headerData?.InType === 'C101') return saveSale(request.state, datainfo, request.files, saver)
+  if (doc.headerData?.InType === 'C105') return saveOrderOut(request.state, datainfo, saver)
   if (!doc.headerData || doc.headerData.InType !== 'C107') return { result: -1, message: '单据类型不正确' }
   // Another farm's entry, or one saved for another farm, books nothing.
-  const refused = refusedSave(doc.headerData as Record<string, Json>, saver)
+  const refused = refusedSave(request.state, doc.headerData as Record<string, Json>, saver)
   if (refused) return refused
   const ledger = vaccineLedger(request.state)
   // A changed entry books its own codes again.
-  const own = documentCodes(String(doc.headerData.InNo ?? ''))
+  const own = documentCodes(request.state, String(doc.headerData.InNo ?? ''))
   const codes = (doc.detailData ?? []).flatMap((l) => (l.TM ?? []).map((t) => String(t.SN ?? '')))
   if (codes.some((c) => ledger.booked.has(c) && !own.has(c)) || new Set(codes).size !== codes.length) return { result: -1, message: '该追溯码已出库' }
   for (const c of own) ledger.booked.delete(c)
   for (const c of codes) ledger.booked.add(c)
   ledger.documents.push(doc)
   // Kept as a stock document too, so the farmer's drug entry loads, changes and deletes it.
-  return saveReturn(datainfo, saver)
+  return saveReturn(request.state, datainfo, saver)
 }
 
 export const VACCINE_ROUTES: Array<[string, Scoped<VaccineRequest, Json>]> = [

@@ -4,9 +4,9 @@
 
 import { createHash } from 'node:crypto'
 import type { UserRecord } from '../shared/accounts.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { field, given, localTime, type Json } from '../shared/requests.ts'
+import { field, given, localTime, type Json, type UploadedFile } from '../shared/requests.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 /** The shared signing word: nine lower-case letters and one underscore unless the environment names another. */
 export function feedbackSignWord(): string {
@@ -57,7 +57,7 @@ interface Store {
   next: number
 }
 
-const stores = new WeakMap<object, Store>()
+const stores = perRun<Store>((state) => ({ feedback: [], pictures: picturesOf(state), next: 10 }))
 
 const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -95,8 +95,7 @@ function seeded(userid: string): Feedback[] {
 }
 
 function storeOf(state: object, userid: string): Store {
-  let store = stores.get(state)
-  if (!store) stores.set(state, (store = { feedback: [], pictures: picturesOf(state), next: 10 }))
+  const store = stores(state)
   if (!store.feedback.some((f) => f.userid === userid)) store.feedback.push(...seeded(userid))
   return store
 }
@@ -215,5 +214,5 @@ export const feedbackPictureAddress = (path: string): string => `feedback/${path
 /** The user whose feedback or reply holds a photo, by its path below /feedback; undefined for none. */
 export function feedbackPhotoHolder(state: object, path: string): string | undefined {
   const name = path.replace(/^\/+/, '')
-  return stores.get(state)?.feedback.find((f) => f.photos.includes(name) || f.replies.some((r) => r.photos.includes(name)))?.userid
+  return stores(state).feedback.find((f) => f.photos.includes(name) || f.replies.some((r) => r.photos.includes(name)))?.userid
 }

@@ -4,6 +4,7 @@
 
 import { field, type ConfigRequest, type Json } from '../shared/requests.ts'
 import { shared, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 /** Markup escaped as the area server sends it. */
 const escapeMarkup = (html: string): string =>
@@ -76,10 +77,9 @@ const BULLETINS: Bulletin[] = [
 ]
 
 /** The bulletins each user has opened, by user id, while the sandbox runs. */
-const opened = new WeakMap<object, Map<string, Set<string>>>()
+const opened = perRun(() => new Map<string, Set<string>>())
 function openedBy(state: object, userid: string): Set<string> {
-  let all = opened.get(state)
-  if (!all) opened.set(state, (all = new Map()))
+  const all = opened(state)
   let own = all.get(userid)
   if (!own) all.set(userid, (own = new Set()))
   return own

@@ -4,10 +4,11 @@
 
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, SESSION_LOST_2, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held } from '../shared/access.ts'
+import { ACTS, mayAct, mayChange, owned, posted, shared, heldThere, type Held } from '../shared/access.ts'
+import { drawnPicture } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -77,17 +78,12 @@ interface Kept {
   uploaded: Map<string, Uploaded>
 }
 
-const kept = new WeakMap<object, Kept>()
-function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) kept.set(state, (k = { deleted: new Set(), uploaded: new Map() }))
-  return k
-}
+const keptOf = perRun<Kept>(() => ({ deleted: new Set(), uploaded: new Map() }))
 
 /** The subject of a task, held by itself; none for a task of no subject. */
 function heldSubject(state: object, taskGuid: string): Array<Held<Row>> {
   const subject = taskSubject(state, taskGuid)
-  return subject ? [held(subject, String(subject.cp_guid), DEMO_COUNTY_PATH)] : []
+  return subject ? [heldThere(subject, String(subject.cp_guid))] : []
 }
 
 /** The head of a task's table: its subject, when the caller may read it (else a head without one). */
@@ -158,9 +154,9 @@ type Filled = { kind: 'uploaded'; table: Uploaded; subject: Row | undefined } | 
 function heldFilled({ query, state }: SubjectRequest): Array<Held<Filled>> {
   const guid = field(query, 'task_work_guid')
   const table = keptOf(state).uploaded.get(guid)
-  if (table) return [held<Filled>({ kind: 'uploaded', table, subject: taskSubject(state, table.task_guid) }, table.subject, DEMO_COUNTY_PATH)]
+  if (table) return [heldThere<Filled>({ kind: 'uploaded', table, subject: taskSubject(state, table.task_guid) }, table.subject)]
   if (guid !== FILLED_WORK_ITEM) return []
-  return [held<Filled>({ kind: 'seeded', subject: taskSubject(state, 'task-adhoc-0'), deleted: keptOf(state).deleted }, filledSubject(state), DEMO_COUNTY_PATH)]
+  return [heldThere<Filled>({ kind: 'seeded', subject: taskSubject(state, 'task-adhoc-0'), deleted: keptOf(state).deleted }, filledSubject(state))]
 }
 
 function filledTable([filled]: readonly Filled[]): Json {
@@ -211,7 +207,7 @@ export const recordKnown = (state: object, recordGuid: string): boolean => recor
 function heldRecord({ query, state }: SubjectRequest): Array<Held<string>> {
   const record = field(query, 'record_guid')
   const subject = recordSubject(state, record)
-  return subject === undefined ? [] : [held(record, subject, DEMO_COUNTY_PATH)]
+  return subject === undefined ? [] : [heldThere(record, subject)]
 }
 
 function noticeAddress(ext: 'pdf' | 'png') {

@@ -7,8 +7,9 @@ import { companionName, recordKnown } from './checklist.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { field, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, owned, posted, type Held } from '../shared/access.ts'
+import { ACTS, mayAct, owned, posted, heldThere, type Held } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -21,12 +22,7 @@ interface Kept {
   pictures: PictureStore
 }
 
-const kept = new WeakMap<object, Kept>()
-function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) kept.set(state, (k = { checks: new Map(), audits: [], pictures: picturesOf(state) }))
-  return k
-}
+const keptOf = perRun<Kept>((state) => ({ checks: new Map(), audits: [], pictures: picturesOf(state) }))
 
 /** A signature as a served file; '' when none came. */
 function keepSignature(k: Kept, guid: string, id: string, value: string): string {
@@ -69,7 +65,7 @@ function postCheck(request: SubjectRequest, user: UserRecord): Json {
 /** The check of the work item a request names, held by the subject it checked. */
 function namedCheck({ query, state }: SubjectRequest): Array<Held<Row>> {
   const found = keptOf(state).checks.get(field(query, 'task_work_guid'))
-  return found ? [held(found, String(found.cp_guid), DEMO_COUNTY_PATH)] : []
+  return found ? [heldThere(found, String(found.cp_guid))] : []
 }
 
 const checkDetail = ([found]: readonly Row[]): Json => (found ? [{ ...found }] : [])

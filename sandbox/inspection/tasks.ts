@@ -4,11 +4,12 @@
 // the subject's checks) and the presence check.
 // Bare payloads answer null for a login that is not held.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { ACTS, held, mayAct, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { ACTS, held, mayAct, owned, posted, shared, heldThere, areaOf, type Held, type Sees } from '../shared/access.ts'
 import { subjectRecords, type SubjectHandler, type SubjectRequest } from '../subjects/subjects.ts'
 import { field, localDay, localTime, pad2, type Json } from '../shared/requests.ts'
 import { metres } from '../shared/geo.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -90,12 +91,7 @@ function seeded(state: object): TaskSubject[] {
   })
 }
 
-const stores = new WeakMap<object, TaskSubject[]>()
-function store(state: object): TaskSubject[] {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = seeded(state)))
-  return s
-}
+const store = perRun<TaskSubject[]>((state) => seeded(state))
 
 /** The named fields of a record, those it has, in that order. */
 function fieldsOf(r: Row, names: readonly string[]): Row {
@@ -108,13 +104,13 @@ function fieldsOf(r: Row, names: readonly string[]): Row {
 }
 
 /** Every task subject, held by itself: the officials of the area read every one, a subject its own. */
-const heldSubjects = (state: object): Array<Held<TaskSubject>> => store(state).map((s) => held(s, String(s.record.cp_guid), DEMO_COUNTY_PATH))
+const heldSubjects = (state: object): Array<Held<TaskSubject>> => store(state).map((s) => heldThere(s, String(s.record.cp_guid)))
 
 /** The task subject a request names, held by itself. */
 const namedSubject = ({ query, state }: SubjectRequest): Array<Held<TaskSubject>> => heldSubjects(state).filter((h) => h.record.record.cp_guid === field(query, 'cp_guid'))
 
 /** The task subjects the caller may read, for a change that finds its subject among them. */
-const seen = (state: object, sees: Sees): TaskSubject[] => store(state).filter((s) => sees(String(s.record.cp_guid), DEMO_COUNTY_PATH))
+const seen = (state: object, sees: Sees): TaskSubject[] => store(state).filter((s) => sees(String(s.record.cp_guid), areaOf(String(s.record.cp_guid))))
 
 const STATUS_BY_FLAG: Record<string, string> = { tobe: '未执行', doing: '执行中' }
 
@@ -219,7 +215,7 @@ function heldPoints({ state }: SubjectRequest): Array<Held<Point>> {
     .slice(0, 2)
   return [
     ...heldSubjects(state).map((h) => held<Point>({ kind: 'task', subject: h.record }, h.owners, h.area)),
-    ...placeless.map((r) => held<Point>({ kind: 'placeless', record: r }, String(r.cp_guid), DEMO_COUNTY_PATH)),
+    ...placeless.map((r) => heldThere<Point>({ kind: 'placeless', record: r }, String(r.cp_guid))),
   ]
 }
 
@@ -313,21 +309,20 @@ function checkTables(request: SubjectRequest): Json {
   return { list: rows.slice((index - 1) * size, index * size).map((t) => ({ ...t })), total: rows.length }
 }
 
-const added = new WeakMap<object, { n: number }>()
+const counterOf = perRun(() => ({ n: 0 }))
 
 /** Adds check tables to a subject's ad-hoc task (made when it has none) or removes ticked items from it. */
 /** An ad-hoc task's tables, added or taken out by an inspecting officer of the subject's area. */
 function addTask(request: SubjectRequest, caller: UserRecord, sees: Sees): Json {
   const q = request.query
-  const s = mayAct(caller, ACTS.inspection, DEMO_COUNTY_PATH) ? seen(request.state, sees).find((t) => t.record.cp_guid === field(q, 'cp_guid')) : undefined
+  const s = mayAct(caller, ACTS.inspection, areaOf(field(q, 'cp_guid'))) ? seen(request.state, sees).find((t) => t.record.cp_guid === field(q, 'cp_guid')) : undefined
   const adhoc = s?.tasks.find((t) => t.task_name === null && t.task_guid === field(q, 'task_guid'))
   const ids = field(q, 'work_ids').split(',').filter((id) => id !== '')
   const flag = field(q, 'exeflag')
   if (flag === 'add') {
     const tables = ids.map((id) => CHECK_TABLES.find((t) => t.work_id === id))
     if (!s || ids.length === 0 || tables.some((t) => !t)) return { status: -1, msg: '未找到要添加的表单' }
-    let counter = added.get(request.state)
-    if (!counter) added.set(request.state, (counter = { n: 0 }))
+    const counter = counterOf(request.state)
     let task = adhoc ?? s.tasks.find((t) => t.task_name === null)
     if (!task) {
       task = { task_guid: `task-adhoc-new-${++counter.n}`, task_sn: `JS2026${String(counter.n).padStart(4, '0')}`, task_name: null, works: [] }

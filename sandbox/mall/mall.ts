@@ -6,6 +6,7 @@
 import type { UserRecord } from '../shared/accounts.ts'
 import { field, localIsoTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
 import { held, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface MallRequest {
   query: URLSearchParams
@@ -93,12 +94,7 @@ interface Store {
   next: number
 }
 
-const stores = new WeakMap<object, Store>()
-const storeOf = (state: object): Store => {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = { carts: new Map(), next: 1 }))
-  return s
-}
+const storeOf = perRun<Store>(() => ({ carts: new Map(), next: 1 }))
 /** Lines already in a demo buyer's cart: goods of two shops that let the buyer choose, and of two that cannot be ordered as they stand. */
 const SEEDED_CART: Record<string, Array<[goods_id: string, goods_spec_id: string, buy_num: number]>> = {
   demo_slsy: [['g-201', 's-2011', 1], ['g-402', 's-4021', 6], ['g-403', 's-4031', 1], ['g-404', 's-4041', 3]],
@@ -265,12 +261,7 @@ interface Evaluation {
   lines: Array<{ order_goods_id: string; goods_id: string; star: number; content: string }>
 }
 
-const orderStores = new WeakMap<object, Orders>()
-function ordersOf(state: object): Orders {
-  let o = orderStores.get(state)
-  if (!o) orderStores.set(state, (o = { orders: seedOrders(), paid: new Set(), next: 6, requests: [], evaluations: [] }))
-  return o
-}
+const ordersOf = perRun<Orders>(() => ({ orders: seedOrders(), paid: new Set(), next: 6, requests: [], evaluations: [] }))
 
 /** The statement the payment page takes: the order number and the sandbox's own amount. */
 const statementOf = (o: Order): string => `order_sn=${o.order_sn}&amount=${yuan(o.cents)}&subject=兽药订单`

@@ -27,6 +27,11 @@ describe('the farm register of the sandbox', () => {
     ])
   })
 
+  it('a farm’s detail names its town and village beside the values its change form sends back', async () => {
+    const farm = (await createFwRequests(await session()).GetFarmInfoDetail('fw-farm-001')).content as Record<string, unknown>
+    expect([farm.town, farm.village, farm.town_name, farm.village_name]).toEqual(['6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b51', 'lx-01', '柳溪镇', '东岗村'])
+  })
+
   it('keeps a change: removed photos go, a new one joins with its category', async () => {
     const platform = await session()
     const fw = createFwRequests(platform)

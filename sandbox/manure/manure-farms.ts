@@ -2,13 +2,13 @@
 // area server: farms with photos by category, kept as they are saved, and
 // plans with finished and unfinished supervision entries.
 
-import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
+import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
+import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { ACTS, mayAct, owned, posted, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
 import { placeNames, placeValues } from './manure-fields.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface FarmRequest {
   query: URLSearchParams
@@ -103,34 +103,28 @@ function seedFarm(n: number, photos: Farm['photo_list']): Farm {
   }
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) {
-    const photos = picturesOf(state)
-    const photo = (id: string, tbtype: string) => {
-      const file_path = `upload/fw/farm/${id}.jpg`
-      photos.set(file_path, { type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) })
-      return { file_id: id, file_path, file_tbtype: tbtype }
-    }
-    const entry = (ss_id: string, is_finish: number, remark: string, pics: string[]): Entry => ({
-      ss_id, createuser: '张督查', check_date: '2026-12-01', createtime: '2026-12-01 10:00:00', remark, is_finish,
-      dbphoto_list: pics.map((id) => ({ file_id: id, file_path: photo(id, '0').file_path })),
-    })
-    s = {
-      farms: [seedFarm(1, [photo('fp-1', '1'), photo('fp-2', '3'), photo('fp-3', '6')]), seedFarm(2, [])],
-      plans: [
-        { farm_id: 'fw-farm-001', stage: '2', promise_date: '2026-03-01', plan_fix_date: '2026-09-30', photo_list: [photo('pp-1', '0')], duban_list: [entry('db-1', 1, '粪污池已加盖', ['dp-1']), entry('db-2', 0, '雨污分流未完成', ['dp-2', 'dp-3'])] },
-        { farm_id: 'fw-farm-002', stage: '1', promise_date: '2026-04-01', plan_fix_date: '2026-10-31', photo_list: [], duban_list: [entry('db-3', 0, '待整改', [])] },
-      ],
-      photos,
-      next: 1,
-    }
-    stores.set(state, s)
+const storeOf = perRun<Store>((state) => {
+  const photos = picturesOf(state)
+  const photo = (id: string, tbtype: string) => {
+    const file_path = `upload/fw/farm/${id}.jpg`
+    photos.set(file_path, { type: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) })
+    return { file_id: id, file_path, file_tbtype: tbtype }
+  }
+  const entry = (ss_id: string, is_finish: number, remark: string, pics: string[]): Entry => ({
+    ss_id, createuser: '张督查', check_date: '2026-12-01', createtime: '2026-12-01 10:00:00', remark, is_finish,
+    dbphoto_list: pics.map((id) => ({ file_id: id, file_path: photo(id, '0').file_path })),
+  })
+  const s: Store = {
+    farms: [seedFarm(1, [photo('fp-1', '1'), photo('fp-2', '3'), photo('fp-3', '6')]), seedFarm(2, [])],
+    plans: [
+      { farm_id: 'fw-farm-001', stage: '2', promise_date: '2026-03-01', plan_fix_date: '2026-09-30', photo_list: [photo('pp-1', '0')], duban_list: [entry('db-1', 1, '粪污池已加盖', ['dp-1']), entry('db-2', 0, '雨污分流未完成', ['dp-2', 'dp-3'])] },
+      { farm_id: 'fw-farm-002', stage: '1', promise_date: '2026-04-01', plan_fix_date: '2026-10-31', photo_list: [], duban_list: [entry('db-3', 0, '待整改', [])] },
+    ],
+    photos,
+    next: 1,
   }
   return s
-}
+})
 
 function page<T>(rows: readonly T[], q: URLSearchParams): Json {
   const index = positive(field(q, 'PageIndex'), 1)
@@ -225,14 +219,14 @@ export function enterRegisteredFarm(state: object, r: RegisteredFarm): void {
 }
 
 /** The farms the manure officials registered, each held by itself: theirs to read. */
-const heldFarms = (store: Store): Array<Held<Farm>> => store.farms.map((f) => held(f, f.farm_id, DEMO_COUNTY_PATH))
+const heldFarms = (store: Store): Array<Held<Farm>> => store.farms.map((f) => heldThere(f, f.farm_id))
 
 /** The farms and plans the manure official of their area keeps; no other account changes them. */
-const keptFarms = (store: Store, user: UserRecord): Farm[] => (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) ? store.farms : [])
-const keptPlans = (store: Store, user: UserRecord): Plan[] => (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) ? store.plans : [])
+const keptFarms = (store: Store, user: UserRecord): Farm[] => store.farms.filter((f) => mayAct(user, ACTS.manure, areaOf(f.farm_id)))
+const keptPlans = (store: Store, user: UserRecord): Plan[] => store.plans.filter((p) => mayAct(user, ACTS.manure, areaOf(p.farm_id)))
 
 /** The plans of those farms, held as their farm is. */
-const heldPlans = (store: Store): Array<Held<Plan>> => store.plans.map((p) => held(p, p.farm_id, DEMO_COUNTY_PATH))
+const heldPlans = (store: Store): Array<Held<Plan>> => store.plans.map((p) => heldThere(p, p.farm_id))
 
 /** A page of rows made from the plans the caller reads and their farms. */
 const planList = (rows: (plans: Plan[], store: Store, q: URLSearchParams) => object[]) =>
@@ -257,7 +251,12 @@ export function manureFarmRoutes(): readonly Route[] {
       '/api/Farm/GetFarmInfoDetail',
       owned(null, {
         find: (request: FarmRequest) => heldFarms(storeOf(request.state)).filter((h) => h.record.farm_id === field(request.query, 'farm_id')),
-        answer: ([found]) => (found ? ({ ...found, photo_list: found.photo_list.length ? found.photo_list : '' } as unknown as Json) : {}),
+        // The record keeps the place values the edit form sends back, and names them beside.
+        answer: ([found]) => {
+          if (!found) return {}
+          const names = placeNames(found.town, found.village)
+          return { ...found, town_name: names.town, village_name: names.village, photo_list: found.photo_list.length ? found.photo_list : '' } as unknown as Json
+        },
       }),
     ],
     [
@@ -267,7 +266,7 @@ export function manureFarmRoutes(): readonly Route[] {
         const store = storeOf(request.state)
         if (field(q, 'upload_photo_count') !== String(request.files.length)) return { status: -1, msg: '照片数量与上传文件不符！' }
         const given = Object.fromEntries(FARM_FIELDS.map((f) => [f, zeroToEmpty(field(q, f))])) as Record<(typeof FARM_FIELDS)[number], string>
-        if (!mayAct(user, ACTS.manure, DEMO_COUNTY_PATH)) return { status: -1, msg: '无权登记养殖户！' }
+        if (!mayAct(user, ACTS.manure, areaOf(field(q, 'farm_id')))) return { status: -1, msg: '无权登记养殖户！' }
         if (!given.farm_name || !given.anm_type || !given.town || !given.village || !given.responsor || !given.telno || !given.poo_temp_stock) return { status: -1, msg: '养殖户信息不完整！' }
         const id = field(q, 'farm_id')
         const old = keptFarms(store, user).find((f) => f.farm_id === id)

@@ -2,12 +2,12 @@
 // plant's fertiliser products and stock by product type, a farm-built plant's
 // outbound records to planters, and the returns to fields with their photos.
 
-import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
+import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-import { field, positive, type Sessions, type Json } from '../shared/requests.ts'
+import { field, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
+import { held, mayChange, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface FieldRequest {
   query: URLSearchParams
@@ -161,25 +161,19 @@ function seedPlanter(id: string, name: string, area: string, village: { value: s
   }
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let s = stores.get(state)
-  if (!s) {
-    s = {
-      planters: [seedPlanter('zzh-001', '周海涛种植合作社', '20', DONGGANG, '13800005001'), seedPlanter('zzh-002', '柳林家庭农场', '35.5', LIULIN, '13800005002')],
-      products: [],
-      outbounds: [],
-      returns: [],
-      // The first plant holds two kinds of fertiliser from the start.
-      stock: new Map([[PLANT_ID, new Map([['681', 30_000], ['682', 12_000]])]]),
-      photos: picturesOf(state),
-      next: 1,
-    }
-    stores.set(state, s)
+const storeOf = perRun<Store>((state) => {
+  const s: Store = {
+    planters: [seedPlanter('zzh-001', '周海涛种植合作社', '20', DONGGANG, '13800005001'), seedPlanter('zzh-002', '柳林家庭农场', '35.5', LIULIN, '13800005002')],
+    products: [],
+    outbounds: [],
+    returns: [],
+    // The first plant holds two kinds of fertiliser from the start.
+    stock: new Map([[PLANT_ID, new Map([['681', 30_000], ['682', 12_000]])]]),
+    photos: picturesOf(state),
+    next: 1,
   }
   return s
-}
+})
 
 function keepPhotos(store: Store, files: readonly UploadedFile[]): Photo[] {
   return files.map((f) => {
@@ -215,9 +209,9 @@ function photoProblem(request: FieldRequest): Json | null {
 type Route = readonly [string, Scoped<FieldRequest, Json>]
 
 // A product is its plant's, an outbound its farm's, a return its booker's; another account reads it as not there.
-const heldProducts = (store: Store): Array<Held<Product>> => store.products.map((p) => held(p, p.handler_id, DEMO_COUNTY_PATH))
-const heldOutbounds = (store: Store): Array<Held<FhOutbound>> => store.outbounds.map((o) => held(o, o.farm_id, DEMO_COUNTY_PATH))
-const heldReturns = (store: Store): Array<Held<Return>> => store.returns.map((r) => held(r, r.belong_id, DEMO_COUNTY_PATH))
+const heldProducts = (store: Store): Array<Held<Product>> => store.products.map((p) => heldThere(p, p.handler_id))
+const heldOutbounds = (store: Store): Array<Held<FhOutbound>> => store.outbounds.map((o) => heldThere(o, o.farm_id))
+const heldReturns = (store: Store): Array<Held<Return>> => store.returns.map((r) => heldThere(r, r.belong_id))
 
 const copyOrNone = (found: object | undefined): Json => (found ? ({ ...found } as Json) : {})
 
@@ -288,7 +282,7 @@ function productRoutes(peers: FieldPeers): Route[] {
         // The plant's stock is its own.
         find: (request: FieldRequest) => {
           const plant = field(request.query, 'handler_id')
-          return [held(storeOf(request.state).stock.get(plant) ?? new Map<string, number>(), plant, DEMO_COUNTY_PATH)]
+          return [heldThere(storeOf(request.state).stock.get(plant) ?? new Map<string, number>(), plant)]
         },
         answer: ([stock]) => [...(stock ?? [])].filter(([, n]) => n > 0).map(([type, n]) => ({ product_type: type, product_type_name: PRODUCT_TYPES[type] ?? type, stock_num: fromMilli(n) })),
       }),

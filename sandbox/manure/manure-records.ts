@@ -2,13 +2,12 @@
 // farms and drivers, booked into a processing device by a plant or a farm's
 // own plant, with their photos kept and served again.
 
-import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-import { field, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { field, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { held, mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import type { DayShare } from './manure-fields.ts'
 import { counterAbove } from '../shared/ids.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface RecordRequest {
   query: URLSearchParams
@@ -84,36 +83,30 @@ const POO_KINDS: Readonly<Record<string, string>> = { '641': '干粪', '642': '�
 const METHODS: Readonly<Record<string, string>> = { '206': '车辆收集', '207': '自行处理' }
 const TRUCKS: Readonly<Record<string, string>> = { '5101': '泰A·F3201', '5102': '泰A·F3202' }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object, farmName: (id: string) => string): Store {
-  let s = stores.get(state)
-  if (!s) {
-    s = { collections: [], inbounds: [], devices: DEVICES.map((d) => ({ ...d })), photos: picturesOf(state), next: 1 }
-    // One record waits for the plant from the start, so the inbound road can be walked at once.
-    s.collections.push({
-      outstock_id: 'ck-0001',
-      farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000403',
-      farm_name: farmName('8a4d2e10-7b3c-4f5a-9e61-000000000403'),
-      poo_type: '干粪',
-      export_amount: '12.5',
-      export_type: '206',
-      export_type_name: '车辆收集',
-      export_date: '2026-12-30 07:40',
-      handle_type: '2',
-      handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301',
-      handler_name: '青禾县绿源粪污处理中心',
-      driver_name: '钱立强',
-      truck_no: '泰A·F3201',
-      note: '',
-      photo_list: [],
-      instock_id: '',
-    })
-    s.next = counterAbove([...s.collections.map((c) => c.outstock_id), ...s.devices.map((d) => d.device_id)])
-    stores.set(state, s)
-  }
+const storeOf = perRun((state: object, farmName: (id: string) => string): Store => {
+  const s: Store = { collections: [], inbounds: [], devices: DEVICES.map((d) => ({ ...d })), photos: picturesOf(state), next: 1 }
+  // One record waits for the plant from the start, so the inbound road can be walked at once.
+  s.collections.push({
+    outstock_id: 'ck-0001',
+    farm_id: '8a4d2e10-7b3c-4f5a-9e61-000000000403',
+    farm_name: farmName('8a4d2e10-7b3c-4f5a-9e61-000000000403'),
+    poo_type: '干粪',
+    export_amount: '12.5',
+    export_type: '206',
+    export_type_name: '车辆收集',
+    export_date: '2026-12-30 07:40',
+    handle_type: '2',
+    handler_id: '8a4d2e10-7b3c-4f5a-9e61-000000000301',
+    handler_name: '青禾县绿源粪污处理中心',
+    driver_name: '钱立强',
+    truck_no: '泰A·F3201',
+    note: '',
+    photo_list: [],
+    instock_id: '',
+  })
+  s.next = counterAbove([...s.collections.map((c) => c.outstock_id), ...s.devices.map((d) => d.device_id)])
   return s
-}
+})
 
 /** The collection records of a day (yyyy-MM-dd), each as the manure it moves out (its part in the day's figures), with its holders. */
 export function heldCollectedOn(state: object, day: string, farmName: (id: string) => string): Array<Held<DayShare>> {
@@ -136,9 +129,9 @@ function inboundShown(store: Store, i: Inbound) {
 }
 
 // A collection is its farm's and the plant's it went to, a device and an inbound record their subject's; another account reads them as not there.
-const heldCollections = (store: Store): Array<Held<Collection>> => store.collections.map((c) => held(c, [c.farm_id, c.handler_id], DEMO_COUNTY_PATH))
-const heldDevices = (store: Store): Array<Held<Device>> => store.devices.map((d) => held(d, d.belong_id, DEMO_COUNTY_PATH))
-const heldInbounds = (store: Store, kind: Inbound['kind']): Array<Held<Inbound>> => store.inbounds.filter((i) => i.kind === kind).map((i) => held(i, i.owner_id, DEMO_COUNTY_PATH))
+const heldCollections = (store: Store): Array<Held<Collection>> => store.collections.map((c) => heldThere(c, [c.farm_id, c.handler_id]))
+const heldDevices = (store: Store): Array<Held<Device>> => store.devices.map((d) => heldThere(d, d.belong_id))
+const heldInbounds = (store: Store, kind: Inbound['kind']): Array<Held<Inbound>> => store.inbounds.filter((i) => i.kind === kind).map((i) => heldThere(i, i.owner_id))
 
 const zeroToEmpty = (v: string) => (v === '0' ? '' : v)
 

@@ -3,13 +3,11 @@
 // answers nothing to a login it does not hold, which the home reads as a lost
 // session.
 
-import { DEMO_COUNTY_PATH } from '../shared/accounts.ts'
 import { manureFarmRoutes } from './manure-farms.ts'
 import { heldFieldsOn, manureFieldRoutes, type DayShare } from './manure-fields.ts'
 import { heldCollectedOn, manureRecordRoutes } from './manure-records.ts'
-import { field, localDay, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { callerOf, held, open, owned, shared, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
+import { field, localDay, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { callerOf, open, owned, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
 
 interface ManureRequest {
   query: URLSearchParams
@@ -190,7 +188,7 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, Scoped<ManureRequest
       find: (_request: ManureRequest, user) => {
         const plant = String(user.belong_id)
         const trucks = PLANT_TRUCKS[plant]
-        return trucks ? [held(trucks, plant, DEMO_COUNTY_PATH)] : []
+        return trucks ? [heldThere(trucks, plant)] : []
       },
       answer: ([trucks]) => trucks ?? [],
     }),
@@ -217,7 +215,7 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, Scoped<ManureRequest
   [
     '/api/Monitor/GetMonitorSubjectList',
     owned(null, {
-      find: ({ query }: ManureRequest) => (MONITOR_SUBJECTS[field(query, 'subject_type')] ?? []).map((r) => held(r, r.subject_id, DEMO_COUNTY_PATH)),
+      find: ({ query }: ManureRequest) => (MONITOR_SUBJECTS[field(query, 'subject_type')] ?? []).map((r) => heldThere(r, r.subject_id)),
       answer: (rows, { query: q }) => {
         const index = positive(field(q, 'PageIndex'), 1)
         const size = positive(field(q, 'PageSize'), 20)
@@ -230,7 +228,7 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, Scoped<ManureRequest
     '/api/Monitor/GetMonitorPointList',
     owned(null, {
       // A subject's points are its own.
-      find: ({ query }: ManureRequest) => [held(POINTS[field(query, 'subject_id')] ?? [], field(query, 'subject_id'), DEMO_COUNTY_PATH)],
+      find: ({ query }: ManureRequest) => [heldThere(POINTS[field(query, 'subject_id')] ?? [], field(query, 'subject_id'))],
       answer: ([points]) => points ?? [],
     }),
   ],
@@ -238,7 +236,7 @@ export const MANURE_ROUTES: ReadonlyArray<readonly [string, Scoped<ManureRequest
     '/api/Monitor/GetSensorHistory',
     owned(null, {
       // A sensor is its monitoring point's subject's.
-      find: ({ query }: ManureRequest) => [held(field(query, 'sensor_id'), sensorSubject(field(query, 'sensor_id')), DEMO_COUNTY_PATH)],
+      find: ({ query }: ManureRequest) => [heldThere(field(query, 'sensor_id'), sensorSubject(field(query, 'sensor_id')))],
       answer: ([sensor], { query }) => (sensor === undefined ? [] : history(sensor, field(query, 'begin_date'), field(query, 'end_date'))),
     }),
   ],

@@ -7,13 +7,13 @@
 import { createHash, randomUUID } from 'node:crypto'
 import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
 import { mainCounts, totalCounts } from '../config.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { todayRecords } from '../farm/farm-records.ts'
 import { productionToday } from '../farm/production.ts'
-import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
-import { field, given, localDay, localTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json } from '../shared/requests.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { field, given, localDay, localTime, SESSION_LOST, SESSION_LOST_2, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { picturesOf, type Picture, type PictureStore } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface DeclarationRequest {
   query: URLSearchParams
@@ -56,13 +56,7 @@ interface Store {
   seededFarms: Set<string>
 }
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let store = stores.get(state)
-  if (!store) stores.set(state, (store = { declarations: new Map(), served: picturesOf(state), waiting: new Map(), certificates: [], seededFarms: new Set() }))
-  return store
-}
+const storeOf = perRun<Store>((state) => ({ declarations: new Map(), served: picturesOf(state), waiting: new Map(), certificates: [], seededFarms: new Set() }))
 
 function productionRecords(farm: string): Row[] {
   return Array.from({ length: 3 }, (_, i) => ({
@@ -146,7 +140,7 @@ const declare = (side: 'farmer' | 'officer') => (request: DeclarationRequest, us
  * anyone else its own. Each list and the detail name them so.
  */
 const heldDeclarations = <T>(kept: ReadonlyArray<readonly [T, Kept]>): Array<Held<[T, Kept]>> =>
-  kept.map(([key, d]) => held([key, d], d.owner, DEMO_COUNTY_PATH))
+  kept.map(([key, d]) => heldThere([key, d], d.owner))
 
 const detail = ([found]: Stored[]): Json => found?.[1].record ?? {}
 
@@ -254,7 +248,7 @@ function issue(request: DeclarationRequest, user: UserRecord): Json {
 }
 
 /** The certificates: the officials' own records, which no account or subject holds; the officials of the area read them. */
-const heldCertificates = (state: object): Array<Held<Row>> => storeOf(state).certificates.map((c) => held(c, [], DEMO_COUNTY_PATH))
+const heldCertificates = (state: object): Array<Held<Row>> => storeOf(state).certificates.map((c) => heldThere(c, []))
 
 // ------------------------------------------------------------- officer's side
 
@@ -478,7 +472,7 @@ function heldOwn({ state }: DeclarationRequest, caller: UserRecord): Array<Held<
     store.seededFarms.add(caller.userid)
     seedFarm(store, caller)
   }
-  return [...store.declarations.values()].map((d) => held(d, d.owner, DEMO_COUNTY_PATH))
+  return [...store.declarations.values()].map((d) => heldThere(d, d.owner))
 }
 
 /** What a farmer's home counts: its own counters, its farm's figures of today, its declarations. */
@@ -490,9 +484,9 @@ function* heldHome(request: DeclarationRequest, caller: UserRecord): Iterable<He
   if (caller.userType !== 'MET') return
   // The records the farm entered today, held by the farm.
   const farm = String(caller.cp_guid ?? '')
-  yield held({ kind: 'farm', figures: { product_count: productionToday(request.state, caller), ...todayRecords(request.state, farm) } }, farm, DEMO_COUNTY_PATH)
+  yield heldThere({ kind: 'farm', figures: { product_count: productionToday(request.state, caller), ...todayRecords(request.state, farm) } }, farm)
   // Its declarations as they are: the home seeds none.
-  for (const kept of storeOf(request.state).declarations.values()) yield held({ kind: 'declaration', kept }, kept.owner, DEMO_COUNTY_PATH)
+  for (const kept of storeOf(request.state).declarations.values()) yield heldThere({ kind: 'declaration', kept }, kept.owner)
 }
 
 /** A farmer's counters of today, counted from the records and the declarations it entered today. */

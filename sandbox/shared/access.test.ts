@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
 import { DEMO_COUNTY_PATH, demoAccount, demoPassword, SECOND_COUNTY } from './accounts.ts'
-import { ACTS, held, mayAct, mayChange, owned, posted } from './access.ts'
+import { ACTS, areaOf, held, heldThere, mayAct, mayChange, owned, posted } from './access.ts'
 import { createAppSy } from '../../src/client/drugs/app_sy.ts'
 import type { StockDocument } from '../../src/client/drugs/stock-document.ts'
 
@@ -187,11 +187,12 @@ describe('the bookings of another account’s collection', () => {
   })
 })
 
-// A scope's handler, asked by the farm, the shop, the county officer and a login the sandbox does not hold.
+// A scope's handler, asked by the farm, the shop, the county officer and a login the sandbox does not hold (the city's officer apart).
 const LOGINS = new Map([
   ['t-farm', demoAccount('demo_met')],
   ['t-shop', demoAccount('demo_slsy')],
   ['t-officer', demoAccount('demo_mnt')],
+  ['t-city-officer', demoAccount('demo_mnt_city')],
 ])
 const TOKENS = ['t-farm', 't-shop', 't-officer', 'not-a-token']
 const loginState = { sessionUser: (userid: string, token: string) => (LOGINS.get(token)?.userid === userid ? LOGINS.get(token) : undefined) }
@@ -237,6 +238,29 @@ describe('a read answers only what its caller may read', () => {
       return handler(request)
     }
     expect([ask('t-farm', 'the farm’s'), ask('t-farm', 'the shop’s'), ask('t-shop', 'the shop’s')]).toEqual(['the farm’s', 'none for the caller', 'the shop’s'])
+  })
+})
+
+describe('where a record lies', () => {
+  const CITY = demoAccount('demo_sl').node_path
+  // An account registered while the sandbox runs, in the second county: the running sandbox lists it beside the seeded ones.
+  const registered = { ...demoAccount('demo_truck'), userid: 'registered-in-the-second-county', node_path: SECOND_COUNTY.node_path }
+  const running = { accounts: () => [demoAccount('demo_truck'), registered] }
+  it.each([
+    ['an account’s own record lies where the account does', demoAccount('demo_sl').userid, undefined, CITY],
+    ['a record of accounts lies where the first that is one lies', ['a-subject', demoAccount('demo_sl').userid], undefined, CITY],
+    ['a subject’s record lies in the demo county', demoAccount('demo_sl').cp_guid, undefined, DEMO_COUNTY_PATH],
+    ['an account registered while the sandbox runs is found in it', registered.userid, running, SECOND_COUNTY.node_path],
+    ['out of a running sandbox only the seeded accounts are known', registered.userid, undefined, DEMO_COUNTY_PATH],
+  ] as const)('%s', (_case, owners, state, area) => {
+    expect(areaOf(owners, state)).toBe(area)
+    expect(heldThere('r', owners, state)).toEqual({ record: 'r', owners, area })
+  })
+
+  it('the county’s official does not read a record the city’s account saved for itself; the city’s does', () => {
+    const record = heldThere('the city account’s', demoAccount('demo_sl').userid)
+    const handler = owned('lost', { find: () => [record], answer: (readable) => readable.length })
+    expect(['t-officer', 't-city-officer'].map((token) => handler(asking(token)))).toEqual([0, 1])
   })
 })
 

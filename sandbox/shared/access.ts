@@ -9,7 +9,7 @@
 // `shared`, `owned` or `posted`, so none answers a request without deciding
 // first whether its account may ask at all.
 
-import type { UserRecord } from './accounts.ts'
+import { ACCOUNTS, DEMO_COUNTY_PATH, type UserRecord } from './accounts.ts'
 import { field, type ConfigRequest, type Json, type Sessions } from './requests.ts'
 
 const COOKIE = 'sandbox_session'
@@ -194,6 +194,28 @@ export interface Held<T> {
 
 /** A record with its holders and its area, as a read's `find` hands it over. */
 export const held = <T>(record: T, owners: Owners, area: string): Held<T> => ({ record, owners, area })
+
+/** The accounts of a running sandbox, those registered while it runs among them. */
+interface Accounts {
+  accounts(): Iterable<UserRecord>
+}
+
+const listsAccounts = (state: object): state is Accounts => typeof (state as Partial<Accounts>).accounts === 'function'
+
+/**
+ * Where a record lies that `owners` hold: an account's own record where the account lies (its `node_path`), given
+ * the running sandbox one registered while it runs too; a subject's where the subject lies. The subjects name no
+ * area of their own: the seeded ones, and those registered under its towns, are the demo county's.
+ */
+export function areaOf(owners: Owners, state?: object): string {
+  const ids = typeof owners === 'string' ? [owners] : owners
+  const accounts = state && listsAccounts(state) ? state.accounts() : ACCOUNTS
+  for (const user of accounts) if (ids.includes(user.userid)) return user.node_path
+  return DEMO_COUNTY_PATH
+}
+
+/** A record held by `owners`, lying where they lie (`areaOf`). */
+export const heldThere = <T>(record: T, owners: Owners, state?: object): Held<T> => held(record, owners, areaOf(owners, state))
 
 /**
  * What a route that reads records does: `find` names the records the request asks for, each with its holders;

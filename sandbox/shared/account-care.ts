@@ -8,6 +8,7 @@ import type { UserRecord } from './accounts.ts'
 import { field, localTime, SESSION_LOST, type Sessions, type Json } from './requests.ts'
 import { owned, posted, shared, type Held, type Scoped } from './access.ts'
 import { heldByCaller } from './own.ts'
+import { perRun } from './per-run.ts'
 
 /** The code the demo SMS gateway sends to every number. */
 const DEMO_SMS_CODE = '123456'
@@ -45,13 +46,7 @@ interface Care {
   subs: Map<string, SubAccount[]>
 }
 
-const cares = new WeakMap<object, Care>()
-
-function careOf(state: object): Care {
-  let care = cares.get(state)
-  if (!care) cares.set(state, (care = { codes: new Set(), subs: new Map() }))
-  return care
-}
+const careOf = perRun<Care>(() => ({ codes: new Set(), subs: new Map() }))
 
 const MOBILE = /^1[3-9]\d{9}$/
 

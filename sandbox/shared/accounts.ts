@@ -347,8 +347,9 @@ const ROWS: AccountRow[] = [
     enter_mng: 1,
     agree_app: 1,
     lic_state: 2,
-    // The producer books paid mall orders out and ships them; the clinics book their use out, a village clinic also writes treatment records.
-    priv: account === 'demo_scqy' ? { ...PRIV.trade, list: [...PRIV.trade.list, 'ptck', 'ptfh'] } : subtype === '32' ? PRIV.clinic : subtype === '18' ? PRIV.animal : PRIV.trade,
+    // The producer books paid mall orders out and ships them on its platform tile, not the drug shop's shipping tile; the clinics
+    // book their use out, a village clinic also writes treatment records.
+    priv: account === 'demo_scqy' ? { ...PRIV.trade, list: [...PRIV.trade.list.filter((id) => id !== 'gsp_fhgy'), 'ptck', 'ptfh'] } : subtype === '32' ? PRIV.clinic : subtype === '18' ? PRIV.animal : PRIV.trade,
   })),
   {
     userid: '1c7e0a52-3f4b-4d19-9a6e-000000000103',

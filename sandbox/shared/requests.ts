@@ -16,6 +16,14 @@ export interface ConfigRequest {
   cookie?: string
 }
 
+/** A file part of a multipart post, kept as received. */
+export interface UploadedFile {
+  field: string
+  filename: string
+  type: string
+  data: Buffer
+}
+
 /** A query or text field of a request; '' when it is missing. */
 export const field = (query: URLSearchParams, name: string): string => query.get(name) ?? ''
 

@@ -3,14 +3,13 @@
 // entry record, and the demo certificate site behind the app host's
 // forwarding endpoint.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { DEMO_CERTIFICATE_HOST } from '../shared/scan.ts'
-import { picturesOf, seedPictures } from '../shared/pictures.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import { field, given, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { picturesOf, seedPictures, drawnPicture } from '../shared/pictures.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { field, given, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { metres } from '../shared/geo.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export interface EntryRequest {
   query: URLSearchParams
@@ -78,17 +77,13 @@ function seededEntries(): Row[] {
   ]
 }
 
-const kept = new WeakMap<object, Kept>()
 /** The entries of a running sandbox, the seeded ones made first with their pictures. */
-export function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) {
-    kept.set(state, (k = { entries: seededEntries(), next: 1 }))
-    const served = picturesOf(state)
-    for (const e of k.entries) for (const p of e.photo_list as Row[]) served.set(String(p.file_path), png(String(p.file_path)))
-  }
+export const keptOf = perRun<Kept>((state) => {
+  const k: Kept = { entries: seededEntries(), next: 1 }
+  const served = picturesOf(state)
+  for (const e of k.entries) for (const p of e.photo_list as Row[]) served.set(String(p.file_path), png(String(p.file_path)))
   return k
-}
+})
 seedPictures((state) => void keptOf(state))
 
 /** Keeps the files of an upload as the record's photos, served under their paths. */
@@ -161,7 +156,7 @@ function postEntry(request: EntryRequest, user: UserRecord): Json {
 }
 
 /** Every entry, held by its plant: the plant's accounts and the officials read it. */
-const heldEntries = (state: object): Array<Held<Row>> => keptOf(state).entries.map((e) => held(e, String(e.cp_guid ?? ''), DEMO_COUNTY_PATH))
+const heldEntries = (state: object): Array<Held<Row>> => keptOf(state).entries.map((e) => heldThere(e, String(e.cp_guid ?? '')))
 
 /** The entry a request names, held by its plant; none for an unknown id. */
 export const namedEntry = (request: { query: URLSearchParams; state: object }): Array<Held<Row>> =>

@@ -5,10 +5,10 @@
 
 import { isVet, storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
-import { field, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
+import { field, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface JizaiRequest {
   query: URLSearchParams
@@ -23,7 +23,7 @@ type Row = { [key: string]: Json }
 const PLANT = { cp_guid: '8a4d2e10-7b3c-4f5a-9e61-000000000207', tuzai_plant_name: '青禾县石桥定点屠宰场', area_fullname: '青禾县', town_village: '石桥镇', color_no: 1 }
 
 /** The rows, each held by its plant. */
-const heldRows = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => held(r, String(r.cp_guid ?? ''), DEMO_COUNTY_PATH))
+const heldRows = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => heldThere(r, String(r.cp_guid ?? '')))
 
 /** The rows of the caller's own plant, the ones it may change. */
 const own = <T extends Row>(rows: readonly T[], user: UserRecord): T[] => rows.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
@@ -58,8 +58,6 @@ interface Kept {
   next: number
 }
 
-const kept = new WeakMap<object, Kept>()
-
 /** The kept applications, with one to complete for each stored entry that has emergency heads, as the entry's save names it. */
 function seeded(state: object): Kept {
   const k = seedOnce(state)
@@ -77,9 +75,7 @@ function seeded(state: object): Kept {
   return k
 }
 
-function seedOnce(state: object): Kept {
-  let k = kept.get(state)
-  if (k) return k
+const seedOnce = perRun<Kept>((state) => {
   const pictures = picturesOf(state)
   const file = (guid: string, name: string, kind: number): Row => {
     const file_path = `upload/jz/${guid}/${name}.png`
@@ -98,10 +94,8 @@ function seedOnce(state: object): Kept {
   }
   const reviewed = app(3, 1, { supervisor_name: '赵志远', confirm_time_f: '12-29 15:00' })
   ;(reviewed.photo_list as Row[]).push(file(String(reviewed.jizai_guid), 'sign6', 6))
-  k = { applications: [app(1, 99, {}), app(2, 0, {}), reviewed], next: 1 }
-  kept.set(state, k)
-  return k
-}
+  return { applications: [app(1, 99, {}), app(2, 0, {}), reviewed], next: 1 }
+})
 
 const matches = (r: Row, words: string) => words === '' || [r.owner, r.quarantine_no, r.origin_from].some((v) => String(v ?? '').includes(words))
 

@@ -3,10 +3,11 @@
 // earlier test, the items), the test post keeping the test, and the test list
 // and detail. The plant side tests first, then the official vet.
 
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 import { isVet, keepFiles, PLANT_POSITION, keepSignature, keptOf, namedEntry, ownEntries, underscoredEntry, type EntryRequest, type Row } from './entries.ts'
 import { field, localTime, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { held, mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 const ITEMS = [
   { value: 'kltl', text: '克伦特罗' },
@@ -20,17 +21,12 @@ interface Test {
   vet: boolean
 }
 
-const kept = new WeakMap<object, Test[]>()
-function testsOf(state: object): Test[] {
-  let t = kept.get(state)
-  if (!t) {
-    // The plant's own test of the seeded entry whose plant allows the vet not to sample again.
-    const entry = keptOf(state).entries.find((e) => e.instore_guid === 'jc-seed-5')
-    t = entry ? [{ vet: false, row: testRecord(entry, { userid: '1c7e0a52-3f4b-4d19-9a6e-000000000107', username: '刘海涛' }, { inspect_num: '2', unqualified_process_method: '', ernos: '420100000000051', items: { kltl: '1', lkdba: '1', sdac: '1' }, photos: [], at: '12-30 09:30' }) }] : []
-    kept.set(state, t)
-  }
+const testsOf = perRun<Test[]>((state) => {
+  // The plant's own test of the seeded entry whose plant allows the vet not to sample again.
+  const entry = keptOf(state).entries.find((e) => e.instore_guid === 'jc-seed-5')
+  const t: Test[] = entry ? [{ vet: false, row: testRecord(entry, { userid: '1c7e0a52-3f4b-4d19-9a6e-000000000107', username: '刘海涛' }, { inspect_num: '2', unqualified_process_method: '', ernos: '420100000000051', items: { kltl: '1', lkdba: '1', sdac: '1' }, photos: [], at: '12-30 09:30' }) }] : []
   return t
-}
+})
 
 const testsOfEntry = (state: object, id: string) => testsOf(state).filter((t) => t.row.instore_guid === id)
 
@@ -117,7 +113,7 @@ function heldTests(state: object): Array<Held<OfEntry>> {
   const entries = new Map(keptOf(state).entries.map((e) => [String(e.instore_guid), e]))
   return testsOf(state).flatMap((test) => {
     const entry = entries.get(String(test.row.instore_guid))
-    return entry ? [held({ test, entry }, String(entry.cp_guid ?? ''), DEMO_COUNTY_PATH)] : []
+    return entry ? [heldThere({ test, entry }, String(entry.cp_guid ?? ''))] : []
   })
 }
 

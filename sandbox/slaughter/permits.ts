@@ -4,11 +4,11 @@
 // for review and takes its heads from the entries), and the switch that makes
 // the plant issue receipts before a permit.
 
-import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { field, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
-import type { UploadedFile } from '../transport/truck.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { field, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { keepFiles, keepSignature } from './entries.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface PermitRequest {
   query: URLSearchParams
@@ -21,7 +21,7 @@ type Row = { [key: string]: Json }
 
 /** Every seeded and posted permit, entry and receipt is of the demo plant: its accounts' and the officials' to read. */
 const PLANT_ID = demoAccount('demo_tz').cp_guid
-const ofPlant = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => held(r, PLANT_ID, DEMO_COUNTY_PATH))
+const ofPlant = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => heldThere(r, PLANT_ID))
 /** Only the plant's own accounts change them. */
 const changesPlant = (user: UserRecord): boolean => mayChange(user, PLANT_ID)
 
@@ -55,16 +55,7 @@ interface Kept {
   next: number
 }
 
-const kept = new WeakMap<object, Kept>()
-
-function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) {
-    k = { entries: seedEntries(), receipts: seedReceipts(), permits: [permit(1, 0), permit(2, 1, { rel_owner: '孙八' }), permit(3, 7, { rel_owner: '吴九' })], receiptsFirst: false, next: 1 }
-    kept.set(state, k)
-  }
-  return k
-}
+const keptOf = perRun<Kept>(() => ({ entries: seedEntries(), receipts: seedReceipts(), permits: [permit(1, 0), permit(2, 1, { rel_owner: '孙八' }), permit(3, 7, { rel_owner: '吴九' })], receiptsFirst: false, next: 1 }))
 
 /** The permits of a running sandbox, for the inspections and meat checks made on them. */
 export const permitsOf = (state: object): Row[] => keptOf(state).permits

@@ -3,9 +3,10 @@
 // plant, a chosen plant and the whole area, the plant tree and the paged
 // plant list, and the plant records the plant card reads.
 
-import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
-import { DEMO_COUNTY_PATH, demoAccount } from '../shared/accounts.ts'
-import { detailed, drawnPicture, picturePaths } from '../subjects/subject-details.ts'
+import { ACTS, mayAct, mayChange, owned, posted, shared, heldThere, areaOf, type Held, type Read, type Scoped, type Sees } from '../shared/access.ts'
+import { demoAccount } from '../shared/accounts.ts'
+import { detailed, picturePaths } from '../subjects/subject-details.ts'
+import { drawnPicture } from '../shared/pictures.ts'
 import { wrap, type Wrap } from '../shared/router.ts'
 import { field, localTime, positive, type Sessions, type Json } from '../shared/requests.ts'
 import { entryCounts } from './entries.ts'
@@ -87,12 +88,12 @@ const PLANTS: Plant[] = [
 const byId = new Map(PLANTS.map((p) => [p.cp_guid, p]))
 
 /** Every plant, held by itself: an official reads every plant of the area, a plant's account its own. */
-const heldPlants = (): Array<Held<Plant>> => PLANTS.map((p) => held(p, p.cp_guid, DEMO_COUNTY_PATH))
+const heldPlants = (): Array<Held<Plant>> => PLANTS.map((p) => heldThere(p, p.cp_guid))
 
 /** The plant of a request's plant field, held by itself; none for an id of no plant. */
 const namedPlant = ({ query }: SlaughterRequest): Array<Held<Plant>> => {
   const p = byId.get(field(query, 'cp_guid'))
-  return p ? [held(p, p.cp_guid, DEMO_COUNTY_PATH)] : []
+  return p ? [heldThere(p, p.cp_guid)] : []
 }
 
 // ------------------------------------------------------------ configuration
@@ -229,7 +230,7 @@ const options = (answer: (request: SlaughterRequest) => Json): Handler => shared
 /** The plant of a request's plant field, when the caller may read it: the plant a change names. */
 const plantOf = (query: URLSearchParams, sees: Sees): Plant | undefined => {
   const p = byId.get(field(query, 'cp_guid'))
-  return p && sees(p.cp_guid, DEMO_COUNTY_PATH) ? p : undefined
+  return p && sees(p.cp_guid, areaOf(p.cp_guid)) ? p : undefined
 }
 
 /** The counters of the plant a request names, of the caller's whole area when it names none; a plant it may not read counts nothing. */
@@ -263,7 +264,7 @@ export const SLAUGHTER_ROUTES: Array<[string, Handler]> = [
     // The plant a county viewer looks at, or a plant's account its own; no other official's to choose.
     posted({ status: -9, msg: '登录状态失效' }, ({ query }: SlaughterRequest, user, sees) => {
       const p = plantOf(query, sees)
-      return p && (mayAct(user, ACTS.slaughterView, DEMO_COUNTY_PATH) || mayChange(user, p.cp_guid)) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' }
+      return p && (mayAct(user, ACTS.slaughterView, areaOf(p.cp_guid)) || mayChange(user, p.cp_guid)) ? { status: 1, msg: '' } : { status: -1, msg: '屠宰场不存在' }
     }),
   ],
 ]
@@ -279,9 +280,9 @@ const cpInfo = (subjectInfo: Handler): Handler => owned('', {
   find: ({ query }: SlaughterRequest, caller) => {
     const p = byId.get(field(query, 'cp_guid'))
     // Another plant's card reads as not there, as the plant list leaves it out; the officials read every plant's.
-    if (p && p.cp_guid !== tz.cp_guid) return [held<Card>({ kind: 'plant', plant: p }, p.cp_guid, DEMO_COUNTY_PATH)]
+    if (p && p.cp_guid !== tz.cp_guid) return [heldThere<Card>({ kind: 'plant', plant: p }, p.cp_guid)]
     // The store's route answers its subjects by the read rule itself, so what it answers is the caller's to have.
-    return [held<Card>({ kind: 'store', plant: p }, caller.userid, DEMO_COUNTY_PATH)]
+    return [heldThere<Card>({ kind: 'store', plant: p }, caller.userid)]
   },
   answer: ([card], request) => {
     if (!card) return {}

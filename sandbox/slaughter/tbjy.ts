@@ -3,13 +3,13 @@
 // upload (a new record, or the open day's record filled in); the meat check
 // made in state 0; and the plant settings the tests switch.
 
-import type { UploadedFile } from '../transport/truck.ts'
 import { keepFiles, keepSignature } from './entries.ts'
 import { permitsOf } from './permits.ts'
 import { intoColdStore } from './tz-outstore.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface TbjyRequest {
   query: URLSearchParams
@@ -22,7 +22,7 @@ type Row = { [key: string]: Json }
 
 /** Every inspection and meat check is of the demo plant: its accounts' and the officials' to read. */
 const PLANT_ID = demoAccount('demo_tz').cp_guid
-const ofPlant = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => held(r, PLANT_ID, DEMO_COUNTY_PATH))
+const ofPlant = (rows: readonly Row[]): Array<Held<Row>> => rows.map((r) => heldThere(r, PLANT_ID))
 /** Only the plant's own accounts change them; an official's request reads as not there. */
 const changesPlant = (user: UserRecord): boolean => mayChange(user, PLANT_ID)
 
@@ -36,17 +36,11 @@ interface Kept {
   next: number
 }
 
-const kept = new WeakMap<object, Kept>()
-
-function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) {
-    const day: Row = { syn_inspect_guid: 'tb-day-1', syn_inspect_sysno: 'TB000001', tbjy_date: localDay(), zaiqian_insepct_guid: '', open: true, ...PLANT }
-    k = { inspections: [day], checks: [], byDay: false, config: {}, next: 2 }
-    kept.set(state, k)
-  }
+const keptOf = perRun<Kept>(() => {
+  const day: Row = { syn_inspect_guid: 'tb-day-1', syn_inspect_sysno: 'TB000001', tbjy_date: localDay(), zaiqian_insepct_guid: '', open: true, ...PLANT }
+  const k: Kept = { inspections: [day], checks: [], byDay: false, config: {}, next: 2 }
   return k
-}
+})
 
 /** The settings a test switched for the demo plant, over its own. */
 export const configOverrides = (state: object): Row => keptOf(state).config
@@ -79,7 +73,7 @@ interface Waiting {
 /** The waiting work is the plant's, one record held by the plant: a caller who may not read it gets the bare empty list. */
 function heldWaiting({ state }: TbjyRequest): Array<Held<Waiting>> {
   const { byDay, inspections } = keptOf(state)
-  return [held({ byDay, days: inspections, permits: permitsOf(state) }, PLANT_ID, DEMO_COUNTY_PATH)]
+  return [heldThere({ byDay, days: inspections, permits: permitsOf(state) }, PLANT_ID)]
 }
 
 function waiting([work]: readonly Waiting[], request: TbjyRequest): Json {

@@ -3,12 +3,12 @@
 // states; their completion and review; the plant's quantity waiting in cold
 // store and its own disposals of it.
 
-import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { storedEntries } from './entries.ts'
 import { picturesOf, type Picture } from '../shared/pictures.ts'
-import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import type { UploadedFile } from '../transport/truck.ts'
+import { field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface DisposalRequest {
   query: URLSearchParams
@@ -41,13 +41,9 @@ interface Kept {
   next: number
 }
 
-const kept = new WeakMap<object, Kept>()
-
 const round2 = (n: number): number => Math.round(n * 100) / 100
 
-function seedOnce(state: object): Kept {
-  let k = kept.get(state)
-  if (k) return k
+const seedOnce = perRun<Kept>((state) => {
   const pictures = picturesOf(state)
   const file = (guid: string, name: string, kind: number): Row => {
     const file_path = `upload/tzwhh/${guid}/${name}.png`
@@ -59,7 +55,7 @@ function seedOnce(state: object): Kept {
     disposal_num: 2, disposal_unit: '头', num_remark: '', method: '', disposal_time: '', disposal_date: '', qcm_name: '刘海涛', input_time_f: `12-29 0${n}:30`,
     disposal_status: 99, supervisor_name: '', confirm_time_f: '', photo_list: [], ...PLANT, ...over,
   })
-  k = {
+  const k: Kept = {
     records: [
       // From an entry, with the method the entry asked for.
       base(1, { method: '焚烧' }),
@@ -76,9 +72,8 @@ function seedOnce(state: object): Kept {
     waiting: new Map([[tz.cp_guid, { kg: 20.5, head: 0 }]]),
     next: 1,
   }
-  kept.set(state, k)
   return k
-}
+})
 
 /**
  * The kept records, with one to complete for each entry saved while the
@@ -111,7 +106,7 @@ const matches = (r: Row, words: string) => words === '' || [r.owner, r.method, r
 const STATES = { dai_confirm: 0, dai: 99 }
 const STATUS: Readonly<Record<string, number>> = STATES
 /** Every record, held by its plant. */
-const heldRecords = ({ state }: DisposalRequest): Array<Held<Row>> => seeded(state).records.map((r) => held(r, String(r.cp_guid ?? ''), DEMO_COUNTY_PATH))
+const heldRecords = ({ state }: DisposalRequest): Array<Held<Row>> => seeded(state).records.map((r) => heldThere(r, String(r.cp_guid ?? '')))
 /** The records of the caller's own plant, the ones it may change. */
 const own = (k: Kept, user: UserRecord): Row[] => k.records.filter((r) => mayChange(user, String(r.cp_guid ?? '')))
 const rowOf = ({ photo_list: _files, self: _self, ...row }: Row): Row => row
@@ -215,7 +210,7 @@ function confirm(request: DisposalRequest, user: UserRecord): Json {
 /** What waits in the cold store of the plant a request names, held by that plant; nothing waits in one the caller may not read. */
 function heldWaiting({ query, state }: DisposalRequest): Array<Held<Waiting>> {
   const cp_guid = field(query, 'cp_guid')
-  return [held(seeded(state).waiting.get(cp_guid) ?? NOTHING_WAITS, cp_guid, DEMO_COUNTY_PATH)]
+  return [heldThere(seeded(state).waiting.get(cp_guid) ?? NOTHING_WAITS, cp_guid)]
 }
 
 const nextdo = ([w = NOTHING_WAITS]: readonly Waiting[]): Json => ({ disposal_nextdo_kg: w.kg, disposal_nextdo_tou: w.head })

@@ -3,11 +3,11 @@
 // out-of-plant post that moves a check to 6 (saved) or 7 (finished), the
 // blocks it keeps, and their meat tickets.
 
-import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, type Held, type Scoped } from '../shared/access.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { mayChange, owned, posted, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { field, localDay, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
+import { field, localDay, positive, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface OutRequest {
   query: URLSearchParams
@@ -20,7 +20,7 @@ type Row = { [key: string]: Json }
 
 const tz = demoAccount('demo_tz')
 /** Every meat check and block is of the demo plant: its accounts' and the officials' to read. */
-const ofPlant = <T>(records: readonly T[]): Array<Held<T>> => records.map((r) => held(r, tz.cp_guid, DEMO_COUNTY_PATH))
+const ofPlant = <T>(records: readonly T[]): Array<Held<T>> => records.map((r) => heldThere(r, tz.cp_guid))
 /** Only the plant's own accounts change them; an official's request reads as not there. */
 const changesPlant = (user: UserRecord): boolean => mayChange(user, tz.cp_guid)
 const PLANT = { cp_guid: tz.cp_guid, tuzai_plant_name: tz.cp_name, area_fullname: '青禾县', town_village: '石桥镇', color_no: 2 }
@@ -37,35 +37,29 @@ interface Kept {
   next: number
 }
 
-const kept = new WeakMap<object, Kept>()
-
 // What left the plant earlier today, finished: 1234.9 kg in all, so the home shows tonnes.
 const EARLIER = [
   { owner: '王五', buyer: '王五', sale_to: '北市场', sale_product_num: '1000', product_inspect_no: '4201000001' },
   { owner: '赵六', buyer: '赵六', sale_to: '西市场', sale_product_num: '234.9', product_inspect_no: '4201000002' },
 ]
 
-function seeded(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) {
-    k = {
-      checks: [
-        { quality_insepct_guid: 'rp-free', quality_insepct_status: 0, owner: '张三', config: 0, ...CHECK, ...PLANT },
-        { quality_insepct_guid: 'rp-owners', quality_insepct_status: 0, owner: '李四', config: 1, ...CHECK, ...PLANT },
-      ],
-      blocks: EARLIER.map((b, i) => ({
-        ...b, outstore_guid: `cc-earlier-${String(i + 1)}`, quality_insepct_guid: 'rp-earlier', outstore_status: 7, sale_date: localDay(), sale_product_num_nf: b.sale_product_num,
-        product_unit: '公斤', quality_inspect_no: '', qcm_name: tz.username, input_time_f: localDay().slice(5), ...PLANT,
-      })),
-      tickets: new Map(),
-      photos: new Map(),
-      frozen: 150,
-      next: 1,
-    }
-    kept.set(state, k)
+const seeded = perRun<Kept>(() => {
+  const k: Kept = {
+    checks: [
+      { quality_insepct_guid: 'rp-free', quality_insepct_status: 0, owner: '张三', config: 0, ...CHECK, ...PLANT },
+      { quality_insepct_guid: 'rp-owners', quality_insepct_status: 0, owner: '李四', config: 1, ...CHECK, ...PLANT },
+    ],
+    blocks: EARLIER.map((b, i) => ({
+      ...b, outstore_guid: `cc-earlier-${String(i + 1)}`, quality_insepct_guid: 'rp-earlier', outstore_status: 7, sale_date: localDay(), sale_product_num_nf: b.sale_product_num,
+      product_unit: '公斤', quality_inspect_no: '', qcm_name: tz.username, input_time_f: localDay().slice(5), ...PLANT,
+    })),
+    tickets: new Map(),
+    photos: new Map(),
+    frozen: 150,
+    next: 1,
   }
   return k
-}
+})
 
 const BUYERS = ['王五', '赵六', '孙七'].map((name) => ({ value: name, text: name }))
 const OFFICERS = [{ value: '12', text: '官员甲' }, { value: '123', text: '官员乙' }]

@@ -6,10 +6,9 @@
 import { detailed } from './subject-details.ts'
 import { SUBJECT_ROUTES, subjectRecords, type SubjectRequest } from './subjects.ts'
 import { enterRegisteredFarm } from '../manure/manure-farms.ts'
-import type { UploadedFile } from '../transport/truck.ts'
-import { field, SESSION_LOST_2, type Json } from '../shared/requests.ts'
-import { ACTS, mayAct, mayChange, open, posted, type Scoped } from '../shared/access.ts'
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
+import { field, SESSION_LOST_2, type Json, type UploadedFile } from '../shared/requests.ts'
+import { ACTS, mayAct, mayChange, open, posted, areaOf, type Scoped } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
 
 type Row = { [key: string]: Json }
 
@@ -66,7 +65,7 @@ function registration(request: RegistrationRequest, user: UserRecord): Json {
   const before = Array.isArray(record.photo_list) && record.photo_list.length ? (record.photo_list as Row[]) : (detailed(record).photo_list as Row[])
   record.photo_list = [...before.filter((p) => !removed.has(String(p.file_id))), ...photos]
   // A farm the manure official registers joins the manure module's farm register.
-  if (guid === '0' && mayAct(user, ACTS.manure, DEMO_COUNTY_PATH)) {
+  if (guid === '0' && mayAct(user, ACTS.manure, areaOf(String(record.cp_guid)))) {
     const list = photos.map((p) => ({ file_id: String(p.file_id), file_path: String(p.file_path), file_tbtype: String(p.file_tbtype) }))
     enterRegisteredFarm(state, { cp_guid: String(record.cp_guid), cp_type: field(q, 'cp_type'), fields: q, photos: list, user })
   }
@@ -81,7 +80,7 @@ function licence(request: RegistrationRequest, user: UserRecord): Json {
   if (!photos) return { status: -1, msg: '照片参数错误！' }
   const id = field(q, 'license_id')
   for (const record of subjectRecords(state)) {
-    if (!mayChange(user, String(record.cp_guid)) && !mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH)) continue
+    if (!mayChange(user, String(record.cp_guid)) && !mayAct(user, ACTS.inspection, areaOf(String(record.cp_guid)))) continue
     // An empty list stands for the licences the detail makes up.
     const list = Array.isArray(record.licenses) && record.licenses.length ? (record.licenses as Row[]) : (detailed(record).licenses as Row[])
     const found = list.find((l) => l.license_id === id)

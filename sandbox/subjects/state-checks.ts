@@ -4,12 +4,12 @@
 // recorded check is read back with its pictures.
 
 import type { SubjectRequest } from './subjects.ts'
-import type { UploadedFile } from '../transport/truck.ts'
 import { changeSubjectState, finishWork, taskSubjectById } from '../inspection/tasks.ts'
-import { DEMO_COUNTY_PATH, type UserRecord } from '../shared/accounts.ts'
-import { field, localIsoTime, SESSION_LOST, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, owned, posted, type Read, type Scoped } from '../shared/access.ts'
+import type { UserRecord } from '../shared/accounts.ts'
+import { field, localIsoTime, SESSION_LOST, type Json, type UploadedFile } from '../shared/requests.ts'
+import { ACTS, mayAct, owned, posted, heldThere, areaOf, type Read, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 type Row = { [key: string]: Json }
 
@@ -30,12 +30,7 @@ interface Kept {
   n: number
 }
 
-const kept = new WeakMap<object, Kept>()
-function keptOf(state: object): Kept {
-  let k = kept.get(state)
-  if (!k) kept.set(state, (k = { pictures: picturesOf(state), checks: new Map(), n: 0 }))
-  return k
-}
+const keptOf = perRun<Kept>((state) => ({ pictures: picturesOf(state), checks: new Map(), n: 0 }))
 
 function keep(k: Kept, type: string, data: Buffer): string {
   const path = `${PICTURE_PATH}${++k.n}.${type === 'image/png' ? 'png' : 'jpg'}`
@@ -62,7 +57,7 @@ function postState(request: StateRequest, user: UserRecord): Json {
   if (!request.files.every((f) => /^pic@\d*@\d{14}@[^@]*@2$/.test(f.field))) return { status: -1, msg: '照片信息不完整' }
   const subject = taskSubjectById(request.state, cpGuid)
   // A subject's state is switched by the inspecting officer of its area, never by the subject itself.
-  if (!subject || !mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH)) return { status: -1, msg: '未找到该监管对象' }
+  if (!subject || !mayAct(user, ACTS.inspection, areaOf(cpGuid))) return { status: -1, msg: '未找到该监管对象' }
   const workGuid = zero(field(q, 'task_work_guid'))
   const k = keptOf(request.state)
   if (workGuid !== '') {
@@ -90,7 +85,7 @@ function postState(request: StateRequest, user: UserRecord): Json {
 const recordedCheck: Read<StateRequest, Row, Json> = {
   find: (request) => {
     const check = keptOf(request.state).checks.get(field(request.query, 'task_work_guid'))
-    return check ? [held(check.row, check.subject, DEMO_COUNTY_PATH)] : []
+    return check ? [heldThere(check.row, check.subject)] : []
   },
   answer: ([row]) => row ?? { status: -1, msg: '未找到状态检查记录' },
 }

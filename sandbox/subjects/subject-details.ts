@@ -5,7 +5,7 @@
 // stays, what they leave empty is filled here, the same for every request.
 // It also draws the pictures the details name, so that their addresses load.
 
-import { crc32, deflateSync } from 'node:zlib'
+import { drawnPicture } from '../shared/pictures.ts'
 import { wrap, type Wrap } from '../shared/router.ts'
 import { heldSubject, heldViolations, subjectCard, subjectRecords, type SubjectHandler, type SubjectRequest } from './subjects.ts'
 import { field, positive, SESSION_LOST, type Json } from '../shared/requests.ts'
@@ -206,43 +206,6 @@ export function picturePaths(r: Row): string[] {
   const licences = Array.isArray(r.licenses) ? r.licenses : []
   const scans = licences.flatMap((l) => (isRow(l) && Array.isArray(l.photolist) ? l.photolist : []))
   return [...photos, ...scans].map((p) => (isRow(p) ? String(p.file_path ?? '') : '')).concat(String(r.qrcode_url ?? '')).filter(Boolean)
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** A small PNG of 8 by 8 squares, its pattern and colour drawn from the address, so that no two look alike. */
-export function drawnPicture(address: string): Buffer {
-  const cells = 8
-  const cell = 6
-  const size = cells * cell
-  let bits = 0n
-  for (const ch of address) bits = (bits * 131n + BigInt(ch.codePointAt(0) ?? 0)) % (1n << 64n)
-  const n = Number(bits % 9973n)
-  const ink = [n % 200, (n * 7) % 200, (n * 13) % 200]
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  // The squares' bits read once: a BigInt shift per pixel made each picture cost as much as its request.
-  const inked = Array.from({ length: cells * cells }, (_, square) => ((bits >> BigInt(square)) & 1n) === 1n)
-  const rows: Buffer[] = []
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3, 255)
-    row[0] = 0
-    for (let x = 0; x < size; x++) {
-      if (inked[Math.floor(y / cell) * cells + Math.floor(x / cell)]) row.set(ink, 1 + x * 3)
-    }
-    rows.push(row)
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(Buffer.concat(rows))), pngChunk('IEND', Buffer.alloc(0))])
 }
 
 /** The picture under an address (below /area) that a subject's detail names; undefined for any other address. */

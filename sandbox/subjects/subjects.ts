@@ -5,9 +5,10 @@
 // and archive numbers here. Exactly 20 pig farms (type 101), so that paging
 // can be seen to end.
 
-import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { field, localTime, SESSION_LOST, positive, type Sessions, type Json } from '../shared/requests.ts'
-import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
+import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 export interface SubjectRequest {
   query: URLSearchParams
@@ -382,12 +383,7 @@ function seeded(): Map<string, Kept> {
 }
 
 // Each sandbox keeps its own subjects, so that saves of one run never reach another.
-const stores = new WeakMap<object, Map<string, Kept>>()
-function store(state: object): Map<string, Kept> {
-  let s = stores.get(state)
-  if (!s) stores.set(state, (s = seeded()))
-  return s
-}
+const store = perRun<Map<string, Kept>>(() => seeded())
 
 /** The subject records one sandbox keeps now; the detail answers start from these. */
 export function subjectRecords(state: object): Row[] {
@@ -524,10 +520,13 @@ const isFarmType = (cpType: string): boolean => typeOf(Number(cpType)).parent ==
  * "counterpart_add"); a broker registers new ones, the vehicle supervisor new brokers from its broker list
  * and the manure official new farms (its home's "养殖户录入"). The subject itself changes only its animal kind.
  */
-const registers = (q: URLSearchParams, user: UserRecord): boolean =>
-  mayAct(user, ACTS.inspection, DEMO_COUNTY_PATH) ||
-  (field(q, 'cp_guid') === '0' &&
-    (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles, DEMO_COUNTY_PATH) && field(q, 'cp_type') === '19') || (mayAct(user, ACTS.manure, DEMO_COUNTY_PATH) && isFarmType(field(q, 'cp_type')))))
+const registers = (q: URLSearchParams, user: UserRecord): boolean => {
+  const area = areaOf(field(q, 'cp_guid'))
+  return (
+    mayAct(user, ACTS.inspection, area) ||
+    (field(q, 'cp_guid') === '0' && (user.rolecode === 'JJR' || (mayAct(user, ACTS.vehicles, area) && field(q, 'cp_type') === '19') || (mayAct(user, ACTS.manure, area) && isFarmType(field(q, 'cp_type')))))
+  )
+}
 
 const subjectList = directory((q, user, subjects) => {
   const all = filtered(subjects.values(), q, user)
@@ -539,18 +538,18 @@ function named(q: URLSearchParams, subjects: Map<string, Kept>): Array<Held<Kept
   const guid = field(q, 'cp_guid')
   const doc = field(q, 'doc_sn')
   const found = guid ? subjects.get(guid) : [...subjects.values()].find((k) => doc !== '' && k.record.doc_sn === doc)
-  return found ? [held(found, String(found.record.cp_guid), DEMO_COUNTY_PATH)] : []
+  return found ? [heldThere(found, String(found.record.cp_guid))] : []
 }
 
 /** The record of the subject a request names by id (`cp_guid`) or else archive number (`doc_sn`), held by itself; none when there is none. */
 export const heldSubject = (state: object, q: URLSearchParams): Array<Held<Row>> => named(q, store(state)).map((h) => held(h.record.record, h.owners, h.area))
 
 // A subject's checks, violations and feeding records are its own.
-const heldChecks = (): Array<Held<Row>> => CHECKS.map((c) => held(c, String(c.cp_guid), DEMO_COUNTY_PATH))
-const heldFeeding = (): Array<Held<Row>> => FEEDING.map((f) => held(f, String(f.cp_guid), DEMO_COUNTY_PATH))
+const heldChecks = (): Array<Held<Row>> => CHECKS.map((c) => heldThere(c, String(c.cp_guid)))
+const heldFeeding = (): Array<Held<Row>> => FEEDING.map((f) => heldThere(f, String(f.cp_guid)))
 
 /** The seeded violation records of a subject, held by it. */
-export const heldViolations = (cp_guid: string): Array<Held<Row>> => (VIOLATIONS[cp_guid] ?? []).map((v) => held(v, cp_guid, DEMO_COUNTY_PATH))
+export const heldViolations = (cp_guid: string): Array<Held<Row>> => (VIOLATIONS[cp_guid] ?? []).map((v) => heldThere(v, cp_guid))
 
 let created = 0
 

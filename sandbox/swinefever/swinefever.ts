@@ -3,11 +3,11 @@
 // figures are counted from the kept checks for the user's own area; any other
 // Header area answers three times as many, so an area pick shows other counts.
 
-import { DEMO_COUNTY_PATH, demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
+import { demoAccount, SECOND_COUNTY, type UserRecord } from '../shared/accounts.ts'
 import { daysAgo, field, localDay, localTime, positive, SESSION_LOST, type Sessions, type Json } from '../shared/requests.ts'
-import { picturesOf, seedPictures } from '../shared/pictures.ts'
-import { ACTS, held, mayAct, mayChange, owned, posted, shared, type Held, type Scoped } from '../shared/access.ts'
-import { drawnPicture } from '../subjects/subject-details.ts'
+import { picturesOf, seedPictures, drawnPicture } from '../shared/pictures.ts'
+import { ACTS, held, mayAct, mayChange, owned, posted, shared, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
+import { perRun } from '../shared/per-run.ts'
 
 interface VxrRequest {
   query: URLSearchParams
@@ -180,10 +180,9 @@ interface CheckKind {
   seed?: () => Row[]
 }
 
-const keptChecks = new WeakMap<object, Map<string, { checks: Row[]; next: number }>>()
+const keptChecks = perRun(() => new Map<string, { checks: Row[]; next: number }>())
 function checksOf(state: object, kind: CheckKind): { checks: Row[]; next: number } {
-  let all = keptChecks.get(state)
-  if (!all) keptChecks.set(state, (all = new Map()))
+  const all = keptChecks(state)
   let k = all.get(kind.prefix)
   if (!k) {
     // Seeded ids are of their own series, so posted checks number from 1.
@@ -242,7 +241,7 @@ const saveCheck = (kind: CheckKind) => posted(SESSION_LOST, (request: VxrRequest
  */
 function heldCheck(check: Row): Held<Row> {
   const subject = String(check.cp_guid ?? '')
-  return held(check, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : DEMO_COUNTY_PATH)
+  return held(check, subject, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : areaOf(subject))
 }
 
 /** The kept checks of a kind, with their holders. */
@@ -251,7 +250,7 @@ const heldChecks = (state: object, kind: CheckKind): Array<Held<Row>> => checksO
 /** A check is made and changed by the inspector of its subject's area, a plant's sampling also by the plant itself; no other official. */
 function changeable(user: UserRecord, check: Row, kind: CheckKind): boolean {
   const subject = String(check.cp_guid ?? '')
-  return (kind === PLANT_CHECKS && mayChange(user, subject)) || mayAct(user, ACTS.swineFever, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : DEMO_COUNTY_PATH)
+  return (kind === PLANT_CHECKS && mayChange(user, subject)) || mayAct(user, ACTS.swineFever, SECOND_COUNTY_PLANTS.has(subject) ? SECOND_COUNTY.node_path : areaOf(subject))
 }
 
 const checkModel = (kind: CheckKind) =>
@@ -538,7 +537,7 @@ export const VXR_ROUTES: ReadonlyArray<readonly [string, VxrHandler]> = [
     }),
   ],
   // The demo plant's entries, as a check at the plant chooses one.
-  ['/api/VXR/GetListChooseInstore', owned(null, { find: () => entries().map((e) => held(e, tz.cp_guid, DEMO_COUNTY_PATH)), answer: chooseInstore })],
+  ['/api/VXR/GetListChooseInstore', owned(null, { find: () => entries().map((e) => heldThere(e, tz.cp_guid)), answer: chooseInstore })],
   [
     '/api/VXR/gettodaydata',
     owned(null, {

@@ -5,10 +5,11 @@
 // county 白石县 holds a generated fleet of thousands, so the province does too.
 
 import { recordMallPayment } from '../mall/mall.ts'
-import { DEMO_COUNTY_PATH, SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
-import { held, mayChange, owned, posted, shared, type Held, type Sees } from '../shared/access.ts'
+import { SECOND_COUNTY, TESMAR_ID, type UserRecord } from '../shared/accounts.ts'
+import { held, mayChange, owned, posted, shared, heldThere, type Held, type Sees } from '../shared/access.ts'
 import { deviceVehicles, page, type DeviceVehicle, type TruckHandler, type TruckRequest } from './truck.ts'
 import { field, localDay, localTime, pad2, SESSION_LOST, type Json } from '../shared/requests.ts'
+import { perRun } from '../shared/per-run.ts'
 
 const ID = '6f3b2a1c-9d4e-4b7a-8c21-5e0f7a9d3b'
 const CITY = `${ID}41`
@@ -315,16 +316,10 @@ interface Renewals {
   paid: Set<string>
 }
 
-const renewalStores = new WeakMap<object, Renewals>()
-
-function renewalsOf(state: object): Renewals {
-  let r = renewalStores.get(state)
-  if (!r) {
-    r = { orders: [], paid: new Set() }
-    renewalStores.set(state, r)
-  }
+const renewalsOf = perRun<Renewals>(() => {
+  const r: Renewals = { orders: [], paid: new Set() }
   return r
-}
+})
 
 /** The order text the payment page takes: the order number and the amount. */
 const orderText = (o: RenewalOrder): string => `order_sn=${o.order_sn}&amount=${PRICE}&subject=GPS续费`
@@ -333,7 +328,7 @@ const orderText = (o: RenewalOrder): string => `order_sn=${o.order_sn}&amount=${
 const namedOrder = (request: TruckRequest): RenewalOrder | undefined => renewalsOf(request.state).orders.find((o) => o.order_id === field(request.query, 'order_id'))
 
 /** The same as a read finds them, held by the account that ordered them. */
-const heldOrders = (orders: readonly RenewalOrder[]): Array<Held<RenewalOrder>> => orders.map((o) => held(o, o.userid, DEMO_COUNTY_PATH))
+const heldOrders = (state: object, orders: readonly RenewalOrder[]): Array<Held<RenewalOrder>> => orders.map((o) => heldThere(o, o.userid, state))
 
 export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   ['/api/QnvPay/GetGPSRechargeMoney', shared(SESSION_LOST, () => ({ status: 1, msg: '', result: PRICE }))],
@@ -384,7 +379,7 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
     owned(null, {
       find: (request: TruckRequest) => {
         const order = namedOrder(request)
-        return heldOrders(order ? [order] : [])
+        return heldOrders(request.state, order ? [order] : [])
       },
       answer: ([order]) => (order ? { ...order, money: PRICE } : {}),
     }),
@@ -392,7 +387,7 @@ export const RENEWAL_ROUTES: ReadonlyArray<readonly [string, TruckHandler]> = [
   [
     '/api/GPS/GetGpsRechargeOrderList',
     owned(null, {
-      find: (request: TruckRequest) => heldOrders(renewalsOf(request.state).orders),
+      find: (request: TruckRequest) => heldOrders(request.state, renewalsOf(request.state).orders),
       answer: (mine, request) => ({ list: page(request.query)([...mine].reverse()) }),
     }),
   ],

@@ -13,6 +13,7 @@ import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requ
 import { ACTS, callerOf, mayAct, open, owned, posted, shared, type Sees } from '../shared/access.ts'
 import { wrap, type Wrap } from '../shared/router.ts'
 import { picturesOf, seedPictures, type PictureStore } from '../shared/pictures.ts'
+import { perRun } from '../shared/per-run.ts'
 
 /** A trip names its animals as the kind's name, as the ledger shows them; the older "15" is pigs. */
 const tripKind = (id: string): string => animalKindName(id) ?? (id === '15' ? '猪' : id)
@@ -63,8 +64,6 @@ const ENDED_UNAUDITED: StoredTrip = {
   started: '2024-05-02 06:30:00',
   ended: '2024-05-02 11:45:00',
 }
-
-const stores = new WeakMap<object, TripStore>()
 
 // A 1×1 PNG for the seeded trips' photos and signatures.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -137,15 +136,11 @@ function appealTrips(base: (n: number, o: Record<string, string>) => StoredTrip)
   ]
 }
 
-function storeOf(state: object): TripStore {
-  let store = stores.get(state)
-  if (!store) {
-    const served = picturesOf(state)
-    store = { trips: [{ ...ENDED_UNAUDITED, fields: { ...ENDED_UNAUDITED.fields } }, ...laterTrips(served)], served }
-    stores.set(state, store)
-  }
+const storeOf = perRun<TripStore>((state) => {
+  const served = picturesOf(state)
+  const store: TripStore = { trips: [{ ...ENDED_UNAUDITED, fields: { ...ENDED_UNAUDITED.fields } }, ...laterTrips(served)], served }
   return store
-}
+})
 seedPictures((state) => void storeOf(state))
 
 type Row = Record<string, Json>

@@ -8,17 +8,10 @@
 import { randomUUID } from 'node:crypto'
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { demoPlaces, placePath } from '../config.ts'
-import { field, given, localTime, SESSION_LOST, type Json } from '../shared/requests.ts'
+import { field, given, localTime, SESSION_LOST, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, held, mayAct, mayChange, open, owned, posted, shared, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
-
-/** A file part of a multipart post, kept as received. */
-export interface UploadedFile {
-  field: string
-  filename: string
-  type: string
-  data: Buffer
-}
+import { perRun } from '../shared/per-run.ts'
 
 export interface TruckRequest {
   /** Query fields of a GET, text fields of a post. */
@@ -286,16 +279,10 @@ function tripsOf(index: number, count: number, firstGuid: number): Trip[] {
 // 鄂A10005 has more than a page of trips; the blacklisted 鄂A10006 the trips of its problem records.
 const TRIPS: readonly Trip[] = [...tripsOf(4, 23, 101), ...tripsOf(5, 3, 1), ...tripsOf(7, 2, 201)]
 
-const stores = new WeakMap<object, Store>()
-
-function storeOf(state: object): Store {
-  let store = stores.get(state)
-  if (!store) {
-    store = { vehicles: new Map(SEEDS.map(seeded)), favourites: new Map(), files: new Map(), served: picturesOf(state), registered: new Set(), filed: 0 }
-    stores.set(state, store)
-  }
+const storeOf = perRun<Store>((state) => {
+  const store: Store = { vehicles: new Map(SEEDS.map(seeded)), favourites: new Map(), files: new Map(), served: picturesOf(state), registered: new Set(), filed: 0 }
   return store
-}
+})
 
 // ------------------------------------------------------------------ answers
 

@@ -1,5 +1,5 @@
 import { createDrugCaches } from '../client/drugs/drug-caches'
-import { firstTable, isRefused } from '../client/drugs/app_sy'
+import { firstTable } from '../client/drugs/app_sy'
 import { judge, RULES } from '../client/shared/reply'
 import { countRows, createDrugCacheTables } from '../client/shared/sql'
 import { getNetworkStatus } from '../client/shared/net'
@@ -37,7 +37,7 @@ import {
   refreshOnResume,
   stopResume,
 } from '../shell/drug-home'
-import { sessionLost } from '../ui/kit/session-lost'
+import { show } from '../ui/kit/settle'
 import { defineScreenWith } from '../ui/kit/screen'
 import type { RefreshOperations } from '../ui/kit/view-operations'
 import type { DrugHomeOperations } from '../ui/drugs/operations'
@@ -256,14 +256,10 @@ export async function DayReportCount(ctx: Ctx, live: () => boolean): Promise<voi
   const result = await sy(ctx).DayReportCount()
   dialogs.closeWaiting()
   if (!live()) return
-  const verdict = judge<{ result?: unknown; message?: unknown; DataList?: unknown }>(result, RULES.payload)
+  const verdict = judge<{ DataList?: unknown }>(result, RULES.dayFigures)
   if (verdict.kind === 'failed') return showNoNetwork(ctx, REQUEST_FAILED_TIP)
-  if (verdict.kind !== 'ok') return sessionLost(ctx, SESSION_LOST)
+  if (verdict.kind !== 'ok') return void (await show(ctx, verdict, { session: SESSION_LOST }))
   const reply = verdict.data
-  if (isRefused(reply)) {
-    await dialogs.alert(text(reply.message) || '请求失败!', '提示')
-    return
-  }
   showHasNetwork(ctx)
   if (readMenu(ctx).includes('today_bsdata')) ctx.state.figures.shown = true
   const first: unknown = Array.isArray(reply.DataList) ? reply.DataList[0] : null

@@ -1,10 +1,10 @@
-import { createAppSy, firstRow, isRefused } from '../client/drugs/app_sy'
+import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import { judge, RULES } from '../client/shared/reply'
 import { getNetworkStatus } from '../client/shared/net'
 import type { OperationResult } from '../client/shared/result'
 import { SESSION_LOST } from '../client/shared/texts'
 import { text } from '../client/shared/text'
-import { sessionLost } from '../ui/kit/session-lost'
+import { show } from '../ui/kit/settle'
 import type { NetworkType } from '../platform/types'
 import { container, drugPage, titleOf, type HomeCtx, type HomeState, type OpenRule, type Tile } from './home-frame'
 
@@ -81,24 +81,18 @@ export interface ChainHost {
 export async function readCount(ctx: DrugHomeCtx, host: Pick<ChainHost, 'showBox' | 'hideBox'>, result: OperationResult): Promise<Record<string, unknown> | null | false> {
   const { dialogs } = ctx.platform
   dialogs.closeWaiting()
-  const verdict = judge<{ result?: unknown; message?: unknown }>(result, RULES.payload)
+  const verdict = judge(result, RULES.badgeCounts)
   if (verdict.kind === 'failed') {
     host.showBox(ctx, REQUEST_FAILED_TIP)
     return false
   }
-  // An empty reply is the session rule, as for the figures: the chain stops there.
+  // An empty reply is the session rule, as for the figures, and a refusal alerts its message: the chain stops there.
   if (verdict.kind !== 'ok') {
-    await sessionLost(ctx, SESSION_LOST)
-    return false
-  }
-  const reply = verdict.data
-  // A -9 too is a refusal with its message here.
-  if (isRefused(reply)) {
-    await dialogs.alert(text(reply.message) || '请求失败', '提示')
+    await show(ctx, verdict, { session: SESSION_LOST })
     return false
   }
   host.hideBox(ctx)
-  return firstRow(reply) ?? {}
+  return firstRow(verdict.data) ?? {}
 }
 
 /** Walks the menu list in its own order, one request at a time; the first failure or a missing network ends it. */

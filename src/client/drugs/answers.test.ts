@@ -1,17 +1,33 @@
 import { describe, expect, it } from 'vitest'
-import { codeKind, lookupAnswer, lookupReading, newerLookupReading, pageAnswer, type LookupReading } from './answers'
+import { answerRows, answerTables, codeKind, lookupAnswer, lookupReading, newerLookupReading, pageAnswer, type LookupReading } from './answers'
 
 describe("a list page's result", () => {
-  it.each<[string, unknown, 'refused' | 'empty' | 'rows', 'refused' | 'empty' | 'rows']>([
-    ['a refusal', -1, 'refused', 'refused'],
-    ['no rows', 0, 'empty', 'empty'],
-    ['no rows, as text', '0', 'empty', 'empty'],
-    ['a count of the whole list', '12', 'rows', 'rows'],
-    ['absent', undefined, 'empty', 'rows'],
-    ['empty', '', 'empty', 'rows'],
-    ['a word', 'abc', 'empty', 'rows'],
-  ])('%s', (_label, result, byDefault, uncountedRows) => {
-    expect([pageAnswer({ result }), pageAnswer({ result }, 'rows')]).toEqual([byDefault, uncountedRows])
+  type Kind = 'refused' | 'empty' | 'rows'
+  it.each<[string, unknown, Kind, Kind, Kind]>([
+    ['a refusal', -1, 'refused', 'refused', 'refused'],
+    ['no rows', 0, 'empty', 'empty', 'empty'],
+    ['no rows, as text', '0', 'empty', 'empty', 'empty'],
+    ['a count of the whole list', '12', 'rows', 'rows', 'rows'],
+    ['absent', undefined, 'empty', 'rows', 'refused'],
+    ['empty', '', 'empty', 'rows', 'refused'],
+    ['a word', 'abc', 'empty', 'rows', 'refused'],
+  ])('%s', (_label, result, byDefault, uncountedRows, uncountedRefused) => {
+    expect([pageAnswer({ result }), pageAnswer({ result }, 'rows'), pageAnswer({ result }, 'refused')]).toEqual([byDefault, uncountedRows, uncountedRefused])
+  })
+})
+
+describe('the rows of an answer its rule passed', () => {
+  const ROWS = [{ GoodNo: 'g1' }, { GoodNo: 'g2' }]
+  it.each<[string, unknown, unknown[] | null, unknown[] | null]>([
+    ['no rows, whatever its tables hold', { result: 0, resultTable: [ROWS] }, null, null],
+    ['no rows, as text', { result: '0', resultTable: [ROWS] }, null, null],
+    ['a count of 2', { result: 2, resultTable: [ROWS, []] }, [ROWS, []], ROWS],
+    ['no result at all', { resultTable: [ROWS] }, [ROWS], ROWS],
+    ['rows without their table', { result: 1 }, [], []],
+    ['a first table that is no list', { result: 1, resultTable: [{}] }, [{}], []],
+    ['nothing', null, [], []],
+  ])('%s', (_label, reply, tables, rows) => {
+    expect([answerTables(reply), answerRows(reply)]).toEqual([tables, rows])
   })
 })
 

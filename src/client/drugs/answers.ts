@@ -11,9 +11,10 @@ type PageAnswer = 'refused' | 'empty' | 'rows'
 
 /**
  * The page's answer. `uncounted` is what a `result` that is no number (absent,
- * empty, a word) means: no rows for the order list, rows for the vet list.
+ * empty, a word) means: no rows for the order list, rows for the vet list and
+ * the sheet lists, no answer for the help requests.
  */
-export function pageAnswer(body: Record<string, unknown>, uncounted: 'empty' | 'rows' = 'empty'): PageAnswer {
+export function pageAnswer(body: Record<string, unknown>, uncounted: PageAnswer = 'empty'): PageAnswer {
   const raw = text(body.result)
   const count = raw === '' ? NaN : Number(raw)
   if (count < 0) return 'refused'
@@ -65,4 +66,22 @@ export function newerLookupReading(reply: Record<string, unknown>): LookupReadin
   const first: unknown = Array.isArray(reply.result) ? reply.result[0] : null
   const rows = typeof first === 'object' && first !== null ? (first as { ResultTable?: unknown }).ResultTable : null
   return { answer: answerOf(Number(reply.status)), message: text(reply.msg), rows: records(rows) }
+}
+
+const isZero = (reply: Record<string, unknown>): boolean => Number(reply.result) === 0
+
+/** The tables of an answer its rule passed; null for an answer without rows (`result` 0), whatever its tables hold. */
+export function answerTables(reply: unknown): unknown[] | null {
+  if (typeof reply !== 'object' || reply === null) return []
+  const body = reply as Record<string, unknown>
+  if (isZero(body)) return null
+  return Array.isArray(body.resultTable) ? body.resultTable : []
+}
+
+/** The rows of an answer's first table ([] where it has none); null for an answer without rows (`result` 0). */
+export function answerRows(reply: unknown): unknown[] | null {
+  const tables = answerTables(reply)
+  if (tables === null) return null
+  const rows: unknown = tables[0]
+  return Array.isArray(rows) ? rows : []
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { startFakeServer, type Fault } from '../../../testing/fake-server'
-import { buttonCodes, createAppSy, documentUpload, firstRow, hasNoRows, isAnswered, isDone, isFound, isRefused, varNotEmpty, type AppSy } from './app_sy'
+import { buttonCodes, createAppSy, documentUpload, firstRow, varNotEmpty, type AppSy } from './app_sy'
 import { KEYS } from '../shared/keys'
 import { judge, RULES, type ReplyRule } from '../shared/reply'
 import { bindAll } from '../shared/request'
@@ -195,19 +195,4 @@ describe('the document upload shape', () => {
     expect(platform.script.restarts).toBe(0)
     expect(platform.dialogs.shown).toEqual([])
   })
-})
-
-describe('the readers of a drug reply that the judge passed', () => {
-  it.each<[string, unknown, { none: boolean; done: boolean; found: boolean; answered: boolean; refused: boolean }]>([
-    ['no rows', { result: 0, resultTable: [[]] }, { none: true, done: false, found: false, answered: true, refused: false }],
-    ['no rows as text', { result: '0' }, { none: true, done: false, found: false, answered: true, refused: false }],
-    ['done', { result: 1 }, { none: false, done: true, found: true, answered: true, refused: false }],
-    ['a count of 2', { result: 2 }, { none: false, done: false, found: true, answered: true, refused: false }],
-    ['a refusal', { result: -1, message: '无权限' }, { none: false, done: false, found: false, answered: false, refused: true }],
-    ['no result at all', { resultTable: [] }, { none: false, done: false, found: false, answered: false, refused: false }],
-    ['a list', [1], { none: false, done: false, found: false, answered: false, refused: false }],
-    ['nothing', null, { none: false, done: false, found: false, answered: false, refused: false }],
-  ])('%s', (_label, reply, read) =>
-    expect({ none: hasNoRows(reply), done: isDone(reply), found: isFound(reply), answered: isAnswered(reply), refused: isRefused(reply) }).toEqual(read),
-  )
 })

@@ -32,23 +32,6 @@ export function firstTable(reply: unknown): unknown[] | null {
   return Array.isArray(rows) ? rows : null
 }
 
-const resultOf = (reply: unknown): number => (typeof reply === 'object' && reply !== null ? Number((reply as { result?: unknown }).result) : NaN)
-
-/** A drug-chain reply that the judge passed with `result` 0: an answer without rows, whatever its tables hold. */
-export const hasNoRows = (reply: unknown): boolean => resultOf(reply) === 0
-
-/** A drug-chain reply whose `result` is 1, the one answer that some reads and saves take as done. */
-export const isDone = (reply: unknown): boolean => resultOf(reply) === 1
-
-/** A drug-chain reply whose `result` is 0 or more: an answer, with rows or without. */
-export const isAnswered = (reply: unknown): boolean => resultOf(reply) >= 0
-
-/** A drug-chain reply whose `result` is above 0: the record asked for was found. */
-export const isFound = (reply: unknown): boolean => resultOf(reply) > 0
-
-/** A drug-chain reply whose `result` is below 0: a refusal. */
-export const isRefused = (reply: unknown): boolean => resultOf(reply) < 0
-
 /** The button codes of a button-rights reply (`save`, `submit`, `refuse`); null when the user has no button on the form. */
 export function buttonCodes(reply: unknown): string[] | null {
   const rows = firstTable(reply)

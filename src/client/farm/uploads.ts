@@ -27,12 +27,12 @@ interface UploadRow {
 const FARM_UPLOADS = {
   PostAddFoodfeed: {
     path: '/api/Pastrel/PostAddFoodfeed',
-    words: UPLOAD_WORDS.parsed,
+    words: UPLOAD_WORDS.farmRecord,
     fields: ['food_guid', 'colony_guid', 'date', 'date_end', 'feeds_json', 'del_file_ids', COUNT],
   },
   PostAddDrugfeed: {
     path: '/api/Pastrel/PostAddDrugfeed_v134',
-    words: UPLOAD_WORDS.parsed,
+    words: UPLOAD_WORDS.farmRecord,
     fields: [
       'buy_id', 'drug_guid', 'colony_guid', 'date', 'drug_good_name', 'feed_amount', 'feed_unit', 'feed_method', 'factory_name', 'batch_no',
       'del_file_ids', COUNT,
@@ -40,7 +40,7 @@ const FARM_UPLOADS = {
   },
   PostAddImmune: {
     path: '/api/Pastrel/PostAddImmune',
-    words: UPLOAD_WORDS.status,
+    words: UPLOAD_WORDS.immunisation,
     fields: [
       'immune_pguid', 'cunlan_num', 'colony_guid', 'date', 'immune_num', 'immune_order', 'immune_day_age', 'immune_type', 'immune_name',
       'immune_unit', 'immune_amount', 'immune_method', 'immune_person', 'ernos', 'remark', 'factory_name', 'batch_no', COUNT,
@@ -48,34 +48,34 @@ const FARM_UPLOADS = {
   },
   PostAddXiaodu: {
     path: '/api/Pastrel/PostAddXiaodu',
-    words: UPLOAD_WORDS.parsed,
+    words: UPLOAD_WORDS.farmRecord,
     fields: ['buy_id', 'colony_guid', 'date', 'xiaodu_drug', 'xiaodu_amount', 'xiaodu_unit', 'xiaodu_method', 'remark', COUNT],
   },
   PostAddZhenliao: {
     path: '/api/Pastrel/PostAddZhenliao',
-    words: UPLOAD_WORDS.statusOnly,
+    words: UPLOAD_WORDS.farmHealth,
     fields: ['colony_guid', 'date', 'ill_name', 'ill_num', 'zhenliao_person', 'drug_name', 'cure_method', 'cure_result', 'ernos', COUNT],
   },
   PostAddZhenliao_0110: {
     path: '/api/Pastrel/PostAddZhenliao_0110',
-    words: UPLOAD_WORDS.parsed,
+    words: UPLOAD_WORDS.farmRecord,
     fields: ['colony_guid', 'date', 'ill_name', 'ill_num', 'zhenliao_person', 'drug_detail', 'cure_result', 'ernos', 'zhenliao_guid', COUNT],
     unchanged: ['zhenliao_guid'],
   },
   PostAddFangyi: {
     path: '/api/Pastrel/PostAddFangyi',
-    words: UPLOAD_WORDS.statusOnly,
+    words: UPLOAD_WORDS.farmHealth,
     fields: ['colony_guid', 'date', 'sample_num', 'test_name', 'test_unit', 'test_result', COUNT, 'note'],
     unchanged: ['note'],
   },
   PostAddWhh: {
     path: '/api/Pastrel/PostAddWhh',
-    words: UPLOAD_WORDS.statusOnly,
+    words: UPLOAD_WORDS.farmHealth,
     fields: ['colony_guid', 'date', 'whh_num', 'dead_reason', 'whh_method', 'ernos', COUNT, 'erbiaonos'],
   },
   PostAddPurchase: {
     path: '/api/Pastrel/PostAddPurchase',
-    words: UPLOAD_WORDS.parsed,
+    words: UPLOAD_WORDS.farmRecord,
     fields: [
       'buy_id', 'buy_type', 'goods_type', 'goods_unit', 'goods_name', 'single_price', 'buy_num', 'total_price', 'occur_date', 'agency',
       'health_condition', 'isolation_date', 'cert_no', 'check_res', 'del_file_ids', COUNT, 'colony_guid', 'ck_guid',
@@ -163,7 +163,7 @@ export const farmUploadOperations = {
     '/api/AppYm/save',
     UPLOAD_TIMEOUT,
     (_e: RequestEnv, record: OfficerSheetUpload) => ({ parts: [...fileParts(record), textPart('data', sheetData(record))] }),
-    uploadReader(UPLOAD_WORDS.status),
+    uploadReader(UPLOAD_WORDS.immunisation),
     { label: 'Save' },
   ),
 }

@@ -361,7 +361,7 @@ export const taskOperations = {
       }),
       onProgress: watch?.onProgress,
     }),
-    uploadReader(UPLOAD_WORDS.statusOnly),
+    uploadReader(UPLOAD_WORDS.dailyCheck),
   ),
   /**
    * A subject's operating state with its environment photos, from the state
@@ -400,7 +400,7 @@ export const taskOperations = {
       }
       return { parts: uploadParts(null, { fields, files }) }
     },
-    uploadReader(UPLOAD_WORDS.parsed),
+    uploadReader(UPLOAD_WORDS.stateChange),
   ),
   /** The on-site presence check: the scanned subject code against the subject and the device's position. */
   getVerifyLocation: query(

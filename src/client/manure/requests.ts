@@ -203,7 +203,7 @@ const manureUpload = (path: string, subject?: 'farm_id' | 'handler_id') =>
       filesFirst: true,
       ...(subject ? { lead: [subject] } : {}),
     }),
-    { base: MANURE, blockSize: 204800, priority: 100, quiet: true, words: UPLOAD_WORDS.status },
+    { base: MANURE, blockSize: 204800, priority: 100, quiet: true, words: UPLOAD_WORDS.manure },
   )
 
 /** The record uploads of the manure forms, one per form. */

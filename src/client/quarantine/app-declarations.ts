@@ -363,6 +363,7 @@ const declarationUploads = {
   PostAddChuzheng: upload('/api/Shenbao/PostAddChuzheng_v131', UPLOAD_TIMEOUT, declarationBody('PostAddChuzheng', { layout: 'A' }), {
     ...quiet,
     label: 'PostAddChuzheng',
+    words: UPLOAD_WORDS.certificate,
   }),
 }
 

@@ -105,34 +105,34 @@ describe('judge, farm replies', () => {
 
 describe("an upload's end read in its row's words, then judged", () => {
   const at = (status: number | null, text = ''): UploadEnd => ({ status, text })
-  const { statusOnly, status } = UPLOAD_WORDS
+  const { farmHealth, dailyCheck, immunisation } = UPLOAD_WORDS
   it.each<[string, UploadEnd, UploadWording, ReplyRule, unknown]>([
-    ['status only: 200 empty is saved', at(200), statusOnly, RULES.statusAnyLost, { kind: 'ok', data: null }],
-    ['an upload body without status where the form words a bare refusal', at(200, '{"saved":true}'), statusOnly, RULES.dailyItemUpload, { kind: 'ok', data: { saved: true } }],
-    ['status only: 200 not JSON is an unknown outcome', at(200, '<html>ok</html>'), statusOnly, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！', unknown: true }],
-    ['status only: 200 status 1', at(200, '{"status":1,"result":"w1"}'), statusOnly, RULES.statusAnyLost, { kind: 'ok', data: 'w1' }],
-    ['status only: 200 status -1 is refused', at(200, '{"status":-1,"msg":"栏舍存栏不足"}'), statusOnly, RULES.statusAnyLost, { kind: 'refused', msg: '栏舍存栏不足' }],
-    ['status only: 200 status -9', at(200, '{"status":-9}'), statusOnly, RULES.statusAnyLost, { kind: 'session' }],
-    ['status only: 200 status -2', at(200, '{"status":-2}'), statusOnly, RULES.statusAnyLost, { kind: 'session' }],
-    ['status only: 502 is a gateway failure', at(502, 'bad gateway'), statusOnly, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！502' }],
-    ['status only: 500 without a body', at(500), statusOnly, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！' }],
-    ['status only: no status', at(null), statusOnly, RULES.statusAnyLost, { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }],
-    ['status only: no reply after sending', { ...at(null), unknown: true }, statusOnly, RULES.statusAnyLost, { kind: 'failed', text: '当前网络不稳定，请稍后再试！', unknown: true }],
-    ['any rule: no reply after sending', { ...at(null), unknown: true }, status, RULES.dose, { kind: 'failed', text: '请求失败！', unknown: true }],
-    ['status only: nothing sent', at(0, ''), statusOnly, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！' }],
-    ['dose: saved', at(200, '{"status":1,"msg":""}'), status, RULES.dose, { kind: 'ok', data: undefined }],
-    ['dose: 9 is a lost session', at(200, '{"status":9,"msg":""}'), status, RULES.dose, { kind: 'session' }],
-    ['dose: refused', at(200, '{"status":-1,"msg":"该栏舍已免疫"}'), status, RULES.dose, { kind: 'refused', msg: '该栏舍已免疫' }],
-    ['dose: 200 not JSON', at(200, 'oops'), status, RULES.dose, { kind: 'failed', text: '请求失败！', unknown: true }],
-    ['dose: 500', at(500, 'server error'), status, RULES.dose, { kind: 'failed', text: '请求失败！' }],
-    ['dose: no status', at(null), status, RULES.dose, { kind: 'failed', text: '请求失败！' }],
-    ['sheet: saved', at(200, '{"result":1,"message":""}'), status, RULES.sheetSave, { kind: 'ok', data: { result: 1, message: '' } }],
-    ['sheet: 9 is a lost session', at(200, '{"result":9,"message":""}'), status, RULES.sheetSave, { kind: 'session' }],
-    ['sheet: refused', at(200, '{"result":-1,"message":"耳标重复"}'), status, RULES.sheetSave, { kind: 'refused', msg: '耳标重复' }],
-    ['sheet: a result it does not give shows the word', at(200, '{"result":2,"message":"已锁定"}'), status, RULES.sheetSave, { kind: 'refused', msg: '已锁定' }],
-    ['sheet: 0 without a word', at(200, '{"result":0}'), status, RULES.sheetSave, { kind: 'refused', msg: '请求失败！' }],
-    ['sheet: a reply without result', at(200, '{"message":"维护中"}'), status, RULES.sheetSave, { kind: 'refused', msg: '维护中' }],
-    ['sheet: an empty 200', at(200, ''), status, RULES.sheetSave, { kind: 'failed', text: '请求失败！' }],
+    ['farm health: 200 empty is saved', at(200), farmHealth, RULES.statusAnyLost, { kind: 'ok', data: null }],
+    ['an upload body without status where the form words a bare refusal', at(200, '{"saved":true}'), dailyCheck, RULES.dailyItemUpload, { kind: 'ok', data: { saved: true } }],
+    ['farm health: 200 not JSON is an unknown outcome', at(200, '<html>ok</html>'), farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！', unknown: true }],
+    ['farm health: 200 status 1', at(200, '{"status":1,"result":"w1"}'), farmHealth, RULES.statusAnyLost, { kind: 'ok', data: 'w1' }],
+    ['farm health: 200 status -1 is refused', at(200, '{"status":-1,"msg":"栏舍存栏不足"}'), farmHealth, RULES.statusAnyLost, { kind: 'refused', msg: '栏舍存栏不足' }],
+    ['farm health: 200 status -9', at(200, '{"status":-9}'), farmHealth, RULES.statusAnyLost, { kind: 'session' }],
+    ['farm health: 200 status -2', at(200, '{"status":-2}'), farmHealth, RULES.statusAnyLost, { kind: 'session' }],
+    ['farm health: 502 is a gateway failure', at(502, 'bad gateway'), farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！502' }],
+    ['farm health: 500 without a body', at(500), farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！' }],
+    ['farm health: no status', at(null), farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }],
+    ['farm health: no reply after sending', { ...at(null), unknown: true }, farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '当前网络不稳定，请稍后再试！', unknown: true }],
+    ['any rule: no reply after sending', { ...at(null), unknown: true }, immunisation, RULES.dose, { kind: 'failed', text: '请求失败！', unknown: true }],
+    ['farm health: nothing sent', at(0, ''), farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！' }],
+    ['dose: saved', at(200, '{"status":1,"msg":""}'), immunisation, RULES.dose, { kind: 'ok', data: undefined }],
+    ['dose: 9 is a lost session', at(200, '{"status":9,"msg":""}'), immunisation, RULES.dose, { kind: 'session' }],
+    ['dose: refused', at(200, '{"status":-1,"msg":"该栏舍已免疫"}'), immunisation, RULES.dose, { kind: 'refused', msg: '该栏舍已免疫' }],
+    ['dose: 200 not JSON', at(200, 'oops'), immunisation, RULES.dose, { kind: 'failed', text: '请求失败！', unknown: true }],
+    ['dose: 500', at(500, 'server error'), immunisation, RULES.dose, { kind: 'failed', text: '请求失败！' }],
+    ['dose: no status', at(null), immunisation, RULES.dose, { kind: 'failed', text: '请求失败！' }],
+    ['sheet: saved', at(200, '{"result":1,"message":""}'), immunisation, RULES.sheetSave, { kind: 'ok', data: { result: 1, message: '' } }],
+    ['sheet: 9 is a lost session', at(200, '{"result":9,"message":""}'), immunisation, RULES.sheetSave, { kind: 'session' }],
+    ['sheet: refused', at(200, '{"result":-1,"message":"耳标重复"}'), immunisation, RULES.sheetSave, { kind: 'refused', msg: '耳标重复' }],
+    ['sheet: a result it does not give shows the word', at(200, '{"result":2,"message":"已锁定"}'), immunisation, RULES.sheetSave, { kind: 'refused', msg: '已锁定' }],
+    ['sheet: 0 without a word', at(200, '{"result":0}'), immunisation, RULES.sheetSave, { kind: 'refused', msg: '请求失败！' }],
+    ['sheet: a reply without result', at(200, '{"message":"维护中"}'), immunisation, RULES.sheetSave, { kind: 'refused', msg: '维护中' }],
+    ['sheet: an empty 200', at(200, ''), immunisation, RULES.sheetSave, { kind: 'failed', text: '请求失败！' }],
   ])('%s', (_label, end, words, rule, verdict) => expect(judge(readUpload(end, words), rule)).toEqual(verdict))
 })
 
@@ -141,18 +141,18 @@ describe('a failed upload on the fake server, as its row reads it', () => {
   const HTML = '<html><body><h1>500 Internal Server Error</h1></body></html>'
   const GATEWAY = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'
   const ops = {
-    // The same upload in the two words of a status upload.
-    StatusOnly: multipart(PATH, 60, () => ({ parts: [] }), uploadReader(UPLOAD_WORDS.statusOnly)),
-    Status: multipart(PATH, 60, () => ({ parts: [] }), uploadReader(UPLOAD_WORDS.status)),
+    // The same upload in the words of a farm's tests and of its immunisations.
+    FarmHealth: multipart(PATH, 60, () => ({ parts: [] }), uploadReader(UPLOAD_WORDS.farmHealth)),
+    Immunisation: multipart(PATH, 60, () => ({ parts: [] }), uploadReader(UPLOAD_WORDS.immunisation)),
   }
 
   it.each<[string, keyof typeof ops, number, string, string]>([
-    ['500 with an HTML body', 'StatusOnly', 500, HTML, '请求失败！500'],
-    ['502 with an HTML body', 'StatusOnly', 502, GATEWAY, '请求失败！502'],
-    ['500 empty', 'StatusOnly', 500, '', '请求失败！'],
-    ['500 with an HTML body', 'Status', 500, HTML, '请求失败！'],
-    ['502 with an HTML body', 'Status', 502, GATEWAY, '请求失败！'],
-    ['500 empty', 'Status', 500, '', '请求失败！'],
+    ['500 with an HTML body', 'FarmHealth', 500, HTML, '请求失败！500'],
+    ['502 with an HTML body', 'FarmHealth', 502, GATEWAY, '请求失败！502'],
+    ['500 empty', 'FarmHealth', 500, '', '请求失败！'],
+    ['500 with an HTML body', 'Immunisation', 500, HTML, '请求失败！'],
+    ['502 with an HTML body', 'Immunisation', 502, GATEWAY, '请求失败！'],
+    ['500 empty', 'Immunisation', 500, '', '请求失败！'],
   ])('%s, read by %s, never shows its body', async (_label, op, status, body, shown) => {
     const { platform, server } = await makeWorld()
     server.answerText(PATH, body, status)
@@ -220,6 +220,26 @@ describe('judge, drug replies done at 1 alone', () => {
     ['codes at 0, with their word', ok({ result: 0, message: '无库存' }), RULES.drugOneElseRefused, { kind: 'refused', msg: '无库存' }],
     ['codes at -9 are a refusal with its word', ok({ result: -9, message: '请重新登录' }), RULES.drugOneElseRefused, { kind: 'refused', msg: '请重新登录' }],
     ['codes answered empty', ok(''), RULES.drugOneElseRefused, { kind: 'failed', text: '请求失败！' }],
+  ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
+})
+
+describe('judge, drug reads where only a result below 0 refuses', () => {
+  const DOC = { headerData: { InNo: 'D1' }, detailData: [] }
+  it.each<[string, OperationResult, ReplyRule, unknown]>([
+    ['a document, which brings no result', ok(DOC), RULES.drugRead, { kind: 'ok', data: DOC }],
+    ['an order without rows', ok({ result: 0, resultTable: [[]] }), RULES.drugRead, { kind: 'ok', data: { result: 0, resultTable: [[]] } }],
+    ['an order with its goods', ok({ result: 2, resultTable: [[{ goods_name: '阿莫西林' }]] }), RULES.drugRead, { kind: 'ok', data: { result: 2, resultTable: [[{ goods_name: '阿莫西林' }]] } }],
+    ['an order at -9 is a refusal with its message', ok({ result: -9, message: '订单不存在' }), RULES.drugRead, { kind: 'refused', msg: '订单不存在' }],
+    ['a refusal without a word', ok({ result: -1 }), RULES.drugRead, { kind: 'refused', msg: '请求失败！' }],
+    ['nothing is a lost session', ok(''), RULES.drugRead, { kind: 'session' }],
+    ['a list is no answer', ok([DOC]), RULES.drugRead, { kind: 'failed', text: '请求失败！' }],
+    ["the day figures' refusal without a word", ok({ result: -2 }), RULES.dayFigures, { kind: 'refused', msg: '请求失败!' }],
+    ["a badge count's refusal without a word", ok({ result: -9 }), RULES.badgeCounts, { kind: 'refused', msg: '请求失败' }],
+    ["a badge count's refusal with its word", ok({ result: -9, message: '无权限' }), RULES.badgeCounts, { kind: 'refused', msg: '无权限' }],
+    ['a sheet found', ok({ result: 1, HeaderData: {} }), RULES.recipeInfo, { kind: 'ok', data: { result: 1, HeaderData: {} } }],
+    ['a sheet not found, without a word', ok({ result: 0 }), RULES.recipeInfo, { kind: 'refused', msg: '暂无此单据' }],
+    ['a sheet at -9 is a refusal with its word', ok({ result: -9, message: '处方已作废' }), RULES.recipeInfo, { kind: 'refused', msg: '处方已作废' }],
+    ['a sheet answered empty', ok(null), RULES.recipeInfo, { kind: 'session' }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 

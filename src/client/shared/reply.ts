@@ -53,6 +53,8 @@ export interface ReplyRule {
   quietZero?: boolean
   /** Drug envelope with `ok`: a `result` above 1 that is no success refuses with the server's word, as one below 1 does. */
   otherWorded?: boolean
+  /** Drug envelope: only a `result` below 0 refuses, with its word; any other answer (0, or one without `result`) is data. */
+  belowZeroRefuses?: boolean
   /** Drug envelope: the text of a refusal that brings no word of its own, in place of "请求失败！". */
   refusedText?: string
   /** Status envelope: only these statuses refuse; any other (or none) is a success whose data is `result`. */
@@ -119,12 +121,24 @@ export const RULES = {
   drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
   /** Drug lists whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
   drugListOrFail: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
-  /** Drug reads that never end the session (-9 is a refusal with its message), an empty reply fails: the clinic ledger's pages. */
+  /** Drug reads that never end the session (-9 is a refusal with its message), an empty reply fails: the clinic ledger's pages, the line dialog's options, a sheet line's units. */
   drugLookup: { envelope: 'drug', zeroIsEmpty: true, emptyFails: true },
   /** Drug reads without a lost-session value whose empty reply is a lost session: the order count, the drug classes. */
   drugCatalogue: { envelope: 'drug', zeroIsEmpty: true },
   /** A drug record read without a lost-session value whose empty reply fails and whose `result` below 1 refuses: the drug information's detail. */
   drugDetail: { envelope: 'drug', emptyFails: true },
+  /**
+   * Drug reads without a lost-session value where only a `result` below 0 refuses, with its word (-9 too), and nothing is a lost session:
+   * a document's load (GetRukuDetail), a mall order's goods (GetOrderDetail: 0 has nothing to show), a drug's stock places and movements,
+   * the drug information form's unit options and drug classes.
+   */
+  drugRead: { envelope: 'drug', belowZeroRefuses: true },
+  /** The same for the drug home's day figures, whose refusal without a word reads "请求失败!". */
+  dayFigures: { envelope: 'drug', belowZeroRefuses: true, refusedText: '请求失败!' },
+  /** The same for the drug and feed homes' badge counts, whose refusal without a word reads "请求失败". */
+  badgeCounts: { envelope: 'drug', belowZeroRefuses: true, refusedText: '请求失败' },
+  /** A sheet's read (RecipeInfo): `result` 1 or more finds it; any other answer refuses (-9 too), "暂无此单据" where it brings no word; nothing is a lost session. */
+  recipeInfo: { envelope: 'drug', refusedText: '暂无此单据' },
   /** A seller's agreement to a return or a refund: a change of state as `drugStateChange`, whose refusal without a word reads "请求失败". */
   drugAgree: { envelope: 'drug', session: [-9], ok: [1], quietZero: true, refusedText: '请求失败' },
   /** A status reply whose success must carry the user record. */
@@ -210,6 +224,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
     const word = text(body.message) || text(body.msg) || rule.refusedText || REQUEST_FAILED
+    if (rule.belowZeroRefuses) return result < 0 ? { kind: 'refused', msg: word } : { kind: 'ok', data: body as T }
     const zero = isZero(body)
     if (rule.ok && (result >= 1 || (rule.quietZero && zero))) {
       if (rule.ok.includes(result)) return { kind: 'ok', data: body as T }

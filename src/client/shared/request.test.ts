@@ -5,6 +5,7 @@ import { bracketEntries, form, multipart, query, upload, bindAll } from './reque
 import { getErrorText } from './result'
 import { KEYS } from './keys'
 import { failedOn } from '../../../testing/operations'
+import { UPLOAD_WORDS } from './upload-end'
 
 const ops = {
   GetThing: query('/api/Test/GetThing_v133', 10, (id: string, page?: number) => ({ id, page })),
@@ -15,7 +16,7 @@ const ops = {
   PostUpload: upload('/api/Test/PostUpload', 60, (plate: string, photos: Blob[]) => ({
     fields: { plate, remark: '', list: [{ a: 1 }], del_file_ids: '' },
     files: photos.map((file, i) => ({ key: `pic@${file.size}@t${i}@|@1`, file, filename: `p${i}.jpg` })),
-  })),
+  }), { words: UPLOAD_WORDS.certificate }),
 }
 
 describe('getErrorText', () => {

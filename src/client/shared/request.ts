@@ -7,7 +7,7 @@ import { failure, markedUnknown, type Callback, type FailureTexts, type Operatio
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 import { mallBase, serverBase } from './server-address'
-import { uploadReader, UPLOAD_WORDS, type Resend, type UploadWording } from './upload-end'
+import { uploadReader, type Resend, type UploadWording } from './upload-end'
 
 export type Timeout = 2 | 3 | 10 | 20 | 30 | 60
 
@@ -343,7 +343,7 @@ export function upload<A extends unknown[]>(
   path: string,
   timeout: Timeout | null,
   body: (...args: A) => UploadBody | { refused: OperationResult },
-  options: UploadOptions<A> & { words?: UploadWording } = {},
+  options: UploadOptions<A> & { words: UploadWording },
 ): Bindable<Operation<A>> {
   return multipart<A>(
     path,
@@ -353,7 +353,7 @@ export function upload<A extends unknown[]>(
       if ('refused' in b) return b
       return { parts: uploadParts(options.session === false ? null : sessionFields(e.session, options.session ?? { userid: '', token: '' }), b) }
     },
-    uploadReader(options.words ?? UPLOAD_WORDS.plain),
+    uploadReader(options.words),
     options,
   )
 }

@@ -59,7 +59,7 @@ describe('reading an upload\'s end', () => {
 describe('the families\' words', () => {
   it.each<[string, UploadEnd, UploadWording, unknown]>([
     ['vehicle: no reply', lost, UPLOAD_WORDS.vehicle, { code: 0, content: '请求出错！0', unknown: true }],
-    ['plain: a 200 that is no JSON', at(200, 'x'), UPLOAD_WORDS.plain, { code: 0, content: '请求失败！parsererror200', unknown: true }],
+    ['certificate: a 200 that is no JSON', at(200, 'x'), UPLOAD_WORDS.certificate, { code: 0, content: '请求失败！parsererror200', unknown: true }],
     ['drug document: HTTP 500', at(500, ''), UPLOAD_WORDS.drugDocument, { code: 0, content: 'error500' }],
     ['drug document: a 200 that is no JSON', at(200, 'x'), UPLOAD_WORDS.drugDocument, { code: 0, content: 'error200', unknown: true }],
     ['drug stock-out: an empty 200', at(200, ''), UPLOAD_WORDS.drugStockOut, { code: 0, content: '请求失败！' }],
@@ -74,15 +74,15 @@ describe('the families\' words', () => {
     ['inspection: an empty 200 is the save', at(200, ''), UPLOAD_WORDS.inspection, { code: 1, content: { status: 1, result: null } }],
     ['licence: HTTP 500', at(500, ''), UPLOAD_WORDS.licence, { code: 0, content: '请求失败：500' }],
     ['licence: no reply', lost, UPLOAD_WORDS.licence, { code: 0, content: '请求失败：', unknown: true }],
-    ['status only: a JSON 200 without an envelope is the save', at(200, '7'), UPLOAD_WORDS.statusOnly, { code: 1, content: { status: 1, result: 7 } }],
+    ['farm health: a JSON 200 without an envelope is the save', at(200, '7'), UPLOAD_WORDS.farmHealth, { code: 1, content: { status: 1, result: 7 } }],
     ['inspection: a refusal without a word', at(200, '{"status":-1}'), UPLOAD_WORDS.inspection, { code: 1, content: { status: -1, msg: '检疫审核提交失败' } }],
     ['registration: HTTP 500', at(500, ''), UPLOAD_WORDS.registration, { code: 0, content: '请求失败！500' }],
     ['registration: no reply', lost, UPLOAD_WORDS.registration, { code: 0, content: '' }],
     ['registration: a 200 that is no JSON', at(200, 'x'), UPLOAD_WORDS.registration, { code: 0, content: '' }],
     ['master data: no reply', lost, UPLOAD_WORDS.masterData, { code: 0, content: '网络不稳定，请稍后再试' }],
     ['enterprise: a 200 that is no JSON', at(200, 'x'), UPLOAD_WORDS.enterprise, { code: 0, content: '表单上传失败' }],
-    ['status: HTTP 500', at(500, 'down'), UPLOAD_WORDS.status, { code: 0, content: '请求失败！' }],
-    ['status only: HTTP 502 with a body', at(502, 'Bad Gateway'), UPLOAD_WORDS.statusOnly, { code: 0, content: '请求失败！502' }],
-    ['status only: no reply', lost, UPLOAD_WORDS.statusOnly, { code: 0, content: '当前网络不稳定，请稍后再试！', unknown: true }],
+    ['immunisation: HTTP 500', at(500, 'down'), UPLOAD_WORDS.immunisation, { code: 0, content: '请求失败！' }],
+    ['daily check: HTTP 502 with a body', at(502, 'Bad Gateway'), UPLOAD_WORDS.dailyCheck, { code: 0, content: '请求失败！502' }],
+    ['farm health: no reply', lost, UPLOAD_WORDS.farmHealth, { code: 0, content: '当前网络不稳定，请稍后再试！', unknown: true }],
   ])('%s', (_label, end, words, result) => expect(readUpload(end, words)).toEqual(result))
 })

@@ -75,12 +75,28 @@ const INSPECTION_FAILED = '检疫审核提交失败'
 const LICENCE_FAILED = '请求失败：'
 const MASTER_NO_REPLY = '网络不稳定，请稍后再试'
 
+const VALUE_NEEDED = { needs: 'value' } as const satisfies UploadWording
+/** Every failure "请求失败！", read by a rule. */
+const ALL_FAILED = { noReply: REQUEST_FAILED, status: () => REQUEST_FAILED, needs: 'value', unknownAfter: 'lostOrNotJson' } as const satisfies UploadWording
+/**
+ * A status-only upload: a JSON 200 without an envelope (an empty one too) is
+ * the save, a failed status with a body reads "请求失败！" and the status.
+ */
+const BARE_SAVED = {
+  noReply: NO_ANSWER,
+  needs: 'envelope',
+  bareSaved: 'json',
+  status: (status: number, body: string) => (body === '' ? REQUEST_FAILED : REQUEST_FAILED + String(status)),
+} as const satisfies UploadWording
+
 /** The families' wordings, one row each, named after whose uploads end so. */
 export const UPLOAD_WORDS = {
-  /** `upload` unless told otherwise: a certificate's issue. */
-  plain: { notJson: PARSE_FAILED },
-  /** The farm records' parsed replies, a subject's state change: an empty 200 is no answer either. */
-  parsed: { needs: 'value' },
+  /** A certificate's issue. */
+  certificate: { notJson: PARSE_FAILED },
+  /** The farm records' uploads (feed, drugs, disinfection, treatment sheets, purchases): an empty 200 is no answer either. */
+  farmRecord: VALUE_NEEDED,
+  /** A subject's state change: as the farm records. */
+  stateChange: VALUE_NEEDED,
   /** The vehicle and trip uploads: only a 200 answers, no reply is status 0. */
   vehicle: { noReply: serverError(0), notJson: PARSE_FAILED },
   /** A feedback and its reply: a 200 that is no JSON is a failed status too. */
@@ -111,14 +127,14 @@ export const UPLOAD_WORDS = {
   masterData: { noReply: MASTER_NO_REPLY, unknownAfter: 'never' },
   /** The enterprise save: "error" and the status; a 200 that is no JSON is the failed upload. */
   enterprise: { noReply: MASTER_NO_REPLY, status: errorStatus, notJson: '表单上传失败', unknownAfter: 'never' },
-  /** A status upload read by a rule: every failure "请求失败！". */
-  status: { noReply: REQUEST_FAILED, status: () => REQUEST_FAILED, needs: 'value', unknownAfter: 'lostOrNotJson' },
-  /**
-   * The status-only uploads (a farm's tests, treatments and disposals, the
-   * daily check's table): a JSON 200 without an envelope (an empty one too) is
-   * the save, a failed status with a body reads "请求失败！" and the status.
-   */
-  statusOnly: { noReply: NO_ANSWER, needs: 'envelope', bareSaved: 'json', status: (status, body) => (body === '' ? REQUEST_FAILED : REQUEST_FAILED + String(status)) },
+  /** A farm's immunisation record and the officer's immunisation sheet: every failure "请求失败！". */
+  immunisation: ALL_FAILED,
+  /** The manure forms' records: as the immunisations. */
+  manure: ALL_FAILED,
+  /** A farm's tests, treatments and disposals: a JSON 200 without an envelope is the save. */
+  farmHealth: BARE_SAVED,
+  /** The daily check's table: as a farm's tests. */
+  dailyCheck: BARE_SAVED,
 } as const satisfies Record<string, UploadWording>
 
 /** An upload's outcome as its end: the status, the text, and whether it may have reached the server unanswered. */

@@ -2,7 +2,7 @@ import { farmStateLabel } from '../../client/manure/farm'
 import { createFwRequests } from '../../client/manure/requests'
 import { text } from '../../client/shared/text'
 import { photoCategory } from '../../client/subjects/subjects'
-import { line, recordDetailScreen, type DetailLine, type RecordDetailState } from '../../ui/manure/record-detail'
+import { line, placeLine, recordDetailScreen, type DetailLine, type RecordDetailState } from '../../ui/manure/record-detail'
 import { openRecord } from '../../ui/manure/record-list'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ManureDetailOperations } from '../../ui/manure/operations'
@@ -15,7 +15,10 @@ const detail = recordDetailScreen({
   lines: [
     ...block('养殖户基本信息', [['养殖禽畜代码：', 'farm_code'], ['养殖户简称：', 'farm_name'], ['养殖户全称：', 'farm_full_name']]),
     { caption: '养殖户状态：', block: '养殖户基本信息', value: (r) => farmStateLabel(r.farm_state) },
-    ...block('养殖户基本信息', [['动物种类名称：', 'anm_type_name'], ['主要养殖品种：', 'major_breed'], ['乡镇：', 'town'], ['行政村：', 'village'], ['详细地址：', 'address_detail']]),
+    ...block('养殖户基本信息', [['动物种类名称：', 'anm_type_name'], ['主要养殖品种：', 'major_breed']]),
+    { ...placeLine('乡镇：', 'town_name', 'town'), block: '养殖户基本信息' },
+    { ...placeLine('行政村：', 'village_name', 'village'), block: '养殖户基本信息' },
+    ...block('养殖户基本信息', [['详细地址：', 'address_detail']]),
     ...block('负责人', [['负责人：', 'responsor'], ['联系方式：', 'telno'], ['备用电话：', 'telno1']]),
     ...block('设备规模信息', [
       ['设计存栏规模：', 'stock_scale'], ['年出栏规模：', 'annual_outstock_scale'], ['身份证号：', 'idcard'], ['统一社会信用代码：', 'credit_code'],

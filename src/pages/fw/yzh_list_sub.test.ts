@@ -32,6 +32,8 @@ describe('a row of the farm register', () => {
   it.each([
     ['everything set', row(), { photos: true, breed: '长白', address: '柳溪镇东岗村1号', scale: '500头', outstock: '年出栏量：900头' }],
     ['no breed, scale or outstock flag', row({ has_photos: '0', breed: '', stock_scale: '', annual_outstock_scale: '' }), { photos: false, breed: '-', address: '柳溪镇东岗村1号', scale: '-头', outstock: null }],
+    ['flags of 0, as the register sends them for a farm without breed or figures', row({ breed: '0', major_breed: '', stock_scale: '0', cp_scale: '', annual_outstock_scale: '0', shed_out: '' }), { photos: true, breed: '-', address: '柳溪镇东岗村1号', scale: '-头', outstock: null }],
+    ['a flag set without its figure', row({ breed: '1', major_breed: '', stock_scale: '1', cp_scale: '', annual_outstock_scale: '1', shed_out: '' }), { photos: true, breed: '-', address: '柳溪镇东岗村1号', scale: '-头', outstock: '年出栏量：-头' }],
   ])('%s', (_name, r, lines) => expect(farmRowLines(r)).toEqual(lines))
 })
 
@@ -73,6 +75,7 @@ describe('the farm detail', () => {
     const w = await world()
     w.server.answer(DETAIL, {
       farm_id: 'f-1', farm_code: 'YZ-1', farm_name: '东岗猪场', farm_state: '3', anm_type_name: '生猪', responsor: '王强', create_user: '管理员',
+      town: 't-1', town_name: '柳溪镇', village: 'v-1', village_name: '东岗村', address_detail: '1号',
       photo_list: [{ file_id: 'p-1', file_path: 'upload/a.jpg', file_tbtype: '9' }],
     })
     const calls = serveWithStandIns(w.platform, ['pages/fw/yzh_change'])
@@ -81,6 +84,13 @@ describe('the farm detail', () => {
     const s = screen.ctx.state
     const shown = Object.fromEntries(s.lines.map((l) => [l.caption, [l.block, l.value]]))
     expect(shown).toMatchObject({ '养殖禽畜代码：': ['养殖户基本信息', 'YZ-1'], '养殖户状态：': ['养殖户基本信息', '停养'], '负责人：': ['负责人', '王强'], '数据创建人：': ['数据创建及修改', '管理员'] })
+    // The place by its names, in its order among the farm's lines.
+    expect(s.lines.slice(5, 9).map((l) => [l.caption, l.block, l.value])).toEqual([
+      ['主要养殖品种：', '养殖户基本信息', ''],
+      ['乡镇：', '养殖户基本信息', '柳溪镇'],
+      ['行政村：', '养殖户基本信息', '东岗村'],
+      ['详细地址：', '养殖户基本信息', '1号'],
+    ])
     expect([s.photos, s.captions]).toEqual([[w.server.url + '/upload/a.jpg'], ['第三方清运合同']])
     await screen.run('onEdit')
     expect((w.platform.views.find('fw/yzh_change') as unknown as { extras: unknown }).extras).toEqual({ farm_id: 'f-1', opener: 'fw/yzh_detail' })

@@ -14,14 +14,19 @@ const FIELDS = [
 /** A farm of the register as its row reads it. */
 export type FarmRegisterRow = Record<(typeof FIELDS)[number], string>
 
+// A flag comes as a number or a text: 0 is not set, as the empty text is.
+const isSet = (flag: string) => flag !== '' && flag !== '0'
+/** A figure its flag marks as given; "-" where either is missing. */
+const figure = (flag: string, value: string) => (isSet(flag) && value !== '' ? value : '-')
+
 /** What a row shows under its name. */
 export function farmRowLines(r: FarmRegisterRow): { photos: boolean; breed: string; address: string; scale: string; outstock: string | null } {
   return {
     photos: r.has_photos === '1',
-    breed: r.breed ? r.major_breed : '-',
+    breed: figure(r.breed, r.major_breed),
     address: r.town + r.village + r.address_detail,
-    scale: (r.stock_scale ? r.cp_scale : '-') + '头',
-    outstock: r.annual_outstock_scale ? '年出栏量：' + r.shed_out + '头' : null,
+    scale: figure(r.stock_scale, r.cp_scale) + '头',
+    outstock: isSet(r.annual_outstock_scale) ? '年出栏量：' + figure(r.annual_outstock_scale, r.shed_out) + '头' : null,
   }
 }
 

@@ -1,10 +1,8 @@
 import { createFwRequests } from '../../client/manure/requests'
 import { text } from '../../client/shared/text'
-import { line, recordDetailScreen, type RecordDetailState } from '../../ui/manure/record-detail'
+import { line, placeLine, recordDetailScreen, type RecordDetailState } from '../../ui/manure/record-detail'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ManureDetailOperations } from '../../ui/manure/operations'
-
-const either = (caption: string, name: string, value: string) => ({ caption, value: (r: Record<string, unknown>) => text(r[name]) || text(r[value]) })
 
 const detail = recordDetailScreen({
   idExtra: 'planter_id',
@@ -12,8 +10,8 @@ const detail = recordDetailScreen({
   lines: [
     line('种植户代码：', 'planter_code'),
     line('种植户名称：', 'planter_name'),
-    either('乡镇：', 'town_name', 'town'),
-    either('行政村：', 'village_name', 'village'),
+    placeLine('乡镇：', 'town_name', 'town'),
+    placeLine('行政村：', 'village_name', 'village'),
     line('详细地址：', 'address_detail'),
     line('负责人：', 'responsor'),
     line('身份证号：', 'idcard'),

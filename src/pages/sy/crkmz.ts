@@ -2,12 +2,12 @@
 // documents that moved it and the totals. The reply comes whole; the
 // movements are drawn a screenful at a time.
 
-import { createAppSy, hasNoRows, isRefused } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { answerTables } from '../../client/drugs/answers'
 import { openDocument } from '../../client/drugs/doc-routing'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
-import { REQUEST_FAILED } from '../../client/shared/texts'
 import { defineScreenWith, latest, type ScreenContext } from '../../ui/kit/screen'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
 import { settle } from '../../ui/kit/settle'
@@ -92,10 +92,9 @@ async function load(ctx: Ctx): Promise<void> {
   const r = await ctx.client(createAppSy).GetWareHousePlaceInOut(s.type, s.enterId, s.goodNo, s.goodSpecId)
   if (!live()) return
   dialogs.closeWaiting()
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload, { title: TITLE })
+  const settled = await settle(ctx, r, RULES.drugRead, { title: TITLE })
   if (!settled.ok) return
-  if (isRefused(settled.data)) return void (await dialogs.alert(text(settled.data.message) || REQUEST_FAILED, TITLE))
-  show(ctx, hasNoRows(settled.data) ? [] : settled.data.resultTable)
+  show(ctx, answerTables(settled.data))
 }
 
 export default defineScreenWith<RefreshOperations>()({

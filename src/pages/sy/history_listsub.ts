@@ -2,7 +2,8 @@
 // days a page: each day's counts per supply-chain link. A day opens the frame
 // of its documents, or the ministry-data frame when it carries ministry data.
 
-import { createAppSy, hasNoRows } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { answerTables } from '../../client/drugs/answers'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../../ui/kit/paged-list'
@@ -84,7 +85,7 @@ async function load(ctx: Ctx, page: number): Promise<PageReply<HistoryDay>> {
       return { failed: answer.msg }
     }
     const list = answer.data.DataList
-    return { rows: hasNoRows(answer.data) || !Array.isArray(list) ? [] : list.map(historyDay) }
+    return { rows: answerTables(answer.data) === null || !Array.isArray(list) ? [] : list.map(historyDay) }
   })
 }
 

@@ -2,7 +2,8 @@
 // date range, as bars in each drug's large unit.
 
 import type { ChartDescription } from '../../platform/types'
-import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { answerRows } from '../../client/drugs/answers'
 import { judge, RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
@@ -86,7 +87,7 @@ async function readReply(ctx: Ctx, result: OperationResult, asked: Asked): Promi
   const settled = await settle<Record<string, unknown>>(ctx, result, RULES.drugListOrFail)
   if (!settled.ok) return null
   const reply = settled.data
-  const rows = hasNoRows(reply) ? null : (firstTable(reply) ?? []).map(record)
+  const rows = answerRows(reply)?.map(record) ?? null
   return describeStock(rows, asked)
 }
 

@@ -2,7 +2,8 @@
 // period per document kind, with the total in the subtitle.
 
 import type { ChartDescription } from '../../platform/types'
-import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { answerRows } from '../../client/drugs/answers'
 import { text } from '../../client/shared/text'
 import { applyQuickRange, openingRange, pickRangeDate, type DateRange } from '../../ui/kit/date-range'
 import { chartScreenHandlers, chartScreenLifecycle, headerAreaName, queryChart, share, type ChartReply, type ReportRow } from '../../ui/kit/charts/chart-screen'
@@ -22,8 +23,8 @@ const isRow = (v: unknown): v is ReportRow => typeof v === 'object' && v !== nul
 const DRUG_TABLE: ChartReply = {
   rows(body) {
     if (!isRow(body)) return null
-    if (hasNoRows(body)) return 'none'
-    return (firstTable(body) ?? []).filter(isRow)
+    const rows = answerRows(body)
+    return rows === null ? 'none' : rows.filter(isRow)
   },
   failure: 'own',
 }

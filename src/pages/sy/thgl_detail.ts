@@ -1,7 +1,8 @@
 // One buyer's return or refund request on a mall order of the seller: shown,
 // and agreed to (the goods taken back, or the money paid back) by its state.
 
-import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { answerRows } from '../../client/drugs/answers'
 import { deployment } from '../../client/shared/deploy'
 import { isOnline, NO_NETWORK_VIEW } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
@@ -99,8 +100,9 @@ async function load(ctx: Ctx): Promise<void> {
     return close()
   }
   if (verdict.kind === 'refused') return dialogs.alert(verdict.msg, TITLE)
-  const row = firstTable(verdict.data)?.[0]
-  if (hasNoRows(verdict.data) || typeof row !== 'object' || row === null) {
+  // `result` 0: no rows, whatever its tables hold.
+  const row = answerRows(verdict.data)?.[0]
+  if (typeof row !== 'object' || row === null) {
     await dialogs.alert('暂无新数据！', TITLE)
     return close()
   }

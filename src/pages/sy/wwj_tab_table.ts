@@ -1,7 +1,7 @@
 // The user's treatment help requests, twenty a page: a requester's own and a
 // vet's received, as the server answers for the user. A row opens the request.
 
-import { isAnswered } from '../../client/drugs/app_sy'
+import { pageAnswer } from '../../client/drugs/answers'
 import { createAppTreatment } from '../../client/drugs/sy-treatment'
 import { text } from '../../client/shared/text'
 import { openCovered } from '../../ui/kit/open-covered'
@@ -33,7 +33,7 @@ function helpRequestRows(content: unknown): HelpRequestRow[] | null {
   if (!content || typeof content !== 'object' || !('result' in content)) return null
   const tables = (content as { resultTable?: unknown }).resultTable
   const rows: unknown = Array.isArray(tables) ? tables[0] : []
-  if (!Array.isArray(rows)) return isAnswered(content) ? [] : null
+  if (!Array.isArray(rows)) return pageAnswer(content as Record<string, unknown>, 'refused') === 'refused' ? null : []
   return rows.map((r: Record<string, unknown>) => {
     const sent = { IsSend: text(r.IsSend), RecipeNo: text(r.RecipeNo) }
     return {

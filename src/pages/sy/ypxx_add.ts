@@ -2,7 +2,7 @@
 // further pack size of a known drug. After the save the purchase-in form
 // looks the scanned code up again, or reloads the drug's pack sizes.
 
-import { createAppSy, isRefused } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
 import { checkText } from '../../client/shared/checks'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -136,12 +136,12 @@ async function loadOptions(ctx: Ctx, key: number): Promise<void> {
     const r = await sy.GetParam(type)
     const line = lineOf(ctx, key)
     if (!line) return
-    const verdict = judge(r, RULES.any)
+    const verdict = judge(r, RULES.drugRead)
+    if (verdict.kind === 'refused') return
     if (verdict.kind !== 'ok') {
       ctx.platform.log.debug(`unit options ${type} !! ${text(r.content)}`)
       continue
     }
-    if (isRefused(verdict.data)) return
     line[list] = firstTable(verdict.data).map((row) => ({ value: text(row.ParamId), text: text(row.ParamName) }))
   }
 }
@@ -154,8 +154,8 @@ function addLine(ctx: Ctx): void {
 
 async function loadClasses(ctx: Ctx): Promise<void> {
   const r = await ctx.client(createAppSy).GetMedType()
-  const verdict = judge(r, RULES.any)
-  if (verdict.kind !== 'ok' || isRefused(verdict.data)) {
+  const verdict = judge(r, RULES.drugRead)
+  if (verdict.kind !== 'ok') {
     ctx.platform.log.debug(`drug classes !! ${text(r.content)}`)
     return
   }

@@ -1,4 +1,5 @@
-import { createAppSy, firstTable, isRefused } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { pageAnswer } from '../../client/drugs/answers'
 import { text } from '../../client/shared/text'
 import { defineChooserList, type ChoiceRow, type ChooserListCtx } from '../../ui/kit/chooser'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
@@ -15,7 +16,7 @@ type Ctx = ChooserListCtx<ProductChoice>
 
 function rows(content: unknown): ProductChoice[] | null {
   if (typeof content !== 'object' || content === null || !('result' in content)) return null
-  if (isRefused(content)) return null
+  if (pageAnswer(content as Record<string, unknown>, 'rows') === 'refused') return null
   return (firstTable(content) ?? [])
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
     .map((r, i) => ({ id: text(r.pdtno) || text(r.Pzwh) || String(i), disabled: false, name: text(r.PdtName) || text(r.pdtname), spec: text(r.SpecHL), record: r }))

@@ -18,7 +18,7 @@ afterEach(assertScriptUsed)
 
 const header = (over: Record<string, unknown> = {}) => ({
   YyType: 'Y101', YyNo: 'N5', YyMan: 'f-1', YyManName: '王大', YyManTel: '138', YyManEnterName: '王家猪场', YyManEnterId: 'farm-1', YyManEnterType: 'base_enter',
-  YyDate: '2026-12-30T09:05:00', YyDoctor: 'v-1', YyDoctorName: '吴德明', AnimalType: '牛', AnimalAge: '2', AgeUnit: '年', AnimalWeight: '3', WeightUnit: '头', IsSend: '0',
+  YyDate: '2026-12-30T09:05:00', YyDoctor: 'v-1', YyDoctorName: '吴德明', AnimalType: '牛', AnimalSex: '母', AnimalAge: '2', AgeUnit: '年', AnimalWeight: '3', WeightUnit: '头', IsSend: '0',
   detailData: [{ YySeq: '1', SickPic: '/upload/yy/N5-1.jpg' }],
   ...over,
 })
@@ -56,7 +56,7 @@ describe('the help request detail', () => {
     expect((w.platform.views.find('zhenliaodan') as ViewRecord).extras).toEqual({
       dataInfo: {
         YyType: 'Y101', YyNo: 'N5', YyMan: 'f-1', YyManName: '王大', YyManTel: '138', YyManEnterName: '王家猪场', YyManEnterId: 'farm-1', YyManEnterType: 'base_enter',
-        AnimalType: '牛', AnimalAge: '2', AgeUnit: '年', AnimalWeight: '3', WeightUnit: '头',
+        AnimalType: '牛', AnimalSex: '母', AnimalAge: '2', AgeUnit: '年', AnimalWeight: '3', WeightUnit: '头',
       },
     })
   })

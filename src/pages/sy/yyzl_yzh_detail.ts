@@ -20,7 +20,7 @@ export const SHOWN: ReadonlyArray<readonly [string, string]> = [
 
 /** What the treatment record takes over from a request. */
 const HANDED = [
-  'YyType', 'YyNo', 'YyMan', 'YyManName', 'YyManTel', 'YyManEnterName', 'YyManEnterId', 'YyManEnterType', 'AnimalType', 'AnimalAge', 'AgeUnit', 'AnimalWeight', 'WeightUnit',
+  'YyType', 'YyNo', 'YyMan', 'YyManName', 'YyManTel', 'YyManEnterName', 'YyManEnterId', 'YyManEnterType', 'AnimalType', 'AnimalSex', 'AnimalAge', 'AgeUnit', 'AnimalWeight', 'WeightUnit',
 ] as const
 
 export interface HelpDetailState {

@@ -104,11 +104,11 @@ describe('opening the treatment record', () => {
     expect(w.h.ifvse).toBe(true)
   })
 
-  it('from a help request: farm, owner and animals taken over, the link kept in the header', async () => {
-    const info = { YyType: 'Y101', YyNo: 'N7', YyMan: 'f-1', YyManName: '王大', YyManTel: '138', YyManEnterName: '王家猪场', YyManEnterId: 'farm-1', YyManEnterType: 'base_enter', AnimalType: '牛', AnimalAge: '2', AgeUnit: '年', AnimalWeight: '3', WeightUnit: '头' }
+  it('from a help request: farm, owner and animals with their sex taken over, the link kept in the header', async () => {
+    const info = { YyType: 'Y101', YyNo: 'N7', YyMan: 'f-1', YyManName: '王大', YyManTel: '138', YyManEnterName: '王家猪场', YyManEnterId: 'farm-1', YyManEnterType: 'base_enter', AnimalType: '牛', AnimalSex: '母', AnimalAge: '2', AgeUnit: '年', AnimalWeight: '3', WeightUnit: '头' }
     const w = await open({ extras: { dataInfo: info } })
-    expect([w.h.YyNo, w.h.YyType, w.h.RecipeUserEnterName, w.h.RecipeUserEnterId, w.h.RecipeUserName, w.h.RecipeUserId, w.h.RecipeUserTel, w.h.AnimalType, w.h.AnimalAge, w.h.AgeUnit, w.h.WeightUnit]).toEqual([
-      'N7', 'Y101', '王家猪场', 'farm-1', '王大', 'f-1', '138', '牛', '2', '年', '头',
+    expect([w.h.YyNo, w.h.YyType, w.h.RecipeUserEnterName, w.h.RecipeUserEnterId, w.h.RecipeUserName, w.h.RecipeUserId, w.h.RecipeUserTel, w.h.AnimalType, w.h.AnimalSex, w.h.AnimalAge, w.h.AgeUnit, w.h.WeightUnit]).toEqual([
+      'N7', 'Y101', '王家猪场', 'farm-1', '王大', 'f-1', '138', '牛', '母', '2', '年', '头',
     ])
   })
 })
@@ -140,7 +140,7 @@ describe('time and help', () => {
 
 describe('the draft', () => {
   const stored = {
-    headerData: { YyNo: 'N3', YyType: 'Y101', RecipeSn: 'U102-OLD', AnimalType: '牛', AnimalWeight: '3', RecipeUserName: '李四', Diagnosis: '感冒', WeightUnit: '头', CheckType: '治疗', ImageData: '', signInfoData: '' },
+    headerData: { YyNo: 'N3', YyType: 'Y101', RecipeSn: 'U102-OLD', AnimalType: '牛', AnimalSex: '母', AnimalWeight: '3', RecipeUserName: '李四', Diagnosis: '感冒', WeightUnit: '头', CheckType: '治疗', ImageData: '', signInfoData: '' },
     detailData: [{ GoodName: '青霉素', UseQty: 2 }],
   }
 
@@ -168,7 +168,7 @@ describe('the draft', () => {
       },
     })
     expect(w.dialogs.shown.find((d) => d.kind === 'confirm')).toMatchObject({ message: '是否继续编辑？', title: '存在本地未上传表单' })
-    expect([w.h.YyNo, w.h.RecipeUserName, w.h.Diagnosis, w.h.RecipeSn, w.h.ImageData]).toEqual(['N3', '李四', '感冒', 'U102-0001', ''])
+    expect([w.h.YyNo, w.h.RecipeUserName, w.h.AnimalSex, w.h.Diagnosis, w.h.RecipeSn, w.h.ImageData]).toEqual(['N3', '李四', '母', '感冒', 'U102-0001', ''])
     expect(w.h.medicineList.map((l) => [l.GoodName, l.UseQty, l.unitTitle])).toEqual([['青霉素', 2, '点击选择单位']])
     w.dialogs.answerNext('alert')
     await save(w)

@@ -85,7 +85,7 @@ export const AGE_UNITS = ['日', '周', '月', '年'] as const
 /** The header fields a draft brings back; the number, time, position and telephone are the form's own. */
 const RESTORED = [
   'YyType', 'YyNo', 'RecipeUserEnterName', 'RecipeUserEnterId', 'RecipeUserEnterType', 'RecipeUserName', 'RecipeUserTel', 'RecipeUserId',
-  'AnimalType', 'AnimalAge', 'AgeUnit', 'AnimalWeight', 'WeightUnit', 'CheckType', 'Remark', 'Diagnosis',
+  'AnimalType', 'AnimalSex', 'AnimalAge', 'AgeUnit', 'AnimalWeight', 'WeightUnit', 'CheckType', 'Remark', 'Diagnosis',
 ] as const
 
 /** The header fields a form checks before saving, in order, with the label its message names. */
@@ -155,7 +155,7 @@ function fromHelpRequest(h: TreatmentHeader, info: Record<string, unknown>): voi
     YyType: t('YyType'), YyNo: t('YyNo'),
     RecipeUserEnterName: t('YyManEnterName'), RecipeUserEnterId: t('YyManEnterId'), RecipeUserEnterType: t('YyManEnterType'),
     RecipeUserTel: t('YyManTel'), RecipeUserName: t('YyManName'), RecipeUserId: t('YyMan'),
-    AnimalType: t('AnimalType'), AnimalAge: t('AnimalAge'), AgeUnit: t('AgeUnit'), AnimalWeight: t('AnimalWeight'), WeightUnit: t('WeightUnit'),
+    AnimalType: t('AnimalType'), AnimalSex: t('AnimalSex'), AnimalAge: t('AnimalAge'), AgeUnit: t('AgeUnit'), AnimalWeight: t('AnimalWeight'), WeightUnit: t('WeightUnit'),
   })
   applyUnit(h)
 }

@@ -3,7 +3,8 @@
 // opens a document by the day lists' routing. The lists differ only by a row
 // of `DayDocVariant`.
 
-import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { answerRows } from '../../client/drugs/answers'
 import { openDocument, type RoutingInputs, type RoutingVariant } from '../../client/drugs/doc-routing'
 import { KEYS } from '../../client/shared/keys'
 import { judge, RULES } from '../../client/shared/reply'
@@ -117,7 +118,7 @@ async function load(ctx: Ctx, v: DayDocVariant, page: number): Promise<PageReply
       return { refused: answer.msg, caption: LIST_TEXTS.failedPage }
     }
     // `result` 0: no documents, a page without rows.
-    const rows = hasNoRows(answer.data) ? [] : ((firstTable(answer.data) ?? []) as DayRow[])
+    const rows = (answerRows(answer.data) ?? []) as DayRow[]
     return { rows }
   })
 }

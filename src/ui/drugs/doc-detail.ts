@@ -3,7 +3,8 @@
 // entry detail. Each is a row of `VARIANTS`; officials pass or reject the
 // outbound and farm entry documents from here.
 
-import { createAppSy, hasNoRows, isRefused } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
+import { answerRows, answerTables } from '../../client/drugs/answers'
 import { printReceipt, type ReceiptDocument } from '../../client/drugs/receipt'
 import { showDate } from '../../client/drugs/stock-document'
 import { KEYS } from '../../client/shared/keys'
@@ -153,18 +154,7 @@ async function askDocument(ctx: Ctx, kind: string, no: string, o: { emptyIsSessi
   }
   const r: OperationResult = await ctx.client(createAppSy).GetRukuDetail(ctx.state.Gtype, kind, no)
   // Where an empty reply is no lost session, it shows nothing.
-  const body = await openRecord(ctx, r, RULES.payload, { title: TITLE, ...(o.emptyIsSession ? {} : { session: unheeded }) })
-  if (body === null) return null
-  if (!isRecord(body)) {
-    await dialogs.alert(REQUEST_FAILED, TITLE)
-    return null
-  }
-  if (isRefused(body)) {
-    o.refused?.()
-    await dialogs.alert(text(body.message) || REQUEST_FAILED, TITLE)
-    return null
-  }
-  return body
+  return openRecord<Rec>(ctx, r, RULES.drugRead, { title: TITLE, onRefusal: o.refused, ...(o.emptyIsSession ? {} : { session: unheeded }) })
 }
 
 /** `set_form_data`: the header rows, the lines, the supervisor's fields and the photo. */
@@ -199,7 +189,7 @@ async function loadRecipe(ctx: Ctx, type: string, no: string): Promise<void> {
     return
   }
   const body = verdict.data
-  const rows = isRecord(body) && !hasNoRows(body) ? sheetMedicines(body.DetailData) : []
+  const rows = isRecord(body) && answerTables(body) !== null ? sheetMedicines(body.DetailData) : []
   if (!rows.length) {
     s.foldShown = false
     return
@@ -215,11 +205,9 @@ async function loadOrder(ctx: Ctx, orderId: string): Promise<void> {
   s.orderNo = ''
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
   const r = await ctx.client(createAppSy).GetOrderDetail(orderId)
-  const settled = await settle<unknown>(ctx, r, RULES.payload, { title: TITLE })
-  if (!settled.ok || !isRecord(settled.data)) return
-  if (isRefused(settled.data)) return ctx.platform.dialogs.alert(text(settled.data.message) || REQUEST_FAILED, TITLE)
-  if (hasNoRows(settled.data)) return
-  const read = orderPanels(Array.isArray(settled.data.resultTable) ? settled.data.resultTable[0] : null)
+  const settled = await settle(ctx, r, RULES.drugRead, { title: TITLE })
+  // An order without rows (`result` 0) has nothing to show.
+  const read = settled.ok ? orderPanels(answerRows(settled.data)) : null
   if (!read) return
   s.orderNo = read.orderNo
   s.order = read.panels

@@ -1,7 +1,8 @@
 // The earlier documents a return refers to, as the two document choosers
 // list them: number, kind, partner and date, and the answer they hand back.
 
-import { firstTable, isRefused } from '../../client/drugs/app_sy'
+import { firstTable } from '../../client/drugs/app_sy'
+import { pageAnswer } from '../../client/drugs/answers'
 import { text } from '../../client/shared/text'
 import type { ChoiceRow, PurchaseDocumentAnswer } from '../kit/chooser'
 
@@ -17,7 +18,7 @@ export interface DocumentChoice extends ChoiceRow {
 /** The rows of a list answer; null for a refusal or no answer. Outbound rows may name themselves `OutNo`/`OutType`. */
 export function documentChoices(content: unknown): DocumentChoice[] | null {
   if (typeof content !== 'object' || content === null || !('result' in content)) return null
-  if (isRefused(content)) return null
+  if (pageAnswer(content as Record<string, unknown>, 'rows') === 'refused') return null
   return (firstTable(content) ?? [])
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
     .map((r) => ({

@@ -3,7 +3,8 @@
 // written back into the line on confirm.
 
 import type { AppSy } from '../../client/drugs/app_sy'
-import { firstTable, hasNoRows, isAnswered } from '../../client/drugs/app_sy'
+import { firstTable } from '../../client/drugs/app_sy'
+import { answerRows } from '../../client/drugs/answers'
 import { judge, RULES } from '../../client/shared/reply'
 import type { DocLines } from '../../client/drugs/doc-lines'
 import type { DocLine } from '../../client/drugs/stock-document'
@@ -153,9 +154,9 @@ export function timeFormat(value: unknown): string {
  */
 async function optionRows(ctx: Ctx, kind: OptionKind, send: () => Promise<OperationResult>): Promise<{ none: boolean; rows: Record<string, unknown>[] } | null> {
   const live = latest(ctx, `option:${kind}`)
-  const verdict = judge(await send(), RULES.any)
-  if (!live() || verdict.kind !== 'ok' || !isAnswered(verdict.data)) return null
-  return { none: hasNoRows(verdict.data), rows: rowsOfTable(verdict.data) }
+  const verdict = judge(await send(), RULES.drugLookup)
+  if (!live() || verdict.kind !== 'ok') return null
+  return { none: answerRows(verdict.data) === null, rows: rowsOfTable(verdict.data) }
 }
 
 /** `ajaxGuige`: the pack size choices of a drug; with a name, that one chosen. */

@@ -3,7 +3,7 @@
 //
 //   export default sheetDetailScreen('chufang_detail1')
 
-import { createAppSy, isFound } from '../../client/drugs/app_sy'
+import { createAppSy } from '../../client/drugs/app_sy'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -55,7 +55,6 @@ export interface SheetDetailState {
 type Ctx = ScreenContext<SheetDetailState>
 
 const TITLE = '提示'
-const NOT_FOUND = '暂无此单据'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -73,10 +72,9 @@ async function load(ctx: Ctx, v: VariantRow): Promise<void> {
   }
   const r = await ctx.client(createAppSy).RecipeInfo(s.kind, s.number)
   dialogs.closeWaiting()
-  const settled = await settle<unknown>(ctx, r, RULES.payload, { title: TITLE })
+  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.recipeInfo, { title: TITLE })
   if (!settled.ok) return
-  const reply = isRecord(settled.data) ? settled.data : {}
-  if (!isFound(reply)) return dialogs.alert(text(reply.message) || NOT_FOUND, TITLE)
+  const reply = settled.data
   const head = isRecord(reply.HeaderData) ? reply.HeaderData : {}
   s.fields = fieldsOf(v, text(head.RecipeNo) || s.number, head)
   s.medicines = sheetMedicines(reply.DetailData)

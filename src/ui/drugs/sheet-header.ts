@@ -2,7 +2,8 @@
 // and its owner, the animal with its weight unit and age, the diagnosis, and
 // the vet's signature.
 
-import { createAppSy, firstRow, firstTable, hasNoRows } from '../../client/drugs/app_sy'
+import { createAppSy, firstRow, firstTable } from '../../client/drugs/app_sy'
+import { answerRows } from '../../client/drugs/answers'
 import { checkAmount, checkText, type Check } from '../../client/shared/checks'
 import { KEYS } from '../../client/shared/keys'
 import { RULES } from '../../client/shared/reply'
@@ -66,6 +67,22 @@ export async function askUnits(ctx: Ctx): Promise<void> {
   if (h.WeightUnit === '' && rows.length > 0) applyUnit(ctx.state, optionText(rows[0]))
 }
 
+/** The farm's first person becomes the owner; true once the header took one. */
+export async function takeFarmOwner(ctx: Ctx, enterId: string): Promise<boolean> {
+  if (!online(ctx)) return false
+  const r = await ctx.client(createAppSy).GetUserByEnter(enterId)
+  const settled = await settle<Row>(ctx, r, RULES.drugList, { title: TITLE })
+  if (!settled.ok || answerRows(settled.data) === null) return false
+  // Rows promised and no table: the server no longer knows the session.
+  const person = firstRow(settled.data)
+  if (!person) {
+    await sessionLost(ctx)
+    return false
+  }
+  Object.assign(ctx.state.header, { RecipeUserTel: text(person.UserTel), RecipeUserName: text(person.UserName), RecipeUserId: text(person.UserId) })
+  return true
+}
+
 /** The header's handlers and the answers of its choosers and signature pad. */
 export function headerPanel(setup: SheetSetup) {
   const draft = (ctx: Ctx) => writeDraft(ctx, setup)
@@ -112,15 +129,7 @@ export function headerPanel(setup: SheetSetup) {
         const h = ctx.state.header
         Object.assign(h, { RecipeUserEnterName: a.check_name, RecipeUserEnterId: a.check_id, RecipeUserEnterType: a.check_type, RecipeUserTel: a.check_telno })
         draft(ctx)
-        if (!online(ctx)) return
-        const r = await ctx.client(createAppSy).GetUserByEnter(a.check_id)
-        const settled = await settle<Row>(ctx, r, RULES.drugList, { title: TITLE })
-        if (!settled.ok || hasNoRows(settled.data)) return
-        // Rows promised and no table: the server no longer knows the session.
-        const person = firstRow(settled.data)
-        if (!person) return sessionLost(ctx)
-        Object.assign(h, { RecipeUserTel: text(person.UserTel), RecipeUserName: text(person.UserName), RecipeUserId: text(person.UserId) })
-        draft(ctx)
+        if (await takeFarmOwner(ctx, a.check_id)) draft(ctx)
       },
       /** The owner chooser's answer. */
       set_chekced2(ctx: Ctx, answer: unknown) {

@@ -2,7 +2,8 @@
 // approval number and its usage templates, the quantity, the checks of every
 // line and the exact total.
 
-import { createAppSy, firstTable, hasNoRows, isFound } from '../../client/drugs/app_sy'
+import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { answerRows } from '../../client/drugs/answers'
 import { checkPrice, type Check } from '../../client/shared/checks'
 import { Dec, dec, formatMoney } from '../../client/shared/decimal'
 import { KEYS } from '../../client/shared/keys'
@@ -76,13 +77,12 @@ export async function askTemplates(ctx: Ctx, line: SheetLine): Promise<void> {
 async function askUnitsOf(ctx: Ctx, line: SheetLine, pzwh: string, setup: SheetSetup): Promise<void> {
   const r = await ctx.client(createAppSy).GetUnitByPzwh(pzwh)
   // A failure or a refusal shows nothing: the fixed list stays to pick from.
-  const verdict = judge(r, RULES.any)
+  const verdict = judge(r, RULES.drugLookup)
   if (verdict.kind !== 'ok' || !ctx.state.lines.includes(line)) return
-  if (hasNoRows(verdict.data)) line.unitOptions = []
-  else if (isFound(verdict.data)) {
-    line.unitOptions = firstTable(verdict.data) ?? []
-    writeDraft(ctx, setup)
-  }
+  // `result` 0: no units of this drug.
+  const rows = answerRows(verdict.data)
+  line.unitOptions = rows ?? []
+  if (rows) writeDraft(ctx, setup)
 }
 
 /** The picked usage templates join the usage text after a full-width comma. */

@@ -1,5 +1,5 @@
 // The sale a prescription follows: the link field, shown when the vet's clinic
-// is bound to a drug shop, the sale's customer and lines taken over, and the
+// is bound to a drug shop, the sale's customer, its owner and lines taken over, and the
 // link told to the server once the sheet is saved.
 
 import { createAppSy, firstRow } from '../../client/drugs/app_sy'
@@ -9,6 +9,7 @@ import { REQUEST_FAILED } from '../../client/shared/texts'
 import { openChooser } from '../kit/chooser'
 import { settle } from '../kit/settle'
 import { refreshAfterSave } from '../kit/view-operations'
+import { takeFarmOwner } from './sheet-header'
 import { askTemplates } from './sheet-lines'
 import { newLine, online, TITLE, type Ctx, type Row, type SavedSheet } from './sheet-state'
 
@@ -87,6 +88,8 @@ export const linkPanel = {
         UseQty: Number(d.InQty) || 0, UseUnit: text(d.Unit),
       }))
       await Promise.all(s.lines.map((line) => askTemplates(ctx, line)))
+      // The sale's farm is the sheet's, so its owner is too, as the farm chooser takes it.
+      if (s.header.RecipeUserEnterId !== '') await takeFarmOwner(ctx, s.header.RecipeUserEnterId)
     },
   },
 }

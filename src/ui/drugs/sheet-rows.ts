@@ -1,7 +1,8 @@
 // The rows of the sheet lists (prescriptions and treatment records), as the
 // lists show them and hand them on.
 
-import { firstTable, hasNoRows, isRefused } from '../../client/drugs/app_sy'
+import { firstTable } from '../../client/drugs/app_sy'
+import { answerRows, pageAnswer } from '../../client/drugs/answers'
 import { text } from '../../client/shared/text'
 
 /** One sheet as a list shows it and hands it on. */
@@ -45,7 +46,8 @@ export function sheetOf(r: SheetRow, kept = false): SheetChoice {
  * A refusal (`result` below 0) is no page even when it carries tables: the list tells its message.
  */
 export function sheetRows(content: unknown): SheetChoice[] | null {
+  if (!isSheetRow(content)) return null
   const rows = firstTable(content)
-  if (rows && !isRefused(content)) return rows.filter(isSheetRow).map((r) => sheetOf(r))
-  return isSheetRow(content) && content.resultTable == null && hasNoRows(content) ? [] : null
+  if (rows && pageAnswer(content, 'rows') !== 'refused') return rows.filter(isSheetRow).map((r) => sheetOf(r))
+  return content.resultTable == null && answerRows(content) === null ? [] : null
 }

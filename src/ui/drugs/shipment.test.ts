@@ -72,6 +72,15 @@ describe('the shipping editor', () => {
     expect([w.server.to(ORDER), w.s.order]).toEqual([[], null])
   })
 
+  it.each<[string, unknown, string]>([
+    ['-9, as every screen of an order reads it', { result: -9, message: '订单已关闭' }, '订单已关闭'],
+    ['-1 without a word', { result: -1, message: '' }, '请求失败！'],
+  ])('an order refused at %s alerts its word and keeps the session', async (_name, reply, message) => {
+    const w = await open('ptfh_detail', { data_id: 'CK1' }, { before: (x) => { x.server.answer(ORDER, reply); x.dialogs.answerNext('alert') } })
+    await vi.waitFor(() => expect(alerts(w)).toEqual([[message, '提示']]))
+    expect([w.s.order, JSON.parse(w.storage.getItem(KEYS.session) ?? '{}').token, w.platform.script.restarts, w.platform.views.find('ptfh_detail') !== null]).toEqual([null, 't-1', 0, true])
+  })
+
   it('an order answered 0 leaves the blocks empty, with no message', async () => {
     const w = await open('ptfh_detail', { data_id: 'CK1' }, { before: (x) => x.server.answer(ORDER, { result: 0, message: '' }) })
     expect([w.s.order, alerts(w)]).toEqual([null, []])

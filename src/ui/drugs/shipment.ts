@@ -4,8 +4,8 @@
 // document with its courier and waybill, or deletes the document; the
 // shipped detail prints a drug shop's receipt.
 
-import { createAppSy, firstTable, hasNoRows } from '../../client/drugs/app_sy'
-import { lookupAnswer } from '../../client/drugs/answers'
+import { createAppSy, firstTable } from '../../client/drugs/app_sy'
+import { answerRows, lookupAnswer } from '../../client/drugs/answers'
 import { codeBoxPieces, DocLines, type LineShape, type LookupRow } from '../../client/drugs/doc-lines'
 import { printReceipt } from '../../client/drugs/receipt'
 import type { Shipping } from '../../client/drugs/sy-mall'
@@ -131,9 +131,10 @@ async function loadOrder(ctx: ShipmentCtx, orderId: string): Promise<void> {
   const s = ctx.state
   s.order = null
   if (!isOnline(ctx.platform)) return ctx.platform.dialogs.toast(NO_NETWORK)
-  const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetOrderDetail(orderId), RULES.drugList)
-  if (!(await settled(ctx, verdict)) || verdict.kind !== 'ok' || hasNoRows(verdict.data)) return
-  s.order = orderPanels(firstTable(verdict.data))?.panels ?? null
+  const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetOrderDetail(orderId), RULES.drugRead)
+  if (!(await settled(ctx, verdict)) || verdict.kind !== 'ok') return
+  // An order without rows (`result` 0) has nothing to show.
+  s.order = orderPanels(answerRows(verdict.data))?.panels ?? null
 }
 
 /** The courier list of an express way; a failure to get it closes the editor. */
@@ -149,7 +150,7 @@ async function loadCouriers(ctx: ShipmentCtx): Promise<void> {
   const verdict = judge<Record<string, unknown>>(await ctx.client(createAppSy).GetWuLiu(), RULES.drugList)
   if (verdict.kind === 'failed') return closing(REQUEST_FAILED)
   if (!(await settled(ctx, verdict)) || verdict.kind !== 'ok') return
-  const rows = hasNoRows(verdict.data) ? [] : (firstTable(verdict.data) ?? [])
+  const rows = answerRows(verdict.data) ?? []
   ctx.state.companies = rows.map((r) => text((r as Record<string, unknown>).WlName)).filter((n) => n !== '')
 }
 

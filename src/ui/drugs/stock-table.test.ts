@@ -226,4 +226,17 @@ describe('a row tap', () => {
     const extras = w.platform.views.find('common-main')?.extras
     expect(extras).toEqual({ list_page: 'crkmz', title: '库存明细表', res: JSON.stringify(aRow(2)), type: 'GSP' })
   })
+
+  it("leaves an official's kind block in the drug container as it is and opens the detail over it", async () => {
+    const w = await table('kccx_tableList', { session: OFFICIAL, extras: { cp_guid_id: 'e-7', farm_name: '康宁兽药店', type: 3, Power: 'small' } })
+    const block = { title: '兽药店', list_page: 'jgdx_list', data_type: 'GSP' }
+    await w.platform.views.open('pages/sy/common-main', { id: 'common-main', extras: block })
+    await w.screen.run('onRowTap', 0)
+    const detail = w.platform.views.find('common-main(crkmz)')
+    expect([w.platform.views.find('common-main')?.extras, detail?.extras, w.platform.views.current()?.id]).toEqual([
+      block,
+      { list_page: 'crkmz', title: '库存明细表', res: JSON.stringify(aRow(1)), type: 'GSP' },
+      'common-main(crkmz)',
+    ])
+  })
 })

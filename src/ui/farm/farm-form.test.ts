@@ -152,10 +152,10 @@ describe('the stock link', () => {
 describe('the reply flavours', () => {
   const read = (flavour: FarmFlavour, status: number | null, body: string) => {
     const outcome = { status, text: body }
-    if (flavour === 'parsed') return judge(readUpload(outcome, UPLOAD_WORDS.parsed), FARM_FLAVOURS.parsed)
-    if (flavour === 'text') return judge(readUpload(outcome, UPLOAD_WORDS.status), FARM_FLAVOURS.text)
-    if (flavour === 'status') return judge(readUpload(outcome, UPLOAD_WORDS.statusOnly), FARM_FLAVOURS.status)
-    return judge(readUpload(outcome, UPLOAD_WORDS.plain), FARM_FLAVOURS.form)
+    if (flavour === 'parsed') return judge(readUpload(outcome, UPLOAD_WORDS.farmRecord), FARM_FLAVOURS.parsed)
+    if (flavour === 'text') return judge(readUpload(outcome, UPLOAD_WORDS.immunisation), FARM_FLAVOURS.text)
+    if (flavour === 'status') return judge(readUpload(outcome, UPLOAD_WORDS.farmHealth), FARM_FLAVOURS.status)
+    return judge(readUpload(outcome, UPLOAD_WORDS.certificate), FARM_FLAVOURS.form)
   }
   const J = (v: unknown) => JSON.stringify(v)
 

@@ -107,6 +107,18 @@ describe('reading a record when a screen opens', () => {
     expect(shown(w)).toEqual([])
     expect(w.platform.script.restarts).toBe(0)
   })
+
+  it.each<[string, OperationResult, number[], string[][]]>([
+    ['a refusal, before its alert', ok({ result: -1, message: '单据不存在' }), [0], [['alert', '单据不存在', '提示']]],
+    ['a failure', FAILED, [], [['alert', '请求出错！error500', '提示']]],
+    ['data', ok({ headerData: {} }), [], []],
+  ])('tells the screen of %s only where it is a refusal', async (_name, result, alertsBefore, alerts) => {
+    const { w, ctx } = await world()
+    const told: number[] = []
+    for (const _alert of alerts) w.dialogs.answerNext('alert')
+    await openRecord(ctx, result, RULES.drugRead, { onRefusal: () => void told.push(shown(w).length) })
+    expect([told, shown(w)]).toEqual([alertsBefore, alerts])
+  })
 })
 
 describe('the answer handed back without its lost session', () => {

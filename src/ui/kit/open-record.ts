@@ -44,6 +44,8 @@ export interface Opening extends Reading, Pick<Showing, 'title' | 'button' | 'fa
   leave?(ctx: ScreenContext): void
   /** The data must be one record (an object, no list) or a list: anything else is a failure, "请求失败！". */
   shape?: 'record' | 'list'
+  /** Called on a refusal before it is shown: the screen forgets what it asked. */
+  onRefusal?: (() => void) | undefined
 }
 
 async function tellLost(ctx: ScreenContext, lost: LostSession | undefined): Promise<void> {
@@ -92,6 +94,7 @@ export async function openRecord<T = unknown>(ctx: ScreenContext, asked: Asked, 
   if (!answer) return null
   if (answer.kind === 'ok' && (!o.shape || SHAPES[o.shape](answer.data))) return answer.data
   const shown: Answer<T> = answer.kind === 'ok' ? { kind: 'failed', text: REQUEST_FAILED } : answer
+  if (shown.kind === 'refused') o.onRefusal?.()
   if (o.closes === 'shown') ctx.platform.dialogs.closeWaiting()
   const otherwise = o.otherwise ?? 'alert'
   if (typeof otherwise === 'function') otherwise(wordOf(shown, o))

@@ -26,6 +26,9 @@ export const line = (caption: string, field: string, shown?: (record: Record<str
   ...(shown ? { shown } : {}),
 })
 
+/** A place's line: the name the record gives beside the value, else the value. */
+export const placeLine = (caption: string, name: string, value: string): DetailLine => ({ caption, value: (r) => text(r[name]) || text(r[value]) })
+
 /** A line shown only when its member holds something. */
 export const lineIfAny = (caption: string, field: string): DetailLine => line(caption, field, (r) => text(r[field]) !== '')
 

@@ -4,7 +4,7 @@
 // own part (its rules row, state, hand-overs and operations) is a module of
 // its own beside this one; `index.ts` puts a kind and the frame together.
 
-import { createAppSy, isRefused, type AppSy } from '../../../client/drugs/app_sy'
+import { createAppSy, type AppSy } from '../../../client/drugs/app_sy'
 import { format } from '../../../client/shared/dates'
 import { useDraft, type Draft } from '../../../client/shared/drafts'
 import { deployment } from '../../../client/shared/deploy'
@@ -333,14 +333,8 @@ export async function fetchDocument(
   dialogs.closeWaiting()
   if (o.stale?.()) return null
   // A kind that reads an empty load as a failed request says so rather than log out.
-  const body = await openRecord(ctx, r, RULES.payload, kind.load.emptyFails ? { session: () => showFailure(ctx, '') } : {})
-  if (body === null) return null
-  if (isRefused(body)) {
-    o.refused?.()
-    await showFailure(ctx, text((body as { message?: unknown }).message))
-    return null
-  }
-  return readDocument(body)
+  const body = await openRecord(ctx, r, RULES.drugRead, { onRefusal: o.refused, ...(kind.load.emptyFails ? { session: () => showFailure(ctx, '') } : {}) })
+  return body === null ? null : readDocument(body)
 }
 
 async function loadDocument(ctx: EditorCtx): Promise<void> {

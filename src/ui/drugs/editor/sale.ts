@@ -2,10 +2,11 @@
 // header, the draft key and the lookups, one photo of a paper prescription, no
 // rights asked; saved in one multipart upload, kept offline in the queue.
 
-import { createAppSy, firstTable, hasNoRows, isFound, isRefused, type AppSy } from '../../../client/drugs/app_sy'
+import { createAppSy, firstTable, type AppSy } from '../../../client/drugs/app_sy'
+import { answerRows } from '../../../client/drugs/answers'
 import { lineFromStock, stockKey, type StockRow } from '../../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
-import { RULES } from '../../../client/shared/reply'
+import { judge, RULES } from '../../../client/shared/reply'
 import { checkRows, codesFact, holdsFacts, judgeCheck, notBefore, type FactRules, type PendingFacts, type RecordCheck } from '../../../client/shared/pending'
 import { Dec, dec } from '../../../client/shared/decimal'
 import type { OperationResult } from '../../../client/shared/result'
@@ -14,7 +15,7 @@ import { readDocument, showDate, type CodeEntry, type DocLine, type StockDocumen
 import { text } from '../../../client/shared/text'
 import { sessionStore } from '../../../client/shared/records'
 import { selectRow, TABLE_LIST } from '../../../client/shared/sql'
-import { settle } from '../../kit/settle'
+import { settle, show } from '../../kit/settle'
 import { callView, type ScreenContext } from '../../kit/screen'
 import { refreshAfterSave, type RefreshOperations } from '../../kit/view-operations'
 import { serverBase } from '../../../client/shared/server-address'
@@ -221,14 +222,14 @@ async function loadSheet(ctx: SaleCtx, kind: string, no: string): Promise<void> 
   if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
   const r = await ctx.client(createAppSy).RecipeInfo(kind, no)
   dialogs.closeWaiting()
-  const settled = await settle<Record<string, unknown>>(ctx, r, RULES.payload)
-  if (!settled.ok) return
-  const reply = settled.data
-  if (typeof reply !== 'object' || reply === null) return
-  if (!isFound(reply)) {
-    await dialogs.alert(text(reply.message) || '暂无此单据', TITLE)
+  const verdict = judge<Record<string, unknown>>(r, RULES.recipeInfo)
+  if (verdict.kind === 'refused') {
+    await dialogs.alert(verdict.msg, TITLE)
     return closeEditor(ctx)
   }
+  const settled = await show(ctx, verdict)
+  if (!settled.ok) return
+  const reply = settled.data
   const head = readHandOver(reply.HeaderData) ?? {}
   if (Number(head.UsedCount) > 0 && ctx.state.number === '') {
     await dialogs.alert(SHEET_USED, TITLE)
@@ -253,12 +254,10 @@ export async function loadOrder(ctx: SaleCtx, orderId: string): Promise<void> {
   }
   const r = await ctx.client(createAppSy).GetOrderDetail(orderId)
   dialogs.closeWaiting()
-  const settled = await settle<unknown>(ctx, r, RULES.payload)
-  if (!settled.ok) return
-  const reply = settled.data
-  if (isRefused(reply)) return dialogs.alert(text((reply as Record<string, unknown>).message) || REQUEST_FAILED, TITLE)
-  if (hasNoRows(reply)) return
-  showOrder(ctx, firstTable(reply))
+  const settled = await settle(ctx, r, RULES.drugRead, { title: TITLE })
+  // An order without rows (`result` 0) has nothing to show.
+  const rows = settled.ok ? answerRows(settled.data) : null
+  if (rows) showOrder(ctx, rows)
 }
 
 /** The order panels and the order number from the order's goods rows; no rows fill nothing. */
@@ -387,9 +386,8 @@ function customerSales(ctx: Ctx, doc: StockDocument): RecordCheck {
           found.push({ InNo: row.InNo, InDate: row.InDate })
           continue
         }
-        const loaded = judgeCheck(await sy.GetRukuDetail(facts.Type, text(row.InType), text(row.InNo)), RULES.payload)
+        const loaded = judgeCheck(await sy.GetRukuDetail(facts.Type, text(row.InType), text(row.InNo)), RULES.drugRead)
         if (loaded.kind !== 'ok') return loaded
-        if (isRefused(loaded.data)) return { kind: 'refused', msg: text((loaded.data as { message?: unknown }).message) || REQUEST_FAILED }
         const sold = readDocument(loaded.data)
         if (!sold) return { kind: 'failed', text: REQUEST_FAILED }
         const h = sold.headerData
