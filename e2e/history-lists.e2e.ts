@@ -20,7 +20,9 @@ describe('the document history lists', () => {
     const rows = list.locator('.purchase-row')
     await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(20)
     expect(await list.locator('[data-name=count]').textContent()).toBe('共 27 条')
-    expect(await rows.first().textContent()).toContain('可修改')
+    // A sale the shop may still change says so on its row; a locked one does not.
+    expect(await rows.filter({ hasText: '可修改' }).count()).toBeGreaterThan(0)
+    expect(await rows.filter({ hasNotText: '可修改' }).count()).toBeGreaterThan(0)
     // A buyer's name holding markup shows as typed.
     await expect.poll(() => list.locator('.purchase-row', { hasText: '<b>王五</b>养殖户' }).count()).toBeGreaterThan(0)
     expect(await list.locator('.purchase-row b').count()).toBe(0)

@@ -50,8 +50,8 @@ describe('the stock views', () => {
     await expect.poll(() => movements.count(), { timeout: 20000 }).toBe(11)
     expect(await detail.locator('[data-name=totals] td').first().textContent()).toBe('总计')
     expect(await detail.locator('[data-name=totals]').textContent()).toContain('结存：30')
-    // The first, a purchase return, opens its stored document with its lines.
-    await movements.first().click()
+    // A purchase return opens its stored document with its lines.
+    await movements.filter({ hasText: '采购退回' }).first().click()
     const document = viewOf(page, 'rkd_detail')
     await expect.poll(() => document.locator('.title-bar__title').textContent(), { timeout: 20000 }).toBe('采购退回详情')
     await expect.poll(() => document.locator('[data-name=line]').count(), { timeout: 20000 }).toBeGreaterThan(0)
