@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pagedListState } from './paged-list'
@@ -35,7 +35,14 @@ class NearScreen {
   }
 }
 
+// The kit's widgets measure themselves on timers after they are drawn; held, those timers never fire
+// after the file's page is gone, which a loaded machine can make them do.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   NearScreen.all = []
 })
