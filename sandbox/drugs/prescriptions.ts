@@ -21,6 +21,7 @@ import { wrap, type Wrap } from '../shared/router.ts'
 import { heldSheet, keepSheet, keptHeader, savedSheet, savedSheets, sheetListRow, type SavedSheet } from './sheets.ts'
 import { answerRefused } from './treatment.ts'
 import { perRun } from '../shared/per-run.ts'
+import { areaShown } from './stock-store.ts'
 
 interface SheetRequest extends Asking {
   state: Asking['state'] & object & { findUser(userid: string): UserRecord | undefined }
@@ -178,13 +179,6 @@ function historyWithSheets(dayHistory: SheetHandler, sheets: readonly SavedSheet
   return { result: page.length, message: '', displayCF: 1, DataList: page as unknown as Json }
 }
 
-/** The area an organisation's lists show: its account's full area without the province, as on its stored documents. */
-function areaShown(writer: UserRecord | undefined): string {
-  if (!writer) return ''
-  const { area_fullname: full, province_name: province } = writer
-  return full.startsWith(province) ? full.slice(province.length) : full
-}
-
 /** A saved sheet as the day lists list it: read only, so a tap opens its detail. */
 function sheetDayRow(s: SavedSheet): Row {
   const h = s.headerData
@@ -194,7 +188,7 @@ function sheetDayRow(s: SavedSheet): Row {
     InType: h.RecipeType ?? '', InNo: h.RecipeNo ?? '', InName: SHEET_NAMES[String(h.RecipeType)] ?? '', CanUpdate: 0, Status: 0, bType: '', UsedCount: h.UsedCount ?? 0,
     _Count: s.detailData.length, GoodName: first.GoodName ?? '', InQty: first.UseQty ?? '', Unit: first.UseUnit ?? '', GoodSpec: first.GoodSpec ?? '',
     SuppierName: String(h.RecipeUserEnterName ?? '') || String(h.RecipeUserName ?? ''), BillManName: writer?.username ?? '', InDate: s.saved.slice(0, 10),
-    ssq: areaShown(writer), EnterName: writer?.cp_name ?? '', TransType: '',
+    ssq: writer ? areaShown(writer) : '', EnterName: writer?.cp_name ?? '', TransType: '',
   }
 }
 const recipeKindOf = (datainfo: string): string => {

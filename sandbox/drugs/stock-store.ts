@@ -38,13 +38,18 @@ export function savedCodes(state: object, l: Rec): Rec[] {
   return (Array.isArray(l.TM) ? l.TM.filter(isRec) : []).map((e) => ({ ...e, TraceBackId: String(e.TraceBackId ?? '') || `tb${String(next.code++).padStart(6, '0')}` }))
 }
 
+/** The area an organisation's lists show: its account's full area without the province. */
+export function areaShown(user: UserRecord): string {
+  const { area_fullname: full, province_name: province } = user
+  return full.startsWith(province) ? full.slice(province.length) : full
+}
+
 /**
  * What the server adds to a document it stores, from the saving user: the
  * organisation, the operator and the area (without the province), as every list then shows them.
  */
 export function signed(header: Rec, saver: UserRecord): Rec {
-  const { area_fullname: full, province_name: province } = saver
-  const area = full.startsWith(province) ? full.slice(province.length) : full
+  const area = areaShown(saver)
   return { ...header, InEnterName: saver.cp_name || saver.farm_name, InManName: saver.username, InEnterId: header.InEnterId || saver.cp_guid, ssq: area, Area: area }
 }
 
