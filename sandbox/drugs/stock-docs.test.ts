@@ -66,9 +66,12 @@ describe('the documents of each running sandbox', () => {
       detailData: [{ GoodNo: 'G', BatchNo: 'B', TM: [{ TraceBackId: '', SN: 'c' }] }],
     } as unknown as StockDocument
     const elsewhere = createAppSy((await sandbox.session('demo_slsy', {}, await sandbox.another())).platform)
+    // The number takes the year of the save: read on either side of it, a new year's night included.
+    const before = new Date().getFullYear()
     expect((await elsewhere.Save(doc)).content).toMatchObject({ result: 1 })
+    const after = new Date().getFullYear()
     const [saved] = (firstTable((await elsewhere.GetListHistory('GSP', 20, 1, 'R101', '只在彼处的供应商')).content) ?? []) as Array<Record<string, unknown>>
-    expect(saved).toMatchObject({ InNo: 'RK' + String(new Date().getFullYear()) + '00001' })
+    expect([before, after].map((year) => `RK${year}00001`)).toContain(saved?.InNo)
     const here = createAppSy((await sandbox.session('demo_slsy')).platform)
     expect((await here.GetListHistory('GSP', 20, 1, 'R101', '只在彼处的供应商')).content).toMatchObject({ result: 0, message: '暂无数据' })
   })
