@@ -1,11 +1,13 @@
 // A farm user's harmless disposal: two pens, typed ear tags (the demo
 // county's SBMODE is 1) and a camera photo; a reload in the middle offers the
 // draft back. The own-disposal table lists the saved record after "查询" and
-// opens its detail.
+// opens its detail. A login ended elsewhere is answered HTTP 502 at the
+// upload: the re-login alert and a restart, the draft offered after the new
+// login, whose first send asks about the one whose fate is not known.
 
 import { describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmDialog, draftHolds, fieldRow, logIn, pngPhoto, viewOf } from './steps'
+import { baseUrl, openPhone, type Phone } from './browser'
+import { addPhotos, areaGet, areaLogin, closeAlert, confirmDialog, draftHolds, fieldRow, logIn, pngPhoto, viewOf } from './steps'
 
 interface PenRow {
   colony_guid: string
@@ -68,5 +70,49 @@ describe('harmless disposal', () => {
     const detail = viewOf(page, 'whhcl_form_detail1')
     await expect.poll(() => detail.locator('.van-cell', { hasText: '耳标号：' }).locator('.van-cell__value').textContent(), { timeout: 20000 }).toBe('133010200010001')
     await expect.poll(() => detail.locator('img.detail-photo').count()).toBe(1)
+  })
+
+  it('a login ended elsewhere: 502 at the upload brings the re-login alert and a restart; after the login the draft comes back and its send asks first', async () => {
+    const phone = await openPhone()
+    // The browser reports the upload's 502 on its console.
+    phone.allowErrors(/status of 502 \(Bad Gateway\).*PostAddWhh/)
+    const { page } = phone
+    // Answered without waiting for it to go: another dialog follows at once.
+    const answer = (message: string, button: string) => page.locator('.van-dialog', { hasText: message }).locator('button', { hasText: button }).click()
+    await logIn(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+    const openForm = async () => {
+      await viewOf(page, 'index-menu-yzda').locator('#whhlr').click()
+      const form = viewOf(page, 'whh_form')
+      await form.locator('[data-name=form_elem]').waitFor({ timeout: 20000 })
+      return form
+    }
+    let form = await openForm()
+    const field = (name: string) => form.locator(`[data-name=${name}] input, [data-name=${name}] textarea`).first()
+    await expect.poll(() => field('colony_guid').inputValue(), { timeout: 20000 }).not.toBe('')
+    await field('whh_num').fill('1')
+    await field('dead_reason1').fill('溺亡')
+    await field('whh_method').fill('焚烧')
+    await field('erbiaonos_start').fill('133010200010002')
+
+    // The login ends on the server, as when the account logs in on another phone.
+    const session = JSON.parse((await page.evaluate(() => localStorage.getItem('$Pastrel_state'))) ?? '{}') as { userid: string; token: string }
+    await fetch(new URL(`area/api/Users/GetSignout?userid=${session.userid}&token=${session.token}`, baseUrl()))
+    await form.locator('button[name=submit]').click()
+    await answer('确认表单信息是否无误。是否提交？', '是')
+    await closeAlert(page, '您的账号在其他地方登录了或登录状态失效，请重新登录！')
+    // The client restarts on the login form.
+    await page.locator('input[name=account]').waitFor({ timeout: 20000 })
+
+    await logIn(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+    form = await openForm()
+    await confirmDialog(page, '是否继续编辑？', '是')
+    await expect.poll(() => field('dead_reason1').inputValue(), { timeout: 20000 }).toBe('溺亡')
+    expect([await field('whh_num').inputValue(), await field('whh_method').inputValue(), await field('erbiaonos_start').inputValue()]).toEqual(['1', '焚烧', '133010200010002'])
+    await form.locator('button[name=submit]').click()
+    await answer('确认表单信息是否无误。是否提交？', '是')
+    await confirmDialog(page, '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？', '仍要提交')
+    await expect.poll(() => page.locator('[data-view-id="whh_form"]').count(), { timeout: 20000 }).toBe(0)
   })
 })

@@ -2,7 +2,8 @@
 // demo_slsy's vet writes a sheet with a farm from the chooser (its first
 // person becomes the owner), a drug from the pick menu with its unit and a
 // usage template, signs on the pad and saves; the animal clinic's vet links
-// demo_slsy's sale, whose lines become the medicines, completes them and saves,
+// demo_slsy's sale, whose customer becomes the farm (no owner taken) and whose
+// lines become the medicines, completes them and saves,
 // and the sandbox holds both sheets and the link; the clinic's vet saves a
 // sheet for a farm whose row names its owner, which opens with that owner and
 // is listed with today's treatment link; demo_met sees the vets near the
@@ -114,6 +115,8 @@ describe('the prescription sheets', () => {
     await expect.poll(() => editor.locator('#GoodName0').textContent(), { timeout: 20000 }).toContain('阿莫西林可溶性粉')
     await expect.poll(() => editor.locator('#UseQty0').textContent()).toBe('2')
     await expect.poll(() => editor.locator('#RecipeUserEnterName').textContent()).toContain('第01生猪养殖场')
+    // The sale names the farm alone: no owner is taken for it.
+    expect(await editor.locator('input[name=RecipeUserName]').inputValue()).toBe('')
     await editor.locator('#GoodPrice0').fill('10')
     await editor.locator('#StopDays0').fill('7')
     await editor.locator('#UseMethod0').fill('拌料')
@@ -121,6 +124,7 @@ describe('the prescription sheets', () => {
     await sign(page, editor)
     await editor.locator('#save').click()
     await expect.poll(async () => (await sheets()).find((s) => s.RecipeType === 'U103')?.linkedTo ?? '', { timeout: 20000 }).toBe('XS202400901')
+    expect((await sheets()).find((s) => s.linkedTo === 'XS202400901')?.owner).toBe('')
   }, 120000)
 })
 

@@ -162,6 +162,23 @@ describe('session check', () => {
   })
 })
 
+describe('a status-only upload without a login', () => {
+  it.each(['/area/api/Pastrel/PostAddFangyi', '/area/api/Pastrel/PostAddWhh', '/area/api/Farm/PostAddYcyc'])('%s answers HTTP 502 with an empty body', async (target) => {
+    const body = new FormData()
+    for (const [name, value] of Object.entries({ userid: account('demo_met').userid, token: 'gone', farm_guid: 'f', farm_id: 'f', remark: '督查' })) body.append(name, value)
+    const response = await fetch(new URL(target, sandbox.url()), { method: 'POST', body })
+    expect([response.status, await response.text()]).toEqual([502, ''])
+  })
+
+  it('a signed-in disposal is answered 200 as before', async () => {
+    const user = await loggedIn('demo_met')
+    const body = new FormData()
+    for (const [name, value] of Object.entries({ userid: user.userid, token: user.token, farm_guid: String(user.cp_guid ?? ''), colony_guid: '0', date: '2024-05-02', whh_num: '1' })) body.append(name, value)
+    const response = await fetch(new URL('/area/api/Pastrel/PostAddWhh', sandbox.url()), { method: 'POST', body })
+    expect(response.status).toBe(200)
+  })
+})
+
 describe('account switch', () => {
   const supervisor = account('demo_mnt')
 

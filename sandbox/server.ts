@@ -71,7 +71,7 @@ import { PERMIT_ROUTES, setReceiptsFirst } from './slaughter/permits.ts'
 import { TZ_DISPOSAL_ROUTES } from './slaughter/tz-disposals.ts'
 import { TBJY_ROUTES, switchTz } from './slaughter/tbjy.ts'
 import { TZ_OUTSTORE_ROUTES } from './slaughter/tz-outstore.ts'
-import { field, SESSION_LOST, type Json, type UploadedFile } from './shared/requests.ts'
+import { field, LOST_AT_502, SESSION_LOST, type Json, type UploadedFile } from './shared/requests.ts'
 import { callerOf, cookieToken, failureReplyOf, open, owned, posted, scopeOf, sessionCookie, type Scope, type Scoped } from './shared/access.ts'
 import { heldByCaller } from './shared/own.ts'
 
@@ -547,6 +547,7 @@ async function area({ req, res, url, origin, isPost, context }: Call): Promise<v
     res.write('{')
     return void setImmediate(() => req.socket.destroy())
   }
+  if (answer === LOST_AT_502) return sendText(res, 502, '')
   sendJson(res, 200, answer)
 }
 

@@ -9,8 +9,8 @@ import { randomUUID } from 'node:crypto'
 import { DEMO_FARM } from './farm-records.ts'
 import { penRequest } from './pens.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { daysAgo, field, given, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
-import { owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
+import { daysAgo, field, given, LOST_AT_502, SESSION_LOST, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { failureOf, owned, posted, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
 import { picturesOf, type PictureStore, drawnPicture } from '../shared/pictures.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -131,7 +131,8 @@ const ownDisposals = ({ state }: DisposalRequest) => heldByFarm(storeOf(state).o
 const heldPickUps = ({ origin }: DisposalRequest) => heldByFarm(pickUps(origin))
 
 export const DISPOSAL_ROUTES: Array<[string, Handler]> = [
-  [P + 'PostAddWhh', posted(SESSION_LOST, add)],
+  // A status-only upload: a lost login is HTTP 502.
+  [P + 'PostAddWhh', posted(LOST_AT_502, add, failureOf(SESSION_LOST))],
   [P + 'GetListWhh', owned(null, { find: ownDisposals, answer: (rows, { query }) => pageOf(query, rows.map(strip), field(query, 'farm_guid')) })],
   [
     P + 'GetModelWhh',

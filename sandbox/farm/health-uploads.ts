@@ -7,8 +7,8 @@ import { randomUUID } from 'node:crypto'
 import { farmFields, recordsOf, type FarmPhotoEntry } from './farm-records.ts'
 import { purchasesOf } from './purchases.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, given, SESSION_LOST, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
-import { mayChange, posted, type Scoped } from '../shared/access.ts'
+import { field, given, LOST_AT_502, SESSION_LOST, SESSION_LOST_2, cents, type Sessions, type Json } from '../shared/requests.ts'
+import { failureOf, mayChange, posted, type Scoped } from '../shared/access.ts'
 
 interface UploadRequest {
   query: URLSearchParams
@@ -96,6 +96,6 @@ function addTest(request: UploadRequest, user: UserRecord): Json {
 export const HEALTH_UPLOAD_ROUTES: Array<[string, Scoped<UploadRequest, Json>]> = [
   ['/api/Pastrel/PostAddXiaodu', posted(SESSION_LOST_2, addDisinfection)],
   ['/api/Pastrel/PostAddZhenliao_0110', posted(SESSION_LOST_2, addTreatment)],
-  // The client reads the status of a 200 body when it carries one.
-  ['/api/Pastrel/PostAddFangyi', posted(SESSION_LOST, addTest)],
+  // A status-only upload: a lost login is HTTP 502; a body that cannot be read is refused in the status envelope.
+  ['/api/Pastrel/PostAddFangyi', posted(LOST_AT_502, addTest, failureOf(SESSION_LOST))],
 ]

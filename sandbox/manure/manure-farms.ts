@@ -5,8 +5,8 @@
 import { demoAccount } from '../shared/accounts.ts'
 import { picturesOf, type PictureStore } from '../shared/pictures.ts'
 import type { UserRecord } from '../shared/accounts.ts'
-import { field, localTime, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
-import { ACTS, mayAct, owned, posted, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
+import { field, localTime, LOST_AT_502, positive, type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
+import { ACTS, failureOf, mayAct, owned, posted, heldThere, areaOf, type Held, type Scoped } from '../shared/access.ts'
 import { placeNames, placeValues } from './manure-fields.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -328,7 +328,8 @@ export function manureFarmRoutes(): readonly Route[] {
     ],
     [
       '/api/Farm/PostAddYcyc',
-      posted({ status: -9, msg: '' }, (request: FarmRequest, user) => {
+      // A lost login is HTTP 502, as the entry's client reads it.
+      posted(LOST_AT_502, (request: FarmRequest, user) => {
         const q = request.query
         const store = storeOf(request.state)
         const plan = keptPlans(store, user).find((p) => p.farm_id === field(q, 'farm_id'))
@@ -349,7 +350,7 @@ export function manureFarmRoutes(): readonly Route[] {
           remark: field(q, 'remark'), is_finish, dbphoto_list: photos,
         })
         return { status: 1, msg: '' }
-      }),
+      }, failureOf({ status: -9 })),
     ],
   ]
 }

@@ -50,6 +50,13 @@ export const SESSION_LOST = { status: -9, msg: '登录状态失效' }
 /** The same refusal with status -2, as the farm, upload and form saves answer it. */
 export const SESSION_LOST_2 = { status: -2, msg: '登录状态失效' }
 
+/**
+ * The status-only uploads' answer to a login that is gone: HTTP 502 with an
+ * empty body, which their clients never read. The server sends this very
+ * object so, never as JSON.
+ */
+export const LOST_AT_502: Json = { httpStatus: 502 }
+
 /** A reply of the drug chain's endpoints: a count or code, a message and the rows, never an envelope. */
 export const tableReply = (result: number, message: string, resultTable: Json[][] | null = null): Json => ({ result, message, resultTable })
 

@@ -4,6 +4,10 @@ import { createApp } from './app'
 import { KEYS } from './shared/keys'
 import { failedOn } from '../../testing/operations'
 import { createAppTruck } from './transport/app_truck'
+import { createAppFw } from './manure/app_fw'
+import { createManureUploads } from './manure/requests'
+import { judge, RULES } from './shared/reply'
+import type { OperationResult } from './shared/result'
 
 const USER = {
   userid: 'u-1',
@@ -255,5 +259,42 @@ describe('the domain operations', () => {
     expect(result).toEqual({ code: 1, content: { status: 1, result: [] } })
     expect(calls).toEqual([result])
     expect(w.server.to('/api/Bulletin/GetBulletinList')).toHaveLength(1)
+  })
+})
+
+describe('an upload answered HTTP 502', () => {
+  async function uploads() {
+    const w = await makeWorld()
+    w.storage.setItem(KEYS.session, JSON.stringify({ userid: 'u1', token: 'tk1', farm_guid: 'farm-own' }))
+    w.storage.setItem(KEYS.serverUrl, w.server.url + '/')
+    return { server: w.server, app: createApp(w.platform), fw: createAppFw(w.platform), manure: createManureUploads(w.platform) }
+  }
+  type Uploads = Awaited<ReturnType<typeof uploads>>
+  const farm = { colony_guid: 'c1', date: '2024-05-02' }
+
+  it.each<[string, string, (u: Uploads) => Promise<OperationResult>]>([
+    ['a treatment with one drug', '/api/Pastrel/PostAddZhenliao', (u) => u.app.PostAddZhenliao(farm)],
+    ['a prevention test', '/api/Pastrel/PostAddFangyi', (u) => u.app.PostAddFangyi(farm)],
+    ['a harmless disposal', '/api/Pastrel/PostAddWhh', (u) => u.app.PostAddWhh(farm)],
+    ['a one-farm-one-policy entry', '/api/Farm/PostAddYcyc', (u) => u.fw.PostAddYcyc({ fields: { farm_id: 'cp-1', remark: '督查' }, pics: [] })],
+  ])('%s: the session is lost, and the record sent may be stored', async (_name, path, send) => {
+    const u = await uploads()
+    u.server.answerText(path, '<html><title>502 Bad Gateway</title></html>', 502)
+    const result = await send(u)
+    expect(u.server.to(path)).toHaveLength(1)
+    expect(judge(result, RULES.statusAnyLost)).toEqual({ kind: 'session', unknown: true })
+  })
+
+  it.each<[string, string, (u: Uploads) => Promise<OperationResult>]>([
+    ['a disinfection (parsed reply)', '/api/Pastrel/PostAddXiaodu', (u) => u.app.PostAddXiaodu(farm)],
+    ['a treatment with drug lines', '/api/Pastrel/PostAddZhenliao_0110', (u) => u.app.PostAddZhenliao_0110(farm)],
+    ['an immunisation dose', '/api/Pastrel/PostAddImmune', (u) => u.app.PostAddImmune(farm)],
+    ['a purchase', '/api/Pastrel/PostAddPurchase', (u) => u.app.PostAddPurchase({ buy_id: 'b1' })],
+    ['a manure record', '/api/Device/PostAddDevice', (u) => u.manure.PostAddDevice({ fields: {}, photos: [] })],
+  ])('%s: a gateway failure, the session kept', async (_name, path, send) => {
+    const u = await uploads()
+    u.server.answerText(path, 'Bad Gateway', 502)
+    const verdict = judge(await send(u), RULES.statusAnyLost)
+    expect(verdict.kind).toBe('failed')
   })
 })

@@ -137,7 +137,7 @@ describe('the prevention test entry', () => {
 
   it.each<[string, (w: World) => void, string]>([
     ['a refusing 200 body', (w) => w.server.answer(ADD, { status: -1, msg: '样品数量有误' }), '样品数量有误'],
-    ['HTTP 502, a gateway failure', (w) => w.server.fault(ADD, 'http502'), '请求出错！502'],
+    ['HTTP 504, a gateway failure', (w) => w.server.answerText(ADD, 'Gateway Timeout', 504), '请求出错！504'],
     ['HTTP 500', (w) => w.server.fault(ADD, 'http500'), '请求出错！500'],
   ])('%s keeps the form and its photos', async (_label, answer, message) => {
     const w = await form()
@@ -149,5 +149,16 @@ describe('the prevention test entry', () => {
     w.dialogs.answerNext('confirm', 0)
     expect(await refusedSubmit(w.dialogs, w.screen)).toBe(message)
     expect([w.platform.script.restarts, w.s.photos.slots[0].cells.filter((c) => c.kind === 'local').length, w.platform.views.find('fyjc_form') !== null]).toEqual([0, 1, true])
+  })
+
+  it('HTTP 502 is the lost session: the re-login alert, the session emptied, a restart', async () => {
+    const w = await form()
+    await ready(w)
+    w.server.answerText(ADD, '', 502)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    expect(w.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: '您的账号在其他地方登录了或登录状态失效，请重新登录！', title: '提示' })
+    expect([w.storage.getItem(KEYS.session), w.platform.script.restarts]).toEqual(['{}', 1])
   })
 })

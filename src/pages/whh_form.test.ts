@@ -241,7 +241,7 @@ describe('saving', () => {
 
   it.each([
     ['200 with a refusal', 200, JSON.stringify({ status: -1, msg: '圈舍已处理' }), '圈舍已处理'],
-    ['502', 502, '', '请求出错！502'],
+    ['504', 504, '', '请求出错！504'],
     ['500 with a body', 500, 'oops', '请求出错！500'],
     ['500 without a body', 500, '', '请求出错！500'],
   ])('%s keeps the form, its draft and photos', async (_name, status, body, message) => {
@@ -258,6 +258,43 @@ describe('saving', () => {
     expect(w.storage.getItem(KEYS.session)).not.toBe('{}')
     await vi.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS)
     expect(JSON.parse(w.storage.getItem(DRAFT) ?? '{}').whh_num).toBe('2')
+  })
+
+  it('502 is the lost session: the re-login alert and a restart, the draft kept with all typed, and the send after the login asks about the first', async () => {
+    // No draft timer fires: what is stored was written before the restart.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await ready()
+    // A browser's restart reloads the page and closes no form: the draft as stored at that moment is what outlives it.
+    const atRestart: Array<string | null> = []
+    const restart = w.platform.runtime.restart
+    w.platform.runtime.restart = () => {
+      atRestart.push(w.storage.getItem(DRAFT))
+      restart()
+    }
+    w.server.answerText(ADD, '', 502)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    expect(w.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message: '您的账号在其他地方登录了或登录状态失效，请重新登录！', title: '提示' })
+    expect([w.storage.getItem(KEYS.session), w.platform.script.restarts, atRestart.length]).toEqual(['{}', 1, 1])
+    const draft = JSON.parse(atRestart[0] ?? '{}')
+    expect([draft.whh_num, draft.dead_reason, draft.whh_method, draft.erbiaonos, draft.pics?.length]).toEqual(['2', '疫病', '深埋', '133010200000001,133010200000002', 1])
+    expect(Object.keys(JSON.parse(w.storage.getItem('$pending_outcomesu1') ?? '{}'))).not.toEqual([])
+    vi.useRealTimers()
+
+    // Logged in again, the form opened: the draft comes back, and the send first asks about the one whose fate is not known.
+    await w.platform.views.close('whh_form')
+    w.storage.setItem(KEYS.session, JSON.stringify({ ...FARMER, farm_name: '幸福养殖场', doc_sn: 'DA-001', anm_fullname: '动物/猪/生猪' }))
+    w.dialogs.answerNext('confirm', 0)
+    const { screen, loaded } = await openScreen<WhhFormState>(w.platform, 'whh_form', { id: 'whh_form', extras: {} }, { install: false })
+    await loaded
+    expect([screen.ctx.state.whh_num, screen.ctx.state.erbiaonos, local(screen.ctx.state).length]).toEqual(['2', '133010200000001,133010200000002', 1])
+    w.server.answerText(ADD, '')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('confirm', 1)
+    await screen.run('onSubmit')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')
+    expect(w.server.to(ADD)).toHaveLength(1)
   })
 
   it('no status: "当前网络不稳定，请稍后再试！"', async () => {

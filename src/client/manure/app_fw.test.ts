@@ -44,7 +44,7 @@ describe('app_fw', () => {
 
   it.each([
     [200, '{"status":1,"msg":"ok"}', { code: 1, content: { status: 1, msg: 'ok' } }],
-    [502, 'Bad Gateway', { code: 0, content: '请求失败！' }],
+    [502, 'Bad Gateway', { code: 0, content: '请求失败！', lost: true, unknown: true }],
   ])('PostAddYcyc reads status %s and its reply in the manure entry\'s words, and calls back once', async (status, body, expected) => {
     const w = await world()
     w.server.answerText('/api/Farm/PostAddYcyc', body, status)

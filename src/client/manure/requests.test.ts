@@ -120,6 +120,6 @@ describe('the plan entry’s upload as a result', () => {
     [{ status: null, text: '', unknown: true as const }, { code: 0, content: '请求失败！', unknown: true }],
     [{ status: null, text: '' }, { code: 0, content: '请求失败！' }],
     [{ status: 500, text: '{"status":0,"msg":"服务维护中"}' }, { code: 0, content: '服务维护中' }],
-    [{ status: 502, text: 'Bad Gateway' }, { code: 0, content: '请求失败！' }],
+    [{ status: 502, text: 'Bad Gateway' }, { code: 0, content: '请求失败！', lost: true, unknown: true }],
   ])('%j', (raw, result) => expect(readUpload(raw, UPLOAD_WORDS.manureEntry)).toEqual(result))
 })

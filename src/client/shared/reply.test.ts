@@ -114,7 +114,8 @@ describe("an upload's end read in its row's words, then judged", () => {
     ['farm health: 200 status -1 is refused', at(200, '{"status":-1,"msg":"栏舍存栏不足"}'), farmHealth, RULES.statusAnyLost, { kind: 'refused', msg: '栏舍存栏不足' }],
     ['farm health: 200 status -9', at(200, '{"status":-9}'), farmHealth, RULES.statusAnyLost, { kind: 'session' }],
     ['farm health: 200 status -2', at(200, '{"status":-2}'), farmHealth, RULES.statusAnyLost, { kind: 'session' }],
-    ['farm health: 502 is a gateway failure', at(502, 'bad gateway'), farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！502' }],
+    ['farm health: 502 is a lost session whose record may be stored', at(502, 'bad gateway'), farmHealth, RULES.statusAnyLost, { kind: 'session', unknown: true }],
+    ['daily check: 502 is a gateway failure', at(502, 'bad gateway'), dailyCheck, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！502' }],
     ['farm health: 500 without a body', at(500), farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '请求失败！' }],
     ['farm health: no status', at(null), farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '当前网络不稳定，请稍后再试！' }],
     ['farm health: no reply after sending', { ...at(null), unknown: true }, farmHealth, RULES.statusAnyLost, { kind: 'failed', text: '当前网络不稳定，请稍后再试！', unknown: true }],
@@ -148,7 +149,7 @@ describe('a failed upload on the fake server, as its row reads it', () => {
 
   it.each<[string, keyof typeof ops, number, string, string]>([
     ['500 with an HTML body', 'FarmHealth', 500, HTML, '请求失败！500'],
-    ['502 with an HTML body', 'FarmHealth', 502, GATEWAY, '请求失败！502'],
+    ['503 with an HTML body', 'FarmHealth', 503, GATEWAY, '请求失败！503'],
     ['500 empty', 'FarmHealth', 500, '', '请求失败！'],
     ['500 with an HTML body', 'Immunisation', 500, HTML, '请求失败！'],
     ['502 with an HTML body', 'Immunisation', 502, GATEWAY, '请求失败！'],

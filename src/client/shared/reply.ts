@@ -68,7 +68,8 @@ export interface ReplyRule {
 export type Verdict<T = unknown> =
   | { kind: 'ok'; data: T }
   | { kind: 'refused'; msg: string }
-  | { kind: 'session' }
+  /** `unknown`: the record sent may be stored all the same (an upload told lost by its HTTP status). */
+  | { kind: 'session'; unknown?: true }
   /** `unknown`: the request went out and no trustworthy answer came; the server may have acted on it. */
   | { kind: 'failed'; text: string; unknown?: true }
 
@@ -201,7 +202,8 @@ export function firstTable(reply: unknown): Record<string, unknown> | null {
 
 /** The one judge of replies: success only on the endpoint's success value. */
 export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict<T> {
-  if (r.code === 0) return { kind: 'failed', text: r.content, ...(r.unknown ? { unknown: true } : {}) }
+  const unknown = r.code === 0 && r.unknown ? { unknown: true as const } : {}
+  if (r.code === 0) return r.lost ? { kind: 'session', ...unknown } : { kind: 'failed', text: r.content, ...unknown }
   const body = r.content
   const session = rule.session ?? []
 

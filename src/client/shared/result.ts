@@ -5,9 +5,10 @@ import { NO_ANSWER, REQUEST_FAILED, serverError } from './texts'
  * What every server operation hands its screen. A failure marked `unknown`
  * went out and brought no trustworthy answer (a time-out, a connection lost
  * after sending, a 200 that is not the server's JSON): the server may have
- * acted on it.
+ * acted on it. One marked `lost` is an HTTP status by which its endpoint says
+ * the session is no longer valid; `content` is its failure text all the same.
  */
-export type OperationResult = { code: 1; content: unknown } | { code: 0; content: string; unknown?: true }
+export type OperationResult = { code: 1; content: unknown } | { code: 0; content: string; unknown?: true; lost?: true }
 
 /** The same result, marked as an outcome that is not known. */
 export function markedUnknown<R extends { code: number }>(result: R): R {

@@ -83,6 +83,8 @@ describe('the families\' words', () => {
     ['enterprise: a 200 that is no JSON', at(200, 'x'), UPLOAD_WORDS.enterprise, { code: 0, content: '表单上传失败' }],
     ['immunisation: HTTP 500', at(500, 'down'), UPLOAD_WORDS.immunisation, { code: 0, content: '请求失败！' }],
     ['daily check: HTTP 502 with a body', at(502, 'Bad Gateway'), UPLOAD_WORDS.dailyCheck, { code: 0, content: '请求失败！502' }],
+    ['farm health: HTTP 502 is the session lost, the record perhaps stored', at(502, 'Bad Gateway'), UPLOAD_WORDS.farmHealth, { code: 0, content: '请求失败！502', lost: true, unknown: true }],
+    ['farm health: HTTP 503 stays a failure', at(503, 'Busy'), UPLOAD_WORDS.farmHealth, { code: 0, content: '请求失败！503' }],
     ['farm health: no reply', lost, UPLOAD_WORDS.farmHealth, { code: 0, content: '当前网络不稳定，请稍后再试！', unknown: true }],
   ])('%s', (_label, end, words, result) => expect(readUpload(end, words)).toEqual(result))
 })

@@ -55,6 +55,13 @@ export interface UploadWording {
   unknownAfter?: 'lostOrNotJson' | 'never'
   /** A record's `msg` as the form shows it: after `prefix`, and `empty` where it brings none (a success's word is never shown). */
   msg?: { prefix?: string; empty?: string }
+  /**
+   * The HTTP status by which the endpoint says the session is no longer
+   * valid (its body is never read). Such an end is a lost session whose
+   * record's fate is not known: the form keeps its mark. Absent: every
+   * status but 200 is a failure.
+   */
+  lostStatus?: number
 }
 
 const NO_REPLY = '当前网络不稳定！'
@@ -89,6 +96,9 @@ const BARE_SAVED = {
   status: (status: number, body: string) => (body === '' ? REQUEST_FAILED : REQUEST_FAILED + String(status)),
 } as const satisfies UploadWording
 
+/** A status-only upload whose lost session its server tells by HTTP 502 (a gateway failure elsewhere). */
+const LOST_AT_502 = { lostStatus: 502 } as const satisfies UploadWording
+
 /** The families' wordings, one row each, named after whose uploads end so. */
 export const UPLOAD_WORDS = {
   /** A certificate's issue. */
@@ -121,8 +131,8 @@ export const UPLOAD_WORDS = {
   inspection: { noReply: INSPECTION_FAILED, status: () => INSPECTION_FAILED, needs: 'envelope', bareSaved: 'any', unknownAfter: 'never', msg: { empty: INSPECTION_FAILED } },
   /** A subject's registration: no reply and a 200 that is no JSON leave the form's own words. */
   registration: { noReply: '', status: (status) => REQUEST_FAILED + String(status), notJson: '', unknownAfter: 'never' },
-  /** The manure plan entry: a failed status shows the word of its JSON reply. */
-  manureEntry: { noReply: REQUEST_FAILED, status: (_status, body) => replyMsg(body) || REQUEST_FAILED, needs: 'record' },
+  /** The manure plan entry: a failed status shows the word of its JSON reply; 502 is a lost session. */
+  manureEntry: { noReply: REQUEST_FAILED, status: (_status, body) => replyMsg(body) || REQUEST_FAILED, needs: 'record', ...LOST_AT_502 },
   /** The drug chain's supplier and staff saves. */
   masterData: { noReply: MASTER_NO_REPLY, unknownAfter: 'never' },
   /** The enterprise save: "error" and the status; a 200 that is no JSON is the failed upload. */
@@ -131,9 +141,9 @@ export const UPLOAD_WORDS = {
   immunisation: ALL_FAILED,
   /** The manure forms' records: as the immunisations. */
   manure: ALL_FAILED,
-  /** A farm's tests, treatments and disposals: a JSON 200 without an envelope is the save. */
-  farmHealth: BARE_SAVED,
-  /** The daily check's table: as a farm's tests. */
+  /** A farm's tests, treatments and disposals: a JSON 200 without an envelope is the save, 502 a lost session. */
+  farmHealth: { ...BARE_SAVED, ...LOST_AT_502 },
+  /** The daily check's table: as a farm's tests, but its 502 is a gateway failure. */
   dailyCheck: BARE_SAVED,
 } as const satisfies Record<string, UploadWording>
 
@@ -161,7 +171,12 @@ export function readUpload(end: UploadEnd, words: UploadWording = {}): Operation
     if (end.unknown) return failed(noReply, words.unknownAfter !== 'never')
     return failed(words.notSentOwn ? end.text || NO_REPLY : noReply, false)
   }
-  if (end.status !== 200) return failed((words.status ?? serverError)(end.status, end.text), false)
+  if (end.status !== 200) {
+    const content = (words.status ?? serverError)(end.status, end.text)
+    // The record may have been kept before the server judged the login: its fate is not known.
+    if (end.status === words.lostStatus) return { code: 0, content, lost: true, unknown: true }
+    return failed(content, false)
+  }
   const reply = parseReply(end.text)
   if (!reply.ok) return words.bareSaved === 'any' ? saved() : failed(words.notJson ?? REQUEST_FAILED, words.unknownAfter !== 'never')
   if (!brings(reply.data, words.needs ?? 'any')) return words.bareSaved ? saved(reply.data) : failed(words.short ?? REQUEST_FAILED, words.unknownAfter === undefined)

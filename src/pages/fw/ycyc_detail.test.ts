@@ -136,7 +136,7 @@ describe('the submit of an entry', () => {
 
   it.each([
     ['a refusal', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(SAVE, { status: -1, msg: '描述过短' }), [], ['描述过短']],
-    ['a 502', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'http502'), [['请求出错！502', '提示']], []],
+    ['a 500', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'http500'), [['请求出错！500', '提示']], []],
     ['a 200 that is not JSON', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'notjson'), [['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']], []],
     ['a reply lost after sending', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'reset'), [['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']], []],
   ])('%s keeps the entry: description, photos, removals and the entry edited; nobody is logged out', async (_name, save, alerts, toasts) => {
@@ -154,12 +154,17 @@ describe('the submit of an entry', () => {
     ])
   })
 
-  it('a reply -9 is a lost session', async () => {
-    const f = await open({ save: (w) => w.server.answer(SAVE, { status: -9, msg: '' }) })
+  it.each([
+    ['a reply -9', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.answer(SAVE, { status: -9, msg: '' })],
+    ['HTTP 502', (w: Awaited<ReturnType<typeof makeWorld>>) => w.server.fault(SAVE, 'http502')],
+  ])('%s is a lost session', async (_name, save) => {
+    const f = await open({ save })
     f.s.remark = '甲'
     f.platform.dialogs.answerNext('alert')
     await f.screen.run('onSubmit')
-    expect([alertsOf(f), f.storage.getItem('jyq_token'), f.platform.script.restarts]).toEqual([[['您的账号在其他地方登录了或登录状态失效，请重新登录！', '提示']], '', 1])
+    expect([alertsOf(f), f.storage.getItem('jyq_token'), f.storage.getItem(KEYS.session), f.platform.script.restarts]).toEqual([
+      [['您的账号在其他地方登录了或登录状态失效，请重新登录！', '提示']], '', '{}', 1,
+    ])
   })
 })
 

@@ -424,17 +424,15 @@ describe('the medicine lines', () => {
 describe('the link to a sale', () => {
   const sale = JSON.stringify({ InType: 'C101', InNo: 'XS-7', InTypeNo: 'C101-XS-7', SuppierName: '东岗养殖场', SuppierId: 'farm-1' })
 
-  it('a sale’s lines replace the medicines; the farm follows with no kind and its first person as the owner, and a failed link is offered again alone', async () => {
+  it('a sale’s lines replace the medicines; the farm follows with no kind and no owner, the sheet saves so, and a failed link is offered again alone', async () => {
     const e = await editor({ visible: 1 })
     await settled(e.loaded)
     e.server.answer(P.detail, { headerData: {}, detailData: [{ GoodNo: 'G1', GoodName: '阿莫西林', GoodSpec: '10g', GoodSpecId: '11', PiZhunWenHao: 'G1', InQty: 150, Unit: '盒' }] })
-    e.server.answer(P.users, table([{ UserId: 'p-1', UserName: '郑大牛', UserTel: '137' }, { UserId: 'p-2', UserName: '钱农', UserTel: '136' }]))
     await e.screen.call('FindItem', [sale])
     expect(e.server.to(P.detail)[0].query).toEqual({ type: 'GSP', inType: 'C101', inNo: 'XS-7' })
     expect(e.s.lines.map((l) => [l.GoodName, l.UseQty, l.UseUnit, l.GoodSpecId, l.useyfOption.length])).toEqual([['阿莫西林', 150, '盒', '11', 3]])
     expect([e.s.header.InTypeNo, e.s.header.RecipeUserEnterName, e.s.header.RecipeUserEnterType]).toEqual(['C101-XS-7', '东岗养殖场', ''])
-    expect(e.server.to(P.users).map((r) => r.query)).toEqual([{ enterId: 'farm-1' }])
-    expect([e.s.header.RecipeUserName, e.s.header.RecipeUserId, e.s.header.RecipeUserTel]).toEqual(['郑大牛', 'p-1', '137'])
+    expect([e.s.header.RecipeUserName, e.s.header.RecipeUserId, e.s.header.RecipeUserTel]).toEqual(['', '', ''])
     Object.assign(e.s.header, { AnimalWeight: '50', AnimalAge: '30', Diagnosis: '肺炎', ImageData: IMAGE })
     Object.assign(e.s.lines[0], { GoodPrice: '1', StopDays: '7', UseMethod: '口服' })
     e.server.answer(P.save, saveReply())
@@ -452,10 +450,27 @@ describe('the link to a sale', () => {
     expect([e.opened('chufang_detail1'), e.screen.get('canSave')]).toEqual([true, false])
   })
 
+  it.each<[string, { RecipeUserName: string; RecipeUserId: string; RecipeUserTel: string }]>([
+    ['no owner yet', { RecipeUserName: '', RecipeUserId: '', RecipeUserTel: '' }],
+    ['an owner chosen before', { RecipeUserName: '钱农', RecipeUserId: 'p-2', RecipeUserTel: '136' }],
+  ])('a sale leaves the owner fields as they are (%s), asks for no owner, and the owner button says no farm kind is chosen', async (_name, owner) => {
+    const e = await editor({ visible: 1 })
+    await settled(e.loaded)
+    Object.assign(e.s.header, owner)
+    // Were the sale's farm asked for its people, it would answer one.
+    e.server.answer(P.users, table([{ UserId: 'p-1', UserName: '郑大牛', UserTel: '137' }]))
+    e.server.answer(P.detail, { headerData: {}, detailData: [{ GoodNo: 'G1', GoodName: '阿莫西林', GoodSpec: '10g', GoodSpecId: '11', PiZhunWenHao: 'G1', InQty: 150, Unit: '盒' }] })
+    await e.screen.call('FindItem', [sale])
+    expect(e.s.lines.map((l) => l.GoodName)).toEqual(['阿莫西林'])
+    const h = e.s.header
+    expect([{ RecipeUserName: h.RecipeUserName, RecipeUserId: h.RecipeUserId, RecipeUserTel: h.RecipeUserTel }, e.server.to(P.users).length]).toEqual([owner, 0])
+    await e.screen.run('onOwner')
+    expect([e.dialogs.toasts, e.opened('xzyhm_main')]).toEqual([['未选择场名'], false])
+  })
+
   it('a link answered above 1 says nothing, opens no detail and is offered again', async () => {
     const e = await editor({ visible: 1 })
     await settled(e.loaded)
-    e.server.answer(P.users, table([]))
     e.server.answer(P.detail, { headerData: {}, detailData: [{ GoodNo: 'G1', GoodName: '阿莫西林', GoodSpec: '10g', GoodSpecId: '11', PiZhunWenHao: 'G1', InQty: 150, Unit: '盒' }] })
     await e.screen.call('FindItem', [sale])
     Object.assign(e.s.header, { AnimalWeight: '50', AnimalAge: '30', Diagnosis: '肺炎', ImageData: IMAGE })

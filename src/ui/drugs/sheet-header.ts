@@ -68,7 +68,7 @@ export async function askUnits(ctx: Ctx): Promise<void> {
 }
 
 /** The farm's first person becomes the owner; true once the header took one. */
-export async function takeFarmOwner(ctx: Ctx, enterId: string): Promise<boolean> {
+async function takeFarmOwner(ctx: Ctx, enterId: string): Promise<boolean> {
   if (!online(ctx)) return false
   const r = await ctx.client(createAppSy).GetUserByEnter(enterId)
   const settled = await settle<Row>(ctx, r, RULES.drugList, { title: TITLE })

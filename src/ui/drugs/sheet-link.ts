@@ -1,6 +1,6 @@
 // The sale a prescription follows: the link field, shown when the vet's clinic
-// is bound to a drug shop, the sale's customer, its owner and lines taken over, and the
-// link told to the server once the sheet is saved.
+// is bound to a drug shop, the sale's customer and lines taken over (the owner
+// stays as it was), and the link told to the server once the sheet is saved.
 
 import { createAppSy, firstRow } from '../../client/drugs/app_sy'
 import { judge, RULES } from '../../client/shared/reply'
@@ -9,7 +9,6 @@ import { REQUEST_FAILED } from '../../client/shared/texts'
 import { openChooser } from '../kit/chooser'
 import { settle } from '../kit/settle'
 import { refreshAfterSave } from '../kit/view-operations'
-import { takeFarmOwner } from './sheet-header'
 import { askTemplates } from './sheet-lines'
 import { newLine, online, TITLE, type Ctx, type Row, type SavedSheet } from './sheet-state'
 
@@ -58,7 +57,12 @@ export const linkPanel = {
     },
   },
   operations: {
-    /** The sales chooser's answer, as JSON text: the sale's customer becomes the farm, its lines the medicines. */
+    /**
+     * The sales chooser's answer, as JSON text: the sale's customer becomes the
+     * farm (with no kind, so the owner chooser stays shut), its lines the
+     * medicines. The owner is left as the vet had it: the farm's first person
+     * is not known to be the animals' owner, and the save needs the farm alone.
+     */
     async FindItem(ctx: Ctx, chosen: unknown) {
       let sale: Row
       try {
@@ -88,8 +92,6 @@ export const linkPanel = {
         UseQty: Number(d.InQty) || 0, UseUnit: text(d.Unit),
       }))
       await Promise.all(s.lines.map((line) => askTemplates(ctx, line)))
-      // The sale's farm is the sheet's, so its owner is too, as the farm chooser takes it.
-      if (s.header.RecipeUserEnterId !== '') await takeFarmOwner(ctx, s.header.RecipeUserEnterId)
     },
   },
 }

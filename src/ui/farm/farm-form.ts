@@ -206,8 +206,8 @@ export type Refresh = AfterSave
 /**
  * How a farm record operation's reply reads: parsed reply (a JSON envelope, -2
  * for a lost login), a status upload's (9), a status-only upload's (a JSON 200
- * without an envelope is the save, 502 a gateway failure) and form reply (an
- * envelope, -9).
+ * without an envelope is the save, HTTP 502 a lost login, told so by its upload
+ * row) and form reply (an envelope, -9).
  */
 export type FarmFlavour = 'parsed' | 'text' | 'status' | 'form'
 

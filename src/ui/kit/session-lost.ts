@@ -1,3 +1,4 @@
+import { madeDraft } from '../../client/shared/drafts'
 import { SESSION_LOST } from '../../client/shared/texts'
 import type { ScreenContext } from './screen'
 
@@ -10,6 +11,8 @@ export async function sessionLost(ctx: ScreenContext, text: string = SESSION_LOS
     const told = ctx.platform.dialogs.alert(text, '提示')
     if (!atOnce) await told
   }
+  // What the user typed outlives the restart: the form's draft write waiting now is made first.
+  madeDraft(ctx)?.flush()
   ctx.app.setState({})
   ctx.platform.runtime.restart()
 }

@@ -279,7 +279,8 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
         await found(ctx, m, record)
         return 'stored'
       }
-      const unknown = again === 'unknown' || (verdict.kind === 'failed' && verdict.unknown === true && !o.repeatable)
+      // A lost session told by a status the record may have got past keeps its mark too: the check runs after the login.
+      const unknown = again === 'unknown' || ((verdict.kind === 'failed' || verdict.kind === 'session') && verdict.unknown === true && !o.repeatable)
       if (unknown) m.set(form, sent)
       else if (earlier) m.set(form, earlier)
       else m.clear(form)
