@@ -4,7 +4,9 @@
 // first send) and the check after an unknown outcome, in place, before the
 // record goes again. A farm holding 3,000 manure collections (its list takes no
 // date, so it is read to its end), and a farm with 62 declarations on the day
-// of the send, every one listing the count sent. The server answers five
+// of the send, every one listing the count sent; an account holding 1,000
+// feedbacks of the words sent (its list is newest first: the read before the
+// send takes one page, the check reads down to it). The server answers five
 // requests at once, as a browser does: it opens six connections to one origin
 // and the app's push stream holds one.
 import { createServer } from 'vite'
@@ -14,6 +16,7 @@ import { smoke, sized } from './scale.mjs'
 const DELAY_MS = sized(300, 20)
 const COLLECTIONS = sized(3000, 60)
 const DECLARATIONS = sized(62, 8)
+const FEEDBACKS = sized(1000, 60)
 const GOAL_MS = 2000
 const CONNECTIONS = 5
 
@@ -135,6 +138,27 @@ async function declarationFarm(m) {
   }
 }
 
+async function feedbackAccount(m) {
+  const fake = await m.fake.startFakeServer()
+  try {
+    fake.platform = phone(m, fake)
+    m.deploy.useDeployment({ feedbackServerBase: fake.url + '/feedback', feedbackSignWord: 'bench' })
+    // Every earlier feedback holds the words sent: none of them may be taken for it.
+    const row = (id, n) => ({ fb_id: id, fb_status: 0, feedback_type: '问题', feedback_content: '列表加载慢', create_time: `2026-05-0${1 + (n % 5)} 09:00:00` })
+    const feedbacks = Array.from({ length: FEEDBACKS }, (_, n) => row(`fb-${n}`, n))
+    slowly(fake, '/feedback/api/UserFeedback/GetUfeedbackList', (r) => {
+      const size = Number(r.query.PageSize)
+      const index = Number(r.query.PageIndex)
+      return feedbacks.slice((index - 1) * size, index * size)
+    })
+    const check = m.feedback.feedbackCheck({ platform: fake.platform, app: m.app.createApp(fake.platform) })
+    const facts = { feedback_type: '问题', feedback_content: '列表加载慢' }
+    return await timed(m, fake, check, facts, () => feedbacks.unshift({ ...row('fb-sent', 5), create_time: '2026-05-06 10:00:01' }))
+  } finally {
+    await fake.close()
+  }
+}
+
 const seconds = (ms) => (ms / 1000).toFixed(2)
 const met = (ms) => (ms <= GOAL_MS ? 'met' : 'NOT met')
 
@@ -150,11 +174,14 @@ export async function reportRecordChecks() {
       declaration: '/src/ui/quarantine/declaration-form.ts',
       formKit: '/src/ui/manure/form-kit.ts',
       manure: '/src/client/manure/requests.ts',
+      deploy: '/src/client/shared/deploy.ts',
+      feedback: '/src/ui/info/feedback.ts',
     })
     const lines = [`\nrecord checks, ${DELAY_MS} ms added to every request${smoke ? ' (smoke: small farms)' : ''}:`]
     for (const [name, measure] of [
       [`a farm holding ${COLLECTIONS} manure collections`, manureFarm],
       [`a farm with ${DECLARATIONS} declarations that day`, declarationFarm],
+      [`an account holding ${FEEDBACKS} feedbacks`, feedbackAccount],
     ]) {
       const t = await measure(m)
       lines.push(

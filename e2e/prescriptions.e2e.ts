@@ -6,8 +6,9 @@
 // lines become the medicines, completes them and saves,
 // and the sandbox holds both sheets and the link; the clinic's vet saves a
 // sheet for a farm whose row names its owner, which opens with that owner and
-// is listed with today's treatment link; demo_met sees the vets near the
-// phone's position.
+// is listed with today's treatment link; a sheet under the archive number of
+// an earlier one, its first save cut before the server, goes again and opens
+// as itself; demo_met sees the vets near the phone's position.
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -66,6 +67,20 @@ async function sign(page: Page, editor: ReturnType<typeof viewOf>) {
   await editor.locator('#cp_sign').click()
   await signOnPad(page)
   await editor.locator('#cp_sign img').waitFor()
+}
+
+/** Fills the open editor's sheet for the farm whose row names its owner (the row's text handed back), and signs it. */
+async function writeSheet(page: Page, editor: ReturnType<typeof viewOf>): Promise<string> {
+  await editor.locator('#RecipeUserEnterName').click()
+  const row = await chooseFarm(page, '第04', '第04生猪养殖场')
+  await expect.poll(() => editor.locator('#RecipeUserName').textContent()).toContain('养殖户04')
+  await pickDrug(page, editor)
+  await editor.locator('#UseUnit0').click()
+  await pickInPicker(page, '袋')
+  await editor.locator('#GoodPrice0').fill('10')
+  await editor.locator('#UseMethod0').fill('拌料')
+  await sign(page, editor)
+  return row
 }
 
 describe('the prescription sheets', () => {
@@ -135,17 +150,8 @@ describe('a saved prescription', () => {
     const opened = await clinicSheet()
     phone = opened.phone
     const { page, editor } = opened
-    await editor.locator('#RecipeUserEnterName').click()
     // The row names the farm's responsible person, and the sheet takes him as the owner.
-    expect(await chooseFarm(page, '第04', '第04生猪养殖场')).toContain('养殖户04')
-    await expect.poll(() => editor.locator('#RecipeUserName').textContent()).toContain('养殖户04')
-
-    await pickDrug(page, editor)
-    await editor.locator('#UseUnit0').click()
-    await pickInPicker(page, '袋')
-    await editor.locator('#GoodPrice0').fill('10')
-    await editor.locator('#UseMethod0').fill('拌料')
-    await sign(page, editor)
+    expect(await writeSheet(page, editor)).toContain('养殖户04')
     await editor.locator('#save').click()
 
     const detail = viewOf(page, 'chufang_detail1')
@@ -169,6 +175,57 @@ describe('a saved prescription', () => {
     await expect.poll(() => viewOf(page, 'chufang_detail1').locator('[data-name=field]', { hasText: '处方单号' }).textContent(), { timeout: 20000 }).toContain(number)
     expect((await sheets()).find((s) => s.RecipeNo === number)?.owner).toBe('养殖户04')
     expect(phone.errors).toEqual([])
+  }, 120000)
+})
+
+describe('a prescription under an archive number an earlier sheet holds', () => {
+  let phone: Phone | undefined
+
+  const detailNumber = async (page: Page) => {
+    const field = viewOf(page, 'chufang_detail1').locator('[data-name=field]', { hasText: '处方单号' })
+    await expect.poll(() => field.textContent(), { timeout: 20000 }).toMatch(/U103-\d{4}-/)
+    return ((await field.textContent()) ?? '').replace('处方单号', '').trim()
+  }
+
+  it('its save lost before the server: the earlier sheet is not taken for it, it goes again and opens as itself', async () => {
+    const opened = await clinicSheet()
+    phone = opened.phone
+    const { page } = opened
+    const archive = await opened.editor.locator('#RecipeSn').inputValue()
+    await writeSheet(page, opened.editor)
+    await opened.editor.locator('#save').click()
+    const earlier = await detailNumber(page)
+    const detail = viewOf(page, 'chufang_detail1')
+    await detail.locator('.title-bar').getByRole('button').first().click()
+    await detail.waitFor({ state: 'detached' })
+    await page.goBack()
+    await opened.editor.waitFor({ state: 'detached', timeout: 20000 })
+
+    // A second sheet under the same archive number, for the same owner; its first save never reaches the server.
+    const editor = await openEditor(page)
+    await fillAnimal(editor)
+    await editor.locator('#RecipeSn').fill(archive)
+    await writeSheet(page, editor)
+    phone.allowErrors(/net::ERR_CONNECTION_RESET|Failed to load resource/)
+    let cut = false
+    await page.route('**/api/AppRecipe/Save*', async (route) => {
+      if (cut) return route.continue()
+      cut = true
+      await route.abort('connectionreset')
+    })
+    const before = (await sheets()).length
+    await editor.locator('#save').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 20000 }).toBe('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！')
+    await page.locator('.van-dialog__confirm').click()
+    expect((await sheets()).length).toBe(before)
+
+    await editor.locator('#save').click()
+    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 20000 }).toContain('处方笺保存成功！')
+    const number = await detailNumber(page)
+    expect(number).not.toBe(earlier)
+    const held = await sheets()
+    expect([held.length, held.at(-1)?.RecipeNo]).toEqual([before + 1, number])
   }, 120000)
 })
 

@@ -51,11 +51,14 @@ describe('sandbox daily check tables', () => {
       fix_date: '2027-01-10', withuserid: 'u-companion-1', remark: '0', check_lon: '0', check_lat: '0', check_sign1: '', check_sign2: '', cp_sign: '',
       check_sign1_lon: '', check_sign1_lat: '', check_sign1_time: '', check_sign2_lon: '', check_sign2_lat: '', check_sign2_time: '', cp_sign_lon: '', cp_sign_lat: '', cp_sign_time: '', offline_time: '',
     }
-    const result = await app.PostAddItemPhotos1(upload, [])
+    const photo = (item: string) => ({ key: `pic@3@20270101100000@114.1|30.2@${item}`, file: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), filename: 'a.jpg' })
+    const result = await app.PostAddItemPhotos1(upload, [photo('ci-02'), photo('ci-02')])
     expect(result).toEqual({ code: 1, content: { status: 1, msg: '提交成功' } })
     const [filled] = (await app.GetUcheckDetail('task-1-w-1-1')).content as Table[]
     const items = filled.groups.flatMap((g) => g.items)
     expect([items.find((i) => i.check_item_id === 'ci-01')?.check_res, filled.fix_date, filled.check_usernames]).toEqual(['0', '2027-01-10', '张志强,李明'])
+    // The photos come back under the item each was taken for.
+    expect(items.map((i) => [i.check_item_id, i.photos?.length ?? 0]).filter(([, n]) => n !== 0)).toEqual([['ci-02', 2]])
     const listed = (await app.GetTaskList_0228(20, 1, {}, {})).content as { list: Array<{ cp_guid: string; task_guid: string }> }
     const cp = listed.list.find((r) => r.task_guid === 'task-1')?.cp_guid
     const detail = (await app.gettaskdetail_0228(cp, 'tobe', '')).content as { tasklist: Array<{ worklist: Array<{ task_work_guid: string; check_state: number }> }> }

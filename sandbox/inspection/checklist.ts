@@ -5,7 +5,7 @@
 import type { SubjectHandler, SubjectRequest } from '../subjects/subjects.ts'
 import { finishWork, taskSubject } from './tasks.ts'
 import { DEMO_COUNTY_PATH, demoAccount, type UserRecord } from '../shared/accounts.ts'
-import { field, SESSION_LOST, SESSION_LOST_2, type Json } from '../shared/requests.ts'
+import { field, SESSION_LOST, SESSION_LOST_2, type Json, type UploadedFile } from '../shared/requests.ts'
 import { ACTS, mayAct, mayChange, owned, posted, shared, heldThere, type Held } from '../shared/access.ts'
 import { drawnPicture } from '../shared/pictures.ts'
 import { perRun } from '../shared/per-run.ts'
@@ -71,6 +71,8 @@ interface Uploaded {
   remark: string
   companion: string
   inspector: string
+  /** The photos sent, by the item each was taken for. */
+  photos: Map<string, string[]>
 }
 
 interface Kept {
@@ -116,14 +118,15 @@ function uploadedTable(u: Uploaded, subject: Row | undefined): Json {
     items: g.items.map((i) => {
       if (i.item_type !== '0' && i.item_type !== '1') return { ...i }
       const remark = u.remarks[n++] ?? ''
-      return { ...i, check_res: u.answers.get(String(i.check_item_id)) ?? '', remark, photos: [] }
+      const photos = (u.photos.get(String(i.check_item_id)) ?? []).map((id) => ({ file_guid: id, url: `${PHOTO_PATH}${id}.png` }))
+      return { ...i, check_res: u.answers.get(String(i.check_item_id)) ?? '', remark, photos }
     }),
   }))
   return [{ ...head(subject), cp_guid: u.subject, record_guid: recordOf(u.task_work_guid), remark: u.remark, fix_date: u.fix_date, check_usernames: [u.inspector, u.companion].filter(Boolean).join(','), groups }]
 }
 
 /** A filled table as one upload: answers, remarks, the companion; the work item is done. */
-function uploadTable(request: SubjectRequest, user: UserRecord): Json {
+function uploadTable(request: SubjectRequest & { files?: readonly UploadedFile[] }, user: UserRecord): Json {
   const q = request.query
   const guid = field(q, 'task_work_guid')
   const subject = String(taskSubject(request.state, field(q, 'task_guid'))?.cp_guid ?? '')
@@ -133,6 +136,12 @@ function uploadTable(request: SubjectRequest, user: UserRecord): Json {
   const res = field(q, 'res_ids').split(',')
   const zero = (v: string) => (v === '0' ? '' : v)
   const companion = companionName(field(q, 'withuserid'))
+  // A photo's part key ends with the item it was taken for ("pic@size@name@point@item").
+  const photos = new Map<string, string[]>()
+  for (const [n, f] of (request.files ?? []).entries()) {
+    const item = f.field.split('@')[4] ?? ''
+    photos.set(item, [...(photos.get(item) ?? []), `${guid}-p${n + 1}`])
+  }
   keptOf(request.state).uploaded.set(guid, {
     subject,
     task_work_guid: guid,
@@ -143,6 +152,7 @@ function uploadTable(request: SubjectRequest, user: UserRecord): Json {
     remark: zero(field(q, 'remark')),
     companion,
     inspector: String(user.username ?? ''),
+    photos,
   })
   return { status: 1, msg: '提交成功' }
 }
@@ -314,7 +324,8 @@ function deletePhoto(request: SubjectRequest, user: UserRecord): Json {
 export function checkPicture(state: object, address: string): { type: string; data: Buffer } | undefined {
   if (!address.startsWith(PHOTO_PATH)) return undefined
   const id = address.slice(PHOTO_PATH.length).replace(/\.png$/, '')
-  const known = Object.values(FILLED).some((f) => f.photos?.includes(id)) && !keptOf(state).deleted.has(id)
+  const uploaded = [...keptOf(state).uploaded.values()].some((u) => [...u.photos.values()].some((ids) => ids.includes(id)))
+  const known = uploaded || (Object.values(FILLED).some((f) => f.photos?.includes(id)) && !keptOf(state).deleted.has(id))
   return known ? { type: 'image/png', data: drawnPicture(address) } : undefined
 }
 

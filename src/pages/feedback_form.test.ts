@@ -194,6 +194,27 @@ describe('the feedback form', () => {
     expect(w.platform.views.find('feedback_form')).toBeNull()
   })
 
+  it('with a long list, the read before the send takes its first page alone, and the check reads down to the rows listed then', async () => {
+    const { w, f } = await form()
+    fill(f)
+    const listed = Array.from({ length: 60 }, (_, n) => row({ fb_id: `fb-old-${n}`, feedback_content: `第${n}条` }))
+    w.server.answer(LIST, (r: { query: Record<string, string> }) => listed.slice((Number(r.query.PageIndex) - 1) * 20, Number(r.query.PageIndex) * 20))
+    w.server.answer(POST, () => {
+      listed.unshift(row())
+      return { status: 1, msg: '提交成功' }
+    })
+    w.server.loseReplyOnce(POST)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await f.run('onSubmit')
+    expect([w.server.to(LIST).length, w.server.to(POST).length]).toEqual([1, 1])
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await onFakeTime(f.run('onSubmit'))
+    expect(alerts(w).slice(1)).toEqual([['提示', '该记录已提交成功']])
+    expect([w.server.to(LIST).map((r) => r.query.PageIndex), w.server.to(POST).length]).toEqual([['1', '1'], 1])
+  })
+
   it('an upload that never answers ends at its own 60 s time-out, and the indicator closes', async () => {
     const { w, f } = await form()
     fill(f)

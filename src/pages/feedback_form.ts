@@ -1,15 +1,13 @@
-import { createFeedback, feedbackSignature } from '../client/info/app-feedback'
-import { checkRows, type FactRules, type RecordCheck } from '../client/shared/pending'
+import { createFeedback } from '../client/info/app-feedback'
 import { check_number, checkText, requiredField, type Check } from '../client/shared/checks'
 import { appConfig } from '../client/shared/edition'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
-import { FEEDBACK_TYPES, SENT_TEXT, feedbackHost, photoArea, signedUpload } from '../ui/info/feedback'
+import { FEEDBACK_TYPES, SENT_TEXT, feedbackCheck, feedbackHost, photoArea, signedUpload } from '../ui/info/feedback'
 import { deletePhotoFiles, photoLists, photoSlotState, releasePhotos, removeCell, tapAdd, viewCell, type PhotoPaths, type PhotoSlotState } from '../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
-import { PAGE_SIZE } from '../ui/kit/paged-list'
 
 export interface FeedbackFormState extends SubmitState {
   item_name: string
@@ -83,19 +81,6 @@ async function done(ctx: Ctx, record: FeedbackRecord): Promise<void> {
   await deletePhotoFiles(ctx.platform, record.pics)
   ctx.platform.views.close(ctx.view.id)
 }
-
-const FEEDBACK_FACTS: FactRules = { feedback_type: 'text', feedback_content: 'text' }
-
-/** The user's feedback, newest first, each page signed anew. */
-const feedbackCheck = (ctx: Ctx): RecordCheck => ({
-  rules: FEEDBACK_FACTS,
-  size: PAGE_SIZE,
-  key: (row) => text(row.fb_id),
-  async page(n) {
-    const { timestamp, sign } = await feedbackSignature(ctx.platform)
-    return checkRows(await ctx.app.GetUfeedbackList(timestamp, sign, PAGE_SIZE, n, appConfig().appflag, ''), RULES.any)
-  },
-})
 
 /** The feedback form "用户反馈": nothing of it is kept once it closes. */
 export default defineScreen({

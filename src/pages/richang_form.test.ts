@@ -584,10 +584,13 @@ describe('the draft', () => {
     }
 
     /** The table `ready` fills as the server gives it back, with what another officer's would hold otherwise. */
-    const storedTable = (o: { answers?: Record<string, string>; remark?: string; inspectors?: string } = {}) => {
+    const storedTable = (o: { answers?: Record<string, string>; remark?: string; inspectors?: string; remarks?: Record<string, string>; photos?: Record<string, number> } = {}) => {
       const res: Record<string, string> = { i1: '1', i2: '1', i3: '0', i4: '1', ...o.answers }
+      const remarks: Record<string, string> = { i4: '12', ...o.remarks }
+      const photos: Record<string, number> = { i2: 1, ...o.photos }
+      const photosOf = (id: string) => Array.from({ length: photos[id] ?? 0 }, (_, n) => ({ file_guid: `f-${id}-${n}`, url: `/upload/check/f-${id}-${n}.png` }))
       const table = aTable({ remark: o.remark ?? '', check_usernames: o.inspectors ?? '张志强,李明' })
-      return { ...table, groups: table.groups.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i, check_res: res[i.check_item_id] ?? '', remark: '', photos: [] })) })) }
+      return { ...table, groups: table.groups.map((g) => ({ ...g, items: g.items.map((i) => ({ ...i, check_res: res[i.check_item_id] ?? '', remark: remarks[i.check_item_id] ?? '', photos: photosOf(i.check_item_id) })) })) }
     }
 
     it.each<[string, (s: RichangState) => void, string]>([
@@ -728,6 +731,10 @@ describe('the draft', () => {
       ['other inspectors, at the next tap', { inspectors: '刘卫东,王芳' }, 'tap'],
       ['another answer, at the next tap', { answers: { i3: '1' } }, 'tap'],
       ['another remark, at the next tap', { remark: '限期整改' }, 'tap'],
+      ['another item\'s remark, the same answers, remark and companions', { remarks: { i1: '档案不全' } }, 'tap'],
+      ['another count typed, the same answers, remark and companions', { remarks: { i4: '30' } }, 'tap'],
+      ['an item\'s photos other, the same answers, remark and companions', { photos: { i2: 0, i3: 2 } }, 'tap'],
+      ['another item\'s remark, opened again', { remarks: { i1: '档案不全' } }, 'opening'],
       ['other inspectors, opened again', { inspectors: '刘卫东' }, 'opening'],
     ])('after an unknown outcome, the item done with another officer\'s table (%s): told so, nothing sent, the draft kept', async (_name, other, when) => {
       const { w, screen } = await ready()

@@ -26,6 +26,7 @@ import {
   remarkProblem,
   REMARK_LIMIT,
   REMARK_PREFIX,
+  REMARKS_JOIN,
   rowProblem,
   storedFindings,
   takesPhotos,
@@ -422,6 +423,8 @@ interface TableRun {
   /** The draft whose last change goes as `offline_time`; null for the edit of a filled table, which keeps none. */
   draft: string | null
   photos: PhotoPaths
+  /** The items the remark list speaks of, in its order. */
+  remarkIds: string[]
 }
 
 /** The text fields of the upload, in their order. */
@@ -455,7 +458,10 @@ function collect(ctx: Ctx): TableRun {
   }
   const companion = chosenCompanion(state.signatures)
   const inspectors = [text(ctx.app.getState().username), companion && companion.value !== '0' ? companion.text : ''].filter((n) => n !== '').join(',')
-  return { upload, inspectors, draft: state.edit ? null : draftOf(ctx), photos: photoLists(state.photos) }
+  const remarkIds = allRows(state.groups)
+    .filter((r) => r.kind !== 'other')
+    .map((r) => r.id)
+  return { upload, inspectors, draft: state.edit ? null : draftOf(ctx), photos: photoLists(state.photos), remarkIds }
 }
 
 const AFTER_MS = 50
@@ -466,9 +472,18 @@ const pendingForm = (state: RichangState): string => 'richang_form:' + state.wor
 /**
  * The work item is the record: its table is held once, and it reads done ("1")
  * once a table is stored. Whose table it is the table tells: its answers, its
- * remark and its inspectors, as the result view reads them.
+ * remark, its inspectors, and each item's remark and count of photos, as the
+ * result view reads them (two accounts may bear one name and answer alike).
  */
-const WORK_ITEM_FACTS: FactRules = { task_work_guid: { kind: 'text', once: true }, check_state: 'text', answers: 'text', remark: 'text', inspectors: { kind: 'codes', exact: true } }
+const WORK_ITEM_FACTS: FactRules = {
+  task_work_guid: { kind: 'text', once: true },
+  check_state: 'text',
+  answers: 'text',
+  remark: 'text',
+  inspectors: { kind: 'codes', exact: true },
+  item_remarks: 'text',
+  item_photos: 'text',
+}
 const DONE = '1'
 /** The refusal of a table whose work item is no longer open. */
 const NOT_OPEN = '未找到该检查项目'
@@ -478,12 +493,31 @@ const OTHER_TABLE = '该检查项目已由其他检查人员提交检查表，�
 /** The answers of a table as "id:answer" pairs, in the order of the ids sent. */
 const answerPairs = (ids: readonly string[], answerOf: (id: string) => string): string => ids.map((id) => `${id}:${answerOf(id)}`).join(',')
 
+/** Each item's value as "[id, value]" pairs, in the order of the ids given: one text the stored table is held to. */
+const itemPairs = (ids: readonly string[], valueOf: (id: string) => string): string => JSON.stringify(ids.map((id) => [id, valueOf(id).trim()]))
+
+const listLength = (v: unknown): number => (Array.isArray(v) ? v.length : 0)
+
+/** The ids an `itemPairs` text names. */
+function pairIds(pairs: string | undefined): string[] | null {
+  try {
+    const list: unknown = JSON.parse(pairs ?? '')
+    return Array.isArray(list) ? list.map((p) => text(Array.isArray(p) ? p[0] : '')) : null
+  } catch {
+    return null
+  }
+}
+
 /** The facts of a table sent: its subject, its work item done, and the table itself. */
 function tableFacts(run: TableRun): PendingFacts {
   const { upload } = run
   const ids = upload.item_ids === '' ? [] : upload.item_ids.split(',')
   const res = upload.res_ids.split(',')
+  const remarks = upload.remarks.split(REMARKS_JOIN)
+  const photos = (id: string) => String(run.photos.pics_id.filter((slot) => slot === id).length)
   return {
+    item_remarks: itemPairs(run.remarkIds, (id) => remarks[run.remarkIds.indexOf(id)] ?? ''),
+    item_photos: itemPairs(run.remarkIds, photos),
     cp_guid: upload.cp_guid,
     task_work_guid: upload.task_work_guid,
     check_state: DONE,
@@ -493,11 +527,11 @@ function tableFacts(run: TableRun): PendingFacts {
   }
 }
 
-/** A stored table's answers by item id. */
-function storedAnswers(table: Record<string, unknown>): Map<string, string> {
-  const out = new Map<string, string>()
+/** A stored table's items by id. */
+function storedItems(table: Record<string, unknown>): Map<string, Record<string, unknown>> {
+  const out = new Map<string, Record<string, unknown>>()
   for (const g of Array.isArray(table.groups) ? table.groups : []) {
-    for (const i of isRecord(g) && Array.isArray(g.items) ? g.items : []) if (isRecord(i)) out.set(text(i.check_item_id), text(i.check_res))
+    for (const i of isRecord(g) && Array.isArray(g.items) ? g.items : []) if (isRecord(i)) out.set(text(i.check_item_id), i)
   }
   return out
 }
@@ -520,9 +554,13 @@ async function tableRow(ctx: Ctx, item: Record<string, unknown>, facts: PendingF
   if (read.kind !== 'ok') return read
   const table = Array.isArray(read.data) && isRecord(read.data[0]) ? read.data[0] : null
   if (!table) return { kind: 'failed', text: '未找到该检查项' }
-  const stored = storedAnswers(table)
+  const stored = storedItems(table)
   const ids = (facts.answers === '' ? [] : facts.answers.split(',')).map((p) => p.slice(0, p.lastIndexOf(':')))
-  const held = { ...row, answers: answerPairs(ids, (id) => stored.get(id) ?? ''), remark: table.remark, inspectors: table.check_usernames }
+  const held: Record<string, unknown> = { ...row, answers: answerPairs(ids, (id) => text(stored.get(id)?.check_res)), remark: table.remark, inspectors: table.check_usernames }
+  const remarkIds = pairIds(facts.item_remarks)
+  if (remarkIds) held.item_remarks = itemPairs(remarkIds, (id) => text(stored.get(id)?.remark))
+  const photoIds = pairIds(facts.item_photos)
+  if (photoIds) held.item_photos = itemPairs(photoIds, (id) => String(listLength(stored.get(id)?.photos)))
   lastRead(ctx).other = !holdsFacts(WORK_ITEM_FACTS, facts, held)
   return { kind: 'ok', data: [held] }
 }

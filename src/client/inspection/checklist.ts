@@ -168,7 +168,8 @@ export function answers(groups: readonly CheckGroup[]): { item_ids: string; res_
   return { item_ids: ids.join(','), res_ids: res.join(',') }
 }
 
-const REMARKS_JOIN = '@_#_$'
+/** Between the entries of a remark list. */
+export const REMARKS_JOIN = '@_#_$'
 export const REMARK_LIMIT = 300
 
 /**

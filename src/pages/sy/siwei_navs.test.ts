@@ -236,11 +236,16 @@ describe('the save checks, in order', () => {
   })
 })
 
-/** A complete sheet whose save was stored and its reply lost. */
-async function lostSave() {
+/** The farm's people a lost save names, as its list gives them back. */
+const OWNER = { RecipeUserId: 'p-0101', RecipeUserName: '养殖户01', RecipeUserEnterType: 'farm' }
+
+/** A complete sheet whose save was stored and its reply lost; the user's sheets of the kind read just before it went. */
+async function lostSave(before: unknown = table([])) {
     const e = await editor()
     await settled(e.loaded)
     complete(e.s)
+    Object.assign(e.s.header, OWNER)
+    e.server.answer(P.sheets, before)
     e.server.answer(P.save, saveReply())
     e.server.loseReplyOnce(P.save)
     e.dialogs.answerNext('alert')
@@ -282,21 +287,25 @@ describe('saving', () => {
     expect([e.storage.getItem(KEYS.session) !== null, e.s.saved]).toEqual([true, null])
   })
 
-  // After a lost reply the user's sheets of the kind are read for the archive number before the sheet goes again.
-  const sheetRow = (o: Record<string, unknown> = {}) => ({ row_num: 1, RecipeType: 'U101', RecipeNo: 'N-9', RecipeSn: 'DA-001', ...o })
-  it.each<[string, unknown, 'stored' | 'sent' | 'asked']>([
-    ['held under its archive number: told stored, the draft goes, the detail opens, nothing sent', table([sheetRow({ RecipeNo: 'N-8', RecipeSn: 'DA-000' }), sheetRow()]), 'stored'],
-    ['not held: sent again', table([sheetRow({ RecipeSn: 'DA-000' })]), 'sent'],
-    ['no sheet at all: sent again', { result: 0, message: '', resultTable: [[]] }, 'sent'],
-    ['the read refused: the user is asked, "取消" sends nothing', { result: -1, message: '查询失败' }, 'asked'],
-  ])('after a lost reply, the sheet %s', async (_name, list, seen) => {
-    const e = await lostSave()
+  // After a lost reply the user's sheets of the kind are read for the sheet before it goes again.
+  const sheetRow = (o: Record<string, unknown> = {}) => ({ row_num: 1, RecipeType: 'U101', RecipeNo: 'N-9', RecipeSn: 'DA-001', ...OWNER, ...o })
+  const EARLIER = sheetRow({ RecipeNo: 'N-8' })
+  it.each<[string, unknown, unknown, 'stored' | 'sent' | 'asked']>([
+    ['held under its archive number: told stored, the draft goes, the detail opens, nothing sent', table([]), table([sheetRow({ RecipeNo: 'N-8', RecipeSn: 'DA-000' }), sheetRow()]), 'stored'],
+    ['not held: sent again', table([]), table([sheetRow({ RecipeNo: 'N-7', RecipeSn: 'DA-000', RecipeUserId: 'p-0102', RecipeUserName: '刘二强' })]), 'sent'],
+    ['an earlier sheet under the same archive number, there before the send, alone: sent again', table([EARLIER]), table([EARLIER]), 'sent'],
+    ['held beside an earlier sheet of its archive number: its own detail opens, not the earlier one’s', table([EARLIER]), table([EARLIER, sheetRow()]), 'stored'],
+    ['a sheet of its archive number for another owner, saved since: not taken for it, sent again', table([]), table([sheetRow({ RecipeNo: 'N-10', RecipeUserId: 'p-0102', RecipeUserName: '刘二强' })]), 'sent'],
+    ['no sheet at all: sent again', table([]), { result: 0, message: '', resultTable: [[]] }, 'sent'],
+    ['the read refused: the user is asked, "取消" sends nothing', table([]), { result: -1, message: '查询失败' }, 'asked'],
+  ])('after a lost reply, the sheet %s', async (_name, before, list, seen) => {
+    const e = await lostSave(before)
     e.storage.setItem(DRAFT, '{"headerData":{"Diagnosis":"肺炎"}}')
     e.server.answer(P.sheets, list)
     if (seen === 'asked') e.dialogs.answerNext('confirm', 1)
     if (seen === 'stored') e.dialogs.answerNext('alert')
     await e.screen.run('onSave')
-    expect(e.server.to(P.sheets)[0].query).toMatchObject({ billType: 'U101', PageSize: '50', PageIndex: '1', userId: 'u-1' })
+    expect(e.server.to(P.sheets)[1].query).toMatchObject({ billType: 'U101', PageSize: '50', PageIndex: '1', userId: 'u-1' })
     expect(e.alerts()).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
     expect(e.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(seen === 'asked' ? ['无法确认上次提交是否成功（查询失败）。是否仍要提交？'] : [])
     expect(e.server.to(P.save)).toHaveLength(seen === 'sent' ? 2 : 1)
@@ -312,7 +321,7 @@ describe('opened again after a lost reply', () => {
   ])('%s', async (_name, drafts, number, found) => {
     const e = await lostSave()
     await e.platform.views.close(ID)
-    e.storage.setItem(DRAFT, JSON.stringify({ headerData: { Diagnosis: '肺炎', RecipeUserEnterName: '东岗养殖场', AnimalType: '猪', AnimalSex: '公', AgeUnit: '日' }, detailData: e.s.lines }))
+    e.storage.setItem(DRAFT, JSON.stringify({ headerData: { Diagnosis: '肺炎', RecipeUserEnterName: '东岗养殖场', ...OWNER, AnimalType: '猪', AnimalSex: '公', AgeUnit: '日' }, detailData: e.s.lines }))
     e.server.answer(P.next, table([{ RecipeSn: 'DA-002' }]))
     e.dialogs.answerNext('confirm', drafts)
     const handle = await e.platform.views.open('pages/sy/siwei_navs', { id: ID, extras: { data_title: 'U101' } })
@@ -321,7 +330,7 @@ describe('opened again after a lost reply', () => {
     expect(again.ctx.state.header.RecipeSn).toBe(number)
     if (!found) return
     complete(again.ctx.state)
-    e.server.answer(P.sheets, table([{ row_num: 1, RecipeType: 'U101', RecipeNo: 'N-9', RecipeSn: 'DA-001' }]))
+    e.server.answer(P.sheets, table([{ row_num: 1, RecipeType: 'U101', RecipeNo: 'N-9', RecipeSn: 'DA-001', ...OWNER }]))
     e.dialogs.answerNext('alert')
     await again.run('onSave')
     expect([e.alerts().at(-1), e.server.to(P.save).length, e.opened('chufang_detail1')]).toEqual(['该记录已提交成功', 1, true])

@@ -7,7 +7,7 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { deployment } from '../../client/shared/deploy'
 import { madeDraft } from '../../client/shared/drafts'
-import { checkRows, type FactRules, type RecordCheck } from '../../client/shared/pending'
+import { checkRows, holdsFacts, marksWindow, pendingMarks, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition } from '../../client/shared/use-position'
@@ -21,30 +21,44 @@ import { LINE_CHECKS, linesPanel, sheetTotal } from './sheet-lines'
 import { afterSaved, askLinkVisible, linkPanel, linkStep } from './sheet-link'
 import { applyUnit, message, newHeader, newLine, restoreDraft, sheetDraft, type Ctx, type Row, type SavedSheet, type SheetEditorState, type SheetMessage, type SheetSetup } from './sheet-state'
 
-/** A sheet is kept once by its archive number. */
-const SHEET_FACTS: FactRules = { RecipeType: 'text', RecipeSn: { kind: 'text', once: true } }
+// The archive number is the user's to edit, and two editors opened together are
+// proposed the same one: the server keeps it more than once. A sheet is found
+// by the farm's people its list gives back beside it, and one there before the
+// send is never taken for it.
+const SHEET_FACTS: FactRules = { RecipeType: 'text', RecipeSn: 'text', RecipeUserId: 'text', RecipeUserName: 'text', RecipeUserEnterType: 'text' }
 const SHEET_PAGE = 50
 
-/** The sheet rows the last check read, so that the one found gives its number. */
-const checkedRows = (ctx: Ctx) => ctx.own('checkedSheets', (): { rows: Row[] } => ({ rows: [] }))
+const sheetFacts = (m: SheetMessage): PendingFacts => Object.fromEntries(Object.keys(SHEET_FACTS).map((k) => [k, text(m.headerData[k])]))
+
+const sheetKey = (row: Row): string => text(row.RecipeType) + '-' + text(row.RecipeNo)
+
+/** The sheet rows the last check read, and the sheets its mark noted as there before the send, so that the one found gives its number. */
+const checkedRows = (ctx: Ctx) => ctx.own('checkedSheets', (): { rows: Row[]; before: readonly string[] } => ({ rows: [], before: [] }))
 
 /** The user's sheets of the kind sent, fifty a page. */
 const sheetCheck = (ctx: Ctx): RecordCheck => ({
   rules: SHEET_FACTS,
   size: SHEET_PAGE,
-  key: (row) => text(row.RecipeType) + '-' + text(row.RecipeNo),
+  key: sheetKey,
   async page(n, facts) {
-    if (n === 1) checkedRows(ctx).rows = []
+    const held = checkedRows(ctx)
+    if (n === 1) {
+      held.rows = []
+      // The mark asked about is this view's; a read before a first send finds none of its own yet.
+      const marks = pendingMarks(ctx.platform.storage, ctx.app.getState().userid, await marksWindow(ctx.platform))
+      held.before = marks.get(ctx.view.id)?.before ?? []
+    }
     const rows = checkRows(await ctx.client(createAppSy).MyRecipeGSP('', SHEET_PAGE, n, facts.RecipeType ?? ''), RULES.drugList, 'resultTable.0')
-    if (rows.kind === 'ok') checkedRows(ctx).rows.push(...rows.data)
+    if (rows.kind === 'ok') held.rows.push(...rows.data)
     return rows
   },
 })
 
-/** The sheet the check found by its archive number: its kind and number. */
-function foundSheet(ctx: Ctx, recipeSn: string): SavedSheet | null {
-  const row = checkedRows(ctx).rows.find((r) => text(r.RecipeSn) === recipeSn)
-  return row ? { RecipeNo: text(row.RecipeNo), RecipeType: text(row.RecipeType), RecipeSn: recipeSn } : null
+/** The sheet the check found: the one holding every fact sent that was not there before the send. */
+function foundSheet(ctx: Ctx, facts: PendingFacts): SavedSheet | null {
+  const { rows, before } = checkedRows(ctx)
+  const row = rows.find((r) => holdsFacts(SHEET_FACTS, facts, r) && !before.includes(sheetKey(r)))
+  return row ? { RecipeNo: text(row.RecipeNo), RecipeType: text(row.RecipeType), RecipeSn: text(row.RecipeSn) } : null
 }
 
 export const PRESCRIPTION: SheetSetup = { draftKey: '$cfjform', helpKind: 'siwei_navs', savedText: '处方笺保存成功！' }
@@ -68,12 +82,12 @@ export function defineSheetEditor(setup: SheetSetup) {
     waitText: '',
     send: (m, platform) => createAppSy(platform).ZLDSave(m),
     rule: RULES.drug,
-    // A save left unanswered: the user's sheets of the kind are read for its archive number before it goes again.
+    // A save left unanswered: the user's sheets of the kind are read for it before it goes again.
     pending: {
-      facts: (m) => ({ RecipeType: text(m.headerData.RecipeType), RecipeSn: text(m.headerData.RecipeSn) }),
+      facts: sheetFacts,
       check: (ctx) => sheetCheck(ctx),
       async onFound(ctx: Ctx, m: SheetMessage) {
-        const found = foundSheet(ctx, text(m.headerData.RecipeSn))
+        const found = foundSheet(ctx, sheetFacts(m))
         if (found) await saved(ctx, found, null)
         else await sheetDraft(ctx, setup).clear()
       },

@@ -7,6 +7,12 @@ import type { OperationResult } from '../../client/shared/result'
 import type { HeldPosition } from '../../client/shared/use-position'
 import type { Platform } from '../../platform/types'
 import { articleAddress } from '../kit/container'
+import { checkRows, type FactRules, type RecordCheck } from '../../client/shared/pending'
+import { RULES } from '../../client/shared/reply'
+import { text } from '../../client/shared/text'
+import { appConfig } from '../../client/shared/edition'
+import { PAGE_SIZE } from '../kit/paged-list'
+import type { ScreenContext } from '../kit/screen'
 import { PHOTO_VARIANTS, readPhotoFiles, type PhotoHost, type PhotoListsOf, type PhotoPaths, type PhotoSlotDef, type PhotoSlotState } from '../kit/photo-cells'
 
 /** The photo area of the form (1) and of the reply form (2): optional, camera or gallery. */
@@ -50,3 +56,21 @@ export function photoAddresses(list: unknown): string[] {
   }
   return out
 }
+
+const FEEDBACK_FACTS: FactRules = { feedback_type: 'text', feedback_content: 'text' }
+
+/**
+ * The user's feedback, newest first by the server's time of storing, each
+ * page signed anew: the first page read before the send tells the rows made
+ * since, so a check reads no further than them however long the account's list.
+ */
+export const feedbackCheck = (ctx: Pick<ScreenContext, 'platform' | 'app'>): RecordCheck => ({
+  rules: FEEDBACK_FACTS,
+  size: PAGE_SIZE,
+  newestFirst: true,
+  key: (row) => text(row.fb_id),
+  async page(n) {
+    const { timestamp, sign } = await feedbackSignature(ctx.platform)
+    return checkRows(await ctx.app.GetUfeedbackList(timestamp, sign, PAGE_SIZE, n, appConfig().appflag, ''), RULES.any)
+  },
+})
