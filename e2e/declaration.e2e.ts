@@ -8,37 +8,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
-import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, fieldRow, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
+import { areaBase, areaGet, areaLogin, fetchSignedIn, fillDeclaration, isImageBytes, logIn, openDeclaration, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
-
-async function openDeclaration(page: Page) {
-  await page.locator('.van-tabbar-item', { hasText: '需求' }).click()
-  await page.locator('.appmenu', { hasText: '检疫申报' }).click()
-  const form = viewOf(page, 'jy_shenbao_form')
-  await form.locator('input[name=input_shenqing_cut]').waitFor()
-  return form
-}
-
-/** A declaration that passes every check: typed count and ear tags, owner's phone, a use, a typed plate (returned), the remark and photos. */
-async function fillDeclaration(page: Page, form: Locator, remark: string, papers: ReturnType<typeof pngPhoto>[], typedPlate?: string): Promise<string> {
-  const field = (name: string) => form.locator(`[name=${name}]`)
-  await expect.poll(() => field('huozhu').inputValue()).toBe('王建国')
-  await field('input_shenqing_cut').fill('2')
-  await field('erbiaonos_start').fill('133010200000001,133010200000002')
-  await field('huozhu').fill('王建国')
-  await field('hz_telno').fill('13800000101')
-  await fieldRow(field('yongtu')).click()
-  await pickInPicker(page, '育肥')
-  // Without the quarantine menu's vehicle switch the whole plate is typed.
-  const plate = typedPlate ?? '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')
-  await field('deliver_toolno').fill(plate)
-  await field('remark').fill(remark)
-  await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
-  await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
-  await addPhotos(page, '4', papers, '选择照片')
-  return plate
-}
 
 /** demo_met logged in on a phone at the farm, the cut answer of a lost reply allowed; the phone's clock `hours` off the sandbox's. */
 async function farmerLosingReplies(hours = 0): Promise<Phone> {
