@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
-import { areaBase, areaGet, areaLogin, fetchSignedIn, fillDeclaration, isImageBytes, logIn, openDeclaration, pngPhoto, uniquePlateRest, viewOf } from './steps'
+import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, fillDeclaration, isImageBytes, logIn, openDeclaration, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 
