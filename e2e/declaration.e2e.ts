@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
-import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, fillDeclaration, isImageBytes, logIn, openDeclaration, pngPhoto, uniquePlateRest, viewOf } from './steps'
+import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, fillDeclaration, heldRemarks, isImageBytes, logIn, openDeclaration, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
 
@@ -28,14 +28,6 @@ async function farmerLosingReplies(hours = 0): Promise<Phone> {
 /** The sandbox stores the next declaration and loses its reply. */
 async function loseNextReply(): Promise<void> {
   expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
-}
-
-/** The remarks of the farm's declarations as the sandbox holds them. */
-async function heldRemarks(): Promise<unknown[]> {
-  const session = await areaLogin('demo_met')
-  const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
-  const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
-  return details.map((d) => (d as { remark?: string }).remark)
 }
 
 describe('the farmer’s quarantine declaration', () => {

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, openPhone } from './browser'
-import { areaGet, areaLogin, confirmDialog, draftHolds, fillDeclaration, logIn, openDeclaration, pngPhoto, uniquePlateRest, viewOf } from './steps'
+import { confirmDialog, draftHolds, fillDeclaration, heldRemarks, logIn, openDeclaration, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const NAME = 'insecure.test'
 
@@ -15,14 +15,6 @@ function insecureBase(): string {
   const url = new URL(baseUrl())
   url.hostname = NAME
   return url.href
-}
-
-/** The remarks of demo_met's declarations as the sandbox holds them. */
-async function heldRemarks(): Promise<unknown[]> {
-  const session = await areaLogin('demo_met')
-  const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
-  const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
-  return details.map((d) => (d as { remark?: string }).remark)
 }
 
 const message = (page: Page) => () => page.locator('.van-dialog:visible .van-dialog__message').textContent()

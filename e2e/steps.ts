@@ -216,6 +216,14 @@ export async function fillDeclaration(page: Page, form: Locator, remark: string,
   return plate
 }
 
+/** The remarks of demo_met's declarations as the sandbox holds them. */
+export async function heldRemarks(): Promise<unknown[]> {
+  const session = await areaLogin('demo_met')
+  const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
+  const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
+  return details.map((d) => (d as { remark?: string }).remark)
+}
+
 /** Draws a stroke with a finger on the signature pad now open and confirms it. */
 export async function signOnPad(page: Page): Promise<void> {
   const pad = page.locator('canvas[data-name=pad]')
