@@ -16,9 +16,9 @@ describe('random ids where the browser has only getRandomValues (plain http from
   const onlyRandomValues = () => vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })
 
   it.each([
-    [new Uint8Array(16).fill(0), '00000000-0000-4000-8000-000000000000'],
-    [new Uint8Array(16).fill(0xff), 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
-  ])('shapes the random bytes as a version 4 UUID', (bytes, id) => {
+    ['all zero', new Uint8Array(16).fill(0), '00000000-0000-4000-8000-000000000000'],
+    ['all one', new Uint8Array(16).fill(0xff), 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+  ])('shapes %s random bytes as a version 4 UUID', (_label, bytes, id) => {
     expect(randomId({ getRandomValues: <T extends ArrayBufferView | null>(a: T) => (a instanceof Uint8Array ? (a.set(bytes), a) : a) })).toBe(id)
   })
 
