@@ -8,37 +8,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, collectErrors, openPhone, type Phone } from './browser'
-import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, fieldRow, isImageBytes, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
+import { addPhotos, areaBase, areaGet, areaLogin, fetchSignedIn, fillDeclaration, heldRemarks, isImageBytes, logIn, openDeclaration, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 const POSITION = { longitude: 114.428028, latitude: 30.47767 }
-
-async function openDeclaration(page: Page) {
-  await page.locator('.van-tabbar-item', { hasText: '需求' }).click()
-  await page.locator('.appmenu', { hasText: '检疫申报' }).click()
-  const form = viewOf(page, 'jy_shenbao_form')
-  await form.locator('input[name=input_shenqing_cut]').waitFor()
-  return form
-}
-
-/** A declaration that passes every check: typed count and ear tags, owner's phone, a use, a typed plate (returned), the remark and photos. */
-async function fillDeclaration(page: Page, form: Locator, remark: string, papers: ReturnType<typeof pngPhoto>[], typedPlate?: string): Promise<string> {
-  const field = (name: string) => form.locator(`[name=${name}]`)
-  await expect.poll(() => field('huozhu').inputValue()).toBe('王建国')
-  await field('input_shenqing_cut').fill('2')
-  await field('erbiaonos_start').fill('133010200000001,133010200000002')
-  await field('huozhu').fill('王建国')
-  await field('hz_telno').fill('13800000101')
-  await fieldRow(field('yongtu')).click()
-  await pickInPicker(page, '育肥')
-  // Without the quarantine menu's vehicle switch the whole plate is typed.
-  const plate = typedPlate ?? '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')
-  await field('deliver_toolno').fill(plate)
-  await field('remark').fill(remark)
-  await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
-  await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
-  await addPhotos(page, '4', papers, '选择照片')
-  return plate
-}
 
 /** demo_met logged in on a phone at the farm, the cut answer of a lost reply allowed; the phone's clock `hours` off the sandbox's. */
 async function farmerLosingReplies(hours = 0): Promise<Phone> {
@@ -56,14 +28,6 @@ async function farmerLosingReplies(hours = 0): Promise<Phone> {
 /** The sandbox stores the next declaration and loses its reply. */
 async function loseNextReply(): Promise<void> {
   expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddShenbaoInfo', baseUrl()))).status).toBe(200)
-}
-
-/** The remarks of the farm's declarations as the sandbox holds them. */
-async function heldRemarks(): Promise<unknown[]> {
-  const session = await areaLogin('demo_met')
-  const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
-  const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
-  return details.map((d) => (d as { remark?: string }).remark)
 }
 
 describe('the farmer’s quarantine declaration', () => {

@@ -7,9 +7,9 @@ import { encodedPng, PNG_SIGNATURE } from '../sandbox/shared/pictures.ts'
 
 export { pickProvince, submitLogin } from './login.mjs'
 
-/** First start: the form, the province "Tesmar", the demo password. */
-export async function logIn(page: Page, account: string): Promise<void> {
-  await page.goto(baseUrl())
+/** First start: the form, the province "Tesmar", the demo password; `base` is the address the phone opens. */
+export async function logIn(page: Page, account: string, base = baseUrl()): Promise<void> {
+  await page.goto(base)
   await submitLogin(page, account)
   await page.locator('.van-tabbar').waitFor()
   await closeLoginAlert(page, account)
@@ -183,6 +183,45 @@ export async function addPhotos(page: Page, slot: string, files: ReturnType<type
   if (sheet) await page.locator('.van-action-sheet__item', { hasText: sheet }).click()
   await (await chooser).setFiles(files)
   await expect.poll(() => row.locator('.photo-cells__cell--local').count(), { timeout: 20000 }).toBe(before + files.length)
+}
+
+// ------------------------------------------------------------ the farmer's declaration
+
+/** demo_met's quarantine declaration, opened from the 需求 tab. */
+export async function openDeclaration(page: Page) {
+  await page.locator('.van-tabbar-item', { hasText: '需求' }).click()
+  await page.locator('.appmenu', { hasText: '检疫申报' }).click()
+  const form = viewOf(page, 'jy_shenbao_form')
+  await form.locator('input[name=input_shenqing_cut]').waitFor()
+  return form
+}
+
+/** A declaration that passes every check: typed count and ear tags, owner's phone, a use, a typed plate (returned), the remark and photos. */
+export async function fillDeclaration(page: Page, form: Locator, remark: string, papers: ReturnType<typeof pngPhoto>[], typedPlate?: string): Promise<string> {
+  const field = (name: string) => form.locator(`[name=${name}]`)
+  await expect.poll(() => field('huozhu').inputValue()).toBe('王建国')
+  await field('input_shenqing_cut').fill('2')
+  await field('erbiaonos_start').fill('133010200000001,133010200000002')
+  await field('huozhu').fill('王建国')
+  await field('hz_telno').fill('13800000101')
+  await fieldRow(field('yongtu')).click()
+  await pickInPicker(page, '育肥')
+  // Without the quarantine menu's vehicle switch the whole plate is typed.
+  const plate = typedPlate ?? '鄂A' + uniquePlateRest().replace(/[IO]/g, '1')
+  await field('deliver_toolno').fill(plate)
+  await field('remark').fill(remark)
+  await addPhotos(page, '1', [pngPhoto('animals.png', [200, 40, 40])])
+  await addPhotos(page, '2', [pngPhoto('tags.png', [40, 200, 40])])
+  await addPhotos(page, '4', papers, '选择照片')
+  return plate
+}
+
+/** The remarks of demo_met's declarations as the sandbox holds them. */
+export async function heldRemarks(): Promise<unknown[]> {
+  const session = await areaLogin('demo_met')
+  const rows = (await areaGet(session, '/api/Pastrel/GetShenbaoInfoList_1_2_4', { farmid: '8a4d2e10-7b3c-4f5a-9e61-000000000201' })) as Array<{ shenbao_guid: string }>
+  const details = await Promise.all(rows.map((r) => areaGet(session, '/api/Pastrel/GetShenbaoInfoDetail', { shenbao_guid: r.shenbao_guid })))
+  return details.map((d) => (d as { remark?: string }).remark)
 }
 
 /** Draws a stroke with a finger on the signature pad now open and confirms it. */

@@ -44,7 +44,7 @@ async function signatureMode(mode: string): Promise<Response> {
 async function packageVerifies(): Promise<boolean> {
   const data = await bytesOf(await get(UPDATE_PATHS.package))
   const signature = readSignatureFile(await bytesOf(await get(UPDATE_PATHS.signature)))
-  return signature !== null && verifyPackage(data, signature, await publicKey())
+  return signature !== null && (await verifyPackage(data, signature, await publicKey())) === true
 }
 
 describe('version endpoints', () => {

@@ -41,7 +41,7 @@ async function world(session: Record<string, unknown> = OFFICER): Promise<World>
   const w = await makeWorld()
   w.storage.setItem(KEYS.session, JSON.stringify(session))
   w.storage.setItem(KEYS.sheetHeader, JSON.stringify(DEFINITION))
-  useDeployment({ addressServiceBase: w.server.url, earTagScanner: { package: PKG, word: 'QWERT', sha256: await digest.sha256(new Blob([PACKAGE_TEXT])) } })
+  useDeployment({ addressServiceBase: w.server.url, earTagScanner: { package: PKG, word: 'QWERT', sha256: (await digest.sha256(new Blob([PACKAGE_TEXT]))) ?? '' } })
   return w
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { digest } from './digest'
 import { createMemoryPlatform } from './memory'
 
@@ -13,5 +13,16 @@ describe('MD5', () => {
   ])('%j', async (text, hex) => {
     expect(await digest.md5(text)).toBe(hex)
     expect(await createMemoryPlatform().digest.md5(text)).toBe(hex)
+  })
+})
+
+describe('SHA-256', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('is the hex digest where WebCrypto exists, and null where the page has none', async () => {
+    const data = new Blob(['abc'])
+    expect(await createMemoryPlatform().digest.sha256(data)).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })
+    expect(await digest.sha256(data)).toBeNull()
   })
 })

@@ -4,7 +4,7 @@ import { openScreen } from '../../testing/screens'
 import type { DownloadRequest } from '../platform/types'
 import { earTagScan, get_base } from '../client/shared/companions'
 import { useDeployment } from '../client/shared/deploy'
-import { sha256Hex } from '../client/shared/package-signature'
+import { digest } from '../platform/digest'
 import { installDisposalApp } from './disposal-app'
 
 describe('every companion takes the one road', () => {
@@ -45,14 +45,14 @@ describe('every companion takes the one road', () => {
   it.each(flows)('%s: the package of the configured digest is installed', async (_name, file, run) => {
     const w = await makeWorld()
     w.server.answerText(file, BYTES)
-    await run(w, await sha256Hex(new Blob([BYTES])))
+    await run(w, (await digest.sha256(new Blob([BYTES]))) ?? '')
     expect(w.platform.script.apps.installs.map((i) => i.filename)).toEqual([file.split('/').at(-1)])
   })
 
   it.each(flows)('%s: a package of another digest is refused and not kept', async (_name, file, run) => {
     const w = await makeWorld()
     w.server.answerText(file, 'another build of the package')
-    await run(w, await sha256Hex(new Blob([BYTES])))
+    await run(w, (await digest.sha256(new Blob([BYTES]))) ?? '')
     expect(w.platform.script.apps.installs).toEqual([])
     expect(await w.platform.files.read(`downloads/${file.split('/').at(-1)}`)).toBeNull()
   })
@@ -66,14 +66,14 @@ describe('every companion takes the one road', () => {
       },
     }
     if (file.endsWith('print.apk')) w.server.answer('/app/print_version.json', { apkname: 'print.apk', apkpath: `${w.server.url}/app/print.apk` })
-    await run(w, await sha256Hex(new Blob([BYTES])))
+    await run(w, (await digest.sha256(new Blob([BYTES]))) ?? '')
     expect(w.platform.script.apps.installs).toEqual([])
   })
 
   it.each(flows)('%s: a server file name with a path is installed under its plain name only', async (_name, _file, run) => {
     const w = await makeWorld()
     w.platform.downloader = { download: async () => ({ status: 200, filename: '../../update/app.apk', data: new Blob([BYTES]) }) }
-    await run(w, await sha256Hex(new Blob([BYTES])))
+    await run(w, (await digest.sha256(new Blob([BYTES]))) ?? '')
     expect(w.platform.script.apps.installs).toHaveLength(1)
     expect(w.platform.script.apps.installs[0].filename).toMatch(/^[^/\\]+$/)
     expect(await w.platform.files.read('update/app.apk')).toBeNull()

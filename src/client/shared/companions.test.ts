@@ -13,7 +13,7 @@ const FAST = { timeoutMs: 1000, retryAfterMs: 0, installAfterMs: 0 }
 
 async function world(sha256?: string) {
   const w = await makeWorld()
-  const good = await digest.sha256(new Blob([PACKAGE_TEXT]))
+  const good = (await digest.sha256(new Blob([PACKAGE_TEXT]))) ?? ''
   useDeployment({ earTagScanner: { package: PKG, word: 'QWERT', sha256: sha256 ?? good } })
   return w
 }
@@ -143,7 +143,7 @@ describe('the scanner installed through the download server’s version file', (
   const FAST_VERSION = { installAfterMs: 0, folder: 'base/', ownAlerts: true, installText: '下载完成，安装[耳标扫描]应用...' }
 
   async function offer(w: Awaited<ReturnType<typeof world>>, apkpath: string) {
-    useDeployment({ earTagScanner: { package: PKG, word: 'QWERT', sha256: await digest.sha256(new Blob([PACKAGE_TEXT])), downloadBase: w.server.url + '/dl/' } })
+    useDeployment({ earTagScanner: { package: PKG, word: 'QWERT', sha256: (await digest.sha256(new Blob([PACKAGE_TEXT]))) ?? '', downloadBase: w.server.url + '/dl/' } })
     w.server.answer('/dl/app/marlox_version.json', { apkpath })
     w.dialogs.answerNext('confirm', 0)
     return earTagScanFromDownloads(w.platform, 'demo_met', FAST_VERSION)

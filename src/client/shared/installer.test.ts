@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import type { DownloadOutcome, DownloadRequest } from '../../platform/types'
 import { createInstaller, downloadTitle, plainName, type CompanionPackage } from './installer'
-import { sha256Hex } from './package-signature'
+import { digest } from '../../platform/digest'
 
 const PACKAGE = 'print-service-package-bytes'
 const FRONT = '\u3000\u3000 '
@@ -12,7 +12,7 @@ async function world() {
   const w = await makeWorld()
   const pauses: number[] = []
   const installer = createInstaller(w.platform, { delay: async (ms) => void pauses.push(ms) })
-  const pkg: CompanionPackage = { hosts: ['127.0.0.1'], sha256: await sha256Hex(new Blob([PACKAGE])) }
+  const pkg: CompanionPackage = { hosts: ['127.0.0.1'], sha256: (await digest.sha256(new Blob([PACKAGE]))) ?? '' }
   return { ...w, installer, pauses, pkg, address: `${w.server.url}/app/print.apk` }
 }
 
@@ -111,6 +111,21 @@ describe('install_base', () => {
     await platform.files.write('camera/print.apk', new Blob([PACKAGE]))
     expect(await installer.install_base(path, '打印后台', pkg)).toBe(-2)
     expect(platform.script.apps.installs).toEqual([])
+  })
+
+  it('on a page without WebCrypto installs nothing, removes the file and says why', async () => {
+    const { platform, installer, pkg } = await world()
+    await platform.files.write('_downloads/print.apk', new Blob([PACKAGE]))
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })
+    try {
+      platform.dialogs.answerNext('alert')
+      expect(await installer.install_base('_downloads/print.apk', '打印后台', pkg)).toBe(-2)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['当前页面不是通过安全连接（https）打开的，无法校验安装包的签名，未安装。'])
+    expect(platform.script.apps.installs).toEqual([])
+    expect(await platform.files.read('_downloads/print.apk')).toBeNull()
   })
 
   it('refuses and removes a kept file that was changed since', async () => {

@@ -7,6 +7,7 @@
 
 import type { DownloadState, Platform } from '../../platform/types'
 import { isHostOf } from './codes'
+import { PACKAGE_UNCHECKABLE } from './texts'
 
 export type InstallResult = 1 | -1 | -2
 
@@ -137,9 +138,12 @@ async function downloadPackage(platform: Platform, source: InstallSource, folder
   }
 }
 
-async function passesCheck(platform: Platform, app: CompanionApp, data: Blob): Promise<boolean> {
+/** Whether the package is the one the build expects; null where this page cannot compute its digest. */
+async function passesCheck(platform: Platform, app: CompanionApp, data: Blob): Promise<boolean | null> {
   if (app.certificate !== undefined) return app.certificate !== '' && app.package !== '' && platform.apps.verifyPackage(data, { package: app.package, certificate: app.certificate })
-  return app.sha256 !== '' && (await platform.digest.sha256(data)) === app.sha256.toLowerCase()
+  if (app.sha256 === '') return false
+  const digest = await platform.digest.sha256(data)
+  return digest === null ? null : digest === app.sha256.toLowerCase()
 }
 
 /**
@@ -157,8 +161,10 @@ export async function installChecked(
   const { dialogs, apps, files, log } = platform
   const who = app.package || app.label
   // Only the very package the build expects is handed to the installer.
-  if (!(await passesCheck(platform, app, data))) {
-    log.debug(`${who}: package failed the check`)
+  const passed = await passesCheck(platform, app, data)
+  if (passed !== true) {
+    log.debug(`${who}: package ${passed === null ? 'cannot be checked on this page' : 'failed the check'}`)
+    if (passed === null) await dialogs.alert(PACKAGE_UNCHECKABLE)
     if (options.path) await files.remove(options.path).catch((error: unknown) => log.debug(`${who}: refused package not deleted: ${String(error)}`))
     return options.refused ?? -1
   }

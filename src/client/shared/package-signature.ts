@@ -22,8 +22,13 @@ export function readSignatureFile(file: Uint8Array): Uint8Array | null {
   return bytes && bytes.length === SIGNATURE_BYTES ? bytes : null
 }
 
-/** True only when the signature was made over exactly these bytes by the key's owner. */
-export async function verifyPackage(data: Uint8Array, signature: Uint8Array, publicKey: string): Promise<boolean> {
+/**
+ * True only when the signature was made over exactly these bytes by the key's
+ * owner; null where the browser offers no WebCrypto (a page over plain http
+ * from another machine), so nothing can be checked.
+ */
+export async function verifyPackage(data: Uint8Array, signature: Uint8Array, publicKey: string): Promise<boolean | null> {
+  if (typeof crypto === 'undefined' || !crypto.subtle) return null
   const spki = fromBase64(publicKey)
   if (!spki || signature.length !== SIGNATURE_BYTES) return false
   try {
@@ -33,10 +38,4 @@ export async function verifyPackage(data: Uint8Array, signature: Uint8Array, pub
     // A key that does not import is a package that cannot be trusted: no throw, just false.
     return false
   }
-}
-
-/** SHA-256 of a file as lower-case hex: a companion package installs only when this equals the configured value. */
-export async function sha256Hex(data: Blob): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', await data.arrayBuffer())
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
 }

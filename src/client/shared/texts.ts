@@ -26,3 +26,6 @@ export const NO_ANSWER = '当前网络不稳定，请稍后再试！'
 
 /** A position fix that failed, named without a map service: the web app reads the browser's own position. */
 export const POSITION_READ_FAILED = '获取定位位置信息失败'
+
+/** A package whose signature or digest this page cannot check (no WebCrypto off https and localhost): it is not installed. */
+export const PACKAGE_UNCHECKABLE = '当前页面不是通过安全连接（https）打开的，无法校验安装包的签名，未安装。'

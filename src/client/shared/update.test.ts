@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { DownloadOutcome, DownloadRequest, DownloadState, Waiting } from '../../platform/types'
@@ -378,6 +378,21 @@ describe('installWgt', () => {
     expect(await updater.installWgt(pkg(await signatureOf(trusted, PACKAGE_TEXT)), true)).toBe(false)
     expect(platform.script.installed).toEqual([])
     expect(log.some((line) => line.includes('updatePublicKey'))).toBe(true)
+  })
+
+  describe('on a page without WebCrypto (plain http from another machine)', () => {
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('installs nothing and says the signature cannot be checked there', async () => {
+      const { platform, updater, log } = await world()
+      const signature = await signatureOf(trusted, PACKAGE_TEXT)
+      vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })
+      platform.dialogs.answerNext('alert')
+      expect(await updater.installWgt(pkg(signature), true)).toBe(false)
+      expect(platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)).toEqual(['当前页面不是通过安全连接（https）打开的，无法校验安装包的签名，未安装。'])
+      expect(platform.script.installed).toEqual([])
+      expect(log).toContain('installWgt: the signature of tqqnv.wgt cannot be checked on this page')
+    })
   })
 
   it('alerts the failure and logs the code and message when the installer refuses', async () => {

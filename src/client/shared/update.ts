@@ -3,6 +3,7 @@ import { deployment } from './deploy'
 import { ACTIVE_EDITION, appConfig, editionOf } from './edition'
 import { KEYS } from './keys'
 import { logFailure } from './log'
+import { PACKAGE_UNCHECKABLE } from './texts'
 import { readSignatureFile, verifyPackage } from './package-signature'
 import { getProvinceId } from '../../store/province'
 
@@ -160,11 +161,11 @@ export function createUpdater(platform: Platform, options: UpdaterOptions = {}) 
     else log.debug('openStorePage: no store id in the deployment settings')
   }
 
-  async function refuse(waiting: Waiting | null, reason: string): Promise<false> {
+  async function refuse(waiting: Waiting | null, reason: string, told = '升级包安装失败！'): Promise<false> {
     log.debug(`installWgt: ${reason}`)
     if (waiting) {
       waiting.close()
-      await dialogs.alert('升级包安装失败！')
+      await dialogs.alert(told)
     }
     return false
   }
@@ -176,7 +177,9 @@ export function createUpdater(platform: Platform, options: UpdaterOptions = {}) 
     if (!key) return refuse(waiting, 'no updatePublicKey in the deployment settings')
     if (!file.signature) return refuse(waiting, `no signature for ${file.filename}`)
     const data = new Uint8Array(await file.data.arrayBuffer())
-    if (!(await verifyPackage(data, file.signature, key))) return refuse(waiting, `the signature of ${file.filename} does not match`)
+    const verified = await verifyPackage(data, file.signature, key)
+    if (verified === null) return refuse(waiting, `the signature of ${file.filename} cannot be checked on this page`, PACKAGE_UNCHECKABLE)
+    if (!verified) return refuse(waiting, `the signature of ${file.filename} does not match`)
     // The check reply is not signed, so only the version inside the signed package
     // may decide: an older package, however well signed, would roll the client back.
     const brought = await platform.runtime.packageVersion(file.data)

@@ -162,6 +162,6 @@ export interface Documents {
 export interface Digest {
   /** The MD5 digest of the text's UTF-8 bytes, as 32 lower-case hexadecimal characters. */
   md5(text: string): Promise<string>
-  /** The SHA-256 digest of the bytes, as 64 lower-case hexadecimal characters. */
-  sha256(data: Blob): Promise<string>
+  /** The SHA-256 digest of the bytes, as 64 lower-case hexadecimal characters; null where the browser offers no digest (a page over plain http from another machine). */
+  sha256(data: Blob): Promise<string | null>
 }

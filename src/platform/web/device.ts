@@ -1,4 +1,5 @@
 import type { Device, NetworkType } from '../types'
+import { randomId } from '../random-id'
 
 const DEVICE_ID_KEY = '__platform_device_id'
 
@@ -63,7 +64,7 @@ export function webDevice(version: string): Device {
     deviceId: () => {
       let id = localStorage.getItem(DEVICE_ID_KEY)
       if (!id) {
-        id = crypto.randomUUID()
+        id = randomId()
         localStorage.setItem(DEVICE_ID_KEY, id)
       }
       return id

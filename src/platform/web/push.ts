@@ -1,4 +1,5 @@
 import type { Push, PushMessage } from '../types'
+import { randomId } from '../random-id'
 
 const CLIENT_ID_KEY = '__platform_push_cid'
 
@@ -35,7 +36,7 @@ export function webPush(): WebPush {
     clientInfo() {
       let cid = localStorage.getItem(CLIENT_ID_KEY)
       if (!cid) {
-        cid = crypto.randomUUID().replace(/-/g, '')
+        cid = randomId().replace(/-/g, '')
         localStorage.setItem(CLIENT_ID_KEY, cid)
       }
       return { clientid: cid, token: '' }

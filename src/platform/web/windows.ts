@@ -1,11 +1,10 @@
 import type { Windows } from '../types'
+import { randomId } from '../random-id'
 
 /** Where a tab keeps its id: the tab's own storage, kept across a reload and gone with the tab. */
 const ID_KEY = '$window_id'
 const PREFIX = 'window:'
 const HOLD = 'held:'
-
-const newId = (): string => Date.now().toString(36) + Math.random().toString(36).slice(2, 10)
 
 /**
  * The windows of the origin by Web Locks: each holds a lock named by its id
@@ -15,7 +14,7 @@ const newId = (): string => Date.now().toString(36) + Math.random().toString(36)
 export function webWindows(session: Pick<globalThis.Storage, 'getItem' | 'setItem'> = window.sessionStorage, locks: LockManager | null = (navigator.locks as LockManager | undefined) ?? null): Windows {
   let id = session.getItem(ID_KEY) ?? ''
   if (id === '') {
-    id = newId()
+    id = randomId()
     session.setItem(ID_KEY, id)
   }
   const hold = (name: string): Promise<boolean> =>
@@ -30,7 +29,7 @@ export function webWindows(session: Pick<globalThis.Storage, 'getItem' | 'setIte
     if (!locks) return
     // A copied tab brings the id of the tab it was copied from, whose lock that one holds.
     if (await hold(id)) return
-    id = newId()
+    id = randomId()
     session.setItem(ID_KEY, id)
     await hold(id)
   })()

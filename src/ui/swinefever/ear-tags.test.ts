@@ -15,7 +15,7 @@ const PACKAGE_TEXT = 'marlox package bytes'
 
 async function world() {
   const w = await makeWorld()
-  useDeployment({ earTagScanner: { package: PKG, word: 'QWERT', sha256: await digest.sha256(new Blob([PACKAGE_TEXT])), downloadBase: w.server.url + '/dl/' } })
+  useDeployment({ earTagScanner: { package: PKG, word: 'QWERT', sha256: (await digest.sha256(new Blob([PACKAGE_TEXT]))) ?? '', downloadBase: w.server.url + '/dl/' } })
   return w
 }
 
