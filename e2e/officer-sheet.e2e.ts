@@ -5,10 +5,18 @@
 // back from the area server over HTTP.
 
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
 import { addPhotos, answerDraft, areaGet, areaLogin, backFromTitleBar, confirmDialog, draftHolds, logIn, pngPhoto, viewOf } from './steps'
 
 type Json = Record<string, unknown>
+
+/** demo_mnt's farms of the prevention menu. */
+async function openFarmList(page: Page): Promise<void> {
+  await logIn(page, 'demo_mnt')
+  await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
+  await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '防疫员免疫' }).click()
+}
 
 describe('the officer’s immunisation sheet', () => {
   let phone: Phone | undefined
@@ -16,9 +24,7 @@ describe('the officer’s immunisation sheet', () => {
   it('demo_mnt saves a sheet with two vaccines and a photo, edits a count from the history and corrects the stock', async () => {
     phone = await openPhone()
     const { page } = phone
-    await logIn(page, 'demo_mnt')
-    await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
-    await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '防疫员免疫' }).click()
+    await openFarmList(page)
 
     const list = viewOf(page, 'mianyi_tab_table(fyy)')
     const farmRow = list.locator('.farm-row').first()
@@ -85,9 +91,7 @@ describe('the officer’s immunisation sheet', () => {
   it('a farm’s unsent sheet is offered when the farm is opened again: "是" brings the count back, "否" a fresh sheet, and the title bar leaves each time', async () => {
     phone = await openPhone()
     const { page } = phone
-    await logIn(page, 'demo_mnt')
-    await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
-    await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '防疫员免疫' }).click()
+    await openFarmList(page)
     const list = viewOf(page, 'mianyi_tab_table(fyy)')
     // Another farm than the sheet saved above.
     const farmRow = list.locator('.farm-row').nth(1)
