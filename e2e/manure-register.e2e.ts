@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './browser'
-import { confirmDialog, logIn, pngPhoto, viewOf } from './steps'
+import { answerDraft, backFromTitleBar, confirmDialog, draftHolds, logIn, pngPhoto, viewOf } from './steps'
 
 // The manure farm register: an official opens a farm from the register,
 // changes it with one server photo removed and one new photo in a category,
@@ -43,5 +43,39 @@ describe('the manure farm register', () => {
     await confirmDialog(page, '上传完成！', '确定')
     await form.waitFor({ state: 'detached' })
     await expect.poll(() => detail.locator('.record-detail__caption').allTextContents()).toEqual(['营业执照', '粪污收集储存设施', '舍内照片'])
+  })
+
+  it('an unsent new farm is offered at the next "养殖户录入": "是" brings the name back, "否" an empty form, and the title bar leaves each time', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_fw_official')
+    const home = viewOf(page, 'pages/fw/index-list')
+    const tile = home.locator('.appmenu', { hasText: '养殖户录入' })
+    const form = viewOf(page, '../cp_luru_form')
+    const name = form.locator('input[name=cp_name]')
+
+    await tile.click()
+    await name.waitFor({ timeout: 20000 })
+    await name.fill('柳溪新建养殖场')
+    await name.blur()
+    await draftHolds(page, '$jgdxform', (d) => d.cp_name === '柳溪新建养殖场')
+    await backFromTitleBar(form)
+
+    await tile.click()
+    await answerDraft(page, '是')
+    await expect.poll(() => name.inputValue(), { timeout: 20000 }).toBe('柳溪新建养殖场')
+    await backFromTitleBar(form)
+
+    await tile.click()
+    await answerDraft(page, '否')
+    await expect.poll(() => name.inputValue(), { timeout: 20000 }).toBe('')
+    await backFromTitleBar(form)
+    // "否" emptied the draft: the next opening asks nothing.
+    await tile.click()
+    await name.waitFor({ timeout: 20000 })
+    await expect.poll(() => form.locator('[data-name=submit]').isEnabled(), { timeout: 20000 }).toBe(true)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await backFromTitleBar(form)
+    expect(phone.errors).toEqual([])
   })
 })

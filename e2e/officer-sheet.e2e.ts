@@ -5,10 +5,18 @@
 // back from the area server over HTTP.
 
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
+import { addPhotos, answerDraft, areaGet, areaLogin, backFromTitleBar, confirmDialog, draftHolds, logIn, pngPhoto, viewOf } from './steps'
 
 type Json = Record<string, unknown>
+
+/** demo_mnt's farms of the prevention menu. */
+async function openFarmList(page: Page): Promise<void> {
+  await logIn(page, 'demo_mnt')
+  await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
+  await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '防疫员免疫' }).click()
+}
 
 describe('the officer’s immunisation sheet', () => {
   let phone: Phone | undefined
@@ -16,9 +24,7 @@ describe('the officer’s immunisation sheet', () => {
   it('demo_mnt saves a sheet with two vaccines and a photo, edits a count from the history and corrects the stock', async () => {
     phone = await openPhone()
     const { page } = phone
-    await logIn(page, 'demo_mnt')
-    await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
-    await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '防疫员免疫' }).click()
+    await openFarmList(page)
 
     const list = viewOf(page, 'mianyi_tab_table(fyy)')
     const farmRow = list.locator('.farm-row').first()
@@ -80,5 +86,40 @@ describe('the officer’s immunisation sheet', () => {
     expect(detail.result.photo_list as Json[]).toHaveLength(1)
     const counts = (await areaGet(session, '/api/AppYm/GetCll', { cp_guid: cpGuid ?? '', qb: '2026秋防' })) as { resultTable: Json[][] }
     expect(counts.resultTable[0][0]).toMatchObject({ z_cll: 130 })
+  })
+
+  it('a farm’s unsent sheet is offered when the farm is opened again: "是" brings the count back, "否" a fresh sheet, and the title bar leaves each time', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await openFarmList(page)
+    const list = viewOf(page, 'mianyi_tab_table(fyy)')
+    // Another farm than the sheet saved above.
+    const farmRow = list.locator('.farm-row').nth(1)
+    await farmRow.waitFor({ timeout: 20000 })
+    const cpGuid = (await farmRow.getAttribute('data-id')) ?? ''
+    const form = viewOf(page, 'mianyi_form_detail(fyy)')
+    const count = form.locator('tr[data-kind="猪"]').first().locator('input[name=anm_qty]')
+
+    await farmRow.locator('.farm-row__main').click()
+    await count.waitFor({ timeout: 20000 })
+    await count.fill('7')
+    await draftHolds(page, '$fy_myform' + cpGuid, (d) => /"anm_qty":"?7"?[,}]/.test(JSON.stringify(d)))
+    await backFromTitleBar(form)
+
+    await farmRow.locator('.farm-row__main').click()
+    await answerDraft(page, '是')
+    await expect.poll(() => count.inputValue(), { timeout: 20000 }).toBe('7')
+    await backFromTitleBar(form)
+
+    await farmRow.locator('.farm-row__main').click()
+    await answerDraft(page, '否')
+    await expect.poll(() => count.inputValue(), { timeout: 20000 }).toBe('0')
+    await backFromTitleBar(form)
+    // "否" emptied the farm's draft: the next opening asks nothing.
+    await farmRow.locator('.farm-row__main').click()
+    await expect.poll(() => count.inputValue(), { timeout: 20000 }).toBe('0')
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await backFromTitleBar(form)
+    expect(phone.errors).toEqual([])
   })
 })

@@ -94,6 +94,24 @@ export async function confirmDialog(page: Page, message: string, button: string)
   await dialog.waitFor({ state: 'hidden' })
 }
 
+/**
+ * Answers the question a form asks when it opens on a stored draft. The tap must land: a
+ * waiting indicator left over the question locks every tap on the page.
+ */
+export async function answerDraft(page: Page, button: '是' | '否'): Promise<void> {
+  const dialog = page.locator('.van-dialog:visible')
+  await expect.poll(() => dialog.locator('.van-dialog__message').textContent(), { timeout: 20000 }).toBe('是否继续编辑？')
+  expect(await dialog.locator('#pf-message-title').textContent()).toBe('存在本地未上传表单')
+  await dialog.locator('button', { hasText: button }).click({ timeout: 10000 })
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** The title bar's back arrow closes the form. */
+export async function backFromTitleBar(form: Locator): Promise<void> {
+  await form.locator('.van-nav-bar__left').first().click({ timeout: 10000 })
+  await form.waitFor({ state: 'detached', timeout: 20000 })
+}
+
 /** Picks an entry in the picker now open and confirms it. */
 export async function pickInPicker(page: Page, text: string): Promise<void> {
   const picker = page.locator('.van-picker:visible')

@@ -54,7 +54,11 @@ async function world(o: { record?: unknown; flags?: string; session?: Record<str
   return w
 }
 
-const open = (w: SubjectWorld, extras: Record<string, unknown> = {}) => w.open<RegistrationState>('cp_luru_form', extras)
+/** Opened behind the indicator its opener shows, which must be gone before the draft question. */
+function open(w: SubjectWorld, extras: Record<string, unknown> = {}): Promise<Screen<RegistrationState>> {
+  w.dialogs.waiting()
+  return w.open<RegistrationState>('cp_luru_form', extras)
+}
 const alerts = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
 const sentTexts = (w: SubjectWorld) => Object.fromEntries(w.server.to(P.upload)[0].parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]))
 const fileKeys = (w: SubjectWorld) => w.server.to(P.upload)[0].parts.filter((p) => p.value === undefined).map((p) => p.name)

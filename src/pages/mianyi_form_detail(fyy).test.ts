@@ -50,6 +50,8 @@ async function open(w: World, extras: Record<string, unknown> = { data_id: JSON.
   await w.platform.views.open('mianyi_tab_table(fyy)')
   await w.platform.views.open('history_listsub', { id: 'history_listsub1' })
   await w.platform.views.open('mianyi_form_detail(fyy)_info')
+  // The farm list's indicator stands until the sheet has opened: the draft question comes only once it is gone.
+  w.dialogs.waiting()
   const { screen, loaded } = await openScreen<SheetFormState>(w.platform, PAGE, { id: PAGE, extras }, { install: false })
   await loaded
   return { w, screen, calls, s: screen.ctx.state }
@@ -169,7 +171,8 @@ describe('the ear-tag scanner', () => {
     await untilSettled(o.screen.run('onScan', 0))
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => [d.message, d.title])).toEqual([['请先安装[耳标扫描]应用！', '']])
     expect(alerts(w)).toEqual([message])
-    expect(w.dialogs.shown.find((d) => d.kind === 'waiting')?.message).toBe('\u3000\u3000 开始下载...\u3000\u3000')
+    // The first is the farm list's, before the sheet opened.
+    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting')[1]?.message).toBe('\u3000\u3000 开始下载...\u3000\u3000')
     expect(w.platform.script.apps.installs).toHaveLength(installs)
     expect(w.dialogs.waitingTitles()).toEqual([])
   })

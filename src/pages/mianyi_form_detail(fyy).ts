@@ -124,6 +124,8 @@ async function openEdit(ctx: Ctx): Promise<void> {
 async function openNew(ctx: Ctx): Promise<void> {
   const s = ctx.state
   const draft = draftOf(ctx)
+  // The opener's indicator locks every tap: it goes before the draft question.
+  ctx.platform.dialogs.closeWaiting()
   const restored = await offerPhotoDraft<SheetDraft>(ctx.platform, draft, FARM_PHOTOS)
   if (restored) {
     const d = restored as Record<string, unknown>

@@ -115,6 +115,8 @@ describe('the disinfection entry', () => {
       if (signed) {
         await settled(w.screen.run('onSign', { id: 'jdy_sign', title: '监督员签字' }))
         expect(w.platform.views.find('maobi')?.extras).toMatchObject({ area_elem: 'jdy_sign', title: '监督员签字' })
+        // The pad closes the form's indicator once it is ready.
+        w.dialogs.closeWaiting()
         await w.platform.views.call('xdlr_form', 'set_qm', 'jdy_sign', SIGNED)
         expect(w.s.signature?.image).toMatch(/^data:image\/png/)
       }

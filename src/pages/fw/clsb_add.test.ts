@@ -66,6 +66,8 @@ describe('the owner of a new device', () => {
     expect([f.s.kindText, f.s.ownerLabel, f.s.ownerPlaceholder]).toEqual(['养殖户设备', '所属养殖户', '所属养殖户'])
     await f.screen.run('onOwnerTap')
     expect((f.platform.views.find('fw/cp_list_main') as ViewRecord).extras).toMatchObject({ data_title: 'yzhxz' })
+    // The chooser closes the form's indicator once it is ready.
+    f.platform.dialogs.closeWaiting()
     await f.screen.call('setyzh', ['farm-1', '柳溪养殖场'])
     f.platform.dialogs.answerNext('pick', '2')
     await f.screen.run('onKindTap')

@@ -58,6 +58,8 @@ describe('the source by belong_type', () => {
     const f = await open(FARM)
     await f.screen.run('onOutstockTap')
     expect((f.platform.views.find('fw/zjclcck_list_main') as ViewRecord).extras).toMatchObject({ data_title: 'rkdxz', data_enterFlag: 'ht', opener: 'fw/fwht' })
+    // The list closes the form's indicator once it is ready.
+    f.platform.dialogs.closeWaiting()
     await fill(f, { amount: '999' })
     f.s.productType = '681'
     f.platform.dialogs.answerNext('alert')

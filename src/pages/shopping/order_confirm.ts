@@ -137,7 +137,11 @@ export default defineScreenWith<ConfirmationOperations>()({
     ctx.platform.dialogs.waiting()
     const fix = watchPosition(ctx, ctx.state.position, {
       mode: 'once',
-      failed: (message) => void ctx.platform.dialogs.alert(POSITION_READ_FAILED + '：' + message, '提示'),
+      failed: (message) => {
+        // The alert waits for a tap, which the lines' indicator would lock.
+        ctx.platform.dialogs.closeWaiting()
+        void ctx.platform.dialogs.alert(POSITION_READ_FAILED + '：' + message, '提示')
+      },
     })
     await Promise.all([loadAddress(ctx), loadLines(ctx), fix.refresh()])
   },

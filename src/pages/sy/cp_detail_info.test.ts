@@ -60,6 +60,8 @@ describe('the drug chain’s subject detail', () => {
       o.w.platform.views.close('cp_license_form')
       await o.screen.run('onLicenceEdit', i)
       expect(extrasOf(o.w, 'cp_license_form')).toEqual({ data_id: 'cp-1', task_guid: o.screen.ctx.state.task_guid, opener: 'cp_detail_info' })
+      // The licence form closes the detail's indicator once it is ready.
+      o.w.dialogs.closeWaiting()
     }
     o.w.platform.views.close('cp_license_form')
     o.w.dialogs.answerNext('alert')

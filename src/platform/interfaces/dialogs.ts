@@ -44,6 +44,10 @@ export interface PromptOptions {
 }
 
 export interface Dialogs {
+  /**
+   * Locks every tap while it shows. A question (alert, confirm, prompt, sheet, picker) lifts the lock while it is open, and the
+   * indicator comes back once none is; still, a screen closes it before it asks (the memory kind fails a test that asks under it).
+   */
   waiting(title?: string, options?: WaitingOptions): Waiting
   /** Closes every waiting indicator. */
   closeWaiting(): void

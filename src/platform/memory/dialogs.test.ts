@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryPlatform } from './index'
+import { takeAskedUnderLock } from './lock-faults'
 import type { CascadeNode } from '../types'
 
 const node = (value: string, text: string, children?: CascadeNode[] | null): CascadeNode => ({ value, text, children })
@@ -121,5 +122,26 @@ describe('memory multi-select', () => {
     expect((await dialogs.next('pickMany')).selected).toEqual(['a'])
     expect(dialogs.back()).toBe(true)
     expect(await picked).toBeNull()
+  })
+})
+
+describe('a question under the waiting indicator', () => {
+  it.each<[string, (d: ReturnType<typeof createMemoryPlatform>['dialogs']) => Promise<unknown>, string]>([
+    ['a question', (d) => d.confirm('是否继续编辑？', '存在本地未上传表单', ['否', '是']), 'confirm "是否继续编辑？" asked under the waiting indicator "加载中..."'],
+    ['an alert', (d) => d.alert('加载失败'), 'alert "加载失败" asked under the waiting indicator "加载中..."'],
+    ['a picker', (d) => d.pick([{ text: '升', value: '升' }], { title: '单位' }), 'pick "单位" asked under the waiting indicator "加载中..."'],
+  ])('%s asked while one is open is noted for the test to fail', async (_n, ask, fault) => {
+    const { dialogs } = createMemoryPlatform()
+    const waiting = dialogs.waiting('加载中...')
+    const asked = ask(dialogs)
+    dialogs.back()
+    await asked
+    expect(takeAskedUnderLock()).toEqual([fault])
+    // Asked once the indicator is closed: nothing is noted.
+    waiting.close()
+    const again = ask(dialogs)
+    dialogs.back()
+    await again
+    expect(takeAskedUnderLock()).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import type { ActionSheetOptions, CascadeNode, Dialogs, PickerItem, PromptOptions, Waiting, WaitingOptions } from '../types'
 import { cascadePath } from '../cascade-path'
 import { impossibleDateAnswer } from '../pickers'
+import { noteAskedUnderLock } from './lock-faults'
 
 export type DialogKind = 'alert' | 'confirm' | 'actionSheet' | 'pick' | 'pickMany' | 'datePicker' | 'cascade' | 'prompt'
 
@@ -185,6 +186,9 @@ export class MemoryDialogs implements Dialogs {
     asked: Pick<ShownDialog, 'date' | 'selected'> = {},
   ): Promise<Answer> {
     this.shown.push({ kind, message, title })
+    const locking = this.waitingTitles()
+    // The web kind lifts the lock for the question; a screen that asks first and closes its indicator after is still at fault.
+    if (locking.length) noteAskedUnderLock(`${kind} "${message || title}" asked under the waiting indicator "${locking.join('", "')}"`)
     return new Promise<Answer>((resolve) => {
       const dialog: ShownDialog = {
         kind,

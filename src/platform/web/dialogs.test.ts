@@ -133,3 +133,38 @@ describe('the web dialogs as drawn', () => {
     expect(await answered).toBe('2026-12-30 08:30')
   })
 })
+
+describe('a question and the waiting indicator’s lock', () => {
+  const locked = () => document.body.classList.contains('van-toast--unclickable')
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a question', () => dialogs.confirm('是否继续编辑？', '存在本地未上传表单', ['否', '是']), '.van-dialog__confirm'],
+    ['an alert', () => dialogs.alert('加载失败'), '.van-dialog__confirm'],
+    ['an action sheet', () => dialogs.actionSheet({ buttons: ['拍照', '选择照片'] }), '.van-action-sheet__item'],
+  ])('%s asked under the indicator takes taps; the lock comes back once it is answered', async (_n, ask, button) => {
+    const waiting = dialogs.waiting('加载中...')
+    await vi.waitFor(() => expect(locked()).toBe(true))
+    const answered = ask()
+    await vi.waitFor(() => expect(locked()).toBe(false))
+    await vi.waitFor(() => expect(document.querySelector(button)).not.toBeNull())
+    await tap(button)
+    await answered
+    // The work under the indicator goes on: it shows again until the screen closes it.
+    await vi.waitFor(() => expect(locked()).toBe(true))
+    waiting.close()
+    await vi.waitFor(() => expect(locked()).toBe(false))
+  })
+
+  it('an indicator opened while a question is up waits for its answer', async () => {
+    const answered = dialogs.confirm('确认删除服务器数据吗？', '提示', ['否', '是'])
+    await drawn()
+    dialogs.waiting('删除中...')
+    await drawn()
+    expect(locked()).toBe(false)
+    await tap('.van-dialog__confirm')
+    expect(await answered).toBe(1)
+    await vi.waitFor(() => expect(locked()).toBe(true))
+    dialogs.closeWaiting()
+    await vi.waitFor(() => expect(locked()).toBe(false))
+  })
+})

@@ -28,13 +28,71 @@ function toastRole(message: string): Partial<ToastOptions> {
   return { role: 'status', 'aria-live': 'polite', ...(message ? { 'aria-label': message } : {}) } as Partial<ToastOptions>
 }
 
+interface WaitingEntry {
+  readonly backCloses: boolean
+  setTitle(title: string): void
+  /** Draws the indicator, unless it is closed, drawn, or a question has lifted the lock. */
+  show(): void
+  /** Puts the drawn indicator away; it stays open. */
+  hide(): void
+  close(): void
+}
+
+function waitingEntry(title: string, backCloses: boolean, lifted: () => boolean, forget: (e: WaitingEntry) => void): WaitingEntry {
+  let message = title
+  let toast: ToastWrapperInstance | null = null
+  let closed = false
+  const entry: WaitingEntry = {
+    backCloses,
+    setTitle(t) {
+      message = t
+      if (toast) toast.message = t
+    },
+    show() {
+      // The toast widgets come with the first toast (at hand once the launch screen is up); one closed before shows nothing.
+      // Its text changes while it shows, so the text itself names it.
+      void loadToasts().then(
+        ({ showLoadingToast }) => {
+          if (!closed && !toast && !lifted()) toast = showLoadingToast({ message, forbidClick: true, duration: 0, ...toastRole('') })
+        },
+        () => undefined,
+      )
+    },
+    hide() {
+      toast?.close()
+      toast = null
+    },
+    close() {
+      closed = true
+      entry.hide()
+      forget(entry)
+    },
+  }
+  return entry
+}
+
 /** Dialogs drawn with the widget kit. */
 export function webDialogs(): Dialogs {
   const host = document.createElement('div')
   document.body.appendChild(host)
   createApp(DialogHost).mount(host)
 
-  const waitings: Array<{ close: () => void; backCloses: boolean }> = []
+  const waitings: WaitingEntry[] = []
+  // The waiting indicator locks every tap on the page. A question the user must answer lifts the
+  // lock while it is open, whatever order a screen asks in; the indicators come back once none is.
+  let questions = 0
+  function asking<T>(question: Promise<T>): Promise<T> {
+    questions++
+    for (const w of waitings) w.hide()
+    const answered = () => {
+      questions--
+      if (questions === 0) for (const w of waitings) w.show()
+    }
+    question.then(answered, answered)
+    return question
+  }
+  const lifted = () => questions > 0
+
   // The dialog now open, and how the back key dismisses it.
   let dismissDialog: (() => void) | null = null
   // Boxes asked for while one is open wait their turn, as the phone's own dialogs
@@ -43,7 +101,7 @@ export function webDialogs(): Dialogs {
   const waitingBoxes: Array<() => void> = []
 
   function dialog<T>(run: () => Promise<unknown>, onOk: T, onCancel: T, onBack: T): Promise<T> {
-    return new Promise<T>((resolve) => {
+    const answer = new Promise<T>((resolve) => {
       const open = () => {
         boxOpen = true
         let done = false
@@ -70,38 +128,18 @@ export function webDialogs(): Dialogs {
       if (boxOpen) waitingBoxes.push(open)
       else open()
     })
+    return asking(answer)
   }
 
   return {
     waiting(title = '', options: WaitingOptions = {}): Waiting {
-      let message = title
-      let toast: ToastWrapperInstance | null = null
-      let closed = false
-      const entry = {
-        backCloses: options.backCloses ?? true,
-        close: () => {
-          closed = true
-          toast?.close()
-          const i = waitings.indexOf(entry)
-          if (i >= 0) waitings.splice(i, 1)
-        },
-      }
+      const entry = waitingEntry(title, options.backCloses ?? true, lifted, (e) => {
+        const i = waitings.indexOf(e)
+        if (i >= 0) waitings.splice(i, 1)
+      })
       waitings.push(entry)
-      // The toast widgets come with the first toast (at hand once the launch screen is up); one closed before shows nothing.
-      // Its text changes while it shows, so the text itself names it.
-      void loadToasts().then(
-        ({ showLoadingToast }) => {
-          if (!closed) toast = showLoadingToast({ message, forbidClick: true, duration: 0, ...toastRole('') })
-        },
-        () => undefined,
-      )
-      return {
-        setTitle: (t) => {
-          message = t
-          if (toast) toast.message = t
-        },
-        close: entry.close,
-      }
+      entry.show()
+      return { setTitle: (t) => entry.setTitle(t), close: () => entry.close() }
     },
     closeWaiting() {
       for (const w of [...waitings]) w.close()
@@ -139,44 +177,52 @@ export function webDialogs(): Dialogs {
       )
     },
     actionSheet(options: ActionSheetOptions) {
-      return new Promise<number>((resolve) => {
-        Object.assign(sheet, { open: true, title: options.title ?? '', cancel: options.cancel ?? '', buttons: options.buttons, resolve })
-      })
+      return asking(
+        new Promise<number>((resolve) => {
+          Object.assign(sheet, { open: true, title: options.title ?? '', cancel: options.cancel ?? '', buttons: options.buttons, resolve })
+        }),
+      )
     },
     pick(items: PickerItem[], options = {}) {
-      return new Promise<PickerItem | null>((resolve) => {
-        Object.assign(picker, {
-          open: true,
-          title: options.title ?? '',
-          items,
-          selected: options.selected ? [options.selected] : [],
-          resolve: (v: string | null) => resolve(items.find((i) => i.value === v) ?? null),
-        })
-      })
+      return asking(
+        new Promise<PickerItem | null>((resolve) => {
+          Object.assign(picker, {
+            open: true,
+            title: options.title ?? '',
+            items,
+            selected: options.selected ? [options.selected] : [],
+            resolve: (v: string | null) => resolve(items.find((i) => i.value === v) ?? null),
+          })
+        }),
+      )
     },
     pickMany(items: PickerItem[], options = {}) {
-      return new Promise<PickerItem[] | null>((resolve) => {
-        answerMultiPicker(null)
-        Object.assign(multiPicker, {
-          open: true,
-          title: options.title ?? '',
-          items,
-          checked: (options.selected ?? []).filter((v) => items.some((i) => i.value === v && !i.disabled)),
-          resolve: (values: string[] | null) => resolve(values === null ? null : items.filter((i) => values.includes(i.value) && !i.disabled)),
-        })
-      })
+      return asking(
+        new Promise<PickerItem[] | null>((resolve) => {
+          answerMultiPicker(null)
+          Object.assign(multiPicker, {
+            open: true,
+            title: options.title ?? '',
+            items,
+            checked: (options.selected ?? []).filter((v) => items.some((i) => i.value === v && !i.disabled)),
+            resolve: (values: string[] | null) => resolve(values === null ? null : items.filter((i) => values.includes(i.value) && !i.disabled)),
+          })
+        }),
+      )
     },
     datePicker(options) {
       // Its rules come with the wheels; a failed load answers as a cancel, so no caller waits for ever.
-      return new Promise<string | null>((resolve) => {
-        loadDatePickerState().then(
-          ({ openDatePicker }) => openDatePicker(options, resolve),
-          () => resolve(null),
-        )
-      })
+      return asking(
+        new Promise<string | null>((resolve) => {
+          loadDatePickerState().then(
+            ({ openDatePicker }) => openDatePicker(options, resolve),
+            () => resolve(null),
+          )
+        }),
+      )
     },
     cascade(tree: CascadeNode[], options) {
-      return new Promise<CascadeNode[] | null>((resolve) => openCascade(tree, options, resolve))
+      return asking(new Promise<CascadeNode[] | null>((resolve) => openCascade(tree, options, resolve)))
     },
     back() {
       if (datePicker.open) {

@@ -188,6 +188,8 @@ describe('the introduction detail', () => {
     dialogs.answerNext('actionSheet', 0)
     await screen.run('onMenu')
     expect(platform.views.find('caiyinzhong_form')?.extras).toEqual({ data_id: 'id-1' })
+    // The form closes the detail's indicator once it is ready.
+    dialogs.closeWaiting()
     server.answer(P + 'GetDelPurchase', { status: 1 })
     dialogs.answerNext('actionSheet', 1)
     dialogs.answerNext('confirm', 0)

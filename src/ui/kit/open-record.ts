@@ -27,7 +27,7 @@ export type Asked = OperationResult | (() => Promise<OperationResult>)
 export interface Reading {
   /** With a request: the waiting indicator shown while it runs. */
   waiting?: string
-  /** Every waiting indicator (the opener's too) closes once the answer is in ('always'), or only before something not data is shown ('shown'). */
+  /** Every waiting indicator (the opener's too) closes once the answer is in ('always'), or only before something not data is shown ('shown'); an alert closes them in any case. */
   closes?: 'always' | 'shown'
   /** The lost session; the shared rule and its text unless given. */
   session?: LostSession | undefined
@@ -62,7 +62,8 @@ async function tellLost(ctx: ScreenContext, lost: LostSession | undefined): Prom
  */
 export async function unlessLost<V extends { kind: string }>(ctx: ScreenContext, load: V, o: Reading = {}): Promise<Exclude<V, { kind: 'session' }> | null> {
   const lost = load.kind === 'session'
-  if (o.closes === 'always' || (lost && o.closes === 'shown')) ctx.platform.dialogs.closeWaiting()
+  // A lost session is told in an alert, which no indicator may stand over.
+  if (o.closes === 'always' || lost) ctx.platform.dialogs.closeWaiting()
   if (!lost) return load as Exclude<V, { kind: 'session' }>
   await tellLost(ctx, o.session)
   return null
@@ -95,8 +96,9 @@ export async function openRecord<T = unknown>(ctx: ScreenContext, asked: Asked, 
   if (answer.kind === 'ok' && (!o.shape || SHAPES[o.shape](answer.data))) return answer.data
   const shown: Answer<T> = answer.kind === 'ok' ? { kind: 'failed', text: REQUEST_FAILED } : answer
   if (shown.kind === 'refused') o.onRefusal?.()
-  if (o.closes === 'shown') ctx.platform.dialogs.closeWaiting()
   const otherwise = o.otherwise ?? 'alert'
+  // An alert waits for a tap: the indicators go first.
+  if (o.closes === 'shown' || otherwise === 'alert' || otherwise === 'close') ctx.platform.dialogs.closeWaiting()
   if (typeof otherwise === 'function') otherwise(wordOf(shown, o))
   else if (otherwise !== 'quiet') {
     const { title, button, fallback, failed } = o

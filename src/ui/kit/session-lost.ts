@@ -8,6 +8,8 @@ import type { ScreenContext } from './screen'
  */
 export async function sessionLost(ctx: ScreenContext, text: string = SESSION_LOST, { atOnce = false, silent = false }: { atOnce?: boolean; silent?: boolean } = {}): Promise<void> {
   if (!silent) {
+    // Its alert waits for a tap, which no waiting indicator may lock.
+    ctx.platform.dialogs.closeWaiting()
     const told = ctx.platform.dialogs.alert(text, '提示')
     if (!atOnce) await told
   }

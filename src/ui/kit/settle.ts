@@ -50,7 +50,11 @@ export async function show<T>(ctx: ScreenContext, verdict: Verdict<T>, showing: 
   const text = unknown ? UNKNOWN_OUTCOME : wordOf(verdict, showing)
   // An unknown outcome is always an alert: the user must read it before tapping again.
   if (showing.as === 'toast' && !unknown) ctx.platform.dialogs.toast(text)
-  else await ctx.platform.dialogs.alert(text, showing.title ?? '提示', showing.button)
+  else {
+    // An alert waits for a tap, which no waiting indicator may lock.
+    ctx.platform.dialogs.closeWaiting()
+    await ctx.platform.dialogs.alert(text, showing.title ?? '提示', showing.button)
+  }
   return { ok: false, kind: unknown ? 'unknown' : verdict.kind, text }
 }
 

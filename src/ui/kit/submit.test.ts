@@ -673,6 +673,8 @@ describe('an upload whose outcome is not known', () => {
     void w.submit()
     await left
     expect(marks(w)).toEqual({ clba_form: { w1: { at: expect.any(Number), facts: { plate: '泰A12345' } } } })
+    // The reloaded page has no indicator of the send it lost.
+    w.dialogs.closeWaiting()
     const reopened = useSubmit<FilingState, TruckFiling>({
       build: () => ({ truck_no: '泰A12345' }) as TruckFiling,
       send: () => Promise.reject(new Error('never sent')),

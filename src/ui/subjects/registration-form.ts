@@ -98,6 +98,8 @@ export function defineRegistrationForm(kind: RegistrationKind) {
       } else if (state.mode === 'new') {
         const draft = draftOf(ctx, variant)
         const stored = ctx.platform.storage.getItem(draft.key)
+        // The opener's indicator locks every tap: it goes before the draft question.
+        ctx.platform.dialogs.closeWaiting()
         const restored = await draft.load()
         if (restored) await setLocasFormData(ctx, restored as Record<string, unknown>, 'draft')
         else if (ctx.platform.storage.getItem(draft.key) === NO_DRAFT) await deleteDraftPhotos(ctx, stored)

@@ -509,6 +509,8 @@ export async function start(ctx: EditorCtx, setup: EditorSetup, kind: KindRules)
   if (!ctx.platform.views.find(ctx.view.id)) return
   await kind.draft.queue?.begin(ctx)
   if (draftsNow(ctx)) {
+    // The opener's indicator locks every tap: it goes before the draft question.
+    ctx.platform.dialogs.closeWaiting()
     const draft = await draftOf(ctx).load()
     const doc = draft ? readDocument(draft) : null
     if (doc && kind.draft.restore) await kind.draft.restore(ctx, doc)
