@@ -1,10 +1,12 @@
 // The day lists of the stock documents: today's of a link, and one day's of the
-// day history with the seeded sheets.
+// day history with the seeded sheets; the day history's counts are read from
+// the same rows.
 
 import { type UserRecord } from '../shared/accounts.ts'
 import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
 import { held, type Asking, type Held, type Owners } from '../shared/access.ts'
 import { heldSheets } from './drug-feeds.ts'
+import { heldMinistryRows, ministryDay } from './ministry.ts'
 import { KIND_NAMES, type Rec, type StoredDocument, type StoredLine } from './stock-document.ts'
 import { heldDocuments, operable, ownerOfDocument } from './stock-store.ts'
 
@@ -38,11 +40,6 @@ function dayRow(d: StoredDocument, caller: UserRecord): Rec {
 
 export const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
 
-/** The days that hold the documents, newest first. */
-export function historyDays(docs: readonly StoredDocument[]): string[] {
-  return [...new Set(docs.map(dayOf))].filter((d) => d !== '').sort().reverse()
-}
-
 /**
  * Documents of every kind, state and origin that a day lists first, so that its
  * first page shows each: a locked sale, order sales by courier and collected,
@@ -57,36 +54,52 @@ const SHEETS: Rec[] = [
   { InType: 'U103', InNo: 'U103-2024-001', InName: '', CanUpdate: 0, Status: 2, bType: 'DW', UsedCount: 0, _Count: 3, GoodName: '<b>头孢</b>', InQty: 1, Unit: '瓶', GoodSpec: '5g', SuppierName: '李四养殖户', BillManName: '孙医生', InDate: '', ssq: '', EnterName: '青禾县宠物诊疗所', TransType: '' },
 ]
 
-/** What the day history lists: the stored documents, and the seeded sheets (by number) that the sheet reads serve. */
-type HistoryEntry = { kind: 'document'; doc: StoredDocument } | { kind: 'sheet'; no: string; owners: Owners }
+/** What the day history holds: the stored documents, the seeded sheets (by number) that the sheet reads serve, and the ministry's rows by their day. */
+export type HistoryEntry = { kind: 'document'; doc: StoredDocument } | { kind: 'sheet'; no: string; owners: Owners } | { kind: 'ministry'; day: string }
 
-/** The documents and sheets of the day history, each with its holders. */
+/** The documents, sheets and ministry rows of the day history, each with its holders. */
 export const heldHistory = (request: Asking): Array<Held<HistoryEntry>> => [
   ...heldDocuments(request).map(({ record: doc, owners, area }) => held<HistoryEntry>({ kind: 'document', doc }, owners, area)),
   ...heldSheets().map(({ record, owners, area }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo, owners }, owners, area)),
+  ...heldMinistryRows(request).map(({ record, owners, area }) => held<HistoryEntry>({ kind: 'ministry', day: ministryDay(record) }, owners, area)),
 ]
 
-/** The documents of one day, every kind, the showcase first, twenty a page; the newest day also lists the seeded sheets. */
-export function historyList(readable: readonly HistoryEntry[], { query }: Asking, caller: UserRecord): Json {
-  const day = field(query, 'day')
-  const size = Number(field(query, 'PageSize')) || 20
-  const index = Number(field(query, 'PageIndex')) || 1
-  const docs = readable.flatMap((e) => (e.kind === 'document' ? [e.doc] : []))
+const entryDay = (e: HistoryEntry): string => (e.kind === 'document' ? dayOf(e.doc) : e.kind === 'ministry' ? e.day : '')
+
+/** The days that hold documents or ministry rows, newest first. */
+export function historyDays(readable: readonly HistoryEntry[]): string[] {
+  return [...new Set(readable.map(entryDay))].filter((d) => d !== '').sort().reverse()
+}
+
+/** The ministry rows of a day. */
+export const ministryCount = (readable: readonly HistoryEntry[], day: string): number => readable.filter((e) => e.kind === 'ministry' && e.day === day).length
+
+/** The rows of one day's document list, in its order: the showcase first, the seeded sheets on the newest day, then the others. */
+export function dayRows(readable: readonly HistoryEntry[], day: string, caller: UserRecord): Rec[] {
+  const docs = readable.flatMap((e) => (e.kind === 'document' && dayOf(e.doc) === day ? [e.doc] : []))
   const sheetOwners = new Map(readable.flatMap((e) => (e.kind === 'sheet' ? [[e.no, e.owners] as const] : [])))
-  const row = (d: StoredDocument): Rec => dayRow(d, caller)
-  const own = docs.filter((d) => dayOf(d) === day)
   const place = (d: StoredDocument): number => {
     const at = SHOWCASE.indexOf(d.headerData.InNo)
     return at < 0 ? SHOWCASE.length : at
   }
-  const shown = [...own].sort((a, b) => place(a) - place(b))
+  const shown = [...docs].sort((a, b) => place(a) - place(b))
   const first = shown.filter((d) => place(d) < SHOWCASE.length)
-  const sheets = SHEETS.flatMap((r) => {
-    const owners = sheetOwners.get(String(r.InNo))
-    return owners === undefined ? [] : [{ ...r, CanUpdate: operable(caller, owners, r.CanUpdate), InDate: day }]
-  })
-  const newest = day !== '' && day === historyDays(docs)[0]
-  const rows = [...first.map(row), ...(newest ? sheets : []), ...shown.slice(first.length).map(row)].slice((index - 1) * size, index * size)
+  const newest = day !== '' && day === historyDays(readable)[0]
+  const sheets = newest
+    ? SHEETS.flatMap((r) => {
+        const owners = sheetOwners.get(String(r.InNo))
+        return owners === undefined ? [] : [{ ...r, CanUpdate: operable(caller, owners, r.CanUpdate), InDate: day }]
+      })
+    : []
+  const row = (d: StoredDocument): Rec => dayRow(d, caller)
+  return [...first.map(row), ...sheets, ...shown.slice(first.length).map(row)]
+}
+
+/** The documents of one day, every kind, twenty a page. */
+export function historyList(readable: readonly HistoryEntry[], { query }: Asking, caller: UserRecord): Json {
+  const size = Number(field(query, 'PageSize')) || 20
+  const index = Number(field(query, 'PageIndex')) || 1
+  const rows = dayRows(readable, field(query, 'day'), caller).slice((index - 1) * size, index * size)
   if (!rows.length) return reply(0, '')
   return reply(rows.length, '', [rows])
 }

@@ -86,7 +86,7 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
     }),
   ],
   ['/api/AppBaseData/DayReportList', owned(null, { find: heldDocuments, answer: dayList })],
-  ['/api/appbasedata/HisReportCount', owned(null, { find: heldDocuments, answer: historyCount })],
+  ['/api/appbasedata/HisReportCount', owned(null, { find: heldHistory, answer: historyCount })],
   ['/api/appbasedata/HisReportList', owned(null, { find: heldHistory, answer: historyList })],
   [
     '/api/AppReport/StockTop10',
