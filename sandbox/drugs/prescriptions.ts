@@ -127,6 +127,12 @@ const heldSavedOfKind = ({ query, state }: SheetRequest): Array<Held<SavedSheet>
     .filter((s) => s.headerData.RecipeType === field(query, 'billType'))
     .map(heldSheet)
 
+/** The sheets this run saved of the kind asked, by the enterprise asked (by any when none is), newest first, each held by its writer. */
+const heldSavedOfEnterprise = (request: SheetRequest): Array<Held<SavedSheet>> => {
+  const enterId = field(request.query, 'enterId')
+  return heldSavedOfKind(request).filter(({ record }) => enterId === '' || record.holder === enterId)
+}
+
 /** The supply-chain link a sheet's writer books in: a drug shop's prescriptions the trade's, the clinics' sheets the treatment link's. */
 const SHEET_LINKS: Record<string, string> = { U101: 'JY', U102: 'ZL', U103: 'ZL' }
 const SHEET_NAMES: Record<string, string> = { U101: '处方笺', U102: '诊疗单', U103: '处方笺' }
@@ -296,6 +302,13 @@ export const PRESCRIPTION_WRAPS: ReadonlyArray<Wrap<SheetHandler>> = [
     owned(null, {
       // The sheets saved in this run come before the seeded ones.
       find: heldSavedOfKind,
+      answer: (saved, request) => rowPage([...saved.map((s) => sheetListRow(s, 0)), ...everyRow(seededSheets, request)].map((r, i) => ({ ...r, row_num: i + 1 })), request.query),
+    }),
+  ),
+  wrap('/api/AppRecipe/EnterRecipe', (seededSheets) =>
+    owned(null, {
+      // The sheets saved in this run come before the seeded ones, as in the writer's own list.
+      find: heldSavedOfEnterprise,
       answer: (saved, request) => rowPage([...saved.map((s) => sheetListRow(s, 0)), ...everyRow(seededSheets, request)].map((r, i) => ({ ...r, row_num: i + 1 })), request.query),
     }),
   ),
