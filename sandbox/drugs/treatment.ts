@@ -119,7 +119,7 @@ function bookOut(state: object, header: Record<string, Json>, lines: Array<Recor
     },
     detailData: lines.map((l) => ({ GoodNo: l.GoodNo ?? '', GoodName: l.GoodName ?? '', GoodSpec: l.GoodSpec ?? '', PiZhunWenHao: l.PiZhunWenHao ?? '', InQty: l.UseQty ?? '', Unit: l.UseUnit ?? '', TM: [] })),
   }
-  saveTreatmentOut(state, JSON.stringify(out), caller)
+  saveTreatmentOut(state, { header: out.headerData, detail: out.detailData }, caller)
   const doc = heldDocuments({ state }).find(({ record }) => record.headerData.InType === 'C104' && record.headerData.RecipeNo === RecipeNo)
   return doc ? doc.record.headerData.InNo : ''
 }
