@@ -2,9 +2,9 @@
 // its sheets, and the ministry element, counted from the rows the day lists.
 
 import { type UserRecord } from '../shared/accounts.ts'
-import { field, type Json } from '../shared/requests.ts'
+import { pageOf, type Json } from '../shared/requests.ts'
 import { type Asking } from '../shared/access.ts'
-import { dayRows, historyDays, ministryCount, type HistoryEntry } from './day-lists.ts'
+import { dayRows, historyDays, ministryCount, SHEET_LINKS, type HistoryEntry } from './day-lists.ts'
 import type { Rec } from './stock-document.ts'
 
 /** The link of an organisation kind. */
@@ -21,28 +21,30 @@ interface LinkCount {
   _Count: number
 }
 
-/** A day's links: its listed documents in or out and its sheets, per link of their organisation's kind. */
+/** The order of a day's links. */
+const LINK_ORDER = ['JY', 'SC', 'ZL']
+
+/** A day's links, in their order: its listed documents in or out and its sheets (by their kind), per link of their organisation's kind. */
 function linksOf(rows: readonly Rec[]): LinkCount[] {
   const links = new Map<string, LinkCount>()
   for (const r of rows) {
-    const code = LINK_OF[String(r.bType)] ?? 'JY'
-    const link = links.get(code) ?? { EnterType: code, InCount: 0, OutCount: 0, CFCount: 0, _Count: 0 }
     const kind = String(r.InType)
-    if (kind.startsWith('U')) link.CFCount++
+    const sheet = kind.startsWith('U')
+    const code = (sheet ? SHEET_LINKS[kind] : LINK_OF[String(r.bType)]) ?? 'JY'
+    const link = links.get(code) ?? { EnterType: code, InCount: 0, OutCount: 0, CFCount: 0, _Count: 0 }
+    if (sheet) link.CFCount++
     else if (kind.startsWith('R')) link.InCount++
     else link.OutCount++
     link._Count++
     links.set(code, link)
   }
-  return [...links.values()]
+  return [...links.values()].sort((a, b) => LINK_ORDER.indexOf(a.EnterType) - LINK_ORDER.indexOf(b.EnterType))
 }
 
 /** The day history: per day, the counts of what its lists hold, twenty days a page. */
 export function historyCount(readable: readonly HistoryEntry[], { query }: Asking, caller: UserRecord): Json {
-  const size = Number(field(query, 'PageSize')) || 20
-  const index = Number(field(query, 'PageIndex')) || 1
   const days = historyDays(readable)
-  const page = days.slice((index - 1) * size, index * size)
+  const page = pageOf(days, query)
   if (!page.length) return { result: 0, message: '', DataList: [], displayCF: 1 }
   return {
     result: page.length,

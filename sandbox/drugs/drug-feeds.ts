@@ -7,7 +7,7 @@
 // token and go by the session cookie.
 
 import { owned, shared, heldThere, type Asking, type Held, type Scoped } from '../shared/access.ts'
-import { field, positive, type Json } from '../shared/requests.ts'
+import { field, pageOf, positive, type Json } from '../shared/requests.ts'
 import { nth } from './seeds.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -175,10 +175,7 @@ export const SHEET_QR = {
 } as const
 
 function page(rows: Row[], query: URLSearchParams): Row {
-  const size = positive(field(query, 'PageSize'), 20)
-  const index = positive(field(query, 'PageIndex'), 1)
-  const slice = rows.slice((index - 1) * size, index * size)
-  return { result: rows.length, message: '', resultTable: rows.length ? [slice] : null }
+  return { result: rows.length, message: '', resultTable: rows.length ? [pageOf(rows, query)] : null }
 }
 
 /** The paid order asked for, held by its seller. */

@@ -4,7 +4,7 @@
 // subject kinds.
 
 import { owned, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
-import { field, positive, tableReply, type ConfigRequest, type Json } from '../shared/requests.ts'
+import { field, pageOf, tableReply, type ConfigRequest, type Json } from '../shared/requests.ts'
 import { perRun } from '../shared/per-run.ts'
 import { heldMinistryRows, ministryDay } from './ministry.ts'
 
@@ -50,11 +50,7 @@ function positions({ state, query }: ConfigRequest): Array<Held<Position>> {
   return all.map((p) => heldThere(p, p.cp_guid))
 }
 
-function nybPage(q: URLSearchParams, rows: readonly Json[]): Json[] {
-  const size = positive(field(q, 'PageSize'), 20)
-  const index = positive(field(q, 'PageIndex'), 1)
-  return rows.slice((index - 1) * size, index * size)
-}
+const nybPage = (q: URLSearchParams, rows: readonly Json[]): Json[] => pageOf(rows, q)
 
 
 const words = (q: URLSearchParams, name: string) => field(q, name)
