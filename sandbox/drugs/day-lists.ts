@@ -70,7 +70,7 @@ function dayRow(d: StoredDocument, caller: UserRecord): Rec {
   }
 }
 
-export const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
+const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
 
 /**
  * Documents of every kind, state and origin that a day lists first, so that its
