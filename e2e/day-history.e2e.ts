@@ -47,6 +47,26 @@ describe('the day history and the kinds menu', () => {
     expect(phone.errors).toEqual([])
   }, 120000)
 
+  it('the official opens a day counted with ministry data and finds its row in the day’s table', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_sy_admin')
+    await viewOf(page, 'pages/index-list-sy').locator('.appmenu#history_listsub').click()
+    const days = viewOf(page, 'sy/history_listsub').locator('.history-day')
+    const counted = days.filter({ has: page.locator('[data-name=link]', { hasText: /^农业部数据\s*总计：1单$/ }) }).first()
+    await expect.poll(() => counted.count(), { timeout: 20000 }).toBe(1)
+    const day = (await counted.locator('.history-day__head').textContent()) ?? ''
+    await counted.click()
+
+    await expect.poll(() => viewOf(page, 'sy/history_main_nyb').locator('h1').first().textContent(), { timeout: 20000 }).toBe(`${day} 历史记录`)
+    const table = page.locator('.nyb-table')
+    const rows = table.locator('.data-table__row')
+    await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(1)
+    expect(await rows.first().textContent()).toContain(day)
+    expect(await table.locator('[data-name=PageIndex]').inputValue()).toBe('1/1')
+    expect(phone.errors).toEqual([])
+  }, 120000)
+
   it('the official opens a sale the shop may still change read-only, and passes it', async () => {
     phone = await openPhone()
     const { page } = phone
@@ -89,6 +109,12 @@ describe('the day history and the kinds menu', () => {
     await expect.poll(() => viewOf(page, 'sy/xiaoshou_detail').locator('.purchase-row').count(), { timeout: 20000 }).toBeGreaterThan(0)
     await sales.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => sales.count(), { timeout: 20000 }).toBe(0)
+    // The kind's prescriptions: the shops' sheets, whichever shop wrote them.
+    await menu.getByRole('button', { name: '处方记录' }).click()
+    const sheets = viewOf(page, 'sy/common_main(cfzl)@GSP/sheets_U101')
+    await expect.poll(() => viewOf(page, 'sy/cfzl_sub').locator('.sheet').count(), { timeout: 20000 }).toBe(2)
+    await sheets.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => sheets.count(), { timeout: 20000 }).toBe(0)
 
     await menu.getByRole('button', { name: '库存排名' }).click()
 

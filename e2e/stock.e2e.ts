@@ -25,6 +25,9 @@ describe('the stock views', () => {
     const rows = table.locator('.stock-table__row')
     await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(2)
     expect(await table.locator('[data-name=Ttitle]').textContent()).toBe('青禾县康源兽药店库存汇总表')
+    // The time the stock came in, as the server sent it.
+    const heads = await table.locator('th').allTextContents()
+    expect(await rows.first().locator('td').nth(heads.indexOf('入库时间')).textContent()).toBe('2024-05-06 09:00:00')
     // On the 390 px phone the query row holds the box's label whole and the button's word on one line.
     const zero = table.locator('[data-name=checkBox]')
     expect(await zero.textContent()).toBe('不显示零库存')

@@ -35,7 +35,7 @@ import { outbounds } from './drugs/stock-store.ts'
 import { RETURN_ROUTES } from './drugs/returns.ts'
 import { INPUT_USE_ROUTES } from './farm/input-uses.ts'
 import { FARM_RECORD_ROUTES, farmRecordPicture } from './farm/farm-records.ts'
-import { VACCINE_ROUTES } from './farm/vaccines.ts'
+import { VACCINE_ROUTES, VACCINE_WRAPS } from './farm/vaccines.ts'
 import { PRODUCTION_ROUTES } from './farm/production.ts'
 import { FEED_USE_ROUTES } from './farm/feed-uses.ts'
 import { HEALTH_UPLOAD_ROUTES } from './farm/health-uploads.ts'
@@ -306,6 +306,8 @@ const AREA_WRAPS: ReadonlyArray<Wrap<AreaHandler>> = [
   // The plant card completes the subject details' answer.
   ...PLANT_RECORD_WRAPS,
   ...PRESCRIPTION_WRAPS,
+  // The farm's vaccine packages and the farmer's drug entry around the stock documents' lookup and out-document save.
+  ...VACCINE_WRAPS,
   ...TRIP_WRAPS,
   // The inspection family asks the plant tree of its own project; the slaughter side keeps its own answer.
   wrap('/api/TZBase/GetCpTuzaichangChoose', withVxrTree),

@@ -2,7 +2,7 @@
 // documents they came with, a sale's and an outbound's against the codes already
 // out, codes asked from stock, and the documents a return may refer to.
 
-import { field, tableReply as reply, type Json } from '../shared/requests.ts'
+import { field, pageOf, tableReply as reply, type Json } from '../shared/requests.ts'
 import { type Asking, type Held, type Read } from '../shared/access.ts'
 import { paidOrderOf } from './drug-feeds.ts'
 import { BATCHES, DRUG, batchOf, lookup, unitCode } from './stock-catalogue.ts'
@@ -22,9 +22,7 @@ function chosen(readable: readonly StoredDocument[], query: URLSearchParams, non
     .filter((d) => !words || String(d.headerData.InNo).includes(words) || String(d.headerData.SuppierName ?? '').includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, none)
-  const size = Number(field(query, 'PageSize')) || 20
-  const index = Number(field(query, 'PageIndex')) || 1
-  const rows = found.slice((index - 1) * size, index * size).map((d) => {
+  const rows = pageOf(found, query).map((d) => {
     const h = d.headerData
     return { InNo: h.InNo, InType: h.InType, SuppierName: h.SuppierName ?? '', SuppierId: h.SuppierId ?? '', SuppierType: h.SuppierType ?? '', InDate: h.InDate ?? '' }
   })

@@ -1,28 +1,62 @@
 // The day lists of the stock documents: today's of a link, and one day's of the
-// day history with the seeded sheets.
+// day history, with the sheets saved that day and, on the newest day, the
+// seeded sheets; the day history's counts are read from the same rows. Every
+// list is paged once, here.
 
-import { type UserRecord } from '../shared/accounts.ts'
-import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
+import { ACCOUNTS, type UserRecord } from '../shared/accounts.ts'
+import { field, localDay, pageOf, tableReply as reply, type Json } from '../shared/requests.ts'
 import { held, type Asking, type Held, type Owners } from '../shared/access.ts'
 import { heldSheets } from './drug-feeds.ts'
+import { heldMinistryRows, ministryDay } from './ministry.ts'
+import { heldSheet, savedSheets, type SavedSheet } from './sheets.ts'
 import { KIND_NAMES, type Rec, type StoredDocument, type StoredLine } from './stock-document.ts'
-import { heldDocuments, operable, ownerOfDocument } from './stock-store.ts'
+import { areaShown, heldDocuments, operable, ownerOfDocument } from './stock-store.ts'
 
 /** The organisation kinds of a supply-chain link. */
 const LINK_KINDS: Record<string, string[]> = { JY: ['GSP'], SC: ['SC'], ZL: ['XC', 'DW', 'YZH'] }
 
-/** Today's documents of a link, newest first, twenty a page. */
-export function dayList(readable: readonly StoredDocument[], { query }: Asking, caller: UserRecord): Json {
-  const kinds = LINK_KINDS[field(query, 'type')] ?? []
-  const size = Number(field(query, 'PageSize')) || 20
-  const index = Number(field(query, 'PageIndex')) || 1
+/** The supply-chain link a sheet's writer books in: a drug shop's prescriptions the trade's, the clinics' sheets the treatment link's. */
+export const SHEET_LINKS: Record<string, string> = { U101: 'JY', U102: 'ZL', U103: 'ZL' }
+const SHEET_NAMES: Record<string, string> = { U101: '处方笺', U102: '诊疗单', U103: '处方笺' }
+
+/** What the day lists hold: the stored documents, the sheets saved while the sandbox runs, the seeded sheets (by number) that the sheet reads serve, and the ministry's rows by their day. */
+export type HistoryEntry =
+  | { kind: 'document'; doc: StoredDocument }
+  | { kind: 'saved'; sheet: SavedSheet }
+  | { kind: 'sheet'; no: string; owners: Owners }
+  | { kind: 'ministry'; day: string }
+
+/** The documents, saved and seeded sheets and ministry rows of the day lists, each with its holders. */
+export const heldHistory = (request: Asking): Array<Held<HistoryEntry>> => [
+  ...heldDocuments(request).map(({ record: doc, owners, area }) => held<HistoryEntry>({ kind: 'document', doc }, owners, area)),
+  ...savedSheets(request.state).map((s) => {
+    const { owners, area } = heldSheet(s)
+    return held<HistoryEntry>({ kind: 'saved', sheet: s }, owners, area)
+  }),
+  ...heldSheets().map(({ record, owners, area }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo, owners }, owners, area)),
+  ...heldMinistryRows(request).map(({ record, owners, area }) => held<HistoryEntry>({ kind: 'ministry', day: ministryDay(record) }, owners, area)),
+]
+
+/** A list's page as the drug-chain day lists answer it: `result` the whole list's count, no table for an empty list. */
+function listPage(rows: readonly Rec[], query: URLSearchParams): Json {
+  return rows.length ? reply(rows.length, '', [pageOf(rows, query)]) : reply(0, '')
+}
+
+const documentsIn = (readable: readonly HistoryEntry[]): StoredDocument[] => readable.flatMap((e) => (e.kind === 'document' ? [e.doc] : []))
+
+/** The sheets saved on a day, newest first. */
+const savedOn = (readable: readonly HistoryEntry[], day: string): SavedSheet[] => readable.flatMap((e) => (e.kind === 'saved' && day !== '' && e.sheet.saved.startsWith(day) ? [e.sheet] : []))
+
+/** Today's list of a link: the sheets saved today in it, then its documents of today, newest first. */
+export function dayList(readable: readonly HistoryEntry[], { query }: Asking, caller: UserRecord): Json {
+  const link = field(query, 'type')
+  const kinds = LINK_KINDS[link] ?? []
   const today = localDay()
-  const found = readable
+  const sheets = savedOn(readable, today).filter((s) => SHEET_LINKS[String(s.headerData.RecipeType)] === link)
+  const docs = documentsIn(readable)
     .filter((d) => kinds.includes(String(d.headerData.Type)) && dayOf(d) === today)
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
-    .slice((index - 1) * size, index * size)
-  if (!found.length) return reply(0, '')
-  return reply(found.length, '', [found.map((d) => dayRow(d, caller))])
+  return listPage([...sheets.map(sheetDayRow), ...docs.map((d) => dayRow(d, caller))], query)
 }
 
 /** A document as the day lists list it. */
@@ -36,12 +70,7 @@ function dayRow(d: StoredDocument, caller: UserRecord): Rec {
   }
 }
 
-export const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
-
-/** The days that hold the documents, newest first. */
-export function historyDays(docs: readonly StoredDocument[]): string[] {
-  return [...new Set(docs.map(dayOf))].filter((d) => d !== '').sort().reverse()
-}
+const dayOf = (d: StoredDocument): string => String(d.headerData.InDate ?? '').slice(0, 10)
 
 /**
  * Documents of every kind, state and origin that a day lists first, so that its
@@ -57,36 +86,53 @@ const SHEETS: Rec[] = [
   { InType: 'U103', InNo: 'U103-2024-001', InName: '', CanUpdate: 0, Status: 2, bType: 'DW', UsedCount: 0, _Count: 3, GoodName: '<b>头孢</b>', InQty: 1, Unit: '瓶', GoodSpec: '5g', SuppierName: '李四养殖户', BillManName: '孙医生', InDate: '', ssq: '', EnterName: '青禾县宠物诊疗所', TransType: '' },
 ]
 
-/** What the day history lists: the stored documents, and the seeded sheets (by number) that the sheet reads serve. */
-type HistoryEntry = { kind: 'document'; doc: StoredDocument } | { kind: 'sheet'; no: string; owners: Owners }
+/** A saved sheet as the day lists list it: read only, so a tap opens its detail. */
+function sheetDayRow(s: SavedSheet): Rec {
+  const h = s.headerData
+  const first: Rec = s.detailData[0] ?? {}
+  const writer = ACCOUNTS.find((a) => a.cp_guid === s.holder)
+  return {
+    InType: h.RecipeType ?? '', InNo: h.RecipeNo ?? '', InName: SHEET_NAMES[String(h.RecipeType)] ?? '', CanUpdate: 0, Status: 0, bType: '', UsedCount: h.UsedCount ?? 0,
+    _Count: s.detailData.length, GoodName: first.GoodName ?? '', InQty: first.UseQty ?? '', Unit: first.UseUnit ?? '', GoodSpec: first.GoodSpec ?? '',
+    SuppierName: String(h.RecipeUserEnterName ?? '') || String(h.RecipeUserName ?? ''), BillManName: writer?.username ?? '', InDate: s.saved.slice(0, 10),
+    ssq: writer ? areaShown(writer) : '', EnterName: writer?.cp_name ?? '', TransType: '',
+  }
+}
 
-/** The documents and sheets of the day history, each with its holders. */
-export const heldHistory = (request: Asking): Array<Held<HistoryEntry>> => [
-  ...heldDocuments(request).map(({ record: doc, owners, area }) => held<HistoryEntry>({ kind: 'document', doc }, owners, area)),
-  ...heldSheets().map(({ record, owners, area }) => held<HistoryEntry>({ kind: 'sheet', no: record.RecipeNo, owners }, owners, area)),
-]
+const entryDay = (e: HistoryEntry): string => (e.kind === 'document' ? dayOf(e.doc) : e.kind === 'saved' ? e.sheet.saved.slice(0, 10) : e.kind === 'ministry' ? e.day : '')
 
-/** The documents of one day, every kind, the showcase first, twenty a page; the newest day also lists the seeded sheets. */
-export function historyList(readable: readonly HistoryEntry[], { query }: Asking, caller: UserRecord): Json {
-  const day = field(query, 'day')
-  const size = Number(field(query, 'PageSize')) || 20
-  const index = Number(field(query, 'PageIndex')) || 1
-  const docs = readable.flatMap((e) => (e.kind === 'document' ? [e.doc] : []))
+const newestFirst = (days: Iterable<string>): string[] => [...new Set(days)].filter((d) => d !== '').sort().reverse()
+
+/** The days that hold documents, saved sheets or ministry rows, newest first. */
+export const historyDays = (readable: readonly HistoryEntry[]): string[] => newestFirst(readable.map(entryDay))
+
+/** The ministry rows of a day. */
+export const ministryCount = (readable: readonly HistoryEntry[], day: string): number => readable.filter((e) => e.kind === 'ministry' && e.day === day).length
+
+/**
+ * The rows of one day's list, in its order: the sheets saved that day, the showcase, the seeded sheets on the
+ * newest day of the documents, then the other documents.
+ */
+export function dayRows(readable: readonly HistoryEntry[], day: string, caller: UserRecord): Rec[] {
+  const all = documentsIn(readable)
+  const docs = all.filter((d) => dayOf(d) === day)
   const sheetOwners = new Map(readable.flatMap((e) => (e.kind === 'sheet' ? [[e.no, e.owners] as const] : [])))
-  const row = (d: StoredDocument): Rec => dayRow(d, caller)
-  const own = docs.filter((d) => dayOf(d) === day)
   const place = (d: StoredDocument): number => {
     const at = SHOWCASE.indexOf(d.headerData.InNo)
     return at < 0 ? SHOWCASE.length : at
   }
-  const shown = [...own].sort((a, b) => place(a) - place(b))
+  const shown = [...docs].sort((a, b) => place(a) - place(b))
   const first = shown.filter((d) => place(d) < SHOWCASE.length)
-  const sheets = SHEETS.flatMap((r) => {
-    const owners = sheetOwners.get(String(r.InNo))
-    return owners === undefined ? [] : [{ ...r, CanUpdate: operable(caller, owners, r.CanUpdate), InDate: day }]
-  })
-  const newest = day !== '' && day === historyDays(docs)[0]
-  const rows = [...first.map(row), ...(newest ? sheets : []), ...shown.slice(first.length).map(row)].slice((index - 1) * size, index * size)
-  if (!rows.length) return reply(0, '')
-  return reply(rows.length, '', [rows])
+  const newest = day !== '' && day === newestFirst(all.map(dayOf))[0]
+  const sheets = newest
+    ? SHEETS.flatMap((r) => {
+        const owners = sheetOwners.get(String(r.InNo))
+        return owners === undefined ? [] : [{ ...r, CanUpdate: operable(caller, owners, r.CanUpdate), InDate: day }]
+      })
+    : []
+  const row = (d: StoredDocument): Rec => dayRow(d, caller)
+  return [...savedOn(readable, day).map(sheetDayRow), ...first.map(row), ...sheets, ...shown.slice(first.length).map(row)]
 }
+
+/** The list of one day of the history: every kind, twenty a page. */
+export const historyList = (readable: readonly HistoryEntry[], { query }: Asking, caller: UserRecord): Json => listPage(dayRows(readable, field(query, 'day'), caller), query)

@@ -7,7 +7,7 @@
 // token and go by the session cookie.
 
 import { owned, shared, heldThere, type Asking, type Held, type Scoped } from '../shared/access.ts'
-import { field, positive, type Json } from '../shared/requests.ts'
+import { field, pageOf, positive, type Json } from '../shared/requests.ts'
 import { nth } from './seeds.ts'
 import { perRun } from '../shared/per-run.ts'
 
@@ -155,6 +155,13 @@ const ENTER_SHEETS: Sheet[] = [1, 2].map((n) => ({
 
 const heldRows = (sheets: readonly Sheet[]): Array<Held<SheetRow>> => sheets.map((s) => heldThere(s.row, s.holders))
 
+/** The seeded sheets of the kind asked, written by the enterprise asked (by every one when none is). */
+function heldEnterSheets({ query }: Asking): Array<Held<SheetRow>> {
+  const enterId = field(query, 'enterId')
+  const kind = field(query, 'billType')
+  return heldRows([...Object.values(SHEETS).flat(), ...ENTER_SHEETS].filter((s) => s.row.RecipeType === kind && (enterId === '' || s.holders[0] === enterId)))
+}
+
 /** Every seeded sheet's row, with the organisations that hold it. */
 export const heldSheets = (): Array<Held<SheetRow>> => heldRows([...Object.values(SHEETS).flat(), ...ENTER_SHEETS])
 
@@ -168,10 +175,7 @@ export const SHEET_QR = {
 } as const
 
 function page(rows: Row[], query: URLSearchParams): Row {
-  const size = positive(field(query, 'PageSize'), 20)
-  const index = positive(field(query, 'PageIndex'), 1)
-  const slice = rows.slice((index - 1) * size, index * size)
-  return { result: rows.length, message: '', resultTable: rows.length ? [slice] : null }
+  return { result: rows.length, message: '', resultTable: rows.length ? [pageOf(rows, query)] : null }
 }
 
 /** The paid order asked for, held by its seller. */
@@ -242,12 +246,6 @@ export const DRUG_FEED_ROUTES: ReadonlyArray<readonly [string, FeedHandler]> = [
     '/api/AppRecipe/RecipeInfo',
     owned(null, { find: ({ query }: Asking) => heldSheets().filter(({ record }) => record.RecipeNo === field(query, 'recipeNo')), answer: sheetInfo }),
   ],
-  // An enterprise's own prescriptions, for its sheet tab.
-  [
-    '/api/AppRecipe/EnterRecipe',
-    owned(null, {
-      find: ({ query }: Asking) => (field(query, 'billType') === 'U101' && field(query, 'enterId') === SHOP ? heldRows(ENTER_SHEETS) : []),
-      answer: (rows, { query }: Asking) => page(rows, query),
-    }),
-  ],
+  // An enterprise's own sheets of a kind, for its sheet tab; without an enterprise, those of every enterprise the caller sees.
+  ['/api/AppRecipe/EnterRecipe', owned(null, { find: heldEnterSheets, answer: (rows, { query }: Asking) => page(rows, query) })],
 ]

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
 import { demoPassword } from '../shared/accounts.ts'
-import { localDay } from '../shared/requests.ts'
+import { daysAgo, localDay } from '../shared/requests.ts'
 import { createApp } from '../../src/client/app.ts'
 import { createAppSy } from '../../src/client/drugs/app_sy.ts'
 import { KEYS } from '../../src/client/shared/keys.ts'
@@ -190,6 +190,41 @@ describe('the day history and the stock ranking against the sandbox', () => {
       for (const r of documents) expect([r.InNo, await opened(r)]).toEqual([r.InNo, day])
     }
   })
+
+  it.each(['demo_sy_admin', 'demo_slsy'])('%s: every day of the history counts what its lists hold, its ministry total the ministry rows of that day', async (account) => {
+    const { sy } = await signedIn(account)
+    const LINK: Record<string, string> = { GSP: 'JY', SC: 'SC', XC: 'ZL', DW: 'ZL', YZH: 'ZL' }
+    type Count = { EnterType: string; InCount?: number; OutCount?: number; CFCount?: number; _Count: unknown }
+    const days = ((await sy.getHisReportCount(20, 1)).content as { DataList: Array<{ DayNo: string; detail: Count[] }> }).DataList
+    expect(days.length).toBeGreaterThan(1)
+    const ministryDays: string[] = []
+    for (const { DayNo, detail } of days) {
+      const rows: Array<Record<string, unknown>> = []
+      for (let page = 1; page < 30; page++) {
+        const r = (await sy.HisReportList(20, page, DayNo)).content as Docs
+        if (r.result === 0) break
+        rows.push(...(r.resultTable?.[0] ?? []))
+      }
+      const listed = new Map<string, { InCount: number; OutCount: number; CFCount: number; _Count: number }>()
+      for (const r of rows) {
+        const link = LINK[String(r.bType)] ?? 'JY'
+        const c = listed.get(link) ?? { InCount: 0, OutCount: 0, CFCount: 0, _Count: 0 }
+        const kind = String(r.InType)
+        c[kind.startsWith('U') ? 'CFCount' : kind.startsWith('R') ? 'InCount' : 'OutCount']++
+        c._Count++
+        listed.set(link, c)
+      }
+      const counted = detail.filter((d) => d.EnterType in { JY: 1, SC: 1, ZL: 1 }).map(({ EnterType, InCount, OutCount, CFCount, _Count }) => [EnterType, { InCount, OutCount, CFCount, _Count }])
+      expect([DayNo, new Map(counted as Array<[string, unknown]>)]).toEqual([DayNo, listed])
+      const ministry = (await sy.HisReportListNYB(20, 1, DayNo)).content as { result: number; resultTable: unknown[][] | null }
+      const total = Number(detail.filter((d) => d.EnterType === 'NYB').at(-1)?._Count ?? 0)
+      expect([DayNo, total]).toEqual([DayNo, ministry.result])
+      if (total > 0) ministryDays.push(DayNo)
+    }
+    // Yesterday holds one ministry row, which its table lists.
+    expect(ministryDays[0]).toBe(daysAgo(1))
+    expect(((await sy.HisReportListNYB(20, 1, ministryDays[0])).content as { resultTable: unknown[][] }).resultTable[0]).toHaveLength(1)
+  }, 60000)
 
   it('the ranking answers short and long names, none for the farmers, and refuses on request', async () => {
     const { sy } = await signedIn('demo_sy_admin')

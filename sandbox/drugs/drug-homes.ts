@@ -12,7 +12,6 @@ import { heldReturns, waitingReturns } from './returns.ts'
 import { dayList, heldHistory, historyList } from './day-lists.ts'
 import { historyCount } from './day-counts.ts'
 import { heldShipments } from './stock-history.ts'
-import { heldDocuments } from './stock-store.ts'
 import { perRun } from '../shared/per-run.ts'
 
 type Handler = Scoped<Asking, Json>
@@ -85,8 +84,8 @@ export const DRUG_HOME_ROUTES: ReadonlyArray<readonly [string, Handler]> = [
       answer: ([place]) => (place ? table(place) : { result: 0, message: '', resultTable: [[]] }),
     }),
   ],
-  ['/api/AppBaseData/DayReportList', owned(null, { find: heldDocuments, answer: dayList })],
-  ['/api/appbasedata/HisReportCount', owned(null, { find: heldDocuments, answer: historyCount })],
+  ['/api/AppBaseData/DayReportList', owned(null, { find: heldHistory, answer: dayList })],
+  ['/api/appbasedata/HisReportCount', owned(null, { find: heldHistory, answer: historyCount })],
   ['/api/appbasedata/HisReportList', owned(null, { find: heldHistory, answer: historyList })],
   [
     '/api/AppReport/StockTop10',

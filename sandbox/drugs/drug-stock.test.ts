@@ -50,6 +50,12 @@ describe('the stock views against the sandbox', () => {
     expect([clinic.PageCount, clinic.stock.length]).toEqual([undefined, 1])
   })
 
+  it('writes the time the stock came in as the area server writes a time, or nothing', async () => {
+    const { sy } = await signedIn('demo_sy_admin')
+    const stock = ((await sy.GetWareHouseStock(20, 1, '', '', '', '', 'Y')).content as { stock: Array<{ InDate: string }> }).stock
+    expect(new Set(stock.map((r) => r.InDate))).toEqual(new Set(['2024-05-06 09:00:00', '']))
+  })
+
   it('answers codes, movements of every kind and the expiry rows', async () => {
     const { app, sy } = await signedIn('demo_slsy')
     expect(((await sy.GetEwmMed('812345678901234567890123')).content as Drug).resultTable[0]?.[0]?.GoodNo).toBe('兽药字(2020)010001')

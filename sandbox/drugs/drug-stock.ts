@@ -24,7 +24,7 @@ function stockRow(n: number, enter: { id: string; type: number; name: string }, 
   return {
     row_num: n, EnterId: enter.id, EnterType: enter.type, EnterName: enter.name, ssq: '青禾县', GoodNo: drug.no, GoodName: drug.name,
     goods_sp_name: drug.name, GoodSpecId: 11, GoodSpec: '100g*1袋', goods_hlgg: '10%', scqy: '青禾动物药业有限公司', SuppierId: 's-1', SuppierName: '青禾动物药业有限公司',
-    InDate: n % 2 ? '2024-05-06T09:00:00' : '', ManuDate: '2024-01-02', BatchNo: `B24${String(n).padStart(2, '0')}`, convert_xs: 10, SmallUnitQty: drug.qty, SmallUnit: '袋', BigUnitQty: 0, BigUnit: '箱', kc: `${drug.qty}袋`,
+    InDate: n % 2 ? '2024-05-06 09:00:00' : '', ManuDate: '2024-01-02', BatchNo: `B24${String(n).padStart(2, '0')}`, convert_xs: 10, SmallUnitQty: drug.qty, SmallUnit: '袋', BigUnitQty: 0, BigUnit: '箱', kc: `${drug.qty}袋`,
     numArray: [{ goods_hlgg: '10%', ManuDate: '2024-01-02', BatchNo: 'B2401', num: `${drug.qty}袋`, SuppierName: '青禾动物药业有限公司' }],
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { useSandbox } from '../../testing/sandbox.ts'
-import { demoPassword } from '../shared/accounts.ts'
+import { demoAccount, demoPassword } from '../shared/accounts.ts'
 import { createApp } from '../../src/client/app.ts'
 import { createAppSy } from '../../src/client/drugs/app_sy.ts'
 import { KEYS } from '../../src/client/shared/keys.ts'
@@ -66,16 +66,31 @@ describe('the sandbox’s sheets', () => {
       // Named by the clinic's area, as its stored documents are.
       expect(today.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo, CanUpdate: 0, ssq: '泰马市青禾县' }))
 
-      // The drug official's day history counts it as a sheet of the treatment link that day, lists it, and reads it back.
+      // The drug official's day history counts it as a sheet of the treatment link that day, beside the clinics' two
+      // seeded sheets of the newest day, lists it, and reads it back.
       const official = await vet('demo_sy_admin')
       const days = (await official.getHisReportCount(20, 1)).content as { DataList: Array<{ DayNo: string; detail: Array<{ EnterType: string; CFCount?: number }> }> }
-      expect(days.DataList[0]).toMatchObject({ DayNo: '2028-02-29', detail: expect.arrayContaining([expect.objectContaining({ EnterType: 'ZL', CFCount: 1 })]) })
+      expect(days.DataList[0]).toMatchObject({ DayNo: '2028-02-29', detail: expect.arrayContaining([expect.objectContaining({ EnterType: 'ZL', CFCount: 3 })]) })
       const listed = (await official.HisReportList(20, 1, '2028-02-29')).content as { resultTable: Array<Array<{ InType: string; InNo: string }>> }
       expect(listed.resultTable[0]).toContainEqual(expect.objectContaining({ InType: 'U103', InNo: saved.HeaderData.RecipeNo, ssq: '泰马市青禾县' }))
       expect((await official.RecipeInfo('U103', saved.HeaderData.RecipeNo)).content).toMatchObject({ result: 1 })
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['the animal clinic’s prescription', 'demo_dwzl', 'U103', 'demo_xczl'],
+    ['the village clinic’s treatment record', 'demo_xczl', 'U102', 'demo_dwzl'],
+  ])('%s saved today: the official lists it among its kind’s sheets and on its clinic’s sheet tab, first', async (_name, account, kind, other) => {
+    const saved = (await (await vet(account)).ZLDSave({ ...sheet(kind), headerData: { ...sheet(kind).headerData, RecipeSn: `DA-${kind}` } })).content as { HeaderData: { RecipeNo: string } }
+    const official = await vet('demo_sy_admin')
+    const listed = async (enterId: string) => ((await official.EnterRecipe('', enterId, 20, 1, kind)).content as { resultTable: Array<Array<{ RecipeNo: string; row_num: number }>> | null }).resultTable?.[0] ?? []
+    const [first, ...rest] = await listed('')
+    expect(first).toMatchObject({ RecipeNo: saved.HeaderData.RecipeNo, row_num: 1 })
+    expect(rest.map((r) => r.RecipeNo)).toContain(`${kind}-2024-001`)
+    expect((await listed(demoAccount(account).cp_guid))[0]).toMatchObject({ RecipeNo: saved.HeaderData.RecipeNo })
+    expect((await listed(demoAccount(other).cp_guid)).map((r) => r.RecipeNo)).not.toContain(saved.HeaderData.RecipeNo)
   })
 
   it('the drug shop sees no link; the units and templates come with their texts; one vet has no distance', async () => {

@@ -12,16 +12,15 @@
 // The animal clinic demo_dwzl is bound to the drug shop demo_slsy: its editor
 // shows the link, and the sale XS202400901 of demo_slsy is there to link.
 
-import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
+import { demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { mayChange, owned, posted, shared, heldThere, areaOf, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { NEARBY_VETS } from './treatment.ts'
-import { field, localDay, tableReply as reply, type Json } from '../shared/requests.ts'
+import { field, localDay, pageOf, tableReply as reply, type Json } from '../shared/requests.ts'
 import { subjectRecords } from '../subjects/subjects.ts'
 import { wrap, type Wrap } from '../shared/router.ts'
 import { heldSheet, keepSheet, keptHeader, savedSheet, savedSheets, sheetListRow, type SavedSheet } from './sheets.ts'
 import { answerRefused } from './treatment.ts'
 import { perRun } from '../shared/per-run.ts'
-import { areaShown } from './stock-store.ts'
 
 interface SheetRequest extends Asking {
   state: Asking['state'] & object & { findUser(userid: string): UserRecord | undefined }
@@ -116,9 +115,7 @@ function everyRow(list: (request: SheetRequest) => Json, request: SheetRequest):
 
 /** One page of rows as the drug-chain lists answer it: `result` the whole list's count, no table for an empty list. */
 function rowPage(rows: Row[], query: URLSearchParams): Json {
-  const size = Number(field(query, 'PageSize')) || 20
-  const index = Number(field(query, 'PageIndex')) || 1
-  return rows.length ? reply(rows.length, '', [rows.slice((index - 1) * size, index * size)]) : reply(0, '')
+  return rows.length ? reply(rows.length, '', [pageOf(rows, query)]) : reply(0, '')
 }
 
 /** The sheets this run saved of the kind a list asks for, newest first, each held by its writer. */
@@ -127,70 +124,12 @@ const heldSavedOfKind = ({ query, state }: SheetRequest): Array<Held<SavedSheet>
     .filter((s) => s.headerData.RecipeType === field(query, 'billType'))
     .map(heldSheet)
 
-/** The supply-chain link a sheet's writer books in: a drug shop's prescriptions the trade's, the clinics' sheets the treatment link's. */
-const SHEET_LINKS: Record<string, string> = { U101: 'JY', U102: 'ZL', U103: 'ZL' }
-const SHEET_NAMES: Record<string, string> = { U101: '处方笺', U102: '诊疗单', U103: '处方笺' }
-
-/** The sheets this run saved today in the link a day list asks for, each held by its writer. */
-const heldTodaysSheets = ({ query, state }: SheetRequest): Array<Held<SavedSheet>> =>
-  savedSheets(state)
-    .filter((s) => s.saved.startsWith(localDay()) && SHEET_LINKS[String(s.headerData.RecipeType)] === field(query, 'type'))
-    .map(heldSheet)
-
-/** Every sheet this run saved, each held by its writer. */
-const heldSaved = ({ state }: SheetRequest): Array<Held<SavedSheet>> => savedSheets(state).map(heldSheet)
-
-/** The sheets this run saved on the day a day list asks for, each held by its writer. */
-const heldSavedOnDay = (request: SheetRequest): Array<Held<SavedSheet>> => {
-  const day = field(request.query, 'day')
-  return heldSaved(request).filter(({ record }) => day !== '' && record.saved.startsWith(day))
+/** The sheets this run saved of the kind asked, by the enterprise asked (by any when none is), newest first, each held by its writer. */
+const heldSavedOfEnterprise = (request: SheetRequest): Array<Held<SavedSheet>> => {
+  const enterId = field(request.query, 'enterId')
+  return heldSavedOfKind(request).filter(({ record }) => enterId === '' || record.holder === enterId)
 }
 
-interface LinkCount {
-  EnterType: string
-  InCount: number
-  OutCount: number
-  CFCount: number
-  _Count: number
-}
-type DayCount = { DayNo: string; detail: Array<Row | LinkCount> }
-
-/** The day history with the saved sheets counted as their link's sheets (处方) on the day of their save, twenty days a page. */
-function historyWithSheets(dayHistory: SheetHandler, sheets: readonly SavedSheet[], request: SheetRequest): Json {
-  const query = new URLSearchParams(request.query)
-  query.set('PageSize', String(Number.MAX_SAFE_INTEGER))
-  query.set('PageIndex', '1')
-  const earlierDays = dayHistory({ ...request, query })
-  const listed = isRec(earlierDays) && Array.isArray(earlierDays.DataList) ? (structuredClone(earlierDays.DataList) as unknown as DayCount[]) : []
-  const days = new Map(listed.map((d) => [d.DayNo, d]))
-  for (const sheet of sheets) {
-    const DayNo = sheet.saved.slice(0, 10)
-    const day = days.get(DayNo) ?? { DayNo, detail: [] }
-    days.set(DayNo, day)
-    const code = SHEET_LINKS[String(sheet.headerData.RecipeType)] ?? 'ZL'
-    let link = day.detail.find((e): e is LinkCount => e.EnterType === code && 'CFCount' in e)
-    if (!link) day.detail.unshift((link = { EnterType: code, InCount: 0, OutCount: 0, CFCount: 0, _Count: 0 }))
-    link.CFCount++
-    link._Count++
-  }
-  const size = Number(field(request.query, 'PageSize')) || 20
-  const index = Number(field(request.query, 'PageIndex')) || 1
-  const page = [...days.values()].sort((a, b) => b.DayNo.localeCompare(a.DayNo)).slice((index - 1) * size, index * size)
-  return { result: page.length, message: '', displayCF: 1, DataList: page as unknown as Json }
-}
-
-/** A saved sheet as the day lists list it: read only, so a tap opens its detail. */
-function sheetDayRow(s: SavedSheet): Row {
-  const h = s.headerData
-  const first: Row = s.detailData[0] ?? {}
-  const writer = ACCOUNTS.find((a) => a.cp_guid === s.holder)
-  return {
-    InType: h.RecipeType ?? '', InNo: h.RecipeNo ?? '', InName: SHEET_NAMES[String(h.RecipeType)] ?? '', CanUpdate: 0, Status: 0, bType: '', UsedCount: h.UsedCount ?? 0,
-    _Count: s.detailData.length, GoodName: first.GoodName ?? '', InQty: first.UseQty ?? '', Unit: first.UseUnit ?? '', GoodSpec: first.GoodSpec ?? '',
-    SuppierName: String(h.RecipeUserEnterName ?? '') || String(h.RecipeUserName ?? ''), BillManName: writer?.username ?? '', InDate: s.saved.slice(0, 10),
-    ssq: writer ? areaShown(writer) : '', EnterName: writer?.cp_name ?? '', TransType: '',
-  }
-}
 const recipeKindOf = (datainfo: string): string => {
   try {
     const body: unknown = JSON.parse(datainfo)
@@ -299,19 +238,11 @@ export const PRESCRIPTION_WRAPS: ReadonlyArray<Wrap<SheetHandler>> = [
       answer: (saved, request) => rowPage([...saved.map((s) => sheetListRow(s, 0)), ...everyRow(seededSheets, request)].map((r, i) => ({ ...r, row_num: i + 1 })), request.query),
     }),
   ),
-  wrap('/api/AppBaseData/DayReportList', (dayDocuments) =>
+  wrap('/api/AppRecipe/EnterRecipe', (seededSheets) =>
     owned(null, {
-      // Today's sheets come before the link's stored documents.
-      find: heldTodaysSheets,
-      answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayDocuments, request)], request.query),
-    }),
-  ),
-  wrap('/api/appbasedata/HisReportCount', (dayHistory) => owned(null, { find: heldSaved, answer: (sheets, request) => historyWithSheets(dayHistory, sheets, request) })),
-  wrap('/api/appbasedata/HisReportList', (dayHistoryList) =>
-    owned(null, {
-      // The day's saved sheets come before its documents.
-      find: heldSavedOnDay,
-      answer: (sheets, request) => rowPage([...sheets.map(sheetDayRow), ...everyRow(dayHistoryList, request)], request.query),
+      // The sheets saved in this run come before the seeded ones, as in the writer's own list.
+      find: heldSavedOfEnterprise,
+      answer: (saved, request) => rowPage([...saved.map((s) => sheetListRow(s, 0)), ...everyRow(seededSheets, request)].map((r, i) => ({ ...r, row_num: i + 1 })), request.query),
     }),
   ),
 ]

@@ -4,7 +4,7 @@
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { mayChange, owned, posted, heldThere, type Asking, type Held, type Scoped } from '../shared/access.ts'
-import { field, positive, tableReply as reply, type Json } from '../shared/requests.ts'
+import { field, pageOf, tableReply as reply, type Json } from '../shared/requests.ts'
 
 type Request = { order_id: string; order_status: number; order_status_val: string; [k: string]: Json }
 type Handler = Scoped<Asking, Json>
@@ -39,11 +39,9 @@ export const waitingReturns = (readable: readonly Request[]): number => readable
 
 function page(query: URLSearchParams, readable: readonly Request[], states: number[]): Json {
   const words = field(query, 'keyWords')
-  const size = positive(field(query, 'PageSize'), 20)
-  const index = positive(field(query, 'PageIndex'), 1)
   const found = readable.filter((r) => states.includes(r.order_status) && (!words || JSON.stringify(r).includes(words)))
   if (!found.length) return reply(0, '暂无数据')
-  return reply(found.length, '', [found.slice((index - 1) * size, index * size)])
+  return reply(found.length, '', [pageOf(found, query)])
 }
 
 /** The seller's consent: its own accounts give it, an official reads the request as not there. */

@@ -4,12 +4,12 @@
 
 import { field, tableReply as reply, type Json } from '../shared/requests.ts'
 import { owned, posted, shared, heldThere, type Scoped } from '../shared/access.ts'
-import { documentsToChoose, requestStock } from './code-lookups.ts'
+import { codeReply, documentsToChoose, heldCodeSources, requestStock } from './code-lookups.ts'
 import { passed, rejected } from './stock-audits.ts'
 import { lookup, specsOf, unitsOf } from './stock-catalogue.ts'
 import type { StockRequest } from './stock-document.ts'
 import { COURIERS, heldListed, heldShipments, history, ship } from './stock-history.ts'
-import { save } from './stock-saves.ts'
+import { save, saveOut } from './stock-saves.ts'
 import { SHOP } from './stock-seeds.ts'
 import { changeable, documentsOf, heldDocument } from './stock-store.ts'
 import { HOUSES, PLACES } from './warehouses.ts'
@@ -41,7 +41,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
       return reply(1, '', [[{ btnapp_code: 'save' }]])
     }),
   ],
-  // The code lookup and the out-document save are served by the vaccine routes, which hand the stock documents' cases here (`heldCodeSources` and `codeReply`, `saveReturn`).
+  // A code's package by the document kind; a return's code only from the caller's own documents. The farm's vaccine packages wrap it.
+  ['/api/AppBaseData/GetInfoBySN', owned(null, { find: heldCodeSources, answer: codeReply })],
   [
     '/api/AppBaseData/GetInfoBySN_v1452',
     shared(null, ({ query, state }: StockRequest) => {
@@ -63,6 +64,8 @@ export const STOCK_DOC_ROUTES: ReadonlyArray<readonly [string, StockHandler]> = 
   ['/api/AppIn/AuditNo', posted(null, ({ query, state }: StockRequest, caller, sees) => rejected(state, caller, sees, field(query, 'inNo')))],
   ['/api/AppOut/AuditNo', posted(null, ({ query, state }: StockRequest, caller, sees) => rejected(state, caller, sees, field(query, 'InNo') || field(query, 'inNo')))],
   ['/api/AppIn/Save', posted(null, ({ json, state }: StockRequest, caller) => save(state, json, caller))],
+  // The out-documents of every kind; the farm wraps it for the farmer's drug entry.
+  ['/api/AppIn/Save_Out_v1447', posted(null, saveOut)],
   ['/api/AppIn/GetListHistory', owned(null, { find: heldListed, answer: history })],
   ['/api/AppIn/GetListWaitFaHuo', owned(null, { find: heldShipments, answer: history })],
   ['/api/ZgptGoodsOrder/GetWuLiu', shared(null, () => reply(COURIERS.length, '', [COURIERS]))],

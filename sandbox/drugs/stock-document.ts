@@ -2,12 +2,14 @@
 // its kinds, and the request its endpoints read.
 
 import { type UserRecord } from '../shared/accounts.ts'
-import { type Sessions, type Json } from '../shared/requests.ts'
+import { type Sessions, type Json, type UploadedFile } from '../shared/requests.ts'
 import { type Asking } from '../shared/access.ts'
 
 export interface StockRequest extends Asking {
   state: Sessions & { findUser(userid: string): UserRecord | undefined }
   json?: unknown
+  /** The file parts of a multipart post. */
+  files?: readonly UploadedFile[]
 }
 
 export type Rec = Record<string, Json>

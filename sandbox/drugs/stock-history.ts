@@ -2,7 +2,7 @@
 // kind's), the outbounds that wait to be shipped, and their shipment.
 
 import { type UserRecord } from '../shared/accounts.ts'
-import { field, tableReply as reply, type Json } from '../shared/requests.ts'
+import { field, pageOf, tableReply as reply, type Json } from '../shared/requests.ts'
 import { type Asking, type Held } from '../shared/access.ts'
 import type { StockRequest, StoredDocument, StoredLine } from './stock-document.ts'
 import { OWNER_TYPE, SHOP } from './stock-seeds.ts'
@@ -41,14 +41,12 @@ export const heldShipments = (request: Asking): Array<Held<StoredDocument>> => h
 export function history(listed: readonly StoredDocument[], { query }: StockRequest, caller: UserRecord): Json {
   const kind = field(query, 'billType')
   const words = field(query, 'keyWords')
-  const size = Number(field(query, 'PageSize')) || 20
-  const index = Number(field(query, 'PageIndex')) || 1
   const found = listed
     .filter((d) => !kind || d.headerData.InType === kind)
     .filter((d) => !words || JSON.stringify(d).includes(words))
     .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
   if (!found.length) return reply(0, '暂无数据')
-  return reply(found.length, '', [found.slice((index - 1) * size, index * size).map((d) => historyRow(d, caller))])
+  return reply(found.length, '', [pageOf(found, query).map((d) => historyRow(d, caller))])
 }
 
 export const COURIERS = [{ WlName: '顺丰速运' }, { WlName: '中通快递' }, { WlName: '圆通速递' }]

@@ -81,7 +81,7 @@ export const heldDocument = (d: StoredDocument): Held<StoredDocument> => heldThe
 export const heldDocuments = ({ state }: { state: object }): Array<Held<StoredDocument>> => [...documentsOf(state).values()].map(heldDocument)
 
 /** Codes already out on documents of one kind, by the document that holds them. */
-function codesOut(state: object, kind: string, except = ''): Map<string, string> {
+export function codesOut(state: object, kind: string, except = ''): Map<string, string> {
   const out = new Map<string, string>()
   for (const [number, doc] of documentsOf(state)) {
     if (doc.headerData.InType !== kind || number === except) continue

@@ -4,8 +4,9 @@
 // subject kinds.
 
 import { owned, shared, heldThere, type Held, type Scoped } from '../shared/access.ts'
-import { field, positive, tableReply, type ConfigRequest, type Json } from '../shared/requests.ts'
+import { field, pageOf, tableReply, type ConfigRequest, type Json } from '../shared/requests.ts'
 import { perRun } from '../shared/per-run.ts'
+import { heldMinistryRows, ministryDay } from './ministry.ts'
 
 /** Two polygons of the demo county; the second ends with a ";" as the server writes some. */
 const BOUNDARY = {
@@ -49,24 +50,8 @@ function positions({ state, query }: ConfigRequest): Array<Held<Position>> {
   return all.map((p) => heldThere(p, p.cp_guid))
 }
 
-/** 27 ministry rows of two enterprises: two pages. */
-const NYB_ROWS: Array<Record<string, Json>> = Array.from({ length: 27 }, (_, i) => ({
-  EnterId: i % 2 ? '8a4d2e10-7b3c-4f5a-9e61-000000000311' : '8a4d2e10-7b3c-4f5a-9e61-000000000202',
-  EnterName: i % 2 ? '泰马市康牧兽药有限公司' : '青禾县康源兽药店',
-  MedName: i % 3 ? '阿莫西林可溶性粉' : '氟苯尼考粉',
-  BatchNo: `2025${String(i + 1).padStart(4, '0')}`,
-  InQty: (i % 5) + 1,
-  BillDate: `2025-06-${String((i % 28) + 1).padStart(2, '0')}`,
-}))
+const nybPage = (q: URLSearchParams, rows: readonly Json[]): Json[] => pageOf(rows, q)
 
-function nybPage(q: URLSearchParams, rows: readonly Json[]): Json[] {
-  const size = positive(field(q, 'PageSize'), 20)
-  const index = positive(field(q, 'PageIndex'), 1)
-  return rows.slice((index - 1) * size, index * size)
-}
-
-/** The ministry rows, each held by its enterprise. */
-const nybRows = (): Array<Held<Record<string, Json>>> => NYB_ROWS.map((r) => heldThere(r, String(r.EnterId)))
 
 const words = (q: URLSearchParams, name: string) => field(q, name)
 const matching = (q: URLSearchParams, rows: ReadonlyArray<Record<string, Json>>) => rows.filter((row) => String(row.EnterName).includes(words(q, 'entername')) && String(row.MedName).includes(words(q, 'medname')))
@@ -130,20 +115,20 @@ export const SUPERVISION_ROUTES: ReadonlyArray<readonly [string, Scoped<ConfigRe
   [
     '/api/AppUpload/GetNybData',
     owned(null, {
-      find: nybRows,
+      find: heldMinistryRows,
       answer: (readable, { query }: ConfigRequest) => {
         const rows = matching(query, readable)
         return { PageCount: rows.length, resultTable: nybPage(query, rows) }
       },
     }),
   ],
-  ['/api/AppBaseData/DayReprotListNYB', owned(null, { find: nybRows, answer: (rows, { query }: ConfigRequest) => tableReply(rows.length, '', [nybPage(query, rows)]) })],
+  ['/api/AppBaseData/DayReprotListNYB', owned(null, { find: heldMinistryRows, answer: (rows, { query }: ConfigRequest) => tableReply(rows.length, '', [nybPage(query, rows)]) })],
   [
     '/api/AppBaseData/HisReportListNYB',
     owned(null, {
-      find: nybRows,
+      find: heldMinistryRows,
       answer: (readable, { query }: ConfigRequest) => {
-        const rows = readable.filter((r) => !field(query, 'day') || r.BillDate === field(query, 'day'))
+        const rows = readable.filter((r) => !field(query, 'day') || ministryDay(r) === field(query, 'day'))
         return rows.length ? tableReply(rows.length, '', [nybPage(query, rows)]) : tableReply(0, '暂无数据')
       },
     }),

@@ -8,7 +8,7 @@
 import { ACCOUNTS, demoAccount, type UserRecord } from '../shared/accounts.ts'
 import { mayChange, owned, posted, shared, heldThere, type Asking, type Held, type Scoped, type Sees } from '../shared/access.ts'
 import { picturesOf } from '../shared/pictures.ts'
-import { field, localDay, localTime, tableReply as reply, type Json } from '../shared/requests.ts'
+import { field, localDay, localTime, pageOf, tableReply as reply, type Json } from '../shared/requests.ts'
 import { answerOf, keepSheet, keptHeader, savedSheet } from './sheets.ts'
 import { heldDocuments } from './stock-store.ts'
 import { saveTreatmentOut } from './stock-saves.ts'
@@ -119,7 +119,7 @@ function bookOut(state: object, header: Record<string, Json>, lines: Array<Recor
     },
     detailData: lines.map((l) => ({ GoodNo: l.GoodNo ?? '', GoodName: l.GoodName ?? '', GoodSpec: l.GoodSpec ?? '', PiZhunWenHao: l.PiZhunWenHao ?? '', InQty: l.UseQty ?? '', Unit: l.UseUnit ?? '', TM: [] })),
   }
-  saveTreatmentOut(state, JSON.stringify(out), caller)
+  saveTreatmentOut(state, { header: out.headerData, detail: out.detailData }, caller)
   const doc = heldDocuments({ state }).find(({ record }) => record.headerData.InType === 'C104' && record.headerData.RecipeNo === RecipeNo)
   return doc ? doc.record.headerData.InNo : ''
 }
@@ -245,9 +245,7 @@ function requestsOf({ state }: TreatmentRequest): Array<Held<HelpRequest>> {
 /** The caller's own requests and those sent to it: an official reads those of its area elsewhere, not as its own. */
 function myRequests(requests: HelpRequest[], { query, state }: TreatmentRequest, caller: UserRecord): Json {
   const rows = requests.filter((r) => mayChange(caller, heldRequest(r).owners)).map((r) => headerOf(state, r))
-  const size = Number(field(query, 'PageSize')) || 20
-  const index = Number(field(query, 'PageIndex')) || 1
-  return reply(rows.length, '', [rows.slice((index - 1) * size, index * size)])
+  return reply(rows.length, '', [pageOf(rows, query)])
 }
 
 /** Sent requests for this vet that no sheet answers yet. */

@@ -1,16 +1,18 @@
 // The vaccine side of a farm immunisation: the traceability codes of the demo
-// farm's vaccine packages (86… units, 87… a box; other codes are the drug catalogue's), the dose save onto an immunisation head, and the
-// stock-out document that books the scanned packages out of the drug ledger
-// (the farmer's drug entry C107 too, kept as a stock document).
+// farm's vaccine packages (86… units, 87… a box; other codes are the drug
+// catalogue's), the dose save onto an immunisation head, and the farmer's drug
+// entry (C107), whose scanned packages go out of the vaccine ledger once before
+// the stock documents keep it. The code lookup and the out-document save are
+// the stock documents' routes, which this module wraps.
 
 import type { UserRecord } from '../shared/accounts.ts'
 import { farmFields, recordsOf } from './farm-records.ts'
-import { codeReply, heldCodeSources } from '../drugs/code-lookups.ts'
-import type { StoredDocument } from '../drugs/stock-document.ts'
-import { saveOrderOut, saveReturn, saveSale, saveTreatmentOut, saveUse } from '../drugs/stock-saves.ts'
+import { isRec } from '../drugs/stock-document.ts'
+import { outDocument, sentCodes } from '../drugs/stock-saves.ts'
 import { documentCodes, refusedSave } from '../drugs/stock-store.ts'
 import { daysAgo, field, given, type Sessions, type Json } from '../shared/requests.ts'
-import { mayChange, owned, posted, type Read, type Scoped } from '../shared/access.ts'
+import { mayChange, owned, posted, type Scoped } from '../shared/access.ts'
+import { wrap, type Wrap } from '../shared/router.ts'
 import { perRun } from '../shared/per-run.ts'
 
 interface VaccineRequest {
@@ -39,20 +41,18 @@ const PACKAGES: Record<string, Row[]> = {
   [VACCINE_BOX]: [pkg(VACCINE_BOX + '-1', '20261020', '2027-10-20'), pkg(VACCINE_BOX + '-2', '20261020', '2027-10-20')],
 }
 
-interface Ledger {
-  documents: unknown[]
-  booked: Set<string>
-}
-/** The stock-out documents the sandbox kept, and the codes booked out. */
-const vaccineLedger = perRun<Ledger>(() => ({ documents: [], booked: new Set() }))
+/** The codes booked out by the farmers' drug entries. */
+const bookedOf = perRun<Set<string>>(() => new Set())
 
-/** The vaccine packages, beside the drug catalogue of the stock documents: a package found is no document's, so no document is looked at. */
-const lookup: Read<VaccineRequest, StoredDocument, Json> = {
-  find: (request) => (PACKAGES[field(request.query, 'sn')] ? [] : heldCodeSources(request)),
-  answer: (readable, request) => {
-    const rows = PACKAGES[field(request.query, 'sn')]
-    return rows ? { result: 1, message: '', resultTable: [rows] } : codeReply(readable, request)
-  },
+/** The vaccine packages before the stock documents' lookup: a package found is no document's, so no document is looked at. */
+function withPackages(codeLookup: Scoped<VaccineRequest, Json>): Scoped<VaccineRequest, Json> {
+  return owned(null, {
+    find: () => [],
+    answer: (_none, request) => {
+      const rows = PACKAGES[field(request.query, 'sn')]
+      return rows ? { result: 1, message: '', resultTable: [rows] } : codeLookup(request)
+    },
+  })
 }
 
 /** A dose: a new head with "0", else the next dose of the head named. */
@@ -84,42 +84,25 @@ function addDose(request: VaccineRequest, user: UserRecord): Json {
   return { status: 1, msg: '保存成功' }
 }
 
-/** The stock-out: every scanned package goes out once; a package already out refuses the document. */
-function stockOut(request: VaccineRequest, caller: UserRecord): Json {
-  let doc: { headerData?: Record<string, unknown>; detailData?: Array<{ TM?: Array<{ SN?: string }> }> }
-  try {
-    doc = JSON.parse(field(request.query, 'datainfo')) as typeof doc
-  } catch {
-    return { result: -1, message: '单据格式不正确' }
-  }
-  // Other out-documents (a purchase return) are the stock documents' own.
-  const datainfo = field(request.query, 'datainfo')
-  // The upload carries no session field: the session cookie names the saving user.
-  const saver = caller
-  if (doc.headerData?.InType === 'C103') return saveReturn(request.state, datainfo, saver)
-  if (doc.headerData?.InType === 'C104') return saveTreatmentOut(request.state, datainfo, saver)
-  if (doc.headerData?.InType === 'C102') return saveUse(request.state, datainfo, saver)
-  if (doc.headerData?.InType === 'C101') return saveSale(request.state, datainfo, request.files, saver)
-  if (doc.headerData?.InType === 'C105') return saveOrderOut(request.state, datainfo, saver)
-  if (!doc.headerData || doc.headerData.InType !== 'C107') return { result: -1, message: '单据类型不正确' }
-  // Another farm's entry, or one saved for another farm, books nothing.
-  const refused = refusedSave(request.state, doc.headerData as Record<string, Json>, saver)
-  if (refused) return refused
-  const ledger = vaccineLedger(request.state)
-  // A changed entry books its own codes again.
-  const own = documentCodes(request.state, String(doc.headerData.InNo ?? ''))
-  const codes = (doc.detailData ?? []).flatMap((l) => (l.TM ?? []).map((t) => String(t.SN ?? '')))
-  if (codes.some((c) => ledger.booked.has(c) && !own.has(c)) || new Set(codes).size !== codes.length) return { result: -1, message: '该追溯码已出库' }
-  for (const c of own) ledger.booked.delete(c)
-  for (const c of codes) ledger.booked.add(c)
-  ledger.documents.push(doc)
-  // Kept as a stock document too, so the farmer's drug entry loads, changes and deletes it.
-  return saveReturn(request.state, datainfo, saver)
+/** A farmer's drug entry: every scanned package goes out once, a package already out refuses the entry; the stock documents keep it. */
+function withEntryCodes(stockSave: Scoped<VaccineRequest, Json>): Scoped<VaccineRequest, Json> {
+  return posted(null, (request: VaccineRequest, saver) => {
+    const read = outDocument(request)
+    if ('refused' in read || read.header.InType !== 'C107') return stockSave(request)
+    // Another farm's entry, or one saved for another farm, books nothing.
+    const refused = refusedSave(request.state, read.header, saver)
+    if (refused) return refused
+    const booked = bookedOf(request.state)
+    // A changed entry books its own codes again.
+    const own = documentCodes(request.state, String(read.header.InNo ?? ''))
+    const codes = sentCodes(Array.isArray(read.detail) ? read.detail.filter(isRec) : [])
+    if (codes.some((c) => booked.has(c) && !own.has(c)) || new Set(codes).size !== codes.length) return { result: -1, message: '该追溯码已出库' }
+    for (const c of own) booked.delete(c)
+    for (const c of codes) booked.add(c)
+    return stockSave(request)
+  })
 }
 
-export const VACCINE_ROUTES: Array<[string, Scoped<VaccineRequest, Json>]> = [
-  // A code's package: a return's code only from the caller's own documents.
-  ['/api/AppBaseData/GetInfoBySN', owned(null, lookup)],
-  ['/api/Pastrel/PostAddImmune', posted({ status: 9, msg: '登录状态失效' }, addDose)],
-  ['/api/AppIn/Save_Out_v1447', posted(null, stockOut)],
-]
+export const VACCINE_ROUTES: Array<[string, Scoped<VaccineRequest, Json>]> = [['/api/Pastrel/PostAddImmune', posted({ status: 9, msg: '登录状态失效' }, addDose)]]
+
+export const VACCINE_WRAPS: ReadonlyArray<Wrap<Scoped<VaccineRequest, Json>>> = [wrap('/api/AppBaseData/GetInfoBySN', withPackages), wrap('/api/AppIn/Save_Out_v1447', withEntryCodes)]

@@ -30,6 +30,13 @@ export const field = (query: URLSearchParams, name: string): string => query.get
 /** A page size or index as the client sends it: a positive whole number, else the fallback. */
 export const positive = (text: string, fallback: number): number => (/^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback)
 
+/** The rows of the page a list asks for by `PageSize` and `PageIndex` (20 rows, the first page, unless it names others). */
+export function pageOf<T>(rows: readonly T[], query: URLSearchParams): T[] {
+  const size = positive(field(query, 'PageSize'), 20)
+  const index = positive(field(query, 'PageIndex'), 1)
+  return rows.slice((index - 1) * size, index * size)
+}
+
 /** A quantity field in hundredths: the sandbox's quantities carry at most two decimals. */
 export const cents = (v: string): number => Math.round(Number(v) * 100)
 

@@ -22,7 +22,8 @@ describe('the stock table box', () => {
 
 describe('the stock table rows', () => {
   it.each([
-    ['a time with its "T"', '2024-05-06T09:00:00', '2024-05-06 09:00:00'],
+    ['a time', '2024-05-06 09:00:00', '2024-05-06 09:00:00'],
+    ['a time with a "T", left as it came', '2024-05-06T09:00:00', '2024-05-06T09:00:00'],
     ['a date alone', '2024-05-06', '2024-05-06'],
     ['nothing', '', '-'],
   ])('入库时间: %s', (_name, sent, shown) => {

@@ -1,7 +1,6 @@
 // What the stock pages share: a stock row read from a reply, and the in/out
 // detail it opens in the drug container.
 
-import { showDate } from '../../client/drugs/stock-document'
 import type { Extras } from '../../platform/types'
 import type { ScreenContext } from '../kit/screen'
 
@@ -13,9 +12,9 @@ export function recordsOf(v: unknown): StockRow[] {
   return Array.isArray(v) ? v.filter((r): r is StockRow => typeof r === 'object' && r !== null && !Array.isArray(r)) : []
 }
 
-/** A date cell: the value with a blank for its "T", as every list shows a time; "-" when it is empty. */
+/** A date cell: the value as sent, "-" when it is empty. */
 export function dateCell(v: unknown): string {
-  return v === undefined || v === null || v === '' ? '-' : showDate(v)
+  return v === undefined || v === null || v === '' ? '-' : String(v as string)
 }
 
 const CONTAINER = 'common-main'
