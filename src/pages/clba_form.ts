@@ -7,7 +7,7 @@ import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/transport/app_truck'
 import { PROBLEMS, checkDecimal, checkText, isEmptyValue, problem, requiredField, type Check } from '../client/shared/checks'
 import { Dec, dec } from '../client/shared/decimal'
-import { useDraft, type Draft } from '../client/shared/drafts'
+import { draftFor, type Draft } from '../client/shared/drafts'
 import { getToday } from '../client/shared/dates'
 import { valueTree } from '../client/shared/options'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
@@ -325,7 +325,7 @@ function draftRecord(state: ClbaFormState): Omit<FilingData, (typeof SECRET_OR_S
 
 function draftOf(ctx: Ctx): Draft<object> | null {
   if (ctx.state.mode !== 'new') return null
-  return ctx.own('draft', () => useDraft<object>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty' }))
+  return draftFor<object>(ctx, () => ({ key: DRAFT_KEY, offer: 'ask', onNo: 'empty' }))
 }
 
 /** Every change of a new filing is kept; an edit keeps none, and nothing before the form has started. */

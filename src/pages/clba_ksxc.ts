@@ -6,7 +6,7 @@
 import type { CascadeNode, PickerItem } from '../platform/types'
 import { createAppTruck } from '../client/transport/app_truck'
 import { checkCount, checkText, requiredField, type Check } from '../client/shared/checks'
-import { useDraft, type Draft } from '../client/shared/drafts'
+import { draftFor, type Draft } from '../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
 import { showTips } from '../client/shared/page-utils'
@@ -181,7 +181,7 @@ function formRecord(state: KsxcState): KsxcRecord {
 // --------------------------------------------------------------- draft
 
 function draftOf(ctx: Ctx): Draft<KsxcRecord> {
-  return ctx.own('draft', () => useDraft<KsxcRecord>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty' }))
+  return draftFor<KsxcRecord>(ctx, () => ({ key: DRAFT_KEY, offer: 'ask', onNo: 'empty' }))
 }
 
 /** Every change is kept once the draft question is settled; a vehicle change or a fix is not a change. */

@@ -7,7 +7,7 @@ import { checkText } from '../../client/shared/checks'
 import { createAppSy } from '../../client/drugs/app_sy'
 import { treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { format } from '../../client/shared/dates'
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor } from '../../client/shared/drafts'
 import { NO_NETWORK, isOnline } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { deployment } from '../../client/shared/deploy'
@@ -116,7 +116,7 @@ function applyUnit(h: TreatmentHeader): void {
   } else h.ifvse = true
 }
 
-const draftOf = (ctx: Ctx) => ctx.own<Draft<object>>('draft', () => useDraft<object>(ctx.platform, { key: DRAFT_KEY, offer: 'ask', onNo: 'empty' }))
+const draftOf = (ctx: Ctx) => draftFor<object>(ctx, () => ({ key: DRAFT_KEY, offer: 'ask', onNo: 'empty' }))
 
 /** The record as it is sent: the header with the vet's four fields after it, and the lines. */
 function treatmentDocument(ctx: Ctx): { headerData: Record<string, unknown>; detailData: TreatmentLine[] } {

@@ -6,7 +6,7 @@
 import { BAD_CODE, fetchCertificatePage, pageAddress, productNumber, productPage } from '../../client/slaughter/cert-scan'
 import { format } from '../../client/shared/dates'
 import { deployment } from '../../client/shared/deploy'
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor, type Draft } from '../../client/shared/drafts'
 import { isOnline } from '../../client/shared/net'
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
@@ -83,9 +83,9 @@ interface OutstoreDraft {
 }
 
 function draft(ctx: Ctx): Draft<OutstoreDraft> {
-  return ctx.own('draft', () => {
+  return draftFor<OutstoreDraft>(ctx, () => {
     const userid = text((ctx.app.getState() as Record<string, unknown>).userid)
-    return useDraft<OutstoreDraft>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${ctx.state.checkId}`, offer: 'silent', onNo: 'keep' })
+    return ({ key: DRAFT_KEY, member: `${userid}_${ctx.state.checkId}`, offer: 'silent', onNo: 'keep' })
   })
 }
 

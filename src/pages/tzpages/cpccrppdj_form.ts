@@ -1,7 +1,7 @@
 // The meat tickets of one out-of-plant block: saved ones from the server, new
 // ones kept in a draft per user and block, saved or finished in one post.
 
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor, type Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { checkRows, codesFact, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
@@ -39,9 +39,9 @@ export interface TicketFormState {
 type Ctx = ScreenContext<TicketFormState>
 
 function draft(ctx: Ctx): Draft<{ tickets: Array<Record<string, string>> }> {
-  return ctx.own('draft', () => {
+  return draftFor(ctx, () => {
     const userid = text((ctx.app.getState() as Record<string, unknown>).userid)
-    return useDraft(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${ctx.state.outstoreId}`, offer: 'silent', onNo: 'keep' })
+    return ({ key: DRAFT_KEY, member: `${userid}_${ctx.state.outstoreId}`, offer: 'silent', onNo: 'keep' })
   })
 }
 

@@ -19,7 +19,7 @@ import {
   type ScannedEntry,
 } from '../../client/slaughter/cert-scan'
 import { deployment } from '../../client/shared/deploy'
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor, type Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { serverBase } from '../../client/shared/server-address'
 import { text } from '../../client/shared/text'
@@ -178,9 +178,9 @@ function formData(s: EntryFormState): EntryFields {
 const host = (ctx: Ctx): PhotoHost => tzPhotoHost(ctx, () => saveDraft(ctx))
 
 function draft(ctx: Ctx): Draft<Record<string, unknown>> {
-  return ctx.own('draft', () => {
+  return draftFor<Record<string, unknown>>(ctx, () => {
     const userid = text(ctx.app.getState().userid)
-    return useDraft<Record<string, unknown>>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${ctx.state.recordId}`, offer: 'silent', onNo: 'keep' })
+    return ({ key: DRAFT_KEY, member: `${userid}_${ctx.state.recordId}`, offer: 'silent', onNo: 'keep' })
   })
 }
 

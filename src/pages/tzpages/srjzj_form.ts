@@ -4,7 +4,7 @@
 // inspector tests first, then the official vet, who sees the plant's result.
 // Whether the user may test is the server's `priv_do`.
 
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor, type Draft } from '../../client/shared/drafts'
 import { serverBase } from '../../client/shared/server-address'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { checkRows, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
@@ -108,8 +108,8 @@ interface TestDraft {
 }
 
 function draft(ctx: Ctx): Draft<TestDraft> {
-  return ctx.own('draft', () =>
-    useDraft<TestDraft>(ctx.platform, { key: DRAFT_KEY, member: `${text(ctx.app.getState().userid)}_${ctx.state.recordId}`, offer: 'silent', onNo: 'keep' }),
+  return draftFor<TestDraft>(ctx, () =>
+    ({ key: DRAFT_KEY, member: `${text(ctx.app.getState().userid)}_${ctx.state.recordId}`, offer: 'silent', onNo: 'keep' }),
   )
 }
 

@@ -3,7 +3,7 @@
 // certificates issued and an attendance officer, and one signature. A silent
 // draft per permit (or, without one, per inspection record) keeps the input.
 
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor, type Draft } from '../../client/shared/drafts'
 import { isOnline } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -79,10 +79,10 @@ interface TbjyDraft extends TbjyAnswers {
 const draftRecordId = (permitId: string, synId: string): string => (permitId !== '' ? permitId : synId)
 
 function draft(ctx: Ctx): Draft<TbjyDraft> {
-  return ctx.own('draft', () => {
+  return draftFor<TbjyDraft>(ctx, () => {
     const userid = text(ctx.app.getState().userid)
     const s = ctx.state
-    return useDraft<TbjyDraft>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_${draftRecordId(s.permitId, s.synId)}`, offer: 'silent', onNo: 'keep' })
+    return ({ key: DRAFT_KEY, member: `${userid}_${draftRecordId(s.permitId, s.synId)}`, offer: 'silent', onNo: 'keep' })
   })
 }
 

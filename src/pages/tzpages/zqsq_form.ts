@@ -3,7 +3,7 @@
 // plant mode, the qualified count, quarantine photos, a selfie and signatures.
 // A new permit keeps a silent draft; an edit reads none.
 
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor, type Draft } from '../../client/shared/drafts'
 import { isOnline } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
@@ -101,9 +101,9 @@ const isNew = (ctx: Ctx) => ctx.state.permitId === ''
 const chosenPenRows = (s: PermitFormState): TzOption[] => s.pens.filter((p) => s.chosenPens.includes(p.value))
 
 function draft(ctx: Ctx): Draft<PermitDraft> {
-  return ctx.own('draft', () => {
+  return draftFor<PermitDraft>(ctx, () => {
     const userid = text(ctx.app.getState().userid)
-    return useDraft<PermitDraft>(ctx.platform, { key: DRAFT_KEY, member: `${userid}_`, offer: 'silent', onNo: 'keep' })
+    return ({ key: DRAFT_KEY, member: `${userid}_`, offer: 'silent', onNo: 'keep' })
   })
 }
 

@@ -20,7 +20,7 @@ import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { useSubmit, type ConfirmStep, type SubmitOptions, type SubmitState } from '../kit/submit'
 import type { Opening } from '../kit/open-record'
 import { sessionLost } from '../kit/session-lost'
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor, type Draft } from '../../client/shared/drafts'
 
 export const TITLE = '提示'
 const NO_RIGHT = '您没有操作权限！'
@@ -248,7 +248,7 @@ export function removedFileIds(photos: PhotoSlotState): string {
 
 /** A form's silent draft: the member user id + "_" + record id under the form's key, kept on "no". */
 export function tzDraft<T extends object>(ctx: ScreenContext, key: string, recordId: string): Draft<T> {
-  return ctx.own('draft', () => useDraft<T>(ctx.platform, { key, member: `${text(ctx.app.getState().userid)}_${recordId}`, offer: 'silent', onNo: 'keep' }))
+  return draftFor<T>(ctx, () => ({ key, member: `${text(ctx.app.getState().userid)}_${recordId}`, offer: 'silent', onNo: 'keep' }))
 }
 
 /** The photos taken into one box. */

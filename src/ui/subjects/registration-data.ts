@@ -3,7 +3,7 @@
 // them. Every section of the form reads it.
 
 import type { CascadeNode, PickerItem } from '../../platform/types'
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor, type Draft } from '../../client/shared/drafts'
 import { buildPartKey } from '../../client/shared/photo-key'
 import { splitTown } from './form-options'
 import { PHOTO_CATEGORIES } from '../../client/subjects/subjects'
@@ -161,7 +161,7 @@ export function getFormData(s: RegistrationState): RegistrationFormData & Record
 }
 
 export function draftOf(ctx: Ctx, variant: RegistrationVariant): Draft<RegistrationFormData> {
-  return ctx.own('draft', () => useDraft<RegistrationFormData>(ctx.platform, { key: variant.draftKey, offer: 'ask', onNo: variant.area ? 'keep' : 'empty' }))
+  return draftFor<RegistrationFormData>(ctx, () => ({ key: variant.draftKey, offer: 'ask', onNo: variant.area ? 'keep' : 'empty' }))
 }
 
 /** Edit mode writes no draft: an edit must never come back as a new subject. */

@@ -1,6 +1,6 @@
 // The silent draft of a new check: the record's fields and its local photos, never a signature.
 
-import { useDraft, type Draft } from '../../client/shared/drafts'
+import { draftFor, type Draft } from '../../client/shared/drafts'
 import { text } from '../../client/shared/text'
 import { photoLists } from '../kit/photo-cells'
 import { CHECK_FORMS, draftMember } from './check-form-table'
@@ -9,10 +9,10 @@ import { isNewRecord, subjectFields, type CheckCtx, type CheckFormDef, type Chec
 const DRAFT_STORE = '$vxr_FZZWTempFormData'
 
 export const draftOf = (ctx: CheckCtx): Draft<Record<string, string>> =>
-  ctx.own('draft', () => {
+  draftFor<Record<string, string>>(ctx, () => {
     const row = CHECK_FORMS[ctx.state.page]
     const member = draftMember(row, ctx.state.subject.guid, text(ctx.app.getState().userid), ctx.state.dataTitle)
-    return useDraft<Record<string, string>>(ctx.platform, { key: DRAFT_STORE, member, offer: 'silent', onNo: 'keep' })
+    return ({ key: DRAFT_STORE, member, offer: 'silent', onNo: 'keep' })
   })
 
 /** The local photos as the draft keeps them, in screen order. */

@@ -1,6 +1,6 @@
 import { createAppMall } from '../../../client/mall/app-mall'
 import { checkLength, type Check } from '../../../client/shared/checks'
-import { useDraft, type Draft } from '../../../client/shared/drafts'
+import { draftFor, type Draft } from '../../../client/shared/drafts'
 import { codesFact, judgeCheck, type FactRules, type RecordCheck } from '../../../client/shared/pending'
 import { RULES } from '../../../client/shared/reply'
 import { text } from '../../../client/shared/text'
@@ -50,7 +50,7 @@ interface Evaluation {
 type DraftRecord = { lines: Array<Pick<EvaluationLine, 'order_goods_id' | 'star' | 'content'>> }
 
 function draft(ctx: Ctx): Draft<DraftRecord> {
-  return ctx.own('draft', () => useDraft<DraftRecord>(ctx.platform, { key: DRAFT_KEY, offer: 'silent', onNo: 'keep', recordId: ctx.state.orderId }))
+  return draftFor<DraftRecord>(ctx, () => ({ key: DRAFT_KEY, offer: 'silent', onNo: 'keep', recordId: ctx.state.orderId }))
 }
 
 function saveDraft(ctx: Ctx): void {
