@@ -38,6 +38,12 @@ export interface PendingMark {
    * listed are the ones made since, whatever either clock says.
    */
   top?: readonly string[]
+  /**
+   * The record was found stored and told so on a form that held none of it
+   * (opened again without its values): kept only so that the same record
+   * typed again is asked about before it goes.
+   */
+  stored?: true
 }
 
 /**
@@ -126,6 +132,11 @@ export function pendingMarks(storage: Storage, userid: unknown, window: MarksWin
         b[id] = mark
       })
       return mark
+    },
+    /** Whether `get` would take up a mark of a window that is gone, this window holding none of its own. */
+    adopts(form: string): boolean {
+      const byWindow = readAll(storage, userid)[form] ?? {}
+      return !byWindow[id] && Object.keys(byWindow).some(orphan)
     },
     set(form: string, mark: PendingMark): void {
       change(form, (b) => (b[id] = mark))
