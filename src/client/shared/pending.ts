@@ -375,9 +375,16 @@ export interface RecordCheck {
    * so a new one is always above every older one: the read before the send
    * notes the keys of the first page (`top`), and the check compares only
    * the rows above them, with no time stamped by the server's clock (`stamp`)
-   * and no detail of a row there before. Needs `key`.
+   * and no detail of a row there before. Needs `key` and `storedAt`; trusted
+   * only where the rows read show that order, else the list is read by its days.
    */
   newestFirst?: boolean
+  /**
+   * The server's time of storing a row, as its list gives it: a list said to
+   * be newest first is read so only where these never rise down the rows read
+   * (before the send and at the check); a row without one shows no order.
+   */
+  storedAt?(row: Row): string
   /** The rows of a full page; a shorter page is the last. Without it the first page is the whole list. */
   size?: number
   /** A row older than any record sent at `at` can be: the list is read no further than its page. */
@@ -485,7 +492,9 @@ export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: 
   if (sinceTop(check)) {
     // Every row listed now is there before the send: none needs its detail.
     const first = await check.page(1, facts, at, { before: () => true })
-    return first.kind === 'ok' ? { top: first.data.map(check.key) } : { before: null }
+    if (first.kind !== 'ok') return { before: null }
+    // A page that does not show the order is no ground for reading by it: what is there is noted by the days.
+    if (ordered(check, first.data)) return { top: first.data.map(check.key) }
   }
   const read = await readBack(check, facts, at)
   // A list read in part may hide a twin that a later check would take for the one sent.
@@ -506,7 +515,10 @@ export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: 
  * itself): the check is then unknown.
  */
 export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen' | 'top'>): Promise<Answer<Sighting>> {
-  if (sinceTop(check) && sent.top) return await madeSince(check, sent, sent.top)
+  if (sinceTop(check) && sent.top) {
+    const since = await madeSince(check, sent, sent.top)
+    if (since !== 'unordered') return since
+  }
   const read = await readBack(check, sent.facts, sent.at)
   if (read.kind !== 'ok') return read
   const { rows, whole, unsure } = read.data
@@ -519,8 +531,20 @@ export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'f
   return { kind: 'ok', data: found }
 }
 
+type SinceTop = RecordCheck & { key(row: Row): string; storedAt(row: Row): string }
+
 /** A check whose list tells the rows made since the send by the keys above its rows of before. */
-const sinceTop = (check: RecordCheck): check is RecordCheck & { key(row: Row): string } => !!check.newestFirst && !!check.key
+const sinceTop = (check: RecordCheck): check is SinceTop => !!check.newestFirst && !!check.key && !!check.storedAt
+
+/**
+ * Whether rows, in the list's order, show it newest first: no time of storing
+ * below an older one. A row without one tells nothing, but two rows or more
+ * show no order with fewer than two times.
+ */
+function ordered(check: SinceTop, rows: readonly Row[]): boolean {
+  const times = rows.map((r) => timeText(check.storedAt(r))).filter((t) => t !== '')
+  return (rows.length < 2 || times.length >= 2) && times.every((t, i) => i === 0 || t <= (times[i - 1] ?? ''))
+}
 
 /** The rules without the times the server stamps by its own clock. */
 const unstamped = (rules: FactRules): FactRules => Object.fromEntries(Object.entries(rules).filter(([, rule]) => typeof rule === 'string' || !rule.stamp))
@@ -528,13 +552,15 @@ const unstamped = (rules: FactRules): FactRules => Object.fromEntries(Object.ent
 /**
  * The record found in a list ordered newest first: among the rows above the
  * first row listed just before the send. Rows below it may go or come; with
- * every row of before gone, only a list that was whole then tells.
+ * every row of before gone, only a list that was whole then tells. Rows that
+ * do not show the order (`unordered`) are read again by the days.
  */
-async function madeSince(check: RecordCheck & { key(row: Row): string }, sent: Pick<PendingMark, 'facts' | 'at'>, top: readonly string[]): Promise<Answer<Sighting>> {
+async function madeSince(check: SinceTop, sent: Pick<PendingMark, 'facts' | 'at'>, top: readonly string[]): Promise<Answer<Sighting> | 'unordered'> {
   const noted = new Set(top)
   const read = await readBack(check, sent.facts, sent.at, { before: (k) => noted.has(k) })
   if (read.kind !== 'ok') return read
   const { rows, whole } = read.data
+  if (!ordered(check, rows)) return 'unordered'
   const below = rows.findIndex((r) => noted.has(check.key(r)))
   const wholeBefore = !check.size || top.length < check.size
   if (below < 0 && !(whole && wholeBefore)) return { kind: 'ok', data: 'unknown' }

@@ -501,7 +501,9 @@ describe('the save', () => {
       const carrier = entries.find((e) => numbers(e.quarantine_no).some((n) => numbers(f.quarantine_no).includes(n)))
       if (carrier) return { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: carrier.instore_guid }
       const { owner, origin_from, quarantine_no, amount, qualified_num, jizai_num } = f
-      entries.unshift({ instore_guid: `in-${String(entries.length + 1)}`, owner, origin_from, quarantine_no, amount, qualified_num, jizai_num, instore_date: plantDay() })
+      const now = new Date(Date.now() + aheadHours * 3_600_000)
+      const minute = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`
+      entries.unshift({ instore_guid: `in-${String(entries.length + 1)}`, owner, origin_from, quarantine_no, amount, qualified_num, jizai_num, instore_date: plantDay(), input_time_f: `${plantDay().slice(5)} ${minute}` })
       return { status: 1, msg: '', result: '' }
     })
     w.server.answer(LIST, (req: RecordedRequest) => {
@@ -514,7 +516,8 @@ describe('the save', () => {
           : (q.status_code !== 'today' || e.instore_date === dayOf(new Date())) && (!q.oneday || e.instore_date === q.oneday) && [e.owner, e.quarantine_no, e.origin_from].some((v) => v.includes(words)),
       )
       const size = Number(q.PageSize)
-      return rows.slice((Number(q.PageIndex) - 1) * size, Number(q.PageIndex) * size)
+      // An entry given without its time of entry came early on its day.
+      return rows.slice((Number(q.PageIndex) - 1) * size, Number(q.PageIndex) * size).map((e) => ({ input_time_f: `${e.instore_date?.slice(5) ?? ''} 00:00`, ...e }))
     })
     return entries
   }
@@ -635,7 +638,7 @@ describe('the save', () => {
     o.w.dialogs.answerNext('alert')
     await submit(o)
     // The owner's next batches, from another place, registered by other staff since.
-    const newer = Array.from({ length: 55 }, (_, i): Listed => ({ instore_guid: `in-n${String(i)}`, owner: '王五', origin_from: '白河县', quarantine_no: '0', amount: '5', qualified_num: '5', jizai_num: '0', instore_date: dayOf(new Date()) }))
+    const newer = Array.from({ length: 55 }, (_, i): Listed => ({ instore_guid: `in-n${String(i)}`, owner: '王五', origin_from: '白河县', quarantine_no: '0', amount: '5', qualified_num: '5', jizai_num: '0', instore_date: dayOf(new Date()), input_time_f: `${dayOf(new Date()).slice(5)} 23:59` }))
     held.unshift(...newer)
     o.w.dialogs.answerNext('alert')
     await submit(o)

@@ -273,6 +273,7 @@ export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
   rules: DECLARATION_FACTS,
   size: LIST_PAGE,
   newestFirst: true,
+  storedAt: (row) => text(row.day),
   async page(n, facts, _at, since) {
     const listed = checkRows(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, n, facts.farm ?? ''), RULES.payload)
     if (listed.kind !== 'ok') return listed
