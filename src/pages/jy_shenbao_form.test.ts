@@ -475,6 +475,9 @@ describe('the submit', () => {
       ['two that came after the send', 'unknown', [OLD], [twin('sb-2'), twin('sb-1'), OLD]],
       ['one, where the list could not be read before the send', 'unknown', 'failed', [twin('sb-1'), OLD]],
       ['one stored, and another declaration of the list removed since the read before the send', 'stored', [...others(1, EARLIER), OLD], [twin('sb-1'), OLD]],
+      // A farm list served oldest first: the rows above those listed before are no rows made since.
+      ['one stored below the rows of a list served oldest first', 'stored', [OLD, ...others(1, EARLIER)], [OLD, ...others(1, EARLIER), twin('sb-1')]],
+      ['one of two days before, above the row listed before, in a list served oldest first; the new one not stored', 'absent', others(1, EARLIER), [twin('sb-x', '2026-5-4 9:00:00'), ...others(1, EARLIER)]],
     ])('an identical declaration of the day, %s: %s', async (_name, seen, before, after) => {
       clock(SEND)
       const o = await open(await world())
