@@ -607,6 +607,25 @@ describe('the submit', () => {
       expect(o.w.server.to(ADD)).toHaveLength(1)
     })
 
+    // The read before the send failed: the check reads by the days, the server's as the date of its replies tells them.
+    const DAY_MS = 86_400_000
+    it.each<[string, number | null, string]>([
+      ['the server 3 days ahead of the phone', 3 * DAY_MS, '2026-5-9 10:00:01'],
+      ['the server 3 days behind the phone', -3 * DAY_MS, '2026-5-3 10:00:01'],
+      ['the server 3 days ahead, its replies undated', null, '2026-5-9 10:00:01'],
+    ])('a lost reply after a read before the send that failed, %s: the declaration it stored is asked about, never sent again unasked', async (_name, ahead, stamped) => {
+      clock(SEND)
+      const o = await open(await world())
+      await lost(o, 'failed')
+      serveFarm(o.w, [twin('sb-1', stamped), OLD])
+      o.w.server.clockAhead(ahead)
+      await tapAgain(o, 'unknown')
+      expect(alerts(o.w)).toEqual([UNKNOWN])
+      expect(lastConfirm(o.w)).toBe(ASK)
+      expect(o.w.server.to(ADD)).toHaveLength(1)
+      expect(marked(o.w)).toEqual(['jy_shenbao_form'])
+    })
+
     it('a lost reply, the declaration it stored listed with the count "0" (the list\'s word for a count it lacks): loaded whole, found, never sent again', async () => {
       clock(SEND)
       const o = await open(await world())

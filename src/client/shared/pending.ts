@@ -385,6 +385,13 @@ export interface RecordCheck {
    * (before the send and at the check); a row without one shows no order.
    */
   storedAt?(row: Row): string
+  /**
+   * The server's clock less the phone's (ms), from a reply of the server, or
+   * null where none tells it. A list read by its days is then read by the
+   * server's (its `stamp` days, the send's time); where they cannot be had,
+   * what the read finds is unknown.
+   */
+  clock?(facts: PendingFacts): Promise<number | null>
   /** The rows of a full page; a shorter page is the last. Without it the first page is the whole list. */
   size?: number
   /** A row older than any record sent at `at` can be: the list is read no further than its page. */
@@ -496,15 +503,17 @@ export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: 
     // A page that does not show the order is no ground for reading by it: what is there is noted by the days.
     if (ordered(check, first.data)) return { top: first.data.map(check.key) }
   }
-  const read = await readBack(check, facts, at)
+  const days = await serverDays(check, facts, at)
+  if (days === null) return { before: null }
+  const read = await readBack(check, days.facts, days.at)
   // A list read in part may hide a twin that a later check would take for the one sent.
   if (read.kind !== 'ok' || !read.data.whole || read.data.unsure) return { before: null }
-  const compared = comparedFacts(check.rules, facts)
+  const compared = comparedFacts(check.rules, days.facts)
   const { rows } = read.data
   // A row told by all it holds is gone once it changes, as the record an edit sends does: the ones like the record are not counted on to stay.
   // A row older than the send stands past where a later read may stop (a newer row pushes it to the next page): it is not counted on either.
-  const stays = (check.key ? rows : rows.filter((r) => !alike(compared, facts, r))).filter((r) => !check.older?.(r, facts, at))
-  return { before: rows.filter((r) => alike(compared, facts, r)).map((r) => keyOf(check.key, r)), seen: stays.map((r) => shortDigest(keyOf(check.key, r))) }
+  const stays = (check.key ? rows : rows.filter((r) => !alike(compared, days.facts, r))).filter((r) => !check.older?.(r, days.facts, days.at))
+  return { before: rows.filter((r) => alike(compared, days.facts, r)).map((r) => keyOf(check.key, r)), seen: stays.map((r) => shortDigest(keyOf(check.key, r))) }
 }
 
 /**
@@ -519,10 +528,12 @@ export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'f
     const since = await madeSince(check, sent, sent.top)
     if (since !== 'unordered') return since
   }
-  const read = await readBack(check, sent.facts, sent.at)
+  const days = await serverDays(check, sent.facts, sent.at)
+  if (days === null) return { kind: 'ok', data: 'unknown' }
+  const read = await readBack(check, days.facts, days.at)
   if (read.kind !== 'ok') return read
   const { rows, whole, unsure } = read.data
-  const found = unsure ? 'unknown' : sighting(check.rules, sent.facts, rows, notedBefore(sent), check.key)
+  const found = unsure ? 'unknown' : sighting(check.rules, days.facts, rows, notedBefore(sent), check.key)
   if (found === 'absent' && !whole) return { kind: 'ok', data: 'unknown' }
   if (found !== 'unknown' && sent.seen) {
     const now = new Set(rows.map((r) => shortDigest(keyOf(check.key, r))))
@@ -532,6 +543,26 @@ export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'f
 }
 
 type SinceTop = RecordCheck & { key(row: Row): string; storedAt(row: Row): string }
+
+/** A day of the phone's zone as "yyyy-MM-dd". */
+const dayText = (ms: number): string => {
+  const d = new Date(ms)
+  return `${String(d.getFullYear())}-${two(String(d.getMonth() + 1))}-${two(String(d.getDate()))}`
+}
+
+/**
+ * The facts and the time of a send as the server's clock had them, for a
+ * read by the days: the days it stamps are its own. Null where the server's
+ * clock cannot be had; as they are for a check that reads none.
+ */
+async function serverDays(check: RecordCheck, facts: PendingFacts, at: number): Promise<{ facts: PendingFacts; at: number } | null> {
+  if (!check.clock) return { facts, at }
+  const skew = await check.clock(facts)
+  if (skew === null) return null
+  const theirs = at + skew
+  const stamped = Object.entries(check.rules).filter(([name, rule]) => typeof rule !== 'string' && rule.stamp && rule.kind === 'day' && facts[name] !== undefined)
+  return { facts: { ...facts, ...Object.fromEntries(stamped.map(([name]) => [name, dayText(theirs)])) }, at: theirs }
+}
 
 /** A check whose list tells the rows made since the send by the keys above its rows of before. */
 const sinceTop = (check: RecordCheck): check is SinceTop => !!check.newestFirst && !!check.key && !!check.storedAt
