@@ -133,10 +133,10 @@ export function pendingMarks(storage: Storage, userid: unknown, window: MarksWin
       })
       return mark
     },
-    /** Whether `get` would take up a mark of a window that is gone, this window holding none of its own. */
+    /** Whether `get` would take up a mark another window sent and left (not one an older version kept), this window holding none of its own. */
     adopts(form: string): boolean {
       const byWindow = readAll(storage, userid)[form] ?? {}
-      return !byWindow[id] && Object.keys(byWindow).some(orphan)
+      return !byWindow[id] && Object.keys(byWindow).some((owner) => owner !== '' && orphan(owner))
     },
     set(form: string, mark: PendingMark): void {
       change(form, (b) => (b[id] = mark))
