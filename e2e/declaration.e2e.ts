@@ -127,6 +127,42 @@ describe('the farmer’s quarantine declaration', () => {
     await heldOnce(remark)
   })
 
+  it('a declaration whose answer is lost, its draft declined: told stored, never that the form changed; the same declaration typed again is asked about and kept from going twice', async () => {
+    phone = await farmerLosingReplies()
+    const { page } = phone
+    const form = await openDeclaration(page)
+    const remark = 'e2e-declined-' + uniquePlateRest()
+    const papers = [pngPhoto('papers.png', [40, 40, 200])]
+    const plate = await fillDeclaration(page, form, remark, papers)
+    await loseNextReply()
+    const shown = page.locator('.van-dialog:visible')
+    const message = () => shown.locator('.van-dialog__message').textContent()
+    const answer = async (text: string, button: string | null, timeout = 20000) => {
+      await expect.poll(message, { timeout }).toBe(text)
+      await (button === null ? shown.locator('.van-dialog__confirm') : shown.locator('button', { hasText: button })).click()
+      // An alert closes; an answered question may open the next dialog at once.
+      if (button === null) await expect.poll(() => shown.count()).toBe(0)
+    }
+    await form.locator('button[name=submit]').click()
+    await answer('确认表单信息是否无误。是否提交？', '是')
+    await answer('提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', null, 30000)
+    await page.goBack()
+    await form.waitFor({ state: 'detached' })
+
+    // Opened again, its draft declined: the form holds nothing of the declaration sent.
+    await page.locator('.appmenu', { hasText: '检疫申报' }).click()
+    await answer('是否继续编辑？', '否')
+    await answer('该记录已提交成功', null)
+    await viewOf(page, 'jy_shenbao_form').waitFor({ state: 'detached', timeout: 20000 })
+
+    const again = await openDeclaration(page)
+    await fillDeclaration(page, again, remark, papers, plate)
+    await again.locator('button[name=submit]').click()
+    await answer('确认表单信息是否无误。是否提交？', '是')
+    await answer('上次提交的记录已提交成功，请先在列表中查看。是否仍要提交？', '取消')
+    await heldOnce(remark)
+  })
+
   // Two calendar days from the server's: the declaration is stamped on a day the phone's is not near.
   it.each([26, -26])('the phone %i h off the sandbox\'s clock: a declaration whose answer is lost is told stored on the next tap, and the sandbox holds it once', async (hours) => {
     const { page, form, remark, shown, message } = await declarationToLose('clock', hours)

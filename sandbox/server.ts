@@ -385,7 +385,11 @@ function isCorsPath(pathname: string): boolean {
 function applyCors(req: IncomingMessage, res: ServerResponse, selfOrigin: string): void {
   res.setHeader('Vary', 'Origin')
   const origin = req.headers.origin
-  if (origin && (origin === selfOrigin || LOCAL_ORIGIN.test(origin))) res.setHeader('Access-Control-Allow-Origin', origin)
+  if (origin && (origin === selfOrigin || LOCAL_ORIGIN.test(origin))) {
+    res.setHeader('Access-Control-Allow-Origin', origin)
+    // The app reads the server's day from its replies' Date.
+    res.setHeader('Access-Control-Expose-Headers', 'Date')
+  }
 }
 
 function maskedTarget(url: URL): string {

@@ -40,6 +40,8 @@ export interface FakeServer {
   fault(path: string, fault: Fault): void
   /** The next request to the path is handled (its answer function runs) and its reply is lost: the connection closes instead. */
   loseReplyOnce(path: string): void
+  /** The server's clock, as its replies' Date tells it, this far ahead of the test's (ms; behind when negative); null: its replies carry no Date. */
+  clockAhead(ms: number | null): void
   /** The requests made to one path. */
   to(path: string): RecordedRequest[]
   reset(): void
@@ -84,6 +86,7 @@ export async function startFakeServer(): Promise<FakeServer> {
   const requests: RecordedRequest[] = []
   const sockets = new Set<Socket>()
   const losing = new Set<string>()
+  let ahead: number | null = 0
 
   const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
     const address = new URL(req.url ?? '/', 'http://fake')
@@ -133,7 +136,9 @@ export async function startFakeServer(): Promise<FakeServer> {
       req.socket.destroy()
       return
     }
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(value))
+    // The date by the test's clock (a faked one too), not the process's.
+    res.sendDate = false
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...(ahead === null ? {} : { Date: new Date(Date.now() + ahead).toUTCString() }) }).end(JSON.stringify(value))
   })
   server.on('connection', (s: Socket) => {
     sockets.add(s)
@@ -149,6 +154,7 @@ export async function startFakeServer(): Promise<FakeServer> {
     answerText: (path, text, status = 200) => void handlers.set(path, { kind: 'text', text, status }),
     fault: (path, fault) => void handlers.set(path, { kind: 'fault', fault }),
     loseReplyOnce: (path) => void losing.add(path),
+    clockAhead: (ms) => void (ahead = ms),
     to: (path) => requests.filter((r) => r.path === path),
     reset() {
       handlers.clear()

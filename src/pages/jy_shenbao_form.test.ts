@@ -475,6 +475,9 @@ describe('the submit', () => {
       ['two that came after the send', 'unknown', [OLD], [twin('sb-2'), twin('sb-1'), OLD]],
       ['one, where the list could not be read before the send', 'unknown', 'failed', [twin('sb-1'), OLD]],
       ['one stored, and another declaration of the list removed since the read before the send', 'stored', [...others(1, EARLIER), OLD], [twin('sb-1'), OLD]],
+      // A farm list served oldest first: the rows above those listed before are no rows made since.
+      ['one stored below the rows of a list served oldest first', 'stored', [OLD, ...others(1, EARLIER)], [OLD, ...others(1, EARLIER), twin('sb-1')]],
+      ['one of two days before, above the row listed before, in a list served oldest first; the new one not stored', 'absent', others(1, EARLIER), [twin('sb-x', '2026-5-4 9:00:00'), ...others(1, EARLIER)]],
     ])('an identical declaration of the day, %s: %s', async (_name, seen, before, after) => {
       clock(SEND)
       const o = await open(await world())
@@ -602,6 +605,25 @@ describe('the submit', () => {
       expect(lastConfirm(o.w)).toBe(CONFIRM)
       expect(o.w.dialogs.toasts).toEqual([])
       expect(o.w.server.to(ADD)).toHaveLength(1)
+    })
+
+    // The read before the send failed: the check reads by the days, the server's as the date of its replies tells them.
+    const DAY_MS = 86_400_000
+    it.each<[string, number | null, string]>([
+      ['the server 3 days ahead of the phone', 3 * DAY_MS, '2026-5-9 10:00:01'],
+      ['the server 3 days behind the phone', -3 * DAY_MS, '2026-5-3 10:00:01'],
+      ['the server 3 days ahead, its replies undated', null, '2026-5-9 10:00:01'],
+    ])('a lost reply after a read before the send that failed, %s: the declaration it stored is asked about, never sent again unasked', async (_name, ahead, stamped) => {
+      clock(SEND)
+      const o = await open(await world())
+      await lost(o, 'failed')
+      serveFarm(o.w, [twin('sb-1', stamped), OLD])
+      o.w.server.clockAhead(ahead)
+      await tapAgain(o, 'unknown')
+      expect(alerts(o.w)).toEqual([UNKNOWN])
+      expect(lastConfirm(o.w)).toBe(ASK)
+      expect(o.w.server.to(ADD)).toHaveLength(1)
+      expect(marked(o.w)).toEqual(['jy_shenbao_form'])
     })
 
     it('a lost reply, the declaration it stored listed with the count "0" (the list\'s word for a count it lacks): loaded whole, found, never sent again', async () => {

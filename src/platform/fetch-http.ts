@@ -58,7 +58,9 @@ export function fetchHttp(doFetch: typeof fetch = fetch, scale: () => number = (
         if (!response.ok) return { ok: false, type: 'error', status: response.status }
         const parsed = parseReply(text)
         if (!parsed.ok) return { ok: false, type: 'parsererror', status: response.status }
-        return { ok: true, status: response.status, data: parsed.data }
+        // A cross-origin reply shows its Date only where the server exposes it.
+        const date = Date.parse(response.headers.get('Date') ?? '')
+        return { ok: true, status: response.status, data: parsed.data, ...(Number.isFinite(date) ? { date } : {}) }
       } catch (error) {
         // No reply at all: the time-out fired, or the connection failed.
         return { ok: false, type: isTimeout(error) ? 'timeout' : 'null', status: 0, sent: mayHaveGoneOut(error) }

@@ -302,7 +302,8 @@ describe('a list the server orders newest first: the rows above those listed bef
   const rules: FactRules = { farm: 'text', plate: 'text', day: { kind: 'day', stamp: true } }
   const sent = { farm: 'cp-1', plate: '鄂A12345', day: '2026-05-06' }
   const at = new Date(2026, 4, 6, 10, 0).getTime()
-  const row = (id: string, plate = '鄂A12345', day = '2026-05-06') => ({ id, farm: 'cp-1', plate, day })
+  // The server's time of storing: by default one for all, which shows the order as well as any.
+  const row = (id: string, plate = '鄂A12345', day = '2026-05-06', stored = '2026-05-06 10:00:00') => ({ id, farm: 'cp-1', plate, day, stored })
   const others = (n: number, from = 0) => Array.from({ length: n }, (_, i) => row(`o${from + i}`, '鄂B99999'))
 
   /** A list of 20 a page; the pages read, and whether each read knew the rows of before. */
@@ -314,6 +315,7 @@ describe('a list the server orders newest first: the rows above those listed bef
       size: 20,
       newestFirst: true,
       key: (r) => String(r.id),
+      storedAt: (r) => String(r.stored),
       older: (r) => String(r.day) < '2026-05-05',
       async page(n, _facts, _at, since) {
         asked.push(n)
@@ -325,7 +327,7 @@ describe('a list the server orders newest first: the rows above those listed bef
   }
 
   it.each<[string, Record<string, unknown>[], Record<string, unknown>[], Sighting]>([
-    ['the record stamped three days after the phone\'s', [row('old', '鄂A12345', '2026-05-01')], [row('s', '鄂A12345', '2026-05-09'), row('old', '鄂A12345', '2026-05-01')], 'stored'],
+    ['the record stamped three days after the phone\'s', [row('old', '鄂A12345', '2026-05-01', '2026-05-01 09:00')], [row('s', '鄂A12345', '2026-05-09', '2026-05-09 09:00'), row('old', '鄂A12345', '2026-05-01', '2026-05-01 09:00')], 'stored'],
     ['an identical record there before, none since', [row('t')], [row('t')], 'absent'],
     ['the record, and another row of before removed', [row('t'), ...others(3)], [row('s'), row('t'), ...others(2)], 'stored'],
     ['two since', others(3), [row('s2'), row('s1'), ...others(3)], 'unknown'],
@@ -342,13 +344,26 @@ describe('a list the server orders newest first: the rows above those listed bef
   })
 
   it('reads down to the rows of before, past any time; without them noted, by the day as before', async () => {
-    const { check, asked } = list([...others(45, 100), row('s', '鄂A12345', '2026-01-01'), ...others(50)])
+    const { check, asked } = list([...others(45, 100), row('s', '鄂A12345', '2026-01-01', '2026-05-06 10:00:00'), ...others(50)])
     expect(await recordFound(check, { facts: sent, at, top: ['o0'] })).toEqual({ kind: 'ok', data: 'stored' })
     expect(asked).toEqual([1, 2, 3, 4, 5, 6])
     // A failed read before the send noted nothing: the record is read by the day, and a match there is at most unknown.
     const unread = list([row('s')])
     expect(await recordFound(unread.check, { facts: sent, at, before: null })).toEqual({ kind: 'ok', data: 'unknown' })
     expect(unread.knew).toEqual([false])
+  })
+
+  // A list served oldest first: the rows above those of before are not the ones made since.
+  const oldestFirst = [row('o1', '鄂B99999', '2026-05-06', '2026-05-06 09:00'), row('o2', '鄂B99999', '2026-05-06', '2026-05-06 09:30')]
+  it.each<[string, Record<string, unknown>[], Record<string, unknown>[], Sighting]>([
+    ['before the send: the record stored below them is found by the day', oldestFirst, [...oldestFirst, row('s', '鄂A12345', '2026-05-06', '2026-05-06 10:00')], 'stored'],
+    ['before the send: an identical record of days before, above them, is no record of this send', oldestFirst, [row('t', '鄂A12345', '2026-05-03', '2026-05-03 08:00'), ...oldestFirst], 'unknown'],
+    ['at the check alone: an identical record of days before, above them', [...oldestFirst].reverse(), [row('t', '鄂A12345', '2026-05-03', '2026-05-03 08:00'), ...oldestFirst], 'unknown'],
+    ['at the check alone: rows without their times of storing', [row('o1')], [{ ...row('s'), stored: '' }, row('o1')], 'unknown'],
+  ])('rows that do not show the order, %s', async (_case, before, after, seen) => {
+    const noted = await alreadyThere(list(before).check, sent, at)
+    const { check: later } = list(after)
+    expect(await recordFound(later, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: seen })
   })
 })
 

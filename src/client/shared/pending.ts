@@ -38,6 +38,12 @@ export interface PendingMark {
    * listed are the ones made since, whatever either clock says.
    */
   top?: readonly string[]
+  /**
+   * The record was found stored and told so on a form that held none of it
+   * (opened again without its values): kept only so that the same record
+   * typed again is asked about before it goes.
+   */
+  stored?: true
 }
 
 /**
@@ -126,6 +132,11 @@ export function pendingMarks(storage: Storage, userid: unknown, window: MarksWin
         b[id] = mark
       })
       return mark
+    },
+    /** Whether `get` would take up a mark another window sent and left (not one an older version kept), this window holding none of its own. */
+    adopts(form: string): boolean {
+      const byWindow = readAll(storage, userid)[form] ?? {}
+      return !byWindow[id] && Object.keys(byWindow).some((owner) => owner !== '' && orphan(owner))
     },
     set(form: string, mark: PendingMark): void {
       change(form, (b) => (b[id] = mark))
@@ -364,9 +375,23 @@ export interface RecordCheck {
    * so a new one is always above every older one: the read before the send
    * notes the keys of the first page (`top`), and the check compares only
    * the rows above them, with no time stamped by the server's clock (`stamp`)
-   * and no detail of a row there before. Needs `key`.
+   * and no detail of a row there before. Needs `key` and `storedAt`; trusted
+   * only where the rows read show that order, else the list is read by its days.
    */
   newestFirst?: boolean
+  /**
+   * The server's time of storing a row, as its list gives it: a list said to
+   * be newest first is read so only where these never rise down the rows read
+   * (before the send and at the check); a row without one shows no order.
+   */
+  storedAt?(row: Row): string
+  /**
+   * The server's clock less the phone's (ms), from a reply of the server, or
+   * null where none tells it. A list read by its days is then read by the
+   * server's (its `stamp` days, the send's time); where they cannot be had,
+   * what the read finds is unknown.
+   */
+  clock?(facts: PendingFacts): Promise<number | null>
   /** The rows of a full page; a shorter page is the last. Without it the first page is the whole list. */
   size?: number
   /** A row older than any record sent at `at` can be: the list is read no further than its page. */
@@ -474,17 +499,21 @@ export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: 
   if (sinceTop(check)) {
     // Every row listed now is there before the send: none needs its detail.
     const first = await check.page(1, facts, at, { before: () => true })
-    return first.kind === 'ok' ? { top: first.data.map(check.key) } : { before: null }
+    if (first.kind !== 'ok') return { before: null }
+    // A page that does not show the order is no ground for reading by it: what is there is noted by the days.
+    if (ordered(check, first.data)) return { top: first.data.map(check.key) }
   }
-  const read = await readBack(check, facts, at)
+  const days = await serverDays(check, facts, at)
+  if (days === null) return { before: null }
+  const read = await readBack(check, days.facts, days.at)
   // A list read in part may hide a twin that a later check would take for the one sent.
   if (read.kind !== 'ok' || !read.data.whole || read.data.unsure) return { before: null }
-  const compared = comparedFacts(check.rules, facts)
+  const compared = comparedFacts(check.rules, days.facts)
   const { rows } = read.data
   // A row told by all it holds is gone once it changes, as the record an edit sends does: the ones like the record are not counted on to stay.
   // A row older than the send stands past where a later read may stop (a newer row pushes it to the next page): it is not counted on either.
-  const stays = (check.key ? rows : rows.filter((r) => !alike(compared, facts, r))).filter((r) => !check.older?.(r, facts, at))
-  return { before: rows.filter((r) => alike(compared, facts, r)).map((r) => keyOf(check.key, r)), seen: stays.map((r) => shortDigest(keyOf(check.key, r))) }
+  const stays = (check.key ? rows : rows.filter((r) => !alike(compared, days.facts, r))).filter((r) => !check.older?.(r, days.facts, days.at))
+  return { before: rows.filter((r) => alike(compared, days.facts, r)).map((r) => keyOf(check.key, r)), seen: stays.map((r) => shortDigest(keyOf(check.key, r))) }
 }
 
 /**
@@ -495,11 +524,16 @@ export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: 
  * itself): the check is then unknown.
  */
 export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen' | 'top'>): Promise<Answer<Sighting>> {
-  if (sinceTop(check) && sent.top) return await madeSince(check, sent, sent.top)
-  const read = await readBack(check, sent.facts, sent.at)
+  if (sinceTop(check) && sent.top) {
+    const since = await madeSince(check, sent, sent.top)
+    if (since !== 'unordered') return since
+  }
+  const days = await serverDays(check, sent.facts, sent.at)
+  if (days === null) return { kind: 'ok', data: 'unknown' }
+  const read = await readBack(check, days.facts, days.at)
   if (read.kind !== 'ok') return read
   const { rows, whole, unsure } = read.data
-  const found = unsure ? 'unknown' : sighting(check.rules, sent.facts, rows, notedBefore(sent), check.key)
+  const found = unsure ? 'unknown' : sighting(check.rules, days.facts, rows, notedBefore(sent), check.key)
   if (found === 'absent' && !whole) return { kind: 'ok', data: 'unknown' }
   if (found !== 'unknown' && sent.seen) {
     const now = new Set(rows.map((r) => shortDigest(keyOf(check.key, r))))
@@ -508,8 +542,40 @@ export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'f
   return { kind: 'ok', data: found }
 }
 
+type SinceTop = RecordCheck & { key(row: Row): string; storedAt(row: Row): string }
+
+/** A day of the phone's zone as "yyyy-MM-dd". */
+const dayText = (ms: number): string => {
+  const d = new Date(ms)
+  return `${String(d.getFullYear())}-${two(String(d.getMonth() + 1))}-${two(String(d.getDate()))}`
+}
+
+/**
+ * The facts and the time of a send as the server's clock had them, for a
+ * read by the days: the days it stamps are its own. Null where the server's
+ * clock cannot be had; as they are for a check that reads none.
+ */
+async function serverDays(check: RecordCheck, facts: PendingFacts, at: number): Promise<{ facts: PendingFacts; at: number } | null> {
+  if (!check.clock) return { facts, at }
+  const skew = await check.clock(facts)
+  if (skew === null) return null
+  const theirs = at + skew
+  const stamped = Object.entries(check.rules).filter(([name, rule]) => typeof rule !== 'string' && rule.stamp && rule.kind === 'day' && facts[name] !== undefined)
+  return { facts: { ...facts, ...Object.fromEntries(stamped.map(([name]) => [name, dayText(theirs)])) }, at: theirs }
+}
+
 /** A check whose list tells the rows made since the send by the keys above its rows of before. */
-const sinceTop = (check: RecordCheck): check is RecordCheck & { key(row: Row): string } => !!check.newestFirst && !!check.key
+const sinceTop = (check: RecordCheck): check is SinceTop => !!check.newestFirst && !!check.key && !!check.storedAt
+
+/**
+ * Whether rows, in the list's order, show it newest first: no time of storing
+ * below an older one. A row without one tells nothing, but two rows or more
+ * show no order with fewer than two times.
+ */
+function ordered(check: SinceTop, rows: readonly Row[]): boolean {
+  const times = rows.map((r) => timeText(check.storedAt(r))).filter((t) => t !== '')
+  return (rows.length < 2 || times.length >= 2) && times.every((t, i) => i === 0 || t <= (times[i - 1] ?? ''))
+}
 
 /** The rules without the times the server stamps by its own clock. */
 const unstamped = (rules: FactRules): FactRules => Object.fromEntries(Object.entries(rules).filter(([, rule]) => typeof rule === 'string' || !rule.stamp))
@@ -517,13 +583,15 @@ const unstamped = (rules: FactRules): FactRules => Object.fromEntries(Object.ent
 /**
  * The record found in a list ordered newest first: among the rows above the
  * first row listed just before the send. Rows below it may go or come; with
- * every row of before gone, only a list that was whole then tells.
+ * every row of before gone, only a list that was whole then tells. Rows that
+ * do not show the order (`unordered`) are read again by the days.
  */
-async function madeSince(check: RecordCheck & { key(row: Row): string }, sent: Pick<PendingMark, 'facts' | 'at'>, top: readonly string[]): Promise<Answer<Sighting>> {
+async function madeSince(check: SinceTop, sent: Pick<PendingMark, 'facts' | 'at'>, top: readonly string[]): Promise<Answer<Sighting> | 'unordered'> {
   const noted = new Set(top)
   const read = await readBack(check, sent.facts, sent.at, { before: (k) => noted.has(k) })
   if (read.kind !== 'ok') return read
   const { rows, whole } = read.data
+  if (!ordered(check, rows)) return 'unordered'
   const below = rows.findIndex((r) => noted.has(check.key(r)))
   const wholeBefore = !check.size || top.length < check.size
   if (below < 0 && !(whole && wholeBefore)) return { kind: 'ok', data: 'unknown' }

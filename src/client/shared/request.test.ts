@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { refusingAddress } from '../../../testing/fake-server'
 import { bracketEntries, form, multipart, query, upload, bindAll } from './request'
-import { getErrorText } from './result'
+import { getErrorText, replySkew } from './result'
 import { KEYS } from './keys'
 import { failedOn } from '../../../testing/operations'
 import { UPLOAD_WORDS } from './upload-end'
@@ -120,6 +120,21 @@ describe('query and form operations', () => {
     expect((await app.GetAnon()).code).toBe(0)
     platform.storage.setItem(KEYS.server, server.url)
     expect(await app.GetAnon()).toEqual({ code: 1, content: 1 })
+  })
+})
+
+describe('the server\'s clock, from the date of its reply', () => {
+  it.each<[string, number | null, [number, number] | null]>([
+    ['three days ahead', 3 * 86_400_000, [3 * 86_400_000 - 5000, 3 * 86_400_000 + 5000]],
+    ['two hours behind', -7_200_000, [-7_200_000 - 5000, -7_200_000 + 5000]],
+    ['untold: a reply without a Date', null, null],
+  ])('%s', async (_case, ahead, within) => {
+    const { server, platform } = await makeWorld()
+    server.answer('/api/Test/GetThing_v133', { status: 1 })
+    server.clockAhead(ahead)
+    const skew = replySkew(await bindAll(platform, ops).GetThing('a'))
+    // The Date tells whole seconds, and the test's clock runs on meanwhile.
+    expect(within === null ? skew : skew !== null && skew >= within[0] && skew <= within[1]).toBe(within === null ? null : true)
   })
 })
 

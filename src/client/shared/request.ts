@@ -3,7 +3,7 @@ import { parseReply } from '../../platform/fetch-http'
 import { KEYS } from './keys'
 import { logFailure, logReply, logRequest } from './log'
 import { sessionStore } from './records'
-import { failure, markedUnknown, type Callback, type FailureTexts, type OperationResult } from './result'
+import { failure, markedUnknown, noteReplySkew, type Callback, type FailureTexts, type OperationResult } from './result'
 import type { SessionRecord } from './session'
 import { deployment } from './deploy'
 import { mallBase, serverBase } from './server-address'
@@ -175,6 +175,7 @@ function build<A extends unknown[]>(spec: OperationSpec<A>): Bindable<Operation<
         if (spec.quiet) platform.log.debug(`${label} <- ${outcome.status}`)
         else logReply(platform.log, label, outcome.data)
         result = { code: 1, content: outcome.data }
+        if (outcome.date !== undefined) noteReplySkew(result, outcome.date - Date.now())
       } else {
         logFailure(platform.log, label, outcome.type, outcome.status)
         result = spec.failureText

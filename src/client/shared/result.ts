@@ -10,6 +10,19 @@ import { NO_ANSWER, REQUEST_FAILED, serverError } from './texts'
  */
 export type OperationResult = { code: 1; content: unknown } | { code: 0; content: string; unknown?: true; lost?: true }
 
+// The server's clock less the phone's at each reply that told its time, kept beside the result rather than in it.
+const skews = new WeakMap<OperationResult, number>()
+
+/** The request builder notes how far the server's clock stood from the phone's when it gave this result. */
+export function noteReplySkew(result: OperationResult, skew: number): void {
+  skews.set(result, skew)
+}
+
+/** How far the server's clock stood ahead of the phone's (ms) when it gave this result, or null where its reply told no time. */
+export function replySkew(result: OperationResult): number | null {
+  return skews.get(result) ?? null
+}
+
 /** The same result, marked as an outcome that is not known. */
 export function markedUnknown<R extends { code: number }>(result: R): R {
   return result.code === 0 ? { ...result, unknown: true } : result

@@ -492,7 +492,7 @@ describe('the save', () => {
   }
 
   /** `aheadHours`: how far the plant's clock stands ahead of the phone's (behind when negative). */
-  function plant(w: World, older: Listed[] = [], aheadHours = 0): Listed[] {
+  function plant(w: World, older: Listed[] = [], aheadHours = 0, oldestFirst = false): Listed[] {
     const plantDay = () => dayOf(new Date(Date.now() + aheadHours * 3_600_000))
     const entries: Listed[] = older.map((e) => ({ instore_date: plantDay(), ...e }))
     const numbers = (v: string) => v.split(',').filter((n) => n !== '0')
@@ -501,7 +501,9 @@ describe('the save', () => {
       const carrier = entries.find((e) => numbers(e.quarantine_no).some((n) => numbers(f.quarantine_no).includes(n)))
       if (carrier) return { status: -2, msg: '动物检疫证号已登记过，不允许重复进场！', result: carrier.instore_guid }
       const { owner, origin_from, quarantine_no, amount, qualified_num, jizai_num } = f
-      entries.unshift({ instore_guid: `in-${String(entries.length + 1)}`, owner, origin_from, quarantine_no, amount, qualified_num, jizai_num, instore_date: plantDay() })
+      const now = new Date(Date.now() + aheadHours * 3_600_000)
+      const minute = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`
+      entries.unshift({ instore_guid: `in-${String(entries.length + 1)}`, owner, origin_from, quarantine_no, amount, qualified_num, jizai_num, instore_date: plantDay(), input_time_f: `${plantDay().slice(5)} ${minute}` })
       return { status: 1, msg: '', result: '' }
     })
     w.server.answer(LIST, (req: RecordedRequest) => {
@@ -513,8 +515,10 @@ describe('the save', () => {
           ? ids.includes(e.instore_guid)
           : (q.status_code !== 'today' || e.instore_date === dayOf(new Date())) && (!q.oneday || e.instore_date === q.oneday) && [e.owner, e.quarantine_no, e.origin_from].some((v) => v.includes(words)),
       )
+      if (oldestFirst) rows.reverse()
       const size = Number(q.PageSize)
-      return rows.slice((Number(q.PageIndex) - 1) * size, Number(q.PageIndex) * size)
+      // An entry given without its time of entry came early on its day.
+      return rows.slice((Number(q.PageIndex) - 1) * size, Number(q.PageIndex) * size).map((e) => ({ input_time_f: `${e.instore_date?.slice(5) ?? ''} 00:00`, ...e }))
     })
     return entries
   }
@@ -625,6 +629,22 @@ describe('the save', () => {
     expect(o.w.platform.views.find('jinchang_form')).toBeNull()
   })
 
+  it('an entry without certificates of a plant that lists its entries oldest first: the one stored below those listed before is found, never sent twice', async () => {
+    onPlantDay()
+    const o = await open(await world(1))
+    await filled(o)
+    state(o).numbers.splice(0)
+    const earlier = (id: string, day: string): Listed => ({ instore_guid: id, owner: '王五', origin_from: '白河县', quarantine_no: '', amount: '5', qualified_num: '5', jizai_num: '0', instore_date: day, input_time_f: `${day.slice(5)} 08:00` })
+    const held = plant(o.w, [earlier('in-b', '2026-11-03'), earlier('in-a', '2026-11-02')], 0, true)
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    expect([o.w.server.to(SAVE).length, held.length]).toEqual([1, 3])
+  })
+
   it('an entry without certificates, stored behind more newer entries of its owner than a page holds, is found on a later page', async () => {
     onPlantDay()
     const o = await open(await world(1))
@@ -635,7 +655,7 @@ describe('the save', () => {
     o.w.dialogs.answerNext('alert')
     await submit(o)
     // The owner's next batches, from another place, registered by other staff since.
-    const newer = Array.from({ length: 55 }, (_, i): Listed => ({ instore_guid: `in-n${String(i)}`, owner: '王五', origin_from: '白河县', quarantine_no: '0', amount: '5', qualified_num: '5', jizai_num: '0', instore_date: dayOf(new Date()) }))
+    const newer = Array.from({ length: 55 }, (_, i): Listed => ({ instore_guid: `in-n${String(i)}`, owner: '王五', origin_from: '白河县', quarantine_no: '0', amount: '5', qualified_num: '5', jizai_num: '0', instore_date: dayOf(new Date()), input_time_f: `${dayOf(new Date()).slice(5)} 23:59` }))
     held.unshift(...newer)
     o.w.dialogs.answerNext('alert')
     await submit(o)

@@ -485,6 +485,13 @@ function daysAround(at: number): string[] {
   return [-1, 0, 1].map((by) => format(new Date(d.getFullYear(), d.getMonth(), d.getDate() + by), 'yyyy-MM-dd'))
 }
 
+/** When the plant stored an entry: its time of entry ("MM-dd HH:mm", no year) on its day of entry where the row gives that day, so the year's turn is no rise. */
+function entryStoredAt(row: Record<string, unknown>): string {
+  const day = text(row.instore_date)
+  const time = text(row.input_time_f)
+  return /^\d{4}-\d{1,2}-\d{1,2}$/.test(day) ? `${day} ${time.split(' ')[1] ?? ''}`.trim() : time
+}
+
 /**
  * Where the plant holds the entry sent: an edit is its own record; a new entry
  * is found by its first certificate number, which one entry alone holds, on
@@ -503,6 +510,7 @@ function entryCheck(ctx: Ctx, r: EntryPost): RecordCheck {
     size: CHECK_PAGE,
     key: (row) => text(row.instore_guid),
     newestFirst: r.id === '' && codesFact(r.fields.quarantine_no.split(',')) === '',
+    storedAt: entryStoredAt,
     async page(n, facts, at, since) {
       if (r.id !== '') return checkRows(await tz.GetjinchangList(CHECK_PAGE, n, r.id, undefined, ''), RULES.payload)
       const number = text(facts.quarantine_no).split(',')[0] ?? ''

@@ -16,7 +16,8 @@ export interface HttpRequest {
 }
 
 export type HttpOutcome =
-  | { ok: true; status: number; data: unknown }
+  /** `date`: the server's clock when it replied (its Date header, ms since 1970), where the reply tells it. */
+  | { ok: true; status: number; data: unknown; date?: number }
   /** `sent` false: the request surely never went out (offline, refused); absent or true: it may have reached the server. */
   | { ok: false; type: FailureType; status: number; sent?: boolean }
 

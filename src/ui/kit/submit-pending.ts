@@ -5,6 +5,7 @@
 
 import type { Waiting } from '../../platform/types'
 import { isOnline } from '../../client/shared/net'
+import { NO_ANSWER } from '../../client/shared/texts'
 import { alreadyThere, ALREADY_STORED, marksWindow, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
 import type { Answer, Verdict } from '../../client/shared/reply'
 import type { ScreenContext } from './screen'
@@ -48,10 +49,12 @@ export interface PendingCheck<S extends object, R> {
    */
   closed?: ReadonlyArray<string | RegExp>
   /**
-   * The form holds no draft now: it keeps none, or it is asked before it has
-   * restored its own. Opened again it then holds nothing of the record sent,
-   * so a fact it holds empty tells no change. Unless it says so, a form holds
-   * what the user left: a field emptied is a change like any other.
+   * The form holds no draft now: it keeps none, it is asked before it has
+   * restored its own, or its draft was declined or missing. Opened again it
+   * then holds nothing of the record sent, so a fact it holds empty tells no
+   * change; never on the screen that sent the record, which holds what the
+   * user left. Unless it says so, a form holds what the user left: a field
+   * emptied is a change like any other.
    */
   draftless?(ctx: ScreenContext<S>): boolean
   /**
@@ -71,6 +74,7 @@ const CHECK_FAILED = (why: string) => `无法确认上次提交是否成功（${
 const SEND_ANYWAY = ['仍要提交', '取消']
 const CHANGED_SINCE = '上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？'
 const SEND_CHANGED = ['提交', '取消']
+const STORED_AGAIN = '上次提交的记录已提交成功，请先在列表中查看。是否仍要提交？'
 
 /**
  * Who is asked about a record sent: the server by the form's list, the user
@@ -96,14 +100,17 @@ type FactsAt = (at: Date) => PendingFacts
 /**
  * The record a mark holds, as it was sent; a fact an older mark lacks is the
  * form's own, built at the mark's time. `unchanged` when the form still holds
- * that record (every fact both name is the same); on a form that holds no
- * draft (`draftless`) a fact it holds empty tells no change, as such a form
- * opened again holds none.
+ * that record (every fact both name is the same); on a form opened again
+ * without its values (`emptyIsSame`) a fact it holds empty tells no change,
+ * and `holds` is false where it held one so.
  */
-function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined, draftless: boolean): { sent: PendingMark; unchanged: boolean } {
+function markedRecord(mark: PendingMark, factsAt: FactsAt | undefined, emptyIsSame: boolean): { sent: PendingMark; unchanged: boolean; holds: boolean } {
   const now = factsAt?.(new Date(mark.at)) ?? {}
-  const unchanged = Object.keys(mark.facts).every((k) => !(k in now) || (draftless && now[k] === '') || now[k] === mark.facts[k])
-  return { sent: { ...mark, facts: { ...now, ...mark.facts } }, unchanged }
+  const same = (k: string) => !(k in now) || now[k] === mark.facts[k]
+  const unchanged = Object.keys(mark.facts).every((k) => same(k) || (emptyIsSame && now[k] === ''))
+  const holds = Object.keys(mark.facts).every(same)
+  const { stored: _told, ...asSent } = mark
+  return { sent: { ...asSent, facts: { ...now, ...mark.facts } }, unchanged, holds }
 }
 
 /** The waiting text while the server's records like the one about to go out are read, before the upload's own. */
@@ -138,7 +145,9 @@ export interface PendingRoadOptions<S extends object, R> {
 /** The steps of one form's submit around an unknown outcome; `useSubmit` calls a verb at each moment. */
 export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   const { pending } = o
-  const draftless = (ctx: ScreenContext<S>): boolean => pending?.draftless?.(ctx) === true
+  // The screens that marked a record in this run: they hold what the user left, an emptied field too.
+  const sentHere = new WeakSet<object>()
+  const emptyIsSame = (ctx: ScreenContext<S>): boolean => !sentHere.has(ctx) && pending?.draftless?.(ctx) === true
   /** The one way to the marks: this window's, read as the windows open now tell. */
   const marks = async (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid, await marksWindow(ctx.platform))
   type Marks = Awaited<ReturnType<typeof marks>>
@@ -151,9 +160,17 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   const factsOf = (record: R, at: Date): PendingFacts => pending?.facts?.(record, at) ?? {}
   const factsAt = (record: R): FactsAt | undefined => pending?.facts && ((at) => factsOf(record, at))
 
-  /** The record is on the server: the mark goes, the user is told, its photos and draft go, and the form does what it does then. */
-  async function found(ctx: ScreenContext<S>, m: Marks, record: R): Promise<void> {
-    m.clear(formOf(ctx, record))
+  /**
+   * The record is on the server: the mark goes, the user is told, its photos
+   * and draft go, and the form does what it does then. A form that held none
+   * of it (`told`: the mark) keeps the mark as told, so that the same record
+   * typed again is asked about before it goes; one holding a fact the server
+   * keeps once needs no such note, the server holds it once.
+   */
+  async function found(ctx: ScreenContext<S>, m: Marks, record: R, told?: PendingMark): Promise<void> {
+    const asking = askingOf(ctx, record)
+    if (told && asking.by === 'list' && notesBefore(asking.check.rules, told.facts)) m.set(formOf(ctx, record), { ...told, stored: true })
+    else m.clear(formOf(ctx, record))
     await ctx.platform.dialogs.alert(ALREADY_STORED, TITLE)
     await o.stored(ctx, record)
     await pending?.onFound?.(ctx, record)
@@ -185,19 +202,29 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
    * stop (the user chose not to send: the server could not tell, its records
    * could not tell it apart, or the changed record stays a draft).
    */
-  async function previous(ctx: ScreenContext<S>, m: Marks, record: R, form: string): Promise<'found' | 'send' | 'stop'> {
+  async function previous(ctx: ScreenContext<S>, m: Marks, record: R, form: string): Promise<'found' | 'foundTold' | 'send' | 'stop'> {
+    const adopted = m.adopts(form)
     const mark = m.get(form)
     if (!mark) return 'send'
-    const { sent, unchanged } = markedRecord(mark, factsAt(record), draftless(ctx))
+    const { sent, unchanged, holds } = markedRecord(mark, factsAt(record), emptyIsSame(ctx))
+    if (mark.stored) {
+      // Told stored already: another record goes, the same one typed again is asked about.
+      m.clear(form)
+      if (!holds) return 'send'
+      return (await ctx.platform.dialogs.confirm(STORED_AGAIN, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
+    }
     const verdict = await askServer(ctx, askingOf(ctx, record), sent)
     if (verdict?.kind === 'ok' && verdict.data === 'stored') {
-      if (unchanged) return 'found'
+      if (unchanged) return holds ? 'found' : 'foundTold'
       return (await changedSinceStored(ctx, m, form)) ? 'send' : 'stop'
     }
     if (verdict?.kind === 'ok' && verdict.data === 'absent') {
       if (await toldTaken(ctx, record)) return 'stop'
       m.clear(form)
-      return 'send'
+      if (!adopted) return 'send'
+      // A closed window's send, last told "可能已提交成功", never arrived: the user hears so before anything goes.
+      await ctx.platform.dialogs.alert(NO_ANSWER, TITLE)
+      return 'stop'
     }
     const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
     return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
@@ -229,8 +256,9 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       const form = formOf(ctx, record)
       const m = await marks(ctx)
       const before = await previous(ctx, m, record, form)
-      if (before === 'found') {
-        await found(ctx, m, record)
+      if (before === 'found' || before === 'foundTold') {
+        // The mark still stands: `found` ends it, or keeps it as told.
+        await found(ctx, m, record, before === 'foundTold' ? (m.get(form) ?? undefined) : undefined)
         return 'stored'
       }
       if (before === 'stop') return 'stop'
@@ -254,6 +282,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
           if (check && reads) sent = { at, facts, ...(await alreadyThere(check, facts, at)) }
           // Marked just before it leaves: a page reloaded while the reply is awaited opens on the check.
           if (!o.repeatable) (await marks(ctx)).set(form, sent)
+          sentHere.add(ctx)
           if (reads) waiting.setTitle(waitText)
         },
       }
@@ -301,8 +330,9 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       const form = formOf(ctx, record)
       const m = await marks(ctx)
       const mark = m.get(form)
-      if (!mark) return 'none'
-      const { sent, unchanged } = markedRecord(mark, factsAt(record), draftless(ctx))
+      // A mark told stored waits for the same record typed again.
+      if (!mark || mark.stored) return 'none'
+      const { sent, unchanged, holds } = markedRecord(mark, factsAt(record), emptyIsSame(ctx))
       const verdict = await askServer(ctx, askingOf(ctx, record), sent)
       if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
       if (verdict.data === 'absent') {
@@ -314,13 +344,14 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
         if (await changedSinceStored(ctx, m, form)) await again()
         return 'changed'
       }
-      await found(ctx, m, record)
+      await found(ctx, m, record, holds ? undefined : mark)
       return 'found'
     },
 
     /** The facts of the record whose outcome this window's mark of the form leaves unknown; null without one. */
     async markedFacts(ctx: ScreenContext<S>, record: R): Promise<PendingFacts | null> {
-      return (await marks(ctx)).get(formOf(ctx, record))?.facts ?? null
+      const mark = (await marks(ctx)).get(formOf(ctx, record))
+      return mark && !mark.stored ? mark.facts : null
     },
   }
 }

@@ -620,7 +620,7 @@ describe('an upload whose outcome is not known', () => {
 
   it('a marked form that holds no draft, opened again (its facts empty), is no changed form: told the record is stored', async () => {
     const w = await world()
-    w.storage.setItem('$pending_outcomesu1', JSON.stringify({ clba_form: { at: 1, facts: { plate: '泰A12345', owner: '陈德福' } } }))
+    w.storage.setItem('$pending_outcomesu1', JSON.stringify({ clba_form: { at: 1, facts: { plate: '泰A12345', owner: '陈德福' }, before: [] } }))
     const cleared: string[] = []
     const opened = useSubmit<FilingState, TruckFiling>({
       build: () => ({ truck_owner: '', truck_no: '泰A12345' }) as TruckFiling,
@@ -630,14 +630,63 @@ describe('an upload whose outcome is not known', () => {
       draft: { clear: async () => void cleared.push('draft') },
       pending: {
         facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }),
-        check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345' }]),
+        check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345', owner: '陈德福' }], [], BY_TEXT),
         draftless: () => true,
       },
     })
     w.dialogs.answerNext('alert')
     expect(await opened.checkPending(w.screen.ctx)).toBe('found')
     expect(w.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => d.message)).toEqual(['该记录已提交成功'])
-    expect([cleared, marks(w)]).toEqual([['draft'], {}])
+    // Told stored, the mark stays as told: the same record typed again is asked about.
+    expect([cleared, marks(w)]).toEqual([['draft'], { clba_form: { w1: { at: 1, facts: { plate: '泰A12345', owner: '陈德福' }, before: [], stored: true } } }])
+    expect(await opened.checkPending(w.screen.ctx)).toBe('none')
+  })
+
+  /** A filing told by texts alone: none of them is held once. */
+  const BY_TEXT: FactRules = { plate: 'text', owner: 'text' }
+
+  /** A form opened again without its values (its draft declined) after a lost reply, whose record the server holds. */
+  async function declinedAfterLoss() {
+    // The list holds the filing once the first post has reached the server.
+    const listed = (): Row[] => (w.server.to(PATH).length > 0 ? [{ id: 'v1', plate: '泰A12345', owner: '陈德福' }] : [])
+    const facts = (r: TruckFiling) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) })
+    const w = await byOwner({ checks: [], pending: { facts, check: () => listCheck(listed, [], BY_TEXT) } })
+    await unknownFirst(w)
+    const again = w.beside()
+    w.platform.script.closeWindow()
+    again.state.owner = ''
+    const reopened = useSubmit<FilingState, TruckFiling>({
+      build: (ctx) => ({ truck_owner: ctx.state.owner, truck_load: ctx.state.load, truck_no: '泰A12345' }) as TruckFiling,
+      send: (record, platform) => createAppTruck(platform).PostAddTruck(record),
+      rule: RULES.status,
+      onSuccess: () => {},
+      pending: { facts, check: () => listCheck(listed, [], BY_TEXT), draftless: () => true },
+    })
+    again.dialogs.answerNext('alert')
+    expect(await reopened.checkPending(again.ctx)).toBe('found')
+    expect(again.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => d.message)).toEqual(['该记录已提交成功'])
+    return { w, again, submit: () => reopened.submit(again.ctx) }
+  }
+
+  it.each<[string, string, number, SubmitOutcome, number]>([
+    ['the same record typed again is asked about; 取消 sends nothing', '陈德福', 1, 'declined', 1],
+    ['the same record typed again is asked about; 仍要提交 sends it', '陈德福', 0, 'ok', 2],
+    ['another record goes without a question', '王五', -1, 'ok', 2],
+  ])('a draft declined after a lost reply is told the record is stored, never that the form changed: %s', async (_case, owner, answer, outcome, posts) => {
+    const { w, again, submit } = await declinedAfterLoss()
+    again.state.owner = owner
+    w.answer({ status: 1 })
+    again.dialogs.answerNext('confirm', 0)
+    const running = submit()
+    if (answer >= 0) {
+      const question = await again.dialogs.next('confirm')
+      expect([question.message, question.options]).toEqual(['上次提交的记录已提交成功，请先在列表中查看。是否仍要提交？', ['仍要提交', '取消']])
+      question.answer(answer)
+    }
+    expect(await running).toBe(outcome)
+    expect(again.dialogs.shown.map((d) => d.message)).not.toContain('上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？')
+    expect(w.server.to(PATH)).toHaveLength(posts)
+    expect(marks(w)).toEqual({})
   })
 
   it.each<[string, Row[] | { failed: string }]>([
@@ -736,6 +785,22 @@ describe('an upload whose outcome is not known', () => {
   ])('a field emptied after a lost reply is a change, asked at %s, never told stored', async (_case, next) => {
     // The owner may be left empty here: the form checks nothing.
     const w = await byOwner({ checks: [] })
+    await emptiedIsChange(w, next)
+  })
+
+  it('a field emptied on the screen that sent the record is a change, though the form keeps no draft', async () => {
+    const w = await byOwner({
+      checks: [],
+      pending: {
+        facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }),
+        check: () => listCheck((): Row[] => [{ id: 'v1', plate: '泰A12345', owner: '陈德福' }], [], { ...PLATE_ONCE, owner: 'text' }),
+        draftless: () => true,
+      },
+    })
+    await emptiedIsChange(w, (w) => (w.dialogs.answerNext('confirm', 0), w.submit()))
+  })
+
+  async function emptiedIsChange(w: Awaited<ReturnType<typeof byOwner>>, next: (w: Awaited<ReturnType<typeof byOwner>>) => Promise<unknown>) {
     await unknownFirst(w)
     w.state.owner = ''
     const running = next(w)
@@ -746,6 +811,25 @@ describe('an upload whose outcome is not known', () => {
     expect(w.dialogs.shown.filter((d) => d.message === '该记录已提交成功')).toEqual([])
     expect(w.server.to(PATH)).toHaveLength(1)
     expect(marks(w)).toEqual({})
+  }
+
+  it('a closed window\'s send of unknown outcome, taken up by another window and found not stored, is told before anything goes', async () => {
+    const w = await byOwner({ pending: { facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck((): Row[] => [], [], { ...PLATE_ONCE, owner: 'text' }) } })
+    await unknownFirst(w)
+    const next = w.beside()
+    w.platform.script.closeWindow()
+    w.answer({ status: 1 })
+    next.dialogs.answerNext('confirm', 0)
+    const running = next.submit()
+    const told = await next.dialogs.next('alert')
+    expect([told.message, told.title]).toEqual(['当前网络不稳定，请稍后再试！', '提示'])
+    told.answer()
+    expect(await running).toBe('declined')
+    expect([w.server.to(PATH), marks(w)]).toEqual([[expect.anything()], {}])
+    // The next tap sends it.
+    next.dialogs.answerNext('confirm', 0)
+    expect(await next.submit()).toBe('ok')
+    expect(w.server.to(PATH)).toHaveLength(2)
   })
 
   it.each<[string, string]>([

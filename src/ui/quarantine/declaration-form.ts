@@ -22,7 +22,7 @@ import { show, settle } from '../kit/settle'
 import { useSubmit, type SubmitOptions, type SubmitState } from '../kit/submit'
 import { readPhotoFiles, type PhotoPaths, type PhotoUpload } from '../kit/photo-files'
 import { declarationOperations } from '../../client/quarantine/app-declarations'
-import type { OperationResult } from '../../client/shared/result'
+import { replySkew, type OperationResult } from '../../client/shared/result'
 import { openChooser, readChooserAnswer } from '../kit/chooser'
 import type { ScreenContext } from '../kit/screen'
 import { serverBase } from '../../client/shared/server-address'
@@ -273,6 +273,7 @@ export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
   rules: DECLARATION_FACTS,
   size: LIST_PAGE,
   newestFirst: true,
+  storedAt: (row) => text(row.day),
   async page(n, facts, _at, since) {
     const listed = checkRows(await ctx.app.GetShenbaoInfoList('', LIST_PAGE, n, facts.farm ?? ''), RULES.payload)
     if (listed.kind !== 'ok') return listed
@@ -290,6 +291,11 @@ export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
         return { shenbao_guid: r.id, ...factsBy('held', detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, r.day) }
       }),
     }
+  },
+  // The server's day, from the date of a short read of the farm's list: a phone's clock may stand days off.
+  async clock(facts) {
+    const read = await ctx.app.GetShenbaoInfoList('', 1, 1, facts.farm ?? '')
+    return checkRows(read, RULES.payload).kind === 'ok' ? replySkew(read) : null
   },
   older: (row, facts) => !notBefore(row.day, nearDays(facts.day ?? '').first, 'day'),
   key: (row) => text(row.shenbao_guid),
