@@ -69,6 +69,7 @@ export const feedbackCheck = (ctx: Pick<ScreenContext, 'platform' | 'app'>): Rec
   size: PAGE_SIZE,
   newestFirst: true,
   key: (row) => text(row.fb_id),
+  storedAt: (row) => text(row.create_time),
   async page(n) {
     const { timestamp, sign } = await feedbackSignature(ctx.platform)
     return checkRows(await ctx.app.GetUfeedbackList(timestamp, sign, PAGE_SIZE, n, appConfig().appflag, ''), RULES.any)
