@@ -114,13 +114,16 @@ async function manureFarm(m) {
   }
 }
 
+// The time of day i minutes before ten: a day's declarations listed newest first, all before the one sent.
+const minutesBeforeTen = (i) => new Date(Date.UTC(2026, 0, 1, 10, 0, 0) - (i + 1) * 60_000).toISOString().slice(11, 19)
+
 async function declarationFarm(m) {
   const fake = await m.fake.startFakeServer()
   try {
     fake.platform = phone(m, fake)
     const detail = { cp_guid: 'cp-1', huozhu: '王建国', hz_idcard: '', hz_telno: '13800000101', zhonglei: '动物/猪', shenqing_cnt: '5', yongtu: '育肥猪出售', daoda: '泰马市', deliver_toolno: '鄂A12345', remark: '', erbiaonos: '133010200000001', ernos: '' }
-    // The day's declarations, each of the count sent on another vehicle, then the day before's and older ones, a count in twenty.
-    const day = (date, n, count) => Array.from({ length: n }, (_, i) => ({ id: `${date}-${i}`, time: `${date} ${String(9 + (i % 8))}:00:00`, count: count(i), detail: { ...detail, shenqing_cnt: count(i), deliver_toolno: `鄂B${10000 + i}` } }))
+    // The day's declarations, newest first, each of the count sent on another vehicle, then the day before's and older ones, a count in twenty.
+    const day = (date, n, count) => Array.from({ length: n }, (_, i) => ({ id: `${date}-${i}`, time: `${date} ${minutesBeforeTen(i)}`, count: count(i), detail: { ...detail, shenqing_cnt: count(i), deliver_toolno: `鄂B${10000 + i}` } }))
     const declarations = [...day('2026-5-6', DECLARATIONS, () => '5'), ...day('2026-5-5', 40, (i) => String(((7 + i) % 20) + 1)), ...day('2026-5-4', 60, (i) => String(((3 + i) % 20) + 1))]
     slowly(fake, '/api/Pastrel/GetShenbaoInfoList_1_2_4', (r) => {
       const size = Number(r.query.pagesize)
@@ -138,13 +141,16 @@ async function declarationFarm(m) {
   }
 }
 
+// The n-th feedback down the list, stored n minutes before the last of them: newest first, as the server lists them.
+const storedBefore = (n) => new Date(Date.UTC(2026, 4, 6, 9, 0, 0) - n * 60_000).toISOString().slice(0, 19).replace('T', ' ')
+
 async function feedbackAccount(m) {
   const fake = await m.fake.startFakeServer()
   try {
     fake.platform = phone(m, fake)
     m.deploy.useDeployment({ feedbackServerBase: fake.url + '/feedback', feedbackSignWord: 'bench' })
     // Every earlier feedback holds the words sent: none of them may be taken for it.
-    const row = (id, n) => ({ fb_id: id, fb_status: 0, feedback_type: '问题', feedback_content: '列表加载慢', create_time: `2026-05-0${1 + (n % 5)} 09:00:00` })
+    const row = (id, n) => ({ fb_id: id, fb_status: 0, feedback_type: '问题', feedback_content: '列表加载慢', create_time: storedBefore(n) })
     const feedbacks = Array.from({ length: FEEDBACKS }, (_, n) => row(`fb-${n}`, n))
     slowly(fake, '/feedback/api/UserFeedback/GetUfeedbackList', (r) => {
       const size = Number(r.query.PageSize)
