@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { baseUrl, openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, logIn, pngPhoto, submitTillAnswered, viewOf } from './steps'
 import { getToday } from '../src/client/shared/dates'
 import { VACCINE_CODES } from '../sandbox/farm/vaccines.ts'
 
@@ -90,17 +90,7 @@ describe('immunisation', () => {
     await pigs.locator('input[name=ym_qty]').fill('7')
     expect((await fetch(new URL('sandbox/lose-reply?path=/api/AppYm/save', baseUrl()))).status).toBe(200)
 
-    const shown = page.locator('.van-dialog:visible')
-    const message = () => shown.locator('.van-dialog__message').textContent()
-    for (const then of ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']) {
-      await form.locator('[data-name=submit]').click()
-      // The answer follows the question at once: each is its own dialog, the one on top the visible one.
-      await expect.poll(message).toBe('提交表单')
-      await shown.locator('button', { hasText: '是' }).click()
-      await expect.poll(message, { timeout: 30000 }).toBe(then)
-      await shown.locator('.van-dialog__confirm').click()
-      await expect.poll(() => shown.count()).toBe(0)
-    }
+    await submitTillAnswered(page, form.locator('[data-name=submit]'), '提交表单', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
     await form.waitFor({ state: 'detached', timeout: 20000 })
 
     const officer = await areaLogin('demo_mnt')

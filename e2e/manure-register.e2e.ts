@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { baseUrl, openPhone, type Phone } from './browser'
-import { areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
+import { areaGet, areaLogin, chooseFirstOfficers, confirmDialog, logIn, pickInPicker, pngPhoto, submitTillAnswered, uniquePlateRest, viewOf } from './steps'
 
 /** Picks one entry per column of the picker a field opens, then confirms it. */
 async function pickColumns(page: Page, field: Locator, entries: readonly string[]): Promise<void> {
@@ -77,27 +77,10 @@ describe('the manure farm register', () => {
     await form.locator('[name=responsor]').fill('周e2e')
     await form.locator('[name=contactor]').fill('周e2e')
     await form.locator('[name=telno]').fill('13900000777')
-    for (const type of ['monitor1', 'monitor2']) {
-      await form.locator(`[data-name=${type}]`).click()
-      const chooser = viewOf(page, 'chose_jdy_sub')
-      await chooser.locator('.officer__name').first().waitFor({ timeout: 20000 })
-      await chooser.locator('.van-radio').first().click()
-      await viewOf(page, 'chose_jdy_main').getByText('确定').click()
-      await viewOf(page, 'chose_jdy_main').waitFor({ state: 'detached' })
-    }
+    await chooseFirstOfficers(page, form)
     expect((await fetch(new URL('sandbox/lose-reply?path=/api/Counterpart/PostAddCounterpart', baseUrl()))).status).toBe(200)
 
-    const shown = page.locator('.van-dialog:visible')
-    const message = () => shown.locator('.van-dialog__message').textContent()
-    for (const then of ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功']) {
-      await form.locator('[data-name=submit]').click()
-      // The answer follows the question at once: each is its own dialog, the one on top the visible one.
-      await expect.poll(message).toBe('确认监管对象备案信息是否无误。是否提交？')
-      await shown.locator('button', { hasText: '是' }).click()
-      await expect.poll(message, { timeout: 30000 }).toBe(then)
-      await shown.locator('.van-dialog__confirm').click()
-      await expect.poll(() => shown.count()).toBe(0)
-    }
+    await submitTillAnswered(page, form.locator('[data-name=submit]'), '确认监管对象备案信息是否无误。是否提交？', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
     await form.waitFor({ state: 'detached', timeout: 20000 })
     const official = await areaLogin('demo_fw_official')
     const listed = (await areaGet(official, '/api/Counterpart/GetCpList_v133', { PageIndex: '1', PageSize: '20', search: name })) as { Counterpart: unknown[] }
