@@ -5,7 +5,7 @@
 import { createApp } from '../../client/app'
 import { deployment } from '../../client/shared/deploy'
 import { bareIds } from '../../client/shared/id-list'
-import { checkRows, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import type { PendingFacts } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { cpTypeOf } from '../../client/subjects/subjects'
 import type { MainViewOperations } from '../kit/operations'
@@ -17,6 +17,7 @@ import { REGISTRATION_CHECKS } from './registration-checks'
 import { draftOf, getFormData, TITLE, type Ctx, type RegistrationFormData, type RegistrationState } from './registration-data'
 import type { RegistrationVariant } from './registration-variants'
 import { registrationSaved } from './subject-detail'
+import { subjectCheck } from './subject-check'
 
 
 /** A broker registered before login: the initial password named, the photos gone, the phone number handed to the login form. */
@@ -33,25 +34,10 @@ async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<voi
   void callView<MainViewOperations>(views, platform.runtime.appId(), 'fillinTelno', JSON.stringify({ telno: data.telno }))
 }
 
-/** What the subject list gives back of a registration; a name may be registered twice, so none is held once. */
-const SUBJECT_FACTS: FactRules = { cp_name: 'text', responsor: 'text', telno: 'text', address: 'text', town: 'text', cp_type_id: 'text' }
-const CHECK_PAGE = 20
-
 function subjectFacts(data: RegistrationFormData & Record<string, unknown>): PendingFacts {
   const f = (name: string) => (typeof data[name] === 'string' ? (data[name] as string) : '')
   return { cp_name: f('cp_name'), responsor: f('responsor'), telno: f('telno'), address: f('address'), town: f('town'), cp_type_id: cpTypeOf(f('cp_type_p')), area_id: f('area_id') }
 }
-
-/** The area's subjects of the name sent, read to the end: the list gives no time a row was stored. */
-const subjectCheck = (ctx: Ctx): RecordCheck => ({
-  rules: SUBJECT_FACTS,
-  size: CHECK_PAGE,
-  key: (row) => String(row.cp_guid ?? ''),
-  async page(n, facts) {
-    const area = facts.area_id || undefined
-    return checkRows(await ctx.app.GetCpList(CHECK_PAGE, n, facts.cp_name ?? '', '', '', '', '', '', area, '', ''), RULES.payload, 'Counterpart')
-  },
-})
 
 /**
  * Before login there is no list to read (every read needs a session): only the
