@@ -1,5 +1,5 @@
 import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
-import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { subjectWorld, tapAgainOnSubjects, type SubjectSighting, type SubjectWorld } from '../../testing/subject-lists'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { RegistrationState } from '../ui/subjects/registration-data'
@@ -326,7 +326,7 @@ describe('a new subject whose reply was lost', () => {
   const questions = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
 
   const BEFORE = row({ cp_guid: 'cp-old' })
-  it.each<[string, unknown[], 'stored' | 'unknown' | 'absent']>([
+  it.each<[string, unknown[], SubjectSighting]>([
     ['the one sent', [row(), BEFORE], 'stored'],
     ['another telephone', [row({ telno: '138' }), BEFORE], 'unknown'],
     ['two such subjects', [row(), row({ cp_guid: 'cp-twin' }), BEFORE], 'unknown'],
@@ -346,11 +346,7 @@ describe('a new subject whose reply was lost', () => {
     w.dialogs.answerNext('alert')
     await form.run('onSubmit')
     expect(alerts(w)).toEqual([UNKNOWN])
-    w.server.answer(LIST, { Counterpart: rows, rowcount: rows.length })
-    w.dialogs.answerNext('confirm', 0)
-    if (seen === 'unknown') w.dialogs.answerNext('confirm', 1)
-    if (seen === 'stored') w.dialogs.answerNext('alert')
-    await form.run('onSubmit')
+    await tapAgainOnSubjects(w, form, rows, seen)
     vi.advanceTimersByTime(10)
     expect(alerts(w)).toEqual([UNKNOWN, ...{ stored: ['该记录已提交成功'], unknown: [], absent: [] }[seen]])
     expect(questions(w)).toEqual(['确认监管对象备案信息是否无误。是否提交？', '确认监管对象备案信息是否无误。是否提交？', ...(seen === 'unknown' ? [ASK] : [])])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { subjectWorld, type SubjectWorld } from '../../../testing/subject-lists'
+import { subjectWorld, tapAgainOnSubjects, type SubjectSighting, type SubjectWorld } from '../../../testing/subject-lists'
 import { onFakeTime } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../kit/screen'
@@ -176,7 +176,7 @@ describe('a new backyard farmer whose reply was lost', () => {
   const row = (over: Record<string, unknown> = {}) => ({ cp_guid: 'sh-new', cp_name: '孙二', cp_type_id: 37, responsor: '孙二', telno: '13900000000', address: '', town: '柳溪镇', ...over })
   const BEFORE = row({ cp_guid: 'sh-old' })
 
-  it.each<[string, unknown[], 'stored' | 'unknown' | 'absent']>([
+  it.each<[string, unknown[], SubjectSighting]>([
     ['the one sent', [row(), BEFORE], 'stored'],
     ['another telephone', [row({ telno: '13900000001' }), BEFORE], 'unknown'],
     ['only the one there before', [BEFORE], 'absent'],
@@ -192,11 +192,7 @@ describe('a new backyard farmer whose reply was lost', () => {
     w.dialogs.answerNext('alert')
     await form.run('onSubmit')
     expect(alerts(w)).toEqual([UNKNOWN])
-    w.server.answer(LIST, { Counterpart: rows, rowcount: rows.length })
-    w.dialogs.answerNext('confirm', 0)
-    if (seen === 'unknown') w.dialogs.answerNext('confirm', 1)
-    if (seen === 'stored') w.dialogs.answerNext('alert')
-    await form.run('onSubmit')
+    await tapAgainOnSubjects(w, form, rows, seen)
     expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual([QUESTION, QUESTION, ...(seen === 'unknown' ? [ASK] : [])])
     expect(w.server.to(LIST).at(-1)?.query).toMatchObject({ search: '孙二', PageIndex: '1' })
