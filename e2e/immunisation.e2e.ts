@@ -5,9 +5,9 @@
 // dose with its delete action. What the sandbox holds is read over HTTP.
 
 import { describe, expect, it } from 'vitest'
-import type { Phone } from './browser'
+import { baseUrl, openPhone, type Phone } from './browser'
 import { useFilms } from './camera'
-import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, logIn, pngPhoto, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, areaPost, confirmDialog, logIn, pngPhoto, submitTillAnswered, viewOf } from './steps'
 import { getToday } from '../src/client/shared/dates'
 import { VACCINE_CODES } from '../sandbox/farm/vaccines.ts'
 
@@ -69,5 +69,33 @@ describe('immunisation', () => {
     await expect.poll(() => detail.locator('.detail-title').allTextContents(), { timeout: 20000 }).toEqual(['基本信息', '第1次'])
     await expect.poll(() => detail.locator('[data-name=delete]').count()).toBe(1)
     expect(phone.errors).toEqual([])
+  })
+
+  it('an officer’s sheet whose reply is lost: the next 提交 reads the farm’s sheets, is told it is stored, and the sandbox holds it once', async () => {
+    phone = await openPhone()
+    // The cut answer is the fault this test provokes.
+    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+    const { page } = phone
+    await logIn(page, 'demo_mnt')
+    await page.locator('.appmenu', { hasText: '养殖档案' }).first().click()
+    await page.locator('[data-view-id*="index-menu-fyym"] .appmenu', { hasText: '防疫员免疫' }).click()
+    const farmRow = viewOf(page, 'mianyi_tab_table(fyy)').locator('.farm-row').first()
+    await farmRow.waitFor({ timeout: 20000 })
+    const cpGuid = (await farmRow.getAttribute('data-id')) ?? ''
+    await farmRow.locator('.farm-row__main').click()
+    const form = viewOf(page, 'mianyi_form_detail(fyy)')
+    const pigs = form.locator('tr[data-kind="猪"]').first()
+    await pigs.waitFor({ timeout: 20000 })
+    await pigs.locator('input[name=anm_qty]').fill('7')
+    await pigs.locator('input[name=ym_qty]').fill('7')
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/AppYm/save', baseUrl()))).status).toBe(200)
+
+    await submitTillAnswered(page, form.locator('[data-name=submit]'), '提交表单', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    await form.waitFor({ state: 'detached', timeout: 20000 })
+
+    const officer = await areaLogin('demo_mnt')
+    const sheets = (await areaGet(officer, '/api/AppYm/GetYmByCpguid', { cp_guid: cpGuid, PageSize: '20', PageIndex: '1' })) as { list: unknown[] }
+    expect(sheets.list).toHaveLength(1)
+    expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
   })
 })

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './browser'
-import { answerDraft, backFromTitleBar, confirmDialog, draftHolds, logIn, pngPhoto, viewOf } from './steps'
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl, openPhone, type Phone } from './browser'
+import { answerDraft, areaGet, areaLogin, backFromTitleBar, chooseFirstOfficers, confirmDialog, draftHolds, logIn, pickInPicker, pngPhoto, submitTillAnswered, uniquePlateRest, viewOf } from './steps'
+
+/** Picks one entry per column of the picker a field opens, then confirms it. */
+async function pickColumns(page: Page, field: Locator, entries: readonly string[]): Promise<void> {
+  await field.click()
+  const picker = page.locator('.van-picker:visible')
+  for (const [i, entry] of entries.entries()) await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: entry }).first().click()
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+}
 
 // The manure farm register: an official opens a farm from the register,
 // changes it with one server photo removed and one new photo in a category,
@@ -77,5 +87,38 @@ describe('the manure farm register', () => {
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     await backFromTitleBar(form)
     expect(phone.errors).toEqual([])
+  })
+
+  it('a farm entered by the official whose reply is lost: 完成 again reads the subject list, is told it is stored, and the sandbox holds the farm once', async () => {
+    phone = await openPhone({ permissions: ['geolocation'] })
+    // The cut answer is the fault this test provokes.
+    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+    await phone.context.setGeolocation({ latitude: 30.5, longitude: 114.1 })
+    const { page } = phone
+    await logIn(page, 'demo_fw_official')
+    await viewOf(page, 'pages/fw/index-list').getByText('养殖户录入').click()
+    const form = page.locator('[data-view-id$="cp_luru_form"]')
+    await form.locator('[name=cp_name]').waitFor({ timeout: 20000 })
+    const name = 'e2e场' + uniquePlateRest()
+    await form.locator('[name=cp_name]').fill(name)
+    await form.locator('[name=cp_full_name]').fill(name + '全称')
+    await pickColumns(page, form.locator('.read-field', { hasText: '监管对象类型' }), ['养殖场', '养猪场'])
+    await form.locator('[placeholder=监管对象规模]').fill('300')
+    await form.locator('.read-field', { hasText: '三区划定' }).click()
+    await pickInPicker(page, '适养区')
+    await pickColumns(page, form.locator('.read-field', { hasText: '动物种类' }), ['家畜', '猪'])
+    await pickColumns(page, form.locator('#town_filter'), ['柳溪镇'])
+    await form.locator('[name=responsor]').fill('周e2e')
+    await form.locator('[name=contactor]').fill('周e2e')
+    await form.locator('[name=telno]').fill('13900000777')
+    await chooseFirstOfficers(page, form)
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Counterpart/PostAddCounterpart', baseUrl()))).status).toBe(200)
+
+    await submitTillAnswered(page, form.locator('[data-name=submit]'), '确认监管对象备案信息是否无误。是否提交？', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    await form.waitFor({ state: 'detached', timeout: 20000 })
+    const official = await areaLogin('demo_fw_official')
+    const listed = (await areaGet(official, '/api/Counterpart/GetCpList_v133', { PageIndex: '1', PageSize: '20', search: name })) as { Counterpart: unknown[] }
+    expect(listed.Counterpart).toHaveLength(1)
+    expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
   })
 })

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './browser'
-import { areaGet, areaLogin, logIn, pngPhoto, viewOf } from './steps'
+import { areaGet, areaLogin, chooseFirstOfficers, logIn, pngPhoto, viewOf } from './steps'
 
 interface Licence {
   license_id: string
@@ -62,15 +62,7 @@ describe('subject registration', () => {
     await expect.poll(() => town.locator('input').inputValue()).toBe(`${before.town}-${other.trim()}`)
 
     // Both officers through the chooser.
-    for (const type of ['monitor1', 'monitor2']) {
-      await form.locator(`[data-name=${type}]`).click()
-      const chooser = viewOf(page, 'chose_jdy_sub')
-      await chooser.locator('.officer__name').first().waitFor({ timeout: 20000 })
-      await chooser.locator('.van-radio').first().click()
-      await viewOf(page, 'chose_jdy_main').getByText('确定').click()
-      await viewOf(page, 'chose_jdy_main').waitFor({ state: 'detached' })
-      await expect.poll(() => form.locator(`[data-name=${type}] input`).inputValue()).not.toBe('')
-    }
+    await chooseFirstOfficers(page, form)
 
     // A photo of the premises from the file chooser.
     await form.locator('[data-name=camera]').click()

@@ -456,3 +456,34 @@ export async function companionSigned(page: Page, form: Locator): Promise<void> 
     await expect.poll(() => form.locator(`#${area} img`).count()).toBe(1)
   }
 }
+
+/** Both officers of a registration form, each the first the chooser offers. */
+export async function chooseFirstOfficers(page: Page, form: Locator): Promise<void> {
+  for (const type of ['monitor1', 'monitor2']) {
+    await form.locator(`[data-name=${type}]`).click()
+    const chooser = viewOf(page, 'chose_jdy_sub')
+    await chooser.locator('.officer__name').first().waitFor({ timeout: 20000 })
+    await chooser.locator('.van-radio').first().click()
+    await viewOf(page, 'chose_jdy_main').getByText('确定').click()
+    await viewOf(page, 'chose_jdy_main').waitFor({ state: 'detached' })
+    await expect.poll(() => form.locator(`[data-name=${type}] input`).inputValue()).not.toBe('')
+  }
+}
+
+/**
+ * Taps `submit` once per answer, answers its question "是" and closes the
+ * answer the form then shows: the answer follows the question at once, each
+ * its own dialog, the one on top the visible one.
+ */
+export async function submitTillAnswered(page: Page, submit: Locator, question: string, answers: readonly string[]): Promise<void> {
+  const shown = page.locator('.van-dialog:visible')
+  const message = () => shown.locator('.van-dialog__message').textContent()
+  for (const answer of answers) {
+    await submit.click()
+    await expect.poll(message).toBe(question)
+    await shown.locator('button', { hasText: '是' }).click()
+    await expect.poll(message, { timeout: 30000 }).toBe(answer)
+    await shown.locator('.van-dialog__confirm').click()
+    await expect.poll(() => shown.count()).toBe(0)
+  }
+}

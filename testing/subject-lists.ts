@@ -100,3 +100,19 @@ export async function heldServer(): Promise<{ url: string; held: Array<{ path: s
 }
 
 export { until } from './choosers'
+
+/** What a check of the subject list may find of a subject sent: stored, unknown (the user is asked) or absent (sent again). */
+export type SubjectSighting = 'stored' | 'unknown' | 'absent'
+
+/**
+ * The second tap after a send whose reply was lost: the subject list now
+ * answers `rows`; the form's question answered "是", then, as `seen` needs,
+ * "取消" to the unknown outcome's question or the stored alert closed.
+ */
+export async function tapAgainOnSubjects(w: World, form: Screen<object>, rows: readonly unknown[], seen: SubjectSighting): Promise<void> {
+  w.server.answer(LIST, { Counterpart: rows, rowcount: rows.length })
+  w.dialogs.answerNext('confirm', 0)
+  if (seen === 'unknown') w.dialogs.answerNext('confirm', 1)
+  if (seen === 'stored') w.dialogs.answerNext('alert')
+  await form.run('onSubmit')
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it, afterEach, beforeEach, vi } from 'vitest'
-import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { subjectWorld, tapAgainOnSubjects, type SubjectSighting, type SubjectWorld } from '../../testing/subject-lists'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
 import type { RegistrationState } from '../ui/subjects/registration-data'
@@ -289,7 +289,8 @@ describe('the upload outcomes', () => {
     ['refused', { status: -1, msg: '名称重复' }, ['名称重复'], false],
     ['another status', { status: 7 }, ['请求失败！'], false],
     ['HTTP 500', 'http500', ['请求出错！500'], false],
-    ['no reply', 'reset', ['当前网络不稳定，请稍后再试！'], false],
+    // The change may have been stored: told as unknown, never as the plain failure.
+    ['no reply', 'reset', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], false],
     ['status -2', { status: -2 }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
     ['status -9', { status: -9 }, ['您的账号在其他地方登录了或登录状态失效，请重新登录！'], true],
   ])('%s', async (_name, reply, shown, loggedOut) => {
@@ -317,5 +318,47 @@ describe('the record of an edit', () => {
     w.dialogs.answerNext('alert')
     const form = await open(w, { data_id: 'cp-1' })
     expect([alerts(w), w.platform.script.restarts, form.ctx.state.f.cp_name]).toEqual([['您的账号在其他地方登录了或登录状态失效，请重新登录！'], 1, ''])
+  })
+})
+
+describe('a new subject whose reply was lost', () => {
+  const LIST = '/api/Counterpart/GetCpList_v133'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  // The subject sent by `fill`, as the subject list gives it back.
+  const row = (over: Record<string, unknown> = {}) => ({ cp_guid: 'cp-new', cp_name: '新场', cp_type_id: 19, responsor: '王', telno: '139', address: '', town: '柳溪镇', ...over })
+  const questions = (w: SubjectWorld) => w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
+
+  const BEFORE = row({ cp_guid: 'cp-old' })
+  it.each<[string, unknown[], SubjectSighting]>([
+    ['the one sent', [row(), BEFORE], 'stored'],
+    ['another telephone', [row({ telno: '138' }), BEFORE], 'unknown'],
+    ['two such subjects', [row(), row({ cp_guid: 'cp-twin' }), BEFORE], 'unknown'],
+    ['only the one there before', [BEFORE], 'absent'],
+    ['not the one there before: the list shifted', [], 'unknown'],
+  ])('a second tap reads the list by the name sent, which holds %s', async (_name, rows, seen) => {
+    const w = await world({ flags: '1;1' })
+    // What was there before the send: a subject of the same name and facts.
+    w.server.answer(LIST, { Counterpart: [BEFORE], rowcount: 1 })
+    w.server.answer(P.upload, { status: 1, msg: '保存成功' })
+    const form = await open(w)
+    await fill(w, form)
+    await takePhoto(w, form, 2)
+    await form.run('onInput')
+    w.server.loseReplyOnce(P.upload)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    await tapAgainOnSubjects(w, form, rows, seen)
+    vi.advanceTimersByTime(10)
+    expect(alerts(w)).toEqual([UNKNOWN, ...{ stored: ['该记录已提交成功'], unknown: [], absent: [] }[seen]])
+    expect(questions(w)).toEqual(['确认监管对象备案信息是否无误。是否提交？', '确认监管对象备案信息是否无误。是否提交？', ...(seen === 'unknown' ? [ASK] : [])])
+    expect(w.server.to(LIST).at(-1)?.query).toMatchObject({ search: '新场', PageIndex: '1' })
+    expect(w.server.to(P.upload)).toHaveLength(seen === 'absent' ? 2 : 1)
+    // Found or sent again, the draft goes with the form; otherwise the form stays open with it.
+    expect(w.platform.views.find('cp_luru_form') === null).toBe(seen !== 'unknown')
+    w.platform.views.close('cp_luru_form')
+    expect((w.storage.getItem('$jgdxformu-1') ?? '').includes('新场')).toBe(seen === 'unknown')
   })
 })

@@ -354,6 +354,25 @@ describe('the broker’s own registration before login', () => {
     expect(w.storage.getItem('$jgdxform')).toBeNull()
   })
 
+  it('a lost reply: there is no list before login, so the second tap asks the user to log in with the telephone sent and look; 取消 sends nothing', async () => {
+    const w = await before()
+    w.server.answer(SELF, { status: 1, msg: '注册成功' })
+    const form = await w.open<RegistrationState>('cp_luru_form_jjr_register', { telno: '13911112222' })
+    Object.assign(form.ctx.state.f, { cp_name: '周', cp_full_name: '周建华', responsor: '周建华', contactor: '周建华' })
+    w.dialogs.answerNext('cascade', ['p1', 'c1', 'd1'])
+    await form.run('onPickArea')
+    w.server.loseReplyOnce(SELF)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('confirm', 1)
+    await form.run('onSubmit')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message).at(-1)).toBe('上次注册结果未知，可能已注册成功，请先用该手机号登录查看。是否仍要提交？')
+    expect([w.server.to(SELF).length, w.platform.views.find('cp_luru_form_jjr_register') !== null]).toEqual([1, true])
+  })
+
   it('an empty area tree is a failed load, not a lost session: nothing typed is lost', async () => {
     const w = await before()
     const form = await w.open<RegistrationState>('cp_luru_form_jjr_register', { telno: '13911112222' })

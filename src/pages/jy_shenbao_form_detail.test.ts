@@ -244,8 +244,9 @@ describe('the inspection', () => {
     ['200 with status -1', (w) => w.server.answer(INSPECT, { status: -1, msg: '已检疫' }), '已检疫'],
     ['200 with status -1 and no msg', (w) => w.server.answer(INSPECT, { status: -1 }), '检疫审核提交失败'],
     ['500', (w) => w.server.fault(INSPECT, 'http500'), '请求出错！500'],
-    ['no reply', (w) => w.server.fault(INSPECT, 'reset'), '当前网络不稳定，请稍后再试！'],
-    ['time-out', (w) => w.server.fault(INSPECT, 'timeout'), '当前网络不稳定，请稍后再试！'],
+    // The inspection may be stored: the outcome is unknown.
+    ['no reply', (w) => w.server.fault(INSPECT, 'reset'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
+    ['time-out', (w) => w.server.fault(INSPECT, 'timeout'), '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
   ])('upload answered %s', async (_name, answer, failure) => {
     const o = await open('to_jianyi')
     state(o).pass_num = '10'

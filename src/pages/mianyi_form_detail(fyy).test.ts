@@ -345,3 +345,60 @@ describe('the save', () => {
     expect([alerts(w), w.server.to(SAVE), o.s.busy]).toEqual([['网络无连接，暂时无法操作！'], [], false])
   })
 })
+
+describe('a sheet whose reply was lost', () => {
+  const LIST = '/api/AppYm/GetYmByCpguid'
+  const DETAIL = '/api/AppYm/GetYmDetail'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const DAY = 86_400_000
+  const dayOf = (ms: number) => {
+    const d = new Date(ms)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+  // A stored sheet as the farm's list and its detail give it back: pigs' 口蹄疫 with its counts, stored `daysAgo` before now.
+  const sheet = (ym_sid: number, animals: string, daysAgo = 0) => ({
+    ym_sid,
+    cp_guid: 'cp-1',
+    create_time: `${dayOf(Date.now() - daysAgo * DAY)} 09:30:00`,
+    anm_type: [{ ...DEFINITION[0], YmInfo: [{ ...DEFINITION[0].YmInfo[0], anm_qty: animals, ym_qty: animals }, DEFINITION[0].YmInfo[1]] }, DEFINITION[1]],
+    photo_list: [],
+  })
+  type Sheet = ReturnType<typeof sheet>
+  function serve(w: World, sheets: Sheet[]) {
+    w.server.answer(LIST, { total: sheets.length, list: sheets.map(({ ym_sid, cp_guid, create_time }) => ({ ym_sid, cp_guid, create_time })) })
+    w.server.answer(DETAIL, (req: { query: Record<string, string> }) => ({ result: sheets.find((s) => String(s.ym_sid) === req.query.ym_sid) ?? null, message: '' }))
+  }
+  // Stored this morning, as the one about to be sent: it was there before, so it is never taken for it.
+  const BEFORE = sheet(1, '3')
+
+  it.each<[string, Sheet[], 'stored' | 'unknown' | 'absent']>([
+    ['the one sent', [sheet(2, '3'), BEFORE], 'stored'],
+    ['one of other counts', [sheet(2, '4'), BEFORE], 'unknown'],
+    ['one like it of the day before, by the server’s clock', [sheet(2, '3', 1), BEFORE], 'unknown'],
+    ['two like it', [sheet(3, '3'), sheet(2, '3'), BEFORE], 'unknown'],
+    ['only the one there before', [BEFORE], 'absent'],
+  ])('a second tap reads the farm’s sheets, which hold %s', async (_name, sheets, seen) => {
+    const w = await world()
+    serve(w, [BEFORE])
+    const o = await open(w)
+    await type(o, 0, 0, '3', '3')
+    w.server.answer(SAVE, { result: 1, message: '保存成功' })
+    w.server.loseReplyOnce(SAVE)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    serve(w, sheets)
+    w.dialogs.answerNext('confirm', 0)
+    if (seen === 'unknown') w.dialogs.answerNext('confirm', 1)
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message).slice(2)).toEqual(seen === 'unknown' ? [ASK] : [])
+    expect(w.server.to(LIST).at(-1)?.query).toMatchObject({ cp_guid: 'cp-1', PageIndex: '1' })
+    expect(w.server.to(SAVE)).toHaveLength(seen === 'absent' ? 2 : 1)
+    // Found or sent again, the form closes and the farm's draft goes; otherwise the sheet stays.
+    expect(w.platform.views.find(PAGE) === null).toBe(seen !== 'unknown')
+  })
+})

@@ -11,6 +11,7 @@ import {
   shapeGrid,
   sheetData,
   sheetDraft,
+  sheetFacts,
   sheetPhotos,
   type Grid,
   type GridLine,
@@ -18,6 +19,9 @@ import {
 } from '../client/farm/sheet'
 import { downloadTitle } from '../client/shared/installer'
 import { KEYS } from '../client/shared/keys'
+import { format } from '../client/shared/dates'
+import { checkRows, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../client/shared/pending'
+import { FREE_CONNECTIONS, sideBySide } from '../client/shared/side-by-side'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -139,7 +143,73 @@ async function openNew(ctx: Ctx): Promise<void> {
   if (!readDraft(ctx.platform.storage, draft.key)) await draft.clear()
 }
 
-const submitter = useSubmit<SheetFormState, { draft: SheetDraft; lines: GridLine[]; host: PhotoHost }>({
+type SheetRun = { draft: SheetDraft; lines: GridLine[]; host: PhotoHost }
+
+/**
+ * What a farm's stored sheet gives back of the one sent: its day (stamped by
+ * the server's clock, so a neighbouring day is at most unknown), its counts,
+ * its ear tags and its photo count. Nothing is held once: the sheets there
+ * before the send are noted and never taken for it.
+ */
+const SHEET_FACTS: FactRules = { day: 'day', counts: 'text', tags: 'text', photos: 'number' }
+const CHECK_PAGE = 20
+const DAY_MS = 86_400_000
+
+function sentFacts(run: SheetRun, at: Date): PendingFacts {
+  return { farm: run.draft.cp_guid, day: format(at, 'yyyy-MM-dd'), ...sheetFacts(run.draft.anm_type), photos: String(run.draft.pics.length) }
+}
+
+/** A listed sheet's day within a day of the send's (or not readable): worth loading whole. */
+function nearSend(created: unknown, at: number): boolean {
+  const day = text(created).trim().slice(0, 10)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return true
+  return day >= format(new Date(at - DAY_MS), 'yyyy-MM-dd') && day <= format(new Date(at + DAY_MS), 'yyyy-MM-dd')
+}
+
+/**
+ * The farm's sheets, read to the end (a farm holds a few a season, and the
+ * list's order is not one a check may rest on); those of the send's days are
+ * loaded whole, a few side by side, for their grid and photos.
+ */
+const sheetCheck = (ctx: Ctx): RecordCheck => ({
+  rules: SHEET_FACTS,
+  size: CHECK_PAGE,
+  key: (row) => text(row.ym_sid),
+  async page(n, facts, at) {
+    const listed = checkRows(await ctx.app.GetYmByCpguid(CHECK_PAGE, n, facts.farm ?? '', '', '', ''), RULES.payload, 'list')
+    if (listed.kind !== 'ok') return listed
+    const wanted = listed.data.filter((r) => nearSend(r.create_time, at))
+    const details = await sideBySide(wanted, FREE_CONNECTIONS, async (r) => judgeCheck<{ result?: unknown }>(await ctx.app.GetYmDetail(text(r.ym_sid)), RULES.payload), (d) => d.kind !== 'ok')
+    const failed = details.find((d) => d !== undefined && d.kind !== 'ok')
+    if (failed) return failed
+    const loaded = new Map(wanted.map((r, i) => [r, details[i]]))
+    return {
+      kind: 'ok',
+      data: listed.data.map((r) => {
+        const detail = loaded.get(r)
+        const base = { ym_sid: text(r.ym_sid), day: text(r.create_time) }
+        const sheet = detail?.kind === 'ok' && detail.data && typeof detail.data === 'object' ? (detail.data.result as Record<string, unknown> | null | undefined) : undefined
+        if (!sheet || typeof sheet !== 'object') return base
+        return { ...base, ...sheetFacts(sheet.anm_type), photos: String(sheetPhotos(sheet.photo_list).length) }
+      }),
+    }
+  },
+})
+
+/** The sheet is on the server: the farm list refreshes, the farm's draft goes and the form closes; the photo files stay. */
+async function sheetSaved(ctx: Ctx): Promise<void> {
+  const { platform } = ctx
+  void callView<RecordTableOperations>(platform.views, FARM_LIST, 'get_table', 1)
+  // An edit, too, ends the farm's unfinished new sheet.
+  await draftOf(ctx).clear()
+  if (ctx.state.editing) {
+    void callView<RecordTableOperations>(platform.views, HISTORY_LIST, 'get_table', 1)
+    void callView<ImmuneSheetOperations>(platform.views, SHEET_VIEW, 'GetModel')
+  }
+  platform.views.close(ctx.view.id)
+}
+
+const submitter = useSubmit<SheetFormState, SheetRun>({
   build: (ctx) => ({ draft: JSON.parse(JSON.stringify(draftRecord(ctx.state))) as SheetDraft, lines: ctx.state.lines, host: hostOf(ctx) }),
   checks: [(run) => checkGrid(run.draft.anm_type, run.lines), (run) => mandatoryProblem(run.host)],
   confirm: FORM.confirm,
@@ -161,18 +231,16 @@ const submitter = useSubmit<SheetFormState, { draft: SheetDraft; lines: GridLine
   },
   rule: RULES.sheetSave,
   errorLog: false,
+  // A lost reply: the farm's sheets are read before the sheet goes again, one mark per farm; an edit changes a stored sheet and goes again as it is.
+  pending: {
+    form: (ctx) => ctx.view.id + ':' + text(ctx.state.record.cp_guid),
+    facts: sentFacts,
+    check: (ctx) => (ctx.state.editing ? null : sheetCheck(ctx)),
+    onFound: (ctx) => sheetSaved(ctx),
+  },
   async onSuccess(ctx) {
-    const { platform } = ctx
-    platform.dialogs.toast('表单提交成功')
-    void callView<RecordTableOperations>(platform.views, FARM_LIST, 'get_table', 1)
-    // An edit, too, ends the farm's unfinished new sheet.
-    await draftOf(ctx).clear()
-    if (ctx.state.editing) {
-      void callView<RecordTableOperations>(platform.views, HISTORY_LIST, 'get_table', 1)
-      void callView<ImmuneSheetOperations>(platform.views, SHEET_VIEW, 'GetModel')
-    }
-    // The photo files stay on the phone after a save.
-    platform.views.close(ctx.view.id)
+    ctx.platform.dialogs.toast('表单提交成功')
+    await sheetSaved(ctx)
   },
 })
 

@@ -367,9 +367,10 @@ describe('the enterprise save', () => {
     ['status 1', (s) => s.answer(PATH, { status: 1 }), { kind: 'ok', data: undefined }],
     ['status -9', (s) => s.answer(PATH, { status: -9 }), { kind: 'session' }],
     ['status -1', (s) => s.answer(PATH, { status: -1, msg: '企业名称重复' }), { kind: 'refused', msg: '企业名称重复' }],
-    ['no reply', (s) => s.fault(PATH, 'reset'), { kind: 'failed', text: '网络不稳定，请稍后再试' }],
+    // The enterprise may be saved though no reply came: unknown.
+    ['no reply', (s) => s.fault(PATH, 'reset'), { kind: 'failed', text: '网络不稳定，请稍后再试', unknown: true }],
     ['500', (s) => s.fault(PATH, 'http500'), { kind: 'failed', text: 'error500' }],
-    ['200 that is no JSON', (s) => s.fault(PATH, 'notjson'), { kind: 'failed', text: '表单上传失败' }],
+    ['200 that is no JSON', (s) => s.fault(PATH, 'notjson'), { kind: 'failed', text: '表单上传失败', unknown: true }],
   ])('%s', async (_label, answer, result) => {
     const { server, sy } = await world()
     answer(server)
@@ -391,18 +392,18 @@ describe('the master-data upload result', () => {
     ['200 and status -1', (s) => s.answer('/api/BaseSupplier/PostSave', { status: -1, msg: '编号已存在！' }), { kind: 'refused', msg: '编号已存在！' }],
     ['200 and an unknown status shows msg', (s) => s.answer('/api/BaseSupplier/PostSave', { status: 3, msg: '审核中' }), { kind: 'refused', msg: '审核中' }],
     ['200 and a refusal without msg', (s) => s.answer('/api/BaseSupplier/PostSave', { status: -1 }), { kind: 'refused', msg: '请求失败！' }],
-    ['no reply', (s) => s.fault('/api/BaseSupplier/PostSave', 'reset'), { kind: 'failed', text: '网络不稳定，请稍后再试' }],
+    ['no reply', (s) => s.fault('/api/BaseSupplier/PostSave', 'reset'), { kind: 'failed', text: '网络不稳定，请稍后再试', unknown: true }],
     ['500', (s) => s.fault('/api/BaseSupplier/PostSave', 'http500'), { kind: 'failed', text: '请求出错！500' }],
-    ['200 that is no JSON', (s) => s.fault('/api/BaseSupplier/PostSave', 'notjson'), { kind: 'failed', text: '请求失败！' }],
+    ['200 that is no JSON', (s) => s.fault('/api/BaseSupplier/PostSave', 'notjson'), { kind: 'failed', text: '请求失败！', unknown: true }],
   ])('%s', async (_label, answer, verdict) => {
     const { server, sy } = await world()
     answer(server)
     expect(judge(await sy.PostAddPurchase({ supplier_id: 's-1' }), RULES.status)).toStrictEqual(verdict)
   })
 
-  it('a time-out ends the save without a reply', async () => {
+  it('a time-out ends the save without a reply, its outcome unknown', async () => {
     const { server, sy } = await world()
     server.fault('/api/BaseEmp/PostSave', 'timeout')
-    expect(await sy.PostAddShenbaoInfoAPP({})).toEqual({ code: 0, content: '网络不稳定，请稍后再试' })
+    expect(await sy.PostAddShenbaoInfoAPP({})).toEqual({ code: 0, content: '网络不稳定，请稍后再试', unknown: true })
   })
 })

@@ -274,3 +274,25 @@ export function sheetPhotos(list: unknown): SheetPhoto[] {
     .map((p) => ({ file_id: text(p.file_id), path: text(p.file_path) || text(p.photo_url) || text(p.url) }))
     .filter((p) => p.file_id !== '')
 }
+
+// A count as the server stores it: "05" and 5 alike, an empty cell 0.
+const countText = (v: unknown): string => {
+  const t = text(v).trim()
+  return /^\d+$/.test(t) ? String(Number(t)) : t || '0'
+}
+
+/**
+ * What a sheet holds, as a check compares it with a stored one: each vaccine
+ * row with a count (kind, vaccine, animals, doses), and every ear tag. Read
+ * from a grid as sent or as a stored sheet's detail gives it back.
+ */
+export function sheetFacts(grid: unknown): { counts: string; tags: string } {
+  const kinds = parseGrid(grid)
+  const counts = kinds
+    .flatMap((k) => k.YmInfo.map((r) => [k.anm_type, r.ym_type_name, countText(r.anm_qty), countText(r.ym_qty)]))
+    .filter(([, , animals, doses]) => animals !== '0' || doses !== '0')
+    .map((r) => r.join('/'))
+    .sort()
+  const tags = kinds.flatMap((k) => k.EbInfo.map((e) => e.eb.trim())).filter((t) => t !== '')
+  return { counts: counts.join(';'), tags: [...new Set(tags)].sort().join(',') }
+}

@@ -128,15 +128,15 @@ export const UPLOAD_WORDS = {
   /** The licence upload: another status "请求失败：" and the status (none without a reply), a refusal's word after "错误代码:200,". */
   licence: { noReply: LICENCE_FAILED, status: (status) => LICENCE_FAILED + String(status), needs: 'value', unknownAfter: 'lostOrNotJson', msg: CODED_REFUSAL },
   /** The officer's inspection of a declaration: only a 200 counts, one without an envelope is the save. */
-  inspection: { noReply: INSPECTION_FAILED, status: () => INSPECTION_FAILED, needs: 'envelope', bareSaved: 'any', unknownAfter: 'never', msg: { empty: INSPECTION_FAILED } },
-  /** A subject's registration: no reply and a 200 that is no JSON leave the form's own words. */
-  registration: { noReply: '', status: (status) => REQUEST_FAILED + String(status), notJson: '', unknownAfter: 'never' },
-  /** The manure plan entry: a failed status shows the word of its JSON reply; 502 is a lost session. */
+  inspection: { noReply: INSPECTION_FAILED, status: () => INSPECTION_FAILED, needs: 'envelope', bareSaved: 'any', unknownAfter: 'lostOrNotJson', msg: { empty: INSPECTION_FAILED } },
+  /** A subject's registration: no reply and a 200 that is no JSON leave the form's own words (the subject may be stored: unknown). */
+  registration: { noReply: '', status: (status) => REQUEST_FAILED + String(status), notJson: '', unknownAfter: 'lostOrNotJson' },
+  /** The manure plan entry: a failed status shows the word of its JSON reply. */
   manureEntry: { noReply: REQUEST_FAILED, status: (_status, body) => replyMsg(body) || REQUEST_FAILED, needs: 'record', ...LOST_AT_502 },
   /** The drug chain's supplier and staff saves. */
-  masterData: { noReply: MASTER_NO_REPLY, unknownAfter: 'never' },
+  masterData: { noReply: MASTER_NO_REPLY, unknownAfter: 'lostOrNotJson' },
   /** The enterprise save: "error" and the status; a 200 that is no JSON is the failed upload. */
-  enterprise: { noReply: MASTER_NO_REPLY, status: errorStatus, notJson: '表单上传失败', unknownAfter: 'never' },
+  enterprise: { noReply: MASTER_NO_REPLY, status: errorStatus, notJson: '表单上传失败', unknownAfter: 'lostOrNotJson' },
   /** A farm's immunisation record and the officer's immunisation sheet: every failure "请求失败！". */
   immunisation: ALL_FAILED,
   /** The manure forms' records: as the immunisations. */

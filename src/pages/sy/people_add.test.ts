@@ -198,7 +198,8 @@ describe('the save', () => {
   it.each<[string, (w: O) => void, string[], number]>([
     ['-9', (w) => w.server.answer(SAVE, { status: -9 }), ['登录状态失效，请重新登录！'], 1],
     ['a refusal', (w) => w.server.answer(SAVE, { status: -1, msg: '手机号已存在' }), ['手机号已存在'], 0],
-    ['no reply', (w) => w.server.fault(SAVE, 'reset'), ['当前网络不稳定，请稍后再试！'], 0],
+    // The staff member may be stored: the outcome is unknown.
+    ['no reply', (w) => w.server.fault(SAVE, 'reset'), ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'], 0],
   ])('%s', async (_name, answer, shown, restarts) => {
     const w = await open({ data_id: 'e-2' })
     w.dialogs.answerNext('alert')

@@ -239,9 +239,10 @@ describe('the save', () => {
   it.each<[string, (w: O) => void, unknown[], number, boolean]>([
     ['status -9', (w) => w.server.answer(SAVE, { status: -9 }), [['登录状态失效，请重新登录！', '提示']], 1, false],
     ['a refusal', (w) => w.server.answer(SAVE, { status: -1, msg: '企业名称重复' }), [['企业名称重复', '提示']], 0, true],
-    ['no reply', (w) => w.server.fault(SAVE, 'reset'), [['当前网络不稳定，请稍后再试！', '提示']], 0, true],
+    // The enterprise may be saved: the outcome is unknown.
+    ['no reply', (w) => w.server.fault(SAVE, 'reset'), [['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']], 0, true],
     ['a 500', (w) => w.server.fault(SAVE, 'http500'), [['请求出错！500', '提示']], 0, true],
-    ['a 200 that is no JSON', (w) => w.server.fault(SAVE, 'notjson'), [['表单上传失败', '提示']], 0, true],
+    ['a 200 that is no JSON', (w) => w.server.fault(SAVE, 'notjson'), [['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']], 0, true],
   ])('%s', async (_name, answer, shown, restarts, open_) => {
     const w = await open()
     w.dialogs.answerNext('alert')

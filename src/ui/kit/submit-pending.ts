@@ -64,6 +64,11 @@ export interface PendingCheck<S extends object, R> {
    * and the draft stay.
    */
   taken?(ctx: ScreenContext<S>, record: R): string | null
+  /**
+   * A form without `check`, which cannot ask the server, names what the user
+   * should look for in the question before a second send.
+   */
+  userQuestion?: string
 }
 
 const names = (msg: string, texts: ReadonlyArray<string | RegExp> | undefined): boolean => (texts ?? []).some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))
@@ -226,7 +231,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       await ctx.platform.dialogs.alert(NO_ANSWER, TITLE)
       return 'stop'
     }
-    const question = verdict === null || verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
+    const question = verdict === null ? (pending?.userQuestion ?? PREVIOUS_UNKNOWN) : verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
     return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { subjectWorld, type SubjectWorld } from '../../../testing/subject-lists'
+import { subjectWorld, tapAgainOnSubjects, type SubjectSighting, type SubjectWorld } from '../../../testing/subject-lists'
 import { onFakeTime } from '../../../testing/choosers'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../kit/screen'
@@ -164,5 +164,38 @@ describe('the backyard farmer edit', () => {
     await onFakeTime(w.open('cp_luru_form_edit_syh', { data_id: 'cp-37' }))
     expect(alerts(w)).toEqual(['请求失败！'])
     expect(w.platform.views.find('cp_luru_form_edit_syh')).toBeNull()
+  })
+})
+
+describe('a new backyard farmer whose reply was lost', () => {
+  const LIST = '/api/Counterpart/GetCpList_v133'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const QUESTION = '确认监管对象备案信息是否无误。是否提交？'
+  // The farmer sent below as the subject list gives it back; one of that name was there before.
+  const row = (over: Record<string, unknown> = {}) => ({ cp_guid: 'sh-new', cp_name: '孙二', cp_type_id: 37, responsor: '孙二', telno: '13900000000', address: '', town: '柳溪镇', ...over })
+  const BEFORE = row({ cp_guid: 'sh-old' })
+
+  it.each<[string, unknown[], SubjectSighting]>([
+    ['the one sent', [row(), BEFORE], 'stored'],
+    ['another telephone', [row({ telno: '13900000001' }), BEFORE], 'unknown'],
+    ['only the one there before', [BEFORE], 'absent'],
+  ])('a second tap reads the subjects of the name sent, which hold %s', async (_name, rows, seen) => {
+    const { w, form } = await open('cp_luru_form_syh')
+    w.server.answer(LIST, { Counterpart: [BEFORE], rowcount: 1 })
+    w.server.answer(SANHU, { status: 1, msg: '' })
+    Object.assign(form.ctx.state, { contactor: '孙二', telno: '13900000000' })
+    w.dialogs.answerNext('cascade', ['柳溪镇', '西岗村'])
+    await form.run('onPickTown')
+    w.server.loseReplyOnce(SANHU)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    await tapAgainOnSubjects(w, form, rows, seen)
+    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual([QUESTION, QUESTION, ...(seen === 'unknown' ? [ASK] : [])])
+    expect(w.server.to(LIST).at(-1)?.query).toMatchObject({ search: '孙二', PageIndex: '1' })
+    expect([w.server.to(SANHU).length, w.platform.views.find('cp_luru_form_syh') === null]).toEqual([seen === 'absent' ? 2 : 1, seen !== 'unknown'])
   })
 })

@@ -15,6 +15,7 @@ import { callView, defineScreen, type ScreenContext } from '../kit/screen'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import type { SubjectDetailOperations } from './subject-detail'
 import type { SubjectListOperations } from './subject-list'
+import { subjectCheck } from './subject-check'
 
 export interface BackyardVariant {
   mode: 'new' | 'edit'
@@ -120,6 +121,16 @@ function backyardRecord(s: BackyardState): BackyardFarmerRecord {
 }
 
 export function defineBackyardForm(variant: BackyardVariant) {
+  /** The farmer is on the server: an edit's views refresh, and the form closes. */
+  function saved(ctx: Ctx): void {
+    const { platform } = ctx
+    if (variant.mode === 'edit') {
+      void callView<SubjectDetailOperations>(platform.views, 'cp_detail_info_syh', 'get_cp_info')
+      void callView<SubjectListOperations>(platform.views, 'cp_list_sub', 'pulldownRefresh')
+    }
+    platform.views.close(ctx.view.id)
+  }
+
   const submitter = useSubmit<BackyardState, BackyardFarmerRecord>({
     // The checks read the form; the record (with the position of the tap) is built with them.
     build: (ctx) => backyardRecord(ctx.state),
@@ -128,15 +139,17 @@ export function defineBackyardForm(variant: BackyardVariant) {
     waitText: '提交中…',
     send: (record, platform) => createApp(platform).PostAddSanhu(record),
     rule: RULES.dose,
+    // A lost reply: the subject list is read by the farmer's name before the farmer goes again; an edit goes again as it is.
+    pending: {
+      form: (ctx) => ctx.view.id + (variant.mode === 'edit' ? ':' + ctx.state.cp_guid : ''),
+      facts: (r) => ({ cp_name: r.cp_name, responsor: r.responsor, telno: r.telno, address: r.address, town: r.town }),
+      check: (ctx) => (variant.mode === 'edit' ? null : subjectCheck(ctx)),
+      onFound: (ctx) => saved(ctx),
+    },
     // A failed transfer says only "请求失败！".
     onSuccess(ctx) {
-      const { platform } = ctx
-      platform.dialogs.toast(variant.success)
-      if (variant.mode === 'edit') {
-        void callView<SubjectDetailOperations>(platform.views, 'cp_detail_info_syh', 'get_cp_info')
-        void callView<SubjectListOperations>(platform.views, 'cp_list_sub', 'pulldownRefresh')
-      }
-      platform.views.close(ctx.view.id)
+      ctx.platform.dialogs.toast(variant.success)
+      saved(ctx)
     },
   })
 

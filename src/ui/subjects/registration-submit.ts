@@ -5,7 +5,9 @@
 import { createApp } from '../../client/app'
 import { deployment } from '../../client/shared/deploy'
 import { bareIds } from '../../client/shared/id-list'
+import type { PendingFacts } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
+import { cpTypeOf } from '../../client/subjects/subjects'
 import type { MainViewOperations } from '../kit/operations'
 import { deletePhotoFiles, photoFileParts, photoLists, readPhotoFiles } from '../kit/photo-cells'
 import { callView } from '../kit/screen'
@@ -15,6 +17,7 @@ import { REGISTRATION_CHECKS } from './registration-checks'
 import { draftOf, getFormData, TITLE, type Ctx, type RegistrationFormData, type RegistrationState } from './registration-data'
 import type { RegistrationVariant } from './registration-variants'
 import { registrationSaved } from './subject-detail'
+import { subjectCheck } from './subject-check'
 
 
 /** A broker registered before login: the initial password named, the photos gone, the phone number handed to the login form. */
@@ -31,6 +34,28 @@ async function selfRegistered(ctx: Ctx, data: RegistrationFormData): Promise<voi
   void callView<MainViewOperations>(views, platform.runtime.appId(), 'fillinTelno', JSON.stringify({ telno: data.telno }))
 }
 
+function subjectFacts(data: RegistrationFormData & Record<string, unknown>): PendingFacts {
+  const f = (name: string) => (typeof data[name] === 'string' ? (data[name] as string) : '')
+  return { cp_name: f('cp_name'), responsor: f('responsor'), telno: f('telno'), address: f('address'), town: f('town'), cp_type_id: cpTypeOf(f('cp_type_p')), area_id: f('area_id') }
+}
+
+/**
+ * Before login there is no list to read (every read needs a session): only the
+ * user can tell, by logging in with the telephone sent.
+ */
+const SELF_LOOK_FOR = '上次注册结果未知，可能已注册成功，请先用该手机号登录查看。是否仍要提交？'
+
+/** The subject is on the server: its photos and draft go, the lists refresh, the form closes. */
+async function saved(ctx: Ctx, variant: RegistrationVariant, data: RegistrationFormData): Promise<void> {
+  const { platform } = ctx
+  await deletePhotoFiles(platform, data.photo_list.map((p) => p.file_path))
+  await draftOf(ctx, variant).clear()
+  if (variant.after.length === 0) void registrationSaved(platform, ctx.extras)
+  // Not awaited: a view that is not open is skipped.
+  for (const refresh of variant.after) void refreshAfterSave(platform.views, refresh)
+  ctx.later(5, () => platform.views.close(ctx.view.id))
+}
+
 /** The submit of one variant. */
 export function registrationSubmit(variant: RegistrationVariant) {
   return useSubmit<RegistrationState, { state: RegistrationState; data: RegistrationFormData }>({
@@ -45,16 +70,19 @@ export function registrationSubmit(variant: RegistrationVariant) {
       return variant.selfRegistration ? app.PostAddCounterpart_self(run.data, files) : app.PostAddCounterpart(run.data, files, bareIds(run.state.photos.removed))
     },
     rule: RULES.statusAnyLost,
+    // A lost reply: the subject list is read by the name sent before the registration goes again; a change of a stored subject goes again as it is.
+    pending: variant.selfRegistration
+      ? { facts: (run) => ({ telno: run.data.telno }), userQuestion: SELF_LOOK_FOR }
+      : {
+          form: (ctx) => ctx.view.id + (ctx.state.mode === 'edit' ? ':' + ctx.state.f.cp_guid : ''),
+          facts: (run) => subjectFacts(run.data),
+          check: (ctx, run) => (run.state.mode === 'edit' ? null : subjectCheck(ctx)),
+          onFound: (ctx, run) => saved(ctx, variant, run.data),
+        },
     async onSuccess(ctx, _data, run) {
-      const { platform } = ctx
       if (variant.selfRegistration) return selfRegistered(ctx, run.data)
-      platform.dialogs.toast('表单提交成功')
-      await deletePhotoFiles(platform, run.data.photo_list.map((p) => p.file_path))
-      await draftOf(ctx, variant).clear()
-      if (variant.after.length === 0) void registrationSaved(platform, ctx.extras)
-      // Not awaited: a view that is not open is skipped.
-      for (const refresh of variant.after) void refreshAfterSave(platform.views, refresh)
-      ctx.later(5, () => platform.views.close(ctx.view.id))
+      ctx.platform.dialogs.toast('表单提交成功')
+      await saved(ctx, variant, run.data)
     },
   })
 }
