@@ -95,7 +95,16 @@ export interface Draft<T> {
   clear(): Promise<void>
   /** The form is left: another window may be offered the draft from now on. */
   release(): void
+  /**
+   * What the form's opening made of the draft: `taken` (`load` gave its
+   * values), `without` (none restored: declined, put away, none stored, or
+   * another window's), or null before `load`.
+   */
+  opened(): DraftOpened | null
 }
+
+/** See `Draft.opened`. */
+export type DraftOpened = 'taken' | 'without'
 
 /** What a draft is kept through: the storage, the question, and the windows where another may hold the form open. */
 type DraftPlatform = { storage: Storage; dialogs: Dialogs; windows?: Windows }
@@ -123,12 +132,26 @@ function windowHold(windows: Windows | undefined, name: string) {
 
 const made = new WeakSet<object>()
 
-/** A screen closes: every draft it kept (alone, in a holder, or in a map) lets go of its hold. */
-export function releaseDrafts(kept: Iterable<unknown>): void {
+/** The drafts a screen keeps: alone, in a holder, or in a map. */
+function* keptDrafts(kept: Iterable<unknown>): Generator<Draft<object>> {
   for (const value of kept) {
     const inner = value instanceof Map ? [...value.values()] : value && typeof value === 'object' && 'draft' in value ? [value.draft] : [value]
-    for (const v of inner) if (v && typeof v === 'object' && made.has(v)) (v as Draft<object>).release()
+    for (const v of inner) if (v && typeof v === 'object' && made.has(v)) yield v as Draft<object>
   }
+}
+
+/** A screen closes: every draft it kept lets go of its hold. */
+export function releaseDrafts(kept: Iterable<unknown>): void {
+  for (const draft of keptDrafts(kept)) draft.release()
+}
+
+/**
+ * Whether a screen's form was opened without its draft's values: a draft it
+ * keeps was offered and none was taken (declined, put away, or none stored).
+ */
+export function openedWithoutDraft(kept: Iterable<unknown>): boolean {
+  const opened = [...keptDrafts(kept)].map((d) => d.opened()).filter((o) => o !== null)
+  return opened.length > 0 && opened.every((o) => o === 'without')
 }
 
 /** The stored record, or null for no value, "{}", an empty record or text that is no JSON record. */
@@ -161,6 +184,11 @@ function ownDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): D
   const hold = windowHold(platform.windows, holdName(key))
   let pending: { record: T } | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
+  let opened: DraftOpened | null = null
+  const offered = (record: Partial<T> | null): Partial<T> | null => {
+    opened = record ? 'taken' : 'without'
+    return record
+  }
 
   const cancel = () => {
     if (timer !== null) clearTimeout(timer)
@@ -178,18 +206,18 @@ function ownDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): D
   return {
     key,
     async load() {
-      if (await hold.taken()) return null
+      if (await hold.taken()) return offered(null)
       const stored = readDraft(storage, key)
-      if (!stored) return null
-      if (o.offer === 'silent') return stored as Partial<T>
+      if (!stored) return offered(null)
+      if (o.offer === 'silent') return offered(stored as Partial<T>)
       const answer = await dialogs.confirm(DRAFT_QUESTION, DRAFT_TITLE, [YES, NO])
-      if (answer === 0) return stored as Partial<T>
+      if (answer === 0) return offered(stored as Partial<T>)
       // A dismissed question (back key) restores nothing and keeps the draft.
       if (answer === 1 && o.onNo === 'empty') {
         cancel()
         storage.setItem(key, NO_DRAFT)
       }
-      return null
+      return offered(null)
     },
     save(record) {
       if (hold.elsewhere()) return
@@ -202,6 +230,7 @@ function ownDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): D
       if (!hold.elsewhere()) storage.setItem(key, NO_DRAFT)
     },
     release: hold.release,
+    opened: () => opened,
   }
 }
 
@@ -227,6 +256,7 @@ function memberDraft<T extends object>(platform: DraftPlatform, key: string, mem
     timer = null
     pending = null
   }
+  let opened: DraftOpened | null = null
   const write = (change: (all: Record<string, unknown>) => void) => {
     // Read fresh at each write: another form may have changed its own member meanwhile.
     const all = readMembers(storage, key)
@@ -241,9 +271,9 @@ function memberDraft<T extends object>(platform: DraftPlatform, key: string, mem
   return {
     key,
     async load() {
-      if (await hold.taken()) return null
-      const stored = readMembers(storage, key)[member]
+      const stored = (await hold.taken()) ? null : readMembers(storage, key)[member]
       const ok = stored && typeof stored === 'object' && !Array.isArray(stored) && Object.keys(stored).length > 0
+      opened = ok ? 'taken' : 'without'
       return ok ? (stored as Partial<T>) : null
     },
     save(record) {
@@ -258,6 +288,7 @@ function memberDraft<T extends object>(platform: DraftPlatform, key: string, mem
       return Promise.resolve()
     },
     release: hold.release,
+    opened: () => opened,
   }
 }
 
