@@ -104,7 +104,7 @@ export interface Draft<T> {
 }
 
 /** See `Draft.opened`. */
-export type DraftOpened = 'taken' | 'without'
+type DraftOpened = 'taken' | 'without'
 
 /** What a draft is kept through: the storage, the question, and the windows where another may hold the form open. */
 type DraftPlatform = { storage: Storage; dialogs: Dialogs; windows?: Windows }
