@@ -77,29 +77,34 @@ function comparedWithNumber(node) {
   const list = p.type === 'CallExpression' && p.arguments[0] === node && p.callee.type === 'MemberExpression' ? p.callee : null
   return !!list && keyName(list.property) === 'includes' && list.object.type === 'ArrayExpression' && list.object.elements.some((e) => e && isNumber(e))
 }
+// The variables of a file that `holds` tells, with those made of them: `holds(variable, held)` may ask `held` of
+// the identifiers it meets, and a variable made of another joins once that one is known, read until nothing new joins.
+function heldVariables(sourceCode, program, holds) {
+  const variables = []
+  for (const scopes = [sourceCode.getScope(program)]; scopes.length; ) {
+    const scope = scopes.pop()
+    scopes.push(...scope.childScopes)
+    variables.push(...scope.variables)
+  }
+  const variableOf = new Map(variables.flatMap((variable) => variable.references.map((ref) => [ref.identifier, variable])))
+  const holding = new Set()
+  const held = (identifier) => holding.has(variableOf.get(identifier))
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const variable of variables) {
+      if (holding.has(variable) || !holds(variable, held)) continue
+      holding.add(variable)
+      grew = true
+    }
+  }
+  return { holding, held }
+}
 const outcomeByHand = {
   meta: { type: 'problem', schema: [], messages: { byHand: READ_BY_HAND } },
   create(context) {
     return {
       'Program:exit'(program) {
-        const variables = []
-        for (const scopes = [context.sourceCode.getScope(program)]; scopes.length; ) {
-          const scope = scopes.pop()
-          scopes.push(...scope.childScopes)
-          variables.push(...scope.variables)
-        }
-        const variableOf = new Map(variables.flatMap((variable) => variable.references.map((ref) => [ref.identifier, variable])))
-        // A variable made of another joins once that one is known: read until nothing new joins.
-        const holding = new Set()
-        const held = (identifier) => holding.has(variableOf.get(identifier))
-        for (let grew = true; grew; ) {
-          grew = false
-          for (const variable of variables) {
-            if (holding.has(variable) || !holdsOutcome(variable, held)) continue
-            holding.add(variable)
-            grew = true
-          }
-        }
+        const { holding } = heldVariables(context.sourceCode, program, holdsOutcome)
         for (const variable of holding) {
           for (const ref of variable.references) {
             if (ref.isRead() && comparedWithNumber(outermost(ref.identifier))) context.report({ node: ref.identifier, messageId: 'byHand' })
@@ -152,25 +157,9 @@ const drugByRule = {
       },
       'Program:exit'(program) {
         if (reads.length === 0) return
-        const variables = []
-        for (const scopes = [sourceCode.getScope(program)]; scopes.length; ) {
-          const scope = scopes.pop()
-          scopes.push(...scope.childScopes)
-          variables.push(...scope.variables)
-        }
-        const variableOf = new Map(variables.flatMap((variable) => variable.references.map((ref) => [ref.identifier, variable])))
-        const holding = new Set()
-        const held = (identifier) => holding.has(variableOf.get(identifier))
-        const made = (variable) =>
+        const made = (variable, held) =>
           variable.defs.some((def) => def.type === 'Variable' && mentions(def.node.init, held)) || variable.references.some((ref) => ref.isWrite() && mentions(ref.writeExpr, held))
-        for (let grew = true; grew; ) {
-          grew = false
-          for (const variable of variables) {
-            if (holding.has(variable) || !made(variable)) continue
-            holding.add(variable)
-            grew = true
-          }
-        }
+        const { held } = heldVariables(sourceCode, program, made)
         for (const node of reads) if (node.arguments.some((a) => mentions(a, held))) context.report({ node, messageId: 'loose' })
       },
     }
