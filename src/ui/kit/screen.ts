@@ -1,7 +1,7 @@
 import { createApp as createVueApp, reactive, type Component } from 'vue'
 import type { Extras, Platform, ViewHandle, ViewInstance, Views } from '../../platform/types'
 import { createApp, type App } from '../../client/app'
-import { releaseDrafts } from '../../client/shared/drafts'
+import { releaseDrafts } from '../../client/shared/draft-holds'
 import { cleanTyped, typedEntry, unwrapTyped } from './typed-text'
 
 /** What every handler of a screen receives first. */
