@@ -75,7 +75,10 @@ function homeSlaughterTitle(ctx: Ctx, session: SessionRecord): string {
  */
 export async function homeAhead(ctx: Ctx): Promise<(() => Promise<OperationResult>) | null> {
   const source = await findScreen(frameRow(ctx.app.getState().userType).home)
-  const ahead = source && (await source.logic()).default.ahead
+  if (!source) return null
+  // Its template too, so the home draws once the user record is in; one that fails is asked for again by the view.
+  source.template().catch(() => undefined)
+  const ahead = (await source.logic()).default.ahead
   return ahead ? () => ahead(ctx.platform, ctx.app) : null
 }
 
