@@ -76,9 +76,10 @@ function homeSlaughterTitle(ctx: Ctx, session: SessionRecord): string {
 export async function homeAhead(ctx: Ctx): Promise<(() => Promise<OperationResult>) | null> {
   const source = await findScreen(frameRow(ctx.app.getState().userType).home)
   if (!source) return null
-  // Its template too, so the home draws once the user record is in; one that fails is asked for again by the view.
-  source.template().catch(() => undefined)
   const ahead = (await source.logic()).default.ahead
+  // Then its template, so the home draws once the user record is in (after the logic, which the first
+  // request needs, on a slow line); one that fails is asked for again by the view.
+  source.template().catch(() => undefined)
   return ahead ? () => ahead(ctx.platform, ctx.app) : null
 }
 
