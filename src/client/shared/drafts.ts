@@ -3,6 +3,7 @@
 // No signature, image or password is ever written into one.
 
 import type { Dialogs, Storage, Windows } from '../../platform/types'
+import { madeHere } from './draft-holds'
 import { userKey } from './keys'
 import { sessionStore } from './records'
 
@@ -121,16 +122,6 @@ function windowHold(windows: Windows | undefined, name: string) {
   }
 }
 
-const made = new WeakSet<object>()
-
-/** A screen closes: every draft it kept (alone, in a holder, or in a map) lets go of its hold. */
-export function releaseDrafts(kept: Iterable<unknown>): void {
-  for (const value of kept) {
-    const inner = value instanceof Map ? [...value.values()] : value && typeof value === 'object' && 'draft' in value ? [value.draft] : [value]
-    for (const v of inner) if (v && typeof v === 'object' && made.has(v)) (v as Draft<object>).release()
-  }
-}
-
 /** The stored record, or null for no value, "{}", an empty record or text that is no JSON record. */
 export function readDraft(storage: Pick<Storage, 'getItem'>, key: string): Record<string, unknown> | null {
   const text = storage.getItem(key)
@@ -148,8 +139,7 @@ export function readDraft(storage: Pick<Storage, 'getItem'>, key: string): Recor
 
 /** The draft of one form for the logged-in user. */
 export function useDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): Draft<T> {
-  const draft = o.member !== undefined ? memberDraft<T>(platform, o.key, o.member, new Set(o.omit ?? [])) : ownDraft<T>(platform, o)
-  made.add(draft)
+  const draft = madeHere(o.member !== undefined ? memberDraft<T>(platform, o.key, o.member, new Set(o.omit ?? [])) : ownDraft<T>(platform, o))
   return draft
 }
 

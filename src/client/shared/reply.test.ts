@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { judge, RULES, type ReplyRule } from './reply'
-import { bindAll, multipart } from './request'
+import { bindAll } from './request'
+import { multipart } from './upload-request'
 import type { OperationResult } from './result'
 import { readUpload, uploadReader, UPLOAD_WORDS, type UploadEnd, type UploadWording } from './upload-end'
 
