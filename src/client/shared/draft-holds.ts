@@ -1,4 +1,5 @@
-// Apart from drafts.ts, so the screen kit (and with it the launch page) carries only the release.
+// Apart from drafts.ts, so the screen kit and the lost-session restart (and with them the launch page) carry only the release and the flush.
+import type { Draft } from './drafts'
 
 /** What a screen closing lets go of: a draft's hold on its name for this window. */
 interface Releasable {
@@ -20,3 +21,14 @@ export function releaseDrafts(kept: Iterable<unknown>): void {
     for (const v of inner) if (v && typeof v === 'object' && made.has(v as Releasable)) (v as Releasable).release()
   }
 }
+
+/** What keeps one open screen's own values (a screen context). */
+export interface DraftOwner {
+  own<V>(key: string, make: () => V): V
+}
+
+/** The one slot of a screen that holds its form's draft, made or not. */
+export const heldDraft = (ctx: DraftOwner) => ctx.own('draft', (): { draft: Draft<object> | null } => ({ draft: null }))
+
+/** The form's draft if one was made, to flush when the form closes. */
+export const madeDraft = (ctx: DraftOwner): Draft<object> | undefined => heldDraft(ctx).draft ?? undefined

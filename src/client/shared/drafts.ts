@@ -3,7 +3,7 @@
 // No signature, image or password is ever written into one.
 
 import type { Dialogs, Storage, Windows } from '../../platform/types'
-import { madeHere } from './draft-holds'
+import { heldDraft, madeHere, type DraftOwner } from './draft-holds'
 import { userKey } from './keys'
 import { sessionStore } from './records'
 
@@ -251,12 +251,6 @@ function memberDraft<T extends object>(platform: DraftPlatform, key: string, mem
   }
 }
 
-/** What keeps one open screen's own values (a screen context). */
-interface DraftOwner {
-  own<V>(key: string, make: () => V): V
-}
-
-const heldDraft = (ctx: DraftOwner) => ctx.own('draft', (): { draft: Draft<object> | null } => ({ draft: null }))
 
 /** The draft of one open form: made at the first call, then the same one, kept by the screen. */
 export function draftFor<T extends object>(ctx: DraftOwner & { platform: DraftPlatform }, options: () => DraftOptions): Draft<T> {
@@ -265,5 +259,3 @@ export function draftFor<T extends object>(ctx: DraftOwner & { platform: DraftPl
   return held.draft as Draft<T>
 }
 
-/** The form's draft if one was made, to flush when the form closes. */
-export const madeDraft = (ctx: DraftOwner): Draft<object> | undefined => heldDraft(ctx).draft ?? undefined
