@@ -77,29 +77,34 @@ function comparedWithNumber(node) {
   const list = p.type === 'CallExpression' && p.arguments[0] === node && p.callee.type === 'MemberExpression' ? p.callee : null
   return !!list && keyName(list.property) === 'includes' && list.object.type === 'ArrayExpression' && list.object.elements.some((e) => e && isNumber(e))
 }
+// The variables of a file that `holds` tells, with those made of them: `holds(variable, held)` may ask `held` of
+// the identifiers it meets, and a variable made of another joins once that one is known, read until nothing new joins.
+function heldVariables(sourceCode, program, holds) {
+  const variables = []
+  for (const scopes = [sourceCode.getScope(program)]; scopes.length; ) {
+    const scope = scopes.pop()
+    scopes.push(...scope.childScopes)
+    variables.push(...scope.variables)
+  }
+  const variableOf = new Map(variables.flatMap((variable) => variable.references.map((ref) => [ref.identifier, variable])))
+  const holding = new Set()
+  const held = (identifier) => holding.has(variableOf.get(identifier))
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const variable of variables) {
+      if (holding.has(variable) || !holds(variable, held)) continue
+      holding.add(variable)
+      grew = true
+    }
+  }
+  return { holding, held }
+}
 const outcomeByHand = {
   meta: { type: 'problem', schema: [], messages: { byHand: READ_BY_HAND } },
   create(context) {
     return {
       'Program:exit'(program) {
-        const variables = []
-        for (const scopes = [context.sourceCode.getScope(program)]; scopes.length; ) {
-          const scope = scopes.pop()
-          scopes.push(...scope.childScopes)
-          variables.push(...scope.variables)
-        }
-        const variableOf = new Map(variables.flatMap((variable) => variable.references.map((ref) => [ref.identifier, variable])))
-        // A variable made of another joins once that one is known: read until nothing new joins.
-        const holding = new Set()
-        const held = (identifier) => holding.has(variableOf.get(identifier))
-        for (let grew = true; grew; ) {
-          grew = false
-          for (const variable of variables) {
-            if (holding.has(variable) || !holdsOutcome(variable, held)) continue
-            holding.add(variable)
-            grew = true
-          }
-        }
+        const { holding } = heldVariables(context.sourceCode, program, holdsOutcome)
         for (const variable of holding) {
           for (const ref of variable.references) {
             if (ref.isRead() && comparedWithNumber(outermost(ref.identifier))) context.report({ node: ref.identifier, messageId: 'byHand' })
@@ -109,7 +114,6 @@ const outcomeByHand = {
     }
   },
 }
-const local = { rules: { 'outcome-by-hand': outcomeByHand } }
 
 // A lost session is told once, by the kit: a screen reads what its read hands back, never a verdict's session kind.
 const LOST_BY_KIT = "A lost session is the kit's to tell: read with openRecord, openAnswer or unlessLost (src/ui/kit/open-record.ts), and a check's read with judgeCheck; never compare a verdict's kind with 'session'."
@@ -120,11 +124,48 @@ const sessionKind = [
   { selector: `BinaryExpression[operator=/^[=!]==?$/]${kindOn('right')}${sessionOn('left')}`, message: LOST_BY_KIT },
   { selector: `SwitchStatement${kindOn('discriminant')} > SwitchCase${sessionOn('test')}`, message: LOST_BY_KIT },
 ]
-// A drug-chain reply is judged once, by its rule: its refusal, "done at 1 alone" or "found" is a rule of RULES,
-// never a second reading of its `result` after the judge.
+// A drug-chain reply is judged once, by its rule, which shows its refusal: the readers of src/client/drugs/answers.ts
+// have no refusal to hand back, so none of them reads a reply that a rule refusing nothing (RULES.payload, RULES.any)
+// let through, held as it came or in a variable made of it (`const body = verdict.data`).
 const DRUG_BY_RULE =
-  'A drug-chain reply is judged once, by its rule (RULES.drugRead, drugOnlyOne, drugStateChange, drugOneElseRefused, recipeInfo, … in src/client/shared/reply.ts): a screen reads what the rule hands on, its rows by answerRows or answerTables, its values told apart by a named reader of src/client/drugs/answers.ts; no reader of its result (isDone, isRefused, hasNoRows, isFound, isAnswered) outside src/client/drugs.'
-const handReads = [{ group: ['**/drugs/app_sy', '**/drugs/answers'], importNames: ['isDone', 'isRefused', 'hasNoRows', 'isFound', 'isAnswered'], message: DRUG_BY_RULE }]
+  'A drug-chain reply is judged once, by its rule (RULES.drugList, drugListUncounted, drugRead, codeLookup, codeRead, … in src/client/shared/reply.ts), which shows its refusal: pageAnswer, lookupAnswer, lookupReading, newerLookupReading, answerRows and answerTables read only what such a rule passed, never a reply judged by RULES.payload or RULES.any.'
+const DRUG_READERS = ['pageAnswer', 'lookupAnswer', 'lookupReading', 'newerLookupReading', 'answerRows', 'answerTables']
+const LOOSE_RULES = ['payload', 'any']
+const isLooseRule = (node) => node?.type === 'MemberExpression' && node.object.type === 'Identifier' && node.object.name === 'RULES' && LOOSE_RULES.includes(keyName(node.property))
+// `judge(r, RULES.any)`, `await settle(ctx, r, RULES.payload, …)`: a call handed a rule that refuses nothing.
+function judgedLoosely(node) {
+  if (!node) return false
+  if (WRAPPERS.includes(node.type) || node.type === 'AwaitExpression') return judgedLoosely(node.expression ?? node.argument)
+  return node.type === 'CallExpression' && node.arguments.some(isLooseRule)
+}
+const drugByRule = {
+  meta: { type: 'problem', schema: [], messages: { loose: DRUG_BY_RULE } },
+  create(context) {
+    const { sourceCode } = context
+    const reads = []
+    // Whether any part of `node` is a loosely judged call or a variable that holds one.
+    function mentions(node, held) {
+      if (!node || typeof node.type !== 'string') return false
+      if (judgedLoosely(node) || (node.type === 'Identifier' && held(node))) return true
+      // A function written inside is read on its own.
+      if (node.type.includes('Function')) return false
+      return (sourceCode.visitorKeys[node.type] ?? []).some((key) => [node[key]].flat().some((child) => mentions(child, held)))
+    }
+    return {
+      CallExpression(node) {
+        if (node.callee.type === 'Identifier' && DRUG_READERS.includes(node.callee.name)) reads.push(node)
+      },
+      'Program:exit'(program) {
+        if (reads.length === 0) return
+        const made = (variable, held) =>
+          variable.defs.some((def) => def.type === 'Variable' && mentions(def.node.init, held)) || variable.references.some((ref) => ref.isWrite() && mentions(ref.writeExpr, held))
+        const { held } = heldVariables(sourceCode, program, made)
+        for (const node of reads) if (node.arguments.some((a) => mentions(a, held))) context.report({ node, messageId: 'loose' })
+      },
+    }
+  },
+}
+const local = { rules: { 'outcome-by-hand': outcomeByHand, 'drug-by-rule': drugByRule } }
 // A form's mark of an unknown outcome is its submit's: a screen asks `useSubmit` (`checkPending`, `pendingFacts`), never the marks store.
 const MARKS_BY_SUBMIT =
   "A form's mark of an unknown outcome is its submit's to keep: ask useSubmit (checkPending, pendingFacts in src/ui/kit/submit.ts), never pendingMarks."
@@ -243,18 +284,12 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/ui/**/*.ts', 'src/ui/**/*.vue', 'src/shell/**/*.ts', 'src/shell/**/*.vue'],
     ignores: ['src/**/*.test.ts'],
     plugins: { local },
-    rules: { 'no-restricted-syntax': ['error', ...road, ...timers, ...sessionKind], 'local/outcome-by-hand': 'error' },
+    rules: { 'no-restricted-syntax': ['error', ...road, ...timers, ...sessionKind], 'local/outcome-by-hand': 'error', 'local/drug-by-rule': 'error' },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/client/drugs/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: handReads }] },
-  },
-  {
-    // Both rules of imports hold here: a later block's rule would replace the one above.
     files: ['src/pages/**/*.ts', 'src/shell/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...handReads, ...marksStore.patterns] }] },
+    rules: { 'no-restricted-imports': ['error', marksStore] },
   },
   {
     // The kit is where a lost session is told.

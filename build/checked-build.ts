@@ -3,26 +3,30 @@
 // writes the warnings to FILE) and the browser tests and the build's own test read that build.
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { build, createLogger } from 'vite'
+import { build, createLogger, type InlineConfig } from 'vite'
 
-/** Builds the client into `outDir` (the build's own `dist/` when absent); resolves to the warnings it printed. */
-export async function buildCollectingWarnings(outDir?: string): Promise<string[]> {
+/** Runs the Vite build of `config`; resolves to the warnings it printed. */
+export async function collectWarnings(config: InlineConfig): Promise<string[]> {
   const warnings: string[] = []
-  const logger = createLogger('info')
+  const logger = createLogger(config.logLevel ?? 'info')
   const warn = (message: string) => {
     warnings.push(message)
     console.warn(message)
   }
   logger.warn = warn
   logger.warnOnce = warn
-  await build({
+  await build({ ...config, customLogger: logger })
+  return warnings
+}
+
+/** Builds the client into `outDir` (the build's own `dist/` when absent); resolves to the warnings it printed. */
+export function buildCollectingWarnings(outDir?: string): Promise<string[]> {
+  return collectWarnings({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     root: fileURLToPath(new URL('..', import.meta.url)),
-    customLogger: logger,
     logLevel: outDir === undefined ? 'info' : 'warn',
     ...(outDir === undefined ? {} : { build: { outDir } }),
   })
-  return warnings
 }
 
 const [script, file] = process.argv.slice(1)

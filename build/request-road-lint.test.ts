@@ -100,30 +100,37 @@ describe("an upload's end read outside its operation row", () => {
   })
 })
 
-describe("a drug-chain reply's result read again after its judge", () => {
+describe("a drug-chain reply read again after a rule that refuses nothing", () => {
   const DRUG_BY_RULE =
-    'A drug-chain reply is judged once, by its rule (RULES.drugRead, drugOnlyOne, drugStateChange, drugOneElseRefused, recipeInfo, … in src/client/shared/reply.ts): a screen reads what the rule hands on, its rows by answerRows or answerTables, its values told apart by a named reader of src/client/drugs/answers.ts; no reader of its result (isDone, isRefused, hasNoRows, isFound, isAnswered) outside src/client/drugs.'
-  const imports = async (filePath: string, code: string): Promise<string[]> => {
-    const [result] = await eslint.lintText(code, { filePath })
-    return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
+    'A drug-chain reply is judged once, by its rule (RULES.drugList, drugListUncounted, drugRead, codeLookup, codeRead, … in src/client/shared/reply.ts), which shows its refusal: pageAnswer, lookupAnswer, lookupReading, newerLookupReading, answerRows and answerTables read only what such a rule passed, never a reply judged by RULES.payload or RULES.any.'
+  const DECLARED =
+    'declare const RULES: Record<string, object>\ndeclare const r: unknown\ndeclare const ctx: unknown\n' +
+    'declare function judge(r: unknown, rule: object): { kind: string; data: Record<string, unknown> }\n' +
+    'declare function settle(ctx: unknown, r: unknown, rule: object): Promise<{ ok: boolean; data: Record<string, unknown> }>\n' +
+    'declare function pageAnswer(body: unknown): string\ndeclare function lookupAnswer(body: unknown): string\ndeclare function answerRows(body: unknown): unknown[] | null\n'
+  const loose = async (filePath: string, code: string): Promise<string[]> => {
+    const [result] = await eslint.lintText(DECLARED + code, { filePath })
+    return (result?.messages ?? []).filter((m) => m.ruleId === 'local/drug-by-rule').map((m) => m.message)
   }
-  const named = (name: string, from: string) => `'${name}' import from '${from}' is restricted from being used by a pattern. ${DRUG_BY_RULE}`
   it.each([
-    ['src/ui/drugs/some-editor.ts', "import { isDone } from '../../client/drugs/app_sy'\nexport const done = isDone({})\n", [named('isDone', '../../client/drugs/app_sy')]],
-    ['src/pages/sy/some_detail.ts', "import { createAppSy, isDone as one } from '../../client/drugs/app_sy'\nexport const done = [createAppSy, one]\n", [named('isDone', '../../client/drugs/app_sy')]],
+    ['its data read at once', 'src/ui/drugs/some-scan.ts', "export const found = lookupAnswer(judge(r, RULES.any).data) === 'found'\n", [DRUG_BY_RULE]],
     [
-      'src/shell/some-home.ts',
-      "import * as sy from '../client/drugs/app_sy'\nexport const done = sy.isDone({})\n",
-      [`* import is invalid because 'isDone,isRefused,hasNoRows,isFound,isAnswered' from '../client/drugs/app_sy' is restricted from being used by a pattern. ${DRUG_BY_RULE}`],
+      'through the variables made of it',
+      'src/pages/sy/some_list.ts',
+      "export async function read() {\n  const settled = await settle(ctx, r, RULES.payload)\n  const body = settled.ok ? settled.data : {}\n  return pageAnswer(body) === 'empty'\n}\n",
+      [DRUG_BY_RULE],
     ],
-    ['src/client/farm/some-reads.ts', "import { isDone } from '../drugs/app_sy'\nexport const done = isDone({})\n", [named('isDone', '../drugs/app_sy')]],
-    ['src/pages/sy/some_list.ts', "import { isRefused } from '../../client/drugs/app_sy'\nexport const refused = isRefused({})\n", [named('isRefused', '../../client/drugs/app_sy')]],
-    ['src/ui/drugs/some-detail.ts', "import { hasNoRows, isFound } from '../../client/drugs/app_sy'\nexport const read = [hasNoRows, isFound]\n", [named('hasNoRows', '../../client/drugs/app_sy'), named('isFound', '../../client/drugs/app_sy')]],
-    ['src/shell/some-home.ts', "import { isAnswered } from '../client/drugs/answers'\nexport const answered = isAnswered({})\n", [named('isAnswered', '../client/drugs/answers')]],
-    ['src/client/drugs/answers-of-some-kind.ts', "import { isDone, isRefused } from './app_sy'\nexport const done = [isDone, isRefused]\n", []],
-    ['src/ui/drugs/some-editor.ts', "import { firstTable } from '../../client/drugs/app_sy'\nexport const rows = firstTable({})\n", []],
-    ['src/ui/drugs/some-list.ts', "import { answerRows, pageAnswer } from '../../client/drugs/answers'\nexport const read = [answerRows, pageAnswer]\n", []],
-  ])('%s', async (path, code, expected) => {
-    expect(await imports(path, code)).toEqual(expected)
+    ['assigned later', 'src/shell/some-home.ts', 'let v = judge(r, RULES.drugList)\nv = judge(r, RULES.any)\nexport const rows = answerRows(v.data)\n', [DRUG_BY_RULE]],
+    ['judged by its own rule', 'src/ui/drugs/some-list.ts', "const v = judge(r, RULES.drugList)\nexport const empty = v.kind === 'ok' && pageAnswer(v.data) === 'empty'\n", []],
+    [
+      'a loose judge that only tells a failure, the reply then settled by its rule',
+      'src/pages/sy/some_chart.ts',
+      'export async function read() {\n  if (judge(r, RULES.any).kind === \'failed\') return null\n  const settled = await settle(ctx, r, RULES.drugListOrFail)\n  return settled.ok ? answerRows(settled.data) : null\n}\n',
+      [],
+    ],
+    ['in the drug client, beside its endpoints', 'src/client/drugs/some-reads.ts', 'export const rows = answerRows(judge(r, RULES.any).data)\n', []],
+    ['in a test', 'src/ui/drugs/some-list.test.ts', 'export const rows = answerRows(judge(r, RULES.any).data)\n', []],
+  ])('%s', async (_case, path, code, expected) => {
+    expect(await loose(path, code)).toEqual(expected)
   })
 })

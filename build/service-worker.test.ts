@@ -7,14 +7,22 @@ const SCOPE = 'https://app.example/'
 
 type Handler = (event: unknown) => void
 
+// Like the browser's, each response the store hands out is its own entry (chromium writes a
+// script's compiled code back into the cache it came from): `own` tells them from copies.
 function fakeCaches() {
   const store = new Map<string, Map<string, Response>>()
+  const own = new WeakSet<Response>()
+  const handOut = (entry: Response | undefined) => {
+    const out = entry?.clone()
+    if (out) own.add(out)
+    return out
+  }
   const keyOf = (request: string | { url: string }) => (typeof request === 'string' ? request : request.url)
   const cache = (name: string) => {
     if (!store.has(name)) store.set(name, new Map())
     const entries = store.get(name)!
     return {
-      match: async (request: string) => entries.get(keyOf(request))?.clone(),
+      match: async (request: string) => handOut(entries.get(keyOf(request))),
       put: async (request: string, response: Response) => void entries.set(keyOf(request), response),
       delete: async (request: string) => entries.delete(keyOf(request)),
       keys: async () => [...entries.keys()].map((url) => ({ url })),
@@ -22,6 +30,7 @@ function fakeCaches() {
   }
   return {
     store,
+    own,
     api: {
       open: async (name: string) => cache(name),
       has: async (name: string) => store.has(name),
@@ -31,7 +40,7 @@ function fakeCaches() {
         const names = options?.cacheName ? [options.cacheName] : [...store.keys()]
         for (const name of names) {
           const hit = store.get(name)?.get(keyOf(request))
-          if (hit) return hit.clone()
+          if (hit) return handOut(hit)
         }
         return undefined
       },
@@ -41,7 +50,7 @@ function fakeCaches() {
 
 /** The worker with a package of `installed` active and a web server whose build file answers `build`. */
 async function workerWith(installed: string, build: 'offline' | number | string) {
-  const { store, api } = fakeCaches()
+  const { store, own, api } = fakeCaches()
   const handlers = new Map<string, Handler>()
   const fetched: string[] = []
   const network = async (input: string | { url: string }) => {
@@ -57,18 +66,20 @@ async function workerWith(installed: string, build: 'offline' | number | string)
   new Function('self', 'caches', 'fetch', WORKER)(self, api, network)
   const packageCache = `client-${installed}`
   await (await api.open(packageCache)).put(`${SCOPE}index.html`, new Response('from the package'))
+  await (await api.open(packageCache)).put(`${SCOPE}assets/app-1.js`, new Response('script of the package'))
   await (await api.open('client-meta')).put(`${SCOPE}__active-client`, new Response(JSON.stringify({ cache: packageCache, version: installed })))
 
-  async function open(path: string, mode = 'navigate'): Promise<string> {
+  async function answer(path: string, mode = 'navigate'): Promise<Response> {
     let answer: Promise<Response> | undefined
     handlers.get('fetch')!({
       request: { method: 'GET', url: `${SCOPE}${path}`, mode, destination: mode === 'navigate' ? 'document' : 'script' },
       respondWith: (response: Promise<Response>) => (answer = response),
     })
     if (!answer) throw new Error('the worker left the request to the network')
-    return (await answer).text()
+    return answer
   }
-  return { open, fetched, store, packageCache }
+  const open = async (path: string, mode = 'navigate') => (await answer(path, mode)).text()
+  return { open, answer, own, fetched, store, packageCache }
 }
 
 describe('service worker: installed package beside the build on the web server', () => {
@@ -92,6 +103,16 @@ describe('service worker: installed package beside the build on the web server',
     const worker = await workerWith('1.0.1', build)
     expect(await worker.open('index.html')).toBe('from the package')
     expect(worker.store.has(worker.packageCache)).toBe(true)
+  })
+
+  it.each([
+    ['the app opened', '', 'navigate', 'from the package'],
+    ['a script of the package', 'assets/app-1.js', 'no-cors', 'script of the package'],
+  ])('hands on %s as a copy, never as the package cache\'s own entry', async (_case, path, mode, text) => {
+    const worker = await workerWith('1.0.1', '1.0.1')
+    const served = await worker.answer(path, mode)
+    expect(worker.own.has(served)).toBe(false)
+    expect(await served.text()).toBe(text)
   })
 
   it('compares the parts as whole numbers', async () => {

@@ -11,7 +11,7 @@ const AT = join(ROOT, 'src', 'client', 'planted')
 
 const HEAD = [
   "import type { UploadOutcome } from '../../platform/types'",
-  "import { multipart } from '../shared/request'",
+  "import { multipart } from '../shared/upload-request'",
   "import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'",
   "import type { SubmitOptions, SubmitState } from '../../ui/kit/submit'",
   'declare const outcome: UploadOutcome',

@@ -1,14 +1,15 @@
 // `npm run bench`: bundle sizes of a fresh build, then the timings of each step.
 // `--smoke` runs every step once at a small size (bench/scale.mjs), to show that
 // each still runs to its end; `--built` measures the dist/ already built (the
-// browser tests' build, in `npm test`) instead of building again.
+// browser tests' build, in `npm test`) instead of building again; `--only
+// sizes,homes` runs the steps so named.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { measure, launchFiles, sizeOf } from '../bench/sizes.mjs'
 import { launchPageFiles, measureWire, MORE_ICONS, wireTable } from '../bench/wire.mjs'
 import { smoke } from '../bench/scale.mjs'
 import { ensureChromium, ensureNodeModules } from './ensure.mjs'
-import { build, freePort, root, startSandbox } from './run.mjs'
+import { build, root, startSandbox } from './run.mjs'
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 const met = (ok) => (ok ? 'met' : 'NOT met')
@@ -44,7 +45,7 @@ function sizeLines() {
 
 /** The launch page as `npm start` serves it: the bytes sent beside the files' sizes. */
 async function wireLines() {
-  const served = await startSandbox({ port: await freePort() })
+  const served = await startSandbox({ port: 0 })
   try {
     const wire = await measureWire(served.url, dist)
     const sent = wire.reduce((sum, row) => sum + row.wire, 0)
@@ -56,7 +57,7 @@ async function wireLines() {
 
 async function frameLine(chromium) {
   const { measureFrame } = await import('../bench/frame.mjs')
-  const sandbox = await startSandbox({ port: await freePort() })
+  const sandbox = await startSandbox({ port: 0 })
   try {
     const { median, runs } = await measureFrame(sandbox.url, chromium)
     return `login reply to home drawn (200 rights, 10 accounts): ${median.toFixed(0)} ms median of ${runs.map((t) => t.toFixed(0)).join(', ')}`
@@ -67,7 +68,7 @@ async function frameLine(chromium) {
 
 async function homesLine(chromium) {
   const { reportHomes } = await import('../bench/homes.mjs')
-  const sandbox = await startSandbox({ port: await freePort() })
+  const sandbox = await startSandbox({ port: 0 })
   try {
     return await reportHomes(sandbox.url, chromium)
   } finally {
@@ -108,7 +109,18 @@ const steps = [
   { name: 'town-picker', browser: true, run: report('town-picker', 'reportTownPicker') },
 ]
 
+/** The steps `--only a,b` names, every step without it; a name no step has is refused. */
+function chosenSteps() {
+  const at = process.argv.indexOf('--only')
+  if (at < 0) return steps
+  const names = (process.argv[at + 1] ?? '').split(',').filter(Boolean)
+  const unknown = names.filter((name) => !steps.some((step) => step.name === name))
+  if (names.length === 0 || unknown.length > 0) throw new Error(`--only takes step names among: ${steps.map((step) => step.name).join(', ')}`)
+  return steps.filter((step) => names.includes(step.name))
+}
+
 async function main() {
+  const chosen = chosenSteps()
   ensureNodeModules()
   if (!process.argv.includes('--built') || !existsSync(join(dist, '.vite', 'manifest.json'))) await build()
   // The browser steps need chromium; a full run skips them with a word when there is none, a smoke run fails.
@@ -121,7 +133,7 @@ async function main() {
   }
   // A failing step does not stop the others: the run ends with every step's outcome.
   const failed = []
-  for (const step of steps) {
+  for (const step of chosen) {
     if (step.browser && !chromium) continue
     const started = Date.now()
     try {
@@ -134,7 +146,7 @@ async function main() {
       console.error(`bench step ${step.name} failed: ${error instanceof Error ? error.message : error}`)
     }
   }
-  const ran = steps.filter((step) => chromium || !step.browser).length
+  const ran = chosen.filter((step) => chromium || !step.browser).length
   if (failed.length > 0) {
     console.error(`bench: ${failed.length} of ${ran} steps failed: ${failed.join(', ')}`)
     process.exitCode = 1

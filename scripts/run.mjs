@@ -1,6 +1,5 @@
 // Shared by the project's commands: run a local binary, build, start the sandbox.
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -34,28 +33,21 @@ export async function build() {
   if (code !== 0) throw Object.assign(new Error(`vite build exited with ${code}`), { exitCode: code })
 }
 
-/** A port that was free a moment ago, from the system. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => resolve(port))
-    })
-  })
-}
-
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** Starts sandbox/main.ts on the port and waits until it serves /deploy.json. */
+// The line sandbox/main.ts prints once it listens: the port it was given, or the one the system chose for port 0.
+const LISTENING = /^Sandbox: (http:\/\/\S+?)\/?\r?\n/m
+
+/**
+ * Starts sandbox/main.ts on the port (0: one the system chooses, never one found free and closed again)
+ * and resolves once it prints its address; its output goes on to this process's.
+ */
 export async function startSandbox({ port, host, timeoutMs = 30000 }) {
   const env = { ...process.env, PORT: String(port), ...(host ? { HOST: host } : {}) }
   // tsx passes signals on to the node process it starts, so signalling it ends both.
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], { cwd: root, env, stdio: 'inherit' })
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] })
   let exited = null
   const done = new Promise((resolve) => child.on('exit', (code, signal) => resolve((exited = code ?? (signal ? 128 : 1)))))
-  child.on('error', () => (exited = 1))
 
   // A crash of this script must not leave the sandbox holding the port.
   const onExit = () => child.kill('SIGKILL')
@@ -67,24 +59,32 @@ export async function startSandbox({ port, host, timeoutMs = 30000 }) {
     if ((await Promise.race([done, sleep(5000).then(() => 'late')])) === 'late') child.kill('SIGKILL')
   }
 
-  // Wildcard addresses are not reachable as such; the loopback reaches them.
-  const probeHost = !host || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-  const url = `http://${probeHost.includes(':') ? `[${probeHost}]` : probeHost}:${port}/`
-  const probe = `${url}deploy.json`
-  const deadline = Date.now() + timeoutMs
-  for (;;) {
-    if (exited !== null) throw new Error(`The sandbox exited with ${exited} before it answered ${probe}`)
-    try {
-      const response = await fetch(probe, { signal: AbortSignal.timeout(2000) })
-      if (response.ok) break
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > deadline) {
-      await stop()
-      throw new Error(`The sandbox did not answer ${probe} within ${timeoutMs / 1000} s`)
-    }
-    await sleep(200)
+  let printed = ''
+  const address = new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk)
+      if (printed === null) return
+      printed += chunk.toString('utf8')
+      const found = LISTENING.exec(printed)
+      if (found) {
+        printed = null
+        resolve(found[1])
+      }
+    })
+    child.on('error', reject)
+    done.then((code) => reject(new Error(`The sandbox exited with ${code} before it printed its address`)))
+  })
+  let timer
+  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`The sandbox printed no address within ${timeoutMs / 1000} s`)), timeoutMs)))
+  try {
+    const served = new URL(await Promise.race([address, late]))
+    // Wildcard addresses are not reachable as such; the loopback reaches them.
+    if (served.hostname === '0.0.0.0' || served.hostname === '[::]') served.hostname = '127.0.0.1'
+    return { url: served.href, done, stop }
+  } catch (error) {
+    await stop()
+    throw error
+  } finally {
+    clearTimeout(timer)
   }
-  return { url, done, stop }
 }

@@ -1,10 +1,11 @@
-import { createAppTruck } from '../client/transport/app_truck'
+import type { App } from '../client/app'
+import { createAppTruck, type AppTruck } from '../client/transport/app_truck'
 import type { OperationResult } from '../client/shared/result'
 import { appConfig, type Edition } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
 import type { Privileges } from '../client/shared/session'
 import { text } from '../client/shared/text'
-import type { Storage } from '../platform/types'
+import type { Dialogs, Storage } from '../platform/types'
 import {
   BASE_OPEN_TYPES,
   changeIndexTitle,
@@ -176,14 +177,16 @@ export function serverArea(edition: Pick<Edition, 'appflag'>, storage: Pick<Stor
 
 const asHome = (ctx: HomeCtx) => ctx as unknown as Ctx
 
-const isCarrier = (ctx: HomeCtx) => CARRIER_ROLES.includes(text(ctx.app.getState().rolecode))
+const isCarrier = (app: Pick<App, 'getState'>) => CARRIER_ROLES.includes(text(app.getState().rolecode))
 
 /** The counters request; a carrier may be reminded of its trips when it answers, so the alert's code comes meanwhile. */
-function askCounters(ctx: HomeCtx): Promise<OperationResult> {
-  const asked = ctx.client(createAppTruck).GetTruckSuminfo()
-  if (isCarrier(ctx)) ctx.platform.dialogs.prepareAlert()
+function askCounters(truck: Pick<AppTruck, 'GetTruckSuminfo'>, app: Pick<App, 'getState'>, dialogs: Pick<Dialogs, 'prepareAlert'>): Promise<OperationResult> {
+  const asked = truck.GetTruckSuminfo()
+  if (isCarrier(app)) dialogs.prepareAlert()
   return asked
 }
+
+const askHere = (ctx: HomeCtx) => askCounters(ctx.client(createAppTruck), ctx.app, ctx.platform.dialogs)
 
 // The counters a start sent ahead, by the refresh that reads them: a later refresh asks its own.
 const countersAhead = new WeakMap<() => boolean, Promise<OperationResult>>()
@@ -191,11 +194,11 @@ const countersAhead = new WeakMap<() => boolean, Promise<OperationResult>>()
 async function transportCounters(ctx: HomeCtx, live: () => boolean): Promise<void> {
   const ahead = countersAhead.get(live)
   countersAhead.delete(live)
-  const reply = await loadCounters(ctx, live, () => ahead ?? askCounters(ctx))
+  const reply = await loadCounters(ctx, live, () => ahead ?? askHere(ctx))
   if (!reply) return
   fillCounters(ctx, reply, TRANSPORT_COUNTERS)
   const inTransit = text(reply.marchtoend_num)
-  if (isCarrier(ctx) && Number(inTransit) > 0) {
+  if (isCarrier(ctx.app) && Number(inTransit) > 0) {
     // Nothing waits for the carrier to read it.
     void ctx.platform.dialogs.alert(unfinishedTripsText(inTransit), '')
   }
@@ -239,9 +242,10 @@ const variant: HomeVariant = {
     asHome(ctx).state.helpShown = true
     return [checkAppVersion(ctx), refreshAreaSwitches(ctx, ['area', 'transport']), transportCounters(ctx, live)]
   },
-  // The carrier's reminder is the largest thing its home draws: its counters go out as the home starts.
-  sendAhead(ctx, live) {
-    countersAhead.set(live, askCounters(ctx))
+  // The carrier's reminder is the largest thing its home draws: its counters go out as the home starts,
+  // or went beside the launch's check of the session.
+  sendAhead(ctx, live, sent) {
+    countersAhead.set(live, sent ? sent.then((reply) => reply ?? askHere(ctx)) : askHere(ctx))
   },
 }
 
@@ -266,6 +270,8 @@ export default defineScreenWith<RefreshOperations>()({
   },
 
   operations: frame.operations,
+
+  ahead: (platform, app) => askCounters(createAppTruck(platform), app, platform.dialogs),
 
   handlers: {
     ...frame.handlers,

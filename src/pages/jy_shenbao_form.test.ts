@@ -652,6 +652,29 @@ describe('the submit', () => {
       expect(o.w.server.to(LIST).map((r) => r.query.farmid)).toEqual(['cp-1', 'cp-1'])
     })
 
+    it('the details worth loading go out five at a time (a browser\'s six connections, one held by the push stream)', async () => {
+      clock(SEND)
+      const o = await open(await world())
+      await lost(o)
+      const rows = [...others(11, SENT), twin('sb-1'), OLD]
+      serveFarm(o.w, rows)
+      // Each detail waits until the test lets it go, so the details under way at once can be counted.
+      const held: Array<() => void> = []
+      o.w.server.answer(DETAIL, (r: { query: Record<string, string> }) => new Promise((resolve) => held.push(() => resolve(rows.find((d) => d.id === r.query.shenbao_guid)?.detail ?? {}))))
+      // Off the stepping fake clock, so no held detail runs into its time-out.
+      o.w.dialogs.answerNext('confirm', 0)
+      o.w.dialogs.answerNext('alert')
+      const tapped = o.screen.run('onSubmit')
+      // Twelve details: five under way, five more as those answer, then the last two.
+      for (const round of [5, 5, 2]) {
+        await vi.waitFor(() => expect(held).toHaveLength(round))
+        for (const answer of held.splice(0)) answer()
+      }
+      await tapped
+      expect(alerts(o.w)).toEqual([UNKNOWN, STORED])
+      expect(o.w.server.to(ADD)).toHaveLength(1)
+    })
+
     it('a lost reply, then a detail that cannot be read: the user is asked before the declaration goes again', async () => {
       clock(SEND)
       const o = await open(await world())

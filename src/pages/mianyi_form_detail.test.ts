@@ -142,6 +142,8 @@ describe('the vaccine scan', () => {
 
   it.each([
     [{ result: -60, message: '药品不存在' }, 'alert', '药品不存在'],
+    [{ result: -9, message: '追溯码已停用', resultTable: [[lookupRow('SN9')]] }, 'alert', '追溯码已停用'],
+    [{ result: '-1', msg: '无此追溯码' }, 'alert', '无此追溯码'],
     [{ result: 0, message: '未找到' }, 'toast', '未找到'],
   ])('a refused lookup adds no line', async (reply, kind, message) => {
     const { s, server, platform, dialogs } = await form()

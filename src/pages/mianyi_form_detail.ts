@@ -4,9 +4,10 @@ import { createAppSy, firstRow } from '../client/drugs/app_sy'
 import { lookupAnswer } from '../client/drugs/answers'
 import type { DocLine } from '../client/drugs/stock-document'
 import { parseImmuneHead, type ImmuneHead } from '../client/farm/records'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { sendOnce } from '../ui/kit/send-once'
+import { settle } from '../ui/kit/settle'
 import {
   closeFarmForm,
   decimalCheck,
@@ -187,17 +188,13 @@ async function scaned(ctx: Ctx, scannedText: string): Promise<void> {
   const sn = text(scannedText).slice(0, 24)
   const result = await ctx.client(createAppSy).GetInfoBySN('C107', sn)
   dialogs.closeWaiting()
-  const exchange = judge(result, RULES.any)
-  if (exchange.kind === 'failed') return dialogs.alert(exchange.text || REQUEST_FAILED, '提示')
-  // RULES.any passes every reply that came back: its answer says what the lookup found.
-  const body: unknown = exchange.kind === 'ok' ? exchange.data : null
-  const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
-  // Below 0 the code is refused in an alert; any other answer but 1 finds no package.
+  // Below 0 the rule refuses the code, an alert of its word; any other answer but 1 finds no package, a toast.
+  const settled = await settle<Record<string, unknown>>(ctx, result, RULES.codeRead, { title: '提示' })
+  if (!settled.ok) return
+  const reply = settled.data
   const answer = lookupAnswer(reply)
-  const word = text(reply.msg) || text(reply.message) || REQUEST_FAILED
-  if (answer !== 'found' && answer !== 'other') return dialogs.alert(word, '提示')
   const found = answer === 'found' ? firstRow(reply) : null
-  if (!found) return dialogs.toast(answer === 'found' ? REQUEST_FAILED : word)
+  if (!found) return dialogs.toast(answer === 'found' ? REQUEST_FAILED : text(reply.msg) || text(reply.message) || REQUEST_FAILED)
   const line = lineOf(found, text(ctx.app.getState().userid))
   // Booking one package out twice would corrupt the drug ledger.
   const lineSn = line.TM[0]?.SN

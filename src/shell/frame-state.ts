@@ -5,6 +5,7 @@
 import type { ScreenContext } from '../ui/kit/screen'
 import type { PushMessage } from '../platform/types'
 import { isLoggedIn } from '../client/shared/session'
+import type { OperationResult } from '../client/shared/result'
 
 /** The frame's word for the user type; the area picker gets it as `target`. */
 export type LoginRole = 'farmer' | 'sy' | 'tz' | 'admin' | 'sl' | 'truck' | 'VXR' | 'management'
@@ -59,16 +60,23 @@ type Ctx = ScreenContext<FrameState>
 // A login or re-login has just resolved the area server and built the Session
 // record from the server's user record: the home that opens next, whose start
 // would ask both again, takes them as checked (once), so neither is sent twice.
-const checked = new WeakSet<object>()
+const checked = new WeakMap<object, SessionCheck>()
 
-/** The launch's login or re-login resolved the server and read the user record, by platform. */
-export function markSessionChecked(platform: object): void {
-  checked.add(platform)
+/** What the launch's check leaves the home it opens: the reply of the request that home sent ahead beside the check (null: none was sent). */
+export interface SessionCheck {
+  ahead: Promise<OperationResult | null> | null
 }
 
-/** True, once, when the launch has just checked the server and the session. */
-export function takeSessionChecked(platform: object): boolean {
-  return checked.delete(platform)
+/** The launch's login or re-login resolved the server and read the user record, by platform. */
+export function markSessionChecked(platform: object, ahead: SessionCheck['ahead'] = null): void {
+  checked.set(platform, { ahead })
+}
+
+/** The check, once, when the launch has just checked the server and the session; null otherwise. */
+export function takeSessionChecked(platform: object): SessionCheck | null {
+  const check = checked.get(platform) ?? null
+  checked.delete(platform)
+  return check
 }
 
 /** A pushed record: an object, or the JSON text of one; null otherwise. */

@@ -15,7 +15,7 @@ import { createDraftTables } from '../client/shared/sql'
 import { text } from '../client/shared/text'
 import { forgetServer, serverBase } from '../client/shared/server-address'
 import { openAnswer } from '../ui/kit/open-record'
-import { takeSessionChecked } from './frame-state'
+import { takeSessionChecked, type SessionCheck } from './frame-state'
 
 // The frame that the home tab, the to-do tab and the menu pages share: tiles
 // filtered by permission, the refresh chain, settings and counters, the
@@ -100,9 +100,10 @@ export interface HomeVariant {
   /**
    * Sends, at a start right after the launch's check, requests of those steps at once: the
    * step of the same refresh (`live`) reads the reply in its place, so the permission query
-   * and the redraw no longer hold the request back, and nothing is shown out of turn.
+   * and the redraw no longer hold the request back, and nothing is shown out of turn. `sent`:
+   * the reply of the screen's `ahead`, which the launch sent beside its check.
    */
-  sendAhead?: (ctx: HomeCtx, live: () => boolean) => void
+  sendAhead?: (ctx: HomeCtx, live: () => boolean, sent: SessionCheck['ahead']) => void
   /** Warn first on a refresh when the location permission is denied. */
   locationAlert?: boolean
   openTypes: Record<string, OpenRule>
@@ -267,11 +268,11 @@ export async function sessionReload(ctx: HomeCtx, variant: HomeVariant, live: ()
 }
 
 /** The refresh; `checked`: the launch has just checked the server and the session, so the start asks neither again. */
-export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant, checked = false): Promise<void> {
+export async function pulldownRefresh(ctx: HomeCtx, variant: HomeVariant, checked: SessionCheck | null = null): Promise<void> {
   const live = nextGeneration(ctx)
   ctx.state.refreshing = true
   ctx.later(100, () => (ctx.state.refreshing = false))
-  if (checked && online(ctx) && isLoggedIn(ctx.app.getState())) variant.sendAhead?.(ctx, live)
+  if (checked && online(ctx) && isLoggedIn(ctx.app.getState())) variant.sendAhead?.(ctx, live, checked.ahead)
   if (variant.locationAlert && (await ctx.platform.location.permission()) === 'denied') {
     void ctx.platform.dialogs.alert('您禁用了定位权限，请启用！')
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { makeWorld, type World } from '../../testing/world'
 import { openScreen } from '../../testing/screens'
 import { useDeployment } from '../client/shared/deploy'
@@ -144,6 +144,53 @@ async function loginForm(setup: (w: World) => void = () => {}) {
   Object.assign(w.state, { account: ' demo_mnt ', password: ' 123456 ', areaId: 'prov-1', areaName: 'Tesmar' })
   return w
 }
+
+describe('a carrier\'s re-login', () => {
+  const SUMINFO = '/api/Base/GetTruckSuminfo'
+  const CARRIER = { ...USER, account: 'demo_truck', userType: 'TRUCK', rolecode: 'truck_owner', priv: { list: ['march_start'], side: [] } }
+  const carrierSession = (w: World) => storeSession(w, { userid: 'u-1', token: 'tk-1', userType: 'TRUCK', rolecode: 'truck_owner' })
+
+  it('asks the home\'s counters beside the user record; the home reminds of the trips from that one reply', async () => {
+    let answerUser = () => {}
+    const w = await world((w) => {
+      carrierSession(w)
+      w.server.answer(SUMINFO, { marchtoend_num: 2 })
+      w.server.answer('/api/Users/GetUserInfo', () => new Promise((resolve) => (answerUser = () => resolve({ status: 1, result: CARRIER }))))
+    })
+    // The user record is still unanswered when the counters go out.
+    await vi.waitFor(() => expect(w.server.to(SUMINFO)).toHaveLength(1))
+    expect(w.server.to(SUMINFO)[0].query).toMatchObject({ userid: 'u-1', token: 'tk-1' })
+    expect(w.state.box).toBe('loading')
+    answerUser()
+    const reminder = await w.dialogs.next('alert')
+    expect(reminder.message).toBe('您有2单未完成的行程，请在结束行程后及时处理！')
+    reminder.answer()
+    await w.loaded
+    expect(w.server.to(SUMINFO)).toHaveLength(1)
+  })
+
+  it('a session the server refuses: the counters sent ahead are never read, the home of the next login asks its own', async () => {
+    const w = await world((w) => {
+      carrierSession(w)
+      // The stored session's counters differ from those of the session the login makes.
+      w.server.answer(SUMINFO, (r: { query: Record<string, string> }) => ({ marchtoend_num: r.query.token === 'tk-1' ? 5 : 2 }))
+      w.server.answer('/api/Users/GetUserInfo', { status: -9, msg: 'x' })
+      w.server.answer('/api/Users/GetLogin', { status: 1, result: { ...CARRIER, token: 'tk-2' } })
+    })
+    const lost = await w.dialogs.next('alert')
+    expect(lost.message).toBe('登录状态失效，请重新登录！')
+    lost.answer()
+    await w.loaded
+    expect(w.state.box).toBe('login')
+    w.state.password = '123456'
+    const login = w.screen.run('onLogin')
+    const reminder = await w.dialogs.next('alert')
+    expect(reminder.message).toBe('您有2单未完成的行程，请在结束行程后及时处理！')
+    reminder.answer()
+    await login
+    expect(w.server.to(SUMINFO).filter((r) => r.query.token === 'tk-2')).toHaveLength(1)
+  })
+})
 
 describe('login', () => {
   it.each<[string, Partial<LaunchState>, string]>([

@@ -105,11 +105,15 @@ async function relogin(ctx: Ctx): Promise<void> {
     await reloginFrame(ctx)
     return
   }
+  // The home's chunk comes meanwhile, and its first request goes beside the user record's:
+  // one round trip after the server's, not two.
+  const home = frame().then((f) => f.homeAhead(ctx)).catch(() => null)
   if (!(await lookup(ctx))) {
     // Without a server the user can do nothing on the loading box: offer the form to retry.
     showLoginForm(ctx)
     return
   }
+  const ahead = home.then((send) => (send ? send() : null))
   const result = await ctx.app.GetUserInfo()
   if (judge(result, RULES.any).kind === 'failed') {
     await reloginFrame(ctx)
@@ -118,7 +122,7 @@ async function relogin(ctx: Ctx): Promise<void> {
   const user = judge<Record<string, unknown>>(result, RULES.user)
   if (user.kind === 'ok') {
     ctx.app.createState(user.data)
-    markSessionChecked(ctx.platform)
+    markSessionChecked(ctx.platform, ahead)
     await reloginFrame(ctx)
     return
   }

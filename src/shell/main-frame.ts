@@ -11,6 +11,8 @@ import type { DeclarationDetailOperations } from '../ui/quarantine/operations'
 import type { ArticleOperations } from '../ui/info/article'
 import { REQUEST_FAILED } from '../client/shared/texts'
 import { openAnswer } from '../ui/kit/open-record'
+import { findScreen } from '../ui/kit/registry'
+import type { OperationResult } from '../client/shared/result'
 
 type Ctx = ScreenContext<FrameState>
 
@@ -65,6 +67,20 @@ function slaughterTitle(ctx: Ctx, session: SessionRecord): string {
 function homeSlaughterTitle(ctx: Ctx, session: SessionRecord): string {
   if (session.cp_guid) return text(session.cp_name)
   return ctx.platform.storage.getItem(KEYS.plantName) || '屠宰管理'
+}
+
+/**
+ * The stored user's home, fetched while the launch checks the session; resolves
+ * to the sending of its first request (`ahead`), or null when it has none.
+ */
+export async function homeAhead(ctx: Ctx): Promise<(() => Promise<OperationResult>) | null> {
+  const source = await findScreen(frameRow(ctx.app.getState().userType).home)
+  if (!source) return null
+  const ahead = (await source.logic()).default.ahead
+  // Then its template, so the home draws once the user record is in (after the logic, which the first
+  // request needs, on a slow line); one that fails is asked for again by the view.
+  source.template().catch(() => undefined)
+  return ahead ? () => ahead(ctx.platform, ctx.app) : null
 }
 
 /** Turns the launch view into the main frame for the logged-in user. */

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { answerRows, answerTables, codeKind, lookupAnswer, lookupReading, newerLookupReading, pageAnswer, type LookupReading } from './answers'
 
-describe("a list page's result", () => {
-  type Kind = 'refused' | 'empty' | 'rows'
-  it.each<[string, unknown, Kind, Kind, Kind]>([
-    ['a refusal', -1, 'refused', 'refused', 'refused'],
-    ['no rows', 0, 'empty', 'empty', 'empty'],
-    ['no rows, as text', '0', 'empty', 'empty', 'empty'],
-    ['a count of the whole list', '12', 'rows', 'rows', 'rows'],
-    ['absent', undefined, 'empty', 'rows', 'refused'],
-    ['empty', '', 'empty', 'rows', 'refused'],
-    ['a word', 'abc', 'empty', 'rows', 'refused'],
-  ])('%s', (_label, result, byDefault, uncountedRows, uncountedRefused) => {
-    expect([pageAnswer({ result }), pageAnswer({ result }, 'rows'), pageAnswer({ result }, 'refused')]).toEqual([byDefault, uncountedRows, uncountedRefused])
+describe("a list page's result its rule passed", () => {
+  type Kind = 'empty' | 'rows'
+  it.each<[string, unknown, Kind, Kind]>([
+    ['no rows', 0, 'empty', 'empty'],
+    ['no rows, as text', '0', 'empty', 'empty'],
+    ['a count of the whole list', '12', 'rows', 'rows'],
+    ['absent', undefined, 'empty', 'rows'],
+    ['empty', '', 'empty', 'rows'],
+    ['a word', 'abc', 'empty', 'rows'],
+  ])('%s', (_label, result, byDefault, uncountedRows) => {
+    expect([pageAnswer({ result }), pageAnswer({ result }, 'rows')]).toEqual([byDefault, uncountedRows])
   })
 })
 
@@ -46,7 +45,8 @@ describe("an editor's code lookup", () => {
     [1, 'found'],
     ['-50', 'noProducer'],
     [-60, 'noDrug'],
-    [-9, 'refused'],
+    // Another refusal is its rule's: the reader tells none.
+    [-9, 'other'],
     [0, 'other'],
     [2, 'other'],
     [undefined, 'other'],

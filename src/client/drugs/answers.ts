@@ -3,21 +3,23 @@
 // that says success, so these readings live here, beside its endpoints, and no
 // screen compares the number itself.
 
+import { RULES, type ReplyRule } from '../shared/reply'
 import { text } from '../shared/text'
 import type { LookupRow } from './doc-lines'
 
-/** A list page's `result` (GetOrderList, GetEnterHaveDoc, the history lists): below 0 a refusal, 0 no rows, above 0 the rows of the whole list. */
-type PageAnswer = 'refused' | 'empty' | 'rows'
+/**
+ * A list page's `result` (GetOrderList, GetEnterHaveDoc, the history lists) once its rule has passed it:
+ * 0 no rows, above 0 the rows of the whole list. A refusal (below 0) is the rule's, so none is read here.
+ */
+type PageAnswer = 'empty' | 'rows'
 
 /**
  * The page's answer. `uncounted` is what a `result` that is no number (absent,
- * empty, a word) means: no rows for the order list, rows for the vet list and
- * the sheet lists, no answer for the help requests.
+ * empty, a word) means: no rows for the order list, rows for the vet list.
  */
 export function pageAnswer(body: Record<string, unknown>, uncounted: PageAnswer = 'empty'): PageAnswer {
   const raw = text(body.result)
   const count = raw === '' ? NaN : Number(raw)
-  if (count < 0) return 'refused'
   if (count > 0) return 'rows'
   return count === 0 ? 'empty' : uncounted
 }
@@ -29,20 +31,19 @@ export function codeKind(reply: Record<string, unknown>): 'unit' | 'box' | null 
 }
 
 /**
- * An editor's code lookup (GetInfoBySN and its kin): found (1), its producer
- * missing (-50) or its drug missing (-60), another refusal (below 0), or an
- * answer that is none of these (its message is a toast).
+ * A code lookup (GetInfoBySN and its kin, GetEwmMed) its rule passed: found (1), its producer
+ * missing (-50) or its drug missing (-60), or an answer that is none of these (its message is
+ * a toast). Another refusal is the rule's (RULES.codeLookup, codeRead, drugRead), never read here.
  */
 export function lookupAnswer(reply: Record<string, unknown>): LookupAnswer {
   return answerOf(Number(reply.result))
 }
 
-type LookupAnswer = 'found' | 'noProducer' | 'noDrug' | 'refused' | 'other'
+type LookupAnswer = 'found' | 'noProducer' | 'noDrug' | 'other'
 
 function answerOf(result: number): LookupAnswer {
   if (result === -50) return 'noProducer'
   if (result === -60) return 'noDrug'
-  if (result < 0) return 'refused'
   return result === 1 ? 'found' : 'other'
 }
 
@@ -67,6 +68,15 @@ export function newerLookupReading(reply: Record<string, unknown>): LookupReadin
   const rows = typeof first === 'object' && first !== null ? (first as { ResultTable?: unknown }).ResultTable : null
   return { answer: answerOf(Number(reply.status)), message: text(reply.msg), rows: records(rows) }
 }
+
+/** An editor's lookup envelope: the rule that judges it and the reader of what the rule passed. */
+export interface LookupEnvelope {
+  rule: ReplyRule
+  read(reply: Record<string, unknown>): LookupReading
+}
+
+export const OLDER_LOOKUP: LookupEnvelope = { rule: RULES.codeLookup, read: lookupReading }
+export const NEWER_LOOKUP: LookupEnvelope = { rule: RULES.newerCodeLookup, read: newerLookupReading }
 
 const isZero = (reply: Record<string, unknown>): boolean => Number(reply.result) === 0
 

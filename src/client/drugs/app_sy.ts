@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform/types'
 import { KEYS } from '../shared/keys'
-import { bindAll, query, upload, type FieldRecord, type OperationOptions, type RequestEnv, type UploadBody } from '../shared/request'
+import { bindAll, query, type FieldRecord, type OperationOptions, type RequestEnv, type UploadBody } from '../shared/request'
+import { upload } from '../shared/upload-request'
 import { getErrorText } from '../shared/result'
 import { UPLOAD_WORDS } from '../shared/upload-end'
 import { areaFarmProductOperations, masterDataOperations } from './sy-master'

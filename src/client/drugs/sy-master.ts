@@ -3,7 +3,8 @@
 
 import { KEYS } from '../shared/keys'
 import { joinRemoved, photoListParts, slotParts, SLOT_KEYS, type PhotoFile } from '../shared/photo-key'
-import { form as formFirst, json, query as queryFirst, upload, type FieldRecord, type FieldValue, type OperationOptions, type Timeout, type UploadBody } from '../shared/request'
+import { form as formFirst, json, query as queryFirst, type FieldRecord, type FieldValue, type OperationOptions, type Timeout, type UploadBody } from '../shared/request'
+import { upload } from '../shared/upload-request'
 import type { OperationResult } from '../shared/result'
 import { text } from '../shared/text'
 import { REQUEST_FAILED } from '../shared/texts'

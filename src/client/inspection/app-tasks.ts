@@ -1,5 +1,6 @@
 import { KEYS } from '../shared/keys'
-import { form, multipart, query, uploadParts, type FieldRecord, type FieldValue, type FilePart, type RequestEnv } from '../shared/request'
+import { form, query, type FieldRecord, type FieldValue, type FilePart, type RequestEnv } from '../shared/request'
+import { multipart, uploadParts } from '../shared/upload-request'
 import { photoListParts, type PhotoFile } from '../shared/photo-key'
 import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'
 import { text } from '../shared/text'

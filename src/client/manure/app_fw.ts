@@ -1,7 +1,8 @@
 import type { Platform, Storage } from '../../platform/types'
 import { KEYS } from '../shared/keys'
 import { sessionStore } from '../shared/records'
-import { bindAll, joinUrl, query, upload, type FilePart } from '../shared/request'
+import { bindAll, joinUrl, query, type FilePart } from '../shared/request'
+import { upload } from '../shared/upload-request'
 import { UPLOAD_WORDS } from '../shared/upload-end'
 import { writeSession, type SessionRecord, type UserRecord } from '../shared/session'
 

@@ -1,5 +1,6 @@
 import type { Platform } from '../../platform/types'
-import { bindAll, form, query, upload, type FilePart, type RequestEnv } from '../shared/request'
+import { bindAll, form, query, type FilePart, type RequestEnv } from '../shared/request'
+import { upload } from '../shared/upload-request'
 import { UPLOAD_WORDS } from '../shared/upload-end'
 import { text } from '../shared/text'
 import { MANURE } from './app_fw'

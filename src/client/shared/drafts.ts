@@ -3,6 +3,7 @@
 // No signature, image or password is ever written into one.
 
 import type { Dialogs, Storage, Windows } from '../../platform/types'
+import { heldDraft, madeHere, type DraftOpened, type DraftOwner } from './draft-holds'
 import { userKey } from './keys'
 import { sessionStore } from './records'
 
@@ -103,9 +104,6 @@ export interface Draft<T> {
   opened(): DraftOpened | null
 }
 
-/** See `Draft.opened`. */
-type DraftOpened = 'taken' | 'without'
-
 /** What a draft is kept through: the storage, the question, and the windows where another may hold the form open. */
 type DraftPlatform = { storage: Storage; dialogs: Dialogs; windows?: Windows }
 
@@ -130,30 +128,6 @@ function windowHold(windows: Windows | undefined, name: string) {
   }
 }
 
-const made = new WeakSet<object>()
-
-/** The drafts a screen keeps: alone, in a holder, or in a map. */
-function* keptDrafts(kept: Iterable<unknown>): Generator<Draft<object>> {
-  for (const value of kept) {
-    const inner = value instanceof Map ? [...value.values()] : value && typeof value === 'object' && 'draft' in value ? [value.draft] : [value]
-    for (const v of inner) if (v && typeof v === 'object' && made.has(v)) yield v as Draft<object>
-  }
-}
-
-/** A screen closes: every draft it kept lets go of its hold. */
-export function releaseDrafts(kept: Iterable<unknown>): void {
-  for (const draft of keptDrafts(kept)) draft.release()
-}
-
-/**
- * Whether a screen's form was opened without its draft's values: a draft it
- * keeps was offered and none was taken (declined, put away, or none stored).
- */
-export function openedWithoutDraft(kept: Iterable<unknown>): boolean {
-  const opened = [...keptDrafts(kept)].map((d) => d.opened()).filter((o) => o !== null)
-  return opened.length > 0 && opened.every((o) => o === 'without')
-}
-
 /** The stored record, or null for no value, "{}", an empty record or text that is no JSON record. */
 export function readDraft(storage: Pick<Storage, 'getItem'>, key: string): Record<string, unknown> | null {
   const text = storage.getItem(key)
@@ -171,8 +145,7 @@ export function readDraft(storage: Pick<Storage, 'getItem'>, key: string): Recor
 
 /** The draft of one form for the logged-in user. */
 export function useDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): Draft<T> {
-  const draft = o.member !== undefined ? memberDraft<T>(platform, o.key, o.member, new Set(o.omit ?? [])) : ownDraft<T>(platform, o)
-  made.add(draft)
+  const draft = madeHere(o.member !== undefined ? memberDraft<T>(platform, o.key, o.member, new Set(o.omit ?? [])) : ownDraft<T>(platform, o))
   return draft
 }
 
@@ -292,12 +265,6 @@ function memberDraft<T extends object>(platform: DraftPlatform, key: string, mem
   }
 }
 
-/** What keeps one open screen's own values (a screen context). */
-interface DraftOwner {
-  own<V>(key: string, make: () => V): V
-}
-
-const heldDraft = (ctx: DraftOwner) => ctx.own('draft', (): { draft: Draft<object> | null } => ({ draft: null }))
 
 /** The draft of one open form: made at the first call, then the same one, kept by the screen. */
 export function draftFor<T extends object>(ctx: DraftOwner & { platform: DraftPlatform }, options: () => DraftOptions): Draft<T> {
@@ -306,5 +273,3 @@ export function draftFor<T extends object>(ctx: DraftOwner & { platform: DraftPl
   return held.draft as Draft<T>
 }
 
-/** The form's draft if one was made, to flush when the form closes. */
-export const madeDraft = (ctx: DraftOwner): Draft<object> | undefined => heldDraft(ctx).draft ?? undefined

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../testing/world'
 import { judge, RULES, type ReplyRule } from './reply'
-import { bindAll, multipart } from './request'
+import { bindAll } from './request'
+import { multipart } from './upload-request'
 import type { OperationResult } from './result'
 import { readUpload, uploadReader, UPLOAD_WORDS, type UploadEnd, type UploadWording } from './upload-end'
 
@@ -197,10 +198,22 @@ describe('judge, drug replies read without the lost-session rule or with an empt
     ['an agreement at 0 leaves the request as it was, without a word', ok({ result: 0, message: '未处理' }), RULES.drugAgree, { kind: 'refused', msg: '' }],
     ['an agreement at 2, without a word', ok({ result: 2, message: '已处理' }), RULES.drugAgree, { kind: 'refused', msg: '' }],
     ['an agreement at 1', ok({ result: 1 }), RULES.drugAgree, { kind: 'ok', data: { result: 1 } }],
-    ['a code lookup refused is data for its reader', ok({ result: -60, message: '药品不存在' }), RULES.codeLookup, { kind: 'ok', data: { result: -60, message: '药品不存在' } }],
-    ['a code lookup at -9 is data: a lookup never ends the session', ok({ status: -9, msg: '' }), RULES.codeLookup, { kind: 'ok', data: { status: -9, msg: '' } }],
+    ['a code lookup missing its drug is data for its reader', ok({ result: -60, message: '药品不存在' }), RULES.codeLookup, { kind: 'ok', data: { result: -60, message: '药品不存在' } }],
+    ['a code lookup missing its producer is data for its reader', ok({ result: '-50', message: '药企不存在' }), RULES.codeLookup, { kind: 'ok', data: { result: '-50', message: '药企不存在' } }],
+    ['a code lookup refused otherwise shows its word', ok({ result: -3, message: '码已使用', resultTable: [[{ SN: 'a' }]] }), RULES.codeLookup, { kind: 'refused', msg: '码已使用' }],
+    ['a code lookup at -9 refuses with its word: a lookup never ends the session', ok({ result: -9, message: '登录已过期' }), RULES.codeLookup, { kind: 'refused', msg: '登录已过期' }],
+    ['a code lookup at 0 is data: its reader toasts it', ok({ result: 0, message: '未查到' }), RULES.codeLookup, { kind: 'ok', data: { result: 0, message: '未查到' } }],
     ['a code lookup answered empty', ok(''), RULES.codeLookup, { kind: 'failed', text: '请求失败！' }],
     ['a code lookup answered with a list', ok([{ result: 1 }]), RULES.codeLookup, { kind: 'failed', text: '请求失败！' }],
+    ['the newer lookup: the whole reply is data', ok({ status: 1, msg: '', result: [] }), RULES.newerCodeLookup, { kind: 'ok', data: { status: 1, msg: '', result: [] } }],
+    ['the newer lookup missing its producer is data', ok({ status: -50, msg: '药企不存在' }), RULES.newerCodeLookup, { kind: 'ok', data: { status: -50, msg: '药企不存在' } }],
+    ['the newer lookup refused without a word', ok({ status: -9, msg: '' }), RULES.newerCodeLookup, { kind: 'refused', msg: '请求失败！' }],
+    ['the newer lookup without a status is data', ok({ msg: '' }), RULES.newerCodeLookup, { kind: 'ok', data: { msg: '' } }],
+    ['the newer lookup answered empty', ok(''), RULES.newerCodeLookup, { kind: 'failed', text: '请求失败！' }],
+    ["a vaccine's code read: -50 is a refusal like any other", ok({ result: -50, message: '药企不存在' }), RULES.codeRead, { kind: 'refused', msg: '药企不存在' }],
+    ["a vaccine's code read at -9 refuses with its word", ok({ result: -9, msg: '无此码' }), RULES.codeRead, { kind: 'refused', msg: '无此码' }],
+    ["a vaccine's code read answered empty fails", ok(''), RULES.codeRead, { kind: 'failed', text: '请求失败！' }],
+    ["a vaccine's code read at 2 is data", ok({ result: 2 }), RULES.codeRead, { kind: 'ok', data: { result: 2 } }],
   ])('%s', (_label, result, rule, verdict) => expect(judge(result, rule)).toEqual(verdict))
 })
 
@@ -234,6 +247,10 @@ describe('judge, drug reads where only a result below 0 refuses', () => {
     ['a refusal without a word', ok({ result: -1 }), RULES.drugRead, { kind: 'refused', msg: '请求失败！' }],
     ['nothing is a lost session', ok(''), RULES.drugRead, { kind: 'session' }],
     ['a list is no answer', ok([DOC]), RULES.drugRead, { kind: 'failed', text: '请求失败！' }],
+    ['a sheet list at -9 is a lost session', ok({ result: -9, message: '' }), RULES.drugListUncounted, { kind: 'session' }],
+    ['a sheet list refused, its rows aside', ok({ result: '-1', message: '无权查看', resultTable: [[{ RecipeNo: 'N1' }]] }), RULES.drugListUncounted, { kind: 'refused', msg: '无权查看' }],
+    ['a sheet list whose result is no count lists its rows', ok({ result: '', resultTable: [[{ RecipeNo: 'N1' }]] }), RULES.drugListUncounted, { kind: 'ok', data: { result: '', resultTable: [[{ RecipeNo: 'N1' }]] } }],
+    ['a sheet list answered empty is a lost session', ok(''), RULES.drugListUncounted, { kind: 'session' }],
     ["the day figures' refusal without a word", ok({ result: -2 }), RULES.dayFigures, { kind: 'refused', msg: '请求失败!' }],
     ["a badge count's refusal without a word", ok({ result: -9 }), RULES.badgeCounts, { kind: 'refused', msg: '请求失败' }],
     ["a badge count's refusal with its word", ok({ result: -9, message: '无权限' }), RULES.badgeCounts, { kind: 'refused', msg: '无权限' }],

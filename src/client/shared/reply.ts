@@ -53,8 +53,13 @@ export interface ReplyRule {
   quietZero?: boolean
   /** Drug envelope with `ok`: a `result` above 1 that is no success refuses with the server's word, as one below 1 does. */
   otherWorded?: boolean
-  /** Drug envelope: only a `result` below 0 refuses, with its word; any other answer (0, or one without `result`) is data. */
+  /**
+   * Drug envelope: only a `result` below 0 refuses, with its word; any other answer (0, or one without `result`) is data.
+   * Status envelope: the same for `status`, and the data is the whole reply, for its reader to tell the answers apart.
+   */
   belowZeroRefuses?: boolean
+  /** With `belowZeroRefuses`: the values below 0 that are answers, not refusals (a code lookup's missing producer, -50, and drug, -60). */
+  answersBelowZero?: readonly number[]
   /** Drug envelope: the text of a refusal that brings no word of its own, in place of "请求失败！". */
   refusedText?: string
   /** Status envelope: only these statuses refuse; any other (or none) is a success whose data is `result`. */
@@ -101,8 +106,15 @@ export const RULES = {
   any: { envelope: 'payload' },
   /** A record read answered by the record itself; nothing, or a bare number or text, is a lost session: the slaughter details. */
   record: { envelope: 'payload', session: ['empty', 'bare'] },
-  /** An editor's code lookup, old envelope or new, told apart by its reader (`lookupReading`, `newerLookupReading`): any record is data, a lookup never ends the session, and nothing is a failed request. */
-  codeLookup: { envelope: 'payload', recordOrFails: true },
+  /**
+   * An editor's code lookup ({result, message, resultTable}): a lookup never ends the session (-9 refuses with its word),
+   * nothing is a failed request, and below 0 only a missing producer (-50) or drug (-60) is an answer, for its reader (`lookupReading`).
+   */
+  codeLookup: { envelope: 'drug', belowZeroRefuses: true, answersBelowZero: [-50, -60], emptyFails: true },
+  /** The same in the newer envelope ({status, msg, result}: GetInfoBySN_v1452), read by `newerLookupReading`. */
+  newerCodeLookup: { envelope: 'status', belowZeroRefuses: true, answersBelowZero: [-50, -60] },
+  /** A scanned code's lookup where no answer below 0 is the reader's: the immunisation's vaccine scan. Nothing is a failed request. */
+  codeRead: { envelope: 'drug', belowZeroRefuses: true, emptyFails: true },
   /** The slaughter client's disposal methods as the swine fever disposal form reads them: an empty list is a lost session too. */
   listOrLost: { envelope: 'payload', session: ['empty', 'emptyList'] },
   /** The inspection home's menu counts ({msg}): a bare -9 is a lost session, any other reply (an empty one too) is data. */
@@ -120,6 +132,8 @@ export const RULES = {
   drugOneElseRefused: { envelope: 'drug', ok: [1], otherWorded: true, emptyFails: true },
   /** The same for lists, counts and options, where `result` 0 is an empty answer. */
   drugList: { envelope: 'drug', session: [-9], zeroIsEmpty: true },
+  /** Drug lists whose `result` need not be a count: -9 and nothing a lost session, below 0 a refusal with its word, any other answer lists its rows: the sheet lists, the document and product choosers. */
+  drugListUncounted: { envelope: 'drug', session: [-9], belowZeroRefuses: true },
   /** Drug lists whose empty reply is a failed request: the stock ranking, the sheet editor's link button. */
   drugListOrFail: { envelope: 'drug', session: [-9], zeroIsEmpty: true, emptyFails: true },
   /** Drug reads that never end the session (-9 is a refusal with its message), an empty reply fails: the clinic ledger's pages, the line dialog's options, a sheet line's units. */
@@ -131,7 +145,7 @@ export const RULES = {
   /**
    * Drug reads without a lost-session value where only a `result` below 0 refuses, with its word (-9 too), and nothing is a lost session:
    * a document's load (GetRukuDetail), a mall order's goods (GetOrderDetail: 0 has nothing to show), a drug's stock places and movements,
-   * the drug information form's unit options and drug classes.
+   * the drug information form's unit options and drug classes, the vet channel's and the paid orders' lists (0 no rows), the stock table's code lookup.
    */
   drugRead: { envelope: 'drug', belowZeroRefuses: true },
   /** The same for the drug home's day figures, whose refusal without a word reads "请求失败!". */
@@ -195,6 +209,8 @@ export function answersNoRows(rule: ReplyRule, body: unknown): boolean {
   return rule.envelope === 'drug' && rule.zeroIsEmpty === true && isRecord(body) && isZero(body)
 }
 
+const refusesBelowZero = (rule: ReplyRule, value: number): boolean => value < 0 && !(rule.answersBelowZero ?? []).includes(value)
+
 /** The first element of a table reply; null when there is none (the session rule). */
 export function firstTable(reply: unknown): Record<string, unknown> | null {
   return Array.isArray(reply) && isRecord(reply[0]) ? reply[0] : null
@@ -226,7 +242,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
     const result = Number(body.result)
     if (session.includes(result)) return { kind: 'session' }
     const word = text(body.message) || text(body.msg) || rule.refusedText || REQUEST_FAILED
-    if (rule.belowZeroRefuses) return result < 0 ? { kind: 'refused', msg: word } : { kind: 'ok', data: body as T }
+    if (rule.belowZeroRefuses) return refusesBelowZero(rule, result) ? { kind: 'refused', msg: word } : { kind: 'ok', data: body as T }
     const zero = isZero(body)
     if (rule.ok && (result >= 1 || (rule.quietZero && zero))) {
       if (rule.ok.includes(result)) return { kind: 'ok', data: body as T }
@@ -252,6 +268,7 @@ export function judge<T = unknown>(r: OperationResult, rule: ReplyRule): Verdict
   if (!isRecord(body)) return { kind: 'failed', text: REQUEST_FAILED }
   const status = Number(body.status)
   if (session.includes(status) || (session.includes('result-2') && Number(body.result) === -2)) return { kind: 'session' }
+  if (rule.belowZeroRefuses) return refusesBelowZero(rule, status) ? { kind: 'refused', msg: text(body.msg) || REQUEST_FAILED } : { kind: 'ok', data: body as T }
   if (rule.refusedElseOk) return rule.refusedElseOk.includes(status) ? { kind: 'refused', msg: text(body.msg) || REQUEST_FAILED } : { kind: 'ok', data: body.result as T }
   if (rule.okFrom !== undefined ? status >= rule.okFrom : (rule.ok ?? [1]).includes(status)) {
     if (rule.envelope === 'user' && !isRecord(body.result)) return { kind: 'refused', msg: text(body.msg) || REQUEST_FAILED }

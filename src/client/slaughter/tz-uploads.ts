@@ -5,7 +5,8 @@
 // go again when no answer came; a create goes once.
 
 import type { Platform, UploadState } from '../../platform/types'
-import { bindAll, multipart, type FilePart } from '../shared/request'
+import { bindAll, type FilePart } from '../shared/request'
+import { multipart } from '../shared/upload-request'
 import type { OperationResult } from '../shared/result'
 import { text } from '../shared/text'
 import { uploadReader, UPLOAD_WORDS, type Resend, type UploadWording } from '../shared/upload-end'

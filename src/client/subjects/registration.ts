@@ -3,7 +3,8 @@
 // its categorised photos and a licence with its document photos.
 
 import type { FilePart } from '../shared/request'
-import { multipart, query, type RequestEnv } from '../shared/request'
+import { query, type RequestEnv } from '../shared/request'
+import { multipart } from '../shared/upload-request'
 import { sessionField } from '../shared/area-config'
 import { uploadReader, UPLOAD_WORDS } from '../shared/upload-end'
 import { cpTypeOf } from './subjects'

@@ -4,7 +4,8 @@
 import { photoListParts, type PhotoLists } from '../shared/photo-key'
 
 export type { PhotoFile, PhotoLists } from '../shared/photo-key'
-import { upload, type FieldValue, type UploadBody } from '../shared/request'
+import { type FieldValue, type UploadBody } from '../shared/request'
+import { upload } from '../shared/upload-request'
 import { UPLOAD_WORDS } from '../shared/upload-end'
 
 const COUNT = 'upload_photo_count'

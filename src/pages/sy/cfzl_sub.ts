@@ -3,6 +3,7 @@
 
 import { createAppSy } from '../../client/drugs/app_sy'
 import { openDocument } from '../../client/drugs/doc-routing'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { sheetRows, type SheetChoice } from '../../ui/drugs/sheet-rows'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
@@ -16,6 +17,7 @@ const list = listScreen<SheetChoice>({
     return ctx.client(createAppSy).EnterRecipe(x('enterType'), x('enterId'), PAGE_SIZE, page, x('data_title'))
   },
   rows: sheetRows,
+  rule: RULES.drugListUncounted,
   // Read-only whatever its state: the supervisor only looks.
   open: (ctx, row) => openDocument(ctx.platform, { K: row.kind, N: row.no, E: '0', S: '', G: '', U: row.used }, 'today', ctx.view.id),
 })

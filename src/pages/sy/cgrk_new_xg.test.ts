@@ -29,6 +29,7 @@ describe('the editor with product choice', () => {
     ['0 toasts its msg', newer(0, '未查到'), [], ['未查到'], 0, 0],
     ['-3 alerts its msg', newer(-3, '码已使用'), ['码已使用'], [], 0, 0],
     ['-9 alerts its msg and keeps the session', newer(-9, '登录已过期'), ['登录已过期'], [], 0, 0],
+    ['-1 without a msg alerts "请求失败！", whatever rows it carries', newer(-1, '', [unit({ SN: U(1) })]), ['请求失败！'], [], 0, 0],
   ])('the newer lookup answered %s', async (_label, reply, shown, toasts, codes, restarts) => {
     const w = await editor()
     w.server.answer(V1452, reply)
@@ -56,5 +57,16 @@ describe('the product chooser', () => {
     await host.run('onConfirm')
     expect(w.calls).toEqual([['opener', 'FindItem', JSON.stringify([{ pdtno: 'p2', ...product, PdtName: '阿莫西林' }])]])
     expect(w.platform.views.find('ypxxgl_table')).toBeNull()
+  })
+
+  it.each([
+    ['a refusal shows its message, none of the products it carries', { result: -1, message: '无权查看产品', resultTable: [[{ pdtno: 'p1', ...product }]] }, ['无权查看产品']],
+    ['a refusal without a message says "请求失败！"', { result: '-2', message: '' }, ['请求失败！']],
+  ])('%s', async (_label, reply, alerts) => {
+    const w = await chooserWorld('ypxxgl_table', { session: { userid: 'u-1', token: 't' }, answerOp: 'FindItem' })
+    w.server.answer('/api/Product/GetList', reply)
+    const { list } = await w.open({ addEdit: 'edit' })
+    await expect.poll(() => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), { timeout: 10_000 }).toEqual(alerts)
+    expect(list.ctx.state.list.rows).toEqual([])
   })
 })

@@ -1,12 +1,12 @@
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { pageAnswer } from '../../client/drugs/answers'
 import { KEYS } from '../../client/shared/keys'
+import { RULES } from '../../client/shared/reply'
 import { sessionStore } from '../../client/shared/records'
 import { likeContains, selectPage, TABLE_SY } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
-import { REQUEST_FAILED } from '../../client/shared/texts'
 import { PAGE_SIZE, type PageReply } from '../../ui/kit/paged-list'
-import { drugPageBody } from '../../ui/drugs/drug-page-body'
+import { judgeDrugPage } from '../../ui/drugs/drug-page-body'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen, type ListScreenState } from '../../ui/kit/screen-list'
@@ -61,19 +61,13 @@ const list = listScreen<VetRow, VetListExtra>({
     ctx.platform.dialogs.closeWaiting()
   },
   load: (ctx, page, keyword) => ctx.client(createAppSy).GetEnterHaveDoc(PAGE_SIZE, page, keyword),
-  async read(ctx, r) {
-    const { dialogs } = ctx.platform
-    const read = drugPageBody(ctx.platform, r)
+  read(ctx, r) {
+    // -9 is a refusal here with its message, as every answer below 0 is.
+    const read = judgeDrugPage<VetRow>(ctx.platform, r, RULES.drugRead, { caption: '请求失败', clear: true })
     if ('reply' in read) return read.reply
-    const { body } = read
     // A `result` that is no number still lists the rows.
-    const answer = pageAnswer(body, 'rows')
-    if (answer === 'refused') {
-      await dialogs.alert(text(body.message) || REQUEST_FAILED, '提示')
-      return { refused: text(body.message), caption: '请求失败', clear: true }
-    }
-    if (answer === 'empty') return { refused: '', caption: '暂无新数据', clear: true }
-    return { rows: records(firstTable(body)).map(vetRow) }
+    if (pageAnswer(read.data, 'rows') === 'empty') return { refused: '', caption: '暂无新数据', clear: true }
+    return { rows: records(firstTable(read.data)).map(vetRow) }
   },
   // The cache answers offline.
   offline: (ctx, page, keyword) => cachedVets(ctx, page, keyword),

@@ -69,6 +69,8 @@ describe('the vet channel', () => {
 
   it.each([
     ['a refusal alerts its message and the foot says "请求失败"', { result: -1, message: '无权查看' }, ['无权查看'], '请求失败'],
+    ['-9 is a refusal too: its message, no lost session', { result: -9, message: '账号已停用' }, ['账号已停用'], '请求失败'],
+    ['a refusal without a message says "请求失败！"', { result: '-2', message: '', resultTable: [[vet(1)]] }, ['请求失败！'], '请求失败'],
     ['result 0 says "暂无新数据"', { result: 0, message: '' }, [], '暂无新数据'],
   ])('%s; a pull-down empties the list', async (_name, reply, shown, caption) => {
     const w = await channel({ reply: { result: 20, resultTable: [Array.from({ length: 20 }, (_, i) => vet(i + 1))] } })

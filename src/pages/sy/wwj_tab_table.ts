@@ -1,8 +1,8 @@
 // The user's treatment help requests, twenty a page: a requester's own and a
 // vet's received, as the server answers for the user. A row opens the request.
 
-import { pageAnswer } from '../../client/drugs/answers'
 import { createAppTreatment } from '../../client/drugs/sy-treatment'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { openCovered } from '../../ui/kit/open-covered'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
@@ -28,12 +28,12 @@ export interface HelpRequestRow {
   state: string
 }
 
-/** The rows of the list's first table; null for any other reply. */
+/** The rows of the list's first table, once its rule passed the reply; null for any other reply. */
 function helpRequestRows(content: unknown): HelpRequestRow[] | null {
   if (!content || typeof content !== 'object' || !('result' in content)) return null
   const tables = (content as { resultTable?: unknown }).resultTable
   const rows: unknown = Array.isArray(tables) ? tables[0] : []
-  if (!Array.isArray(rows)) return pageAnswer(content as Record<string, unknown>, 'refused') === 'refused' ? null : []
+  if (!Array.isArray(rows)) return []
   return rows.map((r: Record<string, unknown>) => {
     const sent = { IsSend: text(r.IsSend), RecipeNo: text(r.RecipeNo) }
     return {
@@ -46,6 +46,8 @@ function helpRequestRows(content: unknown): HelpRequestRow[] | null {
 const list = listScreen<HelpRequestRow>({
   load: (ctx, page) => ctx.client(createAppTreatment).MyYuYueList(PAGE_SIZE, page),
   rows: helpRequestRows,
+  // A `result` that is no count is no answer: refused with its word.
+  rule: RULES.drugList,
   open: (ctx, row) => openCovered(ctx.platform, 'pages/sy/yyzl_yzh_detail', { data_id: row.YyNo, data_type: row.YyType }, 'yyzl_yzh_detail'),
 })
 

@@ -4,6 +4,7 @@
 
 import { createAppSy } from '../../client/drugs/app_sy'
 import { selectPage, TABLE_ZL } from '../../client/shared/sql'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { defineScreenWith } from '../../ui/kit/screen'
@@ -27,6 +28,7 @@ function parsed(raw: unknown): SheetRow {
 const list = listScreen<SheetChoice>({
   load: (ctx, page) => ctx.client(createAppSy).MyRecipeGSP('', PAGE_SIZE, page, sheetKindOf(text(ctx.extras.menuCode))),
   rows: sheetRows,
+  rule: RULES.drugListUncounted,
   async offline(ctx, page) {
     ctx.platform.dialogs.closeWaiting()
     const user = text(ctx.app.getState().userid)

@@ -1,5 +1,6 @@
 import { createAppSy } from '../../client/drugs/app_sy'
 import { organisationKind } from '../../client/drugs/stock-document'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { defineChooserList, type ChooserListCtx, type PurchaseDocumentAnswer } from '../../ui/kit/chooser'
 import { documentAnswer, documentChoices, type DocumentChoice } from '../../ui/drugs/document-choice'
@@ -17,7 +18,7 @@ export default defineChooserList<DocumentChoice, PurchaseDocumentAnswer>({
   async load(ctx: Ctx, page: number, keyword: string) {
     const session = ctx.app.getState()
     const r = await ctx.client(createAppSy).GetInList(organisationKind(session.org_subtype), text(session.org_id), text(ctx.extras.data_type), PAGE_SIZE, page, keyword)
-    return listPage(ctx.platform, r, documentChoices)
+    return listPage(ctx.platform, r, documentChoices, RULES.drugListUncounted)
   },
 
   answer: documentAnswer,

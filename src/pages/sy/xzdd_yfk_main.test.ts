@@ -76,6 +76,8 @@ describe('the paid-order chooser', () => {
   it.each([
     ['pull-down: a refusal shows its message and keeps the rows', 'pulldownRefresh', { result: -1, message: '订单服务暂不可用' }, ['订单服务暂不可用'], [], 2],
     ['pull-up: a refusal shows its message and keeps the rows', 'onMore', { result: -1, message: '订单服务暂不可用' }, ['订单服务暂不可用'], [], 2],
+    ['pull-down: -9 is a refusal with its message, no lost session', 'pulldownRefresh', { result: -9, message: '企业未认证' }, ['企业未认证'], [], 2],
+    ['pull-down: a refusal carrying rows shows none of them; without a message it says "请求失败！"', 'pulldownRefresh', { result: -1, message: '', resultTable: [[order(7)]] }, ['请求失败！'], [], 2],
     ['pull-down: result 0 empties the list', 'pulldownRefresh', { result: 0, message: '', resultTable: null }, [], [], 0],
     ['pull-down: a failure toasts "加载失败！" and keeps the rows', 'pulldownRefresh', 'http500', [], ['加载失败！'], 2],
     ['pull-up: a failure offers the retry line', 'onMore', 'http500', [], [], 2],

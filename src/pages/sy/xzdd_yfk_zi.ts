@@ -4,10 +4,11 @@ import type { MallOrder } from '../../client/drugs/sy-mall'
 import { isOnline } from '../../client/shared/net'
 import { KEYS } from '../../client/shared/keys'
 import { sessionStore } from '../../client/shared/records'
+import { RULES } from '../../client/shared/reply'
 import { selectPage, TABLE_LIST } from '../../client/shared/sql'
 import { text } from '../../client/shared/text'
 import { LIST_TEXTS, PAGE_SIZE, type PageReply } from '../../ui/kit/paged-list'
-import { drugPageBody } from '../../ui/drugs/drug-page-body'
+import { judgeDrugPage } from '../../ui/drugs/drug-page-body'
 import { defineScreenWith, type ScreenContext } from '../../ui/kit/screen'
 import type { ListOperations } from '../../ui/kit/view-operations'
 import { listScreen, openRoute, toTop, type ListScreenState } from '../../ui/kit/screen-list'
@@ -89,18 +90,12 @@ const list = listScreen<OrderRow, OrderListExtra>({
     ctx.platform.dialogs.closeWaiting()
   },
   load: (ctx, page) => ctx.client(createAppSy).GetOrderList(PAGE_SIZE, page),
-  async read(ctx, r) {
-    const { dialogs } = ctx.platform
-    const read = drugPageBody(ctx.platform, r)
+  read(ctx, r) {
+    // -9 is a refusal here with its message; the list keeps its rows.
+    const read = judgeDrugPage<OrderRow>(ctx.platform, r, RULES.drugRead, { caption: '', clear: false })
     if ('reply' in read) return read.reply
-    const { body } = read
-    const answer = pageAnswer(body)
-    if (answer === 'refused') {
-      await dialogs.alert(text(body.message), '提示')
-      return { refused: text(body.message), caption: '' }
-    }
-    if (answer === 'empty') return { refused: '', caption: '暂无新数据', clear: true }
-    return { rows: records(firstTable(body)).map((o) => orderRow(o)) }
+    if (pageAnswer(read.data) === 'empty') return { refused: '', caption: '暂无新数据', clear: true }
+    return { rows: records(firstTable(read.data)).map((o) => orderRow(o)) }
   },
   // The cache answers offline.
   offline: (ctx, page) => cachedOrders(ctx, page),

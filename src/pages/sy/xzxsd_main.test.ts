@@ -25,4 +25,15 @@ describe('the source document chooser of a return', () => {
     await host.run('onConfirm')
     expect(w.calls.filter(([, op]) => op === 'set_chekced1').map(([, , a]) => a)).toEqual([{ InNo: 'XS7', InType: 'C101', SuppierName: '张三养殖户', SuppierId: 'c-1', SuppierType: 'YZH' }])
   })
+
+  it.each([
+    ['a refusal shows its message, none of the rows it carries', { result: -1, message: '无权查看单据', resultTable: [[row]] }, ['无权查看单据']],
+    ['a refusal without a message says "请求失败！"', { result: '-3', message: '' }, ['请求失败！']],
+  ])('%s', async (_label, reply, alerts) => {
+    const w = await chooserWorld<DocumentChoice, PurchaseDocumentAnswer>('xzxsd_main', { session: { userid: 'u-1', token: 'tk', org_subtype: 3, org_id: 'org-7' }, answerOp: 'set_chekced1' })
+    w.server.answer(LIST, reply)
+    const { list } = await w.open({ billType: 'R103' })
+    await expect.poll(() => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), { timeout: 10_000 }).toEqual(alerts)
+    expect(list.ctx.state.list.rows).toEqual([])
+  })
 })

@@ -1,5 +1,5 @@
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
-import { pageAnswer } from '../../client/drugs/answers'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { defineChooserList, type ChoiceRow, type ChooserListCtx } from '../../ui/kit/chooser'
 import { PAGE_SIZE } from '../../ui/kit/paged-list'
@@ -16,7 +16,6 @@ type Ctx = ChooserListCtx<ProductChoice>
 
 function rows(content: unknown): ProductChoice[] | null {
   if (typeof content !== 'object' || content === null || !('result' in content)) return null
-  if (pageAnswer(content as Record<string, unknown>, 'rows') === 'refused') return null
   return (firstTable(content) ?? [])
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
     .map((r, i) => ({ id: text(r.pdtno) || text(r.Pzwh) || String(i), disabled: false, name: text(r.PdtName) || text(r.pdtname), spec: text(r.SpecHL), record: r }))
@@ -29,7 +28,7 @@ export default defineChooserList<ProductChoice, Record<string, unknown>>({
     ctx.platform.dialogs.closeWaiting()
   },
   async load(ctx: Ctx, page: number, keyword: string) {
-    return listPage(ctx.platform, await ctx.client(createAppSy).GetProductList(PAGE_SIZE, page, keyword), rows)
+    return listPage(ctx.platform, await ctx.client(createAppSy).GetProductList(PAGE_SIZE, page, keyword), rows, RULES.drugListUncounted)
   },
   answer: (row: ProductChoice) => row.record,
 })

@@ -189,6 +189,7 @@ async function loadRecipe(ctx: Ctx, type: string, no: string): Promise<void> {
     return
   }
   const body = verdict.data
+  // eslint-disable-next-line local/drug-by-rule -- whatever the sheet's read answers, only medicines show the fold link: a refusal is told by nothing
   const rows = isRecord(body) && answerTables(body) !== null ? sheetMedicines(body.DetailData) : []
   if (!rows.length) {
     s.foldShown = false

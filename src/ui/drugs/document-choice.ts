@@ -2,7 +2,6 @@
 // list them: number, kind, partner and date, and the answer they hand back.
 
 import { firstTable } from '../../client/drugs/app_sy'
-import { pageAnswer } from '../../client/drugs/answers'
 import { text } from '../../client/shared/text'
 import type { ChoiceRow, PurchaseDocumentAnswer } from '../kit/chooser'
 
@@ -15,10 +14,9 @@ export interface DocumentChoice extends ChoiceRow {
   date: string
 }
 
-/** The rows of a list answer; null for a refusal or no answer. Outbound rows may name themselves `OutNo`/`OutType`. */
+/** The rows of a list answer its rule passed (`RULES.drugListUncounted`); null for no answer. Outbound rows may name themselves `OutNo`/`OutType`. */
 export function documentChoices(content: unknown): DocumentChoice[] | null {
   if (typeof content !== 'object' || content === null || !('result' in content)) return null
-  if (pageAnswer(content as Record<string, unknown>, 'rows') === 'refused') return null
   return (firstTable(content) ?? [])
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
     .map((r) => ({

@@ -9,17 +9,16 @@ import { pageAnswer } from '../../client/drugs/answers'
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { openDocument } from '../../client/drugs/doc-routing'
 import { KEYS } from '../../client/shared/keys'
-import { judge, RULES } from '../../client/shared/reply'
+import { RULES } from '../../client/shared/reply'
 import type { SessionRecord } from '../../client/shared/session'
 import { organisationKind, type OrganisationKind } from '../../client/drugs/stock-document'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
-import type { Extras, Platform } from '../../platform/types'
-import type { OperationResult } from '../../client/shared/result'
+import type { Extras } from '../../platform/types'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../kit/paged-list'
 import { listHandlers, listOperations, screenPagedList, searchHandlers } from '../kit/screen-list'
 import type { ScreenContext } from '../kit/screen'
-import { readPage } from '../kit/open-record'
+import { judgeDrugPage, type PageRefusal } from './drug-page-body'
 
 /** A document row as the history lists send it. */
 export type DocumentRow = Record<string, unknown>
@@ -56,7 +55,7 @@ interface VariantRow {
   /** The count field shows `result`. */
   count: boolean
   /** The foot's words after a refusal, and whether a pull-down empties the list. */
-  refusal: { caption: string; clear: boolean }
+  refusal: PageRefusal
   /** `result` 0: keep the rows on a pull-up (and say nothing), empty the list, or say "暂无新数据" at the foot, emptied on a pull-down. */
   zero: 'keep' | 'clear' | 'caption'
   /** The sale tags shown; the farm list gives `SellWay` 8 none. */
@@ -167,22 +166,6 @@ export function rowTarget(row: DocumentRow, o: { userType: string; Gtype: string
   return { page: 'pages/sy/xsth_new', id: 'xsth_new', extras: { ...editor, menuCode: r[0], title: r[1] } }
 }
 
-/**
- * A drug-chain list page judged (closing the opener's indicator): a failure or a
- * lost session the list shows itself; a refusal is alerted here, without waiting,
- * and the list's foot says it in the list's own words. Else the reply to read.
- */
-export function judgeDrugPage<Row>(platform: Platform, r: OperationResult, refusal: { caption: string; clear: boolean }): { reply: PageReply<Row> } | { data: Record<string, unknown> } {
-  platform.dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.drugList)
-  if (verdict.kind === 'ok') return { data: verdict.data }
-  const reply = readPage(verdict, (answer): PageReply<Row> => {
-    if (answer.kind === 'failed') return { failed: answer.text }
-    void platform.dialogs.alert(answer.msg, '提示')
-    return { refused: answer.msg, caption: refusal.caption, clear: refusal.clear }
-  })
-  return { reply }
-}
 
 /** The list screen of one kind: the user's (`farm` false) or one farm's. */
 export function purchaseListScreen(o: { farm: boolean }) {
@@ -198,7 +181,7 @@ export function historyListScreen(variant: HistoryVariant) {
     const s = ctx.state
     const sy = ctx.client(createAppSy)
     const r = await sy.GetListHistory(s.Gtype, PAGE_SIZE, page, s.billType, keyword, farm ? s.farmId : undefined)
-    const verdict = judgeDrugPage<DocumentRow>(ctx.platform, r, v.refusal)
+    const verdict = judgeDrugPage<DocumentRow>(ctx.platform, r, RULES.drugList, v.refusal)
     if ('reply' in verdict) return verdict.reply
     const empty = pageAnswer(verdict.data) === 'empty'
     const total = String(Number(verdict.data.result))

@@ -7,13 +7,15 @@ import { pageAnswer } from '../../client/drugs/answers'
 import { createAppSy, firstTable } from '../../client/drugs/app_sy'
 import { organisationKind, type OrganisationKind } from '../../client/drugs/stock-document'
 import { KEYS } from '../../client/shared/keys'
+import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import type { Extras } from '../../platform/types'
 import { PAGE_SIZE, pagedListState, type PagedList, type PagedListState, type PageReply } from '../kit/paged-list'
 import { listHandlers, listOperations, screenPagedList, searchHandlers } from '../kit/screen-list'
 import type { ScreenContext } from '../kit/screen'
-import { judgeDrugPage, rowLines, type DocumentRow } from './purchase-list'
+import { rowLines, type DocumentRow } from './purchase-list'
+import { judgeDrugPage } from './drug-page-body'
 
 export type SellerListKind = 'ptfh_list' | 'ptfh_fhList' | 'scqy_ck_list' | 'thgl_list' | 'thqrjl_list'
 
@@ -200,7 +202,7 @@ export function sellerListScreen(kind: SellerListKind) {
     const s = ctx.state
     const r = await v.load(ctx.client(createAppSy), s, page, keyword)
     // -9 is a lost session here as in every drug-chain reply, not a refusal.
-    const verdict = judgeDrugPage<Row>(ctx.platform, r, { caption: v.refusal, clear: !v.producer })
+    const verdict = judgeDrugPage<Row>(ctx.platform, r, RULES.drugList, { caption: v.refusal, clear: !v.producer })
     if ('reply' in verdict) return verdict.reply
     if (pageAnswer(verdict.data) === 'empty') return { refused: '', caption: '暂无新数据', clear: v.producer ? 'always' : true }
     const rows = (firstTable(verdict.data) ?? []) as Row[]

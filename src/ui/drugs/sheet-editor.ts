@@ -6,7 +6,7 @@
 import { createAppSy } from '../../client/drugs/app_sy'
 import { treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { deployment } from '../../client/shared/deploy'
-import { madeDraft } from '../../client/shared/drafts'
+import { madeDraft } from '../../client/shared/draft-holds'
 import { checkRows, holdsFacts, marksWindow, pendingMarks, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'

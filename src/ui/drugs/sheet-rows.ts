@@ -2,7 +2,7 @@
 // lists show them and hand them on.
 
 import { firstTable } from '../../client/drugs/app_sy'
-import { answerRows, pageAnswer } from '../../client/drugs/answers'
+import { answerRows } from '../../client/drugs/answers'
 import { text } from '../../client/shared/text'
 
 /** One sheet as a list shows it and hands it on. */
@@ -41,13 +41,13 @@ export function sheetOf(r: SheetRow, kept = false): SheetChoice {
 }
 
 /**
- * The sheets of a list page; null for a reply of another shape. The server
- * sends no table for an empty page, only the count 0: that is no rows, not a failure.
- * A refusal (`result` below 0) is no page even when it carries tables: the list tells its message.
+ * The sheets of a list page its rule passed (`RULES.drugListUncounted`: a refusal
+ * never reaches here); null for a reply of another shape. The server sends no
+ * table for an empty page, only the count 0: that is no rows, not a failure.
  */
 export function sheetRows(content: unknown): SheetChoice[] | null {
   if (!isSheetRow(content)) return null
   const rows = firstTable(content)
-  if (rows && pageAnswer(content, 'rows') !== 'refused') return rows.filter(isSheetRow).map((r) => sheetOf(r))
+  if (rows) return rows.filter(isSheetRow).map((r) => sheetOf(r))
   return content.resultTable == null && answerRows(content) === null ? [] : null
 }

@@ -272,7 +272,8 @@ async function enterCode(ctx: ShipmentCtx): Promise<void> {
   const [code = '', name = '', approval = ''] = codeBoxPieces(s.qrCode)
   s.qrCode = ''
   if (code === '') return
-  const verdict = judge(await ctx.client(createAppSy).GetInfoBySN(null, code), RULES.any)
+  // A refusal or a failure changes nothing and says nothing, as any answer but 1 does.
+  const verdict = judge(await ctx.client(createAppSy).GetInfoBySN(null, code), RULES.codeRead)
   const body = verdict.kind === 'ok' && typeof verdict.data === 'object' && verdict.data !== null ? (verdict.data as Record<string, unknown>) : null
   if (!body || lookupAnswer(body) !== 'found') return
   const row: unknown = firstTable(body)?.[0]

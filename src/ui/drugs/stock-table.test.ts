@@ -165,6 +165,9 @@ describe('the code lookup', () => {
     ['30 characters, a drug', CODE30, { result: 1, resultTable: [[{ GoodNo: '兽药字(2020)1' }]] }, '812345678901234567890123', '兽药字(2020)1', 2, []],
     ['10 characters, no row', '8123456789', { result: 1, resultTable: [[]] }, '8123456789', '', 1, []],
     ['a refusal', CODE30, { result: -1, message: '无此追溯码' }, '812345678901234567890123', '', 1, [['alert', '无此追溯码']]],
+    ['-9, a refusal with its rows', CODE30, { result: -9, message: '企业已注销', resultTable: [[{ GoodNo: '兽药字(2020)1' }]] }, '812345678901234567890123', '', 1, [['alert', '企业已注销']]],
+    ['-50 is no answer of its own here: a refusal', CODE30, { result: -50, message: '药企不存在' }, '812345678901234567890123', '', 1, [['alert', '药企不存在']]],
+    ['a refusal without a message', CODE30, { result: -2 }, '812345678901234567890123', '', 1, [['alert', '请求失败！']]],
     ['another result', CODE30, { result: 0, message: '未匹配' }, '812345678901234567890123', '', 1, [['toast', '未匹配']]],
     ['another result without message', CODE30, { result: 0 }, '812345678901234567890123', '', 1, [['toast', '请求失败！']]],
   ])('%s', async (_n, scanned, answer, sent, keyword, loads, shown) => {

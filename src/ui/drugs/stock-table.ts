@@ -111,15 +111,13 @@ async function lookUpCode(ctx: Ctx, scanned: string): Promise<void> {
   dialogs.waiting()
   const r = await ctx.client(createAppSy).GetEwmMed(traceCode(scanned))
   dialogs.closeWaiting()
-  const verdict = judge<Record<string, unknown>>(r, RULES.payload)
+  // Below 0 the rule refuses, an alert of its message; an answer that finds nothing is a toast.
+  const verdict = judge<Record<string, unknown>>(r, RULES.drugRead)
   if (verdict.kind === 'failed') return void (await dialogs.alert(failureWords(verdict.text), TITLE))
   const settled = await show(ctx, verdict, { title: TITLE })
   if (!settled.ok) return
   const reply = settled.data
-  // A refusal is an alert of its message; an answer that finds nothing a toast.
-  const answer = lookupAnswer(reply)
-  if (answer === 'other') return dialogs.toast(text(reply.message) || REQUEST_FAILED)
-  if (answer !== 'found') return void (await dialogs.alert(text(reply.message), TITLE))
+  if (lookupAnswer(reply) !== 'found') return dialogs.toast(text(reply.message) || REQUEST_FAILED)
   const first = recordsOf(firstTable(reply))[0]
   if (!first) return
   ctx.state.keyword = text(first.GoodNo)

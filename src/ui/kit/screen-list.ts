@@ -1,6 +1,6 @@
 import type { Extras, Platform } from '../../platform/types'
 import { isOnline } from '../../client/shared/net'
-import { judge, RULES } from '../../client/shared/reply'
+import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { sessionLost } from './session-lost'
@@ -42,28 +42,29 @@ export function screenPagedList<Row>(
 }
 
 /**
- * A list page from an Operation result. `rows` reads this endpoint's page
- * and gives null for anything else; such a reply is read as a status envelope,
- * so a refusal or a lost session on HTTP 200 is never taken for an empty page.
+ * A list page from an Operation result, judged by the endpoint's rule (any reply
+ * that came back, unless given). `rows` reads what the rule passed and gives
+ * null for anything else; such a reply is read as a status envelope, so a
+ * refusal or a lost session on HTTP 200 is never taken for an empty page.
  */
-export function listPage<Row>(platform: Platform, result: OperationResult, rows: (content: unknown) => Row[] | null): PageReply<Row> {
+export function listPage<Row>(platform: Platform, result: OperationResult, rows: (content: unknown) => Row[] | null, rule: ReplyRule = RULES.payload): PageReply<Row> {
   // Every reply closes the opener's waiting indicator, if one is up.
   platform.dialogs.closeWaiting()
-  const verdict = judge(result, RULES.payload)
+  const verdict = judge(result, rule)
   if (verdict.kind === 'failed') return { failed: verdict.text }
-  if (verdict.kind !== 'ok') return { session: true }
-  const read = rows(verdict.data)
+  if (verdict.kind === 'session') return { session: true }
+  const read = verdict.kind === 'ok' ? rows(verdict.data) : null
   if (read !== null) return { rows: read }
-  // A drug-chain reply has no `status`: its refusal is `result` below 0 with a `message`.
-  const body = verdict.data
-  const drugChain = typeof body === 'object' && body !== null && !('status' in body) && 'result' in body
-  const envelope = judge(result, drugChain ? RULES.drug : RULES.status)
+  const envelope = verdict.kind === 'refused' ? verdict : judge(result, isDrugChain(verdict.data) ? RULES.drug : RULES.status)
   if (envelope.kind === 'session') return { session: true }
   const msg = envelope.kind === 'refused' ? envelope.msg : REQUEST_FAILED
   // The list itself says only that the load failed; the server's word is shown beside it.
   void platform.dialogs.alert(msg)
   return { failed: msg }
 }
+
+// A drug-chain reply has no `status`: its refusal is `result` below 0 with a `message`.
+const isDrugChain = (body: unknown): boolean => typeof body === 'object' && body !== null && !('status' in body) && 'result' in body
 
 /** One paged list per screen, made on first use by `make`. */
 export function listPerScreen<S extends object, Row>(make: (ctx: ScreenContext<S>) => PagedList<Row>): (ctx: ScreenContext<S>) => PagedList<Row> {
@@ -127,6 +128,8 @@ export interface ListScreenOptions<Row, Extra extends object = object> {
   load(ctx: ScreenContext<ListScreenState<Row> & Extra>, page: number, keyword: string): Promise<OperationResult>
   /** The rows of this endpoint's page; null for anything else (read by `listPage`). */
   rows?(content: unknown): Row[] | null
+  /** The endpoint's rule, which judges the reply before `rows` reads it (any reply that came back, unless given). */
+  rule?: ReplyRule
   /** The list's own reading of a reply, in place of `rows`. */
   read?(ctx: ScreenContext<ListScreenState<Row> & Extra>, result: OperationResult, page: number): PageReply<Row> | Promise<PageReply<Row>>
   /** A tapped row; with `route`, the screen it opens. */
@@ -180,7 +183,7 @@ export function listScreen<Row, Extra extends object = object>(o: ListScreenOpti
   function read(ctx: Ctx, result: OperationResult, page: number): PageReply<Row> | Promise<PageReply<Row>> {
     if (o.read) return o.read(ctx, result, page)
     const rows = o.rows ?? (() => null)
-    return listPage(ctx.platform, result, rows)
+    return listPage(ctx.platform, result, rows, o.rule)
   }
 
   function listOf(ctx: Ctx): PagedList<Row> {

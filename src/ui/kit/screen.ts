@@ -1,7 +1,8 @@
 import { createApp as createVueApp, reactive, type Component } from 'vue'
 import type { Extras, Platform, ViewHandle, ViewInstance, Views } from '../../platform/types'
 import { createApp, type App } from '../../client/app'
-import { releaseDrafts } from '../../client/shared/drafts'
+import { releaseDrafts } from '../../client/shared/draft-holds'
+import type { OperationResult } from '../../client/shared/result'
 import { cleanTyped, typedEntry, unwrapTyped } from './typed-text'
 
 /** What every handler of a screen receives first. */
@@ -87,6 +88,12 @@ export interface ScreenShape<S extends object> {
   needs?: (extras: Extras) => string
   /** Taps, submits and other handlers the template calls. */
   handlers?: Record<string, Handler<S>>
+  /**
+   * The first request of a home, sent by the launch beside its check of the
+   * stored session, before the view exists (the carrier's counters): the
+   * home's first start reads its reply instead of asking again.
+   */
+  ahead?: (platform: Platform, app: App) => Promise<OperationResult>
 }
 
 export interface ScreenDefinition<S extends object> extends ScreenShape<S> {

@@ -1,4 +1,4 @@
-import { madeDraft } from '../../client/shared/drafts'
+import { madeDraft } from '../../client/shared/draft-holds'
 import { SESSION_LOST } from '../../client/shared/texts'
 import type { ScreenContext } from './screen'
 

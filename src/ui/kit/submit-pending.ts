@@ -8,7 +8,7 @@ import { isOnline } from '../../client/shared/net'
 import { NO_ANSWER } from '../../client/shared/texts'
 import { alreadyThere, ALREADY_STORED, marksWindow, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
 import type { Answer, Verdict } from '../../client/shared/reply'
-import { openedWithoutDraft } from '../../client/shared/drafts'
+import { openedWithoutDraft } from '../../client/shared/draft-holds'
 import { keptBy, type ScreenContext } from './screen'
 
 const TITLE = '提示'

@@ -3,13 +3,13 @@
 
 import type { ScreenContext } from '../../kit/screen'
 import { openChooser } from '../../kit/chooser'
-import { newerLookupReading } from '../../../client/drugs/answers'
+import { NEWER_LOOKUP } from '../../../client/drugs/answers'
 import { PURCHASE, PURCHASE_RULES, supplierHandlers } from './purchase'
 import { kindRules } from './rules'
 
 const PRODUCTS_RULES = kindRules({
   ...PURCHASE_RULES,
-  scan: { ...PURCHASE_RULES.scan, lookup: (ctx, sy, code) => sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', ''), reading: newerLookupReading },
+  scan: { ...PURCHASE_RULES.scan, lookup: (ctx, sy, code) => sy.GetInfoBySN_v1452(ctx.state.data_type, code, '', '', ''), reading: NEWER_LOOKUP },
 })
 
 export const PRODUCTS = {

@@ -6,7 +6,7 @@
 import type { AppSy } from '../../../client/drugs/app_sy'
 import type { OperationResult } from '../../../client/shared/result'
 import type { LookupRow, ScanMode } from '../../../client/drugs/doc-lines'
-import type { LookupReading } from '../../../client/drugs/answers'
+import type { LookupEnvelope } from '../../../client/drugs/answers'
 import type { Platform } from '../../../platform/types'
 import type { DocHeader, DocLine, HeaderSource, StockDocument, readDocument } from '../../../client/drugs/stock-document'
 import type { LineDialogRules } from '../line-dialog'
@@ -46,8 +46,8 @@ interface ScanRules<S extends EditorState> {
   /** Why a scan may not start. */
   blocked?(s: S, mode: ScanMode): string | null
   lookup(ctx: ScreenContext<S>, sy: AppSy, code: string): Promise<OperationResult>
-  /** How the lookup's envelope reads (`lookupReading` unless given). */
-  reading?(reply: Record<string, unknown>): LookupReading
+  /** How the lookup's envelope is judged and read (`OLDER_LOOKUP` unless given). */
+  reading?: LookupEnvelope
   /** A missing producer (-50) or drug (-60): its form opens (`register`), or the editor's own words tell it (`texts`); otherwise it is refused like any other. */
   missing?: 'register' | 'texts'
   /** Before the drug form opens for a missing drug: its extras beside the drug and code. */

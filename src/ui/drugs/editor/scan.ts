@@ -3,12 +3,11 @@
 // stock rows chosen elsewhere.
 
 import { isOnline } from '../../../client/shared/net'
-import { judge, RULES } from '../../../client/shared/reply'
-import { lookupReading } from '../../../client/drugs/answers'
+import { OLDER_LOOKUP } from '../../../client/drugs/answers'
 import { codeBoxPieces, lineFromProduct, lookupCode, poolKey, readMode, type LookupRow, type ScanMode } from '../../../client/drugs/doc-lines'
 import type { CodeEntry, DocLine } from '../../../client/drugs/stock-document'
 import { text } from '../../../client/shared/text'
-import { show } from '../../kit/settle'
+import { settle } from '../../kit/settle'
 import { REQUEST_FAILED } from '../../../client/shared/texts'
 import { DELETE_TITLE, NO_YES, SCAN_WAIT, TITLE, YES, closeEditor, kindOf, linesChanged, linesOf, partsOf, refreshOpeners, sendChange, tooSoon, type EditorCtx } from './frame'
 import type { QueueRules } from './rules'
@@ -155,9 +154,10 @@ export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): P
   const { dialogs, views } = ctx.platform
   dialogs.closeWaiting()
   // A lookup never ends the session, and an empty body is a failure; what it found missing is its reader's to say.
-  const v = judge<Record<string, unknown>>(r, RULES.codeLookup)
-  if (v.kind !== 'ok') return void (await show(ctx, v))
-  const { answer, message, rows } = (scan.reading ?? lookupReading)(v.data)
+  const envelope = scan.reading ?? OLDER_LOOKUP
+  const settled = await settle<Record<string, unknown>>(ctx, r, envelope.rule, { title: TITLE })
+  if (!settled.ok) return
+  const { answer, message, rows } = envelope.read(settled.data)
   if (answer === 'noProducer' && scan.missing === 'register') {
     await dialogs.alert(message, TITLE, '去新增')
     await views.open('pages/sy/scqy_add', { id: 'scqy_add', extras: { name: text(firstRowOf(rows).QyName), data: scanned } })
@@ -174,6 +174,7 @@ export async function lookUp(ctx: EditorCtx, scanned: string, mode?: unknown): P
   if (scan.missing === 'texts' && answer === 'noProducer') return dialogs.alert(`药企(${text(firstRowOf(rows).QyName)})不存在`, TITLE)
   if (scan.missing === 'texts' && answer === 'noDrug') return dialogs.alert('药品不存在', TITLE)
   if (answer === 'other') return dialogs.toast(message)
+  // A missing producer or drug that this editor does not register is refused like any other.
   if (answer !== 'found') return dialogs.alert(message || REQUEST_FAILED, TITLE)
   scan.found?.(ctx, rows)
   await applyRows(ctx, rows, code)
