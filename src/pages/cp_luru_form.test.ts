@@ -361,4 +361,43 @@ describe('a new subject whose reply was lost', () => {
     w.platform.views.close('cp_luru_form')
     expect((w.storage.getItem('$jgdxformu-1') ?? '').includes('新场')).toBe(seen === 'unknown')
   })
+
+  it.each<[string, string, string[], number]>([
+    ['the same subject typed again is asked about first', '新场', ['上次提交的记录已提交成功，请先在列表中查看。是否仍要提交？'], 1],
+    ['another subject goes without a question', '别场', [], 2],
+  ])('opened again with its draft declined, the form is told the subject sent is stored, never that it changed; %s', async (_name, name, asked, posts) => {
+    const w = await world({ flags: '1;1' })
+    w.server.answer(LIST, { Counterpart: [], rowcount: 0 })
+    w.server.answer(P.upload, { status: 1, msg: '保存成功' })
+    const form = await open(w)
+    await fill(w, form)
+    await takePhoto(w, form, 2)
+    form.ctx.state.f.address = '3组'
+    await form.run('onInput')
+    w.server.loseReplyOnce(P.upload)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    w.platform.views.close('cp_luru_form')
+    // "否" to the draft; the subject typed again, its address left out.
+    w.dialogs.answerNext('confirm', 1)
+    const declined = await open(w)
+    await fill(w, declined)
+    await takePhoto(w, declined, 2)
+    await tapAgainOnSubjects(w, declined, [row({ address: '3组' })], 'stored')
+    vi.advanceTimersByTime(10)
+    expect(alerts(w)).toEqual([UNKNOWN, '该记录已提交成功'])
+    expect(questions(w)).toEqual(['确认监管对象备案信息是否无误。是否提交？', '是否继续编辑？', '确认监管对象备案信息是否无误。是否提交？'])
+    expect([w.server.to(P.upload).length, w.platform.views.find('cp_luru_form')]).toEqual([1, null])
+    // Opened once more, with no draft left.
+    const third = await open(w)
+    await fill(w, third)
+    await takePhoto(w, third, 2)
+    third.ctx.state.f.cp_name = name
+    w.dialogs.answerNext('confirm', 0)
+    if (asked.length) w.dialogs.answerNext('confirm', 1)
+    await third.run('onSubmit')
+    expect(questions(w).slice(3)).toEqual(['确认监管对象备案信息是否无误。是否提交？', ...asked])
+    expect(w.server.to(P.upload)).toHaveLength(posts)
+  })
 })

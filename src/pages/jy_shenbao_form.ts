@@ -125,8 +125,6 @@ export interface JysbFormState extends SubmitState, DeclarationState {
   /** Opened from a production record; `state` 1 asks the disposal question after the submit. */
   fromRecord: { tag: string; state: string }
   ready: boolean
-  /** The form holds its draft's values: a stored draft was taken. */
-  restored: boolean
 }
 
 type Ctx = ScreenContext<JysbFormState>
@@ -289,7 +287,6 @@ async function offerDraft(ctx: Ctx): Promise<void> {
   const draft = draftOf(ctx)
   const stored = readDraft(storage, draft.key)
   const restored = await draft.load()
-  ctx.state.restored = restored !== null
   if (restored) return restoreDraft(ctx, restored as Record<string, unknown>)
   if (stored && readDraft(storage, draft.key) === null) await deletePhotoFiles(ctx.platform, draftPhotoPaths(stored))
 }
@@ -439,8 +436,6 @@ const submitter = declarationSubmit<JysbFormState, DeclarationFormRecord>((opera
     // A declaration opened again is changed in place: a second send never doubles it.
     check: (ctx) => (ctx.state.mode === 'edit' ? null : declarationCheck(ctx)),
     onFound: (ctx, record) => stored(ctx, record),
-    // Its draft declined or missing, the form opened again holds nothing of the declaration sent.
-    draftless: (ctx) => !ctx.state.restored,
   },
   async onSuccess(ctx, _data, record) {
     ctx.platform.dialogs.toast(SUCCESS_TEXT)
@@ -509,7 +504,6 @@ export default defineScreenWith<EarTagsOperations & ProductionChoiceOperations &
     showHelp: false,
     fromRecord: { tag: '', state: '' },
     ready: false,
-    restored: false,
   }),
 
   onLoad: (ctx: Ctx) => open(ctx),

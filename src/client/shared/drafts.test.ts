@@ -54,9 +54,11 @@ describe('offering a draft', () => {
   it.each([null, '', '{}', 'not json', '[]', '"text"', 'null', '12'])('%j is no draft: nothing is asked', async (text) => {
     const w = await world()
     if (text !== null) w.storage.setItem('$clba_formu1', text)
-    expect(await useDraft<Filing>(w.platform, options()).load()).toBeNull()
+    const draft = useDraft<Filing>(w.platform, options())
+    expect(await draft.load()).toBeNull()
     expect(w.dialogs.shown).toEqual([])
     expect(stored(w)).toBe(text)
+    expect(draft.opened()).toBe('without')
   })
 
   // Answers: 0 "是", 1 "否", -1 dismissed by the back key.
@@ -69,12 +71,27 @@ describe('offering a draft', () => {
     const w = await world()
     const text = JSON.stringify({ truck_no: 'A12345', truck_load: '12.5' })
     w.storage.setItem('$clba_formu1', text)
-    const loading = useDraft<Filing>(w.platform, options({ onNo })).load()
+    const draft = useDraft<Filing>(w.platform, options({ onNo }))
+    expect(draft.opened()).toBeNull()
+    const loading = draft.load()
     const question = await w.dialogs.next('confirm')
     expect([question.message, question.title, question.options]).toEqual(['是否继续编辑？', '存在本地未上传表单', ['是', '否']])
     question.answer(answer)
     expect(await loading).toEqual(restored ? { truck_no: 'A12345', truck_load: '12.5' } : null)
     expect(stored(w)).toBe(after === 'kept' ? text : after)
+    // The submit reads whether the form holds its draft's values.
+    expect(draft.opened()).toBe(restored ? 'taken' : 'without')
+  })
+
+  it.each([
+    ['its member stored', { u1_r1: { amount: '3' } }, 'taken'],
+    ['another member only', { u1_r2: { amount: '3' } }, 'without'],
+  ] as const)('a member of a shared draft, %s, opens %s', async (_case, all, opened) => {
+    const w = await world()
+    w.storage.setItem('$tuzai_data', JSON.stringify(all))
+    const draft = useDraft(w.platform, options({ key: '$tuzai_data', offer: 'silent', member: 'u1_r1' }))
+    await draft.load()
+    expect(draft.opened()).toBe(opened)
   })
 
   it('a silent draft is restored without a question', async () => {

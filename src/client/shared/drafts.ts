@@ -3,7 +3,7 @@
 // No signature, image or password is ever written into one.
 
 import type { Dialogs, Storage, Windows } from '../../platform/types'
-import { heldDraft, madeHere, type DraftOwner } from './draft-holds'
+import { heldDraft, madeHere, type DraftOpened, type DraftOwner } from './draft-holds'
 import { userKey } from './keys'
 import { sessionStore } from './records'
 
@@ -96,6 +96,12 @@ export interface Draft<T> {
   clear(): Promise<void>
   /** The form is left: another window may be offered the draft from now on. */
   release(): void
+  /**
+   * What the form's opening made of the draft: `taken` (`load` gave its
+   * values), `without` (none restored: declined, put away, none stored, or
+   * another window's), or null before `load`.
+   */
+  opened(): DraftOpened | null
 }
 
 /** What a draft is kept through: the storage, the question, and the windows where another may hold the form open. */
@@ -151,6 +157,11 @@ function ownDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): D
   const hold = windowHold(platform.windows, holdName(key))
   let pending: { record: T } | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
+  let opened: DraftOpened | null = null
+  const offered = (record: Partial<T> | null): Partial<T> | null => {
+    opened = record ? 'taken' : 'without'
+    return record
+  }
 
   const cancel = () => {
     if (timer !== null) clearTimeout(timer)
@@ -168,18 +179,18 @@ function ownDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): D
   return {
     key,
     async load() {
-      if (await hold.taken()) return null
+      if (await hold.taken()) return offered(null)
       const stored = readDraft(storage, key)
-      if (!stored) return null
-      if (o.offer === 'silent') return stored as Partial<T>
+      if (!stored) return offered(null)
+      if (o.offer === 'silent') return offered(stored as Partial<T>)
       const answer = await dialogs.confirm(DRAFT_QUESTION, DRAFT_TITLE, [YES, NO])
-      if (answer === 0) return stored as Partial<T>
+      if (answer === 0) return offered(stored as Partial<T>)
       // A dismissed question (back key) restores nothing and keeps the draft.
       if (answer === 1 && o.onNo === 'empty') {
         cancel()
         storage.setItem(key, NO_DRAFT)
       }
-      return null
+      return offered(null)
     },
     save(record) {
       if (hold.elsewhere()) return
@@ -192,6 +203,7 @@ function ownDraft<T extends object>(platform: DraftPlatform, o: DraftOptions): D
       if (!hold.elsewhere()) storage.setItem(key, NO_DRAFT)
     },
     release: hold.release,
+    opened: () => opened,
   }
 }
 
@@ -217,6 +229,7 @@ function memberDraft<T extends object>(platform: DraftPlatform, key: string, mem
     timer = null
     pending = null
   }
+  let opened: DraftOpened | null = null
   const write = (change: (all: Record<string, unknown>) => void) => {
     // Read fresh at each write: another form may have changed its own member meanwhile.
     const all = readMembers(storage, key)
@@ -231,9 +244,9 @@ function memberDraft<T extends object>(platform: DraftPlatform, key: string, mem
   return {
     key,
     async load() {
-      if (await hold.taken()) return null
-      const stored = readMembers(storage, key)[member]
+      const stored = (await hold.taken()) ? null : readMembers(storage, key)[member]
       const ok = stored && typeof stored === 'object' && !Array.isArray(stored) && Object.keys(stored).length > 0
+      opened = ok ? 'taken' : 'without'
       return ok ? (stored as Partial<T>) : null
     },
     save(record) {
@@ -248,6 +261,7 @@ function memberDraft<T extends object>(platform: DraftPlatform, key: string, mem
       return Promise.resolve()
     },
     release: hold.release,
+    opened: () => opened,
   }
 }
 

@@ -141,6 +141,12 @@ export interface Screen<S extends object> extends ViewInstance {
   bound: { state: S; handlers: Record<string, (...args: unknown[]) => unknown>; derived: Record<string, unknown> }
 }
 
+/** What each open screen keeps (`own`, `client`), by its context. */
+const keptByScreen = new WeakMap<object, Map<unknown, unknown>>()
+
+/** What an open screen keeps for itself, for the kit to find its drafts by; nothing for a context no screen made. */
+export const keptBy = (ctx: object): Iterable<unknown> => keptByScreen.get(ctx)?.values() ?? []
+
 export function instantiate<S extends object>(
   definition: ScreenDefinition<S>,
   view: ViewHandle,
@@ -193,6 +199,7 @@ export function instantiate<S extends object>(
       }),
     isOpen: () => !over,
   }
+  keptByScreen.set(ctx, kept)
   type Any = (ctx: ScreenContext<S>, ...args: unknown[]) => unknown
   // What a template hands a handler is typed text or a row of the typed view:
   // the text is cleaned as a bound field's is, the row is the state's own.

@@ -8,7 +8,8 @@ import { isOnline } from '../../client/shared/net'
 import { NO_ANSWER } from '../../client/shared/texts'
 import { alreadyThere, ALREADY_STORED, marksWindow, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
 import type { Answer, Verdict } from '../../client/shared/reply'
-import type { ScreenContext } from './screen'
+import { openedWithoutDraft } from '../../client/shared/draft-holds'
+import { keptBy, type ScreenContext } from './screen'
 
 const TITLE = '提示'
 
@@ -49,12 +50,14 @@ export interface PendingCheck<S extends object, R> {
    */
   closed?: ReadonlyArray<string | RegExp>
   /**
-   * The form holds no draft now: it keeps none, it is asked before it has
-   * restored its own, or its draft was declined or missing. Opened again it
-   * then holds nothing of the record sent, so a fact it holds empty tells no
-   * change; never on the screen that sent the record, which holds what the
-   * user left. Unless it says so, a form holds what the user left: a field
-   * emptied is a change like any other.
+   * The form holds no draft now though its own draft store cannot tell: it
+   * keeps none, or it is asked before it has restored its own. Opened again
+   * it then holds nothing of the record sent, so a fact it holds empty tells
+   * no change; never on the screen that sent the record, which holds what
+   * the user left. A form whose draft was offered and not taken (declined,
+   * or none stored) is read so without it, by the drafts its screen keeps.
+   * Otherwise a form holds what the user left: a field emptied is a change
+   * like any other.
    */
   draftless?(ctx: ScreenContext<S>): boolean
   /**
@@ -152,7 +155,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   const { pending } = o
   // The screens that marked a record in this run: they hold what the user left, an emptied field too.
   const sentHere = new WeakSet<object>()
-  const emptyIsSame = (ctx: ScreenContext<S>): boolean => !sentHere.has(ctx) && pending?.draftless?.(ctx) === true
+  const emptyIsSame = (ctx: ScreenContext<S>): boolean => !sentHere.has(ctx) && (pending?.draftless?.(ctx) === true || openedWithoutDraft(keptBy(ctx)))
   /** The one way to the marks: this window's, read as the windows open now tell. */
   const marks = async (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid, await marksWindow(ctx.platform))
   type Marks = Awaited<ReturnType<typeof marks>>
@@ -189,6 +192,20 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   }
 
   /**
+   * The record sent is not on the server: its mark ends, unless another's
+   * record holds its place (`taken`, told so). A closed window's send taken up
+   * here (`adopted`), whose user last read "可能已提交成功", is told it never
+   * arrived (`told`): nothing goes now, the draft stays.
+   */
+  async function notStored(ctx: ScreenContext<S>, m: Marks, record: R, form: string, adopted: boolean): Promise<'taken' | 'told' | 'ended'> {
+    if (await toldTaken(ctx, record)) return 'taken'
+    m.clear(form)
+    if (!adopted) return 'ended'
+    await ctx.platform.dialogs.alert(NO_ANSWER, TITLE)
+    return 'told'
+  }
+
+  /**
    * The marked record is stored and the form was changed since: the user is
    * told so and asked whether the changed record goes too. Either answer ends
    * the mark (the earlier record's fate is known); the draft stays.
@@ -213,9 +230,9 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     if (!mark) return 'send'
     const { sent, unchanged, holds } = markedRecord(mark, factsAt(record), emptyIsSame(ctx))
     if (mark.stored) {
-      // Told stored already: another record goes, the same one typed again is asked about.
+      // Told stored already: another record goes, the same one typed again is asked about (on a form opened without its values, one it holds in part too).
       m.clear(form)
-      if (!holds) return 'send'
+      if (!unchanged) return 'send'
       return (await ctx.platform.dialogs.confirm(STORED_AGAIN, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
     }
     const verdict = await askServer(ctx, askingOf(ctx, record), sent)
@@ -223,14 +240,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       if (unchanged) return holds ? 'found' : 'foundTold'
       return (await changedSinceStored(ctx, m, form)) ? 'send' : 'stop'
     }
-    if (verdict?.kind === 'ok' && verdict.data === 'absent') {
-      if (await toldTaken(ctx, record)) return 'stop'
-      m.clear(form)
-      if (!adopted) return 'send'
-      // A closed window's send, last told "可能已提交成功", never arrived: the user hears so before anything goes.
-      await ctx.platform.dialogs.alert(NO_ANSWER, TITLE)
-      return 'stop'
-    }
+    if (verdict?.kind === 'ok' && verdict.data === 'absent') return (await notStored(ctx, m, record, form, adopted)) === 'ended' ? 'send' : 'stop'
     const question = verdict === null ? (pending?.userQuestion ?? PREVIOUS_UNKNOWN) : verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
     return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
   }
@@ -326,25 +336,24 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
      * the draft ("该记录已提交成功"), or, where the form was changed since, the
      * user is asked whether the changed record goes too (`changed`: sent by
      * `again` when they chose so, a draft again otherwise); one it lacks loses
-     * its mark, unless another's record holds its place (`taken`: told so); a check that fails or cannot tell keeps the mark for the next
-     * send. The record is built only where there is a check to ask.
+     * its mark, unless another's record holds its place (`taken`: told so),
+     * and a closed window's send so found is told, as at a tap; a check that
+     * fails or cannot tell keeps the mark for the next send. The record is
+     * built only where there is a check to ask.
      */
     async atOpening(ctx: ScreenContext<S>, build: () => R, again: () => Promise<unknown>): Promise<Opening> {
       if (!pending?.check || !isOnline(ctx.platform)) return 'none'
       const record = build()
       const form = formOf(ctx, record)
       const m = await marks(ctx)
+      const adopted = m.adopts(form)
       const mark = m.get(form)
       // A mark told stored waits for the same record typed again.
       if (!mark || mark.stored) return 'none'
       const { sent, unchanged, holds } = markedRecord(mark, factsAt(record), emptyIsSame(ctx))
       const verdict = await askServer(ctx, askingOf(ctx, record), sent)
       if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
-      if (verdict.data === 'absent') {
-        if (await toldTaken(ctx, record)) return 'taken'
-        m.clear(form)
-        return 'absent'
-      }
+      if (verdict.data === 'absent') return (await notStored(ctx, m, record, form, adopted)) === 'taken' ? 'taken' : 'absent'
       if (!unchanged) {
         if (await changedSinceStored(ctx, m, form)) await again()
         return 'changed'

@@ -3,7 +3,7 @@ import { makeWorld, type World } from '../../../testing/world'
 import { refusingAddress, type Fault, type RecordedRequest } from '../../../testing/fake-server'
 import { createAppTruck } from '../../client/transport/app_truck'
 import { formatField, requiredField } from '../../client/shared/checks'
-import { useDraft } from '../../client/shared/drafts'
+import { draftFor, useDraft } from '../../client/shared/drafts'
 import { KEYS } from '../../client/shared/keys'
 import type { FactRules, RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
@@ -13,6 +13,7 @@ import type { ViewHandle } from '../../platform/types'
 import { createMemoryPlatform } from '../../platform/memory'
 import { defineScreen, instantiate } from './screen'
 import { useSubmit, type SubmitOptions, type SubmitOutcome, type SubmitState } from './submit'
+import type { Opening } from './submit-pending'
 import type { ErrorLogEntry } from './error-log'
 
 const PATH = '/api/Truck/PostAddTruck'
@@ -81,7 +82,7 @@ async function world(o: Partial<Options> = {}) {
     const other = instantiate(definition, { ...view }, platform)
     return { platform, dialogs: platform.dialogs, ctx: other.ctx, state: other.ctx.state, submit: () => other.run('onSubmit') as Promise<SubmitOutcome> }
   }
-  return { ...w, screen, state, successes, answer, submit, atServer, beside }
+  return { ...w, filing, screen, state, successes, answer, submit, atServer, beside }
 }
 
 const shown = (w: World) => w.dialogs.shown.map((d) => [d.kind, d.message, d.title])
@@ -645,32 +646,62 @@ describe('an upload whose outcome is not known', () => {
   /** A filing told by texts alone: none of them is held once. */
   const BY_TEXT: FactRules = { plate: 'text', owner: 'text' }
 
-  /** A form opened again without its values (its draft declined) after a lost reply, whose record the server holds. */
-  async function declinedAfterLoss() {
+  /** A screen whose opening offers the form's draft: none stored (null), or a draft of the filing with its owner emptied, taken (0) or declined (1). */
+  async function offerDraft(screen: { platform: World['platform']; ctx: Parameters<Options['build']>[0] }, answer: 0 | 1 | null) {
+    const draft = draftFor<object>(screen.ctx, () => ({ key: '$clba_form', offer: 'ask', onNo: 'empty' }))
+    if (answer !== null) {
+      screen.platform.storage.setItem(draft.key, JSON.stringify({ owner: '' }))
+      screen.platform.dialogs.answerNext('confirm', answer)
+    }
+    return draft.load()
+  }
+
+  /** A filing form with a draft, sent with its reply lost, then opened in a window of its own after the first closed, its draft offered (`answer`) and its owner empty. */
+  async function reopenedAfterLoss(answer: 0 | 1 | null) {
     // The list holds the filing once the first post has reached the server.
     const listed = (): Row[] => (w.server.to(PATH).length > 0 ? [{ id: 'v1', plate: '泰A12345', owner: '陈德福' }] : [])
-    const facts = (r: TruckFiling) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) })
-    const w = await byOwner({ checks: [], pending: { facts, check: () => listCheck(listed, [], BY_TEXT) } })
+    const pending = { facts: (r: TruckFiling) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck(listed, [], BY_TEXT) }
+    const w = await byOwner({ checks: [], pending })
     await unknownFirst(w)
     const again = w.beside()
     w.platform.script.closeWindow()
-    again.state.owner = ''
     const reopened = useSubmit<FilingState, TruckFiling>({
       build: (ctx) => ({ truck_owner: ctx.state.owner, truck_load: ctx.state.load, truck_no: '泰A12345' }) as TruckFiling,
       send: (record, platform) => createAppTruck(platform).PostAddTruck(record),
       rule: RULES.status,
       onSuccess: () => {},
-      pending: { facts, check: () => listCheck(listed, [], BY_TEXT), draftless: () => true },
+      pending,
     })
-    again.dialogs.answerNext('alert')
-    expect(await reopened.checkPending(again.ctx)).toBe('found')
-    expect(again.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => d.message)).toEqual(['该记录已提交成功'])
-    return { w, again, submit: () => reopened.submit(again.ctx) }
+    expect(await offerDraft(again, answer)).toEqual(answer === 0 ? { owner: '' } : null)
+    again.state.owner = ''
+    return { w, again, opening: () => reopened.checkPending(again.ctx), submit: () => reopened.submit(again.ctx) }
   }
+
+  /** The form opened again with its draft declined: told the filing is stored, and nothing more. */
+  async function declinedAfterLoss() {
+    const reopened = await reopenedAfterLoss(1)
+    reopened.again.dialogs.answerNext('alert')
+    expect(await reopened.opening()).toBe('found')
+    return reopened
+  }
+
+  it.each<[string, 0 | 1 | null, Opening, string[]]>([
+    ['its draft declined: told the record is stored, never that the form changed', 1, 'found', ['是否继续编辑？', '该记录已提交成功']],
+    ['no draft stored: told the record is stored', null, 'found', ['该记录已提交成功']],
+    ['its draft taken, the owner emptied in it: a change, asked', 0, 'changed', ['是否继续编辑？', '上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？']],
+  ])('a form with a draft opened again after a lost reply, %s', async (_case, answer, opening, told) => {
+    const { w, again, opening: open } = await reopenedAfterLoss(answer)
+    if (opening === 'found') again.dialogs.answerNext('alert')
+    else again.dialogs.answerNext('confirm', 1)
+    expect(await open()).toBe(opening)
+    expect(again.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => d.message)).toEqual(told)
+    expect(w.server.to(PATH)).toHaveLength(1)
+  })
 
   it.each<[string, string, number, SubmitOutcome, number]>([
     ['the same record typed again is asked about; 取消 sends nothing', '陈德福', 1, 'declined', 1],
     ['the same record typed again is asked about; 仍要提交 sends it', '陈德福', 0, 'ok', 2],
+    ['the same record with its owner left empty again is asked about too', '', 1, 'declined', 1],
     ['another record goes without a question', '王五', -1, 'ok', 2],
   ])('a draft declined after a lost reply is told the record is stored, never that the form changed: %s', async (_case, owner, answer, outcome, posts) => {
     const { w, again, submit } = await declinedAfterLoss()
@@ -813,19 +844,25 @@ describe('an upload whose outcome is not known', () => {
     expect(marks(w)).toEqual({})
   }
 
-  it('a closed window\'s send of unknown outcome, taken up by another window and found not stored, is told before anything goes', async () => {
-    const w = await byOwner({ pending: { facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck((): Row[] => [], [], { ...PLATE_ONCE, owner: 'text' }) } })
+  it.each<[string, (next: ReturnType<Awaited<ReturnType<typeof byOwner>>['beside']>, w: Awaited<ReturnType<typeof byOwner>>) => Promise<unknown>, SubmitOutcome | Opening]>([
+    ['the next tap', (next) => (next.dialogs.answerNext('confirm', 0), next.submit()), 'declined'],
+    ['the form\'s opening', (next, w) => w.filing.checkPending(next.ctx), 'absent'],
+  ])('a closed window\'s send of unknown outcome, taken up by another window at %s and found not stored, is told before anything goes, the draft kept', async (_case, takeUp, ended) => {
+    const cleared: string[] = []
+    const w = await byOwner({
+      draft: { clear: async () => void cleared.push('draft') },
+      pending: { facts: (r) => ({ plate: String(r.truck_no), owner: String(r.truck_owner) }), check: () => listCheck((): Row[] => [], [], { ...PLATE_ONCE, owner: 'text' }) },
+    })
     await unknownFirst(w)
     const next = w.beside()
     w.platform.script.closeWindow()
     w.answer({ status: 1 })
-    next.dialogs.answerNext('confirm', 0)
-    const running = next.submit()
+    const running = takeUp(next, w)
     const told = await next.dialogs.next('alert')
     expect([told.message, told.title]).toEqual(['当前网络不稳定，请稍后再试！', '提示'])
     told.answer()
-    expect(await running).toBe('declined')
-    expect([w.server.to(PATH), marks(w)]).toEqual([[expect.anything()], {}])
+    expect(await running).toBe(ended)
+    expect([w.server.to(PATH), marks(w), cleared]).toEqual([[expect.anything()], {}, []])
     // The next tap sends it.
     next.dialogs.answerNext('confirm', 0)
     expect(await next.submit()).toBe('ok')

@@ -218,8 +218,8 @@ export function useSubmit<S extends SubmitState, R, T = unknown>(o: SubmitOption
      * the draft ("该记录已提交成功"), or, where the form was changed since, the
      * user is asked whether the changed record goes too (`changed`: sent by
      * this submit when they chose so, a draft again otherwise); one it lacks
-     * loses its mark; a check that fails or cannot tell keeps the mark for the
-     * next send.
+     * loses its mark (a closed window's told so); a check that fails or cannot
+     * tell keeps the mark for the next send.
      */
     checkPending: (ctx: ScreenContext<S>): Promise<Opening> => pending.atOpening(ctx, () => o.build(ctx), () => submit(ctx)),
     /** The facts of the record this form sent in this window whose outcome is unknown; null when none is. */
