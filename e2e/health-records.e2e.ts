@@ -3,8 +3,8 @@
 // a signature and a photo. What the sandbox kept is read back over HTTP.
 
 import { describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+import { baseUrl, openPhone, type Phone } from './browser'
+import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, signOnPad, submitTillAnswered, viewOf } from './steps'
 
 interface Row {
   zhenliao_guid?: string
@@ -89,5 +89,29 @@ describe('health records', () => {
     const detail = (await areaGet(session, '/api/Pastrel/GetModelXiaodu', { xiaodu_guid: kept[0] })) as Record<string, unknown> & { photo_list: unknown[] }
     expect([detail.xiaodu_drug, detail.xiaodu_amount, detail.photo_list.length]).toEqual(['聚维酮碘溶液', '100', 1])
     expect(JSON.stringify(detail)).not.toContain('data:image')
+  })
+
+  it('a disinfection whose reply is lost is found in the list at the next tap, and kept once', async () => {
+    const session = await areaLogin('demo_met')
+    const ids = async () => ((await areaGet(session, '/api/Pastrel/GetListXiaodu', { pagesize: '500', farm_guid: FARM })) as { list: Row[] }).list.map((r) => String(r.xiaodu_guid))
+    const before = await ids()
+    phone = await openPhone()
+    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+    const { page } = phone
+    await logIn(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+    await viewOf(page, 'index-menu-yzda').locator('#xdlr').click()
+    const form = viewOf(page, 'xdlr_form')
+    await expect.poll(() => form.locator('[data-name=xiaodu_drug_frcg] input').inputValue(), { timeout: 20000 }).toContain('聚维酮碘溶液')
+    await form.locator('[data-name=colony_guid]').click()
+    const pens = page.locator('.multi-picker')
+    await pens.locator('.multi-picker__item', { hasText: '全部' }).click()
+    await pens.locator('.van-picker__confirm').click()
+    await form.locator('[data-name=xiaodu_amount] input').fill('3')
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddXiaodu', baseUrl()))).status).toBe(200)
+
+    await submitTillAnswered(page, form.locator('button[name=submit]'), '提交表单', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    await expect.poll(() => page.locator('[data-view-id="xdlr_form"]').count(), { timeout: 20000 }).toBe(0)
+    expect((await ids()).filter((id) => !before.includes(id))).toHaveLength(1)
   })
 })

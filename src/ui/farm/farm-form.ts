@@ -41,7 +41,7 @@ import { checkAmount, checkCount, checkFormat, type Check } from '../../client/s
 import { draftFor, madeDraft, type Draft } from '../../client/shared/drafts'
 import { serverBase } from '../../client/shared/server-address'
 import { settle } from '../kit/settle'
-import { farmRecordCheck, farmRecordFacts, namesStored, type FarmRecordKind } from './record-check'
+import { FARM_RECORDS, farmRecordCheck, farmRecordFacts, namesStored, type FarmRecordKind } from './record-check'
 
 /** The one strip of a farm record form; its photos go out with the kind "0". */
 export const FARM_STRIP = '0'
@@ -358,6 +358,8 @@ export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) 
   function farmPending(records: NonNullable<FarmSubmitOptions<S>['records']>, draftless: boolean) {
     const { kind } = records
     return {
+      // An edit's mark is its record's own, apart from a new record's.
+      form: (ctx: ScreenContext<S>, record: FarmRecord) => (namesStored(kind, record.fields) ? `${ctx.view.id}:${record.fields[FARM_RECORDS[kind].key] ?? ''}` : ctx.view.id),
       facts: (record: FarmRecord) => farmRecordFacts(kind, record.fields, record.photos.pics.length),
       check: (ctx: ScreenContext<S>, record: FarmRecord) => (namesStored(kind, record.fields) ? null : farmRecordCheck(ctx.app, kind, text(ctx.app.getState().farm_guid))),
       byUser: (ctx: ScreenContext<S>, record: FarmRecord) => records.byUser?.(ctx, record) ?? null,

@@ -7,6 +7,7 @@
 import type { App } from '../../client/app'
 import { checkRows, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
+import { FREE_CONNECTIONS, sideBySide } from '../../client/shared/side-by-side'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
@@ -154,3 +155,67 @@ export function farmRecordCheck(app: App, kind: FarmRecordKind, farm: string): R
   }
 }
 
+
+/** The facts of an immunisation dose its head's detail gives back (`factory` as the maker sent as `factory_name`). */
+const DOSE_FACTS: FactRules = {
+  date: 'day',
+  immune_name: 'text',
+  immune_num: 'number',
+  immune_day_age: 'number',
+  immune_amount: 'number',
+  immune_unit: 'text',
+  immune_method: 'text',
+  immune_person: 'text',
+  factory_name: 'text',
+  batch_no: 'text',
+  remark: 'text',
+  photo_count: 'number',
+}
+
+const doseRow = (dose: Row): Row => ({ ...dose, factory_name: dose.factory, photo_count: Array.isArray(dose.photo_list) ? dose.photo_list.length : 0 })
+
+/** The doses of one head, as its detail lists them. */
+async function headDoses(app: App, head: string): Promise<ReturnType<typeof checkRows>> {
+  const doses = checkRows(await app.getModelImmunehead(head), RULES.payload, 'list')
+  return doses.kind === 'ok' ? { kind: 'ok', data: doses.data.map(doseRow) } : doses
+}
+
+/**
+ * The check of an immunisation dose: the doses of the head it was added to,
+ * or, for the first dose of a new head, those of the farm's heads of the
+ * dose's day with its vaccine (the heads' list to its end, each such head's
+ * detail loaded). Every dose is told by its own id; those there before the
+ * send are noted, so an earlier dose like it is never taken for it.
+ */
+export function immuneDoseCheck(app: App, farm: string): RecordCheck {
+  return {
+    rules: DOSE_FACTS,
+    key: (r) => text(r.immune_guid) || JSON.stringify(r),
+    async page(_n, facts) {
+      // The head the dose was sent to, as its mark holds it.
+      const head = (facts.immune_pguid ?? '').trim()
+      if (head !== '' && head !== '0') return headDoses(app, head)
+      const day = facts.date ?? ''
+      const heads: Row[] = []
+      for (let n = 1; ; n++) {
+        const result = await app.GetListImmunehead(CHECK_PAGE, n, day, day, farm, '', facts.immune_name ?? '')
+        const rows = checkRows(result, RULES.payload, 'list')
+        if (rows.kind !== 'ok') return rows
+        heads.push(...rows.data)
+        const pages = pageCount(result)
+        if (rows.data.length < CHECK_PAGE && pages !== null && n < pages) return { kind: 'failed', text: REQUEST_FAILED }
+        if (rows.data.length < CHECK_PAGE) break
+        // So many heads of one day and vaccine cannot be read to the end: the check cannot tell.
+        if (n * CHECK_PAGE >= MOST_HEADS) return { kind: 'failed', text: REQUEST_FAILED }
+      }
+      const ids = heads.filter((h) => text(h.immune_name).trim() === (facts.immune_name ?? '').trim()).map((h) => text(h.immune_pguid))
+      const doses = await sideBySide(ids, FREE_CONNECTIONS, (id) => headDoses(app, id), (d) => d.kind !== 'ok')
+      const failed = doses.find((d) => d !== undefined && d.kind !== 'ok')
+      if (failed) return failed
+      return { kind: 'ok', data: doses.flatMap((d) => (d.kind === 'ok' ? d.data : [])) }
+    },
+  }
+}
+
+/** How many heads of one day a check reads at most. */
+const MOST_HEADS = 1000
