@@ -5,7 +5,10 @@ import { openScreen, serveWithStandIns, settled } from '../../../testing/screens
 import { assertScriptUsed } from '../../../testing/world'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../kit/screen'
+import type { App } from '../../client/app'
+import { recordFound } from '../../client/shared/pending'
 import type { FarmFormState } from './farm-form'
+import { farmRecordCheck, farmRecordFacts } from './record-check'
 
 // The farm records after a lost reply, through two real forms: the list of the
 // record's day is read before the record goes again.
@@ -130,5 +133,37 @@ describe.each(Object.entries(FORMS))('the %s after a lost reply', (_name, c) => 
     const day = (sent as Fields | null)?.date ?? ''
     expect(w.server.to(c.list).at(-1)?.query).toMatchObject({ farm_guid: 'farm-own', startdate: day, enddate: day })
     expect(w.platform.views.find(c.page) === null).toBe(ending !== 'asked')
+  })
+})
+
+describe('the farm record check, read alone', () => {
+  const app = (pages: unknown[]) => {
+    const asked: unknown[][] = []
+    const reply = (...args: unknown[]) => {
+      asked.push(args)
+      return Promise.resolve({ code: 1, content: pages[asked.length - 1] ?? null })
+    }
+    return { asked, app: { GetListXiaodu: reply, GetListFoodfeed: reply } as unknown as App }
+  }
+  const full = (n: number) => Array.from({ length: n }, (_, i) => ({ xiaodu_guid: `x${String(i)}`, date: '2026-12-01', xiaodu_drug: '戊二醛', xiaodu_amount: '1' }))
+  const facts = { date: '2026-12-01', xiaodu_drug: '过氧乙酸', xiaodu_amount: '5', xiaodu_unit: '毫升', xiaodu_method: '喷雾' }
+
+  it.each<[string, unknown[], string]>([
+    ['a short page while the count says more', [{ totalPage: 3, list: full(40) }], 'failed'],
+    ['a reply without a list', [{ totalPage: 1 }], 'failed'],
+    ['a lost session (null)', [null], 'failed'],
+    ['two full pages and a short one, none like it', [{ totalPage: 3, list: full(100) }, { totalPage: 3, list: full(100).map((r) => ({ ...r, xiaodu_guid: r.xiaodu_guid + 'b' })) }, { totalPage: 3, list: [] }], 'absent'],
+  ])('%s', async (_n, pages, seen) => {
+    const { app: fake } = app(pages)
+    const found = await recordFound(farmRecordCheck(fake, 'PostAddXiaodu', 'farm-own'), { at: Date.now(), facts, before: [] })
+    expect(found.kind === 'ok' ? found.data : found.kind).toBe(seen)
+  })
+
+  it("a feed record is found by its first line, the farm's list of that day asked", async () => {
+    const { app: fake, asked } = app([{ totalPage: 1, list: [{ food_guid: 'f1', date: '2026-12-01', food_name: '仔猪教槽料', feed_num: '20.0', food_unit: '千克' }] }])
+    const fields = { food_guid: '', date: '2026-12-01', feeds_json: JSON.stringify([{ food_name: '仔猪教槽料', feed_num: '20', food_unit: '千克' }, { food_name: '预混料', feed_num: '1', food_unit: '克' }]) }
+    const found = await recordFound(farmRecordCheck(fake, 'PostAddFoodfeed', 'farm-own'), { at: Date.now(), facts: farmRecordFacts('PostAddFoodfeed', fields, 0), before: [] })
+    expect(found).toEqual({ kind: 'ok', data: 'stored' })
+    expect(asked[0]).toEqual([100, 1, '2026-12-01', '2026-12-01', 'farm-own', ''])
   })
 })
