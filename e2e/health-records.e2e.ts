@@ -3,8 +3,9 @@
 // a signature and a photo. What the sandbox kept is read back over HTTP.
 
 import { describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+import type { Locator, Page } from 'playwright-core'
+import { baseUrl, openPhone, type Phone } from './browser'
+import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pngPhoto, signOnPad, submitTillAnswered, viewOf } from './steps'
 
 interface Row {
   zhenliao_guid?: string
@@ -12,6 +13,19 @@ interface Row {
 }
 
 const FARM = '8a4d2e10-7b3c-4f5a-9e61-000000000201'
+
+/** The disinfection form opened from the archive menu, its stock disinfectant offered, every pen chosen and the amount typed. */
+async function disinfection(page: Page, menu: Locator, amount: string): Promise<Locator> {
+  await menu.locator('#xdlr').click()
+  const form = viewOf(page, 'xdlr_form')
+  await expect.poll(() => form.locator('[data-name=xiaodu_drug_frcg] input').inputValue(), { timeout: 20000 }).toContain('聚维酮碘溶液')
+  await form.locator('[data-name=colony_guid]').click()
+  const pens = page.locator('.multi-picker')
+  await pens.locator('.multi-picker__item', { hasText: '全部' }).click()
+  await pens.locator('.van-picker__confirm').click()
+  await form.locator('[data-name=xiaodu_amount] input').fill(amount)
+  return form
+}
 
 describe('health records', () => {
   let phone: Phone | undefined
@@ -68,14 +82,7 @@ describe('health records', () => {
     expect(record.drug_detail.map((l) => [l.drug_name, l.order_flag, l.photo_list.length])).toEqual([['阿莫西林可溶性粉', '1', 1]])
 
     // The disinfection.
-    await menu.locator('#xdlr').click()
-    const form = viewOf(page, 'xdlr_form')
-    await expect.poll(() => form.locator('[data-name=xiaodu_drug_frcg] input').inputValue(), { timeout: 20000 }).toContain('聚维酮碘溶液')
-    await form.locator('[data-name=colony_guid]').click()
-    const pens = page.locator('.multi-picker')
-    await pens.locator('.multi-picker__item', { hasText: '全部' }).click()
-    await pens.locator('.van-picker__confirm').click()
-    await form.locator('[data-name=xiaodu_amount] input').fill('100')
+    const form = await disinfection(page, menu, '100')
     await form.locator('#jdy_sign').click()
     await signOnPad(page)
     await form.locator('#jdy_sign .signature-box__image').waitFor()
@@ -89,5 +96,22 @@ describe('health records', () => {
     const detail = (await areaGet(session, '/api/Pastrel/GetModelXiaodu', { xiaodu_guid: kept[0] })) as Record<string, unknown> & { photo_list: unknown[] }
     expect([detail.xiaodu_drug, detail.xiaodu_amount, detail.photo_list.length]).toEqual(['聚维酮碘溶液', '100', 1])
     expect(JSON.stringify(detail)).not.toContain('data:image')
+  })
+
+  it('a disinfection whose reply is lost is found in the list at the next tap, and kept once', async () => {
+    const session = await areaLogin('demo_met')
+    const ids = async () => ((await areaGet(session, '/api/Pastrel/GetListXiaodu', { pagesize: '500', farm_guid: FARM })) as { list: Row[] }).list.map((r) => String(r.xiaodu_guid))
+    const before = await ids()
+    phone = await openPhone()
+    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+    const { page } = phone
+    await logIn(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+    const form = await disinfection(page, viewOf(page, 'index-menu-yzda'), '3')
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddXiaodu', baseUrl()))).status).toBe(200)
+
+    await submitTillAnswered(page, form.locator('button[name=submit]'), '提交表单', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    await expect.poll(() => page.locator('[data-view-id="xdlr_form"]').count(), { timeout: 20000 }).toBe(0)
+    expect((await ids()).filter((id) => !before.includes(id))).toHaveLength(1)
   })
 })

@@ -262,6 +262,11 @@ const submitter = useFarmSubmit<PurchaseFormState>({
     const { delivery: _delivery, ...sent } = record
     return createApp(platform).PostAddPurchase(sent)
   },
+  records: {
+    kind: 'purchase',
+    // A further purchase is booked onto the stock item: its list row shows only the item's totals.
+    byUser: (ctx) => (ctx.state.operation === '补充库存' ? '上次提交结果未知，可能已提交成功，请先在采购记录中查看该物品的库存。是否仍要提交？' : null),
+  },
   refreshes: (ctx) => {
     const list: Refresh[] = [
       ['index-menu-yzda', 'pulldownRefresh'],

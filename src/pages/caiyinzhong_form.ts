@@ -109,6 +109,7 @@ const submitter = useFarmSubmit<IntroductionFormState>({
     (r) => checkText('隔离检疫结果', f(r, 'check_res'), 'note'),
   ],
   upload: (platform, record) => createApp(platform).PostAddPurchase(record),
+  records: { kind: 'introduction' },
   refreshes: () => [
     ['index-menu-yzda', 'pulldownRefresh'],
     ['caiyinzhong_tab_table', 'get_table', 1],

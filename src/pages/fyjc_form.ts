@@ -70,6 +70,7 @@ const submitter = useFarmSubmit<TestFormState>({
     (r) => checkText('备注', f(r, 'note'), 'note'),
   ],
   upload: (platform, record) => createApp(platform).PostAddFangyi(record),
+  records: { kind: 'PostAddFangyi' },
 })
 
 /** `set_lanshe_list`: "全部" first, empty pens not to be chosen. */

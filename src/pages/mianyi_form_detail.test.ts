@@ -259,6 +259,52 @@ describe('the submit', () => {
     expect([server.to(STOCK_OUT).length, s.doseSaved]).toEqual([0, false])
   })
 
+  type Ending = 'stored' | 'sent again' | 'asked'
+  // The doses listed at the second tap: the head's own, and the one sent as the server keeps it (or one a fact apart).
+  it.each<[string, string, 'as sent' | 'apart' | 'none', Ending]>([
+    ['a next dose listed as sent', 'h-1', 'as sent', 'stored'],
+    ['a next dose not listed', 'h-1', 'none', 'sent again'],
+    ['a next dose listed with another count', 'h-1', 'apart', 'asked'],
+    ['a new head\'s dose listed as sent', '', 'as sent', 'stored'],
+    ['a new head\'s dose not listed', '', 'none', 'sent again'],
+  ])('after a lost reply, %s', async (_n, head, listed, ending) => {
+    const { s, screen, server, dialogs, platform } = await form(head ? { head: nextHead, dataId: head } : {})
+    fill(s)
+    let sent: Record<string, string> | null = null
+    const stored = () => {
+      const f = sent ?? {}
+      const dose = { immune_guid: 'd3', date: f.date, immune_name: f.immune_name, immune_num: listed === 'apart' ? '9' : f.immune_num, immune_day_age: '', immune_amount: '0.50', immune_unit: f.immune_unit, immune_method: f.immune_method, immune_person: f.immune_person, factory: f.factory_name, batch_no: f.batch_no, remark: '', photo_list: [] }
+      return sent && listed !== 'none' ? [dose] : []
+    }
+    server.answer(HEAD, (r: RecordedRequest) => (r.query.immune_pguid === 'h-1' ? { ...nextHead, list: [...nextHead.list, ...(head ? stored() : [])] } : r.query.immune_pguid === 'h-new' ? { ...newHead, list: stored() } : newHead))
+    server.answer(P + 'GetListImmunehead', () => ({ totalPage: 1, list: sent && !head && listed !== 'none' ? [{ immune_pguid: 'h-new', immune_name: '猪瘟活疫苗', date: getToday() }] : [] }))
+    server.answer(DOSE, (r: RecordedRequest) => {
+      sent ??= Object.fromEntries(r.parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value ?? '']))
+      return { status: 1 }
+    })
+    server.answer(STOCK_OUT, { result: 1 })
+    server.loseReplyOnce(DOSE)
+    dialogs.answerNext('confirm', 0)
+    dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    dialogs.answerNext('confirm', 0)
+    if (ending === 'stored') dialogs.answerNext('alert')
+    if (ending === 'asked') dialogs.answerNext('confirm', 1)
+    const read = () => server.to(HEAD).filter((r) => r.query.immune_pguid !== '').length + server.to(P + 'GetListImmunehead').length
+    const readBefore = read()
+    await screen.run('onSubmit')
+    await vi.runAllTimersAsync()
+    // The doses are read before anything more goes.
+    expect(read()).toBeGreaterThan(readBefore)
+    const messages = dialogs.shown.map((d) => d.message)
+    expect(messages.includes('该记录已提交成功')).toBe(ending === 'stored')
+    expect(messages.includes('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')).toBe(ending === 'asked')
+    expect(server.to(DOSE)).toHaveLength(ending === 'sent again' ? 2 : 1)
+    // Found, the vaccines are booked out as after the save's own answer.
+    expect(server.to(STOCK_OUT)).toHaveLength(ending === 'asked' ? 0 : 1)
+    expect(platform.views.find('mianyi_form_detail') === null).toBe(ending !== 'asked')
+  })
+
   it('after a refused stock-out the next submit sends the stock-out alone, then completes', async () => {
     const { s, screen, server, dialogs, calls, platform } = await form()
     for (const id of ['mianyi_tab_table', 'index-menu-yzda']) await platform.views.open(id, { id })

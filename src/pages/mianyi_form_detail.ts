@@ -26,6 +26,7 @@ import { chosenPen, emptyPenSelect, FARM_CONFIRM, fillPenSelect, loadOptionNames
 import { openCovered } from '../ui/kit/open-covered'
 import { deletePhotoFiles, photoLists, readPhotoFiles, type PhotoPaths } from '../ui/kit/photo-cells'
 import { doseRows } from '../ui/farm/immune-doses'
+import { immuneDoseCheck } from '../ui/farm/record-check'
 import type { DetailBlock } from '../ui/farm/record-detail'
 import { callView, defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import { useSubmit } from '../ui/kit/submit'
@@ -317,6 +318,18 @@ const doseSubmit = useSubmit<ImmuneFormState, DoseRecord>({
   },
   rule: RULES.dose,
   errorLog: false,
+  pending: {
+    // One mark per head: a new head's dose apart from the next dose of each.
+    form: (ctx, r) => `${ctx.view.id}:${r.fields.immune_pguid}`,
+    facts: (r) => ({ ...r.fields, photo_count: String(r.photos.pics.length) }),
+    check: (ctx) => immuneDoseCheck(ctx.app, text(ctx.app.getState().farm_guid)),
+    // The form keeps no draft: opened again it holds nothing of the dose sent.
+    draftless: () => true,
+    async onFound(ctx) {
+      ctx.state.doseSaved = true
+      await stockOut(ctx)
+    },
+  },
   async onSuccess(ctx) {
     ctx.state.doseSaved = true
     ctx.platform.dialogs.toast('表单提交成功')

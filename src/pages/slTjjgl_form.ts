@@ -100,6 +100,7 @@ const submitter = useFarmSubmit<FeedUseFormState>({
   ],
   // The lines already travel as their JSON text.
   upload: (platform, record) => createApp(platform).PostAddFoodfeed(record),
+  records: { kind: 'PostAddFoodfeed' },
   refreshes: () => [
     ['index-menu-yzda', 'pulldownRefresh'],
     ['siliao_tab_table', 'get_table', 1],

@@ -117,6 +117,7 @@ const submitter = useFarmSubmit<DrugUseFormState>({
     const { colony_names: _names, ...sent } = record
     return createApp(platform).PostAddDrugfeed(sent)
   },
+  records: { kind: 'PostAddDrugfeed' },
   refreshes: () => [['index-menu-yzda', 'pulldownRefresh']],
 })
 

@@ -5,6 +5,7 @@ import { aPen, FARMER, farmWorld } from '../../testing/pens'
 import { openScreen, refusedSubmit, serveWithStandIns } from '../../testing/screens'
 import { assertScriptUsed } from '../../testing/world'
 import { KEYS } from '../client/shared/keys'
+import { getToday } from '../client/shared/dates'
 import type { Screen } from '../ui/kit/screen'
 import { tagBoxes, type WhhFormState } from './whh_form'
 
@@ -290,6 +291,8 @@ describe('saving', () => {
     await loaded
     expect([screen.ctx.state.whh_num, screen.ctx.state.erbiaonos, local(screen.ctx.state).length]).toEqual(['2', '133010200000001,133010200000002', 1])
     w.server.answerText(ADD, '')
+    // The list holds one like it, and what stood there before the send could not be read: it cannot tell.
+    w.server.answer('/api/Pastrel/GetListWhh', { totalPage: 1, list: [{ whh_guid: 'w-1', date: getToday(), whh_num: '2', dead_reason: '疫病', whh_method: '深埋' }] })
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('confirm', 1)
     await screen.run('onSubmit')

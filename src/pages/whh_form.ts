@@ -264,6 +264,7 @@ const submitter = useFarmSubmit<WhhFormState>({
     },
   ],
   upload: (platform, r) => createApp(platform).PostAddWhh(r as FarmUploadRecord<'PostAddWhh'>),
+  records: { kind: 'PostAddWhh' },
   // A save empties the draft key whichever way the form was opened.
   afterRefresh: (ctx) => (ctx.state.fromProduction ? farmDraft(ctx, PAGE, text(ctx.app.getState().userid))?.clear() : undefined),
   back: (ctx) => leave(ctx),

@@ -92,6 +92,7 @@ const submitter = useFarmSubmit<DisinfectionFormState>({
     (r) => checkText('备注', f(r, 'remark'), 'note'),
   ],
   upload: (platform, record) => createApp(platform).PostAddXiaodu(record),
+  records: { kind: 'PostAddXiaodu' },
 })
 
 const photo = farmPhotoHandlers

@@ -337,6 +337,21 @@ describe('adding drugs to a saved treatment', () => {
     expect(files.map((k) => k.split('@')[1])).toEqual(['3'])
   })
 
+  it('drugs added after a lost reply: the next tap asks the user to look at the treatment\'s drugs, reading no list', async () => {
+    const w = await form({ extras: { state: '1', data_id: 'z-1' }, detail: SAVED, linked: true })
+    await addLine(w, { amount: '1', buyId: 'buy-1' })
+    w.server.answer(ADD, { status: 1 })
+    w.server.loseReplyOnce(ADD)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('confirm', 1)
+    await w.screen.run('onSubmit')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe('上次提交结果未知，可能已提交成功，请先在诊疗记录中查看该记录的用药。是否仍要提交？')
+    expect([w.server.to(ADD).length, w.server.to('/api/Pastrel/GetListZhenliao').length]).toEqual([1, 0])
+  })
+
   it('clearing removes the new lines only: saved batches stay refused and the next line continues after the saved ones', async () => {
     const w = await form({ extras: { state: '1', data_id: 'z-1' }, detail: SAVED, linked: true })
     await addLine(w, { amount: '1', buyId: 'buy-1' })

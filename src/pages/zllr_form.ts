@@ -182,6 +182,11 @@ const submitter = useFarmSubmit<TreatmentFormState>({
     (r) => checkText('诊疗结果', f(r, 'cure_result'), 'note'),
   ],
   upload: (platform, record) => createApp(platform).PostAddZhenliao_0110(record),
+  records: {
+    kind: 'PostAddZhenliao_0110',
+    // Drugs added to a stored treatment come back only among its lines, which a second send would add again.
+    byUser: (ctx) => (ctx.state.mode === 'add' ? '上次提交结果未知，可能已提交成功，请先在诊疗记录中查看该记录的用药。是否仍要提交？' : null),
+  },
   back: (ctx) => leave(ctx),
 })
 

@@ -42,6 +42,7 @@ import { draftFor, type Draft } from '../../client/shared/drafts'
 import { madeDraft } from '../../client/shared/draft-holds'
 import { serverBase } from '../../client/shared/server-address'
 import { settle } from '../kit/settle'
+import { FARM_RECORDS, farmRecordCheck, farmRecordFacts, namesStored, type FarmRecordKind } from './record-check'
 
 /** The one strip of a farm record form; its photos go out with the kind "0". */
 export const FARM_STRIP = '0'
@@ -295,6 +296,13 @@ export interface FarmSubmitOptions<S extends FarmFormState> {
   afterRefresh?(ctx: ScreenContext<S>, data: unknown): unknown
   /** The form's back action, for a form the table closes by it. */
   back?(ctx: ScreenContext<S>): unknown
+  /**
+   * The kind of record the form creates, which its table's list gives back:
+   * after a send whose outcome is not known the list is read before it goes
+   * again. An edit goes again as it is; `byUser` names a record the list
+   * cannot tell (one that adds to a stored record) by the question asked.
+   */
+  records?: { kind: FarmRecordKind; byUser?(ctx: ScreenContext<S>, record: FarmRecord): string | null }
 }
 
 const INPUT_FRAME = { flavour: 'parsed', close: { by: 'view', ms: 50 }, confirm: FARM_CONFIRM, refreshes: [], draft: null } as const
@@ -321,27 +329,47 @@ export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) 
     },
     rule: FARM_FLAVOURS[row.flavour],
     errorLog: false,
-    async onSuccess(ctx, data, record) {
-      const { platform } = ctx
-      await madeDraft(ctx)?.clear()
-      const refresh = () => {
-        // Fire-and-forget: a view that is not open is skipped.
-        for (const refresh of o.refreshes?.(ctx) ?? row.refreshes) void refreshAfterSave(platform.views, refresh)
-      }
-      if (row.close === 'follow-up') {
-        refresh()
-        platform.dialogs.toast('表单提交成功')
-        await o.afterRefresh?.(ctx, data)
-        return
-      }
-      platform.dialogs.toast('表单提交成功')
-      await deletePhotoFiles(platform, record.photos.pics)
-      refresh()
-      await o.afterRefresh?.(ctx, data)
-      const { by, ms } = row.close
-      ctx.later(ms, () => (by === 'back' && o.back ? void o.back(ctx) : platform.views.close(ctx.view.id)))
-    },
+    ...(o.records ? { pending: farmPending(o.records, row.draft === null) } : {}),
+    onSuccess: (ctx, data, record) => finish(ctx, record, true, data),
   })
+
+  /** The record is stored, sent now or found on the server (told so already, no reply): the form's ending. */
+  async function finish(ctx: ScreenContext<S>, record: FarmRecord, sentNow: boolean, data?: unknown): Promise<void> {
+    const { platform } = ctx
+    await madeDraft(ctx)?.clear()
+    const refresh = () => {
+      // Fire-and-forget: a view that is not open is skipped.
+      for (const refresh of o.refreshes?.(ctx) ?? row.refreshes) void refreshAfterSave(platform.views, refresh)
+    }
+    if (row.close === 'follow-up') {
+      refresh()
+      if (sentNow) platform.dialogs.toast('表单提交成功')
+      await o.afterRefresh?.(ctx, data)
+      return
+    }
+    if (sentNow) platform.dialogs.toast('表单提交成功')
+    await deletePhotoFiles(platform, record.photos.pics)
+    refresh()
+    await o.afterRefresh?.(ctx, data)
+    const { by, ms } = row.close
+    ctx.later(ms, () => (by === 'back' && o.back ? void o.back(ctx) : platform.views.close(ctx.view.id)))
+  }
+
+  /** The check of a created record: its kind's list, for the user's farm. */
+  function farmPending(records: NonNullable<FarmSubmitOptions<S>['records']>, draftless: boolean) {
+    const { kind } = records
+    return {
+      // An edit's mark is its record's own, apart from a new record's.
+      form: (ctx: ScreenContext<S>, record: FarmRecord) => (namesStored(kind, record.fields) ? `${ctx.view.id}:${record.fields[FARM_RECORDS[kind].key] ?? ''}` : ctx.view.id),
+      facts: (record: FarmRecord) => farmRecordFacts(kind, record.fields, record.photos.pics.length),
+      check: (ctx: ScreenContext<S>, record: FarmRecord) => (namesStored(kind, record.fields) ? null : farmRecordCheck(ctx.app, kind, text(ctx.app.getState().farm_guid))),
+      byUser: (ctx: ScreenContext<S>, record: FarmRecord) => records.byUser?.(ctx, record) ?? null,
+      // A form without a draft opened again holds nothing of the record sent.
+      ...(draftless ? { draftless: () => true } : {}),
+      onFound: (ctx: ScreenContext<S>, record: FarmRecord) => finish(ctx, record, false),
+    }
+  }
+
   return submitter
 }
 

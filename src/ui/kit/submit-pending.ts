@@ -72,6 +72,12 @@ export interface PendingCheck<S extends object, R> {
    * should look for in the question before a second send.
    */
   userQuestion?: string
+  /**
+   * A record of a form with `check` that its list cannot tell (one that adds
+   * to a stored record): the question's words, naming what the user should
+   * look for; null where the check asks the server.
+   */
+  byUser?(ctx: ScreenContext<S>, record: R): string | null
 }
 
 const names = (msg: string, texts: ReadonlyArray<string | RegExp> | undefined): boolean => (texts ?? []).some((r) => (typeof r === 'string' ? r === msg : r.test(msg)))
@@ -89,7 +95,7 @@ const STORED_AGAIN = '上次提交的记录已提交成功，请先在列表中�
  * (the form has no way to ask the server), or no one (the record cannot stand
  * twice: it goes again).
  */
-type Asking = { by: 'list'; check: RecordCheck } | { by: 'user' } | { by: 'none' }
+type Asking = { by: 'list'; check: RecordCheck } | { by: 'user'; question?: string } | { by: 'none' }
 
 /** Asks the server about a record sent, under an indicator the back key cannot close; null when only the user can tell. */
 async function askServer(ctx: ScreenContext, asking: Asking, sent: PendingMark): Promise<Answer<Sighting> | null> {
@@ -162,6 +168,8 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   const formOf = (ctx: ScreenContext<S>, record: R) => pending?.form?.(ctx, record) ?? ctx.view.id
   const askingOf = (ctx: ScreenContext<S>, record: R): Asking => {
     if (!pending?.check) return { by: 'user' }
+    const question = pending.byUser?.(ctx, record) ?? null
+    if (question !== null) return { by: 'user', question }
     const check = pending.check(ctx, record)
     return check ? { by: 'list', check } : { by: 'none' }
   }
@@ -235,13 +243,15 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       if (!unchanged) return 'send'
       return (await ctx.platform.dialogs.confirm(STORED_AGAIN, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
     }
-    const verdict = await askServer(ctx, askingOf(ctx, record), sent)
+    const asking = askingOf(ctx, record)
+    const verdict = await askServer(ctx, asking, sent)
     if (verdict?.kind === 'ok' && verdict.data === 'stored') {
       if (unchanged) return holds ? 'found' : 'foundTold'
       return (await changedSinceStored(ctx, m, form)) ? 'send' : 'stop'
     }
     if (verdict?.kind === 'ok' && verdict.data === 'absent') return (await notStored(ctx, m, record, form, adopted)) === 'ended' ? 'send' : 'stop'
-    const question = verdict === null ? (pending?.userQuestion ?? PREVIOUS_UNKNOWN) : verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
+    const own = asking.by === 'user' ? (asking.question ?? pending?.userQuestion) : undefined
+    const question = verdict === null ? (own ?? PREVIOUS_UNKNOWN) : verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
     return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
   }
 
