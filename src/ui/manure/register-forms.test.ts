@@ -24,6 +24,15 @@ interface Form {
   apart: KeptRow
 }
 
+const OFFICIAL = { userid: 'u-7', token: 'tk', rolecode: 'FWJG', area_id: 'area-9' }
+const answerTowns = (w: ManureWorld) => w.server.answer('/api/Base/GetTownAllList', [{ value: 'town-a', text: '柳溪镇', children: [{ value: 'v-2', text: '西岗村' }] }])
+
+/** The town and village the planter and farm forms pick: 柳溪镇, 西岗村. */
+async function pickVillage(screen: Screen<Record<string, unknown>>, w: ManureWorld): Promise<void> {
+  w.platform.dialogs.answerNext('cascade', ['town-a', 'v-2'])
+  await screen.run('onTownTap')
+}
+
 const FORMS: Form[] = [
   {
     page: 'fw/clsb_add',
@@ -48,19 +57,18 @@ const FORMS: Form[] = [
   },
   {
     page: 'fw/zzh_add',
-    session: { userid: 'u-7', token: 'tk', rolecode: 'FWJG', area_id: 'area-9' },
+    session: OFFICIAL,
     upload: '/api/Planter/PostAddPlanter',
     list: '/api/Planter/GetPlanterList',
     answer(w) {
-      w.server.answer('/api/Base/GetTownAllList', [{ value: 'town-a', text: '柳溪镇', children: [{ value: 'v-2', text: '西岗村' }] }])
+      answerTowns(w)
       w.server.answer('/api/Base/GetChoise', [{ text: '小麦', value: '611' }])
     },
     async fill(screen, w) {
       Object.assign(screen.ctx.state, { planter_name: '周海涛种植合作社', plant_area: '20', responsor: '周海涛', telno: '13800005001' })
       w.platform.dialogs.answerNext('pick', '611')
       await screen.run('onPlantType')
-      w.platform.dialogs.answerNext('cascade', ['town-a', 'v-2'])
-      await screen.run('onTownTap')
+      await pickVillage(screen, w)
     },
     keeps: (s, n) => ({
       planter_id: `zzh-n${n}`, planter_name: s.planter_name, plant_type: s.plant_type, plant_type_name: '小麦', plant_area: s.plant_area, town: s.town, village: s.village,
@@ -72,11 +80,11 @@ const FORMS: Form[] = [
   },
   {
     page: 'fw/yzh_add',
-    session: { userid: 'u-7', token: 'tk', rolecode: 'FWJG', area_id: 'area-9' },
+    session: OFFICIAL,
     upload: '/api/Farm/PostAddFarminfo',
     list: '/api/Farm/GetFarmInfoList',
     answer(w) {
-      w.server.answer('/api/Base/GetTownAllList', [{ value: 'town-a', text: '柳溪镇', children: [{ value: 'v-2', text: '西岗村' }] }])
+      answerTowns(w)
       w.server.answer('/api/Base/GetAnmtypeList', [{ value: '2', text: '牛', children: [] }])
       w.server.answer('/api/Base/GetChoise', [{ text: '干清粪', value: '701' }])
       w.server.answer('/api/Base/GetSysinfo', { farmpt: '1;0' })
@@ -85,8 +93,7 @@ const FORMS: Form[] = [
       Object.assign((screen.ctx.state as { f: object }).f, { farm_name: '西岗牛场', responsor: '李明', telno: '13900002222', poo_temp_stock: '40', stock_scale: '120' })
       w.platform.dialogs.answerNext('cascade', ['2'])
       await screen.run('onAnimalTap')
-      w.platform.dialogs.answerNext('cascade', ['town-a', 'v-2'])
-      await screen.run('onTownTap')
+      await pickVillage(screen, w)
     },
     // The register's row names the farm as a subject list does, and its photos only by a flag.
     keeps: (s, n) => ({
