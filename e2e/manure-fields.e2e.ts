@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './browser'
-import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, viewOf } from './steps'
+import { baseUrl, openPhone, type Phone } from './browser'
+import { addPhotos, areaGet, areaLogin, confirmDialog, logIn, pickInPicker, pngPhoto, uniquePlateRest, viewOf } from './steps'
 
 // The end of the manure road: a farm with its own plant registers a planter,
 // sends it fertiliser and records the return to its fields; a plant books a
@@ -109,5 +109,36 @@ describe('manure to the fields', () => {
     expect(stock.find((s) => s.product_type === '681')?.stock_num).toBe('25')
     const returns = (await areaGet(plant, '/api/Inout/GetPlanterInstockList', { PageIndex: '1', PageSize: '20', searchtxt: '周海涛' })) as Listed<{ outstock_from: string; product_amount: string }>
     expect(returns.rows.map((r) => [r.outstock_from, r.product_amount])).toEqual([['2', '20']])
+  }, 180000)
+
+  it('a planter whose reply is lost: 提交 again reads the planter list, is told it is stored, and the sandbox holds the planter once', async () => {
+    phone = await openPhone({ permissions: ['geolocation'] })
+    // The cut answer is the fault this test provokes.
+    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+    await phone.context.setGeolocation({ latitude: 30.5, longitude: 114.1 })
+    const { page } = phone
+    await logIn(page, 'demo_fw')
+    await viewOf(page, 'pages/fw/index-list').locator('.appmenu', { hasText: '种植户录入' }).first().click()
+    const add = viewOf(page, 'zzh_add')
+    await add.locator('.van-nav-bar__title', { hasText: '种植户新增' }).waitFor()
+    const name = 'e2e种植户' + uniquePlateRest()
+    await add.locator('[data-name=planter_name] input').fill(name)
+    await add.locator('[data-name=plant_type]').click()
+    await pickInPicker(page, '蔬菜')
+    await add.locator('[data-name=plant_area] input').fill('6')
+    await add.locator('[data-name=village]').click()
+    await pickInPicker(page, '西岗村')
+    await add.locator('[data-name=responsor] input').fill('秦晓东')
+    await add.locator('[data-name=telno] input').fill('13800006002')
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Planter/PostAddPlanter', baseUrl()))).status).toBe(200)
+    await add.locator('[data-name=submit]').click()
+    await confirmDialog(page, '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '确定')
+    await add.locator('[data-name=submit]').click()
+    await confirmDialog(page, '该记录已提交成功', '确定')
+    await add.waitFor({ state: 'detached', timeout: 20000 })
+    const farm = await areaLogin('demo_fw')
+    const planters = (await areaGet(farm, '/api/Planter/GetPlanterList', { PageIndex: '1', PageSize: '20', searchtxt: name })) as Listed<{ planter_id: string }>
+    expect(planters.rows).toHaveLength(1)
+    expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
   }, 180000)
 })

@@ -140,7 +140,8 @@ describe('the feedback detail', () => {
     ])
     expect(fileKeys(w, REPLY)[0]).toMatch(/^pic@\d+@\d{14}@\|@2$/)
     expect(w.dialogs.toasts).toEqual(['反馈提交成功'])
-    expect(w.server.to(DETAIL)).toHaveLength(2)
+    // Opened, read just before the send for replies like it, then shown again.
+    expect(w.server.to(DETAIL)).toHaveLength(3)
     expect(d.ctx.state.replies.map((r) => r.content)).toEqual(['<img src=x onerror=alert(1)>', '补充说明'])
     expect(w.reached).toEqual([['feedback_list_sub', 'pulldownRefresh']])
     expect(d.ctx.state).toMatchObject({ replyText: '', busy: false })
@@ -158,5 +159,60 @@ describe('the feedback history', () => {
     expect(list.ctx.state.list.rows).toEqual([{ id: 'fb-9', type: '问题', content: '<b>慢</b>', time: '2026-12-20 09:00:00', status: '未回复' }])
     await list.run('onRowTap', 0)
     expect(w.extrasOf('feedback_detail')).toEqual({ feedback_id: 'fb-9' })
+  })
+})
+
+// A reply's outcome unknown: the feedback's detail lists every reply, so the second tap reads it before anything goes again.
+describe('a reply whose outcome is unknown, then a second tap', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const mine = (id: string, content: string, photos = 0) => ({
+    id, reply_id: id, reply_username: '张志强', reply_time: '2026-12-23 10:00:00', reply_content: content, reply_photo_list: Array.from({ length: photos }, () => ({ file_path: 'https://fb.example/upload/9.jpg' })),
+  })
+
+  async function onKeepingServer() {
+    const replies: Array<Record<string, unknown>> = [aFeedback().reply_list[0]!]
+    const { w, d } = await detail(() => aFeedback({ reply_list: [...replies] }))
+    w.server.answer(REPLY, (req: { parts: Array<{ name: string; value?: string; filename?: string }> }) => {
+      const field = (name: string) => req.parts.find((p) => p.name === name)?.value ?? ''
+      replies.push(mine(`r-n${replies.length}`, field('reply_content'), req.parts.filter((p) => p.filename !== undefined).length))
+      return { status: 1, msg: '' }
+    })
+    d.ctx.state.replyText = '已复现'
+    return { w, d, replies }
+  }
+
+  const questions = (w: Awaited<ReturnType<typeof onKeepingServer>>['w']) => w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message).filter((m) => m === ASK)
+
+  it.each([
+    ['stored, the reply lost: found in the detail, told, nothing sent again', 'lost', [], [], 'stored'],
+    ['the send lost: sent again', 'reset', [], [], 'ok'],
+    ['the send lost, the same words replied before it: sent again without a question', 'reset', [mine('r-old', '已复现')], [], 'ok'],
+    ['the reply lost, the same words replied before it: the one sent is found beside it', 'lost', [mine('r-old', '已复现')], [], 'stored'],
+    ['the send lost, a reply with a photo more stored since: asked', 'reset', [], [mine('r-new', '已复现', 1)], 'declined'],
+    ['the reply lost, two such replies there since: asked', 'lost', [], [mine('r-new', '已复现')], 'declined'],
+  ] as const)('%s', async (_name, fault, before, since, outcome) => {
+    const { w, d, replies } = await onKeepingServer()
+    replies.push(...before)
+    if (fault === 'lost') w.server.loseReplyOnce(REPLY)
+    else w.server.fault(REPLY, 'reset')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await d.run('onSubmit')).toBe('unknown')
+    expect(alerts(w)).toEqual([['提示', UNKNOWN]])
+    const sent = w.server.to(REPLY).length
+    if (fault === 'reset') w.server.answer(REPLY, () => (replies.push(mine('r-again', '已复现')), { status: 1, msg: '' }))
+    replies.push(...since)
+    const read = w.server.to(DETAIL).length
+    w.dialogs.answerNext('confirm', 0)
+    if (outcome === 'declined') w.dialogs.answerNext('confirm', 1)
+    if (outcome === 'stored') w.dialogs.answerNext('alert')
+    expect(await d.run('onSubmit')).toBe(outcome)
+    // The detail was read before the tap decided anything.
+    expect(w.server.to(DETAIL).length).toBeGreaterThan(read)
+    expect(alerts(w).slice(1)).toEqual(outcome === 'stored' ? [['提示', '该记录已提交成功']] : [])
+    expect(questions(w)).toEqual(outcome === 'declined' ? [ASK] : [])
+    expect(w.server.to(REPLY).length - sent).toBe(outcome === 'ok' ? 1 : 0)
+    expect(d.ctx.state.replyText).toBe(outcome === 'declined' ? '已复现' : '')
   })
 })

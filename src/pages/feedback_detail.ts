@@ -2,9 +2,11 @@ import { createFeedback, feedbackSignature } from '../client/info/app-feedback'
 import { checkText, requiredField } from '../client/shared/checks'
 import { appConfig } from '../client/shared/edition'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { judgeCheck, type FactRules, type RecordCheck } from '../client/shared/pending'
 import { judge, RULES } from '../client/shared/reply'
 import type { OperationResult } from '../client/shared/result'
 import { text } from '../client/shared/text'
+import { REQUEST_FAILED } from '../client/shared/texts'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { sessionLost } from '../ui/kit/session-lost'
 import { extraText } from '../ui/kit/container'
@@ -146,6 +148,39 @@ interface ReplyRecord extends PhotoPaths {
   reply_content: string
 }
 
+/** What the feedback's detail gives back of a reply: its name, its words and how many photos came with it. */
+const REPLY_FACTS: FactRules = { reply_username: 'text', reply_content: 'text', photo_count: 'number' }
+
+/** After an unanswered send: the feedback's detail lists every reply, so one read tells whether this one is there. */
+const replyCheck = (ctx: Ctx): RecordCheck => ({
+  rules: REPLY_FACTS,
+  key: (row) => text(row.id),
+  async page() {
+    const { timestamp, sign } = await feedbackSignature(ctx.platform)
+    const verdict = judgeCheck(await ctx.app.GetUfeedbackDetail(timestamp, sign, ctx.state.feedbackId), RULES.payload)
+    if (verdict.kind !== 'ok') return verdict
+    // A detail without its reply list (a refusal in the envelope) tells nothing.
+    const list = isRecord(verdict.data) ? verdict.data.reply_list : undefined
+    if (!Array.isArray(list)) return { kind: 'failed', text: REQUEST_FAILED }
+    return {
+      kind: 'ok',
+      data: list.filter(isRecord).map((r) => ({ ...r, photo_count: Array.isArray(r.reply_photo_list) ? r.reply_photo_list.length : 0 })),
+    }
+  },
+})
+
+/** The reply is on the server: the form empties for the next one and the detail shows it. */
+async function replied(ctx: Ctx): Promise<void> {
+  const { platform, state } = ctx
+  // The sent photos' files go with the emptied area.
+  await clearSlot(host(ctx), REPLY_AREA)
+  state.replyText = ''
+  // The detail stays open for the next reply.
+  state.busy = false
+  await load(ctx)
+  if (platform.views.find('feedback_list_sub')) void callView<RefreshOperations>(platform.views, 'feedback_list_sub', 'pulldownRefresh')
+}
+
 const submitReply = useSubmit<FeedbackDetailState, ReplyRecord>({
   build: (ctx) => ({
     fb_id: ctx.state.feedbackId,
@@ -159,16 +194,18 @@ const submitReply = useSubmit<FeedbackDetailState, ReplyRecord>({
       createFeedback(platform).PostAddUserFeedbackReply({ ...r, ...signature, ...photos, system_flag: appConfig().appflag }),
     ),
   rule: RULES.status,
+  pending: {
+    // A mark per feedback: a reply to another one is another record.
+    form: (ctx) => `${ctx.view.id}/${ctx.state.feedbackId}`,
+    facts: (r) => ({ reply_username: r.reply_username, reply_content: r.reply_content, photo_count: String(r.pics.length) }),
+    check: (ctx) => replyCheck(ctx),
+    onFound: (ctx) => replied(ctx),
+    // The reply keeps no draft: opened again, the form holds nothing of it.
+    draftless: () => true,
+  },
   async onSuccess(ctx) {
-    const { platform, state } = ctx
-    platform.dialogs.toast(SENT_TEXT)
-    // The sent photos' files go with the emptied area.
-    await clearSlot(host(ctx), REPLY_AREA)
-    state.replyText = ''
-    // The detail stays open for the next reply.
-    state.busy = false
-    await load(ctx)
-    if (platform.views.find('feedback_list_sub')) void callView<RefreshOperations>(platform.views, 'feedback_list_sub', 'pulldownRefresh')
+    ctx.platform.dialogs.toast(SENT_TEXT)
+    await replied(ctx)
   },
 })
 

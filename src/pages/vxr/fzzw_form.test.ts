@@ -540,19 +540,6 @@ describe('the submit', () => {
     expect([w.dialogs.shown.filter((d) => d.kind === 'confirm').length, w.server.to(SAVE).length]).toEqual(asks ? [1, 1] : [0, 2])
   })
 
-  it('after a create whose reply was lost, the next send asks first, and "取消" sends nothing', async () => {
-    const w = await world()
-    const o = await open(w)
-    await filled(o)
-    w.server.fault(SAVE, 'reset')
-    w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
-    w.dialogs.answerNext('confirm', 1)
-    await o.screen.run('onSubmit')
-    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'])
-    expect(w.server.to(SAVE)).toHaveLength(1)
-  })
-
   it('an edit that gets no reply is sent once more; no status reads "当前网络不稳定，请稍后再试！"', async () => {
     const w = await world()
     w.server.answer(MODEL, { fzzw_guid: 'f-1', cp_guid: 'cp-9', cp_name: '东岗屠宰场' })
@@ -624,5 +611,68 @@ describe('bad input', () => {
     await o.screen.run('onSubmit')
     expect(alerts(w)).toEqual([line + '\n'])
     expect(w.server.to(SAVE)).toEqual([])
+  })
+})
+
+// A new check whose outcome is unknown: its kind's list is read before it goes again.
+describe('a new check whose reply is lost, then a second tap', () => {
+  const LIST = '/api/VXR/GetListFZZW'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+
+  /** A server that keeps each check sent as its list row, newest first, and lists them by the day asked. */
+  function keeping(w: World) {
+    const rows: Array<Record<string, string>> = []
+    let n = 0
+    const keep = () =>
+      w.server.answer(SAVE, (req: { parts: Array<{ name: string; value?: string }> }) => {
+        const fields = Object.fromEntries(req.parts.filter((p) => p.value !== undefined).map((p) => [p.name, p.value ?? '']))
+        rows.unshift({ ...fields, fzzw_guid: `fz-${++n}`, cp_name: '石桥定点屠宰场' })
+        return { status: 1, msg: '' }
+      })
+    keep()
+    w.server.answer(LIST, (req: { query: Record<string, string> }) => {
+      const size = Number(req.query.pagesize)
+      const from = (Number(req.query.pageindex) - 1) * size
+      return { list: rows.filter((r) => r.caiyang_date === req.query.onedate).slice(from, from + size) }
+    })
+    return { rows, keep }
+  }
+
+  it.each([
+    ['stored, the reply lost: found, told, nothing sent again, the draft gone', 'lost', 'none', 'stored'],
+    ['the send lost: sent again', 'reset', 'none', 'ok'],
+    ['the send lost, the same check stored before it: sent again without a question', 'reset', 'before', 'ok'],
+    ['stored, the reply lost, the same check stored before it: the one sent is found beside it', 'lost', 'before', 'stored'],
+    ['stored, the reply lost, its row a count apart: asked, nothing sent', 'lost', 'apart', 'declined'],
+    ['stored, the reply lost, another like it stored since: asked, nothing sent', 'lost', 'since', 'declined'],
+  ] as const)('%s', async (_name, fault, other, outcome) => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    const server = keeping(w)
+    const twin = () => ({ ...server.rows[0]!, fzzw_guid: 'fz-other' })
+    if (other === 'before') {
+      // The same check typed and stored by another tap before this one.
+      server.rows.push({ cp_guid: 'cp-7', quarantine_no: '4201000001', tuzai_num: '20', caiyang_date: state(o).fields.caiyang_date ?? '', caiyang_leixing: '组织样品', caiyang_leixing2: '脾脏', jiance_fangfa: '1', jiance_num: '10', jiance_num_unit: '头', jiance_organ_name: '青禾县疫控中心', caiyang_num: '5', fzzw_guid: 'fz-old' })
+    }
+    if (fault === 'lost') w.server.loseReplyOnce(SAVE)
+    else w.server.fault(SAVE, 'reset')
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    await flushDraft()
+    server.keep()
+    if (other === 'apart') server.rows[0]!.jiance_num = '11'
+    if (other === 'since') server.rows.unshift(twin())
+    if (outcome === 'declined') w.dialogs.answerNext('confirm', 1)
+    else w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(w.server.to(LIST).at(-1)?.query).toMatchObject({ app_menu: '', onedate: state(o).fields.caiyang_date, keywords: '4201000001', pagesize: '50', pageindex: '1' })
+    expect(alerts(w).slice(1)).toEqual({ stored: ['该记录已提交成功'], ok: ['提交成功！'], declined: [] }[outcome])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(outcome === 'declined' ? [ASK] : [])
+    expect(w.server.to(SAVE)).toHaveLength(outcome === 'ok' ? 2 : 1)
+    expect(w.platform.views.find('fzzw_form') === null).toBe(outcome !== 'declined')
+    expect('cp-7_u1' in store(w)).toBe(outcome === 'declined')
   })
 })

@@ -128,6 +128,33 @@ describe('the disposal form', () => {
     expect(o.w.server.to(SAVE)).toHaveLength(1)
     expect(alertsOf(o.w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
   })
+
+  it.each([
+    ['the disposal listed as sent: told it is stored, nothing sent again', {}, 'stored'],
+    ['one listed a count apart: asked, nothing sent', { jiance_num: '3' }, 'asked'],
+  ] as const)('its reply lost, the second tap reads the disposals of its day and place; %s', async (_name, over, seen) => {
+    const LIST = '/api/VXR/GetListFZZWCL'
+    const o = await open()
+    const s = o.screen.ctx.state
+    Object.assign(s.fields, { fashengdi: '柳溪村', jiance_num: '2', jiance_num_unit: '头', jiance_organ_name: '动监所', remark: '高热', fzzw_zhonglei: '1' })
+    await photosAndSignature(o, ['0'])
+    const rows: Array<Record<string, string>> = []
+    o.w.server.answer(LIST, () => ({ list: rows }))
+    o.w.server.answer(SAVE, { status: 1, msg: '' })
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    rows.push({ fzzw_guid: 'cl-9', fashengdi: '柳溪村', caiyang_date: s.fields.caiyang_date ?? '', jiance_num: '2', jiance_num_unit: '头', jiance_organ_name: '动监所', ...over })
+    if (seen === 'asked') o.w.dialogs.answerNext('confirm', 1)
+    else o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    const asked = o.w.server.to(LIST).map((r) => r.query)
+    expect(asked.at(-1)).toMatchObject({ onedate: s.fields.caiyang_date, keywords: '柳溪村', pageindex: '1', pagesize: '50' })
+    expect(asked.at(-1)).not.toHaveProperty('app_menu')
+    expect(alertsOf(o.w).slice(1)).toEqual(seen === 'stored' ? ['该记录已提交成功'] : [])
+    expect(o.w.server.to(SAVE)).toHaveLength(1)
+    expect(o.w.platform.views.find('fzzw_whh_form') === null).toBe(seen === 'stored')
+  })
 })
 
 describe('bad input', () => {

@@ -6,7 +6,8 @@ import { emptyPosition, type HeldPosition } from '../../client/shared/use-positi
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from './chooser'
-import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, typedChecks, type OptionField, type OptionList } from './form-kit'
+import type { FactRules } from '../../client/shared/pending'
+import { emptyOption, loadOptions, manureListCheck, manureSubmit, orZero, pickOption, readManureFix, typedChecks, type OptionField, type OptionList } from './form-kit'
 
 // The device form, one screen in two rows: a new device ("0") or a change of
 // the device whose id the detail hands over. No photos, no position sent.
@@ -107,6 +108,19 @@ function deviceFields(s: DeviceState): Record<string, string> {
   }
 }
 
+/** What the device list gives back of a device, as the form sends it. */
+const DEVICE_FACTS: FactRules = {
+  device_name: 'text',
+  device_code: 'text',
+  belong_type: 'text',
+  belong_id: 'text',
+  device_type: 'text',
+  poo_type: 'text',
+  handle_method: 'text',
+  device_vol: 'number',
+  note: 'text',
+}
+
 function setOwnerKind(s: DeviceState, kind: '1' | '2'): void {
   s.belong_type = kind
   s.ownerLabel = OWNER_WORD[kind]
@@ -160,6 +174,15 @@ export function deviceForm(edit: boolean) {
     build: (ctx) => ctx.state,
     checks: CHECKS,
     body: async (s) => ({ fields: deviceFields(s), photos: [] }),
+    pending: {
+      facts: (s) => {
+        const f = deviceFields(s)
+        return Object.fromEntries(Object.keys(DEVICE_FACTS).map((k) => [k, f[k] ?? '']))
+      },
+      // A change goes again as it is; a new device is looked for among its owner kind's devices of its name.
+      check: (ctx) =>
+        edit ? null : manureListCheck(DEVICE_FACTS, 'device_id', (n, size, facts) => ctx.client(createFwRequests).GetDeviceList({ belong_type: text(facts.belong_type) }, n, size, text(facts.device_name).trim())),
+    },
     onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
     leavesAlertOpen: true,
     ...(edit ? { refresh: 'getyzh_detail' as const } : {}),

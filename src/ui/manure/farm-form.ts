@@ -26,7 +26,8 @@ import {
 } from '../kit/photo-cells'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { emptyOption, loadOptions, lostElsewhere, manurePhotoHost, manurePhotoParts, manureSubmit, pickOption, readManureFix, restartSilently, typedChecks, type OptionField, type OptionList } from './form-kit'
+import type { FactRules } from '../../client/shared/pending'
+import { emptyOption, loadOptions, lostElsewhere, manureListCheck, manurePhotoHost, manurePhotoParts, manureSubmit, pickOption, readManureFix, restartSilently, typedChecks, type OptionField, type OptionList } from './form-kit'
 import { emptyTownChoice, loadTowns, optionTree, showLoadedTown, tapTown, tapVillage, type TownChoiceState } from './town-choice'
 import { openAnswer } from '../kit/open-record'
 
@@ -142,6 +143,35 @@ async function loadFarm(ctx: Ctx): Promise<void> {
   await showStoredPhotos(hostOf(ctx), stored, manureBase(ctx.platform.storage).replace(/\/+$/, ''))
 }
 
+/** What the farm register's rows give back of a farm, by the names the rows use: whether photos came, not how many. */
+const FARM_FACTS: FactRules = {
+  cp_name: 'text',
+  responsor: 'text',
+  telno: 'text',
+  major_breed: 'text',
+  address_detail: 'text',
+  cp_scale: 'number',
+  shed_out: 'number',
+  has_photos: 'number',
+}
+
+function farmFacts(s: FarmFormState): Record<string, string> {
+  const f = farmFields(s)
+  return {
+    cp_name: f.farm_name ?? '',
+    responsor: f.responsor ?? '',
+    telno: f.telno ?? '',
+    major_breed: f.major_breed ?? '',
+    address_detail: f.address_detail ?? '',
+    cp_scale: f.stock_scale ?? '',
+    shed_out: f.annual_outstock_scale ?? '',
+    has_photos: photoLists(s.photos).pics.length > 0 ? '1' : '0',
+    // Not compared: they narrow the register's read to the farm's village.
+    town: s.town,
+    village: s.village,
+  }
+}
+
 const emptyFarm = (): Record<FwFarmField, string> => Object.fromEntries(FW_FARM_FIELDS.map((f) => [f, ''])) as Record<FwFarmField, string>
 
 /** The farm form of a row: new (`fw/yzh_add`) or a change (`fw/yzh_change`, extras `farm_id`). */
@@ -151,6 +181,14 @@ export function farmForm(edit: boolean) {
     build: (ctx) => ctx.state,
     checks: CHECKS,
     body: async (s, platform) => ({ fields: farmFields(s), photos: await manurePhotoParts({ platform, photos: s.photos }) }),
+    pending: {
+      facts: farmFacts,
+      // A change goes again as it is; a new farm is looked for in the register by its name and village.
+      check: (ctx) =>
+        edit
+          ? null
+          : manureListCheck(FARM_FACTS, 'cp_guid', (n, size, facts) => ctx.client(createFwRequests).GetFarmInfoList(n, size, text(facts.cp_name), text(facts.town), text(facts.village))),
+    },
     async onSuccess(ctx) {
       await deletePhotoFiles(ctx.platform, photoLists(ctx.state.photos).pics)
       ctx.platform.views.close(ctx.view.id)

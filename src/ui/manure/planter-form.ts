@@ -6,7 +6,8 @@ import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import { emptyOption, loadOptions, manureSubmit, orZero, pickOption, readManureFix, restartSilently, typedChecks, type OptionField, type OptionList } from './form-kit'
+import type { FactRules } from '../../client/shared/pending'
+import { emptyOption, loadOptions, manureListCheck, manureSubmit, orZero, pickOption, readManureFix, restartSilently, typedChecks, type OptionField, type OptionList } from './form-kit'
 
 // The planter form, one screen in two rows: a new planter ("0") or a change
 // of the planter whose id the detail hands over. No photos, no position sent.
@@ -89,6 +90,19 @@ function planterFields(s: PlanterState): Record<string, string> {
   }
 }
 
+/** What the planter list gives back of a planter, as the form sends it. */
+const PLANTER_FACTS: FactRules = {
+  planter_name: 'text',
+  plant_type: 'text',
+  plant_area: 'number',
+  town: 'text',
+  village: 'text',
+  address_detail: 'text',
+  responsor: 'text',
+  telno: 'text',
+  note: 'text',
+}
+
 async function loadPlanter(ctx: Ctx): Promise<void> {
   const live = latest(ctx, 'planter')
   const verdict = judge(await ctx.client(createFwRequests).GetPlanterInfoDetail(ctx.state.planter_id), RULES.any)
@@ -110,6 +124,14 @@ export function planterForm(edit: boolean) {
     build: (ctx) => ctx.state,
     checks: CHECKS,
     body: async (s) => ({ fields: planterFields(s), photos: [] }),
+    pending: {
+      facts: (s) => {
+        const f = planterFields(s)
+        return Object.fromEntries(Object.keys(PLANTER_FACTS).map((k) => [k, f[k] ?? '']))
+      },
+      // A change goes again as it is; a new planter is looked for among the area's planters of its name.
+      check: (ctx) => (edit ? null : manureListCheck(PLANTER_FACTS, 'planter_id', (n, size, facts) => ctx.client(createFwRequests).GetPlanterList(n, size, text(facts.planter_name)))),
+    },
     onSuccess: (ctx) => ctx.platform.views.close(ctx.view.id),
     leavesAlertOpen: true,
     onSessionLost: restartSilently,

@@ -16,6 +16,7 @@ import { sessionLost } from '../kit/session-lost'
 import { UPLOAD_BUTTON_TEXTS, useSubmit } from '../kit/submit'
 import type { RefreshOperations } from '../kit/view-operations'
 import { draftOf } from './check-form-draft'
+import { checkFacts, checkFound } from './check-form-found'
 import { checkLines } from './check-form-rules'
 import { sentFields } from './check-form-sent'
 import { isNewRecord, OK, TITLE, type CheckCtx, type CheckFormDef, type CheckFormState } from './check-form-state'
@@ -61,7 +62,14 @@ export function checkSubmit(def: CheckFormDef) {
     waitText: '上传可能较慢，请耐心等待…',
     errorLog: false,
     rule: RULES.status,
-    pending: { form: (_ctx, run) => run.mark },
+    pending: {
+      form: (_ctx, run) => run.mark,
+      facts: (run) => checkFacts(def.page, run.check.fields),
+      // An edit changes its stored check and goes again as it is.
+      check: (ctx, run) => (run.check.id === '' ? checkFound(ctx, def.page, checkFacts(def.page, run.check.fields)) : null),
+      // "该记录已提交成功" is told already.
+      onFound: (ctx) => stored(ctx, async () => {}),
+    },
     photos: (run) => run.rows,
     async send(run, platform) {
       const photos = await readPhotoFiles(platform, run.photos)
@@ -69,14 +77,19 @@ export function checkSubmit(def: CheckFormDef) {
     },
     onSessionLost: (ctx) => sessionLost(ctx, SESSION_LOST_SHORT),
     async onSuccess(ctx) {
-      const { dialogs, views } = ctx.platform
-      void callView<CheckHomeOperations>(views, HOME, 'get_count_badge')
-      if (isNewRecord(ctx.state)) await draftOf(ctx).clear()
-      await dialogs.alert('提交成功！', TITLE)
-      await afterSave(ctx)
-      views.close(ctx.view.id)
+      await stored(ctx, () => ctx.platform.dialogs.alert('提交成功！', TITLE))
     },
   })
+}
+
+/** The check is on the server: the home's badge, the draft, the word (the kit's own where it was found), the opener, the form closes. */
+async function stored(ctx: CheckCtx, tell: () => Promise<unknown>): Promise<void> {
+  const { views } = ctx.platform
+  void callView<CheckHomeOperations>(views, HOME, 'get_count_badge')
+  if (isNewRecord(ctx.state)) await draftOf(ctx).clear()
+  await tell()
+  await afterSave(ctx)
+  views.close(ctx.view.id)
 }
 
 /** The first open view of the form's after-save list acts. */

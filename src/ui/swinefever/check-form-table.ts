@@ -1,5 +1,6 @@
 // The table of the seven swine fever check forms: one row per form, read by the frame.
 
+import type { FactRules } from '../../client/shared/pending'
 import type { CheckUploadName } from '../../client/swinefever/app_vxr'
 
 /** The pages of the seven check forms. */
@@ -92,6 +93,48 @@ export const CHECK_FORMS: Readonly<Record<CheckFormPage, CheckFormRow>> = {
     draftKey: 'subject_user_menu',
     afterSave: [detail('fzzw_detail_jccj'), list('jccj_tofinish'), chooser('chose_jgdx_sub', 'vxr/chose_jgdx_main')],
   },
+}
+
+/** How a new check of a kind is found in its record list after a lost reply. */
+export interface CheckFound {
+  list: 'getListFZZW' | 'getListCDJY' | 'getListWHH' | 'getListGLFY' | 'getListJCCJ'
+  /** The row's own id. */
+  key: 'fzzw_guid' | 'inspect_guid'
+  /** The sent day the list is asked by (`onedate`), the one the user picked. */
+  day: 'caiyang_date' | 'jianyi_date'
+  /** The sent field the list's keywords search, where one is. */
+  search?: 'quarantine_no' | 'fashengdi'
+  /** The sent fields the rows give back; a form that does not send one does not compare it. */
+  facts: FactRules
+}
+
+const SAMPLING: FactRules = { caiyang_leixing: 'text', caiyang_leixing2: 'text', jiance_fangfa: 'text', jiance_num: 'number', caiyang_num: 'number', jiance_organ_name: 'text' }
+
+/** One row per kind of check: the list that gives it back, and its facts. */
+export const CHECK_FOUND: Readonly<Record<CheckFormRow['record'], CheckFound>> = {
+  FzzwRecord: {
+    list: 'getListFZZW',
+    key: 'fzzw_guid',
+    day: 'caiyang_date',
+    search: 'quarantine_no',
+    facts: { cp_guid: 'text', quarantine_no: 'text', tuzai_num: 'number', caiyang_date: 'text', jiance_num_unit: 'text', ...SAMPLING },
+  },
+  FzzwCdjyRecord: { list: 'getListCDJY', key: 'inspect_guid', day: 'jianyi_date', facts: { cp_guid: 'text', jianyi_date: 'text', ...SAMPLING } },
+  FzzwClRecord: {
+    list: 'getListWHH',
+    key: 'fzzw_guid',
+    day: 'caiyang_date',
+    search: 'fashengdi',
+    facts: { fashengdi: 'text', caiyang_date: 'text', jiance_num: 'number', jiance_num_unit: 'text', jiance_organ_name: 'text' },
+  },
+  FzzwGlfyRecord: {
+    list: 'getListGLFY',
+    key: 'fzzw_guid',
+    day: 'caiyang_date',
+    search: 'quarantine_no',
+    facts: { gljcz_guid: 'text', caiyang_date: 'text', quarantine_no: 'text', diaoyun_num: 'number', truck_no: 'text', jiance_organ_name: 'text' },
+  },
+  FzzwTraceRecord: { list: 'getListJCCJ', key: 'fzzw_guid', day: 'caiyang_date', facts: { cp_guid: 'text', caiyang_date: 'text', jiance_num_unit: 'text', ...SAMPLING } },
 }
 
 /** The member of the draft store under which a form keeps its draft. */
