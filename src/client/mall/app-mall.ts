@@ -129,4 +129,7 @@ export function withOrderId(result: OperationResult): OperationResult {
 export const orderWord = (reply: unknown): string => (typeof reply === 'object' && reply !== null ? text((reply as { msg?: unknown }).msg) : '')
 
 /** A cart save's 100 words its reason in `result`; null for any other reply. */
+/** The cart add's -1: refused without a word. */
+export const cartAddRefused = (reply: unknown): boolean => statusOf(reply) === -1
+
 export const cartRefusalWord = (reply: unknown): string | null => (statusOf(reply) === 100 ? text((reply as { result?: unknown }).result) : null)
