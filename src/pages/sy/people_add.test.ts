@@ -208,3 +208,37 @@ describe('the save', () => {
     if (!restarts) expect([w.state.busy, w.platform.views.find('people_add') !== null]).toEqual([false, true])
   })
 })
+
+describe('a new member whose reply was lost', () => {
+  const LIST = '/api/BaseEmp/GetList'
+  const row = (emp_id: string) => ({ emp_id, empname: '李四', telno: '', role_name: '店长', create_time_f: '2026-12-31 09:00' })
+
+  it.each<[string, object[], object[], 'stored' | 'sent']>([
+    ['in the staff list since: told stored, nothing sent, the lists refreshed and the form closed', [], [row('emp-2')], 'stored'],
+    ['the one like it there before only: sent again', [row('emp-1')], [], 'sent'],
+  ])('%s', async (_case, before, since, seen) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const w = await open()
+      w.state.form.empname = '李四'
+      w.dialogs.answerNext('pick', '101')
+      await w.screen.run('onPickRole')
+      await addGallery(w, '1')
+      const rows: object[] = [...before]
+      w.server.answer(LIST, () => ({ result: rows.length, dataList: rows }))
+      w.server.answer(SAVE, () => (rows.unshift(...since), { status: 1, msg: '保存成功' }))
+      w.server.loseReplyOnce(SAVE)
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      expect(await w.screen.run('onSubmit')).toBe('unknown')
+      w.dialogs.answerNext('confirm', 0)
+      if (seen === 'stored') w.dialogs.answerNext('alert')
+      expect(await w.screen.run('onSubmit')).toBe(seen === 'stored' ? 'stored' : 'ok')
+      expect([alerts(w).slice(1), w.server.to(SAVE).length, w.server.to(LIST).at(-1)?.query.keywords]).toEqual([seen === 'stored' ? ['该记录已提交成功'] : [], seen === 'sent' ? 2 : 1, '李四'])
+      await vi.advanceTimersByTimeAsync(100)
+      expect([w.calls[0], w.platform.views.find('people_add')]).toEqual([['people', 'pulldownRefresh'], null])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
