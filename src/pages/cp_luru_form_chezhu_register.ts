@@ -90,7 +90,7 @@ const submit = useSubmit<CarrierFormState, CarrierRun>({
   // The record holds the password: never written to the Error log.
   errorLog: false,
   // Before login there is no list to read (every read needs a session): only the user can tell, by logging in with the telephone sent.
-  pending: { facts: (run) => ({ telno: run.record.telno }), userQuestion: SELF_LOOK_FOR },
+  pending: { facts: (run) => ({ telno: text(run.record.telno) }), userQuestion: SELF_LOOK_FOR },
   async onSuccess(ctx, _data, run) {
     const { dialogs, views } = ctx.platform
     views.hide('user-Register')
