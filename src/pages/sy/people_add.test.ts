@@ -53,6 +53,15 @@ async function addGallery(w: O, slot: string) {
   await w.screen.run('onPhotoAdd', slot)
 }
 
+/** A new member named 李四 in the role 店长. */
+async function namedShopManager(): Promise<O> {
+  const w = await open()
+  w.state.form.empname = '李四'
+  w.dialogs.answerNext('pick', '101')
+  await w.screen.run('onPickRole')
+  return w
+}
+
 async function save(w: O, answer: (w: O) => void = (x) => x.server.answer(SAVE, { status: 1 })) {
   answer(w)
   w.dialogs.answerNext('confirm', 0)
@@ -130,10 +139,7 @@ describe('the save', () => {
   it('a new licensed vet: the fields, "0" for empty ones, both photos under their keys; the lists refreshed and the form closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
-      const w = await open()
-      w.state.form.empname = '李四'
-      w.dialogs.answerNext('pick', '101')
-      await w.screen.run('onPickRole')
+      const w = await namedShopManager()
       await pickKind(w, '2')
       w.state.form.license_no = 'ZY-9'
       await addGallery(w, '1')
@@ -219,10 +225,7 @@ describe('a new member whose reply was lost', () => {
   ])('%s', async (_case, before, since, seen) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
-      const w = await open()
-      w.state.form.empname = '李四'
-      w.dialogs.answerNext('pick', '101')
-      await w.screen.run('onPickRole')
+      const w = await namedShopManager()
       await addGallery(w, '1')
       const rows: object[] = [...before]
       w.server.answer(LIST, () => ({ result: rows.length, dataList: rows }))
