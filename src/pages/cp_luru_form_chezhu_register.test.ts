@@ -161,3 +161,31 @@ describe('the registration', () => {
     expect([o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message), o.w.platform.script.restarts]).toEqual([[message], restarts])
   })
 })
+
+describe('a registration whose reply was lost', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const LOOK = '上次注册结果未知，可能已注册成功，请先用该手机号登录查看。是否仍要提交？'
+
+  it.each([
+    ['cancelled: nothing sent, the screen stays', 1, 1],
+    ['sent anyway: it goes again', 0, 2],
+  ])('the next tap asks the user to log in with the telephone sent and look, no list read: %s', async (_case, choice, sends) => {
+    const o = await open()
+    o.w.server.answer(REGISTER, { status: 1, msg: '', result: '' })
+    o.w.server.loseReplyOnce(REGISTER)
+    Object.assign(o.s, filled({ areas: o.s.areas }))
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('confirm', choice)
+    if (sends === 2) o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    const alerts = o.w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+    const questions = o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
+    expect([alerts[0], questions.at(-1), o.w.server.to(REGISTER).length, o.w.server.requests.length]).toEqual([UNKNOWN, LOOK, sends, 1 + sends])
+    expect(o.w.platform.views.find('cp_luru_form_chezhu_register') === null).toBe(sends === 2)
+    // The password goes into no log.
+    expect(o.w.platform.script.logLines.join('\n')).not.toContain('abc123')
+  })
+})

@@ -1,8 +1,8 @@
 import { createAppTruck, type SelfRegistration } from '../client/transport/app_truck'
-import { requiredField, runChecks, type Check } from '../client/shared/checks'
+import { requiredField, type Check } from '../client/shared/checks'
 import { appConfig } from '../client/shared/edition'
 import { KEYS } from '../client/shared/keys'
-import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { isOnline } from '../client/shared/net'
 import { parseOptionTree } from '../client/subjects/app-subjects'
 import { text } from '../client/shared/text'
 import type { CascadeNode } from '../platform/types'
@@ -10,10 +10,10 @@ import { treeNodes } from '../ui/subjects/form-options'
 import { callView, defineScreen, type ScreenContext } from '../ui/kit/screen'
 import type { MainViewOperations } from '../ui/kit/operations'
 import { judge, RULES } from '../client/shared/reply'
-import { show } from '../ui/kit/settle'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import { SELF_LOOK_FOR } from '../ui/subjects/registration-submit'
 
-export interface CarrierFormState {
-  busy: boolean
+export interface CarrierFormState extends SubmitState {
   contactor: string
   telno: string
   idno: string
@@ -74,30 +74,35 @@ async function loadAreas(ctx: Ctx): Promise<boolean> {
   return true
 }
 
-async function send(ctx: Ctx, record: SelfRegistration): Promise<void> {
-  const { dialogs, views } = ctx.platform
-  const waiting = dialogs.waiting('注册中…', { backCloses: false })
-  if (!isOnline(ctx.platform)) {
-    waiting.close()
-    await dialogs.alert(NO_NETWORK, TITLE)
-    return
-  }
-  const verdict = judge(await ctx.client(createAppTruck).PostAddUser_self(record), RULES.selfRegistration)
-  waiting.close()
-  if (verdict.kind === 'ok') {
+/** What goes out: the form as tapped (its checks read it) and the record it makes. */
+interface CarrierRun {
+  form: CarrierFormState
+  record: SelfRegistration
+}
+
+const submit = useSubmit<CarrierFormState, CarrierRun>({
+  build: (ctx) => ({ form: { ...ctx.state }, record: carrierRecord(ctx.state) }),
+  checks: CARRIER_CHECKS.map((check) => (run: CarrierRun, ctx: Ctx) => check(run.form, ctx)),
+  confirm: { text: '确认承运人信息是否无误。是否提交？', title: TITLE, buttons: ['是', '否'] },
+  waitText: '注册中…',
+  send: (run, platform) => createAppTruck(platform).PostAddUser_self(run.record),
+  rule: RULES.selfRegistration,
+  // The record holds the password: never written to the Error log.
+  errorLog: false,
+  // Before login there is no list to read (every read needs a session): only the user can tell, by logging in with the telephone sent.
+  pending: { facts: (run) => ({ telno: text(run.record.telno) }), userQuestion: SELF_LOOK_FOR },
+  async onSuccess(ctx, _data, run) {
+    const { dialogs, views } = ctx.platform
     views.hide('user-Register')
     await dialogs.alert('注册成功！\n\n欢迎使用' + appConfig().appName + '！点击确定立即登录！', TITLE)
     await ctx.pause(100)
     views.close('user-Register')
     // A value, not script: quotes and backslashes arrive as typed.
-    void callView<MainViewOperations>(views, ctx.platform.runtime.appId(), 'fillinTelno', JSON.stringify(record))
+    void callView<MainViewOperations>(views, ctx.platform.runtime.appId(), 'fillinTelno', JSON.stringify(run.record))
     await ctx.pause(100)
     views.close(ctx.view.id)
-    return
-  }
-  // A reply of no known kind still says something.
-  await show(ctx, verdict, { title: TITLE })
-}
+  },
+})
 
 /** A carrier without an account registers before logging in, and is logged in with the new account. */
 export default defineScreen({
@@ -143,20 +148,7 @@ export default defineScreen({
       ctx.state.areaText = ''
       if (await loadAreas(ctx)) ctx.platform.dialogs.toast('获取地区选项成功！')
     },
-    async onSubmit(ctx: Ctx) {
-      const s = ctx.state
-      if (s.busy) return
-      s.busy = true
-      try {
-        const problem = await runChecks(s, ctx, CARRIER_CHECKS)
-        if (problem) return void (await ctx.platform.dialogs.alert(problem, TITLE))
-        const record = carrierRecord(s)
-        if ((await ctx.platform.dialogs.confirm('确认承运人信息是否无误。是否提交？', TITLE, ['是', '否'])) !== 0) return
-        await send(ctx, record)
-      } finally {
-        s.busy = false
-      }
-    },
+    onSubmit: (ctx: Ctx) => submit.submit(ctx),
     onBack(ctx: Ctx) {
       ctx.platform.views.close(ctx.view.id)
     },

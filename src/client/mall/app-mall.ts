@@ -2,12 +2,13 @@ import type { SessionRecord } from '../shared/session'
 import { bindAll, form, query, type Bindable } from '../shared/request'
 import { text } from '../shared/text'
 import type { Platform } from '../../platform/types'
+import type { OperationResult } from '../shared/result'
 
 // The drug mall's endpoints, on the base named under `$Korith_server`. Fields
 // are listed in the order sent; no operation judges its reply. `GetGsp` sends
 // no session fields. `PostSaveOrder` and `PostSaveEvaluation` create records:
-// sent once (an unanswered order reads the lines again, so nothing is offered
-// twice; an unanswered evaluation asks `GetOrderModel` before the next send).
+// sent once (an unanswered order reads the buyer's orders, `GetOrderList`, and
+// an unanswered evaluation asks `GetOrderModel` before the next send).
 // `PartTuiHuoApply` sends `th_amount` exactly with two decimals.
 const MALL = { base: 'mall' } as const
 
@@ -120,7 +121,15 @@ const statusOf = (reply: unknown): number => (typeof reply === 'object' && reply
 export const isShortOfStock = (reply: unknown): boolean => statusOf(reply) === -100
 
 /** The word of an order save's reply: the new order's id on a save ("0" for none to open), the reason of a refusal. */
+/** The order save's reply with the new order's id (its `msg`) as its `result`, so that the success hands it on. */
+export function withOrderId(result: OperationResult): OperationResult {
+  return result.code === 1 && typeof result.content === 'object' && result.content !== null ? { ...result, content: { ...result.content, result: orderWord(result.content) } } : result
+}
+
 export const orderWord = (reply: unknown): string => (typeof reply === 'object' && reply !== null ? text((reply as { msg?: unknown }).msg) : '')
 
 /** A cart save's 100 words its reason in `result`; null for any other reply. */
+/** The cart add's -1: refused without a word. */
+export const cartAddRefused = (reply: unknown): boolean => statusOf(reply) === -1
+
 export const cartRefusalWord = (reply: unknown): string | null => (statusOf(reply) === 100 ? text((reply as { result?: unknown }).result) : null)

@@ -8,6 +8,7 @@ import type { OrderConfirmState } from './order_confirm'
 const ADDRESS = '/api/ZgptGoodsAddress/GetList'
 const LINES = '/api/ZgptGoodsCart/GetListBuyCartId'
 const SAVE = '/api/ZgptGoodsOrder/PostSave'
+const ORDERS = '/api/ZgptGoodsOrder/GetList'
 const ID = 'shopping/order_confirm'
 
 const aLine = (cart_id: string, discount_price: string, buy_num: number) => ({ cart_id, goods_name: '阿莫西林', goods_spec: '100g/袋', buy_num, discount_price })
@@ -145,12 +146,14 @@ describe('confirming', () => {
   it('sends the order list, the address and the position under "确认中"', async () => {
     const { w, screen } = await open()
     await ready(screen)
-    w.server.answer(SAVE, { status: 1, msg: '0' })
+    w.server.answer(ORDERS, { dataList: [] })
+    let waiting: string[] = []
+    w.server.answer(SAVE, () => ((waiting = w.dialogs.waitingTitles()), { status: 1, msg: '0' }))
     await screen.run('onConfirm')
+    expect(waiting).toEqual(['确认中'])
     const [form] = sent(w)
     expect(Object.keys(form ?? {})).toEqual(['userid', 'token', 'address_id', 'order_detail', 'jingdu', 'weidu'])
     expect(form?.order_detail.map((o) => [o.cart_id, o.t_amount, o.t_qty, o.order_deliver, o.enter_id])).toEqual([['11,12', 25.3, 5, '自提', 'gsp-11'], ['13', 10, 1, '送货上门', '']])
-    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.message)).toContain('确认中')
   })
 
   it('1 with an order id: the cart reloads and forgets its choice, the new order opens and the shell counts its cart', async () => {
@@ -198,7 +201,7 @@ describe('confirming', () => {
     w.server.answer(LINES, { datalist: [SHOPS[1]] })
     await confirming
     expect(alertTexts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
-    expect([w.server.to(SAVE).length, w.server.to(LINES).length, screen.ctx.state.groups.map((g) => g.mall_id), screen.ctx.state.sending]).toEqual([1, 2, ['m-2'], false])
+    expect([w.server.to(SAVE).length, w.server.to(LINES).length, screen.ctx.state.groups.map((g) => g.mall_id), screen.ctx.state.busy]).toEqual([1, 2, ['m-2'], false])
     expect(w.dialogs.waitingTitles()).toEqual([])
   })
 
@@ -209,5 +212,39 @@ describe('confirming', () => {
     w.dialogs.answerNext('alert')
     await screen.run('onConfirm')
     expect([alertTexts(w)[0]?.startsWith('请求'), w.server.to(LINES).length, screen.ctx.state.groups[0]?.gspId]).toEqual([true, 2, 'gsp-11'])
+  })
+})
+
+describe('an order whose reply was lost', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const order = (order_id: string, order_deliver: string, counts: number[]) => ({ order_id, order_deliver, order_status: 0, goodslist: counts.map((buy_num, i) => ({ order_goods_id: `${order_id}-${i}`, goods_name: '阿莫西林', buy_num })) })
+  const FIRST = order('mo-7', '自提', [2, 3])
+  const SECOND = order('mo-8', '送货上门', [1])
+
+  it.each([
+    ['its orders listed since: told stored, nothing sent, the cart told, the confirmation closes', [], [FIRST, SECOND], 'stored'],
+    ['no order like it: sent again', [], [], 'sent'],
+    ['an order like it there before the send only: sent again', [order('mo-2', '自提', [2, 3])], [], 'sent'],
+    ['an order a fact apart (another delivery): asked, nothing sent', [], [order('mo-7', '快递', [2, 3])], 'asked'],
+    ['an order with a line more: asked, nothing sent', [], [order('mo-7', '自提', [2, 3, 4])], 'asked'],
+    ['two orders like it: asked, nothing sent', [], [FIRST, order('mo-9', '自提', [2, 3])], 'asked'],
+  ] as const)('%s', async (_case, before, stored, seen) => {
+    const { w, screen, calls } = await open()
+    await ready(screen)
+    const orders: unknown[] = [...before]
+    w.server.answer(ORDERS, () => ({ dataList: orders }))
+    w.server.answer(SAVE, () => (orders.push(...stored), { status: 1, msg: '0' }))
+    w.server.loseReplyOnce(SAVE)
+    w.dialogs.answerNext('alert')
+    await screen.run('onConfirm')
+    expect(alertTexts(w)).toEqual([UNKNOWN])
+    if (seen === 'asked') w.dialogs.answerNext('confirm', 1)
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    await screen.run('onConfirm')
+    const questions = w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
+    expect([questions, w.server.to(SAVE).length, w.server.to(ORDERS).at(-1)?.query]).toEqual([seen === 'asked' ? [ASK] : [], seen === 'sent' ? 2 : 1, { userid: 'u-1', token: 't-1', status: '' }])
+    expect([alertTexts(w).slice(1), toasts(w), w.platform.views.find(ID) !== null]).toEqual([seen === 'stored' ? ['该记录已提交成功'] : [], seen === 'sent' ? ['订单确认成功'] : [], seen !== 'stored'])
+    if (seen === 'stored') expect(calls).toEqual([['shopping/gwCart', 'pulldownRefresh'], ['shopping/gwCart', 'guiling']])
   })
 })

@@ -1,5 +1,5 @@
-import { createAppMall, isShortOfStock, orderWord } from '../../client/mall/app-mall'
-import { POSITION_READ_FAILED } from '../../client/shared/texts'
+import { createAppMall, isShortOfStock, orderWord, withOrderId } from '../../client/mall/app-mall'
+import { POSITION_READ_FAILED, REQUEST_FAILED } from '../../client/shared/texts'
 import {
   addressFromText,
   addressOf,
@@ -14,23 +14,22 @@ import {
   type DeliveryAddress,
   type ShopGroup,
 } from '../../client/mall/order-rules'
-import { judge, RULES } from '../../client/shared/reply'
+import { codesFact, judgeCheck, type FactRules, type RecordCheck } from '../../client/shared/pending'
+import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
+import type { OperationResult } from '../../client/shared/result'
 import { toFixed } from '../../client/shared/decimal'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { callView, defineScreenWith, latest, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
-import { show } from '../../ui/kit/settle'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import { CART, CONFIRMATION, MALL_SHELL, type CartOperations, type ConfirmationOperations, type MallShellOperations } from '../../ui/mall/operations'
-import { openAnswer } from '../../ui/kit/open-record'
 
-export interface OrderConfirmState {
+export interface OrderConfirmState extends SubmitState {
   cartIds: string
   address: DeliveryAddress | null
   groups: ShopGroup[]
   position: HeldPosition
-  /** From the confirm tap until the order request's outcome is shown. */
-  sending: boolean
   loaded: boolean
 }
 
@@ -85,14 +84,19 @@ async function openChooser(ctx: Ctx, page: string, id: string, extras: Record<st
 
 const isOpen = (ctx: Ctx, id: string) => ctx.platform.views.find(id) !== null
 
+/** The orders are made: the cart shows it and forgets the lines chosen. */
+async function afterOrders(ctx: Ctx): Promise<void> {
+  const { views } = ctx.platform
+  if (!isOpen(ctx, CART)) return
+  await callView<CartOperations>(views, CART, 'pulldownRefresh')
+  await callView<CartOperations>(views, CART, 'guiling')
+}
+
 /** The order was made: the cart forgets the lines, and the new order opens for payment. */
 async function ordered(ctx: Ctx, orderId: string): Promise<void> {
   const { views, dialogs } = ctx.platform
   dialogs.toast('订单确认成功')
-  if (isOpen(ctx, CART)) {
-    await callView<CartOperations>(views, CART, 'pulldownRefresh')
-    await callView<CartOperations>(views, CART, 'guiling')
-  }
+  await afterOrders(ctx)
   if (orderId === '0') return
   views.close('order_detail')
   // The detail closes this confirmation as it opens.
@@ -100,37 +104,88 @@ async function ordered(ctx: Ctx, orderId: string): Promise<void> {
   if (isOpen(ctx, MALL_SHELL)) await callView<MallShellOperations>(views, MALL_SHELL, 'getcarnum')
 }
 
-async function send(ctx: Ctx, address: DeliveryAddress): Promise<void> {
+/** What goes out: the address and one order per shop, as chosen at the tap. */
+interface OrderRequest {
+  address: DeliveryAddress | null
+  groups: readonly ShopGroup[]
+  orders: ReturnType<typeof orderList>
+  lon: string
+  lat: string
+}
+
+/** -100 (a line short of stock) is a refusal the screen tells in its own words, as -1 is. */
+const ORDER_RULE: ReplyRule = { ...RULES.statusElseFails, refusedElseFails: [-1, -100] }
+
+/** A line as an order gives it back: its goods and quantity (a "," in a name would split the codes). */
+const lineCode = (goodsName: unknown, count: unknown): string => `${text(goodsName).trim().replace(/,/g, '，')}×${text(count).trim()}`
+
+/**
+ * One request makes every shop's order together, so the first shop's order
+ * found tells the request was stored: exactly its lines, its delivery way.
+ */
+const ORDER_FACTS: FactRules = { lines: { kind: 'codes', exact: true }, order_deliver: 'text' }
+
+/** After an unanswered order: the buyer's orders of every state (one list, no pages), each order with its lines; the orders there before are noted. */
+const ordersCheck = (ctx: Ctx): RecordCheck => ({
+  rules: ORDER_FACTS,
+  key: (row) => text(row.order_id),
+  async page() {
+    const verdict = judgeCheck<{ dataList?: unknown }>(await ctx.client(createAppMall).GetOrderList(''), RULES.payload)
+    if (verdict.kind !== 'ok') return verdict
+    const list = verdict.data && typeof verdict.data === 'object' ? verdict.data.dataList : undefined
+    if (!Array.isArray(list)) return { kind: 'failed', text: REQUEST_FAILED }
+    const rows = list.filter((o): o is Record<string, unknown> => typeof o === 'object' && o !== null)
+    return {
+      kind: 'ok',
+      data: rows.map((o) => ({
+        order_id: o.order_id,
+        order_deliver: o.order_deliver,
+        lines: (Array.isArray(o.goodslist) ? (o.goodslist as Array<Record<string, unknown>>) : []).map((l) => lineCode(l?.goods_name, l?.buy_num)),
+      })),
+    }
+  },
+})
+
+async function ownRefusal(ctx: Ctx, result: OperationResult): Promise<boolean> {
   const { dialogs, views } = ctx.platform
-  const orders = orderList(ctx.state.groups)
-  dialogs.waiting('确认中')
-  const { lon, lat } = ctx.state.position
-  const result = await ctx.client(createAppMall).PostSaveOrder(address.address_id, JSON.stringify(orders), lon, lat)
-  dialogs.closeWaiting()
-  const exchange = judge(result, RULES.any)
-  if (exchange.kind !== 'ok') {
-    // The orders may be made already: the lines are read again, so that what was ordered is not offered twice.
-    await show(ctx, exchange, { record: true })
-    dialogs.waiting()
-    await loadLines(ctx)
-    return
-  }
-  if (isShortOfStock(exchange.data)) {
+  if (isShortOfStock(result.content)) {
     await dialogs.alert('有药品库存不足，无法下单，请编辑药品数量', '提示')
     if (isOpen(ctx, CART)) await callView<CartOperations>(views, CART, 'getcartlist')
     views.close(ctx.view.id)
-    return
+    return true
   }
-  const verdict = await openAnswer(ctx, result, RULES.statusElseFails, { session: '请重新登陆' })
-  if (!verdict) return
-  if (verdict.kind === 'ok') return ordered(ctx, orderWord(exchange.data))
-  if (verdict.kind === 'refused') return dialogs.alert('确认订单失败,' + orderWord(exchange.data) + '，请重新尝试', '提示')
-  await show(ctx, verdict)
+  await dialogs.alert('确认订单失败,' + orderWord(result.content) + '，请重新尝试', '提示')
+  return true
 }
 
+const submit = useSubmit<OrderConfirmState, OrderRequest, unknown>({
+  build: (ctx) => ({ address: ctx.state.address, groups: ctx.state.groups, orders: orderList(ctx.state.groups), lon: ctx.state.position.lon, lat: ctx.state.position.lat }),
+  checks: [(r) => orderProblem(r.address !== null, r.groups, r.orders)],
+  confirm: false,
+  waitText: '确认中',
+  send: async (r, platform) => withOrderId(await createAppMall(platform).PostSaveOrder(r.address?.address_id ?? '', JSON.stringify(r.orders), r.lon, r.lat)),
+  rule: ORDER_RULE,
+  onSessionLost: (ctx) => sessionLost(ctx, '请重新登陆'),
+  ownRefusal,
+  pending: {
+    // One mark per choice of cart lines: another confirmation holds other lines.
+    form: (ctx) => `${ctx.view.id}:${ctx.state.cartIds}`,
+    facts: (r) => {
+      const first = r.groups[0]
+      return { lines: codesFact((first?.lines ?? []).map((l) => lineCode(l.goods_name, l.buy_num))), order_deliver: r.orders[0]?.order_deliver ?? '' }
+    },
+    check: ordersCheck,
+    // The orders are made: the cart forgets the lines, and the buyer finds them in the orders list.
+    async onFound(ctx) {
+      await afterOrders(ctx)
+      ctx.platform.views.close(ctx.view.id)
+    },
+  },
+  onSuccess: (ctx, orderId) => ordered(ctx, text(orderId)),
+})
 /** The order confirmation: the chosen cart lines as one order per shop. */
 export default defineScreenWith<ConfirmationOperations>()({
-  state: (): OrderConfirmState => ({ cartIds: '', address: null, groups: [], position: emptyPosition(), sending: false, loaded: false }),
+  state: (): OrderConfirmState => ({ cartIds: '', address: null, groups: [], position: emptyPosition(), busy: false, loaded: false }),
 
   async onLoad(ctx: Ctx) {
     ctx.state.cartIds = text(ctx.extras.xz_cartid)
@@ -197,16 +252,11 @@ export default defineScreenWith<ConfirmationOperations>()({
       if (g) g[field] = value
     },
     async onConfirm(ctx: Ctx) {
-      // One order request at a time: it creates orders.
-      if (ctx.state.sending) return
-      ctx.state.sending = true
-      try {
-        const orders = orderList(ctx.state.groups)
-        const problem = orderProblem(ctx.state.address !== null, ctx.state.groups, orders)
-        if (problem) return await ctx.platform.dialogs.alert(problem, '提示')
-        if (ctx.state.address) await send(ctx, ctx.state.address)
-      } finally {
-        ctx.state.sending = false
+      const outcome = await submit.submit(ctx)
+      // The orders may be made already: the lines are read again, so that what was ordered is not offered twice.
+      if (outcome === 'failed' || outcome === 'unknown') {
+        ctx.platform.dialogs.waiting()
+        await loadLines(ctx)
       }
     },
   },

@@ -10,6 +10,7 @@ import type { GoodsDetailState } from './shopping_detail'
 const MODEL = '/api/ZgptGoodsList/GetModel'
 const SPECS = '/api/ZgptGoodsGuige/GetList'
 const SAVE = '/api/ZgptGoodsCart/PostSave'
+const CART = '/api/ZgptGoodsCart/GetList'
 const DETAIL = 'shopping/shopping_detail'
 const PICKER = 'shopping/shopping_detail_filter'
 
@@ -121,11 +122,60 @@ describe('the specification picker', () => {
     expect([alertTexts(w), pickerShown(w), picker.ctx.state.current]).toEqual([shown, true, 0])
   })
 
-  it('a transport failure of the add shows nothing', async () => {
+  it('a failed add is told, the picker stays to try again', async () => {
     const { w, picker } = await open()
     w.server.fault(SAVE, 'http500')
+    w.dialogs.answerNext('alert')
     await picker.run('onAdd')
-    expect([alertTexts(w), toasts(w), picker.ctx.state.busy]).toEqual([[], [], false])
+    expect([alertTexts(w), toasts(w), picker.ctx.state.busy, pickerShown(w)]).toEqual([['请求出错！500'], [], false, true])
+  })
+
+  describe('an add whose reply was lost', () => {
+    const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+    const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+    const line = (cart_id: string, goods_spec: string, buy_num: number, goods_id = 'g-1') => ({ cart_id, goods_id, goods_name: '阿莫西林', goods_spec, buy_num, buy_price: '12.50' })
+
+    // The cart before the send, and what the save makes of it.
+    it.each([
+      ['a new line: told stored, nothing sent, the detail told', [line('c-9', '100g/袋', 1, 'g-2')], (c: unknown[]) => c.push(line('c-1', '100g/袋', 2)), 'stored'],
+      ['joined to the line there: told stored, nothing sent', [line('c-1', '100g/袋', 1)], (c: Array<{ buy_num: number }>) => void (c[0]!.buy_num += 2), 'stored'],
+      ['not in the cart: sent again', [], () => undefined, 'sent'],
+      ['the line there before only, unchanged: sent again', [line('c-1', '100g/袋', 1)], () => undefined, 'sent'],
+      ['another specification of the good changed: asked, nothing sent', [line('c-2', '500g/袋', 1)], (c: Array<{ buy_num: number }>) => void (c[0]!.buy_num += 2), 'asked'],
+    ] as const)('%s', async (_case, before, save, seen) => {
+      const { w, picker, calls } = await open()
+      const cart: Array<ReturnType<typeof line>> = before.map((l) => ({ ...l }))
+      w.server.answer(CART, () => ({ status: 1, msg: '', result: cart }))
+      w.server.answer(SAVE, () => (save(cart as never), { status: 1, result: '' }))
+      w.server.loseReplyOnce(SAVE)
+      picker.ctx.state.quantity = '2'
+      w.dialogs.answerNext('alert')
+      await picker.run('onAdd')
+      expect([alertTexts(w), pickerShown(w)]).toEqual([[UNKNOWN], true])
+      if (seen === 'asked') w.dialogs.answerNext('confirm', 1)
+      if (seen === 'stored') w.dialogs.answerNext('alert')
+      await picker.run('onAdd')
+      const questions = w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
+      // Read before each send, and at the check.
+      expect([questions, w.server.to(SAVE).length, w.server.to(CART).length]).toEqual([seen === 'asked' ? [ASK] : [], seen === 'sent' ? 2 : 1, seen === 'sent' ? 3 : 2])
+      expect([alertTexts(w).slice(1), toasts(w), pickerShown(w)]).toEqual([seen === 'stored' ? ['该记录已提交成功'] : [], seen === 'asked' ? [] : ['已加入药箱'], seen === 'asked'])
+      expect(calls.length > 0).toBe(seen !== 'asked')
+    })
+
+    it('another quantity typed since is asked about before it goes', async () => {
+      const { w, picker } = await open()
+      const cart: Array<ReturnType<typeof line>> = []
+      w.server.answer(CART, () => ({ status: 1, msg: '', result: cart }))
+      w.server.answer(SAVE, () => (cart.push(line('c-1', '100g/袋', 2)), { status: 1, result: '' }))
+      w.server.loseReplyOnce(SAVE)
+      picker.ctx.state.quantity = '2'
+      w.dialogs.answerNext('alert')
+      await picker.run('onAdd')
+      picker.ctx.state.quantity = '3'
+      w.dialogs.answerNext('confirm', 1)
+      await picker.run('onAdd')
+      expect([w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message), w.server.to(SAVE).length]).toEqual([['上次提交的记录已提交成功，当前表单已修改。是否提交修改后的记录？'], 1])
+    })
   })
 
   it('-9 logs out with "请重新登陆"', async () => {

@@ -1,14 +1,16 @@
-import { createAppMall, buyerKind, cartRefusalWord } from '../../client/mall/app-mall'
+import { createAppMall, buyerKind, cartAddRefused, cartRefusalWord } from '../../client/mall/app-mall'
 import { purchaseRefusal } from '../../client/mall/purchase'
 import { checkCount } from '../../client/shared/checks'
 import { dec, toFixed } from '../../client/shared/decimal'
 import { mallBase } from '../../client/shared/server-address'
+import { checkRows, type FactRules, type RecordCheck } from '../../client/shared/pending'
 import { judge, RULES } from '../../client/shared/reply'
+import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { sessionLost } from '../../ui/kit/session-lost'
+import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import type { GoodsDetailOperations } from '../../ui/mall/operations'
-import { openAnswer } from '../../ui/kit/open-record'
 
 /** One specification of a good, at the price for the buyer's kind. */
 interface Specification {
@@ -19,7 +21,7 @@ interface Specification {
   photo_list: string
 }
 
-export interface PickerState {
+export interface PickerState extends SubmitState {
   goodsId: string
   prescription: string
   specs: Specification[]
@@ -32,7 +34,6 @@ export interface PickerState {
   /** The quantity box's maximum: the stock once a specification is tapped. */
   max: number | null
   base: string
-  busy: boolean
 }
 
 type Ctx = ScreenContext<PickerState>
@@ -60,6 +61,67 @@ function specOf(r: Record<string, unknown>): Specification {
 const detailOf = (ctx: Ctx) => ctx.view.parent ?? 'shopping/shopping_detail'
 const tellDetail = (ctx: Ctx, ...call: Parameters<typeof callView<GoodsDetailOperations>> extends [unknown, unknown, ...infer R] ? R : never) =>
   callView<GoodsDetailOperations>(ctx.platform.views, detailOf(ctx), ...call)
+
+/** A line going into the cart: the good's specification, as current at the tap, and the quantity. */
+interface CartAdd {
+  goods_id: string
+  spec: Specification
+  buy_num: number
+}
+
+/**
+ * The cart holds one count per specification: an add may join a line already
+ * there. The check compares what the cart holds of the specification with
+ * what it held just before the send: changed, the add is stored. Another add
+ * of the same specification in between (another window) cannot be told apart.
+ */
+const CART_FACTS: FactRules = { goods_id: 'text', goods_spec: 'text' }
+
+/** After an unanswered add: the buyer's cart, one row per specification of the good with the count it holds. */
+const cartCheck = (ctx: Ctx): RecordCheck => ({
+  rules: CART_FACTS,
+  async page(_n, facts) {
+    const lines = checkRows(await ctx.client(createAppMall).GetCartList(), RULES.mallCart)
+    if (lines.kind !== 'ok') return lines
+    const held = new Map<string, number>()
+    for (const l of lines.data.filter((r) => text(r.goods_id) === facts.goods_id)) {
+      const name = text(l.goods_spec).trim()
+      held.set(name, (held.get(name) ?? 0) + Number(text(l.buy_num)))
+    }
+    return { kind: 'ok', data: [...held].map(([goods_spec, buy_num]) => ({ goods_id: facts.goods_id, goods_spec, buy_num })) }
+  },
+})
+
+/** The line is in the cart: the detail hears of it and the picker hides. */
+async function added(ctx: Ctx): Promise<void> {
+  await tellDetail(ctx, 'buy_success')
+  await tellDetail(ctx, 'hideQuery')
+}
+
+async function cartRefusal(ctx: Ctx, result: OperationResult): Promise<boolean> {
+  // A status the cart does not name shows nothing.
+  const word = cartAddRefused(result.content) ? '加入药箱失败，请重新尝试' : cartRefusalWord(result.content)
+  if (word !== null) await ctx.platform.dialogs.alert(word, '提示')
+  return true
+}
+
+const addToCart = useSubmit<PickerState, CartAdd>({
+  build: (ctx) => ({ goods_id: ctx.state.goodsId, spec: ctx.state.specs[ctx.state.current] as Specification, buy_num: Number(ctx.state.quantity) }),
+  confirm: false,
+  waitText: '',
+  send: (r, platform) => createAppMall(platform).PostSaveCart({ goods_id: r.goods_id, goods_spec_id: r.spec.goods_spec_id, buy_num: r.buy_num, price: price2(r.spec.default_price) }),
+  rule: RULES.status,
+  onSessionLost: (ctx) => sessionLost(ctx, RELOGIN),
+  ownRefusal: cartRefusal,
+  pending: {
+    form: (ctx, r) => `${ctx.view.id}:${r.goods_id}:${r.spec.goods_spec_id}`,
+    // The count is no fact the cart gives back as sent, but another count typed is another add.
+    facts: (r) => ({ goods_id: r.goods_id, goods_spec: r.spec.goods_spec.trim(), count: String(r.buy_num) }),
+    check: cartCheck,
+    onFound: added,
+  },
+  onSuccess: added,
+})
 
 async function loadSpecs(ctx: Ctx): Promise<void> {
   const result = await ctx.client(createAppMall).GetGuigeList(ctx.state.goodsId, buyerKind(ctx.app.getState()))
@@ -140,35 +202,7 @@ export default defineScreen({
         else await ctx.platform.dialogs.alert(refusal.text, '提示')
         return
       }
-      if (!spec) return
-      ctx.state.busy = true
-      ctx.platform.dialogs.waiting()
-      try {
-        const result = await ctx.client(createAppMall).PostSaveCart({
-          goods_id: ctx.state.goodsId,
-          goods_spec_id: spec.goods_spec_id,
-          buy_num: Number(ctx.state.quantity),
-          price: price2(spec.default_price),
-        })
-        ctx.platform.dialogs.closeWaiting()
-        await cartReply(ctx, result)
-      } finally {
-        ctx.state.busy = false
-      }
+      if (spec) await addToCart.submit(ctx)
     },
   },
 })
-
-async function cartReply(ctx: Ctx, result: Awaited<ReturnType<ReturnType<typeof createAppMall>['PostSaveCart']>>): Promise<void> {
-  // A transport failure, and a status the cart does not name, show nothing.
-  const verdict = await openAnswer(ctx, result, RULES.statusElseFails, { session: RELOGIN })
-  if (!verdict) return
-  if (verdict.kind === 'ok') {
-    await tellDetail(ctx, 'buy_success')
-    await tellDetail(ctx, 'hideQuery')
-  } else if (verdict.kind === 'refused') await ctx.platform.dialogs.alert('加入药箱失败，请重新尝试', '提示')
-  else {
-    const word = cartRefusalWord(result.content)
-    if (word !== null) await ctx.platform.dialogs.alert(word, '提示')
-  }
-}

@@ -269,3 +269,42 @@ describe('saving a supplier', () => {
     expect(w.platform.script.restarts).toBe(1)
   })
 })
+
+describe('a new supplier whose reply was lost', () => {
+  const LIST = '/api/BaseSupplier/GetList'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const row = (supplier_id: string, telno = '13900000001') => ({ supplier_id, supplier_name: '华牧', supplier_sn: '', contact: '', telno, supplier_addr: '江西省', create_time_f: '2026-12-31 09:00' })
+
+  it.each<[string, object[], object[], 'stored' | 'sent' | 'asked', object | null]>([
+    ['listed since: told stored, nothing sent, the list row handed to the purchase form', [], [row('sup-1')], 'stored', { _supplier_id: 'sup-1', _supplier_name: '华牧' }],
+    ['not listed: sent again', [], [], 'sent', null],
+    ['one like it there before the send only: sent again', [row('sup-0')], [], 'sent', null],
+    ['one a fact apart (another telephone): asked, nothing sent', [], [row('sup-1', '13900000002')], 'asked', null],
+    ['a twin there before and one since: told stored, nothing handed back (which is new cannot be told)', [row('sup-0')], [row('sup-1')], 'stored', null],
+  ])('%s', async (_case, before, since, seen, handed) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await open({ From: 'cgrk_new' })
+    await pickArea(w, ['p2'])
+    Object.assign(w.state.form, { supplier_name: '华牧', telno: '13900000001' })
+    const rows: object[] = [...before]
+    w.server.answer(LIST, () => ({ result: rows.length, dataList: rows }))
+    w.server.answer(SAVE, () => (rows.unshift(...since), { status: 1, msg: '保存成功', result: { _supplier_id: 'sup-1', _supplier_name: '华牧' } }))
+    w.server.loseReplyOnce(SAVE)
+    w.dialogs.answerNext('alert')
+    expect(await save(w)).toBe('unknown')
+    expect(alerts(w)).toEqual([[UNKNOWN, '提示']])
+    w.dialogs.answerNext('confirm', 0)
+    if (seen === 'asked') w.dialogs.answerNext('confirm', 1)
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    const questions = w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
+    expect([questions.slice(2), w.server.to(SAVE).length, w.server.to(LIST).at(-1)?.query]).toEqual([
+      seen === 'asked' ? [ASK] : [], seen === 'sent' ? 2 : 1, { pagesize: '20', pageindex: '1', keywords: '华牧', userid: 'u-1', token: 't-1' },
+    ])
+    expect(alerts(w).slice(1).map((a) => a[0])).toEqual(seen === 'stored' ? ['该记录已提交成功'] : [])
+    const handedBack = w.calls.filter((c) => c[1] === 'GysEnterIdX').map((c) => JSON.parse(String(c[2])) as unknown)
+    expect(handedBack).toEqual(seen === 'sent' ? [{ _supplier_id: 'sup-1', _supplier_name: '华牧' }] : handed ? [handed] : [])
+    expect(w.platform.views.find('gys_add') === null).toBe(seen !== 'asked')
+  })
+})

@@ -9,8 +9,9 @@ import { loadedValues, typedProblem, type LoadedValues, type TypedField } from '
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
-import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterSaved } from '../../ui/drugs/master-save'
-import { photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
+import { foundRow, MASTER_SAVE, masterCheck, masterFormScreen, masterPhotoHost, masterSaved, type MasterList } from '../../ui/drugs/master-save'
+import { deletePhotoFiles, photoLists, photoSlotState, PHOTO_VARIANTS, readPhotoFiles, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import type { SupplierHandBackOperations } from '../../ui/drugs/editor/purchase'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
@@ -103,6 +104,34 @@ const TYPED: ReadonlyArray<TypedField<SupplierFields>> = [
   ['description', '描述', 'note'],
 ]
 
+/** The supplier as the list gives it back. */
+const SUPPLIERS: MasterList = {
+  fetch: (ctx, page, keyword) => ctx.client(createAppSy).GetListFangyi(PAGE_SIZE, page, keyword),
+  id: 'supplier_id',
+  searchBy: 'supplier_name',
+  rules: { supplier_name: 'text', supplier_sn: 'text', contact: 'text', telno: 'text' },
+}
+
+const supplierFacts = (r: SupplierRecord) => ({ supplier_name: text(r.supplier_name), supplier_sn: text(r.supplier_sn), contact: text(r.contact), telno: text(r.telno) })
+
+/** The supplier is stored: a purchase form that opened this one is handed it (null: nothing to hand), the lists refresh, the form closes. */
+async function afterSave(ctx: Ctx, saved: unknown): Promise<void> {
+  const { views } = ctx.platform
+  const id = ctx.view.id
+  if (ctx.state.From === PURCHASE_FORM) {
+    // The saved record goes over as JSON text, as the editors read it.
+    if (saved !== null) await callView<SupplierHandBackOperations>(views, ctx.state.opener, 'GysEnterIdX', JSON.stringify(saved))
+    views.close(id)
+  }
+  const edited = ctx.state.data_id !== ''
+  // eslint-disable-next-line no-restricted-syntax -- the form may be closed already: the lists refresh after it
+  setTimeout(() => {
+    void callView<RefreshOperations>(views, SUPPLIER_LIST, 'pulldownRefresh')
+    if (edited) void callView<MasterDetailOperations>(views, SUPPLIER_DETAIL, 'get_form_detail')
+    if (views.find(id)) views.close(id)
+  }, 100)
+}
+
 const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown>({
   build: (ctx) => supplierRecord(ctx.state),
   checks: [
@@ -116,22 +145,20 @@ const submit = useSubmit<GysAddState, ReturnType<typeof supplierRecord>, unknown
     const files = await readPhotoFiles(platform, { pics: pics_paths, pics_size: pics_paths.map(() => ''), pics_name: [...(record.pics_name ?? [])].map(text), pics_point: [...(record.pics_point ?? [])].map(text), pics_id: [...(record.file_tbtype ?? [])].map(text) })
     return createAppSy(platform).PostAddPurchase({ ...record, pics: files.pics, pics_name: files.pics_name, pics_point: files.pics_point, file_tbtype: files.pics_id })
   },
+  pending: {
+    facts: supplierFacts,
+    // An edit changes the one record: it goes again as it is.
+    check: (ctx, r) => (text(r.supplier_id) === '' ? masterCheck(ctx, SUPPLIERS) : null),
+    async onFound(ctx, record) {
+      await deletePhotoFiles(ctx.platform, record.pics_paths)
+      const row = foundRow(ctx, SUPPLIERS, supplierFacts(record))
+      // The list row holds what the purchase form reads of a saved supplier; with a twin there before, which is new cannot be told: nothing is handed back.
+      await afterSave(ctx, row ? { _supplier_id: row.supplier_id, _supplier_name: row.supplier_name } : null)
+    },
+  },
   async onSuccess(ctx, saved, record) {
-    const { views } = ctx.platform
     await masterSaved(ctx, record.pics_paths)
-    const id = ctx.view.id
-    if (ctx.state.From === PURCHASE_FORM) {
-      // The saved record goes over as JSON text, as the editors read it.
-      await callView<SupplierHandBackOperations>(views, ctx.state.opener, 'GysEnterIdX', JSON.stringify(saved === undefined || saved === null ? '' : saved))
-      views.close(id)
-    }
-    const edited = ctx.state.data_id !== ''
-    // eslint-disable-next-line no-restricted-syntax -- the form may be closed already: the lists refresh after it
-    setTimeout(() => {
-      void callView<RefreshOperations>(views, SUPPLIER_LIST, 'pulldownRefresh')
-      if (edited) void callView<MasterDetailOperations>(views, SUPPLIER_DETAIL, 'get_form_detail')
-      if (views.find(id)) views.close(id)
-    }, 100)
+    await afterSave(ctx, saved === undefined || saved === null ? '' : saved)
   },
 })
 

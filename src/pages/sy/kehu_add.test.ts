@@ -299,3 +299,28 @@ describe('saving a customer', () => {
     expect(w.server.to(SAVE)).toEqual([])
   })
 })
+
+describe('a new customer whose reply was lost', () => {
+  const LIST = '/api/BaseCustomer/GetList'
+  const row = { row_num: 1, customer_id: 'cus-1', customer_name: '青禾牧场', customer_sn: '', contact: '', telno: '13900000001', customer_addr: 'Tesmar泰马市青禾县', create_time_f: '2026-12-31 09:00', org_type: 'base_enter', org_id: 'o-1' }
+
+  it('found in the customer list on the next tap: told stored, nothing sent, the list row handed to the sales form', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await open({ From: 'xsck_new' })
+    Object.assign(w.state.form, { customer_name: '青禾牧场', telno: '13900000001' })
+    const rows: object[] = []
+    w.server.answer(LIST, () => ({ result: rows.length, dataList: rows }))
+    w.server.answer(SAVE, () => (rows.push(row), { status: 1, msg: '保存成功', result: { _customer_id: 'cus-1' } }))
+    w.server.loseReplyOnce(SAVE)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.screen.run('onSubmit')).toBe('unknown')
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    expect(await w.screen.run('onSubmit')).toBe('stored')
+    expect([alerts(w).map((a) => a[0]).at(-1), w.server.to(SAVE).length, w.server.to(LIST).at(-1)?.query.keywords]).toEqual(['该记录已提交成功', 1, '青禾牧场'])
+    const handed = w.calls.filter((c) => c[1] === 'khAdd').map((c) => JSON.parse(String(c[2])) as unknown)
+    expect(handed).toEqual([{ _customer_id: 'cus-1', _customer_name: '青禾牧场', _customer_sn: '', _contact: '', _telno: '13900000001', _customer_addr: 'Tesmar泰马市青禾县', _org_type: 'base_enter' }])
+    expect(w.platform.views.find('kehu_add')).toBeNull()
+  })
+})

@@ -7,7 +7,9 @@ import { RULES } from '../../client/shared/reply'
 import { loadedValues, typedProblem, type LoadedValues, type TypedField } from '../../client/shared/checks'
 import { text } from '../../client/shared/text'
 import { areaFromRecord, areaParts, partOf, pickArea, pickTown, type AreaFields } from '../../ui/drugs/area-fields'
+import { foundRow, masterCheck, type MasterList } from '../../ui/drugs/master-save'
 import { loadRecord } from '../../ui/kit/load-record'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import type { SalesFormOperations } from '../../ui/drugs/operations'
@@ -91,6 +93,32 @@ const TYPED: ReadonlyArray<TypedField<CustomerFields>> = [
   ['description', '备注', 'note'],
 ]
 
+/** The customer as the list gives it back. */
+const CUSTOMERS: MasterList = {
+  fetch: (ctx, page, keyword) => ctx.client(createAppSy).GetList(PAGE_SIZE, page, keyword),
+  id: 'customer_id',
+  searchBy: 'customer_name',
+  rules: { customer_name: 'text', customer_sn: 'text', contact: 'text', telno: 'text' },
+}
+
+const customerFacts = (r: CustomerRecord) => ({ customer_name: r.customer_name, customer_sn: r.customer_sn, contact: r.contact, telno: r.telno })
+
+/** The customer is stored: a sales form that opened this one is handed it (null: nothing to hand), the lists refresh, the form closes. */
+async function afterSave(ctx: Ctx, saved: unknown): Promise<void> {
+  const { views } = ctx.platform
+  const id = ctx.view.id
+  if (ctx.state.From === SALES_FORM) {
+    // The saved record goes over as data: its texts arrive unchanged.
+    if (saved !== null) await callView<SalesFormOperations>(views, SALES_FORM, 'khAdd', JSON.stringify(saved))
+    views.close(id)
+  }
+  if (ctx.state.data_id) void callView<MasterDetailOperations>(views, CUSTOMER_DETAIL, 'get_form_detail')
+  void callView<RefreshOperations>(views, CUSTOMER_LIST, 'pulldownRefresh')
+  ctx.later(50, () => {
+    if (views.find(id)) views.close(id)
+  })
+}
+
 const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
   build: (ctx) => customerRecord(ctx.state),
   checks: [
@@ -103,20 +131,20 @@ const submit = useSubmit<KehuAddState, CustomerRecord, unknown>({
   send: (record, platform) => createAppSy(platform).PostBasePurchase(record),
   rule: RULES.status,
   errorLog: false,
+  pending: {
+    facts: customerFacts,
+    // An edit changes the one record: it goes again as it is.
+    check: (ctx, r) => (r.customer_id === '' ? masterCheck(ctx, CUSTOMERS) : null),
+    onFound(ctx, record) {
+      const row = foundRow(ctx, CUSTOMERS, customerFacts(record))
+      // The list row holds what the sales form reads of a saved customer; with a twin there before, which is new cannot be told: nothing is handed back.
+      const handed = row && { _customer_id: row.customer_id, _customer_name: row.customer_name, _customer_sn: row.customer_sn, _contact: row.contact, _telno: row.telno, _customer_addr: row.customer_addr, _org_type: row.org_type }
+      return afterSave(ctx, handed)
+    },
+  },
   async onSuccess(ctx, saved) {
-    const { views, dialogs } = ctx.platform
-    dialogs.toast('表单提交成功')
-    const id = ctx.view.id
-    if (ctx.state.From === SALES_FORM) {
-      // The saved record goes over as data: its texts arrive unchanged.
-      await callView<SalesFormOperations>(views, SALES_FORM, 'khAdd', JSON.stringify(saved === undefined || saved === null || saved === '' ? '' : saved))
-      views.close(id)
-    }
-    if (ctx.state.data_id) void callView<MasterDetailOperations>(views, CUSTOMER_DETAIL, 'get_form_detail')
-    void callView<RefreshOperations>(views, CUSTOMER_LIST, 'pulldownRefresh')
-    ctx.later(50, () => {
-      if (views.find(id)) views.close(id)
-    })
+    ctx.platform.dialogs.toast('表单提交成功')
+    await afterSave(ctx, saved === undefined || saved === null || saved === '' ? '' : saved)
   },
 })
 

@@ -53,6 +53,15 @@ async function addGallery(w: O, slot: string) {
   await w.screen.run('onPhotoAdd', slot)
 }
 
+/** A new member named 李四 in the role 店长. */
+async function namedShopManager(): Promise<O> {
+  const w = await open()
+  w.state.form.empname = '李四'
+  w.dialogs.answerNext('pick', '101')
+  await w.screen.run('onPickRole')
+  return w
+}
+
 async function save(w: O, answer: (w: O) => void = (x) => x.server.answer(SAVE, { status: 1 })) {
   answer(w)
   w.dialogs.answerNext('confirm', 0)
@@ -130,10 +139,7 @@ describe('the save', () => {
   it('a new licensed vet: the fields, "0" for empty ones, both photos under their keys; the lists refreshed and the form closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
-      const w = await open()
-      w.state.form.empname = '李四'
-      w.dialogs.answerNext('pick', '101')
-      await w.screen.run('onPickRole')
+      const w = await namedShopManager()
       await pickKind(w, '2')
       w.state.form.license_no = 'ZY-9'
       await addGallery(w, '1')
@@ -206,5 +212,36 @@ describe('the save', () => {
     await save(w, answer)
     expect([alerts(w), w.platform.script.restarts]).toEqual([shown, restarts])
     if (!restarts) expect([w.state.busy, w.platform.views.find('people_add') !== null]).toEqual([false, true])
+  })
+})
+
+describe('a new member whose reply was lost', () => {
+  const LIST = '/api/BaseEmp/GetList'
+  const row = (emp_id: string) => ({ emp_id, empname: '李四', telno: '', role_name: '店长', create_time_f: '2026-12-31 09:00' })
+
+  it.each<[string, object[], object[], 'stored' | 'sent']>([
+    ['in the staff list since: told stored, nothing sent, the lists refreshed and the form closed', [], [row('emp-2')], 'stored'],
+    ['the one like it there before only: sent again', [row('emp-1')], [], 'sent'],
+  ])('%s', async (_case, before, since, seen) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const w = await namedShopManager()
+      await addGallery(w, '1')
+      const rows: object[] = [...before]
+      w.server.answer(LIST, () => ({ result: rows.length, dataList: rows }))
+      w.server.answer(SAVE, () => (rows.unshift(...since), { status: 1, msg: '保存成功' }))
+      w.server.loseReplyOnce(SAVE)
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      expect(await w.screen.run('onSubmit')).toBe('unknown')
+      w.dialogs.answerNext('confirm', 0)
+      if (seen === 'stored') w.dialogs.answerNext('alert')
+      expect(await w.screen.run('onSubmit')).toBe(seen === 'stored' ? 'stored' : 'ok')
+      expect([alerts(w).slice(1), w.server.to(SAVE).length, w.server.to(LIST).at(-1)?.query.keywords]).toEqual([seen === 'stored' ? ['该记录已提交成功'] : [], seen === 'sent' ? 2 : 1, '李四'])
+      await vi.advanceTimersByTimeAsync(100)
+      expect([w.calls[0], w.platform.views.find('people_add')]).toEqual([['people', 'pulldownRefresh'], null])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -10,9 +10,10 @@ import { judge, RULES } from '../../client/shared/reply'
 import type { StaffRecord } from '../../client/drugs/sy-master'
 import { text } from '../../client/shared/text'
 import { loadRecord } from '../../ui/kit/load-record'
+import { PAGE_SIZE } from '../../ui/kit/paged-list'
 import { show } from '../../ui/kit/settle'
-import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterSaved, readKindPhotos, storedPhotosOf } from '../../ui/drugs/master-save'
-import { findSlot, photoLists, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { MASTER_SAVE, masterCheck, masterFormScreen, masterPhotoHost, masterSaved, readKindPhotos, storedPhotosOf, type MasterList } from '../../ui/drugs/master-save'
+import { deletePhotoFiles, findSlot, photoLists, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { callView, defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 import type { RefreshOperations } from '../../ui/kit/view-operations'
@@ -155,6 +156,25 @@ async function loadMember(ctx: Ctx): Promise<void> {
 
 const CLOSE_AFTER_MS = 100
 
+/** The member as the staff list gives it back. */
+const STAFF: MasterList = {
+  fetch: (ctx, page, keyword) => ctx.client(createAppSy).GetListPeople(PAGE_SIZE, page, keyword),
+  id: 'emp_id',
+  searchBy: 'empname',
+  rules: { empname: 'text', telno: 'text' },
+}
+
+/** The member is stored: the lists refresh and the form closes, a moment later. */
+function afterSave(ctx: Ctx): void {
+  const { views } = ctx.platform
+  // eslint-disable-next-line no-restricted-syntax -- the lists refresh after a save even when the form is left first
+  setTimeout(() => {
+    if (views.find(STAFF_LIST)) void callView<RefreshOperations>(views, STAFF_LIST, 'pulldownRefresh')
+    if (views.find(STAFF_DETAIL)) void callView<MasterDetailOperations>(views, STAFF_DETAIL, 'get_form_detail')
+    views.close(ctx.view.id)
+  }, CLOSE_AFTER_MS)
+}
+
 const submit = useSubmit<PeopleState, ReturnType<typeof staffRecord>, unknown>({
   ...MASTER_SAVE,
   build: (ctx) => staffRecord(ctx.state),
@@ -164,15 +184,18 @@ const submit = useSubmit<PeopleState, ReturnType<typeof staffRecord>, unknown>({
     const files = await readKindPhotos(platform, pics_paths, record.pics_id)
     return createAppSy(platform).PostAddShenbaoInfoAPP({ ...record, pics: files.pics, pics_id: files.pics_id })
   },
+  pending: {
+    facts: (r) => ({ empname: text(r.empname), telno: text(r.telno) }),
+    // An edit changes the one record: it goes again as it is.
+    check: (ctx, r) => (text(r.emp_id) === '' ? masterCheck(ctx, STAFF) : null),
+    async onFound(ctx, record) {
+      await deletePhotoFiles(ctx.platform, record.pics_paths)
+      afterSave(ctx)
+    },
+  },
   async onSuccess(ctx, _saved, record) {
-    const { views } = ctx.platform
     await masterSaved(ctx, record.pics_paths)
-    // eslint-disable-next-line no-restricted-syntax -- the lists refresh after a save even when the form is left first
-    setTimeout(() => {
-      if (views.find(STAFF_LIST)) void callView<RefreshOperations>(views, STAFF_LIST, 'pulldownRefresh')
-      if (views.find(STAFF_DETAIL)) void callView<MasterDetailOperations>(views, STAFF_DETAIL, 'get_form_detail')
-      views.close(ctx.view.id)
-    }, CLOSE_AFTER_MS)
+    afterSave(ctx)
   },
 })
 

@@ -67,6 +67,8 @@ function registered(reply: unknown, sent: Record<string, string>): RegisteredEnt
   return { EnterId: text(r.EnterId), EnterName: text(r.EnterName) || (sent.EnterName ?? ''), EnterType: text(r.EnterType) || (sent.EnterType ?? '') }
 }
 
+const PRODUCER_UNKNOWN = '上次提交结果未知，该生产企业可能已登记成功。是否仍要提交？'
+
 const submit = useSubmit<ScqyState, Record<string, string>, unknown>({
   ...MASTER_SAVE,
   rule: RULES.drug,
@@ -82,6 +84,8 @@ const submit = useSubmit<ScqyState, Record<string, string>, unknown>({
     (r) => checkText('详细地址', r.Address, 'place'),
   ],
   send: (record, platform) => createAppSy(platform).scqy_save(record),
+  // No list the client reads gives a registered producer back (the code lookup that opened the form knew none): only the user can tell.
+  pending: { facts: (r) => ({ EnterName: r.EnterName ?? '', Ewm: r.Ewm ?? '' }), userQuestion: PRODUCER_UNKNOWN },
   async onSuccess(ctx, reply, record) {
     const { views, dialogs } = ctx.platform
     dialogs.toast('表单上传成功！')

@@ -276,3 +276,39 @@ describe('the save', () => {
     expect([w.server.to(SAVE), alerts(w), w.state.busy]).toEqual([[], [['网络无连接，暂时无法操作！', '提示']], false])
   })
 })
+
+describe('a save whose reply was lost', () => {
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const TWO = { _telno: '13900000002', _responsor: '马小华' }
+
+  it.each<[string, Record<string, string>, Record<string, string>, 'stored' | 'sent' | 'asked']>([
+    ['the record shows the texts sent: told stored, nothing sent', TWO, TWO, 'stored'],
+    ['the record as before: sent again', TWO, {}, 'sent'],
+    ['the record shows one of the two changes: asked, nothing sent', TWO, { _telno: '13900000002' }, 'asked'],
+    ['one text changed: the record before held all but it, so it cannot tell: sent again, as an edit may', { _telno: '13900000002' }, { _telno: '13900000002' }, 'sent'],
+  ])('%s', async (_case, typed, stored, seen) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const w = await open()
+      Object.assign(w.state.form, typed)
+      let record = aRecord()
+      w.server.answer(MODEL, () => record)
+      w.server.answer(SAVE, () => ((record = aRecord(stored)), { status: 1 }))
+      w.server.loseReplyOnce(SAVE)
+      w.dialogs.answerNext('confirm', 0)
+      w.dialogs.answerNext('alert')
+      expect(await w.screen.run('onSubmit')).toBe('unknown')
+      w.dialogs.answerNext('confirm', 0)
+      if (seen === 'asked') w.dialogs.answerNext('confirm', 1)
+      if (seen === 'stored') w.dialogs.answerNext('alert')
+      await w.screen.run('onSubmit')
+      const questions = w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)
+      expect([questions.slice(2), w.server.to(SAVE).length, w.server.to(MODEL).at(-1)?.query.enter_id]).toEqual([seen === 'asked' ? [ASK] : [], seen === 'sent' ? 2 : 1, 'org-1'])
+      expect(alerts(w).slice(1).map((a) => a[0])).toEqual(seen === 'stored' ? ['该记录已提交成功'] : [])
+      await vi.advanceTimersByTimeAsync(100)
+      expect(w.platform.views.find('xinxi_add') === null).toBe(seen !== 'asked')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

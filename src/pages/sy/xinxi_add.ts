@@ -6,11 +6,14 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { isEmptyValue, loadedValues, typedProblem, type LoadedValues, type TextKind, type TypedField } from '../../client/shared/checks'
 import { mallBase } from '../../client/shared/server-address'
 import type { EnterpriseRecord } from '../../client/drugs/sy-master'
+import { judgeCheck, type RecordCheck } from '../../client/shared/pending'
+import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { areaFromRecord, areaParts, type AreaFields } from '../../ui/drugs/area-fields'
 import { loadRecord } from '../../ui/kit/load-record'
 import { MASTER_SAVE, masterFormScreen, masterPhotoHost, masterSaved, readKindPhotos, storedPhotosOf } from '../../ui/drugs/master-save'
-import { findSlot, photoLists, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
+import { deletePhotoFiles, findSlot, photoLists, photoSlotState, PHOTO_VARIANTS, showStoredPhotos, type PhotoSlotState } from '../../ui/kit/photo-cells'
 import { defineScreen, type ScreenContext } from '../../ui/kit/screen'
 import { useSubmit, type SubmitState } from '../../ui/kit/submit'
 
@@ -200,6 +203,26 @@ function typedFields(layout: EnterpriseLayout): Array<TypedField<EnterpriseForm>
   })
 }
 
+/** The texts a save changes, as the enterprise's record gives them back (each under its key with "_"). */
+const SAVED_TEXTS = SHOWN.map((k) => k.slice(1))
+
+/**
+ * After an unanswered save: the enterprise's one record, read back, shows the
+ * texts sent or not. Where it showed them all but one already before the send
+ * it cannot tell: the save goes again, as an edit may.
+ */
+const enterpriseCheck = (ctx: Ctx): RecordCheck => ({
+  rules: Object.fromEntries(SAVED_TEXTS.map((k) => [k, 'text'])),
+  key: () => 'enterprise',
+  async page() {
+    const verdict = judgeCheck(await ctx.client(createAppSy).GetModelGys(text(ctx.app.getState().org_id)), RULES.payload)
+    if (verdict.kind !== 'ok') return verdict
+    if (typeof verdict.data !== 'object' || verdict.data === null) return { kind: 'failed', text: REQUEST_FAILED }
+    const record = verdict.data as Record<string, unknown>
+    return { kind: 'ok', data: [Object.fromEntries(SAVED_TEXTS.map((k) => [k, record['_' + k]]))] }
+  },
+})
+
 const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknown>({
   ...MASTER_SAVE,
   build: (ctx) => enterpriseRecord(ctx.state, ctx.app.getState()),
@@ -214,6 +237,17 @@ const submit = useSubmit<XinxiState, ReturnType<typeof enterpriseRecord>, unknow
   async send({ pics_paths, ...record }, platform) {
     const files = await readKindPhotos(platform, pics_paths, record.pics_id)
     return createAppSy(platform).SaveXinxi({ ...record, pics: files.pics, pics_id: files.pics_id })
+  },
+  pending: {
+    facts: (r) => {
+      const sent = new Map(r.fields)
+      return Object.fromEntries(SAVED_TEXTS.map((k) => [k, text(sent.get(k))]))
+    },
+    check: enterpriseCheck,
+    async onFound(ctx, record) {
+      await deletePhotoFiles(ctx.platform, record.pics_paths)
+      ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
+    },
   },
   async onSuccess(ctx, _saved, record) {
     await masterSaved(ctx, record.pics_paths)

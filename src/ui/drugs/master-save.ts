@@ -4,7 +4,9 @@
 // close and back.
 
 import type { Platform } from '../../platform/types'
+import { checkRows, holdsFacts, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
+import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { SESSION_LOST_SHORT } from '../../client/shared/texts'
 import { emptyPosition } from '../../client/shared/use-position'
@@ -19,6 +21,7 @@ import {
   type PhotoVariant,
   type StoredPhoto,
 } from '../kit/photo-cells'
+import { PAGE_SIZE } from '../kit/paged-list'
 import type { ScreenContext } from '../kit/screen'
 import { sessionLost } from '../kit/session-lost'
 import type { SubmitOptions, SubmitState } from '../kit/submit'
@@ -69,4 +72,50 @@ export function readKindPhotos(platform: Platform, paths: string[], kinds: reado
 export async function masterSaved(ctx: Pick<ScreenContext, 'platform'>, paths: readonly string[]): Promise<void> {
   ctx.platform.dialogs.toast('表单上传成功！')
   await deletePhotoFiles(ctx.platform, paths)
+}
+
+/**
+ * A master-data list that gives a new record back: its read (a page, by a
+ * search text), the field of its rows' ids, the fact it is searched by, and
+ * the facts it gives back as the form sent them.
+ */
+export interface MasterList {
+  fetch(ctx: ScreenContext, page: number, keyword: string): Promise<OperationResult>
+  id: string
+  searchBy: string
+  rules: FactRules
+}
+
+type Row = Record<string, unknown>
+
+/** The rows the last check of a form read, kept for the record found. */
+const readRows = (ctx: ScreenContext): { rows: Row[] } => ctx.own('masterCheckRows', () => ({ rows: [] }))
+
+/**
+ * After an unanswered save of a new record: the list searched by the name
+ * sent, read to its end (no time of storing orders it), the records there
+ * before the send noted.
+ */
+export function masterCheck(ctx: ScreenContext, list: MasterList): RecordCheck {
+  const held = readRows(ctx)
+  return {
+    rules: list.rules,
+    size: PAGE_SIZE,
+    key: (row) => String(row[list.id] ?? ''),
+    async page(n, facts) {
+      const rows = checkRows(await list.fetch(ctx, n, (facts[list.searchBy] ?? '').trim()), RULES.any, 'dataList')
+      if (rows.kind === 'ok') held.rows = n === 1 ? rows.data : [...held.rows, ...rows.data]
+      return rows
+    },
+  }
+}
+
+/**
+ * The list row of the record a check found, for a form that hands the saved
+ * record back to its opener; null where the rows read hold more than one
+ * like it (one of them there before the send: which is new cannot be told).
+ */
+export function foundRow(ctx: ScreenContext, list: MasterList, facts: PendingFacts): Row | null {
+  const like = readRows(ctx).rows.filter((r) => holdsFacts(list.rules, facts, r))
+  return like.length === 1 ? (like[0] as Row) : null
 }

@@ -43,7 +43,7 @@ function subjectFacts(data: RegistrationFormData & Record<string, unknown>): Pen
  * Before login there is no list to read (every read needs a session): only the
  * user can tell, by logging in with the telephone sent.
  */
-const SELF_LOOK_FOR = '上次注册结果未知，可能已注册成功，请先用该手机号登录查看。是否仍要提交？'
+export const SELF_LOOK_FOR = '上次注册结果未知，可能已注册成功，请先用该手机号登录查看。是否仍要提交？'
 
 /** The subject is on the server: its photos and draft go, the lists refresh, the form closes. */
 async function saved(ctx: Ctx, variant: RegistrationVariant, data: RegistrationFormData): Promise<void> {
