@@ -280,6 +280,42 @@ describe('the inspection', () => {
   })
 })
 
+describe('the inspection after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const WAITING = { audit_state: 0, pass_num: '', audit_reason: '' }
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u1') || '{}'))
+  const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+  it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
+    ['passed with the count sent', 'stored', { audit_state: 4, pass_num: '10.0', audit_reason: '' }],
+    ['still waiting for its inspection', 'absent', WAITING],
+    ['passed with another count', 'unknown', { audit_state: 4, pass_num: '9', audit_reason: '' }],
+    ['failed by another inspection', 'absent', { audit_state: -4, pass_num: '0', audit_reason: '体温异常' }],
+  ])('the declaration then %s: %s', async (_name, seen, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = await open('to_jianyi', { record: WAITING })
+    state(o).pass_num = '10'
+    await readyToSend(o)
+    o.w.server.answer(INSPECT, { status: 1 })
+    o.w.server.loseReplyOnce(INSPECT)
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w)).toEqual([UNKNOWN])
+    expect(marked(o.w)).toEqual(['jy_shenbao_form_detail:s1'])
+    o.w.server.answer(DETAIL, aDeclaration(after))
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext(seen === 'unknown' ? 'confirm' : 'alert', 1)
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w)).toEqual([UNKNOWN, { stored: '该记录已提交成功', absent: '检疫审核提交成功！', unknown: undefined }[seen]].filter(Boolean))
+    if (seen === 'unknown') expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
+    expect(o.w.server.to(INSPECT)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_shenbao_form_detail:s1'] : [])
+    expect(o.calls.map((c) => c[0])).toEqual(seen === 'unknown' ? [] : REFRESHED)
+  })
+})
+
 describe('the acceptance', () => {
   it('accepting sends the planned date', async () => {
     const o = await open('to_shouli')

@@ -24,6 +24,7 @@ import { serverBase } from '../client/shared/server-address'
 import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED } from '../client/shared/texts'
 import { openRecord } from '../ui/kit/open-record'
+import { declarationChangeCheck } from '../ui/quarantine/declaration-change'
 
 const TITLE = '提示'
 const PASS_LABEL = '合格数'
@@ -45,6 +46,9 @@ const RESULTS = {
 } as const
 
 type InspectionResult = keyof typeof RESULTS
+
+/** The state a result leaves the declaration in. */
+const INSPECTED: Readonly<Record<string, string>> = { '1': '4', '0': '-4', '2': '-1' }
 
 export interface DeclarationDetailState extends SubmitState {
   guid: string
@@ -148,6 +152,16 @@ const inspection = useSubmit<DeclarationDetailState, Run>({
     return await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos })
   },
   rule: RULES.statusAnyLost,
+  // An inspection whose answer was lost is looked for in the declaration's detail: its state and what the result wrote.
+  pending: {
+    form: (ctx) => ctx.view.id + ':' + ctx.state.guid,
+    facts: ({ record: r }) => ({ shenbao_guid: r.shenbao_guid, audit_state: INSPECTED[r.result], pass_num: r.pass_num, audit_reason: r.audit_reason }),
+    check: (ctx) => declarationChangeCheck(ctx, { pass_num: 'number', audit_reason: 'text' }),
+    onFound(ctx) {
+      refreshOthers(ctx)
+      closeSoon(ctx)
+    },
+  },
   async onSuccess(ctx) {
     await ctx.platform.dialogs.alert('检疫审核提交成功！', TITLE)
     refreshOthers(ctx)
