@@ -141,13 +141,17 @@ describe('its own readings of a reply', () => {
     expect([w.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => [d.kind, d.message]), screen.ctx.state.towns]).toEqual([[['toast', '请求失败！']], []])
   })
 
-  it('an acceptance without a reply alerts "检疫受理提交失败"', async () => {
+  // A reply lost after the acceptance went may leave it stored: its outcome is unknown.
+  it.each<['http500' | 'reset', string]>([
+    ['http500', '检疫受理提交失败'],
+    ['reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
+  ])('an acceptance answered %s alerts "%s"', async (fault, message) => {
     const o = await open('to_shouli')
-    o.w.server.fault(ACCEPT, 'reset')
+    o.w.server.fault(ACCEPT, fault)
     o.w.dialogs.answerNext('prompt', '数量不符')
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onRefuse')
-    expect([o.w.dialogs.shown.at(-1), state(o).accepting]).toEqual([expect.objectContaining({ kind: 'alert', message: '检疫受理提交失败' }), false])
+    expect([o.w.dialogs.shown.at(-1), state(o).accepting]).toEqual([expect.objectContaining({ kind: 'alert', message }), false])
   })
 })
 
@@ -367,6 +371,38 @@ describe('the acceptance', () => {
     await o.screen.run('onRefuse')
     expect(o.w.server.to(ACCEPT)[0].form).toMatchObject({ res: '0', check_date: '', remark: '数量不符' })
     expect(o.w.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message })
+    expect(state(o).accepting).toBe(false)
+  })
+})
+
+describe('the acceptance after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const WAITING = { audit_state: 5, shouli_check_date: '', shouli_remark: '' }
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u1') || '{}'))
+  const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+  it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
+    ['not accepted for the reason sent', 'stored', { audit_state: -1, shouli_remark: '数量不符' }],
+    ['still waiting', 'absent', WAITING],
+    ['not accepted for another reason', 'unknown', { audit_state: -1, shouli_remark: '资料不全' }],
+  ])('refused, the declaration then %s: %s', async (_name, seen, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = await open('to_shouli', { record: WAITING })
+    o.w.server.answer(ACCEPT, { status: 1 })
+    o.w.server.loseReplyOnce(ACCEPT)
+    o.w.dialogs.answerNext('prompt', '数量不符')
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onRefuse')
+    expect(alerts(o.w)).toEqual([UNKNOWN])
+    expect(marked(o.w)).toEqual(['jy_shenbao_form_detail:s1:shouli'])
+    o.w.server.answer(DETAIL, aDeclaration({ ...WAITING, ...after }))
+    o.w.dialogs.answerNext('prompt', '数量不符')
+    o.w.dialogs.answerNext(seen === 'unknown' ? 'confirm' : 'alert', 1)
+    await o.screen.run('onRefuse')
+    expect(alerts(o.w)).toEqual([UNKNOWN, { stored: '该记录已提交成功', absent: '提交成功！', unknown: undefined }[seen]].filter(Boolean))
+    expect(o.w.server.to(ACCEPT)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_shenbao_form_detail:s1:shouli'] : [])
+    expect(o.calls.map((c) => c[0])).toEqual(seen === 'unknown' ? [] : REFRESHED)
     expect(state(o).accepting).toBe(false)
   })
 })
