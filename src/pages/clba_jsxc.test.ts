@@ -203,3 +203,36 @@ describe('the end', () => {
     expect(String(o.w.platform.views.find('clba_map_track')?.extras.date_end)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 })
+
+describe('the end after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
+
+  it.each<[string, 'stored' | 'absent', () => unknown]>([
+    ['no trip open any more', 'stored', () => ({ hege_no: '' })],
+    ['another trip open since', 'stored', () => aTrip({ hege_no: '4201000002', shenbao_guid: 'sb-2' })],
+    ['the trip ended still open', 'absent', () => aTrip()],
+  ])('the vehicle then showing %s: %s', async (_name, seen, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = await open(await world())
+    await o.screen.run('onAnomaly', '0')
+    await photo(o, '1')
+    await photo(o, '2')
+    sign(o)
+    o.w.server.answer(END, { status: 1 })
+    o.w.server.loseReplyOnce(END)
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w)).toEqual([UNKNOWN])
+    expect(marked(o.w)).toEqual(['clba_jsxc'])
+    o.w.server.answer(OPEN, after)
+    o.w.dialogs.answerNext('confirm', 0)
+    if (seen === 'stored') o.w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(o.w.server.to(END)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(marked(o.w)).toEqual([])
+    expect(o.calls).toEqual([[HOME, 'pulldownRefresh']])
+  })
+})
