@@ -149,3 +149,40 @@ describe('the trip detail', () => {
     expect([alerts(w), s.ctx.state.view.trip, w.platform.script.restarts, w.dialogs.waitingTitles()]).toEqual([[message], null, restarts, []])
   })
 })
+
+describe('the trip audit after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u1') || '{}'))
+
+  it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
+    ['refused for the reason sent', 'stored', { audit_state: '-1', audit_reason: '照片不清' }],
+    ['not audited yet', 'absent', { audit_state: '0', audit_reason: '' }],
+    // Another decision there: the trip holds not the one sent, which goes again for the server to judge.
+    ['refused for another reason', 'absent', { audit_state: '-1', audit_reason: '证件不符' }],
+    ['gone', 'absent', { hege_no: '' }],
+  ])('the trip then %s: %s', async (_name, seen, after) => {
+    const { w, calls } = await world()
+    const s = await audit(w)
+    await s.run('onChoose', '-1')
+    await s.run('onReason', '照片不清')
+    sign(s)
+    w.server.answer(AUDIT, { status: 1 })
+    w.server.loseReplyOnce(AUDIT)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    expect(marked(w)).toEqual(['clba_xingcheng_audit:s-1'])
+    w.server.answer(DETAIL, { ...TRIP, ...after })
+    w.dialogs.answerNext('confirm', 0)
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    if (seen === 'unknown') w.dialogs.answerNext('confirm', 1)
+    await s.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    if (seen === 'unknown') expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
+    expect(w.server.to(AUDIT)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(marked(w)).toEqual(seen === 'unknown' ? ['clba_xingcheng_audit:s-1'] : [])
+    expect(calls.map((c) => c[0])).toEqual(seen === 'unknown' ? [] : ['clba_xcaudit_list_sub', 'pages/index-menu-cljg'])
+  })
+})

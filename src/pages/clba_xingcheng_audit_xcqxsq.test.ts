@@ -84,3 +84,31 @@ describe('the cancellation handling', () => {
     expect([w.server.to(HANDLE), s.ctx.state.busy]).toEqual([[], false])
   })
 })
+
+describe('the cancellation handling after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+
+  it.each<[string, string, 'stored' | 'absent', Record<string, unknown>]>([
+    ['a grant, the trip then cancelled', '1', 'stored', { cancel_apply: '1', march_end: -1 }],
+    ['a grant, the request then still pending', '1', 'absent', {}],
+    ['a refusal, the request then no longer pending', '-1', 'stored', { cancel_apply: '0' }],
+    ['a refusal, the trip then cancelled', '-1', 'absent', { march_end: -1 }],
+  ])('%s: %s', async (_name, res, seen, after) => {
+    const { w, s, calls } = await open()
+    await s.run('onChoose', res)
+    await s.run('onReason', '车已到场')
+    w.server.answer(HANDLE, { status: 1 })
+    w.server.loseReplyOnce(HANDLE)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    w.server.answer(DETAIL, { ...TRIP, ...after })
+    w.dialogs.answerNext('confirm', 0)
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(w.server.to(HANDLE)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(calls.map((c) => c[0])).toEqual(STAND_INS)
+  })
+})

@@ -239,7 +239,7 @@ describe('after an unknown outcome', () => {
     ['issued, the first declaration still waiting', 'issue', WAITING, 'absent'],
     ['issued, the declaration gone', 'issue', {}, 'absent'],
     ['refused, the first declaration showing the reason', 'refuse', { ...WAITING, audit_state: -2, cz_res: 0, cz_note: '车辆未消毒' }, 'stored'],
-    ['refused, the first declaration refused for another reason', 'refuse', { ...WAITING, audit_state: -2, cz_res: 0, cz_note: '证件不全' }, 'unknown'],
+    ['refused, the first declaration refused for another reason', 'refuse', { ...WAITING, audit_state: -2, cz_res: 0, cz_note: '证件不全' }, 'absent'],
     ['refused, the first declaration still waiting', 'refuse', WAITING, 'absent'],
   ])('%s', async (_name, action, after, seen) => {
     draftTime()

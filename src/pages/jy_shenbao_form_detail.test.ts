@@ -294,7 +294,7 @@ describe('the inspection after an unknown outcome', () => {
   it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
     ['passed with the count sent', 'stored', { audit_state: 4, pass_num: '10.0', audit_reason: '' }],
     ['still waiting for its inspection', 'absent', WAITING],
-    ['passed with another count', 'unknown', { audit_state: 4, pass_num: '9', audit_reason: '' }],
+    ['passed with another count', 'absent', { audit_state: 4, pass_num: '9', audit_reason: '' }],
     ['failed by another inspection', 'absent', { audit_state: -4, pass_num: '0', audit_reason: '体温异常' }],
   ])('the declaration then %s: %s', async (_name, seen, after) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -384,7 +384,7 @@ describe('the acceptance after an unknown outcome', () => {
   it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
     ['not accepted for the reason sent', 'stored', { audit_state: -1, shouli_remark: '数量不符' }],
     ['still waiting', 'absent', WAITING],
-    ['not accepted for another reason', 'unknown', { audit_state: -1, shouli_remark: '资料不全' }],
+    ['not accepted for another reason', 'absent', { audit_state: -1, shouli_remark: '资料不全' }],
   ])('refused, the declaration then %s: %s', async (_name, seen, after) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const o = await open('to_shouli', { record: WAITING })

@@ -18,7 +18,8 @@ export type ChangeFacts = PendingFacts & { shenbao_guid: string; audit_state: st
  * names the change was compared under (`rules`, beside the id and the state).
  */
 export const declarationChangeCheck = (ctx: ScreenContext, rules: FactRules): RecordCheck => ({
-  rules: { shenbao_guid: 'text', audit_state: 'text', ...rules },
+  // The record's id is held by it alone: its detail showing the change is the change sent, and no read before the send is needed.
+  rules: { shenbao_guid: { kind: 'text', once: true }, audit_state: 'text', ...rules },
   async page(_n, facts) {
     const read = judgeCheck(await ctx.app.GetShenbaoInfoDetail2(facts.shenbao_guid ?? ''), RULES.payload)
     if (read.kind !== 'ok') return read
