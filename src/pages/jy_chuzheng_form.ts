@@ -177,9 +177,9 @@ const ISSUED: FactRules = { cz_res: 'text', hege_no: { kind: 'text', once: true 
 const REFUSED: FactRules = { cz_res: 'text', cz_note: 'text' }
 
 function certificateFacts(r: ChuzhengRecord): ChangeFacts {
-  const first = r.shenbao_guid.split(',')[0] ?? ''
-  if (r.cz_action === ISSUE) return { shenbao_guid: first, audit_state: '2', cz_res: '1', hege_no: r.cert_no }
-  return { shenbao_guid: first, audit_state: '-2', cz_res: '0', cz_note: r.reject_reason }
+  const first = text(r.shenbao_guid).split(',')[0] ?? ''
+  if (text(r.cz_action) === ISSUE) return { shenbao_guid: first, audit_state: '2', cz_res: '1', hege_no: text(r.cert_no) }
+  return { shenbao_guid: first, audit_state: '-2', cz_res: '0', cz_note: text(r.reject_reason) }
 }
 
 const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({
@@ -194,7 +194,7 @@ const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({
   // A certificate whose answer was lost is looked for in the detail of the first declaration it covers.
   pending: {
     facts: (record) => certificateFacts(record),
-    check: (ctx, record) => declarationChangeCheck(ctx, record.cz_action === ISSUE ? ISSUED : REFUSED),
+    check: (ctx, record) => declarationChangeCheck(ctx, text(record.cz_action) === ISSUE ? ISSUED : REFUSED),
     onFound: (ctx, record) => settled(ctx, record),
   },
   async onSuccess(ctx, _data, record) {

@@ -156,7 +156,7 @@ const inspection = useSubmit<DeclarationDetailState, Run>({
   // An inspection whose answer was lost is looked for in the declaration's detail: its state and what the result wrote.
   pending: {
     form: (ctx) => ctx.view.id + ':' + ctx.state.guid,
-    facts: ({ record: r }) => ({ shenbao_guid: r.shenbao_guid, audit_state: INSPECTED[r.result], pass_num: r.pass_num, audit_reason: r.audit_reason }),
+    facts: ({ record: r }) => ({ shenbao_guid: text(r.shenbao_guid), audit_state: INSPECTED[text(r.result)] ?? '', pass_num: text(r.pass_num), audit_reason: text(r.audit_reason) }),
     check: (ctx) => declarationChangeCheck(ctx, { pass_num: 'number', audit_reason: 'text' }),
     onFound(ctx) {
       refreshOthers(ctx)
