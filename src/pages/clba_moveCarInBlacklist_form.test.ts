@@ -158,3 +158,31 @@ describe('the blacklist move', () => {
     expect(again.ctx.state.out).toBe(true)
   })
 })
+
+describe('the blacklist move after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+
+  it.each<[string, 'stored' | 'absent', Record<string, unknown>]>([
+    ['out of the blacklist', 'stored', { truck_guid: 'g-1', isblack: 0 }],
+    ['still in it', 'absent', { truck_guid: 'g-1', isblack: 1 }],
+    ['gone', 'absent', {}],
+  ])('the vehicle then %s: %s', async (_name, seen, after) => {
+    const { w } = await world()
+    const s = await form(w, { truck_guid: 'g-1', truck_no: '鄂A12345', isblack: 1 })
+    await s.run('onRemark', '已整改')
+    await galleryPhoto(w, s)
+    sign(s)
+    w.server.answer(POST, { status: 1, msg: '操作成功' })
+    w.server.loseReplyOnce(POST)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    w.server.answer(DETAIL_PATH, after)
+    w.dialogs.answerNext('confirm', 0)
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(w.server.to(POST).map((r) => texts(r).oper_flag)).toEqual(seen === 'absent' ? ['tout', 'tout'] : ['tout'])
+  })
+})

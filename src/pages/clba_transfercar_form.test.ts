@@ -88,3 +88,34 @@ describe('the vehicle transfer', () => {
     ])
   })
 })
+
+describe('the transfer after an unknown outcome', () => {
+  const DETAIL = '/api/Truck/GetTruckDetail_v1015'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '无法确认上次提交是否成功（请求出错！error500）。是否仍要提交？'
+
+  it.each<[string, 'stored' | 'unknown' | 'absent', (w: World) => void]>([
+    ['owned by the one chosen', 'stored', (w) => w.server.answer(DETAIL, { truck_guid: 'g-1', truck_owner_name: '李四' })],
+    ['still the applicant\'s', 'absent', (w) => w.server.answer(DETAIL, { truck_guid: 'g-1', truck_owner_name: '张三' })],
+    // Transferred, the vehicle may be no longer the applicant's to read.
+    ['not to be read', 'unknown', (w) => w.server.fault(DETAIL, 'http500')],
+  ])('the vehicle then %s: %s', async (_name, seen, after) => {
+    const { w, s } = await open()
+    s.call('set_chose_user', [{ checked_name: '李四', checked_id: 'c-9' }])
+    sign(s)
+    w.server.answer(POST, { status: 1 })
+    w.server.loseReplyOnce(POST)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await s.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    after(w)
+    w.dialogs.answerNext('confirm', 0)
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    if (seen === 'unknown') w.dialogs.answerNext('confirm', 1)
+    await s.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    if (seen === 'unknown') expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
+    expect(w.server.to(POST)).toHaveLength(seen === 'absent' ? 2 : 1)
+  })
+})
