@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { DETAIL_PATH, LOCATION_PATH, NEIGHBOURS, aVehicle, loadedOf, screenOf } from '../../testing/vehicles'
 import type { RecordedRequest } from '../../testing/fake-server'
@@ -162,7 +163,7 @@ describe('the blacklist move', () => {
 describe('the blacklist move after an unknown outcome', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
 
-  it.each<[string, 'stored' | 'absent', Record<string, unknown>]>([
+  it.each<[string, Sighting, Record<string, unknown>]>([
     ['out of the blacklist', 'stored', { truck_guid: 'g-1', isblack: 0 }],
     ['still in it', 'absent', { truck_guid: 'g-1', isblack: 1 }],
     ['gone', 'absent', {}],
@@ -172,17 +173,9 @@ describe('the blacklist move after an unknown outcome', () => {
     await s.run('onRemark', '已整改')
     await galleryPhoto(w, s)
     sign(s)
-    w.server.answer(POST, { status: 1, msg: '操作成功' })
-    w.server.loseReplyOnce(POST)
-    w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN])
+    expect(await sendLost(w, POST, () => s.run('onSubmit'))).toEqual([UNKNOWN])
     w.server.answer(DETAIL_PATH, after)
-    w.dialogs.answerNext('confirm', 0)
-    if (seen === 'stored') w.dialogs.answerNext('alert')
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect((await tapAgain(w, POST, seen, () => s.run('onSubmit'))).told).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
     expect(w.server.to(POST).map((r) => texts(r).oper_flag)).toEqual(seen === 'absent' ? ['tout', 'tout'] : ['tout'])
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall, settled } from '../../testing/screens'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
@@ -94,7 +95,7 @@ describe('the transfer after an unknown outcome', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
   const ASK = '无法确认上次提交是否成功（请求出错！error500）。是否仍要提交？'
 
-  it.each<[string, 'stored' | 'unknown' | 'absent', (w: World) => void]>([
+  it.each<[string, Sighting, (w: World) => void]>([
     ['owned by the one chosen', 'stored', (w) => w.server.answer(DETAIL, { truck_guid: 'g-1', truck_owner_name: '李四' })],
     ['still the applicant\'s', 'absent', (w) => w.server.answer(DETAIL, { truck_guid: 'g-1', truck_owner_name: '张三' })],
     // Transferred, the vehicle may be no longer the applicant's to read.
@@ -103,19 +104,9 @@ describe('the transfer after an unknown outcome', () => {
     const { w, s } = await open()
     s.call('set_chose_user', [{ checked_name: '李四', checked_id: 'c-9' }])
     sign(s)
-    w.server.answer(POST, { status: 1 })
-    w.server.loseReplyOnce(POST)
-    w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN])
+    expect(await sendLost(w, POST, () => s.run('onSubmit'))).toEqual([UNKNOWN])
     after(w)
-    w.dialogs.answerNext('confirm', 0)
-    if (seen === 'stored') w.dialogs.answerNext('alert')
-    if (seen === 'unknown') w.dialogs.answerNext('confirm', 1)
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(await tapAgain(w, POST, seen, () => s.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
     if (seen === 'unknown') expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
-    expect(w.server.to(POST)).toHaveLength(seen === 'absent' ? 2 : 1)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -155,7 +156,7 @@ describe('the trip audit after an unknown outcome', () => {
   const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
   const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u1') || '{}'))
 
-  it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
+  it.each<[string, Sighting, Record<string, unknown>]>([
     ['refused for the reason sent', 'stored', { audit_state: '-1', audit_reason: '照片不清' }],
     ['not audited yet', 'absent', { audit_state: '0', audit_reason: '' }],
     // Another decision there: the trip holds not the one sent, which goes again for the server to judge.
@@ -167,21 +168,11 @@ describe('the trip audit after an unknown outcome', () => {
     await s.run('onChoose', '-1')
     await s.run('onReason', '照片不清')
     sign(s)
-    w.server.answer(AUDIT, { status: 1 })
-    w.server.loseReplyOnce(AUDIT)
-    w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN])
+    expect(await sendLost(w, AUDIT, () => s.run('onSubmit'))).toEqual([UNKNOWN])
     expect(marked(w)).toEqual(['clba_xingcheng_audit:s-1'])
     w.server.answer(DETAIL, { ...TRIP, ...after })
-    w.dialogs.answerNext('confirm', 0)
-    if (seen === 'stored') w.dialogs.answerNext('alert')
-    if (seen === 'unknown') w.dialogs.answerNext('confirm', 1)
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(await tapAgain(w, AUDIT, seen, () => s.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
     if (seen === 'unknown') expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
-    expect(w.server.to(AUDIT)).toHaveLength(seen === 'absent' ? 2 : 1)
     expect(marked(w)).toEqual(seen === 'unknown' ? ['clba_xingcheng_audit:s-1'] : [])
     expect(calls.map((c) => c[0])).toEqual(seen === 'unknown' ? [] : ['clba_xcaudit_list_sub', 'pages/index-menu-cljg'])
   })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import type { DecisionScreenState } from '../ui/transport/decision-screen'
@@ -88,7 +89,7 @@ describe('the cancellation handling', () => {
 describe('the cancellation handling after an unknown outcome', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
 
-  it.each<[string, string, 'stored' | 'absent', Record<string, unknown>]>([
+  it.each<[string, string, Sighting, Record<string, unknown>]>([
     ['a grant, the trip then cancelled', '1', 'stored', { cancel_apply: '1', march_end: -1 }],
     ['a grant, the request then still pending', '1', 'absent', {}],
     ['a refusal, the request then no longer pending', '-1', 'stored', { cancel_apply: '0' }],
@@ -97,18 +98,9 @@ describe('the cancellation handling after an unknown outcome', () => {
     const { w, s, calls } = await open()
     await s.run('onChoose', res)
     await s.run('onReason', '车已到场')
-    w.server.answer(HANDLE, { status: 1 })
-    w.server.loseReplyOnce(HANDLE)
-    w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN])
+    expect(await sendLost(w, HANDLE, () => s.run('onSubmit'))).toEqual([UNKNOWN])
     w.server.answer(DETAIL, { ...TRIP, ...after })
-    w.dialogs.answerNext('confirm', 0)
-    if (seen === 'stored') w.dialogs.answerNext('alert')
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
-    expect(w.server.to(HANDLE)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(await tapAgain(w, HANDLE, seen, () => s.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
     expect(calls.map((c) => c[0])).toEqual(STAND_INS)
   })
 })

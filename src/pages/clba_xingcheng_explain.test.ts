@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
@@ -109,24 +110,15 @@ describe('the photo viewer', () => {
 describe('the explanation after an unknown outcome', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
 
-  it.each<[string, 'stored' | 'absent', Record<string, unknown>]>([
+  it.each<[string, Sighting, Record<string, unknown>]>([
     ['explained', 'stored', { error_explain: '（无说明）' }],
     ['not explained', 'absent', { error_explain: '' }],
   ])('the trip then %s: %s', async (_name, seen, after) => {
     const { w, s, calls } = await open()
     sign(s)
-    w.server.answer(EXPLAIN, { status: 1 })
-    w.server.loseReplyOnce(EXPLAIN)
-    w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN])
+    expect(await sendLost(w, EXPLAIN, () => s.run('onSubmit'))).toEqual([UNKNOWN])
     w.server.answer(DETAIL, { ...TRIP, ...after })
-    w.dialogs.answerNext('confirm', 0)
-    if (seen === 'stored') w.dialogs.answerNext('alert')
-    await s.run('onSubmit')
-    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
-    expect(w.server.to(EXPLAIN)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(await tapAgain(w, EXPLAIN, seen, () => s.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
     await until(() => calls.length === 2)
     expect(calls.map((c) => c[0])).toEqual([LIST, HOME])
   })
