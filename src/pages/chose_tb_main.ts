@@ -27,7 +27,7 @@ const subjectOf = (extras: Record<string, unknown>): Record<string, string> =>
 type Host = ScreenContext<ChooserHostState<TableChoice[]>>
 
 /** The tables as sent: the subject's ad-hoc task, today, the ticked tables. */
-const tablesRecord = (ctx: Host) => ({
+const tablesRecord = (ctx: Host): Record<string, string> => ({
   ...subjectOf(ctx.state.handed),
   exeflag: 'add',
   plan_check_date: getToday(),
@@ -61,7 +61,7 @@ const adding = useSubmit<ChooserHostState<TableChoice[]>, ReturnType<typeof tabl
   // An addition whose answer was lost is looked for in the subject's ad-hoc task; one mark per subject.
   pending: {
     form: (ctx) => ctx.view.id + ':' + text(subjectOf(ctx.state.handed).cp_guid),
-    facts: (r) => ({ cp_guid: text(r.cp_guid), adhoc: text(r.cp_guid), works: codesFact(r.work_ids.split(',')) }),
+    facts: (r) => ({ cp_guid: text(r.cp_guid), adhoc: text(r.cp_guid), works: codesFact(text(r.work_ids).split(',')) }),
     check: addedCheck,
     onFound: (ctx) => added(ctx, false),
   },

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { requestsUnderWay, until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
@@ -208,7 +209,7 @@ describe('the end after an unknown outcome', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
   const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
 
-  it.each<[string, 'stored' | 'absent', () => unknown]>([
+  it.each<[string, Sighting, () => unknown]>([
     ['no trip open any more', 'stored', () => ({ hege_no: '' })],
     ['another trip open since', 'stored', () => aTrip({ hege_no: '4201000002', shenbao_guid: 'sb-2' })],
     ['the trip ended still open', 'absent', () => aTrip()],
@@ -219,19 +220,10 @@ describe('the end after an unknown outcome', () => {
     await photo(o, '1')
     await photo(o, '2')
     sign(o)
-    o.w.server.answer(END, { status: 1 })
-    o.w.server.loseReplyOnce(END)
-    o.w.dialogs.answerNext('confirm', 0)
-    o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
-    expect(alerts(o.w)).toEqual([UNKNOWN])
+    expect(await sendLost(o.w, END, () => o.screen.run('onSubmit'))).toEqual([UNKNOWN])
     expect(marked(o.w)).toEqual(['clba_jsxc'])
     o.w.server.answer(OPEN, after)
-    o.w.dialogs.answerNext('confirm', 0)
-    if (seen === 'stored') o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
-    expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
-    expect(o.w.server.to(END)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(await tapAgain(o.w, END, seen, () => o.screen.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
     expect(marked(o.w)).toEqual([])
     expect(o.calls).toEqual([[HOME, 'pulldownRefresh']])
   })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
@@ -226,7 +227,6 @@ describe('after an unknown outcome', () => {
   const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
   const WAITING = { shenbao_guid: 's1', audit_state: 4, cz_res: '', hege_no: '', cz_note: '' }
   const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
-  const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
   const serveDetail = (w: World, detail: Record<string, unknown>) => w.server.answer(DETAIL, (r: { query: Record<string, string> }) => (r.query.shenbao_guid === 's1' ? detail : {}))
 
   async function refused(o: Opened): Promise<void> {
@@ -234,7 +234,7 @@ describe('after an unknown outcome', () => {
     state(o).reject_reason = '车辆未消毒'
   }
 
-  it.each<[string, 'issue' | 'refuse', Record<string, unknown>, 'stored' | 'unknown' | 'absent']>([
+  it.each<[string, 'issue' | 'refuse', Record<string, unknown>, Sighting]>([
     ['issued, the first declaration showing its number', 'issue', { ...WAITING, audit_state: 2, cz_res: 1, hege_no: '1234567890' }, 'stored'],
     ['issued, the first declaration still waiting', 'issue', WAITING, 'absent'],
     ['issued, the declaration gone', 'issue', {}, 'absent'],
@@ -247,23 +247,13 @@ describe('after an unknown outcome', () => {
     if (action === 'issue') await issued(o)
     else await refused(o)
     serveDetail(o.w, WAITING)
-    o.w.server.answer(ADD, { status: 1, msg: '' })
-    o.w.server.loseReplyOnce(ADD)
-    o.w.dialogs.answerNext('confirm', 0)
-    o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
-    expect(alerts(o.w)).toEqual([UNKNOWN])
+    expect(await sendLost(o.w, ADD, () => o.screen.run('onSubmit'))).toEqual([UNKNOWN])
     expect(marked(o.w)).toEqual(['jy_chuzheng_form'])
     await flushDraft()
     serveDetail(o.w, after)
-    o.w.dialogs.answerNext('confirm', 0)
-    if (seen === 'stored') o.w.dialogs.answerNext('alert')
-    if (seen === 'unknown') o.w.dialogs.answerNext('confirm', 1)
-    await o.screen.run('onSubmit')
+    expect(await tapAgain(o.w, ADD, seen, () => o.screen.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? [STORED] : [])], sent: seen === 'absent' ? 2 : 1 })
     await flushDraft()
-    expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
     if (seen === 'unknown') expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
-    expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
     expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_chuzheng_form'] : [])
     expect(o.calls.map((c) => c[0])).toEqual(seen === 'unknown' ? [] : REFRESHED)
   })

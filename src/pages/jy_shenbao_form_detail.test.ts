@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import { getToday } from '../client/shared/dates'
@@ -301,12 +302,7 @@ describe('the inspection after an unknown outcome', () => {
     const o = await open('to_jianyi', { record: WAITING })
     state(o).pass_num = '10'
     await readyToSend(o)
-    o.w.server.answer(INSPECT, { status: 1 })
-    o.w.server.loseReplyOnce(INSPECT)
-    o.w.dialogs.answerNext('confirm', 0)
-    o.w.dialogs.answerNext('alert')
-    await o.screen.run('onSubmit')
-    expect(alerts(o.w)).toEqual([UNKNOWN])
+    expect(await sendLost(o.w, INSPECT, () => o.screen.run('onSubmit'))).toEqual([UNKNOWN])
     expect(marked(o.w)).toEqual(['jy_shenbao_form_detail:s1'])
     o.w.server.answer(DETAIL, aDeclaration(after))
     o.w.dialogs.answerNext('confirm', 0)

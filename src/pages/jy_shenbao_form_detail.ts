@@ -23,7 +23,8 @@ import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
 import { openRecord } from '../ui/kit/open-record'
-import { declarationChangeCheck } from '../ui/quarantine/declaration-change'
+import { declarationChangeCheck, type ChangeFacts } from '../ui/quarantine/declaration-change'
+import type { FactRules } from '../client/shared/pending'
 
 const TITLE = '提示'
 const PASS_LABEL = '合格数'
@@ -106,6 +107,23 @@ async function loadTowns(ctx: Ctx): Promise<void> {
   s.cz_town = s.towns.includes(own) ? own : (s.towns[0] ?? '')
 }
 
+// ------------------------------------------------------ the changes sent
+
+/** A change is on the server: told in `words` (none where it was found there), the lists refresh and the screen closes. */
+async function saved(ctx: Ctx, words?: string): Promise<void> {
+  if (words) await ctx.platform.dialogs.alert(words, TITLE)
+  refreshOthers(ctx)
+  closeSoon(ctx)
+}
+
+/** A change whose answer was lost is looked for in the declaration's detail: the state it leaves and what it wrote; one mark per declaration and kind. */
+const changePending = <R>(kind: string, rules: FactRules, facts: (record: R) => ChangeFacts) => ({
+  form: (ctx: Ctx) => ctx.view.id + ':' + ctx.state.guid + kind,
+  facts,
+  check: (ctx: Ctx) => declarationChangeCheck(ctx, rules),
+  onFound: (ctx: Ctx) => saved(ctx),
+})
+
 // ---------------------------------------------------------- inspection
 
 function inspectionRecord(s: DeclarationDetailState): InspectionUpload {
@@ -153,21 +171,10 @@ const inspection = useSubmit<DeclarationDetailState, Run>({
     return await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos })
   },
   rule: RULES.statusAnyLost,
-  // An inspection whose answer was lost is looked for in the declaration's detail: its state and what the result wrote.
-  pending: {
-    form: (ctx) => ctx.view.id + ':' + ctx.state.guid,
-    facts: ({ record: r }) => ({ shenbao_guid: text(r.shenbao_guid), audit_state: INSPECTED[text(r.result)] ?? '', pass_num: text(r.pass_num), audit_reason: text(r.audit_reason) }),
-    check: (ctx) => declarationChangeCheck(ctx, { pass_num: 'number', audit_reason: 'text' }),
-    onFound(ctx) {
-      refreshOthers(ctx)
-      closeSoon(ctx)
-    },
-  },
-  async onSuccess(ctx) {
-    await ctx.platform.dialogs.alert('检疫审核提交成功！', TITLE)
-    refreshOthers(ctx)
-    closeSoon(ctx)
-  },
+  pending: changePending<Run>('', { pass_num: 'number', audit_reason: 'text' }, ({ record: r }) => ({
+    shenbao_guid: text(r.shenbao_guid), audit_state: INSPECTED[text(r.result)] ?? '', pass_num: text(r.pass_num), audit_reason: text(r.audit_reason),
+  })),
+  onSuccess: (ctx) => saved(ctx, '检疫审核提交成功！'),
 })
 
 // ---------------------------------------------------------- acceptance
@@ -185,21 +192,10 @@ const acceptance = useSubmit<DeclarationDetailState, Acceptance>({
   // A status the endpoint does not give still gets a word.
   refusedText: REQUEST_FAILED,
   presentation: { failedText: () => '检疫受理提交失败' },
-  // An acceptance whose answer was lost is looked for in the declaration's detail: the state it leaves, the date or the reason.
-  pending: {
-    form: (ctx) => ctx.view.id + ':' + ctx.state.guid + ':shouli',
-    facts: (r) => ({ shenbao_guid: r.shenbao_guid, audit_state: r.res === 1 ? '0' : '-1', shouli_check_date: r.check_date, shouli_remark: r.remark }),
-    check: (ctx) => declarationChangeCheck(ctx, { shouli_check_date: 'text', shouli_remark: 'text' }),
-    onFound(ctx) {
-      refreshOthers(ctx)
-      closeSoon(ctx)
-    },
-  },
-  async onSuccess(ctx) {
-    await ctx.platform.dialogs.alert('提交成功！', TITLE)
-    refreshOthers(ctx)
-    closeSoon(ctx)
-  },
+  pending: changePending<Acceptance>(':shouli', { shouli_check_date: 'text', shouli_remark: 'text' }, (r) => ({
+    shenbao_guid: r.shenbao_guid, audit_state: r.res === 1 ? '0' : '-1', shouli_check_date: r.check_date, shouli_remark: r.remark,
+  })),
+  onSuccess: (ctx) => saved(ctx, '提交成功！'),
 })
 
 async function sendAcceptance(ctx: Ctx, answer: Omit<Acceptance, 'shenbao_guid'>): Promise<void> {
