@@ -187,7 +187,6 @@ const NO_SCREEN: Record<string, string[]> = {
     'src/client/inspection/app-tasks.ts: GetContactorList',
   ],
   'the drug chain module offers it; no screen of the system calls it (the warehouses, farmers, products, older two-step saves, ministry uploads and supervisor maps have no screen here)': [
-    'src/client/drugs/sy-master.ts: GetListPeople',
     'src/client/drugs/sy-master.ts: PostDeletePeo',
     'src/client/drugs/sy-master.ts: scqy_saveG',
     'src/client/drugs/sy-master.ts: GetkufList',

@@ -1,10 +1,11 @@
 // A supervisor finds a vehicle in "车辆查询", opens its detail and moves it
 // into the blacklist with an explanation, a gallery photo and a signature; the
-// reloaded detail then offers the way out.
+// reloaded detail then offers the way out, and the move out whose answer is
+// lost is found done at the next tap.
 
 import { describe, expect, it } from 'vitest'
-import { openPhone } from './browser'
-import { addPhotos, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+import { baseUrl, openPhone } from './browser'
+import { addPhotos, logIn, pngPhoto, signOnPad, submitTillAnswered, viewOf } from './steps'
 
 // A vehicle of the supervisor's county that no other browser test uses.
 const PLATE = '鄂A10004'
@@ -48,6 +49,28 @@ describe('the blacklist move', () => {
       await page.locator('.van-action-sheet__cancel').click()
       return shown
     }, { timeout: 20000 }).toBe(true)
-    expect(phone.errors).toEqual([])
+
+    // Out again, the server's answer lost after it moved the vehicle: the next tap reads the vehicle and sends nothing more.
+    await operate.click()
+    await page.locator('.van-action-sheet__item', { hasText: `将 ${PLATE} 移出黑名单` }).click()
+    const out = viewOf(page, 'clba_moveCarInBlacklist_form')
+    await out.locator('textarea[name=remark]').fill('已整改')
+    await addPhotos(page, '1', [pngPhoto('fixed.png', [60, 200, 60])], '选择照片')
+    await out.locator('#jdy_sign').click()
+    await signOnPad(page)
+    await out.locator('#jdy_sign .signature-box__image').waitFor()
+    phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Truck/PostAddToBlackList', baseUrl()))).status).toBe(200)
+    await submitTillAnswered(page, out.locator('button[name=submit]'), `正在将${PLATE}移出黑名单，请确认无误后谨慎操作。是否提交？`, ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    await out.waitFor({ state: 'detached', timeout: 20000 })
+    await operate.waitFor({ timeout: 20000 })
+    await expect.poll(async () => {
+      await operate.click()
+      const into = page.locator('.van-action-sheet__item', { hasText: `将 ${PLATE} 移入黑名单` })
+      const shown = await into.isVisible()
+      await page.locator('.van-action-sheet__cancel').click()
+      return shown
+    }, { timeout: 20000 }).toBe(true)
+    expect(phone.errors).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
   })
 })

@@ -234,13 +234,17 @@ function issue(request: DeclarationRequest, user: UserRecord): Json {
     cz_photos.push({ file_id: Number(slot), file_path })
   }
   const point = POINTS.find((p) => p.value === field(q, 'cz_point'))
+  // Each declaration's detail shows its certificate part.
+  const part = {
+    cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: localTime(),
+    cz_point: point ? String(point.text) : '', cz_note: given(q, 'reject_reason'),
+  }
   for (const id of covered) {
     const d = store.declarations.get(id)
-    if (d) Object.assign(d.record, issued ? { audit_state: 2, audit_state_name: '已出证' } : { audit_state: -2, audit_state_name: '不予出证' })
+    if (d) Object.assign(d.record, issued ? { audit_state: 2, audit_state_name: '已出证' } : { audit_state: -2, audit_state_name: '不予出证' }, part, { cz_photos })
   }
   store.certificates.unshift({
-    chuzheng_guid: guid, cz_res: issued ? 1 : 0, hege_no: issued ? field(q, 'cert_no') : '', czuser: user.username, cz_time: localTime(),
-    cz_point: point ? String(point.text) : '', cz_note: given(q, 'reject_reason'), shenbao_guids: covered.join(','), hege_type: given(q, 'hege_type'),
+    chuzheng_guid: guid, ...part, shenbao_guids: covered.join(','), hege_type: given(q, 'hege_type'),
     cz_photos, shenbao_list: covered.flatMap((id) => onList(store, id).map(([, d]) => waitingRow(id, d))),
   })
   store.waiting.set(user.userid, list.filter((id) => !covered.includes(id)))

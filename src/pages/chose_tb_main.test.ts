@@ -109,3 +109,30 @@ describe('the check-table chooser', () => {
     expect(w.server.to(ADD)).toEqual([])
   })
 })
+
+describe('the tables added after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const withTables = (...ids: string[]) => aDetail([{ ...AD_HOC, worklist: [...AD_HOC.worklist, ...ids.map((id) => ({ ...AD_HOC.worklist[0], work_id: id, task_work_guid: 'tw-' + id }))] }])
+
+  it.each<[string, 'stored' | 'absent', string[]]>([
+    ['both tables', 'stored', ['tb-1', 'tb-2']],
+    ['one of them', 'absent', ['tb-2']],
+    ['neither', 'absent', []],
+  ])('the ad-hoc task then holding %s: %s', async (_name, seen, held) => {
+    const { w, host, list } = await chooser()
+    await list.run('onTick', 'tb-1')
+    await list.run('onTick', 'tb-2')
+    w.server.answer(ADD, { status: 1, msg: '添加成功' })
+    w.server.loseReplyOnce(ADD)
+    w.dialogs.answerNext('alert')
+    await host.run('onConfirm')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    expect(w.platform.views.find('chose_tb_main')).not.toBeNull()
+    w.server.answer(DETAIL, withTables(...held))
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    await host.run('onConfirm')
+    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(w.platform.views.find('chose_tb_main')).toBeNull()
+  })
+})

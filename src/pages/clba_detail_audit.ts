@@ -30,6 +30,7 @@ import {
 } from '../ui/kit/photo-cells'
 import { openSignature, signatureTitle, takeSignature, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import { vehicleChangeCheck, vehicleChangeFacts } from '../ui/transport/vehicle-change'
 import { settle } from '../ui/kit/settle'
 import { text } from '../client/shared/text'
 import {
@@ -296,11 +297,24 @@ const FINAL_CHECKS: ReadonlyArray<AuditCheck<FinalAuditData>> = [
 function decided(kind: keyof typeof SUCCESS_TEXTS) {
   return async (ctx: Ctx, _data: unknown, sent: PhotoPaths) => {
     ctx.platform.dialogs.toast(SUCCESS_TEXTS[kind])
-    await deletePhotoFiles(ctx.platform, sent.pics)
-    refreshOpen(ctx, DECISION_REFRESHED)
-    ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
+    await stored(ctx, sent)
   }
 }
+
+/** The decision is on the server: its photo files go, the screens showing the vehicle refresh, the screen closes. */
+async function stored(ctx: Ctx, sent: PhotoPaths): Promise<void> {
+  await deletePhotoFiles(ctx.platform, sent.pics)
+  refreshOpen(ctx, DECISION_REFRESHED)
+  ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
+}
+
+/** An audit whose answer was lost is looked for in the vehicle's detail: the state it leaves; one mark per vehicle. */
+const auditPending = <R extends PhotoPaths & { truck_guid?: unknown; audit_state?: unknown }>() => ({
+  form: (ctx: Ctx) => ctx.view.id + ':' + ctx.state.truck_guid,
+  facts: (r: R) => vehicleChangeFacts(r.truck_guid, { audit_state: text(r.audit_state) }),
+  check: (ctx: Ctx) => vehicleChangeCheck(ctx, { audit_state: 'text' }),
+  onFound: (ctx: Ctx, r: R) => stored(ctx, r),
+})
 
 const firstSubmit = useSubmit<AuditState, FirstAuditData>({
   build: (ctx) => firstAuditRecord(ctx.state),
@@ -310,6 +324,7 @@ const firstSubmit = useSubmit<AuditState, FirstAuditData>({
     return createAppTruck(platform).PostAuditTruck({ ...data, ...(await readPhotoFiles(platform, data)) })
   },
   rule: RULES.status,
+  pending: auditPending<FirstAuditData>(),
   onSuccess: decided('first'),
 })
 
@@ -321,6 +336,7 @@ const finalSubmit = useSubmit<AuditState, FinalAuditData>({
     return createAppTruck(platform).PostFinalAuditTruckInfo({ ...data, ...(await readPhotoFiles(platform, data)) })
   },
   rule: RULES.status,
+  pending: auditPending<FinalAuditData>(),
   onSuccess: decided('final'),
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { requestsUnderWay, until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
@@ -201,5 +202,29 @@ describe('the end', () => {
     expect(o.w.platform.views.find('jy_chuzheng_detail')?.extras).toEqual({ data_id: 'cz-9', czid: 'cz-9' })
     expect(o.w.platform.views.find('clba_map_track')?.extras).toMatchObject({ truck_no: '鄂A10005', imei: '8601', serviceid: 'svc-1', fromtype: '1', truck_guid: 'g-1', date_start: '2024-05-01 06:30' })
     expect(String(o.w.platform.views.find('clba_map_track')?.extras.date_end)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  })
+})
+
+describe('the end after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
+
+  it.each<[string, Sighting, () => unknown]>([
+    ['no trip open any more', 'stored', () => ({ hege_no: '' })],
+    ['another trip open since', 'stored', () => aTrip({ hege_no: '4201000002', shenbao_guid: 'sb-2' })],
+    ['the trip ended still open', 'absent', () => aTrip()],
+  ])('the vehicle then showing %s: %s', async (_name, seen, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = await open(await world())
+    await o.screen.run('onAnomaly', '0')
+    await photo(o, '1')
+    await photo(o, '2')
+    sign(o)
+    expect(await sendLost(o.w, END, () => o.screen.run('onSubmit'))).toEqual([UNKNOWN])
+    expect(marked(o.w)).toEqual(['clba_jsxc'])
+    o.w.server.answer(OPEN, after)
+    expect(await tapAgain(o.w, END, seen, () => o.screen.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
+    expect(marked(o.w)).toEqual([])
+    expect(o.calls).toEqual([[HOME, 'pulldownRefresh']])
   })
 })

@@ -8,6 +8,7 @@ import { getNowTime } from '../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { showTips } from '../client/shared/page-utils'
 import { judge, RULES } from '../client/shared/reply'
+import { judgeCheck, type FactRules, type RecordCheck } from '../client/shared/pending'
 import { text } from '../client/shared/text'
 import { isTrip, NO_TRIP, parseTrip, showsCertType, showsStartPhotos, tripSlotsOf, type TripRecord } from '../client/transport/trip'
 import { parseVehicleRows } from '../client/transport/truck'
@@ -209,12 +210,32 @@ const CHECKS: ReadonlyArray<JsxcCheck> = [
   (_run, ctx) => (ctx.state.signature === null ? '请司机签名！' : null),
 ]
 
+/** An end is known by its trip no longer open: the trip's id is held by that trip alone. */
+const END_FACTS: FactRules = { truck_guid: 'text', trip: { kind: 'text', once: true }, ended: 'text' }
+
+/** The vehicle's open trip, one read: the trip ended is there no more, or still open (the end not stored). */
+const endCheck = (ctx: Ctx): RecordCheck => ({
+  rules: END_FACTS,
+  async page(_n, facts) {
+    const verdict = judgeCheck(await ctx.client(createAppTruck).GetTruckRelateSbinfo(text(facts.truck_guid)), RULES.payload)
+    if (verdict.kind !== 'ok') return verdict
+    const open = parseTrip(verdict.data)
+    const still = open !== null && isTrip(open) && (open.chuzheng_guid === facts.trip || open.shenbao_guid === facts.trip)
+    return { kind: 'ok', data: [{ truck_guid: text(facts.truck_guid), trip: text(facts.trip), ended: still ? '0' : '1' }] }
+  },
+})
+
 const submitter = usePhotoUploadSubmit<JsxcState, JsxcRun>({
   build: (ctx) => ({ record: uploadRecord(ctx.state) }),
   checks: CHECKS,
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostEndMarch(record),
   rule: RULES.status,
+  // An end whose answer was lost: the vehicle's open trip tells whether it ended.
+  pending: {
+    facts: ({ record: r }) => ({ truck_guid: text(r.truck_guid), trip: text(r.chuzheng_guid), ended: '1' }),
+    check: endCheck,
+  },
   refreshed: [HOME],
   closeAfterMs: CLOSE_AFTER_MS,
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { DETAIL_PATH, LOCATION_PATH, NEIGHBOURS, aVehicle, loadedOf, screenOf } from '../../testing/vehicles'
 import type { RecordedRequest } from '../../testing/fake-server'
@@ -156,5 +157,25 @@ describe('the blacklist move', () => {
     expect(w.platform.views.find(FORM)).toBeNull()
     const again = await pick('将 鄂A12345 移出黑名单')
     expect(again.ctx.state.out).toBe(true)
+  })
+})
+
+describe('the blacklist move after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+
+  it.each<[string, Sighting, Record<string, unknown>]>([
+    ['out of the blacklist', 'stored', { truck_guid: 'g-1', isblack: 0 }],
+    ['still in it', 'absent', { truck_guid: 'g-1', isblack: 1 }],
+    ['gone', 'absent', {}],
+  ])('the vehicle then %s: %s', async (_name, seen, after) => {
+    const { w } = await world()
+    const s = await form(w, { truck_guid: 'g-1', truck_no: '鄂A12345', isblack: 1 })
+    await s.run('onRemark', '已整改')
+    await galleryPhoto(w, s)
+    sign(s)
+    expect(await sendLost(w, POST, () => s.run('onSubmit'))).toEqual([UNKNOWN])
+    w.server.answer(DETAIL_PATH, after)
+    expect((await tapAgain(w, POST, seen, () => s.run('onSubmit'))).told).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(w.server.to(POST).map((r) => texts(r).oper_flag)).toEqual(seen === 'absent' ? ['tout', 'tout'] : ['tout'])
   })
 })

@@ -14,6 +14,7 @@ import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { SignedOperations } from '../ui/kit/view-operations'
 import { signatureFields, signingBox } from '../ui/kit/signature'
 import { usePhotoUploadSubmit } from '../ui/kit/submit'
+import { vehicleChangeCheck, vehicleChangeFacts } from '../ui/transport/vehicle-change'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 import { refreshShellOpener, vehicleFormHost, vehicleFormParts, type VehicleFormState } from '../ui/transport/vehicle-form'
 
@@ -55,6 +56,12 @@ const submitter = usePhotoUploadSubmit<BlacklistFormState, Run>({
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostAddToBlackList(record),
   rule: RULES.status,
+  // A move whose answer was lost is looked for in the vehicle's detail: in the blacklist or out of it.
+  pending: {
+    form: (ctx) => ctx.view.id + ':' + ctx.state.truck_guid,
+    facts: ({ record: r }) => vehicleChangeFacts(r.truck_guid, { isblack: text(r.oper_flag) === 'tin' ? '1' : '0' }),
+    check: (ctx) => vehicleChangeCheck(ctx, { isblack: 'number' }),
+  },
   refreshed: [],
   closeAfterMs: 100,
   async afterSuccess(ctx) {

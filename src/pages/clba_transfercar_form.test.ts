@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall, settled } from '../../testing/screens'
 import type { RecordedRequest } from '../../testing/fake-server'
 import { KEYS } from '../client/shared/keys'
@@ -86,5 +87,26 @@ describe('the vehicle transfer', () => {
     expect([w.dialogs.toasts, calls.filter(([, op]) => op === 'pulldownRefresh').map(([id]) => id), w.platform.views.find('clba_detail_main'), w.platform.views.find(FORM)]).toEqual([
       ['表单提交成功'], [LIST], null, null,
     ])
+  })
+})
+
+describe('the transfer after an unknown outcome', () => {
+  const DETAIL = '/api/Truck/GetTruckDetail_v1015'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '无法确认上次提交是否成功（请求出错！error500）。是否仍要提交？'
+
+  it.each<[string, Sighting, (w: World) => void]>([
+    ['owned by the one chosen', 'stored', (w) => w.server.answer(DETAIL, { truck_guid: 'g-1', truck_owner_name: '李四' })],
+    ['still the applicant\'s', 'absent', (w) => w.server.answer(DETAIL, { truck_guid: 'g-1', truck_owner_name: '张三' })],
+    // Transferred, the vehicle may be no longer the applicant's to read.
+    ['not to be read', 'unknown', (w) => w.server.fault(DETAIL, 'http500')],
+  ])('the vehicle then %s: %s', async (_name, seen, after) => {
+    const { w, s } = await open()
+    s.call('set_chose_user', [{ checked_name: '李四', checked_id: 'c-9' }])
+    sign(s)
+    expect(await sendLost(w, POST, () => s.run('onSubmit'))).toEqual([UNKNOWN])
+    after(w)
+    expect(await tapAgain(w, POST, seen, () => s.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
+    if (seen === 'unknown') expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
   })
 })

@@ -15,6 +15,7 @@ import type { SignedOperations } from '../ui/kit/view-operations'
 import type { OwnerPickedOperations } from '../ui/transport/operations'
 import { signatureFields, signingBox } from '../ui/kit/signature'
 import { usePhotoUploadSubmit } from '../ui/kit/submit'
+import { vehicleChangeCheck, vehicleChangeFacts } from '../ui/transport/vehicle-change'
 import { DETAIL_SHELL } from '../ui/transport/vehicle-detail'
 import { refreshShellOpener, vehicleFormHost, vehicleFormParts, type VehicleFormState } from '../ui/transport/vehicle-form'
 
@@ -39,6 +40,8 @@ function transferRecord(s: TransferFormState): TransferRecord {
 
 interface Run {
   record: TransferRecord
+  /** The new owner's name, as the vehicle's detail gives it back. */
+  ownerName: string
 }
 
 // The checks read the screen (their second argument).
@@ -49,12 +52,18 @@ const CHECKS: ReadonlyArray<Check<Run, Ctx>> = [
 ]
 
 const submitter = usePhotoUploadSubmit<TransferFormState, Run>({
-  build: (ctx) => ({ record: transferRecord(ctx.state) }),
+  build: (ctx) => ({ record: transferRecord(ctx.state), ownerName: ctx.state.ownerName }),
   checks: CHECKS,
   confirm: { text: '车辆过户后此车辆将转移至过户对象，请确认无误后谨慎操作。是否提交？' },
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostAddTransferTruck(record),
   rule: RULES.status,
+  // A transfer whose answer was lost is looked for in the vehicle's detail: its owner the one chosen. Once transferred the vehicle may no longer be the applicant's to read: the check fails and the user is asked.
+  pending: {
+    form: (ctx) => ctx.view.id + ':' + ctx.state.truck_guid,
+    facts: (run) => vehicleChangeFacts(run.record.truck_guid, { truck_owner_name: run.ownerName }),
+    check: (ctx) => vehicleChangeCheck(ctx, { truck_owner_name: 'text' }),
+  },
   refreshed: [],
   closeAfterMs: 0,
   async afterSuccess(ctx) {

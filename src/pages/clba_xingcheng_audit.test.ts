@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import type { Screen } from '../ui/kit/screen'
@@ -147,5 +148,32 @@ describe('the trip detail', () => {
     w.dialogs.answerNext('alert')
     const s = await detail(w, { stz_guid: 's-1' })
     expect([alerts(w), s.ctx.state.view.trip, w.platform.script.restarts, w.dialogs.waitingTitles()]).toEqual([[message], null, restarts, []])
+  })
+})
+
+describe('the trip audit after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u1') || '{}'))
+
+  it.each<[string, Sighting, Record<string, unknown>]>([
+    ['refused for the reason sent', 'stored', { audit_state: '-1', audit_reason: '照片不清' }],
+    ['not audited yet', 'absent', { audit_state: '0', audit_reason: '' }],
+    // Another decision there: the trip holds not the one sent, which goes again for the server to judge.
+    ['refused for another reason', 'absent', { audit_state: '-1', audit_reason: '证件不符' }],
+    ['gone', 'absent', { hege_no: '' }],
+  ])('the trip then %s: %s', async (_name, seen, after) => {
+    const { w, calls } = await world()
+    const s = await audit(w)
+    await s.run('onChoose', '-1')
+    await s.run('onReason', '照片不清')
+    sign(s)
+    expect(await sendLost(w, AUDIT, () => s.run('onSubmit'))).toEqual([UNKNOWN])
+    expect(marked(w)).toEqual(['clba_xingcheng_audit:s-1'])
+    w.server.answer(DETAIL, { ...TRIP, ...after })
+    expect(await tapAgain(w, AUDIT, seen, () => s.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
+    if (seen === 'unknown') expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
+    expect(marked(w)).toEqual(seen === 'unknown' ? ['clba_xingcheng_audit:s-1'] : [])
+    expect(calls.map((c) => c[0])).toEqual(seen === 'unknown' ? [] : ['clba_xcaudit_list_sub', 'pages/index-menu-cljg'])
   })
 })

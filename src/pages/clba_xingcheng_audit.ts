@@ -1,6 +1,7 @@
 // The trip audit: a supervisor passes or refuses an ended trip with a reason
 // and a signature, below the trip in the Trip record view.
 
+import { text } from '../client/shared/text'
 import { createAppTruck } from '../client/transport/app_truck'
 import type { TripAudit } from '../client/transport/truck-uploads'
 import { DECISIONS } from '../ui/transport/decision'
@@ -29,5 +30,6 @@ export default defineDecisionScreen({
   rules: TRIP_VIEWS.audit,
   record: auditRecord,
   send: (platform, record) => createAppTruck(platform).PostAuditTaizhang(record),
+  shown: { rules: { audit_state: 'text', audit_reason: 'text' }, facts: (r) => ({ audit_state: text(r.audit_state), audit_reason: text(r.audit_reason) }) },
   refreshed: [...TRIP_AUDIT_LIST_IDS, 'pages/index-menu-cljg'],
 })

@@ -1,6 +1,7 @@
 // The appeal decision: a supervisor upholds or refuses a carrier's appeal of an
 // abnormal trip, reading the trip with the carrier's explanation.
 
+import { text } from '../client/shared/text'
 import { createAppTruck } from '../client/transport/app_truck'
 import type { AppealAudit } from '../client/transport/truck-uploads'
 import { DECISIONS } from '../ui/transport/decision'
@@ -21,5 +22,6 @@ export default defineDecisionScreen({
   rules: TRIP_VIEWS.appeal,
   record: appealRecord,
   send: (platform, record) => createAppTruck(platform).PostAuditAppeal(record),
+  shown: { rules: { appeal_state: 'text', appeal_audit_reason: 'text' }, facts: (r) => ({ appeal_state: text(r.audit_state), appeal_audit_reason: text(r.audit_reason) }) },
   refreshed: [...TRIP_AUDIT_LIST_IDS, 'pages/index-menu-cljg'],
 })

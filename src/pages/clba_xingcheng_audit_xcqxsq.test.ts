@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import type { DecisionScreenState } from '../ui/transport/decision-screen'
@@ -82,5 +83,24 @@ describe('the cancellation handling', () => {
     w.dialogs.answerNext('confirm', 1)
     await s.run('onSubmit')
     expect([w.server.to(HANDLE), s.ctx.state.busy]).toEqual([[], false])
+  })
+})
+
+describe('the cancellation handling after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+
+  it.each<[string, string, Sighting, Record<string, unknown>]>([
+    ['a grant, the trip then cancelled', '1', 'stored', { cancel_apply: '1', march_end: -1 }],
+    ['a grant, the request then still pending', '1', 'absent', {}],
+    ['a refusal, the request then no longer pending', '-1', 'stored', { cancel_apply: '0' }],
+    ['a refusal, the trip then cancelled', '-1', 'absent', { march_end: -1 }],
+  ])('%s: %s', async (_name, res, seen, after) => {
+    const { w, s, calls } = await open()
+    await s.run('onChoose', res)
+    await s.run('onReason', '车已到场')
+    expect(await sendLost(w, HANDLE, () => s.run('onSubmit'))).toEqual([UNKNOWN])
+    w.server.answer(DETAIL, { ...TRIP, ...after })
+    expect(await tapAgain(w, HANDLE, seen, () => s.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
+    expect(calls.map((c) => c[0])).toEqual(STAND_INS)
   })
 })

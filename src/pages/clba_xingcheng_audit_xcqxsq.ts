@@ -5,6 +5,13 @@ import { createAppTruck, type HandleApplyForm } from '../client/transport/app_tr
 import { DECISIONS } from '../ui/transport/decision'
 import { defineDecisionScreen, type DecisionScreenState } from '../ui/transport/decision-screen'
 import { TRIP_VIEWS } from '../ui/transport/trip-record'
+import { text } from '../client/shared/text'
+
+/** How a trip's record shows the handling of its cancellation request: cancelled, the request refused, or still pending. */
+function handledAs(trip: Readonly<Record<string, unknown>>): string {
+  if (text(trip.march_end) === '-1') return 'cancelled'
+  return text(trip.cancel_apply) === '1' ? 'pending' : 'refused'
+}
 
 function handleRecord(state: DecisionScreenState): HandleApplyForm {
   // The remark goes as typed with either decision.
@@ -16,6 +23,8 @@ export default defineDecisionScreen({
   rules: TRIP_VIEWS.cancelHandling,
   record: handleRecord,
   send: (platform, record) => createAppTruck(platform).PostHandleTraceApply(record),
+  // Granted, the trip is cancelled; refused, its request is no longer pending.
+  shown: { rules: { handled: 'text' }, facts: (r) => ({ handled: text(r.res) === '1' ? 'cancelled' : 'refused' }), held: (t) => ({ handled: handledAs(t) }) },
   refreshed: ['clba_xcqx_list_sub', 'pages/index-menu-cljg'],
   pendingOnly: true,
 })

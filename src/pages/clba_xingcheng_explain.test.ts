@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { until } from '../../testing/choosers'
 import type { RecordedRequest } from '../../testing/fake-server'
@@ -103,5 +104,22 @@ describe('the photo viewer', () => {
     const viewer = w.platform.script.viewer.shown
     expect(viewer.map((v) => [v.addresses.length, v.start])).toEqual([[2, 1], [2, 0]])
     expect(viewer[0].addresses[0]).toBe(w.server.url + '/up/e1.jpg')
+  })
+})
+
+describe('the explanation after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+
+  it.each<[string, Sighting, Record<string, unknown>]>([
+    ['explained', 'stored', { error_explain: '（无说明）' }],
+    ['not explained', 'absent', { error_explain: '' }],
+  ])('the trip then %s: %s', async (_name, seen, after) => {
+    const { w, s, calls } = await open()
+    sign(s)
+    expect(await sendLost(w, EXPLAIN, () => s.run('onSubmit'))).toEqual([UNKNOWN])
+    w.server.answer(DETAIL, { ...TRIP, ...after })
+    expect(await tapAgain(w, EXPLAIN, seen, () => s.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
+    await until(() => calls.length === 2)
+    expect(calls.map((c) => c[0])).toEqual([LIST, HOME])
   })
 })

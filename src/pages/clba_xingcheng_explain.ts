@@ -12,6 +12,7 @@ import { PHOTO_VARIANTS, photoCellHandlers, photoLists, photoSlotState, releaseP
 import { defineScreenWith, type ScreenContext } from '../ui/kit/screen'
 import type { SignedOperations } from '../ui/kit/view-operations'
 import { signatureFields, signingBox, type SignatureValue } from '../ui/kit/signature'
+import { tripChangeCheck, tripChangeFacts, type TripChange } from '../ui/transport/trip-change'
 import { refreshOpenerAndHome, usePhotoUploadSubmit, type SubmitState } from '../ui/kit/submit'
 import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/transport/trip-record'
 
@@ -52,12 +53,21 @@ interface Run {
   record: ExplainRecord
 }
 
+/** A trip holds one explanation, its carrier's: any there is the one sent (the server keeps a word of its own for an empty one). */
+const EXPLAINED: TripChange<Run> = { rules: { explained: 'text' }, facts: () => ({ explained: '1' }), held: (t) => ({ explained: text(t.error_explain) === '' ? '0' : '1' }) }
+
 const submitter = usePhotoUploadSubmit<ExplainState, Run>({
   build: (ctx) => ({ state: ctx.state, record: explainRecord(ctx.state) }),
   checks: [(run) => (run.state.signature === null ? '请承运人签字！' : null), (run) => checkText('申述说明', run.state.remark, 'note')],
   errorLog: false,
   upload: (platform, record) => createAppTruck(platform).PostAddErrorTzExplain(record),
   rule: RULES.status,
+  // An explanation whose answer was lost is looked for in the trip's record; one mark per trip.
+  pending: {
+    form: (ctx) => ctx.view.id + ':' + ctx.state.stz_guid,
+    facts: (run) => tripChangeFacts(EXPLAINED, text(run.record.stz_guid), run),
+    check: (ctx) => tripChangeCheck(ctx, EXPLAINED),
+  },
   refreshed: [],
   closeAfterMs: 50,
   afterSuccess: (ctx) => refreshOpenerAndHome(ctx),

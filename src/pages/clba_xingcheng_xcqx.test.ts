@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { until } from '../../testing/choosers'
 import { KEYS } from '../client/shared/keys'
@@ -113,5 +114,24 @@ describe('the cancellation request', () => {
     w.dialogs.answerNext('alert')
     await s.run('onSubmit')
     expect([alerts(w), s.ctx.state.reason, s.ctx.state.signature?.image, s.ctx.state.busy]).toEqual([shown, '重复申报', IMAGE, false])
+  })
+})
+
+describe('the cancellation request after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+
+  it.each<[string, Sighting, Record<string, unknown>]>([
+    ['asked for the reason sent', 'stored', { cancel_apply: 1, cancel_reason: '重复申报' }],
+    ['not asked', 'absent', { cancel_apply: 0, cancel_reason: '' }],
+    ['asked for another reason', 'absent', { cancel_apply: 1, cancel_reason: '车辆故障' }],
+  ])('the trip then %s: %s', async (_name, seen, after) => {
+    const { w, s, calls } = await open()
+    await s.run('onReason', '重复申报')
+    sign(s)
+    expect(await sendLost(w, APPLY, () => s.run('onSubmit'))).toEqual([UNKNOWN])
+    w.server.answer(DETAIL, { ...TRIP, ...after })
+    expect(await tapAgain(w, APPLY, seen, () => s.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])], sent: seen === 'absent' ? 2 : 1 })
+    await until(() => calls.length >= 2)
+    expect(calls.map((c) => c[0])).toEqual([LIST, HOME])
   })
 })

@@ -12,6 +12,7 @@ import type { SignedOperations } from '../ui/kit/view-operations'
 import { signatureFields, signingBox, type SignatureValue } from '../ui/kit/signature'
 import { refreshOpenerAndHome, useSubmit, type SubmitState } from '../ui/kit/submit'
 import { loadTripRecord, signedTripForm, TRIP_VIEWS, tripViewState, type TripViewState } from '../ui/transport/trip-record'
+import { tripChangeCheck, tripChangeFacts, type TripChange } from '../ui/transport/trip-change'
 
 const SIGN_BOX = signingBox('clba_xingcheng_xcqx', 'jdy_sign1')
 const RULES_OF_VIEW = TRIP_VIEWS.cancelRequest
@@ -42,18 +43,33 @@ const CHECKS: ReadonlyArray<Check<CancelApplyForm, Ctx>> = [
   (_r, c) => (c.state.signature === null ? '请承运人签字！' : null),
 ]
 
+/** A trip whose cancellation was asked shows the request and its reason. */
+const REQUESTED: TripChange<CancelApplyForm> = { rules: { cancel_apply: 'text', cancel_reason: 'text' }, facts: (r) => ({ cancel_apply: '1', cancel_reason: text(r.cancel_reason) }) }
+
 const submitter = useSubmit<CancelRequestState, CancelApplyForm>({
   build: (ctx) => cancelRecord(ctx.state),
   checks: CHECKS,
   errorLog: false,
   send: (record, platform) => createAppTruck(platform).PostTraceCancelApply(record),
   rule: RULES.status,
+  // A request whose answer was lost is looked for in the trip's record; one mark per trip.
+  pending: {
+    form: (ctx) => ctx.view.id + ':' + ctx.state.stz_guid,
+    facts: (record) => tripChangeFacts(REQUESTED, text(record.stz_guid), record),
+    check: (ctx) => tripChangeCheck(ctx, REQUESTED),
+    onFound: (ctx) => requested(ctx),
+  },
   onSuccess(ctx) {
     ctx.platform.dialogs.toast('申请提交成功')
-    refreshOpenerAndHome(ctx)
-    ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
+    requested(ctx)
   },
 })
+
+/** The request is stored: the opener and the home refresh, the form closes. */
+function requested(ctx: Ctx): void {
+  refreshOpenerAndHome(ctx)
+  ctx.later(CLOSE_AFTER_MS, () => ctx.platform.views.close(ctx.view.id))
+}
 
 export default defineScreenWith<SignedOperations>()({
   state: (): CancelRequestState => ({ busy: false, stz_guid: '', view: tripViewState(), reason: '', signature: null, position: emptyPosition() }),

@@ -155,6 +155,33 @@ describe('the licence form', () => {
     expect(JSON.parse(w.storage.getItem(KEYS.session) ?? 'null')?.token).toBe(loggedOut ? undefined : 'tk')
     if (!loggedOut) expect(w.platform.views.find('cp_license_form')).not.toBeNull()
     expect(form.ctx.state.license_sn).toBe('A-100')
-    expect(form.ctx.state.busy).toBe(false)
+    // A lost session restarts the client: the button stays locked till then.
+    expect(form.ctx.state.busy).toBe(loggedOut)
+  })
+})
+
+describe('the licence after an unknown outcome', () => {
+  const DETAIL = '/api/Counterpart/GetCpInfo'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const subject = (licence: Record<string, unknown>) => ({ cp_guid: 'cp-1', cp_name: '柳溪养殖场', licenses: [licence] })
+
+  it.each<[string, 'stored' | 'absent', Record<string, unknown>]>([
+    ['with the number and photos sent', 'stored', { ...LICENCE, license_sn: 'A-200' }],
+    ['as before the send', 'absent', LICENCE],
+    ['with the number sent and one photo more', 'absent', { ...LICENCE, license_sn: 'A-200', photolist: [...LICENCE.photolist, { file_id: 'f3', file_path: '/up/c.jpg' }] }],
+  ])('the subject then showing the licence %s: %s', async (_name, seen, after) => {
+    const { w, form } = await open()
+    form.ctx.state.license_sn = 'A-200'
+    w.server.answer(UPLOAD, { status: 1 })
+    w.server.loseReplyOnce(UPLOAD)
+    w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    w.server.answer(DETAIL, subject(after))
+    if (seen === 'stored') w.dialogs.answerNext('alert')
+    await form.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(w.server.to(UPLOAD)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(w.reached.map((r) => r[0])).toContain('cp_detail_info')
   })
 })

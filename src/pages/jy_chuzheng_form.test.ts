@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost, tapAgain, type Sighting } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
@@ -216,5 +217,44 @@ describe('the draft', () => {
     w.dialogs.answerNext('confirm', 0)
     const again = await open(w)
     expect([state(again).action, state(again).reject_reason, again.screen.get('submitText')]).toEqual(['0', '证件不全', '不予出证'])
+  })
+})
+
+describe('after an unknown outcome', () => {
+  const DETAIL = '/api/Shenbao/GetShenbaoInfoDetail'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const STORED = '该记录已提交成功'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const WAITING = { shenbao_guid: 's1', audit_state: 4, cz_res: '', hege_no: '', cz_note: '' }
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
+  const serveDetail = (w: World, detail: Record<string, unknown>) => w.server.answer(DETAIL, (r: { query: Record<string, string> }) => (r.query.shenbao_guid === 's1' ? detail : {}))
+
+  async function refused(o: Opened): Promise<void> {
+    await o.screen.run('onAction', '0')
+    state(o).reject_reason = '车辆未消毒'
+  }
+
+  it.each<[string, 'issue' | 'refuse', Record<string, unknown>, Sighting]>([
+    ['issued, the first declaration showing its number', 'issue', { ...WAITING, audit_state: 2, cz_res: 1, hege_no: '1234567890' }, 'stored'],
+    ['issued, the first declaration still waiting', 'issue', WAITING, 'absent'],
+    ['issued, the declaration gone', 'issue', {}, 'absent'],
+    ['refused, the first declaration showing the reason', 'refuse', { ...WAITING, audit_state: -2, cz_res: 0, cz_note: '车辆未消毒' }, 'stored'],
+    ['refused, the first declaration refused for another reason', 'refuse', { ...WAITING, audit_state: -2, cz_res: 0, cz_note: '证件不全' }, 'absent'],
+    ['refused, the first declaration still waiting', 'refuse', WAITING, 'absent'],
+  ])('%s', async (_name, action, after, seen) => {
+    draftTime()
+    const o = await open(await world())
+    if (action === 'issue') await issued(o)
+    else await refused(o)
+    serveDetail(o.w, WAITING)
+    expect(await sendLost(o.w, ADD, () => o.screen.run('onSubmit'))).toEqual([UNKNOWN])
+    expect(marked(o.w)).toEqual(['jy_chuzheng_form'])
+    await flushDraft()
+    serveDetail(o.w, after)
+    expect(await tapAgain(o.w, ADD, seen, () => o.screen.run('onSubmit'))).toEqual({ told: [UNKNOWN, ...(seen === 'stored' ? [STORED] : [])], sent: seen === 'absent' ? 2 : 1 })
+    await flushDraft()
+    if (seen === 'unknown') expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
+    expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_chuzheng_form'] : [])
+    expect(o.calls.map((c) => c[0])).toEqual(seen === 'unknown' ? [] : REFRESHED)
   })
 })

@@ -36,6 +36,8 @@ import { settle, show } from '../ui/kit/settle'
 import type { CertificateFormOperations, QuarantineMenuOperations } from '../ui/quarantine/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
 import { REQUEST_FAILED } from '../client/shared/texts'
+import type { FactRules } from '../client/shared/pending'
+import { declarationChangeCheck, type ChangeFacts } from '../ui/quarantine/declaration-change'
 
 const DRAFT_KEY = '$czht_form'
 const TITLE = '提示'
@@ -171,6 +173,16 @@ const CHECKS: ReadonlyArray<Check<ChuzhengRecord, Ctx>> = [
   (_r, { state: s }) => checkText('备注', s.reject_reason, 'note'),
 ]
 
+/** What the first declaration's detail shows of a certificate issued (its number, held by one certificate) or refused (the reason). */
+const ISSUED: FactRules = { cz_res: 'text', hege_no: { kind: 'text', once: true } }
+const REFUSED: FactRules = { cz_res: 'text', cz_note: 'text' }
+
+function certificateFacts(r: ChuzhengRecord): ChangeFacts {
+  const first = text(r.shenbao_guid).split(',')[0] ?? ''
+  if (text(r.cz_action) === ISSUE) return { shenbao_guid: first, audit_state: '2', cz_res: '1', hege_no: text(r.cert_no) }
+  return { shenbao_guid: first, audit_state: '-2', cz_res: '0', cz_note: text(r.reject_reason) }
+}
+
 const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({
   build: (ctx) => chuzhengRecord(toRaw(ctx.state)),
   checks: CHECKS,
@@ -180,16 +192,27 @@ const submitter = useSubmit<ChuzhengState, ChuzhengRecord>({
     return declarationOperations(platform).PostAddChuzheng({ ...record, ...photos })
   },
   rule: RULES.certificate,
+  // A certificate whose answer was lost is looked for in the detail of the first declaration it covers.
+  pending: {
+    facts: (record) => certificateFacts(record),
+    check: (ctx, record) => declarationChangeCheck(ctx, text(record.cz_action) === ISSUE ? ISSUED : REFUSED),
+    onFound: (ctx, record) => settled(ctx, record),
+  },
   async onSuccess(ctx, _data, record) {
-    const { platform } = ctx
-    platform.dialogs.toast('表单提交成功')
-    await draftOf(ctx).clear()
-    await deletePhotoFiles(platform, record.pics)
-    void callView<RefreshOperations>(platform.views, 'jy_shenbao_list_sub2', 'pulldownRefresh')
-    void callView<QuarantineMenuOperations>(platform.views, 'index-menu-jygl', 'getSuminfo')
-    ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
+    ctx.platform.dialogs.toast('表单提交成功')
+    await settled(ctx, record)
   },
 })
+
+/** The certificate list is settled: the draft and photo files go, the lists refresh, the form closes. */
+async function settled(ctx: Ctx, record: ChuzhengRecord): Promise<void> {
+  const { platform } = ctx
+  await draftOf(ctx).clear()
+  await deletePhotoFiles(platform, record.pics)
+  void callView<RefreshOperations>(platform.views, 'jy_shenbao_list_sub2', 'pulldownRefresh')
+  void callView<QuarantineMenuOperations>(platform.views, 'index-menu-jygl', 'getSuminfo')
+  ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
+}
 
 // ------------------------------------------------------------- screen
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
+import { onFakeTime } from '../../testing/choosers'
 import { DRAFT_WRITE_DELAY_MS } from '../client/shared/drafts'
 import { KEYS } from '../client/shared/keys'
 import type { CascadeNode } from '../platform/types'
@@ -290,5 +291,69 @@ describe('the kind tree', () => {
     w.server.answerText('/api/base/GetZhongleiList', '')
     const o = await open(w)
     expect([state(o).kindTree, w.dialogs.shown.filter((d) => d.kind === 'alert'), w.platform.script.restarts]).toEqual([[], [], 0])
+  })
+})
+
+describe('after an unknown outcome', () => {
+  const LIST = '/api/Pastrel/GetShenbaoInfoList_1_2_4'
+  const DETAIL = '/api/Pastrel/GetShenbaoInfoDetail'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const STORED = '该记录已提交成功'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const SEND = new Date(2026, 4, 6, 10, 0, 0)
+  const SENT = '2026-05-06 10:00:01'
+  const EARLIER = '2026-05-06 09:00:00'
+  const HELD = {
+    cp_guid: 'cp-1', huozhu: '王建国', hz_idcard: '', hz_telno: '13800000101', zhonglei: '家畜/猪/仔猪', shenqing_cnt: '3', yongtu: '育肥', daoda: '',
+    deliver_toolno: '鄂A12345', remark: '', erbiaonos: '133010200000001', ernos: '',
+  }
+  type Listed = { id: string; time: string; detail: Record<string, unknown> }
+  const twin = (id: string, time = SENT, detail: Record<string, unknown> = HELD): Listed => ({ id, time, detail })
+  const OLD = twin('sb-old', '2024-05-01 08:00:00', { ...HELD, shenqing_cnt: '9' })
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + UID) || '{}'))
+  const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+  const lastConfirm = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message
+
+  /** The farm's declarations, newest first, and each one's detail. */
+  function serveFarm(w: World, rows: readonly Listed[]): void {
+    w.server.answer(LIST, (r: { query: Record<string, string> }) => {
+      const size = Number(r.query.pagesize)
+      const index = Number(r.query.pageindex)
+      return r.query.farmid === 'cp-1' ? rows.slice((index - 1) * size, index * size).map((d) => ({ shenbao_guid: d.id, create_time: d.time })) : []
+    })
+    w.server.answer(DETAIL, (r: { query: Record<string, string> }) => rows.find((d) => d.id === r.query.shenbao_guid)?.detail ?? {})
+  }
+
+  it.each<[string, 'stored' | 'unknown' | 'absent', readonly Listed[], readonly Listed[]]>([
+    ['it as sent', 'stored', [OLD], [twin('sb-1'), OLD]],
+    ['nothing new', 'absent', [OLD], [OLD]],
+    ['an identical one there before the send only', 'absent', [twin('sb-0', EARLIER), OLD], [twin('sb-0', EARLIER), OLD]],
+    ['one made since of another owner', 'unknown', [OLD], [twin('sb-1', SENT, { ...HELD, huozhu: '李四' }), OLD]],
+    ['two identical made since', 'unknown', [OLD], [twin('sb-2'), twin('sb-1'), OLD]],
+  ])('a lost reply, the farm then listing %s: %s', async (_name, seen, before, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(SEND)
+    const o = await open(await world())
+    await filled(o)
+    serveFarm(o.w, before)
+    o.w.server.answer(ADD, { status: 1, msg: '' })
+    o.w.server.loseReplyOnce(ADD)
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext('alert')
+    await onFakeTime(o.screen.run('onSubmit'))
+    expect(alerts(o.w)).toEqual([UNKNOWN])
+    expect(marked(o.w)).toEqual(['jy_shenbao_form2'])
+    await flushDraft()
+    serveFarm(o.w, after)
+    o.w.dialogs.answerNext('confirm', 0)
+    if (seen === 'stored') o.w.dialogs.answerNext('alert')
+    if (seen === 'unknown') o.w.dialogs.answerNext('confirm', 1)
+    await onFakeTime(o.screen.run('onSubmit'))
+    await flushDraft()
+    expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
+    expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
+    if (seen === 'unknown') expect(lastConfirm(o.w)).toBe(ASK)
+    expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_shenbao_form2'] : [])
+    expect(JSON.parse(o.w.storage.getItem(DRAFT) ?? '{}').deliver_toolno).toBe(seen === 'unknown' ? '鄂A12345' : undefined)
   })
 })

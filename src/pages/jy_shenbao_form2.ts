@@ -23,6 +23,8 @@ import {
   contactPlateChecks,
   freeTextChecks,
   declarationDerived,
+  declarationCheck,
+  declarationFacts,
   declarationSubmit,
   declarationForm,
   emptyFieldProblem,
@@ -96,6 +98,8 @@ export interface Form2State extends SubmitState, DeclarationState {
   position: HeldPosition
   showScan: boolean
   ready: boolean
+  /** A new declaration's draft was taken when the form opened. */
+  restored: boolean
 }
 
 type Ctx = ScreenContext<Form2State>
@@ -312,6 +316,7 @@ async function open(ctx: Ctx): Promise<void> {
   } else {
     const restored = await draftOf(ctx).load()
     await provinces
+    s.restored = Boolean(restored)
     if (restored) await restoreDraft(ctx, restored as Record<string, unknown>)
   }
   await kinds
@@ -343,15 +348,30 @@ const submitter = declarationSubmit<Form2State, OfficerFormRecord>((operations, 
   checks: CHECKS,
   presentation: { toasts: [LONG_OWNER, NO_TAGS] },
   waitText: '正在提交表单…',
+  // A declaration whose answer was lost is looked for among the farm's declarations, as the farmer's is.
+  pending: {
+    form: (ctx) => ctx.view.id + (ctx.state.mode === 'edit' ? ':' + ctx.state.shenbao_guid : ''),
+    facts: (record, at) => declarationFacts({ ...record, farm_guid: record.cp_guid }, at),
+    // A declaration opened again is changed in place: a second send never doubles it.
+    check: (ctx) => (ctx.state.mode === 'edit' ? null : declarationCheck(ctx)),
+    onFound: (ctx) => stored(ctx),
+    // Its draft declined or missing, the form opened again holds nothing of the declaration sent.
+    draftless: (ctx) => !ctx.state.restored,
+  },
   async onSuccess(ctx) {
-    const { platform } = ctx
-    platform.dialogs.toast('申报表单上传成功！')
-    await draftOf(ctx).clear()
-    for (const refresh of REFRESHED) void refreshAfterSave(platform.views, refresh)
-    // The photo files stay: this form keeps them.
-    ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
+    ctx.platform.dialogs.toast('申报表单上传成功！')
+    await stored(ctx)
   },
 })
+
+/** The declaration is on the server: the draft goes, the lists refresh and the form closes. */
+async function stored(ctx: Ctx): Promise<void> {
+  const { platform } = ctx
+  await draftOf(ctx).clear()
+  for (const refresh of REFRESHED) void refreshAfterSave(platform.views, refresh)
+  // The photo files stay: this form keeps them.
+  ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
+}
 
 // ------------------------------------------------------------- screen
 
@@ -374,6 +394,7 @@ export default defineScreenWith<ChosenOperations & PlatePickedOperations>()({
     position: emptyPosition(),
     showScan: false,
     ready: false,
+    restored: false,
   }),
 
   onLoad: (ctx: Ctx) => open(ctx),

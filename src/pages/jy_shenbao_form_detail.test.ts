@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
+import { sendLost } from '../../testing/lost-reply'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { KEYS } from '../client/shared/keys'
 import { getToday } from '../client/shared/dates'
@@ -141,13 +142,17 @@ describe('its own readings of a reply', () => {
     expect([w.dialogs.shown.filter((d) => d.kind !== 'waiting').map((d) => [d.kind, d.message]), screen.ctx.state.towns]).toEqual([[['toast', '请求失败！']], []])
   })
 
-  it('an acceptance without a reply alerts "检疫受理提交失败"', async () => {
+  // A reply lost after the acceptance went may leave it stored: its outcome is unknown.
+  it.each<['http500' | 'reset', string]>([
+    ['http500', '检疫受理提交失败'],
+    ['reset', '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'],
+  ])('an acceptance answered %s alerts "%s"', async (fault, message) => {
     const o = await open('to_shouli')
-    o.w.server.fault(ACCEPT, 'reset')
+    o.w.server.fault(ACCEPT, fault)
     o.w.dialogs.answerNext('prompt', '数量不符')
     o.w.dialogs.answerNext('alert')
     await o.screen.run('onRefuse')
-    expect([o.w.dialogs.shown.at(-1), state(o).accepting]).toEqual([expect.objectContaining({ kind: 'alert', message: '检疫受理提交失败' }), false])
+    expect([o.w.dialogs.shown.at(-1), state(o).accepting]).toEqual([expect.objectContaining({ kind: 'alert', message }), false])
   })
 })
 
@@ -280,6 +285,37 @@ describe('the inspection', () => {
   })
 })
 
+describe('the inspection after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const WAITING = { audit_state: 0, pass_num: '', audit_reason: '' }
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u1') || '{}'))
+  const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+  it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
+    ['passed with the count sent', 'stored', { audit_state: 4, pass_num: '10.0', audit_reason: '' }],
+    ['still waiting for its inspection', 'absent', WAITING],
+    ['passed with another count', 'absent', { audit_state: 4, pass_num: '9', audit_reason: '' }],
+    ['failed by another inspection', 'absent', { audit_state: -4, pass_num: '0', audit_reason: '体温异常' }],
+  ])('the declaration then %s: %s', async (_name, seen, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = await open('to_jianyi', { record: WAITING })
+    state(o).pass_num = '10'
+    await readyToSend(o)
+    expect(await sendLost(o.w, INSPECT, () => o.screen.run('onSubmit'))).toEqual([UNKNOWN])
+    expect(marked(o.w)).toEqual(['jy_shenbao_form_detail:s1'])
+    o.w.server.answer(DETAIL, aDeclaration(after))
+    o.w.dialogs.answerNext('confirm', 0)
+    o.w.dialogs.answerNext(seen === 'unknown' ? 'confirm' : 'alert', 1)
+    await o.screen.run('onSubmit')
+    expect(alerts(o.w)).toEqual([UNKNOWN, { stored: '该记录已提交成功', absent: '检疫审核提交成功！', unknown: undefined }[seen]].filter(Boolean))
+    if (seen === 'unknown') expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(ASK)
+    expect(o.w.server.to(INSPECT)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_shenbao_form_detail:s1'] : [])
+    expect(o.calls.map((c) => c[0])).toEqual(seen === 'unknown' ? [] : REFRESHED)
+  })
+})
+
 describe('the acceptance', () => {
   it('accepting sends the planned date', async () => {
     const o = await open('to_shouli')
@@ -331,6 +367,38 @@ describe('the acceptance', () => {
     await o.screen.run('onRefuse')
     expect(o.w.server.to(ACCEPT)[0].form).toMatchObject({ res: '0', check_date: '', remark: '数量不符' })
     expect(o.w.dialogs.shown.at(-1)).toMatchObject({ kind: 'alert', message })
+    expect(state(o).accepting).toBe(false)
+  })
+})
+
+describe('the acceptance after an unknown outcome', () => {
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const WAITING = { audit_state: 5, shouli_check_date: '', shouli_remark: '' }
+  const marked = (w: World) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u1') || '{}'))
+  const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+  it.each<[string, 'stored' | 'unknown' | 'absent', Record<string, unknown>]>([
+    ['not accepted for the reason sent', 'stored', { audit_state: -1, shouli_remark: '数量不符' }],
+    ['still waiting', 'absent', WAITING],
+    ['not accepted for another reason', 'absent', { audit_state: -1, shouli_remark: '资料不全' }],
+  ])('refused, the declaration then %s: %s', async (_name, seen, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const o = await open('to_shouli', { record: WAITING })
+    o.w.server.answer(ACCEPT, { status: 1 })
+    o.w.server.loseReplyOnce(ACCEPT)
+    o.w.dialogs.answerNext('prompt', '数量不符')
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onRefuse')
+    expect(alerts(o.w)).toEqual([UNKNOWN])
+    expect(marked(o.w)).toEqual(['jy_shenbao_form_detail:s1:shouli'])
+    o.w.server.answer(DETAIL, aDeclaration({ ...WAITING, ...after }))
+    o.w.dialogs.answerNext('prompt', '数量不符')
+    o.w.dialogs.answerNext(seen === 'unknown' ? 'confirm' : 'alert', 1)
+    await o.screen.run('onRefuse')
+    expect(alerts(o.w)).toEqual([UNKNOWN, { stored: '该记录已提交成功', absent: '提交成功！', unknown: undefined }[seen]].filter(Boolean))
+    expect(o.w.server.to(ACCEPT)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(marked(o.w)).toEqual(seen === 'unknown' ? ['jy_shenbao_form_detail:s1:shouli'] : [])
+    expect(o.calls.map((c) => c[0])).toEqual(seen === 'unknown' ? [] : REFRESHED)
     expect(state(o).accepting).toBe(false)
   })
 })

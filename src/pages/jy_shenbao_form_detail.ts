@@ -11,7 +11,7 @@ import { promptText } from '../ui/kit/typed-text'
 import { checkCount, checkText, required, type Check } from '../client/shared/checks'
 import { getToday } from '../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../client/shared/net'
-import { judge, RULES } from '../client/shared/reply'
+import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
 import { declarationOperations, type InspectionUpload } from '../client/quarantine/app-declarations'
@@ -21,9 +21,10 @@ import { mandatoryProblem, photoHandlers, photoLists, photoSlotState, PHOTO_VARI
 import { openSignature, takeSignature, type SignatureSlot, type SignatureValue } from '../ui/kit/signature'
 import { useSubmit, type SubmitState } from '../ui/kit/submit'
 import { serverBase } from '../client/shared/server-address'
-import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED } from '../client/shared/texts'
 import { openRecord } from '../ui/kit/open-record'
+import { declarationChangeCheck, type ChangeFacts } from '../ui/quarantine/declaration-change'
+import type { FactRules } from '../client/shared/pending'
 
 const TITLE = '提示'
 const PASS_LABEL = '合格数'
@@ -45,6 +46,9 @@ const RESULTS = {
 } as const
 
 type InspectionResult = keyof typeof RESULTS
+
+/** The state a result leaves the declaration in. */
+const INSPECTED: Readonly<Record<string, string>> = { '1': '4', '0': '-4', '2': '-1' }
 
 export interface DeclarationDetailState extends SubmitState {
   guid: string
@@ -68,6 +72,8 @@ export interface DeclarationDetailState extends SubmitState {
   signature: SignatureValue | null
   /** The acceptance buttons are locked while one runs. */
   accepting: boolean
+  /** The acceptance answer being sent. */
+  answer: { res: number; check_date: string; remark: string }
   planDate: string
   today: string
 }
@@ -100,6 +106,23 @@ async function loadTowns(ctx: Ctx): Promise<void> {
   const own = text(ctx.app.getState().town)
   s.cz_town = s.towns.includes(own) ? own : (s.towns[0] ?? '')
 }
+
+// ------------------------------------------------------ the changes sent
+
+/** A change is on the server: told in `words` (none where it was found there), the lists refresh and the screen closes. */
+async function saved(ctx: Ctx, words?: string): Promise<void> {
+  if (words) await ctx.platform.dialogs.alert(words, TITLE)
+  refreshOthers(ctx)
+  closeSoon(ctx)
+}
+
+/** A change whose answer was lost is looked for in the declaration's detail: the state it leaves and what it wrote; one mark per declaration and kind. */
+const changePending = <R>(kind: string, rules: FactRules, facts: (record: R) => ChangeFacts) => ({
+  form: (ctx: Ctx) => ctx.view.id + ':' + ctx.state.guid + kind,
+  facts,
+  check: (ctx: Ctx) => declarationChangeCheck(ctx, rules),
+  onFound: (ctx: Ctx) => saved(ctx),
+})
 
 // ---------------------------------------------------------- inspection
 
@@ -148,35 +171,37 @@ const inspection = useSubmit<DeclarationDetailState, Run>({
     return await declarationOperations(platform).PostInspectShenbaoInfo1025({ ...run.record, ...photos })
   },
   rule: RULES.statusAnyLost,
-  async onSuccess(ctx) {
-    await ctx.platform.dialogs.alert('检疫审核提交成功！', TITLE)
-    refreshOthers(ctx)
-    closeSoon(ctx)
-  },
+  pending: changePending<Run>('', { pass_num: 'number', audit_reason: 'text' }, ({ record: r }) => ({
+    shenbao_guid: text(r.shenbao_guid), audit_state: INSPECTED[text(r.result)] ?? '', pass_num: text(r.pass_num), audit_reason: text(r.audit_reason),
+  })),
+  onSuccess: (ctx) => saved(ctx, '检疫审核提交成功！'),
 })
 
 // ---------------------------------------------------------- acceptance
 
-async function sendAcceptance(ctx: Ctx, record: { res: number; check_date: string; remark: string }): Promise<void> {
-  const { dialogs } = ctx.platform
-  const s = ctx.state
-  if (!isOnline(ctx.platform)) {
-    s.accepting = false
-    return dialogs.alert(NO_NETWORK, TITLE)
-  }
-  const waiting = dialogs.waiting('正在提交受理表单…', { backCloses: false })
-  const result = await ctx.app.PostShouliShenbaoInfo({ ...record, shenbao_guid: s.guid })
-  waiting.close()
-  s.accepting = false
-  if (judge(result, RULES.any).kind === 'failed') return dialogs.alert('检疫受理提交失败', TITLE)
-  const verdict = judge(result, RULES.declarationAcceptance)
-  if (verdict.kind === 'ok') {
-    await dialogs.alert('提交成功！', TITLE)
-    refreshOthers(ctx)
-    return closeSoon(ctx)
-  }
+/** An acceptance as sent: accepted (1) with the planned date, or not (0) with the reason. */
+type Acceptance = { shenbao_guid: string; res: number; check_date: string; remark: string }
+
+const acceptance = useSubmit<DeclarationDetailState, Acceptance>({
+  build: (ctx) => ({ ...ctx.state.answer, shenbao_guid: ctx.state.guid }),
+  confirm: false,
+  waitText: '正在提交受理表单…',
+  errorLog: false,
+  send: (record, platform) => declarationOperations(platform).PostShouliShenbaoInfo(record),
+  rule: RULES.declarationAcceptance,
   // A status the endpoint does not give still gets a word.
-  await show(ctx, verdict, { title: TITLE })
+  refusedText: REQUEST_FAILED,
+  presentation: { failedText: () => '检疫受理提交失败' },
+  pending: changePending<Acceptance>(':shouli', { shouli_check_date: 'text', shouli_remark: 'text' }, (r) => ({
+    shenbao_guid: r.shenbao_guid, audit_state: r.res === 1 ? '0' : '-1', shouli_check_date: r.check_date, shouli_remark: r.remark,
+  })),
+  onSuccess: (ctx) => saved(ctx, '提交成功！'),
+})
+
+async function sendAcceptance(ctx: Ctx, answer: Omit<Acceptance, 'shenbao_guid'>): Promise<void> {
+  ctx.state.answer = answer
+  await acceptance.submit(ctx)
+  ctx.state.accepting = false
 }
 
 // ------------------------------------------------------------- screen
@@ -203,6 +228,7 @@ export default defineScreenWith<DeclarationDetailOperations & SignedOperations>(
     photos: photoSlotState([{ id: PHOTO_SLOT, name: '检疫照片', mandatory: true, source: 'camera' }]),
     signature: null,
     accepting: false,
+    answer: { res: 1, check_date: '', remark: '' },
     planDate: '',
     today: '',
   }),

@@ -188,3 +188,32 @@ describe('the quarantine tab host', () => {
     expect([w.dialogs.toasts, screen.ctx.state.tabs.map((t) => t.badge)]).toEqual([['请求失败！'], [undefined, undefined, undefined, undefined]])
   })
 })
+
+describe('the addition after an unknown outcome', () => {
+  const WAITING = '/api/Shenbao/GetWaitCzList'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const alerts = (w: World) => w.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.message)
+
+  it.each<[string, 'stored' | 'absent', string[]]>([
+    ['both chosen', 'stored', ['s0', 's2', 's1']],
+    ['one of them', 'absent', ['s1']],
+    ['none', 'absent', []],
+  ])('the certificate list then holding %s: %s', async (_name, seen, listed) => {
+    const o = await open('to_chuzheng')
+    await o.screen.run('onSelectMode')
+    await o.screen.run('onRow', 0)
+    await o.screen.run('onRow', 1)
+    o.w.server.answer(ADD, { status: 1 })
+    o.w.server.loseReplyOnce(ADD)
+    o.w.dialogs.answerNext('alert')
+    await o.screen.run('onAdd')
+    expect(alerts(o.w)).toEqual([UNKNOWN])
+    expect(o.screen.ctx.state.selecting).toBe(true)
+    o.w.server.answer(WAITING, listed.map((id) => ({ shenbao_guid: id })))
+    if (seen === 'stored') o.w.dialogs.answerNext('alert')
+    await o.screen.run('onAdd')
+    expect(alerts(o.w)).toEqual([UNKNOWN, ...(seen === 'stored' ? ['该记录已提交成功'] : [])])
+    expect(o.w.server.to(ADD)).toHaveLength(seen === 'absent' ? 2 : 1)
+    expect(o.screen.ctx.state.selecting).toBe(false)
+  })
+})

@@ -6,11 +6,11 @@
 import { callView, defineScreenWith, type OperationCall, type ScreenContext } from '../ui/kit/screen'
 import type { SelectableListOperations } from '../ui/quarantine/operations'
 import type { RefreshOperations, ReloadOperations } from '../ui/kit/view-operations'
-import { LIST_FILTERS } from '../client/quarantine/app-declarations'
-import { isOnline, NO_NETWORK } from '../client/shared/net'
+import { declarationOperations, LIST_FILTERS } from '../client/quarantine/app-declarations'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
-import { settle } from '../ui/kit/settle'
+import { useSubmit, type SubmitState } from '../ui/kit/submit'
+import { checkRows, codesFact, type FactRules, type RecordCheck } from '../client/shared/pending'
 import { pagedListState, PAGE_SIZE, type PagedList, type PagedListState, type PageReply } from '../ui/kit/paged-list'
 import { listPage, listPerScreen, screenPagedList } from '../ui/kit/screen-list'
 import type { FilterContainerOperations, ListContainerOperations } from '../ui/kit/operations'
@@ -52,7 +52,7 @@ const LIST_KINDS: Readonly<Record<string, string>> = {
   met_shenbaoEdit: LIST_FILTERS.changeable,
 }
 
-export interface DeclarationList2State {
+export interface DeclarationList2State extends SubmitState {
   mode: string
   /** The list's context code, handed to the detail as `czid`. */
   dataId: string
@@ -105,6 +105,44 @@ function setSelecting(ctx: Ctx, on: boolean): void {
   void callIfOpen<ListContainerOperations>(ctx, CONTAINER, 'changeHandler', on ? '取消' : '选择')
 }
 
+const chosenIds = (s: DeclarationList2State): string[] => s.list.rows.filter((r) => r.chosen).map((r) => r.shenbao_guid)
+
+/** The certificate list holding every declaration sent is the addition stored (adding one twice leaves it once). */
+const ON_LIST: FactRules = { list: { kind: 'text', once: true }, ids: 'codes' }
+
+/** The officer's certificate list, one read, as the one row an addition is compared with. */
+const onListCheck = (ctx: Ctx): RecordCheck => ({
+  rules: ON_LIST,
+  async page() {
+    const listed = checkRows(await ctx.app.GetWaitCzList(), RULES.payload)
+    if (listed.kind !== 'ok') return listed
+    return { kind: 'ok', data: [{ list: 'certificate', ids: codesFact(listed.data.map((r) => text(r.shenbao_guid))) }] }
+  },
+})
+
+const adding = useSubmit<DeclarationList2State, { shenbao_guid: string }>({
+  build: (ctx) => ({ shenbao_guid: chosenIds(ctx.state).join(',') }),
+  confirm: false,
+  waitText: '正在加入出证清单…',
+  errorLog: false,
+  presentation: { offlineToast: true },
+  send: (record, platform) => declarationOperations(platform).PostAddToShenbaoList(record.shenbao_guid),
+  rule: RULES.statusLostAt2,
+  // An addition whose answer was lost is looked for on the certificate list.
+  pending: {
+    facts: (record) => ({ list: 'certificate', ids: codesFact(record.shenbao_guid.split(',')) }),
+    check: onListCheck,
+    onFound: (ctx) => added(ctx, false),
+  },
+  onSuccess: (ctx) => added(ctx, true),
+})
+
+async function added(ctx: Ctx, told: boolean): Promise<void> {
+  if (told) ctx.platform.dialogs.toast('成功添加到出证清单')
+  setSelecting(ctx, false)
+  await listOf(ctx).refresh()
+}
+
 export default defineScreenWith<RefreshOperations & ReloadOperations & SelectableListOperations>()({
   state: (): DeclarationList2State => ({
     mode: '',
@@ -113,6 +151,7 @@ export default defineScreenWith<RefreshOperations & ReloadOperations & Selectabl
     showBar: false,
     selecting: false,
     adding: false,
+    busy: false,
     opening: false,
     province: '',
     list: pagedListState<DeclarationRow>(),
@@ -164,23 +203,13 @@ export default defineScreenWith<RefreshOperations & ReloadOperations & Selectabl
     },
     /** The chosen declarations onto the officer's certificate list. */
     async onAdd(ctx: Ctx) {
-      const { dialogs } = ctx.platform
       const s = ctx.state
       if (!s.selecting || s.adding) return
-      const ids = s.list.rows.filter((r) => r.chosen).map((r) => r.shenbao_guid)
-      if (ids.length === 0) return dialogs.toast('请选择要加入到出证清单的检疫申报')
+      if (chosenIds(s).length === 0) return ctx.platform.dialogs.toast('请选择要加入到出证清单的检疫申报')
       s.adding = true
-      const waiting = dialogs.waiting('正在加入出证清单…', { backCloses: false })
       try {
-        if (!isOnline(ctx.platform)) return dialogs.toast(NO_NETWORK)
-        const result = await ctx.app.PostAddToShenbaoList(ids.join(','))
-        waiting.close()
-        if (!(await settle(ctx, result, RULES.statusLostAt2)).ok) return
-        dialogs.toast('成功添加到出证清单')
-        setSelecting(ctx, false)
-        await listOf(ctx).refresh()
+        await adding.submit(ctx)
       } finally {
-        waiting.close()
         s.adding = false
       }
     },

@@ -14,6 +14,7 @@ import { openSignature, signatureTitle, takeSignature } from '../kit/signature'
 import { useSubmit, type SubmitState } from '../kit/submit'
 import { hasPendingRequest, loadTripRecord, openTripLink, tripViewState, viewTripPhoto, type InfoRow, type TripViewRules, type TripViewState } from './trip-record'
 import type { RefreshOperations, SignedOperations } from '../kit/view-operations'
+import { tripChangeCheck, tripChangeFacts, type TripChange } from './trip-change'
 
 const CLOSE_AFTER_MS = 50
 
@@ -34,6 +35,8 @@ export interface DecisionScreenOptions<R> {
   refreshed: readonly string[]
   /** A decision only while the trip holds a pending cancellation request. */
   pendingOnly?: boolean
+  /** What the trip's record shows of the decision once stored, read after a send whose outcome is unknown. */
+  shown: TripChange<R>
 }
 
 type Ctx = ScreenContext<DecisionScreenState>
@@ -54,14 +57,26 @@ export function defineDecisionScreen<R>(o: DecisionScreenOptions<R>) {
     errorLog: false,
     send: (run, platform) => o.send(platform, run.record),
     rule: RULES.status,
+    // A decision whose answer was lost is looked for in the trip's record; one mark per trip.
+    pending: {
+      form: (ctx) => ctx.view.id + ':' + ctx.state.stz_guid,
+      facts: (run) => tripChangeFacts(o.shown, run.state.stz_guid, run.record),
+      check: (ctx) => tripChangeCheck(ctx, o.shown),
+      onFound: (ctx) => decided(ctx),
+    },
     onSuccess(ctx) {
-      const { platform } = ctx
-      platform.dialogs.toast('表单提交成功')
-      // Views that are not open are skipped.
-      for (const id of o.refreshed) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
-      ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
+      ctx.platform.dialogs.toast('表单提交成功')
+      decided(ctx)
     },
   })
+
+  /** The decision is stored: the lists showing the trip refresh and the screen closes. */
+  function decided(ctx: Ctx): void {
+    const { platform } = ctx
+    // Views that are not open are skipped.
+    for (const id of o.refreshed) void callView<RefreshOperations>(platform.views, id, 'pulldownRefresh')
+    ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
+  }
 
   return defineScreenWith<SignedOperations>()({
     state: (): DecisionScreenState => ({ busy: false, stz_guid: '', view: tripViewState(), decision: decisionState(row), position: emptyPosition() }),
