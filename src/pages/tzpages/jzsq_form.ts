@@ -236,8 +236,7 @@ function jizaiCheck(ctx: Ctx): RecordCheck {
     storedAt: 'input_time_f',
     size: CHECK_PAGE,
     list: (n) => tz.GetjzList('', '', CHECK_PAGE, n),
-    detail: (id) => tz.GetjzModel(id),
-    held: (d) => ({ instore_guid: d._instore_guid, jizai_reason: d._jizai_reason }),
+    detail: { read: (id) => tz.GetjzModel(id), held: (d) => ({ instore_guid: d._instore_guid, jizai_reason: d._jizai_reason }) },
   })
 }
 

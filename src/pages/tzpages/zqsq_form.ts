@@ -287,8 +287,7 @@ const permitCheck = (ctx: ScreenContext<PermitFormState>): RecordCheck => {
     storedAt: 'apply_time_f',
     size: CHECK_PAGE,
     list: (n) => tz.GetzqList('', '', CHECK_PAGE, n),
-    detail: (id) => tz.GetzqModel(id),
-    held: (d) => ({ reldata: entryHeads(Array.isArray(d._reljc_list) ? (d._reljc_list as Array<Record<string, unknown>>) : []) }),
+    detail: { read: (id) => tz.GetzqModel(id), held: (d) => ({ reldata: entryHeads(Array.isArray(d._reljc_list) ? (d._reljc_list as Array<Record<string, unknown>>) : []) }) },
   })
 }
 

@@ -1,6 +1,7 @@
 // How a slaughter form finds the record it sent after a lost reply: the
-// plant's list of that kind, newest first as the plant stores them, and the
-// detail of each row whose listed facts are those sent. One row per form.
+// plant's list of that kind (newest first as the plant stores them, where its
+// rows give their time of storing), and the detail of each row whose listed
+// facts are those sent. One row per form.
 
 import { checkRows, holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
@@ -14,18 +15,17 @@ export interface TzCheckRow {
   /** Every fact compared: those the list gives and those of the detail. */
   rules: FactRules
   /** The facts a list row gives itself: a row holding them as sent has its detail loaded. */
-  listed: FactRules
+  listed?: FactRules
   /** The row's own id. */
   key: string
-  /** The row's time of storing ("MM-dd HH:mm" will do: only its order is read). */
-  storedAt: string
+  /** The row's time of storing ("MM-dd HH:mm" will do: only its order is read); without one the list is read to its end. */
+  storedAt?: string
   /** The rows of a full page. */
   size: number
   /** One page (from 1) of the plant's list. */
   list(page: number): Promise<OperationResult>
-  /** A row's detail, and the facts it gives beside the list's. */
-  detail(id: string): Promise<OperationResult>
-  held(detail: Row): Row
+  /** A row's detail, and the facts it gives beside the list's; without one the list row gives every fact. */
+  detail?: { read(id: string): Promise<OperationResult>; held(detail: Row): Row }
 }
 
 /**
@@ -35,17 +35,17 @@ export interface TzCheckRow {
  */
 export function tzRecordCheck(row: TzCheckRow): RecordCheck {
   const key = (r: Row): string => text(r[row.key])
+  const { storedAt, detail } = row
   return {
     rules: row.rules,
     size: row.size,
     key,
-    newestFirst: true,
-    storedAt: (r) => text(r[row.storedAt]),
+    ...(storedAt === undefined ? {} : { newestFirst: true, storedAt: (r: Row) => text(r[storedAt]) }),
     async page(n, facts: PendingFacts, _at, since) {
       const listed = checkRows(await row.list(n), RULES.payload)
-      if (listed.kind !== 'ok') return listed
-      const wanted = listed.data.filter((r) => !since?.before(key(r)) && holdsFacts(row.listed, facts, r))
-      const details = await sideBySide(wanted, FREE_CONNECTIONS, async (r) => judgeCheck(await row.detail(key(r)), RULES.payload), (d) => d.kind !== 'ok')
+      if (listed.kind !== 'ok' || !detail) return listed
+      const wanted = listed.data.filter((r) => !since?.before(key(r)) && holdsFacts(row.listed ?? {}, facts, r))
+      const details = await sideBySide(wanted, FREE_CONNECTIONS, async (r) => judgeCheck(await detail.read(key(r)), RULES.payload), (d) => d.kind !== 'ok')
       const failed = details.find((d) => d !== undefined && d.kind !== 'ok')
       if (failed) return failed
       const loaded = new Map(wanted.map((r, i) => [r, details[i]]))
@@ -53,7 +53,7 @@ export function tzRecordCheck(row: TzCheckRow): RecordCheck {
         kind: 'ok',
         data: listed.data.map((r) => {
           const d = loaded.get(r)
-          return d?.kind === 'ok' && d.data && typeof d.data === 'object' ? { ...r, ...row.held(d.data as Row) } : r
+          return d?.kind === 'ok' && d.data && typeof d.data === 'object' ? { ...r, ...detail.held(d.data as Row) } : r
         }),
       }
     },
