@@ -272,7 +272,7 @@ type PermitPost = Parameters<typeof permitFields>[0] & { photos: PhotoSlotState;
 const PERMIT_FACTS: FactRules = { tuzai_num: 'number', reldata: { kind: 'codes', exact: true } }
 const PERMIT_LISTED: FactRules = { tuzai_num: 'number' }
 
-const entryHeads = (entries: ReadonlyArray<{ instore_guid: unknown; instore_tuzai_num: unknown }>): string =>
+const entryHeads = (entries: ReadonlyArray<{ instore_guid?: unknown; instore_tuzai_num?: unknown }>): string =>
   codesFact(entries.map((e) => `${text(e.instore_guid)}@${Number(text(e.instore_tuzai_num)) || 0}`))
 
 const permitFacts = (r: PermitPost): PendingFacts => ({ tuzai_num: r.total, reldata: entryHeads(r.entries) })
