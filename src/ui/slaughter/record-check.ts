@@ -6,7 +6,7 @@
 import { checkRows, holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
-import { FREE_CONNECTIONS, sideBySide } from '../../client/shared/side-by-side'
+import { detailsOf } from '../../client/shared/side-by-side'
 import { text } from '../../client/shared/text'
 
 type Row = Record<string, unknown>
@@ -45,15 +45,13 @@ export function tzRecordCheck(row: TzCheckRow): RecordCheck {
       const listed = checkRows(await row.list(n), RULES.payload)
       if (listed.kind !== 'ok' || !detail) return listed
       const wanted = listed.data.filter((r) => !since?.before(key(r)) && holdsFacts(row.listed ?? {}, facts, r))
-      const details = await sideBySide(wanted, FREE_CONNECTIONS, async (r) => judgeCheck(await detail.read(key(r)), RULES.payload), (d) => d.kind !== 'ok')
-      const failed = details.find((d) => d !== undefined && d.kind !== 'ok')
-      if (failed) return failed
-      const loaded = new Map(wanted.map((r, i) => [r, details[i]]))
+      const loaded = await detailsOf(wanted, async (r) => judgeCheck(await detail.read(key(r)), RULES.payload))
+      if (loaded.kind !== 'ok') return loaded
       return {
         kind: 'ok',
         data: listed.data.map((r) => {
-          const d = loaded.get(r)
-          return d?.kind === 'ok' && d.data && typeof d.data === 'object' ? { ...r, ...detail.held(d.data as Row) } : r
+          const d = loaded.data.get(r)
+          return d && typeof d === 'object' ? { ...r, ...detail.held(d as Row) } : r
         }),
       }
     },
