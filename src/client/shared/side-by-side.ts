@@ -37,7 +37,7 @@ export async function sideBySide<T, R>(items: readonly T[], few: number, run: (i
 export async function detailsOf<T, D>(rows: readonly T[], read: (row: T) => Promise<Answer<D>>): Promise<Answer<Map<T, D>>> {
   const answers = await sideBySide(rows, FREE_CONNECTIONS, read, (d) => d.kind !== 'ok')
   const failed = answers.find((d) => d !== undefined && d.kind !== 'ok')
-  if (failed && failed.kind !== 'ok') return failed
+  if (failed) return failed
   const loaded = new Map<T, D>()
   rows.forEach((r, i) => {
     const d = answers[i]
