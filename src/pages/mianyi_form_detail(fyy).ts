@@ -21,7 +21,7 @@ import { downloadTitle } from '../client/shared/installer'
 import { KEYS } from '../client/shared/keys'
 import { format } from '../client/shared/dates'
 import { checkRows, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../client/shared/pending'
-import { FREE_CONNECTIONS, sideBySide } from '../client/shared/side-by-side'
+import { detailsOf } from '../client/shared/side-by-side'
 import { RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -179,16 +179,14 @@ const sheetCheck = (ctx: Ctx): RecordCheck => ({
     const listed = checkRows(await ctx.app.GetYmByCpguid(CHECK_PAGE, n, facts.farm ?? '', '', '', ''), RULES.payload, 'list')
     if (listed.kind !== 'ok') return listed
     const wanted = listed.data.filter((r) => nearSend(r.create_time, at))
-    const details = await sideBySide(wanted, FREE_CONNECTIONS, async (r) => judgeCheck<{ result?: unknown }>(await ctx.app.GetYmDetail(text(r.ym_sid)), RULES.payload), (d) => d.kind !== 'ok')
-    const failed = details.find((d) => d !== undefined && d.kind !== 'ok')
-    if (failed) return failed
-    const loaded = new Map(wanted.map((r, i) => [r, details[i]]))
+    const loaded = await detailsOf(wanted, async (r) => judgeCheck<{ result?: unknown }>(await ctx.app.GetYmDetail(text(r.ym_sid)), RULES.payload))
+    if (loaded.kind !== 'ok') return loaded
     return {
       kind: 'ok',
       data: listed.data.map((r) => {
-        const detail = loaded.get(r)
+        const detail = loaded.data.get(r)
         const base = { ym_sid: text(r.ym_sid), day: text(r.create_time) }
-        const sheet = detail?.kind === 'ok' && detail.data && typeof detail.data === 'object' ? (detail.data.result as Record<string, unknown> | null | undefined) : undefined
+        const sheet = detail && typeof detail === 'object' ? (detail.result as Record<string, unknown> | null | undefined) : undefined
         if (!sheet || typeof sheet !== 'object') return base
         return { ...base, ...sheetFacts(sheet.anm_type), photos: String(sheetPhotos(sheet.photo_list).length) }
       }),

@@ -135,6 +135,23 @@ describe('the audit', () => {
     expect(s.auditor).toBe('督查员')
   })
 
+  it('a lost reply: no read gives the audit back, so the next tap names where to look before it sends again', async () => {
+    const { w, screen } = await open({ fix: false })
+    await screen.run('onChoice', '1')
+    w.platform.views.call('richang_form_detail_dchc', 'set_qm', 'check_sign3', SIGN)
+    w.server.answer(POST, { status: 1, msg: '' })
+    w.server.loseReplyOnce(POST)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('confirm', 1)
+    await screen.run('onSubmit')
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message).at(-1)).toBe('上次提交结果未知，可能已提交成功，请先在检查记录中查看该记录是否已审核。是否仍要提交？')
+    expect(w.server.to(POST)).toHaveLength(1)
+  })
+
   it('a pass sends the audit, then refreshes the ledger and the subject list and closes', async () => {
     const { w, screen } = await open({ fix: false })
     await screen.run('onChoice', '1')

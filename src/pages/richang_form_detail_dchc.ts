@@ -130,6 +130,8 @@ const sending = useSubmit<AuditState, ReturnType<typeof auditRecord>>({
   waitText: '正在提交表单…',
   send: (record, platform) => createApp(platform).PostAddRecordInspect(record),
   rule: RULES.status,
+  // No read gives an audit back (the stored table and the ledger show none): after a lost reply the user looks first.
+  pending: { userQuestion: '上次提交结果未知，可能已提交成功，请先在检查记录中查看该记录是否已审核。是否仍要提交？' },
   onSuccess: (ctx, _data, record) => afterSuccess(ctx, record.audit_res === 1),
 })
 

@@ -225,6 +225,33 @@ describe('the upload', () => {
     })
   })
 
+  const stored = (o: Record<string, unknown> = {}) => ({ ...aHead(), check_date: `${getToday()} 00:00:00`, sample_name: '猪肉', sample_cnt: '3', cp_scale: '120', exam1: null, exam2: 1, exam3: null, exam4: null, exam5: null, remark: '', ...o })
+  const UNSURE = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+
+  it.each<[string, Record<string, unknown> | null, 'stored' | 'sent']>([
+    ['the item holds the check sent: told stored, nothing sent', stored(), 'stored'],
+    ['the item holds no check: sent again', null, 'sent'],
+    ['the item holds a check of another count: sent again', stored({ sample_cnt: '4' }), 'sent'],
+  ])('a lost reply, then a second tap reads the work item\'s check: %s', async (_name, held, then) => {
+    const { w, screen } = await ready()
+    await screen.run('onField', 'Exam2', '1')
+    let there = false
+    w.server.answer(POST, () => ((there = held !== null), { status: 1 }))
+    w.server.answer(RECORD, () => (there ? [held] : []))
+    w.server.loseReplyOnce(POST)
+    w.dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
+    if (then === 'stored') w.dialogs.answerNext('alert')
+    await screen.run('onSubmit')
+    expect(alerts(w).slice(1)).toEqual(then === 'stored' ? ['该记录已提交成功'] : [])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).not.toContain(UNSURE)
+    expect(w.server.to(POST)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(w.server.to(RECORD).at(-1)?.query).toMatchObject({ task_work_guid: 'tw-1' })
+    await vi.advanceTimersByTimeAsync(5)
+    expect(w.platform.views.find('zhijian_yzc_form')).toBeNull()
+  })
+
   it('a success refreshes the task screens, the record view, the menu and the task list, deletes the draft and closes', async () => {
     const { w, screen } = await ready()
     for (const id of ['JC_begin', 'JC_active', 'zhijian_form_detail2', 'index-menu-jdjc', 'renwu_list']) await w.platform.views.open(id, { id })

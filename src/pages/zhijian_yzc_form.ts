@@ -7,7 +7,8 @@ import { checkHead, type CheckHead } from '../client/inspection/checklist'
 import { deleteDraft, draftKey, loadDraft, writeDraft as storeDraft, type DraftRow } from '../client/inspection/checklist-draft'
 import { checkCount } from '../client/shared/checks'
 import { getTime, getToday } from '../client/shared/dates'
-import { RULES } from '../client/shared/reply'
+import { firstTable, RULES } from '../client/shared/reply'
+import { judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../client/shared/pending'
 import { TABLE_UCHECKED } from '../client/shared/sql'
 import { text } from '../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -149,11 +150,60 @@ function qualityRecord(state: QualityState): QcheckRecord {
 
 const CLOSE_AFTER_MS = 5
 
+/** A work item holds one check: the item, then what its stored check gives back (the results as `exam1`…). */
+const QCHECK_FACTS: FactRules = {
+  task_work_guid: { kind: 'text', once: true },
+  sample_name: 'text',
+  sample_cnt: 'number',
+  cp_scale: 'number',
+  remark: 'text',
+  check_date: 'day',
+  ...Object.fromEntries(EXAMS.map((_k, i) => [`exam${String(i + 1)}`, 'number'])),
+}
+
+/** The facts sent; a result or a day left empty is not compared (the server holds none). */
+function qcheckFacts(r: QcheckRecord): PendingFacts {
+  const filled = (v: string) => v.trim() !== ''
+  const exams = EXAMS.map((k, i) => [`exam${String(i + 1)}`, text(r[k])] as const).filter(([, v]) => filled(v))
+  return {
+    task_work_guid: r.task_work_guid,
+    sample_name: text(r.sample_name),
+    sample_cnt: text(r.sample_cnt),
+    cp_scale: text(r.cp_scale),
+    remark: text(r.remark),
+    ...(filled(text(r.check_date)) ? { check_date: text(r.check_date) } : {}),
+    ...Object.fromEntries(exams),
+  }
+}
+
+/** The work item's stored check, where it holds one: a new check is found there, an edit goes again. */
+function qcheckCheck(ctx: Ctx, r: QcheckRecord): RecordCheck | null {
+  if (ctx.state.edit) return null
+  return {
+    rules: QCHECK_FACTS,
+    async page() {
+      const read = judgeCheck(await ctx.app.GetQcheckDetail(r.task_work_guid), RULES.payload)
+      if (read.kind !== 'ok') return read
+      const stored = firstTable(read.data)
+      return { kind: 'ok', data: stored ? [{ ...stored, task_work_guid: r.task_work_guid }] : [] }
+    },
+  }
+}
+
+/** The check is on the server though its answer never came: as after its own answer, without the toast. */
+async function qcheckStored(ctx: Ctx, record: QcheckRecord): Promise<void> {
+  const { platform } = ctx
+  refreshAfterWorkItem(ctx, { cp_guid: record.cp_guid, recordView: 'zhijian_form_detail2', task_work_guid: record.task_work_guid })
+  await deleteDraft(platform, draftOf(ctx), TABLE_UCHECKED)
+  ctx.later(CLOSE_AFTER_MS, () => platform.views.close(ctx.view.id))
+}
+
 const sending = useSubmit<QualityState, QcheckRecord>({
   build: (ctx) => qualityRecord(ctx.state),
   confirm: false,
   send: (record, platform) => createApp(platform).PostAddQcheck(record),
   rule: RULES.qualityCheck,
+  pending: { facts: qcheckFacts, check: qcheckCheck, onFound: qcheckStored },
   async onSuccess(ctx, _data, record) {
     const { platform } = ctx
     refreshAfterWorkItem(ctx, { cp_guid: record.cp_guid, recordView: 'zhijian_form_detail2', task_work_guid: record.task_work_guid })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openScreen, serveWithStandIns } from '../../../testing/screens'
 import { makeWorld } from '../../../testing/world'
+import { getToday } from '../../client/shared/dates'
 import { KEYS } from '../../client/shared/keys'
 import type { Screen } from '../../ui/kit/screen'
 import type { YcycState } from './ycyc_detail'
@@ -99,7 +100,8 @@ describe('the submit of an entry', () => {
     await photo(f)
     f.s.remark = '粪污池已加盖'
     await f.screen.run('onSubmit')
-    expect([calls, f.server.to(PLAN)]).toMatchObject([[['fw/ycyc_list_sub', 'pulldownRefresh']], [{}, {}]])
+    // The plan is read at the opening, just before the send (the entries like it noted) and after it.
+    expect([calls, f.server.to(PLAN)]).toMatchObject([[['fw/ycyc_list_sub', 'pulldownRefresh']], [{}, {}, {}]])
     expect(sent(f)).toMatchObject({ userid: 'u-7', token: 'tk', dbid: '0', remark: '粪污池已加盖', farm_id: 'f-1', is_finish: '0', longitude: '', latitude: '', del_photo_ids: '' })
     expect(files(f)).toBe(1)
     expect([f.platform.dialogs.toasts, f.s.remark, f.s.historyOpen, f.s.photos.slots[0]!.cells.map((c) => c.kind)]).toEqual([['表单提交成功'], '', true, ['empty']])
@@ -213,24 +215,32 @@ describe('the replies of an entry’s submit that the screen reads its own way',
     ])
   })
 
-  it('after an unknown outcome the next submit asks first: "取消" sends nothing, "仍要提交" sends once and the question is gone', async () => {
-    const f = await open({ save: (w) => w.server.fault(SAVE, 'reset') })
+  const UNSURE = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const mine = (ss_id: string, o: Record<string, unknown> = {}) => ({ ...entry(ss_id, 0), check_date: getToday(), remark: '甲', ...o })
+
+  it.each<[string, Array<Record<string, unknown>>, Array<Record<string, unknown>>, 'stored' | 'sent' | 'asked']>([
+    ['stored: told stored, the entry emptied, nothing sent', [], [mine('db-9')], 'stored'],
+    ['not stored: sent again', [], [], 'sent'],
+    ['a like entry there before only: sent again', [mine('db-0')], [], 'sent'],
+    ['stored as finished: asked', [], [mine('db-9', { is_finish: 1 })], 'asked'],
+    ['two like entries made since: asked', [], [mine('db-9'), mine('db-8')], 'asked'],
+  ])('after a lost reply the next submit reads the farm\'s plan: %s', async (_name, before, stored, then) => {
+    const f = await open()
+    const list = [...PLAN_REPLY.duban_list, ...before]
+    f.server.answer(PLAN, () => ({ ...PLAN_REPLY, duban_list: list }))
+    f.server.answer(SAVE, () => (list.push(...stored), { status: 1, msg: '' }))
+    f.server.loseReplyOnce(SAVE)
     f.s.remark = '甲'
     f.platform.dialogs.answerNext('alert')
     await f.screen.run('onSubmit')
-    const ask = f.platform.dialogs.next('confirm')
-    const declined = f.screen.run('onSubmit')
-    const q = await ask
-    expect([q.message, q.options]).toEqual(['上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？', ['仍要提交', '取消']])
-    q.answer(1)
-    await declined
-    expect([f.server.to(SAVE).length, f.s.busy]).toEqual([1, false])
-    f.server.answer(SAVE, { status: 1, msg: '' })
-    f.platform.dialogs.answerNext('confirm', 0)
+    expect(alertsOf(f)).toEqual([['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '提示']])
+    if (then === 'stored') f.platform.dialogs.answerNext('alert')
+    if (then === 'asked') f.platform.dialogs.answerNext('confirm', 1)
     await f.screen.run('onSubmit')
-    expect([f.server.to(SAVE).length, f.platform.dialogs.toasts]).toEqual([2, ['表单提交成功']])
-    f.s.remark = '乙'
-    await f.screen.run('onSubmit')
-    expect([f.server.to(SAVE).length, f.platform.dialogs.shown.filter((d) => d.kind === 'confirm').length]).toEqual([3, 2])
+    expect(alertsOf(f).slice(1)).toEqual(then === 'stored' ? [['该记录已提交成功', '提示']] : [])
+    expect(f.platform.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(then === 'asked' ? [UNSURE] : [])
+    expect(f.server.to(SAVE)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(f.server.to(PLAN).at(-1)?.query).toMatchObject({ cp_guid: 'f-1' })
+    expect(f.s.remark).toBe(then === 'asked' ? '甲' : '')
   })
 })

@@ -3,6 +3,7 @@ import { checkText } from '../../client/shared/checks'
 import { getToday } from '../../client/shared/dates'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
+import { judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -88,6 +89,39 @@ interface YcycRecord {
   lists: PhotoPaths
 }
 
+/** A new entry as the plan's history gives it back: the day, the words, finished or not, and its photos' count. */
+const ENTRY_FACTS: FactRules = { check_date: 'day', remark: 'text', is_finish: 'number', photos: 'number' }
+
+const entryFacts = (r: YcycRecord): PendingFacts => ({
+  check_date: text(r.fields.check_date),
+  remark: text(r.fields.remark),
+  is_finish: text(r.fields.is_finish),
+  photos: String(r.lists.pics.length),
+})
+
+/** The farm's supervision entries, all in one read (the plan gives them whole, in no order of storing); those there before the send are noted. */
+function entryCheck(ctx: Ctx, r: YcycRecord): RecordCheck {
+  return {
+    rules: ENTRY_FACTS,
+    key: (row) => text(row.ss_id),
+    async page() {
+      const read = judgeCheck<Record<string, unknown> | null>(await ctx.client(createAppFw).GetYcycDubanList(text(r.fields.farm_id)), RULES.payload)
+      if (read.kind !== 'ok') return read
+      const list = read.data?.duban_list
+      const rows = Array.isArray(list) ? (list as Array<Record<string, unknown>>) : []
+      return { kind: 'ok', data: rows.map((e) => ({ ...e, photos: Array.isArray(e.dbphoto_list) ? e.dbphoto_list.length : 0 })) }
+    },
+  }
+}
+
+/** The entry is on the server though its answer never came: as after its own answer, without the toast. */
+async function entryStored(ctx: Ctx): Promise<void> {
+  await clearEntry(ctx)
+  ctx.state.historyOpen = true
+  await loadPlan(ctx)
+  await refreshList(ctx)
+}
+
 const submit = useSubmit<YcycState, YcycRecord>({
   build: (ctx) => ({ fields: entryFields(ctx.state), lists: photoLists(ctx.state.photos) }),
   checks: [(r) => (text(r.fields.remark) === '' ? '请填写描述文字' : null), (r) => checkText('督查描述', text(r.fields.remark), 'note')],
@@ -96,8 +130,8 @@ const submit = useSubmit<YcycState, YcycRecord>({
   waitText: '提交中…',
   // Only status 1 saves; -1 refuses as a toast, -2 and -9 end the session, any other status is alerted.
   rule: RULES.statusAnyLostElseFails,
-  // A draft per farm: an entry whose outcome is not known asks before it goes again.
-  pending: { form: (ctx) => `${ctx.view.id}/${ctx.state.farmId}` },
+  // A draft per farm: an entry whose outcome is not known is looked for in the farm's plan before it goes again.
+  pending: { form: (ctx) => `${ctx.view.id}/${ctx.state.farmId}`, facts: entryFacts, check: (ctx, r) => (r.fields.dbid === '0' ? entryCheck(ctx, r) : null), onFound: entryStored },
   async send(r, platform) {
     const pics = photoFileParts(PHOTO_VARIANTS.supervision.partKey, await readPhotoFiles(platform, r.lists))
     return await createAppFw(platform).PostAddYcyc({ fields: r.fields, pics })

@@ -291,6 +291,48 @@ describe('the submit', () => {
     expect(alerts(w)).toEqual(['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'])
   })
 
+  const LIST = '/api/TZJizai/GetList'
+  const application = (id: string, heads: string, entry = 'in-1', reason = '运输受伤', at = '12-30 09:12') => ({
+    row: { jizai_guid: id, jizai_num: heads, owner: '王五', quarantine_no: '4201000001', input_time_f: at, confirm_status: 0 },
+    model: { _jizai_guid: id, _jizai_num: heads, _instore_guid: entry, _jizai_reason: reason },
+  })
+  type Application = ReturnType<typeof application>
+  const UNSURE = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+
+  /** The plant's applications, newest first; the lost send stores `stored`, if any, on top. */
+  function plantApplications(w: World, before: Application[], stored: Application[]): void {
+    const rows = [...before]
+    w.server.answer(LIST, () => rows.map((a) => a.row))
+    w.server.answer(MODEL, (req: { query: Record<string, string> }) => rows.find((a) => a.row.jizai_guid === req.query.jizai_guid)?.model ?? '')
+    w.server.answer(SAVE, () => (rows.unshift(...stored), { status: 1, msg: '' }))
+  }
+
+  it.each<[string, Application[], Application[], 'stored' | 'sent' | 'asked']>([
+    ['stored above those of before: told stored, nothing sent', [application('jz-1', '2', 'in-5', '受伤', '12-29 08:00')], [application('jz-9', '3')], 'stored'],
+    ['not stored: sent again', [application('jz-1', '2', 'in-5', '受伤', '12-29 08:00')], [], 'sent'],
+    ['a like application there before only: sent again', [application('jz-1', '3', 'in-1', '运输受伤', '12-29 08:00')], [], 'sent'],
+    ['stored with another reason: asked', [], [application('jz-9', '3', 'in-1', '病弱')], 'asked'],
+    ['two like applications made since: asked', [], [application('jz-9', '3'), application('jz-8', '3')], 'asked'],
+  ])('a lost reply, then a second tap reads the plant\'s applications: %s', async (_name, before, stored, then) => {
+    const w = await world()
+    const o = await open(w)
+    await filled(o)
+    plantApplications(w, before, stored)
+    w.server.loseReplyOnce(SAVE)
+    w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(w)).toEqual([UNKNOWN])
+    if (then === 'stored') w.dialogs.answerNext('alert')
+    if (then === 'asked') w.dialogs.answerNext('confirm', 1)
+    await submit(o)
+    expect(alerts(w)).toEqual(then === 'stored' ? [UNKNOWN, '该记录已提交成功'] : [UNKNOWN])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(then === 'asked' ? UNSURE : '提交表单')
+    expect(w.server.to(SAVE)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(w.server.to(LIST)[0]?.query).toMatchObject({ keywords: '', status_code: '', cp_guid: 'cp-1' })
+    expect(w.platform.views.find('jzsq_form') === null).toBe(then !== 'asked')
+  })
+
   it('a completion is sent up to twice more, 10 s apart, before "网络不稳定，请稍后重试！"', async () => {
     const w = await world()
     w.server.answer(MODEL, record())

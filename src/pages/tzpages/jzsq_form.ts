@@ -7,6 +7,8 @@ import type { Draft } from '../../client/shared/drafts'
 import { isOnline, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import type { FactRules, PendingFacts, RecordCheck } from '../../client/shared/pending'
+import { tzRecordCheck } from '../../ui/slaughter/record-check'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   JIZAI_FIELD_NAMES,
@@ -80,6 +82,9 @@ export interface JizaiFormState {
 }
 
 type Ctx = ScreenContext<JizaiFormState>
+
+/** The rows of a page the check asks for. */
+const CHECK_PAGE = 50
 
 const isNew = (ctx: Ctx) => ctx.state.jizaiId === ''
 
@@ -215,6 +220,35 @@ function jizaiFields(r: JizaiPost): Array<[string, string]> {
   ])
 }
 
+/** A new application as the plant's list and its detail give it back: the count, the entry and the reason. */
+const JIZAI_FACTS: FactRules = { jizai_num: 'number', instore_guid: 'text', jizai_reason: 'text' }
+const JIZAI_LISTED: FactRules = { jizai_num: 'number' }
+
+const jizaiFacts = (r: JizaiPost): PendingFacts => ({ jizai_num: r.fields.jizai_num.trim(), instore_guid: r.fields.instore_id.trim(), jizai_reason: r.fields.jizai_reason.trim() })
+
+/** The plant's applications, newest first; one of the count sent read whole for its entry and reason. */
+function jizaiCheck(ctx: Ctx): RecordCheck {
+  const tz = ctx.client(createTzapp)
+  return tzRecordCheck({
+    rules: JIZAI_FACTS,
+    listed: JIZAI_LISTED,
+    key: 'jizai_guid',
+    storedAt: 'input_time_f',
+    size: CHECK_PAGE,
+    list: (n) => tz.GetjzList('', '', CHECK_PAGE, n),
+    detail: { read: (id) => tz.GetjzModel(id), held: (d) => ({ instore_guid: d._instore_guid, jizai_reason: d._jizai_reason }) },
+  })
+}
+
+/** The application is on the server though its answer never came: the draft goes, the lists refresh, the form leaves. */
+async function jizaiStored(ctx: Ctx): Promise<void> {
+  const { views } = ctx.platform
+  await draft(ctx).clear()
+  void callView<RefreshOperations>(views, 'jzsq_list_sub', 'pulldownRefresh')
+  void callView<TzHomeOperations>(views, HOME, 'GetMainCount')
+  leave(ctx)
+}
+
 const save = tzSubmit<JizaiFormState, JizaiPost>({
   build(ctx) {
     const s = ctx.state
@@ -223,7 +257,7 @@ const save = tzSubmit<JizaiFormState, JizaiPost>({
   },
   problems: (r, ctx) => jizaiProblems({ fields: r.fields, ...areaChecks(ctx.state, PHOTO_BOX) }),
   waitText: WAIT_UPLOAD,
-  pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.jizaiId },
+  pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.jizaiId, facts: jizaiFacts, check: (ctx, r) => (r.jizaiId === '' ? jizaiCheck(ctx) : null), onFound: jizaiStored },
   // A new application goes once; a completion may be sent again.
   photos: (r) => r.photos,
   send: async (r, platform) => createTzUploads(platform).PostJizai({ fields: jizaiFields(r), files: await tzPhotoParts(platform, r.photos), creates: r.jizaiId === '' }),

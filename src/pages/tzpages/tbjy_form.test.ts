@@ -230,6 +230,52 @@ describe('the upload', () => {
     expect(o.w.server.to(SAVE)).toHaveLength(1)
   })
 
+  const PERMIT = '/api/TZZaiqian/GetModel'
+  const INSPECTION = '/api/TZTbjy/GetModel'
+  const UNSURE = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+
+  it.each<[string, Record<string, unknown> | null, 'stored' | 'sent' | 'asked' | 'refused']>([
+    ['the permit holds the inspection with the answers sent: told stored, nothing sent', { _sanxian_remove_status: 1, _sample_inspect_status: 1, _souroujin_inspect_status: 1 }, 'stored'],
+    ['the permit holds no inspection: sent again', null, 'sent'],
+    ['the permit holds another\'s inspection: sent again, and the server refuses it', { _sanxian_remove_status: 1, _sample_inspect_status: 0, _souroujin_inspect_status: 1 }, 'refused'],
+  ])('a lost reply, then a second tap reads the permit: %s', async (_name, inspection, then) => {
+    const o = await open(await world(10), { syn_inspect_id: '', zaiqian_insepct_id: 'zq-1' })
+    await filled(o)
+    let stored = false
+    o.w.server.answer(SAVE, () => {
+      if (stored) return { status: -1, msg: '该准宰已同步检疫！' }
+      stored = inspection !== null
+      return { status: 1, msg: '' }
+    })
+    o.w.server.answer(PERMIT, () => ({ _zaiqian_insepct_guid: 'zq-1', _syn_inspect_guid: stored ? 'tb-9' : '' }))
+    o.w.server.answer(INSPECTION, (req: { query: Record<string, string> }) => (req.query.syn_inspect_guid === 'tb-9' ? inspection : ''))
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual([UNKNOWN])
+    if (then !== 'sent') o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual([UNKNOWN, ...{ stored: ['该记录已提交成功'], sent: [], asked: [], refused: ['该准宰已同步检疫！'] }[then]])
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).not.toContain(UNSURE)
+    expect(o.w.server.to(SAVE)).toHaveLength(then === 'stored' ? 1 : 2)
+    expect(o.w.server.to(PERMIT)[0]?.query).toMatchObject({ zaiqian_insepct_guid: 'zq-1' })
+    expect(o.w.platform.views.find('tbjy_form') === null).toBe(then === 'stored' || then === 'sent')
+  })
+
+  it('a new inspection without a permit has nothing to read: the next tap names where to look', async () => {
+    const o = await open(await world(10), { syn_inspect_id: '', zaiqian_insepct_id: '' })
+    await filled(o)
+    o.w.server.answer(SAVE, { status: 1, msg: '' })
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    o.w.dialogs.answerNext('confirm', 1)
+    await submit(o)
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe('上次提交结果未知，可能已提交成功，请先在同步检疫列表中查看当天的检疫记录。是否仍要提交？')
+    expect(o.w.server.to(PERMIT)).toHaveLength(0)
+    expect(o.w.server.to(SAVE)).toHaveLength(1)
+  })
+
   it('an existing inspection record may go again: two retries 10 s apart', async () => {
     const o = await open(await world(10), { syn_inspect_id: 'tb-1', zaiqian_insepct_id: '' })
     await filled(o)

@@ -6,6 +6,7 @@
 import { draftFor, type Draft } from '../../client/shared/drafts'
 import { isOnline } from '../../client/shared/net'
 import { judge, RULES } from '../../client/shared/reply'
+import { judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { NO_ANSWERS, TBJY_ITEMS, digitsOnly, tbjyFields, tbjyProblems, type TbjyAnswer, type TbjyAnswers, type TbjyItem, type TbjyItemField } from '../../client/slaughter/tbjy'
@@ -181,6 +182,55 @@ const newPhotos = (s: TbjyFormState, box: number): number => findSlot(s.photos, 
 
 type TbjyPost = Parameters<typeof tbjyFields>[0] & { photos: PhotoSlotState }
 
+/** A permit holds one inspection: the permit, then the answers as its detail gives them back. */
+const TBJY_FACTS: FactRules = {
+  zaiqian_insepct_guid: { kind: 'text', once: true },
+  sanxian_remove_status: 'number',
+  sample_inspect_status: 'number',
+  souroujin_inspect_status: 'number',
+}
+
+/** The facts sent: an item not answered is not compared (the server holds none). */
+function tbjyFacts(r: Pick<TbjyPost, 'permitId' | 'answers'>): PendingFacts {
+  const answered = Object.entries(r.answers).filter(([, v]) => text(v) !== '')
+  return { zaiqian_insepct_guid: r.permitId, ...Object.fromEntries(answered.map(([k, v]) => [k, text(v)])) }
+}
+
+/**
+ * A new inspection is found through its permit: the permit's detail names the
+ * inspection it holds, whose own detail gives the answers back. A new one
+ * without a permit (a day opened without its record) has no list that tells
+ * it from another officer's: the user is asked.
+ */
+function tbjyCheck(ctx: Ctx, r: TbjyPost): RecordCheck | 'user' {
+  if (r.permitId === '') return 'user'
+  const tz = ctx.client(createTzapp)
+  return {
+    rules: TBJY_FACTS,
+    key: (row) => text(row.syn_inspect_guid),
+    async page() {
+      const permit = judgeCheck<Record<string, unknown> | null>(await tz.GetzqModel(r.permitId), RULES.payload)
+      if (permit.kind !== 'ok') return permit
+      const id = text(permit.data?._syn_inspect_guid)
+      if (id === '') return { kind: 'ok', data: [] }
+      const d = judgeCheck<Record<string, unknown> | null>(await tz.GettbjyModel(id), RULES.payload)
+      if (d.kind !== 'ok') return d
+      const held = d.data ?? {}
+      return {
+        kind: 'ok',
+        data: [{ syn_inspect_guid: id, zaiqian_insepct_guid: r.permitId, sanxian_remove_status: held._sanxian_remove_status, sample_inspect_status: held._sample_inspect_status, souroujin_inspect_status: held._souroujin_inspect_status }],
+      }
+    },
+  }
+}
+
+/** The inspection is on the server though its answer never came: the draft goes, the lists refresh, the form closes. */
+async function tbjyStored(ctx: Ctx): Promise<void> {
+  await draft(ctx).clear()
+  refreshAfterSave(ctx.platform.views, TZ_AFTER_SAVE.tbjy, '')
+  ctx.platform.views.close(ctx.view.id)
+}
+
 const save = tzSubmit<TbjyFormState, TbjyPost>({
   build(ctx) {
     const s = ctx.state
@@ -198,7 +248,13 @@ const save = tzSubmit<TbjyFormState, TbjyPost>({
   problems: (r, ctx) => tbjyProblems({ items: ctx.state.items, answers: r.answers, photos: (box) => newPhotos(ctx.state, box), range: r.range, signLabel: SIGN_LABEL, signed: r.sign !== null }),
   waitText: WAIT_UPLOAD,
   // Without an inspection record the upload makes one: it goes once, and after an unknown outcome the form asks first.
-  pending: { form: (ctx) => ctx.view.id + ':' + draftRecordId(ctx.state.permitId, ctx.state.synId) },
+  pending: {
+    form: (ctx) => ctx.view.id + ':' + draftRecordId(ctx.state.permitId, ctx.state.synId),
+    facts: (r) => tbjyFacts(r),
+    check: (ctx, r) => (r.synId === '' ? tbjyCheck(ctx, r) : null),
+    onFound: tbjyStored,
+    userQuestion: '上次提交结果未知，可能已提交成功，请先在同步检疫列表中查看当天的检疫记录。是否仍要提交？',
+  },
   photos: (r) => r.photos,
   send: async (r, platform) => createTzUploads(platform).PostTbjy({ fields: tbjyFields(r), files: await tzPhotoParts(platform, r.photos), creates: r.synId === '' }),
   async onSuccess(ctx) {

@@ -232,7 +232,8 @@ describe('the post', () => {
     await ready(o)
     const texts: string[] = []
     const upload = w.platform.uploader.upload.bind(w.platform.uploader)
-    w.platform.uploader.upload = (req) => upload({ ...req, onState: (st) => (req.onState?.(st), texts.push(state(o).buttonText)) })
+    const waiting: string[][] = []
+    w.platform.uploader.upload = (req) => (waiting.push(w.platform.dialogs.waitingTitles()), upload({ ...req, onState: (st) => (req.onState?.(st), texts.push(state(o).buttonText)) }))
     w.dialogs.answerNext('alert')
     await o.screen.run('onSubmit')
     expect(parts(w).filter(([name]) => !String(name).startsWith('@'))).toEqual([
@@ -243,7 +244,8 @@ describe('the post', () => {
     expect(texts.at(-1)).toBe('提交')
     expect(w.platform.script.uploads.map((u) => u.timeoutMs)).toEqual([60_000])
     expect(o.calls.map((c) => c.slice(0, 2))).toEqual([[HOME, 'GetMainCount']])
-    expect(w.dialogs.shown.filter((d) => d.kind === 'waiting').map((d) => d.title)).toContain('图片上传可能较慢，请耐心等待…')
+    // The own disposals like it are read first, under their own words.
+    expect(waiting).toEqual([['图片上传可能较慢，请耐心等待…']])
     expect(alerts(w)).toEqual(['提交成功！'])
     expect(w.platform.views.find('whhcl_selfdo_form')).toBeNull()
   })
@@ -292,5 +294,40 @@ describe('the post', () => {
     await o.screen.run('onSubmit')
     expect(w.dialogs.shown.filter((d) => d.kind === 'confirm')).toHaveLength(1)
     expect(w.server.to(SAVE)).toHaveLength(1)
+  })
+})
+
+describe('a lost reply', () => {
+  const LIST = '/api/TZDisposal/GetListDoSelf'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const UNSURE = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  const own = (id: string, over: Record<string, unknown> = {}) => ({
+    disposal_guid: id, from_disposal_num: '12.5', disposal_num: '12.5', disposal_unit: '公斤', method: '焚烧', disposal_date: '2026-12-30', tuzai_plant_name: '青禾屠宰场', ...over,
+  })
+  type Own = ReturnType<typeof own>
+
+  it.each<[string, Own[], Own[], 'stored' | 'sent' | 'asked']>([
+    ['stored: told stored, nothing sent', [own('wh-1', { disposal_num: '3' })], [own('wh-9')], 'stored'],
+    ['not stored: sent again', [own('wh-1', { disposal_num: '3' })], [], 'sent'],
+    ['a like disposal there before only: sent again', [own('wh-1')], [], 'sent'],
+    ['stored by another method: asked', [], [own('wh-9', { method: '化制' })], 'asked'],
+    ['two like disposals made since: asked', [], [own('wh-9'), own('wh-8')], 'asked'],
+  ])('the second tap reads the plant\'s own disposals to their end: %s', async (_name, before, stored, then) => {
+    const w = await world()
+    const rows = [...before]
+    w.server.answer(LIST, () => rows)
+    w.server.answer(SAVE, () => (rows.unshift(...stored), { status: 1, msg: '' }))
+    w.server.loseReplyOnce(SAVE)
+    const o = await open(w)
+    await ready(o)
+    w.dialogs.answerNext('alert')
+    await o.screen.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN])
+    w.dialogs.answerNext(then === 'asked' ? 'confirm' : 'alert', then === 'asked' ? 1 : undefined)
+    await o.screen.run('onSubmit')
+    expect(alerts(w)).toEqual([UNKNOWN, ...{ stored: ['该记录已提交成功'], sent: ['提交成功！'], asked: [] }[then]])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.message)).toEqual(then === 'asked' ? [UNSURE] : [])
+    expect(w.server.to(SAVE)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(w.platform.views.find('whhcl_selfdo_form') === null).toBe(then !== 'asked')
   })
 })

@@ -7,6 +7,8 @@ import { KEYS } from '../../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
+import type { FactRules, PendingFacts, RecordCheck } from '../../client/shared/pending'
+import { tzRecordCheck } from '../../ui/slaughter/record-check'
 import { emptyPosition, refreshPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import { appliedOf, coldStoreOf, isColdStore, selfDoProblems, waitingApplied, type ColdStore } from '../../client/slaughter/disposal-rules'
 import { createTzapp, loadTzList, type TzOption } from '../../client/slaughter/tzapp'
@@ -186,6 +188,30 @@ function selfDoFields(r: SelfDoPost): Array<[string, string]> {
   ]
 }
 
+/** An own disposal as the plant's list gives it back; a day left empty is the server's own, not compared. */
+const SELF_DO_FACTS: FactRules = { from_disposal_num: 'number', disposal_num: 'number', disposal_unit: 'text', method: 'text', disposal_date: 'day' }
+
+function selfDoFacts(r: SelfDoPost): PendingFacts {
+  const f = r.fields
+  const facts: PendingFacts = { from_disposal_num: f.applied.trim(), disposal_num: f.actual.trim(), disposal_unit: f.unit.trim(), method: f.method.trim() }
+  return f.date.trim() === '' ? facts : { ...facts, disposal_date: f.date.trim() }
+}
+
+/** The rows of a page the check asks for. */
+const CHECK_PAGE = 50
+
+/** The plant's own disposals: the list gives no time of storing, so it is read to its end, and the ones there before the send are noted. */
+function selfDoCheck(ctx: Ctx): RecordCheck {
+  const tz = ctx.client(createTzapp)
+  return tzRecordCheck({ rules: SELF_DO_FACTS, key: 'disposal_guid', size: CHECK_PAGE, list: (n) => tz.GetDisposalListDoSelf('', CHECK_PAGE, n) })
+}
+
+/** The disposal is on the server though its answer never came: the home refreshes, the form closes. */
+async function selfDoStored(ctx: Ctx): Promise<void> {
+  await callView<TzHomeOperations>(ctx.platform.views, HOME, 'GetMainCount')
+  ctx.platform.views.close(ctx.view.id)
+}
+
 const save = tzSubmit<SelfDoState, SelfDoPost>({
   build: (ctx) => ({
     session: ctx.app.getState() as Record<string, unknown>,
@@ -202,6 +228,7 @@ const save = tzSubmit<SelfDoState, SelfDoPost>({
   confirm: false,
   offlineText: NO_NETWORK,
   waitText: WAIT_UPLOAD,
+  pending: { facts: selfDoFacts, check: (ctx) => selfDoCheck(ctx), onFound: selfDoStored },
   photos: (r) => r.photos,
   // A new record: sent once, never retried by itself, or a late answer would file it twice.
   async send(r, platform) {

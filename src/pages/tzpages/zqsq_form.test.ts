@@ -367,6 +367,50 @@ describe('saving', () => {
     expect(o.w.server.to(SAVE)).toHaveLength(1)
   })
 
+  const LIST = '/api/TZZaiqian/GetList'
+  const permit = (id: string, heads: number, entries: Array<[string, number]>, at = '12-30 09:12') => ({
+    row: { zaiqian_insepct_guid: id, rel_owner: '货主1,货主2', tuzai_num: heads, qcm_name: '刘海涛', apply_time_f: at, zaiqian_insepct_status: 0 },
+    model: { _zaiqian_insepct_guid: id, _tuzai_num: heads, _reljc_list: entries.map(([guid, n]) => ({ instore_guid: guid, instore_tuzai_num: n })) },
+  })
+  type Permit = ReturnType<typeof permit>
+
+  /** The plant's permits, newest first; the lost send stores `stored`, if any, on top. */
+  function plantPermits(w: World, before: Permit[], stored: Permit[]): void {
+    const permits = [...before]
+    w.server.answer(LIST, () => permits.map((p) => p.row))
+    w.server.answer(MODEL, (req: { query: Record<string, string> }) => permits.find((p) => p.row.zaiqian_insepct_guid === req.query.zaiqian_insepct_guid)?.model ?? '')
+    w.server.answer(SAVE, () => (permits.unshift(...stored), { status: 1, msg: '' }))
+  }
+
+  const SENT = (id: string, at?: string) => permit(id, 18, [['in-1', 12], ['in-2', 6]], at)
+  const UNSURE = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+
+  it.each<[string, Permit[], Permit[], 'stored' | 'sent' | 'asked']>([
+    ['stored above the permits of before: told stored, nothing sent', [permit('zq-1', 5, [['in-7', 5]], '12-29 08:00')], [SENT('zq-9')], 'stored'],
+    ['not stored: sent again', [permit('zq-1', 5, [['in-7', 5]], '12-29 08:00')], [], 'sent'],
+    ['a like permit there before only: sent again', [SENT('zq-1', '12-29 08:00')], [], 'sent'],
+    ['stored with another entry\'s heads: asked', [], [permit('zq-9', 18, [['in-1', 12], ['in-3', 6]])], 'asked'],
+    ['two like permits made since: asked', [], [SENT('zq-9'), SENT('zq-8')], 'asked'],
+  ])('a lost reply, then a second tap reads the plant\'s permits: %s', async (_name, before, stored, then) => {
+    const o = await open(await world())
+    await filled(o)
+    plantPermits(o.w, before, stored)
+    o.w.server.loseReplyOnce(SAVE)
+    o.w.dialogs.answerNext('alert')
+    await submit(o)
+    expect(alerts(o.w)).toEqual([UNKNOWN])
+    if (then === 'stored') o.w.dialogs.answerNext('alert')
+    if (then === 'asked') o.w.dialogs.answerNext('confirm', 1)
+    await submit(o)
+    expect(alerts(o.w)).toEqual(then === 'stored' ? [UNKNOWN, '该记录已提交成功'] : [UNKNOWN])
+    expect(o.w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message).toBe(then === 'asked' ? UNSURE : '提交表单')
+    expect(o.w.server.to(SAVE)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(o.w.server.to(LIST)[0]?.query).toMatchObject({ keywords: '', status_code: '', cp_guid: 'cp-1' })
+    expect(o.w.platform.views.find('zqsq_form') === null).toBe(then !== 'asked')
+    await flushDraft()
+    expect(`${UID}_` in draftOf(o.w)).toBe(then === 'asked')
+  })
+
   it('a lost session asks to log in again and the button stays held', async () => {
     const o = await open(await world())
     await filled(o)

@@ -8,6 +8,8 @@ import { isOnline } from '../../client/shared/net'
 import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
+import { codesFact, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { tzRecordCheck } from '../../ui/slaughter/record-check'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
   chosenIds,
@@ -57,6 +59,8 @@ const ENTRY_PICKER = 'choose-instore-main'
 const RECEIPT_PICKER = 'choose-shouju-main'
 /** The tables of a loaded permit or of a new one's offer settle before the waiting indicator goes. */
 const SETTLE_MS = 500
+/** The rows of a page the check asks for. */
+const CHECK_PAGE = 50
 
 export const BOXES = [
   { box: 0, name: '猪只检疫照片' },
@@ -264,6 +268,36 @@ const photoCount = (s: PermitFormState, box: number): number => findSlot(s.photo
 
 type PermitPost = Parameters<typeof permitFields>[0] & { photos: PhotoSlotState; fresh: boolean }
 
+/** A new permit as the plant's list and its detail give it back: the head count, and each entry with the heads it gives. */
+const PERMIT_FACTS: FactRules = { tuzai_num: 'number', reldata: { kind: 'codes', exact: true } }
+const PERMIT_LISTED: FactRules = { tuzai_num: 'number' }
+
+const entryHeads = (entries: ReadonlyArray<{ instore_guid?: unknown; instore_tuzai_num?: unknown }>): string =>
+  codesFact(entries.map((e) => `${text(e.instore_guid)}@${Number(text(e.instore_tuzai_num)) || 0}`))
+
+const permitFacts = (r: PermitPost): PendingFacts => ({ tuzai_num: r.total, reldata: entryHeads(r.entries) })
+
+/** The plant's permits, newest first; a permit of the head count sent read whole for its entries. */
+const permitCheck = (ctx: ScreenContext<PermitFormState>): RecordCheck => {
+  const tz = ctx.client(createTzapp)
+  return tzRecordCheck({
+    rules: PERMIT_FACTS,
+    listed: PERMIT_LISTED,
+    key: 'zaiqian_insepct_guid',
+    storedAt: 'apply_time_f',
+    size: CHECK_PAGE,
+    list: (n) => tz.GetzqList('', '', CHECK_PAGE, n),
+    detail: { read: (id) => tz.GetzqModel(id), held: (d) => ({ reldata: entryHeads(Array.isArray(d._reljc_list) ? (d._reljc_list as Array<Record<string, unknown>>) : []) }) },
+  })
+}
+
+/** The permit is on the server though its answer never came: the draft goes, the home refreshes, the form closes. */
+async function permitStored(ctx: ScreenContext<PermitFormState>): Promise<void> {
+  await draft(ctx).clear()
+  refreshAfterSave(ctx.platform.views, TZ_AFTER_SAVE.permitNew, '')
+  ctx.platform.views.close(ctx.view.id)
+}
+
 const save = tzSubmit<PermitFormState, PermitPost>({
   build(ctx) {
     const s = ctx.state
@@ -294,7 +328,7 @@ const save = tzSubmit<PermitFormState, PermitPost>({
     })
   },
   waitText: WAIT_UPLOAD,
-  pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.permitId },
+  pending: { form: (ctx) => ctx.view.id + ':' + ctx.state.permitId, facts: permitFacts, check: (ctx, r) => (r.fresh ? permitCheck(ctx) : null), onFound: permitStored },
   // A new permit goes once: a late commit and a retry would make two permits. An edit may go again.
   photos: (r) => r.photos,
   send: async (r, platform) => createTzUploads(platform).PostZaiqian({ fields: permitFields(r), files: await tzPhotoParts(platform, r.photos), creates: r.fresh }),

@@ -29,9 +29,10 @@ export interface PendingCheck<S extends object, R> {
   /**
    * The list that holds the record (`RecordCheck`); null where the form's
    * record cannot stand twice (the change of a stored one): it goes again
-   * without asking.
+   * without asking; 'user' where this record has no list that tells it (the
+   * user is asked, as a form without `check`).
    */
-  check?(ctx: ScreenContext<S>, record: R): RecordCheck | null
+  check?(ctx: ScreenContext<S>, record: R): RecordCheck | null | 'user'
   /** After the record was found on the server: the draft and the mark are gone; refresh the lists. */
   onFound?(ctx: ScreenContext<S>, record: R): unknown
   /**
@@ -171,6 +172,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     const question = pending.byUser?.(ctx, record) ?? null
     if (question !== null) return { by: 'user', question }
     const check = pending.check(ctx, record)
+    if (check === 'user') return { by: 'user' }
     return check ? { by: 'list', check } : { by: 'none' }
   }
   const factsOf = (record: R, at: Date): PendingFacts => pending?.facts?.(record, at) ?? {}
