@@ -72,7 +72,7 @@ describe('harmless disposal', () => {
     await expect.poll(() => detail.locator('img.detail-photo').count()).toBe(1)
   })
 
-  it('a login ended elsewhere: 502 at the upload brings the re-login alert and a restart; after the login the draft comes back and its send asks first', async () => {
+  it('a login ended elsewhere: 502 at the upload brings the re-login alert and a restart; after the login the draft comes back, its send reads the disposals of the day and goes, once', async () => {
     const phone = await openPhone()
     // The browser reports the upload's 502 on its console.
     phone.allowErrors(/status of 502 \(Bad Gateway\).*PostAddWhh/)
@@ -112,7 +112,10 @@ describe('harmless disposal', () => {
     expect([await field('whh_num').inputValue(), await field('whh_method').inputValue(), await field('erbiaonos_start').inputValue()]).toEqual(['1', '焚烧', '133010200010002'])
     await form.locator('button[name=submit]').click()
     await answer('确认表单信息是否无误。是否提交？', '是')
-    await confirmDialog(page, '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？', '仍要提交')
+    // The kept mark's check reads the farm's disposals of the day: the first send never arrived, so this one goes.
     await expect.poll(() => page.locator('[data-view-id="whh_form"]').count(), { timeout: 20000 }).toBe(0)
+    const farmer = await areaLogin('demo_met')
+    const listed = (await areaGet(farmer, '/api/Pastrel/GetListWhh', { pagesize: '200', pageindex: '1' })) as { list: Array<{ erbiaonos: string }> }
+    expect(listed.list.filter((r) => r.erbiaonos === '133010200010002')).toHaveLength(1)
   })
 })
