@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
-import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { lostThenTapped, subjectWorld, type ResendEnding, type SubjectWorld } from '../../testing/subject-lists'
 import { onFakeTime } from '../../testing/choosers'
 import type { Screen } from '../ui/kit/screen'
 import type { StateFormState } from '../ui/inspection/state-change'
@@ -162,9 +162,8 @@ describe('the switch', () => {
 
 describe('after a lost reply, the subject state is read back before the switch goes again', () => {
   const DETAIL = '/api/task/gettaskdetail_0228'
-  type Ending = 'stored' | 'sent again' | 'asked'
   // The subject's state as its task detail gives it, before the send and at the second tap (null: the read fails).
-  it.each<[string, string, number, number | null, Ending]>([
+  it.each<[string, string, number, number | null, ResendEnding]>([
     ['the subject shows the state sent', '1', 1, 0, 'stored'],
     ['the subject still shows its old state', '1', 1, 1, 'sent again'],
     ['the state sent, already held when the form opened: no read, sent again', '0', 0, 0, 'sent again'],
@@ -178,20 +177,7 @@ describe('after a lost reply, the subject state is read back before the switch g
       return state === null ? null : { cp_guid: 'cp-1', cp_state: state, tasklist: [] }
     })
     w.server.answer(CHG, { status: 1, msg: '提交成功' })
-    w.server.loseReplyOnce(CHG)
-    w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
-    await submitted(screen)
-    expect(w.server.to(CHG)).toHaveLength(1)
-    expect(w.platform.views.find('change_state_form')).not.toBeNull()
-
-    w.dialogs.answerNext('confirm', 0)
-    if (ending === 'stored') w.dialogs.answerNext('alert')
-    if (ending === 'asked') w.dialogs.answerNext('confirm', 1)
-    const shownBefore = w.dialogs.shown.length
-    await submitted(screen)
-    await vi.runAllTimersAsync()
-    const shown = w.dialogs.shown.slice(shownBefore).map((d) => d.message)
+    const shown = await lostThenTapped(w, CHG, () => submitted(screen), ending)
     expect(shown.includes('该记录已提交成功')).toBe(ending === 'stored')
     expect(shown.includes('无法确认上次提交是否成功（登录已失效）。是否仍要提交？')).toBe(ending === 'asked')
     expect(w.server.to(CHG)).toHaveLength(ending === 'sent again' ? 2 : 1)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
-import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { lostThenTapped, subjectWorld, type ResendEnding, type SubjectWorld } from '../../testing/subject-lists'
 import { onFakeTime } from '../../testing/choosers'
 import type { Screen } from '../ui/kit/screen'
 import type { StateCheckState } from './change_state_form1'
@@ -168,10 +168,9 @@ describe('sending the state check', () => {
 
 describe('after a lost reply, the subject and its work item are read back before the check goes again', () => {
   const DETAIL = '/api/task/gettaskdetail_0228'
-  type Ending = 'stored' | 'sent again' | 'asked'
   const detail = (state: number, done: string | null) => ({ cp_state: state, tasklist: [{ worklist: done === null ? [] : [{ task_work_guid: 'tw-5', check_state: done }] }] })
   // The state chosen; the detail at the second tap: the subject's state and the item's check state (null: not listed).
-  it.each<[string, string, unknown, Ending]>([
+  it.each<[string, string, unknown, ResendEnding]>([
     ['a new state shown and the item done', '3', detail(3, '1'), 'stored'],
     ['the state kept and the item done', '1', detail(1, '1'), 'stored'],
     ['the item done, the subject in another state', '3', detail(1, '1'), 'sent again'],
@@ -182,19 +181,7 @@ describe('after a lost reply, the subject and its work item are read back before
     await screen.run('onChoose', chosen)
     w.server.answer(DETAIL, () => (w.server.to(CHG).length > 0 ? after : detail(1, '0')))
     w.server.answer(CHG, { status: 1, msg: '提交成功' })
-    w.server.loseReplyOnce(CHG)
-    w.dialogs.answerNext('confirm', 0)
-    w.dialogs.answerNext('alert')
-    await submitted(screen)
-    expect(w.server.to(CHG)).toHaveLength(1)
-
-    w.dialogs.answerNext('confirm', 0)
-    if (ending === 'stored') w.dialogs.answerNext('alert')
-    if (ending === 'asked') w.dialogs.answerNext('confirm', 1)
-    const shownBefore = w.dialogs.shown.length
-    await submitted(screen)
-    await vi.runAllTimersAsync()
-    const shown = w.dialogs.shown.slice(shownBefore).map((d) => d.message)
+    const shown = await lostThenTapped(w, CHG, () => submitted(screen), ending)
     expect(shown.includes('该记录已提交成功')).toBe(ending === 'stored')
     expect(shown.includes('无法确认上次提交是否成功（请求失败！）。是否仍要提交？')).toBe(ending === 'asked')
     expect(w.server.to(CHG)).toHaveLength(ending === 'sent again' ? 2 : 1)
