@@ -5,8 +5,8 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type Phone } from './browser'
-import { areaGet, areaLogin, logIn, pickInPicker, viewOf } from './steps'
+import { baseUrl, openPhone, type Phone } from './browser'
+import { areaGet, areaLogin, logIn, pickInPicker, submitTillAnswered, viewOf } from './steps'
 
 interface PenRow {
   colony_guid: string
@@ -85,5 +85,30 @@ describe('production records', () => {
       [young.colony_guid, '4', '0', '0'],
     ])
     expect((await pens()).find((p) => p.colony_guid === young.colony_guid)?.cunlan_num).toBe(before + 4 - 3)
+  })
+
+  it('a record whose reply is lost is found on the next tap: told stored, the form closes, the record booked once', async () => {
+    const session = await areaLogin('demo_met')
+    const records = async () => ((await areaGet(session, '/api/Pastrel/GetListProduct', { pagesize: '100' })) as { list: ProductionRow[] }).list
+    const pens = (await areaGet(session, '/api/Pastrel/GetListColony')) as PenRow[]
+    const young = pens.find((p) => p.colony_area === '繁殖区' && p.sub_type === '仔畜') as PenRow
+    const booked = (await records()).length
+
+    phone = await openPhone()
+    const { page } = phone
+    await logIn(page, 'demo_met')
+    await page.locator('.appmenu', { hasText: '养殖档案管理' }).click()
+    const form = await openForm(page)
+    await form.locator('[data-name=shengchan]').click()
+    await pickInPicker(page, young.colony_name)
+    await form.locator('[data-name=birth_num] input').fill('7')
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/Pastrel/PostAddProduct', baseUrl()))).status).toBe(200)
+
+    await submitTillAnswered(page, form.getByText('提交'), '提交表单', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    await expect.poll(() => page.locator('[data-view-id="scjllr_form"]').count(), { timeout: 20000 }).toBe(0)
+    const all = await records()
+    expect(all.slice(0, all.length - booked).map((r) => [r.colony_guid, r.birth_num])).toEqual([[young.colony_guid, '7']])
+    // The lost reply is the one error the page logs.
+    expect(phone.errors.splice(0)).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
   })
 })

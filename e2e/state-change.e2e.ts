@@ -1,12 +1,13 @@
 // A county officer at a subject that has stopped farming: its work items stay
 // closed until the subject's state is switched with an environment photo; then
 // the state-check item is filled with a remark, a photo, a companion and three
-// signatures, and the task run shows it done.
+// signatures, and the task run shows it done. The switch's reply is lost: the
+// next tap finds the state stored.
 
 import { describe, expect, it } from 'vitest'
-import type { Phone } from './browser'
+import { baseUrl, type Phone } from './browser'
 import { useFilms } from './camera'
-import { addPhotos, areaGet, areaLogin, chooseIn, confirmDialog, logIn, pngPhoto, signOnPad, viewOf } from './steps'
+import { addPhotos, areaGet, areaLogin, chooseIn, confirmDialog, logIn, pngPhoto, signOnPad, submitTillAnswered, viewOf } from './steps'
 
 const phoneFilming = useFilms()
 
@@ -60,10 +61,11 @@ describe('the operating-state switch', () => {
     await expect.poll(() => form.locator('.van-radio[aria-checked=true]').textContent(), { timeout: 20000 }).toBe('停养')
     await form.locator('.van-radio', { hasText: '正常养殖' }).click()
     await addPhotos(page, '2', [pngPhoto('farm.png', [40, 160, 40])])
-    await form.locator('button[name=submit]').click()
-    await confirmDialog(page, '确认表单信息是否无误。是否提交？', '是')
-    await expect.poll(() => page.locator('.van-toast').allTextContents(), { timeout: 30000 }).toContain('表单提交成功')
-    await expect.poll(() => page.locator('[data-view-id="change_state_form"]').count()).toBe(0)
+    // Its reply lost after the server stored it: the next tap reads the subject's state back and finds it.
+    expect((await fetch(new URL('sandbox/lose-reply?path=/api/FileUpload/PostChgState', baseUrl()))).status).toBe(200)
+    await submitTillAnswered(page, form.locator('button[name=submit]'), '确认表单信息是否无误。是否提交？', ['提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！', '该记录已提交成功'])
+    await expect.poll(() => page.locator('[data-view-id="change_state_form"]').count(), { timeout: 20000 }).toBe(0)
+    expect(phone.errors.splice(0)).toEqual([expect.stringContaining('net::ERR_CONTENT_LENGTH_MISMATCH')])
 
     // The task run started over: the subject farms, and after the presence check its items open.
     await expect.poll(() => run.locator('.run__badge').allTextContents(), { timeout: 20000 }).toContain('正常')

@@ -1,6 +1,6 @@
 import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { onTestFinished } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import { makeWorld, type World } from './world'
 import { KEYS } from '../src/client/shared/keys'
 import type { Extras } from '../src/platform/types'
@@ -115,4 +115,27 @@ export async function tapAgainOnSubjects(w: World, form: Screen<object>, rows: r
   if (seen === 'unknown') w.dialogs.answerNext('confirm', 1)
   if (seen === 'stored') w.dialogs.answerNext('alert')
   await form.run('onSubmit')
+}
+
+/** How a second tap after a lost reply ends: the record found, sent again, or the user asked. */
+export type ResendEnding = 'stored' | 'sent again' | 'asked'
+
+/**
+ * The upload to `path` is stored and its reply lost at the first tap; the
+ * second tap is answered as `ending` needs (the question "是", a stored
+ * record's alert closed, a question asked "否"). The messages of the second
+ * tap, its pauses run.
+ */
+export async function lostThenTapped(w: World, path: string, tap: () => Promise<unknown>, ending: ResendEnding): Promise<string[]> {
+  w.server.loseReplyOnce(path)
+  w.dialogs.answerNext('confirm', 0)
+  w.dialogs.answerNext('alert')
+  await tap()
+  w.dialogs.answerNext('confirm', 0)
+  if (ending === 'stored') w.dialogs.answerNext('alert')
+  if (ending === 'asked') w.dialogs.answerNext('confirm', 1)
+  const before = w.dialogs.shown.length
+  await tap()
+  await vi.runAllTimersAsync()
+  return w.dialogs.shown.slice(before).map((d) => d.message)
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
-import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { lostThenTapped, subjectWorld, type ResendEnding, type SubjectWorld } from '../../testing/subject-lists'
 import { onFakeTime } from '../../testing/choosers'
 import type { Screen } from '../ui/kit/screen'
 import type { StateFormState } from '../ui/inspection/state-change'
@@ -93,7 +93,8 @@ describe('the switch', () => {
     const [gone, kept] = localPaths(s)
     await screen.run('onPhotoRemove', s.photos.slots[0].cells[0].key)
     expect(await w.platform.files.read(gone)).toBeNull()
-    w.server.answer(CHG, { status: -1, msg: '不能切换' })
+    let waiting: string[] = []
+    w.server.answer(CHG, () => ((waiting = w.dialogs.waitingTitles()), { status: -1, msg: '不能切换' }))
     w.dialogs.answerNext('confirm', 0)
     w.dialogs.answerNext('alert')
     await submitted(screen)
@@ -102,7 +103,8 @@ describe('the switch', () => {
     expect(value).toMatchObject({ userid: 'u-1', token: 'tk', cp_guid: 'cp-1', to_state: '0', upload_photo_count: '1', locate_lon: '114.100000', locate_lat: '30.200000', task_guid: '0', note: '0', withuserid: '0' })
     expect(sent.parts.filter((p) => p.filename !== undefined).map((p) => p.name)).toEqual([expect.stringMatching(/^pic@\d+@\d{14}@114\.100000\|30\.200000@2$/)])
     expect(w.dialogs.waitingTitles()).toEqual([])
-    expect(w.dialogs.shown.some((d) => d.kind === 'waiting' && d.message === '正在提交表单…')).toBe(true)
+    // The subject's state read before the send shows its own words; the send, the form's.
+    expect(waiting).toEqual(['正在提交表单…'])
     expect(await w.platform.files.read(kept)).not.toBeNull()
   })
 
@@ -155,5 +157,31 @@ describe('the switch', () => {
     expect(alerts(w)).toEqual(['您的账号在其他地方登录了或登录状态失效，请重新登录！'])
     expect(w.storage.getItem(KEYS.session)).toBe('{}')
     expect(w.platform.script.restarts).toBe(1)
+  })
+})
+
+describe('after a lost reply, the subject state is read back before the switch goes again', () => {
+  const DETAIL = '/api/task/gettaskdetail_0228'
+  // The subject's state as its task detail gives it, before the send and at the second tap (null: the read fails).
+  it.each<[string, string, number, number | null, ResendEnding]>([
+    ['the subject shows the state sent', '1', 1, 0, 'stored'],
+    ['the subject still shows its old state', '1', 1, 1, 'sent again'],
+    ['the state sent, already held when the form opened: no read, sent again', '0', 0, 0, 'sent again'],
+    ['the detail cannot be read', '1', 1, null, 'asked'],
+  ])('%s', async (_label, cpstate, before, after, ending) => {
+    const { w, screen } = await open({ cpstate, openViews: ['renwu_list', 'index-menu-jdjc'] })
+    await screen.run('onChoose', '0')
+    await photo(w, screen)
+    w.server.answer(DETAIL, () => {
+      const state = w.server.to(CHG).length > 0 ? after : before
+      return state === null ? null : { cp_guid: 'cp-1', cp_state: state, tasklist: [] }
+    })
+    w.server.answer(CHG, { status: 1, msg: '提交成功' })
+    const shown = await lostThenTapped(w, CHG, () => submitted(screen), ending)
+    expect(shown.includes('该记录已提交成功')).toBe(ending === 'stored')
+    expect(shown.includes('无法确认上次提交是否成功（登录已失效）。是否仍要提交？')).toBe(ending === 'asked')
+    expect(w.server.to(CHG)).toHaveLength(ending === 'sent again' ? 2 : 1)
+    if (cpstate !== '0') expect(w.server.to(DETAIL).at(-1)?.query).toMatchObject({ cp_guid: 'cp-1' })
+    expect(w.platform.views.find('change_state_form') === null).toBe(ending !== 'asked')
   })
 })

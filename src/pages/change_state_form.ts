@@ -9,10 +9,9 @@ import {
   openStateForm,
   photosPresent,
   refreshTaskLists,
-  sendStateChange,
   stateFormState,
   statePhotoHandlers,
-  stateRecord,
+  useStateSubmit,
   type StateFormState,
 } from '../ui/inspection/state-change'
 import type { CheckBeginOperations } from '../ui/inspection/operations'
@@ -25,25 +24,30 @@ export const SWITCH_CHOICES = [
 
 type Ctx = ScreenContext<StateFormState>
 
+const sender = useStateSubmit<StateFormState>({
+  async after(ctx, record) {
+    const { views } = ctx.platform
+    await afterPause(ctx)
+    refreshTaskLists(ctx)
+    if (views.find('JC_begin')) {
+      // A stopped subject has nothing left to run; a farming one reads its tasks again.
+      if (record.to_state === '0') views.close('JC_begin')
+      else void callView<CheckBeginOperations>(views, 'JC_begin', 'reload')
+    }
+    views.close(ctx.view.id)
+  },
+})
+
 async function submit(ctx: Ctx): Promise<void> {
   const { state, platform } = ctx
-  const { dialogs, views } = platform
+  const { dialogs } = platform
   if (state.to_state === state.cp_state && state.cp_state === '1') {
     await dialogs.alert('状态没有发生改变，请切换后再提交')
     return
   }
   if (!(await photosPresent(ctx))) return
   if ((await dialogs.confirm('确认表单信息是否无误。是否提交？', '提示', ['是', '否'])) !== 0) return
-  const { record, paths } = await stateRecord(ctx)
-  if (!(await sendStateChange(ctx, record, paths))) return
-  await afterPause(ctx)
-  refreshTaskLists(ctx)
-  if (views.find('JC_begin')) {
-    // A stopped subject has nothing left to run; a farming one reads its tasks again.
-    if (record.to_state === '0') views.close('JC_begin')
-    else void callView<CheckBeginOperations>(views, 'JC_begin', 'reload')
-  }
-  views.close(ctx.view.id)
+  await sender.submit(ctx)
 }
 
 export default defineScreen({

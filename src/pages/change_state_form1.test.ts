@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEYS } from '../client/shared/keys'
-import { subjectWorld, type SubjectWorld } from '../../testing/subject-lists'
+import { lostThenTapped, subjectWorld, type ResendEnding, type SubjectWorld } from '../../testing/subject-lists'
 import { onFakeTime } from '../../testing/choosers'
 import type { Screen } from '../ui/kit/screen'
 import type { StateCheckState } from './change_state_form1'
@@ -163,5 +163,30 @@ describe('sending the state check', () => {
     const stored = w.platform.storage.keys().map((k) => w.storage.getItem(k) ?? '')
     expect(stored.some((v) => v.includes('base64,AAA'))).toBe(false)
     expect(w.platform.script.logLines.some((l) => l.includes('base64,AAA'))).toBe(false)
+  })
+})
+
+describe('after a lost reply, the subject and its work item are read back before the check goes again', () => {
+  const DETAIL = '/api/task/gettaskdetail_0228'
+  const detail = (state: number, done: string | null) => ({ cp_state: state, tasklist: [{ worklist: done === null ? [] : [{ task_work_guid: 'tw-5', check_state: done }] }] })
+  // The state chosen; the detail at the second tap: the subject's state and the item's check state (null: not listed).
+  it.each<[string, string, unknown, ResendEnding]>([
+    ['a new state shown and the item done', '3', detail(3, '1'), 'stored'],
+    ['the state kept and the item done', '1', detail(1, '1'), 'stored'],
+    ['the item done, the subject in another state', '3', detail(1, '1'), 'sent again'],
+    ['the state shown, the item not done', '3', detail(3, '0'), 'sent again'],
+    ['the item not listed', '1', detail(1, null), 'asked'],
+  ])('%s', async (_label, chosen, after, ending) => {
+    const { w, screen } = await ready({ cpstate: '1', openViews: ['JC_begin', 'renwu_list'] })
+    await screen.run('onChoose', chosen)
+    w.server.answer(DETAIL, () => (w.server.to(CHG).length > 0 ? after : detail(1, '0')))
+    w.server.answer(CHG, { status: 1, msg: '提交成功' })
+    const shown = await lostThenTapped(w, CHG, () => submitted(screen), ending)
+    expect(shown.includes('该记录已提交成功')).toBe(ending === 'stored')
+    expect(shown.includes('无法确认上次提交是否成功（请求失败！）。是否仍要提交？')).toBe(ending === 'asked')
+    expect(w.server.to(CHG)).toHaveLength(ending === 'sent again' ? 2 : 1)
+    expect(w.server.to(DETAIL).at(-1)?.query).toMatchObject({ cp_guid: 'cp-1' })
+    expect(w.platform.views.find('change_state_form1') === null).toBe(ending !== 'asked')
+    if (ending === 'stored') expect(w.reached).toContainEqual(['JC_begin', 'get_task_detail', 'cp-1', 'tobe'])
   })
 })

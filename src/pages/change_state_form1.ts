@@ -12,11 +12,10 @@ import {
   openStateForm,
   photosPresent,
   refreshTaskLists,
-  sendStateChange,
   stateFormState,
   STATE_NAMES,
   statePhotoHandlers,
-  stateRecord,
+  useStateSubmit,
   workItemOf,
   type StateFormState,
 } from '../ui/inspection/state-change'
@@ -56,9 +55,28 @@ type Ctx = ScreenContext<StateCheckState>
 /** A state's name for the confirmation; a value outside the five reads "未知". */
 const stateName = (value: string): string => STATE_NAMES[value] ?? '未知'
 
+const sender = useStateSubmit<StateCheckState>({
+  more: ({ state }) => ({
+    task_guid: state.task_guid,
+    task_work_guid: state.task_work_guid,
+    note: state.note,
+    withuserid: chosenCompanion(state.signatures)?.value ?? '',
+    ...Object.fromEntries(signatureWireFields(state.signatures)),
+  }),
+  async after(ctx) {
+    const { state } = ctx
+    const { views } = ctx.platform
+    await afterPause(ctx)
+    refreshTaskLists(ctx)
+    if (state.opener === 'JC_begin' && views.find('JC_begin')) void callView<CheckBeginOperations>(views, 'JC_begin', 'get_task_detail', state.cp_guid, 'tobe')
+    else if (state.opener === 'JC_active' && views.find('JC_active')) void callView<CheckActiveOperations>(views, 'JC_active', 'get_task_detail')
+    views.close(ctx.view.id)
+  },
+})
+
 async function submit(ctx: Ctx): Promise<void> {
   const { state, platform } = ctx
-  const { dialogs, views } = platform
+  const { dialogs } = platform
   const problem = signatureProblem(state.signatures, { responsor: state.responsor, username: text(ctx.app.getState().username) })
   if (problem) {
     dialogs.toast(problem)
@@ -67,19 +85,7 @@ async function submit(ctx: Ctx): Promise<void> {
   if (!(await photosPresent(ctx))) return
   const question = `当前状态：${stateName(state.cp_state)}\n目标状态：${stateName(state.to_state)}\n\n确认表单信息是否无误，提交后无法修改。是否提交？`
   if ((await dialogs.confirm(question, '提示', ['是', '否'])) !== 0) return
-  const { record, paths } = await stateRecord(ctx, {
-    task_guid: state.task_guid,
-    task_work_guid: state.task_work_guid,
-    note: state.note,
-    withuserid: chosenCompanion(state.signatures)?.value ?? '',
-    ...Object.fromEntries(signatureWireFields(state.signatures)),
-  })
-  if (!(await sendStateChange(ctx, record, paths))) return
-  await afterPause(ctx)
-  refreshTaskLists(ctx)
-  if (state.opener === 'JC_begin' && views.find('JC_begin')) void callView<CheckBeginOperations>(views, 'JC_begin', 'get_task_detail', state.cp_guid, 'tobe')
-  else if (state.opener === 'JC_active' && views.find('JC_active')) void callView<CheckActiveOperations>(views, 'JC_active', 'get_task_detail')
-  views.close(ctx.view.id)
+  await sender.submit(ctx)
 }
 
 export default defineScreenWith<SignedOperations>()({

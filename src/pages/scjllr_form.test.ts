@@ -201,7 +201,8 @@ describe('the save and its reply', () => {
   it('sends the record as a form post with the session fields', async () => {
     const w = await opened()
     counts(w, '3', '1', '0', '0')
-    w.server.answer(ADD, { status: 1, result: 'p-1' })
+    let waiting: string[] = []
+    w.server.answer(ADD, () => ((waiting = w.platform.dialogs.waitingTitles()), { status: 1, result: 'p-1' }))
     w.dialogs.answerNext('confirm', 0)
     await w.screen.run('onSubmit')
     const [sent] = w.server.to(ADD)
@@ -210,7 +211,8 @@ describe('the save and its reply', () => {
       iswx: '0', userid: 'u1', farm_guid: 'farm-own', token: 'tk1', product_guid: '', colony_guid: 'a', date: w.s.date,
       birth_num: '3', import_num: '1', export_num: '0', dead_num: '0',
     })
-    expect(w.dialogs.shown.some((d) => d.kind === 'waiting' && d.message === '正在处理表单数据…')).toBe(true)
+    // The list read before the send shows its own words; the send, the form's.
+    expect(waiting).toEqual(['正在处理表单数据…'])
   })
 
   it.each<[string, (w: World) => void, string | null]>([
@@ -362,5 +364,55 @@ describe('pens', () => {
     expect((await alert).message).toBe('圈舍号不允许为空')
     ;(await alert).answer()
     await done
+  })
+})
+
+describe('after a lost reply, the production list of the day is read before the record goes again', () => {
+  const LIST = '/api/Pastrel/GetListProduct'
+  type Row = Record<string, string>
+  type Ending = 'stored' | 'sent again' | 'asked'
+  // before: the rows listed before the send; after: those at the second tap. The found row's id goes on to the declaration.
+  const row = (date: string, o: Row = {}): Row => ({ product_guid: 'p-new', colony_name: 'a号舍', date, birth_num: '0', import_num: '1', export_num: '2', dead_num: '0', ...o })
+  it.each<[string, (d: string) => Row[], (d: string) => Row[], Ending, string | null]>([
+    ['the record listed as sent: its id to the declaration', () => [], (d) => [row(d)], 'stored', 'p-new'],
+    ['nothing listed', () => [], () => [], 'sent again', null],
+    ['only a record there before the send', (d) => [row(d, { product_guid: 'old' })], (d) => [row(d, { product_guid: 'old' })], 'sent again', null],
+    ['a record a count apart', () => [], (d) => [row(d, { export_num: '1' })], 'asked', null],
+    ['two records like it', () => [], (d) => [row(d), row(d, { product_guid: 'twin' })], 'asked', null],
+    // Which of the two is new cannot be told: the declaration opens tied to no record.
+    ['a new one beside one there before: stored, no id handed on', (d) => [row(d, { product_guid: 'old' })], (d) => [row(d), row(d, { product_guid: 'old' })], 'stored', ''],
+  ])('%s', async (_label, before, after, ending, declared) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await opened()
+    counts(w, '0', '1', '2', '0')
+    const day = w.s.date
+    w.server.answer(LIST, () => {
+      const rows = w.server.to(ADD).length > 0 ? after(day) : before(day)
+      return { totalPage: rows.length ? 1 : 0, list: rows, total_cunlan_num: 10 }
+    })
+    w.server.answer(ADD, { status: 1, result: 'p-sent' })
+    w.server.loseReplyOnce(ADD)
+    w.dialogs.answerNext('confirm', 0)
+    w.dialogs.answerNext('alert')
+    await w.screen.run('onSubmit')
+    expect(w.server.to(ADD)).toHaveLength(1)
+
+    w.dialogs.answerNext('confirm', 0)
+    if (ending === 'stored') w.dialogs.answerNext('alert')
+    if (ending === 'asked') w.dialogs.answerNext('confirm', 1)
+    // The declaration question, taken.
+    if (ending !== 'asked') w.dialogs.answerNext('confirm', 0)
+    const shownBefore = w.dialogs.shown.length
+    await w.screen.run('onSubmit')
+    await vi.runAllTimersAsync()
+    const shown = w.dialogs.shown.slice(shownBefore).map((d) => d.message)
+    expect(shown.includes('该记录已提交成功')).toBe(ending === 'stored')
+    expect(shown.includes('上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？')).toBe(ending === 'asked')
+    expect(w.server.to(ADD)).toHaveLength(ending === 'sent again' ? 2 : 1)
+    expect(w.server.to(LIST).at(-1)?.query).toMatchObject({ farm_guid: 'farm-own', startdate: day, enddate: day })
+    const declaration = w.platform.views.find('jy_shenbao_form')?.extras
+    if (ending === 'stored') expect(declaration).toEqual({ product_guid: declared, tag: 'scjl', export_num: '2', colony_guid: 'a' })
+    if (ending === 'sent again') expect(declaration).toMatchObject({ product_guid: 'p-sent' })
+    if (ending === 'asked') expect(declaration).toBeUndefined()
   })
 })

@@ -113,6 +113,7 @@ async function disposalPrompt(ctx: Ctx, deathNum: string): Promise<void> {
 
 const submitter = useFarmSubmit<ProductionFormState>({
   page: 'scjllr_form',
+  records: { kind: 'PostAddProduct' },
   fields: (ctx) => {
     const s = ctx.state
     return {

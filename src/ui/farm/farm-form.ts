@@ -42,7 +42,7 @@ import { draftFor, type Draft } from '../../client/shared/drafts'
 import { madeDraft } from '../../client/shared/draft-holds'
 import { serverBase } from '../../client/shared/server-address'
 import { settle } from '../kit/settle'
-import { FARM_RECORDS, farmRecordCheck, farmRecordFacts, namesStored, type FarmRecordKind } from './record-check'
+import { FARM_RECORDS, farmRecordCheck, farmRecordFacts, foundRecordId, namesStored, type FarmRecordKind, type ReadRows } from './record-check'
 
 /** The one strip of a farm record form; its photos go out with the kind "0". */
 export const FARM_STRIP = '0'
@@ -358,15 +358,19 @@ export function useFarmSubmit<S extends FarmFormState>(o: FarmSubmitOptions<S>) 
   /** The check of a created record: its kind's list, for the user's farm. */
   function farmPending(records: NonNullable<FarmSubmitOptions<S>['records']>, draftless: boolean) {
     const { kind } = records
+    const held = (ctx: ScreenContext<S>): ReadRows => ctx.own('farmCheckRows', () => ({ rows: [] }))
+    const facts = (record: FarmRecord) => farmRecordFacts(kind, record.fields, record.photos.pics.length)
     return {
       // An edit's mark is its record's own, apart from a new record's.
       form: (ctx: ScreenContext<S>, record: FarmRecord) => (namesStored(kind, record.fields) ? `${ctx.view.id}:${record.fields[FARM_RECORDS[kind].key] ?? ''}` : ctx.view.id),
-      facts: (record: FarmRecord) => farmRecordFacts(kind, record.fields, record.photos.pics.length),
-      check: (ctx: ScreenContext<S>, record: FarmRecord) => (namesStored(kind, record.fields) ? null : farmRecordCheck(ctx.app, kind, text(ctx.app.getState().farm_guid))),
+      facts,
+      check: (ctx: ScreenContext<S>, record: FarmRecord) =>
+        namesStored(kind, record.fields) ? null : farmRecordCheck(ctx.app, kind, text(ctx.app.getState().farm_guid), held(ctx)),
       byUser: (ctx: ScreenContext<S>, record: FarmRecord) => records.byUser?.(ctx, record) ?? null,
       // A form without a draft opened again holds nothing of the record sent.
       ...(draftless ? { draftless: () => true } : {}),
-      onFound: (ctx: ScreenContext<S>, record: FarmRecord) => finish(ctx, record, false),
+      // A kind whose save answers with the record's id hands on the found row's, as the reply would.
+      onFound: (ctx: ScreenContext<S>, record: FarmRecord) => finish(ctx, record, false, foundRecordId(kind, held(ctx), facts(record))),
     }
   }
 

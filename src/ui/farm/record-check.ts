@@ -5,7 +5,7 @@
 // not compared: a record of several pens may come back as a row per pen.
 
 import type { App } from '../../client/app'
-import { checkRows, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { checkRows, holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { FREE_CONNECTIONS, sideBySide } from '../../client/shared/side-by-side'
 import type { OperationResult } from '../../client/shared/result'
@@ -27,10 +27,12 @@ interface FarmRecordRow {
   rules: FactRules
   /** Facts the sent fields hold otherwise than by name (a record of lines). */
   facts?(fields: Readonly<Record<string, string>>): PendingFacts
+  /** The save answers with the stored record's id, which the form's follow-up goes on with. */
+  repliesId?: true
 }
 
 const farmList =
-  (op: 'GetListFoodfeed' | 'GetListDrugfeed' | 'GetListXiaodu' | 'GetListZhenliao' | 'GetListFangyi'): ListRead =>
+  (op: 'GetListProduct' | 'GetListFoodfeed' | 'GetListDrugfeed' | 'GetListXiaodu' | 'GetListZhenliao' | 'GetListFangyi'): ListRead =>
   (app, page, size, day, farm) =>
     app[op](size, page, day, day, farm, '')
 
@@ -57,6 +59,13 @@ function firstFeedLine(fields: Readonly<Record<string, string>>): PendingFacts {
 
 /** The record kinds, by their upload. */
 export const FARM_RECORDS = {
+  PostAddProduct: {
+    read: farmList('GetListProduct'),
+    key: 'product_guid',
+    day: 'date',
+    rules: { date: 'day', birth_num: 'number', import_num: 'number', export_num: 'number', dead_num: 'number' },
+    repliesId: true,
+  },
   PostAddFoodfeed: {
     read: farmList('GetListFoodfeed'),
     key: 'food_guid',
@@ -138,7 +147,7 @@ function pageCount(result: OperationResult): number | null {
  * short page while the page count says more lie beyond (a server that pages
  * fewer than asked) ends nothing: the check fails, and the user is asked.
  */
-export function farmRecordCheck(app: App, kind: FarmRecordKind, farm: string): RecordCheck {
+export function farmRecordCheck(app: App, kind: FarmRecordKind, farm: string, held: ReadRows = { rows: [] }): RecordCheck {
   const row: FarmRecordRow = FARM_RECORDS[kind]
   return {
     rules: row.rules,
@@ -150,9 +159,28 @@ export function farmRecordCheck(app: App, kind: FarmRecordKind, farm: string): R
       if (rows.kind !== 'ok') return rows
       const pages = pageCount(result)
       if (rows.data.length < CHECK_PAGE && pages !== null && n < pages) return { kind: 'failed', text: REQUEST_FAILED }
+      held.rows = n === 1 ? [...rows.data] : [...held.rows, ...rows.data]
       return rows
     },
   }
+}
+
+/** The rows a check read last, for the id of the record it found. */
+export interface ReadRows {
+  rows: Row[]
+}
+
+/**
+ * The stored id of the record a check found, for a kind whose save answers
+ * with it; undefined for another kind. Empty where the rows read hold more
+ * than one like it (one of them there before the send): which is new cannot
+ * be told, so no follow-up is tied to a record that may not be this one.
+ */
+export function foundRecordId(kind: FarmRecordKind, held: ReadRows, facts: PendingFacts): string | undefined {
+  const row: FarmRecordRow = FARM_RECORDS[kind]
+  if (!row.repliesId) return undefined
+  const like = held.rows.filter((r) => holdsFacts(row.rules, facts, r))
+  return like.length === 1 ? text(like[0]?.[row.key]) : ''
 }
 
 

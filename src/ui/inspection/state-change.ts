@@ -1,9 +1,13 @@
 // What the state switch and the state-check work item share: the operating
 // states, the environment photo block, the located form record, the upload
-// with its verdict, and the lists refreshed after a success.
+// with its verdict, and the lists refreshed after a success. After a send
+// whose outcome is unknown the subject's state is read back before it goes
+// again: a subject that shows the state sent has it stored.
 
 import type { StateChangeRecord } from '../../client/inspection/app-tasks'
+import { judgeCheck, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
+import { REQUEST_FAILED } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition, type HeldPosition } from '../../client/shared/use-position'
 import {
@@ -16,10 +20,12 @@ import {
   readPhotoFiles,
   releasePhotos,
   type PhotoHost,
+  type PhotoPaths,
   type PhotoSlotState,
 } from '../kit/photo-cells'
 import { callView, type ScreenContext } from '../kit/screen'
-import { settle } from '../kit/settle'
+import { useSubmit } from '../kit/submit'
+import { createApp, type App } from '../../client/app'
 import type { TaskListOperations } from './operations'
 import type { RefreshOperations } from '../kit/view-operations'
 
@@ -39,6 +45,8 @@ export interface StateFormState {
   photos: PhotoSlotState
   /** The submit is under way: its button is disabled. */
   sending: boolean
+  /** The send's own lock (the shared submit's). */
+  busy: boolean
 }
 
 export const stateFormState = (): StateFormState => ({
@@ -48,6 +56,7 @@ export const stateFormState = (): StateFormState => ({
   position: emptyPosition(),
   photos: photoSlotState(),
   sending: false,
+  busy: false,
 })
 
 type Ctx = ScreenContext<StateFormState>
@@ -81,35 +90,91 @@ export function closeStateForm(ctx: Ctx): void {
 /** "环境照片不允许为空" when the block holds no photo. */
 export const photosPresent = (ctx: Ctx): Promise<boolean> => checkMandatory(hostOf(ctx))
 
-/** The record `PostChgState` sends, with the form's own fields added. */
-export async function stateRecord(ctx: Ctx, more: Partial<StateChangeRecord> = {}): Promise<{ record: StateChangeRecord; paths: string[] }> {
-  const { state, platform } = ctx
-  const lists = photoLists(state.photos)
-  const files = await readPhotoFiles(platform, lists)
-  const record: StateChangeRecord = {
-    ...files,
-    cp_guid: state.cp_guid,
-    to_state: state.to_state,
-    locate_lon: state.position.lon,
-    locate_lat: state.position.lat,
-    ...more,
-  }
-  return { record, paths: lists.pics }
+/** What `PostChgState` sends but its photo files, which are read at the send. */
+export type StateRun = Omit<StateChangeRecord, 'pics' | 'pics_size' | 'pics_point' | 'pics_name' | 'pics_id'> & {
+  lists: PhotoPaths
+  /** The subject's state when the form opened. */
+  from_state: string
 }
 
 /**
- * Sends the state change under the indicator and says how it went; on success
- * the sent photo files are deleted. True only for `status` 1.
+ * What the subject's detail tells of a state change stored: its state, where
+ * the change moves it (a state it held already tells nothing), and the work
+ * item done, for a state-check item.
  */
-export async function sendStateChange(ctx: Ctx, record: StateChangeRecord, paths: readonly string[]): Promise<boolean> {
-  const { dialogs } = ctx.platform
-  const waiting = dialogs.waiting('正在提交表单…', { backCloses: false })
-  const result = await ctx.app.PostChgState(record)
-  waiting.close()
-  if (!(await settle(ctx, result, RULES.status)).ok) return false
-  dialogs.toast('表单提交成功')
-  await deletePhotoFiles(ctx.platform, paths)
-  return true
+function stateFacts(run: StateRun): PendingFacts {
+  return {
+    cp_guid: run.cp_guid,
+    ...(run.to_state !== run.from_state ? { cp_state: run.to_state } : {}),
+    ...(run.task_work_guid ? { task_work_guid: run.task_work_guid, work_done: '1' } : {}),
+  }
+}
+
+type Row = Record<string, unknown>
+
+/** The work item of a detail's tasks, by its id. */
+function workItem(detail: Row, id: string): Row | undefined {
+  const tasks = Array.isArray(detail.tasklist) ? (detail.tasklist as Row[]) : []
+  return tasks.flatMap((t) => (Array.isArray(t.worklist) ? (t.worklist as Row[]) : [])).find((w) => text(w.task_work_guid) === id)
+}
+
+/**
+ * The subject's state read back from its task detail (`cp_state`), and for
+ * a state-check work item whether the item is done: the subject is one, so
+ * showing the state sent (and the item done) it is stored, and showing
+ * another it is not. A work item the detail does not list cannot be told.
+ */
+function subjectStateCheck(app: App, cpGuid: string): RecordCheck {
+  return {
+    rules: { cp_guid: { kind: 'text', once: true }, cp_state: 'number', work_done: 'number' },
+    async page(_n, facts) {
+      const read = judgeCheck(await app.gettaskdetail_0228(cpGuid, 'tobe_doing', ''), RULES.payload)
+      if (read.kind !== 'ok') return read
+      const detail = read.data && typeof read.data === 'object' ? (read.data as Row) : null
+      if (!detail) return { kind: 'failed', text: REQUEST_FAILED }
+      const work = facts.task_work_guid ?? ''
+      const item = work === '' ? undefined : workItem(detail, work)
+      if (work !== '' && !item) return { kind: 'failed', text: REQUEST_FAILED }
+      return { kind: 'ok', data: [{ cp_guid: cpGuid, cp_state: detail.cp_state, ...(item ? { work_done: text(item.check_state) } : {}) }] }
+    },
+  }
+}
+
+/**
+ * The send of a state change, once the form's own checks and question have
+ * passed: under "正在提交表单…", its verdict shown, and after a lost reply the
+ * subject's state read back before it goes again. `after` runs once it is
+ * stored (sent now, or found so).
+ */
+export function useStateSubmit<S extends StateFormState>(o: { more?(ctx: ScreenContext<S>): Partial<StateChangeRecord>; after(ctx: ScreenContext<S>, run: StateRun): unknown }) {
+  async function stored(ctx: ScreenContext<S>, run: StateRun): Promise<void> {
+    await deletePhotoFiles(ctx.platform, run.lists.pics)
+    await o.after(ctx, run)
+  }
+  return useSubmit<S, StateRun>({
+    build: (ctx) => {
+      const { state } = ctx
+      const fields = { cp_guid: state.cp_guid, to_state: state.to_state, locate_lon: state.position.lon, locate_lat: state.position.lat, ...o.more?.(ctx) }
+      return { ...fields, lists: photoLists(state.photos), from_state: state.cp_state }
+    },
+    confirm: false,
+    waitText: '正在提交表单…',
+    async send({ lists, from_state: _opened, ...run }, platform) {
+      const files = await readPhotoFiles(platform, lists)
+      return createApp(platform).PostChgState({ ...files, ...run })
+    },
+    rule: RULES.status,
+    pending: {
+      facts: stateFacts,
+      // A switch to the state the subject holds already, with no work item, leaves nothing to read back: it goes again as it is.
+      check: (ctx, run) => (Object.keys(stateFacts(run)).length > 1 ? subjectStateCheck(ctx.app, run.cp_guid) : null),
+      onFound: stored,
+    },
+    async onSuccess(ctx, _data, run) {
+      ctx.platform.dialogs.toast('表单提交成功')
+      await stored(ctx, run)
+    },
+  })
 }
 
 const AFTER_MS = 50
