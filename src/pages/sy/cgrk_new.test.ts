@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { until } from '../../../testing/choosers'
+import { lostDocumentCases } from '../../../testing/lost-documents'
 import { BUTTON, DEL_CODE, DEL_HEADER, DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, savedDoc, unit, type Options } from '../../../testing/doc-editors'
 
 const PAGE = 'pages/sy/cgrk_new'
@@ -499,76 +500,5 @@ describe('through the real scanner', () => {
 })
 
 describe('a purchase whose reply was lost', () => {
-  const HISTORY = '/api/AppIn/GetListHistory'
-  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
-  const STORED = '该记录已提交成功'
-  const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
-  type Doc = { headerData: Record<string, unknown>; detailData: Array<Record<string, unknown>> }
-  const marked = (w: Awaited<ReturnType<typeof editor>>) => Object.keys(JSON.parse(w.storage.getItem('$pending_outcomes' + 'u-1') || '{}'))
-  const lastConfirm = (w: Awaited<ReturnType<typeof editor>>) => w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message
-  const line = (codes: string[], InQty = 2) => ({ ...unit({ SN: '' }), Unit: '盒', GoodPrice: 5, InQty, TM: codes.map((SN) => ({ TraceBackId: '', SN })) })
-  /** A stored purchase from 华牧 like the one on screen, at its time, of these codes and quantity. */
-  const like = (InNo: string, codes: string[], InQty = codes.length, InDate = '2026-05-06T10:11:30'): Doc => ({
-    headerData: { Type: 'GSP', InNo, InType: 'R101', SuppierId: 's-1', SuppierType: '', SuppierName: '华牧', InDate },
-    detailData: [{ ...line(codes, InQty), InNo, TM: codes.map((SN, i) => ({ TraceBackId: `tb-${InNo}-${i}`, SN })) }],
-  })
-
-  /** The editor with a drafted purchase from 华牧 at 10:11:12: one line of these codes, counted by them; the server's purchases, the new one stored unless told. */
-  async function onScreen(codes: string[], before: Doc[]) {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    vi.setSystemTime(new Date(2026, 4, 6, 10, 11, 20))
-    const draft = JSON.stringify({ headerData: { Type: 'GSP', InType: 'R101', SuppierName: '华牧', SuppierId: 's-1', SuppierType: '', InDate: '2026-05-06 10:11:12' }, detailData: [line(codes, codes.length)] })
-    const w = await editor({ draft, drafts: 'yes' })
-    const docs = [...before]
-    let stores = true
-    w.server.answer(SAVE, (r) => {
-      const d = r.json as Doc
-      if (stores) docs.push({ headerData: { ...d.headerData, InNo: `RK${String(docs.length + 1).padStart(2, '0')}`, InDate: String(d.headerData.InDate).replace(' ', 'T') }, detailData: d.detailData })
-      return { result: 1, message: '' }
-    })
-    w.server.answer(HISTORY, (r) => {
-      const rows = docs
-        .filter((d) => String(d.headerData.SuppierName).includes(r.query.keyWords ?? '') && d.headerData.InType === r.query.billType)
-        .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
-        .map(({ headerData: h, detailData: l }) => ({ InNo: h.InNo, InType: h.InType, SuppierName: h.SuppierName, InDate: String(h.InDate).replace('T', ' '), GoodName: l[0]?.GoodName }))
-      const size = Number(r.query.PageSize)
-      const index = Number(r.query.PageIndex)
-      return rows.length ? { result: rows.length, message: '', resultTable: [rows.slice((index - 1) * size, index * size)] } : { result: 0, message: '暂无数据' }
-    })
-    w.server.answer(DETAIL, (r) => docs.find((d) => d.headerData.InNo === r.query.inNo) ?? { result: -1, message: '单据不存在' })
-    const tap = async (...replies: Array<['alert' | 'confirm', number?]>) => {
-      vi.setSystemTime(Date.now() + 2000)
-      w.dialogs.answerNext('confirm', 0)
-      for (const r of replies) w.dialogs.answerNext(...r)
-      await w.screen.run('onSave')
-    }
-    return { w, docs, tap, storing: (on: boolean) => void (stores = on) }
-  }
-
-  // A trace code is held by one purchase: one holding it otherwise than sent proves the one sent was not stored.
-  it.each<[string, string[], Doc[], boolean, Doc[], 'stored' | 'absent' | 'unknown']>([
-    ['stored, none like it before', [U(1)], [], true, [], 'stored'],
-    ['not stored', [U(1)], [], false, [], 'absent'],
-    ['not stored, an earlier purchase of its code a day before', [U(1)], [like('RK09', [U(1)], 1, '2026-05-05T10:11:30')], false, [], 'absent'],
-    ['not stored, its code in a purchase of its minute with another quantity', [U(1)], [like('RK09', [U(1)], 3)], false, [], 'absent'],
-    ['stored, and one of its code and minute there before: two hold it', [U(1)], [like('RK09', [U(1)])], true, [], 'unknown'],
-    ['of no trace code: one like it there before only', [], [like('RK09', [])], false, [], 'absent'],
-    ['of no trace code: one like it there before, and it stored', [], [like('RK09', [])], true, [], 'stored'],
-    ['of no trace code: not stored, one of another quantity made since', [], [], false, [like('RK09', [], 3)], 'unknown'],
-    ['of no trace code: stored, and a twin made since', [], [], true, [like('RK09', [])], 'unknown'],
-  ])('%s: the next tap reads the supplier\'s purchases: %s', async (_name, codes, before, stores, since, seen) => {
-    const { w, docs, tap, storing } = await onScreen(codes, before)
-    storing(stores)
-    w.server.loseReplyOnce(SAVE)
-    await tap(['alert'])
-    expect([w.alerts(), marked(w)]).toEqual([[UNKNOWN], [`${ID}:`]])
-    docs.push(...since)
-    storing(true)
-    await tap(...(seen === 'stored' ? [['alert'] as ['alert']] : seen === 'unknown' ? [['confirm', 1] as ['confirm', number]] : []))
-    expect(w.server.to(HISTORY).at(-1)?.query).toMatchObject({ type: 'GSP', billType: 'R101', keyWords: '华牧' })
-    expect(w.alerts()).toEqual([UNKNOWN, ...(seen === 'stored' ? [STORED] : [])])
-    expect(lastConfirm(w)).toBe(seen === 'unknown' ? ASK : '提交')
-    expect([w.server.to(SAVE).length, docs.length - before.length - since.length]).toEqual([seen === 'absent' ? 2 : 1, stores || seen === 'absent' ? 1 : 0])
-    expect([w.open(), marked(w), w.storage.getItem(DRAFT) === '{}']).toEqual([seen === 'unknown', seen === 'unknown' ? [`${ID}:`] : [], seen !== 'unknown'])
-  })
+  lostDocumentCases({ id: ID, Type: 'GSP', InType: 'R101', question: '提交', draft: DRAFT, open: () => editor() })
 })
