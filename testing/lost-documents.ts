@@ -6,6 +6,7 @@ import { expect, it, vi } from 'vitest'
 import { DETAIL, SAVE, U, unit } from './doc-editors'
 import { HISTORY } from './doc-lists'
 import type { makeWorld } from './world'
+import type { RecordedRequest } from './fake-server'
 import type { Screen } from '../src/ui/kit/screen'
 import type { EditorState } from '../src/ui/drugs/editor/frame'
 import { linesOf } from '../src/ui/drugs/editor/frame'
@@ -52,13 +53,13 @@ export function lostDocumentCases(k: LostKind): void {
     linesOf(w.screen.ctx).replace([line(codes)] as unknown as DocLine[])
     const docs = [...before]
     let stores = true
-    w.server.answer(SAVE, (r) => {
+    w.server.answer(SAVE, (r: RecordedRequest) => {
       const d = r.json as Doc
       if (stores) docs.push({ headerData: { ...d.headerData, InNo: `D${String(docs.length + 1).padStart(2, '0')}`, InDate: String(d.headerData.InDate).replace(' ', 'T') }, detailData: d.detailData })
       return { result: 1, message: '' }
     })
     // The party's documents of the kind asked, newest first, paged as asked; no codes in a row.
-    w.server.answer(HISTORY, (r) => {
+    w.server.answer(HISTORY, (r: RecordedRequest) => {
       const rows = docs
         .filter((d) => String(d.headerData.SuppierName).includes(r.query.keyWords ?? '') && d.headerData.InType === r.query.billType && d.headerData.Type === r.query.type)
         .sort((a, b) => String(b.headerData.InDate).localeCompare(String(a.headerData.InDate)))
@@ -67,7 +68,7 @@ export function lostDocumentCases(k: LostKind): void {
       const index = Number(r.query.PageIndex)
       return rows.length ? { result: rows.length, message: '', resultTable: [rows.slice((index - 1) * size, index * size)] } : { result: 0, message: '暂无数据' }
     })
-    w.server.answer(DETAIL, (r) => docs.find((d) => d.headerData.InNo === r.query.inNo) ?? { result: -1, message: '单据不存在' })
+    w.server.answer(DETAIL, (r: RecordedRequest) => docs.find((d) => d.headerData.InNo === r.query.inNo) ?? { result: -1, message: '单据不存在' })
     /** A tap on save two seconds on, "是" to its question, then these answers. */
     const tap = async (...replies: Array<['alert' | 'confirm', number?]>) => {
       vi.setSystemTime(Date.now() + 2000)

@@ -71,7 +71,7 @@ function linesFacts(lines: readonly DocLine[]): PendingFacts {
  * number of a stored document is the record changed, so the one found must
  * be that one; a new one has none to compare. Its time is the one it holds.
  */
-export function documentFacts(doc: StockDocument): PendingFacts {
+function documentFacts(doc: StockDocument): PendingFacts {
   const h = doc.headerData
   return { Type: text(h.Type), InType: text(h.InType), ...(text(h.InNo) === '' ? {} : { InNo: text(h.InNo) }), SuppierName: text(h.SuppierName), InDate: text(h.InDate), ...linesFacts(doc.detailData) }
 }
@@ -83,7 +83,7 @@ export function documentFacts(doc: StockDocument): PendingFacts {
  * number and time alone. A load that fails fails the check: the document is
  * never read as not stored.
  */
-export function partyDocuments(kind: DocumentList) {
+function partyDocuments(kind: DocumentList) {
   return (ctx: Pick<ScreenContext, 'client'>, doc: StockDocument): RecordCheck => {
     const sy = ctx.client(createAppSy)
     const edit = text(doc.headerData.InNo) !== ''
