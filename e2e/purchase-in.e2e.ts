@@ -26,6 +26,16 @@ async function openEditor(page: Page) {
   return editor
 }
 
+/** demo_slsy logged in; the agreement shows only when no earlier test of this file has accepted it. */
+async function logInOnce(page: Page) {
+  await page.goto(baseUrl())
+  await submitLogin(page, 'demo_slsy')
+  const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
+  await agree.or(page.locator('.van-tabbar')).first().waitFor()
+  if (await agree.isVisible()) await agree.click()
+  await page.locator('.van-tabbar').waitFor()
+}
+
 describe('the purchase-in editor', () => {
   let phone: Phone | undefined
 
@@ -79,12 +89,7 @@ describe('the purchase-in editor', () => {
     // The reply dropped after the purchase is stored.
     phone.allowErrors(/net::ERR_CONTENT_LENGTH_MISMATCH/)
     const { page } = phone
-    await page.goto(baseUrl())
-    await submitLogin(page, 'demo_slsy')
-    const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
-    await agree.or(page.locator('.van-tabbar')).first().waitFor()
-    if (await agree.isVisible()) await agree.click()
-    await page.locator('.van-tabbar').waitFor()
+    await logInOnce(page)
     const editor = await openEditor(page)
     // A draft an earlier test left is not taken up.
     const offer = page.locator('.van-dialog:visible', { hasText: '是否继续编辑？' })
@@ -108,13 +113,7 @@ describe('the purchase-in editor', () => {
   it('offline, its tile opens nothing and leaves no waiting indicator over the screen', async () => {
     phone = await openPhone()
     const { page } = phone
-    // The agreement shows only when no earlier test of this file has accepted it.
-    await page.goto(baseUrl())
-    await submitLogin(page, 'demo_slsy')
-    const agree = page.getByRole('dialog').getByRole('button', { name: '同意' })
-    await agree.or(page.locator('.van-tabbar')).first().waitFor()
-    if (await agree.isVisible()) await agree.click()
-    await page.locator('.van-tabbar').waitFor()
+    await logInOnce(page)
     // Once online first, so the editor's code is at hand when the network goes.
     const editor = await openEditor(page)
     await editor.locator('.van-nav-bar__left').click()
