@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DRAFT_WRITE_DELAY_MS } from '../../client/shared/drafts'
 import { until } from '../../../testing/choosers'
+import { lostDocumentCases } from '../../../testing/lost-documents'
 import { BUTTON, DEL_CODE, DEL_HEADER, DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, savedDoc, unit, type Options } from '../../../testing/doc-editors'
 
 const PAGE = 'pages/sy/cgrk_new'
@@ -496,4 +497,8 @@ describe('through the real scanner', () => {
     await until(() => w.s.lineCount === 1)
     expect(w.platform.views.find('sy/barcode_scan')).toBeNull()
   })
+})
+
+describe('a purchase whose reply was lost', () => {
+  lostDocumentCases({ id: ID, Type: 'GSP', InType: 'R101', question: '提交', draft: DRAFT, open: () => editor() })
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest'
 import { until } from '../../../testing/choosers'
 import { DEL_HEADER, DETAIL, HOME, LIST, LOOKUP, SAVE, U, answer, ok, openEditor, unit, type Options } from '../../../testing/doc-editors'
 import { linesOf } from '../../ui/drugs/editor/frame'
+import { lostDocumentCases } from '../../../testing/lost-documents'
 import type { DocLine } from '../../client/drugs/stock-document'
 
 // The list's start pause and other product timers run on the fake clock.
@@ -219,5 +220,19 @@ describe('the confirmation', () => {
     w.dialogs.answerNext('alert')
     await w.screen.run('onConfirmStockReturn')
     expect(w.alerts()).toEqual(['请先点击保存，谢谢！'])
+  })
+})
+
+describe('a return whose reply was lost', () => {
+  lostDocumentCases({
+    id: ID,
+    Type: 'GSP',
+    InType: 'R103',
+    question: '保存',
+    async open() {
+      const w = await editor()
+      w.s.link = { type: 'C101', no: 'XS7' }
+      return w
+    },
   })
 })

@@ -9,6 +9,7 @@ import { refreshAfterSave, type RefreshOperations } from '../../kit/view-operati
 import { emptyPenSelect, loadOptionNames, multiPenHandlers, penTexts, penlessToPenForm, pickText, setMultiPens, type PenSelect } from '../../farm/farm-pickers'
 import { USED, closeEditor, drugFormNew, lookupPlain, saveUpload, writeDraft, type EditorSetup, type EditorState } from './frame'
 import { kindRules } from './rules'
+import { DOCUMENT_LISTS, documentPending } from './doc-check'
 
 /** What a farmer's drug entry holds beside the lines. */
 interface UseState {
@@ -115,6 +116,7 @@ const FARMER_ENTRY_RULES = kindRules<S>({
     header: (ctx, source) => useHeader(source, { QsNo: usePens(ctx.state), SickReason: ctx.state.use.dosage, ZdResult: ctx.state.use.method }),
     problem: useProblem,
     send: saveUpload,
+    pending: documentPending(DOCUMENT_LISTS.history),
     after: useSaved,
     newDeletedToast: '删除成功!',
   },

@@ -12,6 +12,7 @@ import { firstRowOf } from './scan'
 import { PURCHASE, producerAsSupplier, supplierHandlers } from './purchase'
 import { kindRules } from './rules'
 import { readHandOver } from '../sale'
+import { DOCUMENT_LISTS, documentPending } from './doc-check'
 
 /** What the confirm and refuse rest on. */
 export interface OlderOwn {
@@ -84,6 +85,7 @@ const OLDER_RULES = kindRules<S>({
       return header as DocHeader
     },
     problem: inProblem,
+    pending: documentPending(DOCUMENT_LISTS.history),
     send: saveIn,
   },
 })

@@ -12,6 +12,7 @@ import {
 } from './frame'
 import { SALE_HAND_OVERS, handOver, loadOrder, openBehindWaiting } from './sale'
 import { kindRules, type LoadedDocument } from './rules'
+import { DOCUMENT_LISTS, documentPending } from './doc-check'
 
 export interface PlatformOwn {
   /** The mall order: its number, id and goods panels. */
@@ -85,6 +86,7 @@ const PLATFORM_RULES = kindRules<S>({
     header: (ctx, source) => buildPlatformHeader(source, ctx.state.sale.OrderId),
     problem: outboundProblem,
     send: saveUpload,
+    pending: documentPending(DOCUMENT_LISTS.history),
     after(ctx) {
       refreshOpeners(ctx)
       closeEditor(ctx)

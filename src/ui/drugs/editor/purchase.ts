@@ -10,6 +10,7 @@ import {
   type EditorCtx, type EditorState,
 } from './frame'
 import { kindRules } from './rules'
+import { DOCUMENT_LISTS, documentPending } from './doc-check'
 
 /** What the supplier and producer forms hand back to the editor that opened them. */
 export interface SupplierHandBackOperations {
@@ -58,7 +59,13 @@ export const PURCHASE_RULES = kindRules({
   dialog: PRICED,
   load: { begin: withPosition },
   scan: { damaged: true, lookup: lookupPlain, missing: 'register', newDrug: drugFormNew },
-  save: { header: inHeader, problem: inProblem, send: saveIn },
+  save: {
+    header: inHeader,
+    problem: inProblem,
+    send: saveIn,
+    // A lost reply: the supplier's purchases are asked for the one just sent.
+    pending: documentPending(DOCUMENT_LISTS.history),
+  },
 })
 
 /** The purchase in's own part: no state of its own. */

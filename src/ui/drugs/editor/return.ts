@@ -15,6 +15,7 @@ import type { LookupRow } from '../../../client/drugs/doc-lines'
 import { firstRowOf } from './scan'
 import { kindRules } from './rules'
 import { readHandOver } from '../sale'
+import { DOCUMENT_LISTS, documentPending } from './doc-check'
 
 /** A return's linked document and its lines for reference. */
 export interface LinkedOwn {
@@ -129,6 +130,7 @@ const RETURN_RULES = kindRules<S>({
     header: (ctx, source) => buildReturnHeader(source, ctx.state.link),
     problem: (s, lines) => saveProblem({ supplier: s.party, date: s.date, link: s.link }, lines),
     send: saveUpload,
+    pending: documentPending(DOCUMENT_LISTS.history),
   },
 })
 

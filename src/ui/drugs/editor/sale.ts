@@ -7,8 +7,6 @@ import { answerRows } from '../../../client/drugs/answers'
 import { lineFromStock, stockKey, type StockRow } from '../../../client/drugs/doc-lines'
 import { NO_NETWORK, isOnline } from '../../../client/shared/net'
 import { judge, RULES } from '../../../client/shared/reply'
-import { checkRows, codesFact, holdsFacts, judgeCheck, notBefore, type FactRules, type PendingFacts, type RecordCheck } from '../../../client/shared/pending'
-import { Dec, dec } from '../../../client/shared/decimal'
 import type { OperationResult } from '../../../client/shared/result'
 import type { Platform } from '../../../platform/types'
 import { readDocument, showDate, type CodeEntry, type DocLine, type StockDocument } from '../../../client/drugs/stock-document'
@@ -19,7 +17,6 @@ import { settle, show } from '../../kit/settle'
 import { callView, type ScreenContext } from '../../kit/screen'
 import { refreshAfterSave, type RefreshOperations } from '../../kit/view-operations'
 import { serverBase } from '../../../client/shared/server-address'
-import { REQUEST_FAILED } from '../../../client/shared/texts'
 import { PHOTO_VARIANTS, addSlot, clearSlot, findSlot, photoCellHandlers, photoLists, photoSlotState, releasePhotos, restorePhotos, showStoredPhotos, type PhotoHost, type PhotoSlotState } from '../../kit/photo-cells'
 import {
   addedCustomer, applyEntryMode, names, orderPanels, readHandOver, sheetMedicines, readSellWay, saleHeader, saleProblem, saleState, sellWayOfSheet, sheetCode, sheetOf, sheetOwner, storedPath, vetSale,
@@ -31,6 +28,7 @@ import { PRICED, TITLE, closeEditor, kindOf, drugFormNew, judged, linesChanged, 
 import { chosenList, headerGone, removeAgain } from './scan'
 import { QUEUE_HANDLERS, QUEUE_OPERATIONS, offerPending, queueRules, queueState, type QueueState } from './queue'
 import { kindRules, type LoadedDocument } from './rules'
+import { DOCUMENT_LISTS, documentPending } from './doc-check'
 
 /** What a sale holds beside the shared state. */
 export interface SaleOwn {
@@ -317,91 +315,6 @@ async function saveSale(sy: AppSy, doc: StockDocument, platform: Platform): Prom
 
 const SOLD = '该追溯码已销售出库'
 
-/**
- * How a sale found is told from the one sent: its number when it is the
- * change of a stored sale, its customer and minute, the drugs of its lines
- * (each drug sent is among them; an older mark holds the first drug alone),
- * the number of lines and the quantity, and its trace codes, each sold once:
- * every code sent is in it.
- */
-const SALE_FACTS: FactRules = {
-  InNo: 'text',
-  SuppierName: 'text',
-  InDate: 'minute',
-  GoodName: 'text',
-  drugs: 'codes',
-  lines: 'number',
-  quantity: 'number',
-  codes: { kind: 'codes', once: true },
-}
-
-/** The sales loaded to be compared: the customer's sales of the same minute. */
-const CANDIDATE: FactRules = { SuppierName: 'text', InDate: 'minute' }
-
-/** The rows of a page of the customer's sales. */
-const HISTORY_PAGE = 20
-
-/** The facts of a sale's lines, as sent and as loaded back. */
-function linesFacts(lines: readonly DocLine[]): PendingFacts {
-  let quantity = dec(0)
-  for (const l of lines) quantity = quantity.add(Dec.parse(text(l.InQty)) ?? 0)
-  return {
-    drugs: codesFact(lines.map((l) => l.GoodName)),
-    lines: String(lines.length),
-    quantity: quantity.toString(),
-    codes: codesFact(lines.flatMap((l) => l.TM.map((e) => e.SN))),
-  }
-}
-
-/**
- * A sale sent, as its mark keeps it; its kinds name the list asked. The
- * number of a stored sale is the record changed, so the sale found must be
- * that one; a new sale has none to compare. Its time is the one it holds.
- */
-function saleFacts(doc: StockDocument): PendingFacts {
-  const h = doc.headerData
-  return { Type: text(h.Type), InType: text(h.InType), ...(text(h.InNo) === '' ? {} : { InNo: text(h.InNo) }), SuppierName: text(h.SuppierName), InDate: text(h.InDate), ...linesFacts(doc.detailData) }
-}
-
-/**
- * The customer's sales, newest first by their time, read back to the minute
- * of the sale sent. The list gives no codes, so each sale of the same
- * customer and minute is loaded whole; the others are known by their number
- * and time alone. A load that fails fails the check: the sale is never read
- * as not stored.
- */
-function customerSales(ctx: Ctx, doc: StockDocument): RecordCheck {
-  const sy = ctx.client(createAppSy)
-  const edit = text(doc.headerData.InNo) !== ''
-  return {
-    rules: SALE_FACTS,
-    size: HISTORY_PAGE,
-    async page(n, facts) {
-      // A customer without sales is answered with result 0 and no table.
-      const rows = checkRows(await sy.GetListHistory(facts.Type, HISTORY_PAGE, n, facts.InType, facts.SuppierName), RULES.drugList, 'resultTable.0')
-      if (rows.kind !== 'ok') return rows
-      const found: Record<string, unknown>[] = []
-      for (const row of rows.data) {
-        if (!holdsFacts(CANDIDATE, facts, row)) {
-          found.push({ InNo: row.InNo, InDate: row.InDate })
-          continue
-        }
-        const loaded = judgeCheck(await sy.GetRukuDetail(facts.Type, text(row.InType), text(row.InNo)), RULES.drugRead)
-        if (loaded.kind !== 'ok') return loaded
-        const sold = readDocument(loaded.data)
-        if (!sold) return { kind: 'failed', text: REQUEST_FAILED }
-        const h = sold.headerData
-        found.push({ InNo: h.InNo, SuppierName: h.SuppierName, InDate: h.InDate, GoodName: sold.detailData[0]?.GoodName, ...linesFacts(sold.detailData) })
-      }
-      return { kind: 'ok', data: found }
-    },
-    // The list orders its sales by the minute.
-    older: (row, facts) => !notBefore(row.InDate, facts.InDate, 'minute'),
-    // A new sale is told apart by its number. A changed sale was there before it was sent in its former state, so its whole row tells that state from the one sent.
-    ...(edit ? {} : { key: (row: Record<string, unknown>) => text(row.InNo) }),
-  }
-}
-
 /** After a saved sale: the `Form` screen closes, and 100 ms later the lists and the home refresh and the editor closes. */
 function saleSaved(ctx: Ctx, setup: EditorSetup, hadNumber: boolean): void {
   const { views } = ctx.platform
@@ -535,7 +448,7 @@ const SALE_RULES = kindRules<EditorState & SaleOwn>({
     offline: '网络无连接，暂时不可提交!',
     after: saleSaved,
     // A lost reply, or a refusal of the copy the browser sent again: the customer's sales are asked for the one just sent.
-    pending: { facts: saleFacts, check: customerSales, repeat: [SOLD] },
+    pending: documentPending(DOCUMENT_LISTS.history, [SOLD]),
     newDeletedToast: '删除成功!',
   },
   draft: {

@@ -9,6 +9,7 @@ import type { ScreenContext } from '../../kit/screen'
 import { HEADER_KEY, PLACED, closeDocument, drugFormNew, keptHeader, saveIn, saveProblem, toggleDetail, type Closing, type EditorState } from './frame'
 import { chooseDocument, linkFromAnswer, linkOfHeader, linkedState, lookupLinked, panelOfPlaced, type LinkedOwn } from './return'
 import { kindRules, type KindRules } from './rules'
+import { DOCUMENT_LISTS, documentPending } from './doc-check'
 
 export interface StockReturnOwn extends LinkedOwn {
   /** The source field's label, by the kind it was opened for. */
@@ -72,6 +73,7 @@ const STOCK_RETURN_RULES = kindRules<S>({
     header: (ctx, source) => buildStockReturnHeader(source, ctx.state.link, ctx.app.getState().org_type),
     problem: (s, lines) => saveProblem({ supplier: s.party, date: s.date, link: s.link }, lines, { link: '选择销售/出库单不能为空！', party: '客户名称不能为空！' }),
     send: saveIn,
+    pending: documentPending(DOCUMENT_LISTS.history),
     newDeletedToast: '删除成功!',
   },
 })

@@ -14,6 +14,7 @@ import { refreshAfterSave, type RefreshOperations } from '../../kit/view-operati
 import { closeUnitDialog, emptyUnitDialog, unitDialogHandlers, type UnitDialogState } from '../unit-dialog'
 import { HEADER_KEY, PLACED, closeEditor, drugFormNew, partsOf, saveUpload, writeDraft, type EditorSetup, type EditorState } from './frame'
 import { kindRules } from './rules'
+import { DOCUMENT_LISTS, documentPending } from './doc-check'
 
 /** The treatment outbound's own fields: the user treating, the animals, and the results offered. */
 interface TreatmentState extends TreatmentFields {
@@ -142,6 +143,7 @@ const TREATMENT_RULES = kindRules<S>({
     header: (ctx, source) => buildTreatmentHeader(source, ctx.state.treatment),
     problem: treatmentProblem,
     send: saveUpload,
+    pending: documentPending(DOCUMENT_LISTS.history),
     after: treatmentSaved,
     newDeletedToast: '删除成功!',
   },

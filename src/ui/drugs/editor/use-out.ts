@@ -16,6 +16,7 @@ import { HEADER_KEY, USED, closeDocument, closeEditor, drugFormNew, keptHeader, 
 import { CUSTOMER_HANDLERS, SALE_HAND_OVERS, handOver, parseJson, setCustomer, setSheet } from './sale'
 import { QUEUE_HANDLERS, QUEUE_OPERATIONS, offerPending, queueRules, queueState, type QueueState } from './queue'
 import { kindRules } from './rules'
+import { DOCUMENT_LISTS, documentPending } from './doc-check'
 
 export interface UseOutOwn {
   /** The sheet's kind, customer reference and sale kind. */
@@ -156,6 +157,7 @@ const USE_OUT_RULES = kindRules<S>({
     header: (ctx, source) => useOutHeader(source, ctx.state.sale.recipe),
     problem: (s, lines) => useOutProblem({ supplier: s.party, date: s.date }, lines),
     send: saveUpload,
+    pending: documentPending(DOCUMENT_LISTS.history),
     offline: '网络无连接，暂时不可提交!',
     after: useOutSaved,
     newDeletedToast: '删除成功!',
