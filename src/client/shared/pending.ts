@@ -186,6 +186,9 @@ export type FactRules = Readonly<Record<string, FactKind | FactRule>>
 /** What the server's records say of the one sent: stored, absent (not stored), or unknown (it cannot be told). */
 export type Sighting = 'stored' | 'absent' | 'unknown'
 
+/** What the check tells of the record sent: a sighting, or its place taken by another's record, with the words telling so. */
+export type Finding = Sighting | { taken: string }
+
 /** A list of codes as a fact: the codes joined by ",", each trimmed, the empty ones left out. */
 export function codesFact(codes: Iterable<unknown>): string {
   return [...codes].map((c) => text(c).trim()).filter((c) => c !== '').join(',')
@@ -403,6 +406,12 @@ export interface RecordCheck {
    * twice over several pages leaves the check unknown.
    */
   key?(row: Row): string
+  /**
+   * Asked when the list lacks the record sent: the words that say its place
+   * now holds another's record (a work item another officer's table filled),
+   * or null.
+   */
+  taken?(): string | null
 }
 
 /** How many records a check reads at most: past them, a record not found is unknown, never absent. */
@@ -523,7 +532,13 @@ export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: 
  * and a read of a shifting list may skip a row (a twin, or the record
  * itself): the check is then unknown.
  */
-export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen' | 'top'>): Promise<Answer<Sighting>> {
+export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen' | 'top'>): Promise<Answer<Finding>> {
+  const read = await sightingOf(check, sent)
+  const words = read.kind === 'ok' && read.data === 'absent' ? (check.taken?.() ?? null) : null
+  return words === null ? read : { kind: 'ok', data: { taken: words } }
+}
+
+async function sightingOf(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen' | 'top'>): Promise<Answer<Sighting>> {
   if (sinceTop(check) && sent.top) {
     const since = await madeSince(check, sent, sent.top)
     if (since !== 'unordered') return since

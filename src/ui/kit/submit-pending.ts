@@ -6,7 +6,7 @@
 import type { Waiting } from '../../platform/types'
 import { isOnline } from '../../client/shared/net'
 import { NO_ANSWER } from '../../client/shared/texts'
-import { alreadyThere, ALREADY_STORED, marksWindow, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
+import { alreadyThere, ALREADY_STORED, marksWindow, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Finding } from '../../client/shared/pending'
 import type { Answer, Verdict } from '../../client/shared/reply'
 import { openedWithoutDraft } from '../../client/shared/draft-holds'
 import { keptBy, type ScreenContext } from './screen'
@@ -61,13 +61,6 @@ export interface PendingCheck<S extends object, R> {
    */
   draftless?(ctx: ScreenContext<S>): boolean
   /**
-   * Asked when the check finds the record sent absent: the words that say its
-   * place now holds another's record (a work item another officer's table
-   * filled), or null. The user is told them, nothing is sent, and the mark
-   * and the draft stay.
-   */
-  taken?(ctx: ScreenContext<S>, record: R): string | null
-  /**
    * A form without `check`, which cannot ask the server, names what the user
    * should look for in the question before a second send.
    */
@@ -98,7 +91,7 @@ const STORED_AGAIN = '上次提交的记录已提交成功，请先在列表中�
 type Asking = { by: 'list'; check: RecordCheck } | { by: 'user'; question?: string } | { by: 'none' }
 
 /** Asks the server about a record sent, under an indicator the back key cannot close; null when only the user can tell. */
-async function askServer(ctx: ScreenContext, asking: Asking, sent: PendingMark): Promise<Answer<Sighting> | null> {
+async function askServer(ctx: ScreenContext, asking: Asking, sent: PendingMark): Promise<Answer<Finding> | null> {
   if (asking.by === 'user') return null
   if (asking.by === 'none') return { kind: 'ok', data: 'absent' }
   const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
@@ -192,21 +185,12 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     await pending?.onFound?.(ctx, record)
   }
 
-  /** Another's record holds the place of the one sent: the user is told so. */
-  async function toldTaken(ctx: ScreenContext<S>, record: R): Promise<boolean> {
-    const words = pending?.taken?.(ctx, record) ?? null
-    if (words !== null) await ctx.platform.dialogs.alert(words, TITLE)
-    return words !== null
-  }
-
   /**
-   * The record sent is not on the server: its mark ends, unless another's
-   * record holds its place (`taken`, told so). A closed window's send taken up
-   * here (`adopted`), whose user last read "可能已提交成功", is told it never
-   * arrived (`told`): nothing goes now, the draft stays.
+   * The record sent is not on the server: its mark ends. A closed window's
+   * send taken up here (`adopted`), whose user last read "可能已提交成功", is
+   * told it never arrived (`told`): nothing goes now, the draft stays.
    */
-  async function notStored(ctx: ScreenContext<S>, m: Marks, record: R, form: string, adopted: boolean): Promise<'taken' | 'told' | 'ended'> {
-    if (await toldTaken(ctx, record)) return 'taken'
+  async function notStored(ctx: ScreenContext<S>, m: Marks, form: string, adopted: boolean): Promise<'told' | 'ended'> {
     m.clear(form)
     if (!adopted) return 'ended'
     await ctx.platform.dialogs.alert(NO_ANSWER, TITLE)
@@ -249,7 +233,12 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       if (unchanged) return holds ? 'found' : 'foundTold'
       return (await changedSinceStored(ctx, m, form)) ? 'send' : 'stop'
     }
-    if (verdict?.kind === 'ok' && verdict.data === 'absent') return (await notStored(ctx, m, record, form, adopted)) === 'ended' ? 'send' : 'stop'
+    if (verdict?.kind === 'ok' && verdict.data === 'absent') return (await notStored(ctx, m, form, adopted)) === 'ended' ? 'send' : 'stop'
+    // Another's record holds the place of the one sent: the user is told so; nothing goes, the mark and the draft stay.
+    if (verdict?.kind === 'ok' && typeof verdict.data === 'object') {
+      await ctx.platform.dialogs.alert(verdict.data.taken, TITLE)
+      return 'stop'
+    }
     const own = asking.by === 'user' ? (asking.question ?? pending?.userQuestion) : undefined
     const question = verdict === null ? (own ?? PREVIOUS_UNKNOWN) : verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
     return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
@@ -265,7 +254,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     const closed = names(msg, pending?.closed)
     if (!closed && !names(msg, pending?.repeat)) return null
     const verdict = await askServer(ctx, askingOf(ctx, record), sent)
-    if (verdict?.kind === 'ok' && verdict.data !== 'absent') return verdict.data
+    if (verdict?.kind === 'ok' && (verdict.data === 'stored' || verdict.data === 'unknown')) return verdict.data
     return closed ? 'unknown' : null
   }
 
@@ -363,7 +352,14 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       const { sent, unchanged, holds } = markedRecord(mark, factsAt(record), emptyIsSame(ctx))
       const verdict = await askServer(ctx, askingOf(ctx, record), sent)
       if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
-      if (verdict.data === 'absent') return (await notStored(ctx, m, record, form, adopted)) === 'taken' ? 'taken' : 'absent'
+      if (verdict.data === 'absent') {
+        await notStored(ctx, m, form, adopted)
+        return 'absent'
+      }
+      if (typeof verdict.data === 'object') {
+        await ctx.platform.dialogs.alert(verdict.data.taken, TITLE)
+        return 'taken'
+      }
       if (!unchanged) {
         if (await changedSinceStored(ctx, m, form)) await again()
         return 'changed'
