@@ -209,6 +209,26 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   }
 
   /**
+   * What the check's verdict on a marked record leaves, the same at a tap and
+   * at the opening: stored and unchanged (`stored`), stored and changed since
+   * (the user asked whether the changed record goes: `changedSend`, or
+   * `changedKept`), not stored (`ended`, or `told` for a closed window's
+   * send), taken by another's record (told so), or unknown (the check failed,
+   * could not tell, or only the user can tell).
+   */
+  async function reading(ctx: ScreenContext<S>, m: Marks, form: string, adopted: boolean, verdict: Answer<Finding> | null, unchanged: boolean): Promise<'stored' | 'changedSend' | 'changedKept' | 'ended' | 'told' | 'taken' | 'unknown'> {
+    if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
+    if (verdict.data === 'stored') {
+      if (unchanged) return 'stored'
+      return (await changedSinceStored(ctx, m, form)) ? 'changedSend' : 'changedKept'
+    }
+    if (verdict.data === 'absent') return notStored(ctx, m, form, adopted)
+    // Another's record holds the place of the one sent: nothing goes, the mark and the draft stay.
+    await ctx.platform.dialogs.alert(verdict.data.taken, TITLE)
+    return 'taken'
+  }
+
+  /**
    * Before a record goes out while a mark of an unknown outcome stands: the
    * record the mark holds is asked about, with its own day. Found (the server
    * holds it and the form still holds it too), send (it does not; or the form
@@ -229,16 +249,10 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     }
     const asking = askingOf(ctx, record)
     const verdict = await askServer(ctx, asking, sent)
-    if (verdict?.kind === 'ok' && verdict.data === 'stored') {
-      if (unchanged) return holds ? 'found' : 'foundTold'
-      return (await changedSinceStored(ctx, m, form)) ? 'send' : 'stop'
-    }
-    if (verdict?.kind === 'ok' && verdict.data === 'absent') return (await notStored(ctx, m, form, adopted)) === 'ended' ? 'send' : 'stop'
-    // Another's record holds the place of the one sent: the user is told so; nothing goes, the mark and the draft stay.
-    if (verdict?.kind === 'ok' && typeof verdict.data === 'object') {
-      await ctx.platform.dialogs.alert(verdict.data.taken, TITLE)
-      return 'stop'
-    }
+    const read = await reading(ctx, m, form, adopted, verdict, unchanged)
+    if (read === 'stored') return holds ? 'found' : 'foundTold'
+    if (read === 'ended' || read === 'changedSend') return 'send'
+    if (read !== 'unknown') return 'stop'
     const own = asking.by === 'user' ? (asking.question ?? pending?.userQuestion) : undefined
     const question = verdict === null ? (own ?? PREVIOUS_UNKNOWN) : verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
     return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
@@ -350,20 +364,11 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       // A mark told stored waits for the same record typed again.
       if (!mark || mark.stored) return 'none'
       const { sent, unchanged, holds } = markedRecord(mark, factsAt(record), emptyIsSame(ctx))
-      const verdict = await askServer(ctx, askingOf(ctx, record), sent)
-      if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
-      if (verdict.data === 'absent') {
-        await notStored(ctx, m, form, adopted)
-        return 'absent'
-      }
-      if (typeof verdict.data === 'object') {
-        await ctx.platform.dialogs.alert(verdict.data.taken, TITLE)
-        return 'taken'
-      }
-      if (!unchanged) {
-        if (await changedSinceStored(ctx, m, form)) await again()
-        return 'changed'
-      }
+      const read = await reading(ctx, m, form, adopted, await askServer(ctx, askingOf(ctx, record), sent), unchanged)
+      if (read === 'unknown' || read === 'taken') return read
+      if (read === 'ended' || read === 'told') return 'absent'
+      if (read === 'changedSend') await again()
+      if (read !== 'stored') return 'changed'
       await found(ctx, m, record, holds ? undefined : mark)
       return 'found'
     },
