@@ -99,9 +99,14 @@ export interface MarksWindow {
 }
 
 /** The window a store of marks belongs to, as the platform tells it now. */
-export async function marksWindow(platform: { windows: Windows }): Promise<MarksWindow> {
+async function marksWindow(platform: { windows: Windows }): Promise<MarksWindow> {
   const open = await platform.windows.open()
   return { id: platform.windows.id, open }
+}
+
+/** The marks of one user as this window sees them, read as the windows open now tell: the one way to the marks. */
+export async function windowMarks(platform: { storage: Storage; windows: Windows }, userid: unknown): Promise<ReturnType<typeof pendingMarks>> {
+  return pendingMarks(platform.storage, userid, await marksWindow(platform))
 }
 
 /**

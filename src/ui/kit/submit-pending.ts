@@ -6,7 +6,7 @@
 import type { Waiting } from '../../platform/types'
 import { isOnline } from '../../client/shared/net'
 import { NO_ANSWER } from '../../client/shared/texts'
-import { alreadyThere, ALREADY_STORED, marksWindow, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Finding } from '../../client/shared/pending'
+import { alreadyThere, ALREADY_STORED, notesBefore, windowMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Finding } from '../../client/shared/pending'
 import type { Answer, Verdict } from '../../client/shared/reply'
 import { openedWithoutDraft } from '../../client/shared/draft-holds'
 import { keptBy, type ScreenContext } from './screen'
@@ -156,7 +156,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   const sentHere = new WeakSet<object>()
   const emptyIsSame = (ctx: ScreenContext<S>): boolean => !sentHere.has(ctx) && (pending?.draftless?.(ctx) === true || openedWithoutDraft(keptBy(ctx)))
   /** The one way to the marks: this window's, read as the windows open now tell. */
-  const marks = async (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid, await marksWindow(ctx.platform))
+  const marks = (ctx: ScreenContext<S>) => windowMarks(ctx.platform, ctx.app.getState().userid)
   type Marks = Awaited<ReturnType<typeof marks>>
   const formOf = (ctx: ScreenContext<S>, record: R) => pending?.form?.(ctx, record) ?? ctx.view.id
   const askingOf = (ctx: ScreenContext<S>, record: R): Asking => {
