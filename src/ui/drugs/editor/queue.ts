@@ -12,7 +12,7 @@ import { outboundQueue, readPending, type KeptForm, type KeptRow, type OutboundQ
 import { callView, type ScreenContext } from '../../kit/screen'
 import type { RefreshOperations } from '../../kit/view-operations'
 import type { DrugHomeOperations } from '../operations'
-import { windowMarks } from '../../../client/shared/pending'
+import { windowMarks } from '../../../client/shared/pending-marks'
 import { NO_YES, SCAN_WAIT, YES, closeEditor, headerOf, kindOf, linesOf, partsOf, pendingName, type EditorState } from './frame'
 import { scanOrRemove } from './scan'
 import type { LoadedDocument, QueueRules } from './rules'
