@@ -169,7 +169,7 @@ const local = { rules: { 'outcome-by-hand': outcomeByHand, 'drug-by-rule': drugB
 // A form's mark of an unknown outcome is its submit's: a screen asks `useSubmit` (`checkPending`, `pendingFacts`), never the marks store.
 const MARKS_BY_SUBMIT =
   "A form's mark of an unknown outcome is its submit's to keep: ask useSubmit (checkPending, pendingFacts in src/ui/kit/submit.ts), never pendingMarks."
-const marksStore = { patterns: [{ group: ['**/client/shared/pending'], importNames: ['pendingMarks'], message: MARKS_BY_SUBMIT }] }
+const marksStore = { patterns: [{ group: ['**/client/shared/pending-marks'], importNames: ['pendingMarks', 'windowMarks'], message: MARKS_BY_SUBMIT }] }
 // A screen's timers are its own, so that none fires after its view has closed.
 const RAW_TIMER = "A screen's timers end with its view: use ctx.later(ms, run), await ctx.pause(ms) or ctx.every(ms, run) (src/ui/kit/screen.ts)."
 const timers = ['setTimeout', 'setInterval'].flatMap((name) => [

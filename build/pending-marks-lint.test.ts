@@ -16,13 +16,13 @@ const REFUSED =
 
 describe('the marks store read by a screen', () => {
   it.each([
-    ['src/pages/clba_some_form.ts', 'pendingMarks', '../client/shared/pending', true],
-    ['src/pages/sy/some_form.ts', 'pendingMarks', '../../client/shared/pending', true],
-    ['src/shell/some-home.ts', 'pendingMarks', '../client/shared/pending', true],
+    ['src/pages/clba_some_form.ts', 'pendingMarks', '../client/shared/pending-marks', true],
+    ['src/pages/sy/some_form.ts', 'pendingMarks', '../../client/shared/pending-marks', true],
+    ['src/shell/some-home.ts', 'pendingMarks', '../client/shared/pending-marks', true],
     ['src/pages/clba_some_form.ts', 'judgeCheck', '../client/shared/pending', false],
-    ['src/pages/clba_some_form.test.ts', 'pendingMarks', '../client/shared/pending', false],
-    ['src/ui/drugs/editor/some-queue.ts', 'pendingMarks', '../../../client/shared/pending', false],
-    ['src/ui/kit/some-submit.ts', 'pendingMarks', '../../client/shared/pending', false],
+    ['src/pages/clba_some_form.test.ts', 'pendingMarks', '../client/shared/pending-marks', false],
+    ['src/ui/drugs/editor/some-queue.ts', 'pendingMarks', '../../../client/shared/pending-marks', false],
+    ['src/ui/kit/some-submit.ts', 'pendingMarks', '../../client/shared/pending-marks', false],
   ])('%s imports %s from %s', async (path, name, from, refused) => {
     const code = `import { ${name} } from '${from}'\nexport const used = ${name}\n`
     expect(await refusals(path, code)).toEqual(refused ? [REFUSED.replace('%s', from)] : [])

@@ -36,7 +36,7 @@ import { settle, show } from '../ui/kit/settle'
 import type { CertificateFormOperations, QuarantineMenuOperations } from '../ui/quarantine/operations'
 import type { RefreshOperations } from '../ui/kit/view-operations'
 import { REQUEST_FAILED } from '../client/shared/texts'
-import type { FactRules } from '../client/shared/pending'
+import type { FactRules } from '../client/shared/pending-facts'
 import { declarationChangeCheck, type ChangeFacts } from '../ui/quarantine/declaration-change'
 
 const DRAFT_KEY = '$czht_form'

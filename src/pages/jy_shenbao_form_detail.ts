@@ -24,7 +24,7 @@ import { serverBase } from '../client/shared/server-address'
 import { REQUEST_FAILED } from '../client/shared/texts'
 import { openRecord } from '../ui/kit/open-record'
 import { declarationChangeCheck, type ChangeFacts } from '../ui/quarantine/declaration-change'
-import type { FactRules } from '../client/shared/pending'
+import type { FactRules } from '../client/shared/pending-facts'
 
 const TITLE = '提示'
 const PASS_LABEL = '合格数'

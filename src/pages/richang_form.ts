@@ -7,7 +7,8 @@ import { reactive, toRaw } from 'vue'
 import type { CheckUpload } from '../client/inspection/app-tasks'
 import { KEYS } from '../client/shared/keys'
 import { isOnline, NO_NETWORK, NO_NETWORK_OPERATE } from '../client/shared/net'
-import { holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../client/shared/pending'
+import { holdsFacts, type FactRules, type PendingFacts } from '../client/shared/pending-facts'
+import { judgeCheck, type RecordCheck } from '../client/shared/pending'
 import { judge, RULES, type Answer } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import {
@@ -585,6 +586,8 @@ const workItemCheck = (ctx: Ctx): RecordCheck => ({
     }
     return { kind: 'failed', text: '未找到该检查项' }
   },
+  // Done with another officer's table: that one is not touched, and this one stays a draft.
+  taken: () => (lastRead(ctx).other ? OTHER_TABLE : null),
 })
 
 /** The table is on the server: the draft and its photo files go, and the screens showing the work item refresh. */
@@ -637,8 +640,6 @@ function tableSubmit(asks: boolean) {
       onFound: (ctx, run) => finished(ctx, run.upload.cp_guid, run.photos.pics),
       // The item is no longer open: its task may have ended with the table just sent, so not found it is unknown.
       ...(asks ? { closed: [NOT_OPEN] } : {}),
-      // Done with another officer's table: that one is not touched, and this one stays a draft.
-      taken: (ctx) => (lastRead(ctx).other ? OTHER_TABLE : null),
     },
     async onSuccess(ctx, _data, run) {
       ctx.platform.dialogs.toast('日常表单项目上传成功！')

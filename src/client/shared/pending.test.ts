@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryStorage } from '../../platform/memory'
-import { alreadyThere, checkRows, codesFact, judgeCheck, notBefore, pendingMarks, recordFound, sighting, type FactRules, type NotedBefore, type PendingMark, type RecordCheck, type Sighting } from './pending'
+import { codesFact, notBefore, sighting, type FactRules, type NotedBefore, type Sighting } from './pending-facts'
+import { pendingMarks, type PendingMark } from './pending-marks'
+import { alreadyThere, checkRows, judgeCheck, recordFound, type RecordCheck } from './pending'
 import { RULES, type Answer, type ReplyRule } from './reply'
 import type { OperationResult } from './result'
 

@@ -1,7 +1,7 @@
 import { limitPlaceholder, limitProblem } from '../../client/manure/form-rules'
 import { createFwRequests, VEHICLE_KEY } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
-import type { FactRules } from '../../client/shared/pending'
+import type { FactRules } from '../../client/shared/pending-facts'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'

@@ -1,6 +1,6 @@
 import { createFwRequests } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
-import type { FactRules } from '../../client/shared/pending'
+import type { FactRules } from '../../client/shared/pending-facts'
 import { Dec } from '../../client/shared/decimal'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'

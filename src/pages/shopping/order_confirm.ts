@@ -14,7 +14,8 @@ import {
   type DeliveryAddress,
   type ShopGroup,
 } from '../../client/mall/order-rules'
-import { codesFact, judgeCheck, type FactRules, type RecordCheck } from '../../client/shared/pending'
+import { codesFact, type FactRules } from '../../client/shared/pending-facts'
+import { judgeCheck, type RecordCheck } from '../../client/shared/pending'
 import { judge, RULES, type ReplyRule } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { toFixed } from '../../client/shared/decimal'

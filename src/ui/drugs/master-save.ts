@@ -4,7 +4,8 @@
 // close and back.
 
 import type { Platform } from '../../platform/types'
-import { checkRows, holdsFacts, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { holdsFacts, type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
+import { checkRows, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'

@@ -7,7 +7,9 @@ import { createAppSy } from '../../client/drugs/app_sy'
 import { treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { deployment } from '../../client/shared/deploy'
 import { madeDraft } from '../../client/shared/draft-holds'
-import { checkRows, holdsFacts, marksWindow, pendingMarks, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { holdsFacts, type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
+import { windowMarks } from '../../client/shared/pending-marks'
+import { checkRows, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { emptyPosition, stopPosition, watchPosition } from '../../client/shared/use-position'
@@ -45,7 +47,7 @@ const sheetCheck = (ctx: Ctx): RecordCheck => ({
     if (n === 1) {
       held.rows = []
       // The mark asked about is this view's; a read before a first send finds none of its own yet.
-      const marks = pendingMarks(ctx.platform.storage, ctx.app.getState().userid, await marksWindow(ctx.platform))
+      const marks = await windowMarks(ctx.platform, ctx.app.getState().userid)
       held.before = marks.get(ctx.view.id)?.before ?? []
     }
     const rows = checkRows(await ctx.client(createAppSy).MyRecipeGSP('', SHEET_PAGE, n, facts.RecipeType ?? ''), RULES.drugList, 'resultTable.0')

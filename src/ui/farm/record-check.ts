@@ -5,7 +5,8 @@
 // not compared: a record of several pens may come back as a row per pen.
 
 import type { App } from '../../client/app'
-import { checkRows, holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { holdsFacts, type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
+import { checkRows, judgeCheck, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { FREE_CONNECTIONS, sideBySide } from '../../client/shared/side-by-side'
 import type { OperationResult } from '../../client/shared/result'

@@ -5,7 +5,8 @@
 // again: a subject that shows the state sent has it stored.
 
 import type { StateChangeRecord } from '../../client/inspection/app-tasks'
-import { judgeCheck, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { type PendingFacts } from '../../client/shared/pending-facts'
+import { judgeCheck, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { REQUEST_FAILED } from '../../client/shared/texts'
 import { text } from '../../client/shared/text'

@@ -6,7 +6,9 @@
 import type { Waiting } from '../../platform/types'
 import { isOnline } from '../../client/shared/net'
 import { NO_ANSWER } from '../../client/shared/texts'
-import { alreadyThere, ALREADY_STORED, marksWindow, notesBefore, pendingMarks, recordFound, type PendingFacts, type PendingMark, type RecordCheck, type Sighting } from '../../client/shared/pending'
+import { type PendingFacts } from '../../client/shared/pending-facts'
+import { windowMarks, type PendingMark } from '../../client/shared/pending-marks'
+import { alreadyThere, ALREADY_STORED, notesBefore, recordFound, type RecordCheck, type Finding } from '../../client/shared/pending'
 import type { Answer, Verdict } from '../../client/shared/reply'
 import { openedWithoutDraft } from '../../client/shared/draft-holds'
 import { keptBy, type ScreenContext } from './screen'
@@ -62,13 +64,6 @@ export interface PendingCheck<S extends object, R> {
    */
   draftless?(ctx: ScreenContext<S>): boolean
   /**
-   * Asked when the check finds the record sent absent: the words that say its
-   * place now holds another's record (a work item another officer's table
-   * filled), or null. The user is told them, nothing is sent, and the mark
-   * and the draft stay.
-   */
-  taken?(ctx: ScreenContext<S>, record: R): string | null
-  /**
    * A form without `check`, which cannot ask the server, names what the user
    * should look for in the question before a second send.
    */
@@ -99,7 +94,7 @@ const STORED_AGAIN = '上次提交的记录已提交成功，请先在列表中�
 type Asking = { by: 'list'; check: RecordCheck } | { by: 'user'; question?: string } | { by: 'none' }
 
 /** Asks the server about a record sent, under an indicator the back key cannot close; null when only the user can tell. */
-async function askServer(ctx: ScreenContext, asking: Asking, sent: PendingMark): Promise<Answer<Sighting> | null> {
+async function askServer(ctx: ScreenContext, asking: Asking, sent: PendingMark): Promise<Answer<Finding> | null> {
   if (asking.by === 'user') return null
   if (asking.by === 'none') return { kind: 'ok', data: 'absent' }
   const waiting = ctx.platform.dialogs.waiting(CHECK_PREVIOUS, { backCloses: false })
@@ -164,7 +159,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
   const sentHere = new WeakSet<object>()
   const emptyIsSame = (ctx: ScreenContext<S>): boolean => !sentHere.has(ctx) && (pending?.draftless?.(ctx) === true || openedWithoutDraft(keptBy(ctx)))
   /** The one way to the marks: this window's, read as the windows open now tell. */
-  const marks = async (ctx: ScreenContext<S>) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid, await marksWindow(ctx.platform))
+  const marks = (ctx: ScreenContext<S>) => windowMarks(ctx.platform, ctx.app.getState().userid)
   type Marks = Awaited<ReturnType<typeof marks>>
   const formOf = (ctx: ScreenContext<S>, record: R) => pending?.form?.(ctx, record) ?? ctx.view.id
   const askingOf = (ctx: ScreenContext<S>, record: R): Asking => {
@@ -194,21 +189,12 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     await pending?.onFound?.(ctx, record)
   }
 
-  /** Another's record holds the place of the one sent: the user is told so. */
-  async function toldTaken(ctx: ScreenContext<S>, record: R): Promise<boolean> {
-    const words = pending?.taken?.(ctx, record) ?? null
-    if (words !== null) await ctx.platform.dialogs.alert(words, TITLE)
-    return words !== null
-  }
-
   /**
-   * The record sent is not on the server: its mark ends, unless another's
-   * record holds its place (`taken`, told so). A closed window's send taken up
-   * here (`adopted`), whose user last read "可能已提交成功", is told it never
-   * arrived (`told`): nothing goes now, the draft stays.
+   * The record sent is not on the server: its mark ends. A closed window's
+   * send taken up here (`adopted`), whose user last read "可能已提交成功", is
+   * told it never arrived (`told`): nothing goes now, the draft stays.
    */
-  async function notStored(ctx: ScreenContext<S>, m: Marks, record: R, form: string, adopted: boolean): Promise<'taken' | 'told' | 'ended'> {
-    if (await toldTaken(ctx, record)) return 'taken'
+  async function notStored(ctx: ScreenContext<S>, m: Marks, form: string, adopted: boolean): Promise<'told' | 'ended'> {
     m.clear(form)
     if (!adopted) return 'ended'
     await ctx.platform.dialogs.alert(NO_ANSWER, TITLE)
@@ -224,6 +210,26 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     const send = (await ctx.platform.dialogs.confirm(CHANGED_SINCE, TITLE, SEND_CHANGED)) === 0
     m.clear(form)
     return send
+  }
+
+  /**
+   * What the check's verdict on a marked record leaves, the same at a tap and
+   * at the opening: stored and unchanged (`stored`), stored and changed since
+   * (the user asked whether the changed record goes: `changedSend`, or
+   * `changedKept`), not stored (`ended`, or `told` for a closed window's
+   * send), taken by another's record (told so), or unknown (the check failed,
+   * could not tell, or only the user can tell).
+   */
+  async function reading(ctx: ScreenContext<S>, m: Marks, form: string, adopted: boolean, verdict: Answer<Finding> | null, unchanged: boolean): Promise<'stored' | 'changedSend' | 'changedKept' | 'ended' | 'told' | 'taken' | 'unknown'> {
+    if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
+    if (verdict.data === 'stored') {
+      if (unchanged) return 'stored'
+      return (await changedSinceStored(ctx, m, form)) ? 'changedSend' : 'changedKept'
+    }
+    if (verdict.data === 'absent') return notStored(ctx, m, form, adopted)
+    // Another's record holds the place of the one sent: nothing goes, the mark and the draft stay.
+    await ctx.platform.dialogs.alert(verdict.data.taken, TITLE)
+    return 'taken'
   }
 
   /**
@@ -247,11 +253,10 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     }
     const asking = askingOf(ctx, record)
     const verdict = await askServer(ctx, asking, sent)
-    if (verdict?.kind === 'ok' && verdict.data === 'stored') {
-      if (unchanged) return holds ? 'found' : 'foundTold'
-      return (await changedSinceStored(ctx, m, form)) ? 'send' : 'stop'
-    }
-    if (verdict?.kind === 'ok' && verdict.data === 'absent') return (await notStored(ctx, m, record, form, adopted)) === 'ended' ? 'send' : 'stop'
+    const read = await reading(ctx, m, form, adopted, verdict, unchanged)
+    if (read === 'stored') return holds ? 'found' : 'foundTold'
+    if (read === 'ended' || read === 'changedSend') return 'send'
+    if (read !== 'unknown') return 'stop'
     const own = asking.by === 'user' ? (asking.question ?? pending?.userQuestion) : undefined
     const question = verdict === null ? (own ?? PREVIOUS_UNKNOWN) : verdict.kind === 'ok' ? PREVIOUS_UNKNOWN : CHECK_FAILED(verdict.kind === 'refused' ? verdict.msg : verdict.text)
     return (await ctx.platform.dialogs.confirm(question, TITLE, SEND_ANYWAY)) === 0 ? 'send' : 'stop'
@@ -267,7 +272,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
     const closed = names(msg, pending?.closed)
     if (!closed && !names(msg, pending?.repeat)) return null
     const verdict = await askServer(ctx, askingOf(ctx, record), sent)
-    if (verdict?.kind === 'ok' && verdict.data !== 'absent') return verdict.data
+    if (verdict?.kind === 'ok' && (verdict.data === 'stored' || verdict.data === 'unknown')) return verdict.data
     return closed ? 'unknown' : null
   }
 
@@ -363,13 +368,11 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       // A mark told stored waits for the same record typed again.
       if (!mark || mark.stored) return 'none'
       const { sent, unchanged, holds } = markedRecord(mark, factsAt(record), emptyIsSame(ctx))
-      const verdict = await askServer(ctx, askingOf(ctx, record), sent)
-      if (verdict?.kind !== 'ok' || verdict.data === 'unknown') return 'unknown'
-      if (verdict.data === 'absent') return (await notStored(ctx, m, record, form, adopted)) === 'taken' ? 'taken' : 'absent'
-      if (!unchanged) {
-        if (await changedSinceStored(ctx, m, form)) await again()
-        return 'changed'
-      }
+      const read = await reading(ctx, m, form, adopted, await askServer(ctx, askingOf(ctx, record), sent), unchanged)
+      if (read === 'unknown' || read === 'taken') return read
+      if (read === 'ended' || read === 'told') return 'absent'
+      if (read === 'changedSend') await again()
+      if (read !== 'stored') return 'changed'
       await found(ctx, m, record, holds ? undefined : mark)
       return 'found'
     },

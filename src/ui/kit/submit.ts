@@ -8,7 +8,7 @@
 import type { Platform, UploadState, Waiting } from '../../platform/types'
 import { problemLines, runChecks, type Check } from '../../client/shared/checks'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
-import type { PendingFacts } from '../../client/shared/pending'
+import type { PendingFacts } from '../../client/shared/pending-facts'
 import { judge, type ReplyRule } from '../../client/shared/reply'
 import { sendFailureText, type OperationResult } from '../../client/shared/result'
 import { UNKNOWN_OUTCOME } from '../../client/shared/texts'

@@ -6,7 +6,7 @@ import { emptyPosition, type HeldPosition } from '../../client/shared/use-positi
 import { defineScreenWith, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { openManureChooser, type ManureChooserAnswers } from './chooser'
-import type { FactRules } from '../../client/shared/pending'
+import type { FactRules } from '../../client/shared/pending-facts'
 import { emptyOption, loadOptions, manureListCheck, manureSubmit, orZero, pickOption, readManureFix, typedChecks, type OptionField, type OptionList } from './form-kit'
 
 // The device form, one screen in two rows: a new device ("0") or a change of

@@ -26,7 +26,7 @@ import {
 } from '../kit/photo-cells'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import type { FactRules } from '../../client/shared/pending'
+import type { FactRules } from '../../client/shared/pending-facts'
 import { emptyOption, loadOptions, lostElsewhere, manureListCheck, manurePhotoHost, manurePhotoParts, manureSubmit, pickOption, readManureFix, restartSilently, typedChecks, type OptionField, type OptionList } from './form-kit'
 import { emptyTownChoice, loadTowns, optionTree, showLoadedTown, tapTown, tapVillage, type TownChoiceState } from './town-choice'
 import { openAnswer } from '../kit/open-record'

@@ -1,7 +1,7 @@
 import { manureFileAddress } from '../../client/manure/app_fw'
 import { createFwRequests, type ManureUploadName } from '../../client/manure/requests'
 import type { Check } from '../../client/shared/checks'
-import type { FactRules } from '../../client/shared/pending'
+import type { FactRules } from '../../client/shared/pending-facts'
 import { judge, RULES } from '../../client/shared/reply'
 import type { Storage } from '../../platform/types'
 import { text } from '../../client/shared/text'

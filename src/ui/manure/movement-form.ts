@@ -9,7 +9,7 @@ import { photoCellHandlers, releasePhotos, type PhotoHost, type PhotoSlotState }
 import type { ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
 import { dateTimeField, manureListCheck, manurePhotoHost, manurePhotoParts, manureSubmit, movementPhotos, noLimit, NOTE_AND_PHOTOS, noteAndPhotos, pickDateTime, type DateTimeField, type HeldLimit } from './form-kit'
-import type { FactRules, PendingFacts } from '../../client/shared/pending'
+import type { FactRules, PendingFacts } from '../../client/shared/pending-facts'
 import type { OperationResult } from '../../client/shared/result'
 
 export interface MovementState extends SubmitState {

@@ -6,7 +6,7 @@ import { text } from '../../client/shared/text'
 import { emptyPosition, type HeldPosition } from '../../client/shared/use-position'
 import { defineScreen, latest, type ScreenContext } from '../kit/screen'
 import type { SubmitState } from '../kit/submit'
-import type { FactRules } from '../../client/shared/pending'
+import type { FactRules } from '../../client/shared/pending-facts'
 import { emptyOption, loadOptions, manureListCheck, manureSubmit, orZero, pickOption, readManureFix, restartSilently, typedChecks, type OptionField, type OptionList } from './form-kit'
 
 // The planter form, one screen in two rows: a new planter ("0") or a change

@@ -3,7 +3,8 @@
 // the detail already shows the state and the facts the change sent, it is
 // stored; a detail still in the state before the send is not.
 
-import { judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
+import { judgeCheck, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'

@@ -3,7 +3,8 @@
 // rows give their time of storing), and the detail of each row whose listed
 // facts are those sent. One row per form.
 
-import { checkRows, holdsFacts, judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { holdsFacts, type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
+import { checkRows, judgeCheck, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import type { OperationResult } from '../../client/shared/result'
 import { detailsOf } from '../../client/shared/side-by-side'

@@ -5,7 +5,7 @@
 import { createApp } from '../../client/app'
 import { deployment } from '../../client/shared/deploy'
 import { bareIds } from '../../client/shared/id-list'
-import type { PendingFacts } from '../../client/shared/pending'
+import type { PendingFacts } from '../../client/shared/pending-facts'
 import { RULES } from '../../client/shared/reply'
 import { cpTypeOf } from '../../client/subjects/subjects'
 import type { MainViewOperations } from '../kit/operations'

@@ -1,7 +1,8 @@
 // The check of a new subject whose send's outcome is unknown: the subject
 // list, asked by the name sent, gives every subject of that name back.
 
-import { checkRows, type FactRules, type RecordCheck } from '../../client/shared/pending'
+import { type FactRules } from '../../client/shared/pending-facts'
+import { checkRows, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import type { ScreenContext } from '../kit/screen'
 

@@ -1,6 +1,7 @@
 // How a new check is found in its kind's record list after its reply was lost.
 
-import { checkRows, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { type PendingFacts } from '../../client/shared/pending-facts'
+import { checkRows, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import { createAppVxr } from '../../client/swinefever/app_vxr'

@@ -1,6 +1,6 @@
 // The table of the seven swine fever check forms: one row per form, read by the frame.
 
-import type { FactRules } from '../../client/shared/pending'
+import type { FactRules } from '../../client/shared/pending-facts'
 import type { CheckUploadName } from '../../client/swinefever/app_vxr'
 
 /** The pages of the seven check forms. */

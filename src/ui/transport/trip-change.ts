@@ -4,7 +4,8 @@
 // is stored; a record still as it was before the send is not.
 
 import { createAppTruck } from '../../client/transport/app_truck'
-import { judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
+import { judgeCheck, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'

@@ -3,7 +3,8 @@
 // change sent, the change is stored; a vehicle as it was before is not.
 
 import { createAppTruck } from '../../client/transport/app_truck'
-import { judgeCheck, type FactRules, type PendingFacts, type RecordCheck } from '../../client/shared/pending'
+import { type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
+import { judgeCheck, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'

@@ -4,7 +4,8 @@
 
 import { createAppSy, type AppSy } from '../../../client/drugs/app_sy'
 import { readDocument, type DocLine, type StockDocument } from '../../../client/drugs/stock-document'
-import { checkRows, codesFact, holdsFacts, judgeCheck, notBefore, type FactRules, type PendingFacts, type RecordCheck } from '../../../client/shared/pending'
+import { codesFact, holdsFacts, notBefore, type FactRules, type PendingFacts } from '../../../client/shared/pending-facts'
+import { checkRows, judgeCheck, type RecordCheck } from '../../../client/shared/pending'
 import { Dec, dec } from '../../../client/shared/decimal'
 import type { OperationResult } from '../../../client/shared/result'
 import { RULES } from '../../../client/shared/reply'

@@ -12,7 +12,7 @@ import { outboundQueue, readPending, type KeptForm, type KeptRow, type OutboundQ
 import { callView, type ScreenContext } from '../../kit/screen'
 import type { RefreshOperations } from '../../kit/view-operations'
 import type { DrugHomeOperations } from '../operations'
-import { marksWindow, pendingMarks } from '../../../client/shared/pending'
+import { windowMarks } from '../../../client/shared/pending-marks'
 import { NO_YES, SCAN_WAIT, YES, closeEditor, headerOf, kindOf, linesOf, partsOf, pendingName, type EditorState } from './frame'
 import { scanOrRemove } from './scan'
 import type { LoadedDocument, QueueRules } from './rules'
@@ -43,7 +43,7 @@ const markOf = (ctx: QueueCtx): QueueRules['mark'] => kindOf(ctx).draft.queue?.m
 const isReopened = (s: QueueEditorState): boolean => s.queue.reopened !== ''
 
 /** The marks of unknown outcomes of the user, as this window sees them. */
-const marksOf = async (ctx: QueueCtx) => pendingMarks(ctx.platform.storage, ctx.app.getState().userid, await marksWindow(ctx.platform))
+const marksOf = (ctx: QueueCtx) => windowMarks(ctx.platform, ctx.app.getState().userid)
 
 function queueOf(ctx: QueueCtx): OutboundQueue {
   return ctx.own('queue', () => outboundQueue(ctx.platform, text(ctx.app.getState().userid)))

@@ -13,7 +13,8 @@ import type { LineDialogRules } from '../line-dialog'
 import type { EditorSetup, EditorState } from './frame'
 import type { ScreenContext } from '../../kit/screen'
 import type { KeptRow } from '../../../client/drugs/outbound-queue'
-import type { PendingFacts, RecordCheck } from '../../../client/shared/pending'
+import type { PendingFacts } from '../../../client/shared/pending-facts'
+import type { RecordCheck } from '../../../client/shared/pending'
 
 export type LoadedDocument = NonNullable<ReturnType<typeof readDocument>>
 
