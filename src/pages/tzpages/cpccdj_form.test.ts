@@ -169,9 +169,8 @@ describe('checking and sending', () => {
     expect(parts(w).map(([n]) => n).find((n) => n.startsWith('@'))?.split('@')[4]).toBe('-1')
   })
 
-  it('a reply lost after sending new blocks is an unknown outcome: nothing is resent on its own', async () => {
-    const w = await world({ CONFIG_CCHZSJC: 0, CONFIG_CCRPP: 1, data_list: [] })
-    w.server.answer(SAVE, { status: 1, msg: '' })
+  /** One free block typed and saved, its reply lost; the unknown outcome told. */
+  async function saveLost(w: World): Promise<Screen<OutstoreFormState>> {
     w.server.loseReplyOnce(SAVE)
     const screen = await open(w)
     await fill(screen, screen.ctx.state.blocks[0].uid, { product_inspect_no: '1000000001' })
@@ -180,6 +179,13 @@ describe('checking and sending', () => {
     w.dialogs.answerNext('alert')
     await screen.run('onSave')
     await vi.advanceTimersByTimeAsync(60_000)
+    return screen
+  }
+
+  it('a reply lost after sending new blocks is an unknown outcome: nothing is resent on its own', async () => {
+    const w = await world({ CONFIG_CCHZSJC: 0, CONFIG_CCRPP: 1, data_list: [] })
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    await saveLost(w)
     expect(alerts(w).at(-1)).toContain('提交结果未知')
     expect(w.server.to(SAVE)).toHaveLength(1)
     expect(w.platform.views.find(VIEW)).not.toBeNull()
@@ -208,14 +214,7 @@ describe('checking and sending', () => {
   ])("a lost reply, then a second tap reads the plant's out-of-plant list: %s", async (_name, before, stored, then) => {
     const w = await world({ CONFIG_CCHZSJC: 0, CONFIG_CCRPP: 1, data_list: [] })
     plantBlocks(w, before, stored)
-    w.server.loseReplyOnce(SAVE)
-    const screen = await open(w)
-    await fill(screen, screen.ctx.state.blocks[0].uid, { product_inspect_no: '1000000001' })
-    await photo(w, screen, FORM_BOX)
-    w.dialogs.answerNext('confirm', 1)
-    w.dialogs.answerNext('alert')
-    await screen.run('onSave')
-    await vi.advanceTimersByTimeAsync(60_000)
+    const screen = await saveLost(w)
     expect(alerts(w)).toEqual([UNKNOWN])
     w.dialogs.answerNext('confirm', 1)
     if (then === 'stored') w.dialogs.answerNext('alert')
