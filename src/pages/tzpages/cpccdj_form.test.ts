@@ -169,9 +169,8 @@ describe('checking and sending', () => {
     expect(parts(w).map(([n]) => n).find((n) => n.startsWith('@'))?.split('@')[4]).toBe('-1')
   })
 
-  it('a reply lost after sending new blocks is an unknown outcome: nothing is resent on its own', async () => {
-    const w = await world({ CONFIG_CCHZSJC: 0, CONFIG_CCRPP: 1, data_list: [] })
-    w.server.answer(SAVE, { status: 1, msg: '' })
+  /** One free block typed and saved, its reply lost; the unknown outcome told. */
+  async function saveLost(w: World): Promise<Screen<OutstoreFormState>> {
     w.server.loseReplyOnce(SAVE)
     const screen = await open(w)
     await fill(screen, screen.ctx.state.blocks[0].uid, { product_inspect_no: '1000000001' })
@@ -180,9 +179,53 @@ describe('checking and sending', () => {
     w.dialogs.answerNext('alert')
     await screen.run('onSave')
     await vi.advanceTimersByTimeAsync(60_000)
+    return screen
+  }
+
+  it('a reply lost after sending new blocks is an unknown outcome: nothing is resent on its own', async () => {
+    const w = await world({ CONFIG_CCHZSJC: 0, CONFIG_CCRPP: 1, data_list: [] })
+    w.server.answer(SAVE, { status: 1, msg: '' })
+    await saveLost(w)
     expect(alerts(w).at(-1)).toContain('提交结果未知')
     expect(w.server.to(SAVE)).toHaveLength(1)
     expect(w.platform.views.find(VIEW)).not.toBeNull()
+  })
+
+  const BLOCKS = '/api/TZChuchang/GetList'
+  const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
+  const UNSURE = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
+  type Block = Record<string, unknown>
+  const block = (id: string, over: Block = {}): Block => ({ outstore_guid: id, buyer: '王五', sale_to: '市场', sale_product_num_nf: '10.0', product_unit: '公斤', sale_date: '2026-12-30', outstore_status: 1, ...over })
+
+  /** The plant's blocks, as one page; the lost post stores `stored`, if any, on top. */
+  function plantBlocks(w: World, before: Block[], stored: Block[]): void {
+    const rows = [...before]
+    w.server.answer(BLOCKS, () => [...rows])
+    w.server.answer(SAVE, () => (rows.unshift(...stored), { status: 1, msg: '' }))
+  }
+
+  it.each<[string, Block[], Block[], 'stored' | 'sent' | 'asked']>([
+    ['stored, finished or not: told stored, nothing sent', [block('cc-1', { buyer: '赵六' })], [block('cc-9', { outstore_status: 0 })], 'stored'],
+    ['not stored: sent again', [block('cc-1', { sale_to: '北市场' })], [], 'sent'],
+    ['a like block there before only: sent again', [block('cc-1')], [], 'sent'],
+    ['stored with another quantity: asked', [], [block('cc-9', { sale_product_num_nf: '11' })], 'asked'],
+    ['stored on another day: asked', [], [block('cc-9', { sale_date: '2026-12-29' })], 'asked'],
+    ['two like blocks made since: asked', [], [block('cc-9'), block('cc-8')], 'asked'],
+  ])("a lost reply, then a second tap reads the plant's out-of-plant list: %s", async (_name, before, stored, then) => {
+    const w = await world({ CONFIG_CCHZSJC: 0, CONFIG_CCRPP: 1, data_list: [] })
+    plantBlocks(w, before, stored)
+    const screen = await saveLost(w)
+    expect(alerts(w)).toEqual([UNKNOWN])
+    w.dialogs.answerNext('confirm', 1)
+    if (then === 'stored') w.dialogs.answerNext('alert')
+    if (then === 'asked') w.dialogs.answerNext('confirm', 1)
+    await screen.run('onSave')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(alerts(w)).toEqual(then === 'stored' ? [UNKNOWN, '该记录已提交成功'] : [UNKNOWN])
+    expect(w.dialogs.shown.filter((d) => d.kind === 'confirm').at(-1)?.message === UNSURE).toBe(then === 'asked')
+    expect(w.server.to(SAVE)).toHaveLength(then === 'sent' ? 2 : 1)
+    expect(w.server.to(BLOCKS)[0]?.query).toMatchObject({ status_code: 'chuchang_list', oneday: '', cp_guid: 'cp-1' })
+    expect(w.platform.views.find(VIEW) === null).toBe(then !== 'asked')
   })
 })
 

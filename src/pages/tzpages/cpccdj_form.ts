@@ -36,6 +36,9 @@ import type { ScannedOperations } from '../../ui/slaughter/operations'
 import { buyerItems, outUnits, pickOneBuyer, pickUnit } from '../../ui/slaughter/outstore-picks'
 import { TITLE, TZ_FORMS, TZ_OPENING, WAIT_UPLOAD, photoBoxes, refuseWithoutRelation, removedFileIds, saveAndFinish, tzPhotoHost, closeTzForm } from '../../ui/slaughter/tz-form'
 import { openRecord } from '../../ui/kit/open-record'
+import type { FactRules, PendingFacts } from '../../client/shared/pending-facts'
+import type { RecordCheck } from '../../client/shared/pending'
+import { tzRecordCheck } from '../../ui/slaughter/record-check'
 
 const FORM = 'tzpages/cpccdj_form'
 export const DRAFT_KEY = '$tuzai_dataChuChang'
@@ -329,6 +332,28 @@ interface OutstoreSend {
   post: OutstorePost
 }
 
+/** A new block as the plant's out-of-plant list gives it back. */
+const BLOCK_FACTS: FactRules = { buyer: 'text', sale_to: 'text', sale_product_num_nf: 'number', product_unit: 'text', sale_date: 'day' }
+const CHECK_PAGE = 50
+
+/** The first new block of the post: the post is stored whole, so it stands for every block sent with it. */
+function blockFacts(r: OutstoreSend): PendingFacts {
+  const b = r.blocks.find((x) => x.outstore_guid === '')
+  const f = (k: BlockText) => (b ? b.fields[k].trim() : '')
+  const day = r.post.head.find(([k]) => k === 'sale_date')?.[1] ?? ''
+  return { buyer: f('buyer'), sale_to: f('sale_to'), sale_product_num_nf: f('sale_product_num'), product_unit: f('product_unit'), sale_date: day }
+}
+
+/**
+ * The plant's whole out-of-plant list, read to its end: the form's opening
+ * data lists only unfinished blocks, so a finished post would not be found
+ * there. The list's order is not told, so no row is taken as older.
+ */
+function blockCheck(ctx: ScreenContext<OutstoreFormState>): RecordCheck {
+  const tz = ctx.client(createTzapp)
+  return tzRecordCheck({ rules: BLOCK_FACTS, key: 'outstore_guid', size: CHECK_PAGE, list: (n) => tz.GetccList('chuchang_list', '', '', CHECK_PAGE, n) })
+}
+
 const buttons = saveAndFinish<OutstoreFormState, OutstoreSend>({
   question: FINISH_QUESTION,
   list: 'rppzjc_list_sub',
@@ -363,7 +388,12 @@ const buttons = saveAndFinish<OutstoreFormState, OutstoreSend>({
       },
     ],
     waitText: WAIT_UPLOAD,
-    pending: { form: (ctx) => `${ctx.view.id}:${ctx.state.checkId}` },
+    pending: {
+      form: (ctx) => `${ctx.view.id}:${ctx.state.checkId}`,
+      facts: blockFacts,
+      // Only a post with a new block makes a record the list could show twice.
+      check: (ctx, r) => (r.blocks.some((b) => b.outstore_guid === '') ? blockCheck(ctx) : null),
+    },
     // A post with a new block creates records: sent once, or a late answer and a retry would file them twice.
     async send({ post }, platform) {
       const read = await readPhotoFiles(platform, {
