@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, serveWithStandIns, type StandInCall } from '../../testing/screens'
 import { assertScriptUsed, makeWorld, type World } from '../../testing/world'
 import { useDeployment } from '../client/shared/deploy'
@@ -352,15 +352,21 @@ describe('a sheet whose reply was lost', () => {
   const UNKNOWN = '提交结果未知，可能已提交成功，请稍后在列表中查看，勿重复提交！'
   const ASK = '上次提交结果未知，可能已提交成功，请先在列表中查看。是否仍要提交？'
   const DAY = 86_400_000
+  // The phone's clock, on a day of the test's own: the sheets' days are taken from it.
+  const NOW = new Date(2026, 4, 6, 10, 0).getTime()
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+  })
   const dayOf = (ms: number) => {
     const d = new Date(ms)
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   }
-  // A stored sheet as the farm's list and its detail give it back: pigs' 口蹄疫 with its counts, stored `daysAgo` before now.
+  // A stored sheet as the farm's list and its detail give it back: pigs' 口蹄疫 with its counts, stored `daysAgo` before the test's day.
   const sheet = (ym_sid: number, animals: string, daysAgo = 0) => ({
     ym_sid,
     cp_guid: 'cp-1',
-    create_time: `${dayOf(Date.now() - daysAgo * DAY)} 09:30:00`,
+    create_time: `${dayOf(NOW - daysAgo * DAY)} 09:30:00`,
     anm_type: [{ ...DEFINITION[0], YmInfo: [{ ...DEFINITION[0].YmInfo[0], anm_qty: animals, ym_qty: animals }, DEFINITION[0].YmInfo[1]] }, DEFINITION[1]],
     photo_list: [],
   })

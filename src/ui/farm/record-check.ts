@@ -8,7 +8,7 @@ import type { App } from '../../client/app'
 import { holdsFacts, type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
 import { checkRows, judgeCheck, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
-import { FREE_CONNECTIONS, sideBySide } from '../../client/shared/side-by-side'
+import { detailsOf } from '../../client/shared/side-by-side'
 import type { OperationResult } from '../../client/shared/result'
 import { text } from '../../client/shared/text'
 import { REQUEST_FAILED } from '../../client/shared/texts'
@@ -238,10 +238,9 @@ export function immuneDoseCheck(app: App, farm: string): RecordCheck {
         if (n * CHECK_PAGE >= MOST_HEADS) return { kind: 'failed', text: REQUEST_FAILED }
       }
       const ids = heads.filter((h) => text(h.immune_name).trim() === (facts.immune_name ?? '').trim()).map((h) => text(h.immune_pguid))
-      const doses = await sideBySide(ids, FREE_CONNECTIONS, (id) => headDoses(app, id), (d) => d.kind !== 'ok')
-      const failed = doses.find((d) => d !== undefined && d.kind !== 'ok')
-      if (failed) return failed
-      return { kind: 'ok', data: doses.flatMap((d) => (d.kind === 'ok' ? d.data : [])) }
+      const doses = await detailsOf(ids, (id) => headDoses(app, id))
+      if (doses.kind !== 'ok') return doses
+      return { kind: 'ok', data: [...doses.data.values()].flat() }
     },
   }
 }

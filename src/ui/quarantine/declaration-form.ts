@@ -13,7 +13,7 @@ import { madeDraft } from '../../client/shared/draft-holds'
 import { isOnline, NO_NETWORK } from '../../client/shared/net'
 import { codesFact, holdsFacts, notBefore, type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
 import { checkRows, judgeCheck, type RecordCheck, type Since } from '../../client/shared/pending'
-import { FREE_CONNECTIONS, sideBySide } from '../../client/shared/side-by-side'
+import { detailsOf } from '../../client/shared/side-by-side'
 import { format } from '../../client/shared/dates'
 import { judge, RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -280,16 +280,14 @@ export const declarationCheck = (ctx: ScreenContext): RecordCheck => ({
     if (listed.kind !== 'ok') return listed
     const rows = listed.data.map((row) => ({ row, id: text(row.shenbao_guid), day: text(row.create_time) }))
     const wanted = worthDetail(rows, facts, since)
-    const details = await sideBySide(wanted, FREE_CONNECTIONS, async (r) => judgeCheck(await ctx.app.GetShenbaoInfoDetail(r.id), RULES.payload), (d) => d.kind !== 'ok')
-    const failed = details.find((d) => d !== undefined && d.kind !== 'ok')
-    if (failed) return failed
-    const loaded = new Map(wanted.map((r, i) => [r, details[i]]))
+    const details = await detailsOf(wanted, async (r) => judgeCheck(await ctx.app.GetShenbaoInfoDetail(r.id), RULES.payload))
+    if (details.kind !== 'ok') return details
     return {
       kind: 'ok',
       data: rows.map((r) => {
-        const detail = loaded.get(r)
-        if (detail?.kind !== 'ok') return { shenbao_guid: r.id, day: r.day }
-        return { shenbao_guid: r.id, ...factsBy('held', detail.data && typeof detail.data === 'object' ? (detail.data as Record<string, unknown>) : {}, r.day) }
+        if (!details.data.has(r)) return { shenbao_guid: r.id, day: r.day }
+        const detail = details.data.get(r)
+        return { shenbao_guid: r.id, ...factsBy('held', detail && typeof detail === 'object' ? (detail as Record<string, unknown>) : {}, r.day) }
       }),
     }
   },
