@@ -12,19 +12,23 @@ async function refusals(filePath: string, code: string): Promise<string[]> {
 }
 
 const REFUSED =
-  "'pendingMarks' import from '%s' is restricted from being used by a pattern. A form's mark of an unknown outcome is its submit's to keep: ask useSubmit (checkPending, pendingFacts in src/ui/kit/submit.ts), never pendingMarks."
+  "'%n' import from '%s' is restricted from being used by a pattern. A form's mark of an unknown outcome is its submit's to keep: ask useSubmit (checkPending, pendingFacts in src/ui/kit/submit.ts), never pendingMarks."
 
 describe('the marks store read by a screen', () => {
   it.each([
     ['src/pages/clba_some_form.ts', 'pendingMarks', '../client/shared/pending-marks', true],
     ['src/pages/sy/some_form.ts', 'pendingMarks', '../../client/shared/pending-marks', true],
     ['src/shell/some-home.ts', 'pendingMarks', '../client/shared/pending-marks', true],
+    ['src/pages/clba_some_form.ts', 'windowMarks', '../client/shared/pending-marks', true],
+    ['src/shell/some-home.ts', 'windowMarks', '../client/shared/pending-marks', true],
+    ['src/pages/clba_some_form.ts', 'keysBefore', '../client/shared/pending-marks', false],
+    ['src/ui/kit/some-submit.ts', 'windowMarks', '../../client/shared/pending-marks', false],
     ['src/pages/clba_some_form.ts', 'judgeCheck', '../client/shared/pending', false],
     ['src/pages/clba_some_form.test.ts', 'pendingMarks', '../client/shared/pending-marks', false],
     ['src/ui/drugs/editor/some-queue.ts', 'pendingMarks', '../../../client/shared/pending-marks', false],
     ['src/ui/kit/some-submit.ts', 'pendingMarks', '../../client/shared/pending-marks', false],
   ])('%s imports %s from %s', async (path, name, from, refused) => {
     const code = `import { ${name} } from '${from}'\nexport const used = ${name}\n`
-    expect(await refusals(path, code)).toEqual(refused ? [REFUSED.replace('%s', from)] : [])
+    expect(await refusals(path, code)).toEqual(refused ? [REFUSED.replace('%n', name).replace('%s', from)] : [])
   })
 })

@@ -8,11 +8,21 @@ import { text } from './text'
 export type PendingFacts = Record<string, string>
 
 /**
- * What a mark knows of the records there before its send: their keys, a read
- * that could not tell (`unread`), or nothing (`unnoted`: the form's facts hold
- * one the server keeps once, or the mark is older than the note).
+ * What a mark noted of its list just before its send, the one reading of it:
+ * - `keys`: the records that already matched (none of them is the one sent),
+ *   and a digest of every record read (`seen`: one gone by the check tells
+ *   that the list shifted, and a read of a shifting list may skip a twin);
+ * - `top`: a list the server orders newest first, the keys of its first page
+ *   (the rows above the first of them still listed are the ones made since);
+ * - `unread`: that read failed or could not tell a twin from a shift;
+ * - `unnoted`: nothing read (the form's facts hold one the server keeps once,
+ *   or the mark is older than the note).
  */
-export type NotedBefore = { noted: 'keys'; keys: readonly string[] } | { noted: 'unread' } | { noted: 'unnoted' }
+export type Noted =
+  | { noted: 'keys'; keys: readonly string[]; seen?: readonly string[] }
+  | { noted: 'top'; top: readonly string[] }
+  | { noted: 'unread' }
+  | { noted: 'unnoted' }
 
 /**
  * How a fact is compared with the server's copy, normalised as the server
@@ -172,7 +182,7 @@ export const keyOf = (key: ((row: Row) => string) | undefined, row: Row): string
  * sent. Where they are not known (not noted, or not read) such a form's match
  * is at most unknown.
  */
-export function sighting(rules: FactRules, sent: PendingFacts, records: readonly Row[], before?: NotedBefore, key?: (row: Row) => string): Sighting {
+export function sighting(rules: FactRules, sent: PendingFacts, records: readonly Row[], before?: Noted, key?: (row: Row) => string): Sighting {
   const compared = comparedFacts(rules, sent)
   if (compared.length === 0) return 'unknown'
   const once = compared.some((f) => f.once)

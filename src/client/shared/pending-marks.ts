@@ -3,32 +3,15 @@
 
 import type { Storage, Windows } from '../../platform/types'
 import { KEYS, userKey } from './keys'
-import type { NotedBefore, PendingFacts } from './pending-facts'
+import type { Noted, PendingFacts } from './pending-facts'
 
 export interface PendingMark {
   /** When the record was sent (ms since 1970): its facts hold that day, and its list is read back to it. */
   at: number
   /** The record as it was first sent; a later tap, a reload or midnight changes none of them. */
   facts: PendingFacts
-  /**
-   * The records that already matched just before that send (their keys), so
-   * that none of them reads as the one sent; null when that read failed. Only
-   * a form whose facts hold nothing the server keeps once notes them. As
-   * stored: read it as a `NotedBefore`.
-   */
-  before?: readonly string[] | null
-  /**
-   * A digest of the key of every record that read gave (without an id of
-   * their own, those not like the one sent): one gone by the check tells that
-   * the list shifted, and a read of a shifting list may have skipped a twin.
-   */
-  seen?: readonly string[]
-  /**
-   * A list the server orders newest first by its own time: the keys of its
-   * first page just before the send. The rows above the first of them still
-   * listed are the ones made since, whatever either clock says.
-   */
-  top?: readonly string[]
+  /** What its list held just before that send. */
+  noted: Noted
   /**
    * The record was found stored and told so on a form that held none of it
    * (opened again without its values): kept only so that the same record
@@ -37,16 +20,58 @@ export interface PendingMark {
   stored?: true
 }
 
-/** A mark's note as stored (`before`: the keys, null, or none); anything else is a read that cannot tell. */
-export function notedBefore(mark: Pick<PendingMark, 'before'>): NotedBefore {
-  if (mark.before === undefined) return { noted: 'unnoted' }
-  return Array.isArray(mark.before) ? { noted: 'keys', keys: mark.before } : { noted: 'unread' }
+/**
+ * A mark as the user's storage holds it, since the first version that kept
+ * one: the note spread over `before` (the keys; null when that read failed),
+ * `seen` and `top`, each left out where it says nothing.
+ */
+interface StoredMark {
+  at: number
+  facts: PendingFacts
+  before?: readonly string[] | null
+  seen?: readonly string[]
+  top?: readonly string[]
+  stored?: true
 }
+
+const strings = (v: unknown): v is readonly string[] => Array.isArray(v) && v.every((k) => typeof k === 'string')
+
+/** A stored mark read once: its note as one of `Noted`; anything but keys is a read that could not tell. */
+function markOf(held: StoredMark): PendingMark {
+  const { before, seen, top, ...rest } = held
+  const noted: Noted = strings(top)
+    ? { noted: 'top', top }
+    : before === undefined
+      ? { noted: 'unnoted' }
+      : strings(before)
+        ? { noted: 'keys', keys: before, ...(strings(seen) ? { seen } : {}) }
+        : { noted: 'unread' }
+  return { ...rest, noted }
+}
+
+function storedOf(mark: PendingMark): StoredMark {
+  const { noted, ...rest } = mark
+  switch (noted.noted) {
+    case 'keys':
+      return { ...rest, before: noted.keys, ...(noted.seen ? { seen: noted.seen } : {}) }
+    case 'top':
+      return { ...rest, top: noted.top }
+    case 'unread':
+      return { ...rest, before: null }
+    case 'unnoted':
+      return rest
+  }
+}
+
+/** The keys a mark noted as there before its send; none where it noted no keys. */
+export const keysBefore = (mark: PendingMark | null): readonly string[] => (mark?.noted.noted === 'keys' ? mark.noted.keys : [])
 
 /** A form's marks by the window that sent each; a mark of an older version, kept whole under the form, belongs to no window (""). */
 type FormMarks = Record<string, PendingMark>
 
-const isMark = (v: unknown): v is PendingMark => !!v && typeof v === 'object' && !!(v as PendingMark).facts && typeof (v as PendingMark).facts === 'object'
+const isMark = (v: unknown): v is StoredMark => !!v && typeof v === 'object' && !!(v as StoredMark).facts && typeof (v as StoredMark).facts === 'object'
+
+const eachMark = <A, B>(byWindow: Record<string, A>, as: (mark: A) => B): Record<string, B> => Object.fromEntries(Object.entries(byWindow).map(([owner, m]) => [owner, as(m)]))
 
 function readAll(storage: Storage, userid: unknown): Record<string, FormMarks> {
   let value: unknown
@@ -58,8 +83,8 @@ function readAll(storage: Storage, userid: unknown): Record<string, FormMarks> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
   const all: Record<string, FormMarks> = {}
   for (const [form, held] of Object.entries(value as Record<string, unknown>)) {
-    if (isMark(held)) all[form] = { '': held }
-    else if (held && typeof held === 'object') all[form] = Object.fromEntries(Object.entries(held).filter(([, m]) => isMark(m))) as FormMarks
+    if (isMark(held)) all[form] = { '': markOf(held) }
+    else if (held && typeof held === 'object') all[form] = eachMark(Object.fromEntries(Object.entries(held).filter(([, m]) => isMark(m))) as Record<string, StoredMark>, markOf)
   }
   return all
 }
@@ -68,7 +93,7 @@ function writeAll(storage: Storage, userid: unknown, marks: Record<string, FormM
   const key = userKey(KEYS.pendingOutcomes, userid)
   const kept = Object.entries(marks).filter(([, byWindow]) => Object.keys(byWindow).length > 0)
   if (kept.length === 0) storage.removeItem(key)
-  else storage.setItem(key, JSON.stringify(Object.fromEntries(kept)))
+  else storage.setItem(key, JSON.stringify(Object.fromEntries(kept.map(([form, byWindow]) => [form, eachMark(byWindow, storedOf)]))))
 }
 
 /**

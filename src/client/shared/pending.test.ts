@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryStorage } from '../../platform/memory'
-import { codesFact, notBefore, sighting, type FactRules, type NotedBefore, type Sighting } from './pending-facts'
+import { codesFact, notBefore, sighting, type FactRules, type Noted, type Sighting } from './pending-facts'
 import { pendingMarks, type PendingMark } from './pending-marks'
 import { alreadyThere, checkRows, judgeCheck, recordFound, type RecordCheck } from './pending'
 import { RULES, type Answer, type ReplyRule } from './reply'
@@ -129,15 +129,18 @@ describe('a record that was there before the send is never the one sent', () => 
     ['the read before the send failed, no match', [], null, 'absent'],
   ])('%s', (_case, rows, keys, seen) => expect(sighting(rules, sent, rows, keys ? { noted: 'keys', keys } : { noted: 'unread' }, key)).toBe(seen))
 
-  it.each<[string, NotedBefore]>([
+  it.each<[string, Noted]>([
     ['a mark that noted nothing', { noted: 'unnoted' }],
     ['a read before the send that could not tell', { noted: 'unread' }],
   ])('%s: a match is at most unknown', (_case, before) => expect(sighting(rules, sent, [twin('a')], before, key)).toBe('unknown'))
 
   it('a mark stored without its note reads as one that noted nothing', async () => {
     const check: RecordCheck = { rules, key, page: async () => ({ kind: 'ok', data: [twin('a')] }) }
-    expect(await recordFound(check, { facts: sent, at: 0 })).toEqual({ kind: 'ok', data: 'unknown' })
-    expect(await recordFound(check, { facts: sent, at: 0, before: [] })).toEqual({ kind: 'ok', data: 'stored' })
+    const storage = new MemoryStorage()
+    storage.setItem('$pending_outcomesu1', JSON.stringify({ old: { at: 0, facts: sent }, noted: { w1: { at: 0, facts: sent, before: [] } } }))
+    const marks = pendingMarks(storage, 'u1', { id: 'w1', open: null })
+    expect(await recordFound(check, marks.get('old')!)).toEqual({ kind: 'ok', data: 'unknown' })
+    expect(await recordFound(check, marks.get('noted')!)).toEqual({ kind: 'ok', data: 'stored' })
   })
 
   it('a record keyed by its whole row counts each noted copy once', () => {
@@ -181,7 +184,7 @@ describe('the check reads its list as far as the send', () => {
 
   it('finds the record behind a page of newer ones, and reads no round of pages past its day', async () => {
     const { check, asked } = list([...newer(25), stored, ...older(200)])
-    expect(await recordFound(check, { facts: sent, at, before: [] })).toEqual({ kind: 'ok', data: 'stored' })
+    expect(await recordFound(check, { facts: sent, at, noted: { noted: 'keys', keys: [] } })).toEqual({ kind: 'ok', data: 'stored' })
     // Page 2 reaches the day; the pages asked beside it are the last.
     expect(asked).toEqual([1, 2, 3, 4, 5, 6])
   })
@@ -192,33 +195,33 @@ describe('the check reads its list as far as the send', () => {
     const { check } = list(rows)
     const noted = await alreadyThere(check, sent, at)
     rows.unshift(stored)
-    expect(await recordFound(check, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'stored' })
+    expect(await recordFound(check, { facts: sent, at, noted })).toEqual({ kind: 'ok', data: 'stored' })
   })
 
   it('tells unknown, never absent, when the list goes on past what a check reads', async () => {
     const { check } = list(others(5100))
-    expect(await recordFound(check, { facts: sent, at, before: [] })).toEqual({ kind: 'ok', data: 'unknown' })
+    expect(await recordFound(check, { facts: sent, at, noted: { noted: 'keys', keys: [] } })).toEqual({ kind: 'ok', data: 'unknown' })
   })
 
   it('reads a big farm\'s list to the record, 5,000 records deep', async () => {
     const { check } = list([...others(4980), stored])
-    expect(await recordFound(check, { facts: sent, at, before: [] })).toEqual({ kind: 'ok', data: 'stored' })
+    expect(await recordFound(check, { facts: sent, at, noted: { noted: 'keys', keys: [] } })).toEqual({ kind: 'ok', data: 'stored' })
   })
 
   it('notes what already matches before the send or stands a fact apart, and a failed read as null', async () => {
     const { check } = list([...newer(2), { id: 'x', farm_name: '西岭猪场', export_date: '2026-12-31 10:00' }, stored])
-    expect(await alreadyThere(check, sent, at)).toEqual({ before: ['n0', 'n1', 's'], seen: expect.any(Array) })
+    expect(await alreadyThere(check, sent, at)).toEqual({ noted: 'keys', keys: ['n0', 'n1', 's'], seen: expect.any(Array) })
     const failing: RecordCheck = { ...check, page: async () => ({ kind: 'failed', text: '请求超时！timeout0' }) }
-    expect(await alreadyThere(failing, sent, at)).toEqual({ before: null })
+    expect(await alreadyThere(failing, sent, at)).toEqual({ noted: 'unread' })
     // A list longer than a check reads may hide a twin.
-    expect(await alreadyThere(list(newer(5100)).check, sent, at)).toEqual({ before: null })
-    expect(await alreadyThere({ ...check, rules: { farm_name: { kind: 'text', once: true } } }, sent, at)).toBeUndefined()
+    expect(await alreadyThere(list(newer(5100)).check, sent, at)).toEqual({ noted: 'unread' })
+    expect(await alreadyThere({ ...check, rules: { farm_name: { kind: 'text', once: true } } }, sent, at)).toEqual({ noted: 'unnoted' })
   })
 
   it('a page that fails is a check that failed', async () => {
     const { check } = list(newer(25))
     const failing: RecordCheck = { ...check, page: async (n) => (n === 1 ? check.page(1, sent, at) : { kind: 'failed', text: '请求出错！500' }) }
-    expect(await recordFound(failing, { facts: sent, at, before: [] })).toEqual({ kind: 'failed', text: '请求出错！500' })
+    expect(await recordFound(failing, { facts: sent, at, noted: { noted: 'keys', keys: [] } })).toEqual({ kind: 'failed', text: '请求出错！500' })
   })
 })
 
@@ -257,26 +260,26 @@ describe('a list that shifts while a check reads it', () => {
   ])('%s', async (_case, keyed, seen) => {
     const check = shifting(inserted, keyed)
     const before = keyed ? ['t'] : [JSON.stringify(twin)]
-    expect(await recordFound(check, { facts: sent, at, before })).toEqual({ kind: 'ok', data: seen })
+    expect(await recordFound(check, { facts: sent, at, noted: { noted: 'keys', keys: before } })).toEqual({ kind: 'ok', data: seen })
   })
 
   it('notes a twin read twice once, and a twin without an id read twice as not known', async () => {
-    expect(await alreadyThere(shifting(inserted), sent, at)).toEqual({ before: ['t'], seen: expect.any(Array) })
-    expect(await alreadyThere(shifting(inserted, false), sent, at)).toEqual({ before: null })
+    expect(await alreadyThere(shifting(inserted), sent, at)).toEqual({ noted: 'keys', keys: ['t'], seen: expect.any(Array) })
+    expect(await alreadyThere(shifting(inserted, false), sent, at)).toEqual({ noted: 'unread' })
   })
 
   it('identical rows of one reply are twins, not a shift', async () => {
     const check: RecordCheck = { rules, size: 20, page: async () => ({ kind: 'ok', data: [twin, { ...twin }] }) }
-    expect(await alreadyThere(check, sent, at)).toEqual({ before: [JSON.stringify(twin), JSON.stringify(twin)], seen: expect.any(Array) })
-    expect(await recordFound(check, { facts: sent, at, before: [JSON.stringify(twin)] })).toEqual({ kind: 'ok', data: 'stored' })
+    expect(await alreadyThere(check, sent, at)).toEqual({ noted: 'keys', keys: [JSON.stringify(twin), JSON.stringify(twin)], seen: expect.any(Array) })
+    expect(await recordFound(check, { facts: sent, at, noted: { noted: 'keys', keys: [JSON.stringify(twin)] } })).toEqual({ kind: 'ok', data: 'stored' })
   })
 
   it('a twin the read before the send skipped (a record removed between its pages) is never taken for the one sent', async () => {
     const noted = await alreadyThere(shifting(removed, true, lower), sent, at)
     // The twin moved up into page 1 after it was read: the read missed it.
-    expect(noted?.before).toEqual([])
+    expect(noted).toEqual({ noted: 'keys', keys: [], seen: expect.any(Array) })
     const check: RecordCheck = { ...shifting((list) => list), page: async (n) => ({ kind: 'ok', data: removed(lower).slice((n - 1) * 20, n * 20) }) }
-    expect(await recordFound(check, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'unknown' })
+    expect(await recordFound(check, { facts: sent, at, noted })).toEqual({ kind: 'ok', data: 'unknown' })
   })
 
   it('a record told by all it holds and changed since (an edit sent) is no shift', async () => {
@@ -284,18 +287,18 @@ describe('a list that shifts while a check reads it', () => {
     const old = { farm_name: '东风猪场', export_amount: '4' }
     const page = (rows: Record<string, unknown>[]): RecordCheck => ({ rules: edit, page: async () => ({ kind: 'ok', data: rows }) })
     const noted = await alreadyThere(page([old, other('o1')]), sent, at)
-    expect(await recordFound(page([{ ...old, export_amount: '5' }, other('o1')]), { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'stored' })
+    expect(await recordFound(page([{ ...old, export_amount: '5' }, other('o1')]), { facts: sent, at, noted })).toEqual({ kind: 'ok', data: 'stored' })
     // Another record gone since tells of a shift.
-    expect(await recordFound(page([{ ...old, export_amount: '5' }]), { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'unknown' })
+    expect(await recordFound(page([{ ...old, export_amount: '5' }]), { facts: sent, at, noted })).toEqual({ kind: 'ok', data: 'unknown' })
   })
 
   it('a record there before and still there tells nothing of a shift', async () => {
     const steady = shifting((list) => list)
     const noted = await alreadyThere(steady, sent, at)
-    expect(await recordFound(steady, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'absent' })
+    expect(await recordFound(steady, { facts: sent, at, noted })).toEqual({ kind: 'ok', data: 'absent' })
     const grown = shifting((list) => list)
     const withNew: RecordCheck = { ...grown, page: async (n) => ({ kind: 'ok', data: [{ ...twin, id: 'new' }, ...rows].slice((n - 1) * 20, n * 20) }) }
-    expect(await recordFound(withNew, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: 'stored' })
+    expect(await recordFound(withNew, { facts: sent, at, noted })).toEqual({ kind: 'ok', data: 'stored' })
   })
 })
 
@@ -339,19 +342,19 @@ describe('a list the server orders newest first: the rows above those listed bef
   ])('%s', async (_case, before, after, seen) => {
     const { check } = list(before)
     const noted = await alreadyThere(check, sent, at)
-    expect(noted).toEqual({ top: before.slice(0, 20).map((r) => r.id) })
+    expect(noted).toEqual({ noted: 'top', top: before.slice(0, 20).map((r) => r.id) })
     const { check: later, knew } = list(after)
-    expect(await recordFound(later, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: seen })
+    expect(await recordFound(later, { facts: sent, at, noted })).toEqual({ kind: 'ok', data: seen })
     expect(knew.every(Boolean)).toBe(true)
   })
 
   it('reads down to the rows of before, past any time; without them noted, by the day as before', async () => {
     const { check, asked } = list([...others(45, 100), row('s', '鄂A12345', '2026-01-01', '2026-05-06 10:00:00'), ...others(50)])
-    expect(await recordFound(check, { facts: sent, at, top: ['o0'] })).toEqual({ kind: 'ok', data: 'stored' })
+    expect(await recordFound(check, { facts: sent, at, noted: { noted: 'top', top: ['o0'] } })).toEqual({ kind: 'ok', data: 'stored' })
     expect(asked).toEqual([1, 2, 3, 4, 5, 6])
     // A failed read before the send noted nothing: the record is read by the day, and a match there is at most unknown.
     const unread = list([row('s')])
-    expect(await recordFound(unread.check, { facts: sent, at, before: null })).toEqual({ kind: 'ok', data: 'unknown' })
+    expect(await recordFound(unread.check, { facts: sent, at, noted: { noted: 'unread' } })).toEqual({ kind: 'ok', data: 'unknown' })
     expect(unread.knew).toEqual([false])
   })
 
@@ -365,7 +368,7 @@ describe('a list the server orders newest first: the rows above those listed bef
   ])('rows that do not show the order, %s', async (_case, before, after, seen) => {
     const noted = await alreadyThere(list(before).check, sent, at)
     const { check: later } = list(after)
-    expect(await recordFound(later, { facts: sent, at, ...noted })).toEqual({ kind: 'ok', data: seen })
+    expect(await recordFound(later, { facts: sent, at, noted })).toEqual({ kind: 'ok', data: seen })
   })
 })
 
@@ -408,12 +411,12 @@ describe('the pages of a check are read side by side', () => {
     const { check, rounds } = held(rowsOf(130))
     const { result, rounds: asked } = await rounds(alreadyThere(check, sent, at))
     expect(asked).toEqual([[1], [2, 3, 4, 5, 6], [7, 8, 9, 10, 11]])
-    expect(result?.before).toEqual(rowsOf(130).map((r) => r.id))
+    expect(result).toEqual({ noted: 'keys', keys: rowsOf(130).map((r) => r.id), seen: expect.any(Array) })
   })
 
   it('a farm of 600 records is read in seven round trips', async () => {
     const { check, rounds } = held(rowsOf(600))
-    const { result, rounds: asked } = await rounds(recordFound(check, { facts: sent, at, before: rowsOf(599).map((r) => r.id) }))
+    const { result, rounds: asked } = await rounds(recordFound(check, { facts: sent, at, noted: { noted: 'keys', keys: rowsOf(599).map((r) => r.id) } }))
     expect(asked.map((r) => r.length)).toEqual([1, 5, 5, 5, 5, 5, 5])
     expect(result).toEqual({ kind: 'ok', data: 'stored' })
   })
@@ -423,7 +426,7 @@ describe('the pages of a check are read side by side', () => {
     ['a page before the end that fails is a check that failed', 2, { kind: 'failed', text: '请求出错！500' }],
   ])('%s', async (_case, failing, answer) => {
     const { check, rounds } = held(rowsOf(50), failing)
-    const { result } = await rounds(recordFound(check, { facts: sent, at, before: rowsOf(49).map((r) => r.id) }))
+    const { result } = await rounds(recordFound(check, { facts: sent, at, noted: { noted: 'keys', keys: rowsOf(49).map((r) => r.id) } }))
     expect(result).toEqual(answer)
   })
 })
@@ -431,7 +434,7 @@ describe('the pages of a check are read side by side', () => {
 describe('the marks of unknown outcomes', () => {
   it('a mark moved to its queue row keeps all it noted before the send', () => {
     const marks = pendingMarks(new MemoryStorage(), 'u1', { id: 'w1', open: new Set(['w1']) })
-    const mark: PendingMark = { at: 1, facts: { farm_name: '东风猪场' }, before: ['t'], seen: ['1x2y'] }
+    const mark: PendingMark = { at: 1, facts: { farm_name: '东风猪场' }, noted: { noted: 'keys', keys: ['t'], seen: ['1x2y'] } }
     marks.set('form', mark)
     marks.move('form', 'form:r1')
     expect(marks.get('form')).toBeNull()
@@ -439,13 +442,14 @@ describe('the marks of unknown outcomes', () => {
   })
 
   const KEY = '$pending_outcomesu1'
-  const MARK = (n: number): PendingMark => ({ at: n, facts: { plate: `泰A0000${n}` } })
+  const MARK = (n: number): PendingMark => ({ at: n, facts: { plate: `泰A0000${n}` }, noted: { noted: 'unnoted' } })
+  const STORED = (n: number) => ({ at: n, facts: { plate: `泰A0000${n}` } })
 
   // Window 1 marked its send; window 2 reads the form's marks with the windows that are open then.
   it.each<[string, ReadonlySet<string> | null, PendingMark | null, Record<string, unknown>]>([
-    ['window 1 still open: its mark is not window 2\'s, and stays', new Set(['w1', 'w2']), null, { form: { w1: MARK(1) } }],
-    ['window 1 gone: window 2 takes its mark up', new Set(['w2']), MARK(1), { form: { w2: MARK(1) } }],
-    ['the open windows unknown: every mark is window 2\'s', null, MARK(1), { form: { w2: MARK(1) } }],
+    ['window 1 still open: its mark is not window 2\'s, and stays', new Set(['w1', 'w2']), null, { form: { w1: STORED(1) } }],
+    ['window 1 gone: window 2 takes its mark up', new Set(['w2']), MARK(1), { form: { w2: STORED(1) } }],
+    ['the open windows unknown: every mark is window 2\'s', null, MARK(1), { form: { w2: STORED(1) } }],
   ])('%s', (_case, open, read, stored) => {
     const storage = new MemoryStorage()
     pendingMarks(storage, 'u1', { id: 'w1', open: new Set(['w1']) }).set('form', MARK(1))
@@ -464,16 +468,16 @@ describe('the marks of unknown outcomes', () => {
     expect([first.get('form'), second.get('form')]).toEqual([MARK(1), MARK(2)])
     second.clear('form')
     second.move('form', 'form:r1')
-    expect(JSON.parse(storage.getItem(KEY) ?? '{}')).toEqual({ form: { w1: MARK(1) } })
+    expect(JSON.parse(storage.getItem(KEY) ?? '{}')).toEqual({ form: { w1: STORED(1) } })
     first.clear('form')
     expect(storage.getItem(KEY)).toBeNull()
   })
 
   it('a mark an older version kept whole under its form is no open window\'s: the next window takes it up', () => {
     const storage = new MemoryStorage()
-    storage.setItem(KEY, JSON.stringify({ form: MARK(1) }))
+    storage.setItem(KEY, JSON.stringify({ form: STORED(1) }))
     expect(pendingMarks(storage, 'u1', { id: 'w3', open: new Set(['w3']) }).get('form')).toEqual(MARK(1))
-    expect(JSON.parse(storage.getItem(KEY) ?? '{}')).toEqual({ form: { w3: MARK(1) } })
+    expect(JSON.parse(storage.getItem(KEY) ?? '{}')).toEqual({ form: { w3: STORED(1) } })
   })
 
   it('a queue row removed drops every window\'s mark of it', () => {
@@ -483,6 +487,28 @@ describe('the marks of unknown outcomes', () => {
     pendingMarks(storage, 'u1', { id: 'w2', open }).set('form:r1', MARK(2))
     pendingMarks(storage, 'u1', { id: 'w2', open }).drop('form:r1')
     expect(storage.getItem(KEY)).toBeNull()
+  })
+
+  // What a mark noted is stored as the versions before kept it, and read back as one note.
+  it.each<[string, Record<string, unknown>, Noted]>([
+    ['the keys and the digests', { before: ['t'], seen: ['1x2y'] }, { noted: 'keys', keys: ['t'], seen: ['1x2y'] }],
+    ['the keys alone', { before: [] }, { noted: 'keys', keys: [] }],
+    ['the first page of a list newest first', { top: ['o0', 'o1'] }, { noted: 'top', top: ['o0', 'o1'] }],
+    ['a read that failed', { before: null }, { noted: 'unread' }],
+    ['no note', {}, { noted: 'unnoted' }],
+  ])('%s', (_case, note, noted) => {
+    const storage = new MemoryStorage()
+    storage.setItem(KEY, JSON.stringify({ form: { w1: { ...STORED(1), ...note } } }))
+    const marks = pendingMarks(storage, 'u1', { id: 'w1', open: new Set(['w1']) })
+    expect(marks.get('form')).toEqual({ ...STORED(1), noted })
+    marks.move('form', 'form:r1')
+    expect(JSON.parse(storage.getItem(KEY) ?? '{}')).toEqual({ 'form:r1': { w1: { ...STORED(1), ...note } } })
+  })
+
+  it('keys that are not all texts tell nothing', () => {
+    const storage = new MemoryStorage()
+    storage.setItem(KEY, JSON.stringify({ form: { w1: { ...STORED(1), before: ['t', 7] } } }))
+    expect(pendingMarks(storage, 'u1', { id: 'w1', open: null }).get('form')?.noted).toEqual({ noted: 'unread' })
   })
 })
 

@@ -1,8 +1,8 @@
 // The record found: after an upload whose outcome is not known, the check's
 // list is read back to the send and asked whether it holds the record sent.
 
-import { alike, comparedFacts, keyOf, sighting, timeText, two, type FactRules, type PendingFacts, type Row, type Sighting } from './pending-facts'
-import { notedBefore, type PendingMark } from './pending-marks'
+import { alike, comparedFacts, keyOf, sighting, timeText, two, type FactRules, type Noted, type PendingFacts, type Row, type Sighting } from './pending-facts'
+import type { PendingMark } from './pending-marks'
 import { answersNoRows, judge, type Answer, type ReplyRule } from './reply'
 import type { OperationResult } from './result'
 import { FREE_CONNECTIONS } from './side-by-side'
@@ -162,31 +162,31 @@ export function notesBefore(rules: FactRules, facts: PendingFacts): boolean {
  * Just before a first send: the keys of the records that already match the
  * one about to go out (or differ from it in one fact, or a clock apart), read
  * by the same list as the later check, and a digest of every record read;
- * `before` null when that read failed, ended before the list did or cannot
- * tell a twin from a shift. A list ordered newest first notes the keys of its
- * first page alone (`top`). A form with a fact held once needs none: undefined.
+ * `unread` when that read failed, ended before the list did or cannot tell a
+ * twin from a shift. A list ordered newest first notes the keys of its first
+ * page alone (`top`). A form with a fact held once needs none (`unnoted`).
  */
-export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<Pick<PendingMark, 'before' | 'seen' | 'top'> | undefined> {
+export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: number): Promise<Noted> {
   // A record holding a fact the server keeps once cannot stand twice: no older twin can be taken for it.
-  if (!notesBefore(check.rules, facts)) return undefined
+  if (!notesBefore(check.rules, facts)) return { noted: 'unnoted' }
   if (sinceTop(check)) {
     // Every row listed now is there before the send: none needs its detail.
     const first = await check.page(1, facts, at, { before: () => true })
-    if (first.kind !== 'ok') return { before: null }
+    if (first.kind !== 'ok') return { noted: 'unread' }
     // A page that does not show the order is no ground for reading by it: what is there is noted by the days.
-    if (ordered(check, first.data)) return { top: first.data.map(check.key) }
+    if (ordered(check, first.data)) return { noted: 'top', top: first.data.map(check.key) }
   }
   const days = await serverDays(check, facts, at)
-  if (days === null) return { before: null }
+  if (days === null) return { noted: 'unread' }
   const read = await readBack(check, days.facts, days.at)
   // A list read in part may hide a twin that a later check would take for the one sent.
-  if (read.kind !== 'ok' || !read.data.whole || read.data.unsure) return { before: null }
+  if (read.kind !== 'ok' || !read.data.whole || read.data.unsure) return { noted: 'unread' }
   const compared = comparedFacts(check.rules, days.facts)
   const { rows } = read.data
   // A row told by all it holds is gone once it changes, as the record an edit sends does: the ones like the record are not counted on to stay.
   // A row older than the send stands past where a later read may stop (a newer row pushes it to the next page): it is not counted on either.
   const stays = (check.key ? rows : rows.filter((r) => !alike(compared, days.facts, r))).filter((r) => !check.older?.(r, days.facts, days.at))
-  return { before: rows.filter((r) => alike(compared, days.facts, r)).map((r) => keyOf(check.key, r)), seen: stays.map((r) => shortDigest(keyOf(check.key, r))) }
+  return { noted: 'keys', keys: rows.filter((r) => alike(compared, days.facts, r)).map((r) => keyOf(check.key, r)), seen: stays.map((r) => shortDigest(keyOf(check.key, r))) }
 }
 
 /**
@@ -196,15 +196,16 @@ export async function alreadyThere(check: RecordCheck, facts: PendingFacts, at: 
  * and a read of a shifting list may skip a row (a twin, or the record
  * itself): the check is then unknown.
  */
-export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen' | 'top'>): Promise<Answer<Finding>> {
+export async function recordFound(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'noted'>): Promise<Answer<Finding>> {
   const read = await sightingOf(check, sent)
   const words = read.kind === 'ok' && read.data === 'absent' ? (check.taken?.() ?? null) : null
   return words === null ? read : { kind: 'ok', data: { taken: words } }
 }
 
-async function sightingOf(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'before' | 'seen' | 'top'>): Promise<Answer<Sighting>> {
-  if (sinceTop(check) && sent.top) {
-    const since = await madeSince(check, sent, sent.top)
+async function sightingOf(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 'at' | 'noted'>): Promise<Answer<Sighting>> {
+  const { noted } = sent
+  if (sinceTop(check) && noted.noted === 'top') {
+    const since = await madeSince(check, sent, noted.top)
     if (since !== 'unordered') return since
   }
   const days = await serverDays(check, sent.facts, sent.at)
@@ -212,11 +213,11 @@ async function sightingOf(check: RecordCheck, sent: Pick<PendingMark, 'facts' | 
   const read = await readBack(check, days.facts, days.at)
   if (read.kind !== 'ok') return read
   const { rows, whole, unsure } = read.data
-  const found = unsure ? 'unknown' : sighting(check.rules, days.facts, rows, notedBefore(sent), check.key)
+  const found = unsure ? 'unknown' : sighting(check.rules, days.facts, rows, noted, check.key)
   if (found === 'absent' && !whole) return { kind: 'ok', data: 'unknown' }
-  if (found !== 'unknown' && sent.seen) {
+  if (found !== 'unknown' && noted.noted === 'keys' && noted.seen) {
     const now = new Set(rows.map((r) => shortDigest(keyOf(check.key, r))))
-    if (sent.seen.some((d) => !now.has(d))) return { kind: 'ok', data: 'unknown' }
+    if (noted.seen.some((d) => !now.has(d))) return { kind: 'ok', data: 'unknown' }
   }
   return { kind: 'ok', data: found }
 }

@@ -8,7 +8,7 @@ import { treatmentSaveKind } from '../../client/drugs/sy-treatment'
 import { deployment } from '../../client/shared/deploy'
 import { madeDraft } from '../../client/shared/draft-holds'
 import { holdsFacts, type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
-import { windowMarks } from '../../client/shared/pending-marks'
+import { keysBefore, windowMarks } from '../../client/shared/pending-marks'
 import { checkRows, type RecordCheck } from '../../client/shared/pending'
 import { RULES } from '../../client/shared/reply'
 import { text } from '../../client/shared/text'
@@ -48,7 +48,7 @@ const sheetCheck = (ctx: Ctx): RecordCheck => ({
       held.rows = []
       // The mark asked about is this view's; a read before a first send finds none of its own yet.
       const marks = await windowMarks(ctx.platform, ctx.app.getState().userid)
-      held.before = marks.get(ctx.view.id)?.before ?? []
+      held.before = keysBefore(marks.get(ctx.view.id))
     }
     const rows = checkRows(await ctx.client(createAppSy).MyRecipeGSP('', SHEET_PAGE, n, facts.RecipeType ?? ''), RULES.drugList, 'resultTable.0')
     if (rows.kind === 'ok') held.rows.push(...rows.data)

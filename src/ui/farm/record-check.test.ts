@@ -155,14 +155,14 @@ describe('the farm record check, read alone', () => {
     ['two full pages and a short one, none like it', [{ totalPage: 3, list: full(100) }, { totalPage: 3, list: full(100).map((r) => ({ ...r, xiaodu_guid: r.xiaodu_guid + 'b' })) }, { totalPage: 3, list: [] }], 'absent'],
   ])('%s', async (_n, pages, seen) => {
     const { app: fake } = app(pages)
-    const found = await recordFound(farmRecordCheck(fake, 'PostAddXiaodu', 'farm-own'), { at: Date.now(), facts, before: [] })
+    const found = await recordFound(farmRecordCheck(fake, 'PostAddXiaodu', 'farm-own'), { at: Date.now(), facts, noted: { noted: 'keys', keys: [] } })
     expect(found.kind === 'ok' ? found.data : found.kind).toBe(seen)
   })
 
   it("a feed record is found by its first line, the farm's list of that day asked", async () => {
     const { app: fake, asked } = app([{ totalPage: 1, list: [{ food_guid: 'f1', date: '2026-12-01', food_name: '仔猪教槽料', feed_num: '20.0', food_unit: '千克' }] }])
     const fields = { food_guid: '', date: '2026-12-01', feeds_json: JSON.stringify([{ food_name: '仔猪教槽料', feed_num: '20', food_unit: '千克' }, { food_name: '预混料', feed_num: '1', food_unit: '克' }]) }
-    const found = await recordFound(farmRecordCheck(fake, 'PostAddFoodfeed', 'farm-own'), { at: Date.now(), facts: farmRecordFacts('PostAddFoodfeed', fields, 0), before: [] })
+    const found = await recordFound(farmRecordCheck(fake, 'PostAddFoodfeed', 'farm-own'), { at: Date.now(), facts: farmRecordFacts('PostAddFoodfeed', fields, 0), noted: { noted: 'keys', keys: [] } })
     expect(found).toEqual({ kind: 'ok', data: 'stored' })
     expect(asked[0]).toEqual([100, 1, '2026-12-01', '2026-12-01', 'farm-own', ''])
   })

@@ -300,7 +300,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
       const asking = o.repeatable ? null : askingOf(ctx, record)
       const check = asking?.by === 'list' ? asking.check : null
       const reads = check !== null && notesBefore(check.rules, facts)
-      let sent: PendingMark = { at, facts }
+      let sent: PendingMark = { at, facts, noted: { noted: 'unnoted' } }
       return {
         form,
         record,
@@ -311,7 +311,7 @@ export function pendingRoad<S extends object, R>(o: PendingRoadOptions<S, R>) {
         waitText: reads ? CONFIRMING : waitText,
         async mark(waiting) {
           // The records that already look like this one, read before it leaves.
-          if (check && reads) sent = { at, facts, ...(await alreadyThere(check, facts, at)) }
+          if (check && reads) sent = { at, facts, noted: await alreadyThere(check, facts, at) }
           // Marked just before it leaves: a page reloaded while the reply is awaited opens on the check.
           if (!o.repeatable) (await marks(ctx)).set(form, sent)
           sentHere.add(ctx)
