@@ -16,6 +16,12 @@ import { launchLogo } from './build/launch-logo'
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const edition = appConfig()
 const isLaunchScreen = (id: string) => /\/src\/shell\/index\.(ts|vue)$/.test(id)
+// What a logged-in start draws next: the frame, the homes and the alert box.
+const isFrame = (id: string) =>
+  /\/src\/(shell\/main-frame\.ts|pages\/(index-list-(home|sy|tz|sl|vxr|todo)|index-menu-cljg|fw\/index-list)\.(ts|vue)|platform\/web\/MessageBox\.vue)$/.test(id)
+const KIT_MODULES = /\/node_modules\/(@vant\/use|vant\/es)\//
+const launchKit = launchGroupChunk('vant-base', KIT_MODULES, isLaunchScreen)
+const frameKit = launchGroupChunk('vant-frame', KIT_MODULES, isFrame)
 const preloads = preloadsBeyondLaunch(isLaunchScreen)
 
 // Vant components and their styles are imported per component, so each screen
@@ -68,8 +74,9 @@ export default defineConfig({
     rollupOptions: {
       output: {
         sanitizeFileName: (name) => name.replace(/[^\w./-]/g, '_'),
-        // The widget kit's helpers that the launch page needs: one chunk, not one small file each.
-        manualChunks: launchGroupChunk('vant-base', /\/node_modules\/(@vant\/use|vant\/es\/(utils|composables|locale))\//, isLaunchScreen),
+        // The widget kit's parts that the launch page needs, then those the frame and the homes need: one chunk
+        // each, not one small file per widget and its style (over plain HTTP/1.1 each file waits its turn).
+        manualChunks: (id, meta) => launchKit(id, meta) ?? frameKit(id, meta),
       },
     },
   },

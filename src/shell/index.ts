@@ -17,6 +17,7 @@ import { show } from '../ui/kit/settle'
 import { REQUEST_FAILED, SESSION_LOST_SHORT } from '../client/shared/texts'
 import { checkText } from '../client/shared/text-limits'
 import { preloadLaunchParts } from './frame-parts'
+import { loadHomeMap } from '../ui/kit/registry'
 
 // The main frame is a chunk of its own: the login form does not wait for it.
 const frame = () => import('./main-frame')
@@ -278,8 +279,10 @@ export default defineScreenWith<MainViewOperations>()({
     state.account = last.account
 
     if (isLoggedIn(ctx.app.getState())) {
-      // Fetched while the server and the session are checked, so the frame opens without waiting for it.
+      // Fetched while the server and the session are checked, so the frame opens without waiting for it,
+      // and the table of the homes beside it, so the home's chunk follows one round trip sooner.
       frame().catch(() => undefined)
+      loadHomeMap().catch(() => undefined)
       preloadLaunchParts()
       await relogin(ctx)
     } else {

@@ -3,6 +3,15 @@ import { createMemoryPlatform } from '../platform/memory'
 import { defineScreen, instantiate } from '../ui/kit/screen'
 import { openLaunch } from './start'
 
+const loaded = vi.hoisted(() => ({ events: null as string[] | null }))
+// The table of the later pages: its load counted among the events of the start.
+vi.mock('../ui/kit/registry', () => ({
+  loadPageMap: () => {
+    loaded.events?.push('page table')
+    return Promise.resolve({})
+  },
+}))
+
 /**
  * A re-login as the launch screen makes it: its start checks the kept session,
  * then opens the home, whose start waits for its data. Each wait ends when the
@@ -29,6 +38,7 @@ function reLogin() {
     }),
     home: defineScreen({ state: () => ({}), onLoad: () => waitFor('home', 'home started') }),
   }
+  loaded.events = events
   const opened: string[] = []
   platform.views.useScreens(async (page, handle, p) => {
     opened.push(page)
@@ -66,7 +76,8 @@ describe('openLaunch', () => {
     end.home!()
     await vi.advanceTimersByTimeAsync(1000)
     await launched
-    expect(events).toEqual(['session checked', 'home started', 'idle', 'domain operations', 'idle', 'dialog parts', 'idle', 'platform parts'])
+    // The table of the later pages too waits for the home: on a slow line its bytes would hold the home's first request back.
+    expect(events).toEqual(['session checked', 'home started', 'page table', 'idle', 'domain operations', 'idle', 'dialog parts', 'idle', 'platform parts'])
   })
 
   it('a part that fails leaves the next ones to load', async () => {
@@ -78,6 +89,6 @@ describe('openLaunch', () => {
     end.home!()
     await vi.advanceTimersByTimeAsync(1000)
     await expect(launched).resolves.toBeUndefined()
-    expect(events).toEqual(['session checked', 'home started', 'idle', 'domain operations', 'idle', 'dialog parts'])
+    expect(events).toEqual(['session checked', 'home started', 'page table', 'idle', 'domain operations', 'idle', 'dialog parts'])
   })
 })

@@ -15,6 +15,17 @@ const shellTemplates = import.meta.glob<{ default: Component }>(['../../shell/**
 
 type PageMap = typeof import('./page-map')
 let pageMap: Promise<PageMap> | null = null
+type HomeMap = typeof import('./home-map')
+let homeMap: Promise<HomeMap> | null = null
+
+/** The table of the homes, small and apart from the later pages' (a failed load is tried again): a re-login fetches it beside the frame. */
+export function loadHomeMap(): Promise<HomeMap> {
+  homeMap ??= import('./home-map').catch((error: unknown) => {
+    homeMap = null
+    throw error
+  })
+  return homeMap
+}
 
 /** The table of the later pages; a failed load is tried again at the next page. */
 export function loadPageMap(): Promise<PageMap> {
@@ -47,6 +58,9 @@ export async function findScreen(page: string): Promise<ScreenSource | null> {
   // No page shares a name with a launch screen (a test holds this), so those need no table.
   const shell = own(shellLogic, shellTemplates, `../../${name}`) ?? own(shellLogic, shellTemplates, `../../shell/${name}`)
   if (shell) return shell
+  const { homeLogic, homeTemplates } = await loadHomeMap()
+  const home = own(homeLogic, homeTemplates, `../../${name}`) ?? own(homeLogic, homeTemplates, `../../pages/${name}`)
+  if (home) return home
   const { pageLogic, pageTemplates } = await loadPageMap()
   return own(pageLogic, pageTemplates, `../../${name}`) ?? own(pageLogic, pageTemplates, `../../pages/${name}`)
 }
