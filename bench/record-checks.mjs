@@ -86,7 +86,7 @@ async function timed(m, fake, check, facts, stored) {
   stored()
   const again = fake.requests.length
   const start = performance.now()
-  const found = await m.pending.recordFound(check, { facts, at: SENT_AT, ...(seen ?? { before: null }) })
+  const found = await m.pending.recordFound(check, { facts, at: SENT_AT, noted: seen })
   const inPlace = performance.now() - start
   if (found.kind !== 'ok' || found.data !== 'stored') throw new Error(`the record stored was not found: ${JSON.stringify(found)}`)
   return { toPost, inPlace, beforeRequests, checkRequests: fake.requests.length - again }
