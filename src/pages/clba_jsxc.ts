@@ -9,9 +9,9 @@ import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { showTips } from '../client/shared/page-utils'
 import { judge, RULES } from '../client/shared/reply'
 import { type FactRules } from '../client/shared/pending-facts'
-import { judgeCheck, type RecordCheck } from '../client/shared/pending'
+import type { RecordCheck } from '../client/shared/pending'
 import { text } from '../client/shared/text'
-import { isTrip, NO_TRIP, parseTrip, showsCertType, showsStartPhotos, tripSlotsOf, type TripRecord } from '../client/transport/trip'
+import { isTrip, NO_TRIP, openTripCheck, parseTrip, showsCertType, showsStartPhotos, tripSlotsOf, type TripRecord } from '../client/transport/trip'
 import { parseVehicleRows } from '../client/transport/truck'
 import type { TripEnd } from '../client/transport/truck-uploads'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -218,9 +218,9 @@ const END_FACTS: FactRules = { truck_guid: 'text', trip: { kind: 'text', once: t
 const endCheck = (ctx: Ctx): RecordCheck => ({
   rules: END_FACTS,
   async page(_n, facts) {
-    const verdict = judgeCheck(await ctx.client(createAppTruck).GetTruckRelateSbinfo(text(facts.truck_guid)), RULES.payload)
-    if (verdict.kind !== 'ok') return verdict
-    const open = parseTrip(verdict.data)
+    const read = await openTripCheck(ctx.client(createAppTruck), text(facts.truck_guid))
+    if (read.kind !== 'ok') return read
+    const open = read.data
     const still = open !== null && isTrip(open) && (open.chuzheng_guid === facts.trip || open.shenbao_guid === facts.trip)
     return { kind: 'ok', data: [{ truck_guid: text(facts.truck_guid), trip: text(facts.trip), ended: still ? '0' : '1' }] }
   },

@@ -11,11 +11,11 @@ import { isOnline, NO_NETWORK } from '../client/shared/net'
 import { valueTree } from '../client/shared/options'
 import { showTips } from '../client/shared/page-utils'
 import { type FactRules } from '../client/shared/pending-facts'
-import { judgeCheck, type RecordCheck } from '../client/shared/pending'
+import type { RecordCheck } from '../client/shared/pending'
 import { judge, RULES } from '../client/shared/reply'
 import { text } from '../client/shared/text'
 import type { OperationResult } from '../client/shared/result'
-import { isTrip, marchStatus, parseTrip, SLAUGHTER, tripSlotsOf } from '../client/transport/trip'
+import { isTrip, marchStatus, openTripCheck, SLAUGHTER, tripSlotsOf } from '../client/transport/trip'
 import { parseVehicleRows } from '../client/transport/truck'
 import type { TripStart } from '../client/transport/truck-uploads'
 import { emptyPosition, refreshPosition, stopPosition, watchPosition, type HeldPosition } from '../client/shared/use-position'
@@ -266,9 +266,9 @@ const START_FACTS: FactRules = { truck_guid: 'text', hege_no: { kind: 'text', on
 const tripCheck = (ctx: Ctx): RecordCheck => ({
   rules: START_FACTS,
   async page(_n, facts) {
-    const verdict = judgeCheck(await ctx.client(createAppTruck).GetTruckRelateSbinfo(text(facts.truck_guid)), RULES.payload)
-    if (verdict.kind !== 'ok') return verdict
-    const trip = parseTrip(verdict.data)
+    const read = await openTripCheck(ctx.client(createAppTruck), text(facts.truck_guid))
+    if (read.kind !== 'ok') return read
+    const trip = read.data
     // The open trip is asked for by its vehicle: a reply that leaves the vehicle out is that vehicle's.
     return { kind: 'ok', data: isTrip(trip) ? [{ truck_guid: trip.truck_guid || text(facts.truck_guid), hege_no: trip.hege_no, deliver_num: trip.deliver_num }] : [] }
   },

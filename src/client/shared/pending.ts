@@ -3,9 +3,10 @@
 
 import { alike, comparedFacts, keyOf, sighting, timeText, two, type FactRules, type Noted, type PendingFacts, type Row, type Sighting } from './pending-facts'
 import type { PendingMark } from './pending-marks'
-import { answersNoRows, judge, type Answer, type ReplyRule } from './reply'
+import { answersNoRows, judge, RULES, type Answer, type ReplyRule } from './reply'
 import type { OperationResult } from './result'
 import { FREE_CONNECTIONS } from './side-by-side'
+import { text } from './text'
 import { REQUEST_FAILED } from './texts'
 
 export const ALREADY_STORED = '该记录已提交成功'
@@ -304,3 +305,38 @@ export function checkRows(result: OperationResult, rule: ReplyRule, member?: str
   if (!Array.isArray(list)) return { kind: 'failed', text: REQUEST_FAILED }
   return { kind: 'ok', data: list.filter((r): r is Row => typeof r === 'object' && r !== null) }
 }
+
+/** A change of one record, told by that record (see `recordChangeCheck`). */
+export interface RecordChange {
+  /** The name of the record's id among the facts: held by it alone. */
+  id: string
+  /** The facts the change sent, beside the id, by the record's own names unless `held` gives them. */
+  rules: FactRules
+  /** The record's one read, by its id. */
+  read(id: string): Promise<OperationResult>
+  /** The id the record read shows, or null where the reply holds no such record (deleted since): by default its own field of `id`. */
+  shown?(record: Row, asked: string): string | null
+  /** The facts the record shows, where they are not its own fields by the rules' names. */
+  held?(record: Row): PendingFacts
+}
+
+/**
+ * A change of one record found by that record, read once: its id is held by
+ * it alone, so nothing is read before the send; the record showing every fact
+ * the change sent is the change stored, one showing the state before or
+ * another change is absent. A reply without the record is no row.
+ */
+export const recordChangeCheck = (change: RecordChange): RecordCheck => ({
+  rules: { [change.id]: { kind: 'text', once: true }, ...change.rules },
+  async page(_n, facts) {
+    const asked = facts[change.id] ?? ''
+    const read = judgeCheck(await change.read(asked), RULES.payload)
+    if (read.kind !== 'ok') return read
+    const record: Row = read.data && typeof read.data === 'object' ? (read.data as Row) : {}
+    const id = change.shown ? change.shown(record, asked) : text(record[change.id]) || null
+    if (id === null) return { kind: 'ok', data: [] }
+    const held = change.held?.(record) ?? Object.fromEntries(Object.keys(change.rules).map((name) => [name, text(record[name])]))
+    return { kind: 'ok', data: [{ [change.id]: id, ...held }] }
+  },
+  key: (row) => text(row[change.id]),
+})

@@ -5,6 +5,9 @@
 import { Dec, toFixed } from '../shared/decimal'
 import { parseCode } from './truck'
 import { text } from '../shared/text'
+import { judgeCheck } from '../shared/pending'
+import { RULES, type Answer } from '../shared/reply'
+import type { AppTruck } from './app_truck'
 
 // ----------------------------------------------------------------- fields
 
@@ -67,6 +70,12 @@ export function parseTrip(reply: unknown): TripRecord | null {
 
 /** A record whose `hege_no` is empty counts as no trip at all. */
 export const isTrip = (trip: TripRecord | null): trip is TripRecord => trip !== null && trip.hege_no !== ''
+
+/** The vehicle's open trip as a check after an unknown outcome reads it (`GetTruckRelateSbinfo`): a failed read is a failed check. */
+export async function openTripCheck(truck: Pick<AppTruck, 'GetTruckRelateSbinfo'>, truckGuid: string): Promise<Answer<TripRecord | null>> {
+  const verdict = judgeCheck(await truck.GetTruckRelateSbinfo(truckGuid), RULES.payload)
+  return verdict.kind === 'ok' ? { kind: 'ok', data: parseTrip(verdict.data) } : verdict
+}
 
 export const NO_TRIP = '该车辆暂无行程！'
 

@@ -146,6 +146,8 @@ describe('the farm record check, read alone', () => {
     return { asked, app: { GetListXiaodu: reply, GetListFoodfeed: reply } as unknown as App }
   }
   const full = (n: number) => Array.from({ length: n }, (_, i) => ({ xiaodu_guid: `x${String(i)}`, date: '2026-12-01', xiaodu_drug: '戊二醛', xiaodu_amount: '1' }))
+  // The check reads the record's own day, never a clock: the send's time is that day's.
+  const SENT_AT = new Date(2026, 11, 1, 9, 30).getTime()
   const facts = { date: '2026-12-01', xiaodu_drug: '过氧乙酸', xiaodu_amount: '5', xiaodu_unit: '毫升', xiaodu_method: '喷雾' }
 
   it.each<[string, unknown[], string]>([
@@ -155,14 +157,14 @@ describe('the farm record check, read alone', () => {
     ['two full pages and a short one, none like it', [{ totalPage: 3, list: full(100) }, { totalPage: 3, list: full(100).map((r) => ({ ...r, xiaodu_guid: r.xiaodu_guid + 'b' })) }, { totalPage: 3, list: [] }], 'absent'],
   ])('%s', async (_n, pages, seen) => {
     const { app: fake } = app(pages)
-    const found = await recordFound(farmRecordCheck(fake, 'PostAddXiaodu', 'farm-own'), { at: Date.now(), facts, noted: { noted: 'keys', keys: [] } })
+    const found = await recordFound(farmRecordCheck(fake, 'PostAddXiaodu', 'farm-own'), { at: SENT_AT, facts, noted: { noted: 'keys', keys: [] } })
     expect(found.kind === 'ok' ? found.data : found.kind).toBe(seen)
   })
 
   it("a feed record is found by its first line, the farm's list of that day asked", async () => {
     const { app: fake, asked } = app([{ totalPage: 1, list: [{ food_guid: 'f1', date: '2026-12-01', food_name: '仔猪教槽料', feed_num: '20.0', food_unit: '千克' }] }])
     const fields = { food_guid: '', date: '2026-12-01', feeds_json: JSON.stringify([{ food_name: '仔猪教槽料', feed_num: '20', food_unit: '千克' }, { food_name: '预混料', feed_num: '1', food_unit: '克' }]) }
-    const found = await recordFound(farmRecordCheck(fake, 'PostAddFoodfeed', 'farm-own'), { at: Date.now(), facts: farmRecordFacts('PostAddFoodfeed', fields, 0), noted: { noted: 'keys', keys: [] } })
+    const found = await recordFound(farmRecordCheck(fake, 'PostAddFoodfeed', 'farm-own'), { at: SENT_AT, facts: farmRecordFacts('PostAddFoodfeed', fields, 0), noted: { noted: 'keys', keys: [] } })
     expect(found).toEqual({ kind: 'ok', data: 'stored' })
     expect(asked[0]).toEqual([100, 1, '2026-12-01', '2026-12-01', 'farm-own', ''])
   })

@@ -5,8 +5,7 @@
 
 import { createAppTruck } from '../../client/transport/app_truck'
 import { type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
-import { judgeCheck, type RecordCheck } from '../../client/shared/pending'
-import { RULES } from '../../client/shared/reply'
+import { recordChangeCheck, type RecordCheck } from '../../client/shared/pending'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'
 
@@ -24,16 +23,11 @@ export interface TripChange<R> {
 export const tripChangeFacts = <R>(change: TripChange<R>, stzGuid: string, record: R): PendingFacts => ({ stz_guid: stzGuid, ...change.facts(record) })
 
 /** The trip's record, one read (`GetTaizhangDetail`), as the row a change is compared with; a record without its certificate is no trip. */
-export const tripChangeCheck = <R>(ctx: ScreenContext, change: TripChange<R>): RecordCheck => ({
-  // The record's id is held by it alone: its detail showing the change is the change sent, and no read before the send is needed.
-  rules: { stz_guid: { kind: 'text', once: true }, ...change.rules },
-  async page(_n, facts) {
-    const read = judgeCheck(await ctx.client(createAppTruck).GetTaizhangDetail(text(facts.stz_guid)), RULES.payload)
-    if (read.kind !== 'ok') return read
-    const trip: Trip = read.data && typeof read.data === 'object' ? (read.data as Trip) : {}
-    if (text(trip.hege_no) === '') return { kind: 'ok', data: [] }
-    const held = change.held?.(trip) ?? Object.fromEntries(Object.keys(change.rules).map((name) => [name, text(trip[name])]))
-    return { kind: 'ok', data: [{ stz_guid: text(facts.stz_guid), ...held }] }
-  },
-  key: (row) => text(row.stz_guid),
-})
+export const tripChangeCheck = <R>(ctx: ScreenContext, change: TripChange<R>): RecordCheck =>
+  recordChangeCheck({
+    id: 'stz_guid',
+    rules: change.rules,
+    read: (id) => ctx.client(createAppTruck).GetTaizhangDetail(id),
+    shown: (trip, asked) => (text(trip.hege_no) === '' ? null : asked),
+    ...(change.held ? { held: change.held } : {}),
+  })

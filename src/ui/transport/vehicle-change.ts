@@ -4,8 +4,7 @@
 
 import { createAppTruck } from '../../client/transport/app_truck'
 import { type FactRules, type PendingFacts } from '../../client/shared/pending-facts'
-import { judgeCheck, type RecordCheck } from '../../client/shared/pending'
-import { RULES } from '../../client/shared/reply'
+import { recordChangeCheck, type RecordCheck } from '../../client/shared/pending'
 import { text } from '../../client/shared/text'
 import type { ScreenContext } from '../kit/screen'
 
@@ -13,15 +12,5 @@ import type { ScreenContext } from '../kit/screen'
 export const vehicleChangeFacts = (truckGuid: unknown, shown: PendingFacts): PendingFacts => ({ truck_guid: text(truckGuid), ...shown })
 
 /** The vehicle's detail (`GetTruckDetail`), one read, as the row a change is compared with; a detail without the vehicle's id is no vehicle. */
-export const vehicleChangeCheck = (ctx: ScreenContext, rules: FactRules): RecordCheck => ({
-  // The vehicle's id is held by it alone: its detail showing the change is the change sent, and no read before the send is needed.
-  rules: { truck_guid: { kind: 'text', once: true }, ...rules },
-  async page(_n, facts) {
-    const read = judgeCheck(await ctx.client(createAppTruck).GetTruckDetail(text(facts.truck_guid)), RULES.payload)
-    if (read.kind !== 'ok') return read
-    const detail = read.data && typeof read.data === 'object' ? (read.data as Record<string, unknown>) : {}
-    if (text(detail.truck_guid) === '') return { kind: 'ok', data: [] }
-    return { kind: 'ok', data: [Object.fromEntries(['truck_guid', ...Object.keys(rules)].map((name) => [name, text(detail[name])]))] }
-  },
-  key: (row) => text(row.truck_guid),
-})
+export const vehicleChangeCheck = (ctx: ScreenContext, rules: FactRules): RecordCheck =>
+  recordChangeCheck({ id: 'truck_guid', rules, read: (id) => ctx.client(createAppTruck).GetTruckDetail(id) })
